@@ -1,0 +1,52 @@
+import type { UserRecord } from '@luvano/contract'
+import type { Storage } from '@/platform/platform'
+
+/** The keys screens share through the phone's store, with the value each holds. */
+export interface SessionKeys {
+  token: string
+  userInfo: UserRecord
+  p_user_id: string
+  forgetPassword: number
+  tel: string
+  order_no: string
+  ids: string
+  fromMyTabr: number
+  currentHref: string
+}
+export type SessionKey = keyof SessionKeys
+
+export const sessionKeys: readonly SessionKey[] = [
+  'token', 'userInfo', 'p_user_id', 'forgetPassword', 'tel', 'order_no', 'ids', 'fromMyTabr', 'currentHref',
+]
+
+export interface SessionStore {
+  /** The value as stored, or the empty text when the key is absent. */
+  get<K extends SessionKey>(key: K): SessionKeys[K] | ''
+  set<K extends SessionKey>(key: K, value: SessionKeys[K]): void
+  remove(key: SessionKey): void
+  clear(): void
+}
+
+export function createSessionStore(storage: Storage): SessionStore {
+  return {
+    get(key) {
+      try {
+        const v = storage.get(key)
+        return (v === undefined || v === null ? '' : v) as never
+      } catch {
+        return ''
+      }
+    },
+    set(key, value) { storage.set(key, value) },
+    remove(key) { storage.remove(key) },
+    clear() { storage.clear() },
+  }
+}
+
+/** The logged-in member's id from the cached record, or '' when none is stored. */
+export function ownUserId(session: SessionStore): string {
+  const info = session.get('userInfo')
+  return info && typeof info === 'object' && info.id !== undefined && info.id !== null && String(info.id) !== ''
+    ? String(info.id)
+    : ''
+}

@@ -1,0 +1,5 @@
+export * from './endpoints'
+export * from './envelope'
+export * from './kinds'
+export * from './money'
+export * from './wire'

@@ -1,0 +1,12 @@
+import { z } from 'zod'
+import { body, num, text } from './common'
+
+export const loginBody = body({ tel: text, password: text })
+export const loginWxBody = body({ openid: text, access_token: text })
+export const loginH5Body = body({ code: text, p_user_id: text.optional() })
+export const shareBody = body({ url: text })
+export const configBody = body({ field: text })
+export const positionBody = body({
+  latitude: num.pipe(z.number().min(-90).max(90)),
+  longitude: num.pipe(z.number().min(-180).max(180)),
+})

@@ -1,0 +1,48 @@
+import { z } from 'zod'
+
+/**
+ * Field readers that accept the forms the screens send: numbers as text, 0/1 or booleans,
+ * comma lists. They refuse only what cannot be read.
+ */
+
+const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : v)
+
+/** A whole number, also given as text ("12"). */
+export const int = z.preprocess((v) => {
+  const t = trimmed(v)
+  if (typeof t === 'string' && /^-?\d+$/.test(t)) return Number(t)
+  return t
+}, z.number().int())
+
+/** A number, also given as text ("12.5"). */
+export const num = z.preprocess((v) => {
+  const t = trimmed(v)
+  if (typeof t === 'string' && t !== '' && Number.isFinite(Number(t))) return Number(t)
+  return t
+}, z.number().refine(Number.isFinite))
+
+/** A flag given as true/false, 1/0 or "1"/"0"/"true"/"false". */
+export const flag = z.preprocess((v) => {
+  if (v === 1 || v === '1' || v === 'true') return true
+  if (v === 0 || v === '0' || v === 'false' || v === '') return false
+  return v
+}, z.boolean())
+
+/** A text; numbers are taken as their text. */
+export const text = z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string())
+
+/** A list of whole numbers given as an array, a number or a comma list ("2,4"). */
+export const intList = z.preprocess((v) => {
+  if (typeof v === 'number') return [v]
+  if (typeof v === 'string') return v.split(',').map((s) => s.trim()).filter(Boolean).map(Number)
+  return v
+}, z.array(z.number().int()))
+
+/** Paging fields of every list. */
+export const paging = {
+  pages: int.pipe(z.number().min(1)).optional(),
+  limit: int.pipe(z.number().min(1)).optional(),
+}
+
+/** Body schemas drop unknown fields (zod objects strip them), so no client can set an owner or a balance. */
+export const body = <T extends z.ZodRawShape>(shape: T) => z.object(shape)

@@ -1,0 +1,81 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Db } from './db/db'
+import { createSessionRepository, type SessionRepository, type SessionUser } from './auth/sessions'
+import { createLedger, type Ledger } from './services/ledger'
+import { apiPrefix } from './http/endpoint'
+import { fail } from './http/reply'
+import { routeModules } from './routes/index'
+
+/** Settings of one server; main.ts reads them from the environment, tests pass their own. */
+export interface AppOptions {
+  db: Db
+  /** demo mode: sandbox providers (SMS outbox, payment cashier, messenger login) are on */
+  demo: boolean
+  /** where uploaded pictures are kept */
+  uploadDir: string
+  /** public origin of this server, for addresses it hands out (uploads, sandbox pages) */
+  publicUrl?: string
+  /** the built app to serve at "/", when present */
+  appDir?: string
+  /** key that signs sandbox payment notices; only the server holds it */
+  paySandboxKey?: string
+  logger?: FastifyServerOptions['logger']
+  now?: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: AppOptions & { now: () => number }
+    sessions: SessionRepository
+    ledger: Ledger
+  }
+  interface FastifyRequest {
+    /** the caller of a gated endpoint, set by the session hook */
+    sessionUser: SessionUser | null
+  }
+  interface FastifyContextConfig {
+    /** true on endpoints that work without a session */
+    open?: boolean
+  }
+}
+
+function bearer(header: string | undefined): string {
+  const m = /^Bearer\s+(.*)$/i.exec(header ?? '')
+  return m ? m[1]!.trim() : ''
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
+  const now = opts.now ?? Date.now
+  app.decorate('db', opts.db)
+  app.decorate('settings', { ...opts, now })
+  app.decorate('sessions', createSessionRepository(opts.db, now))
+  app.decorate('ledger', createLedger(opts.db, now))
+  app.decorateRequest('sessionUser', null)
+
+  // One hook guards every gated endpoint: no check is repeated in handlers.
+  app.addHook('preHandler', async (req, reply) => {
+    if (!req.url.startsWith(apiPrefix + '/')) return
+    const user = app.sessions.userOf(bearer(req.headers.authorization))
+    req.sessionUser = user
+    if (req.routeOptions.config.open === false && !user) {
+      return reply.send(fail('登录已失效，请重新登录', 401))
+    }
+  })
+
+  // A fault inside a handler is logged and answered with a generic refusal, never a stack trace.
+  app.setErrorHandler((error, req, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) req.log.error(error)
+    const msg = status === 413 ? '内容过大' : status < 500 ? '请求无法读取' : '服务器繁忙，请稍后再试'
+    return reply.status(200).send(fail(msg))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(apiPrefix + '/')) return reply.status(404).send(fail('接口不存在', 404))
+    return reply.status(404).send('Not found')
+  })
+
+  for (const mod of routeModules) await app.register(mod)
+  return app
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { z } from 'zod'
+import { endpointPaths, isOpenEndpoint, type EndpointKey, type OpenEndpointKey, type ResponseEnvelope } from '@luvano/contract'
+import { fail, Refusal } from './reply'
+import type { SessionUser } from '../auth/sessions'
+
+export const apiPrefix = '/api'
+
+export interface EndpointContext<B> {
+  body: B
+  /** the caller; null only on endpoints that work without a session */
+  user: SessionUser | null
+  req: FastifyRequest
+}
+
+export interface GatedContext<B> extends EndpointContext<B> {
+  user: SessionUser
+}
+
+type Handler<B, C> = (ctx: C) => ResponseEnvelope | Promise<ResponseEnvelope>
+
+function describe(error: z.ZodError): string {
+  const issue = error.issues[0]
+  const field = issue?.path.join('.') || '请求'
+  return `参数错误：${field}`
+}
+
+/** URL of an endpoint on this server. */
+export function endpointUrl(key: EndpointKey): string {
+  return apiPrefix + endpointPaths[key]
+}
+
+/**
+ * Registers the handler of one catalogue key. The body is read through its schema (unknown
+ * fields dropped); gated keys get the caller from the session hook, which has already answered
+ * 401 without a valid token. A `Refusal` thrown inside becomes its envelope.
+ */
+export function endpoint<S extends z.ZodType, K extends EndpointKey>(
+  app: FastifyInstance,
+  key: K,
+  schema: S,
+  handler: Handler<z.infer<S>, K extends OpenEndpointKey ? EndpointContext<z.infer<S>> : GatedContext<z.infer<S>>>,
+): void {
+  const open = isOpenEndpoint(key)
+  app.post(endpointUrl(key), { config: { open } }, async (req) => {
+    const parsed = schema.safeParse(req.body ?? {})
+    if (!parsed.success) return fail(describe(parsed.error))
+    try {
+      return await handler({ body: parsed.data, user: req.sessionUser, req } as never)
+    } catch (e) {
+      if (e instanceof Refusal) return fail(e.message, e.code)
+      throw e
+    }
+  })
+}
