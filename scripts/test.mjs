@@ -1,0 +1,41 @@
+// Runs every quality gate and suite, then prints one line "N passed, N failed" summed over all suites.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const out = mkdtempSync(join(tmpdir(), 'luvano-test-'))
+let passed = 0
+let failed = 0
+
+function run(title, cmd, args, env = {}) {
+  console.log(`\n=== ${title}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status === 0
+}
+
+function gate(title, cmd, args) {
+  if (run(title, cmd, args)) passed++
+  else failed++
+}
+
+function suite(title, jsonFile, cmd, args, env) {
+  const ok = run(title, cmd, args, env)
+  if (existsSync(jsonFile)) {
+    const r = JSON.parse(readFileSync(jsonFile, 'utf8'))
+    passed += r.numPassedTests
+    failed += r.numFailedTests
+    // a suite that fails to load counts as a failure even when no test inside it ran
+    if (!ok && r.numFailedTests === 0) failed++
+  } else if (!ok) failed++
+}
+
+gate('typecheck', 'npm', ['run', 'typecheck', '--silent'])
+gate('lint', 'npx', ['eslint', '.'])
+const unit = join(out, 'unit.json')
+suite('unit and server suites', unit, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unit}`])
+const e2e = join(out, 'e2e.json')
+suite('browser suite', e2e, 'npm', ['run', 'test:e2e', '--silent', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${e2e}`])
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed === 0 ? 0 : 1)
