@@ -1,2 +1,5 @@
 export * from './common'
 export * from './auth'
+export * from './account'
+export * from './catalogue'
+export * from './order'

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { findPage, isTabRoute, pageRegistry, tabBar, titleBarColors } from '@/common/pageRegistry'
+
+describe('page registry', () => {
+  it('lists 55 distinct routes, written without a leading slash', () => {
+    const routes = pageRegistry.map((r) => r.route)
+    expect(new Set(routes).size).toBe(55)
+    expect(routes.every((r) => /^pages\/[\w]+\/[\w]+$/.test(r))).toBe(true)
+  })
+
+  it('flags exactly the tab bar screens as tabs, in the bar order', () => {
+    const flagged = pageRegistry.filter((r) => r.isTabBar && r.isQuit).map((r) => r.route)
+    expect(pageRegistry.filter((r) => r.isTabBar || r.isQuit)).toHaveLength(4)
+    expect(new Set(flagged)).toEqual(new Set(tabBar.list.map((t) => t.pagePath)))
+  })
+
+  it.each<[string, boolean, string | undefined]>([
+    ['pages/index/index', true, 'Luvano易货'],
+    ['/pages/myTabr/myTabr?x=1', true, '用户中心'],
+    ['pages/cartTabr/cartTabr', false, '购物车'],
+    ['pages/article/list', false, ''],
+    ['pages/none/none', false, undefined],
+  ])('%s: tab %s, title %j', (route, tab, title) => {
+    expect(isTabRoute(route)).toBe(tab)
+    expect(findPage(route)?.title).toBe(title)
+  })
+
+  it.each([
+    ['pages/store/storePay', { background: '#FF7A19', color: '#FFFFFF' }],
+    ['pages/product/product', { background: '#F8F8F8', color: '#000000' }],
+  ])('gives %s the title bar colours %j', (route, colors) => {
+    expect(titleBarColors(route)).toEqual(colors)
+  })
+})

@@ -1,0 +1,144 @@
+/**
+ * The app's screens, its tab bar and its window defaults. Routes are written without a leading
+ * slash; they are also the paths of share links.
+ */
+
+export interface PageRow {
+  route: string
+  /** title bar text; '' leaves the bar empty (some of these screens set a title at run time) */
+  title: string
+  /** set, both true, on the four tab screens only */
+  isTabBar?: true
+  isQuit?: true
+  /** title-bar colours of a screen that does not use the window defaults */
+  navigationBarBackgroundColor?: string
+  navigationBarTextStyle?: 'black' | 'white'
+}
+
+export const appIdentity = {
+  name: 'Luvano易货',
+  version: '1.0.3',
+  versionCode: 103,
+  entry: 'pages/index/index',
+  permissions: ['Share', 'OAuth', 'Payment', 'Geolocation', 'Maps', 'VideoPlayer'],
+  networkTimeoutMs: 60000,
+} as const
+
+export const homeRoute = appIdentity.entry
+
+const tab = { isTabBar: true, isQuit: true } as const
+
+export const pageRegistry: readonly PageRow[] = [
+  { route: 'pages/index/index', title: 'Luvano易货', ...tab },
+  { route: 'pages/login/login', title: '登陆' },
+  { route: 'pages/classifyTabr/classifyTabr', title: '分类', ...tab },
+  { route: 'pages/cartTabr/cartTabr', title: '购物车' },
+  { route: 'pages/myTabr/myTabr', title: '用户中心', ...tab },
+  { route: 'pages/myTabr/userInfo', title: '个人信息' },
+  { route: 'pages/registered/registered', title: '' },
+  { route: 'pages/product/product', title: '商品' },
+  { route: 'pages/store/storeApply1', title: '申请入驻' },
+  { route: 'pages/myTabr/orderManagement', title: '订单管理' },
+  { route: 'pages/myTabr/myYeji', title: '提单业绩' },
+  { route: 'pages/myTabr/tidanjilu', title: '明细记录' },
+  { route: 'pages/myTabr/bindPhone', title: '验证手机' },
+  { route: 'pages/myTabr/updatePassword', title: '修改密码' },
+  { route: 'pages/myTabr/addressManagement', title: '收货地址' },
+  { route: 'pages/myTabr/addressAdd', title: '新增收货地址' },
+  { route: 'pages/myTabr/tuiguang', title: '推广二维码' },
+  { route: 'pages/myTabr/myTeam', title: '我的团队' },
+  { route: 'pages/store/storeCenter', title: '商户中心' },
+  { route: 'pages/store/productManagement', title: '产品管理' },
+  { route: 'pages/store/newAddProduct', title: '添加商品' },
+  { route: 'pages/store/orderRegulate', title: '订单管理' },
+  { route: 'pages/store/store_nearby', title: '附近商家' },
+  { route: 'pages/product/commitOrder', title: '提交订单' },
+  { route: 'pages/myTabr/pay', title: '支付' },
+  { route: 'pages/myTabr/changeTD', title: '转换' },
+  { route: 'pages/store/store', title: '店铺主页' },
+  { route: 'pages/myTabr/buyVIP', title: 'VIP套餐' },
+  { route: 'pages/product/productList', title: '商品分类' },
+  { route: 'pages/myTabr/confirmSend', title: '确认发货' },
+  { route: 'pages/myTabr/evaluate', title: '立即评价' },
+  {
+    route: 'pages/store/storePay',
+    title: '在店支付',
+    navigationBarBackgroundColor: '#FF7A19',
+    navigationBarTextStyle: 'white',
+  },
+  { route: 'pages/myTabr/bankCard', title: '银行卡' },
+  { route: 'pages/myTabr/terrim', title: 'Luvano' },
+  { route: 'pages/myTabr/tixian', title: '提现' },
+  { route: 'pages/myTabr/fuwuxieyi', title: '用户服务协议' },
+  { route: 'pages/myTabr/yinsixieyi', title: '用户隐私协议' },
+  { route: 'pages/myTabr/closeRecord', title: '结算记录' },
+  { route: 'pages/myTabr/payTD', title: 'HD转帐' },
+  { route: 'pages/myTabr/CollectionQr', title: '收款码' },
+  { route: 'pages/points/mall', title: '积分商城' },
+  { route: 'pages/cash/mall', title: '现金商城' },
+  { route: 'pages/myTabr/wallet', title: '我的钱包' },
+  { route: 'pages/article/list', title: '' },
+  { route: 'pages/article/info', title: '' },
+  { route: 'pages/supplyList/supplyList', title: '' },
+  { route: 'pages/supplyList/info', title: '' },
+  { route: 'pages/supplyList/add', title: '' },
+  { route: 'pages/Industry/Industry', title: '商协会', ...tab },
+  { route: 'pages/Industry/user', title: '协会会员' },
+  { route: 'pages/store/union', title: '联盟商家' },
+  { route: 'pages/Industry/info', title: '店铺主页' },
+  { route: 'pages/barter/mall', title: '易货商城' },
+  { route: 'pages/myTabr/userRank', title: '' },
+  { route: 'pages/welfare/receive', title: '福利领取' },
+]
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+/** The bottom bar, tabs in display order; the first is selected at start. */
+export const tabBar = {
+  color: '#888888',
+  selectedColor: '#fe6601',
+  backgroundColor: '#FFFFFF',
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: 50,
+  list: [
+    { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tabbar/index.png', selectedIconPath: 'static/tabbar/index-active.png' },
+    { pagePath: 'pages/Industry/Industry', text: '商协会', iconPath: 'static/tabbar/business.png', selectedIconPath: 'static/tabbar/busines-actives.png' },
+    { pagePath: 'pages/classifyTabr/classifyTabr', text: '分类', iconPath: 'static/tabbar/classify.png', selectedIconPath: './static/tabbar/classify-active.png' },
+    { pagePath: 'pages/myTabr/myTabr', text: '我的', iconPath: 'static/tabbar/my.png', selectedIconPath: 'static/tabbar/my-active.png' },
+  ] as readonly TabItem[],
+} as const
+
+export const windowDefaults = {
+  navigationBarBackgroundColor: '#F8F8F8',
+  navigationBarTextStyle: 'black',
+  backgroundColor: '#F8F8F8',
+  safeAreaBottomColor: '#FFFFFF',
+  enablePullDownRefresh: false,
+} as const
+
+const byRoute = new Map(pageRegistry.map((row) => [row.route, row]))
+const tabRoutes = new Set(tabBar.list.map((t) => t.pagePath))
+
+/** Routes are compared without a leading slash or a query. */
+const bare = (route: string) => route.replace(/^\/+/, '').split('?')[0] ?? ''
+
+export function findPage(route: string): PageRow | undefined {
+  return byRoute.get(bare(route))
+}
+
+export function isTabRoute(route: string): boolean {
+  return tabRoutes.has(bare(route))
+}
+
+/** Title-bar colours of a screen: its own where it has them, else the window defaults. */
+export function titleBarColors(route: string): { background: string; color: string } {
+  const row = findPage(route)
+  const background = row?.navigationBarBackgroundColor ?? windowDefaults.navigationBarBackgroundColor
+  const style = row?.navigationBarTextStyle ?? windowDefaults.navigationBarTextStyle
+  return { background, color: style === 'white' ? '#FFFFFF' : '#000000' }
+}

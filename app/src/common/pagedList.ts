@@ -1,0 +1,116 @@
+import type { RequestFn } from '@/api/types'
+import type { Notices } from '@/platform/platform'
+
+/** Where a list stands: nothing on its way, a page on its way, every match shown, last page failed. */
+export type PageStatus = 'idle' | 'loading' | 'done' | 'error'
+
+/**
+ * What a list keeps beside its items. `listQuery` numbers the query the list shows: every restart
+ * (another chip, keyword or filter) takes a new number, and a reply that carries an older number
+ * belongs to a list no longer shown.
+ */
+export interface ListQuery {
+  listQuery: number
+}
+
+export interface Paging extends ListQuery {
+  pages: number
+  limit: number
+  count: number
+  paging: PageStatus
+}
+
+export function pagingState(limit = 10): Paging {
+  return { pages: 1, limit, count: 0, paging: 'idle', listQuery: 0 }
+}
+
+/** Starts a new query: replies of every earlier one are dropped from now on. */
+export function nextQuery(list: ListQuery): number {
+  list.listQuery += 1
+  return list.listQuery
+}
+
+export function isCurrent(list: ListQuery, query: number): boolean {
+  return list.listQuery === query
+}
+
+/** The end test of every paged list: the server has no match beyond the pages already asked for. */
+export function isLastPage(p: Pick<Paging, 'count' | 'pages' | 'limit'>): boolean {
+  return p.count <= p.pages * p.limit
+}
+
+export const loadingText = '加载中'
+export const endText = '没有下一条数据了'
+
+export interface PagedListDeps {
+  request: RequestFn
+  ui: Notices
+}
+
+export interface PagedListSpec<T> {
+  /** the paging fields, usually the screen's state itself */
+  paging: Paging
+  /** the list the pages are appended to (the same array the screen shows) */
+  items: () => T[]
+  /** replaces the list, for a restart */
+  reset: () => void
+  url: string
+  /** the request body of a page */
+  body: (page: number) => object
+}
+
+/**
+ * Endless paging as every product list of the app does it: pages from 1, each reply appended with
+ * its `count` kept, the bottom answered with "加载中" and the next page or with "没有下一条数据了".
+ */
+export function pagedList<T>(deps: PagedListDeps, spec: PagedListSpec<T>) {
+  const p = spec.paging
+
+  function load(page: number): void {
+    const query = p.listQuery
+    p.paging = 'loading'
+    let arrived = false
+    deps.request<T[]>({
+      url: spec.url,
+      data: spec.body(page),
+      success(res) {
+        if (!isCurrent(p, query)) return
+        arrived = true
+        deps.ui.hideLoading()
+        spec.items().push(...(Array.isArray(res.data) ? res.data : []))
+        p.count = Number(res.count ?? 0) || 0
+        p.paging = isLastPage(p) ? 'done' : 'idle'
+      },
+      complete() {
+        if (arrived || !isCurrent(p, query)) return
+        // A page that did not arrive is asked for again by the next scroll, not skipped.
+        deps.ui.hideLoading()
+        p.pages = Math.max(1, page - 1)
+        p.paging = page === 1 ? 'error' : 'idle'
+      },
+    })
+  }
+
+  return {
+    /** Empties the list and loads page 1 of the query now shown. */
+    restart(): void {
+      nextQuery(p)
+      spec.reset()
+      p.pages = 1
+      p.count = 0
+      load(1)
+    },
+    /** The bottom of the page was reached. */
+    more(): void {
+      // the scroll can report the bottom again while a page is on its way
+      if (p.paging === 'loading') return
+      if (isLastPage(p)) {
+        deps.ui.toast({ title: endText, icon: 'none' })
+        return
+      }
+      p.pages += 1
+      deps.ui.showLoading(loadingText)
+      load(p.pages)
+    },
+  }
+}

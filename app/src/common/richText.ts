@@ -1,0 +1,42 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify'
+
+/**
+ * Product descriptions and articles are HTML written by merchants and editors: they pass through
+ * DOMPurify before the page shows them. Pictures load lazily, links open outside the app.
+ */
+
+let purifier: DOMPurify | null = null
+
+function instance(): DOMPurify | null {
+  if (purifier) return purifier
+  if (typeof window === 'undefined') return null
+  // an instance of our own, so these hooks never reach another user of the library
+  const p = createDOMPurify(window)
+  if (!p.isSupported) return null
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+      node.setAttribute('decoding', 'async')
+    } else if (node.nodeName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  purifier = p
+  return p
+}
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** The HTML, safe to show. Without a DOM to sanitise in, the text is shown escaped, never raw. */
+export function sanitizeHtml(html: unknown): string {
+  const text = typeof html === 'string' ? html : ''
+  if (!text) return ''
+  const p = instance()
+  if (!p) return text.replace(/[&<>"']/g, (c) => escapes[c]!)
+  return p.sanitize(text, {
+    // a <style> of the description would restyle the whole app
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    FORBID_ATTR: ['id'],
+  })
+}

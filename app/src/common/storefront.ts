@@ -1,0 +1,83 @@
+import type { Banner, MenuEntry, PositionReply, TopCategory } from '@luvano/contract'
+import type { ScreenContext } from '@/shell/screen'
+
+/** The pieces the home page and the three malls share: position, chips, banners and menus. */
+
+export const gpsToast = '为了您有更好的体验，请您打开GPS定位'
+export const feedOrder = 'recommend desc,sort desc,amount desc'
+export const productRoute = 'pages/product/product'
+export const searchRoute = 'pages/product/productList'
+export const cartRoute = 'pages/cartTabr/cartTabr'
+export const commitOrderRoute = 'pages/product/commitOrder'
+
+export interface Chip {
+  id: number
+  name: string
+}
+
+/** The chip in front of the categories: the unfiltered feed. */
+export const recommendChip: Chip = { id: 0, name: '推荐' }
+
+export function chipsOf(tree: unknown): Chip[] {
+  const tops = Array.isArray(tree) ? (tree as TopCategory[]) : []
+  return [recommendChip, ...tops.map(({ id, name }) => ({ id, name }))]
+}
+
+export interface Located {
+  district: string
+  longitude: number | null
+  latitude: number | null
+}
+
+/**
+ * One position fix, its district, and the member's area when the cached record has none.
+ * A refused fix says why once and sends nothing.
+ */
+export function locate(ctx: ScreenContext<Located>): void {
+  const { platform, ui, request, api, session, state } = ctx
+  void platform.location.getPosition().then((fix) => {
+    if (!fix) {
+      ui.toast({ title: gpsToast, icon: 'none' })
+      return
+    }
+    state.longitude = fix.longitude
+    state.latitude = fix.latitude
+    request<PositionReply>({
+      url: api.getPosition,
+      data: { longitude: fix.longitude, latitude: fix.latitude },
+      needNotToken: true,
+      success(res) {
+        const place = res.data?.result?.address_component
+        if (!place) return
+        state.district = place.district
+        const info = session.get('userInfo')
+        if (!info || typeof info !== 'object' || info.area) return
+        request({
+          url: api.updateUserInfo,
+          data: { province: place.province, city: place.city, area: place.district },
+          success() {
+            // read again: the record may have changed while the update was on its way
+            const now = session.get('userInfo')
+            if (now && typeof now === 'object') session.set('userInfo', { ...now, area: place.district })
+          },
+        })
+      },
+    })
+  })
+}
+
+/** A banner opens the route it names (`buyVIP`). */
+export function openBanner(ctx: ScreenContext<object>, banner: Pick<Banner, 'url'>): void {
+  if (banner.url) ctx.nav.push(banner.url)
+}
+
+/** A menu entry of type 1 names a tab; any other opens its route over the page (`ToPages`). */
+export function openMenu(ctx: ScreenContext<object>, entry: Pick<MenuEntry, 'menu_type' | 'url'>): void {
+  if (!entry.url) return
+  if (Number(entry.menu_type) === 1) ctx.nav.switchTab(entry.url)
+  else ctx.nav.push(entry.url)
+}
+
+export function currentToken(ctx: ScreenContext<object>): string {
+  return String(ctx.session.get('token') ?? '')
+}

@@ -1,0 +1,33 @@
+import { createApp } from 'vue'
+import '@vant/touch-emulator'
+import '@/shell/theme.css'
+import App from '@/shell/App.vue'
+import { createGlobalAPI } from '@/api/globalAPI'
+import { createHttp } from '@/api/http'
+import { createSessionStore } from '@/common/sessionStore'
+import { noMultipleClicks } from '@/common/noMultipleClicks'
+import { createWebPlatform } from '@/platform/web/index'
+import type { ScreenDeps } from '@/shell/screen'
+import { createAppPageStack, createNavigation } from '@/shell/navigation'
+import { createShell, shellKey } from '@/shell/screenHost'
+import { connectHistory } from '@/shell/router'
+import { findView } from '@/shell/views'
+
+// Everything a screen reaches is built before the first screen opens.
+const stack = createAppPageStack()
+const navigation = createNavigation(stack)
+const platform = createWebPlatform({ navigation })
+const session = createSessionStore(platform.storage)
+const api = createGlobalAPI(import.meta.env, window.location)
+const { request, uploadImage } = createHttp({ platform, session, api })
+const deps: ScreenDeps = { platform, session, api, request, uploadImage }
+
+const shell = createShell({ stack, nav: platform.nav, deps, resolveView: findView })
+const app = createApp(App)
+app.config.globalProperties.globalAPI = api
+app.config.globalProperties.noMultipleClicks = noMultipleClicks
+app.provide(shellKey, shell)
+app.mount('#app')
+
+// the entry screen is whatever the address names (the home tab when it names none)
+connectHistory(stack, window).start()

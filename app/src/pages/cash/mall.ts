@@ -1,0 +1,3 @@
+import { mallKinds, mallScreen } from '@/common/mall'
+
+export default mallScreen(mallKinds.cash)

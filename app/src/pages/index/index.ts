@@ -1,0 +1,144 @@
+import type { ArticleSummary, Banner, MenuEntry, ProductSummary, ResponseEnvelope } from '@luvano/contract'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { captureReferral, publishWebShare, shareDataFor } from '@/common/referral'
+import {
+  cartRoute, chipsOf, currentToken, feedOrder, locate, openBanner, openMenu, productRoute, recommendChip,
+  searchRoute, type Chip,
+} from '@/common/storefront'
+
+export interface HomeState extends Paging {
+  tabIndex: number
+  shopCateList: Chip[]
+  keyword: string
+  swiperImg: Banner[]
+  swiperImg2: Banner[]
+  menu: MenuEntry[]
+  newProductList: ProductSummary[]
+  productList: ProductSummary[]
+  district: string
+  longitude: number | null
+  latitude: number | null
+  money_type: string[]
+  ArticleList: ArticleSummary[]
+  shareLink: string
+  /** category of the feed shown; null for the feed loaded on open, which sends none */
+  pid: number | null
+  /** the session token the gated sections were loaded with */
+  loadedToken: string
+}
+
+type Ctx = ScreenContext<HomeState>
+
+export const newsRequest = { cid: '2', pages: 1, limit: 2 } as const
+
+function feed(ctx: Ctx) {
+  const { state } = ctx
+  return pagedList<ProductSummary>(ctx, {
+    paging: state,
+    items: () => state.productList,
+    reset: () => { state.productList = [] },
+    url: ctx.api.getProductList,
+    body: (pages) => ({
+      order: feedOrder,
+      limit: state.limit,
+      pages,
+      ...(state.pid === null ? {} : { pid: state.pid }),
+    }),
+  })
+}
+
+/** The news block is public and silent: a plain POST outside the request layer, any failure ignored. */
+function loadNews(ctx: Ctx): void {
+  ctx.platform.http
+    .post({
+      url: ctx.api.getWhereCidArticleList,
+      headers: { 'Content-Type': 'application/json' },
+      body: { ...newsRequest },
+      timeoutMs: 60000,
+    })
+    .then((reply) => {
+      const env = JSON.parse(reply.text) as ResponseEnvelope<ArticleSummary[]>
+      if (env?.code === 200 && Array.isArray(env.data)) ctx.state.ArticleList = env.data
+    })
+    .catch(() => {})
+}
+
+function loadSections(ctx: Ctx): void {
+  const { state, request, api } = ctx
+  state.loadedToken = currentToken(ctx)
+  locate(ctx)
+  request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
+  request<Banner[]>({ url: api.getLunbo, data: { type: '2' }, success: (res) => { state.swiperImg2 = res.data ?? [] } })
+  request<MenuEntry[]>({ url: api.getMenu, data: { type: 1 }, success: (res) => { state.menu = res.data ?? [] } })
+  request<ProductSummary[]>({
+    url: api.getProductList,
+    data: { order: 'time desc', limit: '10' },
+    success: (res) => { state.newProductList = res.data ?? [] },
+  })
+  request({ url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) } })
+  feed(ctx).restart()
+  loadNews(ctx)
+}
+
+/** Hands the page's share data to the messenger's web share (only inside its browser). */
+function publishShare(ctx: Ctx): void {
+  publishWebShare(ctx, ctx.state.shareLink, shareDataFor(ctx.route, {}, ctx.api.imgUrl))
+}
+
+export default defineScreen({
+  state: (): HomeState => ({
+    ...pagingState(10),
+    tabIndex: 0,
+    shopCateList: [],
+    keyword: '',
+    swiperImg: [],
+    swiperImg2: [],
+    menu: [],
+    newProductList: [],
+    productList: [],
+    district: '',
+    longitude: null,
+    latitude: null,
+    money_type: ['￥', 'HD', '积分'],
+    ArticleList: [],
+    shareLink: '',
+    pid: null,
+    loadedToken: '',
+  }),
+  onLoad(ctx) {
+    ctx.state.shareLink = captureReferral({
+      route: ctx.route, query: ctx.query, session: ctx.session, nav: ctx.nav,
+      shopUrl: ctx.api.shopUrl, imgUrl: ctx.api.imgUrl,
+    }).shareLink
+    loadSections(ctx)
+    publishShare(ctx)
+  },
+  onShow(ctx) {
+    // a page created before the login kept its gated sections empty; the new session fills them
+    if (currentToken(ctx) === ctx.state.loadedToken) return
+    loadSections(ctx)
+    publishShare(ctx)
+  },
+  onReachBottom(ctx) {
+    feed(ctx).more()
+  },
+  handlers: {
+    setKeyword({ state }, text: string) { state.keyword = text },
+    search({ state, nav }) { nav.push(searchRoute, { keyword: state.keyword }) },
+    buyVIP(ctx, banner: Banner) { openBanner(ctx, banner) },
+    ToPages(ctx, entry: MenuEntry) { openMenu(ctx, entry) },
+    chooseChip(ctx, index: number) {
+      const chip = ctx.state.shopCateList[index] ?? recommendChip
+      ctx.state.tabIndex = index
+      ctx.state.pid = chip.id
+      feed(ctx).restart()
+    },
+    moreNews({ nav }) { nav.push('pages/article/list', { put: 1 }) },
+    openNews({ nav }, id: number) { nav.push('pages/article/info', { id }) },
+    openProduct({ nav }, id: number) { nav.push(productRoute, { productID: id }) },
+    openRank({ nav }) { nav.push('pages/myTabr/userRank') },
+    openCart({ nav }) { nav.push(cartRoute, { money_type: 2 }) },
+    publishShare,
+  },
+})

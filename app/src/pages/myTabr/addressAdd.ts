@@ -1,0 +1,76 @@
+import { defineScreen } from '@/shell/screen'
+import { isMobileNumber } from '@/common/isMobileNumber'
+import type { AddressRecord } from '@/pages/myTabr/addressManagement'
+
+export const regionHint = '请选择地区'
+/** the district the region picker opens at (仓山区, 福州市, 福建省) */
+export const initialRegionCode = '350104'
+
+const emptyForm = (): AddressRecord => ({
+  id: '', name: '', tel: '', province: '', city: '', county: '', addressDetail: '', isDefault: false,
+})
+
+export default defineScreen({
+  state: () => ({
+    formData: emptyForm(),
+    /** the region field's text */
+    address: regionHint,
+    /** the province/city/district picker is open */
+    showRegion: false,
+  }),
+
+  onLoad({ state, query, request, api }) {
+    const id = query.id ?? ''
+    if (id === '') return
+    state.formData.id = id
+    request<AddressRecord>({
+      url: api.getAddressDetail,
+      method: 'post',
+      data: { id },
+      success(res) {
+        if (!res.data || typeof res.data !== 'object') return
+        // the record goes back as the server sent it, with the member's changes
+        state.formData = { ...res.data }
+        state.address = [res.data.province, res.data.city, res.data.county].join('/')
+      },
+    })
+  },
+
+  handlers: {
+    setName({ state }, v: string) { state.formData.name = String(v ?? '') },
+    setTel({ state }, v: string) { state.formData.tel = String(v ?? '') },
+    setDetail({ state }, v: string) { state.formData.addressDetail = String(v ?? '') },
+    setDefault({ state }, on: boolean) { state.formData.isDefault = on === true },
+
+    openRegion({ state }) { state.showRegion = true },
+    closeRegion({ state }) { state.showRegion = false },
+    /** The picker's confirmed choice: province, city and district names. */
+    chooseRegion({ state }, names: readonly string[]) {
+      const [province = '', city = '', county = ''] = names
+      state.formData.province = province
+      state.formData.city = city
+      state.formData.county = county
+      state.address = [province, city, county].join('/')
+      state.showRegion = false
+    },
+
+    save({ state, ui, request, api, nav }) {
+      const f = state.formData
+      if (String(f.name ?? '') === '') return ui.toast({ title: '收货人姓名不能为空', icon: 'none' })
+      const tel = String(f.tel ?? '')
+      if (tel === '' || !isMobileNumber(tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
+      if (String(f.county ?? '') === '' || String(f.addressDetail ?? '') === '') {
+        return ui.toast({ title: '请完成收货地址', icon: 'none' })
+      }
+      request({
+        url: api.addAddress,
+        method: 'post',
+        data: { ...f },
+        success() {
+          ui.toast({ title: '地址添加成功', icon: 'success' })
+          setTimeout(() => nav.push('pages/myTabr/addressManagement'), 500)
+        },
+      })
+    },
+  },
+})

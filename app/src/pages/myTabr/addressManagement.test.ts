@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from '@/platform/fake'
+import { openScreen } from '@/test/openScreen'
+import type { SessionKeys } from '@/common/sessionStore'
+import addressManagement, { type AddressRecord } from './addressManagement'
+
+const route = 'pages/myTabr/addressManagement'
+
+const address = (fields: Partial<AddressRecord> = {}): AddressRecord => ({
+  id: 3, name: '王五', tel: '13800138000', province: '福建省', city: '福州市', county: '仓山区',
+  addressDetail: '上渡路 8号 & 9号?', isDefault: 0, ...fields,
+})
+
+async function open(store: Partial<SessionKeys> = {}, rows = [address(), address({ id: 4, isDefault: 1 })]) {
+  const fake = createFakePlatform(route)
+  fake.reply('getAddress', { code: 200, msg: 'ok', data: rows })
+  const opened = openScreen(addressManagement, { route, fake, store: { token: 't', ...store } })
+  await opened.flush()
+  return opened
+}
+
+describe('choosing an address for an order', () => {
+  it('hands the whole address text, its id and its city to the order confirmation', async () => {
+    const { screen, fake } = await open({ ids: '11,12' })
+    screen.actions.choose(screen.state.addressList[0] as AddressRecord)
+    expect(fake.lastNav()).toEqual({
+      kind: 'push', route: 'pages/product/commitOrder',
+      query: { address: '福建省福州市仓山区上渡路 8号 & 9号?', addressID: '3', city: '福州市' },
+    })
+  })
+
+  it.each([{ store: {} }, { store: { ids: '' } }])('does nothing when no order is being confirmed ($store)', async ({ store }) => {
+    const { screen, fake } = await open(store)
+    screen.actions.choose(screen.state.addressList[0] as AddressRecord)
+    expect(fake.navigations).toEqual([])
+  })
+})
+
+describe('the list', () => {
+  it('reloads on every show and after a delete', async () => {
+    const { screen, fake, flush } = await open()
+    fake.reply('delAddressDetail', { code: 200, msg: 'ok' })
+    screen.actions.remove(4)
+    await flush()
+    expect(fake.sent('delAddressDetail')).toEqual([{ id: 4 }])
+    screen.show()
+    await flush()
+    expect(fake.sent('getAddress')).toHaveLength(3)
+  })
+
+  it('a refused delete keeps the rows', async () => {
+    const { screen, fake, flush } = await open()
+    fake.reply('delAddressDetail', { code: 0, msg: '删除失败' })
+    screen.actions.remove(4)
+    await flush()
+    expect(fake.lastToast()).toBe('删除失败')
+    expect(screen.state.addressList).toHaveLength(2)
+    expect(fake.sent('getAddress')).toHaveLength(1)
+  })
+
+  it('opens the form to edit a row or to add one', async () => {
+    const { screen, fake } = await open()
+    screen.actions.edit(4)
+    screen.actions.add()
+    expect(fake.navigations.map((n) => [n.route, n.query])).toEqual([
+      ['pages/myTabr/addressAdd', { id: '4' }],
+      ['pages/myTabr/addressAdd', {}],
+    ])
+  })
+})

@@ -1,0 +1,54 @@
+import { defineScreen } from '@/shell/screen'
+
+export default defineScreen({
+  state: () => ({
+    product_id: '',
+    temporary_order_id: '',
+    shop_id: '',
+    desc: '',
+    /** the score: stars chosen */
+    valuexinxin: 0,
+    /** uploaded picture addresses, in upload order */
+    imgArr: [] as string[],
+  }),
+
+  onLoad({ state, query }) {
+    state.product_id = query.goodsId ?? ''
+    state.temporary_order_id = query.id ?? ''
+    state.shop_id = query.shop_id ?? ''
+  },
+
+  handlers: {
+    setDesc({ state }, v: string) { state.desc = String(v ?? '') },
+    setScore({ state }, stars: number) { state.valuexinxin = Number(stars) || 0 },
+
+    addPicture({ state, uploadImage, api }) {
+      uploadImage({
+        url: api.uploadImage,
+        count: 1,
+        success(reply) { if (reply.url) state.imgArr.push(reply.url) },
+      })
+    },
+    removePicture({ state }, index: number) { state.imgArr.splice(index, 1) },
+
+    publish({ state, ui, request, api, nav }) {
+      request({
+        url: api.setGoodsEvaluate,
+        method: 'post',
+        data: {
+          product_id: state.product_id,
+          temporary_order_id: state.temporary_order_id,
+          shop_id: state.shop_id,
+          desc: state.desc,
+          pid: 0,
+          score: state.valuexinxin,
+          pic: state.imgArr.join(','),
+        },
+        success() {
+          ui.toast({ title: '评价成功', icon: 'success' })
+          setTimeout(() => nav.push('pages/myTabr/orderManagement', { tabIndex: '0' }), 1000)
+        },
+      })
+    },
+  },
+})

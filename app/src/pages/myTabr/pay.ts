@@ -1,0 +1,221 @@
+import { keypadLabel, moneySum, moneyText, paymentOffer, type PaymentChoice } from '@luvano/contract'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { deleteDigit, typeDigit } from '@/components/passkeyborad/passkeyborad'
+
+/** The fields of an order (`getOrder`) that this page reads. */
+export interface PayOrder {
+  order_no?: string
+  order_status?: number | string
+  pay_channel?: number | string
+  product_amount_total?: number | string
+  freight?: number | string | null
+  deduction?: number | string | null
+  [field: string]: unknown
+}
+
+export interface PayState {
+  order_no: string
+  resp: PayOrder
+  /** the order has been read */
+  loaded: boolean
+  totalAmount: string
+  deduction: string
+  checkType: number
+  parentVue: string
+  show: boolean
+  /** the digits typed on the keypad; lives only while the keypad is open */
+  password: string
+  havePayPsd: boolean
+  /** a payment is under way (request sent, or the cashier open); taps wait for it */
+  paying: boolean
+}
+type Ctx = ScreenContext<PayState>
+
+const ordersRoute = 'pages/myTabr/orderManagement'
+const setPasswordRoute = 'pages/myTabr/bindPhone'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const numberOr0 = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) && v !== '' && v !== null ? n : 0
+}
+
+export const paymentIcons: Record<number, string> = {
+  1: '/static/pay_td.png',
+  3: '/static/pay_wx.png',
+  4: '/static/pay_zfb.png',
+  5: '/static/pay_td.png',
+}
+
+/** The amount line for the order's channel: title and amount, or null (unknown channel, 8, not loaded). */
+export function amountLine(state: Pick<PayState, 'loaded' | 'resp' | 'totalAmount' | 'deduction'>): { title: string; amount: string } | null {
+  if (!state.loaded) return null
+  const channel = Number(state.resp.pay_channel)
+  const t = state.totalAmount
+  switch (channel) {
+    case 1: return { title: '付款货单：', amount: `HD ${t}` }
+    case 2: return { title: '付款货单：', amount: `￥ ${t}` }
+    case 3:
+    case 4: return { title: '付款金额：', amount: `￥ ${t}` }
+    case 5: return { title: '付款积分：', amount: `${t}积分` }
+    case 7: return { title: '付款金额：', amount: `￥${t} + HD ${state.deduction}` }
+    default: return null
+  }
+}
+
+/** The payment ways offered for the order's stored channel. */
+export function choices(state: Pick<PayState, 'loaded' | 'resp'>): readonly PaymentChoice[] {
+  return state.loaded ? paymentOffer(state.resp.pay_channel).choices : []
+}
+
+/** What the in-app payment gets: WeChat's app-payment parameter set, or the server's order text. */
+export function providerOrderInfo(channel: number, data: unknown): unknown {
+  if (channel !== 3 || !data || typeof data !== 'object' || !('paySign' in data)) return data
+  const d = data as Record<string, unknown>
+  return {
+    appid: d.appid, partnerid: d.partnerid, timestamp: d.timestamp, noncestr: d.noncestr,
+    package: d.package, signtype: 'MD5', sign: d.paySign, prepayid: d.prepayid,
+  }
+}
+
+function succeeded({ ui, nav }: Ctx) {
+  ui.toast({ title: '支付成功', icon: 'success' })
+  setTimeout(() => nav.push(ordersRoute, { tabIndex: '0' }), 1000)
+}
+
+/** After the cashier reports success, the order is read again: only a recorded payment counts. */
+function confirmPaid(ctx: Ctx) {
+  const { state, request, api } = ctx
+  let paid = false
+  request<PayOrder>({
+    url: api.getOrder,
+    method: 'post',
+    data: { order_no: state.order_no },
+    success(res) {
+      const status = Number(res.data?.order_status)
+      paid = Number.isFinite(status) && status !== 1 && status !== 9
+      if (paid) succeeded(ctx)
+    },
+    complete() { if (!paid) state.paying = false },
+  })
+}
+
+function pay(ctx: Ctx) {
+  const { state, platform, request, api } = ctx
+  const channel = state.checkType
+  const data = { pay_channel: channel, order_no: state.order_no, pay_password: state.password, type: 'APP' }
+  // the password goes only into this one request body
+  state.password = ''
+  state.paying = true
+  platform.payment.providers().then(
+    () => {
+      let handedOn = false
+      request({
+        url: api.doPay,
+        method: 'post',
+        data,
+        success(res) {
+          if (channel === 1 || channel === 5) {
+            state.show = false
+            succeeded(ctx)
+            return
+          }
+          handedOn = true
+          platform.payment
+            .pay({ provider: channel === 3 ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
+            .then(
+              (result) => {
+                if (result.ok) confirmPaid(ctx)
+                else state.paying = false // cancelled or failed: nothing shown, may be tried again
+              },
+              () => { state.paying = false },
+            )
+        },
+        complete() { if (!handedOn) state.paying = false },
+      })
+    },
+    () => { state.paying = false },
+  )
+}
+
+function askForPayPassword(ctx: Ctx) {
+  const { state, ui, session, nav } = ctx
+  void ui.modal({
+    title: '安全提醒',
+    content: '您暂无设置支付密码不能进行\n下一步支付~',
+    cancelText: '下次设置',
+    confirmText: '去设置',
+  }).then((r) => {
+    if (!r.confirm) return
+    // the password screens bring the member back here with this order
+    session.set('order_no', state.order_no)
+    nav.push(setPasswordRoute, { psdType: 'paypsd' })
+  })
+}
+
+export default defineScreen({
+  state: (): PayState => ({
+    order_no: '', resp: {}, loaded: false, totalAmount: '0', deduction: '0', checkType: 0, parentVue: '线上易HD',
+    show: false, password: '', havePayPsd: true, paying: false,
+  }),
+
+  onLoad({ state, query, request, api, session }) {
+    state.order_no = query.order_no ?? ''
+    request<PayOrder>({
+      url: api.getOrder,
+      method: 'post',
+      data: { order_no: state.order_no },
+      success(res) {
+        const d = res.data && typeof res.data === 'object' ? res.data : {}
+        state.resp = d
+        state.totalAmount = moneyText(moneySum([numberOr0(d.product_amount_total), numberOr0(d.freight)]))
+        state.deduction = moneyText(numberOr0(d.deduction))
+        state.loaded = true
+      },
+    })
+    session.remove('order_no')
+  },
+
+  handlers: {
+    choose({ state }, channel: number) {
+      state.checkType = channel
+      state.parentVue = keypadLabel(channel)
+    },
+
+    payNow(ctx) {
+      const { state, ui, request, api } = ctx
+      // the cashier is open or a payment is on its way: a second tap must not start another
+      if (state.paying) return
+      const offered = choices(state).some((c) => c.channel === state.checkType)
+      if (state.checkType === 0 || !offered) return ui.toast({ title: '请先选择支付方式', icon: 'none' })
+      if (state.checkType === 3 || state.checkType === 4) return pay(ctx)
+      request<{ pay_status?: unknown }>({
+        url: api.getUserInfo,
+        method: 'post',
+        data: { order_no: state.order_no },
+        success(res) {
+          state.havePayPsd = res.data?.pay_status === true || res.data?.pay_status === 1
+          if (state.havePayPsd) {
+            state.password = ''
+            state.show = true
+          } else {
+            askForPayPassword(ctx)
+          }
+        },
+      })
+    },
+
+    key(ctx, digit: number) {
+      const { state } = ctx
+      if (state.paying) return
+      const typed = typeDigit(state.password, Number(digit))
+      state.password = typed.password
+      if (typed.complete) pay(ctx)
+    },
+    del({ state }) { state.password = deleteDigit(state.password) },
+    closeKeypad({ state }) {
+      state.show = false
+      state.password = ''
+    },
+  },
+})

@@ -1,0 +1,111 @@
+import type { UserRecord } from '@luvano/contract'
+import { defineScreen } from '@/shell/screen'
+
+export const genderChoices = ['未知', '男', '女'] as const
+
+/** 1 男, 2 女, anything else 未知 (the number or its text). */
+export function genderLabel(sex: unknown): string {
+  const s = sex === null || sex === undefined ? '' : String(sex)
+  return s === '1' ? '男' : s === '2' ? '女' : '未知'
+}
+
+export default defineScreen({
+  state: () => ({
+    userInfo: {} as Partial<UserRecord>,
+    defaultAvatar: 'static/logo.png',
+    gender: '未知',
+    genderChoices: [...genderChoices] as string[],
+    sheetItems: ['我的相册'],
+    cardNumber: 0,
+    genderPicker: false,
+    nicknameDialog: false,
+    nicknameDraft: '',
+  }),
+
+  onLoad({ state, request, api }) {
+    request<UserRecord>({
+      url: api.getUserInfo,
+      method: 'post',
+      data: {},
+      success(res) {
+        if (!res.data) return
+        state.userInfo = res.data
+        state.gender = genderLabel(res.data.sex)
+      },
+    })
+    request<unknown[]>({
+      url: api.getBindBankList,
+      method: 'post',
+      data: {},
+      success(res) {
+        if (Array.isArray(res.data)) state.cardNumber = res.data.length
+      },
+    })
+  },
+
+  handlers: {
+    chooseAvatar({ state, ui, uploadImage, request, api }) {
+      void ui.actionSheet(state.sheetItems).then((index) => {
+        if (index !== 0) return
+        uploadImage({
+          url: api.uploadImage,
+          count: 1,
+          success(reply) {
+            if (!reply.url) return
+            state.userInfo.headimgurl = reply.url
+            // shown at once; the record's update is not awaited
+            request({ url: api.updateUserInfo, method: 'post', data: { headimgurl: reply.url } })
+          },
+        })
+      })
+    },
+
+    openNickname({ state }) {
+      state.nicknameDraft = ''
+      state.nicknameDialog = true
+    },
+    setNicknameDraft({ state }, value: string) { state.nicknameDraft = String(value ?? '') },
+    cancelNickname({ state }) { state.nicknameDialog = false },
+    confirmNickname({ state, request, api }) {
+      const nickname = state.nicknameDraft
+      if (nickname === '') return // the dialog stays open
+      request({
+        url: api.updateUserInfo,
+        method: 'post',
+        data: { nickname },
+        success() {
+          state.userInfo.nickname = nickname
+          state.nicknameDialog = false
+        },
+      })
+    },
+
+    openGender({ state }) { state.genderPicker = true },
+    closeGender({ state }) { state.genderPicker = false },
+    chooseGender({ state, request, api }, index: number) {
+      state.genderPicker = false
+      const sex = Number(index)
+      if (!Number.isInteger(sex) || sex < 0 || sex >= genderChoices.length) return
+      request({
+        url: api.updateUserInfo,
+        method: 'post',
+        data: { sex },
+        success() {
+          state.gender = genderChoices[sex] ?? '未知'
+          state.userInfo.sex = sex
+        },
+      })
+    },
+
+    openPhone({ nav }) { nav.push('pages/myTabr/bindPhone', { bindPhone: 1 }) },
+    openBankCard({ nav }) { nav.push('pages/myTabr/bankCard') },
+    openCollectionQr({ nav }) { nav.push('pages/myTabr/CollectionQr') },
+    openServiceAgreement({ nav }) { nav.push('pages/myTabr/fuwuxieyi') },
+    openPrivacyPolicy({ nav }) { nav.push('pages/myTabr/yinsixieyi') },
+
+    logout({ session, nav }) {
+      session.clear()
+      nav.switchTab('pages/myTabr/myTabr')
+    },
+  },
+})

@@ -1,0 +1,131 @@
+import {
+  moneyText, moneyTimes, priceLabel, type CombinationRow, type ProductDetail, type ShopRecord,
+} from '@luvano/contract'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { captureReferral, publishWebShare, shareDataFor } from '@/common/referral'
+import { commitOrderRoute } from '@/common/storefront'
+import type { SkuList } from '@/components/sku/sku'
+
+export const chooseSpecToast = '请选择规格'
+export const mixedToast = '该商品为混合支付,不可加入购物车。请直接购买'
+
+export interface ProductState {
+  productID: string
+  productDetail: ProductDetail | null
+  productImgList: string[]
+  shopID: number | null
+  shopInfo: ShopRecord | null
+  /** "show" while the SKU sheet is open */
+  showPopUp: 'show' | 'none'
+  skuList: SkuList
+  shareLink: string
+}
+
+type Ctx = ScreenContext<ProductState>
+
+/** The HD part of one unit of a mixed product; 0 for every other kind. */
+export function deductionOf(product: Pick<ProductDetail, 'money_type' | 'pay_proportion'>, row: CombinationRow): number {
+  return Number(product.money_type) === 4 ? moneyTimes(Number(row.price), Number(product.pay_proportion?.[1] ?? 0)) : 0
+}
+
+/** "￥ 12(市场价15元)"; a mixed product "￥ 30+ HD 70(市场价15元)". */
+export function priceLine(p: Pick<ProductDetail, 'money_type' | 'pay_proportion' | 'specs' | 'inprice'>): string {
+  const price = Number(p.specs?.[0]?.price ?? 0) || 0
+  const market = `(市场价${p.inprice}元)`
+  if (Number(p.money_type) === 4) {
+    const [cash = 0, hd = 0] = p.pay_proportion ?? []
+    return `￥ ${moneyText(price * cash)}+ HD ${moneyText(price * hd)}${market}`
+  }
+  return `${priceLabel(p.money_type)} ${price}${market}`
+}
+
+export function stockOf(p: Pick<ProductDetail, 'specs'>): number {
+  return Number(p.specs?.[0]?.number ?? 0) || 0
+}
+
+/** Hands the product's share data to the messenger's web share (only inside its browser). */
+function publishShare(ctx: Ctx): void {
+  const p = ctx.state.productDetail
+  if (!p) return
+  publishWebShare(ctx, ctx.state.shareLink, shareDataFor(ctx.route, { name: p.name, pic: p.pic }, ctx.api.imgUrl))
+}
+
+/** "加入易车" (`buy` false) or "立即易购" (`buy` true) from the sheet, with its quantity and row. */
+function order(ctx: Ctx, buy: boolean, quantity: number, combination?: CombinationRow): void {
+  const { state, ui, request, api, session, nav } = ctx
+  const product = state.productDetail
+  if (!product || !combination || !combination.sku) {
+    ui.toast({ title: chooseSpecToast, icon: 'none', duration: 2000 })
+    return
+  }
+  if (Number(product.money_type) === 4 && !buy) {
+    ui.toast({ title: mixedToast, icon: 'none', duration: 2000 })
+    return
+  }
+  request({
+    url: api.addToCar,
+    data: {
+      goodsId: state.productID,
+      selectedNum: quantity,
+      selectedSkuComb: combination,
+      shop_id: product.sid,
+      type: 1,
+      messages: '',
+      money_type: product.money_type,
+      deduction: deductionOf(product, combination),
+    },
+    success(res) {
+      if (buy) {
+        session.set('ids', String(res.id ?? ''))
+        nav.push(commitOrderRoute)
+      } else {
+        ui.toast({ title: '加入购物车成功', icon: 'success' })
+        state.showPopUp = 'none'
+      }
+    },
+  })
+}
+
+export default defineScreen({
+  state: (): ProductState => ({
+    productID: '',
+    productDetail: null,
+    productImgList: [],
+    shopID: null,
+    shopInfo: null,
+    showPopUp: 'none',
+    skuList: { img: '', list: [], specs: [] },
+    shareLink: '',
+  }),
+  onLoad(ctx) {
+    const { state, query, request, api } = ctx
+    state.productID = query.productID ?? ''
+    request<ProductDetail>({
+      url: api.getProductDetail,
+      data: { id: state.productID },
+      success(res) {
+        const p = res.data
+        if (!p) return
+        state.productDetail = p
+        state.productImgList = p.pic ?? []
+        state.shopID = p.sid
+        state.skuList = { img: p.pic?.[0] ?? '', list: p.sku_list ?? [], specs: p.specs ?? [] }
+        request<ShopRecord>({ url: api.getShopInfo, data: { id: p.sid }, success: (r) => { state.shopInfo = r.data ?? null } })
+        publishShare(ctx)
+      },
+    })
+    state.shareLink = captureReferral({
+      route: ctx.route, query, session: ctx.session, nav: ctx.nav, shopUrl: api.shopUrl, imgUrl: api.imgUrl,
+    }).shareLink
+  },
+  handlers: {
+    openSku({ state }) { state.showPopUp = 'show' },
+    closepop({ state }) { state.showPopUp = 'none' },
+    addToCar(ctx, quantity: number, combination?: CombinationRow) { order(ctx, false, quantity, combination) },
+    buy(ctx, quantity: number, combination?: CombinationRow) { order(ctx, true, quantity, combination) },
+    openShop({ state, nav }) {
+      if (state.shopInfo) nav.push('pages/store/store', { shopID: state.shopInfo.id })
+    },
+    publishShare,
+  },
+})

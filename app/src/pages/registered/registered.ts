@@ -1,0 +1,45 @@
+import { defineScreen } from '@/shell/screen'
+import { agreementRequired, passwordAccepted, telAccepted } from '@/common/accountFields'
+import { sendSmsCode, smsButtonLabel } from '@/common/smsCountdown'
+
+export default defineScreen({
+  state: () => ({
+    tel: '',
+    password: '',
+    code: '',
+    /** referrer sent with the registration; this screen always sends 0 */
+    pid: 0,
+    verification: smsButtonLabel,
+    flag: false,
+    agree: false,
+  }),
+
+  handlers: {
+    setTel({ state }, value: string) { state.tel = String(value ?? '') },
+    setPassword({ state }, value: string) { state.password = String(value ?? '') },
+    setCode({ state }, value: string) { state.code = String(value ?? '') },
+    toggleAgree({ state }) { state.agree = !state.agree },
+
+    sendCode({ state, ui, request, api }) { sendSmsCode({ state, ui, request, api }) },
+
+    register({ state, ui, request, api, nav }) {
+      if (!telAccepted(state.tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
+      if (!passwordAccepted(state.password)) return ui.toast({ title: '密码输入有误', icon: 'none' })
+      if (state.code === '') return ui.toast({ title: '验证码输入有误', icon: 'none' })
+      if (!state.agree) return ui.toast({ title: agreementRequired, icon: 'none' })
+      request({
+        url: api.register,
+        method: 'post',
+        data: { tel: state.tel, password: state.password, code: state.code, pid: 0 },
+        needNotToken: true,
+        success(res) {
+          ui.toast({ title: res.msg, icon: 'success' })
+          setTimeout(() => nav.push('pages/login/login'), 1000)
+        },
+      })
+    },
+
+    openServiceAgreement({ nav }) { nav.push('pages/myTabr/fuwuxieyi') },
+    openPrivacyPolicy({ nav }) { nav.push('pages/myTabr/yinsixieyi') },
+  },
+})

@@ -1,0 +1,69 @@
+import type { Navigation, Platform } from '@/platform/platform'
+import { appIdentity } from '@/common/pageRegistry'
+import { createWebNotices } from './notices'
+import { createWebStorage, defaultStoragePrefix } from './storage'
+import { createWebHttp } from './http'
+import { createWebMedia } from './media'
+import { createWebLocation, type MapAddress } from './location'
+import { createWebDevice } from './device'
+import { createWebLayout } from './layout'
+import { createWebPayment } from './payment'
+import { createWebMessenger, type WebShareAdapter } from './messenger'
+import { createWebCanvas } from './canvas'
+
+export type { WebShareAdapter } from './messenger'
+export type { MapAddress } from './location'
+
+export interface WebPlatformOptions {
+  /** the shell's navigation over its page stack */
+  navigation: Navigation
+  /**
+   * Origin that serves the server's sandbox routes (cashier, messenger login): the API address
+   * without its "/api" suffix, see `serverBaseOf`. Default: the page's own origin.
+   */
+  serverBase?: string
+  /** offer the sandbox messenger login; default on unless VITE_MESSENGER_SANDBOX is "off" */
+  messengerSandbox?: boolean
+  /** prefix of this app's keys in localStorage */
+  storagePrefix?: string
+  /** the messenger's web share inside its browser; default: nothing is loaded or configured */
+  webShare?: WebShareAdapter
+  /** where "open in map" leaves for */
+  mapAddress?: MapAddress
+}
+
+/** The server's own origin for an API base such as "http://host:3000/api" or "/api". */
+export function serverBaseOf(apiUrl: string, origin = window.location.origin): string {
+  const url = new URL(apiUrl, origin)
+  return url.origin + url.pathname.replace(/\/+$/, '').replace(/\/api$/, '')
+}
+
+/** The platform of the browser build. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const {
+    navigation,
+    serverBase = window.location.origin,
+    messengerSandbox = import.meta.env.VITE_MESSENGER_SANDBOX !== 'off',
+    storagePrefix = defaultStoragePrefix,
+    webShare,
+    mapAddress,
+  } = options
+  const ui = createWebNotices()
+  const http = createWebHttp()
+  const device = createWebDevice()
+  return {
+    nav: navigation,
+    ui,
+    storage: createWebStorage(storagePrefix),
+    http,
+    media: createWebMedia(),
+    location: createWebLocation({ leaveFor: device.leaveFor, mapAddress }),
+    device,
+    layout: createWebLayout(),
+    payment: createWebPayment({ serverBase, http, ui }),
+    messenger: createWebMessenger({
+      serverBase, http, ui, copy: device.copy, sandbox: messengerSandbox, appName: appIdentity.name, webShare,
+    }),
+    canvas: createWebCanvas(),
+  }
+}

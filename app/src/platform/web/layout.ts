@@ -1,0 +1,31 @@
+import { nextTick } from 'vue'
+import type { Layout } from '@/platform/platform'
+
+/** The element of the screen on top (the shell marks it), else the whole document. */
+export function activePage(): ParentNode {
+  return document.querySelector('[data-page-active]') ?? document
+}
+
+function scrollContainer(): Element | null {
+  const page = activePage()
+  if (page instanceof Element && page.matches('[data-page-scroll]')) return page
+  return page.querySelector('[data-page-scroll]') ?? document.scrollingElement
+}
+
+export function createWebLayout(): Layout {
+  return {
+    async measure(selector) {
+      // after the pending render, so a state change made just before is already laid out
+      await nextTick()
+      return Array.from(activePage().querySelectorAll(selector)).map((el) => {
+        const r = el.getBoundingClientRect()
+        return { id: el.id, top: r.top, height: r.height, left: r.left, width: r.width }
+      })
+    },
+    scrollTop: () => scrollContainer()?.scrollTop ?? 0,
+    scrollTo(top) {
+      const el = scrollContainer()
+      if (el) el.scrollTop = top
+    },
+  }
+}

@@ -1,0 +1,123 @@
+import { sandboxMessengerAuthorize } from '@luvano/contract'
+import type { Http, Messenger, MessengerLoginResult, Notices, WebShareConfig, WebShareData } from '@/platform/platform'
+import { present } from './present'
+import { postSandbox } from './sandboxPost'
+import AuthorizeSheet from './AuthorizeSheet.vue'
+
+/**
+ * What a deployment plugs in to reach the messenger's own web share inside its browser: load the
+ * messenger's JS SDK, call its `config` with this record (debug off) and, once it is ready, set
+ * the chat share (title, desc, link, imgUrl) and the timeline share (title, link, imgUrl).
+ * This build loads nothing from the messenger's hosts, so the default does nothing.
+ */
+export type WebShareAdapter = (config: WebShareConfig & { debug: false }, data: WebShareData) => Promise<void> | void
+
+export const noWebShare: WebShareAdapter = () => {}
+
+/** Kept outside the app's key prefix: logging out must not forget the member's messenger account. */
+const identityKey = 'luvano-sandbox:messenger-identity'
+
+function randomHex(bytes: number): string {
+  const a = new Uint8Array(bytes)
+  crypto.getRandomValues(a)
+  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** One sandbox messenger account per browser, so a second login finds the same member. */
+function sandboxIdentity(): string {
+  try {
+    const known = localStorage.getItem(identityKey)
+    if (known) return known
+    const fresh = randomHex(16)
+    localStorage.setItem(identityKey, fresh)
+    return fresh
+  } catch {
+    return randomHex(16)
+  }
+}
+
+async function pictureFile(address: string): Promise<File | null> {
+  try {
+    const blob = await (await fetch(address)).blob()
+    return new File([blob], 'share.png', { type: blob.type || 'image/png' })
+  } catch {
+    return null
+  }
+}
+
+function savePicture(address: string): void {
+  const a = document.createElement('a')
+  a.href = address
+  a.download = 'share.png'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError'
+
+export function createWebMessenger({ serverBase, http, ui, copy, sandbox, appName, webShare = noWebShare }: {
+  serverBase: string
+  http: Http
+  ui: Notices
+  copy: (text: string) => Promise<boolean>
+  /** the sandbox login stands in for the messenger app */
+  sandbox: boolean
+  appName: string
+  webShare?: WebShareAdapter
+}): Messenger {
+  const inMessengerBrowser = () => navigator.userAgent.toLowerCase().includes('micromessenger')
+
+  return {
+    loginProviders: () => Promise.resolve(sandbox ? ['weixin'] : []),
+
+    async login(): Promise<MessengerLoginResult | null> {
+      if (!sandbox) return null
+      const allowed = await present<boolean>(AuthorizeSheet, { appName })
+      if (!allowed) return null
+      const reply = await postSandbox(http, serverBase, sandboxMessengerAuthorize, { identity: sandboxIdentity() })
+      const data = reply?.code === 200 ? (reply.data as Partial<MessengerLoginResult> | undefined) : undefined
+      if (!data || typeof data.openid !== 'string' || typeof data.access_token !== 'string') return null
+      return { openid: data.openid, access_token: data.access_token }
+    },
+
+    inMessengerBrowser,
+
+    async configureWebShare(config, data) {
+      if (!inMessengerBrowser()) return
+      await webShare({ ...config, debug: false }, data)
+    },
+
+    // The Web Share API where the browser has it (its own sheet chooses chat or moments, so the
+    // scene is not passed on); otherwise the link goes to the clipboard and a picture is saved,
+    // so the member can pass either on by hand.
+    async share({ text, imageUrl }) {
+      if (imageUrl) {
+        const file = await pictureFile(imageUrl)
+        if (file && navigator.canShare?.({ files: [file] })) {
+          try {
+            await navigator.share({ files: [file] })
+            return true
+          } catch (e) {
+            if (isAbort(e)) return false
+          }
+        }
+        savePicture(imageUrl)
+        return true
+      }
+      if (!text) return false
+      if (typeof navigator.share === 'function') {
+        const payload = /^https?:\/\//i.test(text) ? { url: text } : { text }
+        try {
+          await navigator.share(payload)
+          return true
+        } catch (e) {
+          if (isAbort(e)) return false
+        }
+      }
+      const copied = await copy(text)
+      if (copied) ui.toast({ title: '链接已复制', icon: 'none' })
+      return copied
+    },
+  }
+}

@@ -1,0 +1,28 @@
+import type { Navigation } from '@/platform/platform'
+import { homeRoute, findPage, tabBar } from '@/common/pageRegistry'
+import { createPageStack, type PageStack } from '@/shell/pageStack'
+
+/** A page stack set up with the app's own screens and tabs. */
+export function createAppPageStack(): PageStack {
+  return createPageStack({
+    home: homeRoute,
+    tabs: tabBar.list.map((t) => t.pagePath),
+    knows: (route) => findPage(route) !== undefined,
+  })
+}
+
+/** The platform's navigation over a page stack: what screens call as `nav`. */
+export function createNavigation(stack: PageStack): Navigation {
+  return {
+    push: (route, query) => stack.push(route, query),
+    redirect: (route, query) => stack.redirect(route, query),
+    switchTab: (route, query) => stack.switchTab(route, query),
+    back: (delta) => {
+      stack.back(delta)
+    },
+    relaunch: (route, query) => stack.relaunch(route, query),
+    currentRoute: () => stack.top()?.route ?? '',
+    currentQuery: () => ({ ...(stack.top()?.query ?? {}) }),
+    stackRoutes: () => stack.entries().map((e) => e.route),
+  }
+}

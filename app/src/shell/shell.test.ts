@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
+import { buildGlobalAPI } from '@luvano/contract'
+import { createFakePlatform } from '@/platform/fake'
+import { createSessionStore } from '@/common/sessionStore'
+import { defineScreen } from '@/shell/screen'
+import { createAppPageStack, createNavigation } from '@/shell/navigation'
+import { createShell, shellKey } from '@/shell/screenHost'
+import { useScreen } from '@/shell/useScreen'
+import App from '@/shell/App.vue'
+
+const product = 'pages/product/product'
+
+function mountShell() {
+  const log: string[] = []
+  const probe = defineScreen({
+    state: () => ({ name: '' }),
+    onLoad: ({ state, query }) => {
+      state.name = `商品${query.productID}`
+      log.push(`load ${query.productID}`)
+    },
+    onShow: ({ query }) => { log.push(`show ${query.productID}`) },
+    onReady: ({ query }) => { log.push(`ready ${query.productID}`) },
+    onBackPress: ({ query }) => query.lock === '1',
+    handlers: {},
+  })
+  const ProbeView = defineComponent({
+    setup() {
+      const { state } = useScreen(probe, { title: (s) => s.name })
+      return () => h('p', { class: 'probe' }, state.name)
+    },
+  })
+
+  const stack = createAppPageStack()
+  const nav = createNavigation(stack)
+  const platform = { ...createFakePlatform(), nav }
+  const deps = {
+    platform,
+    session: createSessionStore(platform.storage),
+    api: buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }),
+    request: () => {},
+    uploadImage: () => {},
+  }
+  const shell = createShell({ stack, nav, deps, resolveView: (r) => (r === product ? ProbeView : null) })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = createApp(App).provide(shellKey, shell)
+  app.mount(root)
+  stack.openHash('#/')
+  return { app, root, nav, log }
+}
+
+const settle = async () => {
+  await nextTick()
+  await nextTick()
+}
+const visible = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLElement>('.page-host')].filter((el) => el.style.display !== 'none')
+
+let mounted: VueApp | null = null
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+})
+
+describe('shell', () => {
+  it('runs the lifecycle, keeps screens beneath mounted and returns to the same one', async () => {
+    const { app, root, nav, log } = mountShell()
+    mounted = app
+    await settle()
+    expect(visible(root)[0]!.textContent).toContain('即将开放')
+    expect(root.querySelector<HTMLElement>('.tab-bar')!.style.display).not.toBe('none')
+
+    nav.push(product, { productID: 1 })
+    await settle()
+    const first = visible(root)[0]!
+    expect(first.querySelector('.title-bar__title')!.textContent).toBe('商品1')
+    expect(root.querySelector<HTMLElement>('.tab-bar')!.style.display).toBe('none')
+
+    nav.push(product, { productID: 2, lock: 1 })
+    await settle()
+    expect(root.querySelectorAll('.probe')).toHaveLength(2)
+
+    ;(visible(root)[0]!.querySelector('[aria-label="返回"]') as HTMLElement).click()
+    await settle()
+    expect(nav.stackRoutes()).toHaveLength(3)
+
+    nav.redirect(product, { productID: 3 })
+    await settle()
+    nav.back()
+    await settle()
+    expect(visible(root)).toEqual([first])
+    expect(log).toEqual(['load 1', 'show 1', 'ready 1', 'load 2', 'show 2', 'ready 2', 'load 3', 'show 3', 'ready 3', 'show 1'])
+  })
+})

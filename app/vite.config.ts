@@ -1,0 +1,130 @@
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import fs from 'node:fs'
+import path from 'node:path'
+
+const appDir = fileURLToPath(new URL('.', import.meta.url))
+const backend = 'http://127.0.0.1:3000'
+
+const mimeTypes: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
+  '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.json': 'application/json', '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+}
+
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return []
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const full = path.join(dir, d.name)
+    return d.isDirectory() ? filesUnder(full) : d.isFile() ? [full] : []
+  })
+}
+
+/**
+ * Serves `static/` at `/static/` and copies it into the build as it is: screens name these
+ * pictures by path ("static/tabbar/index.png"), not by import.
+ */
+function staticPictures(dir: string): Plugin {
+  return {
+    name: 'luvano:static-pictures',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        let rel: string
+        try {
+          rel = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')
+        } catch {
+          return next()
+        }
+        const file = path.resolve(dir, '.' + path.posix.normalize('/' + rel))
+        if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', mimeTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+        fs.createReadStream(file).pipe(res)
+      })
+    },
+    generateBundle() {
+      for (const file of filesUnder(dir)) {
+        const fileName = 'static/' + path.relative(dir, file).split(path.sep).join('/')
+        this.emitFile({ type: 'asset', fileName, source: fs.readFileSync(file) })
+      }
+    },
+  }
+}
+
+const fontFaceOfVantIcon = /@font-face\s*\{[^}]*font-family:\s*["']?vant-icon["']?[^}]*\}/
+const inlineWoff2 = /url\(\s*["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/
+
+/**
+ * Vant ships its icon font base64-inlined in its CSS, with a fallback on a third-party host.
+ * This takes the font out into a file of the build (cached and preloaded like any asset) and
+ * drops the foreign fallback.
+ */
+function vantIconFontAsFile(): Plugin {
+  let config: ResolvedConfig
+  let fontFile = ''
+  return {
+    name: 'luvano:vant-icon-font',
+    enforce: 'pre',
+    configResolved(resolved) {
+      config = resolved
+      fontFile = path.join(resolved.cacheDir, 'vant-icon', 'vant-icon.woff2')
+    },
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css($|\?)/.test(id)) return null
+      const face = fontFaceOfVantIcon.exec(code)
+      if (!face) return null
+      const data = inlineWoff2.exec(face[0])
+      if (!data) return null
+      const bytes = Buffer.from(data[1]!, 'base64')
+      if (!fs.existsSync(fontFile) || !fs.readFileSync(fontFile).equals(bytes)) {
+        fs.mkdirSync(path.dirname(fontFile), { recursive: true })
+        fs.writeFileSync(fontFile, bytes)
+      }
+      const src = JSON.stringify(fontFile.split(path.sep).join('/'))
+      const ownFace =
+        '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;' +
+        `src:url(${src}) format("woff2")}`
+      return { code: code.replace(face[0], ownFace), map: null }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.values(ctx.bundle ?? {}).find((f) => /vant-icon.*\.woff2$/.test(f.fileName))
+        if (!font) return []
+        const base = config.base.endsWith('/') ? config.base : config.base + '/'
+        return [{
+          tag: 'link',
+          attrs: { rel: 'preload', href: base + font.fileName, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head',
+        }]
+      },
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    // pictures named by path in templates ("static/logo.png", "/static/…") stay paths: they are
+    // served from static/, not bundled; only "./" and "@/" addresses become imports
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFontAsFile(),
+    staticPictures(path.join(appDir, 'static')),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    // fonts are always files: inlined as base64 they would weigh on every first load
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
+  },
+  server: {
+    proxy: {
+      '/api': backend,
+      '/uploads': backend,
+      '/sandbox': backend,
+    },
+  },
+})

@@ -1,0 +1,22 @@
+import type { Db } from '../db'
+import { seedMembers } from './members'
+
+export { demoAccounts, seedRanks } from './members'
+
+/**
+ * Fills an empty store with the demo marketplace. Runs only when there are no members yet, so a
+ * store in use is never touched. Returns whether it seeded.
+ */
+export function seedDemo(db: Db): boolean {
+  const members = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+  if (members > 0) return false
+  db.transaction(() => {
+    // Members first: shops and orders belong to them (their ids: seedMembers' reply, or by number).
+    seedMembers(db)
+    // catalogue (shops, categories, products, banners, articles): seedCatalogue(db) goes on the next line
+
+    // orders (needs members and products): seedOrders(db) goes on the next line
+
+  })()
+  return true
+}

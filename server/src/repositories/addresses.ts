@@ -1,0 +1,78 @@
+import type { AddressRecord } from '@luvano/contract'
+import type { Db } from '../db/db'
+
+export interface AddressRow {
+  id: number
+  user_id: number
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  address_detail: string
+  is_default: number
+  created_at: number
+  updated_at: number
+}
+
+export interface AddressFields {
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  addressDetail: string
+  isDefault: boolean
+}
+
+export function toAddressRecord(a: AddressRow): AddressRecord {
+  return {
+    id: a.id,
+    name: a.name,
+    tel: a.tel,
+    province: a.province,
+    city: a.city,
+    county: a.county,
+    addressDetail: a.address_detail,
+    isDefault: a.is_default === 1,
+  }
+}
+
+/** Delivery addresses; every method is scoped to one member. */
+export function createAddressRepository(db: Db, now: () => number = Date.now) {
+  const list = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
+  const one = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND id = ?')
+  const byDefault = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1')
+  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?')
+  const insert = db.prepare(`
+    INSERT INTO addresses (user_id, name, tel, province, city, county, address_detail, is_default, created_at, updated_at)
+    VALUES (@user, @name, @tel, @province, @city, @county, @addressDetail, @isDefault, @now, @now)`)
+  const update = db.prepare(`
+    UPDATE addresses SET name = @name, tel = @tel, province = @province, city = @city, county = @county,
+      address_detail = @addressDetail, is_default = @isDefault, updated_at = @now
+    WHERE user_id = @user AND id = @id`)
+  const remove = db.prepare('DELETE FROM addresses WHERE user_id = ? AND id = ?')
+
+  // The old default gives way in the same transaction, so a member never has two.
+  const save = db.transaction((userId: number, id: number | undefined, f: AddressFields): number | undefined => {
+    if (id !== undefined && !one.get(userId, id)) return undefined
+    const params = { ...f, user: userId, isDefault: f.isDefault ? 1 : 0, now: now() }
+    if (f.isDefault) clearDefault.run(userId, id ?? 0)
+    if (id === undefined) return Number(insert.run(params).lastInsertRowid)
+    update.run({ ...params, id })
+    return id
+  })
+
+  return {
+    /** The default first, then the newest. */
+    list: (userId: number) => list.all(userId) as AddressRow[],
+    find: (userId: number, id: number) => one.get(userId, id) as AddressRow | undefined,
+    findDefault: (userId: number) => byDefault.get(userId) as AddressRow | undefined,
+    /** Creates (no id) or changes one of the member's addresses; undefined when the id is not theirs. */
+    save(userId: number, id: number | undefined, fields: AddressFields): number | undefined {
+      return save(userId, id, fields)
+    },
+    remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,
+  }
+}
+export type AddressRepository = ReturnType<typeof createAddressRepository>

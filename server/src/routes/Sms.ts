@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { sandboxSmsOutbox } from '@luvano/contract'
+import { smsBody } from '@luvano/contract/schemas'
+import { endpoint } from '../http/endpoint'
+import { fail, ok, Refusal } from '../http/reply'
+import { createRateLimiter, smsPerAddress } from '../auth/rateLimit'
+import { codeValidMinutes, createSmsCodes, isMobileNumber } from '../auth/smsCodes'
+import { createOutboxSender, readOutbox } from '../services/sms'
+
+const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** True for a request made on this machine (the socket's address, not a forwarded header). */
+export function fromLoopback(req: FastifyRequest): boolean {
+  return loopback.has(req.socket.remoteAddress ?? '')
+}
+
+const Sms: FastifyPluginAsync = async (app) => {
+  const { db, settings } = app
+  const codes = createSmsCodes(db, settings.now)
+  const limiter = createRateLimiter(db, settings.now)
+  const sender = settings.smsSender ?? (settings.demo ? createOutboxSender(db, settings.now) : null)
+
+  endpoint(app, 'smsVerify', smsBody, async ({ body, req }) => {
+    const tel = body.tel.trim()
+    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
+    if (!sender) throw new Refusal('短信服务未配置')
+    const ipKey = `sms-ip:${req.ip}`
+    if (limiter.blocked(ipKey, smsPerAddress)) throw new Refusal('发送过于频繁，请稍后再试')
+    const { code, withdraw } = codes.issue(tel)
+    limiter.hit(ipKey, smsPerAddress)
+    try {
+      await sender.sendCode(tel, code, codeValidMinutes)
+    } catch (e) {
+      withdraw()
+      req.log.error(e, 'SMS sending failed')
+      throw new Refusal('短信发送失败，请稍后再试')
+    }
+    return ok(undefined, { msg: '验证码已发送' })
+  })
+
+  // The demo "phone": lets the person at this machine (and the browser tests) read the codes.
+  if (settings.demo) {
+    app.get<{ Querystring: { tel?: string } }>(sandboxSmsOutbox, async (req, reply) => {
+      if (!fromLoopback(req)) return reply.status(403).send(fail('仅限本机访问', 403))
+      const tel = typeof req.query.tel === 'string' && req.query.tel ? req.query.tel.trim() : undefined
+      return ok(readOutbox(db, tel))
+    })
+  }
+}
+export default Sms
