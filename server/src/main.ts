@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -44,6 +45,11 @@ async function main(): Promise<void> {
   }
   const app = await buildApp(options)
 
+  // Demo catalogue pictures live with the server; this prefix is more specific than the app's.
+  const demoPictures = fileURLToPath(new URL('../static/demo', import.meta.url))
+  if (existsSync(demoPictures)) {
+    await app.register(fastifyStatic, { root: demoPictures, prefix: '/static/demo/', decorateReply: false, index: false, maxAge: '7d' })
+  }
   const hasApp = existsSync(resolve(s.appDir, 'index.html'))
   if (hasApp) {
     await app.register(fastifyStatic, { root: s.appDir, prefix: '/', decorateReply: false, index: 'index.html' })

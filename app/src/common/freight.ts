@@ -1,17 +1,8 @@
-import { moneySum, moneyTimes } from '@luvano/contract'
+import { moneySum, moneyTimes, type FreightRuleRow } from '@luvano/contract'
 
-/** One row of a product's freight rule set, as `getFreightRule` carries it in `data.detail`. */
-export interface FreightRule {
-  /** the regions the row applies to; matched by city name */
-  province_list: { name: string }[]
-  /** pieces covered by `first_price`; zero = no first-piece price */
-  first: number | string
-  first_price: number | string
-  /** zero = no price for further pieces; otherwise only tested against zero */
-  second: number | string
-  /** price of each piece beyond `first` */
-  second_price: number | string
-}
+type Figure = 'first' | 'first_price' | 'second' | 'second_price'
+/** A rule row as read from its JSON text: the figures may also come as text ("0", "12.8"). */
+export type FreightRule = Omit<FreightRuleRow, Figure> & { [K in Figure]: number | string }
 
 /** What applies when no row names the city: nothing is charged. */
 export const noFreightRule: FreightRule = { province_list: [], first: '0', first_price: '0', second: '0', second_price: '0' }

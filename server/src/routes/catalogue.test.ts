@@ -15,10 +15,9 @@ const stillToCome: EndpointKey[] = [
   // catalogue and merchant
   'getProductCategory', 'setProductDetail', 'setProductStatus', 'getShopCategory', 'setShopApply', 'getShopApply',
   'getStoreCenterInfo', 'getStoreCenterProduct', 'getStoreList', 'getStoreComments', 'getStoreOrderList',
-  'setGoodsEvaluate', 'storePay', 'settlementLog', 'getRegionList',
+  'storePay', 'settlementLog', 'getRegionList',
   // ordering and payment
-  'getFreightRule', 'submitOrder', 'getOrder', 'getOrderList', 'setOrderStatus', 'getKdCompany', 'doPay',
-  'addAddress', 'getAddress', 'getAddressDetail', 'delAddressDetail',
+  'getKdCompany',
   // VIP packages and welfare
   'getActivityInfo', 'joinActivity', 'getWelfareInfo', 'receive',
   // content and associations

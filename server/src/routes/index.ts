@@ -14,6 +14,11 @@ import Product from './Product'
 import Shop from './Shop'
 import Article from './Article'
 import Order from './Order'
+import Address from './Address'
+import Freight from './Freight'
+import OrderFlow from './OrderFlow'
+import Pay from './Pay'
+import Review from './Review'
 
 /**
  * Every route module, one per path resource (Login, User, Product, Order, Pay …).
@@ -22,4 +27,5 @@ import Order from './Order'
 export const routeModules: FastifyPluginAsync[] = [
   Login, Weixin, User, Sms, Config, MapRoutes, Upload, Bank,
   Banner, Menu, Cate, Product, Shop, Article, Order,
+  Address, Freight, OrderFlow, Pay, Review,
 ]

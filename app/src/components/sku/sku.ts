@@ -2,9 +2,9 @@ import { priceText, type CombinationRow, type SpecGroup } from '@luvano/contract
 
 /** What the host hands the sheet: the picture, the groups in order and the combination rows. */
 export interface SkuList {
-  img: string
-  list: SpecGroup[]
-  specs: CombinationRow[]
+  readonly img: string
+  readonly list: readonly { readonly name: string; readonly list: readonly SpecGroup['list'][number][] }[]
+  readonly specs: readonly CombinationRow[]
 }
 
 /** Values can be chosen in the first five groups only; a product with more can never be matched. */

@@ -29,12 +29,15 @@ function recount(state: CartState): void {
 function load(ctx: Ctx): void {
   const { state } = ctx
   state.carList = []
-  recount(state)
+  Object.assign(state, totals(state.carList))
   ctx.request<CartShopGroup[]>({
     url: ctx.api.getCarList,
     data: { money_type: state.money_type },
     success(res) {
       state.carList = cartOf(res.data)
+    },
+    // the empty cart is told only once the server has answered (or could not be asked)
+    complete() {
       recount(state)
     },
   })

@@ -1,18 +1,25 @@
 import { defineScreen } from '@/shell/screen'
 import { isMobileNumber } from '@/common/isMobileNumber'
-import type { AddressRecord } from '@/pages/myTabr/addressManagement'
+import type { AddressRecord } from '@luvano/contract'
 
 export const regionHint = '请选择地区'
 /** the district the region picker opens at (仓山区, 福州市, 福建省) */
 export const initialRegionCode = '350104'
 
-const emptyForm = (): AddressRecord => ({
+/** The form: a new address has the empty text for `id`; an edited one keeps every field the server sent. */
+export type AddressForm = Omit<AddressRecord, 'id' | 'isDefault'> & {
+  id: number | string
+  isDefault: boolean | number
+  [field: string]: unknown
+}
+
+const emptyForm = (): AddressForm => ({
   id: '', name: '', tel: '', province: '', city: '', county: '', addressDetail: '', isDefault: false,
 })
 
 export default defineScreen({
   state: () => ({
-    formData: emptyForm(),
+    formData: emptyForm() as AddressForm,
     /** the region field's text */
     address: regionHint,
     /** the province/city/district picker is open */

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
+import type { AddressRecord } from '@luvano/contract'
 import type { SessionKeys } from '@/common/sessionStore'
-import addressManagement, { type AddressRecord } from './addressManagement'
+import addressManagement from './addressManagement'
 
 const route = 'pages/myTabr/addressManagement'
 
 const address = (fields: Partial<AddressRecord> = {}): AddressRecord => ({
   id: 3, name: '王五', tel: '13800138000', province: '福建省', city: '福州市', county: '仓山区',
-  addressDetail: '上渡路 8号 & 9号?', isDefault: 0, ...fields,
+  addressDetail: '上渡路 8号 & 9号?', isDefault: false, ...fields,
 })
 
-async function open(store: Partial<SessionKeys> = {}, rows = [address(), address({ id: 4, isDefault: 1 })]) {
+async function open(store: Partial<SessionKeys> = {}, rows = [address(), address({ id: 4, isDefault: true })]) {
   const fake = createFakePlatform(route)
   fake.reply('getAddress', { code: 200, msg: 'ok', data: rows })
   const opened = openScreen(addressManagement, { route, fake, store: { token: 't', ...store } })

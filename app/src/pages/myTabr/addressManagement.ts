@@ -1,28 +1,15 @@
+import type { AddressRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-
-/** A delivery address as the server keeps it and the form sends it back. */
-export interface AddressRecord {
-  /** empty text in a new form */
-  id: number | string
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  addressDetail: string
-  /** the server may send 0 or 1 */
-  isDefault: boolean | number
-  [field: string]: unknown
-}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Province, city, district and street joined with nothing between them. */
-export function fullAddress(a: Partial<AddressRecord>): string {
+export function fullAddress(a: { province?: unknown; city?: unknown; county?: unknown; addressDetail?: unknown }): string {
   return text(a.province) + text(a.city) + text(a.county) + text(a.addressDetail)
 }
 
-export const isDefaultAddress = (a: Partial<AddressRecord>) => a.isDefault === true || String(a.isDefault) === '1'
+/** the server may also send 0 or 1 */
+export const isDefaultAddress = (a: { isDefault?: unknown }) => a.isDefault === true || String(a.isDefault) === '1'
 
 export const addressFormRoute = 'pages/myTabr/addressAdd'
 export const commitOrderRoute = 'pages/product/commitOrder'
@@ -64,7 +51,7 @@ export default defineScreen({
     add({ nav }) { nav.push(addressFormRoute) },
 
     /** While an order is being confirmed, a tap on an address hands it to that order. */
-    choose({ session, nav }, row: AddressRecord) {
+    choose({ session, nav }, row: Pick<AddressRecord, 'id' | 'province' | 'city' | 'county' | 'addressDetail'>) {
       if (String(session.get('ids')) === '') return
       // the city goes along: the confirmation page matches freight rules by it
       nav.push(commitOrderRoute, { address: fullAddress(row), addressID: row.id, city: text(row.city) })

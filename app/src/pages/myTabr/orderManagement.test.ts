@@ -5,14 +5,19 @@ import orderManagement, { orderCards, type BuyerOrder, type BuyerOrderLine } fro
 
 const route = 'pages/myTabr/orderManagement'
 
-const orderLine = (fields: Partial<BuyerOrderLine> = {}): BuyerOrderLine => ({
-  id: 31, goodsId: 5, shop_id: 2, pic: '/p.png', product: { name: '福鼎白茶', pay_proportion: [] },
-  selectedSkuComb: { sku: '250g', price: 10 }, selectedNum: 2, freight: 0, order_status: 2, ...fields,
-})
-const order = (fields: Partial<BuyerOrder> = {}, line: Partial<BuyerOrderLine> = {}): BuyerOrder => ({
-  order_no: 'LV1', order_status: 2, pay_channel: 1, product_type: 1, product_count: 2, product_amount_total: 20,
-  freight: 0, deduction: 0, shop: [{ name: '茶庄', temporary_orde: [orderLine(line)] }], ...fields,
-})
+// figures as loose as the screen accepts them (numbers, numeric text, empty)
+type Loose<T> = { [K in keyof T]?: unknown }
+const orderLine = (fields: Loose<BuyerOrderLine> = {}): BuyerOrderLine => ({
+  id: 31, goodsId: 5, shop_id: 2, pic: '/p.png', money_type: 2, product: { id: 5, name: '福鼎白茶', pay_proportion: [] },
+  selectedSkuComb: { sku: '250g', price: 10 }, selectedNum: 2, freight: 0, deduction: 0, order_status: 2,
+  orderlogistics_id: null, orderlogistics_name: null, ...fields,
+}) as BuyerOrderLine
+const order = (fields: Loose<BuyerOrder> = {}, line: Loose<BuyerOrderLine> = {}): BuyerOrder => ({
+  id: 1, order_no: 'LV1', order_status: 2, pay_channel: 1, money_type: 2, product_type: 1, product_count: 2,
+  product_amount_total: 20, freight: 0, deduction: 0, total_amount: 20, paid_channel: null, time: '', paid_time: null,
+  address: { name: '', tel: '', province: '', city: '', county: '', addressDetail: '' },
+  shop: [{ id: 2, name: '茶庄', temporary_orde: [orderLine(line)] }], ...fields,
+}) as BuyerOrder
 
 function open(query: Record<string, string>, reply: (body: { pages: number; status: number }) => { data: BuyerOrder[]; count: number }) {
   const fake = createFakePlatform(route)

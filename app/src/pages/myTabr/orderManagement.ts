@@ -1,34 +1,14 @@
-import { moneySum, moneyText, moneyTimes, statusLabel } from '@luvano/contract'
+import { moneySum, moneyText, moneyTimes, statusLabel, type OrderLine, type OrderRecord } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 
-/** An order line as the buyer's order list carries it. */
-export interface BuyerOrderLine {
-  id: number | string
-  goodsId: number | string
-  shop_id: number | string
-  pic: string
-  product: { name: string; pay_proportion?: (number | string)[] }
-  selectedSkuComb: { sku: string; price: number | string }
-  selectedNum: number | string
-  freight?: number | string | null
-  order_status: number | string
-  orderlogistics_id?: string | null
-}
-
-/** An order of the buyer's order list (`getOrderList`). */
-export interface BuyerOrder {
-  order_no: string
-  order_status: number | string
-  pay_channel: number | string
-  product_type: number | string
-  product_count: number | string
-  product_amount_total: number | string
-  freight: number | string | null
-  deduction: number | string | null
-  shop: { name: string; temporary_orde: BuyerOrderLine[] }[]
-}
+/**
+ * Orders and lines as the list reads them: the wire records, with figures that may also arrive
+ * as text or be missing (older records), so every figure is read defensively.
+ */
+export type BuyerOrderLine = OrderLine
+export type BuyerOrder = OrderRecord
 
 export const orderTabs = [
   { title: '全部', id: 'all' },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PayResult } from '@/platform/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import pay, { amountLine, choices, type PayOrder } from './pay'
+import pay, { amountLine, choices } from './pay'
 
 const route = 'pages/myTabr/pay'
 const ok = (data?: unknown) => ({ code: 200, msg: 'ok', data })
@@ -10,7 +10,7 @@ const ok = (data?: unknown) => ({ code: 200, msg: 'ok', data })
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
 
-async function open(order: PayOrder, { payStatus = true, store = {} }: { payStatus?: boolean; store?: object } = {}) {
+async function open(order: Record<string, unknown>, { payStatus = true, store = {} }: { payStatus?: boolean; store?: object } = {}) {
   const fake = createFakePlatform(route)
   fake.reply('getOrder', ok({ order_no: 'LV1', order_status: 1, ...order }))
   fake.reply('getUserInfo', ok({ id: 7, pay_status: payStatus }))

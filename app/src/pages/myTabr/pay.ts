@@ -1,17 +1,10 @@
-import { keypadLabel, moneySum, moneyText, paymentOffer, type PaymentChoice } from '@luvano/contract'
+import { keypadLabel, moneySum, moneyText, paymentOffer, type OrderRecord, type PaymentChoice } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit } from '@/components/passkeyborad/passkeyborad'
 
-/** The fields of an order (`getOrder`) that this page reads. */
-export interface PayOrder {
-  order_no?: string
-  order_status?: number | string
-  pay_channel?: number | string
-  product_amount_total?: number | string
-  freight?: number | string | null
-  deduction?: number | string | null
-  [field: string]: unknown
-}
+type PayField = 'order_no' | 'order_status' | 'pay_channel' | 'product_amount_total' | 'freight' | 'deduction'
+/** The fields of an order (`getOrder`) that this page reads; figures may also come as text or empty. */
+export type PayOrder = { [K in PayField]?: OrderRecord[K] | number | string | null }
 
 export interface PayState {
   order_no: string
@@ -34,7 +27,6 @@ type Ctx = ScreenContext<PayState>
 const ordersRoute = 'pages/myTabr/orderManagement'
 const setPasswordRoute = 'pages/myTabr/bindPhone'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const numberOr0 = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) && v !== '' && v !== null ? n : 0

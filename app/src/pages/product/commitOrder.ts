@@ -1,11 +1,11 @@
 import {
   MoneyType, moneySum, moneyText, moneyTimes, orderChannel, priceLabel, splitMixed,
-  type CartShopGroup, type TemporaryOrder,
+  type AddressRecord, type CartShopGroup, type FreightRuleSet, type TemporaryOrder,
 } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { freightFor } from '@/common/freight'
-import { fullAddress, type AddressRecord } from '@/pages/myTabr/addressManagement'
+import { fullAddress } from '@/pages/myTabr/addressManagement'
 
 /** The body of `submitOrder`. */
 export interface OrderForm {
@@ -128,16 +128,11 @@ function startFreights(ctx: Ctx) {
   const city = state.city
   for (const group of state.waitingPayList) {
     for (const line of Array.isArray(group.list) ? group.list : []) {
-      const rulesId = line.goods?.rules_id
-      if (rulesId === null || rulesId === undefined || text(rulesId) === '') {
-        addFreight(ctx, line, 0)
-        continue
-      }
       state.freightPending += 1
-      request<{ detail?: unknown }>({
+      request<FreightRuleSet>({
         url: api.getFreightRule,
         method: 'post',
-        data: { id: rulesId },
+        data: { id: line.goods?.rules_id ?? null },
         success(res) { addFreight(ctx, line, freightFor(res.data?.detail, city, num(line.selectedNum))) },
         // a failed rule request leaves the line out of the sum; the order may still be sent
         complete() {

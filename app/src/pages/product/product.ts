@@ -28,8 +28,16 @@ export function deductionOf(product: Pick<ProductDetail, 'money_type' | 'pay_pro
   return Number(product.money_type) === 4 ? moneyTimes(Number(row.price), Number(product.pay_proportion?.[1] ?? 0)) : 0
 }
 
+/** What the price line reads of a product (read-only, as the view has it). */
+export interface PricedDetail {
+  money_type: number
+  pay_proportion?: readonly number[]
+  specs?: readonly { readonly price: number; readonly number: number }[]
+  inprice: number
+}
+
 /** "￥ 12(市场价15元)"; a mixed product "￥ 30+ HD 70(市场价15元)". */
-export function priceLine(p: Pick<ProductDetail, 'money_type' | 'pay_proportion' | 'specs' | 'inprice'>): string {
+export function priceLine(p: PricedDetail): string {
   const price = Number(p.specs?.[0]?.price ?? 0) || 0
   const market = `(市场价${p.inprice}元)`
   if (Number(p.money_type) === 4) {
@@ -39,7 +47,7 @@ export function priceLine(p: Pick<ProductDetail, 'money_type' | 'pay_proportion'
   return `${priceLabel(p.money_type)} ${price}${market}`
 }
 
-export function stockOf(p: Pick<ProductDetail, 'specs'>): number {
+export function stockOf(p: Pick<PricedDetail, 'specs'>): number {
   return Number(p.specs?.[0]?.number ?? 0) || 0
 }
 

@@ -1,5 +1,7 @@
 import type { Db } from '../db'
 import { seedMembers } from './members'
+import { seedCatalogue } from './catalogue'
+import { seedOrders } from './orders'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -13,10 +15,11 @@ export function seedDemo(db: Db): boolean {
   db.transaction(() => {
     // Members first: shops and orders belong to them (their ids: seedMembers' reply, or by number).
     seedMembers(db)
-    // catalogue (shops, categories, products, banners, articles): seedCatalogue(db) goes on the next line
+    // catalogue (shops, categories, products, banners, articles)
+    seedCatalogue(db)
 
-    // orders (needs members and products): seedOrders(db) goes on the next line
-
+    // orders (needs members and products)
+    seedOrders(db)
   })()
   return true
 }

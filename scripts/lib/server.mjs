@@ -1,0 +1,57 @@
+// Starts the reference server on a free loopback port with a fresh demo database.
+import { spawn } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+export const root = resolve(import.meta.dirname, '../..')
+
+export function freePort() {
+  return new Promise((res, rej) => {
+    const s = createServer()
+    s.once('error', rej)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => res(port))
+    })
+  })
+}
+
+export async function startServer() {
+  const port = await freePort()
+  const dir = mkdtempSync(join(tmpdir(), 'luvano-bench-'))
+  const base = `http://127.0.0.1:${port}`
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'bench.db'),
+      UPLOAD_DIR: join(dir, 'uploads'), APP_DIR: join(root, 'app/dist'), PUBLIC_URL: base, DEMO: '1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const until = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
+    try { if ((await fetch(base + '/')).ok) break } catch { /* not up yet */ }
+    if (Date.now() > until) throw new Error('server did not start')
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  return { base, stop: () => child.kill('SIGTERM') }
+}
+
+/** Logs a demo member in through the API; returns what the app keeps in its store. */
+export async function demoSession(base, tel = '13800138000', password = 'demo123456') {
+  const r = await fetch(`${base}/api/Login/login`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ tel, password }),
+  })
+  const env = await r.json()
+  if (env.code !== 200) throw new Error(`demo login refused: ${env.msg}`)
+  return { token: env.token, userInfo: env.data }
+}
+
+/** A script for the page that puts the session where the web build's store keeps it. */
+export function sessionInitScript({ token, userInfo }) {
+  return `localStorage.setItem('luvano:token', ${JSON.stringify(JSON.stringify(token))});
+localStorage.setItem('luvano:userInfo', ${JSON.stringify(JSON.stringify(userInfo))});`
+}

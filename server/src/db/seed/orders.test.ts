@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../../test/harness'
+import { seedDemo } from './index'
+
+describe('demo orders', () => {
+  it('give every tab of the demo account something to show, with every balance equal to its ledger', async () => {
+    const t = await testServer()
+    expect(seedDemo(t.db)).toBe(true)
+    const buyer = t.db.prepare("SELECT id FROM users WHERE tel = '13800138000'").pluck().get() as number
+    const token = t.app.sessions.open(buyer)
+
+    const statuses = t.db.prepare('SELECT DISTINCT order_status FROM orders WHERE user_id = ? ORDER BY 1').pluck().all(buyer)
+    expect(statuses).toEqual([1, 2, 3, 4, 5, 9])
+    for (const status of [1, 2, 3, 4]) {
+      expect((await t.call('getOrderList', { status, pages: 1, limit: 10 }, token)).count).toBeGreaterThan(0)
+    }
+    expect((await t.call('getAddressDetail', { isDefault: 1 }, token)).data).toMatchObject({ city: '福州市', county: '仓山区' })
+    // the default address is in a city the rules name, so the demo orders carry freight
+    expect(t.db.prepare('SELECT SUM(freight) FROM orders WHERE user_id = ?').pluck().get(buyer)).toBeGreaterThan(0)
+
+    const members = t.db.prepare('SELECT id, can_balance, integral FROM users').all() as { id: number; can_balance: number; integral: number }[]
+    for (const m of members) expect([m.can_balance, m.integral]).toEqual([t.app.ledger.sum(m.id, 2), t.app.ledger.sum(m.id, 6)])
+  })
+})

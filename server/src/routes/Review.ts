@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { goodsEvaluateBody } from '@luvano/contract/schemas'
+import { endpoint } from '../http/endpoint'
+import { ok, Refusal } from '../http/reply'
+import { createOrderService } from '../services/orders'
+
+const maxPictureAddress = 500
+
+/** A picture address: http(s) or a path on this server; anything else could run in a page. */
+function isPictureAddress(v: string): boolean {
+  if (v.length > maxPictureAddress) return false
+  if (v.startsWith('/') && !v.startsWith('//')) return true
+  try {
+    const u = new URL(v)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** The pictures of a review: a comma list (as the page sends it) or a list. */
+function pictureList(pic: string | string[] | undefined): string[] {
+  const items = Array.isArray(pic) ? pic : (pic ?? '').split(',')
+  return items.map((s) => s.trim()).filter(Boolean)
+}
+
+/** Reviews of received order lines (path /Product/setGoodsEvaluate). */
+const Review: FastifyPluginAsync = async (app) => {
+  const service = createOrderService(app.db, app.settings.now)
+
+  endpoint(app, 'setGoodsEvaluate', goodsEvaluateBody, ({ body, user }) => {
+    const pics = pictureList(body.pic)
+    if (!pics.every(isPictureAddress)) throw new Refusal('图片地址有误')
+    // the product and shop are the line's own; the ids the page sends along are not needed
+    service.review(user.id, { lineId: body.temporary_order_id, score: body.score, content: body.desc ?? '', pics })
+    return ok(undefined, { msg: '评价成功' })
+  })
+}
+export default Review

@@ -1,0 +1,86 @@
+import { expect } from 'vitest'
+import { toCents, type MoneyType } from '@luvano/contract'
+import type { Db } from '../db/db'
+import { createFreightRules, type FreightRow } from '../services/freight'
+import { createOrderRepository } from '../repositories/orders'
+import type { TestServer } from './harness'
+
+/** Builders for ordering tests: a shop, products with one combination row, cart lines, orders. */
+
+export function shop(db: Db, name = '测试店铺'): number {
+  return Number(db.prepare('INSERT INTO shops (name, created_at) VALUES (?, ?)').run(name, Date.now()).lastInsertRowid)
+}
+
+export interface ProductSpec {
+  shopId: number
+  money_type?: MoneyType
+  /** yuan */
+  price?: number
+  stock?: number
+  pay_proportion?: [number, number]
+  rulesId?: number | null
+  name?: string
+}
+
+export function product(db: Db, p: ProductSpec): { id: number; sku: string } {
+  const kind = p.money_type ?? 2
+  const id = Number(db.prepare(`
+    INSERT INTO products (shop_id, name, money_type, pay_proportion, rules_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
+    .run(p.shopId, p.name ?? '测试商品', kind, kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null,
+      p.rulesId ?? null, Date.now()).lastInsertRowid)
+  db.prepare('INSERT INTO product_skus (product_id, position, sku, price, stock) VALUES (?, 1, ?, ?, ?)')
+    .run(id, '标准', toCents(p.price ?? 100), p.stock ?? 50)
+  return { id, sku: '标准' }
+}
+
+/** A rule row in yuan. */
+export const rule = (cities: string[], first: number, firstPrice: number, second: number, secondPrice: number): FreightRow =>
+  ({ cities, first, first_price: toCents(firstPrice), second, second_price: toCents(secondPrice) })
+
+export function freightSet(db: Db, rows: FreightRow[]): number {
+  return createFreightRules(db).create('测试运费', null, rows)
+}
+
+export function stockOf(db: Db, productId: number): number {
+  return db.prepare('SELECT stock FROM product_skus WHERE product_id = ?').pluck().get(productId) as number
+}
+
+/** Adds a cart line through the cart endpoint and returns its id. */
+export async function cartLine(t: TestServer, token: string, p: { id: number; sku: string }, n = 1): Promise<number> {
+  const res = await t.call('addToCar', { goodsId: p.id, selectedNum: n, selectedSkuComb: { sku: p.sku } }, token)
+  expect(res.code, res.msg).toBe(200)
+  return Number(res.id)
+}
+
+/** Adds an address through the endpoint; returns its id. */
+export async function address(t: TestServer, token: string, city = '福州市', isDefault = true): Promise<number> {
+  const res = await t.call('addAddress', {
+    id: '', name: '收货人', tel: '13911112222', province: '福建省', city, county: '仓山区', addressDetail: '浦上大道1号', isDefault,
+  }, token)
+  expect(res.code, res.msg).toBe(200)
+  return Number(res.id)
+}
+
+/** Submits an order of these cart lines to the address; returns its number. */
+export async function submit(t: TestServer, token: string, lineIds: number[], addressId: number): Promise<string> {
+  const res = await t.call('submitOrder', { temporary_order_id: lineIds.join(','), address_id: addressId }, token)
+  expect(res.code, res.msg).toBe(200)
+  return res.order_no!
+}
+
+/** A member with an address and one order of `n` pieces of the product. */
+export async function orderOf(t: TestServer, m: { token: string }, p: { id: number; sku: string }, n = 1): Promise<string> {
+  return submit(t, m.token, [await cartLine(t, m.token, p, n)], await address(t, m.token))
+}
+
+export function orderStatus(db: Db, orderNo: string): number {
+  return db.prepare('SELECT order_status FROM orders WHERE order_no = ?').pluck().get(orderNo) as number
+}
+
+/** Marks every line of a paid order shipped, and the order with them, as the merchant's shipping does. */
+export function ship(db: Db, orderNo: string): void {
+  const orders = createOrderRepository(db)
+  const o = orders.byNo(orderNo)!
+  for (const l of orders.linesOf([o.id])) expect(orders.shipLine(l.id, '顺丰速运', `SF${l.id}`)).toBe(true)
+  expect(orders.moveOrder(o.id, 2, 3)).toBe(true)
+}
