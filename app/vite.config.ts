@@ -125,6 +125,7 @@ export default defineConfig({
       '/api': backend,
       '/uploads': backend,
       '/sandbox': backend,
+      '/static/demo': backend,
     },
   },
 })

@@ -17,7 +17,7 @@ export interface GatedContext<B> extends EndpointContext<B> {
   user: SessionUser
 }
 
-type Handler<B, C> = (ctx: C) => ResponseEnvelope | Promise<ResponseEnvelope>
+type Handler<C> = (ctx: C) => ResponseEnvelope | Promise<ResponseEnvelope>
 
 function describe(error: z.ZodError): string {
   const issue = error.issues[0]
@@ -39,7 +39,7 @@ export function endpoint<S extends z.ZodType, K extends EndpointKey>(
   app: FastifyInstance,
   key: K,
   schema: S,
-  handler: Handler<z.infer<S>, K extends OpenEndpointKey ? EndpointContext<z.infer<S>> : GatedContext<z.infer<S>>>,
+  handler: Handler<K extends OpenEndpointKey ? EndpointContext<z.infer<S>> : GatedContext<z.infer<S>>>,
 ): void {
   const open = isOpenEndpoint(key)
   app.post(endpointUrl(key), { config: { open } }, async (req) => {

@@ -45,6 +45,27 @@ describe('on every show', () => {
     expect(fake.requests).toEqual([])
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/login/login' })
   })
+
+  it('coming back from the login screen without logging in does not open it again, and a logout blanks the member', async () => {
+    const { screen, fake, flush } = await open(userRecord(), { token: 't-1' })
+    expect(screen.state.userInfo).toMatchObject({ id: 7 })
+    fake.store.delete('token')
+    screen.show()
+    await flush()
+    expect(screen.state.userInfo).toBe('')
+    const logins = () => fake.navigations.filter((n) => n.route === 'pages/login/login').length
+    expect(logins()).toBe(1)
+    fake.nav.back()
+    screen.show()
+    await flush()
+    expect(logins()).toBe(1)
+    fake.store.set('token', 't-2')
+    screen.show()
+    fake.store.delete('token')
+    screen.show()
+    await flush()
+    expect(logins()).toBe(2)
+  })
 })
 
 describe('merchant entries', () => {

@@ -10,6 +10,8 @@ interface MyTabrState {
   token: string
   connectPhone: string
   service_tel: string
+  /** a visitor without a session has already been led to login since the session ended */
+  loginPrompted: boolean
 }
 type Ctx = ScreenContext<MyTabrState>
 
@@ -57,7 +59,7 @@ function loaded({ state }: Ctx): { user: UserRecord; offlinePower: unknown } | n
 }
 
 export default defineScreen({
-  state: (): MyTabrState => ({ userInfo: '', rank_info: '', token: '', connectPhone: '', service_tel: '' }),
+  state: (): MyTabrState => ({ userInfo: '', rank_info: '', token: '', connectPhone: '', service_tel: '', loginPrompted: false }),
 
   onLoad({ state, session }) { state.token = String(session.get('token')) },
 
@@ -65,6 +67,18 @@ export default defineScreen({
     for (const key of handOverKeys) session.remove(key)
     // the tab lives on across logins and logouts, so the session is looked at on every show
     state.token = String(session.get('token'))
+    if (state.token === '') {
+      // nothing of the member who logged out stays on screen
+      state.userInfo = ''
+      state.rank_info = ''
+      // The gate pushes the login screen; coming back from it without logging in would push it
+      // again at once and trap the visitor, so it is offered once per logged-out spell (the
+      // "未登陆" header still leads there).
+      if (state.loginPrompted) return
+      state.loginPrompted = true
+    } else {
+      state.loginPrompted = false
+    }
     request<UserRecord>({
       url: api.getUserInfo,
       method: 'post',

@@ -1,15 +1,14 @@
 import { nextTick } from 'vue'
 import type { Layout } from '@/platform/platform'
+import { topPageElement, topScrollElement } from '@/shell/pageDom'
 
 /** The element of the screen on top (the shell marks it), else the whole document. */
 export function activePage(): ParentNode {
-  return document.querySelector('[data-page-active]') ?? document
+  return topPageElement() ?? document
 }
 
 function scrollContainer(): Element | null {
-  const page = activePage()
-  if (page instanceof Element && page.matches('[data-page-scroll]')) return page
-  return page.querySelector('[data-page-scroll]') ?? document.scrollingElement
+  return topScrollElement() ?? document.scrollingElement
 }
 
 export function createWebLayout(): Layout {
