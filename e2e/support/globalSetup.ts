@@ -46,7 +46,9 @@ export default async function setup(project: TestProject) {
     if (process.env.CI) throw new Error(msg)
     console.warn(`\n!!!!!!!!\n${msg}\n!!!!!!!!\n`)
   }
-  if (!existsSync(join(root, 'app/dist/index.html'))) throw new Error('app/dist is missing: build the app first (npm run build)')
+  // E2E_APP_DIR lets a run use a build of its own (several builds can then run side by side)
+  const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist')
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} is missing: build the app first (npm run build)`)
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'luvano-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -57,7 +59,7 @@ export default async function setup(project: TestProject) {
       HOST: '127.0.0.1',
       DB_FILE: join(dir, 'e2e.db'),
       UPLOAD_DIR: join(dir, 'uploads'),
-      APP_DIR: join(root, 'app/dist'),
+      APP_DIR: appDir,
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       DEMO: '1',
     },
