@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, hasBrowser, phone, shot } from '../support/phone'
 import { loginThroughScreen, stored, toastText, topRoute, waitForRoute } from '../support/flows'
+import { signIn } from '../support/session'
+import { pageRegistry as pages } from '../../app/src/common/pageRegistry'
 
 describe.runIf(hasBrowser())('the app frame', () => {
   afterAll(closeBrowser)
@@ -51,10 +53,18 @@ describe.runIf(hasBrowser())('the app frame', () => {
 
   it('opens every route of the registry with its title', async () => {
     const { page, url, context } = await phone()
-    await page.goto(url('#/pages/myTabr/fuwuxieyi'))
-    await expect.poll(() => page.locator('[data-page-top] .title-bar__title').first().innerText()).toContain('用户服务协议')
-    await page.goto(url('#/pages/store/storePay'))
-    await expect.poll(() => page.locator('[data-page-top]').innerText()).toContain('在店支付')
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await signIn(context, url(''))
+    for (const [i, row] of pages.entries()) {
+      // a fresh document per route, as a share link would open it
+      await page.goto(url(`?visit=${i}#/${row.route}`))
+      const host = page.locator(`[data-page-route="${row.route}"]`)
+      await host.waitFor({ state: 'attached' })
+      if (row.title) await expect.poll(() => host.locator('.title-bar__title').innerText()).toBe(row.title)
+    }
+    expect(errors).toEqual([])
     await context.close()
   })
+
 })
