@@ -18,7 +18,8 @@ export function createWebNotices(): Notices {
   return {
     toast({ title, icon, duration }) {
       loadingShown = false
-      showToast({ message: title, type: toastType(icon), duration: duration ?? 1500, wordBreak: 'break-word' })
+      // icon toasts are a fixed square in Vant; ours grow with their text so longer notices stay on one line
+      showToast({ message: title, type: toastType(icon), duration: duration ?? 1500, wordBreak: 'break-word', className: 'app-toast' })
     },
     modal({ title, content, showCancel = true, confirmText, cancelText }) {
       return new Promise<ModalResult>((resolve) => {
