@@ -51,7 +51,8 @@ export interface DialogOptions {
   confirmText?: string
   cancelText?: string
 }
-export interface DialogResult { action: 'confirm' | 'cancel'; value: string }
+/** 'dismiss': closed without a button (a tap outside, the back key) */
+export interface DialogResult { action: 'confirm' | 'cancel' | 'dismiss'; value: string }
 
 export interface Notices {
   toast(options: ToastOptions): void

@@ -44,6 +44,8 @@ export interface Shell {
 
 /** What a page host hands to the view inside it (read by `useScreen`). */
 export interface PageContext {
+  /** the stack entry's key: names this page's title-bar slot */
+  key: number
   route: string
   query: Query
   deps: ScreenDeps
@@ -104,6 +106,7 @@ export function createShell({ stack, nav, deps, resolveView }: ShellOptions): Sh
 export function createPageContext(shell: Shell, entry: StackEntry): PageContext {
   const rec = () => shell.record(entry.key)
   return {
+    key: entry.key,
     route: entry.route,
     query: entry.query,
     deps: shell.deps,

@@ -130,4 +130,12 @@ describe('entries', () => {
     expect(fake.dialogs).toEqual([{ kind: 'info', title: '联系我们', content: '客服电话 400-800-8888', position: 'top' }])
     expect(fake.calls).toEqual(['400-800-8888'])
   })
+
+  it('the contact dialog closed without a button dials nothing', async () => {
+    const { screen, fake, flush } = await open()
+    fake.dialogAnswers.push({ action: 'dismiss', value: '' })
+    screen.actions.contact()
+    await flush()
+    expect(fake.calls).toEqual([])
+  })
 })

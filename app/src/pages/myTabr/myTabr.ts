@@ -139,9 +139,9 @@ export default defineScreen({
     },
 
     contact({ state, ui, platform }) {
-      void ui.dialog({ kind: 'info', title: '联系我们', content: state.connectPhone, position: 'top' }).then(() => {
-        // either button dials the service number
-        if (state.service_tel !== '') platform.device.call(state.service_tel)
+      void ui.dialog({ kind: 'info', title: '联系我们', content: state.connectPhone, position: 'top' }).then(({ action }) => {
+        // either button dials the service number; closing it without a button does not
+        if (action !== 'dismiss' && state.service_tel !== '') platform.device.call(state.service_tel)
       })
     },
   },
