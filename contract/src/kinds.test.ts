@@ -18,8 +18,15 @@ describe('price texts', () => {
     expect(priceText(price, kind, factors, blank)).toBe(text)
   })
 
-  it('splits a mixed amount exactly', () => {
-    expect(splitMixed(100, [0.3, 0.7])).toEqual({ cash: 30, hd: 70 })
+  it.each([
+    [100, [0.3, 0.7], 30, 70],
+    // the parts add up to the price even where rounding each would overcharge a cent
+    [0.05, [0.5, 0.5], 0.03, 0.02],
+    [0.01, [0.3, 0.7], 0, 0.01],
+    // factors that do not make up the whole are each applied as they stand
+    [100, [0.3, 0.5], 30, 50],
+  ])('splits %s at %j into cash %s and HD %s', (amount, factors, cash, hd) => {
+    expect(splitMixed(amount, factors)).toEqual({ cash, hd })
   })
 
   it.each([[1, '￥'], [2, 'HD'], [3, '积分'], [4, ''], [0, ''], ['x', ''], [null, '']])('label of kind %s is "%s"', (k, l) => {

@@ -54,6 +54,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('ledger', createLedger(opts.db, now))
   app.decorateRequest('sessionUser', null)
 
+  // An empty JSON body reads as {}, so a gated call without one still meets the session hook (401)
+  // instead of a parse refusal.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const raw = String(text)
+    if (raw.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(raw))
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
+    }
+  })
+
   // One hook guards every gated endpoint: no check is repeated in handlers.
   app.addHook('preHandler', async (req, reply) => {
     if (!req.url.startsWith(apiPrefix + '/')) return

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -17,7 +18,9 @@ function readSettings(env: NodeJS.ProcessEnv) {
     demo: !off(env.DEMO),
     publicUrl: env.PUBLIC_URL?.trim() || undefined,
     // A development key for the demo cashier only; a deployment sets its own.
-    paySandboxKey: env.PAY_SANDBOX_KEY ?? 'luvano-dev-pay-sandbox-key',
+    // Only this process signs and checks the sandbox notices, so a fresh random key per start is enough;
+    // a key written in the source would let anyone who reads it forge a payment.
+    paySandboxKey: env.PAY_SANDBOX_KEY || randomBytes(32).toString('hex'),
     appDir: resolve(env.APP_DIR ?? '../app/dist'),
     messengerAppId: env.MESSENGER_APPID?.trim() || undefined,
     messengerTicket: env.MESSENGER_SANDBOX_TICKET?.trim() || undefined,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { fromCents, MoneyType, toCents } from '@luvano/contract'
+import { MoneyType, splitMixedCents, toCents } from '@luvano/contract'
 import { addToCarBody, carListBody, delCarLinesBody, updateCarLineBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { fail, ok, Refusal } from '../http/reply'
@@ -30,7 +30,7 @@ function registerCart(app: FastifyInstance): void {
     const row = products.sku(product.id, sku)
     if (!row) throw new Refusal('所选规格不存在')
     checkQuantity(body.selectedNum, row.stock)
-    const hdShare = product.money_type === MoneyType.mixed ? Number(parseJsonList<number>(product.pay_proportion)[1] ?? 0) : 0
+    const factors = product.money_type === MoneyType.mixed ? parseJsonList<number>(product.pay_proportion) : [1, 0]
     const id = cart.add({
       userId: user.id,
       productId: product.id,
@@ -38,7 +38,7 @@ function registerCart(app: FastifyInstance): void {
       name: product.name,
       pic: row.pic || (parseJsonList<string>(product.pics)[0] ?? ''),
       price: row.price,
-      deduction: toCents(fromCents(row.price) * hdShare),
+      deduction: splitMixedCents(row.price, factors).hd,
       quantity: body.selectedNum,
       moneyType: product.money_type,
       shopId: product.shop_id,

@@ -28,13 +28,17 @@ describe('submitOrder', () => {
     expect([stockOf(t.db, tea.id), stockOf(t.db, rice.id)]).toEqual([47, 49])
   })
 
-  it('splits a mixed product into its cash part and its HD part', async () => {
+  it.each([
+    [200, [0.3, 0.7], 2, 120, 280],
+    // the two parts add up to the price: rounding each half up would charge a cent too much
+    [0.05, [0.5, 0.5], 1, 0.03, 0.02],
+  ])('splits a mixed product of %s at %j × %s into cash %s and HD %s', async (price, factors, n, cash, hd) => {
     const t = await testServer()
     const m = await t.member()
-    const oil = product(t.db, { shopId: shop(t.db), money_type: 4, price: 200, pay_proportion: [0.3, 0.7] })
-    const orderNo = await orderOf(t, m, oil, 2)
+    const oil = product(t.db, { shopId: shop(t.db), money_type: 4, price, pay_proportion: factors })
+    const orderNo = await orderOf(t, m, oil, n)
     expect((await t.call('getOrder', { order_no: orderNo }, m.token)).data)
-      .toMatchObject({ pay_channel: 7, product_amount_total: 120, deduction: 280, total_amount: 120 })
+      .toMatchObject({ pay_channel: 7, product_amount_total: cash, deduction: hd, total_amount: cash })
   })
 
   it.each([

@@ -43,6 +43,16 @@ describe('session gate', () => {
     expect(res.json().code).toBe(401)
   })
 
+  it.each([['an empty JSON body', ''], ['a body that is not JSON', '{oops']])('answers %s as an envelope, never a crash', async (_, payload) => {
+    const { s } = await setup()
+    const res = await s.app.inject({
+      method: 'POST', url: endpointUrl('getUserInfo'), headers: { 'content-type': 'application/json' }, payload,
+    })
+    expect(res.statusCode).toBe(200)
+    // without a session the gate answers first; an unreadable body is refused
+    expect(res.json().code).toBe(payload === '' ? 401 : 0)
+  })
+
   it('refuses a token whose session has expired', async () => {
     const { s, clock } = await setup()
     const m = await s.member()

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { fromCents, MoneyType, OrderStatus, orderChannel, toCents, type OrderRecord } from '@luvano/contract'
+import { MoneyType, OrderStatus, orderChannel, splitMixedCents, type OrderRecord } from '@luvano/contract'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import type { PictureAddress } from '../http/pictures'
@@ -66,8 +66,9 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
       const gross = row.price * l.selected_num
       const factors = payProportion(product)
       const mixed = kind === MoneyType.mixed
-      const amount = mixed ? toCents(fromCents(gross) * (factors[0] ?? 0)) : gross
-      const deduction = mixed ? toCents(fromCents(gross) * (factors[1] ?? 0)) : 0
+      const parts = mixed ? splitMixedCents(gross, factors) : { cash: gross, hd: 0 }
+      const amount = parts.cash
+      const deduction = parts.hd
       return {
         line: l,
         amount,
