@@ -1,10 +1,9 @@
 import type { Banner, MenuEntry, ProductSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
-import { captureReferral, publishWebShare, shareDataFor } from '@/common/referral'
+import { publishWebShare, shareDataFor } from '@/common/referral'
 import {
-  cartRoute, chipsOf, feedOrder, locate, openBanner, openMenu, productRoute, recommendChip, searchRoute,
-  type Chip,
+  captureShareLink, cartRoute, chipsOf, feedOrder, locate, recommendChip, storefrontHandlers, type Chip,
 } from '@/common/storefront'
 import type { PriceStyle } from '@/components/product-card/productCard'
 
@@ -90,10 +89,7 @@ export function mallScreen(kind: MallKind) {
     // Everything is loaded on every show, so a mall opened before the login fills itself after it.
     onShow(ctx) {
       const { state, request, api } = ctx
-      state.shareLink = captureReferral({
-        route: ctx.route, query: ctx.query, session: ctx.session, nav: ctx.nav,
-        shopUrl: api.shopUrl, imgUrl: api.imgUrl,
-      }).shareLink
+      state.shareLink = captureShareLink(ctx)
       locate(ctx)
       request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
       request<MenuEntry[]>({ url: api.getMenu, data: { type: kind.menuType }, success: (res) => { state.menu = res.data ?? [] } })
@@ -104,15 +100,11 @@ export function mallScreen(kind: MallKind) {
       publishShare(ctx)
     },
     handlers: {
-      setKeyword({ state }, text: string) { state.keyword = text },
-      search({ state, nav }) { nav.push(searchRoute, { keyword: state.keyword }) },
-      buyVIP(ctx, banner: Banner) { openBanner(ctx, banner) },
-      ToPages(ctx, entry: MenuEntry) { openMenu(ctx, entry) },
+      ...storefrontHandlers,
       chooseChip(ctx, index: number) {
         ctx.state.tabIndex = index
         loadProducts(ctx, (ctx.state.shopCateList[index] ?? recommendChip).id)
       },
-      openProduct({ nav }, id: number) { nav.push(productRoute, { productID: id }) },
       openCart({ nav }) { nav.push(cartRoute, { money_type: kind.cartMoneyType }) },
       publishShare,
     },

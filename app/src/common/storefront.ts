@@ -1,5 +1,6 @@
 import type { Banner, MenuEntry, PositionReply, TopCategory } from '@luvano/contract'
 import type { ScreenContext } from '@/shell/screen'
+import { captureReferral } from '@/common/referral'
 
 /** The pieces the home page and the three malls share: position, chips, banners and menus. */
 
@@ -80,4 +81,23 @@ export function openMenu(ctx: ScreenContext<object>, entry: Pick<MenuEntry, 'men
 
 export function currentToken(ctx: ScreenContext<object>): string {
   return String(ctx.session.get('token') ?? '')
+}
+
+/** The referral capture of a sharing screen opened with its own query; gives the screen's share link. */
+export function captureShareLink(ctx: ScreenContext<object>): string {
+  return captureReferral({
+    route: ctx.route, query: ctx.query, session: ctx.session, nav: ctx.nav,
+    shopUrl: ctx.api.shopUrl, imgUrl: ctx.api.imgUrl,
+  }).shareLink
+}
+
+type Searching = ScreenContext<{ keyword: string }>
+
+/** The handlers of the search box, banners, menu and product cards that the home page and the malls share. */
+export const storefrontHandlers = {
+  setKeyword({ state }: Searching, text: string) { state.keyword = text },
+  search({ state, nav }: Searching) { nav.push(searchRoute, { keyword: state.keyword }) },
+  buyVIP(ctx: ScreenContext<object>, banner: Banner) { openBanner(ctx, banner) },
+  ToPages(ctx: ScreenContext<object>, entry: MenuEntry) { openMenu(ctx, entry) },
+  openProduct({ nav }: ScreenContext<object>, id: number) { nav.push(productRoute, { productID: id }) },
 }

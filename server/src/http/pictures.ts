@@ -13,3 +13,17 @@ export function pictureAddress(publicUrl?: string): PictureAddress {
     return origin + stored
   }
 }
+
+export const maxPictureAddress = 500
+
+/** A picture address a member may hand in: http(s) or a path on this server; anything else could run in a page. */
+export function isPictureAddress(v: string): boolean {
+  if (v.length > maxPictureAddress) return false
+  if (v.startsWith('/') && !v.startsWith('//')) return true
+  try {
+    const u = new URL(v)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}

@@ -15,15 +15,8 @@ export interface AddressRow {
   updated_at: number
 }
 
-export interface AddressFields {
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  addressDetail: string
-  isDefault: boolean
-}
+/** What a member fills in: the wire record without its id. */
+export type AddressFields = Omit<AddressRecord, 'id'>
 
 export function toAddressRecord(a: AddressRow): AddressRecord {
   return {

@@ -28,7 +28,7 @@ describe('submitOrder', () => {
     expect([stockOf(t.db, tea.id), stockOf(t.db, rice.id)]).toEqual([47, 49])
   })
 
-  it.each([
+  it.each<[number, [number, number], number, number, number]>([
     [200, [0.3, 0.7], 2, 120, 280],
     // the two parts add up to the price: rounding each half up would charge a cent too much
     [0.05, [0.5, 0.5], 1, 0.03, 0.02],

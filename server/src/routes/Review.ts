@@ -2,21 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { goodsEvaluateBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
+import { isPictureAddress } from '../http/pictures'
 import { createOrderService } from '../services/orders'
-
-const maxPictureAddress = 500
-
-/** A picture address: http(s) or a path on this server; anything else could run in a page. */
-function isPictureAddress(v: string): boolean {
-  if (v.length > maxPictureAddress) return false
-  if (v.startsWith('/') && !v.startsWith('//')) return true
-  try {
-    const u = new URL(v)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 /** The pictures of a review: a comma list (as the page sends it) or a list. */
 function pictureList(pic: string | string[] | undefined): string[] {

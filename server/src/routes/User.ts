@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { editPasswordBody, emptyBody, updateUserInfoBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
+import { isPictureAddress } from '../http/pictures'
 import { hashPassword } from '../auth/passwords'
 import { createRateLimiter } from '../auth/rateLimit'
 import { createSmsCodes, isMobileNumber } from '../auth/smsCodes'
@@ -11,19 +12,6 @@ import { minPasswordLength } from './Login'
 const payPasswordPattern = /^\d{6}$/
 const maxNameLength = 32
 const maxRegionLength = 32
-const maxUrlLength = 500
-
-/** An avatar address: http(s) or a path on this server; anything else could run in a page. */
-function isPictureAddress(v: string): boolean {
-  if (v === '') return true
-  if (v.startsWith('/') && !v.startsWith('//')) return true
-  try {
-    const u = new URL(v)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 const User: FastifyPluginAsync = async (app) => {
   const now = app.settings.now
@@ -64,7 +52,8 @@ const User: FastifyPluginAsync = async (app) => {
     if (body.sex !== undefined) change.sex = body.sex
     if (body.headimgurl !== undefined) {
       const url = body.headimgurl.trim()
-      if (url.length > maxUrlLength || !isPictureAddress(url)) throw new Refusal('头像地址无效')
+      // an empty address takes the avatar away
+      if (url !== '' && !isPictureAddress(url)) throw new Refusal('头像地址无效')
       change.headimgurl = url
     }
     for (const k of ['province', 'city', 'area'] as const) {

@@ -1,10 +1,10 @@
 import type { ArticleSummary, Banner, MenuEntry, ProductSummary, ResponseEnvelope } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { captureReferral, publishWebShare, shareDataFor } from '@/common/referral'
+import { publishWebShare, shareDataFor } from '@/common/referral'
 import {
-  cartRoute, chipsOf, currentToken, feedOrder, locate, openBanner, openMenu, productRoute, recommendChip,
-  searchRoute, type Chip,
+  captureShareLink, cartRoute, chipsOf, currentToken, feedOrder, locate, recommendChip, storefrontHandlers,
+  type Chip,
 } from '@/common/storefront'
 
 export interface HomeState extends Paging {
@@ -107,10 +107,7 @@ export default defineScreen({
     loadedToken: '',
   }),
   onLoad(ctx) {
-    ctx.state.shareLink = captureReferral({
-      route: ctx.route, query: ctx.query, session: ctx.session, nav: ctx.nav,
-      shopUrl: ctx.api.shopUrl, imgUrl: ctx.api.imgUrl,
-    }).shareLink
+    ctx.state.shareLink = captureShareLink(ctx)
     loadSections(ctx)
     publishShare(ctx)
   },
@@ -124,10 +121,7 @@ export default defineScreen({
     feed(ctx).more()
   },
   handlers: {
-    setKeyword({ state }, text: string) { state.keyword = text },
-    search({ state, nav }) { nav.push(searchRoute, { keyword: state.keyword }) },
-    buyVIP(ctx, banner: Banner) { openBanner(ctx, banner) },
-    ToPages(ctx, entry: MenuEntry) { openMenu(ctx, entry) },
+    ...storefrontHandlers,
     chooseChip(ctx, index: number) {
       const chip = ctx.state.shopCateList[index] ?? recommendChip
       ctx.state.tabIndex = index
@@ -136,7 +130,6 @@ export default defineScreen({
     },
     moreNews({ nav }) { nav.push('pages/article/list', { put: 1 }) },
     openNews({ nav }, id: number) { nav.push('pages/article/info', { id }) },
-    openProduct({ nav }, id: number) { nav.push(productRoute, { productID: id }) },
     openRank({ nav }) { nav.push('pages/myTabr/userRank') },
     openCart({ nav }) { nav.push(cartRoute, { money_type: 2 }) },
     publishShare,

@@ -2,6 +2,7 @@ import type { RankInfo, UserRecord } from '@luvano/contract'
 import type { QueryInput } from '@/platform/platform'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import type { SessionKey } from '@/common/sessionStore'
+import { loadUserRecord } from '@/common/userRecord'
 
 interface MyTabrState {
   userInfo: UserRecord | ''
@@ -63,7 +64,8 @@ export default defineScreen({
 
   onLoad({ state, session }) { state.token = String(session.get('token')) },
 
-  onShow({ state, session, request, api }) {
+  onShow(ctx) {
+    const { state, session, request, api } = ctx
     for (const key of handOverKeys) session.remove(key)
     // the tab lives on across logins and logouts, so the session is looked at on every show
     state.token = String(session.get('token'))
@@ -79,15 +81,9 @@ export default defineScreen({
     } else {
       state.loginPrompted = false
     }
-    request<UserRecord>({
-      url: api.getUserInfo,
-      method: 'post',
-      data: {},
-      success(res) {
-        if (!res.data) return
-        state.userInfo = res.data
-        state.rank_info = res.data.rank_info ?? ''
-      },
+    loadUserRecord(ctx, (user) => {
+      state.userInfo = user
+      state.rank_info = user.rank_info ?? ''
     })
     request<{ service_tel?: string }>({
       url: api.getConfigInfo,

@@ -1,5 +1,6 @@
 import type { UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
+import { loadUserRecord } from '@/common/userRecord'
 
 export const genderChoices = ['未知', '男', '女'] as const
 
@@ -22,16 +23,11 @@ export default defineScreen({
     nicknameDraft: '',
   }),
 
-  onLoad({ state, request, api }) {
-    request<UserRecord>({
-      url: api.getUserInfo,
-      method: 'post',
-      data: {},
-      success(res) {
-        if (!res.data) return
-        state.userInfo = res.data
-        state.gender = genderLabel(res.data.sex)
-      },
+  onLoad(ctx) {
+    const { state, request, api } = ctx
+    loadUserRecord(ctx, (user) => {
+      state.userInfo = user
+      state.gender = genderLabel(user.sex)
     })
     request<unknown[]>({
       url: api.getBindBankList,

@@ -2,8 +2,8 @@ import {
   moneyText, moneyTimes, priceLabel, type CombinationRow, type ProductDetail, type ShopRecord,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { captureReferral, publishWebShare, shareDataFor } from '@/common/referral'
-import { commitOrderRoute } from '@/common/storefront'
+import { publishWebShare, shareDataFor } from '@/common/referral'
+import { captureShareLink, commitOrderRoute } from '@/common/storefront'
 import type { SkuList } from '@/components/sku/sku'
 
 export const chooseSpecToast = '请选择规格'
@@ -122,9 +122,7 @@ export default defineScreen({
         publishShare(ctx)
       },
     })
-    state.shareLink = captureReferral({
-      route: ctx.route, query, session: ctx.session, nav: ctx.nav, shopUrl: api.shopUrl, imgUrl: api.imgUrl,
-    }).shareLink
+    state.shareLink = captureShareLink(ctx)
   },
   handlers: {
     openSku({ state }) { state.showPopUp = 'show' },
