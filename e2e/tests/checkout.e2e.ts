@@ -115,7 +115,7 @@ async function queryOf(page: Page, key: string): Promise<string> {
   return page.evaluate((k) => new URLSearchParams(location.hash.split('?')[1] ?? '').get(k) ?? '', key)
 }
 
-/** Picks the specification's first value in the open SKU sheet and presses one of its buttons. */
+/** Picks the first value in the open SKU sheet (the products used here have one group) and presses one of its buttons. */
 async function chooseInSheet(page: Page, button: '加入易车' | '立即易购'): Promise<void> {
   const sheet = page.locator('.sku:visible')
   await sheet.locator('.sku__value').first().click()
