@@ -67,11 +67,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   // One hook guards every gated endpoint: no check is repeated in handlers.
+  // It goes by the matched route, not by the raw URL: "/%61pi/…" reaches the same route as "/api/…".
   app.addHook('preHandler', async (req, reply) => {
-    if (!req.url.startsWith(apiPrefix + '/')) return
+    const open = req.routeOptions.config.open
+    if (open === undefined) return
     const user = app.sessions.userOf(bearer(req.headers.authorization))
     req.sessionUser = user
-    if (req.routeOptions.config.open === false && !user) {
+    if (!open && !user) {
       return reply.send(fail('登录已失效，请重新登录', 401))
     }
   })

@@ -9,6 +9,8 @@ export interface LimitRule {
 export const loginPerNumber: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
 export const loginPerAddress: LimitRule = { limit: 20, windowMs: 15 * 60 * 1000 }
 export const smsPerAddress: LimitRule = { limit: 20, windowMs: 60 * 60 * 1000 }
+/** Codes one number may receive a day: each code allows a few guesses, so fresh codes must not be endless. */
+export const smsPerNumber: LimitRule = { limit: 10, windowMs: 24 * 60 * 60 * 1000 }
 
 /**
  * Sliding-window counters kept in the store, so a restart does not reset them. Keys are

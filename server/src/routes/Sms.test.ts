@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sandboxSmsOutbox } from '@luvano/contract'
 import { testServer, type TestServer } from '../test/harness'
+import { endpointUrl } from '../http/endpoint'
 
 const minutes = (n: number) => n * 60 * 1000
 const tel = '13512345678'
@@ -35,6 +36,19 @@ describe('SMS codes', () => {
     expect((await s.call('smsVerify', { tel: other })).code).toBe(200)
     clock.t += minutes(1)
     expect((await s.call('smsVerify', { tel })).code).toBe(200)
+  })
+
+  it('sends at most ten codes to one number a day, from whatever address they are asked', async () => {
+    const { s, clock } = await setup()
+    const ask = (ip: string) => s.app.inject({ method: 'POST', url: endpointUrl('smsVerify'), remoteAddress: ip, payload: { tel } })
+    for (let i = 0; i < 10; i++) {
+      expect((await ask(`10.0.0.${i}`)).json().code).toBe(200)
+      clock.t += minutes(1)
+    }
+    expect((await ask('10.0.1.1')).json().msg).toBe('今日验证码发送次数已达上限，请明天再试')
+    expect((await s.call('smsVerify', { tel: other })).code).toBe(200)
+    clock.t += minutes(24 * 60)
+    expect((await ask('10.0.1.1')).json().code).toBe(200)
   })
 
   it('refuses a malformed number', async () => {

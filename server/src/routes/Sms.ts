@@ -3,7 +3,7 @@ import { sandboxSmsOutbox } from '@luvano/contract'
 import { smsBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { fail, ok, Refusal } from '../http/reply'
-import { createRateLimiter, smsPerAddress } from '../auth/rateLimit'
+import { createRateLimiter, smsPerAddress, smsPerNumber } from '../auth/rateLimit'
 import { codeValidMinutes, createSmsCodes, isMobileNumber } from '../auth/smsCodes'
 import { createOutboxSender, readOutbox } from '../services/sms'
 
@@ -25,9 +25,12 @@ const Sms: FastifyPluginAsync = async (app) => {
     if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
     if (!sender) throw new Refusal('短信服务未配置')
     const ipKey = `sms-ip:${req.ip}`
+    const telKey = `sms-tel:${tel}`
     if (limiter.blocked(ipKey, smsPerAddress)) throw new Refusal('发送过于频繁，请稍后再试')
+    if (limiter.blocked(telKey, smsPerNumber)) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
     const { code, withdraw } = codes.issue(tel)
     limiter.hit(ipKey, smsPerAddress)
+    limiter.hit(telKey, smsPerNumber)
     try {
       await sender.sendCode(tel, code, codeValidMinutes)
     } catch (e) {

@@ -28,14 +28,17 @@ const gated: [EndpointKey, object][] = [
 ]
 
 describe('session gate', () => {
+  // a percent-encoded letter reaches the same route, so it must meet the same gate
+  const encoded = (url: string) => url.replace('/api/', '/%61pi/')
   it.each(gated.flatMap(([key, body]) => [
-    [key, 'no token', body, undefined],
-    [key, 'a made-up token', body, 'made-up-token'],
-  ]))('%s with %s answers 401 in an HTTP 200 envelope', async (key, _, body, token) => {
+    [key, 'no token', body, undefined, endpointUrl],
+    [key, 'a made-up token', body, 'made-up-token', endpointUrl],
+    [key, 'no token on an encoded path', body, undefined, (k: EndpointKey) => encoded(endpointUrl(k))],
+  ] as const))('%s with %s answers 401 in an HTTP 200 envelope', async (key, _, body, token, urlOf) => {
     const { s } = await setup()
     const res = await s.app.inject({
       method: 'POST',
-      url: endpointUrl(key as EndpointKey),
+      url: urlOf(key),
       headers: token ? { authorization: `Bearer ${token}` } : {},
       payload: body as object,
     })
