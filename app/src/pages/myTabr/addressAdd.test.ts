@@ -59,6 +59,18 @@ describe('saving the form', () => {
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/addressManagement' })
   })
 
+  it('a second tap while the address is on its way saves it once; after a refusal it can be saved again', async () => {
+    const { screen, fake, flush } = open()
+    fake.reply('addAddress', { code: 0, msg: '保存失败' })
+    fill(screen.actions, { region })
+    screen.actions.save()
+    screen.actions.save()
+    await flush()
+    expect(fake.sent('addAddress')).toHaveLength(1)
+    screen.actions.save()
+    expect(fake.sent('addAddress')).toHaveLength(2)
+  })
+
   it('an edited address is sent back as the server gave it, with its id and the changes', async () => {
     const fake = createFakePlatform(route)
     fake.reply('getAddressDetail', ok({

@@ -24,6 +24,8 @@ export default defineScreen({
     address: regionHint,
     /** the province/city/district picker is open */
     showRegion: false,
+    /** an `addAddress` is on its way: a second tap must not save the address twice */
+    saving: false,
   }),
 
   onLoad({ state, query, request, api }) {
@@ -69,6 +71,8 @@ export default defineScreen({
       if (String(f.county ?? '') === '' || String(f.addressDetail ?? '') === '') {
         return ui.toast({ title: '请完成收货地址', icon: 'none' })
       }
+      if (state.saving) return
+      state.saving = true
       request({
         url: api.addAddress,
         method: 'post',
@@ -77,6 +81,7 @@ export default defineScreen({
           ui.toast({ title: '地址添加成功', icon: 'success' })
           setTimeout(() => nav.push('pages/myTabr/addressManagement'), 500)
         },
+        complete() { state.saving = false },
       })
     },
   },

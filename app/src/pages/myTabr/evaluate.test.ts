@@ -30,6 +30,15 @@ describe('publishing a review', () => {
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/orderManagement', query: { tabIndex: '0' } })
   })
 
+  it('a second tap while the review is on its way sends nothing more', async () => {
+    const { screen, fake, flush } = open()
+    screen.actions.publish()
+    screen.actions.publish()
+    await flush()
+    expect(fake.sent('setGoodsEvaluate')).toHaveLength(1)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['评价成功'])
+  })
+
   it('sends the text, the stars and the pictures left after a removal', async () => {
     const { screen, fake, flush } = open()
     for (const url of ['http://img/1.png', 'http://img/2.png']) {

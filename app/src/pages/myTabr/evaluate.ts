@@ -10,6 +10,8 @@ export default defineScreen({
     valuexinxin: 0,
     /** uploaded picture addresses, in upload order */
     imgArr: [] as string[],
+    /** the review is on its way: a second tap must not send it again */
+    publishing: false,
   }),
 
   onLoad({ state, query }) {
@@ -32,6 +34,8 @@ export default defineScreen({
     removePicture({ state }, index: number) { state.imgArr.splice(index, 1) },
 
     publish({ state, ui, request, api, nav }) {
+      if (state.publishing) return
+      state.publishing = true
       request({
         url: api.setGoodsEvaluate,
         method: 'post',
@@ -48,6 +52,7 @@ export default defineScreen({
           ui.toast({ title: '评价成功', icon: 'success' })
           setTimeout(() => nav.push('pages/myTabr/orderManagement', { tabIndex: '0' }), 1000)
         },
+        complete() { state.publishing = false },
       })
     },
   },

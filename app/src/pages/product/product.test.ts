@@ -80,13 +80,25 @@ describe('product detail', () => {
     expect(screen.state.showPopUp).toBe('show')
   })
 
-  it('writes nothing and goes nowhere when the server refuses', async () => {
+  it('writes nothing and goes nowhere when the server refuses, and can be tried again', async () => {
     const { fake, screen, session } = await open()
     fake.reply('addToCar', { code: 0, msg: '库存不足' })
     screen.actions.buy(1, row('S', 10, 5))
     await flush()
     expect(session.get('ids')).toBe('5,6')
     expect(fake.navigations.filter((n) => n.route === 'pages/product/commitOrder')).toEqual([])
+    screen.actions.buy(1, row('S', 10, 5))
+    expect(fake.sent('addToCar')).toHaveLength(2)
+  })
+
+  it('a second tap while the line is on its way adds no second line and opens one confirmation', async () => {
+    const { fake, screen } = await open()
+    screen.actions.buy(1, row('S', 10, 5))
+    screen.actions.buy(1, row('S', 10, 5))
+    screen.actions.addToCar(1, row('S', 10, 5))
+    await flush()
+    expect(fake.sent('addToCar')).toHaveLength(1)
+    expect(fake.navigations.filter((n) => n.route === 'pages/product/commitOrder')).toHaveLength(1)
   })
 
   it('opens the shop', async () => {

@@ -19,6 +19,8 @@ export interface ProductState {
   showPopUp: 'show' | 'none'
   skuList: SkuList
   shareLink: string
+  /** an `addToCar` is on its way; a second tap of the sheet's buttons waits for it */
+  ordering: boolean
 }
 
 type Ctx = ScreenContext<ProductState>
@@ -70,6 +72,9 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
     ui.toast({ title: mixedToast, icon: 'none', duration: 2000 })
     return
   }
+  // a quick second tap would add a second line and open a second order confirmation
+  if (state.ordering) return
+  state.ordering = true
   request({
     url: api.addToCar,
     data: {
@@ -91,6 +96,7 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
         state.showPopUp = 'none'
       }
     },
+    complete() { state.ordering = false },
   })
 }
 
@@ -104,6 +110,7 @@ export default defineScreen({
     showPopUp: 'none',
     skuList: { img: '', list: [], specs: [] },
     shareLink: '',
+    ordering: false,
   }),
   onLoad(ctx) {
     const { state, query, request, api } = ctx

@@ -46,6 +46,16 @@ describe('product search list', () => {
     expect(screen.state.pages).toBe(1)
   })
 
+  it('pages on with the keyword searched, not with text typed but not yet searched', async () => {
+    const { fake, screen } = open({ keyword: '茶' })
+    await flush()
+    screen.actions.setKeyword('酒')
+    screen.reachBottom()
+    await flush()
+    expect(fake.sent('getProductList').at(-1)).toEqual({ pages: 2, limit: 10, key: '茶', money_type: 0 })
+    expect(screen.state.storeList.map((p) => p.name)).toEqual(['茶1', '茶2'])
+  })
+
   it.each([
     [0, '现金', 1],
     [1, 'HD', 2],

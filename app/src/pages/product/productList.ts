@@ -8,6 +8,8 @@ export interface SearchState extends Paging {
   typeID: string | null
   /** search text; null until the query or the box gives one */
   keyword: string | null
+  /** the keyword of the list shown; the box may hold new text that has not been searched yet */
+  listedKeyword: string | null
   storeList: ProductSummary[]
   /** 0 for all kinds, else the money kind 1, 2 or 3 */
   money_type_index: number
@@ -24,13 +26,16 @@ function list(ctx: Ctx) {
   return pagedList<ProductSummary>(ctx, {
     paging: state,
     items: () => state.storeList,
-    reset: () => { state.storeList = [] },
+    reset: () => {
+      state.storeList = []
+      state.listedKeyword = state.keyword
+    },
     url: ctx.api.getProductList,
     body: (pages) => ({
       pages,
       limit: state.limit,
       ...(state.typeID === null ? {} : { pid: state.typeID }),
-      ...(state.keyword === null ? {} : { key: state.keyword }),
+      ...(state.listedKeyword === null ? {} : { key: state.listedKeyword }),
       money_type: state.money_type_index,
     }),
   })
@@ -41,6 +46,7 @@ export default defineScreen({
     ...pagingState(10),
     typeID: null,
     keyword: null,
+    listedKeyword: null,
     storeList: [],
     money_type_index: 0,
     money_type: ['￥', 'HD', '积分'],
