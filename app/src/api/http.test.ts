@@ -8,7 +8,7 @@ function setup(token = 'tok-1') {
   const fake = createFakePlatform()
   const session = createSessionStore(fake.storage)
   if (token) session.set('token', token)
-  const { request, uploadImage } = createHttp({ platform: fake, session, api: testAPI })
+  const { request, uploadImage } = createHttp({ platform: fake })
   const success = vi.fn()
   const complete = vi.fn()
   const logins = () => fake.navigations.filter((n) => n.kind === 'push' && n.route === loginRoute).length

@@ -1,15 +1,13 @@
-import { isEnvelope, type GlobalAPI, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
+import { isEnvelope, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
 import type { Platform } from '@/platform/platform'
-import type { SessionStore } from '@/common/sessionStore'
 import type { RequestFn, UploadImageFn } from './types'
 
 export const requestTimeoutMs = 60000
 export const loginRoute = 'pages/login/login'
 
 export interface HttpDeps {
+  /** the session gate reads `token` from the platform's store at send time */
   platform: Platform
-  session: SessionStore
-  api?: GlobalAPI
 }
 
 function parse(text: string): unknown {
