@@ -139,11 +139,11 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /**
- * Console errors that are the browser reporting an answer the app expects and handles: a gated
- * request refused for want of a session brings the login screen, and a picture the demo data
- * names but does not hold shows the placeholder.
+ * Console errors that are no fault of their own: Chromium's line for a policy violation, which the
+ * violation listener reports already. The app answers refusals in the envelope rather than with
+ * failing requests, so every other error on the console is a fault.
  */
-const harmlessConsole = [/^Failed to load resource: the server responded with a status of (401|404)\b/]
+const harmlessConsole: RegExp[] = [/Content Security Policy/]
 
 export interface Phone {
   context: BrowserContext
