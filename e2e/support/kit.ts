@@ -5,9 +5,7 @@ import { join, resolve } from 'node:path'
 import { chromium as pw, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect, inject, onTestFinished, vi } from 'vitest'
 import { endpointPaths, sandboxSmsOutbox, type EndpointKey, type ResponseEnvelope } from '@luvano/contract'
-
-/** Where the web build's session store keeps its keys (JSON values under this prefix). */
-const storePrefix = 'luvano:'
+import { sessionInitScript, storePrefix } from '../../scripts/lib/server.mjs'
 
 export const demo = { tel: '13800138000', password: 'demo123456' }
 
@@ -179,12 +177,7 @@ export async function phone({ as }: { as?: Session } = {}): Promise<Phone> {
       void report(`content security policy: ${e.violatedDirective} refused ${e.blockedURI || 'inline code'}`)
     })
   })
-  if (as) {
-    await context.addInitScript(([prefix, token, user]) => {
-      localStorage.setItem(prefix + 'token', token)
-      localStorage.setItem(prefix + 'userInfo', user)
-    }, [storePrefix, JSON.stringify(as.token), JSON.stringify(as.userInfo)] as const)
-  }
+  if (as) await context.addInitScript({ content: sessionInitScript(as) })
   const page = await context.newPage()
   page.on('pageerror', (e) => faults.push(`uncaught: ${e.stack ?? e.message}`))
   page.on('console', (m) => {
@@ -194,7 +187,7 @@ export async function phone({ as }: { as?: Session } = {}): Promise<Phone> {
   return { context, page, url: (hash = '') => `${base}/${hash}` }
 }
 
-export const screenshotDir = resolve(import.meta.dirname, '../screenshots')
+const screenshotDir = resolve(import.meta.dirname, '../screenshots')
 
 /** A screenshot of the phone, once screens have slid in and toasts have gone. */
 export async function shot(page: Page, name: string): Promise<void> {

@@ -57,8 +57,11 @@ export async function demoSession(base, tel = '13800138000', password = 'demo123
   return { token: env.token, userInfo: env.data }
 }
 
+/** Where the web build's session store keeps its keys (JSON values under this prefix). */
+export const storePrefix = 'luvano:'
+
 /** A script for the page that puts the session where the web build's store keeps it. */
 export function sessionInitScript({ token, userInfo }) {
-  return `localStorage.setItem('luvano:token', ${JSON.stringify(JSON.stringify(token))});
-localStorage.setItem('luvano:userInfo', ${JSON.stringify(JSON.stringify(userInfo))});`
+  const set = (key, value) => `localStorage.setItem(${JSON.stringify(storePrefix + key)}, ${JSON.stringify(JSON.stringify(value))});`
+  return `${set('token', token)}\n${set('userInfo', userInfo)}`
 }
