@@ -15,8 +15,8 @@ const button = (page: Page, text: string) => top(page).locator('button', { hasTe
 async function verifyPhone(page: Page, tel: string): Promise<string> {
   await field(page, '请输入手机号').fill(tel)
   const before = await lastSmsAt(tel)
+  await button(page, '获取验证码').click()
   const send = top(page).locator('.bind-phone__send')
-  await send.click()
   // the button counts down and cannot be tapped again meanwhile
   await until(() => send.innerText()).toMatch(/^\d+s$/)
   expect(await send.isDisabled()).toBe(true)
