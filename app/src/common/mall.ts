@@ -1,4 +1,4 @@
-import type { Banner, MenuEntry, ProductSummary } from '@luvano/contract'
+import { MallMoneyFilter, MoneyType, type Banner, type MenuEntry, type ProductSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/common/referral'
@@ -21,13 +21,13 @@ export interface MallKind {
 
 export const mallKinds = {
   points: {
-    route: 'pages/points/mall', title: '积分商城', money_type_index: '3', menuType: 3, priceStyle: 'tile', cartMoneyType: 3,
+    route: 'pages/points/mall', title: '积分商城', money_type_index: MallMoneyFilter.points, menuType: 3, priceStyle: 'tile', cartMoneyType: MoneyType.points,
   },
   cash: {
-    route: 'pages/cash/mall', title: '现金商城', money_type_index: '1', menuType: 2, priceStyle: 'tile', cartMoneyType: 1,
+    route: 'pages/cash/mall', title: '现金商城', money_type_index: MallMoneyFilter.cash, menuType: 2, priceStyle: 'tile', cartMoneyType: MoneyType.cash,
   },
   barter: {
-    route: 'pages/barter/mall', title: '易货商城', money_type_index: '2,4', menuType: 4, priceStyle: 'list', cartMoneyType: 2,
+    route: 'pages/barter/mall', title: '易货商城', money_type_index: MallMoneyFilter.barter, menuType: 4, priceStyle: 'list', cartMoneyType: MoneyType.hd,
   },
 } as const satisfies Record<string, MallKind>
 

@@ -1,4 +1,4 @@
-import type { Banner, MenuEntry, PositionReply, TopCategory } from '@luvano/contract'
+import { MenuType, type Banner, type MenuEntry, type PositionReply, type TopCategory } from '@luvano/contract'
 import type { ScreenContext } from '@/shell/screen'
 import { captureReferral } from '@/common/referral'
 
@@ -75,7 +75,7 @@ export function openBanner(ctx: ScreenContext<object>, banner: Pick<Banner, 'url
 /** A menu entry of type 1 names a tab; any other opens its route over the page (`ToPages`). */
 export function openMenu(ctx: ScreenContext<object>, entry: Pick<MenuEntry, 'menu_type' | 'url'>): void {
   if (!entry.url) return
-  if (Number(entry.menu_type) === 1) ctx.nav.switchTab(entry.url)
+  if (Number(entry.menu_type) === MenuType.tab) ctx.nav.switchTab(entry.url)
   else ctx.nav.push(entry.url)
 }
 

@@ -1,5 +1,5 @@
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { isMobileNumber } from '@/common/isMobileNumber'
+import { isMobileNumber } from '@luvano/contract'
 import { sendSmsCode } from '@/common/smsCountdown'
 import { handOverSmsCode } from '@/common/smsCodeHandOver'
 
