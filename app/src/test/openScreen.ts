@@ -40,7 +40,7 @@ export function openScreen<S extends object, H extends Record<string, any>>(
   const session = createSessionStore(fake.storage)
   for (const [k, v] of Object.entries(store)) session.set(k as keyof SessionKeys, v as never)
   if (fake.stack.at(-1)?.route !== route) fake.stack.push({ route, query })
-  const { request, uploadImage } = createHttp({ platform: fake })
+  const { request, uploadImage } = createHttp({ platform: fake, session })
   const screen = createScreen(def, { platform: fake, session, api: testAPI, request, uploadImage }, route, query)
   if (start) {
     screen.load()
