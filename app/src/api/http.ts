@@ -1,10 +1,11 @@
+import type { Route } from '@/common/pageRegistry'
 import { isEnvelope, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
 import type { Platform } from '@/platform/platform'
 import type { SessionStore } from '@/common/sessionStore'
 import type { RequestFn, UploadImageFn } from './types'
 
 export const requestTimeoutMs = 60000
-export const loginRoute = 'pages/login/login'
+export const loginRoute = 'pages/login/login' satisfies Route
 
 export interface HttpDeps {
   platform: Platform

@@ -1,4 +1,5 @@
 import { MallMoneyFilter, MoneyType, type Banner, type MenuEntry, type ProductSummary } from '@luvano/contract'
+import type { Route } from '@/common/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/common/referral'
@@ -9,7 +10,7 @@ import type { PriceStyle } from '@/components/product-card/productCard'
 
 /** What sets one mall apart from the others; everything else is the home page narrowed to a kind. */
 export interface MallKind {
-  route: string
+  route: Route
   title: string
   /** the product filter, sent as text ("2,4" = HD and mixed goods) */
   money_type_index: string

@@ -1,3 +1,4 @@
+import type { Route } from '@/common/pageRegistry'
 import type { AddressRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 
@@ -11,8 +12,8 @@ export function fullAddress(a: { province?: unknown; city?: unknown; county?: un
 /** the server may also send 0 or 1 */
 export const isDefaultAddress = (a: { isDefault?: unknown }) => a.isDefault === true || String(a.isDefault) === '1'
 
-export const addressFormRoute = 'pages/myTabr/addressAdd'
-export const commitOrderRoute = 'pages/product/commitOrder'
+export const addressFormRoute = 'pages/myTabr/addressAdd' satisfies Route
+export const commitOrderRoute = 'pages/product/commitOrder' satisfies Route
 
 interface ListState {
   addressList: AddressRecord[]

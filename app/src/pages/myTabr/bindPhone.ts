@@ -62,7 +62,7 @@ export default defineScreen({
         })
       } else {
         handOverSmsCode(state.code)
-        nav.push('pages/myTabr/updatePassword', state.psdType ? { psdType: state.psdType } : {})
+        nav.push('pages/myTabr/updatePassword', state.psdType ? { psdType: state.psdType } : undefined)
       }
     },
   },

@@ -1,3 +1,4 @@
+import type { Route } from '@/common/pageRegistry'
 import {
   moneySum, moneyText, moneyTimes, OrderStatus, PayChannel, ProductType, statusLabel, type OrderLine, type OrderRecord,
 } from '@luvano/contract'
@@ -27,7 +28,7 @@ interface OrdersState extends Paging {
 }
 type Ctx = ScreenContext<OrdersState>
 
-const userCentre = 'pages/myTabr/myTabr'
+const userCentre = 'pages/myTabr/myTabr' satisfies Route
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** a figure as a number; absent or unreadable counts as 0 */

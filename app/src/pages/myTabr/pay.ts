@@ -1,3 +1,4 @@
+import type { Route } from '@/common/pageRegistry'
 import {
   keypadLabel, moneySum, moneyText, OrderStatus, PayChannel, paymentOffer, type OrderRecord, type PaymentChoice,
 } from '@luvano/contract'
@@ -26,8 +27,8 @@ export interface PayState {
 }
 type Ctx = ScreenContext<PayState>
 
-const ordersRoute = 'pages/myTabr/orderManagement'
-const setPasswordRoute = 'pages/myTabr/bindPhone'
+const ordersRoute = 'pages/myTabr/orderManagement' satisfies Route
+const setPasswordRoute = 'pages/myTabr/bindPhone' satisfies Route
 
 const numberOr0 = (v: unknown) => {
   const n = Number(v)

@@ -1,3 +1,4 @@
+import { goTo } from '@/platform/platform'
 import type {
   Coordinate, DialogOptions, DialogResult, HttpReply, ModalOptions, ModalResult, PayRequest, PayResult,
   PickedFile, Platform, Query, QueryInput, Rect, SystemInfo, ToastOptions,
@@ -104,30 +105,30 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
     lastNav() { return fake.navigations.at(-1) },
 
     nav: {
-      push(route, query) {
+      push: goTo((route, query) => {
         const e = toQuery(route, query)
         fake.navigations.push({ kind: 'push', ...e })
         fake.stack.push(e)
-      },
-      redirect(route, query) {
+      }),
+      redirect: goTo((route, query) => {
         const e = toQuery(route, query)
         fake.navigations.push({ kind: 'redirect', ...e })
         fake.stack[fake.stack.length - 1] = e
-      },
-      switchTab(route, query) {
+      }),
+      switchTab: goTo((route, query) => {
         const e = toQuery(route, query)
         fake.navigations.push({ kind: 'switchTab', ...e })
         fake.stack = [e]
-      },
+      }),
       back(delta = 1) {
         fake.navigations.push({ kind: 'back', route: '', query: {}, delta })
         fake.stack.splice(Math.max(1, fake.stack.length - delta))
       },
-      relaunch(route, query) {
+      relaunch: goTo((route, query) => {
         const e = toQuery(route, query)
         fake.navigations.push({ kind: 'relaunch', ...e })
         fake.stack = [e]
-      },
+      }),
       currentRoute: () => fake.stack.at(-1)?.route ?? '',
       currentQuery: () => ({ ...(fake.stack.at(-1)?.query ?? {}) }),
       stackRoutes: () => fake.stack.map((e) => e.route),
