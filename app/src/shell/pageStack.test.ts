@@ -157,8 +157,10 @@ describe('page stack', () => {
 
   it('takes only the routes of the page table, with the query each one is opened with', () => {
     const { nav } = setup()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     // @ts-expect-error a misspelt route does not type-check
     nav.push('pages/product/prodcut')
+    warn.mockRestore()
     // @ts-expect-error a misspelt query key of a typed screen does not type-check
     nav.push(product, { productId: 12 })
     nav.push(product, { productID: 12 })
