@@ -1,10 +1,10 @@
 import { MoneyType, type CartShopGroup } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { cartRoute, commitOrderRoute } from '@/common/storefront'
+import { cartRoute, commitOrderRoute } from '@/features/storefront/storefront'
 import {
   allSelBtn, cartOf, emptyTotals, removeLines, selGoods, selShop, selectedIds, stepQuantity, totals,
   type CarListTotals, type CartShop,
-} from '@/components/car-list/carList'
+} from '@/features/ordering/car-list/carList'
 
 export const cartKinds = ['现金', '易货', '积分'] as const
 

@@ -2,7 +2,7 @@ import { goTo } from '@/platform/platform'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/features/account/appConfig'
 import login, { authorizeAddress, codeFromAddress } from './login'
 
 const route = 'pages/login/login'

@@ -1,7 +1,7 @@
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isMobileNumber } from '@luvano/contract'
-import { sendSmsCode } from '@/common/smsCountdown'
-import { handOverSmsCode } from '@/common/smsCodeHandOver'
+import { sendSmsCode } from '@/features/account/smsCountdown'
+import { handOverSmsCode } from '@/features/account/smsCodeHandOver'
 
 interface BindPhoneState {
   tel: string

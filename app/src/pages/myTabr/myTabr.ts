@@ -2,7 +2,7 @@ import type { RankInfo, UserRecord } from '@luvano/contract'
 import type { Route, RouteTarget } from '@/common/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import type { SessionKey } from '@/common/sessionStore'
-import { loadUserRecord } from '@/common/userRecord'
+import { loadUserRecord } from '@/features/account/userRecord'
 
 interface MyTabrState {
   userInfo: UserRecord | ''

@@ -3,7 +3,7 @@ import {
   keypadLabel, moneySum, moneyText, OrderStatus, PayChannel, paymentOffer, type OrderRecord, type PaymentChoice,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { deleteDigit, typeDigit } from '@/components/passkeyborad/passkeyborad'
+import { deleteDigit, typeDigit } from '@/features/ordering/passkeyborad/passkeyborad'
 
 type PayField = 'order_no' | 'order_status' | 'pay_channel' | 'product_amount_total' | 'freight' | 'deduction'
 /** The fields of an order (`getOrder`) that this page reads; figures may also come as text or empty. */

@@ -1,6 +1,6 @@
 import { isLongEnoughPassword, payPasswordLength } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { takeSmsCode } from '@/common/smsCodeHandOver'
+import { takeSmsCode } from '@/features/account/smsCodeHandOver'
 
 export default defineScreen({
   state: () => ({

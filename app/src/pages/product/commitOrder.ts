@@ -4,7 +4,7 @@ import {
 } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { fullAddress } from '@/pages/myTabr/addressManagement'
+import { fullAddress } from '@/features/ordering/address'
 
 /** The body of `submitOrder`. */
 export interface OrderForm {

@@ -2,9 +2,9 @@ import {
   MoneyType, moneyText, priceLabel, splitMixed, type CombinationRow, type ProductDetail, type ShopRecord,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { publishWebShare, shareDataFor } from '@/common/referral'
-import { captureShareLink, commitOrderRoute } from '@/common/storefront'
-import type { SkuList } from '@/components/sku/sku'
+import { publishWebShare, shareDataFor } from '@/features/referral/referral'
+import { captureShareLink, commitOrderRoute } from '@/features/storefront/storefront'
+import type { SkuList } from '@/features/storefront/sku/sku'
 
 export const chooseSpecToast = '请选择规格'
 export const mixedToast = '该商品为混合支付,不可加入购物车。请直接购买'

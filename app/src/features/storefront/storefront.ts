@@ -1,7 +1,7 @@
 import type { Route } from '@/common/pageRegistry'
 import { MenuType, type Banner, type MenuEntry, type PositionReply, type TopCategory } from '@luvano/contract'
 import type { ScreenContext } from '@/shell/screen'
-import { captureReferral } from '@/common/referral'
+import { captureReferral } from '@/features/referral/referral'
 import { routeLink } from '@/common/pageRegistry'
 
 /** The pieces the home page and the three malls share: position, chips, banners and menus. */

@@ -2,11 +2,11 @@ import { MallMoneyFilter, MoneyType, type Banner, type MenuEntry, type ProductSu
 import type { Route } from '@/common/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
-import { publishWebShare, shareDataFor } from '@/common/referral'
+import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
   captureShareLink, cartRoute, chipsOf, feedOrder, locate, recommendChip, storefrontHandlers, type Chip,
-} from '@/common/storefront'
-import type { PriceStyle } from '@/components/product-card/productCard'
+} from '@/features/storefront/storefront'
+import type { PriceStyle } from '@/features/storefront/product-card/productCard'
 
 /** What sets one mall apart from the others; everything else is the home page narrowed to a kind. */
 export interface MallKind {
