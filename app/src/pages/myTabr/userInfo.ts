@@ -1,7 +1,7 @@
 import { joinUrl, logoutPath, type UserRecord } from '@luvano/contract'
 import { requestTimeoutMs } from '@/api/http'
 import { defineScreen } from '@/shell/screen'
-import { loadUserRecord } from '@/common/userRecord'
+import { loadUserRecord } from '@/features/account/userRecord'
 
 export const genderChoices = ['未知', '男', '女'] as const
 
