@@ -1,0 +1,39 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, hasBrowser, member, phone, top, waitForRoute } from '../support/kit'
+import { overlayDescriptions } from '../fixtures/overlayDescriptions'
+
+describe.runIf(hasBrowser())('merchant-written HTML', () => {
+  afterAll(closeBrowser)
+
+  it.each(overlayDescriptions)('keeps %s inside the description box', async (_, html) => {
+    const { page, url } = await phone({ as: await member() })
+    // the product's own reply, with the payload as its description
+    await page.route('**/api/Product/getProductInfo', async (route) => {
+      const reply = await route.fetch()
+      const env = (await reply.json()) as { data: Record<string, unknown> }
+      await route.fulfill({ response: reply, json: { ...env, data: { ...env.data, desc: html } } })
+    })
+    await page.goto(url('#/pages/product/product?productID=1'))
+    await waitForRoute(page, 'pages/product/product')
+    const desc = top(page).locator('.rich-text')
+    await desc.waitFor({ state: 'attached' })
+    await desc.scrollIntoViewIfNeeded()
+
+    // whatever is painted at the title bar and the buying buttons is the app's, not the description's
+    const covered = await page.evaluate(() => {
+      const box = document.querySelector('[data-page-top] .rich-text')!
+      const points: [string, Element | null][] = [
+        ['title bar', document.querySelector('[data-page-top] .title-bar__title')],
+        ['buy button', [...document.querySelectorAll('[data-page-top] .van-action-bar-button')].pop() ?? null],
+      ]
+      return points.map(([name, el]) => {
+        const r = el!.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return hit && box.contains(hit) ? name : ''
+      }).filter(Boolean)
+    })
+    expect(covered).toEqual([])
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).visibility)).toBe('visible')
+    expect(await desc.locator('iframe, style, script').count()).toBe(0)
+  })
+})
