@@ -40,7 +40,7 @@ const Upload: FastifyPluginAsync = async (app) => {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
 
   app.post(endpointUrl('uploadImage'), { config: { open: true } }, async (req): Promise<UploadReply> => {
