@@ -33,39 +33,36 @@ export function toAddressRecord(a: AddressRow): AddressRecord {
 
 /** Delivery addresses; every method is scoped to one member. */
 export function createAddressRepository(db: Db, now: () => number = Date.now) {
-  const list = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
-  const one = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND id = ?')
-  const byDefault = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1')
-  const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?')
-  const insert = db.prepare(`
-    INSERT INTO addresses (user_id, name, tel, province, city, county, address_detail, is_default, created_at, updated_at)
-    VALUES (@user, @name, @tel, @province, @city, @county, @addressDetail, @isDefault, @now, @now)`)
-  const update = db.prepare(`
-    UPDATE addresses SET name = @name, tel = @tel, province = @province, city = @city, county = @county,
-      address_detail = @addressDetail, is_default = @isDefault, updated_at = @now
-    WHERE user_id = @user AND id = @id`)
-  const remove = db.prepare('DELETE FROM addresses WHERE user_id = ? AND id = ?')
-
-  // The old default gives way in the same transaction, so a member never has two.
-  const save = db.transaction((userId: number, id: number | undefined, f: AddressFields): number | undefined => {
-    if (id !== undefined && !one.get(userId, id)) return undefined
-    const params = { ...f, user: userId, isDefault: f.isDefault ? 1 : 0, now: now() }
-    if (f.isDefault) clearDefault.run(userId, id ?? 0)
-    if (id === undefined) return Number(insert.run(params).lastInsertRowid)
-    update.run({ ...params, id })
-    return id
-  })
-
+  const one = (q: Db, userId: number, id: number) =>
+    q.get<AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND id = ?', userId, id)
   return {
     /** The default first, then the newest. */
-    list: (userId: number) => list.all(userId) as AddressRow[],
-    find: (userId: number, id: number) => one.get(userId, id) as AddressRow | undefined,
-    findDefault: (userId: number) => byDefault.get(userId) as AddressRow | undefined,
+    list: (userId: number) => db.all<AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC', userId),
+    find: (userId: number, id: number) => one(db, userId, id),
+    findDefault: (userId: number) => db.get<AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1', userId),
     /** Creates (no id) or changes one of the member's addresses; undefined when the id is not theirs. */
-    save(userId: number, id: number | undefined, fields: AddressFields): number | undefined {
-      return save(userId, id, fields)
+    save(userId: number, id: number | undefined, f: AddressFields): Promise<number | undefined> {
+      // The old default gives way in the same transaction, so a member never has two.
+      return db.tx(async (q) => {
+        if (id !== undefined && !(await one(q, userId, id))) return undefined
+        const params = { ...f, user: userId, isDefault: f.isDefault ? 1 : 0, now: now() }
+        if (f.isDefault) {
+          await q.run('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?', userId, id ?? 0)
+        }
+        if (id === undefined) {
+          const row = await q.get<{ id: number }>(`
+            INSERT INTO addresses (user_id, name, tel, province, city, county, address_detail, is_default, created_at, updated_at)
+            VALUES (@user, @name, @tel, @province, @city, @county, @addressDetail, @isDefault, @now, @now) RETURNING id`, params)
+          return row!.id
+        }
+        await q.run(`
+          UPDATE addresses SET name = @name, tel = @tel, province = @province, city = @city, county = @county,
+            address_detail = @addressDetail, is_default = @isDefault, updated_at = @now
+          WHERE user_id = @user AND id = @id`, { ...params, id })
+        return id
+      })
     },
-    remove: (userId: number, id: number) => remove.run(userId, id).changes > 0,
+    remove: async (userId: number, id: number) => (await db.run('DELETE FROM addresses WHERE user_id = ? AND id = ?', userId, id)) > 0,
   }
 }
 export type AddressRepository = ReturnType<typeof createAddressRepository>

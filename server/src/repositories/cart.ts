@@ -54,48 +54,40 @@ const openLines = `
 
 /** Cart lines; every method is scoped to one member, so nobody reads or changes another's lines. */
 export function createCartRepository(db: Db, now: () => number = Date.now) {
-  const insert = db.prepare(`
-    INSERT INTO temporary_orders
-      (user_id, product_id, sku, name, pic, price, deduction, selected_num, money_type, shop_id, type, messages, created_at)
-    VALUES (@userId, @productId, @sku, @name, @pic, @price, @deduction, @quantity, @moneyType, @shopId, @type, @messages, @now)`)
-  const byKind = db.prepare(`${openLines} AND t.money_type = @kind ORDER BY t.id DESC`)
-  const byIds = db.prepare(`${openLines} AND t.id IN (SELECT value FROM json_each(@ids))`)
-  const one = db.prepare(`${openLines} AND t.id = @id`)
-  const setQuantity = db.prepare('UPDATE temporary_orders SET selected_num = ? WHERE id = ? AND user_id = ? AND order_id IS NULL')
-  const setFreight = db.prepare('UPDATE temporary_orders SET freight = ? WHERE id = ? AND user_id = ? AND order_id IS NULL')
-  const remove = db.prepare(
-    'DELETE FROM temporary_orders WHERE user_id = ? AND order_id IS NULL AND id IN (SELECT value FROM json_each(?))',
-  )
-
   return {
     /** Returns the new line's id. */
-    add(line: NewCartLine): number {
-      return Number(insert.run({ ...line, now: now() }).lastInsertRowid)
+    async add(line: NewCartLine): Promise<number> {
+      const row = await db.get<{ id: number }>(`
+        INSERT INTO temporary_orders
+          (user_id, product_id, sku, name, pic, price, deduction, selected_num, money_type, shop_id, type, messages, created_at)
+        VALUES (@userId, @productId, @sku, @name, @pic, @price, @deduction, @quantity, @moneyType, @shopId, @type, @messages, @now)
+        RETURNING id`, { ...line, now: now() })
+      return row!.id
     },
     /** The member's lines of one money kind, newest first. */
-    ofKind(userId: number, kind: number): CartLineRow[] {
-      return byKind.all({ user: userId, kind }) as CartLineRow[]
+    ofKind(userId: number, kind: number): Promise<CartLineRow[]> {
+      return db.all<CartLineRow>(`${openLines} AND t.money_type = @kind ORDER BY t.id DESC`, { user: userId, kind })
     },
     /** The member's lines among these ids, in the order the ids were given; others' ids are skipped. */
-    ofIds(userId: number, ids: number[]): CartLineRow[] {
+    async ofIds(userId: number, ids: number[]): Promise<CartLineRow[]> {
       if (!ids.length) return []
-      const rows = byIds.all({ user: userId, ids: JSON.stringify(ids) }) as CartLineRow[]
+      const rows = await db.all<CartLineRow>(`${openLines} AND t.id IN (@ids)`, { user: userId, ids })
       const at = new Map(ids.map((id, i) => [id, i] as const).reverse())
       return rows.sort((a, b) => at.get(a.id)! - at.get(b.id)!)
     },
-    find(userId: number, id: number): CartLineRow | undefined {
-      return one.get({ user: userId, id }) as CartLineRow | undefined
+    find(userId: number, id: number): Promise<CartLineRow | undefined> {
+      return db.get<CartLineRow>(`${openLines} AND t.id = @id`, { user: userId, id })
     },
-    setQuantity(userId: number, id: number, quantity: number): boolean {
-      return setQuantity.run(quantity, id, userId).changes > 0
+    async setQuantity(userId: number, id: number, quantity: number): Promise<boolean> {
+      return (await db.run('UPDATE temporary_orders SET selected_num = ? WHERE id = ? AND user_id = ? AND order_id IS NULL', quantity, id, userId)) > 0
     },
     /** freight in hundredths */
-    setFreight(userId: number, id: number, freight: number): boolean {
-      return setFreight.run(freight, id, userId).changes > 0
+    async setFreight(userId: number, id: number, freight: number): Promise<boolean> {
+      return (await db.run('UPDATE temporary_orders SET freight = ? WHERE id = ? AND user_id = ? AND order_id IS NULL', freight, id, userId)) > 0
     },
     /** Deletes the member's open lines among these ids; returns how many went. */
-    remove(userId: number, ids: number[]): number {
-      return ids.length ? remove.run(userId, JSON.stringify(ids)).changes : 0
+    async remove(userId: number, ids: number[]): Promise<number> {
+      return ids.length ? db.run('DELETE FROM temporary_orders WHERE user_id = ? AND order_id IS NULL AND id IN (?)', userId, ids) : 0
     },
   }
 }

@@ -29,26 +29,19 @@ export function chinaTime(ms: number): string {
 
 /** Banners, menus, the category tree and article lists: the storefront's read-only furniture. */
 export function createCatalogueRepository(db: Db, pic: PictureAddress) {
-  const banners = db.prepare('SELECT id, title, pic, url FROM banners WHERE type = ? ORDER BY sort, id')
-  const menus = db.prepare('SELECT id, name, icon, menu_type, url FROM menus WHERE type = ? ORDER BY sort, id')
-  const categories = db.prepare('SELECT id, pid, name, pic FROM product_categories ORDER BY sort, id')
-  const articles = db.prepare(
-    'SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  )
-  const articleCount = db.prepare('SELECT COUNT(*) FROM articles WHERE cid = ?').pluck()
-
   return {
-    banners(type: number): Banner[] {
-      return (banners.all(type) as Banner[]).map((b) => ({ id: b.id, pic: pic(b.pic), url: b.url, title: b.title }))
+    async banners(type: number): Promise<Banner[]> {
+      const rows = await db.all<Banner>('SELECT id, title, pic, url FROM banners WHERE type = ? ORDER BY sort, id', type)
+      return rows.map((b) => ({ id: b.id, pic: pic(b.pic), url: b.url, title: b.title }))
     },
-    menus(type: number): MenuEntry[] {
-      return (menus.all(type) as (Omit<MenuEntry, 'pic'> & { icon: string })[]).map((m) => ({
-        id: m.id, pic: pic(m.icon), name: m.name, menu_type: m.menu_type, url: m.url,
-      }))
+    async menus(type: number): Promise<MenuEntry[]> {
+      const rows = await db.all<Omit<MenuEntry, 'pic'> & { icon: string }>(
+        'SELECT id, name, icon, menu_type, url FROM menus WHERE type = ? ORDER BY sort, id', type)
+      return rows.map((m) => ({ id: m.id, pic: pic(m.icon), name: m.name, menu_type: m.menu_type, url: m.url }))
     },
     /** Top categories in order, each with its subcategories in order. */
-    categoryTree(): CategoryTree {
-      const rows = categories.all() as CategoryRow[]
+    async categoryTree(): Promise<CategoryTree> {
+      const rows = await db.all<CategoryRow>('SELECT id, pid, name, pic FROM product_categories ORDER BY sort, id')
       const tops = new Map<number, TopCategory>()
       for (const r of rows) if (r.pid === null) tops.set(r.id, { id: r.id, name: r.name, pic: pic(r.pic), pid: 0, sub: [] })
       for (const r of rows) {
@@ -57,8 +50,11 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
       return [...tops.values()]
     },
     /** Newest first. */
-    articles(cid: number, limit: number, offset: number): { rows: ArticleSummary[]; count: number } {
-      const rows = (articles.all(cid, limit, offset) as ArticleRow[]).map((a) => ({
+    async articles(cid: number, limit: number, offset: number): Promise<{ rows: ArticleSummary[]; count: number }> {
+      const found = await db.all<ArticleRow>(
+        'SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        cid, limit, offset)
+      const rows = found.map((a) => ({
         id: a.id,
         cid: a.cid,
         title: a.title,
@@ -68,7 +64,7 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
         url: pic(a.url),
         desc: a.desc,
       }))
-      return { rows, count: articleCount.get(cid) as number }
+      return { rows, count: Number(await db.value('SELECT COUNT(*) FROM articles WHERE cid = ?', cid)) }
     },
   }
 }

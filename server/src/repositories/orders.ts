@@ -75,120 +75,105 @@ export interface PaymentRow {
 
 export type NewPayment = Pick<PaymentRow, 'order_id' | 'order_no' | 'user_id' | 'channel' | 'amount' | 'hd_amount' | 'prepay_id' | 'state'>
 
-/** Orders, their lines and payments. Reads for a member are scoped to that member. */
+const lineSelect = 'SELECT l.*, s.name AS shop_name FROM order_lines l JOIN shops s ON s.id = l.shop_id'
+
+/**
+ * Orders, their lines and payments. Reads for a member are scoped to that member. Every change
+ * of a status, of stock or of a payment is one conditional update: its changed-row count says
+ * whether it happened, so two requests at once cannot both take the same step.
+ */
 export function createOrderRepository(db: Db, now: () => number = Date.now) {
-  const insertOrder = db.prepare(`
-    INSERT INTO orders (order_no, user_id, address_id, consignee, tel, province, city, county, address_detail, money_type,
-      pay_channel, product_type, product_count, goods_total, deduction, freight, total, created_at)
-    VALUES (@order_no, @user_id, @address_id, @consignee, @tel, @province, @city, @county, @address_detail, @money_type,
-      @pay_channel, @product_type, @product_count, @goods_total, @deduction, @freight, @total, @created_at)`)
-  const insertLine = db.prepare(`
-    INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, pic, money_type, pay_proportion, price,
-      selected_num, amount, deduction, freight, position)
-    VALUES (@id, @order_id, @user_id, @shop_id, @product_id, @sku, @name, @pic, @money_type, @pay_proportion, @price,
-      @selected_num, @amount, @deduction, @freight, @position)`)
-  const claimCartLine = db.prepare(
-    'UPDATE temporary_orders SET order_id = ?, freight = ? WHERE id = ? AND user_id = ? AND order_id IS NULL')
-  const orderNoTaken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?').pluck()
-  const mine = db.prepare('SELECT * FROM orders WHERE user_id = ? AND order_no = ?')
-  const byNo = db.prepare('SELECT * FROM orders WHERE order_no = ?')
-  const byId = db.prepare('SELECT * FROM orders WHERE id = ?')
-  const page = db.prepare(`
-    SELECT * FROM orders WHERE user_id = @user AND (@status IS NULL OR order_status = @status)
-    ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-  const count = db.prepare(
-    'SELECT COUNT(*) FROM orders WHERE user_id = @user AND (@status IS NULL OR order_status = @status)').pluck()
-  const linesOf = db.prepare(`
-    SELECT l.*, s.name AS shop_name FROM order_lines l JOIN shops s ON s.id = l.shop_id
-    WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.position`)
-  const line = db.prepare(`
-    SELECT l.*, s.name AS shop_name FROM order_lines l JOIN shops s ON s.id = l.shop_id WHERE l.user_id = ? AND l.id = ?`)
-  const moveOrder = db.prepare(`
-    UPDATE orders SET order_status = @to,
-      paid_channel = CASE WHEN @to = 2 THEN @channel ELSE paid_channel END,
-      paid_at = CASE WHEN @to = 2 THEN @now ELSE paid_at END,
-      cancelled_at = CASE WHEN @to = 9 THEN @now ELSE cancelled_at END,
-      received_at = CASE WHEN @to = 4 THEN @now ELSE received_at END
-    WHERE id = @id AND order_status = @from`)
-  const moveLines = db.prepare(
-    'UPDATE order_lines SET order_status = @to WHERE order_id = @id AND order_status IN (SELECT value FROM json_each(@from))')
-  const moveLine = db.prepare('UPDATE order_lines SET order_status = @to WHERE id = @id AND order_status = @from')
-  const openLineCount = db.prepare('SELECT COUNT(*) FROM order_lines WHERE order_id = ? AND order_status <> ?').pluck()
-  const ship = db.prepare(`
-    UPDATE order_lines SET order_status = 3, orderlogistics_id = @trackingNo, orderlogistics_name = @courier, shipped_at = @now
-    WHERE id = @id AND order_status = 2`)
-  const takeStock = db.prepare('UPDATE product_skus SET stock = stock - @n WHERE product_id = @product AND sku = @sku AND stock >= @n')
-  const giveStock = db.prepare('UPDATE product_skus SET stock = stock + @n WHERE product_id = @product AND sku = @sku')
-  const countSale = db.prepare('UPDATE products SET sales = sales + ? WHERE id = ?')
-  const countShopOrder = db.prepare('UPDATE shops SET order_count = order_count + 1 WHERE id = ?')
-  const countShopReview = db.prepare('UPDATE shops SET review_count = review_count + 1 WHERE id = ?')
-
-  const insertPayment = db.prepare(`
-    INSERT INTO payments (order_id, order_no, user_id, channel, amount, hd_amount, prepay_id, state, created_at, paid_at)
-    VALUES (@order_id, @order_no, @user_id, @channel, @amount, @hd_amount, @prepay_id, @state, @now,
-      CASE WHEN @state = 'paid' THEN @now END)`)
-  const openPayment = db.prepare("SELECT * FROM payments WHERE order_id = ? AND state = 'pending'")
-  const paymentByPrepay = db.prepare('SELECT * FROM payments WHERE prepay_id = ?')
-  const closePayments = db.prepare("UPDATE payments SET state = 'closed' WHERE order_id = ? AND state = 'pending'")
-  const settlePayment = db.prepare(
-    "UPDATE payments SET state = 'paid', notify_id = ?, paid_at = ? WHERE id = ? AND state = 'pending'")
-
-  const insertReview = db.prepare(`
-    INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at)
-    VALUES (@line_id, @user_id, @product_id, @shop_id, @score, @content, @pics, @now)`)
-  const reviewOf = db.prepare('SELECT 1 FROM reviews WHERE line_id = ?').pluck()
-
+  const changed = async (p: Promise<number>) => (await p) > 0
+  const statusFilter = (status: number | null) => (status === null ? '' : ' AND order_status = @status')
   return {
-    orderNoTaken: (orderNo: string) => orderNoTaken.get(orderNo) !== undefined,
-    insertOrder: (o: NewOrder) => Number(insertOrder.run(o).lastInsertRowid),
-    insertLine: (l: NewOrderLine) => void insertLine.run(l),
+    orderNoTaken: async (orderNo: string) => (await db.value('SELECT 1 FROM orders WHERE order_no = ?', orderNo)) !== undefined,
+    async insertOrder(o: NewOrder): Promise<number> {
+      const row = await db.get<{ id: number }>(`
+        INSERT INTO orders (order_no, user_id, address_id, consignee, tel, province, city, county, address_detail, money_type,
+          pay_channel, product_type, product_count, goods_total, deduction, freight, total, created_at)
+        VALUES (@order_no, @user_id, @address_id, @consignee, @tel, @province, @city, @county, @address_detail, @money_type,
+          @pay_channel, @product_type, @product_count, @goods_total, @deduction, @freight, @total, @created_at)
+        RETURNING id`, o)
+      return row!.id
+    },
+    insertLine: async (l: NewOrderLine) => void (await db.run(`
+      INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, pic, money_type, pay_proportion, price,
+        selected_num, amount, deduction, freight, position)
+      VALUES (@id, @order_id, @user_id, @shop_id, @product_id, @sku, @name, @pic, @money_type, @pay_proportion, @price,
+        @selected_num, @amount, @deduction, @freight, @position)`, l)),
     /** Takes a cart line out of the cart into an order; false when it is not the member's open line. */
     claimCartLine: (userId: number, lineId: number, orderId: number, freight: number) =>
-      claimCartLine.run(orderId, freight, lineId, userId).changes > 0,
+      changed(db.run('UPDATE temporary_orders SET order_id = ?, freight = ? WHERE id = ? AND user_id = ? AND order_id IS NULL',
+        orderId, freight, lineId, userId)),
     /** Reserves stock of a combination; false when there is not enough. */
-    takeStock: (productId: number, sku: string, n: number) => takeStock.run({ product: productId, sku, n }).changes > 0,
-    giveStock: (productId: number, sku: string, n: number) => void giveStock.run({ product: productId, sku, n }),
+    takeStock: (productId: number, sku: string, n: number) =>
+      changed(db.run('UPDATE product_skus SET stock = stock - @n WHERE product_id = @product AND sku = @sku AND stock >= @n',
+        { product: productId, sku, n })),
+    giveStock: async (productId: number, sku: string, n: number) =>
+      void (await db.run('UPDATE product_skus SET stock = stock + @n WHERE product_id = @product AND sku = @sku', { product: productId, sku, n })),
 
-    mine: (userId: number, orderNo: string) => mine.get(userId, orderNo) as OrderRow | undefined,
-    byNo: (orderNo: string) => byNo.get(orderNo) as OrderRow | undefined,
-    byId: (id: number) => byId.get(id) as OrderRow | undefined,
-    page(userId: number, status: number | null, limit: number, offset: number): OrderRow[] {
-      return page.all({ user: userId, status, limit, offset }) as OrderRow[]
+    mine: (userId: number, orderNo: string) => db.get<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND order_no = ?', userId, orderNo),
+    byNo: (orderNo: string) => db.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', orderNo),
+    byId: (id: number) => db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id),
+    page(userId: number, status: number | null, limit: number, offset: number): Promise<OrderRow[]> {
+      return db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = @user${statusFilter(status)}
+        ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`, { user: userId, status, limit, offset })
     },
-    count: (userId: number, status: number | null) => count.get({ user: userId, status }) as number,
-    linesOf(orderIds: number[]): OrderLineRow[] {
-      return orderIds.length ? (linesOf.all(JSON.stringify(orderIds)) as OrderLineRow[]) : []
+    count: async (userId: number, status: number | null) =>
+      Number(await db.value(`SELECT COUNT(*) FROM orders WHERE user_id = @user${statusFilter(status)}`, { user: userId, status })),
+    async linesOf(orderIds: number[]): Promise<OrderLineRow[]> {
+      return orderIds.length ? db.all<OrderLineRow>(`${lineSelect} WHERE l.order_id IN (?) ORDER BY l.order_id, l.position`, orderIds) : []
     },
-    line: (userId: number, lineId: number) => line.get(userId, lineId) as OrderLineRow | undefined,
+    line: (userId: number, lineId: number) => db.get<OrderLineRow>(`${lineSelect} WHERE l.user_id = ? AND l.id = ?`, userId, lineId),
 
     /** Moves an order on only from the status it is expected in; false when it was not there (any more). */
-    moveOrder(id: number, from: OrderStatus, to: OrderStatus, channel: PayChannel | null = null): boolean {
-      return moveOrder.run({ id, from, to, channel, now: now() }).changes > 0
+    moveOrder(id: number, from: OrderStatus, to: OrderStatus, channel: PayChannel | null = null): Promise<boolean> {
+      const t = now()
+      // the time columns are chosen here, not in SQL, so each engine reads plain typed parameters
+      const stamp = to === 2 ? ', paid_channel = @channel, paid_at = @now' : to === 9 ? ', cancelled_at = @now' : to === 4 ? ', received_at = @now' : ''
+      return changed(db.run(`UPDATE orders SET order_status = @to${stamp} WHERE id = @id AND order_status = @from`,
+        { id, from, to, channel, now: t }))
     },
-    moveLines(orderId: number, from: readonly OrderStatus[], to: OrderStatus): number {
-      return moveLines.run({ id: orderId, from: JSON.stringify(from), to }).changes
+    moveLines(orderId: number, from: readonly OrderStatus[], to: OrderStatus): Promise<number> {
+      return db.run('UPDATE order_lines SET order_status = @to WHERE order_id = @id AND order_status IN (@from)', { id: orderId, from, to })
     },
-    moveLine: (lineId: number, from: OrderStatus, to: OrderStatus) => moveLine.run({ id: lineId, from, to }).changes > 0,
+    moveLine: (lineId: number, from: OrderStatus, to: OrderStatus) =>
+      changed(db.run('UPDATE order_lines SET order_status = @to WHERE id = @id AND order_status = @from', { id: lineId, from, to })),
     /** Lines of the order whose status is not `status`. */
-    linesNotAt: (orderId: number, status: OrderStatus) => openLineCount.get(orderId, status) as number,
+    linesNotAt: async (orderId: number, status: OrderStatus) =>
+      Number(await db.value('SELECT COUNT(*) FROM order_lines WHERE order_id = ? AND order_status <> ?', orderId, status)),
     /** Records the shipment of a paid line; false when the line is not waiting for shipment. */
-    shipLine(lineId: number, courier: string, trackingNo: string): boolean {
-      return ship.run({ id: lineId, courier, trackingNo, now: now() }).changes > 0
+    shipLine(lineId: number, courier: string, trackingNo: string): Promise<boolean> {
+      return changed(db.run(`
+        UPDATE order_lines SET order_status = 3, orderlogistics_id = @trackingNo, orderlogistics_name = @courier, shipped_at = @now
+        WHERE id = @id AND order_status = 2`, { id: lineId, courier, trackingNo, now: now() }))
     },
-    countSale: (productId: number, n: number) => void countSale.run(n, productId),
-    countShopOrder: (shopId: number) => void countShopOrder.run(shopId),
-    countShopReview: (shopId: number) => void countShopReview.run(shopId),
+    countSale: async (productId: number, n: number) => void (await db.run('UPDATE products SET sales = sales + ? WHERE id = ?', n, productId)),
+    countShopOrder: async (shopId: number) => void (await db.run('UPDATE shops SET order_count = order_count + 1 WHERE id = ?', shopId)),
+    countShopReview: async (shopId: number) => void (await db.run('UPDATE shops SET review_count = review_count + 1 WHERE id = ?', shopId)),
 
-    insertPayment: (p: NewPayment) => Number(insertPayment.run({ ...p, now: now() }).lastInsertRowid),
-    openPayment: (orderId: number) => openPayment.get(orderId) as PaymentRow | undefined,
-    paymentByPrepay: (prepayId: string) => paymentByPrepay.get(prepayId) as PaymentRow | undefined,
-    closePayments: (orderId: number) => void closePayments.run(orderId),
+    async insertPayment(p: NewPayment): Promise<number> {
+      const t = now()
+      const row = await db.get<{ id: number }>(`
+        INSERT INTO payments (order_id, order_no, user_id, channel, amount, hd_amount, prepay_id, state, created_at, paid_at)
+        VALUES (@order_id, @order_no, @user_id, @channel, @amount, @hd_amount, @prepay_id, @state, @now, @paid_at)
+        RETURNING id`, { ...p, now: t, paid_at: p.state === 'paid' ? t : null })
+      return row!.id
+    },
+    openPayment: (orderId: number) => db.get<PaymentRow>("SELECT * FROM payments WHERE order_id = ? AND state = 'pending'", orderId),
+    paymentByPrepay: (prepayId: string) => db.get<PaymentRow>('SELECT * FROM payments WHERE prepay_id = ?', prepayId),
+    closePayments: async (orderId: number) =>
+      void (await db.run("UPDATE payments SET state = 'closed' WHERE order_id = ? AND state = 'pending'", orderId)),
     /** Marks a provider payment paid; false when it was not open (any more). */
-    settlePayment: (paymentId: number, notifyId: string) => settlePayment.run(notifyId, now(), paymentId).changes > 0,
+    settlePayment: (paymentId: number, notifyId: string) =>
+      changed(db.run("UPDATE payments SET state = 'paid', notify_id = ?, paid_at = ? WHERE id = ? AND state = 'pending'",
+        notifyId, now(), paymentId)),
 
-    hasReview: (lineId: number) => reviewOf.get(lineId) !== undefined,
-    insertReview(r: { line_id: number; user_id: number; product_id: number; shop_id: number; score: number; content: string; pics: string[] }) {
-      insertReview.run({ ...r, pics: JSON.stringify(r.pics), now: now() })
+    hasReview: async (lineId: number) => (await db.value('SELECT 1 FROM reviews WHERE line_id = ?', lineId)) !== undefined,
+    async insertReview(r: { line_id: number; user_id: number; product_id: number; shop_id: number; score: number; content: string; pics: string[] }) {
+      await db.run(`
+        INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at)
+        VALUES (@line_id, @user_id, @product_id, @shop_id, @score, @content, @pics, @now)`, { ...r, pics: JSON.stringify(r.pics), now: now() })
     },
   }
 }

@@ -1,5 +1,6 @@
 import { fromCents, type CombinationRow, type MoneyType, type ProductSummary, type SpecGroup } from '@luvano/contract'
 import type { Db } from '../db/db'
+import type { SqlValue } from '../db/executor'
 import type { PictureAddress } from '../http/pictures'
 
 export interface ProductRow {
@@ -71,13 +72,29 @@ export function likePattern(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
-const filterSql = `
-  FROM products p
-  WHERE p.status = 1
-    AND (@category IS NULL OR p.category_id IN (SELECT id FROM product_categories WHERE id = @category OR pid = @category))
-    AND (@key IS NULL OR p.name LIKE @key ESCAPE '\\')
-    AND (@kinds IS NULL OR p.money_type IN (SELECT value FROM json_each(@kinds)))
-    AND (@shop IS NULL OR p.shop_id = @shop)`
+/** The WHERE clause of a filter and its parameters; only the filters that are set take part. */
+function filterOf(f: ProductFilter): { where: string; params: Record<string, SqlValue> } {
+  const parts = ['p.status = 1']
+  const params: Record<string, SqlValue> = {}
+  if (f.categoryId !== undefined) {
+    parts.push('p.category_id IN (SELECT id FROM product_categories WHERE id = @category OR pid = @category)')
+    params.category = f.categoryId
+  }
+  if (f.key) {
+    parts.push("p.name LIKE @key ESCAPE '\\'")
+    params.key = likePattern(f.key)
+  }
+  if (f.kinds) {
+    // no kind at all matches nothing
+    parts.push(f.kinds.length ? 'p.money_type IN (@kinds)' : '1 = 0')
+    if (f.kinds.length) params.kinds = f.kinds
+  }
+  if (f.shopId !== undefined) {
+    parts.push('p.shop_id = @shop')
+    params.shop = f.shopId
+  }
+  return { where: parts.join(' AND '), params }
+}
 
 export function parseJsonList<T>(text: string | null): T[] {
   if (!text) return []
@@ -90,51 +107,38 @@ export function parseJsonList<T>(text: string | null): T[] {
 }
 
 export function createProductRepository(db: Db) {
-  const pageBy = Object.fromEntries(
-    Object.entries(orderClauses).map(([k, clause]) => [
-      k,
-      db.prepare(`SELECT p.* ${filterSql} ORDER BY ${clause} LIMIT @limit OFFSET @offset`),
-    ]),
-  ) as Record<ProductOrder, ReturnType<Db['prepare']>>
-  const countAll = db.prepare(`SELECT COUNT(*) ${filterSql}`).pluck()
-  const byId = db.prepare('SELECT * FROM products WHERE id = ?')
-  const skusOf = db.prepare(
-    'SELECT * FROM product_skus WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, position, id',
-  )
-  const groupsOf = db.prepare('SELECT position, name, value_names FROM product_spec_groups WHERE product_id = ? ORDER BY position')
-  const skuByKey = db.prepare('SELECT * FROM product_skus WHERE product_id = ? AND sku = ?')
-
   return {
     /** One page of the products on sale that pass the filter, and the number of all of them. */
-    list(f: ProductFilter): { rows: ProductRow[]; count: number } {
-      const params = {
-        category: f.categoryId ?? null,
-        key: f.key ? likePattern(f.key) : null,
-        kinds: f.kinds ? JSON.stringify(f.kinds) : null,
-        shop: f.shopId ?? null,
-      }
-      const rows = pageBy[f.order].all({ ...params, limit: f.limit, offset: f.offset }) as ProductRow[]
-      return { rows, count: countAll.get(params) as number }
+    async list(f: ProductFilter): Promise<{ rows: ProductRow[]; count: number }> {
+      const { where, params } = filterOf(f)
+      const rows = await db.all<ProductRow>(
+        `SELECT p.* FROM products p WHERE ${where} ORDER BY ${orderClauses[f.order]} LIMIT @limit OFFSET @offset`,
+        { ...params, limit: f.limit, offset: f.offset })
+      const count = await db.value(`SELECT COUNT(*) FROM products p WHERE ${where}`, params)
+      return { rows, count: Number(count) }
     },
-    find(id: number): ProductRow | undefined {
-      return byId.get(id) as ProductRow | undefined
+    find(id: number): Promise<ProductRow | undefined> {
+      return db.get<ProductRow>('SELECT * FROM products WHERE id = ?', id)
     },
     /** Combination rows of several products, in row order. */
-    skusOf(productIds: number[]): Map<number, SkuRow[]> {
+    async skusOf(productIds: number[]): Promise<Map<number, SkuRow[]>> {
       const map = new Map<number, SkuRow[]>(productIds.map((id) => [id, []]))
       if (!productIds.length) return map
-      for (const row of skusOf.all(JSON.stringify(productIds)) as SkuRow[]) map.get(row.product_id)?.push(row)
+      const rows = await db.all<SkuRow>('SELECT * FROM product_skus WHERE product_id IN (?) ORDER BY product_id, position, id', productIds)
+      for (const row of rows) map.get(row.product_id)?.push(row)
       return map
     },
-    specGroups(productId: number): SpecGroup[] {
-      return (groupsOf.all(productId) as SpecGroupRow[]).map((g) => ({
+    async specGroups(productId: number): Promise<SpecGroup[]> {
+      const rows = await db.all<SpecGroupRow>(
+        'SELECT position, name, value_names FROM product_spec_groups WHERE product_id = ? ORDER BY position', productId)
+      return rows.map((g) => ({
         name: g.name,
         list: parseJsonList<string>(g.value_names).map((name) => ({ name })),
       }))
     },
     /** The product's combination row with this key, if it has one. */
-    sku(productId: number, sku: string): SkuRow | undefined {
-      return skuByKey.get(productId, sku) as SkuRow | undefined
+    sku(productId: number, sku: string): Promise<SkuRow | undefined> {
+      return db.get<SkuRow>('SELECT * FROM product_skus WHERE product_id = ? AND sku = ?', productId, sku)
     },
   }
 }

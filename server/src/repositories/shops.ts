@@ -51,15 +51,14 @@ export function distanceText(metres: number): string {
 }
 
 export function createShopRepository(db: Db) {
-  const byId = db.prepare(`
-    SELECT s.*, c.name AS cname, COALESCE(t.name, c.name) AS top_cname
-    FROM shops s
-    LEFT JOIN shop_categories c ON c.id = s.category_id
-    LEFT JOIN shop_categories t ON t.id = c.pid
-    WHERE s.id = ?`)
   return {
-    find(id: number): ShopRow | undefined {
-      return byId.get(id) as ShopRow | undefined
+    find(id: number): Promise<ShopRow | undefined> {
+      return db.get<ShopRow>(`
+        SELECT s.*, c.name AS cname, COALESCE(t.name, c.name) AS top_cname
+        FROM shops s
+        LEFT JOIN shop_categories c ON c.id = s.category_id
+        LEFT JOIN shop_categories t ON t.id = c.pid
+        WHERE s.id = ?`, id)
     },
   }
 }

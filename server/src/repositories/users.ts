@@ -90,52 +90,43 @@ const selectUser = `SELECT u.*, r.name AS rank_name, r.offline_power AS rank_off
   FROM users u LEFT JOIN ranks r ON r.id = u.rank_id`
 
 export function createUserRepository(db: Db, now: () => number = Date.now) {
-  const byId = db.prepare(`${selectUser} WHERE u.id = ?`)
-  const byTel = db.prepare(`${selectUser} WHERE u.tel = ?`)
-  const byOpenid = db.prepare(`${selectUser} WHERE u.openid = ?`)
-  const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck()
-  const insert = db.prepare(
-    `INSERT INTO users (tel, password_hash, pay_password_hash, openid, nickname, headimgurl, pid, rank_id, store_status, meal, created_at)
-     VALUES (@tel, @passwordHash, @payPasswordHash, @openid, @nickname, @headimgurl, @pid, @rankId, @storeStatus, @meal, @createdAt)`,
-  )
-  const setTel = db.prepare('UPDATE users SET tel = ? WHERE id = ?')
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-  const setPayPassword = db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
-  const setProfile = new Map(
-    profileColumns.map((c) => [c, db.prepare<[string | number, number]>(`UPDATE users SET ${c} = ? WHERE id = ?`)]),
-  )
-
+  const byId = (id: number) => db.get<UserRow>(`${selectUser} WHERE u.id = ?`, id)
   return {
-    byId: (id: number) => byId.get(id) as UserRow | undefined,
-    byTel: (tel: string) => byTel.get(tel) as UserRow | undefined,
-    byOpenid: (openid: string) => byOpenid.get(openid) as UserRow | undefined,
-    exists: (id: number) => exists.get(id) === 1,
-    create(u: NewUser): UserRow {
-      const id = Number(insert.run({
-        tel: u.tel ?? null,
-        passwordHash: u.passwordHash ?? null,
-        payPasswordHash: u.payPasswordHash ?? null,
-        openid: u.openid ?? null,
-        nickname: u.nickname ?? '',
-        headimgurl: u.headimgurl ?? '',
-        pid: u.pid ?? 0,
-        rankId: u.rankId ?? 1,
-        storeStatus: u.storeStatus ?? 0,
-        meal: u.meal ?? 0,
-        createdAt: now(),
-      }).lastInsertRowid)
-      return byId.get(id) as UserRow
+    byId,
+    byTel: (tel: string) => db.get<UserRow>(`${selectUser} WHERE u.tel = ?`, tel),
+    byOpenid: (openid: string) => db.get<UserRow>(`${selectUser} WHERE u.openid = ?`, openid),
+    exists: async (id: number) => (await db.value('SELECT 1 FROM users WHERE id = ?', id)) !== undefined,
+    async create(u: NewUser): Promise<UserRow> {
+      const row = await db.get<{ id: number }>(
+        `INSERT INTO users (tel, password_hash, pay_password_hash, openid, nickname, headimgurl, pid, rank_id, store_status, meal, created_at)
+         VALUES (@tel, @passwordHash, @payPasswordHash, @openid, @nickname, @headimgurl, @pid, @rankId, @storeStatus, @meal, @createdAt)
+         RETURNING id`, {
+          tel: u.tel ?? null,
+          passwordHash: u.passwordHash ?? null,
+          payPasswordHash: u.payPasswordHash ?? null,
+          openid: u.openid ?? null,
+          nickname: u.nickname ?? '',
+          headimgurl: u.headimgurl ?? '',
+          pid: u.pid ?? 0,
+          rankId: u.rankId ?? 1,
+          storeStatus: u.storeStatus ?? 0,
+          meal: u.meal ?? 0,
+          createdAt: now(),
+        })
+      return (await byId(row!.id))!
     },
-    setTel: (id: number, tel: string) => void setTel.run(tel, id),
-    setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
-    setPayPassword: (id: number, hash: string) => void setPayPassword.run(hash, id),
+    setTel: async (id: number, tel: string) => void (await db.run('UPDATE users SET tel = ? WHERE id = ?', tel, id)),
+    setPassword: async (id: number, hash: string) => void (await db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, id)),
+    setPayPassword: async (id: number, hash: string) => void (await db.run('UPDATE users SET pay_password_hash = ? WHERE id = ?', hash, id)),
     /** Changes the given profile fields of one member, all or none. */
-    updateProfile: db.transaction((id: number, change: ProfileChange) => {
-      for (const c of profileColumns) {
-        const v = change[c]
-        if (v !== undefined) setProfile.get(c)!.run(v, id)
-      }
-    }),
+    updateProfile(id: number, change: ProfileChange): Promise<void> {
+      return db.tx(async (q) => {
+        for (const c of profileColumns) {
+          const v = change[c]
+          if (v !== undefined) await q.run(`UPDATE users SET ${c} = ? WHERE id = ?`, v, id)
+        }
+      })
+    },
   }
 }
 export type UserRepository = ReturnType<typeof createUserRepository>

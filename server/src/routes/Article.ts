@@ -2,15 +2,14 @@ import type { FastifyPluginAsync } from 'fastify'
 import { articleListBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok } from '../http/reply'
-import { pictureAddress } from '../http/pictures'
-import { createCatalogueRepository, pageWindow } from '../repositories/catalogue'
+import { pageWindow } from '../repositories/catalogue'
 
 const articleRoutes: FastifyPluginAsync = async (app) => {
-  const catalogue = createCatalogueRepository(app.db, pictureAddress(app.settings.publicUrl))
+  const { catalogue } = app.repos
 
-  endpoint(app, 'getWhereCidArticleList', articleListBody, ({ body }) => {
+  endpoint(app, 'getWhereCidArticleList', articleListBody, async ({ body }) => {
     const { limit, offset } = pageWindow(body)
-    const { rows, count } = catalogue.articles(body.cid, limit, offset)
+    const { rows, count } = await catalogue.articles(body.cid, limit, offset)
     return ok(rows, { count })
   })
 }

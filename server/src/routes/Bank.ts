@@ -5,8 +5,9 @@ import { endpoint } from '../http/endpoint'
 import { ok } from '../http/reply'
 
 const Bank: FastifyPluginAsync = async (app) => {
-  const cardsOf = app.db.prepare('SELECT id, bank_name, bank_no FROM bank_cards WHERE user_id = ? ORDER BY id')
+  const { db } = app.repos
 
-  endpoint(app, 'getBindBankList', emptyBody, ({ user }) => ok(cardsOf.all(user.id) as BankCard[]))
+  endpoint(app, 'getBindBankList', emptyBody, async ({ user }) =>
+    ok(await db.all<BankCard>('SELECT id, bank_name, bank_no FROM bank_cards WHERE user_id = ? ORDER BY id', user.id)))
 }
 export default Bank

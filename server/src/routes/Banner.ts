@@ -2,13 +2,11 @@ import type { FastifyPluginAsync } from 'fastify'
 import { bannerListBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok } from '../http/reply'
-import { pictureAddress } from '../http/pictures'
-import { createCatalogueRepository } from '../repositories/catalogue'
 
 const bannerRoutes: FastifyPluginAsync = async (app) => {
-  const catalogue = createCatalogueRepository(app.db, pictureAddress(app.settings.publicUrl))
+  const { catalogue } = app.repos
 
   // type 1 is the first carousel, 2 the second
-  endpoint(app, 'getLunbo', bannerListBody, ({ body }) => ok(catalogue.banners(body.type ?? 1)))
+  endpoint(app, 'getLunbo', bannerListBody, async ({ body }) => ok(await catalogue.banners(body.type ?? 1)))
 }
 export default bannerRoutes

@@ -2,12 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { categoryTreeBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok } from '../http/reply'
-import { pictureAddress } from '../http/pictures'
-import { createCatalogueRepository } from '../repositories/catalogue'
 
 const cateRoutes: FastifyPluginAsync = async (app) => {
-  const catalogue = createCatalogueRepository(app.db, pictureAddress(app.settings.publicUrl))
+  const { catalogue } = app.repos
 
-  endpoint(app, 'getProductAllCategory', categoryTreeBody, () => ok(catalogue.categoryTree()))
+  endpoint(app, 'getProductAllCategory', categoryTreeBody, async () => ok(await catalogue.categoryTree()))
 }
 export default cateRoutes

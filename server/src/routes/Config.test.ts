@@ -14,7 +14,7 @@ describe('getConfigInfo', () => {
   it('refuses settings that are not public, even when they exist', async () => {
     const s = await testServer()
     const me = await s.member()
-    s.db.prepare("INSERT INTO settings (field, value) VALUES ('private_key', 'secret')").run()
+    await s.db.run("INSERT INTO settings (field, value) VALUES ('private_key', 'secret')")
     for (const field of ['private_key', 'toString', '__proto__', '']) {
       const res = await s.call('getConfigInfo', { field }, me.token)
       expect(res).toEqual({ code: 0, msg: '配置项不存在' })

@@ -14,12 +14,12 @@ const publicFields: { [K in ConfigField]: (stored: string) => ConfigInfo[K] } = 
 const isPublicField = (f: string): f is ConfigField => Object.hasOwn(publicFields, f)
 
 const Config: FastifyPluginAsync = async (app) => {
-  const read = app.db.prepare('SELECT value FROM settings WHERE field = ?').pluck()
+  const { settings } = app.repos
 
-  endpoint(app, 'getConfigInfo', configBody, ({ body }) => {
+  endpoint(app, 'getConfigInfo', configBody, async ({ body }) => {
     const field = body.field.trim()
     if (!isPublicField(field)) throw new Refusal('配置项不存在')
-    const stored = read.get(field) as string | undefined
+    const stored = await settings.get(field)
     if (stored === undefined) throw new Refusal('配置项不存在')
     return ok({ [field]: publicFields[field](stored) })
   })

@@ -2,11 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { freightRuleBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok } from '../http/reply'
-import { createFreightRules } from '../services/freight'
 
 /** Freight rule sets, read by the order confirmation; the order applies them again itself. */
 const Freight: FastifyPluginAsync = async (app) => {
-  const rules = createFreightRules(app.db, app.settings.now)
-  endpoint(app, 'getFreightRule', freightRuleBody, ({ body }) => ok(rules.ruleSet(body.id)))
+  const { freight } = app.repos
+  endpoint(app, 'getFreightRule', freightRuleBody, async ({ body }) => ok(await freight.ruleSet(body.id)))
 }
 export default Freight

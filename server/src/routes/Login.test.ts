@@ -11,7 +11,7 @@ async function setup() {
 
 async function smsCode(s: TestServer, tel: string): Promise<string> {
   expect((await s.call('smsVerify', { tel })).code).toBe(200)
-  return s.db.prepare('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC').pluck().get(tel) as string
+  return (await s.db.value('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC', tel)) as string
 }
 
 describe('password login', () => {

@@ -3,9 +3,9 @@ import { loginBody, registerBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
 import { hashPassword, verifyPassword } from '../auth/passwords'
-import { createRateLimiter, loginPerAddress, loginPerNumber } from '../auth/rateLimit'
-import { createSmsCodes, isMobileNumber } from '../auth/smsCodes'
-import { createUserRepository, toUserRecord } from '../repositories/users'
+import { loginPerAddress, loginPerNumber } from '../auth/rateLimit'
+import { isMobileNumber } from '../auth/smsCodes'
+import { toUserRecord } from '../repositories/users'
 
 export const minPasswordLength = 6
 
@@ -14,39 +14,36 @@ let decoyHash: string | undefined
 const decoy = () => (decoyHash ??= hashPassword('decoy-password'))
 
 const Login: FastifyPluginAsync = async (app) => {
-  const now = app.settings.now
-  const users = createUserRepository(app.db, now)
-  const limiter = createRateLimiter(app.db, now)
-  const codes = createSmsCodes(app.db, now)
+  const { users, limiter, codes, sessions } = app.repos
 
-  endpoint(app, 'login', loginBody, ({ body, req }) => {
+  endpoint(app, 'login', loginBody, async ({ body, req }) => {
     const tel = body.tel.trim()
     const telKey = `login-tel:${tel}`
     const ipKey = `login-ip:${req.ip}`
-    if (limiter.blocked(telKey, loginPerNumber) || limiter.blocked(ipKey, loginPerAddress)) {
+    if ((await limiter.blocked(telKey, loginPerNumber)) || (await limiter.blocked(ipKey, loginPerAddress))) {
       throw new Refusal('登录尝试过多，请稍后再试')
     }
-    const user = users.byTel(tel)
+    const user = await users.byTel(tel)
     const matches = verifyPassword(body.password, user?.password_hash ?? decoy())
     if (!user || !user.password_hash || !matches) {
-      limiter.hit(telKey, loginPerNumber)
-      limiter.hit(ipKey, loginPerAddress)
+      await limiter.hit(telKey, loginPerNumber)
+      await limiter.hit(ipKey, loginPerAddress)
       throw new Refusal('账号或密码错误')
     }
-    limiter.clear(telKey)
-    return ok(toUserRecord(user), { msg: '登录成功', token: app.sessions.open(user.id) })
+    await limiter.clear(telKey)
+    return ok(toUserRecord(user), { msg: '登录成功', token: await sessions.open(user.id) })
   })
 
-  endpoint(app, 'register', registerBody, ({ body }) => {
+  endpoint(app, 'register', registerBody, async ({ body }) => {
     const tel = body.tel.trim()
     if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
     if (body.password.length < minPasswordLength) throw new Refusal('密码不可小于6位')
     if (!body.code.trim()) throw new Refusal('验证码输入有误')
-    if (users.byTel(tel)) throw new Refusal('该手机号已注册')
-    codes.consume(tel, body.code)
+    if (await users.byTel(tel)) throw new Refusal('该手机号已注册')
+    await codes.consume(tel, body.code)
     // A referrer is kept only when it names a member.
-    const pid = body.pid && users.exists(body.pid) ? body.pid : 0
-    users.create({ tel, passwordHash: hashPassword(body.password), pid })
+    const pid = body.pid && (await users.exists(body.pid)) ? body.pid : 0
+    await users.create({ tel, passwordHash: hashPassword(body.password), pid })
     return ok(undefined, { msg: '注册成功' })
   })
 }

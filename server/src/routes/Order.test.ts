@@ -7,20 +7,20 @@ import { product, shop } from '../test/catalogue'
 async function market() {
   const t = await testServer()
   const buyer = await t.member()
-  const teaShop = shop(t.db, { name: '茶庄' })
-  const shoeShop = shop(t.db, { name: '鞋店' })
-  const tea = product(t.db, {
+  const teaShop = await shop(t.db, { name: '茶庄' })
+  const shoeShop = await shop(t.db, { name: '鞋店' })
+  const tea = await product(t.db, {
     shop: teaShop, name: '铁观音', money_type: 1,
     skus: [{ sku: '250g', price: 188, stock: 5 }, { sku: '500g', price: 368, stock: 0 }],
   })
-  const mixed = product(t.db, {
+  const mixed = await product(t.db, {
     shop: teaShop, name: '大红袍', money_type: 4, pay_proportion: [0.3, 0.7], skus: [{ sku: '礼盒', price: 588.5, stock: 3 }],
   })
-  const shoes = product(t.db, { shop: shoeShop, name: '跑步鞋', money_type: 1, skus: [{ sku: '41', price: 299, stock: 9 }] })
-  const points = product(t.db, { shop: shoeShop, name: '帆布鞋', money_type: 3, skus: [{ sku: '38', price: 3900, stock: 9 }] })
+  const shoes = await product(t.db, { shop: shoeShop, name: '跑步鞋', money_type: 1, skus: [{ sku: '41', price: 299, stock: 9 }] })
+  const points = await product(t.db, { shop: shoeShop, name: '帆布鞋', money_type: 3, skus: [{ sku: '38', price: 3900, stock: 9 }] })
   const add = async (goodsId: number, sku: string, selectedNum: number | string = 1, token = buyer.token, extra: object = {}) =>
     t.call('addToCar', { goodsId: String(goodsId), selectedNum, selectedSkuComb: { sku }, type: 1, messages: '', ...extra }, token)
-  const lineCount = () => t.db.prepare('SELECT COUNT(*) FROM temporary_orders').pluck().get()
+  const lineCount = async () => await t.db.value('SELECT COUNT(*) FROM temporary_orders')
   return { ...t, buyer, teaShop, shoeShop, tea, mixed, shoes, points, add, lineCount }
 }
 
@@ -40,12 +40,12 @@ describe('addToCar', () => {
   it.each(refusals)('refuses %s and adds nothing', async (_name, body, msg) => {
     const m = await market()
     expect(await m.call('addToCar', body(m), m.buyer.token)).toMatchObject({ code: 0, msg })
-    expect(m.lineCount()).toBe(0)
+    expect(await m.lineCount()).toBe(0)
   })
 
   it('refuses a withdrawn product', async () => {
     const m = await market()
-    m.db.prepare('UPDATE products SET status = 0 WHERE id = ?').run(m.tea)
+    await m.db.run('UPDATE products SET status = 0 WHERE id = ?', m.tea)
     expect(await m.add(m.tea, '250g')).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
   })
 
@@ -81,7 +81,7 @@ describe('getCarList', () => {
     const b = (await m.add(m.shoes, '41')).id
     const c = (await m.add(m.tea, '250g', 3)).id
     const ordered = (await m.add(m.shoes, '41')).id
-    m.db.prepare('UPDATE temporary_orders SET order_id = 1 WHERE id = ?').run(ordered)
+    await m.db.run('UPDATE temporary_orders SET order_id = 1 WHERE id = ?', ordered)
     const res = await m.call<CartShopGroup[]>('getCarList', { id: `${b},${c},${a},${ordered},${b}` }, m.buyer.token)
     expect(res.data!.map((g) => [g.shop_name, g.list.map((l) => l.id)])).toEqual([['鞋店', [b]], ['茶庄', [c, a]]])
   })
@@ -100,7 +100,7 @@ describe('getCarList', () => {
   it('carries the product\'s current combination rows and stock', async () => {
     const m = await market()
     const id = (await m.add(m.tea, '250g')).id
-    m.db.prepare("UPDATE product_skus SET stock = 2, price = 200 WHERE product_id = ? AND sku = '250g'").run(m.tea)
+    await m.db.run("UPDATE product_skus SET stock = 2, price = 200 WHERE product_id = ? AND sku = '250g'", m.tea)
     const [line] = lines((await m.call<CartShopGroup[]>('getCarList', { id }, m.buyer.token)).data!)
     // the price stays the one the line was added at; the stock is today's
     expect(line!.selectedSkuComb).toMatchObject({ price: 188, number: 2 })

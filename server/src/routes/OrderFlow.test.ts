@@ -6,11 +6,11 @@ describe('submitOrder', () => {
   it("charges the server's own totals, whatever the phone sends", async () => {
     const t = await testServer()
     const m = await t.member()
-    const s1 = shop(t.db, '甲店')
-    const s2 = shop(t.db, '乙店')
-    const rules = freightSet(t.db, [rule(['福州市'], 1, 10, 1, 5)])
-    const tea = product(t.db, { shopId: s1, price: 19.9, rulesId: rules })
-    const rice = product(t.db, { shopId: s2, price: 68 })
+    const s1 = await shop(t.db, '甲店')
+    const s2 = await shop(t.db, '乙店')
+    const rules = await freightSet(t.db, [rule(['福州市'], 1, 10, 1, 5)])
+    const tea = await product(t.db, { shopId: s1, price: 19.9, rulesId: rules })
+    const rice = await product(t.db, { shopId: s2, price: 68 })
     const lines = [await cartLine(t, m.token, tea, 3), await cartLine(t, m.token, rice, 1)]
     const res = await t.call('submitOrder', {
       temporary_order_id: lines.join(','), address_id: await address(t, m.token, '福州市'),
@@ -25,7 +25,7 @@ describe('submitOrder', () => {
       .toEqual([['甲店', [20]], ['乙店', [0]]])
     // the lines have left the cart, and their stock is reserved
     expect((await t.call('getCarList', { money_type: 2 }, m.token)).data).toEqual([])
-    expect([stockOf(t.db, tea.id), stockOf(t.db, rice.id)]).toEqual([47, 49])
+    expect([await stockOf(t.db, tea.id), await stockOf(t.db, rice.id)]).toEqual([47, 49])
   })
 
   it.each<[number, [number, number], number, number, number]>([
@@ -35,7 +35,7 @@ describe('submitOrder', () => {
   ])('splits a mixed product of %s at %j × %s into cash %s and HD %s', async (price, factors, n, cash, hd) => {
     const t = await testServer()
     const m = await t.member()
-    const oil = product(t.db, { shopId: shop(t.db), money_type: 4, price, pay_proportion: factors })
+    const oil = await product(t.db, { shopId: await shop(t.db), money_type: 4, price, pay_proportion: factors })
     const orderNo = await orderOf(t, m, oil, n)
     expect((await t.call('getOrder', { order_no: orderNo }, m.token)).data)
       .toMatchObject({ pay_channel: 7, product_amount_total: cash, deduction: hd, total_amount: cash })
@@ -49,9 +49,9 @@ describe('submitOrder', () => {
   ])('refuses %s', async (_name, fault) => {
     const t = await testServer()
     const [m, other] = [await t.member(), await t.member()]
-    const s = shop(t.db)
-    const hd = product(t.db, { shopId: s, money_type: 2 })
-    const cash = product(t.db, { shopId: s, money_type: 1 })
+    const s = await shop(t.db)
+    const hd = await product(t.db, { shopId: s, money_type: 2 })
+    const cash = await product(t.db, { shopId: s, money_type: 1 })
     const mine = await cartLine(t, m.token, hd)
     const addr = await address(t, m.token)
     let lines = [mine]
@@ -62,18 +62,18 @@ describe('submitOrder', () => {
     if (fault === 'address') addressId = await address(t, other.token)
     const res = await t.call('submitOrder', { temporary_order_id: lines.join(','), address_id: addressId }, m.token)
     expect(res.code).toBe(0)
-    expect(t.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(fault === 'ordered' ? 1 : 0)
-    expect(stockOf(t.db, hd.id)).toBe(fault === 'ordered' ? 49 : 50)
+    expect(await t.db.value('SELECT COUNT(*) FROM orders')).toBe(fault === 'ordered' ? 1 : 0)
+    expect(await stockOf(t.db, hd.id)).toBe(fault === 'ordered' ? 49 : 50)
   })
 
   it('refuses without an address, and when the stock is short', async () => {
     const t = await testServer()
     const m = await t.member()
-    const p = product(t.db, { shopId: shop(t.db), stock: 2 })
+    const p = await product(t.db, { shopId: await shop(t.db), stock: 2 })
     const line = await cartLine(t, m.token, p, 2)
     expect(await t.call('submitOrder', { temporary_order_id: String(line), address_id: 0 }, m.token))
       .toMatchObject({ code: 0, msg: '请先选择收货地址' })
-    t.db.prepare('UPDATE product_skus SET stock = 1').run()
+    await t.db.run('UPDATE product_skus SET stock = 1')
     expect(await t.call('submitOrder', { temporary_order_id: String(line), address_id: await address(t, m.token) }, m.token))
       .toMatchObject({ code: 0, msg: '库存不足：测试商品' })
   })
@@ -83,7 +83,7 @@ describe('buyer orders', () => {
   it('lists only the caller\'s orders, by status, a page at a time with the total', async () => {
     const t = await testServer()
     const [m, other] = [await t.member(), await t.member()]
-    const p = product(t.db, { shopId: shop(t.db) })
+    const p = await product(t.db, { shopId: await shop(t.db) })
     const nos = []
     for (let i = 0; i < 3; i++) nos.push(await orderOf(t, m, p))
     await orderOf(t, other, p)
@@ -101,42 +101,42 @@ describe('buyer orders', () => {
   it("refuses to read or change another member's order", async () => {
     const t = await testServer()
     const [m, other] = [await t.member(), await t.member()]
-    const orderNo = await orderOf(t, m, product(t.db, { shopId: shop(t.db) }))
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db) }))
     expect(await t.call('getOrder', { order_no: orderNo }, other.token)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, other.token)).toMatchObject({ code: 0 })
-    expect(orderStatus(t.db, orderNo)).toBe(1)
+    expect(await orderStatus(t.db, orderNo)).toBe(1)
   })
 
   it('cancels an unpaid order and gives its stock back; a paid one stays paid', async () => {
     const t = await testServer()
     const m = await t.member({ can_balance: 100000, pay_password: '123456' })
-    const p = product(t.db, { shopId: shop(t.db) })
+    const p = await product(t.db, { shopId: await shop(t.db) })
     const unpaid = await orderOf(t, m, p, 3)
     const paid = await orderOf(t, m, p, 2)
-    expect(stockOf(t.db, p.id)).toBe(45)
+    expect(await stockOf(t.db, p.id)).toBe(45)
     expect(await t.call('setOrderStatus', { order_no: unpaid, order_status: 9 }, m.token)).toMatchObject({ code: 200 })
     expect(await t.call('setOrderStatus', { order_no: unpaid, order_status: 9 }, m.token)).toMatchObject({ code: 0, msg: '订单已取消' })
-    expect(stockOf(t.db, p.id)).toBe(48)
+    expect(await stockOf(t.db, p.id)).toBe(48)
 
     expect((await t.call('doPay', { order_no: paid, pay_channel: 1, pay_password: '123456' }, m.token)).code).toBe(200)
     expect(await t.call('setOrderStatus', { order_no: paid, order_status: 9 }, m.token))
       .toMatchObject({ code: 0, msg: '订单已支付，不能取消' })
-    expect([orderStatus(t.db, paid), stockOf(t.db, p.id)]).toEqual([2, 48])
+    expect([await orderStatus(t.db, paid), await stockOf(t.db, p.id)]).toEqual([2, 48])
   })
 
   it('confirms the receipt of a shipped order only, with all its lines', async () => {
     const t = await testServer()
     const m = await t.member({ can_balance: 100000, pay_password: '123456' })
-    const s = shop(t.db)
+    const s = await shop(t.db)
     const a = await address(t, m.token)
-    const lines = [await cartLine(t, m.token, product(t.db, { shopId: s })), await cartLine(t, m.token, product(t.db, { shopId: s }))]
+    const lines = [await cartLine(t, m.token, await product(t.db, { shopId: s })), await cartLine(t, m.token, await product(t.db, { shopId: s }))]
     const orderNo = await submit(t, m.token, lines, a)
     const receive = () => t.call('setOrderStatus', { order_no: orderNo, order_status: 4 }, m.token)
 
     expect(await receive()).toMatchObject({ code: 0, msg: '订单未发货，不能确认收货' })
     await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: '123456' }, m.token)
     expect(await receive()).toMatchObject({ code: 0, msg: '订单未发货，不能确认收货' })
-    ship(t.db, orderNo)
+    await ship(t.db, orderNo)
     expect(await receive()).toMatchObject({ code: 200 })
     const order = (await t.call('getOrder', { order_no: orderNo }, m.token)).data
     expect([order.order_status, ...order.shop[0].temporary_orde.map((l: { order_status: number }) => l.order_status)]).toEqual([4, 4, 4])

@@ -4,16 +4,15 @@ import { PayChannel, sandboxPayConfirm, type ResponseEnvelope } from '@luvano/co
 import { doPayBody, sandboxPayConfirmBody, sandboxPayNotifyBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { fail, ok, Refusal } from '../http/reply'
-import { createOrderRepository } from '../repositories/orders'
-import { createPaymentService, noticeSignatureValid, signNotice, type PayNotice } from '../services/payments'
+import { noticeSignatureValid, signNotice, type PayNotice } from '../services/payments'
 
 /** Where the payment provider delivers its signed notice (demo mode: the sandbox cashier). */
 export const sandboxPayNotify = '/sandbox/pay/notify'
 
 /** Runs a step whose refusal is the reply. */
-function answer(step: () => ResponseEnvelope): ResponseEnvelope {
+async function answer(step: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
   try {
-    return step()
+    return await step()
   } catch (e) {
     if (e instanceof Refusal) return fail(e.message, e.code)
     throw e
@@ -26,23 +25,22 @@ function answer(step: () => ResponseEnvelope): ResponseEnvelope {
  */
 const Pay: FastifyPluginAsync = async (app) => {
   const { settings } = app
-  const payments = createPaymentService(app.db, app.ledger, settings, settings.now)
+  const { payments, orders } = app.repos
 
-  endpoint(app, 'doPay', doPayBody, ({ body, user }) => {
+  endpoint(app, 'doPay', doPayBody, async ({ body, user }) => {
     const channel = body.pay_channel as PayChannel
     if (payments.isBalanceChannel(channel)) {
-      payments.payWithPassword(user.id, body.order_no, channel, body.pay_password ?? '')
+      await payments.payWithPassword(user.id, body.order_no, channel, body.pay_password ?? '')
       return ok(undefined, { msg: '支付成功' })
     }
     if (channel === PayChannel.wechat || channel === PayChannel.alipay) {
-      return ok(payments.prepare(user.id, body.order_no, channel))
+      return ok(await payments.prepare(user.id, body.order_no, channel))
     }
     throw new Refusal('该订单不支持此支付方式')
   })
 
   const key = settings.paySandboxKey
   if (!settings.demo || !key) return
-  const orders = createOrderRepository(app.db, settings.now)
 
   // The provider's asynchronous notice: only a correctly signed one records a payment.
   app.post(sandboxPayNotify, async (req) => {
@@ -50,8 +48,8 @@ const Pay: FastifyPluginAsync = async (app) => {
     if (!parsed.success) return fail('通知无法读取')
     const { sign, ...notice } = parsed.data
     if (!noticeSignatureValid(notice, sign, key)) return fail('签名无效')
-    return answer(() => {
-      payments.recordNotice(notice)
+    return answer(async () => {
+      await payments.recordNotice(notice)
       return ok()
     })
   })
@@ -61,7 +59,7 @@ const Pay: FastifyPluginAsync = async (app) => {
   app.post(sandboxPayConfirm, async (req) => {
     const parsed = sandboxPayConfirmBody.safeParse(req.body ?? {})
     if (!parsed.success) return fail('请求无法读取')
-    const p = orders.paymentByPrepay(parsed.data.prepay_id)
+    const p = await orders.paymentByPrepay(parsed.data.prepay_id)
     if (!p) return fail('支付单不存在')
     if (parsed.data.action === 'cancel') return ok(undefined, { msg: '已取消支付' })
     if (p.state === 'paid') return ok(undefined, { msg: '支付成功' })

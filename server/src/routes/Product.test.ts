@@ -11,24 +11,24 @@ async function storefront(options: Parameters<typeof testServer>[0] = {}) {
   const t = await testServer(options)
   const { token } = await t.member()
   const db = t.db
-  const teaShop = shop(db, { name: '茶庄' })
-  const shoeShop = shop(db, { name: '鞋店' })
-  const tea = category(db, '茶叶')
-  const white = category(db, '白茶', tea)
-  const oolong = category(db, '乌龙茶', tea)
-  const wear = category(db, '服饰')
-  const shoes = category(db, '运动鞋', wear)
+  const teaShop = await shop(db, { name: '茶庄' })
+  const shoeShop = await shop(db, { name: '鞋店' })
+  const tea = await category(db, '茶叶')
+  const white = await category(db, '白茶', tea)
+  const oolong = await category(db, '乌龙茶', tea)
+  const wear = await category(db, '服饰')
+  const shoes = await category(db, '运动鞋', wear)
   const now = Date.now()
   const ids = {
-    whiteTea: product(db, { shop: teaShop, category: white, name: '福鼎白茶 100%纯料', money_type: 1, recommend: 1, sales: 10, created_at: now - 5 * hour }),
-    oolong: product(db, { shop: teaShop, category: oolong, name: '铁观音_特级', money_type: 2, sales: 50, created_at: now - hour }),
-    redRobe: product(db, {
+    whiteTea: await product(db, { shop: teaShop, category: white, name: '福鼎白茶 100%纯料', money_type: 1, recommend: 1, sales: 10, created_at: now - 5 * hour }),
+    oolong: await product(db, { shop: teaShop, category: oolong, name: '铁观音_特级', money_type: 2, sales: 50, created_at: now - hour }),
+    redRobe: await product(db, {
       shop: teaShop, category: tea, name: '大红袍', money_type: 4, pay_proportion: [0.3, 0.7], created_at: now - 3 * hour,
       skus: [{ sku: '250g', price: 588, stock: 5 }],
     }),
-    sneaker: product(db, { shop: shoeShop, category: shoes, name: '跑步鞋', money_type: 3, recommend: 1, sales: 5, created_at: now - 2 * hour }),
-    withdrawn: product(db, { shop: teaShop, category: white, name: '白茶 旧款', money_type: 1, status: 0 }),
-    milk: product(db, { shop: shoeShop, category: shoes, name: '纯牛奶', money_type: 2, created_at: now - 4 * hour }),
+    sneaker: await product(db, { shop: shoeShop, category: shoes, name: '跑步鞋', money_type: 3, recommend: 1, sales: 5, created_at: now - 2 * hour }),
+    withdrawn: await product(db, { shop: teaShop, category: white, name: '白茶 旧款', money_type: 1, status: 0 }),
+    milk: await product(db, { shop: shoeShop, category: shoes, name: '纯牛奶', money_type: 2, created_at: now - 4 * hour }),
   }
   return { ...t, token, ids, cats: { tea, white, oolong, shoes }, shops: { teaShop, shoeShop } }
 }
@@ -71,13 +71,13 @@ describe('getProductList', () => {
   it('still has its table after an order text that is SQL', async () => {
     const t = await storefront()
     await t.call('getProductList', { order: 'name; DROP TABLE products' }, t.token)
-    expect(t.db.prepare('SELECT COUNT(*) FROM products').pluck().get()).toBe(6)
+    expect(await t.db.value('SELECT COUNT(*) FROM products')).toBe(6)
   })
 
   it('hands out at most 50 products a page', async () => {
     const t = await testServer()
     const { token } = await t.member()
-    seedCatalogue(t.db)
+    await seedCatalogue(t.db)
     const res = await t.call<ProductSummary[]>('getProductList', { limit: 500 }, token)
     expect(res.data).toHaveLength(50)
     expect(res.count).toBeGreaterThan(50)
@@ -103,8 +103,8 @@ describe('getProductDetail', () => {
   it('gives the groups, the combination rows and the shop', async () => {
     const t = await testServer()
     const { token } = await t.member()
-    const s = shop(t.db, { name: '鞋店' })
-    const id = product(t.db, {
+    const s = await shop(t.db, { name: '鞋店' })
+    const id = await product(t.db, {
       shop: s, name: '跑步鞋', money_type: 2,
       groups: [['颜色', ['黑', '白']], ['尺码', ['40', '41']]],
       skus: [{ sku: '黑_40', price: 299, stock: 3 }, { sku: '黑_41', price: 299, stock: 0 }, { sku: '白_40', price: 319.5, stock: 8 }],
@@ -122,7 +122,7 @@ describe('getProductDetail', () => {
     const t = await testServer()
     const merchant = await t.member()
     const buyer = await t.member()
-    const id = product(t.db, { shop: shop(t.db, { user_id: merchant.id }), status: 0 })
+    const id = await product(t.db, { shop: await shop(t.db, { user_id: merchant.id }), status: 0 })
     expect(await t.call('getProductDetail', { id }, buyer.token)).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
     expect(await t.call('getProductDetail', { id }, merchant.token)).toMatchObject({ code: 200, data: { id, status: 0 } })
   })

@@ -5,18 +5,17 @@ import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
 import { pictureAddress } from '../http/pictures'
 import { pageWindow } from '../repositories/catalogue'
-import { createProductRepository, productOrder, toProductSummary } from '../repositories/products'
-import { createShopRepository, toShopSummary } from '../repositories/shops'
+import { productOrder, toProductSummary } from '../repositories/products'
+import { toShopSummary } from '../repositories/shops'
 
 /** The storefront's reads: product lists and one product. */
 function registerStorefront(app: FastifyInstance): void {
-  const products = createProductRepository(app.db)
-  const shops = createShopRepository(app.db)
+  const { products, shops } = app.repos
   const pic = pictureAddress(app.settings.publicUrl)
 
-  endpoint(app, 'getProductList', productListBody, ({ body }) => {
+  endpoint(app, 'getProductList', productListBody, async ({ body }) => {
     const kinds = body.money_type?.length && !body.money_type.includes(0) ? body.money_type : undefined
-    const { rows, count } = products.list({
+    const { rows, count } = await products.list({
       categoryId: body.pid || undefined,
       key: body.key?.trim() || undefined,
       kinds,
@@ -24,18 +23,18 @@ function registerStorefront(app: FastifyInstance): void {
       order: productOrder(body.order),
       ...pageWindow(body),
     })
-    const skus = products.skusOf(rows.map((p) => p.id))
+    const skus = await products.skusOf(rows.map((p) => p.id))
     return ok(rows.map((p) => toProductSummary(p, skus.get(p.id) ?? [], pic)), { count })
   })
 
-  endpoint(app, 'getProductDetail', productDetailBody, ({ body, user }) => {
-    const product = products.find(body.id)
-    const shop = product && shops.find(product.shop_id)
+  endpoint(app, 'getProductDetail', productDetailBody, async ({ body, user }) => {
+    const product = await products.find(body.id)
+    const shop = product && (await shops.find(product.shop_id))
     // a withdrawn product stays visible to its own merchant (the product editor loads it)
     if (!product || !shop || (product.status !== 1 && shop.user_id !== user.id)) throw new Refusal('商品不存在或已下架')
     const detail: ProductDetail = {
-      ...toProductSummary(product, products.skusOf([product.id]).get(product.id) ?? [], pic),
-      sku_list: products.specGroups(product.id),
+      ...toProductSummary(product, (await products.skusOf([product.id])).get(product.id) ?? [], pic),
+      sku_list: await products.specGroups(product.id),
       desc: product.detail,
       rules_id: product.rules_id,
       status: product.status,

@@ -6,11 +6,11 @@ const password = '123456'
 
 /** A received order of two lines; returns its number and line ids. */
 async function received(t: TestServer, m: { token: string }) {
-  const s = shop(t.db)
-  const lines = [await cartLine(t, m.token, product(t.db, { shopId: s })), await cartLine(t, m.token, product(t.db, { shopId: s }))]
+  const s = await shop(t.db)
+  const lines = [await cartLine(t, m.token, await product(t.db, { shopId: s })), await cartLine(t, m.token, await product(t.db, { shopId: s }))]
   const orderNo = await submit(t, m.token, lines, await address(t, m.token))
   expect((await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password }, m.token)).code).toBe(200)
-  ship(t.db, orderNo)
+  await ship(t.db, orderNo)
   expect((await t.call('setOrderStatus', { order_no: orderNo, order_status: 4 }, m.token)).code).toBe(200)
   return { orderNo, lines }
 }
@@ -27,10 +27,10 @@ describe('setGoodsEvaluate', () => {
     const pics = 'http://127.0.0.1/uploads/a.png,/uploads/b.png'
     expect(await t.call('setGoodsEvaluate', review(lines[0]!, { pic: pics, score: 4 }), m.token)).toMatchObject({ code: 200 })
     expect(await t.call('setGoodsEvaluate', review(lines[0]!), m.token)).toMatchObject({ code: 0, msg: '该商品已评价' })
-    expect(orderStatus(t.db, orderNo)).toBe(4)
+    expect(await orderStatus(t.db, orderNo)).toBe(4)
     expect(await t.call('setGoodsEvaluate', review(lines[1]!), m.token)).toMatchObject({ code: 200 })
-    expect(orderStatus(t.db, orderNo)).toBe(5)
-    expect(t.db.prepare('SELECT score, pics FROM reviews ORDER BY id').all()).toEqual([
+    expect(await orderStatus(t.db, orderNo)).toBe(5)
+    expect(await t.db.all('SELECT score, pics FROM reviews ORDER BY id')).toEqual([
       { score: 4, pics: JSON.stringify(['http://127.0.0.1/uploads/a.png', '/uploads/b.png']) },
       { score: 5, pics: '[]' },
     ])
@@ -50,12 +50,12 @@ describe('setGoodsEvaluate', () => {
     let extra = {}
     if (fault === 'other') token = other.token
     if (fault === 'unpaid') {
-      line = await cartLine(t, m.token, product(t.db, { shopId: shop(t.db) }))
+      line = await cartLine(t, m.token, await product(t.db, { shopId: await shop(t.db) }))
       await submit(t, m.token, [line], await address(t, m.token))
     }
     if (fault === 'score') extra = { score: 0 }
     if (fault === 'pic') extra = { pic: 'javascript:alert(1)' }
     expect(await t.call('setGoodsEvaluate', review(line!, extra), token)).toMatchObject({ code: 0, msg })
-    expect(t.db.prepare('SELECT COUNT(*) FROM reviews').pluck().get()).toBe(0)
+    expect(await t.db.value('SELECT COUNT(*) FROM reviews')).toBe(0)
   })
 })

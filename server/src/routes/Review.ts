@@ -3,7 +3,6 @@ import { goodsEvaluateBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
 import { isPictureAddress } from '../http/pictures'
-import { createOrderService } from '../services/orders'
 
 /** The pictures of a review: a comma list (as the page sends it) or a list. */
 function pictureList(pic: string | string[] | undefined): string[] {
@@ -13,13 +12,13 @@ function pictureList(pic: string | string[] | undefined): string[] {
 
 /** Reviews of received order lines (path /Product/setGoodsEvaluate). */
 const Review: FastifyPluginAsync = async (app) => {
-  const service = createOrderService(app.db, app.settings.now)
+  const service = app.repos.orderService
 
-  endpoint(app, 'setGoodsEvaluate', goodsEvaluateBody, ({ body, user }) => {
+  endpoint(app, 'setGoodsEvaluate', goodsEvaluateBody, async ({ body, user }) => {
     const pics = pictureList(body.pic)
     if (!pics.every(isPictureAddress)) throw new Refusal('图片地址有误')
     // the product and shop are the line's own; the ids the page sends along are not needed
-    service.review(user.id, { lineId: body.temporary_order_id, score: body.score, content: body.desc ?? '', pics })
+    await service.review(user.id, { lineId: body.temporary_order_id, score: body.score, content: body.desc ?? '', pics })
     return ok(undefined, { msg: '评价成功' })
   })
 }

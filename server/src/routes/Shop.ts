@@ -3,14 +3,14 @@ import { shopInfoBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
 import { pictureAddress } from '../http/pictures'
-import { createShopRepository, toShopRecord } from '../repositories/shops'
+import { toShopRecord } from '../repositories/shops'
 
 const shopRoutes: FastifyPluginAsync = async (app) => {
-  const shops = createShopRepository(app.db)
+  const { shops } = app.repos
   const pic = pictureAddress(app.settings.publicUrl)
 
-  endpoint(app, 'getShopInfo', shopInfoBody, ({ body }) => {
-    const shop = shops.find(body.id)
+  endpoint(app, 'getShopInfo', shopInfoBody, async ({ body }) => {
+    const shop = await shops.find(body.id)
     if (!shop) throw new Refusal('店铺不存在')
     const from = body.latitude !== undefined && body.longitude !== undefined
       ? { latitude: body.latitude, longitude: body.longitude }

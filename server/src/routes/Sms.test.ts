@@ -13,8 +13,8 @@ async function setup() {
   return { s, clock }
 }
 
-const lastCode = (s: TestServer, number: string) =>
-  s.db.prepare('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC').pluck().get(number) as string
+const lastCode = async (s: TestServer, number: string) =>
+  (await s.db.value('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC', number)) as string
 
 const register = (s: TestServer, number: string, code: string) =>
   s.call('register', { tel: number, password: '123456', code })
@@ -23,7 +23,7 @@ describe('SMS codes', () => {
   it('sends six digits to the outbox and never puts the code in the reply', async () => {
     const { s } = await setup()
     const res = await s.call('smsVerify', { tel })
-    const code = lastCode(s, tel)
+    const code = await lastCode(s, tel)
     expect(code).toMatch(/^\d{6}$/)
     expect(res.code).toBe(200)
     expect(JSON.stringify(res)).not.toContain(code)
@@ -57,28 +57,28 @@ describe('SMS codes', () => {
   })
 
   it.each([
-    ['a wrong code', async (s: TestServer) => (lastCode(s, tel) === '000000' ? '111111' : '000000'), '验证码错误'],
-    ['an expired code', async (s: TestServer, clock: { t: number }) => { clock.t += minutes(5); return lastCode(s, tel) }, '验证码已失效，请重新获取'],
+    ['a wrong code', async (s: TestServer) => (await lastCode(s, tel) === '000000' ? '111111' : '000000'), '验证码错误'],
+    ['an expired code', async (s: TestServer, clock: { t: number }) => { clock.t += minutes(5); return await lastCode(s, tel) }, '验证码已失效，请重新获取'],
     ['a used code', async (s: TestServer) => {
-      const code = lastCode(s, tel)
+      const code = await lastCode(s, tel)
       await register(s, tel, code)
-      await s.db.prepare('DELETE FROM users WHERE tel = ?').run(tel)
+      await s.db.run('DELETE FROM users WHERE tel = ?', tel)
       return code
     }, '验证码已失效，请重新获取'],
     ['another number\'s code', async (s: TestServer, clock: { t: number }) => {
       clock.t += minutes(1)
       await s.call('smsVerify', { tel: other })
-      return lastCode(s, other)
+      return await lastCode(s, other)
     }, '验证码错误'],
     ['a code superseded by a newer one', async (s: TestServer, clock: { t: number }) => {
-      const first = lastCode(s, tel)
+      const first = await lastCode(s, tel)
       clock.t += minutes(1)
       await s.call('smsVerify', { tel })
-      return first === lastCode(s, tel) ? 'never' : first
+      return first === await lastCode(s, tel) ? 'never' : first
     }, '验证码错误'],
     ['the right code after five wrong tries', async (s: TestServer) => {
       for (let i = 0; i < 5; i++) await register(s, tel, 'wrong')
-      return lastCode(s, tel)
+      return await lastCode(s, tel)
     }, '验证码错误次数过多，请重新获取'],
   ])('refuses %s', async (_, codeToTry, msg) => {
     const { s, clock } = await setup()
@@ -91,7 +91,7 @@ describe('SMS codes', () => {
     const { s, clock } = await setup()
     await s.call('smsVerify', { tel })
     clock.t += minutes(5) - 1
-    expect((await register(s, tel, ` ${lastCode(s, tel)} `)).code).toBe(200)
+    expect((await register(s, tel, ` ${await lastCode(s, tel)} `)).code).toBe(200)
   })
 })
 
@@ -105,7 +105,7 @@ describe('SMS outbox', () => {
     const res = await s.app.inject({ method: 'GET', url: `${sandboxSmsOutbox}?tel=${tel}` })
     const { data } = res.json()
     expect(data.map((m: { tel: string }) => m.tel)).toEqual([tel, tel])
-    expect(data[0].code).toBe(lastCode(s, tel))
+    expect(data[0].code).toBe(await lastCode(s, tel))
     expect(data[0].text).toContain(data[0].code)
   })
 

@@ -3,8 +3,8 @@ import { sandboxSmsOutbox } from '@luvano/contract'
 import { smsBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { fail, ok, Refusal } from '../http/reply'
-import { createRateLimiter, smsPerAddress, smsPerNumber } from '../auth/rateLimit'
-import { codeValidMinutes, createSmsCodes, isMobileNumber } from '../auth/smsCodes'
+import { smsPerAddress, smsPerNumber } from '../auth/rateLimit'
+import { codeValidMinutes, isMobileNumber } from '../auth/smsCodes'
 import { createOutboxSender, readOutbox } from '../services/sms'
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -15,9 +15,8 @@ export function fromLoopback(req: FastifyRequest): boolean {
 }
 
 const Sms: FastifyPluginAsync = async (app) => {
-  const { db, settings } = app
-  const codes = createSmsCodes(db, settings.now)
-  const limiter = createRateLimiter(db, settings.now)
+  const { settings } = app
+  const { db, codes, limiter } = app.repos
   const sender = settings.smsSender ?? (settings.demo ? createOutboxSender(db, settings.now) : null)
 
   endpoint(app, 'smsVerify', smsBody, async ({ body, req }) => {
@@ -26,15 +25,15 @@ const Sms: FastifyPluginAsync = async (app) => {
     if (!sender) throw new Refusal('短信服务未配置')
     const ipKey = `sms-ip:${req.ip}`
     const telKey = `sms-tel:${tel}`
-    if (limiter.blocked(ipKey, smsPerAddress)) throw new Refusal('发送过于频繁，请稍后再试')
-    if (limiter.blocked(telKey, smsPerNumber)) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
-    const { code, withdraw } = codes.issue(tel)
-    limiter.hit(ipKey, smsPerAddress)
-    limiter.hit(telKey, smsPerNumber)
+    if (await limiter.blocked(ipKey, smsPerAddress)) throw new Refusal('发送过于频繁，请稍后再试')
+    if (await limiter.blocked(telKey, smsPerNumber)) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
+    const { code, withdraw } = await codes.issue(tel)
+    await limiter.hit(ipKey, smsPerAddress)
+    await limiter.hit(telKey, smsPerNumber)
     try {
       await sender.sendCode(tel, code, codeValidMinutes)
     } catch (e) {
-      withdraw()
+      await withdraw()
       req.log.error(e, 'SMS sending failed')
       throw new Refusal('短信发送失败，请稍后再试')
     }
@@ -46,7 +45,7 @@ const Sms: FastifyPluginAsync = async (app) => {
     app.get<{ Querystring: { tel?: string } }>(sandboxSmsOutbox, async (req, reply) => {
       if (!fromLoopback(req)) return reply.status(403).send(fail('仅限本机访问', 403))
       const tel = typeof req.query.tel === 'string' && req.query.tel ? req.query.tel.trim() : undefined
-      return ok(readOutbox(db, tel))
+      return ok(await readOutbox(db, tel))
     })
   }
 }

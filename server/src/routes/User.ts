@@ -4,9 +4,8 @@ import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
 import { isPictureAddress } from '../http/pictures'
 import { hashPassword } from '../auth/passwords'
-import { createRateLimiter } from '../auth/rateLimit'
-import { createSmsCodes, isMobileNumber } from '../auth/smsCodes'
-import { createUserRepository, toUserRecord, type ProfileChange, type UserRow } from '../repositories/users'
+import { isMobileNumber } from '../auth/smsCodes'
+import { toUserRecord, type ProfileChange, type UserRow } from '../repositories/users'
 import { minPasswordLength } from './Login'
 
 const payPasswordPattern = /^\d{6}$/
@@ -14,21 +13,18 @@ const maxNameLength = 32
 const maxRegionLength = 32
 
 const User: FastifyPluginAsync = async (app) => {
-  const now = app.settings.now
-  const users = createUserRepository(app.db, now)
-  const codes = createSmsCodes(app.db, now)
-  const limiter = createRateLimiter(app.db, now)
+  const { users, codes, limiter } = app.repos
 
-  const self = (id: number): UserRow => {
-    const u = users.byId(id)
+  const self = async (id: number): Promise<UserRow> => {
+    const u = await users.byId(id)
     if (!u) throw new Refusal('登录已失效，请重新登录', 401)
     return u
   }
 
-  endpoint(app, 'getUserInfo', emptyBody, ({ user }) => ok(toUserRecord(self(user.id))))
+  endpoint(app, 'getUserInfo', emptyBody, async ({ user }) => ok(toUserRecord(await self(user.id))))
 
-  endpoint(app, 'updateUserInfo', updateUserInfoBody, ({ body, user }) => {
-    const me = self(user.id)
+  endpoint(app, 'updateUserInfo', updateUserInfoBody, async ({ body, user }) => {
+    const me = await self(user.id)
     const tel = body.tel?.trim()
     const code = body.code?.trim() ?? ''
 
@@ -38,9 +34,9 @@ const User: FastifyPluginAsync = async (app) => {
       if (!me.tel) throw new Refusal('请先绑定手机号')
       if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致')
       if (!code) throw new Refusal('验证码输入有误')
-      codes.consume(me.tel, code)
-      users.setPayPassword(me.id, hashPassword(body.pay_password))
-      return ok(toUserRecord(self(me.id)), { msg: '支付密码设置成功' })
+      await codes.consume(me.tel, code)
+      await users.setPayPassword(me.id, hashPassword(body.pay_password))
+      return ok(toUserRecord(await self(me.id)), { msg: '支付密码设置成功' })
     }
 
     const change: ProfileChange = {}
@@ -67,33 +63,33 @@ const User: FastifyPluginAsync = async (app) => {
     if (tel !== undefined) {
       if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
       if (!code) throw new Refusal('验证码输入有误')
-      const holder = users.byTel(tel)
+      const holder = await users.byTel(tel)
       if (holder && holder.id !== me.id) throw new Refusal('该手机号已被其他账号绑定')
-      codes.consume(tel, code)
+      await codes.consume(tel, code)
       bindTel = tel
     }
 
-    app.db.transaction(() => {
-      users.updateProfile(me.id, change)
-      if (bindTel) users.setTel(me.id, bindTel)
-    })()
-    return ok(toUserRecord(self(me.id)), { msg: '修改成功' })
+    await app.tx(async (t) => {
+      await t.users.updateProfile(me.id, change)
+      if (bindTel) await t.users.setTel(me.id, bindTel)
+    })
+    return ok(toUserRecord(await self(me.id)), { msg: '修改成功' })
   })
 
-  endpoint(app, 'editPassword', editPasswordBody, ({ body }) => {
+  endpoint(app, 'editPassword', editPasswordBody, async ({ body }) => {
     const tel = body.tel.trim()
     if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
     if (body.password.length < minPasswordLength) throw new Refusal('密码不可小于6位')
     if (!body.code.trim()) throw new Refusal('验证码输入有误')
     // The code comes first: only the holder of the number learns whether it is registered.
-    codes.consume(tel, body.code)
-    const member = users.byTel(tel)
+    await codes.consume(tel, body.code)
+    const member = await users.byTel(tel)
     if (!member) throw new Refusal('该手机号未注册')
-    app.db.transaction(() => {
-      users.setPassword(member.id, hashPassword(body.password))
-      app.sessions.endAll(member.id)
-    })()
-    limiter.clear(`login-tel:${tel}`)
+    await app.tx(async (t) => {
+      await t.users.setPassword(member.id, hashPassword(body.password))
+      await t.sessions.endAll(member.id)
+    })
+    await limiter.clear(`login-tel:${tel}`)
     return ok(undefined, { msg: '密码设置成功' })
   })
 }

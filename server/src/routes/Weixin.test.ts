@@ -50,11 +50,11 @@ describe('messenger in-app login (sandbox)', () => {
   ])('refuses %s', async (_, bodyFor) => {
     const { s, clock } = await setup()
     const body = await bodyFor(s, clock)
-    const before = s.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
+    const before = await s.db.value('SELECT COUNT(*) FROM users')
     const res = await s.call('login_wx', body)
     expect(res.code).toBe(0)
     expect(res.data).toBeUndefined()
-    expect(s.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before)
+    expect(await s.db.value('SELECT COUNT(*) FROM users')).toBe(before)
   })
 
   it('is refused outside demo mode, where the sandbox does not exist', async () => {

@@ -7,8 +7,8 @@ import {
 import { loginH5Body, loginWxBody, sandboxMessengerAuthorizeBody, shareBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { fail, ok, Refusal } from '../http/reply'
-import { createMessengerGrants, grantTtlMs, type MessengerProfile } from '../auth/messengerGrants'
-import { createUserRepository, toUserRecord } from '../repositories/users'
+import { grantTtlMs, type MessengerProfile } from '../auth/messengerGrants'
+import { toUserRecord } from '../repositories/users'
 
 declare module '../app' {
   interface AppOptions {
@@ -74,35 +74,34 @@ type OauthQuery = { appid?: string; redirect_uri?: string; response_type?: strin
 const Weixin: FastifyPluginAsync = async (app) => {
   const { settings } = app
   const now = settings.now
-  const users = createUserRepository(app.db, now)
-  const grants = createMessengerGrants(app.db, now)
+  const { users, grants, sessions } = app.repos
   const appId = settings.messengerAppId ?? defaultMessengerAppId
   const ticket = settings.messengerTicket ?? defaultMessengerTicket
 
   /** Finds the member of a messenger account, or creates one without a number (the app then binds one). */
-  const memberOf = (profile: MessengerProfile, referrer: number): MessengerLoginData => {
-    const user = users.byOpenid(profile.openid) ?? users.create({
+  const memberOf = async (profile: MessengerProfile, referrer: number): Promise<MessengerLoginData> => {
+    const user = (await users.byOpenid(profile.openid)) ?? (await users.create({
       openid: profile.openid,
       nickname: profile.nickname,
       headimgurl: profile.headimgurl,
-      pid: referrer && users.exists(referrer) ? referrer : 0,
-    })
-    return { ...toUserRecord(user), token: app.sessions.open(user.id) }
+      pid: referrer && (await users.exists(referrer)) ? referrer : 0,
+    }))
+    return { ...toUserRecord(user), token: await sessions.open(user.id) }
   }
 
-  endpoint(app, 'login_wx', loginWxBody, ({ body }) => {
+  endpoint(app, 'login_wx', loginWxBody, async ({ body }) => {
     if (!settings.demo) throw new Refusal('微信登录未配置')
-    const profile = grants.take('access_token', body.access_token.trim())
+    const profile = await grants.take('access_token', body.access_token.trim())
     if (!profile || profile.openid !== body.openid.trim()) throw new Refusal('微信授权无效，请重新登录')
-    return ok(memberOf(profile, 0), { msg: '登录成功' })
+    return ok(await memberOf(profile, 0), { msg: '登录成功' })
   })
 
-  endpoint(app, 'login_H5', loginH5Body, ({ body }) => {
+  endpoint(app, 'login_H5', loginH5Body, async ({ body }) => {
     if (!settings.demo) throw new Refusal('微信登录未配置')
-    const profile = grants.take('code', body.code.trim())
+    const profile = await grants.take('code', body.code.trim())
     if (!profile) throw new Refusal('微信授权无效，请重新登录')
     const referrer = /^\d+$/.test(body.p_user_id?.trim() ?? '') ? Number(body.p_user_id) : 0
-    return ok(memberOf(profile, referrer), { msg: '登录成功' })
+    return ok(await memberOf(profile, referrer), { msg: '登录成功' })
   })
 
   endpoint(app, 'shareAPi', shareBody, ({ body }) => {
@@ -127,7 +126,7 @@ const Weixin: FastifyPluginAsync = async (app) => {
     const profile = sandboxProfile(parsed.data.identity, parsed.data.nickname)
     const data: SandboxMessengerGrant = {
       openid: profile.openid,
-      access_token: grants.issue('access_token', profile),
+      access_token: await grants.issue('access_token', profile),
       expires_in: grantTtlMs / 1000,
     }
     return ok(data)
@@ -190,7 +189,7 @@ const Weixin: FastifyPluginAsync = async (app) => {
     const error = problem(req, form)
     if (error) return reply.status(400).type('text/html; charset=utf-8').send(errorPage(error))
     const identity = form.identity && identityPattern.test(form.identity) ? form.identity : undefined
-    const code = grants.issue('code', sandboxProfile(identity))
+    const code = await grants.issue('code', sandboxProfile(identity))
     // The code goes into the query before the fragment, where the app's hash routes begin.
     const target = returnAddress(req, form.redirect_uri)!
     target.searchParams.delete('code')

@@ -7,7 +7,7 @@ import { seedCatalogue } from '../db/seed/catalogue'
 async function demo() {
   const t = await testServer()
   const { token } = await t.member()
-  seedCatalogue(t.db)
+  await seedCatalogue(t.db)
   return { ...t, token }
 }
 

@@ -48,24 +48,19 @@ function cityList(json: string): string[] {
 
 /** Freight rule sets: read for the order confirmation, applied again when the order is made. */
 export function createFreightRules(db: Db, now: () => number = Date.now) {
-  const set = db.prepare('SELECT id, name FROM freight_rules WHERE id = ?')
-  const rowsOf = db.prepare(
-    'SELECT cities, first, first_price, second, second_price FROM freight_rule_rows WHERE rule_id = ? ORDER BY position, id',
-  )
-  const insertSet = db.prepare('INSERT INTO freight_rules (shop_id, name, created_at) VALUES (?, ?, ?)')
-  const insertRow = db.prepare(`
-    INSERT INTO freight_rule_rows (rule_id, position, cities, first, first_price, second, second_price)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
-
-  const rows = (ruleId: number | null | undefined): FreightRow[] =>
-    ruleId ? (rowsOf.all(ruleId) as RowRecord[]).map((r) => ({ ...r, cities: cityList(r.cities) })) : []
+  const rows = async (ruleId: number | null | undefined): Promise<FreightRow[]> => {
+    if (!ruleId) return []
+    const found = await db.all<RowRecord>(
+      'SELECT cities, first, first_price, second, second_price FROM freight_rule_rows WHERE rule_id = ? ORDER BY position, id', ruleId)
+    return found.map((r) => ({ ...r, cities: cityList(r.cities) }))
+  }
 
   return {
     rows,
     /** The set as the app reads it; an unknown or absent set is one without rows. */
-    ruleSet(ruleId: number | undefined): FreightRuleSet {
-      const s = ruleId ? (set.get(ruleId) as { id: number; name: string } | undefined) : undefined
-      const detail: FreightRuleRow[] = rows(s?.id).map((r) => ({
+    async ruleSet(ruleId: number | undefined): Promise<FreightRuleSet> {
+      const s = ruleId ? await db.get<{ id: number; name: string }>('SELECT id, name FROM freight_rules WHERE id = ?', ruleId) : undefined
+      const detail: FreightRuleRow[] = (await rows(s?.id)).map((r) => ({
         province_list: r.cities.map((name) => ({ name })),
         first: r.first,
         first_price: fromCents(r.first_price),
@@ -75,13 +70,16 @@ export function createFreightRules(db: Db, now: () => number = Date.now) {
       return { id: s?.id ?? 0, name: s?.name ?? '', detail: JSON.stringify(detail) }
     },
     /** Creates a set with its rows (prices in hundredths) and returns its id. */
-    create(name: string, shopId: number | null, setRows: readonly FreightRow[]): number {
-      return db.transaction(() => {
-        const id = Number(insertSet.run(shopId, name, now()).lastInsertRowid)
-        setRows.forEach((r, i) =>
-          insertRow.run(id, i + 1, JSON.stringify(r.cities), r.first, r.first_price, r.second, r.second_price))
-        return id
-      })()
+    create(name: string, shopId: number | null, setRows: readonly FreightRow[]): Promise<number> {
+      return db.tx(async (q) => {
+        const set = await q.get<{ id: number }>('INSERT INTO freight_rules (shop_id, name, created_at) VALUES (?, ?, ?) RETURNING id', shopId, name, now())
+        for (const [i, r] of setRows.entries()) {
+          await q.run(`
+            INSERT INTO freight_rule_rows (rule_id, position, cities, first, first_price, second, second_price)
+            VALUES (?, ?, ?, ?, ?, ?, ?)`, set!.id, i + 1, JSON.stringify(r.cities), r.first, r.first_price, r.second, r.second_price)
+        }
+        return set!.id
+      })
     },
   }
 }

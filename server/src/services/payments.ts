@@ -7,8 +7,8 @@ import { Refusal } from '../http/reply'
 import { verifyPassword } from '../auth/passwords'
 import { createRateLimiter, type LimitRule } from '../auth/rateLimit'
 import { createUserRepository } from '../repositories/users'
-import { createOrderRepository, type OrderRow } from '../repositories/orders'
-import type { Ledger, LedgerBalance } from './ledger'
+import { createOrderRepository, type OrderRepository, type OrderRow } from '../repositories/orders'
+import { createLedger, type LedgerBalance } from './ledger'
 
 /** Wrong payment passwords a member may type before payments by password pause. */
 export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
@@ -54,13 +54,21 @@ export interface PaymentSettings {
  * notice completes. Whatever arrives at once, an order is paid at most once: the order moves
  * from unpaid to paid by a conditional update inside the same transaction as the money.
  */
-export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSettings, now: () => number = Date.now) {
-  const orders = createOrderRepository(db, now)
-  const users = createUserRepository(db, now)
+export function createPaymentService(db: Db, settings: PaymentSettings, now: () => number = Date.now) {
+  // the repositories of the store, or of one transaction
+  const scope = (q: Db) => ({
+    orders: createOrderRepository(q, now),
+    users: createUserRepository(q, now),
+    ledger: createLedger(q, now),
+  })
+  type Scope = ReturnType<typeof scope>
+  const root = scope(db)
+  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
   const limiter = createRateLimiter(db, now)
 
-  const payableOrder = (userId: number, orderNo: string, channel: number): OrderRow => {
-    const o = orders.mine(userId, orderNo)
+  const payableOrder = async (orders: OrderRepository, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
+    const o = await orders.mine(userId, orderNo)
     if (!o) throw new Refusal('订单不存在')
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
     if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
@@ -69,10 +77,10 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
   }
 
   /** Debits a balance inside the caller's transaction; a shortfall refuses (and rolls back) with its own text. */
-  const debit = (userId: number, balance: LedgerBalance, amount: number, ref: string, short: string) => {
+  const debit = async (s: Scope, userId: number, balance: LedgerBalance, amount: number, ref: string, short: string) => {
     if (amount <= 0) return
     try {
-      ledger.move({ userId, balanceType: balance, type: LedgerEntryType.spend, amount: -amount, ref, remark: '订单支付' })
+      await s.ledger.move({ userId, balanceType: balance, type: LedgerEntryType.spend, amount: -amount, ref, remark: '订单支付' })
     } catch (e) {
       if (e instanceof Refusal) throw new Refusal(short)
       throw e
@@ -80,40 +88,41 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
   }
 
   /** What a paid order counts for: its shops' order counters and its products' sales. */
-  const countPaid = (orderId: number) => {
-    const lines = orders.linesOf([orderId])
-    for (const shopId of new Set(lines.map((l) => l.shop_id))) orders.countShopOrder(shopId)
-    for (const l of lines) orders.countSale(l.product_id, l.selected_num)
+  const countPaid = async ({ orders }: Scope, orderId: number) => {
+    const lines = await orders.linesOf([orderId])
+    for (const shopId of new Set(lines.map((l) => l.shop_id))) await orders.countShopOrder(shopId)
+    for (const l of lines) await orders.countSale(l.product_id, l.selected_num)
   }
 
-  const markPaid = (o: OrderRow, channel: PayChannel) => {
-    if (!orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel)) throw new Refusal('订单已支付')
-    orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
-    countPaid(o.id)
+  const markPaid = async (s: Scope, o: OrderRow, channel: PayChannel) => {
+    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付')
+    await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
+    await countPaid(s, o.id)
   }
 
-  const payFromBalance = db.transaction((userId: number, orderNo: string, channel: PayChannel) => {
-    const o = payableOrder(userId, orderNo, channel)
+  const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
+    const o = await payableOrder(s.orders, userId, orderNo, channel)
     const { balance, short } = balanceOf[channel]!
-    markPaid(o, channel)
-    debit(userId, balance, o.total, o.order_no, short)
-    orders.insertPayment({
+    await markPaid(s, o, channel)
+    await debit(s, userId, balance, o.total, o.order_no, short)
+    await s.orders.insertPayment({
       order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: 0, prepay_id: null, state: 'paid',
     })
   })
 
-  const prepare = db.transaction((userId: number, orderNo: string, channel: PayChannel): SandboxOrderInfo => {
-    const o = payableOrder(userId, orderNo, channel)
+  const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
+    const { orders } = s
+    const o = await payableOrder(orders, userId, orderNo, channel)
     // a mixed order's HD part is taken when the payment completes; a shortfall now stops the member before paying cash
-    if (o.deduction > 0 && users.byId(userId)!.can_balance < o.deduction) throw new Refusal('线上易HD余额不足')
-    let p = orders.openPayment(o.id)
+    if (o.deduction > 0 && (await s.users.byId(userId))!.can_balance < o.deduction) throw new Refusal('线上易HD余额不足')
+    let p = await orders.openPayment(o.id)
     if (p && (p.channel !== channel || p.amount !== o.total || p.hd_amount !== o.deduction)) {
-      orders.closePayments(o.id)
+      await orders.closePayments(o.id)
       p = undefined
     }
     const prepayId = p?.prepay_id ?? `sbx${randomBytes(16).toString('hex')}`
     if (!p) {
-      orders.insertPayment({
+      await orders.insertPayment({
         order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: o.deduction,
         prepay_id: prepayId, state: 'pending',
       })
@@ -127,17 +136,17 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
     }
   })
 
-  const record = db.transaction((n: PayNotice) => {
-    const p = orders.paymentByPrepay(n.prepay_id)
+  const record = inTx(async (s, n: PayNotice) => {
+    const p = await s.orders.paymentByPrepay(n.prepay_id)
     if (!p || p.order_no !== n.order_no || p.amount !== n.amount) throw new Refusal('支付通知与支付单不符')
     // providers repeat notices until they are acknowledged: a recorded payment is acknowledged again
     if (p.state === 'paid') return
     if (p.state !== 'pending') throw new Refusal('支付单已关闭')
-    const o = orders.byId(p.order_id)!
+    const o = (await s.orders.byId(p.order_id))!
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
-    markPaid(o, p.channel)
-    if (!orders.settlePayment(p.id, n.notify_id)) throw new Refusal('支付单已关闭')
-    debit(p.user_id, BalanceType.onlineHD, p.hd_amount, o.order_no, '线上易HD余额不足')
+    await markPaid(s, o, p.channel)
+    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭')
+    await debit(s, p.user_id, BalanceType.onlineHD, p.hd_amount, o.order_no, '线上易HD余额不足')
   })
 
   return {
@@ -145,30 +154,30 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
      * Pays with the payment password from the channel's balance (1 online HD, 5 points).
      * Wrong passwords are counted per member; after the limit the member waits.
      */
-    payWithPassword(userId: number, orderNo: string, channel: PayChannel, password: string): void {
-      payableOrder(userId, orderNo, channel)
+    async payWithPassword(userId: number, orderNo: string, channel: PayChannel, password: string): Promise<void> {
+      await payableOrder(root.orders, userId, orderNo, channel)
       const key = `pay-password:${userId}`
-      const hash = users.byId(userId)?.pay_password_hash
+      const hash = (await root.users.byId(userId))?.pay_password_hash
       if (!hash) throw new Refusal('请先设置支付密码')
-      if (limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
+      if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
       if (!verifyPassword(password, hash)) {
-        limiter.hit(key, payPasswordRule)
-        if (limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
+        await limiter.hit(key, payPasswordRule)
+        if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
         throw new Refusal('支付密码错误')
       }
-      limiter.clear(key)
-      payFromBalance(userId, orderNo, channel)
+      await limiter.clear(key)
+      await payFromBalance(userId, orderNo, channel)
     },
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
-    prepare(userId: number, orderNo: string, channel: PayChannel): SandboxOrderInfo {
+    async prepare(userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> {
       if (!settings.demo || !settings.paySandboxKey) throw new Refusal('在线支付未配置')
       if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式')
       return prepare(userId, orderNo, channel)
     },
 
     /** Records the payment of a verified provider notice; a mixed order's HD part is debited with it. */
-    recordNotice: (n: PayNotice): void => record(n),
+    recordNotice: (n: PayNotice): Promise<void> => record(n),
 
     isBalanceChannel: (channel: number) => balanceOf[channel] !== undefined,
   }

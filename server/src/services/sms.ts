@@ -21,18 +21,16 @@ export function codeText(code: string, validMinutes: number): string {
 
 /** The demo sender: messages land in the outbox table, readable only through the sandbox route. */
 export function createOutboxSender(db: Db, now: () => number = Date.now): SmsSender {
-  const insert = db.prepare('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)')
   return {
-    sendCode(tel, code, validMinutes) {
-      insert.run(tel, code, codeText(code, validMinutes), now())
+    async sendCode(tel, code, validMinutes) {
+      await db.run('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)', tel, code, codeText(code, validMinutes), now())
     },
   }
 }
 
 export function readOutbox(db: Db, tel: string | undefined, limit = 20) {
-  const sql = tel
-    ? 'SELECT tel, code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT ?'
-    : 'SELECT tel, code, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?'
-  const stmt = db.prepare(sql)
-  return (tel ? stmt.all(tel, limit) : stmt.all(limit)) as { tel: string; code: string; text: string; created_at: number }[]
+  type Message = { tel: string; code: string; text: string; created_at: number }
+  return tel
+    ? db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT ?', tel, limit)
+    : db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
 }
