@@ -162,6 +162,14 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     },
     openPayment: (orderId: number) => db.get<PaymentRow>("SELECT * FROM payments WHERE order_id = ? AND state = 'pending'", orderId),
     paymentByPrepay: (prepayId: string) => db.get<PaymentRow>('SELECT * FROM payments WHERE prepay_id = ?', prepayId),
+    /**
+     * The payment of a notice, held until the transaction ends. On PostgreSQL a repeated notice
+     * arriving at the same moment waits here and then finds the payment recorded (and is
+     * acknowledged) instead of failing on the order that moved on. SQLite runs one transaction
+     * at a time, so it needs no lock.
+     */
+    paymentToRecord: (prepayId: string) => db.get<PaymentRow>(
+      `SELECT * FROM payments WHERE prepay_id = ?${db.engine === 'postgres' ? ' FOR UPDATE' : ''}`, prepayId),
     closePayments: async (orderId: number) =>
       void (await db.run("UPDATE payments SET state = 'closed' WHERE order_id = ? AND state = 'pending'", orderId)),
     /** Marks a provider payment paid; false when it was not open (any more). */

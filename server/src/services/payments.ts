@@ -137,7 +137,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
   })
 
   const record = inTx(async (s, n: PayNotice) => {
-    const p = await s.orders.paymentByPrepay(n.prepay_id)
+    const p = await s.orders.paymentToRecord(n.prepay_id)
     if (!p || p.order_no !== n.order_no || p.amount !== n.amount) throw new Refusal('支付通知与支付单不符')
     // providers repeat notices until they are acknowledged: a recorded payment is acknowledged again
     if (p.state === 'paid') return
