@@ -38,6 +38,16 @@ describe('SMS codes', () => {
     expect((await s.call('smsVerify', { tel })).code).toBe(200)
   })
 
+  it('takes the re-send interval from the demo setting', async () => {
+    const clock = { t: Date.now() }
+    const s = await testServer({ now: () => clock.t, smsResendSeconds: 5 })
+    await s.call('smsVerify', { tel })
+    clock.t += 4000
+    expect((await s.call('smsVerify', { tel })).msg).toBe('发送过于频繁，请稍后再试')
+    clock.t += 1000
+    expect((await s.call('smsVerify', { tel })).code).toBe(200)
+  })
+
   it('sends at most ten codes to one number a day, from whatever address they are asked', async () => {
     const { s, clock } = await setup()
     const ask = (ip: string) => s.app.inject({ method: 'POST', url: endpointUrl('smsVerify'), remoteAddress: ip, payload: { tel } })
