@@ -4,7 +4,7 @@ import type { SessionUser } from './auth/sessions'
 import storePlugin from './plugins/store'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
-import { routeModules } from './routes/index'
+import { serverModules } from './modules/index'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
 export interface AppOptions {
@@ -87,6 +87,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.status(404).send('Not found')
   })
 
-  for (const mod of routeModules) await app.register(mod)
+  for (const mod of serverModules) await app.register(mod)
   return app
 }

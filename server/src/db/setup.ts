@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { migrate, type Store } from './db'
 import { seedDemo, seedRanks } from './seed/index'
-import { createSettingsRepository } from '../repositories/settings'
+import { createSettingsRepository } from '../modules/account/settings'
 
 export interface SetupResult {
   /** whether demo data went into an empty store */

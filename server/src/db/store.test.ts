@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { migrate, migrationFiles, openStore } from './db'
 import { setupStore } from './setup'
-import { createSettingsRepository } from '../repositories/settings'
+import { createSettingsRepository } from '../modules/account/settings'
 import { createLedger } from '../services/ledger'
 import { testDatabaseUrl, testStore } from '../test/harness'
 

@@ -1,8 +1,8 @@
 import { expect } from 'vitest'
 import { toCents, type MoneyType } from '@luvano/contract'
 import type { Db } from '../db/db'
-import { createFreightRules, type FreightRow } from '../services/freight'
-import { createOrderRepository } from '../repositories/orders'
+import { createFreightRules, type FreightRow } from '../modules/orders/freightRules'
+import { createOrderRepository } from '../modules/orders/repository'
 import type { TestServer } from './harness'
 
 /** Builders for ordering tests: a shop, products with one combination row, cart lines, orders. */

@@ -2,7 +2,7 @@ import { BalanceType, LedgerEntryType, toCents } from '@luvano/contract'
 import type { Db } from '../db'
 import { hashPassword } from '../../auth/passwords'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { createUserRepository } from '../../repositories/users'
+import { createUserRepository } from '../../modules/account/users'
 
 export const rankIds = { ordinary: 1, merchant: 2, gold: 3 } as const
 
