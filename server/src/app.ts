@@ -1,9 +1,11 @@
+import { randomUUID } from 'node:crypto'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Store } from './db/db'
 import type { SessionUser } from './auth/sessions'
 import storePlugin from './plugins/store'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
+import securityHeaders from './http/securityHeaders'
 import { serverModules } from './modules/index'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
@@ -21,6 +23,13 @@ export interface AppOptions {
   paySandboxKey?: string
   /** demo mode only: seconds between two SMS codes of one number (a minute unless set) */
   smsResendSeconds?: number
+  /**
+   * Whether the server stands behind a proxy whose forwarded address is the caller's (Fastify's
+   * `trustProxy`: true, or the proxies' addresses and ranges). Off: the connection's address.
+   */
+  trustProxy?: boolean | string
+  /** origins pictures and videos may come from besides this one (the content security policy) */
+  mediaHosts?: string[]
   logger?: FastifyServerOptions['logger']
   now?: () => number
 }
@@ -45,10 +54,31 @@ function bearer(header: string | undefined): string {
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: opts.trustProxy ?? false,
+    // every log line of a request carries its id, and the reply names it for a support question
+    genReqId: () => randomUUID(),
+  })
   const now = opts.now ?? Date.now
   app.decorate('settings', { ...opts, now })
+  await app.register(securityHeaders, { publicUrl: opts.publicUrl, mediaHosts: opts.mediaHosts })
   await app.register(storePlugin)
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-request-id', req.id)
+  })
+
+  // For monitoring: 200 while the store answers.
+  app.get('/health', async (_req, reply) => {
+    try {
+      await app.store.db.get('SELECT 1 AS up')
+      return { status: 'ok' }
+    } catch (e) {
+      app.log.error(e, 'health check: the store does not answer')
+      return reply.status(503).send({ status: 'unavailable' })
+    }
+  })
   app.decorateRequest('sessionUser', null)
 
   // An empty JSON body reads as {}, so a gated call without one still meets the session hook (401)
@@ -76,11 +106,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   // A fault inside a handler is logged and answered with a generic refusal, never a stack trace.
+  // The phone reads only the envelope; the 500 is for monitoring, which must see the fault.
   app.setErrorHandler((error, req, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) req.log.error(error)
-    const msg = status === 413 ? '内容过大' : status < 500 ? '请求无法读取' : '服务器繁忙，请稍后再试'
-    return reply.status(200).send(fail(msg))
+    if (status >= 500) {
+      req.log.error(error)
+      return reply.status(500).send(fail('服务器繁忙，请稍后再试'))
+    }
+    return reply.status(200).send(fail(status === 413 ? '内容过大' : '请求无法读取'))
   })
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(apiPrefix + '/')) return reply.status(404).send(fail('接口不存在', 404))

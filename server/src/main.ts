@@ -6,6 +6,7 @@ import { buildApp, type AppOptions } from './app'
 import { openStore, type StoreConfig } from './db/db'
 import { setupStore } from './db/setup'
 import { demoAccounts } from './db/seed/index'
+import { mediaOrigins, trustProxySetting } from './http/securityHeaders'
 
 /** Settings come from the environment; every one has a default that works on one machine. */
 function readSettings(env: NodeJS.ProcessEnv) {
@@ -32,6 +33,8 @@ function readSettings(env: NodeJS.ProcessEnv) {
     appDir: resolve(env.APP_DIR ?? '../app/dist'),
     messengerAppId: env.MESSENGER_APPID?.trim() || undefined,
     messengerTicket: env.MESSENGER_SANDBOX_TICKET?.trim() || undefined,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    mediaHosts: mediaOrigins(env.MEDIA_HOSTS),
   }
 }
 
@@ -51,6 +54,8 @@ async function main(): Promise<void> {
     smsResendSeconds: s.smsResendSeconds,
     messengerAppId: s.messengerAppId,
     messengerTicket: s.messengerTicket,
+    trustProxy: s.trustProxy,
+    mediaHosts: s.mediaHosts,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }
   const app = await buildApp(options)
@@ -74,13 +79,25 @@ async function main(): Promise<void> {
       reply.type('text/plain; charset=utf-8').send(`The app is not built yet (looked in ${s.appDir}); run "npm run build".`))
   }
 
-  const close = async () => {
-    await app.close()
-    await store.close()
-    process.exit(0)
+  // Stop accepting, let the requests under way finish, then close the store; a second signal, or
+  // requests still running after 20 s, end the process at once.
+  let closing = false
+  const close = async (signal: string) => {
+    if (closing) process.exit(1)
+    closing = true
+    app.log.warn(`${signal}: closing`)
+    setTimeout(() => process.exit(1), 20_000).unref()
+    try {
+      await app.close()
+      await store.close()
+      process.exit(0)
+    } catch (e) {
+      console.error(e)
+      process.exit(1)
+    }
   }
-  process.once('SIGINT', close)
-  process.once('SIGTERM', close)
+  process.on('SIGINT', () => void close('SIGINT'))
+  process.on('SIGTERM', () => void close('SIGTERM'))
 
   await app.listen({ port: s.port, host: s.host })
   const shown = s.publicUrl ?? `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`

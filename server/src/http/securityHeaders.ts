@@ -49,6 +49,14 @@ export function mediaOrigins(list: string | undefined): string[] {
   return [...new Set(out)]
 }
 
+/** TRUST_PROXY: off, on (the nearest proxy's forwarded address), or the proxies' addresses and ranges. */
+export function trustProxySetting(v: string | undefined): boolean | string {
+  const t = v?.trim() ?? ''
+  if (t === '' || /^(0|false|off|no)$/i.test(t)) return false
+  if (/^(1|true|on|yes)$/i.test(t)) return true
+  return t
+}
+
 /**
  * Security headers on every reply (API, app files, pictures, errors): the content security policy,
  * nosniff, the referrer policy, no framing, and HSTS when the public address is https.
