@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Store } from './db/db'
-import type { SessionUser } from './auth/sessions'
+import { bearerToken, type SessionUser } from './auth/sessions'
 import storePlugin from './plugins/store'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
@@ -28,6 +28,8 @@ export interface AppOptions {
    * `trustProxy`: true, or the proxies' addresses and ranges). Off: the connection's address.
    */
   trustProxy?: boolean | string
+  /** days a session may go unused before it ends (7 unless set) */
+  sessionIdleDays?: number
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
   logger?: FastifyServerOptions['logger']
@@ -46,11 +48,6 @@ declare module 'fastify' {
     /** true on endpoints that work without a session */
     open?: boolean
   }
-}
-
-function bearer(header: string | undefined): string {
-  const m = /^Bearer\s+(.*)$/i.exec(header ?? '')
-  return m ? m[1]!.trim() : ''
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -98,7 +95,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('preHandler', async (req, reply) => {
     const open = req.routeOptions.config.open
     if (open === undefined) return
-    const user = await app.repos.sessions.userOf(bearer(req.headers.authorization))
+    const user = await app.repos.sessions.userOf(bearerToken(req))
     req.sessionUser = user
     if (!open && !user) {
       return reply.send(fail('登录已失效，请重新登录', 401))

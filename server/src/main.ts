@@ -34,6 +34,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
     messengerAppId: env.MESSENGER_APPID?.trim() || undefined,
     messengerTicket: env.MESSENGER_SANDBOX_TICKET?.trim() || undefined,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    sessionIdleDays: env.SESSION_IDLE_DAYS?.trim() ? count('SESSION_IDLE_DAYS', 7) : undefined,
     mediaHosts: mediaOrigins(env.MEDIA_HOSTS),
   }
 }
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     messengerAppId: s.messengerAppId,
     messengerTicket: s.messengerTicket,
     trustProxy: s.trustProxy,
+    sessionIdleDays: s.sessionIdleDays,
     mediaHosts: s.mediaHosts,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }

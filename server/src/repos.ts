@@ -25,6 +25,8 @@ export interface RepoOptions {
   paySandboxKey?: string
   /** interval between two SMS codes of one number */
   smsResendMs?: number
+  /** a session unused for this long ends */
+  sessionIdleMs?: number
 }
 
 /**
@@ -35,7 +37,7 @@ export function createRepos(db: Db, o: RepoOptions) {
   const { now } = o
   return {
     db,
-    sessions: createSessionRepository(db, now),
+    sessions: createSessionRepository(db, now, o.sessionIdleMs),
     limiter: createRateLimiter(db, now),
     codes: createSmsCodes(db, now, o.smsResendMs ?? resendAfterMs),
     grants: createMessengerGrants(db, now),

@@ -40,6 +40,7 @@ export interface SessionsTable {
   user_id: number
   created_at: number
   expires_at: number
+  last_used_at: Generated<number>
 }
 
 export interface LedgerTable {

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { loginBody, registerBody } from '@luvano/contract/schemas'
-import { endpoint } from '../../http/endpoint'
+import { logoutPath } from '@luvano/contract'
+import { apiPrefix, endpoint } from '../../http/endpoint'
+import { bearerToken } from '../../auth/sessions'
 import { ok, Refusal } from '../../http/reply'
-import { hashPassword, verifyPassword } from '../../auth/passwords'
+import { hashPassword, passwordMatches } from '../../auth/passwords'
 import { loginPerAddress, loginPerNumber } from '../../auth/rateLimit'
 import { isMobileNumber } from '../../auth/smsCodes'
 import { toUserRecord } from './users'
@@ -10,7 +12,7 @@ import { toUserRecord } from './users'
 export const minPasswordLength = 6
 
 // Compared against when the number is unknown, so both refusals take the same time.
-let decoyHash: string | undefined
+let decoyHash: Promise<string> | undefined
 const decoy = () => (decoyHash ??= hashPassword('decoy-password'))
 
 const Login: FastifyPluginAsync = async (app) => {
@@ -24,7 +26,7 @@ const Login: FastifyPluginAsync = async (app) => {
       throw new Refusal('登录尝试过多，请稍后再试')
     }
     const user = await users.byTel(tel)
-    const matches = verifyPassword(body.password, user?.password_hash ?? decoy())
+    const matches = await passwordMatches(body.password, user?.password_hash ?? (await decoy()))
     if (!user || !user.password_hash || !matches) {
       await limiter.hit(telKey, loginPerNumber)
       await limiter.hit(ipKey, loginPerAddress)
@@ -32,6 +34,12 @@ const Login: FastifyPluginAsync = async (app) => {
     }
     await limiter.clear(telKey)
     return ok(toUserRecord(user), { msg: '登录成功', token: await sessions.open(user.id) })
+  })
+
+  // Outside the catalogue: "退出登陆" ends the session here before the phone forgets its token.
+  app.post(apiPrefix + logoutPath, { config: { open: true } }, async (req) => {
+    await sessions.end(bearerToken(req))
+    return ok(undefined, { msg: '已退出登录' })
   })
 
   endpoint(app, 'register', registerBody, async ({ body }) => {
@@ -43,7 +51,7 @@ const Login: FastifyPluginAsync = async (app) => {
     await codes.consume(tel, body.code)
     // A referrer is kept only when it names a member.
     const pid = body.pid && (await users.exists(body.pid)) ? body.pid : 0
-    await users.create({ tel, passwordHash: hashPassword(body.password), pid })
+    await users.create({ tel, passwordHash: await hashPassword(body.password), pid })
     return ok(undefined, { msg: '注册成功' })
   })
 }

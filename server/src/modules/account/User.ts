@@ -5,6 +5,7 @@ import { ok, Refusal } from '../../http/reply'
 import { isPictureAddress } from '../../http/pictures'
 import { hashPassword } from '../../auth/passwords'
 import { isMobileNumber } from '../../auth/smsCodes'
+import { bearerToken } from '../../auth/sessions'
 import { toUserRecord, type ProfileChange, type UserRow } from './users'
 import { minPasswordLength } from './Login'
 
@@ -35,7 +36,7 @@ const User: FastifyPluginAsync = async (app) => {
       if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致')
       if (!code) throw new Refusal('验证码输入有误')
       await codes.consume(me.tel, code)
-      await users.setPayPassword(me.id, hashPassword(body.pay_password))
+      await users.setPayPassword(me.id, await hashPassword(body.pay_password))
       return ok(toUserRecord(await self(me.id)), { msg: '支付密码设置成功' })
     }
 
@@ -76,7 +77,7 @@ const User: FastifyPluginAsync = async (app) => {
     return ok(toUserRecord(await self(me.id)), { msg: '修改成功' })
   })
 
-  endpoint(app, 'editPassword', editPasswordBody, async ({ body }) => {
+  endpoint(app, 'editPassword', editPasswordBody, async ({ body, user, req }) => {
     const tel = body.tel.trim()
     if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
     if (body.password.length < minPasswordLength) throw new Refusal('密码不可小于6位')
@@ -86,8 +87,10 @@ const User: FastifyPluginAsync = async (app) => {
     const member = await users.byTel(tel)
     if (!member) throw new Refusal('该手机号未注册')
     await app.tx(async (t) => {
-      await t.users.setPassword(member.id, hashPassword(body.password))
-      await t.sessions.endAll(member.id)
+      await t.users.setPassword(member.id, await hashPassword(body.password))
+      // every other session ends; a member changing it while logged in stays logged in here
+      if (user?.id === member.id) await t.sessions.endOthers(member.id, bearerToken(req))
+      else await t.sessions.endAll(member.id)
     })
     await limiter.clear(`login-tel:${tel}`)
     return ok(undefined, { msg: '密码设置成功' })

@@ -4,7 +4,7 @@ import {
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
-import { verifyPassword } from '../../auth/passwords'
+import { passwordMatches } from '../../auth/passwords'
 import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
 import { createUserRepository } from '../account/users'
 import { createOrderRepository, type OrderRepository, type OrderRow } from '../orders/repository'
@@ -160,7 +160,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       const hash = (await root.users.byId(userId))?.pay_password_hash
       if (!hash) throw new Refusal('请先设置支付密码')
       if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
-      if (!verifyPassword(password, hash)) {
+      if (!(await passwordMatches(password, hash))) {
         await limiter.hit(key, payPasswordRule)
         if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
         throw new Refusal('支付密码错误')
