@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test/harness'
+import { endpointUrl } from '../../http/endpoint'
+import { loginDelayMs } from '../../auth/rateLimit'
 
 const minutes = (n: number) => n * 60 * 1000
 
@@ -35,30 +37,70 @@ describe('password login', () => {
     expect(res).toEqual({ code: 0, msg: '账号或密码错误' })
   })
 
-  it('locks a number after five failures for fifteen minutes, even for the right password', async () => {
+  const from = (s: TestServer, ip: string, body: object) =>
+    s.app.inject({ method: 'POST', url: endpointUrl('login'), remoteAddress: ip, payload: body }).then((r) => r.json())
+
+  it('locks a number for the address that failed five times, for fifteen minutes, even for the right password', async () => {
     const { s, clock } = await setup()
     const m = await s.member({ password: 'right-one' })
-    for (let i = 0; i < 5; i++) await s.call('login', { tel: m.tel, password: 'wrong-one' })
+    for (let i = 0; i < 5; i++) {
+      clock.t += minutes(1)
+      expect((await s.call('login', { tel: m.tel, password: 'wrong-one' })).msg).toBe('账号或密码错误')
+    }
+    clock.t += minutes(1)
     expect((await s.call('login', { tel: m.tel, password: 'right-one' })).msg).toBe('登录尝试过多，请稍后再试')
     clock.t += minutes(15) + 1
     expect((await s.call('login', { tel: m.tel, password: 'right-one' })).code).toBe(200)
   })
 
-  it('locks a client address that fails across many numbers', async () => {
+  it('does not lock the member out from another address when a stranger fails on purpose', async () => {
+    const { s, clock } = await setup()
+    const m = await s.member({ password: 'right-one' })
+    for (let i = 0; i < 8; i++) {
+      clock.t += minutes(1)
+      await from(s, '203.0.113.9', { tel: m.tel, password: 'wrong-one' })
+    }
+    clock.t += minutes(1)
+    expect((await from(s, '203.0.113.9', { tel: m.tel, password: 'right-one' })).msg).toBe('登录尝试过多，请稍后再试')
+    expect((await from(s, '198.51.100.7', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+  })
+
+  it('does not lock out everyone behind one address that failed across many numbers', async () => {
     const { s } = await setup()
     const m = await s.member({ password: 'right-one' })
-    for (let i = 0; i < 20; i++) await s.call('login', { tel: `1330000${String(i).padStart(4, '0')}`, password: 'x12345' })
-    expect((await s.call('login', { tel: m.tel, password: 'right-one' })).msg).toBe('登录尝试过多，请稍后再试')
+    for (let i = 0; i < 25; i++) await s.call('login', { tel: `1330000${String(i).padStart(4, '0')}`, password: 'x12345' })
+    expect((await s.call('login', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+  })
+
+  it('slows a number down after its failures from any address, longer with each', async () => {
+    const { s, clock } = await setup()
+    const m = await s.member({ password: 'right-one' })
+    const tries: string[] = []
+    for (let i = 0; i < 5; i++) {
+      // each from its own address, one second apart
+      clock.t += 1000
+      tries.push((await from(s, `192.0.2.${i + 1}`, { tel: m.tel, password: 'wrong-one' })).msg)
+    }
+    // 1 s after the third, 2 s after the fourth: the fifth try came too soon
+    expect(tries).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误', '账号或密码错误', '登录尝试过多，请稍后再试'])
+    clock.t += 1000
+    expect((await from(s, '192.0.2.50', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+  })
+
+  it.each([[0, 0], [2, 0], [3, 1000], [4, 2000], [6, 8000], [20, 60_000]])('after %i failures a number waits %i ms', (n, ms) => {
+    expect(loginDelayMs(n)).toBe(ms)
   })
 
   it('does not count a success against the number', async () => {
-    const { s } = await setup()
+    const { s, clock } = await setup()
     const m = await s.member({ password: 'right-one' })
-    for (let i = 0; i < 4; i++) await s.call('login', { tel: m.tel, password: 'wrong-one' })
-    await s.call('login', { tel: m.tel, password: 'right-one' })
-    for (let i = 0; i < 4; i++) await s.call('login', { tel: m.tel, password: 'wrong-one' })
-    expect((await s.call('login', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+    const attempt = async (password: string) => { clock.t += minutes(1); return s.call('login', { tel: m.tel, password }) }
+    for (let i = 0; i < 4; i++) await attempt('wrong-one')
+    expect((await attempt('right-one')).code).toBe(200)
+    for (let i = 0; i < 4; i++) await attempt('wrong-one')
+    expect((await attempt('right-one')).code).toBe(200)
   })
+
 })
 
 describe('registration', () => {

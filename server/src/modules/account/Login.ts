@@ -5,7 +5,7 @@ import { apiPrefix, endpoint } from '../../http/endpoint'
 import { bearerToken } from '../../auth/sessions'
 import { ok, Refusal } from '../../http/reply'
 import { hashPassword, passwordMatches } from '../../auth/passwords'
-import { loginPerAddress, loginPerNumber } from '../../auth/rateLimit'
+import { loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow } from '../../auth/rateLimit'
 import { isMobileNumber } from '../../auth/smsCodes'
 import { toUserRecord } from './users'
 
@@ -17,22 +17,26 @@ const decoy = () => (decoyHash ??= hashPassword('decoy-password'))
 
 const Login: FastifyPluginAsync = async (app) => {
   const { users, limiter, codes, sessions } = app.repos
+  const now = app.settings.now
 
   endpoint(app, 'login', loginBody, async ({ body, req }) => {
     const tel = body.tel.trim()
     const telKey = `login-tel:${tel}`
-    const ipKey = `login-ip:${req.ip}`
-    if ((await limiter.blocked(telKey, loginPerNumber)) || (await limiter.blocked(ipKey, loginPerAddress))) {
-      throw new Refusal('登录尝试过多，请稍后再试')
-    }
+    const pairKey = `login-pair:${tel}|${req.ip}`
+    const busy = new Refusal('登录尝试过多，请稍后再试')
+    if (await limiter.blocked(pairKey, loginPerNumberAndAddress)) throw busy
+    // the number's recent failures, from anywhere, make its next try wait
+    const slips = await limiter.recent(telKey, loginSlowdownWindow)
+    if (slips.count > 0 && now() < slips.last + loginDelayMs(slips.count)) throw busy
     const user = await users.byTel(tel)
     const matches = await passwordMatches(body.password, user?.password_hash ?? (await decoy()))
     if (!user || !user.password_hash || !matches) {
-      await limiter.hit(telKey, loginPerNumber)
-      await limiter.hit(ipKey, loginPerAddress)
+      await limiter.hit(telKey, loginSlowdownWindow)
+      await limiter.hit(pairKey, loginPerNumberAndAddress)
       throw new Refusal('账号或密码错误')
     }
     await limiter.clear(telKey)
+    await limiter.clear(pairKey)
     return ok(toUserRecord(user), { msg: '登录成功', token: await sessions.open(user.id) })
   })
 
