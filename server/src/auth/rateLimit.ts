@@ -24,6 +24,8 @@ export function loginDelayMs(failures: number): number {
   if (failures < 3) return 0
   return Math.min(1000 * 2 ** (failures - 3), 60_000)
 }
+/** Registrations and number bindings one address may try an hour (each answers whether a code fits). */
+export const accountChecksPerAddress: LimitRule = { limit: 30, windowMs: 60 * 60 * 1000 }
 export const smsPerAddress: LimitRule = { limit: 20, windowMs: 60 * 60 * 1000 }
 /** Codes one number may receive a day: each code allows a few guesses, so fresh codes must not be endless. */
 export const smsPerNumber: LimitRule = { limit: 10, windowMs: 24 * 60 * 60 * 1000 }

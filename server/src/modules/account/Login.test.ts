@@ -112,7 +112,7 @@ describe('registration', () => {
     const login = await s.call('login', { tel: '13512345678', password: '123456' })
     expect(login.data).toMatchObject({ tel: '13512345678', pid: 0, rank_info: { id: 1, offline_power: 0 }, pay_status: false })
     const again = await s.call('register', { tel: '13512345678', password: '123456', code })
-    expect(again.msg).toBe('该手机号已注册')
+    expect(again.msg).toBe('验证码已失效，请重新获取')
   })
 
   it('keeps a referrer only when it names a member', async () => {
@@ -137,9 +137,28 @@ describe('registration', () => {
     expect(res).toMatchObject({ code: 0, msg })
   })
 
-  it('refuses a number that is already a member', async () => {
+  it('tells only the holder of the number\'s code that it is already a member', async () => {
     const { s } = await setup()
     const m = await s.member()
-    expect((await s.call('register', { tel: m.tel, password: '123456', code: '000000' })).msg).toBe('该手机号已注册')
+    // without the code a registered and an unknown number answer alike
+    const probe = (tel: string) => s.call('register', { tel, password: '123456', code: '000000' })
+    expect((await probe(m.tel)).msg).toBe('验证码已失效，请重新获取')
+    expect((await probe('13599990000')).msg).toBe('验证码已失效，请重新获取')
+    const code = await smsCode(s, m.tel)
+    expect((await s.call('register', { tel: m.tel, password: '123456', code: code === '000000' ? '000001' : '000000' })).msg).toBe('验证码错误')
+    expect((await s.call('register', { tel: m.tel, password: '123456', code })).msg).toBe('该手机号已注册')
+  })
+
+  it('limits how many registrations one address tries an hour', async () => {
+    const { s, clock } = await setup()
+    const msgs = new Set<string>()
+    for (let i = 0; i < 31; i++) {
+      const res = await s.call('register', { tel: `1351000${String(i).padStart(4, '0')}`, password: '123456', code: '123456' })
+      if (i < 30) expect(res.msg).not.toBe('操作过于频繁，请稍后再试')
+      else msgs.add(res.msg)
+    }
+    expect([...msgs]).toEqual(['操作过于频繁，请稍后再试'])
+    clock.t += minutes(61)
+    expect((await s.call('register', { tel: '13510009999', password: '123456', code: '123456' })).msg).toBe('验证码已失效，请重新获取')
   })
 })

@@ -5,11 +5,20 @@ import { apiPrefix, endpoint } from '../../http/endpoint'
 import { bearerToken } from '../../auth/sessions'
 import { ok, Refusal } from '../../http/reply'
 import { hashPassword, passwordMatches } from '../../auth/passwords'
-import { loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow } from '../../auth/rateLimit'
+import {
+  accountChecksPerAddress, loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow, type RateLimiter,
+} from '../../auth/rateLimit'
 import { isMobileNumber } from '../../auth/smsCodes'
 import { toUserRecord } from './users'
 
 export const minPasswordLength = 6
+
+/** Counts a registration or number binding of an address, refusing once it has tried too many. */
+export async function accountCheck(limiter: RateLimiter, ip: string): Promise<void> {
+  const key = `account-check:${ip}`
+  if (await limiter.blocked(key, accountChecksPerAddress)) throw new Refusal('操作过于频繁，请稍后再试')
+  await limiter.hit(key, accountChecksPerAddress)
+}
 
 // Compared against when the number is unknown, so both refusals take the same time.
 let decoyHash: Promise<string> | undefined
@@ -46,13 +55,15 @@ const Login: FastifyPluginAsync = async (app) => {
     return ok(undefined, { msg: '已退出登录' })
   })
 
-  endpoint(app, 'register', registerBody, async ({ body }) => {
+  endpoint(app, 'register', registerBody, async ({ body, req }) => {
     const tel = body.tel.trim()
     if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
     if (body.password.length < minPasswordLength) throw new Refusal('密码不可小于6位')
     if (!body.code.trim()) throw new Refusal('验证码输入有误')
-    if (await users.byTel(tel)) throw new Refusal('该手机号已注册')
+    await accountCheck(limiter, req.ip)
+    // The code comes first: only the holder of the number learns whether it is registered.
     await codes.consume(tel, body.code)
+    if (await users.byTel(tel)) throw new Refusal('该手机号已注册')
     // A referrer is kept only when it names a member.
     const pid = body.pid && (await users.exists(body.pid)) ? body.pid : 0
     await users.create({ tel, passwordHash: await hashPassword(body.password), pid })

@@ -7,7 +7,7 @@ import { hashPassword } from '../../auth/passwords'
 import { isMobileNumber } from '../../auth/smsCodes'
 import { bearerToken } from '../../auth/sessions'
 import { toUserRecord, type ProfileChange, type UserRow } from './users'
-import { minPasswordLength } from './Login'
+import { accountCheck, minPasswordLength } from './Login'
 
 const payPasswordPattern = /^\d{6}$/
 const maxNameLength = 32
@@ -24,7 +24,7 @@ const User: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'getUserInfo', emptyBody, async ({ user }) => ok(toUserRecord(await self(user.id))))
 
-  endpoint(app, 'updateUserInfo', updateUserInfoBody, async ({ body, user }) => {
+  endpoint(app, 'updateUserInfo', updateUserInfoBody, async ({ body, user, req }) => {
     const me = await self(user.id)
     const tel = body.tel?.trim()
     const code = body.code?.trim() ?? ''
@@ -64,9 +64,11 @@ const User: FastifyPluginAsync = async (app) => {
     if (tel !== undefined) {
       if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
       if (!code) throw new Refusal('验证码输入有误')
+      await accountCheck(limiter, req.ip)
+      // the code first: only the holder of the number learns whether another account has it
+      await codes.consume(tel, code)
       const holder = await users.byTel(tel)
       if (holder && holder.id !== me.id) throw new Refusal('该手机号已被其他账号绑定')
-      await codes.consume(tel, code)
       bindTel = tel
     }
 
