@@ -6,6 +6,7 @@ import storePlugin from './plugins/store'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
+import type { UploadLimits } from './uploads/usage'
 import { serverModules } from './modules/index'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
@@ -28,6 +29,8 @@ export interface AppOptions {
    * `trustProxy`: true, or the proxies' addresses and ranges). Off: the connection's address.
    */
   trustProxy?: boolean | string
+  /** what one client address may upload an hour and a day */
+  uploadLimits?: UploadLimits
   /** days a session may go unused before it ends (7 unless set) */
   sessionIdleDays?: number
   /** origins pictures and videos may come from besides this one (the content security policy) */

@@ -7,6 +7,7 @@ import { openStore, type StoreConfig } from './db/db'
 import { setupStore } from './db/setup'
 import { demoAccounts } from './db/seed/index'
 import { mediaOrigins, trustProxySetting } from './http/securityHeaders'
+import { defaultUploadLimits } from './uploads/usage'
 
 /** Settings come from the environment; every one has a default that works on one machine. */
 function readSettings(env: NodeJS.ProcessEnv) {
@@ -35,6 +36,10 @@ function readSettings(env: NodeJS.ProcessEnv) {
     messengerTicket: env.MESSENGER_SANDBOX_TICKET?.trim() || undefined,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     sessionIdleDays: env.SESSION_IDLE_DAYS?.trim() ? count('SESSION_IDLE_DAYS', 7) : undefined,
+    uploadLimits: {
+      perHour: count('UPLOADS_PER_HOUR', defaultUploadLimits.perHour),
+      bytesPerDay: count('UPLOAD_MB_PER_DAY', defaultUploadLimits.bytesPerDay / 1024 / 1024) * 1024 * 1024,
+    },
     mediaHosts: mediaOrigins(env.MEDIA_HOSTS),
   }
 }
@@ -57,6 +62,7 @@ async function main(): Promise<void> {
     messengerTicket: s.messengerTicket,
     trustProxy: s.trustProxy,
     sessionIdleDays: s.sessionIdleDays,
+    uploadLimits: s.uploadLimits,
     mediaHosts: s.mediaHosts,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }

@@ -16,6 +16,7 @@ import { createLedger } from './services/ledger'
 import { createFreightRules } from './modules/orders/freightRules'
 import { createOrderService } from './modules/orders/service'
 import { createPaymentService } from './modules/payments/service'
+import { createUploadUsage } from './uploads/usage'
 
 /** What repositories and services are built with, besides the statements' executor. */
 export interface RepoOptions {
@@ -39,6 +40,7 @@ export function createRepos(db: Db, o: RepoOptions) {
     db,
     sessions: createSessionRepository(db, now, o.sessionIdleMs),
     limiter: createRateLimiter(db, now),
+    uploads: createUploadUsage(db, now),
     codes: createSmsCodes(db, now, o.smsResendMs ?? resendAfterMs),
     grants: createMessengerGrants(db, now),
     users: createUserRepository(db, now),

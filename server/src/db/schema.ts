@@ -43,6 +43,12 @@ export interface SessionsTable {
   last_used_at: Generated<number>
 }
 
+export interface UploadUsageTable {
+  address: string
+  at: number
+  bytes: number
+}
+
 export interface LedgerTable {
   id: Generated<number>
   user_id: number
@@ -359,6 +365,7 @@ export interface Database {
   ranks: RanksTable
   users: UsersTable
   sessions: SessionsTable
+  upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable
   settings: SettingsTable
