@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, hasBrowser, member, phone, top, waitForRoute } from '../support/kit'
+import { baseURL, closeBrowser, hasBrowser, member, phone, top, until, waitForRoute } from '../support/kit'
 import { overlayDescriptions } from '../fixtures/overlayDescriptions'
 
 describe.runIf(hasBrowser())('merchant-written HTML', () => {
@@ -35,5 +35,26 @@ describe.runIf(hasBrowser())('merchant-written HTML', () => {
     expect(covered).toEqual([])
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).visibility)).toBe('visible')
     expect(await desc.locator('iframe, style, script').count()).toBe(0)
+  })
+})
+
+describe.runIf(hasBrowser())('the app under its content security policy', () => {
+  afterAll(closeBrowser)
+
+  it('is served with the policy, and no other site can frame it', async () => {
+    const res = await fetch(`${baseURL()}/`)
+    const csp = res.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+
+    const { page, context } = await phone()
+    // a page of another origin that puts the app in a frame
+    await context.route('http://elsewhere.test/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<iframe id="f" src="${baseURL()}/#/pages/login/login"></iframe>` }))
+    await page.goto('http://elsewhere.test/')
+    await until(() => page.frames().length).toBe(2)
+    // the frame stays empty: the app's document was refused
+    await until(async () => page.frames()[1]!.evaluate(() => document.querySelector('#app')?.childElementCount ?? -1).catch(() => -1)).toBe(-1)
   })
 })
