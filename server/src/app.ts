@@ -31,6 +31,8 @@ export interface AppOptions {
   trustProxy?: boolean | string
   /** what one client address may upload an hour and a day */
   uploadLimits?: UploadLimits
+  /** minutes a payment cashier stays open, holding a mixed order's HD part (15 unless set) */
+  cashierMinutes?: number
   /** days a session may go unused before it ends (7 unless set) */
   sessionIdleDays?: number
   /** origins pictures and videos may come from besides this one (the content security policy) */

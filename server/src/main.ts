@@ -36,6 +36,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
     messengerTicket: env.MESSENGER_SANDBOX_TICKET?.trim() || undefined,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     sessionIdleDays: env.SESSION_IDLE_DAYS?.trim() ? count('SESSION_IDLE_DAYS', 7) : undefined,
+    cashierMinutes: env.CASHIER_MINUTES?.trim() ? count('CASHIER_MINUTES', 15) : undefined,
     uploadLimits: {
       perHour: count('UPLOADS_PER_HOUR', defaultUploadLimits.perHour),
       bytesPerDay: count('UPLOAD_MB_PER_DAY', defaultUploadLimits.bytesPerDay / 1024 / 1024) * 1024 * 1024,
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
     messengerTicket: s.messengerTicket,
     trustProxy: s.trustProxy,
     sessionIdleDays: s.sessionIdleDays,
+    cashierMinutes: s.cashierMinutes,
     uploadLimits: s.uploadLimits,
     mediaHosts: s.mediaHosts,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },

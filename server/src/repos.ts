@@ -28,6 +28,8 @@ export interface RepoOptions {
   smsResendMs?: number
   /** a session unused for this long ends */
   sessionIdleMs?: number
+  /** how long a payment cashier stays open (and holds a mixed order's HD part) */
+  cashierTtlMs?: number
 }
 
 /**
@@ -54,7 +56,7 @@ export function createRepos(db: Db, o: RepoOptions) {
     ledger: createLedger(db, now),
     freight: createFreightRules(db, now),
     orderService: createOrderService(db, now),
-    payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey }, now),
+    payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey, cashierTtlMs: o.cashierTtlMs }, now),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

@@ -26,6 +26,7 @@ export interface UsersTable {
   meal: Generated<number>
   not_balance: Generated<number>
   can_balance: Generated<number>
+  can_balance_held: Generated<number>
   barter_balance: Generated<number>
   balance: Generated<number>
   living_balance: Generated<number>
@@ -342,6 +343,32 @@ export interface PaymentsTable {
   notify_id: Generated<string | null>
   created_at: number
   paid_at: Generated<number | null>
+  hold_id: Generated<number | null>
+  expires_at: Generated<number | null>
+}
+
+export interface HoldsTable {
+  id: Generated<number>
+  user_id: number
+  balance_type: number
+  type: number
+  amount: number
+  ref: Generated<string>
+  remark: Generated<string>
+  status: Generated<string>
+  created_at: number
+  closed_at: Generated<number | null>
+}
+
+export interface PaymentsToRefundTable {
+  id: Generated<number>
+  notify_id: string
+  prepay_id: string
+  order_no: string
+  amount: number
+  reason: string
+  created_at: number
+  refunded_at: Generated<number | null>
 }
 
 export interface ReviewsTable {
@@ -365,6 +392,8 @@ export interface Database {
   ranks: RanksTable
   users: UsersTable
   sessions: SessionsTable
+  holds: HoldsTable
+  payments_to_refund: PaymentsToRefundTable
   upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable

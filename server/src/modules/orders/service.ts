@@ -8,6 +8,7 @@ import { createCartRepository, type CartLineRow } from '../cart/repository'
 import { createOrderRepository, toOrderRecord, type NewOrderLine, type OrderRepository, type OrderRow } from './repository'
 import { createProductRepository, payProportion } from '../catalogue/products'
 import { createFreightRules, lineFreight } from './freightRules'
+import { createLedger } from '../../services/ledger'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 
@@ -34,6 +35,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     products: createProductRepository(q),
     addresses: createAddressRepository(q, now),
     freight: createFreightRules(q, now),
+    ledger: createLedger(q, now),
   })
   const root = scope(db)
   const inTx = <A extends unknown[], T>(fn: (s: ReturnType<typeof scope>, ...args: A) => Promise<T>) =>
@@ -129,14 +131,19 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     return o
   }
 
-  const cancel = inTx(async ({ orders }, userId: number, orderNo: string) => {
+  const cancel = inTx(async ({ orders, ledger }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
+    // While its cashier is open the member may be paying right now: the provider would take the
+    // cash for an order that no longer exists. It can be cancelled once the cashier is closed or expired.
+    const open = await orders.openPayment(o.id)
+    if (open && o.order_status === OrderStatus.unpaid && (open.expires_at ?? 0) > now()) throw new Refusal('订单正在支付中，请稍后再试')
     if (!(await orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.cancelled))) throw new Refusal('订单已支付，不能取消')
     await orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.cancelled)
     for (const l of await orders.linesOf([o.id])) await orders.giveStock(l.product_id, l.sku, l.selected_num)
-    // a provider payment still open for it can no longer be completed
+    // a provider payment still open for it can no longer be completed; what it held goes back
     await orders.closePayments(o.id)
+    if (open?.hold_id) await ledger.releaseHold(open.hold_id)
   })
 
   const receive = inTx(async ({ orders }, userId: number, orderNo: string) => {
