@@ -4,7 +4,7 @@ import type { SessionUser } from './auth/sessions'
 import storePlugin from './plugins/store'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
-import { serverModules } from './modules/index'
+import { demoModules, serverModules } from './modules/index'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
 export interface AppOptions {
@@ -88,5 +88,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   for (const mod of serverModules) await app.register(mod)
+  if (opts.demo) for (const mod of demoModules) await app.register(mod)
   return app
 }

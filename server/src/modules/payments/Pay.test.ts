@@ -4,7 +4,7 @@ import { sandboxPayConfirm, type SandboxOrderInfo } from '@luvano/contract'
 import { testServer, type TestServer } from '../../test/harness'
 import { orderOf, orderStatus, product, shop } from '../../test/orders'
 import { signNotice } from './service'
-import { sandboxPayNotify } from './Pay'
+import { sandboxPayNotify } from '../demo/cashier'
 
 const password = '123456'
 
