@@ -18,7 +18,8 @@ export function freePort() {
   })
 }
 
-export async function startServer() {
+/** `env` adds or overrides server settings (e.g. DATABASE_URL). */
+export async function startServer({ env = {} } = {}) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'luvano-bench-'))
   const base = `http://127.0.0.1:${port}`
@@ -26,7 +27,7 @@ export async function startServer() {
     cwd: join(root, 'server'),
     env: {
       ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'bench.db'),
-      UPLOAD_DIR: join(dir, 'uploads'), APP_DIR: join(root, 'app/dist'), PUBLIC_URL: base, DEMO: '1',
+      UPLOAD_DIR: join(dir, 'uploads'), APP_DIR: join(root, 'app/dist'), PUBLIC_URL: base, DEMO: '1', ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
@@ -37,7 +38,12 @@ export async function startServer() {
     if (Date.now() > until) throw new Error('server did not start')
     await new Promise((r) => setTimeout(r, 200))
   }
-  return { base, stop: () => child.kill('SIGTERM') }
+  const stop = () => new Promise((res) => {
+    if (child.exitCode !== null) return res()
+    child.once('exit', () => res())
+    child.kill('SIGTERM')
+  })
+  return { base, stop }
 }
 
 /** Logs a demo member in through the API; returns what the app keeps in its store. */
