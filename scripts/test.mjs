@@ -48,6 +48,8 @@ if (pgBin) {
     failed++
   }
   if (cluster) {
+    // an interrupted run still removes the cluster (the suites in between run synchronously)
+    for (const sig of ['SIGINT', 'SIGTERM']) process.once(sig, () => { cluster.stop().finally(() => process.exit(130)) })
     try {
       const env = { TEST_DATABASE_URL: cluster.url }
       const server = join(out, 'server-pg.json')
