@@ -13,10 +13,12 @@ const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8'
  */
 export function checkOutBaseline(rev) {
   const commit = git('rev-parse', '--verify', `${rev}^{commit}`)
-  const dir = join(mkdtempSync(join(tmpdir(), 'luvano-baseline-')), 'tree')
+  const parent = mkdtempSync(join(tmpdir(), 'luvano-baseline-'))
+  const dir = join(parent, 'tree')
   git('worktree', 'add', '--detach', dir, commit)
   const remove = () => {
     try { git('worktree', 'remove', '--force', dir) } catch { rmSync(dir, { recursive: true, force: true }); git('worktree', 'prune') }
+    rmSync(parent, { recursive: true, force: true })
   }
   try {
     const modules = join(dir, 'node_modules')
