@@ -3,11 +3,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Store } from './db/db'
 import { bearerToken, type SessionUser } from './auth/sessions'
 import storePlugin from './plugins/store'
+import externalPlugins from './plugins/external'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
 import type { UploadLimits } from './uploads/usage'
-import { serverModules } from './modules/index'
+import { demoModules, serverModules } from './modules/index'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
 export interface AppOptions {
@@ -67,6 +68,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', { ...opts, now })
   await app.register(securityHeaders, { publicUrl: opts.publicUrl, mediaHosts: opts.mediaHosts })
   await app.register(storePlugin)
+  await app.register(externalPlugins)
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id)
   })
@@ -123,5 +125,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   for (const mod of serverModules) await app.register(mod)
+  if (opts.demo) for (const mod of demoModules) await app.register(mod)
   return app
 }

@@ -4,6 +4,7 @@ import catalogue from './catalogue/index'
 import cart from './cart/index'
 import orders from './orders/index'
 import payments from './payments/index'
+import demo from './demo/index'
 
 /**
  * The server's modules, one folder each with its routes, repositories, services and tests.
@@ -11,3 +12,6 @@ import payments from './payments/index'
  * endpoints with `endpoint(app, key, schema, handler)`; data comes from `app.repos` and `app.tx`.
  */
 export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments]
+
+/** The demo-only providers; a deployment without demo mode has none of their routes. */
+export const demoModules: FastifyPluginAsync[] = [demo]

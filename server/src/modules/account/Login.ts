@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { loginBody, registerBody } from '@luvano/contract/schemas'
-import { logoutPath } from '@luvano/contract'
+import { isLongEnoughPassword, isMobileNumber, logoutPath } from '@luvano/contract'
 import { apiPrefix, endpoint } from '../../http/endpoint'
 import { bearerToken } from '../../auth/sessions'
 import { ok, Refusal } from '../../http/reply'
@@ -8,10 +8,7 @@ import { hashPassword, passwordMatches } from '../../auth/passwords'
 import {
   accountChecksPerAddress, loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow, type RateLimiter,
 } from '../../auth/rateLimit'
-import { isMobileNumber } from '../../auth/smsCodes'
 import { toUserRecord } from './users'
-
-export const minPasswordLength = 6
 
 /** Counts a registration or number binding of an address, refusing once it has tried too many. */
 export async function accountCheck(limiter: RateLimiter, ip: string): Promise<void> {
@@ -58,7 +55,7 @@ const Login: FastifyPluginAsync = async (app) => {
   endpoint(app, 'register', registerBody, async ({ body, req }) => {
     const tel = body.tel.trim()
     if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
-    if (body.password.length < minPasswordLength) throw new Refusal('密码不可小于6位')
+    if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位')
     if (!body.code.trim()) throw new Refusal('验证码输入有误')
     await accountCheck(limiter, req.ip)
     // The code comes first: only the holder of the number learns whether it is registered.

@@ -1,18 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { sandboxSmsOutbox } from '@luvano/contract'
+import type { FastifyPluginAsync } from 'fastify'
 import { smsBody } from '@luvano/contract/schemas'
+import { isMobileNumber } from '@luvano/contract'
 import { endpoint } from '../../http/endpoint'
-import { fail, ok, Refusal } from '../../http/reply'
+import { ok, Refusal } from '../../http/reply'
 import { smsPerAddress, smsPerNumber } from '../../auth/rateLimit'
-import { codeValidMinutes, isMobileNumber } from '../../auth/smsCodes'
-import { createOutboxSender, readOutbox } from './smsSender'
-
-const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
-/** True for a request made on this machine (the socket's address, not a forwarded header). */
-export function fromLoopback(req: FastifyRequest): boolean {
-  return loopback.has(req.socket.remoteAddress ?? '')
-}
+import { codeValidMinutes } from '../../auth/smsCodes'
+import { createOutboxSender } from '../demo/smsOutbox'
 
 const Sms: FastifyPluginAsync = async (app) => {
   const { settings } = app
@@ -39,14 +32,5 @@ const Sms: FastifyPluginAsync = async (app) => {
     }
     return ok(undefined, { msg: '验证码已发送' })
   })
-
-  // The demo "phone": lets the person at this machine (and the browser tests) read the codes.
-  if (settings.demo) {
-    app.get<{ Querystring: { tel?: string } }>(sandboxSmsOutbox, async (req, reply) => {
-      if (!fromLoopback(req)) return reply.status(403).send(fail('仅限本机访问', 403))
-      const tel = typeof req.query.tel === 'string' && req.query.tel ? req.query.tel.trim() : undefined
-      return ok(await readOutbox(db, tel))
-    })
-  }
 }
 export default Sms

@@ -1,17 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
 import { unlink, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { UploadReply } from '@luvano/contract'
 import { endpointUrl } from '../../http/endpoint'
 import { decodePicture, PictureRefusal } from '../../uploads/decode'
 import { defaultUploadLimits } from '../../uploads/usage'
 
-export const maxUploadBytes = 5 * 1024 * 1024
-export const uploadsPrefix = '/uploads/'
+export { maxUploadBytes, uploadsPrefix } from '../../plugins/external'
+import { uploadsPrefix } from '../../plugins/external'
 
 /** Where addresses this server hands out begin: the configured public origin, else the caller's. */
 export function publicOrigin(req: FastifyRequest, publicUrl?: string): string {
@@ -26,20 +23,10 @@ const refuse = (message: string): UploadReply => ({ code: 0, message })
  * client address has an hourly count and a daily byte allowance.
  */
 const Upload: FastifyPluginAsync = async (app) => {
+  // multipart reading and the uploads' static route: plugins/external.ts
   const dir = resolve(app.settings.uploadDir)
-  mkdirSync(dir, { recursive: true })
   const limits = app.settings.uploadLimits ?? defaultUploadLimits
   const usage = app.repos.uploads
-
-  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12 } })
-  await app.register(fastifyStatic, {
-    root: dir,
-    prefix: uploadsPrefix,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-  })
 
   app.post(endpointUrl('uploadImage'), { config: { open: true } }, async (req): Promise<UploadReply> => {
     if (!req.isMultipart()) return refuse('请以 file 字段上传图片')

@@ -130,6 +130,9 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
   const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
     const { orders } = s
+    const first = await payableOrder(orders, userId, orderNo, channel)
+    await orders.holdOrder(first.id)
+    // read again under the hold: another request may have moved it on meanwhile
     const o = await payableOrder(orders, userId, orderNo, channel)
     let p = await orders.openPayment(o.id)
     const fits = p && p.channel === channel && p.amount === o.total && p.hd_amount === o.deduction
