@@ -8,7 +8,7 @@ import { decodePicture, PictureRefusal } from '../../uploads/decode'
 import { defaultUploadLimits } from '../../uploads/usage'
 
 export { maxUploadBytes, uploadsPrefix } from '../../plugins/external'
-import { uploadsPrefix } from '../../plugins/external'
+import { maxUploadBytes, uploadsPrefix } from '../../plugins/external'
 
 /** Where addresses this server hands out begin: the configured public origin, else the caller's. */
 export function publicOrigin(req: FastifyRequest, publicUrl?: string): string {
