@@ -81,6 +81,8 @@ export interface StoreOrderLine {
   selectedSkuComb: { sku: string; price: number }
   selectedNum: number
   money_type: MoneyType
+  /** kind 4: [cash share, HD share]; empty for the other kinds */
+  pay_proportion: number[]
   orderlogistics_id: string | null
   orderlogistics_name: string | null
 }
