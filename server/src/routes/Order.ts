@@ -6,6 +6,7 @@ import { fail, ok, Refusal } from '../http/reply'
 import { pictureAddress } from '../http/pictures'
 import { createCartRepository, groupByShop } from '../repositories/cart'
 import { createProductRepository, parseJsonList } from '../repositories/products'
+import { shipper } from '../merchant/routes'
 
 /** A quantity is a whole number from 1 up to the stock of the chosen combination. */
 function checkQuantity(n: number, stock: number): void {
@@ -55,7 +56,13 @@ function registerCart(app: FastifyInstance): void {
     return ok(groupByShop(lines, rows, pic))
   })
 
+  const ship = shipper(app)
   endpoint(app, 'updateCarListCount', updateCarLineBody, ({ body, user }) => {
+    // the same endpoint ships an ordered line: that is the merchant's, never the buyer's cart
+    if (body.order_status !== undefined) {
+      ship(user.id, body)
+      return ok()
+    }
     if (body.selectedNum === undefined && body.freight === undefined) return fail('参数错误：selectedNum')
     const line = cart.find(user.id, body.id)
     if (!line) throw new Refusal('购物车商品不存在')

@@ -5,6 +5,7 @@ import { Refusal } from '../http/reply'
 import type { PictureAddress } from '../http/pictures'
 import { createAddressRepository } from '../repositories/addresses'
 import { createCartRepository } from '../repositories/cart'
+import { createSettlements } from '../merchant/settlements'
 import { createOrderRepository, toOrderRecord, type NewOrderLine, type OrderRow } from '../repositories/orders'
 import { createProductRepository, payProportion } from '../repositories/products'
 import { createFreightRules, lineFreight } from './freight'
@@ -32,6 +33,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
   const products = createProductRepository(db)
   const addresses = createAddressRepository(db, now)
   const freight = createFreightRules(db, now)
+  const settlements = createSettlements(db, now)
 
   /** Date and time (China) followed by six random digits; unique in the store. */
   function newOrderNo(): string {
@@ -130,6 +132,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     for (const l of orders.linesOf([o.id])) orders.giveStock(l.product_id, l.sku, l.selected_num)
     // a provider payment still open for it can no longer be completed
     orders.closePayments(o.id)
+    settlements.cancelled(o.id)
   })
 
   const receive = db.transaction((userId: number, orderNo: string) => {
@@ -137,6 +140,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     if (o.order_status === OrderStatus.received || o.order_status === OrderStatus.reviewed) throw new Refusal('订单已确认收货')
     if (!orders.moveOrder(o.id, OrderStatus.shipped, OrderStatus.received)) throw new Refusal('订单未发货，不能确认收货')
     orders.moveLines(o.id, [OrderStatus.paid, OrderStatus.shipped], OrderStatus.received)
+    settlements.received(o.id)
   })
 
   const review = db.transaction((userId: number, r: ReviewInput) => {

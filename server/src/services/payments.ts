@@ -9,6 +9,7 @@ import { createRateLimiter, type LimitRule } from '../auth/rateLimit'
 import { createUserRepository } from '../repositories/users'
 import { createOrderRepository, type OrderRow } from '../repositories/orders'
 import type { Ledger, LedgerBalance } from './ledger'
+import { createSettlements } from '../merchant/settlements'
 
 /** Wrong payment passwords a member may type before payments by password pause. */
 export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
@@ -58,6 +59,9 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
   const orders = createOrderRepository(db, now)
   const users = createUserRepository(db, now)
   const limiter = createRateLimiter(db, now)
+  const settlements = createSettlements(db, now)
+  const offSaleLine = db.prepare(`
+    SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? AND p.status <> 1 LIMIT 1`).pluck()
 
   const payableOrder = (userId: number, orderNo: string, channel: number): OrderRow => {
     const o = orders.mine(userId, orderNo)
@@ -65,6 +69,9 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
     if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
     if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式')
+    // a product taken off sale (or sent back to review) since the order was made is not sold
+    const offSale = offSaleLine.get(o.id) as string | undefined
+    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`)
     return o
   }
 
@@ -90,6 +97,8 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
     if (!orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel)) throw new Refusal('订单已支付')
     orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     countPaid(o.id)
+    // the HD of the order reaches its shops as settlement records
+    settlements.recordOrder(o.id)
   }
 
   const payFromBalance = db.transaction((userId: number, orderNo: string, channel: PayChannel) => {

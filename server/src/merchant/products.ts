@@ -1,0 +1,168 @@
+import { MoneyType, ReviewState, type StoreProductItem } from '@luvano/contract'
+import type { Db } from '../db/db'
+import { Refusal } from '../http/reply'
+import type { PictureAddress } from '../http/pictures'
+import { parseJsonList } from '../repositories/products'
+import { sanitizeRichText } from './richText'
+
+/** A checked specification row: name, whole stock, price in hundredths. */
+export interface CheckedSpecRow {
+  spec: string
+  stock: number
+  price: number
+}
+
+export interface ProductInput {
+  id?: number
+  name: string
+  /** stored picture paths, in order */
+  pics: string[]
+  desc: string
+  rows: CheckedSpecRow[]
+  categoryId: number | null
+  /** hundredths */
+  inprice: number
+}
+
+const amountText = /^\d{1,10}(\.\d{1,2})?$/
+
+/** Hundredths of a price given as text or a number; null unless exact to the hundredth and ≥ 0. */
+export function priceCents(v: unknown): number | null {
+  const t = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
+  if (!amountText.test(t)) return null
+  const [whole = '0', part = ''] = t.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+}
+
+/**
+ * The rows the editor sent as JSON text, checked one by one: a name of 1 to 10 characters, each
+ * name once, a whole stock of 0 or more, a price in hundredths. The first fault refuses.
+ */
+export function readSpecRows(json: string): CheckedSpecRow[] {
+  let list: unknown
+  try {
+    list = JSON.parse(json)
+  } catch {
+    throw new Refusal('规格数据有误')
+  }
+  if (!Array.isArray(list)) throw new Refusal('规格数据有误')
+  if (list.length === 0) throw new Refusal('请至少填写一个规格')
+  if (list.length > 125) throw new Refusal('规格不能超过125个')
+  const seen = new Set<string>()
+  return list.map((r: unknown) => {
+    const row = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>
+    const spec = String(row.spec ?? '').trim()
+    const chars = Array.from(spec).length
+    if (chars === 0 || chars > 10) throw new Refusal('规格名称须为1到10个字')
+    if (spec.includes('_')) throw new Refusal('规格名称不能含有"_"')
+    if (seen.has(spec)) throw new Refusal('规格名称不能重复')
+    seen.add(spec)
+    const stockText = String(row.number ?? '').trim()
+    if (!/^\d{1,9}$/.test(stockText)) throw new Refusal('库存须为不小于0的整数')
+    const price = priceCents(row.price)
+    if (price === null) throw new Refusal('价格须为最多两位小数的金额')
+    return { spec, stock: Number(stockText), price }
+  })
+}
+
+interface MerchantProductRow {
+  id: number
+  name: string
+  pics: string
+  review_state: number
+  status: number
+}
+
+/**
+ * A merchant's own products. A save sends the product back to review and off sale; only an
+ * approved product can be put on sale. Orders keep their own copy of name and price, so the
+ * rows may be replaced.
+ */
+export function createMerchantProducts(db: Db, now: () => number = Date.now) {
+  const own = db.prepare('SELECT * FROM products WHERE id = ? AND shop_id = ?')
+  const category = db.prepare('SELECT 1 FROM product_categories WHERE id = ?').pluck()
+  const insert = db.prepare(`
+    INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, inprice, status, review_state, created_at)
+    VALUES (@shop, @category, @name, @pics, @detail, ${MoneyType.hd}, @inprice, 0, ${ReviewState.pending}, @now)`)
+  const update = db.prepare(`
+    UPDATE products SET category_id = @category, name = @name, pics = @pics, detail = @detail, inprice = @inprice,
+      status = 0, review_state = ${ReviewState.pending}
+    WHERE id = @id AND shop_id = @shop`)
+  const dropSkus = db.prepare('DELETE FROM product_skus WHERE product_id = ?')
+  const dropGroups = db.prepare('DELETE FROM product_spec_groups WHERE product_id = ?')
+  const insertSku = db.prepare('INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (?, ?, ?, ?, ?, \'\')')
+  const insertGroup = db.prepare('INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (?, 1, ?, ?)')
+  const page = db.prepare(`
+    SELECT id, name, pics, review_state, status FROM products WHERE shop_id = ? AND review_state = ?
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+  const count = db.prepare('SELECT COUNT(*) FROM products WHERE shop_id = ? AND review_state = ?').pluck()
+  const setStatus = db.prepare(`UPDATE products SET status = ? WHERE id = ? AND shop_id = ? AND review_state = ${ReviewState.approved}`)
+  const review = db.prepare(`
+    UPDATE products SET review_state = @state, status = CASE WHEN @state = ${ReviewState.approved} THEN 1 ELSE 0 END
+    WHERE id = @id AND review_state = ${ReviewState.pending}`)
+
+  const save = db.transaction((shopId: number, p: ProductInput): number => {
+    if (p.categoryId !== null && !category.get(p.categoryId)) throw new Refusal('请选择商品分类')
+    const fields = {
+      shop: shopId, category: p.categoryId, name: p.name, pics: JSON.stringify(p.pics),
+      detail: p.desc, inprice: p.inprice, now: now(),
+    }
+    let id: number
+    if (p.id !== undefined) {
+      if (!own.get(p.id, shopId)) throw new Refusal('商品不存在')
+      update.run({ ...fields, id: p.id })
+      id = p.id
+    } else {
+      id = Number(insert.run(fields).lastInsertRowid)
+    }
+    // one specification group whose values are the rows: the buyer's selector picks a row by name
+    dropSkus.run(id)
+    dropGroups.run(id)
+    insertGroup.run(id, '规格', JSON.stringify(p.rows.map((r) => r.spec)))
+    p.rows.forEach((r, i) => insertSku.run(id, i + 1, r.spec, r.price, r.stock))
+    return id
+  })
+
+  return {
+    /** Checks what the editor sent, then creates or replaces the product. Returns its id. */
+    save(shopId: number, body: { id?: number; name: string; pic: string; desc: string; specs: string; pid?: number; inprice?: number | null },
+      picturePath: (address: string) => string | null): number {
+      const name = body.name.trim()
+      if (!name) throw new Refusal('产品名称不能为空')
+      const rows = readSpecRows(body.specs)
+      const pics = body.pic.split(',').map((s) => s.trim()).filter(Boolean).map((a) => {
+        const path = picturePath(a)
+        if (!path) throw new Refusal('图片须为本站上传的图片')
+        return path
+      })
+      if (!pics.length) throw new Refusal('图片不能为空')
+      const desc = sanitizeRichText(body.desc)
+      if (!desc.trim()) throw new Refusal('商品详情不能为空')
+      const inprice = body.inprice === undefined ? 0 : priceCents(body.inprice)
+      if (inprice === null) throw new Refusal('市场价格有误')
+      return save(shopId, { id: body.id, name, pics, desc, rows, categoryId: body.pid ? body.pid : null, inprice })
+    },
+
+    list(shopId: number, reviewState: number, pages: number, limit: number, pic: PictureAddress) {
+      const rows = page.all(shopId, reviewState, limit, (pages - 1) * limit) as MerchantProductRow[]
+      const items: StoreProductItem[] = rows.map((r) => ({
+        id: r.id, name: r.name, pic: parseJsonList<string>(r.pics).map(pic), type: r.review_state as ReviewState, status: r.status,
+      }))
+      return { items, count: count.get(shopId, reviewState) as number }
+    },
+
+    setStatus(shopId: number, id: number, status: 0 | 1): void {
+      const p = own.get(id, shopId) as { review_state: number } | undefined
+      if (!p) throw new Refusal('商品不存在')
+      if (p.review_state !== ReviewState.approved || !setStatus.run(status, id, shopId).changes) throw new Refusal('商品未通过审核')
+    },
+
+    /** An operator's decision on a product under review; approval puts it on sale. */
+    decide(id: number, approve: boolean): void {
+      if (!review.run({ id, state: approve ? ReviewState.approved : ReviewState.rejected }).changes) {
+        throw new Refusal('该商品不在审核中')
+      }
+    },
+  }
+}
+export type MerchantProducts = ReturnType<typeof createMerchantProducts>

@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { StoreStatus, type CourierCompany } from '@luvano/contract'
+import {
+  emptyBody, productSaveBody, productStatusBody, settlementLogBody, shopApplyBody, storeOrderListBody, storeProductListBody,
+} from '@luvano/contract/schemas'
+import { endpoint } from '../http/endpoint'
+import { ok, Refusal } from '../http/reply'
+import { pictureAddress } from '../http/pictures'
+import { publicOrigin } from '../routes/Upload'
+import { createApplications, toApplication } from './applications'
+import { createMerchantProducts } from './products'
+import { createShopOrders } from './shopOrders'
+import { createSettlements } from './settlements'
+import { ownPicturePath } from './pictures'
+
+const maxPage = 50
+const paged = (b: { pages?: number; limit?: number }) => ({ pages: b.pages ?? 1, limit: Math.min(b.limit ?? 10, maxPage) })
+
+/** The shop of an admitted merchant; everything of the back office acts on it, never on a shop the body names. */
+export function merchantShopOf(app: FastifyInstance) {
+  const shop = app.db.prepare(`
+    SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id
+    WHERE s.user_id = ? AND u.store_status = ${StoreStatus.approved} ORDER BY s.id LIMIT 1`).pluck()
+  return (userId: number): number => {
+    const id = shop.get(userId) as number | undefined
+    if (!id) throw new Refusal('您还没有入驻的店铺')
+    return id
+  }
+}
+
+/** Addresses of our own pictures, as this server hands them out. */
+function picturePaths(app: FastifyInstance, req: FastifyRequest, demo: boolean) {
+  const origins = [publicOrigin(req, app.settings.publicUrl)]
+  if (app.settings.publicUrl) origins.push(app.settings.publicUrl)
+  return (address: string) => ownPicturePath(address, origins, { demo })
+}
+
+const merchantRoutes: FastifyPluginAsync = async (app) => {
+  const now = app.settings.now
+  const applications = createApplications(app.db, now)
+  const products = createMerchantProducts(app.db, now)
+  const shopOrders = createShopOrders(app.db, now)
+  const settlements = createSettlements(app.db, now)
+  const shopOf = merchantShopOf(app)
+  const pic = pictureAddress(app.settings.publicUrl)
+  const couriers = app.db.prepare('SELECT id, name FROM courier_companies ORDER BY sort, id')
+
+  endpoint(app, 'getShopApply', emptyBody, ({ user }) => {
+    const a = applications.mine(user.id)
+    if (!a) throw new Refusal('暂无入驻申请')
+    return ok(toApplication(a, pic))
+  })
+
+  endpoint(app, 'getShopCategory', emptyBody, () => ok(applications.categoryTree()))
+
+  endpoint(app, 'setShopApply', shopApplyBody, ({ body, user, req }) => {
+    const path = picturePaths(app, req, false)
+    const own = (address: string | undefined, required: string) => {
+      const a = (address ?? '').trim()
+      if (!a) {
+        if (required) throw new Refusal(required)
+        return ''
+      }
+      const p = path(a)
+      if (!p) throw new Refusal('图片须为本站上传的图片')
+      return p
+    }
+    applications.submit(user.id, {
+      name: body.name, tel: body.tel, province: body.province, city: body.city, district: body.district,
+      address: body.address, pid: body.pid, license_id: body.license_id, license_name: body.license_name,
+      license_pic: own(body.license_pic, '请上传营业执照照片'),
+      licence_pic: own(body.licence_pic, ''),
+      shop_head_pic: own(body.shop_head_pic, '请上传店头照片'),
+      shop_body_pic: own(body.shop_body_pic, '请上传店面照片'),
+      open_time: body.open_time ?? '0:00', end_time: body.end_time ?? '23:59', desc: body.desc ?? '',
+    })
+    return ok(undefined, { msg: '申请已提交' })
+  })
+
+  endpoint(app, 'getStoreCenterInfo', emptyBody, ({ user }) => ok(shopOrders.centre(shopOf(user.id))))
+
+  endpoint(app, 'setProductDetail', productSaveBody, ({ body, user, req }) => {
+    const id = products.save(shopOf(user.id), body, picturePaths(app, req, true))
+    return ok(undefined, { id })
+  })
+
+  endpoint(app, 'getStoreCenterProduct', storeProductListBody, ({ body, user }) => {
+    const { pages, limit } = paged(body)
+    const { items, count } = products.list(shopOf(user.id), body.type, pages, limit, pic)
+    return ok(items, { count })
+  })
+
+  endpoint(app, 'setProductStatus', productStatusBody, ({ body, user }) => {
+    products.setStatus(shopOf(user.id), body.id, body.status as 0 | 1)
+    return ok()
+  })
+
+  endpoint(app, 'getStoreOrderList', storeOrderListBody, ({ body, user }) => {
+    const { pages, limit } = paged(body)
+    const { records, count } = shopOrders.list(shopOf(user.id), body.status ?? 0, pages, limit, pic)
+    return ok(records, { count })
+  })
+
+  endpoint(app, 'getKdCompany', emptyBody, () => ok(couriers.all() as CourierCompany[]))
+
+  endpoint(app, 'settlementLog', settlementLogBody, ({ body, user }) => {
+    const { pages, limit } = paged(body)
+    const { records, count } = settlements.list(shopOf(user.id), body.status ?? 0, pages, limit)
+    return ok(records, { count })
+  })
+}
+export default merchantRoutes
+
+/**
+ * Shipping one line: the merchant's side of the line-edit endpoint. Only the line's own shop
+ * ships it, only once it is paid.
+ */
+export function shipper(app: FastifyInstance) {
+  const shopOrders = createShopOrders(app.db, app.settings.now)
+  const shopOf = merchantShopOf(app)
+  const courier = app.db.prepare('SELECT name FROM courier_companies WHERE name = ?').pluck()
+  return (userId: number, body: { id: number; order_status?: number; orderlogistics_id?: string; orderlogistics_name?: string }) => {
+    if (body.order_status !== 3) throw new Refusal('参数错误：order_status')
+    const name = (body.orderlogistics_name ?? '').trim()
+    const tracking = (body.orderlogistics_id ?? '').trim()
+    if (!name || !courier.get(name)) throw new Refusal('请选择快递公司')
+    if (!tracking) throw new Refusal('请填写快递单号')
+    shopOrders.ship(shopOf(userId), body.id, name, tracking)
+  }
+}
