@@ -5,6 +5,14 @@ const uploadedName = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 /** Pictures of the demo catalogue that this server serves itself. */
 const demoPicture = /^\/static\/demo\/[\w/-]+\.(png|jpg|jpeg|gif|webp|svg)$/
 
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
 /**
  * The stored path of a picture address, or null when it is not one of our own: an upload of
  * this server (as the upload endpoint or a reply handed it out: the path alone or under this
@@ -20,7 +28,7 @@ export function ownPicturePath(address: string, origins: readonly string[], opts
     } catch {
       return null
     }
-    if (!origins.some((o) => o.replace(/\/+$/, '').toLowerCase() === u.origin.toLowerCase())) return null
+    if (!origins.some((o) => originOf(o) === u.origin)) return null
     if (u.search || u.hash) return null
     path = u.pathname
   }

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { StoreStatus, type CourierCompany } from '@luvano/contract'
 import {
@@ -6,7 +8,7 @@ import {
 import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
 import { pictureAddress } from '../http/pictures'
-import { publicOrigin } from '../routes/Upload'
+import { publicOrigin, uploadsPrefix } from '../routes/Upload'
 import { createApplications, toApplication } from './applications'
 import { createMerchantProducts } from './products'
 import { createShopOrders } from './shopOrders'
@@ -32,7 +34,13 @@ export function merchantShopOf(app: FastifyInstance) {
 function picturePaths(app: FastifyInstance, req: FastifyRequest, demo: boolean) {
   const origins = [publicOrigin(req, app.settings.publicUrl)]
   if (app.settings.publicUrl) origins.push(app.settings.publicUrl)
-  return (address: string) => ownPicturePath(address, origins, { demo })
+  const dir = resolve(app.settings.uploadDir)
+  return (address: string) => {
+    const path = ownPicturePath(address, origins, { demo })
+    // an upload name that fits but was never handed out is not ours either
+    if (path?.startsWith(uploadsPrefix) && !existsSync(join(dir, path.slice(uploadsPrefix.length)))) return null
+    return path
+  }
 }
 
 const merchantRoutes: FastifyPluginAsync = async (app) => {
