@@ -29,7 +29,7 @@ describe('shop applications', () => {
     ['a picture from elsewhere', { rank: 2 }, { license_pic: 'https://elsewhere.test/a.png' }, '图片须为本站上传的图片'],
     ['an upload name never handed out', { rank: 2 }, { shop_head_pic: `/uploads/${'a'.repeat(32)}.png` }, '图片须为本站上传的图片'],
     ['a script address', { rank: 2 }, { shop_body_pic: 'javascript:alert(1)' }, '图片须为本站上传的图片'],
-  ])('refuses %s', async (_, who, fields, msg) => {
+  ] as [string, { rank: number }, Record<string, unknown>, string][])('refuses %s', async (_, who, fields, msg) => {
     const t = await testServer()
     const m = await t.member({ rank_id: who.rank })
     const top = shopCategory(t, '餐饮')

@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
+import { seedMerchant } from './merchant'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -20,6 +21,8 @@ export function seedDemo(db: Db): boolean {
 
     // orders (needs members and products)
     seedOrders(db)
+    // the back office's applications and products in every review state
+    seedMerchant(db)
   })()
   return true
 }
