@@ -1,5 +1,5 @@
 import type { PickerCategoryTree, ShopApplication } from '@luvano/contract'
-import { StoreStatus } from '@luvano/contract'
+import { isMobileNumber, StoreStatus } from '@luvano/contract'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import type { PictureAddress } from '../http/pictures'
@@ -29,8 +29,6 @@ interface ApplicationRow {
 
 /** What a submission holds once checked: picture fields are stored paths. */
 export type ApplicationInput = Omit<ShopApplication, 'id' | 'pid'> & { pid: number }
-
-const mobile = /^1[3-9]\d{9}$/
 
 export function toApplication(r: ApplicationRow, pic: PictureAddress): ShopApplication {
   return {
@@ -90,7 +88,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     const earlier = mine.get(userId) as ApplicationRow | undefined
     if (earlier?.state === 'approved') throw new Refusal('商家已入驻')
     if (!a.name) throw new Refusal('请输入店铺名称')
-    if (!mobile.test(a.tel)) throw new Refusal('手机号码输入有误')
+    if (!isMobileNumber(a.tel)) throw new Refusal('手机号码输入有误')
     if (!a.district || !a.address) throw new Refusal('请输入地址')
     if (!leafCategory.get(a.pid)) throw new Refusal('请选择商家分类')
     if (!a.license_id) throw new Refusal('请输入营业执照号码')

@@ -1,4 +1,4 @@
-import { MoneyType, ReviewState, type StoreProductItem } from '@luvano/contract'
+import { MoneyType, parseAmount, ReviewState, type StoreProductItem } from '@luvano/contract'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import type { PictureAddress } from '../http/pictures'
@@ -24,14 +24,11 @@ export interface ProductInput {
   inprice: number
 }
 
-const amountText = /^\d{1,10}(\.\d{1,2})?$/
-
-/** Hundredths of a price given as text or a number; null unless exact to the hundredth and ≥ 0. */
+/** Hundredths of a price given as text or a number; null unless exact to the hundredth. 0 is a price. */
 export function priceCents(v: unknown): number | null {
-  const t = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
-  if (!amountText.test(t)) return null
-  const [whole = '0', part = ''] = t.split('.')
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+  const r = parseAmount(v)
+  if (r.ok) return r.cents
+  return r.reason === 'zero' ? 0 : null
 }
 
 /**

@@ -1,5 +1,4 @@
-import type { ShopApplication } from '@luvano/contract'
-import { isMobileNumber } from '@/common/isMobileNumber'
+import { isMobileNumber, type ShopApplication } from '@luvano/contract'
 
 /** The application record in the order it is sent. */
 export const applicationFields = [

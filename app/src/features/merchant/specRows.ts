@@ -1,4 +1,4 @@
-import { parseAmountCents } from './amount'
+import { parseAmount } from '@luvano/contract'
 
 /**
  * A specification row as the product editor keeps and sends it. Rows loaded for an existing
@@ -40,9 +40,10 @@ export function isStock(v: unknown): boolean {
   return /^\d+$/.test(t)
 }
 
-/** A price is an amount of at most two decimals. */
+/** A price is an amount of at most two decimals; 0 is a price too (a gift). */
 export function isPrice(v: unknown): boolean {
-  return parseAmountCents(String(v ?? '')) !== null
+  const r = parseAmount(v)
+  return r.ok || r.reason === 'zero'
 }
 
 /**
