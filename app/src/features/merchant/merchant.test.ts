@@ -77,6 +77,7 @@ describe('specification rows', () => {
     ['a price in words', [row('大', '1', '十')], '价格须为最多两位小数的金额'],
     ['a name twice', [row('大', '1', '1'), row('大 ', '2', '2', 2)], '规格名称不能重复'],
     ['loaded numbers', [row('大', 3, 19.9)], null],
+    ['a loaded stock of 0 (sold out)', [row('大', 0, 19.9)], null],
     ['no rows', [], null],
   ])('%s', (_, rows, problem) => {
     expect(specRowsProblem(rows)).toBe(problem)

@@ -61,10 +61,7 @@ describe('step 1', () => {
     await flush()
     expect(fake.sent('getProductDetail')).toEqual([{ id: '9' }])
     expect(screen.state.category.label).toBe('茶叶-绿茶')
-    // a sold-out row (stock 0 as loaded) must be typed again as "0" to pass
-    screen.actions.next()
-    expect(fake.lastToast()).toBe('商品信息填写不完整')
-    screen.actions.setRow(0, 'number', '0')
+    // a sold-out row (stock 0 as loaded) is a valid row as it stands
     screen.actions.addRow()
     expect(screen.state.rows[1]).toEqual({ group: 4, spec: '', number: '', price: 0 })
     screen.actions.setRow(1, 'spec', '大')

@@ -12,7 +12,7 @@ const demoPicture = (file: string) => `/static/demo/${file}`
 /** Applications of the demo members who are not admitted yet: one under review, one rejected. */
 const applications = [
   { tel: '13500135000', state: 'review', name: '闽江茶语', category: 0, desc: '福州本地茶叶与茶具' },
-  { tel: '13400134000', state: 'rejected', name: '三坊小食', category: 1, desc: '营业执照照片不清晰，请重新上传' },
+  { tel: '13400134000', state: 'rejected', name: '三坊小食', category: 1, desc: '福州传统小吃与伴手礼' },
 ] as const
 
 /** Products of the demo merchant's shop in the states a back office sees besides "on sale". */
