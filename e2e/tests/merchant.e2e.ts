@@ -96,6 +96,8 @@ describe.skipIf(!hasBrowser())('merchant back office', () => {
     const editor = screen.locator('.ql-editor')
     await editor.click()
     await page.keyboard.type('武夷山桐木关正山小种，松烟香浓。')
+    await upload(page, () => screen.locator('.ql-image').click())
+    await until(() => editor.locator('img').count()).toBe(1)
     await screen.getByRole('button', { name: '下一步' }).click()
     await waitForRoute(page, 'pages/store/productManagement')
 
@@ -107,6 +109,8 @@ describe.skipIf(!hasBrowser())('merchant back office', () => {
       'getProductList', { key: '正山小种', pages: 1, limit: 10 })
     const listed = found.data.find((p) => p.id === made.id)!
     expect(listed.specs.map((s) => [s.sku, s.price, s.number])).toEqual([['一罐', 88.8, 20], ['两罐', 168, 0]])
+    const detail = await m.api<{ desc: string }>('getProductDetail', { id: made.id })
+    expect(detail.data.desc).toMatch(/^<p>武夷山桐木关正山小种，松烟香浓。<img src="[^"]+\/uploads\/[0-9a-f]{32}\.webp" alt="图像"><\/p>$/)
   })
 
   it('the merchant ships a demo order waiting for shipment', async () => {
