@@ -3,7 +3,6 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect } from 'vitest'
 import type { TestServer } from './harness'
-import { createApplications } from '../merchant/applications'
 
 /** Builders for merchant tests: an uploaded picture, a shop category, an application, an admitted merchant. */
 
@@ -14,8 +13,9 @@ export function uploaded(t: TestServer): string {
   return `/uploads/${name}`
 }
 
-export function shopCategory(t: TestServer, name: string, pid: number | null = null): number {
-  return Number(t.db.prepare('INSERT INTO shop_categories (pid, name) VALUES (?, ?)').run(pid, name).lastInsertRowid)
+export async function shopCategory(t: TestServer, name: string, pid: number | null = null): Promise<number> {
+  const row = await t.db.get<{ id: number }>('INSERT INTO shop_categories (pid, name) VALUES (?, ?) RETURNING id', pid, name)
+  return Number(row!.id)
 }
 
 export function application(t: TestServer, categoryId: number, fields: Record<string, unknown> = {}) {
@@ -27,20 +27,20 @@ export function application(t: TestServer, categoryId: number, fields: Record<st
   }
 }
 
+export async function applicationOf(t: TestServer, userId: number): Promise<number> {
+  return Number(await t.db.value('SELECT id FROM shop_applications WHERE user_id = ?', userId))
+}
+
+export async function storeStatus(t: TestServer, userId: number): Promise<number> {
+  return Number(await t.db.value('SELECT store_status FROM users WHERE id = ?', userId))
+}
+
 /** A member of a rank with merchant rights whose application was approved; returns the member and the shop. */
 export async function merchant(t: TestServer): Promise<{ id: number; token: string; shopId: number }> {
   const m = await t.member({ rank_id: 2 })
-  const cat = shopCategory(t, `分类${m.id}`)
+  const cat = await shopCategory(t, `分类${m.id}`)
   const res = await t.call('setShopApply', application(t, cat), m.token)
   expect(res.code, res.msg).toBe(200)
-  const { shopId } = createApplications(t.db).decide(applicationOf(t, m.id), true)
+  const { shopId } = await t.repos.applications.decide(await applicationOf(t, m.id), true)
   return { ...m, shopId: shopId! }
-}
-
-export function applicationOf(t: TestServer, userId: number): number {
-  return t.db.prepare('SELECT id FROM shop_applications WHERE user_id = ?').pluck().get(userId) as number
-}
-
-export function storeStatus(t: TestServer, userId: number): number {
-  return t.db.prepare('SELECT store_status FROM users WHERE id = ?').pluck().get(userId) as number
 }

@@ -5,7 +5,7 @@ import { seedDemo } from './index'
 describe('demo back office', () => {
   it('has applications and merchant products in every state', async () => {
     const s = await testServer()
-    seedDemo(s.db)
+    await seedDemo(s.db)
     const login = async (tel: string) => (await s.call('login', { tel, password: 'demo123456' })).token!
     for (const [tel, status] of [['13500135000', 1], ['13400134000', -1], ['13300133000', 0]] as const) {
       const token = await login(tel)
