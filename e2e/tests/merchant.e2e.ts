@@ -116,7 +116,11 @@ describe.skipIf(!hasBrowser())('merchant back office', () => {
   it('the merchant ships a demo order waiting for shipment', async () => {
     const m = await member(merchantTel)
     const { page, url } = await phone({ as: m })
-    await page.goto(url('#/pages/store/orderRegulate'))
+    await page.goto(url('#/pages/store/storeCenter'))
+    await until(() => top(page).locator('.centre__big').innerText()).toMatch(/^\d/)
+    await shot(page, 'merchant-centre')
+    await top(page).getByText('订单管理').click()
+    await waitForRoute(page, 'pages/store/orderRegulate')
     const screen = top(page)
     await screen.getByRole('tab', { name: '待发货' }).click()
     const ship = screen.getByRole('button', { name: '确认发货' }).first()
