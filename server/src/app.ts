@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Store } from './db/db'
 import type { SessionUser } from './auth/sessions'
 import storePlugin from './plugins/store'
+import externalPlugins from './plugins/external'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
 import { demoModules, serverModules } from './modules/index'
@@ -49,6 +50,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
   app.decorate('settings', { ...opts, now })
   await app.register(storePlugin)
+  await app.register(externalPlugins)
   app.decorateRequest('sessionUser', null)
 
   // An empty JSON body reads as {}, so a gated call without one still meets the session hook (401)

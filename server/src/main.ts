@@ -1,7 +1,5 @@
-import { fileURLToPath } from 'node:url'
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import fastifyStatic from '@fastify/static'
+import { serveAppFiles } from './plugins/external'
 import { buildApp, type AppOptions } from './app'
 import { openStore, type StoreConfig } from './db/db'
 import { setupStore } from './db/setup'
@@ -55,24 +53,7 @@ async function main(): Promise<void> {
   }
   const app = await buildApp(options)
 
-  // Demo catalogue pictures live with the server; this prefix is more specific than the app's.
-  const demoPictures = fileURLToPath(new URL('../static/demo', import.meta.url))
-  if (existsSync(demoPictures)) {
-    await app.register(fastifyStatic, { root: demoPictures, prefix: '/static/demo/', decorateReply: false, index: false, maxAge: '7d' })
-  }
-  const hasApp = existsSync(resolve(s.appDir, 'index.html'))
-  if (hasApp) {
-    await app.register(fastifyStatic, { root: s.appDir, prefix: '/', decorateReply: false, index: 'index.html' })
-  }
-  // The pictures screens name as static/…: inside the build, or beside it in the app's sources.
-  const staticDir = [resolve(s.appDir, 'static'), resolve(s.appDir, '..', 'static')].find((d) => existsSync(d))
-  if (staticDir && !(hasApp && staticDir.startsWith(s.appDir))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false })
-  }
-  if (!hasApp) {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send(`The app is not built yet (looked in ${s.appDir}); run "npm run build".`))
-  }
+  const hasApp = await serveAppFiles(app, s.appDir)
 
   const close = async () => {
     await app.close()

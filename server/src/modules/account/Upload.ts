@@ -1,15 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { UploadReply } from '@luvano/contract'
 import { endpointUrl } from '../../http/endpoint'
 
-export const maxUploadBytes = 5 * 1024 * 1024
-export const uploadsPrefix = '/uploads/'
+export { maxUploadBytes, uploadsPrefix } from '../../plugins/external'
+import { uploadsPrefix } from '../../plugins/external'
 
 /** The picture kind of a file by its first bytes; null for anything that is not PNG, JPEG, GIF or WebP. */
 export function pictureKind(b: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -30,18 +27,8 @@ export function publicOrigin(req: FastifyRequest, publicUrl?: string): string {
 const refuse = (message: string): UploadReply => ({ code: 0, message })
 
 const Upload: FastifyPluginAsync = async (app) => {
+  // multipart reading and the uploads' static route: plugins/external.ts
   const dir = resolve(app.settings.uploadDir)
-  mkdirSync(dir, { recursive: true })
-
-  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12 } })
-  await app.register(fastifyStatic, {
-    root: dir,
-    prefix: uploadsPrefix,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
-  })
 
   app.post(endpointUrl('uploadImage'), { config: { open: true } }, async (req): Promise<UploadReply> => {
     if (!req.isMultipart()) return refuse('请以 file 字段上传图片')

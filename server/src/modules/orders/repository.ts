@@ -161,6 +161,15 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
       return row!.id
     },
     openPayment: (orderId: number) => db.get<PaymentRow>("SELECT * FROM payments WHERE order_id = ? AND state = 'pending'", orderId),
+    /**
+     * Holds the order's row until the transaction ends, so payments of one order are opened one
+     * after another: on PostgreSQL a second request at the same moment then finds the first one's
+     * open payment instead of failing on the one-open-payment index. SQLite runs one transaction at
+     * a time and needs no lock.
+     */
+    async holdOrder(id: number): Promise<void> {
+      if (db.engine === 'postgres') await db.get('SELECT id FROM orders WHERE id = ? FOR UPDATE', id)
+    },
     paymentByPrepay: (prepayId: string) => db.get<PaymentRow>('SELECT * FROM payments WHERE prepay_id = ?', prepayId),
     /**
      * The payment of a notice, held until the transaction ends. On PostgreSQL a repeated notice

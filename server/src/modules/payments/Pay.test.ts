@@ -98,6 +98,17 @@ describe('payment choices', () => {
 })
 
 describe('provider payments through the sandbox', () => {
+  it('opens one payment for requests arriving at the same moment, and it pays the order once', async () => {
+    const t = await testServer()
+    const m = await t.member()
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 1, price: 80 }))
+    const infos = await Promise.all(Array.from({ length: 6 }, () => prepay(t, m.token, orderNo)))
+    expect(new Set(infos.map((i) => i.prepay_id)).size).toBe(1)
+    expect(await post(t, sandboxPayConfirm, { prepay_id: infos[0]!.prepay_id, action: 'pay' })).toMatchObject({ code: 200 })
+    expect(await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'paid'")).toBe(1)
+    expect(await orderStatus(t.db, orderNo)).toBe(2)
+  })
+
   it('pays only when a correctly signed notice arrives', async () => {
     const t = await testServer()
     const m = await t.member()

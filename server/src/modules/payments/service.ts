@@ -122,6 +122,9 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
   const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
     const { orders } = s
+    const first = await payableOrder(s, userId, orderNo, channel)
+    await orders.holdOrder(first.id)
+    // read again under the hold: another request may have moved it on meanwhile
     const o = await payableOrder(s, userId, orderNo, channel)
     // a mixed order's HD part is taken when the payment completes; a shortfall now stops the member before paying cash
     if (o.deduction > 0 && (await s.users.byId(userId))!.can_balance < o.deduction) throw new Refusal('线上易HD余额不足')
