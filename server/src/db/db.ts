@@ -59,6 +59,9 @@ export function openStore(config: StoreConfig): Store {
       // tests give each run a schema of its own
       ...(config.schema ? { options: `-c search_path=${config.schema}` } : {}),
     })
+    // A connection the server drops while idle is only logged: the pool opens a new one, and an
+    // unhandled error here would end the process.
+    pool.on('error', (e) => console.error('PostgreSQL connection lost:', e.message))
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
     return {
       engine: 'postgres',

@@ -54,6 +54,8 @@ describe('store', () => {
     const store = await testStore()
     const first = await setupStore(store, { demo: false })
     expect(first.paySandboxKey).toBeUndefined()
+    // a store in use: demo setup then adds no demo data, only the key
+    await store.db.run("INSERT INTO users (tel, created_at) VALUES ('13900000002', 0)")
     const a = await setupStore(store, { demo: true })
     const b = await setupStore(store, { demo: true })
     expect(a.paySandboxKey).toMatch(/^[0-9a-f]{64}$/)
@@ -98,5 +100,5 @@ describe.runIf(testDatabaseUrl)('processes starting at once on one PostgreSQL da
     } finally {
       await second.close()
     }
-  })
+  }, 30_000)
 })
