@@ -98,8 +98,11 @@ describe.skipIf(!hasBrowser())('merchant back office', () => {
     await page.keyboard.type('武夷山桐木关正山小种，松烟香浓。')
     await upload(page, () => screen.locator('.ql-image').click())
     await until(() => editor.locator('img').count()).toBe(1)
+    await shot(page, 'merchant-product-detail')
     await screen.getByRole('button', { name: '下一步' }).click()
     await waitForRoute(page, 'pages/store/productManagement')
+    await until(() => top(page).getByText('正山小种 红茶').count()).toBe(1)
+    await shot(page, 'merchant-products')
 
     const pending = await m.api<{ id: number; name: string }[]>('getStoreCenterProduct', { type: '0', pages: 1, limit: 10 })
     const made = pending.data.find((p) => p.name === '正山小种 红茶 罐装')!

@@ -16,11 +16,14 @@ const applications = [
   { tel: '13400134000', state: 'rejected', name: '三坊小食', category: 1, desc: '福州传统小吃与伴手礼' },
 ] as const
 
-/** Products of the demo merchant's shop in the states a back office sees besides "on sale". */
+/**
+ * Products of the demo merchant's shop in the states a back office sees besides "on sale": new
+ * packs of products it sells already, with their pictures.
+ */
 const products = [
-  { name: '武夷山大红袍 礼盒装 250g', review: ReviewState.pending, status: 0, price: 168, stock: 30 },
-  { name: '安溪铁观音 浓香型 500g', review: ReviewState.rejected, status: 0, price: 98, stock: 12 },
-  { name: '福鼎白茶 寿眉饼 350g', review: ReviewState.approved, status: 0, price: 128, stock: 0 },
+  { name: '茅台镇 酱香型白酒 53度 六瓶整箱', like: '茅台镇 酱香型白酒 53度 500ml', review: ReviewState.pending, status: 0, price: 2280, stock: 30 },
+  { name: '浓香型白酒 52度 双瓶礼盒', like: '浓香型白酒 52度 500ml 礼盒', review: ReviewState.rejected, status: 0, price: 598, stock: 12 },
+  { name: '波尔多AOC 干红 双支礼盒', like: '波尔多AOC 干红葡萄酒 750ml', review: ReviewState.approved, status: 0, price: 528, stock: 0 },
 ] as const
 
 /**
@@ -51,12 +54,13 @@ export async function seedMerchant(db: Db, now: number = Date.now()): Promise<vo
 
   const shopId = await db.value<number>('SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id WHERE u.tel = ?', '13800138000')
   if (!shopId) return
-  const category = await db.value<number>('SELECT id FROM product_categories WHERE pid IS NOT NULL ORDER BY id LIMIT 1')
   for (const [i, p] of products.entries()) {
+    const like = await db.get<{ pics: string; category_id: number | null }>(
+      'SELECT pics, category_id FROM products WHERE shop_id = ? AND name = ?', shopId, p.like)
     const row = await db.get<{ id: number }>(`
       INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, inprice, status, review_state, created_at)
       VALUES (?, ?, ?, ?, ?, ${MoneyType.hd}, ?, ?, ?, ?) RETURNING id`,
-    shopId, category ?? null, p.name, JSON.stringify([demoPicture(`products/p00${i + 1}a.webp`)]),
+    shopId, like?.category_id ?? null, p.name, like?.pics ?? '[]',
     `<p>${p.name}，产地直供。</p>`, toCents(p.price * 1.2), p.status, p.review, now - i * 600_000)
     const id = Number(row!.id)
     await db.run("INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (?, 1, '规格', ?)", id, JSON.stringify(['标准装']))
