@@ -45,8 +45,13 @@ export async function startServer({ appDir = join(root, 'app/dist'), env = {}, l
     }
     await new Promise((r) => setTimeout(r, 200))
   }
+  const stop = () => new Promise((res) => {
+    if (child.exitCode !== null) return res()
+    child.once('exit', () => res())
+    child.kill('SIGTERM')
+  })
   // the store file, for operator commands a flow runs beside the server
-  return { base, dbFile, stop: () => child.kill('SIGTERM') }
+  return { base, dbFile, stop }
 }
 
 /** Logs a demo member in through the API; returns what the app keeps in its store. */
