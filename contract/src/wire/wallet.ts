@@ -69,3 +69,6 @@ export interface LedgerExport {
 /** Withdrawal states: each step only from the one before it. */
 export const WithdrawalStatus = { pending: 'pending', approved: 'approved', rejected: 'rejected' } as const
 export type WithdrawalStatus = (typeof WithdrawalStatus)[keyof typeof WithdrawalStatus]
+
+/** `product_type` of the orders the wallet makes (1 is goods that are shipped). */
+export const WalletOrderKind = { transfer: 2, conversion: 3 } as const

@@ -25,9 +25,36 @@ export interface Movement {
   remark?: string
 }
 
+export interface HoldRequest {
+  userId: number
+  balanceType: LedgerBalance
+  /** LedgerEntryType of the debit the hold becomes when captured */
+  type: number
+  /** positive integer hundredths */
+  amount: number
+  ref?: string
+  remark?: string
+}
+
+export interface HoldRow {
+  id: number
+  user_id: number
+  balance_type: LedgerBalance
+  type: number
+  amount: number
+  ref: string
+  remark: string
+  status: 'open' | 'captured' | 'released'
+  created_at: number
+}
+
+const openHeld = 'SELECT COALESCE(SUM(amount), 0) FROM holds WHERE user_id = ? AND balance_type = ? AND status = \'open\''
+
 /**
  * Moves a balance and writes its ledger entry in one transaction (nested inside the caller's,
- * when there is one). A balance never goes below zero: the move is refused instead.
+ * when there is one). A debit never takes a balance below what open holds keep of it: the move
+ * is refused instead. Holds are the one way to set an amount aside: `hold` keeps it from being
+ * spent, `captureHold` turns it into its debit, `releaseHold` gives it back; each hold closes once.
  */
 export function createLedger(db: Db, now: () => number = Date.now) {
   const insert = db.prepare(
@@ -36,19 +63,57 @@ export function createLedger(db: Db, now: () => number = Date.now) {
   const updates = Object.fromEntries(
     Object.entries(balanceColumns).map(([k, col]) => [
       k,
-      db.prepare(`UPDATE users SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= 0 RETURNING ${col} AS after`),
+      db.prepare(
+        `UPDATE users SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= (${openHeld}) RETURNING ${col} AS after`,
+      ),
     ]),
   )
+  const balanceOf = Object.fromEntries(
+    Object.entries(balanceColumns).map(([k, col]) => [k, db.prepare(`SELECT ${col} FROM users WHERE id = ?`).pluck()]),
+  )
+  const held = db.prepare(openHeld).pluck()
+  const insertHold = db.prepare(
+    'INSERT INTO holds (user_id, balance_type, type, amount, ref, remark, status, created_at) VALUES (?, ?, ?, ?, ?, ?, \'open\', ?)',
+  )
+  const closeHold = db.prepare('UPDATE holds SET status = ?, closed_at = ? WHERE id = ? AND status = \'open\' RETURNING *')
+  const holdById = db.prepare('SELECT * FROM holds WHERE id = ?')
+
+  const available = (userId: number, balanceType: LedgerBalance): number =>
+    ((balanceOf[balanceType]!.get(userId) as number | undefined) ?? 0) - (held.get(userId, balanceType) as number)
+
   const move = db.transaction((m: Movement) => {
     if (!Number.isInteger(m.amount)) throw new Error('ledger amounts are integer hundredths')
-    const row = updates[m.balanceType]!.get(m.amount, m.userId, m.amount) as { after: number } | undefined
+    const row = updates[m.balanceType]!.get(m.amount, m.userId, m.amount, m.userId, m.balanceType) as { after: number } | undefined
     if (!row) throw new Refusal('余额不足')
     insert.run(m.userId, m.balanceType, m.type, m.amount, row.after, m.ref ?? '', m.remark ?? '', now())
     return row.after
   })
+
+  const hold = db.transaction((h: HoldRequest): number => {
+    if (!Number.isInteger(h.amount) || h.amount <= 0) throw new Error('a hold is a positive integer of hundredths')
+    // one writer at a time (SQLite), so the check and the insert cannot be split by another spend
+    if (available(h.userId, h.balanceType) < h.amount) throw new Refusal('余额不足')
+    return Number(insertHold.run(h.userId, h.balanceType, h.type, h.amount, h.ref ?? '', h.remark ?? '', now()).lastInsertRowid)
+  })
+
+  const capture = db.transaction((holdId: number, remark?: string): number => {
+    const h = closeHold.get('captured', now(), holdId) as HoldRow | undefined
+    if (!h) throw new Refusal('冻结款项已处理')
+    return move({ userId: h.user_id, balanceType: h.balance_type, type: h.type, amount: -h.amount, ref: h.ref, remark: remark ?? h.remark })
+  })
+
   return {
     /** Returns the balance after the move. */
     move: (m: Movement): number => move(m),
+    /** Sets an amount aside; refused when less than that can be spent. Returns the hold's id. */
+    hold: (h: HoldRequest): number => hold(h),
+    /** Turns an open hold into its debit (one ledger entry); refused when it is no longer open. */
+    captureHold: (holdId: number, remark?: string): number => capture(holdId, remark),
+    /** Gives an open hold back; false when it was already captured or released. */
+    releaseHold: (holdId: number): boolean => Boolean(closeHold.get('released', now(), holdId)),
+    /** What can be spent: the balance less its open holds. */
+    available,
+    holdById: (holdId: number) => holdById.get(holdId) as HoldRow | undefined,
     /** Sum of a member's ledger for one balance (the invariant: it equals the balance). */
     sum(userId: number, balanceType: LedgerBalance): number {
       return (db.prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND balance_type = ?').pluck().get(userId, balanceType) as number)

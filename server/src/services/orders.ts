@@ -8,6 +8,7 @@ import { createCartRepository } from '../repositories/cart'
 import { createOrderRepository, toOrderRecord, type NewOrderLine, type OrderRow } from '../repositories/orders'
 import { createProductRepository, payProportion } from '../repositories/products'
 import { createFreightRules, lineFreight } from './freight'
+import { createWalletService } from '../modules/wallet/service'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 
@@ -32,6 +33,8 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
   const products = createProductRepository(db)
   const addresses = createAddressRepository(db, now)
   const freight = createFreightRules(db, now)
+  // a cancelled conversion order gives its held HD back
+  const walletOrders = createWalletService(db, now)
 
   /** Date and time (China) followed by six random digits; unique in the store. */
   function newOrderNo(): string {
@@ -130,6 +133,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     for (const l of orders.linesOf([o.id])) orders.giveStock(l.product_id, l.sku, l.selected_num)
     // a provider payment still open for it can no longer be completed
     orders.closePayments(o.id)
+    walletOrders.orderCancelled(o)
   })
 
   const receive = db.transaction((userId: number, orderNo: string) => {

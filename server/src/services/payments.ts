@@ -4,15 +4,13 @@ import {
 } from '@luvano/contract'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
-import { verifyPassword } from '../auth/passwords'
-import { createRateLimiter, type LimitRule } from '../auth/rateLimit'
+import { createPayPasswordCheck } from '../auth/payPassword'
+import { createWalletService } from '../modules/wallet/service'
 import { createUserRepository } from '../repositories/users'
 import { createOrderRepository, type OrderRow } from '../repositories/orders'
 import type { Ledger, LedgerBalance } from './ledger'
 
-/** Wrong payment passwords a member may type before payments by password pause. */
-export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
-const lockedMsg = '支付密码错误次数过多，请15分钟后再试'
+export { payPasswordRule } from '../auth/payPassword'
 
 /** The balance each password channel pays from, and what a shortfall is called. */
 const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
@@ -57,7 +55,9 @@ export interface PaymentSettings {
 export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSettings, now: () => number = Date.now) {
   const orders = createOrderRepository(db, now)
   const users = createUserRepository(db, now)
-  const limiter = createRateLimiter(db, now)
+  const checkPayPassword = createPayPasswordCheck(db, now)
+  // orders the wallet makes (fee-bearing transfers, conversions) move their HD when paid
+  const walletOrders = createWalletService(db, now, ledger)
 
   const payableOrder = (userId: number, orderNo: string, channel: number): OrderRow => {
     const o = orders.mine(userId, orderNo)
@@ -90,6 +90,7 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
     if (!orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel)) throw new Refusal('订单已支付')
     orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     countPaid(o.id)
+    walletOrders.orderPaid(o)
   }
 
   const payFromBalance = db.transaction((userId: number, orderNo: string, channel: PayChannel) => {
@@ -147,16 +148,7 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
      */
     payWithPassword(userId: number, orderNo: string, channel: PayChannel, password: string): void {
       payableOrder(userId, orderNo, channel)
-      const key = `pay-password:${userId}`
-      const hash = users.byId(userId)?.pay_password_hash
-      if (!hash) throw new Refusal('请先设置支付密码')
-      if (limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
-      if (!verifyPassword(password, hash)) {
-        limiter.hit(key, payPasswordRule)
-        if (limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
-        throw new Refusal('支付密码错误')
-      }
-      limiter.clear(key)
+      checkPayPassword(userId, password)
       payFromBalance(userId, orderNo, channel)
     },
 
