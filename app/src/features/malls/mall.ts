@@ -1,0 +1,118 @@
+import { MallMoneyFilter, MoneyType, type Banner, type MenuEntry, type ProductSummary } from '@luvano/contract'
+import type { Route } from '@/common/pageRegistry'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
+import { publishWebShare, shareDataFor } from '@/features/referral/referral'
+import {
+  captureShareLink, cartRoute, chipsOf, feedOrder, locate, recommendChip, storefrontHandlers, type Chip,
+} from '@/features/storefront/storefront'
+import type { PriceStyle } from '@/features/storefront/product-card/productCard'
+
+/** What sets one mall apart from the others; everything else is the home page narrowed to a kind. */
+export interface MallKind {
+  route: Route
+  title: string
+  /** the product filter, sent as text ("2,4" = HD and mixed goods) */
+  money_type_index: string
+  menuType: number
+  priceStyle: PriceStyle
+  /** the cart the cart button opens */
+  cartMoneyType: number
+}
+
+export const mallKinds = {
+  points: {
+    route: 'pages/points/mall', title: '积分商城', money_type_index: MallMoneyFilter.points, menuType: 3, priceStyle: 'tile', cartMoneyType: MoneyType.points,
+  },
+  cash: {
+    route: 'pages/cash/mall', title: '现金商城', money_type_index: MallMoneyFilter.cash, menuType: 2, priceStyle: 'tile', cartMoneyType: MoneyType.cash,
+  },
+  barter: {
+    route: 'pages/barter/mall', title: '易货商城', money_type_index: MallMoneyFilter.barter, menuType: 4, priceStyle: 'list', cartMoneyType: MoneyType.hd,
+  },
+} as const satisfies Record<string, MallKind>
+
+export interface MallState extends ListQuery {
+  tabIndex: number
+  shopCateList: Chip[]
+  keyword: string
+  swiperImg: Banner[]
+  menu: MenuEntry[]
+  productList: ProductSummary[]
+  district: string
+  longitude: number | null
+  latitude: number | null
+  money_type: string[]
+  money_type_index: string
+  priceStyle: PriceStyle
+  shareLink: string
+}
+
+type Ctx = ScreenContext<MallState>
+
+/** One list of at most ten products, no paging; a reply replaces the products shown. */
+function loadProducts(ctx: Ctx, pid: number | null): void {
+  const { state } = ctx
+  const query = nextQuery(state)
+  ctx.request<ProductSummary[]>({
+    url: ctx.api.getProductList,
+    data: {
+      order: feedOrder,
+      limit: '10',
+      ...(pid === null ? {} : { pid }),
+      money_type: state.money_type_index,
+    },
+    success(res) {
+      if (isCurrent(state, query)) state.productList = res.data ?? []
+    },
+  })
+}
+
+/** The screen model of one mall. */
+export function mallScreen(kind: MallKind) {
+  return defineScreen({
+    state: (): MallState => ({
+      listQuery: 0,
+      tabIndex: 0,
+      shopCateList: [],
+      keyword: '',
+      swiperImg: [],
+      menu: [],
+      productList: [],
+      district: '',
+      longitude: null,
+      latitude: null,
+      money_type: ['￥', 'HD', '积分'],
+      money_type_index: kind.money_type_index,
+      priceStyle: kind.priceStyle,
+      shareLink: '',
+    }),
+    // Everything is loaded on every show, so a mall opened before the login fills itself after it.
+    onShow(ctx) {
+      const { state, request, api } = ctx
+      state.shareLink = captureShareLink(ctx)
+      locate(ctx)
+      request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
+      request<MenuEntry[]>({ url: api.getMenu, data: { type: kind.menuType }, success: (res) => { state.menu = res.data ?? [] } })
+      request({ url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) } })
+      // the reload asks for every category, so the highlight goes back to "推荐" with it
+      state.tabIndex = 0
+      loadProducts(ctx, null)
+      publishShare(ctx)
+    },
+    handlers: {
+      ...storefrontHandlers,
+      chooseChip(ctx, index: number) {
+        ctx.state.tabIndex = index
+        loadProducts(ctx, (ctx.state.shopCateList[index] ?? recommendChip).id)
+      },
+      openCart({ nav }) { nav.push(cartRoute, { money_type: kind.cartMoneyType }) },
+      publishShare,
+    },
+  })
+
+  /** Hands the mall's share data to the messenger's web share (only inside its browser). */
+  function publishShare(ctx: Ctx): void {
+    publishWebShare(ctx, ctx.state.shareLink, shareDataFor(kind.route, {}, ctx.api.imgUrl))
+  }
+}

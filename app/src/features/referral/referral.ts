@@ -1,0 +1,237 @@
+import type { GlobalAPI, SharePayload } from '@luvano/contract'
+import type { Navigation, Platform, Query } from '@/platform/platform'
+import type { RequestFn } from '@/api/types'
+import { ownUserId, type SessionStore } from '@/common/sessionStore'
+import { homeRoute, type Route } from '@/common/pageRegistry'
+
+/**
+ * Referrals: a shared link carries the sharer's id as `p_user_id`; a visitor who arrives through
+ * it keeps that id as referrer, and every sharing screen builds the link its viewer would pass on.
+ */
+
+/** `shopUrl` + "/#/" + route + "?" + query, or `shopUrl` + "/#/?" + query (start-screen form). */
+export type ShareLink = string
+
+export interface ReferralVariant {
+  /** when the screen runs the capture */
+  runsOn: 'open' | 'show'
+  /** when a `p_user_id` of the query is stored (and ends the walk over the query) */
+  store: 'always' | 'noSession'
+  /** when the viewer's own id is added to the link */
+  ownId: 'ifAbsent' | 'always' | 'never'
+  /** the screen's own route in the link, or the web front's start screen */
+  link: 'route' | 'start'
+  /** with a session, the stored referrer is removed: a member never keeps one */
+  clear: boolean
+  /** without a session, the app goes to the home tab */
+  home: boolean
+  /** the screen shares the default picture (`imgUrl`); otherwise it sets its own */
+  defaultPicture: boolean
+}
+
+/** The sixteen sharing screens and how each runs the capture. */
+export const referralVariants = {
+  'pages/index/index':           { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
+  'pages/points/mall':           { runsOn: 'show', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
+  'pages/cash/mall':             { runsOn: 'show', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
+  'pages/barter/mall':           { runsOn: 'show', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
+  'pages/product/product':       { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
+  'pages/Industry/Industry':     { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
+  'pages/store/store_nearby':    { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
+  'pages/supplyList/supplyList': { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: false, home: false, defaultPicture: true },
+  'pages/supplyList/info':       { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: false, home: false, defaultPicture: true },
+  'pages/Industry/user':         { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
+  'pages/Industry/info':         { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: false, home: true,  defaultPicture: true },
+  'pages/store/store':           { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: false, home: true,  defaultPicture: false },
+  'pages/article/info':          { runsOn: 'show', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: false, home: true,  defaultPicture: true },
+  'pages/article/list':          { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'start', clear: false, home: true,  defaultPicture: true },
+  'pages/store/union':           { runsOn: 'open', store: 'noSession', ownId: 'always',   link: 'route', clear: false, home: false, defaultPicture: true },
+  'pages/myTabr/tuiguang':       { runsOn: 'show', store: 'noSession', ownId: 'never',    link: 'start', clear: false, home: true,  defaultPicture: true },
+} as const satisfies Partial<Record<Route, ReferralVariant>>
+
+export type SharingRoute = keyof typeof referralVariants
+
+export function isSharingRoute(route: string): route is SharingRoute {
+  return Object.hasOwn(referralVariants, route.replace(/^\/+/, ''))
+}
+
+/**
+ * Builds the link from a query text ("a=1&b=2", already encoded). A link with nothing to carry
+ * ends with "?".
+ */
+export function buildShareLink(shopUrl: string, route: string, queryText: string, form: ReferralVariant['link'] = 'route'): ShareLink {
+  const base = shopUrl.replace(/\/+$/, '') + '/#/'
+  return form === 'start' ? `${base}?${queryText}` : `${base}${route.replace(/^\/+/, '')}?${queryText}`
+}
+
+export interface CaptureInput {
+  route: string
+  /** the screen's query, decoded, in the order it came */
+  query: Query
+  session: SessionStore
+  nav: Pick<Navigation, 'switchTab'>
+  shopUrl: string
+  imgUrl: string
+}
+
+export interface CaptureResult {
+  shareLink: ShareLink
+  /** the address share links start from */
+  shareBase: string
+  /** the default share picture, or '' on the screen that shares its own */
+  shareImage: string
+  /** the query keys the walk reached, up to and with a stored `p_user_id`: what screens that read their query in the walk see */
+  seen: Query
+  /** keys after a stored `p_user_id`, left out of the link */
+  dropped: string[]
+  /** the `p_user_id` written to the store by this walk, or '' */
+  stored: string
+}
+
+// Keys and values are encoded once more on their way into the link: screens receive them
+// decoded, and a value such as "1&p_user_id=99" must stay one value.
+const pair = (key: string, value: string) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`
+
+/** The referral capture of a sharing screen: stores or clears the referrer and builds its link. */
+export function captureReferral({ route, query, session, nav, shopUrl, imgUrl }: CaptureInput): CaptureResult {
+  const clean = route.replace(/^\/+/, '')
+  if (!isSharingRoute(clean)) throw new Error(`no referral variant for ${route}`)
+  const variant: ReferralVariant = referralVariants[clean]
+  const hasSession = String(session.get('token') ?? '') !== ''
+
+  const pairs: string[] = []
+  const seen: Query = {}
+  const keys = Object.keys(query)
+  let dropped: string[] = []
+  let stored = ''
+  for (const [i, key] of keys.entries()) {
+    const value = String(query[key] ?? '')
+    pairs.push(pair(key, value))
+    seen[key] = value
+    if (key === 'p_user_id' && (variant.store === 'always' || !hasSession)) {
+      session.set('p_user_id', value)
+      stored = value
+      dropped = keys.slice(i + 1)
+      break
+    }
+  }
+
+  const own = ownUserId(session)
+  const addOwn = own !== '' && (variant.ownId === 'always' || (variant.ownId === 'ifAbsent' && !Object.hasOwn(query, 'p_user_id')))
+  if (addOwn) pairs.push(pair('p_user_id', own))
+
+  const shareLink = buildShareLink(shopUrl, clean, pairs.join('&'), variant.link)
+  if (variant.clear && hasSession) session.remove('p_user_id')
+  if (variant.home && !hasSession) nav.switchTab(homeRoute)
+
+  return { shareLink, shareBase: shopUrl, shareImage: variant.defaultPicture ? imgUrl : '', seen, dropped, stored }
+}
+
+/** Fields of the records whose share data a screen takes from them. */
+export interface ShareRecord {
+  name?: string
+  title?: string
+  desc?: string
+  company?: string
+  /** a picture, or a product's list of pictures (the first is the cover) */
+  pic?: string | readonly string[]
+  headImg?: string
+  /** the link itself (collection QR code) */
+  link?: string
+}
+
+export interface ShareData {
+  title: string
+  desc: string
+  picture: string
+  /** interfaces beyond the two share ones that the screen's web share needs */
+  extraApis: string[]
+}
+
+const brand = 'Luvano数字易货'
+const firstPicture = (pic: ShareRecord['pic']) => (typeof pic === 'string' ? pic : pic?.[0] ?? '')
+
+type FromRecord = (r: ShareRecord) => string
+interface ShareRow { title: FromRecord; desc: FromRecord; picture: FromRecord | 'default'; openLocation: boolean }
+const fixed = (text: string): FromRecord => () => text
+
+/** Share data by screen; 'default' is the default share picture. */
+export const shareTable: Readonly<Record<string, ShareRow>> = {
+  'pages/index/index':           { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/points/mall':           { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/cash/mall':             { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/barter/mall':           { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/store/store_nearby':    { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/myTabr/tuiguang':       { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/Industry/Industry':     { title: fixed(`${brand} - 商协会`), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/Industry/user':         { title: fixed(`${brand} - 商协会`), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/supplyList/supplyList': { title: fixed(`${brand} - 供需市场`), desc: fixed(`${brand} - 供需市场`), picture: 'default', openLocation: true },
+  'pages/store/union':           { title: fixed(`${brand} - 联盟商家`), desc: fixed(`${brand} - 联盟商家`), picture: 'default', openLocation: true },
+  'pages/product/product':       { title: (r) => r.name ?? '', desc: fixed(brand), picture: (r) => firstPicture(r.pic), openLocation: false },
+  'pages/supplyList/info':       { title: (r) => r.title ?? '', desc: (r) => r.desc ?? '', picture: (r) => firstPicture(r.pic), openLocation: true },
+  'pages/Industry/info':         { title: (r) => r.company ?? '', desc: (r) => r.desc ?? '', picture: (r) => firstPicture(r.pic) || (r.headImg ?? ''), openLocation: true },
+  'pages/store/store':           { title: (r) => r.name ?? '', desc: (r) => r.desc ?? '', picture: (r) => firstPicture(r.pic), openLocation: true },
+  'pages/article/list':          { title: (r) => r.title ?? '', desc: (r) => r.title ?? '', picture: 'default', openLocation: false },
+  'pages/article/info':          { title: (r) => r.title ?? '', desc: (r) => r.desc ?? '', picture: 'default', openLocation: false },
+  'pages/myTabr/CollectionQr':   { title: fixed('Terrim易货'), desc: (r) => r.link ?? '', picture: (r) => firstPicture(r.pic), openLocation: false },
+}
+
+/**
+ * The title, description and picture a screen shares, from its record where the table says so.
+ * A record without a picture shares the default one.
+ */
+export function shareDataFor(route: string, record: ShareRecord = {}, defaultPicture = ''): ShareData {
+  const row = shareTable[route.replace(/^\/+/, '')]
+  if (!row) throw new Error(`no share data for ${route}`)
+  const own = row.picture === 'default' ? '' : row.picture(record)
+  return {
+    title: row.title(record),
+    desc: row.desc(record),
+    picture: own || defaultPicture,
+    extraApis: row.openLocation ? ['openLocation'] : [],
+  }
+}
+
+export interface WebShareDeps {
+  platform: Platform
+  request: RequestFn
+  api: GlobalAPI
+  session: SessionStore
+}
+
+/**
+ * Publishes a screen's share data to the messenger's web share; does something only inside the
+ * messenger's browser. The signature is asked for the page address (the link up to its "#").
+ * Without a session it does nothing: the signature endpoint needs one, and a visitor who came
+ * through a shared link must not be sent to the login screen by a background step.
+ */
+export function publishWebShare(
+  { platform, request, api, session }: WebShareDeps,
+  link: ShareLink,
+  shareData: ShareData,
+  extraApis: readonly string[] = shareData.extraApis,
+): void {
+  if (!platform.messenger.inMessengerBrowser()) return
+  if (String(session.get('token') ?? '') === '') return
+  const hash = link.indexOf('#')
+  request<SharePayload>({
+    url: api.shareAPi,
+    data: { url: hash < 0 ? link : link.slice(0, hash) },
+    success(res) {
+      const d = res.data
+      if (!d) return
+      void platform.messenger
+        .configureWebShare(
+          {
+            appid: d.appid,
+            timestamp: d.timestamp,
+            noncestr: d.noncestr,
+            signature: d.signature,
+            jsApiList: ['updateAppMessageShareData', 'updateTimelineShareData', ...extraApis],
+          },
+          { title: shareData.title, desc: shareData.desc, link, imgUrl: shareData.picture },
+        )
+        .catch(() => { /* a share that cannot be configured is simply not offered */ })
+    },
+  })
+}
