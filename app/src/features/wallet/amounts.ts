@@ -1,4 +1,4 @@
-import { parseTypedAmount, toCents } from '@luvano/contract'
+import { parseAmount, toCents } from '@luvano/contract'
 
 /** A figure from the server (number or text) in hundredths; unreadable → 0. */
 export function figureCents(v: unknown): number {
@@ -11,7 +11,7 @@ export function figureCents(v: unknown): number {
  * positive amount with at most two decimals, `over` when it exceeds the limit.
  */
 export function checkAgainst(typed: unknown, limit: unknown): 'ok' | 'form' | 'over' {
-  const a = parseTypedAmount(typed)
+  const a = parseAmount(typed)
   if (!a.ok) return 'form'
   return a.cents > figureCents(limit) ? 'over' : 'ok'
 }

@@ -48,7 +48,7 @@ function send(ctx: Ctx, payPassword: string, payee: PayeePreview) {
       success(res) {
         if (res.msg === '请绑定手机') {
           ui.toast({ title: res.msg, icon: 'none' })
-          setTimeout(() => nav.push(bindPhoneRoute, { bindPhone: '1' }), 1000)
+          setTimeout(() => nav.push(bindPhoneRoute, { bindPhone: 1 }), 1000)
         } else if (kind === '2') {
           nav.push(payPage, { order_no: res.data?.order_no ?? '' })
         } else {

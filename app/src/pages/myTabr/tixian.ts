@@ -1,6 +1,6 @@
-import { parseTypedAmount, type BankCard, type SettlementReply, type UserRecord } from '@luvano/contract'
+import { parseAmount, type BankCard, type SettlementReply, type UserRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { deleteDigit, typeDigit, withdrawalLabel } from '@/components/passkeyborad/passkeyborad'
+import { deleteDigit, typeDigit, withdrawalLabel } from '@/features/ordering/passkeyborad/passkeyborad'
 import { cardLabel } from '@/features/wallet/bankCards'
 import { sendMoneyOnce, sendState, type SendState } from '@/features/wallet/moneySend'
 
@@ -26,7 +26,7 @@ export const requestedText = '提现申请已提交'
 /** The check of "确认提现", or null when the keypad may open. */
 export function withdrawalCheck(txAmount: string): string | null {
   if (txAmount === '') return '请输入要提取的金额'
-  if (!parseTypedAmount(txAmount).ok) return '请输入正确的金额'
+  if (!parseAmount(txAmount).ok) return '请输入正确的金额'
   return null
 }
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import {
-  BalanceType, fromCents, LedgerEntryType, MoneyType, parseTypedAmount, PayChannel, toCents, WalletOrderKind,
+  BalanceType, fromCents, LedgerEntryType, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
   type LedgerEntry, type PayeePreview, type RecentPayee,
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
@@ -21,14 +21,14 @@ export const minimumConversionCents = 100 * 100
 const amountRefusals = {
   empty: '请输入金额',
   format: '金额格式不正确',
-  precision: '金额最多两位小数',
+  decimals: '金额最多两位小数',
   zero: '金额必须大于0',
   'too-large': '金额过大',
 } as const
 
 /** A typed amount in hundredths, or the refusal that names what is wrong with it. */
 export function readAmount(typed: string): number {
-  const a = parseTypedAmount(typed)
+  const a = parseAmount(typed)
   if (!a.ok) throw new Refusal(amountRefusals[a.reason])
   return a.cents
 }
