@@ -29,16 +29,17 @@ export interface UserRow {
   created_at: number
   rank_name: string | null
   rank_offline_power: number | null
-  /** open holds per balance kind, when any */
-  held_1?: number | null
-  held_2?: number | null
-  held_3?: number | null
-  held_4?: number | null
-  held_6?: number | null
-  held_7?: number | null
-  held_8?: number | null
+  /** what open holds keep of each balance */
+  not_balance_held?: number
+  can_balance_held?: number
+  barter_balance_held?: number
+  balance_held?: number
+  integral_held?: number
+  money_held?: number
+  thigh_held?: number
 }
 
+/** Every balance figure a member sees is what can be spent: the balance less its open holds. */
 const spendable = (balance: number, held: number | null | undefined) => fromCents(balance - (held ?? 0))
 
 /**
@@ -56,13 +57,13 @@ export function toUserRecord(u: UserRow): UserRecord {
     city: u.city,
     area: u.area,
     rank_info: { id: u.rank_id, name: u.rank_name ?? '', offline_power: u.rank_offline_power ?? 0 },
-    not_balance: spendable(u.not_balance, u.held_1),
-    can_balance: spendable(u.can_balance, u.held_2),
-    barter_balance: spendable(u.barter_balance, u.held_3),
-    balance: spendable(u.balance, u.held_4),
-    integral: spendable(u.integral, u.held_6),
-    money: spendable(u.money, u.held_7),
-    thigh: spendable(u.thigh, u.held_8),
+    not_balance: spendable(u.not_balance, u.not_balance_held),
+    can_balance: spendable(u.can_balance, u.can_balance_held),
+    barter_balance: spendable(u.barter_balance, u.barter_balance_held),
+    balance: spendable(u.balance, u.balance_held),
+    integral: spendable(u.integral, u.integral_held),
+    money: spendable(u.money, u.money_held),
+    thigh: spendable(u.thigh, u.thigh_held),
     meal: fromCents(u.meal),
     store_status: u.store_status,
     pay_status: Boolean(u.pay_password_hash),
@@ -96,14 +97,8 @@ export interface ProfileChange {
 // Fixed column list: the names never come from a request.
 const profileColumns = ['nickname', 'sex', 'headimgurl', 'province', 'city', 'area'] as const
 
-const heldSums = [1, 2, 3, 4, 5, 6, 7, 8]
-  .map((t) => `SUM(CASE WHEN balance_type = ${t} THEN amount ELSE 0 END) AS held_${t}`).join(', ')
-
-// Every balance figure a member sees is what can be spent: the balance less its open holds.
-const selectUser = `SELECT u.*, r.name AS rank_name, r.offline_power AS rank_offline_power,
-  h.held_1, h.held_2, h.held_3, h.held_4, h.held_6, h.held_7, h.held_8
-  FROM users u LEFT JOIN ranks r ON r.id = u.rank_id
-  LEFT JOIN (SELECT user_id, ${heldSums} FROM holds WHERE status = 'open' GROUP BY user_id) h ON h.user_id = u.id`
+const selectUser = `SELECT u.*, r.name AS rank_name, r.offline_power AS rank_offline_power
+  FROM users u LEFT JOIN ranks r ON r.id = u.rank_id`
 
 export function createUserRepository(db: Db, now: () => number = Date.now) {
   const byId = db.prepare(`${selectUser} WHERE u.id = ?`)

@@ -48,30 +48,25 @@ export interface HoldRow {
   created_at: number
 }
 
-const openHeld = 'SELECT COALESCE(SUM(amount), 0) FROM holds WHERE user_id = ? AND balance_type = ? AND status = \'open\''
-
 /**
  * Moves a balance and writes its ledger entry in one transaction (nested inside the caller's,
  * when there is one). A debit never takes a balance below what open holds keep of it: the move
  * is refused instead. Holds are the one way to set an amount aside: `hold` keeps it from being
  * spent, `captureHold` turns it into its debit, `releaseHold` gives it back; each hold closes once.
+ * Each step is one conditional update of the member's row, so two at once cannot both pass.
  */
 export function createLedger(db: Db, now: () => number = Date.now) {
   const insert = db.prepare(
     'INSERT INTO ledger (user_id, balance_type, type, amount, balance_after, ref, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
-  const updates = Object.fromEntries(
-    Object.entries(balanceColumns).map(([k, col]) => [
-      k,
-      db.prepare(
-        `UPDATE users SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= (${openHeld}) RETURNING ${col} AS after`,
-      ),
-    ]),
-  )
-  const balanceOf = Object.fromEntries(
-    Object.entries(balanceColumns).map(([k, col]) => [k, db.prepare(`SELECT ${col} FROM users WHERE id = ?`).pluck()]),
-  )
-  const held = db.prepare(openHeld).pluck()
+  const perBalance = <T>(make: (col: string) => T) =>
+    Object.fromEntries(Object.entries(balanceColumns).map(([k, col]) => [k, make(col)])) as Record<string, T>
+  const updates = perBalance((col) => db.prepare(
+    `UPDATE users SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= ${col}_held RETURNING ${col} AS after`))
+  const setAside = perBalance((col) => db.prepare(
+    `UPDATE users SET ${col}_held = ${col}_held + ? WHERE id = ? AND ${col} - ${col}_held >= ?`))
+  const giveBack = perBalance((col) => db.prepare(`UPDATE users SET ${col}_held = ${col}_held - ? WHERE id = ?`))
+  const spendable = perBalance((col) => db.prepare(`SELECT ${col} - ${col}_held FROM users WHERE id = ?`).pluck())
   const insertHold = db.prepare(
     'INSERT INTO holds (user_id, balance_type, type, amount, ref, remark, status, created_at) VALUES (?, ?, ?, ?, ?, ?, \'open\', ?)',
   )
@@ -79,11 +74,11 @@ export function createLedger(db: Db, now: () => number = Date.now) {
   const holdById = db.prepare('SELECT * FROM holds WHERE id = ?')
 
   const available = (userId: number, balanceType: LedgerBalance): number =>
-    ((balanceOf[balanceType]!.get(userId) as number | undefined) ?? 0) - (held.get(userId, balanceType) as number)
+    (spendable[balanceType]!.get(userId) as number | undefined) ?? 0
 
   const move = db.transaction((m: Movement) => {
     if (!Number.isInteger(m.amount)) throw new Error('ledger amounts are integer hundredths')
-    const row = updates[m.balanceType]!.get(m.amount, m.userId, m.amount, m.userId, m.balanceType) as { after: number } | undefined
+    const row = updates[m.balanceType]!.get(m.amount, m.userId, m.amount) as { after: number } | undefined
     if (!row) throw new Refusal('余额不足')
     insert.run(m.userId, m.balanceType, m.type, m.amount, row.after, m.ref ?? '', m.remark ?? '', now())
     return row.after
@@ -91,13 +86,18 @@ export function createLedger(db: Db, now: () => number = Date.now) {
 
   const hold = db.transaction((h: HoldRequest): number => {
     if (!Number.isInteger(h.amount) || h.amount <= 0) throw new Error('a hold is a positive integer of hundredths')
-    // one writer at a time (SQLite), so the check and the insert cannot be split by another spend
-    if (available(h.userId, h.balanceType) < h.amount) throw new Refusal('余额不足')
+    if (setAside[h.balanceType]!.run(h.amount, h.userId, h.amount).changes !== 1) throw new Refusal('余额不足')
     return Number(insertHold.run(h.userId, h.balanceType, h.type, h.amount, h.ref ?? '', h.remark ?? '', now()).lastInsertRowid)
   })
 
+  const close = db.transaction((holdId: number, status: 'captured' | 'released'): HoldRow | undefined => {
+    const h = closeHold.get(status, now(), holdId) as HoldRow | undefined
+    if (h) giveBack[h.balance_type]!.run(h.amount, h.user_id)
+    return h
+  })
+
   const capture = db.transaction((holdId: number, remark?: string): number => {
-    const h = closeHold.get('captured', now(), holdId) as HoldRow | undefined
+    const h = close(holdId, 'captured')
     if (!h) throw new Refusal('冻结款项已处理')
     return move({ userId: h.user_id, balanceType: h.balance_type, type: h.type, amount: -h.amount, ref: h.ref, remark: remark ?? h.remark })
   })
@@ -110,7 +110,7 @@ export function createLedger(db: Db, now: () => number = Date.now) {
     /** Turns an open hold into its debit (one ledger entry); refused when it is no longer open. */
     captureHold: (holdId: number, remark?: string): number => capture(holdId, remark),
     /** Gives an open hold back; false when it was already captured or released. */
-    releaseHold: (holdId: number): boolean => Boolean(closeHold.get('released', now(), holdId)),
+    releaseHold: (holdId: number): boolean => Boolean(close(holdId, 'released')),
     /** What can be spent: the balance less its open holds. */
     available,
     holdById: (holdId: number) => holdById.get(holdId) as HoldRow | undefined,

@@ -1,5 +1,16 @@
 -- Wallet: amount holds, HD transfers, HD conversions and withdrawals. Amounts are integer hundredths.
 
+-- What open holds keep of each balance: what can be spent is the balance less its held part.
+-- Kept beside the balance so a hold and a spend meet on the same row, one conditional update each.
+ALTER TABLE users ADD COLUMN not_balance_held INTEGER NOT NULL DEFAULT 0 CHECK (not_balance_held >= 0);
+ALTER TABLE users ADD COLUMN can_balance_held INTEGER NOT NULL DEFAULT 0 CHECK (can_balance_held >= 0);
+ALTER TABLE users ADD COLUMN barter_balance_held INTEGER NOT NULL DEFAULT 0 CHECK (barter_balance_held >= 0);
+ALTER TABLE users ADD COLUMN balance_held INTEGER NOT NULL DEFAULT 0 CHECK (balance_held >= 0);
+ALTER TABLE users ADD COLUMN living_balance_held INTEGER NOT NULL DEFAULT 0 CHECK (living_balance_held >= 0);
+ALTER TABLE users ADD COLUMN integral_held INTEGER NOT NULL DEFAULT 0 CHECK (integral_held >= 0);
+ALTER TABLE users ADD COLUMN money_held INTEGER NOT NULL DEFAULT 0 CHECK (money_held >= 0);
+ALTER TABLE users ADD COLUMN thigh_held INTEGER NOT NULL DEFAULT 0 CHECK (thigh_held >= 0);
+
 -- A hold lowers what a member can spend of one balance until it is captured (turned into its
 -- debit) or released, each exactly once.
 CREATE TABLE holds (
