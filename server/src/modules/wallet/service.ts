@@ -5,9 +5,9 @@ import {
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
-import { createUserRepository, type UserRow } from '../../repositories/users'
-import { createOrderRepository, type OrderRow } from '../../repositories/orders'
-import { createLedger, type Ledger } from '../../services/ledger'
+import { createUserRepository, type UserRow } from '../account/users'
+import { createOrderRepository, type OrderRow } from '../orders/repository'
+import { createLedger } from '../../services/ledger'
 import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createWalletRepository, type LedgerFilter, type LedgerListRow, type WithdrawalRow } from './repository'
 import { amountOf, chinaMonth, chinaSeconds, maskName, maskTel, signedFixed, toCsv } from './text'
@@ -34,9 +34,9 @@ export function readAmount(typed: string): number {
 }
 
 /** Rewrites the ledger's shortfall refusal with the text of the balance concerned. */
-function short<T>(text: string, run: () => T): T {
+async function short<T>(text: string, run: () => Promise<T>): Promise<T> {
   try {
-    return run()
+    return await run()
   } catch (e) {
     if (e instanceof Refusal && e.message === '余额不足') throw new Refusal(text)
     throw e
@@ -70,27 +70,33 @@ export function toLedgerEntry(r: LedgerListRow): LedgerEntry {
  * HD transfers, conversions, withdrawals and bank cards. Every movement goes through the ledger:
  * a debit and its credit in one transaction, holds for amounts set aside, nothing below zero.
  */
-export function createWalletService(db: Db, now: () => number = Date.now, ledger: Ledger = createLedger(db, now)) {
-  const wallet = createWalletRepository(db)
-  const users = createUserRepository(db, now)
-  const orders = createOrderRepository(db, now)
+export function createWalletService(db: Db, now: () => number = Date.now) {
+  // the repositories of the store, or of one transaction
+  const scope = (q: Db) => ({
+    wallet: createWalletRepository(q),
+    users: createUserRepository(q, now),
+    orders: createOrderRepository(q, now),
+    ledger: createLedger(q, now),
+  })
+  type Scope = ReturnType<typeof scope>
+  const root = scope(db)
+  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
   const checkPayPassword = createPayPasswordCheck(db, now)
-  const setting = db.prepare('SELECT value FROM settings WHERE field = ?').pluck()
-  const useMeal = db.prepare('UPDATE users SET meal = meal - ? WHERE id = ? AND meal >= ?')
 
   /** A prefix, the China date and time, six random digits; unique among orders and wallet records. */
-  function newNo(prefix: string): string {
+  async function newNo(s: Scope, prefix: string): Promise<string> {
     const stamp = new Date(now() + chinaOffsetMs).toISOString().replace(/\D/g, '').slice(0, 14)
     for (;;) {
       const no = prefix + stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
-      if (!wallet.numberTaken(no)) return no
+      if (!(await s.wallet.numberTaken(no))) return no
     }
   }
 
   /** An order that the payment page pays from online HD; its kind says what paying it does. */
-  function walletOrder(userId: number, kind: number, total: number): string {
-    const order_no = newNo('')
-    orders.insertOrder({
+  async function walletOrder(s: Scope, userId: number, kind: number, total: number): Promise<string> {
+    const order_no = await newNo(s, '')
+    await s.orders.insertOrder({
       order_no, user_id: userId, address_id: null, consignee: '', tel: '', province: '', city: '', county: '',
       address_detail: '', money_type: MoneyType.hd, pay_channel: PayChannel.onlineHD, product_type: kind,
       product_count: 0, goods_total: total, deduction: 0, freight: 0, total, created_at: now(),
@@ -98,146 +104,148 @@ export function createWalletService(db: Db, now: () => number = Date.now, ledger
     return order_no
   }
 
-  const me = (userId: number): UserRow => {
-    const u = users.byId(userId)
+  const me = async (s: Scope, userId: number): Promise<UserRow> => {
+    const u = await s.users.byId(userId)
     if (!u) throw new Refusal('用户不存在')
     return u
   }
 
-  function payeeOf(payer: UserRow, tel: string): UserRow {
-    const payee = users.byTel(tel.trim())
+  async function payeeOf(s: Scope, payer: UserRow, tel: string): Promise<UserRow> {
+    const payee = await s.users.byTel(tel.trim())
     if (!payee) throw new Refusal('未找到该手机号的会员')
     if (payee.id === payer.id) throw new Refusal('不能转让给自己')
     return payee
   }
 
-  const transferNow = db.transaction((payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
-    const no = newNo('TR')
-    short('线上易HD余额不足', () => ledger.move({
+  const transferNow = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
+    const no = await newNo(s, 'TR')
+    const debit = () => short('线上易HD余额不足', () => s.ledger.move({
       userId: payer.id, balanceType: BalanceType.onlineHD, type: LedgerEntryType.transfer, amount: -amount, ref: no,
       remark: remark || `转让给${maskName(payee.nickname)}`,
     }))
-    ledger.move({
+    const credit = () => s.ledger.move({
       userId: payee.id, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount, ref: no,
       remark: `来自${maskName(payer.nickname)}的转让`,
     })
-    wallet.insertTransfer({
+    // both rows are locked in id order, so two transfers in opposite directions cannot deadlock
+    if (payer.id < payee.id) { await debit(); await credit() } else { await credit(); await debit() }
+    await s.wallet.insertTransfer({
       transfer_no: no, from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 1, amount, fee: 0, remark,
       status: 'done', order_no: null, created_at: now(),
     })
   })
 
-  const transferOrdered = db.transaction((payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
+  const transferOrdered = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
     const fee = Math.floor((amount * transferFeePercent + 50) / 100)
-    const orderNo = walletOrder(payer.id, WalletOrderKind.transfer, amount + fee)
-    wallet.insertTransfer({
-      transfer_no: newNo('TR'), from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 2, amount, fee, remark,
+    const orderNo = await walletOrder(s, payer.id, WalletOrderKind.transfer, amount + fee)
+    await s.wallet.insertTransfer({
+      transfer_no: await newNo(s, 'TR'), from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 2, amount, fee, remark,
       status: 'ordered', order_no: orderNo, created_at: now(),
     })
     return orderNo
   })
 
-  const convertNow = db.transaction((userId: number, amount: number) => {
-    const no = newNo('CV')
-    short('要转换的HD数额不足', () => ledger.move({
+  const convertNow = inTx(async (s, userId: number, amount: number) => {
+    const no = await newNo(s, 'CV')
+    await short('要转换的HD数额不足', () => s.ledger.move({
       userId, balanceType: BalanceType.convertible, type: LedgerEntryType.conversion, amount: -amount, ref: no, remark: '转换至线下易HD',
     }))
-    ledger.move({ userId, balanceType: BalanceType.offlineHD, type: LedgerEntryType.credit, amount, ref: no, remark: '可转消费HD转换' })
-    wallet.insertConversion({ conversion_no: no, user_id: userId, kind: 2, amount, charge: 0, hold_id: null, status: 'done', order_no: null, created_at: now() })
+    await s.ledger.move({ userId, balanceType: BalanceType.offlineHD, type: LedgerEntryType.credit, amount, ref: no, remark: '可转消费HD转换' })
+    await s.wallet.insertConversion({ conversion_no: no, user_id: userId, kind: 2, amount, charge: 0, hold_id: null, status: 'done', order_no: null, created_at: now() })
   })
 
-  const convertOrdered = db.transaction((userId: number, amount: number, charge: number) => {
-    const no = newNo('CV')
-    const holdId = short('要转换的HD数额不足', () => ledger.hold({
+  const convertOrdered = inTx(async (s, userId: number, amount: number, charge: number) => {
+    const no = await newNo(s, 'CV')
+    const holdId = await short('要转换的HD数额不足', () => s.ledger.hold({
       userId, balanceType: BalanceType.convertible, type: LedgerEntryType.conversion, amount, ref: no, remark: '转换至线上易HD',
     }))
-    const orderNo = walletOrder(userId, WalletOrderKind.conversion, charge)
-    wallet.insertConversion({ conversion_no: no, user_id: userId, kind: 1, amount, charge, hold_id: holdId, status: 'ordered', order_no: orderNo, created_at: now() })
+    const orderNo = await walletOrder(s, userId, WalletOrderKind.conversion, charge)
+    await s.wallet.insertConversion({ conversion_no: no, user_id: userId, kind: 1, amount, charge, hold_id: holdId, status: 'ordered', order_no: orderNo, created_at: now() })
     return orderNo
   })
 
-  const withdrawNow = db.transaction((userId: number, card: { id: number; bank_name: string; bank_no: string; name: string }, amount: number) => {
-    const no = newNo('WD')
-    short('可提现余额不足', () => ledger.move({
+  const withdrawNow = inTx(async (s, userId: number, card: { id: number; bank_name: string; bank_no: string; name: string }, amount: number) => {
+    const no = await newNo(s, 'WD')
+    await short('可提现余额不足', () => s.ledger.move({
       userId, balanceType: BalanceType.commission, type: LedgerEntryType.withdrawal, amount: -amount, ref: no,
       remark: `提现至${card.bank_name}(${card.bank_no.slice(-4)})`,
     }))
-    wallet.insertWithdrawal({
+    await s.wallet.insertWithdrawal({
       withdrawal_no: no, user_id: userId, bank_card_id: card.id, bank_name: card.bank_name, bank_no: card.bank_no,
       holder: card.name, amount, created_at: now(),
     })
     return no
   })
 
-  const decide = db.transaction((no: string, approve: boolean): WithdrawalRow => {
-    const row = wallet.decideWithdrawal(no, approve ? 'approved' : 'rejected', now())
-    if (!row) throw new Refusal(wallet.withdrawalByNo(no) ? '提现单已处理' : '提现单不存在')
+  const decide = inTx(async (s, no: string, approve: boolean): Promise<WithdrawalRow> => {
+    const row = await s.wallet.decideWithdrawal(no, approve ? 'approved' : 'rejected', now())
+    if (!row) throw new Refusal((await s.wallet.withdrawalByNo(no)) ? '提现单已处理' : '提现单不存在')
     if (!approve) {
-      ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
+      await s.ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
     }
     return row
   })
 
   return {
     /** The masked payee of a number, for the payer to confirm. */
-    payee(userId: number, tel: string): PayeePreview {
-      const payee = payeeOf(me(userId), tel)
+    async payee(userId: number, tel: string): Promise<PayeePreview> {
+      const payee = await payeeOf(root, await me(root, userId), tel)
       return { name: maskName(payee.nickname), tel: maskTel(payee.tel) }
     },
 
-    recentPayees(userId: number): RecentPayee[] {
-      return wallet.recentPayees(userId).map((p) => ({ tel: p.tel, name: maskName(p.nickname) }))
+    async recentPayees(userId: number): Promise<RecentPayee[]> {
+      return (await root.wallet.recentPayees(userId)).map((p) => ({ tel: p.tel, name: maskName(p.nickname) }))
     },
 
     /** A kind-1 transfer once the payer is known to have confirmed it (password checked by the caller). */
-    sendOnlineHD(payerId: number, tel: string, amountCents: number): void {
-      const payer = me(payerId)
-      transferNow(payer, payeeOf(payer, tel), tel, amountCents, '')
+    async sendOnlineHD(payerId: number, tel: string, amountCents: number): Promise<void> {
+      const payer = await me(root, payerId)
+      await transferNow(payer, await payeeOf(root, payer, tel), tel, amountCents, '')
     },
 
     /** Kind 1 moves online HD at once; kind 2 returns the order that pays it with its fee. */
-    transfer(userId: number, t: { tel: string; number: string; to_type: 1 | 2; desc?: string; pay_password: string }): { order_no?: string } {
-      const payer = me(userId)
+    async transfer(userId: number, t: { tel: string; number: string; to_type: 1 | 2; desc?: string; pay_password: string }): Promise<{ order_no?: string }> {
+      const payer = await me(root, userId)
       // a member without a bound phone must bind one first: refused, nothing moves
       if (!payer.tel) throw new Refusal('请绑定手机')
       const amount = readAmount(t.number)
-      const payee = payeeOf(payer, t.tel)
-      checkPayPassword(userId, t.pay_password)
+      const payee = await payeeOf(root, payer, t.tel)
+      await checkPayPassword(userId, t.pay_password)
       const remark = (t.desc ?? '').trim()
       if (t.to_type === 1) {
-        transferNow(payer, payee, t.tel, amount, remark)
+        await transferNow(payer, payee, t.tel, amount, remark)
         return {}
       }
       if (amount > payer.meal) throw new Refusal('超过可转让额度')
-      return { order_no: transferOrdered(payer, payee, t.tel, amount, remark) }
+      return { order_no: await transferOrdered(payer, payee, t.tel, amount, remark) }
     },
 
     /** Kind 2 converts at once; kind 1 holds the amount and returns the order of its service charge. */
-    convert(userId: number, c: { number: string; to_type: 1 | 2 }): { order_no?: string } {
+    async convert(userId: number, c: { number: string; to_type: 1 | 2 }): Promise<{ order_no?: string }> {
       const amount = readAmount(c.number)
       if (amount % 100 !== 0) throw new Refusal('要转换的HD数量必须是整数')
       if (amount < minimumConversionCents) throw new Refusal('要转换的HD数额至少100HD')
       if (c.to_type === 2) {
-        convertNow(userId, amount)
+        await convertNow(userId, amount)
         return {}
       }
-      const rate = Number(setting.get('deal_service_charge') ?? 0)
+      const rate = Number((await root.wallet.setting('deal_service_charge')) ?? 0)
       const charge = Number.isFinite(rate) && rate > 0 ? toCents(fromCents(amount) * rate) : 0
-      return { order_no: convertOrdered(userId, amount, charge) }
+      return { order_no: await convertOrdered(userId, amount, charge) }
     },
 
     /** Debits the commission at once into a pending withdrawal. */
-    withdraw(userId: number, w: { number: string; bank_id: number; pay_password: string }): string {
+    async withdraw(userId: number, w: { number: string; bank_id: number; pay_password: string }): Promise<string> {
       const amount = readAmount(w.number)
-      const card = wallet.cardOf(userId, w.bank_id)
+      const card = await root.wallet.cardOf(userId, w.bank_id)
       if (!card) throw new Refusal('银行卡不存在')
-      checkPayPassword(userId, w.pay_password)
+      await checkPayPassword(userId, w.pay_password)
       return withdrawNow(userId, card, amount)
     },
 
     /** A withdrawal once the member is known to have confirmed it (password checked by the caller). */
-    requestWithdrawal(userId: number, cardId: number, amountCents: number): string {
-      const card = wallet.cardOf(userId, cardId)
+    async requestWithdrawal(userId: number, cardId: number, amountCents: number): Promise<string> {
+      const card = await root.wallet.cardOf(userId, cardId)
       if (!card) throw new Refusal('银行卡不存在')
       return withdrawNow(userId, card, amountCents)
     },
@@ -245,65 +253,64 @@ export function createWalletService(db: Db, now: () => number = Date.now, ledger
     /** The operator's decision: pending → approved, or pending → rejected with the amount credited back. */
     approveWithdrawal: (no: string) => decide(no, true),
     rejectWithdrawal: (no: string) => decide(no, false),
-    pendingWithdrawals: () => wallet.withdrawalsIn('pending'),
+    pendingWithdrawals: () => root.wallet.withdrawalsIn('pending'),
 
     /** Inside the payment's transaction: what paying a wallet order does. */
-    orderPaid(o: OrderRow): void {
-      if (o.product_type === WalletOrderKind.transfer) {
-        const t = wallet.transferByOrder(o.order_no)
-        if (!t || !wallet.closeTransfer(t.id, 'done')) throw new Refusal('转让单已处理')
-        if (useMeal.run(t.amount, t.from_user, t.amount).changes !== 1) throw new Refusal('超过可转让额度')
-        ledger.move({
+    orderPaid: inTx(async (s, o: OrderRow): Promise<void> => {
+      if (Number(o.product_type) === WalletOrderKind.transfer) {
+        const t = await s.wallet.transferByOrder(o.order_no)
+        if (!t || !(await s.wallet.closeTransfer(t.id, 'done'))) throw new Refusal('转让单已处理')
+        if (!(await s.wallet.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度')
+        await s.ledger.move({
           userId: t.to_user, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: t.amount, ref: t.transfer_no,
           remark: '转让入账',
         })
-      } else if (o.product_type === WalletOrderKind.conversion) {
-        const c = wallet.conversionByOrder(o.order_no)
-        if (!c || c.hold_id === null || !wallet.closeConversion(c.id, 'done')) throw new Refusal('转换单已处理')
-        ledger.captureHold(c.hold_id)
-        ledger.move({
+      } else if (Number(o.product_type) === WalletOrderKind.conversion) {
+        const c = await s.wallet.conversionByOrder(o.order_no)
+        if (!c || c.hold_id === null || !(await s.wallet.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理')
+        await s.ledger.captureHold(c.hold_id)
+        await s.ledger.move({
           userId: c.user_id, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: c.amount, ref: c.conversion_no,
           remark: '可转消费HD转换',
         })
       }
-    },
+    }),
 
     /** Inside the cancellation's transaction: a cancelled conversion gives its held HD back. */
-    orderCancelled(o: OrderRow): void {
-      if (o.product_type === WalletOrderKind.transfer) {
-        const t = wallet.transferByOrder(o.order_no)
-        if (t) wallet.closeTransfer(t.id, 'cancelled')
-      } else if (o.product_type === WalletOrderKind.conversion) {
-        const c = wallet.conversionByOrder(o.order_no)
-        if (c && wallet.closeConversion(c.id, 'cancelled') && c.hold_id !== null) ledger.releaseHold(c.hold_id)
+    orderCancelled: inTx(async (s, o: OrderRow): Promise<void> => {
+      if (Number(o.product_type) === WalletOrderKind.transfer) {
+        const t = await s.wallet.transferByOrder(o.order_no)
+        if (t) await s.wallet.closeTransfer(t.id, 'cancelled')
+      } else if (Number(o.product_type) === WalletOrderKind.conversion) {
+        const c = await s.wallet.conversionByOrder(o.order_no)
+        if (c && (await s.wallet.closeConversion(c.id, 'cancelled')) && c.hold_id !== null) await s.ledger.releaseHold(c.hold_id)
       }
-    },
+    }),
 
-    ledgerPage(f: LedgerFilter, page: number, limit: number): { list: LedgerEntry[]; count: number } {
-      const { rows, count } = wallet.ledgerPage(f, limit, (page - 1) * limit)
+    async ledgerPage(f: LedgerFilter, page: number, limit: number): Promise<{ list: LedgerEntry[]; count: number }> {
+      const { rows, count } = await root.wallet.ledgerPage(f, limit, (page - 1) * limit)
       return { list: rows.map(toLedgerEntry), count }
     },
 
     /** A month's entries as CSV, from the same rows as the ledger list. */
-    exportMonth(f: LedgerFilter, month: string): { filename: string; csv: string } {
+    async exportMonth(f: LedgerFilter, month: string): Promise<{ filename: string; csv: string }> {
       const { from, to } = chinaMonth(month)
-      const rows = wallet.ledgerBetween(f, from, to).map((r) => [
+      const rows = (await root.wallet.ledgerBetween(f, from, to)).map((r) => [
         chinaSeconds(r.created_at), balanceLabel(r.balance_type), movement(r.type, 'ledger').label, signedFixed(r.amount),
         r.ref, r.remark, statusText(r.state),
       ])
       return { filename: `明细-${month}.csv`, csv: toCsv(['时间', '账户', '类型', '金额', '单号', '说明', '状态'], rows, [3]) }
     },
 
-    banks: () => wallet.banks(),
-    addCard(userId: number, c: { bank_id: number; name: string; bank_no: string }): void {
-      const bank = wallet.bank(c.bank_id)
+    banks: () => root.wallet.banks(),
+    async addCard(userId: number, c: { bank_id: number; name: string; bank_no: string }): Promise<void> {
+      const bank = await root.wallet.bank(c.bank_id)
       if (!bank) throw new Refusal('请选择银行')
-      wallet.addCard(userId, bank.id, bank.name, c.name.trim(), c.bank_no.trim(), now())
+      await root.wallet.addCard(userId, bank.id, bank.name, c.name.trim(), c.bank_no.trim(), now())
     },
-    removeCard(userId: number, cardId: number): void {
-      if (!wallet.removeCard(userId, cardId)) throw new Refusal('银行卡不存在')
+    async removeCard(userId: number, cardId: number): Promise<void> {
+      if (!(await root.wallet.removeCard(userId, cardId))) throw new Refusal('银行卡不存在')
     },
-    ledger,
   }
 }
 export type WalletService = ReturnType<typeof createWalletService>

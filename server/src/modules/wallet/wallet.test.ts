@@ -24,10 +24,10 @@ async function post(s: TestServer, path: string, body: object, token?: string) {
 const figure = async (s: TestServer, token: string, field: string) => (await s.call('getUserInfo', {}, token)).data[field]
 
 /** Every balance of a member equals the sum of its ledger. */
-function balanced(s: TestServer, userId: number) {
-  const row = s.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as Record<string, number>
+async function balanced(s: TestServer, userId: number) {
+  const row = (await s.db.get<Record<string, number>>('SELECT * FROM users WHERE id = ?', userId))!
   const cols: Record<number, string> = { 1: 'not_balance', 2: 'can_balance', 3: 'barter_balance', 4: 'balance', 6: 'integral', 7: 'money', 8: 'thigh' }
-  for (const [t, col] of Object.entries(cols)) expect(s.app.ledger.sum(userId, Number(t) as LedgerBalance), col).toBe(row[col])
+  for (const [t, col] of Object.entries(cols)) expect(await s.repos.ledger.sum(userId, Number(t) as LedgerBalance), col).toBe(Number(row[col]))
 }
 
 describe('HD transfer', () => {
@@ -41,8 +41,8 @@ describe('HD transfer', () => {
     const theirs = (await s.call('getUserBalanceLog', { pages: 1, limit: 10, balance_type: 2 }, s.payee.token)).data
     expect(mine[0]).toMatchObject({ type: 6, balance_type: 2, number: 40.5, desc: '货款', status: '已完成' })
     expect(theirs[0]).toMatchObject({ type: 2, balance_type: 2, number: 40.5, order_no: mine[0].order_no })
-    balanced(s, s.payer.id)
-    balanced(s, s.payee.id)
+    await balanced(s, s.payer.id)
+    await balanced(s, s.payee.id)
     expect((await post(s, walletPaths.recentPayees, {}, s.payer.token)).data).toEqual([{ tel: s.payee.tel, name: '*明' }])
   })
 
@@ -60,21 +60,21 @@ describe('HD transfer', () => {
     const r = await s.call('makeOver', { tel: s.payee.tel, number: '10', to_type: 1, pay_password: pw, ...body }, s.payer.token)
     expect(r).toMatchObject({ code: 0, msg })
     expect(await figure(s, s.payer.token, 'can_balance')).toBe(100)
-    expect(s.db.prepare('SELECT COUNT(*) FROM ledger WHERE type = 6').pluck().get()).toBe(0)
+    expect(Number(await s.db.value('SELECT COUNT(*) FROM ledger WHERE type = 6'))).toBe(0)
   })
 
   it('refuses a transfer to oneself and a payer without a bound phone; a missing kind is kind 1', async () => {
     const s = await setup()
     expect(await s.call('makeOver', { tel: s.payer.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 0, msg: '不能转让给自己' })
     expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 200 })
-    s.db.prepare('UPDATE users SET tel = NULL WHERE id = ?').run(s.payer.id)
+    await s.db.run('UPDATE users SET tel = NULL WHERE id = ?', s.payer.id)
     expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 0, msg: '请绑定手机' })
     expect(await figure(s, s.payer.token, 'can_balance')).toBe(99)
   })
 
   it('kind 2 makes an order with its fee; paying it moves the HD in the same step and uses the quota', async () => {
     const s = await setup()
-    s.db.prepare('UPDATE users SET meal = 5000 WHERE id = ?').run(s.payer.id)
+    await s.db.run('UPDATE users SET meal = 5000 WHERE id = ?', s.payer.id)
     expect(await s.call('makeOver', { tel: s.payee.tel, number: '50.01', to_type: 2, pay_password: pw }, s.payer.token))
       .toMatchObject({ code: 0, msg: '超过可转让额度' })
     const r = await s.call('makeOver', { tel: s.payee.tel, number: '40', to_type: 2, pay_password: pw }, s.payer.token)
@@ -86,8 +86,8 @@ describe('HD transfer', () => {
     expect(await figure(s, s.payer.token, 'can_balance')).toBe(58)
     expect(await figure(s, s.payee.token, 'can_balance')).toBe(40)
     expect(await figure(s, s.payer.token, 'meal')).toBe(10)
-    balanced(s, s.payer.id)
-    balanced(s, s.payee.id)
+    await balanced(s, s.payer.id)
+    await balanced(s, s.payee.id)
   })
 
   it('the payee look-up needs a session, shows only the masked name and is limited', async () => {
@@ -103,7 +103,7 @@ describe('HD transfer', () => {
 describe('HD conversion', () => {
   async function withConvertible() {
     const s = await setup()
-    s.app.ledger.move({ userId: s.payer.id, balanceType: 1, type: 2, amount: 50000, remark: 'test credit' })
+    await s.repos.ledger.move({ userId: s.payer.id, balanceType: 1, type: 2, amount: 50000, remark: 'test credit' })
     return s
   }
 
@@ -111,7 +111,7 @@ describe('HD conversion', () => {
     const s = await withConvertible()
     expect(await s.call('changeTD', { number: '100', to_type: 2 }, s.payer.token)).toMatchObject({ code: 200 })
     expect([await figure(s, s.payer.token, 'not_balance'), await figure(s, s.payer.token, 'barter_balance')]).toEqual([400, 100])
-    balanced(s, s.payer.id)
+    await balanced(s, s.payer.id)
   })
 
   it.each([
@@ -142,7 +142,7 @@ describe('HD conversion', () => {
     const log = (await s.call('getUserBalanceLog', { balance_type: '1' }, s.payer.token)).data
     expect(log.filter((e: { status: string }) => e.status === '冻结中')).toEqual([])
     expect(await s.call('setOrderStatus', { order_no: second.data.order_no, order_status: 9 }, s.payer.token)).toMatchObject({ code: 0 })
-    balanced(s, s.payer.id)
+    await balanced(s, s.payer.id)
   })
 })
 
@@ -162,14 +162,14 @@ describe('withdrawal', () => {
     const entry = (await s.call('getUserBalanceLog', { balance_type: '7' }, s.payer.token)).data[0]
     expect(entry).toMatchObject({ type: 5, number: 20, status: '审核中', desc: '提现至招商银行(0123)' })
 
-    const svc = (await import('./service')).createWalletService(s.db)
-    expect(() => svc.approveWithdrawal('nope')).toThrow('提现单不存在')
-    svc.rejectWithdrawal(entry.order_no)
-    expect(() => svc.approveWithdrawal(entry.order_no)).toThrow('提现单已处理')
+    const svc = s.repos.wallet
+    await expect(svc.approveWithdrawal('nope')).rejects.toThrow('提现单不存在')
+    await svc.rejectWithdrawal(entry.order_no)
+    await expect(svc.approveWithdrawal(entry.order_no)).rejects.toThrow('提现单已处理')
     expect(await figure(s, s.payer.token, 'money')).toBe(50)
     const log = (await s.call('getUserBalanceLog', { balance_type: '7' }, s.payer.token)).data
     expect(log.map((e: { type: number; status: string }) => [e.type, e.status])).toEqual([[2, '已完成'], [5, '已驳回'], [2, '已完成']])
-    balanced(s, s.payer.id)
+    await balanced(s, s.payer.id)
   })
 
   it.each([
@@ -190,7 +190,7 @@ describe('withdrawal', () => {
       s.call('settlement', { number: String(n), type: 5, bank_id: s.card.id, pay_password: pw }, s.payer.token)))
     expect(both.map((r) => r.code).sort()).toEqual([0, 200])
     expect(await figure(s, s.payer.token, 'money')).toBe(20)
-    balanced(s, s.payer.id)
+    await balanced(s, s.payer.id)
   })
 })
 
