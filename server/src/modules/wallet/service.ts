@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import {
-  BalanceType, fromCents, LedgerEntryType, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
+  BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
   type LedgerEntry, type PayeePreview, type RecentPayee,
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
@@ -11,7 +11,6 @@ import { createLedger } from '../../services/ledger'
 import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createWalletRepository, type LedgerFilter, type LedgerListRow, type WithdrawalRow } from './repository'
 import { amountOf, chinaMonth, chinaSeconds, maskName, maskTel, signedFixed, toCsv } from './text'
-import { balanceLabel, movement } from '@luvano/contract'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 /** The platform's fee on a transfer of kind 2, in percent. */
