@@ -3,6 +3,7 @@ import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
 import { seedMerchant } from './merchant'
+import { seedWallet } from './wallet'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -23,6 +24,8 @@ export async function seedDemo(store: Db): Promise<boolean> {
     await seedOrders(db)
     // the back office's applications and products in every review state
     await seedMerchant(db)
+    // wallet history (needs members)
+    await seedWallet(db)
   })
   return true
 }
