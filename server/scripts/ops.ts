@@ -1,39 +1,27 @@
 /**
- * Operator commands, run beside the server against the same store (DATABASE_URL, or DB_FILE as
- * for `npm start`):
- *   npm run ops -- payments:to-refund [--all]   signed payments that could not complete their order
- *   npm run ops -- payments:refunded <id>       one of them has been sent back
+ * Operator commands against the store the server uses (DATABASE_URL, or the SQLite file DB_FILE,
+ * default data/luvano.db), run beside the server: `npm run ops -w server -- <command> …`
+ *   apply:list | apply:approve <id|mobile> | apply:reject <id|mobile>
+ *   product:list | product:approve <id> | product:reject <id> | settle <shop id>
+ *   withdrawals [list | approve <no> | reject <no>]   (a rejection returns the amount to the member)
+ *   payments:to-refund [--all] | payments:refunded <id>   signed provider payments that could not
+ *     complete their order (the cash was taken), and marking one sent back
  */
 import { resolve } from 'node:path'
-import { migrate, openStore, type Store } from '../src/db/db'
-import { markRefunded, refundReport } from '../src/ops/refunds'
+import { migrate, openStore } from '../src/db/db'
+import { merchantCommands, runOps, type OpsCommand } from '../src/modules/merchant/ops'
+import { walletCommands } from '../src/modules/wallet/ops'
+import { refundCommands } from '../src/ops/refunds'
 
-type Command = (store: Store, args: string[]) => Promise<string[]>
+const commands: Record<string, OpsCommand> = { ...merchantCommands, ...walletCommands, ...refundCommands }
 
-const commands: Record<string, Command> = {
-  'payments:to-refund': (store, args) => refundReport(store.db, args.includes('--all')),
-  'payments:refunded': async (store, args) => [await markRefunded(store.db, Number(args[0]))],
+const databaseUrl = process.env.DATABASE_URL?.trim()
+const store = openStore(databaseUrl ? { databaseUrl, poolSize: 2 } : { file: resolve(process.env.DB_FILE ?? 'data/luvano.db') })
+try {
+  await store.db.tx((t) => migrate(store, t))
+  const { ok, text } = await runOps(store.db, commands, process.argv.slice(2))
+  ;(ok ? console.log : console.error)(text)
+  process.exitCode = ok ? 0 : 1
+} finally {
+  await store.close()
 }
-
-async function main(): Promise<number> {
-  const [name, ...rest] = process.argv.slice(2)
-  const command = name ? commands[name] : undefined
-  if (!command) {
-    console.error(`usage: ops <${Object.keys(commands).join(' | ')}> …`)
-    return 2
-  }
-  const url = process.env.DATABASE_URL?.trim()
-  const store = openStore(url ? { databaseUrl: url, poolSize: 1 } : { file: resolve(process.env.DB_FILE ?? 'data/luvano.db') })
-  try {
-    await store.db.tx((t) => migrate(store, t))
-    for (const line of await command(store, rest)) console.log(line)
-    return 0
-  } finally {
-    await store.close()
-  }
-}
-
-main().then((code) => process.exit(code), (e: unknown) => {
-  console.error(e instanceof Error ? e.message : String(e))
-  process.exit(1)
-})

@@ -1,37 +1,13 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { cleanRichTextAttribute, richTextPurifyConfig } from '@luvano/contract'
 
 /**
  * Product descriptions and articles are HTML written by merchants and editors: they pass through
- * DOMPurify before the page shows them. Pictures load lazily, links open outside the app, and a
- * style keeps only properties that change how text looks, never where a block sits: a
- * `position: fixed` block would otherwise draw over the whole app. Show the result inside an
- * element of class `rich-text` (theme.css), whose paint containment keeps anything left inside it.
+ * DOMPurify with the allow-list the server stores them with (styles keep only properties that
+ * change how text looks, so no `position: fixed` block draws over the app). Pictures load lazily,
+ * links open outside the app. Show the result inside an element of class `rich-text`
+ * (theme.css), whose paint containment keeps anything left inside its box.
  */
-
-/** Style properties kept; every other declaration is dropped. */
-export const richTextStyleProperties: readonly string[] = [
-  'color', 'background-color', 'text-align', 'font-weight', 'font-size', 'text-decoration',
-  'line-height',
-  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
-]
-
-/** Values that could load or run something, or break out of the declaration, whatever the property. */
-const unsafeValue = /url\s*\(|expression\s*\(|javascript:|@import|[<>\\{}]|\/\*/i
-
-/** The style attribute with only the harmless declarations; "" when none is left. */
-export function cleanRichTextStyle(style: string): string {
-  const kept: string[] = []
-  for (const decl of style.split(';')) {
-    const at = decl.indexOf(':')
-    if (at < 0) continue
-    const prop = decl.slice(0, at).trim().toLowerCase()
-    const value = decl.slice(at + 1).trim()
-    if (!value || !richTextStyleProperties.includes(prop) || unsafeValue.test(value)) continue
-    kept.push(`${prop}: ${value}`)
-  }
-  return kept.join('; ')
-}
 
 let purifier: DOMPurify | null = null
 
@@ -42,10 +18,9 @@ function instance(): DOMPurify | null {
   const p = createDOMPurify(window)
   if (!p.isSupported) return null
   p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return
-    const style = cleanRichTextStyle(data.attrValue)
-    if (style === '') data.keepAttr = false
-    else data.attrValue = style
+    const kept = cleanRichTextAttribute(data.attrName, data.attrValue)
+    if (kept === null) data.keepAttr = false
+    else data.attrValue = kept
   })
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
@@ -68,9 +43,5 @@ export function sanitizeHtml(html: unknown): string {
   if (!text) return ''
   const p = instance()
   if (!p) return text.replace(/[&<>"']/g, (c) => escapes[c]!)
-  return p.sanitize(text, {
-    // a <style> of the description would restyle the whole app
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['id'],
-  })
+  return p.sanitize(text, { ...richTextPurifyConfig })
 }

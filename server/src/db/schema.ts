@@ -26,7 +26,6 @@ export interface UsersTable {
   meal: Generated<number>
   not_balance: Generated<number>
   can_balance: Generated<number>
-  can_balance_held: Generated<number>
   barter_balance: Generated<number>
   balance: Generated<number>
   living_balance: Generated<number>
@@ -34,6 +33,15 @@ export interface UsersTable {
   money: Generated<number>
   thigh: Generated<number>
   created_at: number
+  // what open holds keep of each balance
+  not_balance_held: Generated<number>
+  can_balance_held: Generated<number>
+  barter_balance_held: Generated<number>
+  balance_held: Generated<number>
+  living_balance_held: Generated<number>
+  integral_held: Generated<number>
+  money_held: Generated<number>
+  thigh_held: Generated<number>
 }
 
 export interface SessionsTable {
@@ -168,6 +176,8 @@ export interface ProductsTable {
   recommend: Generated<number>
   sort: Generated<number>
   status: Generated<number>
+  // 0 under review, 1 approved, -1 rejected
+  review_state: Generated<number>
   rules_id: Generated<number | null>
   created_at: number
 }
@@ -347,19 +357,6 @@ export interface PaymentsTable {
   expires_at: Generated<number | null>
 }
 
-export interface HoldsTable {
-  id: Generated<number>
-  user_id: number
-  balance_type: number
-  type: number
-  amount: number
-  ref: Generated<string>
-  remark: Generated<string>
-  status: Generated<string>
-  created_at: number
-  closed_at: Generated<number | null>
-}
-
 export interface PaymentsToRefundTable {
   id: Generated<number>
   notify_id: string
@@ -383,16 +380,116 @@ export interface ReviewsTable {
   created_at: number
 }
 
+export interface ShopApplicationsTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  tel: string
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  address: string
+  category_id: number
+  license_id: string
+  license_name: string
+  license_pic: string
+  licence_pic: Generated<string>
+  shop_head_pic: string
+  shop_body_pic: string
+  open_time: Generated<string>
+  end_time: Generated<string>
+  desc: Generated<string>
+  state: Generated<'review' | 'approved' | 'rejected'>
+  shop_id: number | null
+  created_at: number
+  updated_at: number
+  reviewed_at: number | null
+}
+
+export interface CourierCompaniesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+export interface SettlementsTable {
+  id: Generated<number>
+  shop_id: number
+  order_id: number | null
+  type: Generated<number>
+  amount: number
+  money_type: number
+  state: 'pending' | 'settleable' | 'settled' | 'void'
+  payout_id: number | null
+  created_at: number
+  settleable_at: number | null
+  settled_at: number | null
+}
+
 export interface SchemaMigrationsTable {
   name: string
   applied_at: number
+}
+
+export interface HoldsTable {
+  id: Generated<number>
+  user_id: number
+  balance_type: number
+  type: number
+  amount: number
+  ref: Generated<string>
+  remark: Generated<string>
+  status: Generated<'open' | 'captured' | 'released'>
+  created_at: number
+  closed_at: number | null
+}
+
+export interface TransfersTable {
+  id: Generated<number>
+  transfer_no: string
+  from_user: number
+  to_user: number
+  tel: string
+  kind: number
+  amount: number
+  fee: Generated<number>
+  remark: Generated<string>
+  status: 'done' | 'ordered' | 'cancelled'
+  order_no: string | null
+  created_at: number
+}
+
+export interface ConversionsTable {
+  id: Generated<number>
+  conversion_no: string
+  user_id: number
+  kind: number
+  amount: number
+  charge: Generated<number>
+  hold_id: number | null
+  status: 'done' | 'ordered' | 'cancelled'
+  order_no: string | null
+  created_at: number
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  withdrawal_no: string
+  user_id: number
+  bank_card_id: number | null
+  bank_name: string
+  bank_no: string
+  holder: string
+  amount: number
+  status: Generated<'pending' | 'approved' | 'rejected'>
+  created_at: number
+  decided_at: number | null
 }
 
 export interface Database {
   ranks: RanksTable
   users: UsersTable
   sessions: SessionsTable
-  holds: HoldsTable
   payments_to_refund: PaymentsToRefundTable
   upload_usage: UploadUsageTable
   ledger: LedgerTable
@@ -421,5 +518,12 @@ export interface Database {
   order_lines: OrderLinesTable
   payments: PaymentsTable
   reviews: ReviewsTable
+  shop_applications: ShopApplicationsTable
+  courier_companies: CourierCompaniesTable
+  settlements: SettlementsTable
+  holds: HoldsTable
+  transfers: TransfersTable
+  conversions: ConversionsTable
+  withdrawals: WithdrawalsTable
   schema_migrations: SchemaMigrationsTable
 }

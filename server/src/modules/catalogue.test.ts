@@ -8,16 +8,10 @@ import { testServer } from '../test/harness'
  * the second test fails while a built key is still listed, so the list only ever shrinks.
  */
 const stillToCome: EndpointKey[] = [
-  // members, wallet and referral
-  'changeTD', 'getTeams', 'getUserBalanceLog', 'makeOver', 'getWhereIdUserInfo', 'getUserRanking', 'settlement',
-  // bank cards
-  'getBankList', 'setUserBankInfo', 'delUserBankInfo',
+  // members and referral
+  'getTeams', 'getWhereIdUserInfo', 'getUserRanking',
   // catalogue and merchant
-  'getProductCategory', 'setProductDetail', 'setProductStatus', 'getShopCategory', 'setShopApply', 'getShopApply',
-  'getStoreCenterInfo', 'getStoreCenterProduct', 'getStoreList', 'getStoreComments', 'getStoreOrderList',
-  'storePay', 'settlementLog', 'getRegionList',
-  // ordering and payment
-  'getKdCompany',
+  'getProductCategory', 'getStoreList', 'getStoreComments', 'storePay', 'getRegionList',
   // VIP packages and welfare
   'getActivityInfo', 'joinActivity', 'getWelfareInfo', 'receive',
   // content and associations

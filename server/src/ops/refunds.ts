@@ -1,5 +1,7 @@
 import { fromCents } from '@luvano/contract'
 import type { Db } from '../db/db'
+import { Refusal } from '../http/reply'
+import type { OpsCommand } from '../modules/merchant/ops'
 import { chinaTime } from '../modules/catalogue/furniture'
 import { createRefundRepository } from '../modules/payments/refunds'
 
@@ -15,7 +17,13 @@ export async function refundReport(db: Db, all = false): Promise<string[]> {
 
 /** `ops payments:refunded <id>`: the operator has sent one back. */
 export async function markRefunded(db: Db, id: number): Promise<string> {
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Error('usage: payments:refunded <id>')
-  if (!(await createRefundRepository(db).markRefunded(id))) throw new Error(`#${id} is not waiting to be refunded`)
+  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('usage: payments:refunded <id>')
+  if (!(await createRefundRepository(db).markRefunded(id))) throw new Refusal(`#${id} is not waiting to be refunded`)
   return `#${id} refunded`
+}
+
+/** The operator commands of payments to refund (`npm run ops -- payments:to-refund`). */
+export const refundCommands: Record<string, OpsCommand> = {
+  'payments:to-refund': async (db, args) => (await refundReport(db, args.includes('--all'))).join('\n'),
+  'payments:refunded': (db, [id]) => markRefunded(db, Number(id)),
 }

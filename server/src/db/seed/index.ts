@@ -2,6 +2,8 @@ import type { Db } from '../db'
 import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
+import { seedMerchant } from './merchant'
+import { seedWallet } from './wallet'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -20,6 +22,10 @@ export async function seedDemo(store: Db): Promise<boolean> {
 
     // orders (needs members and products)
     await seedOrders(db)
+    // the back office's applications and products in every review state
+    await seedMerchant(db)
+    // wallet history (needs members)
+    await seedWallet(db)
   })
   return true
 }

@@ -9,6 +9,8 @@ import { createOrderRepository, toOrderRecord, type NewOrderLine, type OrderRepo
 import { createProductRepository, payProportion } from '../catalogue/products'
 import { createFreightRules, lineFreight } from './freightRules'
 import { createLedger } from '../../services/ledger'
+import { createSettlements } from '../merchant/settlements'
+import { createWalletService } from '../wallet/service'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 
@@ -36,6 +38,9 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     addresses: createAddressRepository(q, now),
     freight: createFreightRules(q, now),
     ledger: createLedger(q, now),
+    settlements: createSettlements(q, now),
+    // a cancelled conversion order gives its held HD back
+    wallet: createWalletService(q, now),
   })
   const root = scope(db)
   const inTx = <A extends unknown[], T>(fn: (s: ReturnType<typeof scope>, ...args: A) => Promise<T>) =>
@@ -131,7 +136,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     return o
   }
 
-  const cancel = inTx(async ({ orders, ledger }, userId: number, orderNo: string) => {
+  const cancel = inTx(async ({ orders, ledger, settlements, wallet }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
     // While its cashier is open the member may be paying right now: the provider would take the
@@ -144,13 +149,16 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     // a provider payment still open for it can no longer be completed; what it held goes back
     await orders.closePayments(o.id)
     if (open?.hold_id) await ledger.releaseHold(open.hold_id)
+    await settlements.cancelled(o.id)
+    await wallet.orderCancelled(o)
   })
 
-  const receive = inTx(async ({ orders }, userId: number, orderNo: string) => {
+  const receive = inTx(async ({ orders, settlements }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.received || o.order_status === OrderStatus.reviewed) throw new Refusal('订单已确认收货')
     if (!(await orders.moveOrder(o.id, OrderStatus.shipped, OrderStatus.received))) throw new Refusal('订单未发货，不能确认收货')
     await orders.moveLines(o.id, [OrderStatus.paid, OrderStatus.shipped], OrderStatus.received)
+    await settlements.received(o.id)
   })
 
   const review = inTx(async ({ orders }, userId: number, r: ReviewInput) => {

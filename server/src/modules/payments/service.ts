@@ -4,16 +4,15 @@ import {
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
-import { passwordMatches } from '../../auth/passwords'
-import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
+import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createUserRepository } from '../account/users'
-import { createOrderRepository, type OrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
+import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
+import { createSettlements } from '../merchant/settlements'
+import { createWalletService } from '../wallet/service'
 import { createRefundRepository } from './refunds'
 
-/** Wrong payment passwords a member may type before payments by password pause. */
-export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
-const lockedMsg = '支付密码错误次数过多，请15分钟后再试'
+export { payPasswordRule } from '../../auth/payPassword'
 
 /** The balance each password channel pays from, and what a shortfall is called. */
 const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
@@ -69,19 +68,28 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     users: createUserRepository(q, now),
     ledger: createLedger(q, now),
     refunds: createRefundRepository(q, now),
+    settlements: createSettlements(q, now),
+    /** the name of a line whose product is off sale, if any */
+    offSaleLine: (orderId: number) => q.value<string>(
+      'SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? AND p.status <> 1 LIMIT 1', orderId),
+    // orders the wallet makes (fee-bearing transfers, conversions) move their HD when paid
+    wallet: createWalletService(q, now),
   })
   type Scope = ReturnType<typeof scope>
   const root = scope(db)
   const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
     (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
-  const limiter = createRateLimiter(db, now)
+  const checkPayPassword = createPayPasswordCheck(db, now)
 
-  const payableOrder = async (orders: OrderRepository, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
-    const o = await orders.mine(userId, orderNo)
+  const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
+    const o = await s.orders.mine(userId, orderNo)
     if (!o) throw new Refusal('订单不存在')
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
     if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
     if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式')
+    // a product taken off sale (or sent back to review) since the order was made is not sold
+    const offSale = await s.offSaleLine(o.id)
+    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`)
     return o
   }
 
@@ -107,10 +115,13 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付')
     await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     await countPaid(s, o.id)
+    // the HD of the order reaches its shops as settlement records
+    await s.settlements.recordOrder(o.id)
+    await s.wallet.orderPaid(o)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
-    const o = await payableOrder(s.orders, userId, orderNo, channel)
+    const o = await payableOrder(s, userId, orderNo, channel)
     const { balance, short } = balanceOf[channel]!
     await markPaid(s, o, channel)
     await debit(s, userId, balance, o.total, o.order_no, short)
@@ -130,10 +141,10 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
   const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
     const { orders } = s
-    const first = await payableOrder(orders, userId, orderNo, channel)
+    const first = await payableOrder(s, userId, orderNo, channel)
     await orders.holdOrder(first.id)
     // read again under the hold: another request may have moved it on meanwhile
-    const o = await payableOrder(orders, userId, orderNo, channel)
+    const o = await payableOrder(s, userId, orderNo, channel)
     let p = await orders.openPayment(o.id)
     const fits = p && p.channel === channel && p.amount === o.total && p.hd_amount === o.deduction
       && (p.expires_at ?? 0) > now() && (o.deduction === 0 || p.hold_id !== null)
@@ -234,17 +245,8 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
      * Wrong passwords are counted per member; after the limit the member waits.
      */
     async payWithPassword(userId: number, orderNo: string, channel: PayChannel, password: string): Promise<void> {
-      await payableOrder(root.orders, userId, orderNo, channel)
-      const key = `pay-password:${userId}`
-      const hash = (await root.users.byId(userId))?.pay_password_hash
-      if (!hash) throw new Refusal('请先设置支付密码')
-      if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
-      if (!(await passwordMatches(password, hash))) {
-        await limiter.hit(key, payPasswordRule)
-        if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
-        throw new Refusal('支付密码错误')
-      }
-      await limiter.clear(key)
+      await payableOrder(root, userId, orderNo, channel)
+      await checkPayPassword(userId, password)
       await payFromBalance(userId, orderNo, channel)
     },
 

@@ -1,24 +1,7 @@
 -- The HD part of a mixed order is held while its cashier is open; a provider's notice that cannot
 -- complete its order is kept as a payment to refund.
 
--- What open holds keep of the online HD balance: what can be spent is the balance less this.
--- The same column and table shape as the wallet's holds, which cover every balance.
-ALTER TABLE users ADD COLUMN can_balance_held INTEGER NOT NULL DEFAULT 0 CHECK (can_balance_held >= 0);
-
-CREATE TABLE holds (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  balance_type INTEGER NOT NULL,
-  -- LedgerEntryType of the debit the hold becomes
-  type INTEGER NOT NULL,
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  ref TEXT NOT NULL DEFAULT '',
-  remark TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'captured', 'released')),
-  created_at INTEGER NOT NULL,
-  closed_at INTEGER
-);
-CREATE INDEX holds_open ON holds(user_id, balance_type, status);
+-- (holds and the held part of each balance come with the wallet's step)
 
 -- A provider payment's hold, and when its cashier expires.
 ALTER TABLE payments ADD COLUMN hold_id INTEGER REFERENCES holds(id);
