@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../test/harness'
 import { endpointUrl } from './endpoint'
@@ -63,6 +64,22 @@ describe('faults and health', () => {
     const res = await app.inject({ method: 'POST', url: endpointUrl('login'), headers: { 'content-type': 'application/json' }, payload: '{"tel":' })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 0, msg: '请求无法读取' })
+  })
+
+  it('logs a fault with its request id and the id the reply names, never the body or the token', async () => {
+    let log = ''
+    const stream = new Writable({ write(chunk, _enc, done) { log += String(chunk); done() } })
+    const { app } = await testServer({ logger: { level: 'info', stream } })
+    await app.store.close()
+    const res = await app.inject({
+      method: 'POST', url: endpointUrl('login'), headers: { authorization: 'Bearer secret-token-123' },
+      payload: { tel: '13800000001', password: 'very-secret-999' },
+    })
+    expect(res.statusCode).toBe(500)
+    const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { reqId?: string; level: number })
+    expect(lines.some((l) => l.level >= 50 && l.reqId === res.headers['x-request-id'])).toBe(true)
+    expect(log).not.toContain('very-secret-999')
+    expect(log).not.toContain('secret-token-123')
   })
 
   it('reports a reachable store', async () => {
