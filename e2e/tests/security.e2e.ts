@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, hasBrowser, member, phone, top, until, waitForRoute } from '../support/kit'
+import { baseURL, callApi, closeBrowser, demo, hasBrowser, member, phone, stored, top, until, waitForRoute } from '../support/kit'
 import { overlayDescriptions } from '../fixtures/overlayDescriptions'
 
 describe.runIf(hasBrowser())('merchant-written HTML', () => {
@@ -56,5 +56,24 @@ describe.runIf(hasBrowser())('the app under its content security policy', () => 
     await until(() => page.frames().length).toBe(2)
     // the frame stays empty: the app's document was refused
     await until(async () => page.frames()[1]!.evaluate(() => document.querySelector('#app')?.childElementCount ?? -1).catch(() => -1)).toBe(-1)
+  })
+})
+
+describe.runIf(hasBrowser())('logging out', () => {
+  afterAll(closeBrowser)
+
+  it('ends the session on the server: the token the phone had is refused afterwards', async () => {
+    // a session of its own, so the other flows' shared login stays alive
+    const login = await callApi<{ id: number }>('login', { tel: demo.tel, password: demo.password })
+    const session = { token: login.token!, userInfo: login.data as never }
+    const { page, url } = await phone({ as: session })
+    await page.goto(url('#/pages/myTabr/userInfo'))
+    await waitForRoute(page, 'pages/myTabr/userInfo')
+    expect((await callApi('getUserInfo', {}, session.token)).code).toBe(200)
+    const ended = page.waitForResponse((r) => r.url().endsWith('/api/Login/logout'))
+    await top(page).getByRole('button', { name: '退出登陆' }).click()
+    await ended
+    await until(() => stored(page, 'token')).toBeNull()
+    expect((await callApi('getUserInfo', {}, session.token)).code).toBe(401)
   })
 })
