@@ -1,6 +1,6 @@
 import type {
   Coordinate, DialogOptions, DialogResult, HttpReply, ModalOptions, ModalResult, PayRequest, PayResult,
-  PickedFile, Platform, Query, QueryInput, Rect, SystemInfo, ToastOptions,
+  PickedFile, Platform, PosterLayer, Query, QueryInput, Rect, ShareOptions, SystemInfo, ToastOptions,
 } from '@/platform/platform'
 import { endpointPaths, type EndpointKey, type ResponseEnvelope } from '@luvano/contract'
 
@@ -42,7 +42,13 @@ export interface FakePlatform extends Platform {
   copied: string[]
   openedMaps: (Coordinate & { name?: string })[]
   left: string[]
-  shares: { scene: string; text?: string; imageUrl?: string }[]
+  shares: ShareOptions[]
+  /** posters drawn, in order */
+  drawings: { canvasId: string; size: { width: number; height: number }; layers: PosterLayer[] }[]
+  /** QR pictures asked for */
+  qrCodes: { text: string; size: number }[]
+  /** false: the next canvas export fails */
+  exportWorks: boolean
   payments: PayRequest[]
   store: Map<string, unknown>
   /** the route stack as navigation left it, bottom to top */
@@ -91,7 +97,7 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
   const fake: FakePlatform = {
     toasts: [], modals: [], dialogs: [], loading: { shown: false, title: '' }, actionSheets: [],
     navigations: [], requests: [], uploads: [], calls: [], copied: [], openedMaps: [], left: [],
-    shares: [], payments: [], store: new Map(), stack: [{ route: initialRoute, query: {} }],
+    shares: [], drawings: [], qrCodes: [], exportWorks: true, payments: [], store: new Map(), stack: [{ route: initialRoute, query: {} }],
     modalAnswers: [], dialogAnswers: [], actionSheetAnswers: [], nextPick: null,
     nextUpload: { status: 200, text: JSON.stringify({ code: 200, url: 'http://test/uploads/a.png' }) },
     position: { latitude: 26.04, longitude: 119.3 }, loginProviders: ['weixin'],
@@ -199,7 +205,17 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
       configureWebShare: () => Promise.resolve(),
       share(o) { fake.shares.push(o); return Promise.resolve(true) },
     },
-    canvas: { toImage: (id) => Promise.resolve(`blob:canvas-${id}`) },
+    canvas: {
+      toImage: (id) => (fake.exportWorks ? Promise.resolve(`blob:canvas-${id}`) : Promise.reject(new Error('export failed'))),
+      qrCode(text, size) {
+        fake.qrCodes.push({ text, size })
+        return Promise.resolve(`qr:${size}:${text}`)
+      },
+      draw(canvasId, size, layers) {
+        fake.drawings.push({ canvasId, size: { ...size }, layers: layers.map((l) => ({ ...l })) })
+        return Promise.resolve()
+      },
+    },
   }
   return fake
 }
