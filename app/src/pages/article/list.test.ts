@@ -76,7 +76,7 @@ describe('article list', () => {
     const slow = new Promise<void>((r) => { release = r })
     const post = fake.http.post.bind(fake.http)
     fake.http.post = async (o) => {
-      if (o.body.cid === '1') { await slow; return { status: 200, text: JSON.stringify({ code: 200, msg: '', count: 30, data: [article(1, 99)] }) } }
+      if ((o.body as { cid?: string }).cid === '1') { await slow; return { status: 200, text: JSON.stringify({ code: 200, msg: '', count: 30, data: [article(1, 99)] }) } }
       serve(fake, { 2: 5 })
       return post(o)
     }

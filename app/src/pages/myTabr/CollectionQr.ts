@@ -1,5 +1,5 @@
 import type { UserRecord } from '@luvano/contract'
-import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { defineScreen } from '@/shell/screen'
 import { collectionLayers, collectionLink, collectionQrSize, type ScreenSize } from '@/features/referral/poster'
 
 export const collectionCanvasId = 'collection-poster'
@@ -14,7 +14,6 @@ interface CollectionQrState {
   appPoster: string
   canvasShow: boolean
 }
-type Ctx = ScreenContext<CollectionQrState>
 
 
 export default defineScreen({
