@@ -8,6 +8,9 @@ import { createRateLimiter } from '../auth/rateLimit'
 import { createSmsCodes, isMobileNumber } from '../auth/smsCodes'
 import { createUserRepository, toUserRecord, type ProfileChange, type UserRow } from '../repositories/users'
 import { minPasswordLength } from './Login'
+import { bindReferrer } from '../referral/binding'
+import { createReferralRepository } from '../referral/repository'
+import { pictureAddress } from '../http/pictures'
 
 const payPasswordPattern = /^\d{6}$/
 const maxNameLength = 32
@@ -18,6 +21,7 @@ const User: FastifyPluginAsync = async (app) => {
   const users = createUserRepository(app.db, now)
   const codes = createSmsCodes(app.db, now)
   const limiter = createRateLimiter(app.db, now)
+  const referral = createReferralRepository(app.db, pictureAddress(app.settings.publicUrl))
 
   const self = (id: number): UserRow => {
     const u = users.byId(id)
@@ -31,6 +35,12 @@ const User: FastifyPluginAsync = async (app) => {
     const me = self(user.id)
     const tel = body.tel?.trim()
     const code = body.code?.trim() ?? ''
+
+    // Binding a referrer by invitation code changes nothing else.
+    if (body.pid !== undefined) {
+      bindReferrer(app.db, referral, me.id, body.pid)
+      return ok(toUserRecord(self(me.id)), { msg: '绑定成功' })
+    }
 
     // Setting the payment password proves the bound number again; it changes nothing else.
     if (body.pay_password !== undefined) {

@@ -9,7 +9,7 @@ import { testServer } from '../test/harness'
  */
 const stillToCome: EndpointKey[] = [
   // members, wallet and referral
-  'changeTD', 'getTeams', 'getUserBalanceLog', 'makeOver', 'getWhereIdUserInfo', 'getUserRanking', 'settlement',
+  'changeTD', 'getUserBalanceLog', 'makeOver', 'settlement',
   // bank cards
   'getBankList', 'setUserBankInfo', 'delUserBankInfo',
   // catalogue and merchant

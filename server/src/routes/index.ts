@@ -19,6 +19,7 @@ import Freight from './Freight'
 import OrderFlow from './OrderFlow'
 import Pay from './Pay'
 import Review from './Review'
+import referral from '../referral/routes'
 
 /**
  * Every route module, one per path resource (Login, User, Product, Order, Pay …).
@@ -28,4 +29,5 @@ export const routeModules: FastifyPluginAsync[] = [
   Login, Weixin, User, Sms, Config, MapRoutes, Upload, Bank,
   Banner, Menu, Cate, Product, Shop, Article, Order,
   Address, Freight, OrderFlow, Pay, Review,
+  referral,
 ]

@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { teamsBody, userRankingBody, whereIdUserBody } from '@luvano/contract/schemas'
+import { endpoint } from '../http/endpoint'
+import { ok, Refusal } from '../http/reply'
+import { pictureAddress } from '../http/pictures'
+import { pageWindow } from '../repositories/catalogue'
+import { createReferralRepository } from './repository'
+import { readInvitationCode } from './binding'
+import { chinaDay, rankingWindow } from './periods'
+
+/** The team, the referrer lookup by invitation code, and the member ranking. */
+const referralRoutes: FastifyPluginAsync = async (app) => {
+  const now = app.settings.now
+  const referral = createReferralRepository(app.db, pictureAddress(app.settings.publicUrl))
+
+  endpoint(app, 'getTeams', teamsBody, ({ body, user }) => {
+    const { limit, offset } = pageWindow(body)
+    const { rows, count } = referral.team(user.id, limit, offset)
+    return ok(rows, { count, info: referral.teamInfo(user.id, chinaDay(now())) })
+  })
+
+  // id and nickname only: the code is typed by hand, so it must not reveal more of anyone
+  endpoint(app, 'getWhereIdUserInfo', whereIdUserBody, ({ body }) => {
+    const id = readInvitationCode(body.id)
+    const who = id === null ? undefined : referral.person(id)
+    if (!who) throw new Refusal('该邀请码不存在')
+    return ok({ id: who.id, nickname: who.nickname })
+  })
+
+  endpoint(app, 'getUserRanking', userRankingBody, ({ body }) => ok(referral.ranking(rankingWindow(body.type ?? 0, now()))))
+}
+export default referralRoutes
