@@ -33,9 +33,9 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
   const menus = db.prepare('SELECT id, name, icon, menu_type, url FROM menus WHERE type = ? ORDER BY sort, id')
   const categories = db.prepare('SELECT id, pid, name, pic FROM product_categories ORDER BY sort, id')
   const articles = db.prepare(
-    'SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    'SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ? AND published = 1 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   )
-  const articleCount = db.prepare('SELECT COUNT(*) FROM articles WHERE cid = ?').pluck()
+  const articleCount = db.prepare('SELECT COUNT(*) FROM articles WHERE cid = ? AND published = 1').pluck()
 
   return {
     banners(type: number): Banner[] {

@@ -20,10 +20,6 @@ const stillToCome: EndpointKey[] = [
   'getKdCompany',
   // VIP packages and welfare
   'getActivityInfo', 'joinActivity', 'getWelfareInfo', 'receive',
-  // content and associations
-  'getArticleCateList', 'getArticleInfo', 'setDemandInfo', 'getDemandCateList', 'getDemandList', 'getDemandInfo',
-  'getIndustryCateList', 'getIndustryGroupList', 'getIndustryJobList', 'getIndustryUserList', 'getIndustryUserInfo',
-  'getIndustrySocietyList',
 ]
 
 describe('endpoint catalogue', () => {

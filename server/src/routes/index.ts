@@ -20,6 +20,8 @@ import OrderFlow from './OrderFlow'
 import Pay from './Pay'
 import Review from './Review'
 import referral from '../referral/routes'
+import associations from '../associations/routes'
+import content from '../content/routes'
 
 /**
  * Every route module, one per path resource (Login, User, Product, Order, Pay …).
@@ -29,5 +31,5 @@ export const routeModules: FastifyPluginAsync[] = [
   Login, Weixin, User, Sms, Config, MapRoutes, Upload, Bank,
   Banner, Menu, Cate, Product, Shop, Article, Order,
   Address, Freight, OrderFlow, Pay, Review,
-  referral,
+  referral, associations, content,
 ]

@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
+import { seedContent } from './content'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -14,12 +15,14 @@ export function seedDemo(db: Db): boolean {
   if (members > 0) return false
   db.transaction(() => {
     // Members first: shops and orders belong to them (their ids: seedMembers' reply, or by number).
-    seedMembers(db)
+    const seeded = seedMembers(db)
     // catalogue (shops, categories, products, banners, articles)
     seedCatalogue(db)
 
     // orders (needs members and products)
     seedOrders(db)
+    // associations and the supply and demand board (needs members and shops)
+    seedContent(db, seeded.byTel)
   })()
   return true
 }
