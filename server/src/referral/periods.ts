@@ -23,3 +23,6 @@ export function maskTel(tel: string | null): string {
   const t = tel ?? ''
   return t.length >= 7 ? `${t.slice(0, 3)}****${t.slice(-4)}` : t
 }
+
+/** The name a member shows to others: the nickname, or the masked number of a member without one. */
+export const shownName = (nickname: string, tel: string | null) => nickname.trim() || maskTel(tel)

@@ -52,6 +52,9 @@ describe('binding a referrer', () => {
     const other = await member({ nickname: '老王' })
     expect((await call('getWhereIdUserInfo', { id: String(other.id) }, me.token)).data).toEqual({ id: other.id, nickname: '老王' })
     expect(await call('getWhereIdUserInfo', { id: 'abc' }, me.token)).toMatchObject({ code: 0, msg: '该邀请码不存在' })
+    // a member without a nickname is shown by the masked number
+    const nameless = await member({ nickname: '', tel: '13712345678' })
+    expect((await call('getWhereIdUserInfo', { id: String(nameless.id) }, me.token)).data).toEqual({ id: nameless.id, nickname: '137****5678' })
   })
 })
 

@@ -6,7 +6,7 @@ import { pictureAddress } from '../http/pictures'
 import { pageWindow } from '../repositories/catalogue'
 import { createReferralRepository } from './repository'
 import { readInvitationCode } from './binding'
-import { chinaDay, rankingWindow } from './periods'
+import { chinaDay, rankingWindow, shownName } from './periods'
 
 /** The team, the referrer lookup by invitation code, and the member ranking. */
 const referralRoutes: FastifyPluginAsync = async (app) => {
@@ -24,7 +24,7 @@ const referralRoutes: FastifyPluginAsync = async (app) => {
     const id = readInvitationCode(body.id)
     const who = id === null ? undefined : referral.person(id)
     if (!who) throw new Refusal('该邀请码不存在')
-    return ok({ id: who.id, nickname: who.nickname })
+    return ok({ id: who.id, nickname: shownName(who.nickname, who.tel) })
   })
 
   endpoint(app, 'getUserRanking', userRankingBody, ({ body }) => ok(referral.ranking(rankingWindow(body.type ?? 0, now()))))
