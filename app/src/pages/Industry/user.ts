@@ -1,6 +1,6 @@
 import type { AssociationMember } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { captureReferral } from '@/common/referral'
+import { captureReferral } from '@/features/referral/referral'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { memberListOrigin, memberTarget } from '@/features/associations/members'
 
@@ -49,7 +49,8 @@ export default defineScreen({
     search(ctx: Ctx) { members(ctx).restart() },
     open({ nav }: Ctx, m: AssociationMember) {
       const { route, query } = memberTarget(m)
-      nav.push(route, query)
+      if (route === 'pages/store/store') nav.push(route, query)
+      else nav.push(route, query)
     },
   },
 })

@@ -1,6 +1,6 @@
 import type { ArticleDetail } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { captureReferral } from '@/common/referral'
+import { captureReferral } from '@/features/referral/referral'
 import { plainPost } from '@/features/content/plainPost'
 
 interface ArticleInfoState {

@@ -1,6 +1,6 @@
 import type { ArticleCategory, ArticleSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { captureShareLink } from '@/common/storefront'
+import { captureShareLink } from '@/features/storefront/storefront'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { plainRequest } from '@/features/content/plainPost'
 import { playableVideo, sectionTitle } from '@/features/content/articles'

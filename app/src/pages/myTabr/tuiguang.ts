@@ -1,6 +1,6 @@
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { captureReferral } from '@/common/referral'
-import type { ShareTarget } from '@/components/share-sheet/shareSheet'
+import { captureReferral } from '@/features/referral/referral'
+import type { ShareTarget } from '@/features/referral/share-sheet/shareSheet'
 import { posterBrand, promotionLayers, promotionQrSize, type ScreenSize } from '@/features/referral/poster'
 
 export const posterCanvasId = 'tuiguang-poster'

@@ -1,6 +1,6 @@
 import type { DemandInfo } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { captureShareLink } from '@/common/storefront'
+import { captureShareLink } from '@/features/storefront/storefront'
 import { plainPost } from '@/features/content/plainPost'
 import { demandRoutes } from '@/features/content/demands'
 
