@@ -60,18 +60,19 @@ export function seedContent(db: Db, byTel: Record<string, number>, now: number =
     const merchant = byTel['13800138000']
     const member = byTel['13900139000']
     const referrer = byTel['13700137000']
-    const notices: [number | undefined, number, string, string, number, number][] = [
-      [merchant, 1, '供应安溪铁观音春茶500斤', '今年春茶，清香型，可用线上易HD结算，量大从优。', 2, 0],
-      [referrer, 1, '闲置办公桌椅一批', '九成新办公桌椅40套，可换购办公耗材或餐饮服务。', 1, 3],
-      [member, 1, '提供同城配送服务', '福州市区同城配送，每日两趟，支持HD结算。', 4, 7],
-      [merchant, 2, '求购茶叶礼盒包装', '需要中高档茶叶礼盒2000个，可用茶叶或HD交换。', 2, 1],
-      [member, 2, '寻找年会场地', '年底公司年会，需要容纳100人的场地，可用商品易货。', 3, 2],
-      [referrer, 2, '需要企业宣传片拍摄', '拍摄3分钟企业宣传片，可以建材产品抵扣。', 3, 5],
+    // [publisher, kind, title, text, category, days ago, picture of a demo product]
+    const notices: [number | undefined, number, string, string, number, number, number][] = [
+      [merchant, 1, '供应安溪铁观音春茶500斤', '今年春茶，清香型，可用线上易HD结算，量大从优。', 2, 0, 17],
+      [referrer, 1, '闲置办公打印设备一批', '九成新激光打印机和碎纸机各10台，可换购办公耗材或餐饮服务。', 1, 3, 61],
+      [member, 1, '供应五常大米2吨', '当季新米，真空包装，福州市区可同城配送，支持HD结算。', 0, 7, 2],
+      [merchant, 2, '求购茶叶礼盒包装', '需要中高档茶叶礼盒2000个，可用茶叶或HD交换。', 2, 1, 18],
+      [member, 2, '求购员工福利床品', '年底员工福利，需要床品四件套120套，可用商品易货。', 1, 2, 24],
+      [referrer, 2, '需要办公电脑显示器', '采购27英寸显示器30台，可用HD或服务抵扣。', 3, 5, 35],
     ]
-    notices.forEach(([user, type, title, desc, cate, daysAgo], i) => {
+    notices.forEach(([user, type, title, desc, cate, daysAgo, product], i) => {
       if (!user) return
       const t = now - daysAgo * dayMs - i * 3600 * 1000
-      insertDemand.run(user, type, title, desc, picture(productPictureFiles(i * 5)[0]), cateIds[cate], 12 + i * 9, t, t)
+      insertDemand.run(user, type, title, desc, picture(productPictureFiles(product)[0]), cateIds[cate], 12 + i * 9, t, t)
     })
   })()
 }
