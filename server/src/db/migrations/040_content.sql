@@ -3,6 +3,8 @@
 -- publication flag of articles.
 
 CREATE INDEX users_pid ON users(pid, created_at);
+-- the ranking counts joiners of a day or a month
+CREATE INDEX users_created ON users(created_at);
 
 -- Chambers of commerce and trade associations.
 CREATE TABLE associations (
