@@ -4,7 +4,7 @@ import { seedDemo } from './index'
 
 it('seeds associations, members with and without shops, and notices of both kinds', async () => {
   const s = await testServer()
-  seedDemo(s.db)
+  await seedDemo(s.db)
   const { token } = await s.member()
   const societies = await s.call('getIndustrySocietyList', { key: '' })
   expect(societies.data.length).toBeGreaterThanOrEqual(3)

@@ -28,35 +28,39 @@ const companies: readonly [company: string, name: string, job: string, cate: str
 const demandCategories = ['农副产品', '建材家居', '酒水茶叶', '企业服务', '物流运输'] as const
 
 /** Associations with their member companies, and notices of the supply and demand board. */
-export function seedContent(db: Db, byTel: Record<string, number>, now: number = Date.now()): void {
-  if (db.prepare('SELECT COUNT(*) FROM associations').pluck().get()) return
-  const shops = db.prepare('SELECT id FROM shops ORDER BY id LIMIT 3').pluck().all() as number[]
-  db.transaction(() => {
-    const insertSociety = db.prepare('INSERT INTO associations (name, pic, tel, address, browse, sort) VALUES (?, ?, ?, ?, ?, ?)')
-    const societyIds = associations.map((a, i) => Number(insertSociety.run(a.name, picture(a.pic), a.tel, a.address, 320 - i * 90, i).lastInsertRowid))
+export async function seedContent(store: Db, byTel: Record<string, number>, now: number = Date.now()): Promise<void> {
+  if (Number(await store.value('SELECT COUNT(*) FROM associations'))) return
+  const shops = await store.column<number>('SELECT id FROM shops ORDER BY id LIMIT 3')
+  await store.tx(async (db) => {
+    const societyIds: number[] = []
+    for (const [i, a] of associations.entries()) {
+      const row = await db.get<{ id: number }>('INSERT INTO associations (name, pic, tel, address, browse, sort) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+        a.name, picture(a.pic), a.tel, a.address, 320 - i * 90, i)
+      societyIds.push(row!.id)
+    }
 
-    const insertMember = db.prepare(`INSERT INTO association_members (society_id, shop_id, company, name, job, head_img, pic,
+    const insertMember = `INSERT INTO association_members (society_id, shop_id, company, name, job, head_img, pic,
         license_pic, "desc", cate_name, tel, province, city, district, address, latitude, longitude, review_count, order_count, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '江西省', '赣州市', ?, ?, ?, ?, ?, ?, ?)`)
-    companies.forEach(([company, name, job, cate, district, address, lat, lng], i) => {
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '江西省', '赣州市', ?, ?, ?, ?, ?, ?, ?)`
+    for (const [i, [company, name, job, cate, district, address, lat, lng]] of companies.entries()) {
       // the first members run shops of ours; the others have a member page
       const shop = i < shops.length ? shops[i]! : null
-      insertMember.run(
+      await db.run(insertMember,
         societyIds[0], shop, company, name, job, i % 3 === 0 ? picture(shopFrontFile(i % 6)) : '', picture(shopLogoFile(i % 6)),
         picture(licenseFiles[i % 2]!), `${company}是赣州市福建商会会员单位，主营${cate}，欢迎会员企业洽谈易货合作。`, cate,
         `1379700${String(1000 + i)}`, district, address, lat, lng, i === 4 ? 0 : 10 + i * 7, i === 4 ? 0 : 30 + i * 11,
         now - (i + 1) * 5 * dayMs,
       )
-    })
-    for (const [k, company] of [['福州闽江茶业有限公司', '福州市'], ['福州茉莉花茶坊', '福州市']].entries()) {
-      insertMember.run(societyIds[1], null, company[0], '王茶', '理事', '', picture(shopLogoFile(k)), '', '福州茶商。', '酒水茶叶',
+    }
+    for (const [k, company] of ['福州闽江茶业有限公司', '福州茉莉花茶坊'].entries()) {
+      await db.run(insertMember, societyIds[1], null, company, '王茶', '理事', '', picture(shopLogoFile(k)), '', '福州茶商。', '酒水茶叶',
         '', '仓山区', '上渡路1号', 26.05, 119.30, 0, 0, now - (k + 1) * dayMs)
     }
 
-    const insertCate = db.prepare('INSERT INTO demand_categories (name, sort) VALUES (?, ?)')
-    const cateIds = demandCategories.map((n, i) => Number(insertCate.run(n, i).lastInsertRowid))
-    const insertDemand = db.prepare(`INSERT INTO demands (user_id, type, title, "desc", pic, cate_id, browse, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    const cateIds: number[] = []
+    for (const [i, n] of demandCategories.entries()) {
+      cateIds.push((await db.get<{ id: number }>('INSERT INTO demand_categories (name, sort) VALUES (?, ?) RETURNING id', n, i))!.id)
+    }
     const merchant = byTel['13800138000']
     const member = byTel['13900139000']
     const referrer = byTel['13700137000']
@@ -69,10 +73,11 @@ export function seedContent(db: Db, byTel: Record<string, number>, now: number =
       [member, 2, '求购员工福利床品', '年底员工福利，需要床品四件套120套，可用商品易货。', 1, 2, 24],
       [referrer, 2, '需要办公电脑显示器', '采购27英寸显示器30台，可用HD或服务抵扣。', 3, 5, 35],
     ]
-    notices.forEach(([user, type, title, desc, cate, daysAgo, product], i) => {
-      if (!user) return
+    for (const [i, [user, type, title, desc, cate, daysAgo, product]] of notices.entries()) {
+      if (!user) continue
       const t = now - daysAgo * dayMs - i * 3600 * 1000
-      insertDemand.run(user, type, title, desc, picture(productPictureFiles(product)[0]), cateIds[cate], 12 + i * 9, t, t)
-    })
-  })()
+      await db.run(`INSERT INTO demands (user_id, type, title, "desc", pic, cate_id, browse, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, user, type, title, desc, picture(productPictureFiles(product)[0]), cateIds[cate], 12 + i * 9, t, t)
+    }
+  })
 }
