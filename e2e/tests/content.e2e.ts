@@ -3,9 +3,16 @@ import { afterAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import {
-  baseURL, closeBrowser, freshTel, hasBrowser, loginThroughScreen, member, phone, registerMember, seeToast, shot,
-  stored, top, until, waitForRoute,
+  baseURL, callApi, closeBrowser, freshTel, hasBrowser, loginThroughScreen, member, phone, registerMember, seeToast, shot,
+  stored, top, topQuery, until, waitForRoute,
 } from '../support/kit'
+
+/** A small orange picture to upload. */
+function picture(): Buffer {
+  const png = new PNG({ width: 8, height: 8 })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([255, 110, 20, 255], i)
+  return PNG.sync.write(png)
+}
 
 /** The QR code in a PNG: its text and its corners in the picture's pixels. */
 function readQr(png: Buffer) {
@@ -73,5 +80,59 @@ describe.runIf(hasBrowser())('recruiting', () => {
 
     const team = await recruiter.api<{ tel: string }[]>('getTeams', { type: 1, pages: 1, limit: 10 })
     expect(team.data.map((m) => m.tel)).toEqual([`${visitorTel.slice(0, 3)}****${visitorTel.slice(-4)}`])
+  }, 120_000)
+
+  it('a member publishes a demand with a picture, edits it from its page, and the board holds it once', async () => {
+    const tel = freshTel('135')
+    await registerMember(tel, 'notice123')
+    const publisher = await member(tel, 'notice123')
+    const { page, url } = await phone({ as: publisher })
+    await page.goto(url('#/pages/supplyList/supplyList'))
+    await waitForRoute(page, 'pages/supplyList/supplyList')
+    await until(() => top(page).locator('[data-test=notice]').count()).toBeGreaterThan(0)
+
+    await top(page).locator('[data-test=publish]').click()
+    await waitForRoute(page, 'pages/supplyList/add')
+    const form = top(page)
+    await until(() => form.locator('[data-test=category] .van-cell__value').innerText()).not.toBe('')
+    await form.locator('button', { hasText: '需求' }).click()
+    const title = `求购茶叶礼盒${tel.slice(-4)}`
+    await form.getByPlaceholder('请输入标题').fill(title)
+    await form.getByPlaceholder('请简要描述您的需求').fill('需要200个礼盒')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('[data-test=add-picture]').click()])
+    await chooser.setFiles({ name: 'box.png', mimeType: 'image/png', buffer: picture() })
+    await until(() => form.locator('.form__picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(8)
+    await form.locator('[data-test=submit]').click()
+    await seeToast(page, '发布成功')
+    await waitForRoute(page, 'pages/supplyList/supplyList')
+
+    await top(page).locator('.van-tab', { hasText: '需求' }).click()
+    const mine = top(page).locator('[data-test=notice]', { hasText: title })
+    await until(() => mine.count()).toBe(1)
+    await mine.click()
+    await waitForRoute(page, 'pages/supplyList/info')
+    const id = (await topQuery(page)).id
+    await top(page).locator('[data-test=edit]').click()
+    await waitForRoute(page, 'pages/supplyList/add')
+    const edit = top(page)
+    await until(() => edit.getByPlaceholder('请输入标题').inputValue()).toBe(title)
+    await edit.getByPlaceholder('请输入标题').fill(`${title}（已更新）`)
+    await edit.locator('[data-test=submit]').click()
+    await seeToast(page, '修改成功')
+    await waitForRoute(page, 'pages/supplyList/info')
+    await until(() => top(page).locator('.notice__title').innerText()).toBe(`标题:${title}（已更新）`)
+
+    const board = await callApi<{ id: number; title: string; user_id: number; pic: string }[]>('getDemandList', { type: 2 })
+    const ours = board.data.filter((d) => d.user_id === publisher.userInfo.id)
+    expect(ours.map((d) => [String(d.id), d.title])).toEqual([[id, `${title}（已更新）`]])
+    expect(ours[0]!.pic).toMatch(/\.png$/)
+    await shot(page, 'supplyList-info')
+
+    // another member reads the notice without the edit button
+    const other = await member()
+    const second = await phone({ as: other })
+    await second.page.goto(second.url(`#/pages/supplyList/info?id=${id}`))
+    await until(() => top(second.page).locator('.notice__title').innerText()).toContain('（已更新）')
+    expect(await top(second.page).locator('[data-test=edit]').count()).toBe(0)
   }, 120_000)
 })

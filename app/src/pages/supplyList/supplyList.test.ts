@@ -48,6 +48,18 @@ describe('notice page', () => {
     screen.actions.call()
     expect(fake.calls).toEqual(['400-100'])
   })
+
+  it('shows the notice as saved when the publisher comes back from editing it', async () => {
+    const fake = createFakePlatform('pages/supplyList/info')
+    fake.reply('getDemandInfo', { code: 200, msg: '', data: demand(5) })
+    const { screen, flush } = openScreen(notice, { route: 'pages/supplyList/info', fake, query: { id: '5' }, store: member })
+    await flush()
+    expect(fake.sent('getDemandInfo')).toHaveLength(1)
+    fake.reply('getDemandInfo', { code: 200, msg: '', data: demand(5, { title: '新' }) })
+    screen.show()
+    await flush()
+    expect(screen.state.DemandInfo?.title).toBe('新')
+  })
 })
 
 describe('notice form', () => {
