@@ -38,12 +38,15 @@ export const demandInfoBody = body({ id: int })
 
 export const demandCateListBody = body({})
 
+/** An id where a form may also send "" or null for "none" (no category chosen yet). */
+const optionalId = z.preprocess((v) => (v === '' || v === null ? undefined : v), int.optional())
+
 /** A new notice, or with `id` a change of one's own; the publisher is always the caller. */
 export const setDemandInfoBody = body({
-  id: int.optional(),
+  id: optionalId,
   type: int.pipe(z.number().min(1).max(2)),
   title: text.pipe(z.string().max(100)),
   desc: text.pipe(z.string().max(5000)),
   pic: text.pipe(z.string().max(500)),
-  cate_id: int.optional(),
+  cate_id: optionalId,
 })

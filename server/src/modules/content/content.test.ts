@@ -79,6 +79,13 @@ describe('demand board', () => {
     expect((await call('getDemandInfo', { id: data.id }, owner.token)).data).toMatchObject({ title: '新', type: 2, cate_id: cate, browse: 1 })
   })
 
+  it('takes a notice without a chosen category', async () => {
+    const { call, member } = await testServer()
+    const m = await member()
+    const { data } = await call('setDemandInfo', { type: 1, title: 't', desc: '', pic: '', cate_id: '' }, m.token)
+    expect((await call('getDemandInfo', { id: data.id }, m.token)).data).toMatchObject({ cate_id: 0 })
+  })
+
   it.each([
     ['javascript:alert(1)', 0],
     ['/uploads/a.png', 200],
