@@ -20,6 +20,10 @@ import { createReferralRepository } from './modules/referral/repository'
 import { createAssociationRepository } from './modules/associations/repository'
 import { createArticleRepository } from './modules/content/articles'
 import { createDemandRepository } from './modules/content/demands'
+import { createApplications } from './modules/merchant/applications'
+import { createMerchantProducts } from './modules/merchant/products'
+import { createShopOrders } from './modules/merchant/shopOrders'
+import { createSettlements } from './modules/merchant/settlements'
 
 /** What repositories and services are built with, besides the statements' executor. */
 export interface RepoOptions {
@@ -59,6 +63,11 @@ export function createRepos(db: Db, o: RepoOptions) {
     associations: createAssociationRepository(db, pictureAddress(o.publicUrl)),
     articles: createArticleRepository(db, pictureAddress(o.publicUrl)),
     demands: createDemandRepository(db, pictureAddress(o.publicUrl), now),
+    applications: createApplications(db, now),
+    merchantProducts: createMerchantProducts(db, now),
+    shopOrders: createShopOrders(db, now),
+    /** HD reaching shops: `recordPayment({ shopId, orderId, amount, moneyKind })` inside `app.tx` */
+    settlements: createSettlements(db, now),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

@@ -3,6 +3,7 @@ import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
 import { seedContent } from './content'
+import { seedMerchant } from './merchant'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -23,6 +24,8 @@ export async function seedDemo(store: Db): Promise<boolean> {
     await seedOrders(db)
     // associations and the supply and demand board (needs members and shops)
     await seedContent(db, seeded.byTel)
+    // the back office's applications and products in every review state
+    await seedMerchant(db)
   })
   return true
 }
