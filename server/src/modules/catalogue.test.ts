@@ -8,10 +8,6 @@ import { testServer } from '../test/harness'
  * the second test fails while a built key is still listed, so the list only ever shrinks.
  */
 const stillToCome: EndpointKey[] = [
-  // members, wallet and referral
-  'changeTD', 'getUserBalanceLog', 'makeOver', 'settlement',
-  // bank cards
-  'getBankList', 'setUserBankInfo', 'delUserBankInfo',
   // catalogue and merchant
   'getProductCategory', 'getStoreList', 'getStoreComments', 'storePay', 'getRegionList',
   // VIP packages and welfare
