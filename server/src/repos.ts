@@ -17,6 +17,10 @@ import { createFreightRules } from './modules/orders/freightRules'
 import { createOrderService } from './modules/orders/service'
 import { createPaymentService } from './modules/payments/service'
 import { createUploadUsage } from './uploads/usage'
+import { createReferralRepository } from './modules/referral/repository'
+import { createAssociationRepository } from './modules/associations/repository'
+import { createArticleRepository } from './modules/content/articles'
+import { createDemandRepository } from './modules/content/demands'
 import { createApplications } from './modules/merchant/applications'
 import { createMerchantProducts } from './modules/merchant/products'
 import { createShopOrders } from './modules/merchant/shopOrders'
@@ -62,6 +66,10 @@ export function createRepos(db: Db, o: RepoOptions) {
     freight: createFreightRules(db, now),
     orderService: createOrderService(db, now),
     payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey, cashierTtlMs: o.cashierTtlMs }, now),
+    referral: createReferralRepository(db, pictureAddress(o.publicUrl)),
+    associations: createAssociationRepository(db, pictureAddress(o.publicUrl)),
+    articles: createArticleRepository(db, pictureAddress(o.publicUrl)),
+    demands: createDemandRepository(db, pictureAddress(o.publicUrl), now),
     applications: createApplications(db, now),
     merchantProducts: createMerchantProducts(db, now),
     shopOrders: createShopOrders(db, now),

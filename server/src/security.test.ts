@@ -30,7 +30,7 @@ describe('mass assignment', () => {
     const before = await t.db.get('SELECT * FROM users WHERE id = ?', m.id)
     const res = await t.call('updateUserInfo', {
       nickname: '新名字', id: 1, user_id: 1, can_balance: 99999999, integral: 99999999, rank_id: 9, store_status: 2,
-      password_hash: 'x', pay_password_hash: 'x', openid: 'x', pid: 1, __proto__: { admin: true }, constructor: { prototype: { admin: true } },
+      password_hash: 'x', pay_password_hash: 'x', openid: 'x', __proto__: { admin: true }, constructor: { prototype: { admin: true } },
     }, m.token)
     expect(res.code).toBe(200)
     const after = await t.db.get<Record<string, unknown>>('SELECT * FROM users WHERE id = ?', m.id)

@@ -237,6 +237,7 @@ export interface ArticlesTable {
   content: Generated<string>
   reading_num: Generated<number>
   created_at: number
+  published: Generated<number>
 }
 
 export interface TemporaryOrdersTable {
@@ -431,6 +432,62 @@ export interface SchemaMigrationsTable {
   applied_at: number
 }
 
+export interface AssociationsTable {
+  id: Generated<number>
+  name: string
+  pic: Generated<string>
+  tel: Generated<string>
+  address: Generated<string>
+  browse: Generated<number>
+  sort: Generated<number>
+}
+
+export interface AssociationMembersTable {
+  id: Generated<number>
+  society_id: number
+  user_id: number | null
+  shop_id: number | null
+  company: string
+  name: Generated<string>
+  job: Generated<string>
+  head_img: Generated<string>
+  pic: Generated<string>
+  license_pic: Generated<string>
+  desc: Generated<string>
+  cate_name: Generated<string>
+  tel: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  address: Generated<string>
+  /** WGS-84 degrees (REAL / DOUBLE PRECISION) */
+  latitude: number | null
+  longitude: number | null
+  review_count: Generated<number>
+  order_count: Generated<number>
+  created_at: number
+}
+
+export interface DemandCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+export interface DemandsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 supply, 2 demand */
+  type: number
+  title: Generated<string>
+  desc: Generated<string>
+  pic: Generated<string>
+  cate_id: number | null
+  browse: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
 export interface HoldsTable {
   id: Generated<number>
   user_id: number
@@ -518,6 +575,10 @@ export interface Database {
   order_lines: OrderLinesTable
   payments: PaymentsTable
   reviews: ReviewsTable
+  associations: AssociationsTable
+  association_members: AssociationMembersTable
+  demand_categories: DemandCategoriesTable
+  demands: DemandsTable
   shop_applications: ShopApplicationsTable
   courier_companies: CourierCompaniesTable
   settlements: SettlementsTable
