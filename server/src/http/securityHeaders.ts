@@ -21,7 +21,8 @@ export function contentSecurityPolicy(opts: SecurityHeaderOptions): Record<strin
     'img-src': media,
     'media-src': media,
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    // the API is ours; data: and blob: addresses are read locally (a drawn poster turned into a file)
+    'connect-src': ["'self'", 'data:', 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
