@@ -91,7 +91,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const raw = String(text)
     if (raw.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(raw))
+      // No text of ours holds a NUL character, and PostgreSQL refuses one in any statement: a body
+      // carrying one is unreadable here rather than a fault in the store.
+      done(null, JSON.parse(raw, (_k, v: unknown) => {
+        if (typeof v === 'string' && v.includes('\u0000')) throw new Error('NUL in a text')
+        return v
+      }))
     } catch {
       done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
     }

@@ -98,6 +98,19 @@ describe('fuzzed requests', () => {
   })
 })
 
+describe('unreadable texts', () => {
+  it.each([
+    ['login', { tel: '138\u00000013800', password: 'x' }],
+    ['getOrder', { order_no: 'a\u0000b' }],
+    ['updateUserInfo', { nickname: ['\u0000'] }],
+  ] as const)('refuses a NUL character in %s as unreadable, not as a server fault', async (key, body) => {
+    const t = await testServer()
+    const m = await t.member()
+    const res = await t.app.inject({ method: 'POST', url: endpointUrl(key), headers: { authorization: `Bearer ${m.token}` }, payload: body })
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求无法读取' }])
+  })
+})
+
 describe('stock races', () => {
   it('sells the last pieces once, however many members order them at the same moment', async () => {
     const t = await testServer()
