@@ -87,6 +87,24 @@ describe('password login', () => {
     expect((await from(s, '192.0.2.50', { tel: m.tel, password: 'right-one' })).code).toBe(200)
   })
 
+  it('with TRUST_PROXY counts by the address the proxy forwards; without it, by the connection', async () => {
+    for (const trustProxy of [true, false]) {
+      const clock = { t: Date.now() }
+      const s = await testServer({ now: () => clock.t, trustProxy })
+      const m = await s.member({ password: 'right-one' })
+      const via = (forwarded: string, password: string) => s.app.inject({
+        method: 'POST', url: endpointUrl('login'), remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': forwarded }, payload: { tel: m.tel, password },
+      }).then((r) => r.json())
+      for (let i = 0; i < 5; i++) {
+        clock.t += minutes(1)
+        await via('203.0.113.9', 'wrong-one')
+      }
+      clock.t += minutes(1)
+      // another client behind the same proxy: locked out only when the proxy's own address is counted
+      expect((await via('198.51.100.7', 'right-one')).code).toBe(trustProxy ? 200 : 0)
+    }
+  })
+
   it.each([[0, 0], [2, 0], [3, 1000], [4, 2000], [6, 8000], [20, 60_000]])('after %i failures a number waits %i ms', (n, ms) => {
     expect(loginDelayMs(n)).toBe(ms)
   })
