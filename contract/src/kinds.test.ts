@@ -44,7 +44,7 @@ describe('payment channels', () => {
 
   it.each([
     [1, '付款货单：', [1]],
-    [2, '付款货单：', [3, 4]],
+    [2, '付款货单：', [2]],
     [3, '付款金额：', [3, 4]],
     [4, '付款金额：', [3, 4]],
     [5, '付款积分：', [5]],
@@ -58,6 +58,15 @@ describe('payment channels', () => {
 
   it('a WeChat order still offers Alipay, which sends 4', () => {
     expect(paymentOffer(3).choices.find((c) => c.label === '支付宝')?.channel).toBe(4)
+  })
+
+  it.each([[1, [true]], [2, [true]], [3, [false, false]], [5, [true]], [7, [false, false]]])(
+    'channel %s asks for the payment password: %j', (ch, byPassword) => {
+      expect(paymentOffer(ch).choices.map((c) => c.byPassword)).toEqual(byPassword)
+    })
+
+  it('an in-store (offline HD) order is paid from offline HD', () => {
+    expect(paymentOffer(2).choices).toEqual([{ label: '线下易HD', channel: 2, byPassword: true }])
   })
 })
 

@@ -94,7 +94,8 @@ export function keypadLabel(channel: unknown): string {
   return keypadLabels[asInt(channel)] ?? ''
 }
 
-export interface PaymentChoice { label: string; channel: PayChannel }
+/** A payment way; `byPassword`: paid from a balance behind the six-digit payment password. */
+export interface PaymentChoice { label: string; channel: PayChannel; byPassword: boolean }
 
 /** What the payment page offers for an order's stored channel. */
 export interface PaymentOffer {
@@ -104,16 +105,17 @@ export interface PaymentOffer {
 }
 
 const wechatOrAlipay: readonly PaymentChoice[] = [
-  { label: '微信', channel: 3 },
-  { label: '支付宝', channel: 4 },
+  { label: '微信', channel: 3, byPassword: false },
+  { label: '支付宝', channel: 4, byPassword: false },
 ]
 
 const offers: Record<number, PaymentOffer> = {
-  1: { amountTitle: '付款货单：', choices: [{ label: '我的货单', channel: 1 }] },
-  2: { amountTitle: '付款货单：', choices: wechatOrAlipay },
+  1: { amountTitle: '付款货单：', choices: [{ label: '我的货单', channel: 1, byPassword: true }] },
+  // an in-store payment owes the shop offline HD, so only that balance can settle it
+  2: { amountTitle: '付款货单：', choices: [{ label: '线下易HD', channel: 2, byPassword: true }] },
   3: { amountTitle: '付款金额：', choices: wechatOrAlipay },
   4: { amountTitle: '付款金额：', choices: wechatOrAlipay },
-  5: { amountTitle: '付款积分：', choices: [{ label: '积分支付', channel: 5 }] },
+  5: { amountTitle: '付款积分：', choices: [{ label: '积分支付', channel: 5, byPassword: true }] },
   7: { amountTitle: '付款金额：', choices: wechatOrAlipay },
   8: { amountTitle: '', choices: [] },
 }
