@@ -1,4 +1,5 @@
 import { priceLabel, type ProductSummary, type ShopRecord, type StoreComment } from '@luvano/contract'
+import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { homeRoute } from '@/common/pageRegistry'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
@@ -28,7 +29,7 @@ export interface ShopState {
 type Ctx = ScreenContext<ShopState>
 
 /** The details section of a shop record. */
-export function shopDetails(s: ShopRecord | null): ShopDetailsView {
+export function shopDetails(s: DeepReadonly<ShopRecord> | null): ShopDetailsView {
   if (!s) return { pics: [], desc: '', category: '', tel: '', address: '' }
   return {
     pics: s.pics ?? [],
@@ -44,7 +45,7 @@ export function shopFigures(s: Pick<ShopRecord, 'goods_evaluate_c' | 'order_c'> 
 }
 
 /** "HD 12": the money label by kind (none for an unknown kind) and the first row's price. */
-export function productPrice(p: Pick<ProductSummary, 'money_type' | 'specs'>): string {
+export function productPrice(p: { money_type: unknown; specs?: readonly { readonly price: number }[] }): string {
   const label = priceLabel(p.money_type)
   const price = p.specs?.[0]?.price ?? ''
   return label ? `${label} ${price}` : String(price)

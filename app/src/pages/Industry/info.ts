@@ -1,0 +1,63 @@
+import type { IndustryUserInfo } from '@luvano/contract'
+import { defineScreen } from '@/shell/screen'
+import { captureShareLink } from '@/common/storefront'
+import {
+  addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
+} from '@/features/shops/shopDetails'
+import { gpsToast } from '@/features/shops/routes'
+
+/** The position the member's distance is measured from. */
+export const referencePosition = { lat: 25.860092, lng: 114.899917 }
+
+export interface MemberPageState {
+  shopID: string
+  info: IndustryUserInfo | null
+  bigImgShow: boolean
+  bigImg: string
+  shareLink: string
+}
+
+export function memberDetails(m: IndustryUserInfo | null): ShopDetailsView {
+  if (!m) return { pics: [], desc: '', category: '', tel: '', address: '' }
+  return {
+    pics: m.license_pic ? [m.license_pic] : [],
+    desc: m.desc ?? '',
+    category: m.cate_name ?? '',
+    tel: m.tel ?? '',
+    address: addressText(m),
+  }
+}
+
+export function memberPicture(m: Pick<IndustryUserInfo, 'pic' | 'headImg'> | null): string {
+  return m?.pic || m?.headImg || ''
+}
+
+export function memberFigures(m: Pick<IndustryUserInfo, 'goods_evaluate_c' | 'order_c'> | null): string {
+  return figuresText(m?.goods_evaluate_c, m?.order_c)
+}
+
+export default defineScreen({
+  state: (): MemberPageState => ({ shopID: '', info: null, bigImgShow: false, bigImg: '', shareLink: '' }),
+  onLoad(ctx) {
+    const { state, query, request, api, platform, ui } = ctx
+    state.shopID = query.shopID ?? ''
+    // without a session this also switches to the home tab
+    state.shareLink = captureShareLink(ctx)
+    request<IndustryUserInfo>({
+      url: api.getIndustryUserInfo,
+      data: { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng },
+      success(res) { state.info = res.data ?? null },
+    })
+    void platform.location.getPosition().then((fix) => {
+      if (!fix) ui.toast({ title: gpsToast, icon: 'none', duration: 2000 })
+    })
+  },
+  handlers: {
+    showImage({ state }, url: string) { showLargeImage(state, url) },
+    hideImage({ state }) { hideLargeImage(state) },
+    openMap({ state, platform }) {
+      const target = state.info && mapTarget(state.info)
+      if (target) platform.location.openMap(target)
+    },
+  },
+})
