@@ -38,5 +38,6 @@ export const activityInfoBody = body({ id: optionalId })
 
 export const joinActivityBody = body({ activity_id: int })
 
-export const welfareCodeBody = body({ code: text.pipe(z.string().trim().min(1).max(64)) })
+/** A link without a code sends an empty one; the server answers that it knows no such code. */
+export const welfareCodeBody = body({ code: text.pipe(z.string().trim().max(64)) })
 

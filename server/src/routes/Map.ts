@@ -4,10 +4,14 @@ import { positionBody } from '@luvano/contract/schemas'
 import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
 import { nearestDistrict } from '../services/position'
+import { createShopsRepository } from '../shops/repository'
 
 const MapRoutes: FastifyPluginAsync = async (app) => {
+  const positions = createShopsRepository(app.db, app.settings.now)
   // getPosition and getLocalizations name this same path; one route serves both.
-  endpoint(app, 'getPosition', positionBody, ({ body }) => {
+  endpoint(app, 'getPosition', positionBody, ({ body, user }) => {
+    // a member's phone position is kept: shop pages measure their distance from it
+    if (user) positions.savePosition(user.id, body.latitude, body.longitude)
     const found = nearestDistrict({ lat: body.latitude, lng: body.longitude })
     if (!found) throw new Refusal('当前位置不在服务范围内')
     const { province, city, district, adcode } = found.district

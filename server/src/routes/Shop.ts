@@ -4,17 +4,20 @@ import { endpoint } from '../http/endpoint'
 import { ok, Refusal } from '../http/reply'
 import { pictureAddress } from '../http/pictures'
 import { createShopRepository, toShopRecord } from '../repositories/shops'
+import { createShopsRepository } from '../shops/repository'
 
 const shopRoutes: FastifyPluginAsync = async (app) => {
   const shops = createShopRepository(app.db)
+  const positions = createShopsRepository(app.db, app.settings.now)
   const pic = pictureAddress(app.settings.publicUrl)
 
-  endpoint(app, 'getShopInfo', shopInfoBody, ({ body }) => {
+  endpoint(app, 'getShopInfo', shopInfoBody, ({ body, user }) => {
     const shop = shops.find(body.id)
     if (!shop) throw new Refusal('店铺不存在')
+    // the distance is measured from the position given, else from the member's last known one
     const from = body.latitude !== undefined && body.longitude !== undefined
       ? { latitude: body.latitude, longitude: body.longitude }
-      : undefined
+      : positions.position(user.id)
     return ok(toShopRecord(shop, pic, from))
   })
 }

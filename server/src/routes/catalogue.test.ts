@@ -14,12 +14,9 @@ const stillToCome: EndpointKey[] = [
   'getBankList', 'setUserBankInfo', 'delUserBankInfo',
   // catalogue and merchant
   'getProductCategory', 'setProductDetail', 'setProductStatus', 'getShopCategory', 'setShopApply', 'getShopApply',
-  'getStoreCenterInfo', 'getStoreCenterProduct', 'getStoreList', 'getStoreComments', 'getStoreOrderList',
-  'storePay', 'settlementLog', 'getRegionList',
+  'getStoreCenterInfo', 'getStoreCenterProduct', 'getStoreOrderList', 'settlementLog',
   // ordering and payment
   'getKdCompany',
-  // VIP packages and welfare
-  'getActivityInfo', 'joinActivity', 'getWelfareInfo', 'receive',
   // content and associations
   'getArticleCateList', 'getArticleInfo', 'setDemandInfo', 'getDemandCateList', 'getDemandList', 'getDemandInfo',
   'getIndustryCateList', 'getIndustryGroupList', 'getIndustryJobList', 'getIndustryUserList', 'getIndustryUserInfo',

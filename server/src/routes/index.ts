@@ -19,6 +19,7 @@ import Freight from './Freight'
 import OrderFlow from './OrderFlow'
 import Pay from './Pay'
 import Review from './Review'
+import Shops from '../shops/routes'
 
 /**
  * Every route module, one per path resource (Login, User, Product, Order, Pay …).
@@ -27,5 +28,5 @@ import Review from './Review'
 export const routeModules: FastifyPluginAsync[] = [
   Login, Weixin, User, Sms, Config, MapRoutes, Upload, Bank,
   Banner, Menu, Cate, Product, Shop, Article, Order,
-  Address, Freight, OrderFlow, Pay, Review,
+  Address, Freight, OrderFlow, Pay, Review, Shops,
 ]

@@ -9,6 +9,7 @@ import { createRateLimiter, type LimitRule } from '../auth/rateLimit'
 import { createUserRepository } from '../repositories/users'
 import { createOrderRepository, type OrderRow } from '../repositories/orders'
 import type { Ledger, LedgerBalance } from './ledger'
+import { settleOrderPaid } from '../shops/service'
 
 /** Wrong payment passwords a member may type before payments by password pause. */
 export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
@@ -17,6 +18,7 @@ const lockedMsg = '支付密码错误次数过多，请15分钟后再试'
 /** The balance each password channel pays from, and what a shortfall is called. */
 const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
   [PayChannel.onlineHD]: { balance: BalanceType.onlineHD, short: '线上易HD余额不足' },
+  [PayChannel.offlineHD]: { balance: BalanceType.offlineHD, short: '线下易HD余额不足' },
   [PayChannel.points]: { balance: BalanceType.points, short: '积分不足' },
 }
 const providerChannels: readonly number[] = [PayChannel.wechat, PayChannel.alipay]
@@ -49,7 +51,7 @@ export interface PaymentSettings {
 }
 
 /**
- * Paying orders. Balance channels (1 HD, 5 points) debit the member and mark the order paid in
+ * Paying orders. Balance channels (1 online HD, 2 offline HD, 5 points) debit the member and mark the order paid in
  * one transaction; provider channels (3, 4) open a payment that only the provider's signed
  * notice completes. Whatever arrives at once, an order is paid at most once: the order moves
  * from unpaid to paid by a conditional update inside the same transaction as the money.
@@ -90,6 +92,7 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
     if (!orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel)) throw new Refusal('订单已支付')
     orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     countPaid(o.id)
+    settleOrderPaid(db, o.id)
   }
 
   const payFromBalance = db.transaction((userId: number, orderNo: string, channel: PayChannel) => {
@@ -142,7 +145,7 @@ export function createPaymentService(db: Db, ledger: Ledger, settings: PaymentSe
 
   return {
     /**
-     * Pays with the payment password from the channel's balance (1 online HD, 5 points).
+     * Pays with the payment password from the channel's balance (1 online HD, 2 offline HD, 5 points).
      * Wrong passwords are counted per member; after the limit the member waits.
      */
     payWithPassword(userId: number, orderNo: string, channel: PayChannel, password: string): void {

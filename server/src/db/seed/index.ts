@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
+import { seedShops } from '../../shops/seed'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -20,6 +21,8 @@ export function seedDemo(db: Db): boolean {
 
     // orders (needs members and products)
     seedOrders(db)
+    // shops of the starting district, shop reviews, VIP packages, welfare codes
+    seedShops(db)
   })()
   return true
 }

@@ -1,0 +1,196 @@
+import { randomInt } from 'node:crypto'
+import {
+  fromCents, LedgerEntryType, MoneyType, PayChannel, toCents,
+  type StoreListItem, type StoreComment, type WelfareRecord,
+} from '@luvano/contract'
+import type { Db } from '../db/db'
+import { Refusal } from '../http/reply'
+import type { PictureAddress } from '../http/pictures'
+import { parseJsonList } from '../repositories/products'
+import { createOrderRepository } from '../repositories/orders'
+import { distanceM, distanceText, type Position } from '../repositories/shops'
+import { balanceColumns, type Ledger, type LedgerBalance } from '../services/ledger'
+import { createShopsRepository, type ListedShop, type ShopFilter } from './repository'
+import { recordShopPayment } from './settlement'
+
+const chinaOffsetMs = 8 * 3600 * 1000
+/** The largest in-store payment, in hundredths (ten million HD). */
+export const maxStorePayCents = 1_000_000_000
+
+/** Order kinds (`product_type`) of the orders made here; goods orders are 1. */
+export const OrderKind = { storePay: 2, activity: 3 } as const
+
+/** The orders the lists know; anything else gives the nearest first. */
+const storeOrders: Record<string, (a: Ranked, b: Ranked) => number> = {
+  distance: (a, b) => byDistance(a, b),
+  sales: (a, b) => b.shop.order_count - a.shop.order_count || byDistance(a, b),
+  reviews: (a, b) => b.shop.review_count - a.shop.review_count || byDistance(a, b),
+  new: (a, b) => b.shop.created_at - a.shop.created_at || b.shop.id - a.shop.id,
+}
+
+interface Ranked { shop: ListedShop; metres: number | null }
+
+// shops without a position come after every shop with one
+function byDistance(a: Ranked, b: Ranked): number {
+  if (a.metres === null || b.metres === null) return (a.metres === null ? 1 : 0) - (b.metres === null ? 1 : 0) || a.shop.id - b.shop.id
+  return a.metres - b.metres || a.shop.id - b.shop.id
+}
+
+const chinaTime = (ms: number) => new Date(ms + chinaOffsetMs).toISOString().slice(0, 16).replace('T', ' ')
+
+export interface StoreListQuery extends ShopFilter {
+  from?: Position
+  order?: string
+  pages: number
+  limit: number
+}
+
+export function createShopsService(db: Db, ledger: Ledger, pic: PictureAddress, now: () => number = Date.now) {
+  const repo = createShopsRepository(db, now)
+  const orders = createOrderRepository(db, now)
+
+  function newOrderNo(): string {
+    const stamp = new Date(now() + chinaOffsetMs).toISOString().replace(/\D/g, '').slice(0, 14)
+    for (;;) {
+      const no = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+      if (!orders.orderNoTaken(no)) return no
+    }
+  }
+
+  /** An order without goods lines: one amount, collected by one channel. */
+  function insertPaymentOrder(userId: number, kind: number, moneyType: number, channel: number, cents: number) {
+    const orderNo = newOrderNo()
+    const id = orders.insertOrder({
+      order_no: orderNo, user_id: userId, address_id: null, consignee: '', tel: '', province: '', city: '', county: '',
+      address_detail: '', money_type: moneyType as never, pay_channel: channel as never, product_type: kind, product_count: 1,
+      goods_total: cents, deduction: 0, freight: 0, total: cents, created_at: now(),
+    } as never)
+    return { id, orderNo }
+  }
+
+  const storePay = db.transaction((userId: number, shopId: number, cents: number): string => {
+    const shop = db.prepare('SELECT id, user_id FROM shops WHERE id = ?').get(shopId) as { id: number; user_id: number | null } | undefined
+    if (!shop) throw new Refusal('店铺不存在')
+    if (shop.user_id === userId) throw new Refusal('不能向自己的店铺付款')
+    const balance = db.prepare('SELECT barter_balance FROM users WHERE id = ?').pluck().get(userId) as number
+    if (balance < cents) throw new Refusal('线下易HD余额不足')
+    const { id, orderNo } = insertPaymentOrder(userId, OrderKind.storePay, MoneyType.hd, PayChannel.offlineHD, cents)
+    repo.insertStorePayment(id, shopId, userId, cents)
+    return orderNo
+  })
+
+  const join = db.transaction((userId: number, activityId: number): { code: 200 | 301; orderNo: string } => {
+    const a = repo.activity(activityId)
+    if (!a || a.status !== 1) throw new Refusal('活动不存在')
+    const open = repo.unpaidActivityOrder(userId, activityId)
+    if (open) return { code: 301, orderNo: open }
+    const { id, orderNo } = insertPaymentOrder(userId, OrderKind.activity, MoneyType.cash, PayChannel.wechat, a.price)
+    repo.insertActivityOrder(id, activityId, userId)
+    return { code: 200, orderNo }
+  })
+
+  const claim = db.transaction((userId: number, code: string) => {
+    const w = code ? repo.welfare(code) : undefined
+    if (!w) throw new Refusal('福利码不存在')
+    if (w.expires_at <= now()) throw new Refusal('该福利已过期')
+    if (!repo.insertClaim(w.id, userId)) throw new Refusal('您已领取过该福利')
+    if (!repo.takeStock(w.id)) throw new Refusal('该福利已领完')
+    if (!(w.balance_type in balanceColumns)) throw new Error(`welfare ${w.id} names no balance`)
+    ledger.move({
+      userId, balanceType: w.balance_type as LedgerBalance, type: LedgerEntryType.credit, amount: w.amount,
+      ref: `welfare:${w.id}`, remark: w.name,
+    })
+  })
+
+  return {
+    listStores(q: StoreListQuery): { data: StoreListItem[]; count: number } {
+      const ranked: Ranked[] = repo.shops(q).map((shop) => ({
+        shop,
+        metres: q.from && shop.latitude !== null && shop.longitude !== null
+          ? distanceM(q.from, { latitude: shop.latitude, longitude: shop.longitude })
+          : null,
+      }))
+      ranked.sort(storeOrders[q.order ?? ''] ?? byDistance)
+      const page = ranked.slice((q.pages - 1) * q.limit, q.pages * q.limit)
+      return {
+        count: ranked.length,
+        data: page.map(({ shop: s, metres }) => ({
+          id: s.id,
+          pic: pic(s.logo),
+          headImg: s.pic ? pic(s.pic) : '',
+          name: s.name,
+          desc: s.desc,
+          juli: metres === null ? '未知' : distanceText(metres),
+          tel: s.tel,
+          address: s.province + s.city + s.district + s.address,
+          time: s.open_time && s.end_time ? `${s.open_time}-${s.end_time}` : '',
+        })),
+      }
+    },
+
+    storeComments(shopId: number, pages: number, limit: number): { data: StoreComment[]; count: number } {
+      const rows = repo.reviews(shopId, limit, (pages - 1) * limit)
+      return {
+        count: repo.reviewCount(shopId),
+        data: rows.map((r) => {
+          const pics = parseJsonList<string>(r.pics).map(pic)
+          return {
+            id: r.id, user: { headimgurl: r.headimgurl, nickname: r.nickname }, score: r.score, desc: r.content,
+            ...(pics.length ? { pic: pics } : {}),
+          }
+        }),
+      }
+    },
+
+    regions: () => repo.regions(),
+    positionOf: (userId: number): Position | undefined => repo.position(userId),
+    savePosition: (userId: number, at: Position) => repo.savePosition(userId, at.latitude, at.longitude),
+
+    /**
+     * Makes the offline-HD order of an in-store payment and returns its number. `amount` is what
+     * the screen read from the typed text (null when nothing).
+     */
+    storePay(userId: number, shopId: number, amount: number | null | undefined): string {
+      if (amount === null || amount === undefined || !(amount > 0)) throw new Refusal('请输入正确的支付金额')
+      const cents = toCents(amount)
+      if (Math.abs(amount * 100 - cents) > 1e-6) throw new Refusal('支付金额最多两位小数')
+      if (cents > maxStorePayCents) throw new Refusal('支付金额超出上限')
+      return storePay(userId, shopId, cents)
+    },
+
+    /** A package by id; without one (a banner that names none), the first package on sale. */
+    activityInfo(id: number | undefined) {
+      const a = id === undefined ? repo.firstActivity() : repo.activity(id)
+      if (!a || a.status !== 1) throw new Refusal('活动不存在')
+      return { id: a.id, name: a.name, pic: pic(a.pic), price: fromCents(a.price), rank_id: a.rank_id, meal: fromCents(a.meal) }
+    },
+
+    /** 301 with the unpaid order when there is one for this package, else 200 with a new order. */
+    joinActivity: (userId: number, activityId: number) => join(userId, activityId),
+
+    welfareInfo(userId: number, code: string): WelfareRecord {
+      const w = code ? repo.welfare(code) : undefined
+      if (!w) throw new Refusal('福利码不存在')
+      return {
+        code: w.code, name: w.name, amount: fromCents(w.amount), balance_type: w.balance_type,
+        expire_time: chinaTime(w.expires_at), stock: w.stock, received: repo.claimed(w.id, userId),
+      }
+    },
+
+    receive: (userId: number, code: string): void => claim(userId, code),
+  }
+}
+export type ShopsService = ReturnType<typeof createShopsService>
+
+/**
+ * What paying an order of this module sets off, inside the payment's transaction: an in-store
+ * payment reaches its shop; a VIP package grants its rank and living-consumption credit.
+ */
+export function settleOrderPaid(tx: Db, orderId: number): void {
+  const repo = createShopsRepository(tx)
+  const store = repo.storePaymentOf(orderId)
+  if (store) recordShopPayment(tx, { shopId: store.shop_id, orderId, amount: store.amount })
+  const activity = repo.activityOfOrder(orderId)
+  if (activity) repo.grantRank(activity.buyer_id, activity.rank_id, activity.meal)
+}
+
