@@ -9,16 +9,17 @@ describe('demo shops, packages and welfare', () => {
     const t = await testServer()
     t.db.prepare('DELETE FROM ranks').run()
     expect(seedDemo(t.db)).toBe(true)
-    const token = t.app.sessions.open(t.db.prepare("SELECT id FROM users WHERE tel = '13900139000'").pluck().get() as number)
+    const tokenOf = (tel: string) => t.app.sessions.open(t.db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(tel) as number)
+    const token = tokenOf('13900139000')
     const list = await t.call<StoreListItem[]>('getStoreList', { district: '章贡区', lat: 25.84529554, lng: 114.93590908 }, token)
     expect(list.count).toBe(4)
     expect(list.data?.[0]?.juli).toMatch(/m$/)
     const reviewed = t.db.prepare('SELECT shop_id, COUNT(*) AS n FROM reviews GROUP BY shop_id ORDER BY n DESC LIMIT 1').get() as { n: number }
     expect(reviewed.n).toBeGreaterThan(10)
     expect((await t.call('getActivityInfo', { id: '' }, token)).data.pic).toMatch(/vip1\.svg$/)
-    const info = (code: string) => t.call('getWelfareInfo', { code }, token)
+    const info = (code: string, as = token) => t.call('getWelfareInfo', { code }, as)
     expect((await info(demoWelfareCodes.valid)).data.received).toBe(false)
-    expect((await info(demoWelfareCodes.claimed)).data.received).toBe(true)
+    expect((await info(demoWelfareCodes.claimed, tokenOf('13700137000'))).data.received).toBe(true)
     expect((await t.call('receive', { code: demoWelfareCodes.expired }, token)).msg).toBe('该福利已过期')
     const off = t.db.prepare(`
       SELECT u.id FROM users u, (SELECT 1 AS k UNION SELECT 3 UNION SELECT 5) b

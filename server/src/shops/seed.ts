@@ -44,11 +44,12 @@ export function newWelfareCode(): string {
 /**
  * The demo data of shops for buyers: shops in the starting district, reviews of the demo shops
  * (cash-paid orders that were received and reviewed), two VIP packages and three welfare codes
- * (one valid, one claimed by the demo member, one expired). Needs members and the catalogue.
+ * (one valid, one claimed by 推荐达人, one expired). Needs members and the catalogue.
  */
 export function seedShops(db: Db, now: number = Date.now()): void {
   const reviewers = db.prepare("SELECT id FROM users WHERE tel IN ('13700137000', '13600136000') ORDER BY id").pluck().all() as number[]
-  const member = db.prepare("SELECT id FROM users WHERE tel = '13900139000'").pluck().get() as number | undefined
+  // 推荐达人 has a payment password; the claimed code gives it offline HD to pay shops with
+  const member = db.prepare("SELECT id FROM users WHERE tel = '13700137000'").pluck().get() as number | undefined
   if (!reviewers.length || !member) return
   db.transaction(() => {
     const category = db.prepare('SELECT id FROM shop_categories WHERE name = ?').pluck()
@@ -71,7 +72,7 @@ export function seedShops(db: Db, now: number = Date.now()): void {
     const insertCode = db.prepare(`
       INSERT INTO welfare_codes (code, name, amount, balance_type, stock, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
     insertCode.run(demoWelfareCodes.valid, '新会员福利', toCents(88), BalanceType.living, 500, now + 90 * dayMs, now)
-    insertCode.run(demoWelfareCodes.claimed, '春季福利', toCents(50), BalanceType.offlineHD, 200, now + 30 * dayMs, now - 5 * dayMs)
+    insertCode.run(demoWelfareCodes.claimed, '春季福利', toCents(200), BalanceType.offlineHD, 200, now + 30 * dayMs, now - 5 * dayMs)
     insertCode.run(demoWelfareCodes.expired, '秋季福利', toCents(30), BalanceType.living, 100, now - dayMs, now - 60 * dayMs)
     createShopsService(db, createLedger(db), (s) => s, () => now - 2 * dayMs).receive(member, demoWelfareCodes.claimed)
   })()
