@@ -1,68 +1,53 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, hasBrowser, phone, shot } from '../support/phone'
 import {
-  callApi, freshTel, loginThroughScreen, nextSmsCode, noToast, registerMember, smsOutbox, stored, storedAll,
-  toastText, topRoute, topTitle, untilSmsResendable, waitForRoute,
-} from '../support/flows'
+  callApi, closeBrowser, freshTel, hasBrowser, lastSmsAt, loginThroughScreen, nextSmsCode, phone, registerMember,
+  seeToast, sendCodeUntilDelivered, shot, stored, storedAll, top, topQuery, topRoute, topTitle, until, waitForRoute,
+} from '../support/kit'
 
-// Each flow waits out the server's one-code-per-minute rule before its second code.
+// a second code to one number may have to wait out the server's re-send interval
 const flowTimeout = 150_000
 
-const top = (page: Page) => page.locator('[data-page-top]')
 const field = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder, { exact: true })
 const button = (page: Page, text: string) => top(page).locator('button', { hasText: text })
-// replies and the countdown's first tick take their time on a busy machine
-const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 })
-// a toast of the step before may still be fading out: wait for this one's text
-const seeToast = (page: Page, text: string) => poll(() => toastText(page)).toBe(text)
-
-/** The query of the screen on top, as the address bar shows it. */
-async function topQuery(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1] ?? '')))
-}
 
 /** Verification screen: sends a code to `tel`, types it in and returns it. */
-async function verifyPhone(page: Page, base: string, tel: string): Promise<string> {
+async function verifyPhone(page: Page, tel: string): Promise<string> {
   await field(page, '请输入手机号').fill(tel)
-  await untilSmsResendable(base, tel)
-  const before = (await smsOutbox(base, tel))[0]?.created_at ?? 0
+  const before = await lastSmsAt(tel)
   await button(page, '获取验证码').click()
-  // the button counts down and cannot be tapped again meanwhile
   const send = top(page).locator('.bind-phone__send')
-  await poll(() => send.innerText()).toMatch(/^\d+s$/)
+  // the button counts down and cannot be tapped again meanwhile
+  await until(() => send.innerText()).toMatch(/^\d+s$/)
   expect(await send.isDisabled()).toBe(true)
-  const { code } = await nextSmsCode(base, tel, before)
+  const { code } = await sendCodeUntilDelivered(send, tel, before)
   await field(page, '请输入验证码').fill(code)
   return code
 }
 
 describe.runIf(hasBrowser())('the account', () => {
-  const base = inject('baseURL')
-  // registered up front, so its minute between codes has usually passed when its flow starts
   const forgetful = { tel: freshTel(), password: 'first-pass1' }
 
-  beforeAll(() => registerMember(base, forgetful.tel, forgetful.password))
+  beforeAll(() => registerMember(forgetful.tel, forgetful.password))
   afterAll(closeBrowser)
 
   it('registers with the texted code, logs in, sets a pay password, renames itself and logs out', async () => {
     const tel = freshTel()
     const password = 'secret66'
-    const { page, url, context } = await phone()
+    const { page, url } = await phone()
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/login/login')
 
     await top(page).getByText('立即注册 >').click()
     await waitForRoute(page, 'pages/registered/registered')
-    await poll(() => top(page).locator('h2').innerText()).toBe('注册新账号')
+    await until(() => top(page).locator('h2').innerText()).toBe('注册新账号')
     await field(page, '请输入您的手机号码').fill(tel)
     await field(page, '请输入您的密码').fill(password)
     await button(page, '发送验证码').click()
-    const sms = await nextSmsCode(base, tel)
+    const sms = await nextSmsCode(tel)
     expect(sms.text).toContain(sms.code)
-    await poll(() => top(page).locator('.register__send').innerText()).toMatch(/^\d+s$/)
+    await until(() => top(page).locator('.register__send').innerText()).toMatch(/^\d+s$/)
     await field(page, '请输入您的验证码').fill(sms.code)
-    await noToast(page)
     await shot(page, 'registered')
 
     await button(page, '立即注册').click()
@@ -85,12 +70,11 @@ describe.runIf(hasBrowser())('the account', () => {
     expect(await topTitle(page)).toBe('用户中心')
     const header = top(page).locator('.my__header')
     // a new member has no nickname yet: the number stands in for it
-    await poll(() => header.locator('.my__nickname').innerText()).toBe(tel)
+    await until(() => header.locator('.my__nickname').innerText()).toBe(tel)
     expect(await header.locator('.my__invite').innerText()).toBe(`我的邀请码:${member.id}`)
-    await poll(() => header.locator('.my__rank').innerText()).toBe('普通会员')
-    await poll(() => top(page).locator('.my__caption').allInnerTexts()).toEqual(['线上易HD', '线下易HD', '佣金', '钱包'])
-    await poll(() => top(page).locator('.my__convert').innerText()).toContain('可转消费HD：')
-    await noToast(page)
+    await until(() => header.locator('.my__rank').innerText()).toBe('普通会员')
+    await until(() => top(page).locator('.my__caption').allInnerTexts()).toEqual(['线上易HD', '线下易HD', '佣金', '钱包'])
+    await until(() => top(page).locator('.my__convert').innerText()).toContain('可转消费HD：')
     await shot(page, 'myTabr')
 
     // pay password: SMS verification, then six digits twice
@@ -98,8 +82,7 @@ describe.runIf(hasBrowser())('the account', () => {
     await waitForRoute(page, 'pages/myTabr/bindPhone')
     expect(await topQuery(page)).toEqual({ psdType: 'paypsd' })
     expect(await topTitle(page)).toBe('验证手机')
-    const code = await verifyPhone(page, base, tel)
-    await noToast(page)
+    const code = await verifyPhone(page, tel)
     await shot(page, 'bindPhone')
     await button(page, '下一步').click()
     await waitForRoute(page, 'pages/myTabr/updatePassword')
@@ -120,15 +103,15 @@ describe.runIf(hasBrowser())('the account', () => {
     await button(page, '确认修改').click()
     await seeToast(page, '密码修改成功')
     await waitForRoute(page, 'pages/myTabr/myTabr')
-    expect((await callApi<{ pay_status: boolean }>(base, 'getUserInfo', {}, token)).data.pay_status).toBe(true)
+    expect((await callApi<{ pay_status: boolean }>('getUserInfo', {}, token)).data.pay_status).toBe(true)
 
     // profile: rename
     await header.locator('.my__avatar').click()
     await waitForRoute(page, 'pages/myTabr/userInfo')
     expect(await topTitle(page)).toBe('个人信息')
     const row = (title: string) => top(page).locator('.van-cell', { hasText: title }).locator('.van-cell__value')
-    await poll(() => row('手机').innerText()).toBe(tel)
-    await poll(() => row('银行卡').innerText()).toBe('0张')
+    await until(() => row('手机').innerText()).toBe(tel)
+    await until(() => row('银行卡').innerText()).toBe('0张')
     expect(await row('性别').innerText()).toBe('未知')
     await top(page).locator('.van-cell', { hasText: '昵称' }).click()
     const dialog = page.locator('.van-dialog:visible')
@@ -136,13 +119,12 @@ describe.runIf(hasBrowser())('the account', () => {
     await dialog.getByPlaceholder('请输入昵称').fill('福州好物')
     await dialog.locator('.van-dialog__confirm').click()
     await dialog.waitFor({ state: 'hidden' })
-    await poll(() => row('昵称').innerText()).toBe('福州好物')
-    await noToast(page)
+    await until(() => row('昵称').innerText()).toBe('福州好物')
     await shot(page, 'userInfo')
     // the user centre shows the new name when it comes back
     await page.goBack()
     await waitForRoute(page, 'pages/myTabr/myTabr')
-    await poll(() => header.locator('.my__nickname').innerText()).toBe('福州好物')
+    await until(() => header.locator('.my__nickname').innerText()).toBe('福州好物')
 
     await header.locator('.my__avatar').click()
     await waitForRoute(page, 'pages/myTabr/userInfo')
@@ -152,14 +134,13 @@ describe.runIf(hasBrowser())('the account', () => {
     expect(await storedAll(page)).toEqual({})
     await page.goBack()
     await waitForRoute(page, 'pages/myTabr/myTabr')
-    await poll(() => top(page).locator('.my__nickname').innerText()).toBe('未登陆')
-    await context.close()
+    await until(() => top(page).locator('.my__nickname').innerText()).toBe('未登陆')
   }, flowTimeout)
 
   it('resets a forgotten password from the login screen and logs in with the new one only', async () => {
     const { tel, password: oldPassword } = forgetful
     const newPassword = 'second-pass2'
-    const { page, url, context } = await phone()
+    const { page, url } = await phone()
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/login/login')
 
@@ -171,7 +152,7 @@ describe.runIf(hasBrowser())('the account', () => {
 
     await button(page, '下一步').click()
     await seeToast(page, '手机号码输入有误')
-    await verifyPhone(page, base, tel)
+    await verifyPhone(page, tel)
     await button(page, '下一步').click()
     await waitForRoute(page, 'pages/myTabr/updatePassword')
     expect(await topQuery(page)).toEqual({})
@@ -195,6 +176,5 @@ describe.runIf(hasBrowser())('the account', () => {
     await waitForRoute(page, 'pages/index/index')
     expect(await stored(page, 'userInfo')).toMatchObject({ tel })
     expect(await stored(page, 'token')).toEqual(expect.any(String))
-    await context.close()
   }, flowTimeout)
 })

@@ -1,65 +1,28 @@
 import { deflateSync } from 'node:zlib'
-import { afterAll, describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, hasBrowser, phone, shot } from '../support/phone'
-import { toastText, waitForRoute } from '../support/flows'
+import type { EndpointKey } from '@luvano/contract'
+import { closeBrowser, hasBrowser, member, phone, seeToast, shot, top, topQuery, until, waitForRoute } from '../support/kit'
 
-const demoTel = '13800138000'
-const demoPassword = 'demo123456'
 const payPassword = '123456'
 
-interface Envelope<T = unknown> { code: number; msg: string; data?: T; token?: string; id?: number; order_no?: string; count?: number }
 interface OrderLine { id: number; goodsId: number; order_status: number; product?: { name?: string } }
 interface Order { order_no: string; order_status: number; shop?: { temporary_orde?: OrderLine[] }[] }
 
-/** The demo member's session, from the login endpoint (once per file). */
-let session: { token: string; userInfo: unknown } | undefined
-async function demoSession() {
-  if (!session) {
-    const r = await fetch(`${inject('baseURL')}/api/Login/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ tel: demoTel, password: demoPassword }),
-    })
-    const env = (await r.json()) as Envelope
-    if (env.code !== 200 || !env.token) throw new Error(`demo login refused: ${env.msg}`)
-    session = { token: env.token, userInfo: env.data }
-  }
-  return session
-}
+/** One call of the server's API as the demo member; a refusal fails the flow. */
+const api = async <T = unknown>(key: EndpointKey, body: object = {}) => (await member()).api<T>(key, body)
 
-/** One call of the server's API as the demo member. */
-async function api<T = unknown>(path: string, body: Record<string, unknown> = {}): Promise<Envelope<T>> {
-  const { token } = await demoSession()
-  const r = await fetch(`${inject('baseURL')}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  const env = (await r.json()) as Envelope<T>
-  if (env.code !== 200) throw new Error(`${path} refused: ${env.msg}`)
-  return env
-}
-
-/** A phone already logged in: the session goes where the web store keeps it. */
-async function signedIn() {
-  const { token, userInfo } = await demoSession()
-  const p = await phone()
-  await p.context.addInitScript(([t, u]) => {
-    localStorage.setItem('luvano:token', JSON.stringify(t))
-    localStorage.setItem('luvano:userInfo', JSON.stringify(u))
-  }, [token, userInfo] as const)
-  return p
-}
+/** A phone already logged in as the demo member. */
+const signedIn = async () => phone({ as: await member() })
 
 async function productId(name: string, moneyType: number): Promise<number> {
-  const found = await api<{ id: number; name: string }[]>('/Product/getProductList', { key: name, money_type: moneyType, pages: 1, limit: 10 })
+  const found = await api<{ id: number; name: string }[]>('getProductList', { key: name, money_type: moneyType, pages: 1, limit: 10 })
   const p = found.data?.find((x) => x.name === name)
   if (!p) throw new Error(`no product ${name}`)
   return p.id
 }
 
-const orderOf = async (orderNo: string) => (await api<Order>('/Order/getOrderInfo', { order_no: orderNo })).data!
+const orderOf = async (orderNo: string) => (await api<Order>('getOrder', { order_no: orderNo })).data!
 const linesOf = (o: Order) => (o.shop ?? []).flatMap((s) => s.temporary_orde ?? [])
 
 /** A small picture, as an album would hand it over. */
@@ -95,26 +58,6 @@ function png(width = 4, height = 4): Buffer {
   ])
 }
 
-const top = (page: Page) => page.locator('[data-page-top]')
-
-/** Screens and sheets slide in, toasts fade out: a screenshot waits until they are done (spinners spin on). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every(
-    (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
-  ))
-}
-
-/** A screenshot of the screen itself, once the last toast has gone. */
-async function screen(page: Page, name: string): Promise<void> {
-  await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
-  await settled(page)
-  await shot(page, name)
-}
-
-async function queryOf(page: Page, key: string): Promise<string> {
-  return page.evaluate((k) => new URLSearchParams(location.hash.split('?')[1] ?? '').get(k) ?? '', key)
-}
-
 /** Picks the first value in the open SKU sheet (the products used here have one group) and presses one of its buttons. */
 async function chooseInSheet(page: Page, button: '加入易车' | '立即易购'): Promise<void> {
   const sheet = page.locator('.sku:visible')
@@ -126,10 +69,10 @@ async function chooseInSheet(page: Page, button: '加入易车' | '立即易购'
 async function submitOrder(page: Page): Promise<string> {
   await waitForRoute(page, 'pages/product/commitOrder')
   const bar = top(page).locator('.van-submit-bar__button')
-  await expect.poll(() => bar.getAttribute('class')).not.toContain('van-button--loading')
+  await until(() => bar.getAttribute('class')).not.toContain('van-button--loading')
   await bar.click()
   await waitForRoute(page, 'pages/myTabr/pay')
-  const orderNo = await queryOf(page, 'order_no')
+  const orderNo = (await topQuery(page)).order_no ?? ''
   expect(orderNo).not.toBe('')
   return orderNo
 }
@@ -138,20 +81,20 @@ const card = (page: Page, orderNo: string) => top(page).locator('.orders__card',
 
 async function openTab(page: Page, title: string): Promise<void> {
   await top(page).locator('.van-tab', { hasText: title }).click()
-  await expect.poll(() => top(page).locator('.van-tab--active').innerText()).toBe(title)
+  await until(() => top(page).locator('.van-tab--active').innerText()).toBe(title)
 }
 
 describe.runIf(hasBrowser())('ordering and paying', () => {
   afterAll(closeBrowser)
 
   it('settles an HD cart line, pays it with the payment password and finds it under 待发货', async () => {
-    const { page, url, context } = await signedIn()
+    const { page, url } = await signedIn()
     const name = '桐木关 正山小种 红茶 250g'
     await page.goto(url(`#/pages/product/product?productID=${await productId(name, 2)}`))
     await waitForRoute(page, 'pages/product/product')
     await top(page).locator('.product__bar').getByText('加入易车').click()
     await chooseInSheet(page, '加入易车')
-    expect(await toastText(page)).toBe('加入购物车成功')
+    await seeToast(page, '加入购物车成功')
 
     await page.goto(url('#/pages/cartTabr/cartTabr?money_type=2'))
     await waitForRoute(page, 'pages/cartTabr/cartTabr')
@@ -162,10 +105,10 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
 
     await waitForRoute(page, 'pages/product/commitOrder')
     const confirm = top(page)
-    await expect.poll(() => confirm.locator('.order__address-text').innerText()).toContain('福建省福州市仓山区')
-    await expect.poll(() => confirm.locator('.order__line-name').allInnerTexts()).toEqual([name])
-    await expect.poll(() => confirm.locator('.van-submit-bar__button').getAttribute('class')).not.toContain('loading')
-    await screen(page, 'checkout-confirmation')
+    await until(() => confirm.locator('.order__address-text').innerText()).toContain('福建省福州市仓山区')
+    await until(() => confirm.locator('.order__line-name').allInnerTexts()).toEqual([name])
+    await until(() => confirm.locator('.van-submit-bar__button').getAttribute('class')).not.toContain('loading')
+    await shot(page, 'checkout-confirmation')
     // the total line leaves freight out; the payment page adds it
     const goods = Number(await confirm.locator('.order__total-amount').innerText())
     const freightRow = await confirm.locator('.order__sums .van-cell__value').innerText()
@@ -174,9 +117,9 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
     const orderNo = await submitOrder(page)
 
     const pay = top(page)
-    await expect.poll(() => pay.locator('.pay__amount-value').innerText()).toBe(`HD ${goods + freight}`)
+    await until(() => pay.locator('.pay__amount-value').innerText()).toBe(`HD ${goods + freight}`)
     expect(await pay.locator('.pay__amount-title').innerText()).toBe('付款货单：')
-    await expect.poll(() => pay.locator('.pay__choice').allInnerTexts()).toEqual(['我的货单'])
+    await until(() => pay.locator('.pay__choice').allInnerTexts()).toEqual(['我的货单'])
     await pay.locator('.pay__choice', { hasText: '我的货单' }).click()
     await pay.getByRole('button', { name: '立即付款' }).click()
     const keypad = pay.locator('.passkey.is-shown')
@@ -184,29 +127,28 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
     const keys = keypad.locator('.passkey__keyboard')
     const tap = (d: string) => keys.locator('button.passkey__key', { hasText: new RegExp(`^${d}$`) }).click()
     for (const d of payPassword.slice(0, 3)) await tap(d)
-    await expect.poll(() => keypad.locator('.passkey__cell').allInnerTexts()).toEqual(['●', '●', '●', '', '', ''])
-    await screen(page, 'checkout-pay-keypad')
+    await until(() => keypad.locator('.passkey__cell').allInnerTexts()).toEqual(['●', '●', '●', '', '', ''])
+    await shot(page, 'checkout-pay-keypad')
 
     for (const d of payPassword.slice(3)) await tap(d)
-    await expect.poll(() => toastText(page)).toBe('支付成功')
+    await seeToast(page, '支付成功')
     await waitForRoute(page, 'pages/myTabr/orderManagement')
-    expect(await queryOf(page, 'tabIndex')).toBe('0')
-    await expect.poll(() => card(page, orderNo).locator('.orders__status').innerText()).toBe('待发货')
+    expect((await topQuery(page)).tabIndex).toBe('0')
+    await until(() => card(page, orderNo).locator('.orders__status').innerText()).toBe('待发货')
 
     await openTab(page, '待发货')
     await card(page, orderNo).waitFor()
     expect(await card(page, orderNo).locator('.orders__name').allInnerTexts()).toEqual([name])
-    await screen(page, 'checkout-orders')
+    await shot(page, 'checkout-orders')
 
     // the ordered line has left the cart, and the server has the order as paid
-    const cart = await api<{ list?: { goodsId: number }[] }[]>('/Order/getTemporaryOrderList', { money_type: 2 })
+    const cart = await api<{ list?: { goodsId: number }[] }[]>('getCarList', { money_type: 2 })
     expect((cart.data ?? []).flatMap((g) => g.list ?? []).map((l) => l.goodsId)).not.toContain(await productId(name, 2))
     expect((await orderOf(orderNo)).order_status).toBe(2)
-    await context.close()
   })
 
   it('pays a cash order at once through the WeChat cashier', async () => {
-    const { page, url, context } = await signedIn()
+    const { page, url } = await signedIn()
     await page.goto(url(`#/pages/product/product?productID=${await productId('智利中央山谷 赤霞珠干红 双支', 1)}`))
     await waitForRoute(page, 'pages/product/product')
     await top(page).locator('.product__bar').getByText('立即易购').click()
@@ -214,77 +156,75 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
     const orderNo = await submitOrder(page)
 
     const pay = top(page)
-    await expect.poll(() => pay.locator('.pay__amount').innerText()).toMatch(/付款金额：\s*￥ \d/)
-    await expect.poll(() => pay.locator('.pay__choice').allInnerTexts()).toEqual(['微信', '支付宝'])
+    await until(() => pay.locator('.pay__amount').innerText()).toMatch(/付款金额：\s*￥ \d/)
+    await until(() => pay.locator('.pay__choice').allInnerTexts()).toEqual(['微信', '支付宝'])
     await pay.locator('.pay__choice', { hasText: '微信' }).click()
     await pay.getByRole('button', { name: '立即付款' }).click()
     const cashier = page.locator('.cashier-sheet:visible')
-    await expect.poll(() => cashier.locator('.cashier-sheet__heading').innerText()).toContain('微信支付')
+    await until(() => cashier.locator('.cashier-sheet__heading').innerText()).toContain('微信支付')
     // nothing is paid until the cashier says so
     expect((await orderOf(orderNo)).order_status).toBe(1)
     await cashier.getByRole('button', { name: '确认支付' }).click()
 
     // the loading notice of the cashier's confirmation comes first
-    await expect.poll(() => toastText(page)).toBe('支付成功')
+    await seeToast(page, '支付成功')
     await waitForRoute(page, 'pages/myTabr/orderManagement')
     expect((await orderOf(orderNo)).order_status).toBe(2)
     await openTab(page, '待发货')
     await card(page, orderNo).waitFor()
-    await context.close()
   })
 
   it('cancels an unpaid order from the 待付款 tab', async () => {
     // an order of its own, so no other flow decides which unpaid order is left
-    const added = await api('/Order/setTemporaryOrder', {
+    const added = await api('addToCar', {
       goodsId: await productId('福鼎白茶 白牡丹 2019年茶饼', 2), selectedNum: 1, selectedSkuComb: { sku: '357g单饼' }, type: 1,
     })
-    const home = await api<{ id: number }>('/User/getAddressInfo', { isDefault: 1 })
-    const { order_no: orderNo = '' } = await api('/Order/submitOrder', { temporary_order_id: String(added.id), address_id: home.data!.id })
+    const home = await api<{ id: number }>('getAddressDetail', { isDefault: 1 })
+    const { order_no: orderNo = '' } = await api('submitOrder', { temporary_order_id: String(added.id), address_id: home.data!.id })
     expect((await orderOf(orderNo)).order_status).toBe(1)
 
-    const { page, url, context } = await signedIn()
+    const { page, url } = await signedIn()
     await page.goto(url('#/pages/myTabr/orderManagement?tabIndex=1'))
     await waitForRoute(page, 'pages/myTabr/orderManagement')
     const unpaid = card(page, orderNo)
-    await expect.poll(() => unpaid.locator('.orders__status').innerText()).toBe('待付款')
-    await expect.poll(() => unpaid.locator('.orders__actions button').allInnerTexts()).toEqual(['取消订单', '立即支付'])
+    await until(() => unpaid.locator('.orders__status').innerText()).toBe('待付款')
+    await until(() => unpaid.locator('.orders__actions button').allInnerTexts()).toEqual(['取消订单', '立即支付'])
     await unpaid.getByRole('button', { name: '取消订单' }).click()
     await page.locator('.van-dialog:visible', { hasText: '确定要取消订单吗？' }).locator('.van-dialog__confirm').click()
 
-    expect(await toastText(page)).toBe('取消订单成功')
-    await expect.poll(() => unpaid.count()).toBe(0)
+    await seeToast(page, '取消订单成功')
+    await until(() => unpaid.count()).toBe(0)
     expect((await orderOf(orderNo)).order_status).toBe(9)
-    await context.close()
   })
 
   it('confirms the receipt of a shipped demo order and reviews it with a picture and stars', async () => {
-    const shipped = (await api<Order[]>('/Order/getOrderList', { status: 3, pages: 1, limit: 10 })).data ?? []
+    const shipped = (await api<Order[]>('getOrderList', { status: 3, pages: 1, limit: 10 })).data ?? []
     const order = shipped.find((o) => o.order_status === 3)
     if (!order) throw new Error('the demo account has no shipped order')
     const orderNo = order.order_no
 
-    const { page, url, context } = await signedIn()
+    const { page, url } = await signedIn()
     await page.goto(url('#/pages/myTabr/orderManagement?tabIndex=3'))
     await waitForRoute(page, 'pages/myTabr/orderManagement')
     await card(page, orderNo).getByRole('button', { name: '确认收货' }).click()
     await page.locator('.van-dialog:visible', { hasText: '确认收货吗？' }).locator('.van-dialog__confirm').click()
-    expect(await toastText(page)).toBe('收货成功')
-    await expect.poll(() => card(page, orderNo).count()).toBe(0)
+    await seeToast(page, '收货成功')
+    await until(() => card(page, orderNo).count()).toBe(0)
 
     await openTab(page, '待评价')
     const received = card(page, orderNo)
-    await expect.poll(() => received.locator('.orders__status').innerText()).toBe('待评价')
+    await until(() => received.locator('.orders__status').innerText()).toBe('待评价')
     const line = linesOf(await orderOf(orderNo))[0]!
     await received.getByRole('button', { name: '立即评价' }).first().click()
     await waitForRoute(page, 'pages/myTabr/evaluate')
-    expect(await queryOf(page, 'id')).toBe(String(line.id))
+    expect((await topQuery(page)).id).toBe(String(line.id))
 
     const review = top(page)
     await review.locator('textarea').fill('包装完好，物流很快，和描述一致。')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), review.getByText('+上传图片').click()])
     await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png() })
     // the uploaded picture is shown from the address the server gave it
-    await expect.poll(() => review.locator('.review__picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(4)
+    await until(() => review.locator('.review__picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(4)
     await review.locator('.van-rate__item').nth(3).click()
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/Product/setGoodsEvaluate'))
@@ -294,13 +234,12 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
       temporary_order_id: String(line.id), product_id: String(line.goodsId), desc: '包装完好，物流很快，和描述一致。', pid: 0, score: 4,
     })
     expect(String(body.pic)).toMatch(/^\S+\.png$/)
-    expect(await toastText(page)).toBe('评价成功')
+    await seeToast(page, '评价成功')
     await waitForRoute(page, 'pages/myTabr/orderManagement')
 
     const after = await orderOf(orderNo)
     expect(linesOf(after).find((l) => l.id === line.id)?.order_status).toBe(5)
     // the order is complete once every line is reviewed
     expect(after.order_status).toBe(linesOf(after).every((l) => l.order_status === 5) ? 5 : 4)
-    await context.close()
   })
 })

@@ -1,38 +1,9 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { endpointPaths } from '@luvano/contract'
-import { closeBrowser, hasBrowser, phone, shot } from '../support/phone'
-import { loginThroughScreen, stored, toastText, waitForRoute } from '../support/flows'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import {
+  callApi, closeBrowser, demo, hasBrowser, loginThroughScreen, member, phone, seeToast, shot, stored, top, until, waitForRoute,
+} from '../support/kit'
 
-const demo = { tel: '13800138000', password: 'demo123456' }
-
-interface Envelope<T = unknown> { code: number; msg: string; data: T; token?: string }
-
-/** A call to the reference back end as the app makes it. */
-async function api<T>(key: keyof typeof endpointPaths, body: object, token = ''): Promise<Envelope<T>> {
-  const r = await fetch(`${inject('baseURL')}/api${endpointPaths[key]}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-    body: JSON.stringify(body),
-  })
-  return (await r.json()) as Envelope<T>
-}
-
-/** Logs the demo member in through the API and puts the session where the web store keeps it. */
-async function withSession(context: BrowserContext): Promise<string> {
-  const env = await api<object>('login', demo)
-  expect(env.code).toBe(200)
-  const entries = [['luvano:token', JSON.stringify(env.token)], ['luvano:userInfo', JSON.stringify(env.data)]]
-  await context.addInitScript((pairs) => {
-    for (const [k, v] of pairs) localStorage.setItem(k!, v!)
-  }, entries)
-  return env.token!
-}
-
-/** Polls until the value matches; animations and replies on a busy machine take their time. */
-const until = <T>(read: () => T | Promise<T>, timeout = 10_000) => expect.poll(read, { timeout })
-
-const top = (page: Page) => page.locator('[data-page-top]')
 const cards = (page: Page) => top(page).locator('[data-product-card]')
 
 /**
@@ -60,19 +31,13 @@ async function picturesLoaded(where: Locator): Promise<void> {
   await until(shown).toBe(true)
 }
 
-/** Waits until no toast is left on screen, so that a screenshot shows the screen itself. */
-async function toastsGone(page: Page): Promise<void> {
-  await until(() => page.locator('.van-toast:visible').count()).toBe(0)
-}
-
 interface CartGroup { list: { id: number; goodsId: number; selectedNum: number; selectedSkuComb: { sku: string } }[] }
 
 describe.runIf(hasBrowser())('the storefront', () => {
   afterAll(closeBrowser)
 
   it('shows banners and products on the home tab and pages the feed to its end on scroll', async () => {
-    const { page, url, context } = await phone()
-    await withSession(context)
+    const { page, url } = await phone({ as: await member() })
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/index/index')
 
@@ -105,14 +70,12 @@ describe.runIf(hasBrowser())('the storefront', () => {
     // past the end the bottom is answered with the end toast and brings nothing
     await page.evaluate(() => { document.querySelector('[data-page-top] [data-page-scroll]')!.scrollTop = 0 })
     await scrollToBottom(page)
-    expect(await toastText(page)).toBe('没有下一条数据了')
+    await seeToast(page, '没有下一条数据了')
     expect(await feed.count()).toBe(seen)
-    await context.close()
   })
 
   it('scrolls the category pane to a tapped top category and moves the highlight with the pane', async () => {
-    const { page, url, context } = await phone()
-    await withSession(context)
+    const { page, url } = await phone({ as: await member() })
     await page.goto(url('#/pages/classifyTabr/classifyTabr'))
     await waitForRoute(page, 'pages/classifyTabr/classifyTabr')
 
@@ -158,12 +121,10 @@ describe.runIf(hasBrowser())('the storefront', () => {
     await tile.click()
     await waitForRoute(page, 'pages/product/productList')
     await until(() => cards(page).count()).toBeGreaterThan(0)
-    await context.close()
   })
 
   it('keeps the highlighted top category in view of a menu longer than the window', async () => {
-    const { page, url, context } = await phone()
-    await withSession(context)
+    const { page, url } = await phone({ as: await member() })
     await page.setViewportSize({ width: 375, height: 520 })
     await page.goto(url('#/pages/classifyTabr/classifyTabr'))
     const view = top(page)
@@ -190,11 +151,10 @@ describe.runIf(hasBrowser())('the storefront', () => {
     await view.locator('.classify__pane').evaluate((el) => { el.scrollTop = 0 })
     await until(() => items.nth(0).getAttribute('class')).toContain('is-current')
     await until(() => menu.evaluate((el) => el.scrollTop)).toBe(0)
-    await context.close()
   })
 
   it('searches, filters by money kind, chooses a combination, puts it in the cart and settles it', async () => {
-    const { page, url, context } = await phone()
+    const { page, url } = await phone()
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/login/login')
     await loginThroughScreen(page, demo.tel, demo.password)
@@ -236,7 +196,7 @@ describe.runIf(hasBrowser())('the storefront', () => {
 
     // the combination to buy: the first row with stock enough for a second unit
     const productID = Number(new URL(page.url().replace('#/', '')).searchParams.get('productID'))
-    const detail = await api<{ sid: number; sku_list: { list: { name: string }[] }[]; specs: { sku: string; price: number; number: number }[] }>(
+    const detail = await callApi<{ sid: number; sku_list: { list: { name: string }[] }[]; specs: { sku: string; price: number; number: number }[] }>(
       'getProductDetail', { id: productID }, token,
     )
     const row = detail.data.specs.find((r) => r.number >= 2)!
@@ -254,32 +214,31 @@ describe.runIf(hasBrowser())('the storefront', () => {
     await until(() => figures.nth(2).innerText()).toBe(`已选:${values[0]}`)
     if (values.length > 1) {
       await press('加入易车')
-      expect(await toastText(page)).toBe('请选择规格')
+      await seeToast(page, '请选择规格')
     }
     for (const [g, value] of values.entries()) {
       await sheet.locator('.sku__group').nth(g).locator('.sku__value', { hasText: value }).click()
     }
     await until(() => figures.allInnerTexts()).toEqual([`HD${row.price}`, `库存:${row.number}`, `已选:${row.sku}`])
     await picturesLoaded(sheet)
-    await toastsGone(page)
     await shot(page, 'shop-sku')
     await press('加入易车')
-    expect(await toastText(page)).toBe('加入购物车成功')
+    await seeToast(page, '加入购物车成功')
     await sheet.waitFor({ state: 'hidden' })
 
     const hdLines = async () =>
-      (await api<CartGroup[]>('getCarList', { money_type: 2 }, token)).data.flatMap((g) => g.list)
+      (await callApi<CartGroup[]>('getCarList', { money_type: 2 }, token)).data.flatMap((g) => g.list)
     const ours = (await hdLines()).filter((l) => l.goodsId === productID && l.selectedSkuComb.sku === row.sku)
     expect(ours.length).toBeGreaterThan(0)
     const lineId = Math.max(...ours.map((l) => l.id))
 
     // a line of another shop beside it, which settling must leave in the cart
-    const others = await api<{ id: number; sid: number; specs: { sku: string; number: number }[] }[]>(
+    const others = await callApi<{ id: number; sid: number; specs: { sku: string; number: number }[] }[]>(
       'getProductList', { pages: 1, limit: 10, money_type: 2 }, token,
     )
     const other = others.data.find((p) => p.id !== productID && p.sid !== detail.data.sid && p.specs.some((r) => r.number > 0))!
     const otherRow = other.specs.find((r) => r.number > 0)!
-    expect(await api('addToCar', {
+    expect(await callApi('addToCar', {
       goodsId: String(other.id), selectedNum: 1, selectedSkuComb: otherRow, shop_id: other.sid, type: 1, messages: '', money_type: 2, deduction: 0,
     }, token)).toMatchObject({ code: 200 })
 
@@ -320,7 +279,6 @@ describe.runIf(hasBrowser())('the storefront', () => {
     expect(await total.innerText()).toBe((row.price * 2).toFixed(2))
     expect((await hdLines()).find((l) => l.id === lineId)?.selectedNum).toBe(2)
     await picturesLoaded(line)
-    await toastsGone(page)
     await shot(page, 'shop-cart')
 
     await settle.click()
@@ -330,6 +288,5 @@ describe.runIf(hasBrowser())('the storefront', () => {
     await dialog.locator('.van-dialog__confirm').click()
     await waitForRoute(page, 'pages/product/commitOrder')
     expect(await stored(page, 'ids')).toBe(String(lineId))
-    await context.close()
   })
 })

@@ -18,23 +18,30 @@ export function freePort() {
   })
 }
 
-export async function startServer() {
+/**
+ * Starts the server; resolves once it answers. `appDir` is the build it serves, `env` adds settings
+ * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal.
+ */
+export async function startServer({ appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false } = {}) {
   const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), 'luvano-bench-'))
+  const dir = mkdtempSync(join(tmpdir(), `luvano-${label}-`))
   const base = `http://127.0.0.1:${port}`
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'bench.db'),
-      UPLOAD_DIR: join(dir, 'uploads'), APP_DIR: join(root, 'app/dist'), PUBLIC_URL: base, DEMO: '1',
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, `${label}.db`),
+      UPLOAD_DIR: join(dir, 'uploads'), APP_DIR: appDir, PUBLIC_URL: base, DEMO: '1', ...env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', output ? 'inherit' : 'ignore', 'inherit'],
   })
   const until = Date.now() + 60_000
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
     try { if ((await fetch(base + '/')).ok) break } catch { /* not up yet */ }
-    if (Date.now() > until) throw new Error('server did not start')
+    if (Date.now() > until) {
+      child.kill('SIGTERM')
+      throw new Error(`server did not answer at ${base}`)
+    }
     await new Promise((r) => setTimeout(r, 200))
   }
   return { base, stop: () => child.kill('SIGTERM') }
@@ -50,8 +57,11 @@ export async function demoSession(base, tel = '13800138000', password = 'demo123
   return { token: env.token, userInfo: env.data }
 }
 
+/** Where the web build's session store keeps its keys (JSON values under this prefix). */
+export const storePrefix = 'luvano:'
+
 /** A script for the page that puts the session where the web build's store keeps it. */
 export function sessionInitScript({ token, userInfo }) {
-  return `localStorage.setItem('luvano:token', ${JSON.stringify(JSON.stringify(token))});
-localStorage.setItem('luvano:userInfo', ${JSON.stringify(JSON.stringify(userInfo))});`
+  const set = (key, value) => `localStorage.setItem(${JSON.stringify(storePrefix + key)}, ${JSON.stringify(JSON.stringify(value))});`
+  return `${set('token', token)}\n${set('userInfo', userInfo)}`
 }

@@ -1,0 +1,12 @@
+export const root: string
+export function freePort(): Promise<number>
+export interface ServerOptions {
+  appDir?: string
+  env?: Record<string, string>
+  label?: string
+  output?: boolean
+}
+export function startServer(options?: ServerOptions): Promise<{ base: string; stop: () => boolean }>
+export function demoSession(base: string, tel?: string, password?: string): Promise<{ token: string; userInfo: unknown }>
+export const storePrefix: string
+export function sessionInitScript(session: { token: string; userInfo: unknown }): string
