@@ -8,7 +8,7 @@ function setup(token = 'tok-1') {
   const fake = createFakePlatform()
   const session = createSessionStore(fake.storage)
   if (token) session.set('token', token)
-  const { request, uploadImage } = createHttp({ platform: fake })
+  const { request, uploadImage } = createHttp({ platform: fake, session })
   const success = vi.fn()
   const complete = vi.fn()
   const logins = () => fake.navigations.filter((n) => n.kind === 'push' && n.route === loginRoute).length
@@ -61,6 +61,22 @@ describe('request', () => {
     expect(logins()).toBe(1)
     expect(success).not.toHaveBeenCalled()
     expect(complete).toHaveBeenCalledTimes(4)
+  })
+
+  it.each<[string, string | null, number]>([
+    ['a token the session holds', 't-session', 0],
+    ['no token', '', 1],
+    // the server still checks the session; the phone does not lock a member out on a broken store
+    ['a store that cannot be read', null, 0],
+  ])('goes through the session store for the token: %s', async (_, token, loginsOpened) => {
+    const fake = createFakePlatform()
+    const session = { ...createSessionStore(fake.storage), token: () => token }
+    const { request } = createHttp({ platform: fake, session })
+    fake.reply('getUserInfo', { code: 200, msg: '' })
+    request({ url: testAPI.getUserInfo })
+    await flush()
+    expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(loginsOpened ? [] : [`Bearer ${token ?? ''}`])
+    expect(fake.navigations.filter((n) => n.route === loginRoute)).toHaveLength(loginsOpened)
   })
 
   it('with needNotToken and no token sends "Bearer " and nothing after it', async () => {

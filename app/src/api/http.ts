@@ -1,13 +1,16 @@
+import type { Route } from '@/common/pageRegistry'
 import { isEnvelope, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
 import type { Platform } from '@/platform/platform'
+import type { SessionStore } from '@/common/sessionStore'
 import type { RequestFn, UploadImageFn } from './types'
 
 export const requestTimeoutMs = 60000
-export const loginRoute = 'pages/login/login'
+export const loginRoute = 'pages/login/login' satisfies Route
 
 export interface HttpDeps {
-  /** the session gate reads `token` from the platform's store at send time */
   platform: Platform
+  /** the session gate reads the token through it at send time */
+  session: SessionStore
 }
 
 function parse(text: string): unknown {
@@ -22,7 +25,7 @@ function parse(text: string): unknown {
  * The one way screens talk to the server. Only the envelope's `code` decides; the HTTP status
  * is not read. Screens learn only of success; refusals become toasts here.
  */
-export function createHttp({ platform }: HttpDeps): { request: RequestFn; uploadImage: UploadImageFn } {
+export function createHttp({ platform, session }: HttpDeps): { request: RequestFn; uploadImage: UploadImageFn } {
   const { nav, ui } = platform
 
   // Many gated requests (or 401 replies) can arrive at once; one login screen is enough.
@@ -37,16 +40,10 @@ export function createHttp({ platform }: HttpDeps): { request: RequestFn; upload
       done = true
       options.complete?.()
     }
-    // The gate reads the store itself: an unreadable store lets the request through.
-    let token = ''
-    let readable = true
-    try {
-      const v = platform.storage.get('token')
-      token = v === undefined || v === null ? '' : String(v)
-    } catch {
-      readable = false
-    }
-    if (!options.needNotToken && readable && token === '') {
+    // An unreadable store lets the request through: the server still checks the session.
+    const stored = session.token()
+    const token = stored ?? ''
+    if (!options.needNotToken && stored === '') {
       openLogin()
       complete()
       return

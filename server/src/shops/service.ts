@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import {
-  fromCents, LedgerEntryType, MoneyType, PayChannel, toCents,
+  fromCents, LedgerEntryType, MoneyType, parseAmount, PayChannel, ProductType, type AmountRefusal,
   type StoreListItem, type StoreComment, type WelfareRecord,
 } from '@luvano/contract'
 import type { Db } from '../db/db'
@@ -14,11 +14,16 @@ import { createShopsRepository, type ListedShop, type ShopFilter } from './repos
 import { recordShopPayment } from './settlement'
 
 const chinaOffsetMs = 8 * 3600 * 1000
-/** The largest in-store payment, in hundredths (ten million HD). */
-export const maxStorePayCents = 1_000_000_000
 
-/** Order kinds (`product_type`) of the orders made here; goods orders are 1. */
-export const OrderKind = { storePay: 2, activity: 3 } as const
+/** What a member is told of an amount the amount rule refuses. */
+const amountRefusals: Record<AmountRefusal, string> = {
+  empty: '请输入正确的支付金额',
+  zero: '请输入正确的支付金额',
+  format: '请输入正确的支付金额',
+  decimals: '支付金额最多两位小数',
+  'too-large': '支付金额超出上限',
+}
+
 
 /** The orders the lists know; anything else gives the nearest first. */
 const storeOrders: Record<string, (a: Ranked, b: Ranked) => number> = {
@@ -74,7 +79,7 @@ export function createShopsService(db: Db, ledger: Ledger, pic: PictureAddress, 
     if (shop.user_id === userId) throw new Refusal('不能向自己的店铺付款')
     const balance = db.prepare('SELECT barter_balance FROM users WHERE id = ?').pluck().get(userId) as number
     if (balance < cents) throw new Refusal('线下易HD余额不足')
-    const { id, orderNo } = insertPaymentOrder(userId, OrderKind.storePay, MoneyType.hd, PayChannel.offlineHD, cents)
+    const { id, orderNo } = insertPaymentOrder(userId, ProductType.inStore, MoneyType.hd, PayChannel.offlineHD, cents)
     repo.insertStorePayment(id, shopId, userId, cents)
     return orderNo
   })
@@ -84,7 +89,7 @@ export function createShopsService(db: Db, ledger: Ledger, pic: PictureAddress, 
     if (!a || a.status !== 1) throw new Refusal('活动不存在')
     const open = repo.unpaidActivityOrder(userId, activityId)
     if (open) return { code: 301, orderNo: open }
-    const { id, orderNo } = insertPaymentOrder(userId, OrderKind.activity, MoneyType.cash, PayChannel.wechat, a.price)
+    const { id, orderNo } = insertPaymentOrder(userId, ProductType.vipPackage, MoneyType.cash, PayChannel.wechat, a.price)
     repo.insertActivityOrder(id, activityId, userId)
     return { code: 200, orderNo }
   })
@@ -151,11 +156,9 @@ export function createShopsService(db: Db, ledger: Ledger, pic: PictureAddress, 
      * the screen read from the typed text (null when nothing).
      */
     storePay(userId: number, shopId: number, amount: number | null | undefined): string {
-      if (amount === null || amount === undefined || !(amount > 0)) throw new Refusal('请输入正确的支付金额')
-      const cents = toCents(amount)
-      if (Math.abs(amount * 100 - cents) > 1e-6) throw new Refusal('支付金额最多两位小数')
-      if (cents > maxStorePayCents) throw new Refusal('支付金额超出上限')
-      return storePay(userId, shopId, cents)
+      const read = parseAmount(amount)
+      if (!read.ok) throw new Refusal(amountRefusals[read.reason])
+      return storePay(userId, shopId, read.cents)
     },
 
     /** A package by id; without one (a banner that names none), the first package on sale. */

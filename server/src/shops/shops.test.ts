@@ -129,6 +129,7 @@ describe('in-store payment', () => {
     ['zero', 0, '请输入正确的支付金额'],
     ['a negative amount', -5, '请输入正确的支付金额'],
     ['three decimals', 1.234, '支付金额最多两位小数'],
+    ['an amount past the limit', 1e12, '支付金额超出上限'],
     ['more than the balance', 500.01, '线下易HD余额不足'],
   ])('refuses %s', async (_, number, msg) => {
     const t = await testServer()

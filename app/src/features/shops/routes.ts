@@ -1,7 +1,8 @@
+import type { Route } from '@/common/pageRegistry'
+
 /** Screens the shop pages open. */
-export const shopRoute = 'pages/store/store'
-export const storePayRoute = 'pages/store/storePay'
-export const payRoute = 'pages/myTabr/pay'
-export const ordersRoute = 'pages/myTabr/orderManagement'
-export const userCentreRoute = 'pages/myTabr/myTabr'
-export const gpsToast = '为了您有更好的体验，请您打开GPS定位'
+export const shopRoute = 'pages/store/store' satisfies Route
+export const storePayRoute = 'pages/store/storePay' satisfies Route
+export const payRoute = 'pages/myTabr/pay' satisfies Route
+export const ordersRoute = 'pages/myTabr/orderManagement' satisfies Route
+export const userCentreRoute = 'pages/myTabr/myTabr' satisfies Route

@@ -1,10 +1,9 @@
 import type { IndustryUserInfo } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { captureShareLink } from '@/common/storefront'
+import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'
-import { gpsToast } from '@/features/shops/routes'
 
 /** The position the member's distance is measured from. */
 export const referencePosition = { lat: 25.860092, lng: 114.899917 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { createFakePlatform, flush } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import { ok } from '@/common/catalogueBuilders'
+import { ok } from '@/features/storefront/catalogueBuilders'
 import type { Rect } from '@/platform/platform'
 import classify, { classifySelectors, sectionAt } from './classifyTabr'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { openScreen, testAPI, userRecord } from '@/test/openScreen'
-import { ok, product } from '@/common/catalogueBuilders'
+import { ok, product } from '@/features/storefront/catalogueBuilders'
 import type { SessionKeys } from '@/common/sessionStore'
 import home from './index'
 

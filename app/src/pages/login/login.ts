@@ -1,10 +1,11 @@
+import type { Route } from '@/common/pageRegistry'
 import type { MessengerLoginData, ResponseEnvelope, UserRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { agreementRequired, passwordAccepted, telAccepted } from '@/common/accountFields'
-import { appConfig } from '@/common/appConfig'
+import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
+import { appConfig } from '@/features/account/appConfig'
 import { requestTimeoutMs } from '@/api/http'
 
-const homeTab = 'pages/index/index'
+const homeTab = 'pages/index/index' satisfies Route
 
 interface LoginState {
   tel: string

@@ -1,6 +1,9 @@
-import { keypadLabel, moneySum, moneyText, paymentOffer, type OrderRecord, type PaymentChoice } from '@luvano/contract'
+import type { Route } from '@/common/pageRegistry'
+import {
+  keypadLabel, moneySum, moneyText, OrderStatus, PayChannel, paymentOffer, type OrderRecord, type PaymentChoice,
+} from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { deleteDigit, typeDigit } from '@/components/passkeyborad/passkeyborad'
+import { deleteDigit, typeDigit } from '@/features/ordering/passkeyborad/passkeyborad'
 
 type PayField = 'order_no' | 'order_status' | 'pay_channel' | 'product_amount_total' | 'freight' | 'deduction'
 /** The fields of an order (`getOrder`) that this page reads; figures may also come as text or empty. */
@@ -24,8 +27,8 @@ export interface PayState {
 }
 type Ctx = ScreenContext<PayState>
 
-const ordersRoute = 'pages/myTabr/orderManagement'
-const setPasswordRoute = 'pages/myTabr/bindPhone'
+const ordersRoute = 'pages/myTabr/orderManagement' satisfies Route
+const setPasswordRoute = 'pages/myTabr/bindPhone' satisfies Route
 
 const numberOr0 = (v: unknown) => {
   const n = Number(v)
@@ -46,13 +49,13 @@ export function amountLine(state: Pick<PayState, 'loaded' | 'resp' | 'totalAmoun
   const channel = Number(state.resp.pay_channel)
   const t = state.totalAmount
   switch (channel) {
-    case 1: return { title: '付款货单：', amount: `HD ${t}` }
+    case PayChannel.onlineHD: return { title: '付款货单：', amount: `HD ${t}` }
     // an in-store payment is owed in offline HD
-    case 2: return { title: '付款货单：', amount: `HD ${t}` }
-    case 3:
-    case 4: return { title: '付款金额：', amount: `￥ ${t}` }
-    case 5: return { title: '付款积分：', amount: `${t}积分` }
-    case 7: return { title: '付款金额：', amount: `￥${t} + HD ${state.deduction}` }
+    case PayChannel.offlineHD: return { title: '付款货单：', amount: `HD ${t}` }
+    case PayChannel.wechat:
+    case PayChannel.alipay: return { title: '付款金额：', amount: `￥ ${t}` }
+    case PayChannel.points: return { title: '付款积分：', amount: `${t}积分` }
+    case PayChannel.mixed: return { title: '付款金额：', amount: `￥${t} + HD ${state.deduction}` }
     default: return null
   }
 }
@@ -69,7 +72,7 @@ function byPassword(state: Pick<PayState, 'loaded' | 'resp' | 'checkType'>): boo
 
 /** What the in-app payment gets: WeChat's app-payment parameter set, or the server's order text. */
 export function providerOrderInfo(channel: number, data: unknown): unknown {
-  if (channel !== 3 || !data || typeof data !== 'object' || !('paySign' in data)) return data
+  if (channel !== PayChannel.wechat || !data || typeof data !== 'object' || !('paySign' in data)) return data
   const d = data as Record<string, unknown>
   return {
     appid: d.appid, partnerid: d.partnerid, timestamp: d.timestamp, noncestr: d.noncestr,
@@ -92,7 +95,7 @@ function confirmPaid(ctx: Ctx) {
     data: { order_no: state.order_no },
     success(res) {
       const status = Number(res.data?.order_status)
-      paid = Number.isFinite(status) && status !== 1 && status !== 9
+      paid = Number.isFinite(status) && status !== OrderStatus.unpaid && status !== OrderStatus.cancelled
       if (paid) succeeded(ctx)
     },
     complete() { if (!paid) state.paying = false },
@@ -121,7 +124,7 @@ function pay(ctx: Ctx) {
           }
           handedOn = true
           platform.payment
-            .pay({ provider: channel === 3 ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
+            .pay({ provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
             .then(
               (result) => {
                 if (result.ok) confirmPaid(ctx)

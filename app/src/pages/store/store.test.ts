@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { ok, product, row } from '@/common/catalogueBuilders'
+import { ok, product, row } from '@/features/storefront/catalogueBuilders'
 import { review, shopRecord } from '@/features/shops/testRecords'
 import shop, { productPrice, shopDetails, shopFigures } from './store'
 

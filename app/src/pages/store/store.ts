@@ -3,9 +3,9 @@ import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { homeRoute } from '@/common/pageRegistry'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { publishWebShare, shareDataFor } from '@/common/referral'
-import { captureShareLink, cartRoute, productRoute } from '@/common/storefront'
-import { shareLinkTo, type ShareTarget } from '@/components/share-sheet/shareSheet'
+import { publishWebShare, shareDataFor } from '@/features/referral/referral'
+import { captureShareLink, cartRoute, productRoute } from '@/features/storefront/storefront'
+import { shareLinkTo, type ShareTarget } from '@/features/referral/share-sheet/shareSheet'
 import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'

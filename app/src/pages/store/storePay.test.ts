@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { ok } from '@/common/catalogueBuilders'
+import { ok } from '@/features/storefront/catalogueBuilders'
 import { shopRecord } from '@/features/shops/testRecords'
 import storePay from './storePay'
 

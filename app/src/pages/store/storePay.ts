@@ -1,6 +1,6 @@
 import type { PaymentOrderReply, ShopRecord, UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { loadUserRecord } from '@/common/userRecord'
+import { loadUserRecord } from '@/features/account/userRecord'
 import { leadingNumber } from '@/features/shops/shopDetails'
 import { payRoute } from '@/features/shops/routes'
 

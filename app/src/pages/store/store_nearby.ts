@@ -1,8 +1,8 @@
 import type { PositionReply, RegionEntry, StoreListItem, TopCategory } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { captureShareLink } from '@/common/storefront'
-import { gpsToast, shopRoute } from '@/features/shops/routes'
+import { shopRoute } from '@/features/shops/routes'
+import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 
 /** Where the list starts when the phone's position is not known. */
 export const startPosition = { latitude: 25.84529554, longitude: 114.93590908 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { ok } from '@/common/catalogueBuilders'
+import { ok } from '@/features/storefront/catalogueBuilders'
 import { storeItem } from '@/features/shops/testRecords'
 import union, { rowPicture } from './union'
 

@@ -1,7 +1,7 @@
 import type { StoreListItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
-import { captureShareLink } from '@/common/storefront'
+import { captureShareLink } from '@/features/storefront/storefront'
 import { shopRoute } from '@/features/shops/routes'
 import { startPosition } from './store_nearby'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import { ok } from '@/common/catalogueBuilders'
+import { ok } from '@/features/storefront/catalogueBuilders'
 import receive, { canReceive, posterLayout } from './receive'
 
 const route = 'pages/welfare/receive'
