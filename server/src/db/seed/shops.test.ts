@@ -20,10 +20,11 @@ describe('demo shops, packages and welfare', () => {
     expect((await info(demoWelfareCodes.valid)).data.received).toBe(false)
     expect((await info(demoWelfareCodes.claimed, await tokenOf('13700137000'))).data.received).toBe(true)
     expect((await t.call('receive', { code: demoWelfareCodes.expired }, token)).msg).toBe('该福利已过期')
+    // every balance a welfare code or a payment touched still equals its ledger
     const off = await t.db.all(`
-      SELECT u.id FROM users u, (SELECT 1 AS k UNION SELECT 3 UNION SELECT 5) b
-      WHERE CASE b.k WHEN 1 THEN 0 WHEN 3 THEN u.barter_balance ELSE u.living_balance END
-        <> CASE b.k WHEN 1 THEN 0 ELSE (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.balance_type = b.k) END`)
+      SELECT u.id FROM users u
+      WHERE u.barter_balance <> (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.balance_type = 3)
+         OR u.living_balance <> (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.balance_type = 5)`)
     expect(off).toEqual([])
   })
 
