@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import { ok } from '@/features/storefront/catalogueBuilders'
-import receive, { canReceive, posterLayout } from './receive'
+import receive, { canReceive, placeCode, posterLayout } from './receive'
 
 const route = 'pages/welfare/receive'
 const record = { code: 'SRV-CODE', name: '新人福利', amount: 50, balance_type: 5, expire_time: '2027-01-01 00:00', stock: 3, received: false }
@@ -53,6 +53,14 @@ describe('welfare claim', () => {
   it('without a session switches to the home tab', () => {
     const { fake } = open({ token: '' })
     expect(fake.navigations.map((n) => n.route)).toContain('pages/index/index')
+  })
+
+  it.each([
+    ['a short code stays where the layout puts it', 60, { x: 375 / 2.75, font: 'small-caps bold 25px sans-serif' }],
+    ['a longer one moves left to fit', 300, { x: 37.5, font: 'small-caps bold 25px sans-serif' }],
+    ['a code wider than the card is written smaller', 500, { x: 33, font: 'small-caps bold 15px sans-serif' }],
+  ])('%s', (_, width, placed) => {
+    expect(placeCode(375, posterLayout(375, 812).text, width)).toEqual(placed)
   })
 
   it('lays the poster out by the screen size', () => {

@@ -30,6 +30,21 @@ export function posterLayout(w: number, h: number): PosterLayout {
   }
 }
 
+/**
+ * Where the code is written: at the layout's place when it fits; a longer code moves left within
+ * the card and, if it is still too wide, is written smaller, so no character falls off the poster.
+ * `width` is the code's width in the layout's font (25px).
+ */
+export function placeCode(w: number, at: PosterLayout['text'], width: number): { x: number; font: string } {
+  // inside the card (drawn from w / 15), with a little air
+  const margin = w / 15 + 8
+  if (at.x + width <= w - margin) return { x: at.x, font: at.font }
+  const room = w - 2 * margin
+  if (width <= room) return { x: (w - width) / 2, font: at.font }
+  const size = Math.max(10, Math.floor((25 * room) / width))
+  return { x: margin, font: at.font.replace('25px', `${size}px`) }
+}
+
 /** "领取" waits for the welfare record: before it there is nothing known to claim. */
 export function canReceive(state: Pick<ReceiveState, 'welfare'>): boolean {
   return state.welfare !== null
