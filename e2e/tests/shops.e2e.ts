@@ -85,4 +85,23 @@ describe.runIf(hasBrowser())('shops for buyers', () => {
     await waitForRoute(page, 'pages/myTabr/myTabr')
     expect((await callApi('receive', { code: 'LVWF-7Q4M-X9K2-P3TD-WELCOME' }, claimer.token)).msg).toBe('您已领取过该福利')
   })
+
+  it('buys a VIP package on the payment page, and a second tap leads to the unpaid order', async () => {
+    const { page, url } = await phone({ as: await member('13900139000', demo.password) })
+    await page.goto(url('#/pages/myTabr/buyVIP?id=1'))
+    await waitForRoute(page, 'pages/myTabr/buyVIP')
+    const picture = top(page).locator('img.vip__pic')
+    await until(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await top(page).getByRole('button', { name: '立即购买' }).click()
+    await waitForRoute(page, 'pages/myTabr/pay')
+    await until(() => top(page).locator('.pay__amount-value').innerText()).toBe('￥ 199')
+    await until(() => top(page).locator('.pay__choice').allInnerTexts()).toEqual(['微信', '支付宝'])
+
+    await page.goBack()
+    await waitForRoute(page, 'pages/myTabr/buyVIP')
+    await top(page).getByRole('button', { name: '立即购买' }).click()
+    await seeToast(page, '您已有待支付的订单，请前往支付')
+    await waitForRoute(page, 'pages/myTabr/orderManagement')
+    expect((await topQuery(page)).tabIndex).toBe('1')
+  })
 })
