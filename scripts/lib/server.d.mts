@@ -5,6 +5,7 @@ export interface ServerOptions {
   env?: Record<string, string>
   label?: string
   output?: boolean
+  serverDir?: string
 }
 export function startServer(options?: ServerOptions): Promise<{ base: string; stop: () => Promise<void> }>
 export function demoSession(base: string, tel?: string, password?: string): Promise<{ token: string; userInfo: unknown }>

@@ -20,14 +20,15 @@ export function freePort() {
 
 /**
  * Starts the server; resolves once it answers. `appDir` is the build it serves, `env` adds settings
- * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal.
+ * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal,
+ * `serverDir` which server folder runs (another checkout's, to compare revisions).
  */
-export async function startServer({ appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false } = {}) {
+export async function startServer({ appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false, serverDir = join(root, 'server') } = {}) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), `luvano-${label}-`))
   const base = `http://127.0.0.1:${port}`
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
+    cwd: serverDir,
     env: {
       ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, `${label}.db`),
       UPLOAD_DIR: join(dir, 'uploads'), APP_DIR: appDir, PUBLIC_URL: base, DEMO: '1', ...env,
