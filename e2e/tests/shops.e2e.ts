@@ -1,5 +1,4 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { endpointPaths } from '@luvano/contract'
 import {
   callApi, closeBrowser, demo, hasBrowser, member, phone, seeToast, shot, top, topQuery, until, waitForRoute,
 } from '../support/kit'
@@ -13,11 +12,12 @@ interface Me { id: number; barter_balance: number }
 describe.runIf(hasBrowser())('shops for buyers', () => {
   afterAll(closeBrowser)
 
-  it('pays the demo merchant\'s shop in offline HD and the HD reaches the merchant', async () => {
+  it('pays the demo merchant\'s shop in offline HD and the merchant sees its settlement record', async () => {
     const merchant = await member()
     const buyer = await member(buyerTel, demo.password)
     const balance = async (m: typeof buyer) => (await m.api<Me>('getUserInfo')).data.barter_balance
-    const [merchantBefore, buyerBefore] = [await balance(merchant), await balance(buyer)]
+    const buyerBefore = await balance(buyer)
+    const recordsBefore = (await merchant.api('settlementLog', { pages: 1, limit: 10 })).count ?? 0
     const shopId = (await merchant.api<{ id: number }[]>('getStoreList', { key: '闽茶源', pages: 1, limit: 10 })).data[0]!.id
 
     const { page, url } = await phone({ as: buyer })
@@ -49,19 +49,21 @@ describe.runIf(hasBrowser())('shops for buyers', () => {
     await seeToast(page, '支付成功')
 
     expect((await buyer.api('getOrder', { order_no: orderNo })).data).toMatchObject({ order_status: 2, pay_channel: 2 })
-    // exact to the hundredth: the buyer pays what the merchant receives
-    const moved = (before: number, after: number) => Math.round((after - before) * 100)
-    expect(moved(merchantBefore, await balance(merchant))).toBe(1250)
-    expect(moved(buyerBefore, await balance(buyer))).toBe(-1250)
+    // exact to the hundredth
+    expect(Math.round((buyerBefore - await balance(buyer)) * 100)).toBe(1250)
+
+    const office = await phone({ as: merchant })
+    await office.page.goto(office.url('#/pages/myTabr/closeRecord'))
+    await waitForRoute(office.page, 'pages/myTabr/closeRecord')
+    const cards = top(office.page).locator('.records__card')
+    await until(() => cards.count()).toBe(Math.min(recordsBefore + 1, 10))
+    expect(await cards.first().innerText()).toMatch(/结算HD\s+12\.5HD[\s\S]*交易状态\s+入帐/)
+    await shot(office.page, 'shops-settlement-record')
   })
 
   it('lists the shops of the district the phone is in and opens one', async () => {
     const { page, url, context } = await phone({ as: await member(buyerTel, demo.password) })
     await context.setGeolocation({ latitude: 26.0896, longitude: 119.3082 })
-    // the shop categories come with the merchant side; until that server route exists the tabs are "全部" only
-    if ((await callApi('getShopCategory')).code !== 200) {
-      await page.route(`**/api${endpointPaths.getShopCategory}`, (r) => r.fulfill({ json: { code: 200, msg: 'ok', data: [] } }))
-    }
     await page.goto(url('#/pages/store/store_nearby'))
     await waitForRoute(page, 'pages/store/store_nearby')
     await until(() => top(page).locator('.nearby__place').innerText()).toContain('鼓楼区')

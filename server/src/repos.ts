@@ -17,6 +17,10 @@ import { createFreightRules } from './modules/orders/freightRules'
 import { createOrderService } from './modules/orders/service'
 import { createPaymentService } from './modules/payments/service'
 import { createShopsRepository } from './modules/shops/repository'
+import { createApplications } from './modules/merchant/applications'
+import { createMerchantProducts } from './modules/merchant/products'
+import { createShopOrders } from './modules/merchant/shopOrders'
+import { createSettlements } from './modules/merchant/settlements'
 
 /** What repositories and services are built with, besides the statements' executor. */
 export interface RepoOptions {
@@ -53,6 +57,11 @@ export function createRepos(db: Db, o: RepoOptions) {
     orderService: createOrderService(db, now),
     payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey }, now),
     buyerShops: createShopsRepository(db, now),
+    applications: createApplications(db, now),
+    merchantProducts: createMerchantProducts(db, now),
+    shopOrders: createShopOrders(db, now),
+    /** HD reaching shops: `recordPayment({ shopId, orderId, amount, moneyKind })` inside `app.tx` */
+    settlements: createSettlements(db, now),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

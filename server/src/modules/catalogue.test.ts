@@ -13,10 +13,7 @@ const stillToCome: EndpointKey[] = [
   // bank cards
   'getBankList', 'setUserBankInfo', 'delUserBankInfo',
   // catalogue and merchant
-  'getProductCategory', 'setProductDetail', 'setProductStatus', 'getShopCategory', 'setShopApply', 'getShopApply',
-  'getStoreCenterInfo', 'getStoreCenterProduct', 'getStoreOrderList', 'settlementLog',
-  // ordering and payment
-  'getKdCompany',
+  'getProductCategory',
   // content and associations
   'getArticleCateList', 'getArticleInfo', 'setDemandInfo', 'getDemandCateList', 'getDemandList', 'getDemandInfo',
   'getIndustryCateList', 'getIndustryGroupList', 'getIndustryJobList', 'getIndustryUserList', 'getIndustryUserInfo',

@@ -3,6 +3,7 @@ import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
 import { seedShops } from './shops'
+import { seedMerchant } from './merchant'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -23,6 +24,8 @@ export async function seedDemo(store: Db): Promise<boolean> {
     await seedOrders(db)
     // shops of the starting district, shop reviews, VIP packages, welfare codes
     await seedShops(db)
+    // the back office's applications and products in every review state
+    await seedMerchant(db)
   })
   return true
 }

@@ -121,7 +121,7 @@ describe('shop lists', () => {
 
 describe('in-store payment', () => {
   async function setting(t: TestServer) {
-    const merchant = await t.member()
+    const merchant = await t.member({ store_status: 2 })
     const buyer = await t.member({ barter_balance: 50000, pay_password: password })
     return { merchant, buyer, shopId: await addShop(t, { name: '收款店', userId: merchant.id }) }
   }
@@ -147,7 +147,7 @@ describe('in-store payment', () => {
     expect(await t.call('storePay', { shop_id: shopId, number: 1 }, merchant.token)).toMatchObject({ msg: '不能向自己的店铺付款' })
   })
 
-  it('answers 301 with an offline-HD order; paying it moves the HD from buyer to merchant once', async () => {
+  it('answers 301 with an offline-HD order; paying it debits the buyer once and gives the shop a settlement record', async () => {
     const t = await testServer()
     const { merchant, buyer, shopId } = await setting(t)
     const made = await t.call('storePay', { shop_id: shopId, number: '120.5' }, buyer.token)
@@ -160,8 +160,11 @@ describe('in-store payment', () => {
     expect((await pay(3)).msg).toBe('该订单不支持此支付方式')
     const replies = await Promise.all([pay(2), pay(2), pay(2)])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 0, 200])
-    expect([await balanceOf(t, buyer.id), await balanceOf(t, merchant.id)]).toEqual([50000 - 12050, 12050])
+    expect(await balanceOf(t, buyer.id)).toBe(50000 - 12050)
     expect((await t.call('getOrder', { order_no: orderNo }, buyer.token)).data.order_status).toBe(2)
+    // nothing is shipped: the record may be paid out to the merchant at once
+    const records = await t.call('settlementLog', { pages: 1, limit: 10 }, merchant.token)
+    expect([records.count, records.data]).toEqual([1, [expect.objectContaining({ number: 120.5, type: 1, status: 0 })]])
     await ledgerAgrees(t)
   })
 
@@ -172,7 +175,8 @@ describe('in-store payment', () => {
     await t.repos.ledger.move({ userId: buyer.id, balanceType: 3, type: 1, amount: -20000, remark: 'spent elsewhere' })
     const res = await t.call('doPay', { order_no: orderNo, pay_channel: 2, pay_password: password }, buyer.token)
     expect(res).toMatchObject({ code: 0, msg: '线下易HD余额不足' })
-    expect([await balanceOf(t, buyer.id), await balanceOf(t, merchant.id)]).toEqual([30000, 0])
+    expect(await balanceOf(t, buyer.id)).toBe(30000)
+    expect((await t.call('settlementLog', {}, merchant.token)).count).toBe(0)
     await ledgerAgrees(t)
   })
 })
