@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   allowedPayChannels, balanceCardLabel, balanceField, balanceLabel, keypadLabel, movement, orderChannel,
-  paymentOffer, priceLabel, priceText, statusLabel,
+  paymentOffer, priceLabel, priceText, ProductType, statusLabel,
 } from './kinds'
+import { WalletOrderKind } from './wire/wallet'
 
 describe('price texts', () => {
   it.each([
@@ -88,5 +89,12 @@ describe('balances, movements and statuses', () => {
   ])('status %s: buyer "%s", merchant "%s"', (s, buyer, merchant) => {
     expect(statusLabel(s, 'buyer')).toBe(buyer)
     expect(statusLabel(s, 'merchant')).toBe(merchant)
+  })
+})
+
+describe('order kinds', () => {
+  it('give every kind of order its own product_type, the wallet\'s included', () => {
+    const values = [...Object.values(ProductType), ...Object.values(WalletOrderKind)]
+    expect(new Set(values).size).toBe(values.length)
   })
 })

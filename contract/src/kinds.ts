@@ -31,9 +31,10 @@ export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
 
 /**
  * What an order holds (field `product_type`): only shipped goods carry freight and tracking; an
- * in-store payment and a VIP package are one amount without goods lines.
+ * in-store payment and a VIP package are one amount without goods lines. 2 and 3 are the
+ * wallet's transfers and conversions (`WalletOrderKind`).
  */
-export const ProductType = { shipped: 1, inStore: 2, vipPackage: 3 } as const
+export const ProductType = { shipped: 1, inStore: 4, vipPackage: 5 } as const
 
 /** What a home menu entry does (field `menu_type`): a tab is switched to, anything else pushed. */
 export const MenuType = { tab: 1 } as const

@@ -21,6 +21,7 @@ import { createApplications } from './modules/merchant/applications'
 import { createMerchantProducts } from './modules/merchant/products'
 import { createShopOrders } from './modules/merchant/shopOrders'
 import { createSettlements } from './modules/merchant/settlements'
+import { createWalletService } from './modules/wallet/service'
 
 /** What repositories and services are built with, besides the statements' executor. */
 export interface RepoOptions {
@@ -62,6 +63,7 @@ export function createRepos(db: Db, o: RepoOptions) {
     shopOrders: createShopOrders(db, now),
     /** HD reaching shops: `recordPayment({ shopId, orderId, amount, moneyKind })` inside `app.tx` */
     settlements: createSettlements(db, now),
+    wallet: createWalletService(db, now),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

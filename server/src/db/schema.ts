@@ -33,6 +33,15 @@ export interface UsersTable {
   money: Generated<number>
   thigh: Generated<number>
   created_at: number
+  // what open holds keep of each balance
+  not_balance_held: Generated<number>
+  can_balance_held: Generated<number>
+  barter_balance_held: Generated<number>
+  balance_held: Generated<number>
+  living_balance_held: Generated<number>
+  integral_held: Generated<number>
+  money_held: Generated<number>
+  thigh_held: Generated<number>
 }
 
 export interface SessionsTable {
@@ -460,6 +469,61 @@ export interface SchemaMigrationsTable {
   applied_at: number
 }
 
+export interface HoldsTable {
+  id: Generated<number>
+  user_id: number
+  balance_type: number
+  type: number
+  amount: number
+  ref: Generated<string>
+  remark: Generated<string>
+  status: Generated<'open' | 'captured' | 'released'>
+  created_at: number
+  closed_at: number | null
+}
+
+export interface TransfersTable {
+  id: Generated<number>
+  transfer_no: string
+  from_user: number
+  to_user: number
+  tel: string
+  kind: number
+  amount: number
+  fee: Generated<number>
+  remark: Generated<string>
+  status: 'done' | 'ordered' | 'cancelled'
+  order_no: string | null
+  created_at: number
+}
+
+export interface ConversionsTable {
+  id: Generated<number>
+  conversion_no: string
+  user_id: number
+  kind: number
+  amount: number
+  charge: Generated<number>
+  hold_id: number | null
+  status: 'done' | 'ordered' | 'cancelled'
+  order_no: string | null
+  created_at: number
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  withdrawal_no: string
+  user_id: number
+  bank_card_id: number | null
+  bank_name: string
+  bank_no: string
+  holder: string
+  amount: number
+  status: Generated<'pending' | 'approved' | 'rejected'>
+  created_at: number
+  decided_at: number | null
+}
+
 export interface Database {
   ranks: RanksTable
   users: UsersTable
@@ -500,5 +564,9 @@ export interface Database {
   shop_applications: ShopApplicationsTable
   courier_companies: CourierCompaniesTable
   settlements: SettlementsTable
+  holds: HoldsTable
+  transfers: TransfersTable
+  conversions: ConversionsTable
+  withdrawals: WithdrawalsTable
   schema_migrations: SchemaMigrationsTable
 }

@@ -8,10 +8,8 @@ import { testServer } from '../test/harness'
  * the second test fails while a built key is still listed, so the list only ever shrinks.
  */
 const stillToCome: EndpointKey[] = [
-  // members, wallet and referral
-  'changeTD', 'getTeams', 'getUserBalanceLog', 'makeOver', 'getWhereIdUserInfo', 'getUserRanking', 'settlement',
-  // bank cards
-  'getBankList', 'setUserBankInfo', 'delUserBankInfo',
+  // members and referral
+  'getTeams', 'getWhereIdUserInfo', 'getUserRanking',
   // catalogue and merchant
   'getProductCategory',
   // content and associations

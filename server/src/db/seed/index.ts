@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
 import { seedShops } from './shops'
 import { seedMerchant } from './merchant'
+import { seedWallet } from './wallet'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -26,6 +27,8 @@ export async function seedDemo(store: Db): Promise<boolean> {
     await seedShops(db)
     // the back office's applications and products in every review state
     await seedMerchant(db)
+    // wallet history (needs members)
+    await seedWallet(db)
   })
   return true
 }
