@@ -17,6 +17,10 @@ import { createFreightRules } from './modules/orders/freightRules'
 import { createOrderService } from './modules/orders/service'
 import { createPaymentService } from './modules/payments/service'
 import { createShopsRepository } from './modules/shops/repository'
+import { createReferralRepository } from './modules/referral/repository'
+import { createAssociationRepository } from './modules/associations/repository'
+import { createArticleRepository } from './modules/content/articles'
+import { createDemandRepository } from './modules/content/demands'
 import { createApplications } from './modules/merchant/applications'
 import { createMerchantProducts } from './modules/merchant/products'
 import { createShopOrders } from './modules/merchant/shopOrders'
@@ -58,6 +62,10 @@ export function createRepos(db: Db, o: RepoOptions) {
     orderService: createOrderService(db, now),
     payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey }, now),
     buyerShops: createShopsRepository(db, now),
+    referral: createReferralRepository(db, pictureAddress(o.publicUrl)),
+    associations: createAssociationRepository(db, pictureAddress(o.publicUrl)),
+    articles: createArticleRepository(db, pictureAddress(o.publicUrl)),
+    demands: createDemandRepository(db, pictureAddress(o.publicUrl), now),
     applications: createApplications(db, now),
     merchantProducts: createMerchantProducts(db, now),
     shopOrders: createShopOrders(db, now),

@@ -71,30 +71,3 @@ export interface WelfareRecord {
   /** the caller has claimed this code already */
   received: boolean
 }
-
-/** An association member's public page (`getIndustryUserInfo`). */
-export interface IndustryUserInfo {
-  id: number
-  pic: string
-  headImg: string
-  company: string
-  /** the person's name */
-  name: string
-  job: string
-  /** absent or empty when the member has no shop figures */
-  goods_evaluate_c?: number | ''
-  order_c?: number | ''
-  juli: string
-  /** the business licence picture */
-  license_pic: string
-  desc: string
-  cate_name: string
-  tel: string
-  province: string
-  city: string
-  district: string
-  address: string
-  /** WGS-84 degrees as decimal text; '' when unknown */
-  latitude: string
-  longitude: string
-}

@@ -230,6 +230,7 @@ export interface ArticlesTable {
   content: Generated<string>
   reading_num: Generated<number>
   created_at: number
+  published: Generated<number>
 }
 
 export interface TemporaryOrdersTable {
@@ -469,6 +470,62 @@ export interface SchemaMigrationsTable {
   applied_at: number
 }
 
+export interface AssociationsTable {
+  id: Generated<number>
+  name: string
+  pic: Generated<string>
+  tel: Generated<string>
+  address: Generated<string>
+  browse: Generated<number>
+  sort: Generated<number>
+}
+
+export interface AssociationMembersTable {
+  id: Generated<number>
+  society_id: number
+  user_id: number | null
+  shop_id: number | null
+  company: string
+  name: Generated<string>
+  job: Generated<string>
+  head_img: Generated<string>
+  pic: Generated<string>
+  license_pic: Generated<string>
+  desc: Generated<string>
+  cate_name: Generated<string>
+  tel: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  address: Generated<string>
+  /** WGS-84 degrees (REAL / DOUBLE PRECISION) */
+  latitude: number | null
+  longitude: number | null
+  review_count: Generated<number>
+  order_count: Generated<number>
+  created_at: number
+}
+
+export interface DemandCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+export interface DemandsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 supply, 2 demand */
+  type: number
+  title: Generated<string>
+  desc: Generated<string>
+  pic: Generated<string>
+  cate_id: number | null
+  browse: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
 export interface HoldsTable {
   id: Generated<number>
   user_id: number
@@ -561,6 +618,10 @@ export interface Database {
   activity_orders: ActivityOrdersTable
   welfare_codes: WelfareCodesTable
   welfare_claims: WelfareClaimsTable
+  associations: AssociationsTable
+  association_members: AssociationMembersTable
+  demand_categories: DemandCategoriesTable
+  demands: DemandsTable
   shop_applications: ShopApplicationsTable
   courier_companies: CourierCompaniesTable
   settlements: SettlementsTable

@@ -8,14 +8,8 @@ import { testServer } from '../test/harness'
  * the second test fails while a built key is still listed, so the list only ever shrinks.
  */
 const stillToCome: EndpointKey[] = [
-  // members and referral
-  'getTeams', 'getWhereIdUserInfo', 'getUserRanking',
   // catalogue and merchant
   'getProductCategory',
-  // content and associations
-  'getArticleCateList', 'getArticleInfo', 'setDemandInfo', 'getDemandCateList', 'getDemandList', 'getDemandInfo',
-  'getIndustryCateList', 'getIndustryGroupList', 'getIndustryJobList', 'getIndustryUserList', 'getIndustryUserInfo',
-  'getIndustrySocietyList',
 ]
 
 describe('endpoint catalogue', () => {

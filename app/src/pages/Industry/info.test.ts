@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { IndustryUserInfo } from '@luvano/contract'
+import type { AssociationMemberInfo } from '@luvano/contract'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import { ok } from '@/features/storefront/catalogueBuilders'
@@ -7,10 +7,10 @@ import memberPage, { memberDetails, memberFigures, memberPicture } from './info'
 
 const route = 'pages/Industry/info'
 
-function member(fields: Partial<IndustryUserInfo> = {}): IndustryUserInfo {
+function member(fields: Partial<AssociationMemberInfo> = {}): AssociationMemberInfo {
   return {
     id: 21, pic: '', headImg: 'http://img.test/head.png', company: '赣州某贸易公司', name: '王经理', job: '总经理',
-    juli: '3.1km', license_pic: 'http://img.test/licence.png', desc: '', cate_name: '商贸', tel: '0797-1234567',
+    goods_evaluate_c: 0, order_c: 0, juli: '3.1km', license_pic: 'http://img.test/licence.png', desc: '', cate_name: '商贸', tel: '0797-1234567',
     province: '江西省', city: '赣州市', district: '章贡区', address: '长征大道8号', latitude: '25.83', longitude: '114.93',
     ...fields,
   }
@@ -37,8 +37,8 @@ describe('member shop page', () => {
   it('shows the head picture without `pic` and 0 for counts it lacks', () => {
     expect(memberPicture(member())).toBe('http://img.test/head.png')
     expect(memberPicture(member({ pic: 'http://img.test/p.png' }))).toBe('http://img.test/p.png')
-    expect(memberFigures(member())).toBe('评价0|销量0单')
-    expect(memberFigures(member({ goods_evaluate_c: 4, order_c: '' }))).toBe('评价4|销量0单')
+    expect(memberFigures({})).toBe('评价0|销量0单')
+    expect(memberFigures({ goods_evaluate_c: 4, order_c: '' })).toBe('评价4|销量0单')
   })
 
   it('without a session goes home and sends nothing', () => {

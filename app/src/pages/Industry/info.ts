@@ -1,4 +1,4 @@
-import type { IndustryUserInfo } from '@luvano/contract'
+import type { AssociationMemberInfo } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import {
@@ -10,13 +10,13 @@ export const referencePosition = { lat: 25.860092, lng: 114.899917 }
 
 export interface MemberPageState {
   shopID: string
-  info: IndustryUserInfo | null
+  info: AssociationMemberInfo | null
   bigImgShow: boolean
   bigImg: string
   shareLink: string
 }
 
-export function memberDetails(m: IndustryUserInfo | null): ShopDetailsView {
+export function memberDetails(m: AssociationMemberInfo | null): ShopDetailsView {
   if (!m) return { pics: [], desc: '', category: '', tel: '', address: '' }
   return {
     pics: m.license_pic ? [m.license_pic] : [],
@@ -27,11 +27,12 @@ export function memberDetails(m: IndustryUserInfo | null): ShopDetailsView {
   }
 }
 
-export function memberPicture(m: Pick<IndustryUserInfo, 'pic' | 'headImg'> | null): string {
+export function memberPicture(m: Pick<AssociationMemberInfo, 'pic' | 'headImg'> | null): string {
   return m?.pic || m?.headImg || ''
 }
 
-export function memberFigures(m: Pick<IndustryUserInfo, 'goods_evaluate_c' | 'order_c'> | null): string {
+/** Counts may come empty or absent: they show as 0. */
+export function memberFigures(m: { goods_evaluate_c?: unknown; order_c?: unknown } | null): string {
   return figuresText(m?.goods_evaluate_c, m?.order_c)
 }
 
@@ -42,7 +43,7 @@ export default defineScreen({
     state.shopID = query.shopID ?? ''
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
-    request<IndustryUserInfo>({
+    request<AssociationMemberInfo>({
       url: api.getIndustryUserInfo,
       data: { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng },
       success(res) { state.info = res.data ?? null },

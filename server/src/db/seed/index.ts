@@ -3,6 +3,7 @@ import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
 import { seedShops } from './shops'
+import { seedContent } from './content'
 import { seedMerchant } from './merchant'
 import { seedWallet } from './wallet'
 
@@ -17,7 +18,7 @@ export async function seedDemo(store: Db): Promise<boolean> {
   if (members > 0) return false
   await store.tx(async (db) => {
     // Members first: shops and orders belong to them (their ids: seedMembers' reply, or by number).
-    await seedMembers(db)
+    const seeded = await seedMembers(db)
     // catalogue (shops, categories, products, banners, articles)
     await seedCatalogue(db)
 
@@ -25,6 +26,8 @@ export async function seedDemo(store: Db): Promise<boolean> {
     await seedOrders(db)
     // shops of the starting district, shop reviews, VIP packages, welfare codes
     await seedShops(db)
+    // associations and the supply and demand board (needs members and shops)
+    await seedContent(db, seeded.byTel)
     // the back office's applications and products in every review state
     await seedMerchant(db)
     // wallet history (needs members)
