@@ -16,6 +16,7 @@ import { createLedger } from './services/ledger'
 import { createFreightRules } from './modules/orders/freightRules'
 import { createOrderService } from './modules/orders/service'
 import { createPaymentService } from './modules/payments/service'
+import { createShopsRepository } from './modules/shops/repository'
 import { createReferralRepository } from './modules/referral/repository'
 import { createAssociationRepository } from './modules/associations/repository'
 import { createArticleRepository } from './modules/content/articles'
@@ -60,6 +61,7 @@ export function createRepos(db: Db, o: RepoOptions) {
     freight: createFreightRules(db, now),
     orderService: createOrderService(db, now),
     payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey }, now),
+    buyerShops: createShopsRepository(db, now),
     referral: createReferralRepository(db, pictureAddress(o.publicUrl)),
     associations: createAssociationRepository(db, pictureAddress(o.publicUrl)),
     articles: createArticleRepository(db, pictureAddress(o.publicUrl)),
