@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
   allowedPayChannels, balanceCardLabel, balanceField, balanceLabel, keypadLabel, movement, orderChannel,
-  paymentOffer, priceLabel, priceText, statusLabel,
+  paymentOffer, priceLabel, priceText, ProductType, statusLabel,
 } from './kinds'
+import { WalletOrderKind } from './wire/wallet'
 
 describe('price texts', () => {
   it.each([
@@ -33,7 +34,7 @@ describe('payment channels', () => {
 
   it.each([
     [1, '付款货单：', [1]],
-    [2, '付款货单：', [3, 4]],
+    [2, '付款货单：', [2]],
     [3, '付款金额：', [3, 4]],
     [4, '付款金额：', [3, 4]],
     [5, '付款积分：', [5]],
@@ -47,6 +48,15 @@ describe('payment channels', () => {
 
   it('a WeChat order still offers Alipay, which sends 4', () => {
     expect(paymentOffer(3).choices.find((c) => c.label === '支付宝')?.channel).toBe(4)
+  })
+
+  it.each([[1, [true]], [2, [true]], [3, [false, false]], [5, [true]], [7, [false, false]]])(
+    'channel %s asks for the payment password: %j', (ch, byPassword) => {
+      expect(paymentOffer(ch).choices.map((c) => c.byPassword)).toEqual(byPassword)
+    })
+
+  it('an in-store (offline HD) order is paid from offline HD', () => {
+    expect(paymentOffer(2).choices).toEqual([{ label: '线下易HD', channel: 2, byPassword: true }])
   })
 })
 
@@ -79,5 +89,12 @@ describe('balances, movements and statuses', () => {
   ])('status %s: buyer "%s", merchant "%s"', (s, buyer, merchant) => {
     expect(statusLabel(s, 'buyer')).toBe(buyer)
     expect(statusLabel(s, 'merchant')).toBe(merchant)
+  })
+})
+
+describe('order kinds', () => {
+  it('give every kind of order its own product_type, the wallet\'s included', () => {
+    const values = [...Object.values(ProductType), ...Object.values(WalletOrderKind)]
+    expect(new Set(values).size).toBe(values.length)
   })
 })

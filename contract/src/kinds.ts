@@ -29,8 +29,12 @@ export const OrderStatus = {
 } as const
 export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
 
-/** What an order holds (field `product_type`): only shipped goods carry freight and tracking. */
-export const ProductType = { shipped: 1 } as const
+/**
+ * What an order holds (field `product_type`): only shipped goods carry freight and tracking; an
+ * in-store payment and a VIP package are one amount without goods lines. 2 and 3 are the
+ * wallet's transfers and conversions (`WalletOrderKind`).
+ */
+export const ProductType = { shipped: 1, inStore: 4, vipPackage: 5 } as const
 
 /** What a home menu entry does (field `menu_type`): a tab is switched to, anything else pushed. */
 export const MenuType = { tab: 1 } as const
@@ -80,7 +84,8 @@ export function keypadLabel(channel: unknown): string {
   return keypadLabels[asInt(channel)] ?? ''
 }
 
-export interface PaymentChoice { label: string; channel: PayChannel }
+/** A payment way; `byPassword`: paid from a balance behind the six-digit payment password. */
+export interface PaymentChoice { label: string; channel: PayChannel; byPassword: boolean }
 
 /** What the payment page offers for an order's stored channel. */
 export interface PaymentOffer {
@@ -90,16 +95,17 @@ export interface PaymentOffer {
 }
 
 const wechatOrAlipay: readonly PaymentChoice[] = [
-  { label: '微信', channel: 3 },
-  { label: '支付宝', channel: 4 },
+  { label: '微信', channel: 3, byPassword: false },
+  { label: '支付宝', channel: 4, byPassword: false },
 ]
 
 const offers: Record<number, PaymentOffer> = {
-  1: { amountTitle: '付款货单：', choices: [{ label: '我的货单', channel: 1 }] },
-  2: { amountTitle: '付款货单：', choices: wechatOrAlipay },
+  1: { amountTitle: '付款货单：', choices: [{ label: '我的货单', channel: 1, byPassword: true }] },
+  // an in-store payment owes the shop offline HD, so only that balance can settle it
+  2: { amountTitle: '付款货单：', choices: [{ label: '线下易HD', channel: 2, byPassword: true }] },
   3: { amountTitle: '付款金额：', choices: wechatOrAlipay },
   4: { amountTitle: '付款金额：', choices: wechatOrAlipay },
-  5: { amountTitle: '付款积分：', choices: [{ label: '积分支付', channel: 5 }] },
+  5: { amountTitle: '付款积分：', choices: [{ label: '积分支付', channel: 5, byPassword: true }] },
   7: { amountTitle: '付款金额：', choices: wechatOrAlipay },
   8: { amountTitle: '', choices: [] },
 }

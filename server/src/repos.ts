@@ -17,6 +17,7 @@ import { createFreightRules } from './modules/orders/freightRules'
 import { createOrderService } from './modules/orders/service'
 import { createPaymentService } from './modules/payments/service'
 import { createUploadUsage } from './uploads/usage'
+import { createShopsRepository } from './modules/shops/repository'
 import { createReferralRepository } from './modules/referral/repository'
 import { createAssociationRepository } from './modules/associations/repository'
 import { createArticleRepository } from './modules/content/articles'
@@ -66,6 +67,7 @@ export function createRepos(db: Db, o: RepoOptions) {
     freight: createFreightRules(db, now),
     orderService: createOrderService(db, now),
     payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey, cashierTtlMs: o.cashierTtlMs }, now),
+    buyerShops: createShopsRepository(db, now),
     referral: createReferralRepository(db, pictureAddress(o.publicUrl)),
     associations: createAssociationRepository(db, pictureAddress(o.publicUrl)),
     articles: createArticleRepository(db, pictureAddress(o.publicUrl)),

@@ -109,6 +109,8 @@ export interface RouteQuery {
   'pages/myTabr/bindPhone': { psdType: 'paypsd' | 'loginpsd' } | { bindPhone: 1 }
   'pages/myTabr/updatePassword': { psdType?: string }
   'pages/cartTabr/cartTabr': { money_type: string | number }
+  'pages/store/store': { shopID: string | number }
+  'pages/store/storePay': { shopID: string | number }
 }
 
 type QueryValue = string | number | boolean | null | undefined

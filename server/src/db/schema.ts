@@ -381,6 +381,64 @@ export interface ReviewsTable {
   created_at: number
 }
 
+export interface MemberPositionsTable {
+  user_id: number
+  latitude: number
+  longitude: number
+  updated_at: number
+}
+
+export interface RegionsTable {
+  id: number
+  name: string
+  city: Generated<string>
+  sort: Generated<number>
+}
+
+export interface StorePaymentsTable {
+  order_id: number
+  shop_id: number
+  user_id: number
+  amount: number
+  created_at: number
+}
+
+export interface ActivitiesTable {
+  id: Generated<number>
+  name: string
+  pic: Generated<string>
+  price: number
+  rank_id: number
+  meal: Generated<number>
+  status: Generated<number>
+  created_at: number
+}
+
+export interface ActivityOrdersTable {
+  order_id: number
+  activity_id: number
+  user_id: number
+  created_at: number
+}
+
+export interface WelfareCodesTable {
+  id: Generated<number>
+  code: string
+  name: string
+  amount: number
+  balance_type: number
+  stock: number
+  expires_at: number
+  created_at: number
+}
+
+export interface WelfareClaimsTable {
+  id: Generated<number>
+  welfare_id: number
+  user_id: number
+  created_at: number
+}
+
 export interface ShopApplicationsTable {
   id: Generated<number>
   user_id: number
@@ -575,6 +633,13 @@ export interface Database {
   order_lines: OrderLinesTable
   payments: PaymentsTable
   reviews: ReviewsTable
+  member_positions: MemberPositionsTable
+  regions: RegionsTable
+  store_payments: StorePaymentsTable
+  activities: ActivitiesTable
+  activity_orders: ActivityOrdersTable
+  welfare_codes: WelfareCodesTable
+  welfare_claims: WelfareClaimsTable
   associations: AssociationsTable
   association_members: AssociationMembersTable
   demand_categories: DemandCategoriesTable

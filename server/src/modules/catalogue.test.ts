@@ -9,9 +9,7 @@ import { testServer } from '../test/harness'
  */
 const stillToCome: EndpointKey[] = [
   // catalogue and merchant
-  'getProductCategory', 'getStoreList', 'getStoreComments', 'storePay', 'getRegionList',
-  // VIP packages and welfare
-  'getActivityInfo', 'joinActivity', 'getWelfareInfo', 'receive',
+  'getProductCategory',
 ]
 
 describe('endpoint catalogue', () => {

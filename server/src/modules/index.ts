@@ -4,6 +4,7 @@ import catalogue from './catalogue/index'
 import cart from './cart/index'
 import orders from './orders/index'
 import payments from './payments/index'
+import shops from './shops/index'
 import wallet from './wallet/index'
 import demo from './demo/index'
 import referral from './referral/index'
@@ -16,7 +17,7 @@ import merchant from './merchant/index'
  * Their routes are named by path resource (Login, User, Product, Order, Pay …) and register their
  * endpoints with `endpoint(app, key, schema, handler)`; data comes from `app.repos` and `app.tx`.
  */
-export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant, wallet, referral, associations, content]
+export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant, wallet, referral, associations, content, shops]
 
 /** The demo-only providers; a deployment without demo mode has none of their routes. */
 export const demoModules: FastifyPluginAsync[] = [demo]

@@ -24,7 +24,7 @@ describe('what the page offers', () => {
   it.each([
     { order: { pay_channel: 1, product_amount_total: 100, freight: '' }, line: { title: '付款货单：', amount: 'HD 100' }, rows: ['我的货单'] },
     { order: { pay_channel: 1, product_amount_total: 100, freight: 12 }, line: { title: '付款货单：', amount: 'HD 112' }, rows: ['我的货单'] },
-    { order: { pay_channel: 2, product_amount_total: '99.9', freight: '0.2' }, line: { title: '付款货单：', amount: '￥ 100.1' }, rows: ['微信', '支付宝'] },
+    { order: { pay_channel: 2, product_amount_total: '99.9', freight: '0.2' }, line: { title: '付款货单：', amount: 'HD 100.1' }, rows: ['线下易HD'] },
     { order: { pay_channel: 3, product_amount_total: 100, freight: 'x' }, line: { title: '付款金额：', amount: '￥ 100' }, rows: ['微信', '支付宝'] },
     { order: { pay_channel: 4, product_amount_total: 0.1, freight: 0.2 }, line: { title: '付款金额：', amount: '￥ 0.3' }, rows: ['微信', '支付宝'] },
     { order: { pay_channel: 5, product_amount_total: 300, freight: null }, line: { title: '付款积分：', amount: '300积分' }, rows: ['积分支付'] },
@@ -78,6 +78,7 @@ describe('paying with the payment password', () => {
   it.each([
     { channel: 1, label: '线上易HD' },
     { channel: 5, label: '积分' },
+    { channel: 2, label: '线下易HD' },
   ])('channel $channel: the sixth digit sends exactly one payment, then the orders open', async ({ channel, label }) => {
     const { screen, fake, flush } = await open({ pay_channel: channel, product_amount_total: 300 })
     screen.actions.choose(channel)

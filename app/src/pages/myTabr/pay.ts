@@ -37,6 +37,7 @@ const numberOr0 = (v: unknown) => {
 
 export const paymentIcons: Record<number, string> = {
   1: '/static/pay_td.png',
+  2: '/static/pay_td.png',
   3: '/static/pay_wx.png',
   4: '/static/pay_zfb.png',
   5: '/static/pay_td.png',
@@ -49,7 +50,8 @@ export function amountLine(state: Pick<PayState, 'loaded' | 'resp' | 'totalAmoun
   const t = state.totalAmount
   switch (channel) {
     case PayChannel.onlineHD: return { title: '付款货单：', amount: `HD ${t}` }
-    case PayChannel.offlineHD: return { title: '付款货单：', amount: `￥ ${t}` }
+    // an in-store payment is owed in offline HD
+    case PayChannel.offlineHD: return { title: '付款货单：', amount: `HD ${t}` }
     case PayChannel.wechat:
     case PayChannel.alipay: return { title: '付款金额：', amount: `￥ ${t}` }
     case PayChannel.points: return { title: '付款积分：', amount: `${t}积分` }
@@ -61,6 +63,11 @@ export function amountLine(state: Pick<PayState, 'loaded' | 'resp' | 'totalAmoun
 /** The payment ways offered for the order's stored channel. */
 export function choices(state: Pick<PayState, 'loaded' | 'resp'>): readonly PaymentChoice[] {
   return state.loaded ? paymentOffer(state.resp.pay_channel).choices : []
+}
+
+/** The chosen way is paid from a balance behind the payment password (not through a provider). */
+function byPassword(state: Pick<PayState, 'loaded' | 'resp' | 'checkType'>): boolean {
+  return choices(state).some((c) => c.channel === state.checkType && c.byPassword)
 }
 
 /** What the in-app payment gets: WeChat's app-payment parameter set, or the server's order text. */
@@ -110,7 +117,7 @@ function pay(ctx: Ctx) {
         method: 'post',
         data,
         success(res) {
-          if (channel === PayChannel.onlineHD || channel === PayChannel.points) {
+          if (byPassword(state)) {
             state.show = false
             succeeded(ctx)
             return
@@ -183,7 +190,7 @@ export default defineScreen({
       if (state.paying) return
       const offered = choices(state).some((c) => c.channel === state.checkType)
       if (state.checkType === 0 || !offered) return ui.toast({ title: '请先选择支付方式', icon: 'none' })
-      if (state.checkType === PayChannel.wechat || state.checkType === PayChannel.alipay) return pay(ctx)
+      if (!byPassword(state)) return pay(ctx)
       request<{ pay_status?: unknown }>({
         url: api.getUserInfo,
         method: 'post',

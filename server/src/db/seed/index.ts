@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
+import { seedShops } from './shops'
 import { seedContent } from './content'
 import { seedMerchant } from './merchant'
 import { seedWallet } from './wallet'
@@ -23,6 +24,8 @@ export async function seedDemo(store: Db): Promise<boolean> {
 
     // orders (needs members and products)
     await seedOrders(db)
+    // shops of the starting district, shop reviews, VIP packages, welfare codes
+    await seedShops(db)
     // associations and the supply and demand board (needs members and shops)
     await seedContent(db, seeded.byTel)
     // the back office's applications and products in every review state

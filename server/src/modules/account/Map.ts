@@ -7,7 +7,9 @@ import { nearestDistrict } from './position'
 
 const MapRoutes: FastifyPluginAsync = async (app) => {
   // getPosition and getLocalizations name this same path; one route serves both.
-  endpoint(app, 'getPosition', positionBody, ({ body }) => {
+  endpoint(app, 'getPosition', positionBody, async ({ body, user }) => {
+    // a member's phone position is kept: shop pages measure their distance from it
+    if (user) await app.repos.buyerShops.savePosition(user.id, body.latitude, body.longitude)
     const found = nearestDistrict({ lat: body.latitude, lng: body.longitude })
     if (!found) throw new Refusal('当前位置不在服务范围内')
     const { province, city, district, adcode } = found.district

@@ -6,15 +6,16 @@ import { pictureAddress } from '../../http/pictures'
 import { toShopRecord } from './shops'
 
 const shopRoutes: FastifyPluginAsync = async (app) => {
-  const { shops } = app.repos
+  const { shops, buyerShops } = app.repos
   const pic = pictureAddress(app.settings.publicUrl)
 
-  endpoint(app, 'getShopInfo', shopInfoBody, async ({ body }) => {
+  endpoint(app, 'getShopInfo', shopInfoBody, async ({ body, user }) => {
     const shop = await shops.find(body.id)
     if (!shop) throw new Refusal('店铺不存在')
+    // the distance is measured from the position given, else from the member's last known one
     const from = body.latitude !== undefined && body.longitude !== undefined
       ? { latitude: body.latitude, longitude: body.longitude }
-      : undefined
+      : await buyerShops.position(user.id)
     return ok(toShopRecord(shop, pic, from))
   })
 }

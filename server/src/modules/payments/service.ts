@@ -8,6 +8,7 @@ import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createUserRepository } from '../account/users'
 import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
+import { settleOrderPaid } from '../shops/service'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
 import { createRefundRepository } from './refunds'
@@ -17,6 +18,7 @@ export { payPasswordRule } from '../../auth/payPassword'
 /** The balance each password channel pays from, and what a shortfall is called. */
 const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
   [PayChannel.onlineHD]: { balance: BalanceType.onlineHD, short: '线上易HD余额不足' },
+  [PayChannel.offlineHD]: { balance: BalanceType.offlineHD, short: '线下易HD余额不足' },
   [PayChannel.points]: { balance: BalanceType.points, short: '积分不足' },
 }
 const providerChannels: readonly number[] = [PayChannel.wechat, PayChannel.alipay]
@@ -56,7 +58,7 @@ export const defaultCashierTtlMs = 15 * 60 * 1000
 export type NoticeOutcome = 'paid' | 'to-refund'
 
 /**
- * Paying orders. Balance channels (1 HD, 5 points) debit the member and mark the order paid in
+ * Paying orders. Balance channels (1 online HD, 2 offline HD, 5 points) debit the member and mark the order paid in
  * one transaction; provider channels (3, 4) open a payment that only the provider's signed
  * notice completes. Whatever arrives at once, an order is paid at most once: the order moves
  * from unpaid to paid by a conditional update inside the same transaction as the money.
@@ -64,6 +66,7 @@ export type NoticeOutcome = 'paid' | 'to-refund'
 export function createPaymentService(db: Db, settings: PaymentSettings, now: () => number = Date.now) {
   // the repositories of the store, or of one transaction
   const scope = (q: Db) => ({
+    q,
     orders: createOrderRepository(q, now),
     users: createUserRepository(q, now),
     ledger: createLedger(q, now),
@@ -118,6 +121,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     // the HD of the order reaches its shops as settlement records
     await s.settlements.recordOrder(o.id)
     await s.wallet.orderPaid(o)
+    await settleOrderPaid(s.q, o.id, now)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
@@ -241,7 +245,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
   return {
     /**
-     * Pays with the payment password from the channel's balance (1 online HD, 5 points).
+     * Pays with the payment password from the channel's balance (1 online HD, 2 offline HD, 5 points).
      * Wrong passwords are counted per member; after the limit the member waits.
      */
     async payWithPassword(userId: number, orderNo: string, channel: PayChannel, password: string): Promise<void> {

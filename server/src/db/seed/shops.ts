@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto'
+import { BalanceType, OrderStatus, PayChannel, toCents } from '@luvano/contract'
+import type { Db } from '../db'
+import { createShopsService } from '../../modules/shops/service'
+
+const hourMs = 3600 * 1000
+const dayMs = 24 * hourMs
+const picture = (file: string) => `/static/demo/${file}`
+
+/** Shops of the district the nearby list starts with, so it is not empty without a position. */
+const nearbyShops = [
+  { name: '赣南脐橙果业', category: '超市便利', district: '章贡区', address: '红旗大道36号', at: [25.8471, 114.9382], tel: '0797-8221166',
+    desc: '赣南脐橙、南康甜柚产地直供，整箱批发可送货上门，支持线下易HD支付。', open: '8:00', end: '21:00' },
+  { name: '章贡客家酒楼', category: '中餐', district: '章贡区', address: '文清路128号', at: [25.8502, 114.9311], tel: '0797-8336688',
+    desc: '地道客家菜，小炒鱼、酿豆腐、三杯鸭，可承接商务宴请。', open: '10:30', end: '22:00' },
+  { name: '宋城茶舍', category: '茶饮咖啡', district: '章贡区', address: '八境路9号', at: [25.8561, 114.9402], tel: '0797-8123399',
+    desc: '', open: '9:00', end: '23:00' },
+  { name: '郁孤台文创小店', category: '印刷广告', district: '章贡区', address: '建春门巷3号', at: [25.8612, 114.9433], tel: '0797-8456677',
+    desc: '赣州老城文创、明信片与企业定制礼品，量大可议价。', open: '9:30', end: '20:30' },
+  { name: '南康家具城', category: '家居家纺', district: '南康区', address: '家具大道1号', at: [25.6613, 114.7652], tel: '0797-6612345',
+    desc: '实木家具工厂直销，办公家具整单定制。', open: '8:30', end: '18:00' },
+] as const
+
+const reviewTexts = [
+  '发货很快，包装结实，和描述一致。', '老板很热情，下次还来。', '品质不错，价格实在，推荐给同事了。', '用HD结算很方便，省了不少现金。',
+  '第二次回购了，稳定的好。', '环境干净，服务周到。', '物流稍慢，东西没问题。', '性价比很高，值得信赖的商家。',
+]
+
+/** Fixed so the README can name them; new codes are long random texts (`newWelfareCode`). */
+export const demoWelfareCodes = {
+  valid: 'LVWF-7Q4M-X9K2-P3TD-WELCOME',
+  claimed: 'LVWF-2HC8-N5RB-K7WA-SPRING',
+  expired: 'LVWF-9TZ3-D6LE-Q1VY-AUTUMN',
+} as const
+
+/** A welfare code nobody can guess: 32 random base-32 characters (160 bits). */
+export function newWelfareCode(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+  // 256 is a multiple of 32, so every character is equally likely
+  return Array.from(randomBytes(32), (b) => alphabet[b % 32]).join('')
+}
+
+/**
+ * The demo data of shops for buyers: shops in the starting district, reviews of the demo shops
+ * (cash-paid orders that were received and reviewed), two VIP packages and three welfare codes
+ * (one valid, one claimed by 推荐达人, one expired). Needs members and the catalogue.
+ */
+export async function seedShops(store: Db, now: number = Date.now()): Promise<void> {
+  const reviewers = (await store.column<number>("SELECT id FROM users WHERE tel IN ('13700137000', '13600136000') ORDER BY id")).map(Number)
+  // 推荐达人 has a payment password; the claimed code gives it offline HD to pay shops with
+  const member = await store.value<number>("SELECT id FROM users WHERE tel = '13700137000'")
+  if (!reviewers.length || member === undefined) return
+  await store.tx(async (db) => {
+    for (const [i, s] of nearbyShops.entries()) {
+      const category = await db.value<number>('SELECT id FROM shop_categories WHERE name = ?', s.category)
+      await db.run(`
+        INSERT INTO shops (name, logo, pic, pics, "desc", tel, province, city, district, address, latitude, longitude,
+                           open_time, end_time, category_id, order_count, review_count, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, '江西省', '赣州市', ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      s.name, picture(`nearby/logo${i + 1}.svg`), picture(`nearby/front${i + 1}.svg`),
+      JSON.stringify([picture('shops/license.webp')]), s.desc, s.tel, s.district, s.address, s.at[0], s.at[1],
+      s.open, s.end, category ?? null, 20 + i * 13, now - (30 + i) * dayMs)
+    }
+
+    await seedReviews(db, reviewers, now)
+
+    const activity = 'INSERT INTO activities (name, pic, price, rank_id, meal, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)'
+    await db.run(activity, '商家会员套餐', picture('activities/vip1.svg'), toCents(199), 2, toCents(500), now)
+    await db.run(activity, '金牌会员套餐', picture('activities/vip2.svg'), toCents(999), 3, toCents(3000), now)
+
+    const code = 'INSERT INTO welfare_codes (code, name, amount, balance_type, stock, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'
+    await db.run(code, demoWelfareCodes.valid, '新会员福利', toCents(88), BalanceType.living, 500, now + 90 * dayMs, now)
+    await db.run(code, demoWelfareCodes.claimed, '春季福利', toCents(200), BalanceType.offlineHD, 200, now + 30 * dayMs, now - 5 * dayMs)
+    await db.run(code, demoWelfareCodes.expired, '秋季福利', toCents(30), BalanceType.living, 100, now - dayMs, now - 60 * dayMs)
+    await createShopsService(db, (s) => s, () => now - 2 * dayMs).receive(Number(member), demoWelfareCodes.claimed)
+  })
+}
+
+/** Reviewed cash orders of the reviewers for products of the first three demo shops: 12, 9 and 6 reviews. */
+async function seedReviews(db: Db, reviewers: number[], now: number): Promise<void> {
+  const shops = (await db.column<number>('SELECT id FROM shops ORDER BY id LIMIT 3')).map(Number)
+  let n = 0
+  for (const [si, shopId] of shops.entries()) {
+    const p = await db.get<{ id: number; name: string; sku: string; price: number; pic: string }>(`
+      SELECT p.id, p.name, s.sku, s.price, s.pic FROM products p JOIN product_skus s ON s.product_id = p.id AND s.position = 1
+      WHERE p.shop_id = ? AND p.money_type = 1 ORDER BY p.id LIMIT 1`, shopId)
+    if (!p) continue
+    for (let k = 0; k < 12 - si * 3; k++, n++) {
+      const user = reviewers[n % reviewers.length]!
+      const at = now - (40 - k) * dayMs
+      const orderNo = `SEEDRV${String(n + 1).padStart(6, '0')}`
+      const orderId = Number(await db.value(`
+        INSERT INTO orders (order_no, user_id, money_type, pay_channel, order_status, product_count, goods_total, total, paid_channel, paid_at, received_at, created_at)
+        VALUES (?, ?, 1, ?, ?, 1, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      orderNo, user, PayChannel.wechat, OrderStatus.reviewed, p.price, p.price, PayChannel.wechat, at, at + 2 * dayMs, at))
+      const lineId = Number(await db.value(`
+        INSERT INTO temporary_orders (user_id, product_id, sku, name, pic, price, selected_num, money_type, shop_id, order_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?) RETURNING id`, user, p.id, p.sku, p.name, p.pic, p.price, shopId, orderId, at))
+      await db.run(`
+        INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, pic, money_type, price, selected_num, amount, order_status, position)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, 1, ?, ?, 1)`,
+      lineId, orderId, user, shopId, p.id, p.sku, p.name, p.pic, p.price, p.price, OrderStatus.reviewed)
+      await db.run(`
+        INSERT INTO payments (order_id, order_no, user_id, channel, amount, state, created_at, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)`,
+      orderId, orderNo, user, PayChannel.wechat, p.price, at, at)
+      await db.run(`
+        INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at) VALUES (?, ?, ?, ?, ?, ?, '[]', ?)`,
+      lineId, user, p.id, shopId, 3 + ((n * 7) % 3), reviewTexts[n % reviewTexts.length]!, at + 3 * dayMs)
+    }
+  }
+}

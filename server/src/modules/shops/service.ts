@@ -1,0 +1,201 @@
+import { randomInt } from 'node:crypto'
+import {
+  fromCents, LedgerEntryType, MoneyType, parseAmount, PayChannel, ProductType, type AmountRefusal,
+  type StoreListItem, type StoreComment, type WelfareRecord,
+} from '@luvano/contract'
+import type { Db } from '../../db/db'
+import { Refusal } from '../../http/reply'
+import type { PictureAddress } from '../../http/pictures'
+import { parseJsonList } from '../catalogue/products'
+import { createOrderRepository } from '../orders/repository'
+import { distanceM, distanceText, type Position } from '../catalogue/shops'
+import { balanceColumns, createLedger, type LedgerBalance } from '../../services/ledger'
+import { createShopsRepository, type ListedShop, type ShopFilter } from './repository'
+import { recordShopPayment } from './settlement'
+
+const chinaOffsetMs = 8 * 3600 * 1000
+
+/** What a member is told of an amount the amount rule refuses. */
+const amountRefusals: Record<AmountRefusal, string> = {
+  empty: '请输入正确的支付金额',
+  zero: '请输入正确的支付金额',
+  format: '请输入正确的支付金额',
+  decimals: '支付金额最多两位小数',
+  'too-large': '支付金额超出上限',
+}
+
+interface Ranked { shop: ListedShop; metres: number | null }
+
+// shops without a position come after every shop with one
+function byDistance(a: Ranked, b: Ranked): number {
+  if (a.metres === null || b.metres === null) return (a.metres === null ? 1 : 0) - (b.metres === null ? 1 : 0) || a.shop.id - b.shop.id
+  return a.metres - b.metres || a.shop.id - b.shop.id
+}
+
+/** The orders the lists know; anything else gives the nearest first. */
+const storeOrders: Record<string, (a: Ranked, b: Ranked) => number> = {
+  distance: byDistance,
+  sales: (a, b) => b.shop.order_count - a.shop.order_count || byDistance(a, b),
+  reviews: (a, b) => b.shop.review_count - a.shop.review_count || byDistance(a, b),
+  new: (a, b) => b.shop.created_at - a.shop.created_at || b.shop.id - a.shop.id,
+}
+
+const chinaTime = (ms: number) => new Date(ms + chinaOffsetMs).toISOString().slice(0, 16).replace('T', ' ')
+
+export interface StoreListQuery extends ShopFilter {
+  from?: Position
+  order?: string
+  pages: number
+  limit: number
+}
+
+export function createShopsService(db: Db, pic: PictureAddress, now: () => number = Date.now) {
+  // the repositories of the store, or of one transaction
+  const scope = (q: Db) => ({ q, repo: createShopsRepository(q, now), orders: createOrderRepository(q, now), ledger: createLedger(q, now) })
+  type Scope = ReturnType<typeof scope>
+  const root = scope(db)
+  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
+
+  async function newOrderNo(s: Scope): Promise<string> {
+    const stamp = new Date(now() + chinaOffsetMs).toISOString().replace(/\D/g, '').slice(0, 14)
+    for (;;) {
+      const no = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+      if (!(await s.orders.orderNoTaken(no))) return no
+    }
+  }
+
+  /** An order without goods lines: one amount, collected by one channel. */
+  async function insertPaymentOrder(s: Scope, userId: number, kind: number, moneyType: number, channel: number, cents: number) {
+    const orderNo = await newOrderNo(s)
+    const id = await s.orders.insertOrder({
+      order_no: orderNo, user_id: userId, address_id: null, consignee: '', tel: '', province: '', city: '', county: '',
+      address_detail: '', money_type: moneyType, pay_channel: channel, product_type: kind, product_count: 1,
+      goods_total: cents, deduction: 0, freight: 0, total: cents, created_at: now(),
+    } as never)
+    return { id, orderNo }
+  }
+
+  const storePay = inTx(async (s, userId: number, shopId: number, cents: number): Promise<string> => {
+    const shop = await s.repo.shopOwner(shopId)
+    if (!shop) throw new Refusal('店铺不存在')
+    if (shop.user_id === userId) throw new Refusal('不能向自己的店铺付款')
+    const balance = Number(await s.q.value('SELECT barter_balance FROM users WHERE id = ?', userId))
+    if (balance < cents) throw new Refusal('线下易HD余额不足')
+    const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.inStore, MoneyType.hd, PayChannel.offlineHD, cents)
+    await s.repo.insertStorePayment(id, shopId, userId, cents)
+    return orderNo
+  })
+
+  const join = inTx(async (s, userId: number, activityId: number): Promise<{ code: 200 | 301; orderNo: string }> => {
+    const a = await s.repo.activity(activityId)
+    if (!a || a.status !== 1) throw new Refusal('活动不存在')
+    const open = await s.repo.unpaidActivityOrder(userId, activityId)
+    if (open) return { code: 301, orderNo: open }
+    const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.vipPackage, MoneyType.cash, PayChannel.wechat, a.price)
+    await s.repo.insertActivityOrder(id, activityId, userId)
+    return { code: 200, orderNo }
+  })
+
+  const claim = inTx(async (s, userId: number, code: string) => {
+    const w = code ? await s.repo.welfare(code) : undefined
+    if (!w) throw new Refusal('福利码不存在')
+    if (w.expires_at <= now()) throw new Refusal('该福利已过期')
+    if (!(await s.repo.insertClaim(w.id, userId))) throw new Refusal('您已领取过该福利')
+    if (!(await s.repo.takeStock(w.id))) throw new Refusal('该福利已领完')
+    if (!(w.balance_type in balanceColumns)) throw new Error(`welfare ${w.id} names no balance`)
+    await s.ledger.move({
+      userId, balanceType: w.balance_type as LedgerBalance, type: LedgerEntryType.credit, amount: w.amount,
+      ref: `welfare:${w.id}`, remark: w.name,
+    })
+  })
+
+  return {
+    async listStores(q: StoreListQuery): Promise<{ data: StoreListItem[]; count: number }> {
+      const ranked: Ranked[] = (await root.repo.shops(q)).map((shop) => ({
+        shop,
+        metres: q.from && shop.latitude !== null && shop.longitude !== null
+          ? distanceM(q.from, { latitude: shop.latitude, longitude: shop.longitude })
+          : null,
+      }))
+      ranked.sort(storeOrders[q.order ?? ''] ?? byDistance)
+      const page = ranked.slice((q.pages - 1) * q.limit, q.pages * q.limit)
+      return {
+        count: ranked.length,
+        data: page.map(({ shop: s, metres }) => ({
+          id: s.id,
+          pic: pic(s.logo),
+          headImg: s.pic ? pic(s.pic) : '',
+          name: s.name,
+          desc: s.desc,
+          juli: metres === null ? '未知' : distanceText(metres),
+          tel: s.tel,
+          address: s.province + s.city + s.district + s.address,
+          time: s.open_time && s.end_time ? `${s.open_time}-${s.end_time}` : '',
+        })),
+      }
+    },
+
+    async storeComments(shopId: number, pages: number, limit: number): Promise<{ data: StoreComment[]; count: number }> {
+      const rows = await root.repo.reviews(shopId, limit, (pages - 1) * limit)
+      return {
+        count: await root.repo.reviewCount(shopId),
+        data: rows.map((r) => {
+          const pics = parseJsonList<string>(r.pics).map(pic)
+          return {
+            id: r.id, user: { headimgurl: r.headimgurl, nickname: r.nickname }, score: r.score, desc: r.content,
+            ...(pics.length ? { pic: pics } : {}),
+          }
+        }),
+      }
+    },
+
+    regions: () => root.repo.regions(),
+    positionOf: (userId: number): Promise<Position | undefined> => root.repo.position(userId),
+    savePosition: (userId: number, at: Position) => root.repo.savePosition(userId, at.latitude, at.longitude),
+
+    /**
+     * Makes the offline-HD order of an in-store payment and returns its number. `amount` is what
+     * the screen read from the typed text (null when nothing).
+     */
+    async storePay(userId: number, shopId: number, amount: number | null | undefined): Promise<string> {
+      const read = parseAmount(amount)
+      if (!read.ok) throw new Refusal(amountRefusals[read.reason])
+      return storePay(userId, shopId, read.cents)
+    },
+
+    /** A package by id; without one (a banner that names none), the first package on sale. */
+    async activityInfo(id: number | undefined) {
+      const a = id === undefined ? await root.repo.firstActivity() : await root.repo.activity(id)
+      if (!a || a.status !== 1) throw new Refusal('活动不存在')
+      return { id: a.id, name: a.name, pic: pic(a.pic), price: fromCents(a.price), rank_id: a.rank_id, meal: fromCents(a.meal) }
+    },
+
+    /** 301 with the unpaid order when there is one for this package, else 200 with a new order. */
+    joinActivity: (userId: number, activityId: number) => join(userId, activityId),
+
+    async welfareInfo(userId: number, code: string): Promise<WelfareRecord> {
+      const w = code ? await root.repo.welfare(code) : undefined
+      if (!w) throw new Refusal('福利码不存在')
+      return {
+        code: w.code, name: w.name, amount: fromCents(w.amount), balance_type: w.balance_type,
+        expire_time: chinaTime(w.expires_at), stock: w.stock, received: await root.repo.claimed(w.id, userId),
+      }
+    },
+
+    receive: (userId: number, code: string): Promise<void> => claim(userId, code),
+  }
+}
+export type ShopsService = ReturnType<typeof createShopsService>
+
+/**
+ * What paying an order of this module sets off, inside the payment's transaction (`tx`): an
+ * in-store payment reaches its shop; a VIP package grants its rank and living-consumption credit.
+ */
+export async function settleOrderPaid(tx: Db, orderId: number, now: () => number = Date.now): Promise<void> {
+  const repo = createShopsRepository(tx, now)
+  const store = await repo.storePaymentOf(orderId)
+  if (store) await recordShopPayment(tx, { shopId: store.shop_id, orderId, amount: store.amount }, now)
+  const activity = await repo.activityOfOrder(orderId)
+  if (activity) await repo.grantRank(activity.buyer_id, activity.rank_id, activity.meal)
+}
