@@ -309,6 +309,23 @@ describe('the HD part of a mixed order while its cashier is open', () => {
     expect(await t.db.value("SELECT COUNT(*) FROM holds WHERE status = 'open'")).toBe(0)
   })
 
+  it('settles a notice and the cashier\'s cancel arriving at the same moment one way only', async () => {
+    for (let round = 0; round < 5; round++) {
+      const { t, m, orderNo, notify, refunds, ledgerWhole } = await mixedOrder()
+      const info = await prepay(t, m.token, orderNo)
+      await Promise.all([
+        notify(info, `race-${round}`),
+        post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'cancel' }),
+        t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token),
+      ])
+      const paid = (await orderStatus(t.db, orderNo)) === 2
+      // paid: the held HD became its one debit; not paid: it went back, and the cash is to refund
+      expect([(await balances(t, m.id)).hd, await spends(t, orderNo), (await refunds()).length]).toEqual(paid ? [3000, 1, 0] : [10000, 0, 1])
+      expect(await t.db.value("SELECT COUNT(*) FROM holds WHERE status = 'open'")).toBe(0)
+      expect(await ledgerWhole()).toBe(true)
+    }
+  })
+
   it('keeps a second, different notice for a paid order as a payment to refund', async () => {
     const { t, m, orderNo, notify, refunds } = await mixedOrder()
     const info = await prepay(t, m.token, orderNo)
