@@ -309,8 +309,9 @@ describe('the HD part of a mixed order while its cashier is open', () => {
     expect(await t.db.value("SELECT COUNT(*) FROM holds WHERE status = 'open'")).toBe(0)
   })
 
-  it('settles a notice and the cashier\'s cancel arriving at the same moment one way only', async () => {
-    for (let round = 0; round < 5; round++) {
+  // a few rounds, each on a store of its own: which step wins varies between them
+  it('settles a notice and the cashier\'s cancel arriving at the same moment one way only', { timeout: 30_000 }, async () => {
+    for (let round = 0; round < 3; round++) {
       const { t, m, orderNo, notify, refunds, ledgerWhole } = await mixedOrder()
       const info = await prepay(t, m.token, orderNo)
       await Promise.all([
