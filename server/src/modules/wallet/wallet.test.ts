@@ -63,6 +63,17 @@ describe('HD transfer', () => {
     expect(Number(await s.db.value('SELECT COUNT(*) FROM ledger WHERE type = 6'))).toBe(0)
   })
 
+  it('wrong payment passwords sent at once are checked no more often than one at a time', async () => {
+    const s = await setup()
+    const guesses = await Promise.all(Array.from({ length: 20 }, () =>
+      s.call('makeOver', { tel: s.payee.tel, number: '1', to_type: 1, pay_password: '000000' }, s.payer.token)))
+    const told = (msg: string) => guesses.filter((r) => r.msg === msg).length
+    // four are told wrong, the fifth uses up the limit, every other is refused unchecked
+    expect([told('支付密码错误'), told('支付密码错误次数过多，请15分钟后再试')]).toEqual([4, 16])
+    expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', to_type: 1, pay_password: pw }, s.payer.token))
+      .toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
+  })
+
   it('refuses a transfer to oneself and a payer without a bound phone; a missing kind is kind 1', async () => {
     const s = await setup()
     expect(await s.call('makeOver', { tel: s.payer.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 0, msg: '不能转让给自己' })
