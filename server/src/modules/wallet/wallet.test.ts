@@ -109,6 +109,12 @@ describe('HD transfer', () => {
     for (let i = 1; i < 30; i++) await post(s, walletPaths.payee, { tel: '13000000000' }, s.payer.token)
     expect(await post(s, walletPaths.payee, { tel: s.payee.tel }, s.payer.token)).toMatchObject({ code: 0, msg: '查询过于频繁，请稍后再试' })
   })
+
+  it('look-ups sent at once are held to the same limit', async () => {
+    const s = await setup()
+    const replies = await Promise.all(Array.from({ length: 40 }, () => post(s, walletPaths.payee, { tel: s.payee.tel }, s.payer.token)))
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(30)
+  })
 })
 
 describe('HD conversion', () => {
