@@ -161,6 +161,18 @@ describe('HD conversion', () => {
     expect(await s.call('setOrderStatus', { order_no: second.data.order_no, order_status: 9 }, s.payer.token)).toMatchObject({ code: 0 })
     await balanced(s, s.payer.id)
   })
+  it('a charge paid twice and cancelled at the same time closes its hold once', async () => {
+    const s = await withConvertible()
+    const { data } = await s.call('changeTD', { number: '300', to_type: 1 }, s.payer.token)
+    const pay = () => s.call('doPay', { order_no: data.order_no, pay_channel: 1, pay_password: pw }, s.payer.token)
+    const replies = await Promise.all([pay(), s.call('setOrderStatus', { order_no: data.order_no, order_status: 9 }, s.payer.token), pay()])
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
+    const row = (await s.db.get<Record<string, number>>('SELECT not_balance, not_balance_held, can_balance FROM users WHERE id = ?', s.payer.id))!
+    const paid = replies[0]!.code === 200 || replies[2]!.code === 200
+    expect([Number(row.not_balance), Number(row.not_balance_held), Number(row.can_balance)])
+      .toEqual(paid ? [20000, 0, 10000 - 1500 + 30000] : [50000, 0, 10000])
+    await balanced(s, s.payer.id)
+  })
 })
 
 describe('withdrawal', () => {
