@@ -1,9 +1,10 @@
 import { isEnvelope, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
 import type { Platform } from '@/platform/platform'
-import type { RequestFn, UploadImageFn } from './types'
+import type { FailReason, RequestFn, UploadImageFn } from './types'
+import { createSessionGate, pushLogin } from './sessionGate'
 
+export { loginRoute } from './sessionGate'
 export const requestTimeoutMs = 60000
-export const loginRoute = 'pages/login/login'
 
 export interface HttpDeps {
   /** the session gate reads `token` from the platform's store at send time */
@@ -24,11 +25,10 @@ function parse(text: string): unknown {
  */
 export function createHttp({ platform }: HttpDeps): { request: RequestFn; uploadImage: UploadImageFn } {
   const { nav, ui } = platform
+  const gate = createSessionGate()
 
   // Many gated requests (or 401 replies) can arrive at once; one login screen is enough.
-  const openLogin = () => {
-    if (nav.currentRoute() !== loginRoute) nav.push(loginRoute)
-  }
+  const openLogin = () => pushLogin(platform)
 
   const request: RequestFn = (options) => {
     let done = false
@@ -46,8 +46,11 @@ export function createHttp({ platform }: HttpDeps): { request: RequestFn; upload
     } catch {
       readable = false
     }
+    const fail = (reason: FailReason) => options.fail?.(reason)
+    if (token !== '') gate.sessionSeen()
     if (!options.needNotToken && readable && token === '') {
-      openLogin()
+      if (gate.offers(nav.currentRoute(), options.passive === true)) openLogin()
+      fail('login')
       complete()
       return
     }
@@ -63,6 +66,7 @@ export function createHttp({ platform }: HttpDeps): { request: RequestFn; upload
           const env = parse(reply.text)
           if (!isEnvelope(env)) {
             ui.toast({ title: '服务器开小差了，请稍后再试', icon: 'none' })
+            fail('network')
             return
           }
           if (env.code === 200 || env.code === 301) {
@@ -70,11 +74,14 @@ export function createHttp({ platform }: HttpDeps): { request: RequestFn; upload
           } else if (env.code === 401) {
             ui.toast({ title: String(env.msg ?? ''), icon: 'none' })
             openLogin()
+            fail('login')
           } else {
             ui.toast({ title: String(env.msg ?? ''), icon: 'none' })
+            fail('refused')
           }
         },
-        () => { /* no reply: silence, the screen stays as it was */ },
+        // no reply: no toast here; the screen says so where it matters (`fail`)
+        () => fail('network'),
       )
       .finally(complete)
   }

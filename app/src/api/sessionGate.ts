@@ -1,0 +1,48 @@
+import type { Platform } from '@/platform/platform'
+import { isTabRoute } from '@/common/pageRegistry'
+import { hashOf } from '@/shell/pageStack'
+
+export const loginRoute = 'pages/login/login'
+
+/**
+ * When the request layer leads to the login screen. A screen that keeps asking for gated data
+ * each time it is shown would push login again the moment the member backs out of it, and the
+ * member could never leave. So a screen's own requests (sent while it opens or comes back)
+ * offer login once per screen and logged-out spell; a tap always may. A session seen by any
+ * request ends the spell.
+ */
+export interface SessionGate {
+  /** A gated request found no session on `route`: push login now? */
+  offers(route: string, passive: boolean): boolean
+  /** A request went out with a session. */
+  sessionSeen(): void
+}
+
+export function createSessionGate(): SessionGate {
+  const offered = new Set<string>()
+  return {
+    offers(route, passive) {
+      if (passive && offered.has(route)) return false
+      offered.add(route)
+      return true
+    },
+    sessionSeen() { offered.clear() },
+  }
+}
+
+/**
+ * Pushes login unless it is already on top. A pushed screen (a shared product or shop link) is
+ * kept under `currentHref`, so that it can be opened again once the member is in, even when the
+ * messenger's web login leaves the page on the way.
+ */
+export function pushLogin(platform: Platform): void {
+  const { nav } = platform
+  const route = nav.currentRoute()
+  if (route === loginRoute) return
+  if (route !== '' && !isTabRoute(route)) {
+    try {
+      platform.storage.set('currentHref', hashOf({ route, query: nav.currentQuery() }))
+    } catch { /* an unwritable store only loses the way back */ }
+  }
+  nav.push(loginRoute)
+}
