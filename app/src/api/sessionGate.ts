@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/platform'
-import { isTabRoute } from '@/common/pageRegistry'
-import { hashOf } from '@/shell/pageStack'
+import { findPage, isTabRoute } from '@/common/pageRegistry'
+import { hashOf, parseHash } from '@/shell/pageStack'
 
 export const loginRoute = 'pages/login/login'
 
@@ -45,4 +45,21 @@ export function pushLogin(platform: Platform): void {
     } catch { /* an unwritable store only loses the way back */ }
   }
   nav.push(loginRoute)
+}
+
+/**
+ * The end of a login: the home tab, and on top of it the screen the gate left for login, if one
+ * was kept (taken out of the store, so it is opened once).
+ */
+export function homeAfterLogin(platform: Platform, homeRoute: string): void {
+  let kept = ''
+  try {
+    const v = platform.storage.get('currentHref')
+    kept = typeof v === 'string' ? v : ''
+    platform.storage.remove('currentHref')
+  } catch { /* nothing kept */ }
+  platform.nav.switchTab(homeRoute)
+  if (!kept) return
+  const { route, query } = parseHash(kept)
+  if (route !== '' && route !== loginRoute && findPage(route) && !isTabRoute(route)) platform.nav.push(route, query)
 }
