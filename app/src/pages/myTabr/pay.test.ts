@@ -114,6 +114,34 @@ describe('paying with the payment password', () => {
     expect(fake.sent('doPay').map((b) => b.pay_password)).toEqual(['999999', '123456'])
   })
 
+  it.each([
+    { name: 'paid after all', status: 2, toast: '支付成功', modal: undefined },
+    { name: 'not paid', status: 1, toast: undefined, modal: '待付款' },
+  ])('a lost reply says so, never pays again, and shows what the server recorded: $name', async ({ status, toast, modal }) => {
+    const { screen, fake, flush } = await open({ pay_channel: 1 })
+    fake.reply('doPay', 'no-reply')
+    fake.reply('getOrder', 'no-reply') // the server is still away
+    screen.actions.choose(1)
+    screen.actions.payNow()
+    await flush()
+    for (const d of [1, 2, 3, 4, 5, 6]) screen.actions.key(d)
+    await flush()
+    expect(screen.state).toMatchObject({ show: true, stepNotice: '网络异常，请在订单中确认支付结果', paying: true })
+    // six more digits while unconfirmed send nothing
+    for (const d of [1, 2, 3, 4, 5, 6]) screen.actions.key(d)
+    screen.actions.payNow()
+    vi.advanceTimersByTime(3000)
+    await flush()
+    expect(fake.sent('getOrder')).toHaveLength(2) // the open, then one recheck without a reply
+    fake.reply('getOrder', ok({ order_no: 'LV1', order_status: status }))
+    vi.advanceTimersByTime(3000)
+    await flush()
+    expect(fake.sent('doPay')).toHaveLength(1)
+    expect(screen.state).toMatchObject({ show: false, stepNotice: '', paying: false, step: 'idle' })
+    expect(fake.toasts.at(-1)?.title).toBe(toast)
+    expect(fake.modals.at(-1)?.content).toBe(modal)
+  })
+
   it('delete drops the last digit; closing hides the keypad and forgets the digits', async () => {
     const { screen, flush } = await open({ pay_channel: 1 })
     screen.actions.choose(1)

@@ -1,12 +1,15 @@
-import { keypadLabel, moneySum, moneyText, paymentOffer, type OrderRecord, type PaymentChoice } from '@luvano/contract'
+import {
+  keypadLabel, moneySum, moneyText, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
+} from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit } from '@/components/passkeyborad/passkeyborad'
+import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/components/passkeyborad/moneyStep'
 
 type PayField = 'order_no' | 'order_status' | 'pay_channel' | 'product_amount_total' | 'freight' | 'deduction'
 /** The fields of an order (`getOrder`) that this page reads; figures may also come as text or empty. */
 export type PayOrder = { [K in PayField]?: OrderRecord[K] | number | string | null }
 
-export interface PayState {
+export interface PayState extends MoneyStepState {
   order_no: string
   resp: PayOrder
   /** the order has been read */
@@ -75,6 +78,20 @@ function succeeded({ ui, nav }: Ctx) {
   setTimeout(() => nav.push(ordersRoute, { tabIndex: '0' }), 1000)
 }
 
+const isPaid = (order: PayOrder | undefined) => {
+  const status = Number(order?.order_status)
+  return Number.isFinite(status) && status !== 1 && status !== 9
+}
+
+/** The order as the server recorded it after a payment whose reply was lost. */
+function recorded(ctx: Ctx, order: PayOrder | undefined) {
+  const { state, ui } = ctx
+  state.show = false
+  state.paying = false
+  if (isPaid(order)) return succeeded(ctx)
+  void ui.modal({ title: '支付结果', content: statusLabel(order?.order_status, 'buyer') || '未支付', showCancel: false })
+}
+
 /** After the cashier reports success, the order is read again: only a recorded payment counts. */
 function confirmPaid(ctx: Ctx) {
   const { state, request, api } = ctx
@@ -84,8 +101,7 @@ function confirmPaid(ctx: Ctx) {
     method: 'post',
     data: { order_no: state.order_no },
     success(res) {
-      const status = Number(res.data?.order_status)
-      paid = Number.isFinite(status) && status !== 1 && status !== 9
+      paid = isPaid(res.data)
       if (paid) succeeded(ctx)
     },
     complete() { if (!paid) state.paying = false },
@@ -102,28 +118,38 @@ function pay(ctx: Ctx) {
   platform.payment.providers().then(
     () => {
       let handedOn = false
-      request({
-        url: api.doPay,
-        method: 'post',
-        data,
-        success(res) {
-          if (channel === 1 || channel === 5) {
-            state.show = false
-            succeeded(ctx)
-            return
-          }
-          handedOn = true
-          platform.payment
-            .pay({ provider: channel === 3 ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
-            .then(
-              (result) => {
-                if (result.ok) confirmPaid(ctx)
-                else state.paying = false // cancelled or failed: nothing shown, may be tried again
-              },
-              () => { state.paying = false },
-            )
+      // no second doPay for this attempt, and never silence: see moneyStep
+      runMoneyStep<unknown, PayOrder>(request, state, {
+        send: {
+          url: api.doPay,
+          method: 'post',
+          data,
+          success(res) {
+            if (channel === 1 || channel === 5) {
+              state.show = false
+              succeeded(ctx)
+              return
+            }
+            handedOn = true
+            platform.payment
+              .pay({ provider: channel === 3 ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
+              .then(
+                (result) => {
+                  if (result.ok) confirmPaid(ctx)
+                  else state.paying = false // cancelled or failed: nothing shown, may be tried again
+                },
+                () => { state.paying = false },
+              )
+          },
+          complete() { if (!handedOn && !stepBusy(state)) state.paying = false },
         },
-        complete() { if (!handedOn) state.paying = false },
+        recheck: () => ({
+          url: api.getOrder,
+          method: 'post',
+          data: { order_no: state.order_no },
+          success(res) { recorded(ctx, res.data) },
+          complete() { state.paying = false },
+        }),
       })
     },
     () => { state.paying = false },
@@ -148,7 +174,7 @@ function askForPayPassword(ctx: Ctx) {
 export default defineScreen({
   state: (): PayState => ({
     order_no: '', resp: {}, loaded: false, totalAmount: '0', deduction: '0', checkType: 0, parentVue: '线上易HD',
-    show: false, password: '', havePayPsd: true, paying: false,
+    show: false, password: '', havePayPsd: true, paying: false, ...idleMoneyStep(),
   }),
 
   onLoad({ state, query, request, api, session }) {
