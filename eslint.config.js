@@ -28,4 +28,31 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // The app's floors: foundations (common, api), the platform and the shell stand below the
+  // features, which stand below the screens. A floor never imports one above it, and no screen
+  // imports another screen (what two screens share belongs to a feature).
+  ...floors([
+    {
+      files: ['app/src/common/**', 'app/src/api/**', 'app/src/platform/**', 'app/src/shell/**', 'app/src/test/**'],
+      forbid: [above('@/features/**', 'a feature'), above('@/pages/**', 'a screen')],
+    },
+    { files: ['app/src/features/**'], forbid: [above('@/pages/**', 'a screen')] },
+    {
+      files: ['app/src/pages/**'],
+      forbid: [
+        { group: ['@/pages/**', '../**'], message: 'A screen does not import another screen: move what they share into a feature.' },
+      ],
+    },
+  ]),
 )
+
+function above(group, what) {
+  return { group: [group], message: `This floor stands below ${what}; move the shared piece down instead.` }
+}
+
+function floors(rows) {
+  return rows.map(({ files, forbid }) => ({
+    files: files.flatMap((f) => [`${f}/*.ts`, `${f}/*.vue`]),
+    rules: { 'no-restricted-imports': ['error', { patterns: forbid }] },
+  }))
+}

@@ -19,7 +19,7 @@ const navigation = createNavigation(stack)
 const platform = createWebPlatform({ navigation })
 const session = createSessionStore(platform.storage)
 const api = createGlobalAPI(import.meta.env, window.location)
-const { request, uploadImage } = createHttp({ platform })
+const { request, uploadImage } = createHttp({ platform, session })
 const deps: ScreenDeps = { platform, session, api, request, uploadImage }
 
 const shell = createShell({ stack, nav: platform.nav, deps, resolveView: findView })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   allowedPayChannels, balanceCardLabel, balanceField, balanceLabel, keypadLabel, movement, orderChannel,
-  paymentOffer, priceLabel, priceText, splitMixed, statusLabel,
+  paymentOffer, priceLabel, priceText, statusLabel,
 } from './kinds'
 
 describe('price texts', () => {
@@ -16,17 +16,6 @@ describe('price texts', () => {
     [8, 99, [], false, '8'],
   ])('price %s of kind %s with %j → %s', (price, kind, factors, blank, text) => {
     expect(priceText(price, kind, factors, blank)).toBe(text)
-  })
-
-  it.each([
-    [100, [0.3, 0.7], 30, 70],
-    // the parts add up to the price even where rounding each would overcharge a cent
-    [0.05, [0.5, 0.5], 0.03, 0.02],
-    [0.01, [0.3, 0.7], 0, 0.01],
-    // factors that do not make up the whole are each applied as they stand
-    [100, [0.3, 0.5], 30, 50],
-  ])('splits %s at %j into cash %s and HD %s', (amount, factors, cash, hd) => {
-    expect(splitMixed(amount, factors)).toEqual({ cash, hd })
   })
 
   it.each([[1, '￥'], [2, 'HD'], [3, '积分'], [4, ''], [0, ''], ['x', ''], [null, '']])('label of kind %s is "%s"', (k, l) => {

@@ -1,4 +1,5 @@
-import { fromCents, moneyText, toCents } from './money'
+import { moneyText } from './money'
+import { splitMixed, type Factors } from './rules/mixedPrice'
 
 /** How a product is priced. */
 export const MoneyType = { cash: 1, hd: 2, points: 3, mixed: 4 } as const
@@ -28,6 +29,12 @@ export const OrderStatus = {
 } as const
 export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
 
+/** What an order holds (field `product_type`): only shipped goods carry freight and tracking. */
+export const ProductType = { shipped: 1 } as const
+
+/** What a home menu entry does (field `menu_type`): a tab is switched to, anything else pushed. */
+export const MenuType = { tab: 1 } as const
+
 /** Money-kind filters sent as `money_type` by the malls. */
 export const MallMoneyFilter = { cash: '1', barter: '2,4', points: '3' } as const
 
@@ -41,27 +48,6 @@ function asInt(v: unknown): number {
 /** "￥", "HD" or "积分" for kinds 1 to 3; the empty text for any other value. */
 export function priceLabel(moneyType: unknown): string {
   return priceLabels[asInt(moneyType) - 1] ?? ''
-}
-
-export type Factors = readonly [number, number] | readonly number[]
-
-/**
- * Cash and HD parts of a mixed amount in integer hundredths. When the factors make up the whole,
- * the HD part is what the cash part leaves, so the two parts always add up to the amount (rounding
- * each on its own would charge 0.05 at 0.5/0.5 as 0.03 + 0.03).
- */
-export function splitMixedCents(cents: number, factors: Factors): { cash: number; hd: number } {
-  const f0 = Number(factors[0] ?? 0)
-  const f1 = Number(factors[1] ?? 0)
-  const cash = toCents(fromCents(cents) * f0)
-  const whole = Math.abs(f0 + f1 - 1) < 1e-9
-  return { cash, hd: whole ? cents - cash : toCents(fromCents(cents) * f1) }
-}
-
-/** Cash and HD parts of a mixed amount, each exact to the hundredth. */
-export function splitMixed(amount: number, factors: Factors): { cash: number; hd: number } {
-  const { cash, hd } = splitMixedCents(toCents(amount), factors)
-  return { cash: fromCents(cash), hd: fromCents(hd) }
 }
 
 /**

@@ -9,7 +9,7 @@ function setup(token = 'tok-1') {
   const fake = createFakePlatform()
   const session = createSessionStore(fake.storage)
   if (token) session.set('token', token)
-  const { request, uploadImage } = createHttp({ platform: fake })
+  const { request, uploadImage } = createHttp({ platform: fake, session })
   const success = vi.fn()
   const complete = vi.fn()
   const logins = () => fake.navigations.filter((n) => n.kind === 'push' && n.route === loginRoute).length
@@ -64,6 +64,22 @@ describe('request', () => {
     expect(logins()).toBe(1)
     expect(success).not.toHaveBeenCalled()
     expect(complete).toHaveBeenCalledTimes(4)
+  })
+
+  it.each<[string, string | null, number]>([
+    ['a token the session holds', 't-session', 0],
+    ['no token', '', 1],
+    // the server still checks the session; the phone does not lock a member out on a broken store
+    ['a store that cannot be read', null, 0],
+  ])('goes through the session store for the token: %s', async (_, token, loginsOpened) => {
+    const fake = createFakePlatform()
+    const session = { ...createSessionStore(fake.storage), token: () => token }
+    const { request } = createHttp({ platform: fake, session })
+    fake.reply('getUserInfo', { code: 200, msg: '' })
+    request({ url: testAPI.getUserInfo })
+    await flush()
+    expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(loginsOpened ? [] : [`Bearer ${token ?? ''}`])
+    expect(fake.navigations.filter((n) => n.route === loginRoute)).toHaveLength(loginsOpened)
   })
 
   it('with needNotToken and no token sends "Bearer " and nothing after it', async () => {
@@ -128,26 +144,26 @@ describe('uploadImage', () => {
 describe('session gate', () => {
   it('offers login once per screen for its own requests, again on a tap, and anew after a session', async () => {
     const { fake, session, request, logins } = setup('')
-    fake.stack = [{ route: 'pages/cartTabr/cartTabr', query: {} }]
+    fake.pageStack.open('pages/cartTabr/cartTabr')
     const fail = vi.fn()
     request({ url: testAPI.getCarList, passive: true, fail })
     expect(logins()).toBe(1)
-    fake.stack.pop() // the member backs out of login
+    fake.pageStack.back() // the member backs out of login
     request({ url: testAPI.getCarList, passive: true, fail })
     request({ url: testAPI.getCarList, passive: true, fail })
     expect(logins()).toBe(1)
     expect(fail.mock.calls).toEqual([['login'], ['login'], ['login']])
 
     // another screen gets its own offer
-    fake.stack = [{ route: 'pages/classifyTabr/classifyTabr', query: {} }]
+    fake.pageStack.switchTab('pages/classifyTabr/classifyTabr')
     request({ url: testAPI.getProductAllCategory, passive: true })
     expect(logins()).toBe(2)
-    fake.stack.pop()
+    fake.pageStack.back()
     // a tap is the member asking
     request({ url: testAPI.getProductAllCategory })
     expect(logins()).toBe(3)
 
-    fake.stack = [{ route: 'pages/cartTabr/cartTabr', query: {} }]
+    fake.pageStack.open('pages/cartTabr/cartTabr')
     session.set('token', 't')
     fake.reply('getCarList', { code: 200, msg: '', data: [] })
     request({ url: testAPI.getCarList, passive: true })
@@ -162,7 +178,7 @@ describe('session gate', () => {
     { route: 'pages/classifyTabr/classifyTabr', query: {}, kept: '' },
   ])('keeps the pushed screen $route to come back to after login', ({ route, query, kept }) => {
     const { fake, session, request } = setup('')
-    fake.stack = [{ route: 'pages/index/index', query: {} }, { route, query }]
+    fake.pageStack.open(route, query)
     request({ url: testAPI.getCarList })
     expect(session.get('currentHref')).toBe(kept)
   })

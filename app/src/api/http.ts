@@ -1,5 +1,6 @@
 import { isEnvelope, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
 import type { Platform } from '@/platform/platform'
+import type { SessionStore } from '@/common/sessionStore'
 import type { FailReason, RequestFn, UploadImageFn } from './types'
 import { createSessionGate, pushLogin } from './sessionGate'
 
@@ -7,8 +8,9 @@ export { loginRoute } from './sessionGate'
 export const requestTimeoutMs = 60000
 
 export interface HttpDeps {
-  /** the session gate reads `token` from the platform's store at send time */
   platform: Platform
+  /** the session gate reads the token through it at send time */
+  session: SessionStore
 }
 
 function parse(text: string): unknown {
@@ -23,12 +25,12 @@ function parse(text: string): unknown {
  * The one way screens talk to the server. Only the envelope's `code` decides; the HTTP status
  * is not read. Screens learn only of success; refusals become toasts here.
  */
-export function createHttp({ platform }: HttpDeps): { request: RequestFn; uploadImage: UploadImageFn } {
+export function createHttp({ platform, session }: HttpDeps): { request: RequestFn; uploadImage: UploadImageFn } {
   const { nav, ui } = platform
   const gate = createSessionGate()
 
   // Many gated requests (or 401 replies) can arrive at once; one login screen is enough.
-  const openLogin = () => pushLogin(platform)
+  const openLogin = () => pushLogin(platform, session)
 
   const request: RequestFn = (options) => {
     let done = false
@@ -37,18 +39,12 @@ export function createHttp({ platform }: HttpDeps): { request: RequestFn; upload
       done = true
       options.complete?.()
     }
-    // The gate reads the store itself: an unreadable store lets the request through.
-    let token = ''
-    let readable = true
-    try {
-      const v = platform.storage.get('token')
-      token = v === undefined || v === null ? '' : String(v)
-    } catch {
-      readable = false
-    }
+    // An unreadable store lets the request through: the server still checks the session.
+    const stored = session.token()
+    const token = stored ?? ''
     const fail = (reason: FailReason) => options.fail?.(reason)
     if (token !== '') gate.sessionSeen()
-    if (!options.needNotToken && readable && token === '') {
+    if (!options.needNotToken && stored === '') {
       if (gate.offers(nav.currentRoute(), options.passive === true)) openLogin()
       fail('login')
       complete()

@@ -1,8 +1,9 @@
 import type { Platform } from '@/platform/platform'
-import { findPage, isTabRoute } from '@/common/pageRegistry'
+import { isTabRoute, routeLink, type Route } from '@/common/pageRegistry'
+import type { SessionStore } from '@/common/sessionStore'
 import { hashOf, parseHash } from '@/shell/pageStack'
 
-export const loginRoute = 'pages/login/login'
+export const loginRoute = 'pages/login/login' satisfies Route
 
 /**
  * When the request layer leads to the login screen. A screen that keeps asking for gated data
@@ -35,13 +36,13 @@ export function createSessionGate(): SessionGate {
  * kept under `currentHref`, so that it can be opened again once the member is in, even when the
  * messenger's web login leaves the page on the way.
  */
-export function pushLogin(platform: Platform): void {
+export function pushLogin(platform: Platform, session: SessionStore): void {
   const { nav } = platform
   const route = nav.currentRoute()
   if (route === loginRoute) return
   if (route !== '' && !isTabRoute(route)) {
     try {
-      platform.storage.set('currentHref', hashOf({ route, query: nav.currentQuery() }))
+      session.set('currentHref', hashOf({ route, query: nav.currentQuery() }))
     } catch { /* an unwritable store only loses the way back */ }
   }
   nav.push(loginRoute)
@@ -51,15 +52,14 @@ export function pushLogin(platform: Platform): void {
  * The end of a login: the home tab, and on top of it the screen the gate left for login, if one
  * was kept (taken out of the store, so it is opened once).
  */
-export function homeAfterLogin(platform: Platform, homeRoute: string): void {
-  let kept = ''
+export function homeAfterLogin({ nav }: Pick<Platform, 'nav'>, session: SessionStore, homeRoute: Route): void {
+  const kept = String(session.get('currentHref'))
   try {
-    const v = platform.storage.get('currentHref')
-    kept = typeof v === 'string' ? v : ''
-    platform.storage.remove('currentHref')
+    session.remove('currentHref')
   } catch { /* nothing kept */ }
-  platform.nav.switchTab(homeRoute)
+  nav.switchTab(homeRoute)
   if (!kept) return
   const { route, query } = parseHash(kept)
-  if (route !== '' && route !== loginRoute && findPage(route) && !isTabRoute(route)) platform.nav.push(route, query)
+  const link = route === loginRoute || isTabRoute(route) ? undefined : routeLink(route)
+  if (link) nav.push(link, query)
 }

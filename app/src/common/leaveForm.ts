@@ -1,11 +1,12 @@
-import type { Navigation, QueryInput } from '@/platform/platform'
+import type { Navigation } from '@/platform/platform'
+import type { QueryOf, Route } from '@/common/pageRegistry'
 
 /**
  * Leaves a form after a successful submit for `route`: back to it when it lies directly beneath
  * (it reloads on show), else the form is replaced by it. Never pushed over the form: back would
  * show the submitted form again, and a second submit would make a duplicate.
  */
-export function leaveForm(nav: Navigation, route: string, query?: QueryInput): void {
+export function leaveForm<R extends Route>(nav: Navigation, route: R, query?: QueryOf<R>): void {
   if (nav.stackRoutes().at(-2) === route) nav.back()
   else nav.redirect(route, query)
 }

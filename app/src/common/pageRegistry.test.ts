@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findPage, isTabRoute, pageRegistry, tabBar, titleBarColors } from '@/common/pageRegistry'
+import { findPage, isTabRoute, pageRegistry, tabBar, titleBarColors, type PageRow } from '@/common/pageRegistry'
 
 describe('page registry', () => {
   it('lists 55 distinct routes, written without a leading slash', () => {
@@ -9,8 +9,9 @@ describe('page registry', () => {
   })
 
   it('flags exactly the tab bar screens as tabs, in the bar order', () => {
-    const flagged = pageRegistry.filter((r) => r.isTabBar && r.isQuit).map((r) => r.route)
-    expect(pageRegistry.filter((r) => r.isTabBar || r.isQuit)).toHaveLength(4)
+    const rows: readonly PageRow[] = pageRegistry
+    const flagged = rows.filter((r) => r.isTabBar && r.isQuit).map((r) => r.route)
+    expect(rows.filter((r) => r.isTabBar || r.isQuit)).toHaveLength(4)
     expect(new Set(flagged)).toEqual(new Set(tabBar.list.map((t) => t.pagePath)))
   })
 

@@ -28,7 +28,7 @@ export const homeRoute = appIdentity.entry
 
 const tab = { isTabBar: true, isQuit: true } as const
 
-export const pageRegistry: readonly PageRow[] = [
+export const pageRegistry = [
   { route: 'pages/index/index', title: 'Luvano易货', ...tab },
   { route: 'pages/login/login', title: '登陆' },
   { route: 'pages/classifyTabr/classifyTabr', title: '分类', ...tab },
@@ -89,10 +89,41 @@ export const pageRegistry: readonly PageRow[] = [
   { route: 'pages/barter/mall', title: '易货商城' },
   { route: 'pages/myTabr/userRank', title: '' },
   { route: 'pages/welfare/receive', title: '福利领取' },
-]
+] as const satisfies readonly PageRow[]
+
+/** Every route of the app; navigation accepts only these. */
+export type Route = (typeof pageRegistry)[number]['route']
+
+/**
+ * The query of the screens that other screens open, as the opener builds it. A screen not listed
+ * takes any query.
+ */
+export interface RouteQuery {
+  'pages/product/product': { productID: string | number }
+  'pages/product/productList': { keyword?: string; id?: string | number }
+  'pages/product/commitOrder': { address?: string; addressID?: string | number; city?: string }
+  'pages/myTabr/pay': { order_no: string }
+  'pages/myTabr/orderManagement': { tabIndex: string | number }
+  'pages/myTabr/addressAdd': { id?: string | number }
+  /** `bindPhone` 1: binding a number after a messenger login, else `psdType` says which password */
+  'pages/myTabr/bindPhone': { psdType: 'paypsd' | 'loginpsd' } | { bindPhone: 1 }
+  'pages/myTabr/updatePassword': { psdType?: string }
+  'pages/cartTabr/cartTabr': { money_type: string | number }
+}
+
+type QueryValue = string | number | boolean | null | undefined
+/** The query a route takes: its own record where it has one, else any text values. */
+export type QueryOf<R extends Route> = R extends keyof RouteQuery ? RouteQuery[R] : Record<string, QueryValue>
+
+/** Where a table of entries (a menu, a list of links) leads: a route with the query it takes. */
+export type RouteTarget = { [R in Route]: { route: R; query?: QueryOf<R> } }[Route]
+
+declare const linkBrand: unique symbol
+/** A route as text from elsewhere (a banner, a menu entry, a share link), checked against the table. */
+export type RouteLink = string & { readonly [linkBrand]: true }
 
 export interface TabItem {
-  pagePath: string
+  pagePath: Route
   text: string
   iconPath: string
   selectedIconPath: string
@@ -121,14 +152,19 @@ export const windowDefaults = {
   enablePullDownRefresh: false,
 } as const
 
-const byRoute = new Map(pageRegistry.map((row) => [row.route, row]))
-const tabRoutes = new Set(tabBar.list.map((t) => t.pagePath))
+const byRoute = new Map<string, PageRow>(pageRegistry.map((row) => [row.route, row]))
+const tabRoutes = new Set<string>(tabBar.list.map((t) => t.pagePath))
 
 /** Routes are compared without a leading slash or a query. */
 const bare = (route: string) => route.replace(/^\/+/, '').split('?')[0] ?? ''
 
 export function findPage(route: string): PageRow | undefined {
   return byRoute.get(bare(route))
+}
+
+/** The text as a link to navigate by when it names a screen of the table (a leading "/" and a query may come with it). */
+export function routeLink(text: string): RouteLink | undefined {
+  return findPage(text.trim()) ? (text as RouteLink) : undefined
 }
 
 export function isTabRoute(route: string): boolean {

@@ -47,7 +47,7 @@ export interface PagedListDeps {
   ui: Notices
 }
 
-export interface PagedListSpec<T> {
+export interface PagedListSource<T> {
   /** the paging fields, usually the screen's state itself */
   paging: Paging
   /** the list the pages are appended to (the same array the screen shows) */
@@ -63,21 +63,21 @@ export interface PagedListSpec<T> {
  * Endless paging as every product list of the app does it: pages from 1, each reply appended with
  * its `count` kept, the bottom answered with "加载中" and the next page or with "没有下一条数据了".
  */
-export function pagedList<T>(deps: PagedListDeps, spec: PagedListSpec<T>) {
-  const p = spec.paging
+export function pagedList<T>(deps: PagedListDeps, source: PagedListSource<T>) {
+  const p = source.paging
 
   function load(page: number): void {
     const query = p.listQuery
     p.paging = 'loading'
     let arrived = false
     deps.request<T[]>({
-      url: spec.url,
-      data: spec.body(page),
+      url: source.url,
+      data: source.body(page),
       success(res) {
         if (!isCurrent(p, query)) return
         arrived = true
         deps.ui.hideLoading()
-        spec.items().push(...(Array.isArray(res.data) ? res.data : []))
+        source.items().push(...(Array.isArray(res.data) ? res.data : []))
         p.count = Number(res.count ?? 0) || 0
         p.paging = isLastPage(p) ? 'done' : 'idle'
       },
@@ -95,7 +95,7 @@ export function pagedList<T>(deps: PagedListDeps, spec: PagedListSpec<T>) {
     /** Empties the list and loads page 1 of the query now shown. */
     restart(): void {
       nextQuery(p)
-      spec.reset()
+      source.reset()
       p.pages = 1
       p.count = 0
       load(1)

@@ -26,6 +26,8 @@ describe('session store', () => {
   it('reads a store that cannot be read as the empty text, never an error', () => {
     const broken: Storage = { get: () => { throw new Error('denied') }, set() {}, remove() {}, clear() {} }
     expect(createSessionStore(broken).get('token')).toBe('')
+    // the request gate must tell a broken store from an absent token
+    expect(createSessionStore(broken).token()).toBeNull()
   })
 
   it('finds the own id only in a stored record with an id', () => {

@@ -25,6 +25,8 @@ export interface SessionStore {
   set<K extends SessionKey>(key: K, value: SessionKeys[K]): void
   remove(key: SessionKey): void
   clear(): void
+  /** The session token as text ('' when none); null when the store cannot be read at all. */
+  token(): string | null
 }
 
 export function createSessionStore(storage: Storage): SessionStore {
@@ -40,6 +42,14 @@ export function createSessionStore(storage: Storage): SessionStore {
     set(key, value) { storage.set(key, value) },
     remove(key) { storage.remove(key) },
     clear() { storage.clear() },
+    token() {
+      try {
+        const v = storage.get('token')
+        return v === undefined || v === null ? '' : String(v)
+      } catch {
+        return null
+      }
+    },
   }
 }
 

@@ -3,22 +3,36 @@
  * see only this; `web/` implements it in the browser, `fake/` records it for tests.
  */
 
+import type { QueryOf, Route, RouteLink } from '@/common/pageRegistry'
+
 /** Query values as screens read them: decoded text. */
 export type Query = Record<string, string>
 /** Query values as screens pass them; the navigation layer encodes each one exactly once. */
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
+/**
+ * One way of going to a screen: a route of the page table with its query, or a checked link
+ * (`routeLink`), which may carry a leading "/" and a query of its own.
+ */
+export interface GoTo {
+  <R extends Route>(route: R, query?: QueryOf<R>): void
+  (link: RouteLink, query?: QueryInput): void
+}
+
+/** Gives a navigation written over plain route text the checked signature screens see. */
+export const goTo = (go: (route: string, query?: QueryInput) => void): GoTo => go as GoTo
+
 export interface Navigation {
-  /** Opens a screen above the current one. `route` may carry a leading "/" and a query of its own. */
-  push(route: string, query?: QueryInput): void
+  /** Opens a screen above the current one. */
+  push: GoTo
   /** Replaces the top screen. */
-  redirect(route: string, query?: QueryInput): void
+  redirect: GoTo
   /** Shows a tab, closing every pushed screen. */
-  switchTab(route: string, query?: QueryInput): void
+  switchTab: GoTo
   /** Closes `delta` screens (default 1); the top screen may swallow the press. */
   back(delta?: number): void
   /** Closes everything, tabs included, and opens the given screen. */
-  relaunch(route: string, query?: QueryInput): void
+  relaunch: GoTo
   /** The route on top of the stack, without leading slash. */
   currentRoute(): string
   currentQuery(): Query

@@ -1,4 +1,4 @@
-import type { Navigation } from '@/platform/platform'
+import { goTo, type Navigation } from '@/platform/platform'
 import { homeRoute, findPage, tabBar } from '@/common/pageRegistry'
 import { createPageStack, type PageStack } from '@/shell/pageStack'
 
@@ -14,13 +14,13 @@ export function createAppPageStack(): PageStack {
 /** The platform's navigation over a page stack: what screens call as `nav`. */
 export function createNavigation(stack: PageStack): Navigation {
   return {
-    push: (route, query) => stack.push(route, query),
-    redirect: (route, query) => stack.redirect(route, query),
-    switchTab: (route, query) => stack.switchTab(route, query),
+    push: goTo((route, query) => stack.push(route, query)),
+    redirect: goTo((route, query) => stack.redirect(route, query)),
+    switchTab: goTo((route, query) => stack.switchTab(route, query)),
     back: (delta) => {
       stack.back(delta)
     },
-    relaunch: (route, query) => stack.relaunch(route, query),
+    relaunch: goTo((route, query) => stack.relaunch(route, query)),
     currentRoute: () => stack.top()?.route ?? '',
     currentQuery: () => ({ ...(stack.top()?.query ?? {}) }),
     stackRoutes: () => stack.entries().map((e) => e.route),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { QueryInput } from '@/platform/platform'
+import { routeLink, type RouteLink } from '@/common/pageRegistry'
 import { hashOf, normaliseRoute, parseHash, type StackEntry } from '@/shell/pageStack'
 import { createAppPageStack, createNavigation } from '@/shell/navigation'
 
@@ -137,8 +138,9 @@ describe('page stack', () => {
   })
 
   it.each<[string, () => void]>([
-    ['push', () => setup().nav.push('pages/nothing/here')],
-    ['redirect', () => setup().nav.redirect('/pages/nothing/here?x=1')],
+    // text from outside (an old link) can still name a screen that is gone
+    ['push', () => setup().nav.push('pages/nothing/here' as RouteLink)],
+    ['redirect', () => setup().nav.redirect('/pages/nothing/here?x=1' as RouteLink)],
   ])('refuses to %s to a route the app does not have', (_, act) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     act()
@@ -149,13 +151,25 @@ describe('page stack', () => {
   it('treats a push of a tab as a switch to it, so a tab never sits above another screen', () => {
     const { nav } = setup()
     nav.push(product)
-    nav.push('/' + my)
+    nav.push(routeLink('/' + my)!)
     expect(nav.stackRoutes()).toEqual([my])
+  })
+
+  it('takes only the routes of the page table, with the query each one is opened with', () => {
+    const { nav } = setup()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    // @ts-expect-error a misspelt route does not type-check
+    nav.push('pages/product/prodcut')
+    warn.mockRestore()
+    // @ts-expect-error a misspelt query key of a typed screen does not type-check
+    nav.push(product, { productId: 12 })
+    nav.push(product, { productID: 12 })
+    expect(nav.currentQuery()).toEqual({ productID: '12' })
   })
 
   it('reports the top screen and the stack to screens', () => {
     const { nav } = setup()
-    nav.push('/pages/article/list?cid=3', { page: 2 })
+    nav.push(routeLink('/pages/article/list?cid=3')!, { page: 2 })
     expect(nav.currentRoute()).toBe('pages/article/list')
     expect(nav.currentQuery()).toEqual({ cid: '3', page: '2' })
     expect(nav.stackRoutes()).toEqual([home, 'pages/article/list'])

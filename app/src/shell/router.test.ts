@@ -62,8 +62,8 @@ const home = 'pages/index/index'
 describe('address follows the stack', () => {
   it('pushes an entry per pushed screen and steps back through history on back', async () => {
     const { win, nav } = setup()
-    nav.push(product, { productID: 12, note: 'a&b' })
-    expect(win.location.hash).toBe(`#/${product}?productID=12&note=a%26b`)
+    nav.push(product, { productID: 'a&b' })
+    expect(win.location.hash).toBe(`#/${product}?productID=a%26b`)
     expect(win.index()).toBe(1)
     nav.back()
     await settle()

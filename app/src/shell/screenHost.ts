@@ -2,7 +2,7 @@ import { markRaw, nextTick, reactive, type Component, type InjectionKey } from '
 import type { Navigation, Query } from '@/platform/platform'
 import type { ScreenDeps, ScreenInstance } from '@/shell/screen'
 import type { PageStack, StackEntry } from '@/shell/pageStack'
-import { homeRoute } from '@/common/pageRegistry'
+import { homeRoute, type Route } from '@/common/pageRegistry'
 
 /**
  * The bridge between the page stack and the mounted views: it keeps one record per live screen
@@ -38,7 +38,7 @@ export interface Shell {
   record(key: number): ScreenRecord | undefined
   /** the title bar's back arrow: the same back a screen asks for */
   back(): void
-  switchTab(route: string): void
+  switchTab(route: Route): void
   goHome(): void
 }
 

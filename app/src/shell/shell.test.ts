@@ -4,6 +4,7 @@ import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue
 import { buildGlobalAPI } from '@luvano/contract'
 import { createFakePlatform } from '@/platform/fake'
 import { createSessionStore } from '@/common/sessionStore'
+import { routeLink } from '@/common/pageRegistry'
 import { defineScreen } from '@/shell/screen'
 import { createAppPageStack, createNavigation } from '@/shell/navigation'
 import { createShell, shellKey } from '@/shell/screenHost'
@@ -78,7 +79,8 @@ describe('shell', () => {
     expect(first.querySelector('.title-bar__title')!.textContent).toBe('商品1')
     expect(root.querySelector<HTMLElement>('.tab-bar')!.style.display).toBe('none')
 
-    nav.push(product, { productID: 2, lock: 1 })
+    // the probe screen reads a key of its own, which the product screen does not take
+    nav.push(routeLink(product)!, { productID: 2, lock: 1 })
     await settle()
     expect(root.querySelectorAll('.probe')).toHaveLength(2)
 

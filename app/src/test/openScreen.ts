@@ -4,6 +4,7 @@ import { createFakePlatform, flush, type FakePlatform } from '@/platform/fake'
 import { createSessionStore, type SessionKeys, type SessionStore } from '@/common/sessionStore'
 import { createHttp } from '@/api/http'
 import type { Query } from '@/platform/platform'
+import { findPage } from '@/common/pageRegistry'
 
 export const testAPI = buildGlobalAPI({
   apiUrl: 'http://api.test/api',
@@ -39,8 +40,9 @@ export function openScreen<S extends object, H extends Record<string, any>>(
 ): OpenedScreen<S, H> {
   const session = createSessionStore(fake.storage)
   for (const [k, v] of Object.entries(store)) session.set(k as keyof SessionKeys, v as never)
-  if (fake.stack.at(-1)?.route !== route) fake.stack.push({ route, query })
-  const { request, uploadImage } = createHttp({ platform: fake })
+  // the screen comes on top of the fake's stack as a push would put it (a tab is switched to)
+  if (fake.nav.currentRoute() !== route && findPage(route)) fake.pageStack.push(route, query)
+  const { request, uploadImage } = createHttp({ platform: fake, session })
   const screen = createScreen(def, { platform: fake, session, api: testAPI, request, uploadImage }, route, query)
   if (start) {
     screen.load()

@@ -1,3 +1,3 @@
-import { mallKinds, mallScreen } from '@/common/mall'
+import { mallKinds, mallScreen } from '@/features/malls/mall'
 
 export default mallScreen(mallKinds.barter)

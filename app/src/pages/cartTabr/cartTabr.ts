@@ -1,11 +1,11 @@
-import type { CartShopGroup } from '@luvano/contract'
+import { MoneyType, type CartShopGroup } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { cartRoute, commitOrderRoute } from '@/common/storefront'
+import { cartRoute, commitOrderRoute } from '@/features/storefront/storefront'
 import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 import {
   allSelBtn, cartOf, emptyTotals, removeLines, selGoods, selShop, selectedIds, stepQuantity, totals,
   type CarListTotals, type CartShop,
-} from '@/components/car-list/carList'
+} from '@/features/ordering/car-list/carList'
 
 export const cartKinds = ['现金', '易货', '积分'] as const
 
@@ -56,7 +56,7 @@ async function confirmed(ctx: Ctx, btnType: 0 | 1, question: string): Promise<bo
 export default defineScreen({
   state: (): CartState => ({
     ...emptyTotals(),
-    money_type: 1,
+    money_type: MoneyType.cash,
     carList: [],
     noGoods: false,
     btnType: 0,
@@ -66,7 +66,7 @@ export default defineScreen({
   }),
   onLoad({ state, query }) {
     const kind = Number(query.money_type)
-    state.money_type = [1, 2, 3].includes(kind) ? kind : 1
+    state.money_type = ([MoneyType.cash, MoneyType.hd, MoneyType.points] as number[]).includes(kind) ? kind : MoneyType.cash
   },
   // also after coming back from the order confirmation: the lines ordered are gone
   onShow(ctx) {

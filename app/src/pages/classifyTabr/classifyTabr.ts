@@ -1,7 +1,7 @@
 import type { CategoryTree } from '@luvano/contract'
 import type { Rect } from '@/platform/platform'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { searchRoute } from '@/common/storefront'
+import { searchRoute } from '@/features/storefront/storefront'
 import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 
 /** Elements the page measures; the view puts these classes on them. */

@@ -1,11 +1,11 @@
 import type { ArticleSummary, Banner, MenuEntry, ProductSummary, ResponseEnvelope } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { publishWebShare, shareDataFor } from '@/common/referral'
+import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
   captureShareLink, cartRoute, chipsOf, currentToken, feedOrder, locate, recommendChip, storefrontHandlers,
   type Chip,
-} from '@/common/storefront'
+} from '@/features/storefront/storefront'
 import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 
 export interface HomeState extends Paging {

@@ -1,7 +1,8 @@
+import { goTo } from '@/platform/platform'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { appConfig } from '@/common/appConfig'
+import { appConfig } from '@/features/account/appConfig'
 import login, { authorizeAddress, codeFromAddress } from './login'
 
 const route = 'pages/login/login'
@@ -45,7 +46,7 @@ describe('password login', () => {
     })
     let atSwitch: unknown[] = []
     const switchTab = fake.nav.switchTab
-    fake.nav.switchTab = (r, q) => { atSwitch = [fake.store.get('userInfo'), fake.store.get('token')]; switchTab(r, q) }
+    fake.nav.switchTab = goTo((r, q) => { atSwitch = [fake.store.get('userInfo'), fake.store.get('token')]; switchTab(r as never, q as never) })
 
     screen.actions.setTel('13800138000')
     screen.actions.setPassword('demo123456')

@@ -1,11 +1,12 @@
+import type { Route } from '@/common/pageRegistry'
 import type { MessengerLoginData, ResponseEnvelope, UserRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { agreementRequired, passwordAccepted, telAccepted } from '@/common/accountFields'
-import { appConfig } from '@/common/appConfig'
+import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
+import { appConfig } from '@/features/account/appConfig'
 import { requestTimeoutMs } from '@/api/http'
 import { homeAfterLogin } from '@/api/sessionGate'
 
-const homeTab = 'pages/index/index'
+const homeTab = 'pages/index/index' satisfies Route
 
 interface LoginState {
   tel: string
@@ -73,7 +74,7 @@ function postDirect(ctx: Ctx, url: string, body: object, onReply: (env: Response
 }
 
 /** After a messenger login: members without a mobile number bind one first. */
-function phoneCheck({ request, api, ui, nav, platform }: Ctx) {
+function phoneCheck({ request, api, ui, nav, platform, session }: Ctx) {
   request<UserRecord>({
     url: api.getUserInfo,
     method: 'post',
@@ -82,7 +83,7 @@ function phoneCheck({ request, api, ui, nav, platform }: Ctx) {
       const tel = res.data?.tel
       if (tel !== undefined && tel !== null && String(tel) !== '') {
         ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
-        homeAfterLogin(platform, homeTab)
+        homeAfterLogin(platform, session, homeTab)
       } else {
         nav.push('pages/myTabr/bindPhone', { bindPhone: 1 })
       }
@@ -145,7 +146,7 @@ export default defineScreen({
         success(res) {
           if (res.data) session.set('userInfo', res.data)
           session.set('token', String(res.token ?? ''))
-          homeAfterLogin(platform, homeTab)
+          homeAfterLogin(platform, session, homeTab)
         },
       })
     },

@@ -1,5 +1,5 @@
 import { defineScreen } from '@/shell/screen'
-import { isMobileNumber } from '@/common/isMobileNumber'
+import { isMobileNumber } from '@luvano/contract'
 import type { AddressRecord } from '@luvano/contract'
 import { leaveForm } from '@/common/leaveForm'
 

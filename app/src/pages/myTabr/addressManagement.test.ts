@@ -4,6 +4,7 @@ import { openScreen } from '@/test/openScreen'
 import type { AddressRecord } from '@luvano/contract'
 import type { SessionKeys } from '@/common/sessionStore'
 import addressManagement from './addressManagement'
+import { loadStateCases } from '@/test/loadStateCases'
 
 const route = 'pages/myTabr/addressManagement'
 
@@ -26,7 +27,8 @@ describe('choosing an address for an order', () => {
     { name: 'from elsewhere', beneath: ['pages/myTabr/myTabr'], kinds: ['redirect'] },
   ])('hands the whole address text, its id and its city to a confirmation that replaces the list ($name)', async ({ beneath, kinds }) => {
     const fake = createFakePlatform(route)
-    fake.stack = [...beneath.map((r) => ({ route: r, query: {} })), { route, query: {} }]
+    fake.pageStack.open(beneath[0]!)
+    for (const r of [...beneath.slice(1), route]) fake.pageStack.push(r)
     fake.reply('getAddress', { code: 200, msg: 'ok', data: [address()] })
     const { screen, flush } = openScreen(addressManagement, { route, fake, store: { token: 't', ids: '11,12' } })
     await flush()
@@ -76,3 +78,5 @@ describe('the list', () => {
     ])
   })
 })
+
+loadStateCases(addressManagement, 'pages/myTabr/addressManagement', 'getAddress', [])

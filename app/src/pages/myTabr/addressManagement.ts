@@ -1,19 +1,15 @@
+import type { Route } from '@/common/pageRegistry'
 import type { AddressRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { fullAddress } from '@/features/ordering/address'
+
+export { fullAddress, isDefaultAddress } from '@/features/ordering/address'
 import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** Province, city, district and street joined with nothing between them. */
-export function fullAddress(a: { province?: unknown; city?: unknown; county?: unknown; addressDetail?: unknown }): string {
-  return text(a.province) + text(a.city) + text(a.county) + text(a.addressDetail)
-}
-
-/** the server may also send 0 or 1 */
-export const isDefaultAddress = (a: { isDefault?: unknown }) => a.isDefault === true || String(a.isDefault) === '1'
-
-export const addressFormRoute = 'pages/myTabr/addressAdd'
-export const commitOrderRoute = 'pages/product/commitOrder'
+export const addressFormRoute = 'pages/myTabr/addressAdd' satisfies Route
+export const commitOrderRoute = 'pages/product/commitOrder' satisfies Route
 
 interface ListState {
   addressList: AddressRecord[]

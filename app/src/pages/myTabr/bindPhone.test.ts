@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '@/test/openScreen'
 import type { SessionKeys } from '@/common/sessionStore'
-import { takeSmsCode } from '@/common/smsCodeHandOver'
+import { takeSmsCode } from '@/features/account/smsCodeHandOver'
 import bindPhone from './bindPhone'
 import updatePassword from './updatePassword'
 

@@ -1,7 +1,7 @@
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { isMobileNumber } from '@/common/isMobileNumber'
-import { sendSmsCode } from '@/common/smsCountdown'
-import { handOverSmsCode } from '@/common/smsCodeHandOver'
+import { isMobileNumber } from '@luvano/contract'
+import { sendSmsCode } from '@/features/account/smsCountdown'
+import { handOverSmsCode } from '@/features/account/smsCodeHandOver'
 
 interface BindPhoneState {
   tel: string
@@ -62,7 +62,7 @@ export default defineScreen({
         })
       } else {
         handOverSmsCode(state.code)
-        nav.push('pages/myTabr/updatePassword', state.psdType ? { psdType: state.psdType } : {})
+        nav.push('pages/myTabr/updatePassword', state.psdType ? { psdType: state.psdType } : undefined)
       }
     },
   },

@@ -1,5 +1,5 @@
 import { defineScreen } from '@/shell/screen'
-import { serviceAgreement } from './agreements/serviceAgreement'
+import { serviceAgreement } from '@/features/account/agreements/serviceAgreement'
 
 /** A static reading screen: no controls, no requests; left with the back navigation. */
 export default defineScreen({

@@ -1,8 +1,8 @@
 import type { RankInfo, UserRecord } from '@luvano/contract'
-import type { QueryInput } from '@/platform/platform'
+import type { Route, RouteTarget } from '@/common/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import type { SessionKey } from '@/common/sessionStore'
-import { loadUserRecord } from '@/common/userRecord'
+import { loadUserRecord } from '@/features/account/userRecord'
 import type { LoadPhase } from '@/common/loadState'
 
 interface MyTabrState {
@@ -22,7 +22,7 @@ type Ctx = ScreenContext<MyTabrState>
 /** Leftovers of checkout, poster, forgot-password and payment flows, dropped on every show. */
 export const handOverKeys: readonly SessionKey[] = ['ids', 'fromMyTabr', 'currentHref', 'forgetPassword', 'order_no']
 
-export interface Entry { text: string; icon: string; route: string; query?: QueryInput }
+export type Entry = RouteTarget & { text: string; icon: string }
 
 const icon = (name: string) => `static/myTabr/${name}.svg`
 
@@ -43,7 +43,7 @@ export const personalEntries: readonly Entry[] = [
 ]
 
 export type MerchantAction = 'storeApply' | 'storeCenter' | 'contact' | 'open'
-export interface MerchantEntry extends Omit<Entry, 'route'> { action: MerchantAction; route?: string }
+export interface MerchantEntry { text: string; icon: string; action: MerchantAction; route?: Route }
 
 export const merchantEntries: readonly MerchantEntry[] = [
   { text: '商家入驻', icon: icon('store-apply'), action: 'storeApply' },
@@ -108,7 +108,8 @@ export default defineScreen({
 
   handlers: {
     reload: showMine,
-    open({ nav }, entry: { route: string; query?: QueryInput }) { nav.push(entry.route, entry.query) },
+    // the query was checked against the route where the entry was written
+    open({ nav }, entry: RouteTarget | { route: Route; query?: undefined }) { nav.push(entry.route, entry.query as never) },
 
     openLogin({ nav }) { nav.push('pages/login/login') },
     openProfile({ nav }) { nav.push('pages/myTabr/userInfo') },

@@ -1,4 +1,7 @@
-import { moneySum, moneyText, moneyTimes, statusLabel, type OrderLine, type OrderRecord } from '@luvano/contract'
+import type { Route } from '@/common/pageRegistry'
+import {
+  moneySum, moneyText, moneyTimes, OrderStatus, PayChannel, ProductType, statusLabel, type OrderLine, type OrderRecord,
+} from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
@@ -25,7 +28,7 @@ interface OrdersState extends Paging {
 }
 type Ctx = ScreenContext<OrdersState>
 
-const userCentre = 'pages/myTabr/myTabr'
+const userCentre = 'pages/myTabr/myTabr' satisfies Route
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** a figure as a number; absent or unreadable counts as 0 */
@@ -44,9 +47,9 @@ export type Unit = 'cash' | 'points' | 'mixed' | 'hd'
 /** How an order's amounts are printed, by its `pay_channel`. */
 export function unitOf(payChannel: unknown): Unit {
   switch (num(payChannel)) {
-    case 3: case 4: return 'cash'
-    case 5: return 'points'
-    case 7: case 8: return 'mixed'
+    case PayChannel.wechat: case PayChannel.alipay: return 'cash'
+    case PayChannel.points: return 'points'
+    case PayChannel.mixed: case PayChannel.mixedOther: return 'mixed'
     default: return 'hd'
   }
 }
@@ -77,7 +80,7 @@ type RO<T> = DeepReadonly<T>
 const listOf = <T>(v: readonly T[] | null | undefined): readonly T[] => (Array.isArray(v) ? v : [])
 
 function lineView(order: RO<BuyerOrder>, line: RO<BuyerOrderLine>, unit: Unit): LineView {
-  const shipped = num(order.product_type) === 1
+  const shipped = num(order.product_type) === ProductType.shipped
   const p = num(line.selectedSkuComb?.price)
   const n = num(line.selectedNum)
   const f = line.product?.pay_proportion ?? []
@@ -115,7 +118,7 @@ function lineView(order: RO<BuyerOrder>, line: RO<BuyerOrderLine>, unit: Unit): 
     price,
     tracking: shipped && tracking !== '' ? `快递单号：${tracking}` : null,
     total,
-    canReview: num(line.order_status) === 4,
+    canReview: num(line.order_status) === OrderStatus.received,
     line,
   }
 }
@@ -148,8 +151,8 @@ export function orderCards(state: { orderList: readonly RO<BuyerOrder>[]; tabInd
           lines: listOf(s.temporary_orde).map((l) => lineView(order, l, unit)),
         })),
         total: orderTotal(order, unit),
-        canConfirm: status === 3,
-        canCancel: status === 1,
+        canConfirm: status === OrderStatus.shipped,
+        canCancel: status === OrderStatus.unpaid,
       }
     })
 }

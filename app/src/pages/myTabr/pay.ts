@@ -1,9 +1,10 @@
+import type { Route } from '@/common/pageRegistry'
 import {
-  keypadLabel, moneySum, moneyText, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
+  keypadLabel, moneySum, moneyText, OrderStatus, PayChannel, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { deleteDigit, typeDigit } from '@/components/passkeyborad/passkeyborad'
-import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/components/passkeyborad/moneyStep'
+import { deleteDigit, typeDigit } from '@/features/ordering/passkeyborad/passkeyborad'
+import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/features/ordering/passkeyborad/moneyStep'
 
 type PayField = 'order_no' | 'order_status' | 'pay_channel' | 'product_amount_total' | 'freight' | 'deduction'
 /** The fields of an order (`getOrder`) that this page reads; figures may also come as text or empty. */
@@ -27,8 +28,8 @@ export interface PayState extends MoneyStepState {
 }
 type Ctx = ScreenContext<PayState>
 
-const ordersRoute = 'pages/myTabr/orderManagement'
-const setPasswordRoute = 'pages/myTabr/bindPhone'
+const ordersRoute = 'pages/myTabr/orderManagement' satisfies Route
+const setPasswordRoute = 'pages/myTabr/bindPhone' satisfies Route
 
 const numberOr0 = (v: unknown) => {
   const n = Number(v)
@@ -48,12 +49,12 @@ export function amountLine(state: Pick<PayState, 'loaded' | 'resp' | 'totalAmoun
   const channel = Number(state.resp.pay_channel)
   const t = state.totalAmount
   switch (channel) {
-    case 1: return { title: '付款货单：', amount: `HD ${t}` }
-    case 2: return { title: '付款货单：', amount: `￥ ${t}` }
-    case 3:
-    case 4: return { title: '付款金额：', amount: `￥ ${t}` }
-    case 5: return { title: '付款积分：', amount: `${t}积分` }
-    case 7: return { title: '付款金额：', amount: `￥${t} + HD ${state.deduction}` }
+    case PayChannel.onlineHD: return { title: '付款货单：', amount: `HD ${t}` }
+    case PayChannel.offlineHD: return { title: '付款货单：', amount: `￥ ${t}` }
+    case PayChannel.wechat:
+    case PayChannel.alipay: return { title: '付款金额：', amount: `￥ ${t}` }
+    case PayChannel.points: return { title: '付款积分：', amount: `${t}积分` }
+    case PayChannel.mixed: return { title: '付款金额：', amount: `￥${t} + HD ${state.deduction}` }
     default: return null
   }
 }
@@ -65,7 +66,7 @@ export function choices(state: Pick<PayState, 'loaded' | 'resp'>): readonly Paym
 
 /** What the in-app payment gets: WeChat's app-payment parameter set, or the server's order text. */
 export function providerOrderInfo(channel: number, data: unknown): unknown {
-  if (channel !== 3 || !data || typeof data !== 'object' || !('paySign' in data)) return data
+  if (channel !== PayChannel.wechat || !data || typeof data !== 'object' || !('paySign' in data)) return data
   const d = data as Record<string, unknown>
   return {
     appid: d.appid, partnerid: d.partnerid, timestamp: d.timestamp, noncestr: d.noncestr,
@@ -80,7 +81,7 @@ function succeeded({ ui, nav }: Ctx) {
 
 const isPaid = (order: PayOrder | undefined) => {
   const status = Number(order?.order_status)
-  return Number.isFinite(status) && status !== 1 && status !== 9
+  return Number.isFinite(status) && status !== OrderStatus.unpaid && status !== OrderStatus.cancelled
 }
 
 /** The order as the server recorded it after a payment whose reply was lost. */
@@ -125,14 +126,14 @@ function pay(ctx: Ctx) {
           method: 'post',
           data,
           success(res) {
-            if (channel === 1 || channel === 5) {
+            if (channel === PayChannel.onlineHD || channel === PayChannel.points) {
               state.show = false
               succeeded(ctx)
               return
             }
             handedOn = true
             platform.payment
-              .pay({ provider: channel === 3 ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
+              .pay({ provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
               .then(
                 (result) => {
                   if (result.ok) confirmPaid(ctx)
@@ -206,7 +207,7 @@ export default defineScreen({
       if (state.paying) return
       const offered = choices(state).some((c) => c.channel === state.checkType)
       if (state.checkType === 0 || !offered) return ui.toast({ title: '请先选择支付方式', icon: 'none' })
-      if (state.checkType === 3 || state.checkType === 4) return pay(ctx)
+      if (state.checkType === PayChannel.wechat || state.checkType === PayChannel.alipay) return pay(ctx)
       request<{ pay_status?: unknown }>({
         url: api.getUserInfo,
         method: 'post',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, userRecord } from '@/test/openScreen'
 import type { SessionKeys } from '@/common/sessionStore'
-import { handOverSmsCode } from '@/common/smsCodeHandOver'
+import { handOverSmsCode } from '@/features/account/smsCodeHandOver'
 import updatePassword from './updatePassword'
 
 const route = 'pages/myTabr/updatePassword'

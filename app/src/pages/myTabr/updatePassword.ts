@@ -1,8 +1,7 @@
+import { isLongEnoughPassword, payPasswordLength } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { takeSmsCode } from '@/common/smsCodeHandOver'
+import { takeSmsCode } from '@/features/account/smsCodeHandOver'
 import { leaveForm } from '@/common/leaveForm'
-
-const payPasswordLength = 6
 
 export default defineScreen({
   state: () => ({
@@ -24,7 +23,7 @@ export default defineScreen({
 
     confirm({ state, ui, session, nav, request, api }) {
       if (state.password === '' || state.password_confirm === '') return ui.toast({ title: '密码不能为空', icon: 'none' })
-      if ([...state.password].length < 6) return ui.toast({ title: '密码不可小于6位', icon: 'none' })
+      if (!isLongEnoughPassword(state.password)) return ui.toast({ title: '密码不可小于6位', icon: 'none' })
       if (state.password !== state.password_confirm) return ui.toast({ title: '两次密码输入不一致', icon: 'none' })
       const tel = String(session.get('tel'))
 

@@ -1,6 +1,6 @@
 import type { UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { loadUserRecord } from '@/common/userRecord'
+import { loadUserRecord } from '@/features/account/userRecord'
 
 export const genderChoices = ['未知', '男', '女'] as const
 

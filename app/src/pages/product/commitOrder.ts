@@ -1,11 +1,10 @@
 import {
-  MoneyType, moneySum, moneyText, moneyTimes, orderChannel, priceLabel, splitMixed,
+  freightFor, MoneyType, moneySum, moneyText, moneyTimes, orderChannel, PayChannel, priceLabel, splitMixed,
   type AddressRecord, type CartShopGroup, type FreightRuleSet, type TemporaryOrder,
 } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { freightFor } from '@/common/freight'
-import { fullAddress } from '@/pages/myTabr/addressManagement'
+import { fullAddress } from '@/features/ordering/address'
 
 /** The body of `submitOrder`. */
 export interface OrderForm {
@@ -161,7 +160,7 @@ export default defineScreen({
     ids: '', address: '', city: '', waitingPayList: [],
     formData: {
       product_count: 0, product_amount_total: 0, address_id: 0, temporary_order_id: '', shop_id: '',
-      product_id: '', pay_channel: 1, freight: 0, deduction: 0,
+      product_id: '', pay_channel: PayChannel.onlineHD, freight: 0, deduction: 0,
     },
     lineFreight: {},
     addressSettled: false, cityKnown: false, linesLoaded: false, freightStarted: false, freightPending: 0,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { detail, ok, row } from '@/common/catalogueBuilders'
+import { detail, ok, row } from '@/features/storefront/catalogueBuilders'
 import type { ProductDetail } from '@luvano/contract'
 import productPage, { priceLine } from './product'
 
@@ -40,6 +40,8 @@ describe('product detail', () => {
     ['a product', { money_type: 2 as const }, 'HD 10(市场价20元)'],
     ['a mixed product', { money_type: 4 as const, pay_proportion: [0.3, 0.7] }, '￥ 3+ HD 7(市场价20元)'],
     ['a product without rows', { specs: [] }, '￥ 0(市场价20元)'],
+    // the split the order and the server charge: 3.705 rounds up, so HD is what it leaves
+    ['a mixed product at 12.35', { money_type: 4 as const, pay_proportion: [0.3, 0.7], specs: [row('S', 12.35, 5)] }, '￥ 3.71+ HD 8.64(市场价20元)'],
   ])('prices %s', (_, fields, line) => {
     expect(priceLine({ ...detail(), ...fields })).toBe(line)
   })

@@ -1,10 +1,10 @@
 import {
-  moneyText, moneyTimes, priceLabel, type CombinationRow, type ProductDetail, type ShopRecord,
+  MoneyType, moneyText, priceLabel, splitMixed, type CombinationRow, type ProductDetail, type ShopRecord,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { publishWebShare, shareDataFor } from '@/common/referral'
-import { captureShareLink, commitOrderRoute } from '@/common/storefront'
-import type { SkuList } from '@/components/sku/sku'
+import { publishWebShare, shareDataFor } from '@/features/referral/referral'
+import { captureShareLink, commitOrderRoute } from '@/features/storefront/storefront'
+import type { SkuList } from '@/features/storefront/sku/sku'
 
 export const chooseSpecToast = '请选择规格'
 export const mixedToast = '该商品为混合支付,不可加入购物车。请直接购买'
@@ -27,7 +27,7 @@ type Ctx = ScreenContext<ProductState>
 
 /** The HD part of one unit of a mixed product; 0 for every other kind. */
 export function deductionOf(product: Pick<ProductDetail, 'money_type' | 'pay_proportion'>, row: CombinationRow): number {
-  return Number(product.money_type) === 4 ? moneyTimes(Number(row.price), Number(product.pay_proportion?.[1] ?? 0)) : 0
+  return Number(product.money_type) === MoneyType.mixed ? splitMixed(Number(row.price), product.pay_proportion ?? []).hd : 0
 }
 
 /** What the price line reads of a product (read-only, as the view has it). */
@@ -42,9 +42,9 @@ export interface PricedDetail {
 export function priceLine(p: PricedDetail): string {
   const price = Number(p.specs?.[0]?.price ?? 0) || 0
   const market = `(市场价${p.inprice}元)`
-  if (Number(p.money_type) === 4) {
-    const [cash = 0, hd = 0] = p.pay_proportion ?? []
-    return `￥ ${moneyText(price * cash)}+ HD ${moneyText(price * hd)}${market}`
+  if (Number(p.money_type) === MoneyType.mixed) {
+    const { cash, hd } = splitMixed(price, p.pay_proportion ?? [])
+    return `￥ ${moneyText(cash)}+ HD ${moneyText(hd)}${market}`
   }
   return `${priceLabel(p.money_type)} ${price}${market}`
 }
@@ -68,7 +68,7 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
     ui.toast({ title: chooseSpecToast, icon: 'none', duration: 2000 })
     return
   }
-  if (Number(product.money_type) === 4 && !buy) {
+  if (Number(product.money_type) === MoneyType.mixed && !buy) {
     ui.toast({ title: mixedToast, icon: 'none', duration: 2000 })
     return
   }

@@ -1,7 +1,7 @@
 import type { ProductSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { productRoute } from '@/common/storefront'
+import { productRoute } from '@/features/storefront/storefront'
 
 export interface SearchState extends Paging {
   /** category id from the query key `id`; null when the query has none */

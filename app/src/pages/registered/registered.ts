@@ -1,6 +1,6 @@
 import { defineScreen } from '@/shell/screen'
-import { agreementRequired, passwordAccepted, telAccepted } from '@/common/accountFields'
-import { sendSmsCode, smsButtonLabel } from '@/common/smsCountdown'
+import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
+import { sendSmsCode, smsButtonLabel } from '@/features/account/smsCountdown'
 import { leaveForm } from '@/common/leaveForm'
 
 export default defineScreen({

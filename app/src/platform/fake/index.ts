@@ -1,7 +1,10 @@
+import { goTo } from '@/platform/platform'
 import type {
-  Coordinate, DialogOptions, DialogResult, HttpReply, ModalOptions, ModalResult, PayRequest, PayResult,
+  Coordinate, DialogOptions, Navigation, DialogResult, HttpReply, ModalOptions, ModalResult, PayRequest, PayResult,
   PickedFile, Platform, Query, QueryInput, Rect, SystemInfo, ToastOptions,
 } from '@/platform/platform'
+import { createAppPageStack, createNavigation } from '@/shell/navigation'
+import { normaliseRoute, type PageStack } from '@/shell/pageStack'
 import { endpointPaths, type EndpointKey, type ResponseEnvelope } from '@luvano/contract'
 
 /**
@@ -45,8 +48,10 @@ export interface FakePlatform extends Platform {
   shares: { scene: string; text?: string; imageUrl?: string }[]
   payments: PayRequest[]
   store: Map<string, unknown>
+  /** the app's page stack the fake navigates on */
+  pageStack: PageStack
   /** the route stack as navigation left it, bottom to top */
-  stack: { route: string; query: Query }[]
+  readonly stack: readonly { route: string; query: Query }[]
 
   /** Scripts the reply of an endpoint (by catalogue key or full URL); the last one given wins. */
   reply(keyOrUrl: EndpointKey | string, reply: ScriptedReply): void
@@ -72,26 +77,45 @@ export interface FakePlatform extends Platform {
   lastNav(): NavRecord | undefined
 }
 
-function toQuery(route: string, query: QueryInput = {}): { route: string; query: Query } {
-  const [path = '', own = ''] = route.replace(/^\/+/, '').split('?')
-  const q: Query = {}
-  for (const pair of own.split('&').filter(Boolean)) {
-    const [k = '', v = ''] = pair.split('=')
-    q[decodeURIComponent(k)] = decodeURIComponent(v)
-  }
-  for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null) q[k] = String(v)
-  return { route: path, query: q }
-}
 
 const matchesKey = (keyOrUrl: string, url: string) =>
   url === keyOrUrl || (keyOrUrl in endpointPaths && url.endsWith(endpointPaths[keyOrUrl as EndpointKey]))
 
+/**
+ * Navigation over the app's own page stack, as in the browser (a pushed tab is switched to, a
+ * switch to a pushed screen relaunches, back never closes the bottom screen), recording every call.
+ */
+function recordingNavigation(pageStack: PageStack, navigations: NavRecord[]): Navigation {
+  const real = createNavigation(pageStack)
+  const record = (kind: NavRecord['kind'], go: (route: string, query?: QueryInput) => void) =>
+    goTo((route, query) => {
+      navigations.push({ kind, ...normaliseRoute(route, query) })
+      go(route, query)
+    })
+  return {
+    ...real,
+    push: record('push', (r, q) => pageStack.push(r, q)),
+    redirect: record('redirect', (r, q) => pageStack.redirect(r, q)),
+    switchTab: record('switchTab', (r, q) => pageStack.switchTab(r, q)),
+    relaunch: record('relaunch', (r, q) => pageStack.relaunch(r, q)),
+    back(delta = 1) {
+      navigations.push({ kind: 'back', route: '', query: {}, delta })
+      real.back(delta)
+    },
+  }
+}
+
 export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlatform {
   const scripted: { key: string; reply: ScriptedReply }[] = []
+  const navigations: NavRecord[] = []
+  const pageStack = createAppPageStack()
+  pageStack.open(initialRoute)
+  const nav = recordingNavigation(pageStack, navigations)
   const fake: FakePlatform = {
     toasts: [], modals: [], dialogs: [], loading: { shown: false, title: '' }, actionSheets: [],
-    navigations: [], requests: [], uploads: [], calls: [], copied: [], openedMaps: [], left: [],
-    shares: [], payments: [], store: new Map(), stack: [{ route: initialRoute, query: {} }],
+    navigations, requests: [], uploads: [], calls: [], copied: [], openedMaps: [], left: [],
+    shares: [], payments: [], store: new Map(), pageStack,
+    get stack() { return pageStack.entries().map((e) => ({ route: e.route, query: e.query })) },
     modalAnswers: [], dialogAnswers: [], actionSheetAnswers: [], nextPick: null,
     nextUpload: { status: 200, text: JSON.stringify({ code: 200, url: 'http://test/uploads/a.png' }) },
     position: { latitude: 26.04, longitude: 119.3 }, loginProviders: ['weixin'],
@@ -103,35 +127,7 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
     sent(key) { return fake.requests.filter((r) => matchesKey(key, r.url)).map((r) => r.body) },
     lastNav() { return fake.navigations.at(-1) },
 
-    nav: {
-      push(route, query) {
-        const e = toQuery(route, query)
-        fake.navigations.push({ kind: 'push', ...e })
-        fake.stack.push(e)
-      },
-      redirect(route, query) {
-        const e = toQuery(route, query)
-        fake.navigations.push({ kind: 'redirect', ...e })
-        fake.stack[fake.stack.length - 1] = e
-      },
-      switchTab(route, query) {
-        const e = toQuery(route, query)
-        fake.navigations.push({ kind: 'switchTab', ...e })
-        fake.stack = [e]
-      },
-      back(delta = 1) {
-        fake.navigations.push({ kind: 'back', route: '', query: {}, delta })
-        fake.stack.splice(Math.max(1, fake.stack.length - delta))
-      },
-      relaunch(route, query) {
-        const e = toQuery(route, query)
-        fake.navigations.push({ kind: 'relaunch', ...e })
-        fake.stack = [e]
-      },
-      currentRoute: () => fake.stack.at(-1)?.route ?? '',
-      currentQuery: () => ({ ...(fake.stack.at(-1)?.query ?? {}) }),
-      stackRoutes: () => fake.stack.map((e) => e.route),
-    },
+    nav,
     ui: {
       toast(o) { fake.toasts.push(o) },
       modal(o) { fake.modals.push(o); return Promise.resolve(fake.modalAnswers.shift() ?? { confirm: true, cancel: false }) },

@@ -2,7 +2,7 @@ import type { GlobalAPI, SharePayload } from '@luvano/contract'
 import type { Navigation, Platform, Query } from '@/platform/platform'
 import type { RequestFn } from '@/api/types'
 import { ownUserId, type SessionStore } from '@/common/sessionStore'
-import { homeRoute } from '@/common/pageRegistry'
+import { homeRoute, type Route } from '@/common/pageRegistry'
 
 /**
  * Referrals: a shared link carries the sharer's id as `p_user_id`; a visitor who arrives through
@@ -47,7 +47,7 @@ export const referralVariants = {
   'pages/article/list':          { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'start', clear: false, home: true,  defaultPicture: true },
   'pages/store/union':           { runsOn: 'open', store: 'noSession', ownId: 'always',   link: 'route', clear: false, home: false, defaultPicture: true },
   'pages/myTabr/tuiguang':       { runsOn: 'show', store: 'noSession', ownId: 'never',    link: 'start', clear: false, home: true,  defaultPicture: true },
-} as const satisfies Record<string, ReferralVariant>
+} as const satisfies Partial<Record<Route, ReferralVariant>>
 
 export type SharingRoute = keyof typeof referralVariants
 

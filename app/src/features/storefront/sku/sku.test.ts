@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { row } from '@/common/catalogueBuilders'
+import { row } from '@/features/storefront/catalogueBuilders'
 import { changeNum, chooseValue, chosenCombination, skuHeader, skuState, type SkuList } from './sku'
 
 const sizes: SkuList = {

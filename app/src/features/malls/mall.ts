@@ -1,16 +1,17 @@
-import type { Banner, MenuEntry, ProductSummary } from '@luvano/contract'
+import { MallMoneyFilter, MoneyType, type Banner, type MenuEntry, type ProductSummary } from '@luvano/contract'
+import type { Route } from '@/common/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
-import { publishWebShare, shareDataFor } from '@/common/referral'
+import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
   captureShareLink, cartRoute, chipsOf, feedOrder, locate, recommendChip, storefrontHandlers, type Chip,
-} from '@/common/storefront'
-import type { PriceStyle } from '@/components/product-card/productCard'
+} from '@/features/storefront/storefront'
+import type { PriceStyle } from '@/features/storefront/product-card/productCard'
 import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 
 /** What sets one mall apart from the others; everything else is the home page narrowed to a kind. */
 export interface MallKind {
-  route: string
+  route: Route
   title: string
   /** the product filter, sent as text ("2,4" = HD and mixed goods) */
   money_type_index: string
@@ -22,13 +23,13 @@ export interface MallKind {
 
 export const mallKinds = {
   points: {
-    route: 'pages/points/mall', title: '积分商城', money_type_index: '3', menuType: 3, priceStyle: 'tile', cartMoneyType: 3,
+    route: 'pages/points/mall', title: '积分商城', money_type_index: MallMoneyFilter.points, menuType: 3, priceStyle: 'tile', cartMoneyType: MoneyType.points,
   },
   cash: {
-    route: 'pages/cash/mall', title: '现金商城', money_type_index: '1', menuType: 2, priceStyle: 'tile', cartMoneyType: 1,
+    route: 'pages/cash/mall', title: '现金商城', money_type_index: MallMoneyFilter.cash, menuType: 2, priceStyle: 'tile', cartMoneyType: MoneyType.cash,
   },
   barter: {
-    route: 'pages/barter/mall', title: '易货商城', money_type_index: '2,4', menuType: 4, priceStyle: 'list', cartMoneyType: 2,
+    route: 'pages/barter/mall', title: '易货商城', money_type_index: MallMoneyFilter.barter, menuType: 4, priceStyle: 'list', cartMoneyType: MoneyType.hd,
   },
 } as const satisfies Record<string, MallKind>
 

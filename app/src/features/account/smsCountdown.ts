@@ -1,7 +1,7 @@
 import type { GlobalAPI } from '@luvano/contract'
 import type { Notices } from '@/platform/platform'
 import type { RequestFn } from '@/api/types'
-import { isMobileNumber } from '@/common/isMobileNumber'
+import { isMobileNumber } from '@luvano/contract'
 
 export const smsCountdownSeconds = 60
 export const smsTickMs = 1000

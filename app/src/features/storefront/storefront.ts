@@ -1,15 +1,17 @@
-import type { Banner, MenuEntry, PositionReply, TopCategory } from '@luvano/contract'
+import type { Route } from '@/common/pageRegistry'
+import { MenuType, type Banner, type MenuEntry, type PositionReply, type TopCategory } from '@luvano/contract'
 import type { ScreenContext } from '@/shell/screen'
-import { captureReferral } from '@/common/referral'
+import { captureReferral } from '@/features/referral/referral'
+import { routeLink } from '@/common/pageRegistry'
 
 /** The pieces the home page and the three malls share: position, chips, banners and menus. */
 
 export const gpsToast = '为了您有更好的体验，请您打开GPS定位'
 export const feedOrder = 'recommend desc,sort desc,amount desc'
-export const productRoute = 'pages/product/product'
-export const searchRoute = 'pages/product/productList'
-export const cartRoute = 'pages/cartTabr/cartTabr'
-export const commitOrderRoute = 'pages/product/commitOrder'
+export const productRoute = 'pages/product/product' satisfies Route
+export const searchRoute = 'pages/product/productList' satisfies Route
+export const cartRoute = 'pages/cartTabr/cartTabr' satisfies Route
+export const commitOrderRoute = 'pages/product/commitOrder' satisfies Route
 
 export interface Chip {
   id: number
@@ -69,14 +71,16 @@ export function locate(ctx: ScreenContext<Located>): void {
 
 /** A banner opens the route it names (`buyVIP`). */
 export function openBanner(ctx: ScreenContext<object>, banner: Pick<Banner, 'url'>): void {
-  if (banner.url) ctx.nav.push(banner.url)
+  const link = routeLink(banner.url ?? '')
+  if (link) ctx.nav.push(link)
 }
 
 /** A menu entry of type 1 names a tab; any other opens its route over the page (`ToPages`). */
 export function openMenu(ctx: ScreenContext<object>, entry: Pick<MenuEntry, 'menu_type' | 'url'>): void {
-  if (!entry.url) return
-  if (Number(entry.menu_type) === 1) ctx.nav.switchTab(entry.url)
-  else ctx.nav.push(entry.url)
+  const link = routeLink(entry.url ?? '')
+  if (!link) return
+  if (Number(entry.menu_type) === MenuType.tab) ctx.nav.switchTab(link)
+  else ctx.nav.push(link)
 }
 
 export function currentToken(ctx: ScreenContext<object>): string {

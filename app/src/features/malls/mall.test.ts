@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush } from '@/platform/fake'
 import { openScreen, testAPI, userRecord } from '@/test/openScreen'
-import { ok, product, row } from '@/common/catalogueBuilders'
-import { cardPriceText } from '@/components/product-card/productCard'
-import points from '@/pages/points/mall'
-import cash from '@/pages/cash/mall'
-import barter from '@/pages/barter/mall'
+import { ok, product, row } from '@/features/storefront/catalogueBuilders'
+import { cardPriceText } from '@/features/storefront/product-card/productCard'
+import { mallKinds, mallScreen } from './mall'
+import { loadStateCases } from '@/test/loadStateCases'
+
+const points = mallScreen(mallKinds.points)
+const cash = mallScreen(mallKinds.cash)
+const barter = mallScreen(mallKinds.barter)
 
 const mixed = product({ id: 4, money_type: 4, pay_proportion: [0.3, 0.7], specs: [row('a', 100, 1)] })
 
@@ -77,3 +80,5 @@ describe.each(malls)('%s', (route, model, moneyType, menuType, cartKind, shown, 
     expect(fake.lastNav()).toEqual({ kind: 'push', route: 'pages/cartTabr/cartTabr', query: { money_type: cartKind } })
   })
 })
+
+loadStateCases(mallScreen(mallKinds.barter), 'pages/barter/mall', 'getProductList', [])

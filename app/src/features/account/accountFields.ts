@@ -1,4 +1,4 @@
-import { isMobileNumber } from '@/common/isMobileNumber'
+import { isLongEnoughPassword, isMobileNumber } from '@luvano/contract'
 
 /**
  * Field states of the account forms (login, registration), worked out from the text as typed.
@@ -15,7 +15,7 @@ export function mobileFieldState(tel: string): string {
 
 /** "密码不可小于6位" for a non-empty password of fewer than six characters, else the empty text. */
 export function passwordFieldState(password: string): string {
-  return password !== '' && [...password].length < 6 ? passwordTooShort : ''
+  return password !== '' && !isLongEnoughPassword(password) ? passwordTooShort : ''
 }
 
 export const telAccepted = (tel: string) => tel !== '' && mobileFieldState(tel) !== mobileFormatError

@@ -1,10 +1,12 @@
+import { payPasswordLength } from '@luvano/contract'
+
 /**
  * The six-digit payment password keypad. It holds no password and calls no server: the page
  * that embeds it keeps the digits (`password`), opens it (`show`) and submits when six are typed.
  * The helpers below are the embedding contract, so every host page follows it the same way.
  */
 
-export const passwordLength = 6
+export const passwordLength = payPasswordLength
 
 /** Labels that pick the unit of the amount and the method line. */
 export const paymentLabels = ['线上易HD', '线下易HD', '微信', '支付宝', '积分'] as const

@@ -1,0 +1,3 @@
+export type { AgreementBlock } from '@/features/account/agreement-text/types'
+
+export const platformName = 'Luvano易货'

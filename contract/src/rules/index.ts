@@ -1,0 +1,4 @@
+export * from './account'
+export * from './amount'
+export * from './freight'
+export * from './mixedPrice'
