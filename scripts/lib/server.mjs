@@ -21,10 +21,11 @@ export function freePort() {
 /**
  * Starts the server; resolves once it answers. `appDir` is the build it serves, `env` adds settings
  * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal.
+ * `port` and `dir` start it again where an earlier run of it was (same address, same database).
  */
-export async function startServer({ appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false } = {}) {
-  const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), `luvano-${label}-`))
+export async function startServer({ appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false, port, dir } = {}) {
+  port ??= await freePort()
+  dir ??= mkdtempSync(join(tmpdir(), `luvano-${label}-`))
   const base = `http://127.0.0.1:${port}`
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
@@ -44,7 +45,13 @@ export async function startServer({ appDir = join(root, 'app/dist'), env = {}, l
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  return { base, stop: () => child.kill('SIGTERM') }
+  const exited = new Promise((res) => child.once('exit', res))
+  return {
+    base, port, dir,
+    stop: () => child.kill('SIGTERM'),
+    /** stops it and waits until it is gone, so that its port is free again */
+    halt: async () => { child.kill('SIGTERM'); await exited },
+  }
 }
 
 /** Logs a demo member in through the API; returns what the app keeps in its store. */
