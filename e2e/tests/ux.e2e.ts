@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { chromium as pw, type Browser, type Page } from 'playwright-core'
+import { chromium as pw, type Browser, type Locator, type Page } from 'playwright-core'
 import AxeBuilder from '@axe-core/playwright'
 import { endpointPaths, type EndpointKey } from '@luvano/contract'
 import {
@@ -181,6 +181,62 @@ describe.runIf(hasBrowser())('after an outage', () => {
 })
 
 // ---- reachable and readable ----
+
+/**
+ * The points 21 px around the centre of each control (a 44 × 44 square, corners included)
+ * that do not reach it: '' when every one does.
+ */
+async function missedTaps(control: Locator): Promise<string[]> {
+  await control.first().waitFor()
+  const all = await control.all()
+  const missed: string[] = []
+  for (const c of all) {
+    missed.push(...(await c.evaluate((el) => {
+      const b = el.getBoundingClientRect()
+      const x = b.left + b.width / 2
+      const y = b.top + b.height / 2
+      const out: string[] = []
+      for (const [dx, dy] of [[-21, -21], [21, -21], [-21, 21], [21, 21], [0, -21], [0, 21], [-21, 0], [21, 0]] as const) {
+        const hit = document.elementFromPoint(x + dx, y + dy)
+        if (!hit || !(el === hit || el.contains(hit))) out.push(`${el.className || el.tagName} at ${dx},${dy} → ${hit?.className || hit?.tagName}`)
+      }
+      return out
+    })))
+  }
+  return missed
+}
+
+describe.runIf(hasBrowser())('tap targets', () => {
+  afterAll(closeBrowser)
+
+  it('tick boxes, checkboxes, steppers, switches and close buttons take a 44 px tap', async () => {
+    const me = await member()
+    const products = await me.api<{ id: number; name: string }[]>('getProductList', { key: '福鼎白茶 白牡丹', money_type: 2, pages: 1, limit: 10 })
+    await me.api('addToCar', { goodsId: products.data[0]!.id, selectedNum: 2, selectedSkuComb: { sku: '357g单饼' }, type: 1 })
+
+    const visitor = await phone()
+    await visitor.page.goto(visitor.url('#/pages/login/login'))
+    expect(await missedTaps(top(visitor.page).locator('.van-checkbox__icon'))).toEqual([])
+
+    const { page, url } = await phone({ as: me })
+    await page.goto(url('#/pages/cartTabr/cartTabr?money_type=2'))
+    const cart = top(page)
+    await cart.locator('.car-list__line').first().waitFor()
+    expect(await missedTaps(cart.locator('.car-list__line .van-checkbox__icon'))).toEqual([])
+    expect(await missedTaps(cart.locator('.car-list__line button[aria-label="增加"]'))).toEqual([])
+
+    await page.goto(url(`#/pages/product/product?productID=${products.data[0]!.id}`))
+    await top(page).locator('.product__bar').getByText('加入易车').click()
+    const sheet = page.locator('.sku:visible')
+    await sheet.waitFor()
+    await page.waitForFunction(() => document.getAnimations().length === 0) // the sheet has slid in
+    expect(await missedTaps(sheet.locator('.van-stepper__plus'))).toEqual([])
+    expect(await missedTaps(page.locator('.van-popup:visible .van-popup__close-icon'))).toEqual([])
+
+    await page.goto(url('#/pages/myTabr/addressAdd'))
+    expect(await missedTaps(top(page).locator('.van-switch'))).toEqual([])
+  })
+})
 
 /**
  * Every built screen, as a visitor (the login screen the gate pushes, then the screen itself after
