@@ -1,6 +1,6 @@
 import type { Route } from '@/common/pageRegistry'
 import {
-  keypadLabel, moneySum, moneyText, OrderStatus, PayChannel, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
+  keypadLabel, moneySum, moneyText, OrderStatus, toCents, PayChannel, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit } from '@/features/ordering/passkeyborad/passkeyborad'
@@ -25,6 +25,8 @@ export interface PayState extends MoneyStepState {
   havePayPsd: boolean
   /** a payment is under way (request sent, or the cashier open); taps wait for it */
   paying: boolean
+  /** the member's online HD and points as last read (the cached record, then each fresh read) */
+  balances: { hd: number | null; points: number | null }
 }
 type Ctx = ScreenContext<PayState>
 
@@ -62,6 +64,36 @@ export function amountLine(state: Pick<PayState, 'loaded' | 'resp' | 'totalAmoun
 /** The payment ways offered for the order's stored channel. */
 export function choices(state: Pick<PayState, 'loaded' | 'resp'>): readonly PaymentChoice[] {
   return state.loaded ? paymentOffer(state.resp.pay_channel).choices : []
+}
+
+/**
+ * The balance a choice draws on, beside it on the page: the online HD for the HD choice and for
+ * the HD part of a mixed order, the points for the points choice; null for the others. `short`
+ * when it does not cover what the order asks of it (the server still decides).
+ */
+export function availableFor(
+  state: Pick<PayState, 'loaded' | 'resp' | 'totalAmount' | 'deduction' | 'balances'>,
+  channel: number,
+): { text: string; short: boolean } | null {
+  if (!state.loaded) return null
+  const order = Number(state.resp.pay_channel)
+  const line = (have: number | null, need: string, unit: string) =>
+    have === null ? null : { text: `可用 ${moneyText(have)}${unit}`, short: toCents(have) < toCents(Number(need)) }
+  if (channel === PayChannel.onlineHD) return line(state.balances.hd, state.totalAmount, 'HD')
+  if (channel === PayChannel.points) return line(state.balances.points, state.totalAmount, '积分')
+  if (order === PayChannel.mixed && (channel === PayChannel.wechat || channel === PayChannel.alipay)) {
+    return line(state.balances.hd, state.deduction, 'HD')
+  }
+  return null
+}
+
+const figure = (v: unknown): number | null => {
+  const n = Number(v)
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? null : n
+}
+function keepBalances(state: PayState, user: { can_balance?: unknown; integral?: unknown } | undefined | '') {
+  if (!user) return
+  state.balances = { hd: figure(user.can_balance), points: figure(user.integral) }
 }
 
 /** What the in-app payment gets: WeChat's app-payment parameter set, or the server's order text. */
@@ -176,9 +208,11 @@ export default defineScreen({
   state: (): PayState => ({
     order_no: '', resp: {}, loaded: false, totalAmount: '0', deduction: '0', checkType: 0, parentVue: '线上易HD',
     show: false, password: '', havePayPsd: true, paying: false, ...idleMoneyStep(),
+    balances: { hd: null, points: null },
   }),
 
   onLoad({ state, query, request, api, session }) {
+    keepBalances(state, session.get('userInfo'))
     state.order_no = query.order_no ?? ''
     request<PayOrder>({
       url: api.getOrder,
@@ -208,11 +242,14 @@ export default defineScreen({
       const offered = choices(state).some((c) => c.channel === state.checkType)
       if (state.checkType === 0 || !offered) return ui.toast({ title: '请先选择支付方式', icon: 'none' })
       if (state.checkType === PayChannel.wechat || state.checkType === PayChannel.alipay) return pay(ctx)
-      request<{ pay_status?: unknown }>({
+      request<{ pay_status?: unknown; can_balance?: unknown; integral?: unknown }>({
         url: api.getUserInfo,
         method: 'post',
         data: { order_no: state.order_no },
         success(res) {
+          keepBalances(state, res.data)
+          // a fresh balance that does not cover the order is told before the password is asked
+          if (availableFor(state, state.checkType)?.short) return ui.toast({ title: '余额不足', icon: 'none' })
           state.havePayPsd = res.data?.pay_status === true || res.data?.pay_status === 1
           if (state.havePayPsd) {
             state.password = ''
