@@ -5,17 +5,18 @@ export interface ServerOptions {
   env?: Record<string, string>
   label?: string
   output?: boolean
+  serverDir?: string
   /** start again on the port and in the folder of an earlier run */
   port?: number
   dir?: string
 }
 export interface RunningServer {
   base: string
+  dbFile: string
   port: number
   dir: string
-  stop: () => boolean
-  /** stops it and waits until it is gone */
-  halt: () => Promise<void>
+  /** stops it and waits until it is gone, so that its port is free again */
+  stop: () => Promise<void>
 }
 export function startServer(options?: ServerOptions): Promise<RunningServer>
 export function demoSession(base: string, tel?: string, password?: string): Promise<{ token: string; userInfo: unknown }>

@@ -20,17 +20,21 @@ export function freePort() {
 
 /**
  * Starts the server; resolves once it answers. `appDir` is the build it serves, `env` adds settings
- * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal.
- * `port` and `dir` start it again where an earlier run of it was (same address, same database).
+ * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal,
+ * `serverDir` which server folder runs (another checkout's, to compare revisions); `port` and `dir`
+ * start it again where an earlier run of it was (same address, same database).
  */
-export async function startServer({ appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false, port, dir } = {}) {
+export async function startServer({
+  appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false, serverDir = join(root, 'server'), port, dir,
+} = {}) {
   port ??= await freePort()
   dir ??= mkdtempSync(join(tmpdir(), `luvano-${label}-`))
   const base = `http://127.0.0.1:${port}`
+  const dbFile = join(dir, `${label}.db`)
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
+    cwd: serverDir,
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, `${label}.db`),
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile,
       UPLOAD_DIR: join(dir, 'uploads'), APP_DIR: appDir, PUBLIC_URL: base, DEMO: '1', ...env,
     },
     stdio: ['ignore', output ? 'inherit' : 'ignore', 'inherit'],
@@ -45,13 +49,13 @@ export async function startServer({ appDir = join(root, 'app/dist'), env = {}, l
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  const exited = new Promise((res) => child.once('exit', res))
-  return {
-    base, port, dir,
-    stop: () => child.kill('SIGTERM'),
-    /** stops it and waits until it is gone, so that its port is free again */
-    halt: async () => { child.kill('SIGTERM'); await exited },
-  }
+  const stop = () => new Promise((res) => {
+    if (child.exitCode !== null) return res()
+    child.once('exit', () => res())
+    child.kill('SIGTERM')
+  })
+  // the store file, for operator commands a flow runs beside the server
+  return { base, dbFile, port, dir, stop }
 }
 
 /** Logs a demo member in through the API; returns what the app keeps in its store. */

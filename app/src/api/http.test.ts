@@ -31,8 +31,14 @@ describe('request', () => {
     const { fake, request, success, complete, logins } = setup()
     const fail = vi.fn()
     fake.reply('getOrder', reply)
-    request({ url: testAPI.getOrder, data: { order_no: 'N1' }, success, complete, fail })
+    const order: string[] = []
+    request({
+      url: testAPI.getOrder, data: { order_no: 'N1' }, success, fail,
+      noReply: () => order.push('noReply'),
+      complete: () => { order.push('complete'); complete() },
+    })
     await flush()
+    expect(order).toEqual(reply === 'no-reply' ? ['noReply', 'complete'] : ['complete'])
 
     expect(success).toHaveBeenCalledTimes(succeeds ? 1 : 0)
     if (succeeds) expect(success.mock.calls[0]?.[0]).toMatchObject({ code: expect.any(Number) })

@@ -76,8 +76,11 @@ export function createHttp({ platform, session }: HttpDeps): { request: RequestF
             fail('refused')
           }
         },
-        // no reply: no toast here; the screen says so where it matters (`fail`)
-        () => fail('network'),
+        // no reply: no toast here; the screen says so where it matters (`fail`, `noReply`)
+        () => {
+          options.noReply?.()
+          fail('network')
+        },
       )
       .finally(complete)
   }

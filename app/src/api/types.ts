@@ -10,6 +10,8 @@ export interface RequestOptions<T = any> {
   success?: (res: ResponseEnvelope<T>) => void
   /** called once after any outcome: success, refusal, no reply, or a request the gate dropped */
   complete?: () => void
+  /** called when no reply came at all (network error or time-out), before `complete` */
+  noReply?: () => void
   /** called when no success came: why, so that a screen can say so instead of staying blank */
   fail?: (reason: FailReason) => void
   /**
