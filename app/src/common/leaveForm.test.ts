@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import { leaveForm } from './leaveForm'
+import { leaveForm, returnTo } from './leaveForm'
 
 describe('leaving a submitted form', () => {
   it.each([
@@ -11,6 +11,19 @@ describe('leaving a submitted form', () => {
     fake.pageStack.open(stack[0]!)
     for (const route of stack.slice(1)) fake.pageStack.push(route)
     leaveForm(fake.nav, 'pages/myTabr/addressManagement')
+    expect(fake.stack.map((e) => e.route)).toEqual(left)
+  })
+})
+
+describe('returning to the screen a flow started from', () => {
+  it.each([
+    { name: 'the payment two screens down', stack: ['pages/index/index', 'pages/myTabr/pay', 'pages/myTabr/bindPhone', 'pages/myTabr/updatePassword'], left: ['pages/index/index', 'pages/myTabr/pay'] },
+    { name: 'no payment beneath', stack: ['pages/myTabr/myTabr', 'pages/myTabr/bindPhone', 'pages/myTabr/updatePassword'], left: ['pages/myTabr/myTabr', 'pages/myTabr/bindPhone', 'pages/myTabr/pay'] },
+  ])('$name', ({ stack, left }) => {
+    const fake = createFakePlatform()
+    fake.pageStack.open(stack[0]!)
+    for (const route of stack.slice(1)) fake.pageStack.push(route)
+    returnTo(fake.nav, 'pages/myTabr/pay', { order_no: 'LV1' })
     expect(fake.stack.map((e) => e.route)).toEqual(left)
   })
 })

@@ -10,3 +10,14 @@ export function leaveForm<R extends Route>(nav: Navigation, route: R, query?: Qu
   if (nav.stackRoutes().at(-2) === route) nav.back()
   else nav.redirect(route, query)
 }
+
+/**
+ * Back to the nearest `route` beneath the top when there is one (closing the flow's screens above
+ * it), else the top is replaced by it.
+ */
+export function returnTo<R extends Route>(nav: Navigation, route: R, query?: QueryOf<R>): void {
+  const routes = nav.stackRoutes()
+  const at = routes.slice(0, -1).lastIndexOf(route)
+  if (at >= 0) nav.back(routes.length - 1 - at)
+  else nav.redirect(route, query)
+}

@@ -1,7 +1,7 @@
 import { isLongEnoughPassword, payPasswordLength } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { takeSmsCode } from '@/features/account/smsCodeHandOver'
-import { leaveForm } from '@/common/leaveForm'
+import { leaveForm, returnTo } from '@/common/leaveForm'
 
 export default defineScreen({
   state: () => ({
@@ -37,7 +37,7 @@ export default defineScreen({
             setTimeout(() => {
               // a payment that sent the member here to set the pay password gets them back
               const orderNo = session.get('order_no')
-              if (orderNo !== '') nav.redirect('pages/myTabr/pay', { order_no: String(orderNo) })
+              if (orderNo !== '') returnTo(nav, 'pages/myTabr/pay', { order_no: String(orderNo) })
               else nav.switchTab('pages/myTabr/myTabr')
             }, 500)
           },
