@@ -128,7 +128,7 @@ describe.runIf(hasBrowser())('after an outage', () => {
     await page.goto(`${server.base}/#/`)
     await top(page).locator('[data-product-card]').first().waitFor()
 
-    await server.stop()
+    await server.crash()
     await tab(page, '分类').click()
     await until(() => top(page).innerText()).toContain('网络异常')
     await tab(page, '我的').click()
@@ -166,7 +166,7 @@ describe.runIf(hasBrowser())('after an outage', () => {
     const tap = (d: string) => keypad.locator('button.passkey__key', { hasText: new RegExp(`^${d}$`) }).click()
     for (const d of '12345') await tap(d)
 
-    await server.stop()
+    await server.crash()
     await tap('6')
     await until(() => keypad.locator('.passkey__notice').innerText()).toBe('网络异常，请在订单中确认支付结果')
     await shot(page, 'ux-pay-lost-reply')

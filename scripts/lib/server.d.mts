@@ -17,6 +17,8 @@ export interface RunningServer {
   dir: string
   /** stops it and waits until it is gone, so that its port is free again */
   stop: () => Promise<void>
+  /** kills it at once (an outage), and waits until it is gone */
+  crash: () => Promise<void>
 }
 export function startServer(options?: ServerOptions): Promise<RunningServer>
 export function demoSession(base: string, tel?: string, password?: string): Promise<{ token: string; userInfo: unknown }>

@@ -50,12 +50,18 @@ export async function startServer({
     await new Promise((r) => setTimeout(r, 200))
   }
   const stop = () => new Promise((res) => {
-    if (child.exitCode !== null) return res()
+    if (child.exitCode !== null || child.signalCode !== null) return res()
     child.once('exit', () => res())
     child.kill('SIGTERM')
   })
+  // an outage as a crash would make it: no graceful close, the port free at once
+  const crash = () => new Promise((res) => {
+    if (child.exitCode !== null || child.signalCode !== null) return res()
+    child.once('exit', () => res())
+    child.kill('SIGKILL')
+  })
   // the store file, for operator commands a flow runs beside the server
-  return { base, dbFile, port, dir, stop }
+  return { base, dbFile, port, dir, stop, crash }
 }
 
 /** Logs a demo member in through the API; returns what the app keeps in its store. */
