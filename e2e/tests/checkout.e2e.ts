@@ -119,7 +119,7 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
     const pay = top(page)
     await until(() => pay.locator('.pay__amount-value').innerText()).toBe(`HD ${goods + freight}`)
     expect(await pay.locator('.pay__amount-title').innerText()).toBe('付款货单：')
-    await until(() => pay.locator('.pay__choice').allInnerTexts()).toEqual(['我的货单'])
+    await until(() => pay.locator('.pay__choice .pay__choice-name').allInnerTexts()).toEqual(['我的货单'])
     await pay.locator('.pay__choice', { hasText: '我的货单' }).click()
     await pay.getByRole('button', { name: '立即付款' }).click()
     const keypad = pay.locator('.passkey.is-shown')
@@ -157,7 +157,7 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
 
     const pay = top(page)
     await until(() => pay.locator('.pay__amount').innerText()).toMatch(/付款金额：\s*￥ \d/)
-    await until(() => pay.locator('.pay__choice').allInnerTexts()).toEqual(['微信', '支付宝'])
+    await until(() => pay.locator('.pay__choice .pay__choice-name').allInnerTexts()).toEqual(['微信', '支付宝'])
     await pay.locator('.pay__choice', { hasText: '微信' }).click()
     await pay.getByRole('button', { name: '立即付款' }).click()
     const cashier = page.locator('.cashier-sheet:visible')

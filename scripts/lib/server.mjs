@@ -21,11 +21,14 @@ export function freePort() {
 /**
  * Starts the server; resolves once it answers. `appDir` is the build it serves, `env` adds settings
  * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal,
- * `serverDir` which server folder runs (another checkout's, to compare revisions).
+ * `serverDir` which server folder runs (another checkout's, to compare revisions); `port` and `dir`
+ * start it again where an earlier run of it was (same address, same database).
  */
-export async function startServer({ appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false, serverDir = join(root, 'server') } = {}) {
-  const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), `luvano-${label}-`))
+export async function startServer({
+  appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false, serverDir = join(root, 'server'), port, dir,
+} = {}) {
+  port ??= await freePort()
+  dir ??= mkdtempSync(join(tmpdir(), `luvano-${label}-`))
   const base = `http://127.0.0.1:${port}`
   const dbFile = join(dir, `${label}.db`)
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -47,12 +50,18 @@ export async function startServer({ appDir = join(root, 'app/dist'), env = {}, l
     await new Promise((r) => setTimeout(r, 200))
   }
   const stop = () => new Promise((res) => {
-    if (child.exitCode !== null) return res()
+    if (child.exitCode !== null || child.signalCode !== null) return res()
     child.once('exit', () => res())
     child.kill('SIGTERM')
   })
+  // an outage as a crash would make it: no graceful close, the port free at once
+  const crash = () => new Promise((res) => {
+    if (child.exitCode !== null || child.signalCode !== null) return res()
+    child.once('exit', () => res())
+    child.kill('SIGKILL')
+  })
   // the store file, for operator commands a flow runs beside the server
-  return { base, dbFile, stop }
+  return { base, dbFile, port, dir, stop, crash }
 }
 
 /** Logs a demo member in through the API; returns what the app keeps in its store. */

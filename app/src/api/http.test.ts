@@ -3,6 +3,7 @@ import { createFakePlatform, flush, type ScriptedReply } from '@/platform/fake'
 import { createSessionStore } from '@/common/sessionStore'
 import { testAPI } from '@/test/openScreen'
 import { createHttp, loginRoute } from './http'
+import type { FailReason } from './types'
 
 function setup(token = 'tok-1') {
   const fake = createFakePlatform()
@@ -16,22 +17,23 @@ function setup(token = 'tok-1') {
 }
 
 describe('request', () => {
-  it.each<{ name: string; reply: ScriptedReply; succeeds: boolean; toast?: string; login?: boolean }>([
+  it.each<{ name: string; reply: ScriptedReply; succeeds: boolean; toast?: string; login?: boolean; fail?: FailReason }>([
     { name: 'code 200', reply: { code: 200, msg: 'ok', data: { a: 1 } }, succeeds: true },
     { name: 'code 301', reply: { code: 301, msg: '去支付', data: { order_no: 'N1' } }, succeeds: true },
-    { name: 'code 401', reply: { code: 401, msg: '请先登录' }, succeeds: false, toast: '请先登录', login: true },
-    { name: 'code 0', reply: { code: 0, msg: '库存不足' }, succeeds: false, toast: '库存不足' },
-    { name: 'code 500', reply: { code: 500, msg: '服务器错误' }, succeeds: false, toast: '服务器错误' },
-    { name: 'code -1', reply: { code: -1, msg: '没有找到' }, succeeds: false, toast: '没有找到' },
+    { name: 'code 401', reply: { code: 401, msg: '请先登录' }, succeeds: false, toast: '请先登录', login: true, fail: 'login' },
+    { name: 'code 0', reply: { code: 0, msg: '库存不足' }, succeeds: false, toast: '库存不足', fail: 'refused' },
+    { name: 'code 500', reply: { code: 500, msg: '服务器错误' }, succeeds: false, toast: '服务器错误', fail: 'refused' },
+    { name: 'code -1', reply: { code: -1, msg: '没有找到' }, succeeds: false, toast: '没有找到', fail: 'refused' },
     { name: 'HTTP 500 carrying code 200', reply: { status: 500, body: { code: 200, msg: '' } }, succeeds: true },
-    { name: 'a body that is no envelope', reply: { status: 200, body: '<html>oops' }, succeeds: false },
-    { name: 'no reply', reply: 'no-reply', succeeds: false },
-  ])('$name', async ({ reply, succeeds, toast, login }) => {
+    { name: 'a body that is no envelope', reply: { status: 200, body: '<html>oops' }, succeeds: false, fail: 'network' },
+    { name: 'no reply', reply: 'no-reply', succeeds: false, fail: 'network' },
+  ])('$name', async ({ reply, succeeds, toast, login, fail: reason }) => {
     const { fake, request, success, complete, logins } = setup()
+    const fail = vi.fn()
     fake.reply('getOrder', reply)
     const order: string[] = []
     request({
-      url: testAPI.getOrder, data: { order_no: 'N1' }, success,
+      url: testAPI.getOrder, data: { order_no: 'N1' }, success, fail,
       noReply: () => order.push('noReply'),
       complete: () => { order.push('complete'); complete() },
     })
@@ -43,6 +45,7 @@ describe('request', () => {
     if (toast) expect(fake.toasts).toEqual([{ title: toast, icon: 'none' }])
     if (reply === 'no-reply') expect(fake.toasts).toEqual([])
     expect(logins()).toBe(login ? 1 : 0)
+    expect(fail.mock.calls).toEqual(reason ? [[reason]] : [])
     expect(complete).toHaveBeenCalledTimes(1)
   })
 
@@ -141,5 +144,48 @@ describe('uploadImage', () => {
     await flush()
     expect(fake.modals).toEqual([{ content: '网络连接失败', showCancel: false }])
     expect(success).not.toHaveBeenCalled()
+  })
+})
+
+describe('session gate', () => {
+  it('offers login once per screen for its own requests, again on a tap, and anew after a session', async () => {
+    const { fake, session, request, logins } = setup('')
+    fake.pageStack.open('pages/cartTabr/cartTabr')
+    const fail = vi.fn()
+    request({ url: testAPI.getCarList, passive: true, fail })
+    expect(logins()).toBe(1)
+    fake.pageStack.back() // the member backs out of login
+    request({ url: testAPI.getCarList, passive: true, fail })
+    request({ url: testAPI.getCarList, passive: true, fail })
+    expect(logins()).toBe(1)
+    expect(fail.mock.calls).toEqual([['login'], ['login'], ['login']])
+
+    // another screen gets its own offer
+    fake.pageStack.switchTab('pages/classifyTabr/classifyTabr')
+    request({ url: testAPI.getProductAllCategory, passive: true })
+    expect(logins()).toBe(2)
+    fake.pageStack.back()
+    // a tap is the member asking
+    request({ url: testAPI.getProductAllCategory })
+    expect(logins()).toBe(3)
+
+    fake.pageStack.open('pages/cartTabr/cartTabr')
+    session.set('token', 't')
+    fake.reply('getCarList', { code: 200, msg: '', data: [] })
+    request({ url: testAPI.getCarList, passive: true })
+    await flush()
+    session.set('token', '')
+    request({ url: testAPI.getCarList, passive: true })
+    expect(logins()).toBe(4)
+  })
+
+  it.each<{ route: string; query: Record<string, string>; kept: string }>([
+    { route: 'pages/product/product', query: { productID: '12' }, kept: '#/pages/product/product?productID=12' },
+    { route: 'pages/classifyTabr/classifyTabr', query: {}, kept: '' },
+  ])('keeps the pushed screen $route to come back to after login', ({ route, query, kept }) => {
+    const { fake, session, request } = setup('')
+    fake.pageStack.open(route, query)
+    request({ url: testAPI.getCarList })
+    expect(session.get('currentHref')).toBe(kept)
   })
 })

@@ -1,11 +1,11 @@
-import type { Route } from '@/common/pageRegistry'
 import { isEnvelope, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
 import type { Platform } from '@/platform/platform'
 import type { SessionStore } from '@/common/sessionStore'
-import type { RequestFn, UploadImageFn } from './types'
+import type { FailReason, RequestFn, UploadImageFn } from './types'
+import { createSessionGate, pushLogin } from './sessionGate'
 
+export { loginRoute } from './sessionGate'
 export const requestTimeoutMs = 60000
-export const loginRoute = 'pages/login/login' satisfies Route
 
 export interface HttpDeps {
   platform: Platform
@@ -27,11 +27,10 @@ function parse(text: string): unknown {
  */
 export function createHttp({ platform, session }: HttpDeps): { request: RequestFn; uploadImage: UploadImageFn } {
   const { nav, ui } = platform
+  const gate = createSessionGate()
 
   // Many gated requests (or 401 replies) can arrive at once; one login screen is enough.
-  const openLogin = () => {
-    if (nav.currentRoute() !== loginRoute) nav.push(loginRoute)
-  }
+  const openLogin = () => pushLogin(platform, session)
 
   const request: RequestFn = (options) => {
     let done = false
@@ -43,8 +42,11 @@ export function createHttp({ platform, session }: HttpDeps): { request: RequestF
     // An unreadable store lets the request through: the server still checks the session.
     const stored = session.token()
     const token = stored ?? ''
+    const fail = (reason: FailReason) => options.fail?.(reason)
+    if (token !== '') gate.sessionSeen()
     if (!options.needNotToken && stored === '') {
-      openLogin()
+      if (gate.offers(nav.currentRoute(), options.passive === true)) openLogin()
+      fail('login')
       complete()
       return
     }
@@ -60,6 +62,7 @@ export function createHttp({ platform, session }: HttpDeps): { request: RequestF
           const env = parse(reply.text)
           if (!isEnvelope(env)) {
             ui.toast({ title: '服务器开小差了，请稍后再试', icon: 'none' })
+            fail('network')
             return
           }
           if (env.code === 200 || env.code === 301) {
@@ -67,12 +70,17 @@ export function createHttp({ platform, session }: HttpDeps): { request: RequestF
           } else if (env.code === 401) {
             ui.toast({ title: String(env.msg ?? ''), icon: 'none' })
             openLogin()
+            fail('login')
           } else {
             ui.toast({ title: String(env.msg ?? ''), icon: 'none' })
+            fail('refused')
           }
         },
-        // no reply: silent here; a screen that moves money asks to hear of it
-        () => { options.noReply?.() },
+        // no reply: no toast here; the screen says so where it matters (`fail`, `noReply`)
+        () => {
+          options.noReply?.()
+          fail('network')
+        },
       )
       .finally(complete)
   }

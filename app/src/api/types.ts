@@ -12,9 +12,22 @@ export interface RequestOptions<T = any> {
   complete?: () => void
   /** called when no reply came at all (network error or time-out), before `complete` */
   noReply?: () => void
+  /** called when no success came: why, so that a screen can say so instead of staying blank */
+  fail?: (reason: FailReason) => void
+  /**
+   * sent by the screen on its own (while it opens or comes back), not by a tap; the screen
+   * host marks these, and the gate offers login for them once per screen and logged-out spell
+   */
+  passive?: boolean
   /** skip the session gate (login, registration, SMS, password reset, position lookup) */
   needNotToken?: boolean
 }
+/**
+ * `login`: no session (the gate held the request back, or the server answered 401);
+ * `network`: no reply or no envelope; `refused`: the server answered with another code.
+ */
+export type FailReason = 'login' | 'network' | 'refused'
+
 export type RequestFn = <T = any>(options: RequestOptions<T>) => void
 
 export interface UploadImageOptions {

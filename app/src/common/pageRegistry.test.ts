@@ -27,7 +27,7 @@ describe('page registry', () => {
   })
 
   it.each([
-    ['pages/store/storePay', { background: '#FF7A19', color: '#FFFFFF' }],
+    ['pages/store/storePay', { background: '#C2410C', color: '#FFFFFF' }],
     ['pages/product/product', { background: '#F8F8F8', color: '#000000' }],
   ])('gives %s the title bar colours %j', (route, colors) => {
     expect(titleBarColors(route)).toEqual(colors)

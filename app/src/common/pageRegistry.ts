@@ -63,7 +63,7 @@ export const pageRegistry = [
   {
     route: 'pages/store/storePay',
     title: '在店支付',
-    navigationBarBackgroundColor: '#FF7A19',
+    navigationBarBackgroundColor: '#C2410C',
     navigationBarTextStyle: 'white',
   },
   { route: 'pages/myTabr/bankCard', title: '银行卡' },

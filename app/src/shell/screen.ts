@@ -77,8 +77,20 @@ export function createScreen<S extends object, H extends Record<string, Handler<
   query: Query,
 ): ScreenInstance<S, H> {
   const state = reactive(def.state()) as UnwrapNestedRefs<S>
+  // requests sent while the screen opens or comes back are its own, not the member's: the
+  // session gate treats them gently (see api/sessionGate.ts)
+  let inLifecycle = false
+  const lifecycle = (hook?: (c: ScreenContext<S>) => void) => () => {
+    inLifecycle = true
+    try {
+      hook?.(ctx)
+    } finally {
+      inLifecycle = false
+    }
+  }
   const ctx: ScreenContext<S> = {
     ...deps,
+    request: (options) => deps.request(inLifecycle ? { passive: true, ...options } : options),
     state,
     query: Object.freeze({ ...query }),
     route,
@@ -97,12 +109,12 @@ export function createScreen<S extends object, H extends Record<string, Handler<
     state: readonly(state) as DeepReadonly<UnwrapNestedRefs<S>>,
     actions,
     ctx,
-    load: () => def.onLoad?.(ctx),
-    show: () => def.onShow?.(ctx),
+    load: lifecycle(def.onLoad),
+    show: lifecycle(def.onShow),
     ready: () => {
       if (readyDone) return
       readyDone = true
-      def.onReady?.(ctx)
+      lifecycle(def.onReady)()
     },
     reachBottom: () => def.onReachBottom?.(ctx),
     backPress: () => def.onBackPress?.(ctx) === true,

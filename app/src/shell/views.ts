@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { cachedResolver, type ViewResolver } from '@/shell/screenHost'
+import ViewOffline from '@/shell/ViewOffline.vue'
 
 /**
  * Views are found by file path: route `pages/x/y` → `src/pages/x/y.vue`. The home tab ships in
@@ -22,5 +23,6 @@ export const findView: ViewResolver = cachedResolver((route) => {
   const ready = eagerByRoute.get(route)
   if (ready) return ready
   const load = lazyByRoute.get(route)
-  return load ? defineAsyncComponent(() => load().then((m) => m.default)) : null
+  // a chunk that could not be fetched says so and is fetched again (see PageHost)
+  return load ? defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: ViewOffline }) : null
 })

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { body, int, num, paging, text } from './common'
+import { body, int, paging, text } from './common'
 
 const short = (max: number) => text.pipe(z.string().trim().max(max))
 const picture = text.pipe(z.string().trim().max(500))
@@ -39,8 +39,8 @@ export const productSaveBody = body({
   desc: text.pipe(z.string().max(200_000)),
   specs: text.pipe(z.string().max(50_000)),
   pid: z.preprocess((v) => (v === '' || v === null ? 0 : v), int).optional(),
-  // an unreadable market price arrives as null; it is refused by the server's own check
-  inprice: z.union([num, z.null()]).optional(),
+  // read by the server's strict amount check from the text as sent (an unreadable one arrives as null)
+  inprice: z.union([text, z.null()]).optional(),
 })
 
 /** The merchant product list: review state 0 pending, 1 approved, -1 rejected. */

@@ -2,7 +2,6 @@ import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import { passwordMatches } from './passwords'
 import { createRateLimiter, type LimitRule } from './rateLimit'
-import { createUserRepository } from '../modules/account/users'
 
 /** Wrong payment passwords a member may type before payments by password pause. */
 export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
@@ -13,18 +12,25 @@ const lockedMsg = '支付密码错误次数过多，请15分钟后再试'
  * after the limit the member waits. Refuses; resolves when the password is right.
  */
 export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
-  const users = createUserRepository(db, now)
-  const limiter = createRateLimiter(db, now)
   return async (userId: number, password: string): Promise<void> => {
     const key = `pay-password:${userId}`
-    const hash = (await users.byId(userId))?.pay_password_hash
-    if (!hash) throw new Refusal('请先设置支付密码')
-    if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
-    if (!(await passwordMatches(password, hash))) {
-      await limiter.hit(key, payPasswordRule)
-      if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
-      throw new Refusal('支付密码错误')
-    }
-    await limiter.clear(key)
+    // one check at a time per member (the member's row stays locked until the count is written),
+    // so guesses sent at once cannot all pass the limit before any of them is counted
+    const outcome = await db.tx(async (t): Promise<'unset' | 'locked' | 'wrong' | 'right'> => {
+      const limiter = createRateLimiter(t, now)
+      const hash = await t.value<string | null>(
+        'UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ? RETURNING pay_password_hash', userId)
+      if (!hash) return 'unset'
+      if (await limiter.blocked(key, payPasswordRule)) return 'locked'
+      if (!(await passwordMatches(password, hash))) {
+        await limiter.hit(key, payPasswordRule)
+        return (await limiter.blocked(key, payPasswordRule)) ? 'locked' : 'wrong'
+      }
+      await limiter.clear(key)
+      return 'right'
+    })
+    if (outcome === 'unset') throw new Refusal('请先设置支付密码')
+    if (outcome === 'locked') throw new Refusal(lockedMsg)
+    if (outcome === 'wrong') throw new Refusal('支付密码错误')
   }
 }

@@ -4,6 +4,7 @@ import { openScreen, testAPI, userRecord } from '@/test/openScreen'
 import { ok, product, row } from '@/features/storefront/catalogueBuilders'
 import { cardPriceText } from '@/features/storefront/product-card/productCard'
 import { mallKinds, mallScreen } from './mall'
+import { loadStateCases } from '@/test/loadStateCases'
 
 const points = mallScreen(mallKinds.points)
 const cash = mallScreen(mallKinds.cash)
@@ -79,3 +80,5 @@ describe.each(malls)('%s', (route, model, moneyType, menuType, cartKind, shown, 
     expect(fake.lastNav()).toEqual({ kind: 'push', route: 'pages/cartTabr/cartTabr', query: { money_type: cartKind } })
   })
 })
+
+loadStateCases(mallScreen(mallKinds.barter), 'pages/barter/mall', 'getProductList', [])

@@ -7,6 +7,7 @@ import {
   captureShareLink, cartRoute, chipsOf, feedOrder, locate, recommendChip, storefrontHandlers, type Chip,
 } from '@/features/storefront/storefront'
 import type { PriceStyle } from '@/features/storefront/product-card/productCard'
+import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 
 /** What sets one mall apart from the others; everything else is the home page narrowed to a kind. */
 export interface MallKind {
@@ -46,6 +47,8 @@ export interface MallState extends ListQuery {
   money_type_index: string
   priceStyle: PriceStyle
   shareLink: string
+  /** the product list's first reply: skeletons before it, the login or network state without it */
+  load: LoadPhase
 }
 
 type Ctx = ScreenContext<MallState>
@@ -54,7 +57,7 @@ type Ctx = ScreenContext<MallState>
 function loadProducts(ctx: Ctx, pid: number | null): void {
   const { state } = ctx
   const query = nextQuery(state)
-  ctx.request<ProductSummary[]>({
+  ctx.request<ProductSummary[]>(tracked(state, {
     url: ctx.api.getProductList,
     data: {
       order: feedOrder,
@@ -65,7 +68,7 @@ function loadProducts(ctx: Ctx, pid: number | null): void {
     success(res) {
       if (isCurrent(state, query)) state.productList = res.data ?? []
     },
-  })
+  }))
 }
 
 /** The screen model of one mall. */
@@ -86,22 +89,14 @@ export function mallScreen(kind: MallKind) {
       money_type_index: kind.money_type_index,
       priceStyle: kind.priceStyle,
       shareLink: '',
+      load: 'loading',
     }),
     // Everything is loaded on every show, so a mall opened before the login fills itself after it.
-    onShow(ctx) {
-      const { state, request, api } = ctx
-      state.shareLink = captureShareLink(ctx)
-      locate(ctx)
-      request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
-      request<MenuEntry[]>({ url: api.getMenu, data: { type: kind.menuType }, success: (res) => { state.menu = res.data ?? [] } })
-      request({ url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) } })
-      // the reload asks for every category, so the highlight goes back to "推荐" with it
-      state.tabIndex = 0
-      loadProducts(ctx, null)
-      publishShare(ctx)
-    },
+    onShow: loadAll,
     handlers: {
       ...storefrontHandlers,
+      login: openLogin,
+      reload: loadAll,
       chooseChip(ctx, index: number) {
         ctx.state.tabIndex = index
         loadProducts(ctx, (ctx.state.shopCateList[index] ?? recommendChip).id)
@@ -110,6 +105,20 @@ export function mallScreen(kind: MallKind) {
       publishShare,
     },
   })
+
+  /** Everything of the mall; on every show and by "重新加载". */
+  function loadAll(ctx: Ctx): void {
+    const { state, request, api } = ctx
+    state.shareLink = captureShareLink(ctx)
+    locate(ctx)
+    request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
+    request<MenuEntry[]>({ url: api.getMenu, data: { type: kind.menuType }, success: (res) => { state.menu = res.data ?? [] } })
+    request({ url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) } })
+    // the reload asks for every category, so the highlight goes back to "推荐" with it
+    state.tabIndex = 0
+    loadProducts(ctx, null)
+    publishShare(ctx)
+  }
 
   /** Hands the mall's share data to the messenger's web share (only inside its browser). */
   function publishShare(ctx: Ctx): void {

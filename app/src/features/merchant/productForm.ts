@@ -1,3 +1,4 @@
+import { fromCents, parseAmount } from '@luvano/contract'
 import { maxSpecGroups, maxSpecValues, skuCombinations, type SpecGroupDraft } from './skuPreview'
 import { isFilled, specRowsProblem, type SpecRowDraft } from './specRows'
 
@@ -50,10 +51,14 @@ export function isBlankHtml(html: string): boolean {
   return html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() === ''
 }
 
-/** The market price as sent: blanks ignored, empty gives 0, unreadable text null. */
+/**
+ * The market price as sent: blanks ignored, empty gives 0, anything but a plain amount in hundredths
+ * (an exponent, hex, a sign, three decimals) null, which the server refuses with its message.
+ */
 export function marketPrice(text: string): number | null {
   const t = String(text ?? '').trim()
   if (t === '') return 0
-  const n = Number(t)
-  return Number.isFinite(n) ? n : null
+  const r = parseAmount(t)
+  if (r.ok) return fromCents(r.cents)
+  return r.reason === 'zero' ? 0 : null
 }

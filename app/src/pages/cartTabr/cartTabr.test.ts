@@ -4,6 +4,7 @@ import { openScreen } from '@/test/openScreen'
 import { cartLine, ok, row, shopGroup } from '@/features/storefront/catalogueBuilders'
 import type { CartShopGroup } from '@luvano/contract'
 import cart from './cartTabr'
+import { loadStateCases } from '@/test/loadStateCases'
 
 const route = 'pages/cartTabr/cartTabr'
 
@@ -183,3 +184,5 @@ describe('cart navigation', () => {
     expect(fake.lastNav()).toEqual({ kind: 'push', route: 'pages/cartTabr/cartTabr', query: { money_type: '3' } })
   })
 })
+
+loadStateCases(cart, 'pages/cartTabr/cartTabr', 'getCarList', [])

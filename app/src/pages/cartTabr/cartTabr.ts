@@ -1,6 +1,7 @@
 import { MoneyType, type CartShopGroup } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { cartRoute, commitOrderRoute } from '@/features/storefront/storefront'
+import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 import {
   allSelBtn, cartOf, emptyTotals, removeLines, selGoods, selShop, selectedIds, stepQuantity, totals,
   type CarListTotals, type CartShop,
@@ -17,30 +18,31 @@ export interface CartState extends CarListTotals {
   maskTitle: string
   /** the price labels by money kind */
   moneyLabels: string[]
+  load: LoadPhase
 }
 
 type Ctx = ScreenContext<CartState>
 
 function recount(state: CartState): void {
   Object.assign(state, totals(state.carList))
-  state.noGoods = state.carList.length === 0
+  // "empty" only once the server has said so; without a session or a reply the cart is unknown
+  state.noGoods = state.load === 'ready' && state.carList.length === 0
 }
 
 function load(ctx: Ctx): void {
   const { state } = ctx
   state.carList = []
   Object.assign(state, totals(state.carList))
-  ctx.request<CartShopGroup[]>({
+  ctx.request<CartShopGroup[]>(tracked(state, {
     url: ctx.api.getCarList,
     data: { money_type: state.money_type },
     success(res) {
       state.carList = cartOf(res.data)
     },
-    // the empty cart is told only once the server has answered (or could not be asked)
     complete() {
       recount(state)
     },
-  })
+  }))
 }
 
 /** Asks before deleting (`btnType` 0) or settling (1) the selection. */
@@ -60,6 +62,7 @@ export default defineScreen({
     btnType: 0,
     maskTitle: '',
     moneyLabels: ['￥', 'HD', '积分'],
+    load: 'loading',
   }),
   onLoad({ state, query }) {
     const kind = Number(query.money_type)
@@ -75,6 +78,8 @@ export default defineScreen({
     return true
   },
   handlers: {
+    login: openLogin,
+    reload: load,
     goHome({ nav }) { nav.switchTab('pages/index/index') },
     async switchCart({ ui, nav }) {
       const i = await ui.actionSheet([...cartKinds], '切换购物车')

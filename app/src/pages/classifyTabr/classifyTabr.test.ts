@@ -5,6 +5,7 @@ import { openScreen } from '@/test/openScreen'
 import { ok } from '@/features/storefront/catalogueBuilders'
 import type { Rect } from '@/platform/platform'
 import classify, { classifySelectors, sectionAt } from './classifyTabr'
+import { loadStateCases } from '@/test/loadStateCases'
 
 const route = 'pages/classifyTabr/classifyTabr'
 const rect = (top: number, height: number): Rect => ({ id: '', top, height, left: 0, width: 100 })
@@ -166,3 +167,5 @@ describe('taps on the left menu', () => {
 function watchScroll(screen: any, seen: number[]): () => void {
   return watch(() => screen.state.scrollRightTop as number, (v) => { seen.push(v) }, { flush: 'sync' })
 }
+
+loadStateCases(classify, 'pages/classifyTabr/classifyTabr', 'getProductAllCategory', [{ name: '食品', sub: [] }])

@@ -2,6 +2,7 @@ import type { CategoryTree } from '@luvano/contract'
 import type { Rect } from '@/platform/platform'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { searchRoute } from '@/features/storefront/storefront'
+import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 
 /** Elements the page measures; the view puts these classes on them. */
 export const classifySelectors = {
@@ -39,6 +40,7 @@ export interface ClassifyState {
   /** set while a highlight evaluation is pending */
   timer: boolean
   keyword: string
+  load: LoadPhase
 }
 
 type Ctx = ScreenContext<ClassifyState>
@@ -128,6 +130,27 @@ function treeOf(data: unknown): TopCategorySection[] {
 
 const shapeOf = (tree: TopCategorySection[]) => JSON.stringify(tree.map((t) => [t.name, t.foods.length]))
 
+/** The category tree, asked for on every show and by "重新加载". */
+function loadTree(ctx: Ctx): void {
+  const p = pending(ctx)
+  p.trees += 1
+  ctx.request(tracked(ctx.state, {
+    url: ctx.api.getProductAllCategory,
+    data: {},
+    success(res) {
+      const tree = treeOf(res.data)
+      const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
+      ctx.state.tabbar = tree
+      // offsets measured for another tree would point into the wrong sections
+      if (reshaped && ctx.state.arr.length) {
+        ctx.state.arr = []
+        void measureSections(ctx)
+      }
+    },
+    complete() { p.trees -= 1 },
+  }))
+}
+
 export default defineScreen({
   state: (): ClassifyState => ({
     tabbar: [],
@@ -140,30 +163,15 @@ export default defineScreen({
     oldScrollTop: 0,
     timer: false,
     keyword: '',
+    load: 'loading',
   }),
-  onShow(ctx) {
-    const p = pending(ctx)
-    p.trees += 1
-    ctx.request({
-      url: ctx.api.getProductAllCategory,
-      data: {},
-      success(res) {
-        const tree = treeOf(res.data)
-        const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
-        ctx.state.tabbar = tree
-        // offsets measured for another tree would point into the wrong sections
-        if (reshaped && ctx.state.arr.length) {
-          ctx.state.arr = []
-          void measureSections(ctx)
-        }
-      },
-      complete() { p.trees -= 1 },
-    })
-  },
+  onShow: loadTree,
   onReady(ctx) {
     void measureSections(ctx)
   },
   handlers: {
+    login: openLogin,
+    reload: loadTree,
     setKeyword({ state }, text: string) { state.keyword = text },
     search({ state, nav }) { nav.push(searchRoute, { keyword: state.keyword }) },
     openCategory({ nav }, id: number) { nav.push(searchRoute, { id }) },

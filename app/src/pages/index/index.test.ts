@@ -4,6 +4,7 @@ import { openScreen, testAPI, userRecord } from '@/test/openScreen'
 import { ok, product } from '@/features/storefront/catalogueBuilders'
 import type { SessionKeys } from '@/common/sessionStore'
 import home from './index'
+import { loadStateCases } from '@/test/loadStateCases'
 
 const route = 'pages/index/index'
 const place = { result: { address_component: { nation: '中国', province: '福建省', city: '福州市', district: '鼓楼区' } } }
@@ -186,3 +187,5 @@ describe('home navigation', () => {
     expect(fake.lastNav()).toEqual({ kind, route: target, query })
   })
 })
+
+loadStateCases(home, 'pages/index/index', 'getProductList', [])

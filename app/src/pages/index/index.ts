@@ -6,6 +6,7 @@ import {
   captureShareLink, cartRoute, chipsOf, currentToken, feedOrder, locate, recommendChip, storefrontHandlers,
   type Chip,
 } from '@/features/storefront/storefront'
+import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 
 export interface HomeState extends Paging {
   tabIndex: number
@@ -26,6 +27,10 @@ export interface HomeState extends Paging {
   pid: number | null
   /** the session token the gated sections were loaded with */
   loadedToken: string
+  /** the gated sections, followed through the new-products request */
+  load: LoadPhase
+  /** the public news block */
+  newsLoad: LoadPhase
 }
 
 type Ctx = ScreenContext<HomeState>
@@ -50,6 +55,7 @@ function feed(ctx: Ctx) {
 
 /** The news block is public and silent: a plain POST outside the request layer, any failure ignored. */
 function loadNews(ctx: Ctx): void {
+  if (ctx.state.newsLoad !== 'ready') ctx.state.newsLoad = 'loading'
   ctx.platform.http
     .post({
       url: ctx.api.getWhereCidArticleList,
@@ -60,8 +66,11 @@ function loadNews(ctx: Ctx): void {
     .then((reply) => {
       const env = JSON.parse(reply.text) as ResponseEnvelope<ArticleSummary[]>
       if (env?.code === 200 && Array.isArray(env.data)) ctx.state.ArticleList = env.data
+      ctx.state.newsLoad = 'ready'
     })
-    .catch(() => {})
+    .catch(() => {
+      if (ctx.state.newsLoad !== 'ready') ctx.state.newsLoad = 'offline'
+    })
 }
 
 function loadSections(ctx: Ctx): void {
@@ -71,11 +80,11 @@ function loadSections(ctx: Ctx): void {
   request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
   request<Banner[]>({ url: api.getLunbo, data: { type: '2' }, success: (res) => { state.swiperImg2 = res.data ?? [] } })
   request<MenuEntry[]>({ url: api.getMenu, data: { type: 1 }, success: (res) => { state.menu = res.data ?? [] } })
-  request<ProductSummary[]>({
+  request<ProductSummary[]>(tracked(state, {
     url: api.getProductList,
     data: { order: 'time desc', limit: '10' },
     success: (res) => { state.newProductList = res.data ?? [] },
-  })
+  }))
   request({ url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) } })
   feed(ctx).restart()
   loadNews(ctx)
@@ -105,6 +114,8 @@ export default defineScreen({
     shareLink: '',
     pid: null,
     loadedToken: '',
+    load: 'loading',
+    newsLoad: 'loading',
   }),
   onLoad(ctx) {
     ctx.state.shareLink = captureShareLink(ctx)
@@ -112,8 +123,10 @@ export default defineScreen({
     publishShare(ctx)
   },
   onShow(ctx) {
-    // a page created before the login kept its gated sections empty; the new session fills them
-    if (currentToken(ctx) === ctx.state.loadedToken) return
+    // a page created before the login kept its gated sections empty; the new session fills them;
+    // one that got no reply tries again
+    const offline = ctx.state.load === 'offline' || ctx.state.newsLoad === 'offline'
+    if (currentToken(ctx) === ctx.state.loadedToken && !offline) return
     loadSections(ctx)
     publishShare(ctx)
   },
@@ -122,6 +135,8 @@ export default defineScreen({
   },
   handlers: {
     ...storefrontHandlers,
+    login: openLogin,
+    reload: loadSections,
     chooseChip(ctx, index: number) {
       const chip = ctx.state.shopCateList[index] ?? recommendChip
       ctx.state.tabIndex = index

@@ -60,6 +60,25 @@ describe('password login', () => {
     expect(fake.sent('getUserInfo')).toEqual([]) // password login never runs the phone check
   })
 
+  it.each([
+    { name: 'a shared product', kept: '#/pages/product/product?productID=12', top: { route: 'pages/product/product', query: { productID: '12' } } },
+    { name: 'nothing', kept: '', top: { route: 'pages/index/index', query: {} } },
+    { name: 'an unknown screen', kept: '#/pages/nowhere/x', top: { route: 'pages/index/index', query: {} } },
+  ])('opens the screen left for login again on top of the home tab: $name', async ({ kept, top }) => {
+    const { screen, fake, flush } = open((f) => {
+      f.reply('login', { code: 200, msg: 'ok', data: userRecord(), token: 'tok-1' })
+      if (kept) f.store.set('currentHref', kept)
+    })
+    screen.actions.setTel('13800138000')
+    screen.actions.setPassword('demo123456')
+    screen.actions.toggleAgree()
+    screen.actions.login()
+    await flush()
+    expect(fake.stack.map((e) => e.route)[0]).toBe('pages/index/index')
+    expect(fake.stack.at(-1)).toEqual(top)
+    expect(fake.store.has('currentHref')).toBe(false)
+  })
+
   it('a refused login leaves the screen and its fields as they were', async () => {
     const { screen, fake, flush } = open((f) => f.reply('login', { code: 0, msg: '密码错误' }))
     screen.actions.setTel('13800138000')

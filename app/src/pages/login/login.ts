@@ -4,6 +4,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
 import { appConfig } from '@/features/account/appConfig'
 import { requestTimeoutMs } from '@/api/http'
+import { homeAfterLogin } from '@/api/sessionGate'
 
 const homeTab = 'pages/index/index' satisfies Route
 
@@ -73,7 +74,7 @@ function postDirect(ctx: Ctx, url: string, body: object, onReply: (env: Response
 }
 
 /** After a messenger login: members without a mobile number bind one first. */
-function phoneCheck({ request, api, ui, nav }: Ctx) {
+function phoneCheck({ request, api, ui, nav, platform, session }: Ctx) {
   request<UserRecord>({
     url: api.getUserInfo,
     method: 'post',
@@ -82,7 +83,7 @@ function phoneCheck({ request, api, ui, nav }: Ctx) {
       const tel = res.data?.tel
       if (tel !== undefined && tel !== null && String(tel) !== '') {
         ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
-        nav.switchTab(homeTab)
+        homeAfterLogin(platform, session, homeTab)
       } else {
         nav.push('pages/myTabr/bindPhone', { bindPhone: 1 })
       }
@@ -133,7 +134,7 @@ export default defineScreen({
     setPassword({ state }, value: string) { state.password = String(value ?? '') },
     toggleAgree({ state }) { state.agree = !state.agree },
 
-    login({ state, ui, request, api, session, nav }) {
+    login({ state, ui, request, api, session, platform }) {
       if (!telAccepted(state.tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
       if (!passwordAccepted(state.password)) return ui.toast({ title: '密码输入有误', icon: 'none' })
       if (!state.agree) return ui.toast({ title: agreementRequired, icon: 'none' })
@@ -145,7 +146,7 @@ export default defineScreen({
         success(res) {
           if (res.data) session.set('userInfo', res.data)
           session.set('token', String(res.token ?? ''))
-          nav.switchTab(homeTab)
+          homeAfterLogin(platform, session, homeTab)
         },
       })
     },

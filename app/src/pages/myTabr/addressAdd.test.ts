@@ -56,7 +56,7 @@ describe('saving the form', () => {
     vi.advanceTimersByTime(499)
     expect(fake.navigations).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/addressManagement' })
+    expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/myTabr/addressManagement' })
   })
 
   it('a second tap while the address is on its way saves it once; after a refusal it can be saved again', async () => {

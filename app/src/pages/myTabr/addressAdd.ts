@@ -1,6 +1,7 @@
 import { defineScreen } from '@/shell/screen'
 import { isMobileNumber } from '@luvano/contract'
 import type { AddressRecord } from '@luvano/contract'
+import { leaveForm } from '@/common/leaveForm'
 
 export const regionHint = '请选择地区'
 /** the district the region picker opens at (仓山区, 福州市, 福建省) */
@@ -79,7 +80,7 @@ export default defineScreen({
         data: { ...f },
         success() {
           ui.toast({ title: '地址添加成功', icon: 'success' })
-          setTimeout(() => nav.push('pages/myTabr/addressManagement'), 500)
+          setTimeout(() => leaveForm(nav, 'pages/myTabr/addressManagement'), 500)
         },
         complete() { state.saving = false },
       })

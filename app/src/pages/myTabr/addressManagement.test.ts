@@ -4,6 +4,7 @@ import { openScreen } from '@/test/openScreen'
 import type { AddressRecord } from '@luvano/contract'
 import type { SessionKeys } from '@/common/sessionStore'
 import addressManagement from './addressManagement'
+import { loadStateCases } from '@/test/loadStateCases'
 
 const route = 'pages/myTabr/addressManagement'
 
@@ -21,13 +22,21 @@ async function open(store: Partial<SessionKeys> = {}, rows = [address(), address
 }
 
 describe('choosing an address for an order', () => {
-  it('hands the whole address text, its id and its city to the order confirmation', async () => {
-    const { screen, fake } = await open({ ids: '11,12' })
+  it.each([
+    { name: 'from the confirmation', beneath: ['pages/index/index', 'pages/product/commitOrder'], kinds: ['back', 'redirect'] },
+    { name: 'from elsewhere', beneath: ['pages/myTabr/myTabr'], kinds: ['redirect'] },
+  ])('hands the whole address text, its id and its city to a confirmation that replaces the list ($name)', async ({ beneath, kinds }) => {
+    const fake = createFakePlatform(route)
+    fake.pageStack.open(beneath[0]!)
+    for (const r of [...beneath.slice(1), route]) fake.pageStack.push(r)
+    fake.reply('getAddress', { code: 200, msg: 'ok', data: [address()] })
+    const { screen, flush } = openScreen(addressManagement, { route, fake, store: { token: 't', ids: '11,12' } })
+    await flush()
     screen.actions.choose(screen.state.addressList[0] as AddressRecord)
-    expect(fake.lastNav()).toEqual({
-      kind: 'push', route: 'pages/product/commitOrder',
-      query: { address: '福建省福州市仓山区上渡路 8号 & 9号?', addressID: '3', city: '福州市' },
-    })
+    expect(fake.navigations.map((n) => n.kind)).toEqual(kinds)
+    // nothing of the list or of the old confirmation is left to come back to
+    expect(fake.stack.map((e) => e.route)).toEqual([...beneath.filter((r) => r !== 'pages/product/commitOrder'), 'pages/product/commitOrder'])
+    expect(fake.stack.at(-1)?.query).toEqual({ address: '福建省福州市仓山区上渡路 8号 & 9号?', addressID: '3', city: '福州市' })
   })
 
   it.each([{ store: {} }, { store: { ids: '' } }])('does nothing when no order is being confirmed ($store)', async ({ store }) => {
@@ -69,3 +78,5 @@ describe('the list', () => {
     ])
   })
 })
+
+loadStateCases(addressManagement, 'pages/myTabr/addressManagement', 'getAddress', [])

@@ -4,6 +4,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { fullAddress } from '@/features/ordering/address'
 
 export { fullAddress, isDefaultAddress } from '@/features/ordering/address'
+import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -14,26 +15,29 @@ interface ListState {
   addressList: AddressRecord[]
   /** the first reply has arrived (the empty state waits for it) */
   loaded: boolean
+  load: LoadPhase
 }
 
 function reload({ state, request, api }: ScreenContext<ListState>) {
-  request<AddressRecord[]>({
+  request<AddressRecord[]>(tracked(state, {
     url: api.getAddress,
     method: 'post',
     success(res) {
       state.addressList = Array.isArray(res.data) ? res.data : []
       state.loaded = true
     },
-  })
+  }))
 }
 
 export default defineScreen({
-  state: (): ListState => ({ addressList: [], loaded: false }),
+  state: (): ListState => ({ addressList: [], loaded: false, load: 'loading' }),
 
   // also on return from the form, so its changes show at once
   onShow: reload,
 
   handlers: {
+    login: openLogin,
+    reload,
     remove(ctx, id: AddressRecord['id']) {
       ctx.request({
         url: ctx.api.delAddressDetail,
@@ -50,7 +54,16 @@ export default defineScreen({
     choose({ session, nav }, row: Pick<AddressRecord, 'id' | 'province' | 'city' | 'county' | 'addressDetail'>) {
       if (String(session.get('ids')) === '') return
       // the city goes along: the confirmation page matches freight rules by it
-      nav.push(commitOrderRoute, { address: fullAddress(row), addressID: row.id, city: text(row.city) })
+      const chosen = { address: fullAddress(row), addressID: row.id, city: text(row.city) }
+      // the confirmation that sent the member here is replaced by one with the chosen address,
+      // so back from it does not land on this list or on the old confirmation
+      const routes = nav.stackRoutes()
+      if (routes.at(-2) === commitOrderRoute) {
+        nav.back()
+        nav.redirect(commitOrderRoute, chosen)
+      } else {
+        nav.redirect(commitOrderRoute, chosen)
+      }
     },
   },
 })

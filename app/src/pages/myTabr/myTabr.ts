@@ -3,6 +3,7 @@ import type { Route, RouteTarget } from '@/common/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import type { SessionKey } from '@/common/sessionStore'
 import { loadUserRecord } from '@/features/account/userRecord'
+import type { LoadPhase } from '@/common/loadState'
 
 interface MyTabrState {
   userInfo: UserRecord | ''
@@ -13,6 +14,8 @@ interface MyTabrState {
   service_tel: string
   /** a visitor without a session has already been led to login since the session ended */
   loginPrompted: boolean
+  /** the member's record: "网络异常" with "重新加载" when it got no reply */
+  load: LoadPhase
 }
 type Ctx = ScreenContext<MyTabrState>
 
@@ -59,46 +62,52 @@ function loaded({ state }: Ctx): { user: UserRecord; offlinePower: unknown } | n
   return { user: state.userInfo, offlinePower: rank?.offline_power }
 }
 
+/** The session, the member's record and the service number; on every show and by "重新加载". */
+function showMine(ctx: Ctx): void {
+  const { state, session, request, api } = ctx
+  for (const key of handOverKeys) session.remove(key)
+  // the tab lives on across logins and logouts, so the session is looked at on every show
+  state.token = String(session.get('token'))
+  if (state.token === '') {
+    // nothing of the member who logged out stays on screen
+    state.userInfo = ''
+    state.rank_info = ''
+    // The gate pushes the login screen; coming back from it without logging in would push it
+    // again at once and trap the visitor, so it is offered once per logged-out spell (the
+    // "未登陆" header still leads there).
+    if (state.loginPrompted) return
+    state.loginPrompted = true
+  } else {
+    state.loginPrompted = false
+  }
+  loadUserRecord(ctx, (user) => {
+    state.userInfo = user
+    state.rank_info = user.rank_info ?? ''
+  }, state)
+  request<{ service_tel?: string }>({
+    url: api.getConfigInfo,
+    method: 'post',
+    data: { field: 'service_tel' },
+    success(res) {
+      const tel = res.data?.service_tel
+      if (tel === undefined || tel === null) return
+      state.service_tel = String(tel)
+      state.connectPhone = '客服电话 ' + state.service_tel
+    },
+  })
+}
+
 export default defineScreen({
-  state: (): MyTabrState => ({ userInfo: '', rank_info: '', token: '', connectPhone: '', service_tel: '', loginPrompted: false }),
+  state: (): MyTabrState => ({
+    userInfo: '', rank_info: '', token: '', connectPhone: '', service_tel: '', loginPrompted: false, load: 'loading',
+  }),
 
   onLoad({ state, session }) { state.token = String(session.get('token')) },
 
-  onShow(ctx) {
-    const { state, session, request, api } = ctx
-    for (const key of handOverKeys) session.remove(key)
-    // the tab lives on across logins and logouts, so the session is looked at on every show
-    state.token = String(session.get('token'))
-    if (state.token === '') {
-      // nothing of the member who logged out stays on screen
-      state.userInfo = ''
-      state.rank_info = ''
-      // The gate pushes the login screen; coming back from it without logging in would push it
-      // again at once and trap the visitor, so it is offered once per logged-out spell (the
-      // "未登陆" header still leads there).
-      if (state.loginPrompted) return
-      state.loginPrompted = true
-    } else {
-      state.loginPrompted = false
-    }
-    loadUserRecord(ctx, (user) => {
-      state.userInfo = user
-      state.rank_info = user.rank_info ?? ''
-    })
-    request<{ service_tel?: string }>({
-      url: api.getConfigInfo,
-      method: 'post',
-      data: { field: 'service_tel' },
-      success(res) {
-        const tel = res.data?.service_tel
-        if (tel === undefined || tel === null) return
-        state.service_tel = String(tel)
-        state.connectPhone = '客服电话 ' + state.service_tel
-      },
-    })
-  },
+  onShow: showMine,
 
   handlers: {
+    reload: showMine,
     // the query was checked against the route where the entry was written
     open({ nav }, entry: RouteTarget | { route: Route; query?: undefined }) { nav.push(entry.route, entry.query as never) },
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PayResult } from '@/platform/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import pay, { amountLine, choices } from './pay'
+import pay, { amountLine, availableFor, choices } from './pay'
 
 const route = 'pages/myTabr/pay'
 const ok = (data?: unknown) => ({ code: 200, msg: 'ok', data })
@@ -115,6 +115,34 @@ describe('paying with the payment password', () => {
     expect(fake.sent('doPay').map((b) => b.pay_password)).toEqual(['999999', '123456'])
   })
 
+  it.each([
+    { name: 'paid after all', status: 2, toast: '支付成功', modal: undefined },
+    { name: 'not paid', status: 1, toast: undefined, modal: '待付款' },
+  ])('a lost reply says so, never pays again, and shows what the server recorded: $name', async ({ status, toast, modal }) => {
+    const { screen, fake, flush } = await open({ pay_channel: 1 })
+    fake.reply('doPay', 'no-reply')
+    fake.reply('getOrder', 'no-reply') // the server is still away
+    screen.actions.choose(1)
+    screen.actions.payNow()
+    await flush()
+    for (const d of [1, 2, 3, 4, 5, 6]) screen.actions.key(d)
+    await flush()
+    expect(screen.state).toMatchObject({ show: true, stepNotice: '网络异常，请在订单中确认支付结果', paying: true })
+    // six more digits while unconfirmed send nothing
+    for (const d of [1, 2, 3, 4, 5, 6]) screen.actions.key(d)
+    screen.actions.payNow()
+    vi.advanceTimersByTime(3000)
+    await flush()
+    expect(fake.sent('getOrder')).toHaveLength(2) // the open, then one recheck without a reply
+    fake.reply('getOrder', ok({ order_no: 'LV1', order_status: status }))
+    vi.advanceTimersByTime(3000)
+    await flush()
+    expect(fake.sent('doPay')).toHaveLength(1)
+    expect(screen.state).toMatchObject({ show: false, stepNotice: '', paying: false, step: 'idle' })
+    expect(fake.toasts.at(-1)?.title).toBe(toast)
+    expect(fake.modals.at(-1)?.content).toBe(modal)
+  })
+
   it('delete drops the last digit; closing hides the keypad and forgets the digits', async () => {
     const { screen, flush } = await open({ pay_channel: 1 })
     screen.actions.choose(1)
@@ -190,5 +218,33 @@ describe('paying through WeChat or Alipay', () => {
     expect(fake.payments[0]?.orderInfo).toEqual({
       appid: 'wx1', partnerid: 'p', timestamp: '1', noncestr: 'n', package: 'Sign=WXPay', signtype: 'MD5', sign: 's', prepayid: 'pp',
     })
+  })
+})
+
+describe('the balance beside a choice', () => {
+  const state = (pay_channel: number, hd: number | null, points: number | null, offlineHD: number | null = null) => ({
+    loaded: true, resp: { pay_channel }, totalAmount: '300', deduction: '120', balances: { hd, points, offlineHD },
+  })
+  it.each([
+    { name: 'HD enough', s: state(1, 300, null), channel: 1, line: { text: '可用 300HD', short: false } },
+    { name: 'HD short by a cent', s: state(1, 299.99, null), channel: 1, line: { text: '可用 299.99HD', short: true } },
+    { name: 'points', s: state(5, null, 100), channel: 5, line: { text: '可用 100积分', short: true } },
+    { name: 'offline HD of an in-store order', s: state(2, 999, null, 300), channel: 2, line: { text: '可用 300HD', short: false } },
+    { name: 'the HD part of a mixed order', s: state(7, 120, null), channel: 3, line: { text: '可用 120HD', short: false } },
+    { name: 'cash alone', s: state(3, 0, 0), channel: 3, line: null },
+    { name: 'not read yet', s: state(1, null, null), channel: 1, line: null },
+  ])('$name', ({ s, channel, line }) => {
+    expect(availableFor(s, channel)).toEqual(line)
+  })
+
+  it('a fresh balance that is short is told before the password is asked', async () => {
+    const { screen, fake, flush } = await open({ pay_channel: 1, product_amount_total: 300 })
+    fake.reply('getUserInfo', ok({ id: 7, pay_status: true, can_balance: 12 }))
+    screen.actions.choose(1)
+    screen.actions.payNow()
+    await flush()
+    expect(fake.lastToast()).toBe('余额不足')
+    expect(screen.state.show).toBe(false)
+    expect(fake.sent('doPay')).toEqual([])
   })
 })

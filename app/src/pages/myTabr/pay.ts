@@ -1,15 +1,16 @@
 import type { Route } from '@/common/pageRegistry'
 import {
-  keypadLabel, moneySum, moneyText, OrderStatus, PayChannel, paymentOffer, type OrderRecord, type PaymentChoice,
+  keypadLabel, moneySum, moneyText, OrderStatus, toCents, PayChannel, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit } from '@/features/ordering/passkeyborad/passkeyborad'
+import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/features/ordering/passkeyborad/moneyStep'
 
 type PayField = 'order_no' | 'order_status' | 'pay_channel' | 'product_amount_total' | 'freight' | 'deduction'
 /** The fields of an order (`getOrder`) that this page reads; figures may also come as text or empty. */
 export type PayOrder = { [K in PayField]?: OrderRecord[K] | number | string | null }
 
-export interface PayState {
+export interface PayState extends MoneyStepState {
   order_no: string
   resp: PayOrder
   /** the order has been read */
@@ -24,6 +25,8 @@ export interface PayState {
   havePayPsd: boolean
   /** a payment is under way (request sent, or the cashier open); taps wait for it */
   paying: boolean
+  /** the member's online HD and points as last read (the cached record, then each fresh read) */
+  balances: { hd: number | null; offlineHD: number | null; points: number | null }
 }
 type Ctx = ScreenContext<PayState>
 
@@ -70,6 +73,37 @@ function byPassword(state: Pick<PayState, 'loaded' | 'resp' | 'checkType'>): boo
   return choices(state).some((c) => c.channel === state.checkType && c.byPassword)
 }
 
+/**
+ * The balance a choice draws on, beside it on the page: the online or offline HD for the HD choices
+ * and the online HD for the HD part of a mixed order, the points for the points choice; null for the others. `short`
+ * when it does not cover what the order asks of it (the server still decides).
+ */
+export function availableFor(
+  state: Pick<PayState, 'loaded' | 'resp' | 'totalAmount' | 'deduction' | 'balances'>,
+  channel: number,
+): { text: string; short: boolean } | null {
+  if (!state.loaded) return null
+  const order = Number(state.resp.pay_channel)
+  const line = (have: number | null, need: string, unit: string) =>
+    have === null ? null : { text: `可用 ${moneyText(have)}${unit}`, short: toCents(have) < toCents(Number(need)) }
+  if (channel === PayChannel.onlineHD) return line(state.balances.hd, state.totalAmount, 'HD')
+  if (channel === PayChannel.offlineHD) return line(state.balances.offlineHD, state.totalAmount, 'HD')
+  if (channel === PayChannel.points) return line(state.balances.points, state.totalAmount, '积分')
+  if (order === PayChannel.mixed && (channel === PayChannel.wechat || channel === PayChannel.alipay)) {
+    return line(state.balances.hd, state.deduction, 'HD')
+  }
+  return null
+}
+
+const figure = (v: unknown): number | null => {
+  const n = Number(v)
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? null : n
+}
+function keepBalances(state: PayState, user: { can_balance?: unknown; barter_balance?: unknown; integral?: unknown } | undefined | '') {
+  if (!user) return
+  state.balances = { hd: figure(user.can_balance), offlineHD: figure(user.barter_balance), points: figure(user.integral) }
+}
+
 /** What the in-app payment gets: WeChat's app-payment parameter set, or the server's order text. */
 export function providerOrderInfo(channel: number, data: unknown): unknown {
   if (channel !== PayChannel.wechat || !data || typeof data !== 'object' || !('paySign' in data)) return data
@@ -85,6 +119,20 @@ function succeeded({ ui, nav }: Ctx) {
   setTimeout(() => nav.push(ordersRoute, { tabIndex: '0' }), 1000)
 }
 
+const isPaid = (order: PayOrder | undefined) => {
+  const status = Number(order?.order_status)
+  return Number.isFinite(status) && status !== OrderStatus.unpaid && status !== OrderStatus.cancelled
+}
+
+/** The order as the server recorded it after a payment whose reply was lost. */
+function recorded(ctx: Ctx, order: PayOrder | undefined) {
+  const { state, ui } = ctx
+  state.show = false
+  state.paying = false
+  if (isPaid(order)) return succeeded(ctx)
+  void ui.modal({ title: '支付结果', content: statusLabel(order?.order_status, 'buyer') || '未支付', showCancel: false })
+}
+
 /** After the cashier reports success, the order is read again: only a recorded payment counts. */
 function confirmPaid(ctx: Ctx) {
   const { state, request, api } = ctx
@@ -94,8 +142,7 @@ function confirmPaid(ctx: Ctx) {
     method: 'post',
     data: { order_no: state.order_no },
     success(res) {
-      const status = Number(res.data?.order_status)
-      paid = Number.isFinite(status) && status !== OrderStatus.unpaid && status !== OrderStatus.cancelled
+      paid = isPaid(res.data)
       if (paid) succeeded(ctx)
     },
     complete() { if (!paid) state.paying = false },
@@ -112,28 +159,38 @@ function pay(ctx: Ctx) {
   platform.payment.providers().then(
     () => {
       let handedOn = false
-      request({
-        url: api.doPay,
-        method: 'post',
-        data,
-        success(res) {
-          if (byPassword(state)) {
-            state.show = false
-            succeeded(ctx)
-            return
-          }
-          handedOn = true
-          platform.payment
-            .pay({ provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
-            .then(
-              (result) => {
-                if (result.ok) confirmPaid(ctx)
-                else state.paying = false // cancelled or failed: nothing shown, may be tried again
-              },
-              () => { state.paying = false },
-            )
+      // no second doPay for this attempt, and never silence: see moneyStep
+      runMoneyStep<unknown, PayOrder>(request, state, {
+        send: {
+          url: api.doPay,
+          method: 'post',
+          data,
+          success(res) {
+            if (byPassword(state)) {
+              state.show = false
+              succeeded(ctx)
+              return
+            }
+            handedOn = true
+            platform.payment
+              .pay({ provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
+              .then(
+                (result) => {
+                  if (result.ok) confirmPaid(ctx)
+                  else state.paying = false // cancelled or failed: nothing shown, may be tried again
+                },
+                () => { state.paying = false },
+              )
+          },
+          complete() { if (!handedOn && !stepBusy(state)) state.paying = false },
         },
-        complete() { if (!handedOn) state.paying = false },
+        recheck: () => ({
+          url: api.getOrder,
+          method: 'post',
+          data: { order_no: state.order_no },
+          success(res) { recorded(ctx, res.data) },
+          complete() { state.paying = false },
+        }),
       })
     },
     () => { state.paying = false },
@@ -158,10 +215,12 @@ function askForPayPassword(ctx: Ctx) {
 export default defineScreen({
   state: (): PayState => ({
     order_no: '', resp: {}, loaded: false, totalAmount: '0', deduction: '0', checkType: 0, parentVue: '线上易HD',
-    show: false, password: '', havePayPsd: true, paying: false,
+    show: false, password: '', havePayPsd: true, paying: false, ...idleMoneyStep(),
+    balances: { hd: null, offlineHD: null, points: null },
   }),
 
   onLoad({ state, query, request, api, session }) {
+    keepBalances(state, session.get('userInfo'))
     state.order_no = query.order_no ?? ''
     request<PayOrder>({
       url: api.getOrder,
@@ -191,11 +250,14 @@ export default defineScreen({
       const offered = choices(state).some((c) => c.channel === state.checkType)
       if (state.checkType === 0 || !offered) return ui.toast({ title: '请先选择支付方式', icon: 'none' })
       if (!byPassword(state)) return pay(ctx)
-      request<{ pay_status?: unknown }>({
+      request<{ pay_status?: unknown; can_balance?: unknown; barter_balance?: unknown; integral?: unknown }>({
         url: api.getUserInfo,
         method: 'post',
         data: { order_no: state.order_no },
         success(res) {
+          keepBalances(state, res.data)
+          // a fresh balance that does not cover the order is told before the password is asked
+          if (availableFor(state, state.checkType)?.short) return ui.toast({ title: '余额不足', icon: 'none' })
           state.havePayPsd = res.data?.pay_status === true || res.data?.pay_status === 1
           if (state.havePayPsd) {
             state.password = ''

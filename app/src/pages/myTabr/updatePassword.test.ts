@@ -57,7 +57,7 @@ describe('endings', () => {
     vi.advanceTimersByTime(499)
     expect(fake.navigations).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(fake.lastNav()).toEqual({ kind: 'push', route: 'pages/myTabr/pay', query: { order_no: 'NO-88' } })
+    expect(fake.lastNav()).toEqual({ kind: 'redirect', route: 'pages/myTabr/pay', query: { order_no: 'NO-88' } })
     expect(fake.store.get('token')).toBe('t-1')
   })
 
@@ -82,7 +82,7 @@ describe('endings', () => {
     expect(fake.store.size).toBe(0)
     expect(fake.navigations).toEqual([])
     vi.advanceTimersByTime(500)
-    expect(fake.lastNav()).toEqual({ kind: 'push', route: 'pages/login/login', query: {} })
+    expect(fake.lastNav()).toEqual({ kind: 'redirect', route: 'pages/login/login', query: {} })
   })
 
   it('a refused reset clears nothing and opens nothing', async () => {

@@ -1,6 +1,7 @@
 import { isLongEnoughPassword, payPasswordLength } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { takeSmsCode } from '@/features/account/smsCodeHandOver'
+import { leaveForm, returnTo } from '@/common/leaveForm'
 
 export default defineScreen({
   state: () => ({
@@ -36,7 +37,7 @@ export default defineScreen({
             setTimeout(() => {
               // a payment that sent the member here to set the pay password gets them back
               const orderNo = session.get('order_no')
-              if (orderNo !== '') nav.push('pages/myTabr/pay', { order_no: String(orderNo) })
+              if (orderNo !== '') returnTo(nav, 'pages/myTabr/pay', { order_no: String(orderNo) })
               else nav.switchTab('pages/myTabr/myTabr')
             }, 500)
           },
@@ -52,7 +53,7 @@ export default defineScreen({
           ui.toast({ title: '密码设置成功, 请重新登陆', icon: 'success' })
           // the reset ended every session on the server; the phone forgets its own at once
           session.clear()
-          setTimeout(() => nav.push('pages/login/login'), 500)
+          setTimeout(() => leaveForm(nav, 'pages/login/login'), 500)
         },
       })
     },

@@ -109,3 +109,30 @@ describe('product detail', () => {
     expect(fake.lastNav()).toEqual({ kind: 'push', route: 'pages/store/store', query: { shopID: '3' } })
   })
 })
+
+describe('the cart in the action bar', () => {
+  it.each([
+    { money_type: 1 as const, cart: 1 },
+    { money_type: 2 as const, cart: 2 },
+    { money_type: 3 as const, cart: 3 },
+    { money_type: 4 as const, cart: 2 },
+  ])('a product of kind $money_type counts the lines of cart $cart and opens it', async ({ money_type, cart }) => {
+    const fake = createFakePlatform(route)
+    fake.reply('getProductDetail', ok(detail({ id: 12, sid: 3, money_type })))
+    fake.reply('getCarList', ok([{ shop_id: 3, shop_name: '好店', list: [{}, {}] }, { shop_id: 4, shop_name: '又一家', list: [{}] }]))
+    const { screen } = openScreen(productPage, { route, fake, query: { productID: '12' }, store: { token: 't' } })
+    await flush()
+    expect(fake.sent('getCarList')).toEqual([{ money_type: cart }])
+    expect(screen.state.cartLines).toBe(3)
+    screen.actions.openCart()
+    expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/cartTabr/cartTabr', query: { money_type: String(cart) } })
+  })
+
+  it('counts again after a line is added', async () => {
+    const { fake, screen } = await open({ money_type: 2 })
+    fake.reply('getCarList', ok([{ shop_id: 3, shop_name: '好店', list: [{}] }]))
+    screen.actions.addToCar(1, row('S', 10, 5))
+    await flush()
+    expect(screen.state.cartLines).toBe(1)
+  })
+})

@@ -1,9 +1,10 @@
 import {
-  MoneyType, moneyText, priceLabel, splitMixed, type CombinationRow, type ProductDetail, type ShopRecord,
+  MoneyType, moneyText, priceLabel, splitMixed, type CartShopGroup, type CombinationRow, type ProductDetail,
+  type ShopRecord,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
-import { captureShareLink, commitOrderRoute } from '@/features/storefront/storefront'
+import { captureShareLink, cartRoute, commitOrderRoute, currentToken } from '@/features/storefront/storefront'
 import type { SkuList } from '@/features/storefront/sku/sku'
 
 export const chooseSpecToast = '请选择规格'
@@ -21,6 +22,8 @@ export interface ProductState {
   shareLink: string
   /** an `addToCar` is on its way; a second tap of the sheet's buttons waits for it */
   ordering: boolean
+  /** lines in the cart this product goes to, for the badge of the action bar's cart; null before a reply */
+  cartLines: number | null
 }
 
 type Ctx = ScreenContext<ProductState>
@@ -60,6 +63,25 @@ function publishShare(ctx: Ctx): void {
   publishWebShare(ctx, ctx.state.shareLink, shareDataFor(ctx.route, { name: p.name, pic: p.pic }, ctx.api.imgUrl))
 }
 
+/** The cart a product goes to: its own kind, the barter cart for HD and mixed goods. */
+export function cartKindOf(moneyType: unknown): number {
+  const kind = Number(moneyType)
+  return kind === MoneyType.cash || kind === MoneyType.points ? kind : MoneyType.hd
+}
+
+/** Counts the lines of the product's cart (members only: a visitor has no cart to count). */
+function countCart(ctx: Ctx): void {
+  const { state, request, api } = ctx
+  if (!state.productDetail || currentToken(ctx) === '') return
+  request<CartShopGroup[]>({
+    url: api.getCarList,
+    data: { money_type: cartKindOf(state.productDetail.money_type) },
+    success(res) {
+      state.cartLines = (Array.isArray(res.data) ? res.data : []).reduce((n, g) => n + (g.list?.length ?? 0), 0)
+    },
+  })
+}
+
 /** "加入易车" (`buy` false) or "立即易购" (`buy` true) from the sheet, with its quantity and row. */
 function order(ctx: Ctx, buy: boolean, quantity: number, combination?: CombinationRow): void {
   const { state, ui, request, api, session, nav } = ctx
@@ -94,6 +116,7 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
       } else {
         ui.toast({ title: '加入购物车成功', icon: 'success' })
         state.showPopUp = 'none'
+        countCart(ctx)
       }
     },
     complete() { state.ordering = false },
@@ -111,6 +134,7 @@ export default defineScreen({
     skuList: { img: '', list: [], specs: [] },
     shareLink: '',
     ordering: false,
+    cartLines: null,
   }),
   onLoad(ctx) {
     const { state, query, request, api } = ctx
@@ -126,12 +150,18 @@ export default defineScreen({
         state.shopID = p.sid
         state.skuList = { img: p.pic?.[0] ?? '', list: p.sku_list ?? [], specs: p.specs ?? [] }
         request<ShopRecord>({ url: api.getShopInfo, data: { id: p.sid }, success: (r) => { state.shopInfo = r.data ?? null } })
+        countCart(ctx)
         publishShare(ctx)
       },
     })
     state.shareLink = captureShareLink(ctx)
   },
+  // back from the cart or the order confirmation, the count may have changed
+  onShow: countCart,
   handlers: {
+    openCart({ state, nav }) {
+      nav.push(cartRoute, { money_type: cartKindOf(state.productDetail?.money_type) })
+    },
     openSku({ state }) { state.showPopUp = 'show' },
     closepop({ state }) { state.showPopUp = 'none' },
     addToCar(ctx, quantity: number, combination?: CombinationRow) { order(ctx, false, quantity, combination) },

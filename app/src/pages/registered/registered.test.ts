@@ -91,7 +91,7 @@ describe('register', () => {
     vi.advanceTimersByTime(999)
     expect(fake.navigations).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(fake.lastNav()).toEqual({ kind: 'push', route: 'pages/login/login', query: {} })
+    expect(fake.lastNav()).toEqual({ kind: 'redirect', route: 'pages/login/login', query: {} })
   })
 
   it('stays with its fields when the server refuses the code', async () => {

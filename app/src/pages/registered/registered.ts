@@ -1,6 +1,7 @@
 import { defineScreen } from '@/shell/screen'
 import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
 import { sendSmsCode, smsButtonLabel } from '@/features/account/smsCountdown'
+import { leaveForm } from '@/common/leaveForm'
 
 export default defineScreen({
   state: () => ({
@@ -34,7 +35,7 @@ export default defineScreen({
         needNotToken: true,
         success(res) {
           ui.toast({ title: res.msg, icon: 'success' })
-          setTimeout(() => nav.push('pages/login/login'), 1000)
+          setTimeout(() => leaveForm(nav, 'pages/login/login'), 1000)
         },
       })
     },

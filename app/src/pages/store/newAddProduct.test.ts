@@ -137,7 +137,7 @@ describe('saving', () => {
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/store/productManagement', query: { sid: '4' } })
   })
 
-  it.each([['', 0], ['abc', null]])('a market price of "%s" is sent as %s', async (text, sent) => {
+  it.each([['', 0], ['abc', null], ['1e3', null], ['0x10', null], ['-5', null], ['12.345', null], [' 88.50 ', 88.5], ['0', 0]])('a market price of "%s" is sent as %s', async (text, sent) => {
     const { screen, fake, flush } = await atStepTwo({ sid: '4', id: '9' })
     screen.actions.setMarketPrice(text)
     fake.nextPick = [picked]

@@ -77,7 +77,7 @@ export interface ProductSaveBody {
   desc: string
   specs: string
   pid?: number
-  inprice?: number | null
+  inprice?: string | null
 }
 
 /**

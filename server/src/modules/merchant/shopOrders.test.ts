@@ -119,6 +119,17 @@ describe('settlement records', () => {
     expect((await t.call('getStoreCenterInfo', {}, m.token)).data.integral).toBe(0)
   })
 
+  it('payouts started at once pay the settleable HD once', async () => {
+    const t = await testServer()
+    const m = await merchant(t)
+    const { settlements } = t.repos
+    for (const amount of [1000, 250, 5]) await settlements.recordPayment({ shopId: m.shopId, orderId: null, amount, moneyKind: 2, settleable: true })
+    const runs = await Promise.allSettled(Array.from({ length: 6 }, () => settlements.settle(m.shopId)))
+    expect(runs.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))).toEqual([1255])
+    expect(Number(await t.db.value('SELECT can_balance FROM users WHERE id = ?', m.id))).toBe(1255)
+    expect(await t.repos.ledger.sum(m.id, 2)).toBe(1255)
+  })
+
   it('cash and points orders bring no HD; a cancelled order voids what it brought', async () => {
     const t = await testServer()
     const m = await merchant(t)

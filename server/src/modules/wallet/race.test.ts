@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { BalanceType } from '@luvano/contract'
+import { BalanceType, endpointPaths } from '@luvano/contract'
 import { testServer } from '../../test/harness'
+import { apiPrefix } from '../../http/endpoint'
 import { Refusal } from '../../http/reply'
 
 describe('transfers at once', () => {
@@ -37,6 +38,26 @@ describe('transfers at once', () => {
       const balance = Number(await s.db.value('SELECT can_balance FROM users WHERE id = ?', m.id))
       expect(balance).toBeGreaterThanOrEqual(0)
       expect(await s.repos.ledger.sum(m.id, BalanceType.onlineHD)).toBe(balance)
+    }
+  })
+
+  it('fee-bearing transfers between two members paid at the same time all go through', async () => {
+    const s = await testServer()
+    const [a, b] = await Promise.all([0, 1].map(() => s.member({ can_balance: 1000_00, pay_password: '123456' })))
+    await s.db.run('UPDATE users SET meal = 100000 WHERE id IN (?)', [a!.id, b!.id])
+    const order = async (from: typeof a, to: typeof a) =>
+      [from!, (await s.call('makeOver', { tel: to!.tel, number: '1', to_type: 2, pay_password: '123456' }, from!.token)).data.order_no as string] as const
+    const orders = []
+    for (let i = 0; i < 5; i++) orders.push(await order(a, b), await order(b, a))
+    // raw replies: a failure of the store shows as what it is, not as a refusal
+    const replies = await Promise.all(orders.map(([m, no]) => s.app.inject({
+      method: 'POST', url: apiPrefix + endpointPaths.doPay, payload: { order_no: no, pay_channel: 1, pay_password: '123456' },
+      headers: { authorization: `Bearer ${m.token}` },
+    })))
+    expect(replies.map((r) => r.json().msg)).toEqual(orders.map(() => '支付成功'))
+    for (const m of [a!, b!]) {
+      expect(Number(await s.db.value('SELECT can_balance FROM users WHERE id = ?', m.id))).toBe(1000_00 - 5 * 105 + 5 * 100)
+      expect(await s.repos.ledger.sum(m.id, BalanceType.onlineHD)).toBe(1000_00 - 5 * 105 + 5 * 100)
     }
   })
 })

@@ -139,6 +139,10 @@ export function createWalletRepository(db: Db) {
     removeCard: async (userId: number, cardId: number) => (await db.run('DELETE FROM bank_cards WHERE id = ? AND user_id = ?', cardId, userId)) === 1,
     banks: async () => (await db.all<{ id: number; name: string }>('SELECT id, name FROM banks ORDER BY id')).map((b) => ({ id: n(b.id), name: b.name })),
     bank: async (id: number) => numbers(await db.get<{ id: number; name: string }>('SELECT id, name FROM banks WHERE id = ?', id), ['id']),
+    /** Takes the member's row lock for the rest of the transaction. */
+    async lockMember(userId: number): Promise<void> {
+      await db.run('UPDATE users SET meal = meal WHERE id = ?', userId)
+    },
     async useMeal(userId: number, amount: number): Promise<boolean> {
       return (await db.run('UPDATE users SET meal = meal - ? WHERE id = ? AND meal >= ?', amount, userId, amount)) === 1
     },

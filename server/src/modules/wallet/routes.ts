@@ -7,7 +7,7 @@ import {
 } from '@luvano/contract/schemas'
 import { apiPrefix, endpoint } from '../../http/endpoint'
 import { fail, ok, Refusal } from '../../http/reply'
-import type { LimitRule } from '../../auth/rateLimit'
+import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
 import type { SessionUser } from '../../auth/sessions'
 import type { LedgerFilter } from './repository'
 
@@ -39,7 +39,7 @@ const filterOf = (userId: number, b: { balance_type?: number[]; type?: number })
     : { userId, balanceTypes: b.balance_type ?? [4], ...(b.type !== undefined ? { type: b.type } : {}) }
 
 const Wallet: FastifyPluginAsync = async (app) => {
-  const { wallet, limiter } = app.repos
+  const { wallet } = app.repos
 
   endpoint(app, 'getUserBalanceLog', balanceLogBody, async ({ user, body }) => {
     const page = body.pages ?? 1
@@ -75,8 +75,16 @@ const Wallet: FastifyPluginAsync = async (app) => {
 
   walletEndpoint(app, walletPaths.payee, payeeBody, async ({ user, body }) => {
     const key = `payee-lookup:${user.id}`
-    if (await limiter.blocked(key, payeeLookups)) throw new Refusal('查询过于频繁，请稍后再试')
-    await limiter.hit(key, payeeLookups)
+    // checked and counted one at a time per member (under the member's row lock), so look-ups
+    // sent at once cannot all pass the check before any of them is counted
+    const allowed = await app.store.db.tx(async (t) => {
+      await t.run('UPDATE users SET tel = tel WHERE id = ?', user.id)
+      const counter = createRateLimiter(t, app.settings.now)
+      if (await counter.blocked(key, payeeLookups)) return false
+      await counter.hit(key, payeeLookups)
+      return true
+    })
+    if (!allowed) throw new Refusal('查询过于频繁，请稍后再试')
     return ok(await wallet.payee(user.id, body.tel))
   })
   walletEndpoint(app, walletPaths.recentPayees, emptyBody, async ({ user }) => ok(await wallet.recentPayees(user.id)))

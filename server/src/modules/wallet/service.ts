@@ -259,6 +259,8 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
       if (Number(o.product_type) === WalletOrderKind.transfer) {
         const t = await s.wallet.transferByOrder(o.order_no)
         if (!t || !(await s.wallet.closeTransfer(t.id, 'done'))) throw new Refusal('转让单已处理')
+        // both rows are locked in id order, so two such payments in opposite directions cannot deadlock
+        for (const id of [t.from_user, t.to_user].sort((x, y) => x - y)) await s.wallet.lockMember(id)
         if (!(await s.wallet.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度')
         await s.ledger.move({
           userId: t.to_user, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: t.amount, ref: t.transfer_no,

@@ -63,6 +63,17 @@ describe('HD transfer', () => {
     expect(Number(await s.db.value('SELECT COUNT(*) FROM ledger WHERE type = 6'))).toBe(0)
   })
 
+  it('wrong payment passwords sent at once are checked no more often than one at a time', async () => {
+    const s = await setup()
+    const guesses = await Promise.all(Array.from({ length: 20 }, () =>
+      s.call('makeOver', { tel: s.payee.tel, number: '1', to_type: 1, pay_password: '000000' }, s.payer.token)))
+    const told = (msg: string) => guesses.filter((r) => r.msg === msg).length
+    // four are told wrong, the fifth uses up the limit, every other is refused unchecked
+    expect([told('支付密码错误'), told('支付密码错误次数过多，请15分钟后再试')]).toEqual([4, 16])
+    expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', to_type: 1, pay_password: pw }, s.payer.token))
+      .toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
+  })
+
   it('refuses a transfer to oneself and a payer without a bound phone; a missing kind is kind 1', async () => {
     const s = await setup()
     expect(await s.call('makeOver', { tel: s.payer.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 0, msg: '不能转让给自己' })
@@ -97,6 +108,12 @@ describe('HD transfer', () => {
     expect(found.data).toEqual({ name: '*明', tel: `${s.payee.tel.slice(0, 3)}****${s.payee.tel.slice(-4)}` })
     for (let i = 1; i < 30; i++) await post(s, walletPaths.payee, { tel: '13000000000' }, s.payer.token)
     expect(await post(s, walletPaths.payee, { tel: s.payee.tel }, s.payer.token)).toMatchObject({ code: 0, msg: '查询过于频繁，请稍后再试' })
+  })
+
+  it('look-ups sent at once are held to the same limit', async () => {
+    const s = await setup()
+    const replies = await Promise.all(Array.from({ length: 40 }, () => post(s, walletPaths.payee, { tel: s.payee.tel }, s.payer.token)))
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(30)
   })
 })
 
@@ -142,6 +159,18 @@ describe('HD conversion', () => {
     const log = (await s.call('getUserBalanceLog', { balance_type: '1' }, s.payer.token)).data
     expect(log.filter((e: { status: string }) => e.status === '冻结中')).toEqual([])
     expect(await s.call('setOrderStatus', { order_no: second.data.order_no, order_status: 9 }, s.payer.token)).toMatchObject({ code: 0 })
+    await balanced(s, s.payer.id)
+  })
+  it('a charge paid twice and cancelled at the same time closes its hold once', async () => {
+    const s = await withConvertible()
+    const { data } = await s.call('changeTD', { number: '300', to_type: 1 }, s.payer.token)
+    const pay = () => s.call('doPay', { order_no: data.order_no, pay_channel: 1, pay_password: pw }, s.payer.token)
+    const replies = await Promise.all([pay(), s.call('setOrderStatus', { order_no: data.order_no, order_status: 9 }, s.payer.token), pay()])
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
+    const row = (await s.db.get<Record<string, number>>('SELECT not_balance, not_balance_held, can_balance FROM users WHERE id = ?', s.payer.id))!
+    const paid = replies[0]!.code === 200 || replies[2]!.code === 200
+    expect([Number(row.not_balance), Number(row.not_balance_held), Number(row.can_balance)])
+      .toEqual(paid ? [20000, 0, 10000 - 1500 + 30000] : [50000, 0, 10000])
     await balanced(s, s.payer.id)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { row } from '@/features/storefront/catalogueBuilders'
-import { changeNum, chooseValue, chosenCombination, skuHeader, skuState, type SkuList } from './sku'
+import { changeNum, chooseValue, chosenCombination, skuHeader, skuState, soldOut, type SkuList } from './sku'
 
 const sizes: SkuList = {
   img: '',
@@ -42,15 +42,25 @@ describe('SKU matching', () => {
     expect(chosenCombination(s)).toBeUndefined()
   })
 
-  it('clears an earlier match when the new key matches no row', () => {
+  it('refuses a value that no combination in stock completes, and keeps the match', () => {
     const s = skuState()
     chooseValue(s, colourSize, 0, 1)
     chooseValue(s, colourSize, 1, 0)
     expect(chosenCombination(s)?.sku).toBe('蓝_S')
     chooseValue(s, colourSize, 1, 1) // 蓝_M: no such row
-    expect(s.selectedProduct).toBe('蓝_M')
-    expect([s.selectedGuige, s.selectedPrice, s.selectedNumber]).toEqual([null, null, null])
-    expect(skuHeader(s, colourSize, 1, [])).toEqual({ price: '￥10', stock: '库存:3', chosen: '已选:蓝_M' })
+    expect(s.selectedProduct).toBe('蓝_S')
+    expect(skuHeader(s, colourSize, 1, [])).toEqual({ price: '￥12', stock: '库存:6', chosen: '已选:蓝_S' })
+  })
+
+  it.each([
+    { name: 'nothing chosen: 红 has stock in 红_S', chosen: [] as [number, number][], g: 0, j: 0, out: false },
+    { name: 'nothing chosen: M has stock only in 红_M, which is empty', chosen: [], g: 1, j: 1, out: true },
+    { name: '红 chosen: S is in stock', chosen: [[0, 0]], g: 1, j: 0, out: false },
+    { name: '红 chosen: M is sold out', chosen: [[0, 0]], g: 1, j: 1, out: true },
+    { name: 'S chosen: 蓝 is in stock', chosen: [[1, 0]], g: 0, j: 1, out: false },
+  ] as { name: string; chosen: [number, number][]; g: number; j: number; out: boolean }[])('sold out: $name', ({ chosen, g, j, out }) => {
+    const { s } = tap(colourSize, chosen)
+    expect(soldOut(s, colourSize, g, j)).toBe(out)
   })
 
   it('holds the quantity within the stock of the new match', () => {
@@ -62,10 +72,19 @@ describe('SKU matching', () => {
     expect([s.goodNum, s.defaultValue, s.goodMaxNum]).toEqual([3, 3, 3])
   })
 
-  it('hands over no combination for a matched row without stock', () => {
-    const { s } = tap(colourSize, [[0, 0], [1, 1]])
-    expect(s.selectedGuige?.sku).toBe('红_M')
+  it('hands over no combination for a matched row without stock, and shows its stock of 0', () => {
+    // the rows as a product editor may leave them: one key, a combination emptied since
+    const list: SkuList = { ...sizes, specs: [row('S', 10, 0), row('M', 12, 8)] }
+    const s = skuState()
+    expect(soldOut(s, list, 0, 0)).toBe(true)
+    chooseValue(s, list, 0, 0)
+    expect(s.selectedGuige).toBeNull()
     expect(chosenCombination(s)).toBeUndefined()
+    const one: SkuList = { ...sizes, specs: [row('S', 10, 0)] }
+    const t = skuState()
+    t.selectedGuige = one.specs[0]!
+    t.selectedNumber = 0
+    expect(skuHeader(t, one, 1, []).stock).toBe('库存:0')
   })
 
   it('keeps a value chosen when it is tapped again', () => {

@@ -64,7 +64,7 @@ function holdQuantity(s: SkuState, max: number): void {
 export function chooseValue(s: SkuState, list: SkuList, g: number, j: number): void {
   const group = list.list[g]
   const value = group?.list[j]
-  if (g < 0 || g >= selectableGroups || !value) return
+  if (g < 0 || g >= selectableGroups || !value || soldOut(s, list, g, j)) return
   // a tap on the chosen value keeps it chosen
   if (s.highlight[g] === j) return
   for (let i = s.highlight.length; i <= g; i++) s.highlight[i] = -1
@@ -78,6 +78,22 @@ export function chooseValue(s: SkuState, list: SkuList, g: number, j: number): v
   s.selectedPrice = row ? Number(row.price) : null
   s.selectedNumber = row ? Number(row.number) : null
   holdQuantity(s, row ? Number(row.number) : unmatchedMax)
+}
+
+/**
+ * A value that cannot be bought with the values chosen in the other groups: every combination
+ * it could still complete is out of stock (or there is none). Such values are greyed out and
+ * cannot be chosen. A product without combination rows has nothing to grey.
+ */
+export function soldOut(s: SkuState, list: SkuList, g: number, j: number): boolean {
+  const value = list.list[g]?.list[j]
+  if (!value || list.specs.length === 0) return false
+  const wanted = list.list.map((_, i) => (i === g ? value.name : s.selectedSku[i] ?? ''))
+  return !list.specs.some((row) => {
+    if (!(Number(row.number) > 0)) return false
+    const names = String(row.sku).split('_')
+    return wanted.every((name, i) => name === '' || names[i] === name)
+  })
 }
 
 /** The stepper moved; a whole number within its bounds is kept. */
@@ -104,7 +120,8 @@ export interface SkuHeader {
 export function skuHeader(s: SkuState, list: SkuList, moneyType: number, payProportion: readonly number[]): SkuHeader {
   const first = list.list.length > 0 ? list.specs[0] : undefined
   const x = s.selectedPrice ? s.selectedPrice : Number(first?.price ?? 0) || 0
-  const stock = s.selectedNumber ? s.selectedNumber : Number(first?.number ?? 0) || 0
+  // a matched combination shows its own stock, none included; before a match, the first row's
+  const stock = s.selectedGuige ? Number(s.selectedNumber) || 0 : Number(first?.number ?? 0) || 0
   return {
     price: priceText(x, moneyType, payProportion),
     stock: `库存:${stock}`,

@@ -1,0 +1,46 @@
+import type { FailReason, RequestOptions } from '@/api/types'
+import { loginRoute } from '@/api/sessionGate'
+import type { ScreenContext } from '@/shell/screen'
+
+/**
+ * Where a screen's data stands, so that it never sits blank or claims "nothing here" while it
+ * does not know: `loading` (no reply yet), `ready` (the server answered), `login` (no session;
+ * the screen offers a "登录" button), `offline` (no reply; "网络异常" with "重新加载").
+ */
+export type LoadPhase = 'loading' | 'ready' | 'login' | 'offline'
+
+export interface Loadable {
+  load: LoadPhase
+}
+
+/** The phase after a failed load. Data already on screen stays when only the network failed. */
+export function phaseAfter(current: LoadPhase, reason: FailReason): LoadPhase {
+  if (reason === 'login') return 'login'
+  if (reason === 'network') return current === 'ready' ? 'ready' : 'offline'
+  // the server answered with a refusal: the screen shows its own empty state
+  return 'ready'
+}
+
+/** The screen's main request, with its outcome kept in `state.load`. */
+export function tracked<T>(state: Loadable, options: RequestOptions<T>): RequestOptions<T> {
+  if (state.load !== 'ready') state.load = 'loading'
+  return {
+    ...options,
+    success(res) {
+      state.load = 'ready'
+      options.success?.(res)
+    },
+    fail(reason) {
+      state.load = phaseAfter(state.load, reason)
+      options.fail?.(reason)
+    },
+  }
+}
+
+/** True while nothing is known yet: skeletons, not empty states. */
+export const isLoading = (state: Loadable): boolean => state.load === 'loading'
+
+/** The "登录" button of a screen's login state: the member asks, so it is always offered. */
+export function openLogin({ nav }: Pick<ScreenContext<object>, 'nav'>): void {
+  nav.push(loginRoute)
+}

@@ -1,0 +1,274 @@
+import { afterAll, describe, expect, inject, it } from 'vitest'
+import { chromium as pw, type Browser, type Locator, type Page } from 'playwright-core'
+import AxeBuilder from '@axe-core/playwright'
+import { endpointPaths, type EndpointKey } from '@luvano/contract'
+import {
+  closeBrowser, demo, hasBrowser, loginThroughScreen, member, phone, shot, stored, top, topQuery, topRoute, until,
+  waitForRoute,
+} from '../support/kit'
+import { demoSession, sessionInitScript, startServer, type RunningServer } from '../../scripts/lib/server.mjs'
+import { pageRegistry as pages } from '../../app/src/common/pageRegistry'
+
+const login = 'pages/login/login'
+const tab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
+
+/** Backs out of the login screen the gate pushed, and checks that it does not come back. */
+async function backOutOfLogin(page: Page, route: string): Promise<void> {
+  await waitForRoute(page, login)
+  await page.goBack()
+  await waitForRoute(page, route)
+  const prompt = top(page).locator('.load-state')
+  await until(() => prompt.innerText()).toContain('请先登录')
+  await page.waitForTimeout(800) // long enough for a show's requests to have pushed login again
+  expect(await topRoute(page)).toBe(route)
+}
+
+describe.runIf(hasBrowser())('never trapped', () => {
+  afterAll(closeBrowser)
+
+  it('a visitor backs out of login on each gated tab and screen, stays there, and reaches another tab', async () => {
+    const { page, url } = await phone()
+    for (const route of ['pages/classifyTabr/classifyTabr', 'pages/barter/mall', 'pages/cartTabr/cartTabr', 'pages/myTabr/addressManagement']) {
+      await page.goto(url(`?v=${route}#/${route}`))
+      await backOutOfLogin(page, route)
+      if (route === 'pages/classifyTabr/classifyTabr') await shot(page, 'ux-classify-visitor')
+      // the "登录" button is the member asking: login opens again
+      await top(page).getByRole('button', { name: '登录' }).click()
+      await waitForRoute(page, login)
+      await page.goBack()
+      await waitForRoute(page, route)
+    }
+    // from the tab, the bar is there and another tab can be reached
+    await page.goto(url('?v=tabs#/pages/classifyTabr/classifyTabr'))
+    await backOutOfLogin(page, 'pages/classifyTabr/classifyTabr')
+    await tab(page, '商协会').click()
+    await waitForRoute(page, 'pages/Industry/Industry')
+  })
+
+  it('a shared product link opens again on top of the home tab after login', async () => {
+    const { page, url } = await phone()
+    await page.goto(url('#/pages/product/product?productID=12'))
+    await waitForRoute(page, login)
+    await loginThroughScreen(page, demo.tel, demo.password)
+    await waitForRoute(page, 'pages/product/product')
+    expect(await topQuery(page)).toEqual({ productID: '12' })
+    expect(await stored(page, 'currentHref')).toBeNull()
+    await top(page).locator('.title-bar__lead').click()
+    await waitForRoute(page, 'pages/index/index')
+  })
+
+  it('home sections show skeletons, not "暂无", while their first replies are slow; the last row clears the floating buttons', async () => {
+    const { page, url } = await phone({ as: await member() })
+    let release = () => {}
+    const held = new Promise<void>((r) => { release = r })
+    await page.route('**/api/**', async (r) => { await held; await r.continue() })
+    await page.goto(url('#/'))
+    const home = top(page)
+    await home.locator('.section-skeleton').first().waitFor()
+    expect(await home.innerText()).not.toMatch(/暂无资讯|暂无新品|暂无商品/)
+    await shot(page, 'ux-home-loading')
+    release()
+    await home.locator('[data-product-card]').first().waitFor()
+    await until(() => home.locator('.section-skeleton').count()).toBe(0)
+
+    // a mixed price is shown whole in the new-products strip
+    const prices = await home.locator('.home__strip .product-card__price').evaluateAll((els) =>
+      els.map((e) => ({ text: e.textContent ?? '', cut: e.scrollWidth > e.clientWidth + 1 })))
+    expect(prices.length).toBeGreaterThan(0)
+    expect(prices.filter((p) => p.cut || p.text.includes('…'))).toEqual([])
+
+    // at the very end of the feed, the last row stays clear of the floating buttons
+    const scroller = home.locator('[data-page-scroll]')
+    const end = home.locator('.product-grid__end')
+    for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      await page.waitForTimeout(300)
+    }
+    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await page.waitForTimeout(300)
+    const lastCard = await home.locator('.product-grid [data-product-card]').last().boundingBox()
+    const buttons = await home.locator('.home__float').boundingBox()
+    expect({ cardBottom: lastCard!.y + lastCard!.height, buttonsTop: buttons!.y, clear: lastCard!.y + lastCard!.height <= buttons!.y })
+      .toMatchObject({ clear: true })
+    await shot(page, 'ux-home-end')
+  })
+})
+
+// ---- a server of our own, stopped and started again ----
+
+let ownBrowser: Browser | undefined
+
+/** A phone on a server of our own: failed requests are expected here, so console errors are not faults. */
+async function outagePhone(server: RunningServer, session: { token: string; userInfo: unknown }): Promise<Page> {
+  ownBrowser ??= await pw.launch({ executablePath: inject('chromium'), headless: true, args: ['--disable-gpu', '--disable-quic'] })
+  const context = await ownBrowser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript({ content: sessionInitScript(session) })
+  return context.newPage()
+}
+
+async function callOwn<T>(server: RunningServer, token: string, key: EndpointKey, body: object): Promise<{ code: number; msg: string; data: T; id?: number; order_no?: string }> {
+  const r = await fetch(`${server.base}/api${endpointPaths[key]}`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body),
+  })
+  return r.json() as never
+}
+
+describe.runIf(hasBrowser())('after an outage', () => {
+  let server: RunningServer
+  const restart = async () => { server = await startServer({ label: 'ux-outage', port: server.port, dir: server.dir }) }
+  afterAll(async () => {
+    await ownBrowser?.close()
+    ownBrowser = undefined
+    await server?.stop()
+  })
+
+  it('tabs opened while the server was away say "网络异常" and load once it is back', async () => {
+    server = await startServer({ label: 'ux-outage' })
+    const page = await outagePhone(server, await demoSession(server.base))
+    await page.goto(`${server.base}/#/`)
+    await top(page).locator('[data-product-card]').first().waitFor()
+
+    await server.crash()
+    await tab(page, '分类').click()
+    await until(() => top(page).innerText()).toContain('网络异常')
+    await tab(page, '我的').click()
+    const mine = top(page)
+    await until(() => mine.innerText()).toContain('网络异常')
+    await mine.getByRole('button', { name: '重新加载' }).click() // still away: it says so again
+    await until(() => mine.innerText()).toContain('网络异常')
+
+    await restart()
+    await mine.getByRole('button', { name: '重新加载' }).click()
+    await until(() => mine.innerText()).toContain('我的邀请码')
+    // shown again, the other tab loads by itself
+    await tab(page, '分类').click()
+    await top(page).locator('.classify-menu-item').first().waitFor()
+  })
+
+  it('a payment whose reply is lost says so, is not sent twice, and shows what the server recorded', async () => {
+    const session = await demoSession(server.base)
+    const token = session.token
+    const found = await callOwn<{ id: number; name: string }[]>(server, token, 'getProductList', { key: '福鼎白茶 白牡丹', money_type: 2, pages: 1, limit: 10 })
+    const goodsId = found.data[0]!.id
+    const added = await callOwn(server, token, 'addToCar', { goodsId, selectedNum: 1, selectedSkuComb: { sku: '357g单饼' }, type: 1 })
+    const home = await callOwn<{ id: number }>(server, token, 'getAddressDetail', { isDefault: 1 })
+    const order = await callOwn(server, token, 'submitOrder', { temporary_order_id: String(added.id), address_id: home.data.id })
+    const orderNo = order.order_no ?? ''
+    expect(orderNo).not.toBe('')
+
+    const page = await outagePhone(server, session)
+    await page.goto(`${server.base}/#/pages/myTabr/pay?order_no=${orderNo}`)
+    const pay = top(page)
+    await pay.locator('.pay__choice', { hasText: '我的货单' }).click()
+    await pay.getByRole('button', { name: '立即付款' }).click()
+    const keypad = pay.locator('.passkey.is-shown')
+    await keypad.waitFor()
+    const tap = (d: string) => keypad.locator('button.passkey__key', { hasText: new RegExp(`^${d}$`) }).click()
+    for (const d of '12345') await tap(d)
+
+    await server.crash()
+    await tap('6')
+    await until(() => keypad.locator('.passkey__notice').innerText()).toBe('网络异常，请在订单中确认支付结果')
+    await shot(page, 'ux-pay-lost-reply')
+    for (const d of '123456') await tap(d) // typing again starts nothing while the first is open
+
+    await restart()
+    const result = page.locator('.van-dialog:visible', { hasText: '支付结果' })
+    await until(() => result.innerText(), 20_000).toContain('待付款')
+    const recorded = await callOwn<{ order_status: number }>(server, token, 'getOrder', { order_no: orderNo })
+    expect(recorded.data.order_status).toBe(1)
+  })
+})
+
+// ---- reachable and readable ----
+
+/**
+ * The points 21 px around the centre of each control (a 44 × 44 square, corners included)
+ * that do not reach it: '' when every one does.
+ */
+async function missedTaps(control: Locator): Promise<string[]> {
+  await control.first().waitFor()
+  const all = await control.all()
+  const missed: string[] = []
+  for (const c of all) {
+    missed.push(...(await c.evaluate((el) => {
+      const b = el.getBoundingClientRect()
+      const x = b.left + b.width / 2
+      const y = b.top + b.height / 2
+      const out: string[] = []
+      for (const [dx, dy] of [[-21, -21], [21, -21], [-21, 21], [21, 21], [0, -21], [0, 21], [-21, 0], [21, 0]] as const) {
+        const hit = document.elementFromPoint(x + dx, y + dy)
+        if (!hit || !(el === hit || el.contains(hit))) out.push(`${el.className || el.tagName} at ${dx},${dy} → ${hit?.className || hit?.tagName}`)
+      }
+      return out
+    })))
+  }
+  return missed
+}
+
+describe.runIf(hasBrowser())('tap targets', () => {
+  afterAll(closeBrowser)
+
+  it('tick boxes, checkboxes, steppers, switches and close buttons take a 44 px tap', async () => {
+    const me = await member()
+    const products = await me.api<{ id: number; name: string }[]>('getProductList', { key: '福鼎白茶 白牡丹', money_type: 2, pages: 1, limit: 10 })
+    await me.api('addToCar', { goodsId: products.data[0]!.id, selectedNum: 2, selectedSkuComb: { sku: '357g单饼' }, type: 1 })
+
+    const visitor = await phone()
+    await visitor.page.goto(visitor.url('#/pages/login/login'))
+    expect(await missedTaps(top(visitor.page).locator('.van-checkbox__icon'))).toEqual([])
+
+    const { page, url } = await phone({ as: me })
+    await page.goto(url('#/pages/cartTabr/cartTabr?money_type=2'))
+    const cart = top(page)
+    await cart.locator('.car-list__line').first().waitFor()
+    expect(await missedTaps(cart.locator('.car-list__line .van-checkbox__icon'))).toEqual([])
+    expect(await missedTaps(cart.locator('.car-list__line button[aria-label="增加"]'))).toEqual([])
+
+    await page.goto(url(`#/pages/product/product?productID=${products.data[0]!.id}`))
+    await top(page).locator('.product__bar').getByText('加入易车').click()
+    const sheet = page.locator('.sku:visible')
+    await sheet.waitFor()
+    await page.waitForFunction(() => document.getAnimations().length === 0) // the sheet has slid in
+    expect(await missedTaps(sheet.locator('.van-stepper__plus'))).toEqual([])
+    expect(await missedTaps(page.locator('.van-popup:visible .van-popup__close-icon'))).toEqual([])
+
+    await page.goto(url('#/pages/myTabr/addressAdd'))
+    expect(await missedTaps(top(page).locator('.van-switch'))).toEqual([])
+  })
+})
+
+/**
+ * Every built screen, as a visitor (the login screen the gate pushes, then the screen itself after
+ * backing out) and as the demo member. No rule is turned off.
+ */
+describe.runIf(hasBrowser())('axe on every screen', () => {
+  afterAll(closeBrowser)
+
+  const serious = async (page: Page) => {
+    const { violations } = await new AxeBuilder({ page }).include('[data-page-top]').analyze()
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
+  }
+  const routes = pages.map((p) => (p.route === 'pages/product/product' ? `${p.route}?productID=12` : p.route))
+
+  it.each(routes)('%s', async (route) => {
+    const visitor = await phone()
+    await visitor.page.goto(visitor.url(`?a=${route}#/${route}`))
+    await visitor.page.locator('[data-page-top]').waitFor()
+    await visitor.page.waitForTimeout(600)
+    const found: string[] = (await serious(visitor.page)).map((v) => `visitor: ${v}`)
+    if ((await topRoute(visitor.page)) === login && !route.startsWith(login)) {
+      await visitor.page.goBack()
+      await visitor.page.waitForTimeout(600)
+      found.push(...(await serious(visitor.page)).map((v) => `visitor, back from login: ${v}`))
+    }
+    const mine = await phone({ as: await member() })
+    await mine.page.goto(mine.url(`?a=${route}#/${route}`))
+    await mine.page.locator('[data-page-top]').waitFor()
+    await mine.page.waitForTimeout(800)
+    found.push(...(await serious(mine.page)).map((v) => `member: ${v}`))
+    expect(found).toEqual([])
+  })
+})
