@@ -6,6 +6,9 @@ import fastifyStatic from '@fastify/static'
 import { buildApp, type AppOptions } from './app'
 import { migrate, openDb } from './db/db'
 import { demoAccounts, seedDemo, seedRanks } from './db/seed/index'
+import { serveWebApp } from './http/webApp'
+import { pictureAddress } from './http/pictures'
+import { createCatalogueRepository } from './repositories/catalogue'
 
 /** Settings come from the environment; every one has a default that works on one machine. */
 function readSettings(env: NodeJS.ProcessEnv) {
@@ -55,7 +58,8 @@ async function main(): Promise<void> {
   }
   const hasApp = existsSync(resolve(s.appDir, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: s.appDir, prefix: '/', decorateReply: false, index: 'index.html' })
+    const catalogue = createCatalogueRepository(db, pictureAddress(s.publicUrl))
+    await serveWebApp(app, { appDir: s.appDir, startData: () => ({ lunbo: catalogue.banners(1) }) })
   }
   // The pictures screens name as static/…: inside the build, or beside it in the app's sources.
   const staticDir = [resolve(s.appDir, 'static'), resolve(s.appDir, '..', 'static')].find((d) => existsSync(d))
