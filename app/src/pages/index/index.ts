@@ -26,7 +26,18 @@ export interface HomeState extends Paging {
   pid: number | null
   /** the session token the gated sections were loaded with */
   loadedToken: string
+  /**
+   * Sections whose first reply has come (whatever it held): until then the view keeps their room,
+   * so nothing below them moves when they arrive.
+   */
+  loaded: Record<LateSection, boolean>
 }
+
+/** The sections that arrive after the first frame and keep their room until they have. */
+export type LateSection = 'menu' | 'swiper2' | 'news' | 'newProducts' | 'chips'
+
+const nothingLoaded = (): Record<LateSection, boolean> =>
+  ({ menu: false, swiper2: false, news: false, newProducts: false, chips: false })
 
 type Ctx = ScreenContext<HomeState>
 
@@ -62,23 +73,46 @@ function loadNews(ctx: Ctx): void {
       if (env?.code === 200 && Array.isArray(env.data)) ctx.state.ArticleList = env.data
     })
     .catch(() => {})
+    .finally(() => { ctx.state.loaded.news = true })
 }
 
+/** The first carousel's rows, when the start page carried them (only on the first load). */
+function startBanners(ctx: Ctx): Banner[] | null {
+  const data = ctx.platform.device.startData('lunbo')
+  return Array.isArray(data) ? (data as Banner[]) : null
+}
+
+/**
+ * The first screen's sections are asked for at once; those below the fold once the first frame is
+ * painted, so their requests and replies do not hold it up.
+ */
 function loadSections(ctx: Ctx): void {
   const { state, request, api } = ctx
   state.loadedToken = currentToken(ctx)
+  const done = (section: LateSection) => () => { state.loaded[section] = true }
   locate(ctx)
-  request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
-  request<Banner[]>({ url: api.getLunbo, data: { type: '2' }, success: (res) => { state.swiperImg2 = res.data ?? [] } })
-  request<MenuEntry[]>({ url: api.getMenu, data: { type: 1 }, success: (res) => { state.menu = res.data ?? [] } })
-  request<ProductSummary[]>({
-    url: api.getProductList,
-    data: { order: 'time desc', limit: '10' },
-    success: (res) => { state.newProductList = res.data ?? [] },
+  const lead = startBanners(ctx)
+  if (lead) state.swiperImg = lead
+  else request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
+  request<Banner[]>({
+    url: api.getLunbo, data: { type: '2' }, success: (res) => { state.swiperImg2 = res.data ?? [] }, complete: done('swiper2'),
   })
-  request({ url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) } })
-  feed(ctx).restart()
+  request<MenuEntry[]>({
+    url: api.getMenu, data: { type: 1 }, success: (res) => { state.menu = res.data ?? [] }, complete: done('menu'),
+  })
   loadNews(ctx)
+  void ctx.platform.layout.afterFirstFrame().then(() => {
+    request<ProductSummary[]>({
+      url: api.getProductList,
+      data: { order: 'time desc', limit: '10' },
+      success: (res) => { state.newProductList = res.data ?? [] },
+      complete: done('newProducts'),
+    })
+    request({
+      url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) }, complete: done('chips'),
+    })
+    feed(ctx).restart()
+  })
 }
 
 /** Hands the page's share data to the messenger's web share (only inside its browser). */
@@ -105,6 +139,7 @@ export default defineScreen({
     shareLink: '',
     pid: null,
     loadedToken: '',
+    loaded: nothingLoaded(),
   }),
   onLoad(ctx) {
     ctx.state.shareLink = captureShareLink(ctx)
