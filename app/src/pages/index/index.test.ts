@@ -135,9 +135,10 @@ describe('home feed', () => {
     await flush()
     for (const page of [2, 3]) {
       screen.reachBottom()
-      expect(fake.loading).toEqual({ shown: true, title: '加载中' })
-      await flush()
+      // the footer says "加载中"; no notice covers the list
+      expect(screen.state.paging).toBe('loading')
       expect(fake.loading.shown).toBe(false)
+      await flush()
       expect(fake.sent('getProductList').at(-1)).toMatchObject({ pages: page })
     }
     const before = fake.requests.length
