@@ -1,12 +1,50 @@
 // Performance figures of the production build, printed as a table:
 // first-load bytes of the home route, request count, time to the first product card,
-// a Lighthouse mobile run of the home page, and the server's throughput on one list endpoint.
+// a Lighthouse mobile run of the home page, and the server's throughput on one list endpoint
+// (also under 100 connections, on SQLite and on a throw-away PostgreSQL cluster).
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 import { chromium } from 'playwright-core'
 import { demoSession, freePort, root, sessionInitScript, startServer } from './lib/server.mjs'
+import { createDatabase, findPgBin, startCluster } from './lib/pg.mjs'
+
+/** 100 connections on the product feed for 5 s (autocannon): requests per second and p99 latency. */
+async function load(base, token) {
+  const { default: autocannon } = await import('autocannon')
+  const r = await autocannon({
+    url: `${base}/api/Product/getProductList`, connections: 100, duration: 5, method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ pages: 1, limit: 10, pid: 0, order: 'recommend desc,sort desc,amount desc' }),
+  })
+  const faults = r.errors + r.timeouts + r.non2xx
+  return `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms${faults ? `, ${faults} failed` : ''}`
+}
+
+/** The same load on a throw-away PostgreSQL cluster; "n/a" without the binaries or a server that ignores DATABASE_URL. */
+async function onPostgres() {
+  const bin = findPgBin()
+  if (!bin) return 'n/a (no PostgreSQL binaries)'
+  const cluster = await startCluster({ bin })
+  let pgServer
+  try {
+    const url = await createDatabase(cluster.url, 'luvano_bench')
+    pgServer = await startServer({ env: { DATABASE_URL: url } })
+    const { default: pg } = await import('pg')
+    const client = new pg.Client({ connectionString: url })
+    await client.connect()
+    const { rows } = await client.query("SELECT 1 FROM information_schema.tables WHERE table_name = 'users'")
+    await client.end()
+    if (!rows.length) return 'n/a (the server does not use DATABASE_URL)'
+    return await load(pgServer.base, (await demoSession(pgServer.base)).token)
+  } catch (e) {
+    return `n/a (${e.message})`
+  } finally {
+    await pgServer?.stop()
+    await cluster.stop()
+  }
+}
 
 const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
@@ -99,9 +137,11 @@ try {
     }
   }))
   rows.push(['server: getProductList, 16 concurrent', `${Math.round(done / 3)} req/s`, ''])
+  rows.push(['server: getProductList, 100 connections, SQLite', await load(server.base, session.token), ''])
 } finally {
-  server.stop()
+  await server.stop()
 }
+rows.push(['server: getProductList, 100 connections, PostgreSQL', await onPostgres(), ''])
 
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log('\n' + rows.map(([k, v, goal]) => `${k.padEnd(w)}  ${v}${goal ? `   (goal ${goal})` : ''}`).join('\n'))

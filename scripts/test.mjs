@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { findPgBin, startCluster } from './lib/pg.mjs'
 
 const out = mkdtempSync(join(tmpdir(), 'luvano-test-'))
 let passed = 0
@@ -34,6 +35,40 @@ gate('typecheck', 'npm', ['run', 'typecheck', '--silent'])
 gate('lint', 'npx', ['eslint', '.'])
 const unit = join(out, 'unit.json')
 suite('unit and server suites', unit, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unit}`])
+
+// On PostgreSQL too, when Debian's binaries are here (under CI they must be): the server suite
+// again, then several server processes on one database. The cluster is thrown away afterwards.
+const pgBin = findPgBin()
+if (pgBin) {
+  let cluster
+  try {
+    cluster = await startCluster({ bin: pgBin })
+  } catch (e) {
+    console.error(`\n=== PostgreSQL cluster did not start: ${e.message}`)
+    failed++
+  }
+  if (cluster) {
+    // an interrupted run still removes the cluster (the suites in between run synchronously)
+    for (const sig of ['SIGINT', 'SIGTERM']) process.once(sig, () => { cluster.stop().finally(() => process.exit(130)) })
+    try {
+      const env = { TEST_DATABASE_URL: cluster.url }
+      const server = join(out, 'server-pg.json')
+      suite('server suite on PostgreSQL', server, 'npx',
+        ['vitest', 'run', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${server}`], env)
+      const multi = join(out, 'multiprocess.json')
+      suite('several server processes on one PostgreSQL database', multi, 'npx',
+        ['vitest', 'run', '-c', 'scripts/multiprocess/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${multi}`], env)
+    } finally {
+      await cluster.stop()
+    }
+  }
+} else if (process.env.CI === 'true') {
+  console.error('\n=== PostgreSQL binaries missing (/usr/lib/postgresql/<version>/bin): CI needs them')
+  failed++
+} else {
+  console.warn('\n=== PostgreSQL suites SKIPPED: no binaries under /usr/lib/postgresql (apt-get install postgresql)')
+}
+
 const e2e = join(out, 'e2e.json')
 suite('browser suite', e2e, 'npm', ['run', 'test:e2e', '--silent', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${e2e}`])
 

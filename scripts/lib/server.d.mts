@@ -6,7 +6,7 @@ export interface ServerOptions {
   label?: string
   output?: boolean
 }
-export function startServer(options?: ServerOptions): Promise<{ base: string; stop: () => boolean }>
+export function startServer(options?: ServerOptions): Promise<{ base: string; stop: () => Promise<void> }>
 export function demoSession(base: string, tel?: string, password?: string): Promise<{ token: string; userInfo: unknown }>
 export const storePrefix: string
 export function sessionInitScript(session: { token: string; userInfo: unknown }): string

@@ -44,7 +44,12 @@ export async function startServer({ appDir = join(root, 'app/dist'), env = {}, l
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  return { base, stop: () => child.kill('SIGTERM') }
+  const stop = () => new Promise((res) => {
+    if (child.exitCode !== null) return res()
+    child.once('exit', () => res())
+    child.kill('SIGTERM')
+  })
+  return { base, stop }
 }
 
 /** Logs a demo member in through the API; returns what the app keeps in its store. */

@@ -1,16 +1,17 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { constants as zlibConstants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
-import type { Db } from './db/db'
-import { createSessionRepository, type SessionRepository, type SessionUser } from './auth/sessions'
-import { createLedger, type Ledger } from './services/ledger'
+import type { Store } from './db/db'
+import type { SessionUser } from './auth/sessions'
+import storePlugin from './plugins/store'
+import externalPlugins from './plugins/external'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
-import { routeModules } from './routes/index'
+import { demoModules, serverModules } from './modules/index'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
 export interface AppOptions {
-  db: Db
+  store: Store
   /** demo mode: sandbox providers (SMS outbox, payment cashier, messenger login) are on */
   demo: boolean
   /** where uploaded pictures are kept */
@@ -21,16 +22,15 @@ export interface AppOptions {
   appDir?: string
   /** key that signs sandbox payment notices; only the server holds it */
   paySandboxKey?: string
+  /** demo mode only: seconds between two SMS codes of one number (a minute unless set) */
+  smsResendSeconds?: number
   logger?: FastifyServerOptions['logger']
   now?: () => number
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db
     settings: AppOptions & { now: () => number }
-    sessions: SessionRepository
-    ledger: Ledger
   }
   interface FastifyRequest {
     /** the caller of a gated endpoint, set by the session hook */
@@ -50,10 +50,9 @@ function bearer(header: string | undefined): string {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
   const now = opts.now ?? Date.now
-  app.decorate('db', opts.db)
   app.decorate('settings', { ...opts, now })
-  app.decorate('sessions', createSessionRepository(opts.db, now))
-  app.decorate('ledger', createLedger(opts.db, now))
+  await app.register(storePlugin)
+  await app.register(externalPlugins)
   app.decorateRequest('sessionUser', null)
 
   // An empty JSON body reads as {}, so a gated call without one still meets the session hook (401)
@@ -73,7 +72,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('preHandler', async (req, reply) => {
     const open = req.routeOptions.config.open
     if (open === undefined) return
-    const user = app.sessions.userOf(bearer(req.headers.authorization))
+    const user = await app.repos.sessions.userOf(bearer(req.headers.authorization))
     req.sessionUser = user
     if (!open && !user) {
       return reply.send(fail('登录已失效，请重新登录', 401))
@@ -99,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   })
-  for (const mod of routeModules) await app.register(mod)
+  for (const mod of serverModules) await app.register(mod)
+  if (opts.demo) for (const mod of demoModules) await app.register(mod)
   return app
 }

@@ -13,27 +13,24 @@ export const smsPerAddress: LimitRule = { limit: 20, windowMs: 60 * 60 * 1000 }
 export const smsPerNumber: LimitRule = { limit: 10, windowMs: 24 * 60 * 60 * 1000 }
 
 /**
- * Sliding-window counters kept in the store, so a restart does not reset them. Keys are
- * namespaced by the caller ("login-tel:138…", "login-ip:127.0.0.1").
+ * Sliding-window counters kept in the store, so a restart does not reset them and every process
+ * counts the same hits. Keys are namespaced by the caller ("login-tel:138…", "login-ip:127.0.0.1").
  */
 export function createRateLimiter(db: Db, now: () => number = Date.now) {
-  const count = db.prepare('SELECT COUNT(*) FROM login_attempts WHERE key = ? AND at > ?').pluck()
-  const insert = db.prepare('INSERT INTO login_attempts (key, at) VALUES (?, ?)')
-  const prune = db.prepare('DELETE FROM login_attempts WHERE key = ? AND at <= ?')
-  const clear = db.prepare('DELETE FROM login_attempts WHERE key = ?')
   return {
     /** True when the key has used up its window. */
-    blocked(key: string, rule: LimitRule): boolean {
-      return (count.get(key, now() - rule.windowMs) as number) >= rule.limit
+    async blocked(key: string, rule: LimitRule): Promise<boolean> {
+      const n = await db.value<number>('SELECT COUNT(*) FROM login_attempts WHERE key = ? AND at > ?', key, now() - rule.windowMs)
+      return Number(n) >= rule.limit
     },
     /** Counts one hit (and forgets hits that have left the window). */
-    hit(key: string, rule: LimitRule): void {
+    async hit(key: string, rule: LimitRule): Promise<void> {
       const t = now()
-      prune.run(key, t - rule.windowMs)
-      insert.run(key, t)
+      await db.run('DELETE FROM login_attempts WHERE key = ? AND at <= ?', key, t - rule.windowMs)
+      await db.run('INSERT INTO login_attempts (key, at) VALUES (?, ?)', key, t)
     },
-    clear(key: string): void {
-      clear.run(key)
+    async clear(key: string): Promise<void> {
+      await db.run('DELETE FROM login_attempts WHERE key = ?', key)
     },
   }
 }

@@ -11,25 +11,24 @@ function hashToken(token: string): string {
 
 /** Sessions keep only the hash of their token, so a copy of the store opens no account. */
 export function createSessionRepository(db: Db, now: () => number = Date.now) {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  const find = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-  const endAll = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   return {
     /** Opens a session and returns its token (shown to the member once, never stored). */
-    open(userId: number): string {
+    async open(userId: number): Promise<string> {
       const token = randomBytes(32).toString('base64url')
       const t = now()
-      insert.run(hashToken(token), userId, t, t + sessionTtlMs)
+      await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        hashToken(token), userId, t, t + sessionTtlMs)
       return token
     },
-    userOf(token: string): SessionUser | null {
+    async userOf(token: string): Promise<SessionUser | null> {
       if (!token) return null
-      const row = find.get(hashToken(token), now()) as { user_id: number } | undefined
+      const row = await db.get<{ user_id: number }>(
+        'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), now())
       return row ? { id: row.user_id } : null
     },
     /** Ends every session of a member (password reset). */
-    endAll(userId: number): void {
-      endAll.run(userId)
+    async endAll(userId: number): Promise<void> {
+      await db.run('DELETE FROM sessions WHERE user_id = ?', userId)
     },
   }
 }

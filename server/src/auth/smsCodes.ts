@@ -24,46 +24,45 @@ interface CodeRow { id: number; code_hash: string; attempts: number; created_at:
  * Verification codes sent by SMS. Codes are six random digits kept only as hashes; the newest
  * unused code of a number is the only one that counts, for five minutes and five wrong tries.
  */
-export function createSmsCodes(db: Db, now: () => number = Date.now) {
-  const latest = db.prepare('SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes WHERE tel = ? ORDER BY id DESC LIMIT 1')
-  const retire = db.prepare('UPDATE sms_codes SET used_at = ? WHERE tel = ? AND used_at IS NULL')
-  const insert = db.prepare('INSERT INTO sms_codes (tel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  const remove = db.prepare('DELETE FROM sms_codes WHERE id = ?')
-  const wrong = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
-  const use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
-  const newestUnused = db.prepare('SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes WHERE tel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
-
+export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter: number = resendAfterMs) {
+  const select = 'SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes'
   return {
     /**
-     * Makes a new code for a number, at most one per minute. Returns the code and a function that
-     * withdraws it again when the message could not be sent.
+     * Makes a new code for a number, at most one per interval (a minute unless set). Returns the
+     * code and a function that withdraws it again when the message could not be sent.
      */
-    issue(tel: string): { code: string; withdraw: () => void } {
+    async issue(tel: string): Promise<{ code: string; withdraw: () => Promise<void> }> {
       const t = now()
-      const last = latest.get(tel) as CodeRow | undefined
-      if (last && t - last.created_at < resendAfterMs) throw new Refusal('发送过于频繁，请稍后再试')
+      const last = await db.get<CodeRow>(`${select} WHERE tel = ? ORDER BY id DESC LIMIT 1`, tel)
+      if (last && t - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      const id = db.transaction(() => {
-        retire.run(t, tel)
-        return Number(insert.run(tel, hashCode(tel, code).toString('hex'), t, t + codeTtlMs).lastInsertRowid)
-      })()
-      return { code, withdraw: () => void remove.run(id) }
+      const id = await db.tx(async (q) => {
+        await q.run('UPDATE sms_codes SET used_at = ? WHERE tel = ? AND used_at IS NULL', t, tel)
+        const row = await q.get<{ id: number }>(
+          'INSERT INTO sms_codes (tel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
+          tel, hashCode(tel, code).toString('hex'), t, t + codeTtlMs)
+        return row!.id
+      })
+      return { code, withdraw: async () => void (await db.run('DELETE FROM sms_codes WHERE id = ?', id)) }
     },
 
     /**
      * Checks and uses up the code sent to `tel`. Throws a Refusal when it is wrong, expired or
      * used. Call it outside a transaction: a wrong try must stay counted when the caller refuses.
      */
-    consume(tel: string, code: string): void {
-      const row = newestUnused.get(tel) as CodeRow | undefined
+    async consume(tel: string, code: string): Promise<void> {
+      const row = await db.get<CodeRow>(`${select} WHERE tel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`, tel)
       if (!row || row.expires_at <= now()) throw new Refusal('验证码已失效，请重新获取')
       if (row.attempts >= maxWrongAttempts) throw new Refusal('验证码错误次数过多，请重新获取')
       const given = hashCode(tel, code.trim())
       if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-        wrong.run(row.id)
+        await db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?', row.id)
         throw new Refusal('验证码错误')
       }
-      use.run(now(), row.id)
+      // used once: of two simultaneous tries with the right code only one gets it
+      if (!(await db.run('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', now(), row.id))) {
+        throw new Refusal('验证码已失效，请重新获取')
+      }
     },
   }
 }

@@ -1,33 +1,129 @@
-import Database from 'better-sqlite3'
-import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
+import BetterSqlite3 from 'better-sqlite3'
+import pg from 'pg'
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Executor, type Engine } from './executor'
+import type { Database } from './schema'
 
-export type Db = Database.Database
+export { Executor, type Engine } from './executor'
+/** What repositories and services run their statements on: the store, or one transaction of it. */
+export type Db = Executor
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+/** Where the data lives: a PostgreSQL address, or an SQLite file (":memory:" for tests). */
+export type StoreConfig =
+  | { databaseUrl: string; poolSize?: number; schema?: string }
+  | { file: string }
 
-/** Opens the store (a file path or ":memory:") in WAL mode with foreign keys on. */
-export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  return db
+export interface Store {
+  engine: Engine
+  kysely: Kysely<Database>
+  /** runs statements outside any transaction; `db.tx(fn)` opens one */
+  db: Executor
+  /** Runs a migration's script (several statements) inside the transaction `t`. */
+  script(t: Executor, text: string): Promise<void>
+  close(): Promise<void>
 }
 
-/** Applies the numbered migrations (NNN_name.sql) that have not run yet, each in its own transaction. */
-export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
-  const files = readdirSync(migrationsDir).filter((f) => /^\d{3}_.+\.sql$/.test(f)).sort()
-  for (const f of files) {
-    if (done.has(f)) continue
-    const sql = readFileSync(join(migrationsDir, f), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(f, Date.now())
-    })()
+// PostgreSQL hands BIGINT (counts, sums, money, times) and NUMERIC (SUM of BIGINT) over as text;
+// every such value here is an integer far below 2^53, so it is read as a number.
+pg.types.setTypeParser(20, (v) => Number(v))
+pg.types.setTypeParser(1700, (v) => Number(v))
+
+/**
+ * better-sqlite3 behind Kysely, with each statement text compiled once: Kysely prepares every
+ * query it runs, and preparing costs more than running a small read.
+ */
+function cachedSqlite(handle: BetterSqlite3.Database) {
+  const prepared = new Map<string, BetterSqlite3.Statement>()
+  return {
+    close: () => handle.close(),
+    prepare(sql: string) {
+      let s = prepared.get(sql)
+      if (!s) {
+        if (prepared.size >= 1000) prepared.clear()
+        s = handle.prepare(sql)
+        prepared.set(sql, s)
+      }
+      return s
+    },
+  }
+}
+
+export function openStore(config: StoreConfig): Store {
+  if ('databaseUrl' in config) {
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: config.poolSize ?? 10,
+      // tests give each run a schema of its own
+      ...(config.schema ? { options: `-c search_path=${config.schema}` } : {}),
+    })
+    // A connection the server drops while idle is only logged: the pool opens a new one, and an
+    // unhandled error here would end the process.
+    pool.on('error', (e) => console.error('PostgreSQL connection lost:', e.message))
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    return {
+      engine: 'postgres',
+      kysely,
+      db: new Executor(kysely, 'postgres', false),
+      async script(t, text) {
+        // no parameters: the text goes as one simple query, so it may hold several statements
+        await t.kysely.executeQuery(CompiledQuery.raw(text))
+      },
+      close: () => kysely.destroy(),
+    }
+  }
+  const file = config.file
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const handle = new BetterSqlite3(file)
+  handle.pragma('journal_mode = WAL')
+  handle.pragma('foreign_keys = ON')
+  handle.pragma('busy_timeout = 5000')
+  // One connection: Kysely's SQLite driver hands it to one query or transaction at a time, so two
+  // overlapping transactions never share a BEGIN.
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedSqlite(handle) }) })
+  return {
+    engine: 'sqlite',
+    kysely,
+    db: new Executor(kysely, 'sqlite', false),
+    async script(t, text) {
+      if (!t.inTx) throw new Error('a migration script runs inside a transaction')
+      // the transaction holds the only connection, so the handle is inside its BEGIN here
+      handle.exec(text)
+    },
+    close: () => kysely.destroy(),
+  }
+}
+
+const migrationsRoot = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+/** The migration steps of an engine, in order: `migrations/<engine>/NNN_name.sql`. */
+export function migrationFiles(engine: Engine): { name: string; path: string }[] {
+  const dir = join(migrationsRoot, engine)
+  return readdirSync(dir)
+    .filter((f) => /^\d{3}_.+\.sql$/.test(f))
+    .sort()
+    .map((name) => ({ name, path: join(dir, name) }))
+}
+
+// Any fixed number names the lock; every process of this app takes the same one.
+const setupLockKey = 73_110_042
+
+/**
+ * Applies the steps that have not run yet and records each in `schema_migrations` (the names
+ * are the same for both engines, so a store made by earlier versions carries on where it was).
+ * Runs inside `t`; on PostgreSQL it first takes a transaction-wide advisory lock, so processes
+ * starting at once against one database migrate (and seed, in the same transaction) one after
+ * another instead of racing to create the same tables.
+ */
+export async function migrate(store: Store, t: Executor): Promise<void> {
+  if (store.engine === 'postgres') await t.get('SELECT pg_advisory_xact_lock(?)', setupLockKey)
+  await store.script(t, 'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)')
+  const done = new Set((await t.all<{ name: string }>('SELECT name FROM schema_migrations')).map((r) => r.name))
+  for (const step of migrationFiles(store.engine)) {
+    if (done.has(step.name)) continue
+    await store.script(t, readFileSync(step.path, 'utf8'))
+    await t.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', step.name, Date.now())
   }
 }

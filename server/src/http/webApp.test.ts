@@ -122,7 +122,7 @@ describe('API replies', () => {
   ])('%s → %s', async (_case, categories, accept, encoding) => {
     const t = await testServer()
     const { token } = await t.member()
-    for (let i = 0; i < categories; i++) category(t.db, `分类名称比较长的一个分类第${i}号`)
+    for (let i = 0; i < categories; i++) await category(t.db, `分类名称比较长的一个分类第${i}号`)
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/Cate/getProcateAllList',

@@ -26,32 +26,30 @@ export interface Movement {
 }
 
 /**
- * Moves a balance and writes its ledger entry in one transaction (nested inside the caller's,
- * when there is one). A balance never goes below zero: the move is refused instead.
+ * Moves a balance and writes its ledger entry in one transaction (the caller's, when it runs in
+ * one). A balance never goes below zero: the move is refused instead. The update is conditional
+ * and returns the new balance, so two moves at once can never both spend the same money.
  */
 export function createLedger(db: Db, now: () => number = Date.now) {
-  const insert = db.prepare(
-    'INSERT INTO ledger (user_id, balance_type, type, amount, balance_after, ref, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  const updates = Object.fromEntries(
-    Object.entries(balanceColumns).map(([k, col]) => [
-      k,
-      db.prepare(`UPDATE users SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= 0 RETURNING ${col} AS after`),
-    ]),
-  )
-  const move = db.transaction((m: Movement) => {
-    if (!Number.isInteger(m.amount)) throw new Error('ledger amounts are integer hundredths')
-    const row = updates[m.balanceType]!.get(m.amount, m.userId, m.amount) as { after: number } | undefined
-    if (!row) throw new Refusal('余额不足')
-    insert.run(m.userId, m.balanceType, m.type, m.amount, row.after, m.ref ?? '', m.remark ?? '', now())
-    return row.after
-  })
   return {
     /** Returns the balance after the move. */
-    move: (m: Movement): number => move(m),
+    async move(m: Movement): Promise<number> {
+      if (!Number.isInteger(m.amount)) throw new Error('ledger amounts are integer hundredths')
+      const col = balanceColumns[m.balanceType]
+      return db.tx(async (t) => {
+        const row = await t.get<{ after: number }>(
+          `UPDATE users SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= 0 RETURNING ${col} AS after`,
+          m.amount, m.userId, m.amount)
+        if (!row) throw new Refusal('余额不足')
+        await t.run(
+          'INSERT INTO ledger (user_id, balance_type, type, amount, balance_after, ref, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          m.userId, m.balanceType, m.type, m.amount, row.after, m.ref ?? '', m.remark ?? '', now())
+        return row.after
+      })
+    },
     /** Sum of a member's ledger for one balance (the invariant: it equals the balance). */
-    sum(userId: number, balanceType: LedgerBalance): number {
-      return (db.prepare('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND balance_type = ?').pluck().get(userId, balanceType) as number)
+    async sum(userId: number, balanceType: LedgerBalance): Promise<number> {
+      return Number(await db.value('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND balance_type = ?', userId, balanceType))
     },
   }
 }

@@ -1,14 +1,14 @@
 import { expect } from 'vitest'
 import { toCents, type MoneyType } from '@luvano/contract'
 import type { Db } from '../db/db'
-import { createFreightRules, type FreightRow } from '../services/freight'
-import { createOrderRepository } from '../repositories/orders'
+import { createFreightRules, type FreightRow } from '../modules/orders/freightRules'
+import { createOrderRepository } from '../modules/orders/repository'
 import type { TestServer } from './harness'
 
 /** Builders for ordering tests: a shop, products with one combination row, cart lines, orders. */
 
-export function shop(db: Db, name = '测试店铺'): number {
-  return Number(db.prepare('INSERT INTO shops (name, created_at) VALUES (?, ?)').run(name, Date.now()).lastInsertRowid)
+export async function shop(db: Db, name = '测试店铺'): Promise<number> {
+  return (await db.get<{ id: number }>('INSERT INTO shops (name, created_at) VALUES (?, ?) RETURNING id', name, Date.now()))!.id
 }
 
 export interface ProductSpec {
@@ -22,14 +22,14 @@ export interface ProductSpec {
   name?: string
 }
 
-export function product(db: Db, p: ProductSpec): { id: number; sku: string } {
+export async function product(db: Db, p: ProductSpec): Promise<{ id: number; sku: string }> {
   const kind = p.money_type ?? 2
-  const id = Number(db.prepare(`
-    INSERT INTO products (shop_id, name, money_type, pay_proportion, rules_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
-    .run(p.shopId, p.name ?? '测试商品', kind, kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null,
-      p.rulesId ?? null, Date.now()).lastInsertRowid)
-  db.prepare('INSERT INTO product_skus (product_id, position, sku, price, stock) VALUES (?, 1, ?, ?, ?)')
-    .run(id, '标准', toCents(p.price ?? 100), p.stock ?? 50)
+  const { id } = (await db.get<{ id: number }>(`
+    INSERT INTO products (shop_id, name, money_type, pay_proportion, rules_id, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+  p.shopId, p.name ?? '测试商品', kind, kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null,
+  p.rulesId ?? null, Date.now()))!
+  await db.run('INSERT INTO product_skus (product_id, position, sku, price, stock) VALUES (?, 1, ?, ?, ?)',
+    id, '标准', toCents(p.price ?? 100), p.stock ?? 50)
   return { id, sku: '标准' }
 }
 
@@ -37,12 +37,12 @@ export function product(db: Db, p: ProductSpec): { id: number; sku: string } {
 export const rule = (cities: string[], first: number, firstPrice: number, second: number, secondPrice: number): FreightRow =>
   ({ cities, first, first_price: toCents(firstPrice), second, second_price: toCents(secondPrice) })
 
-export function freightSet(db: Db, rows: FreightRow[]): number {
+export function freightSet(db: Db, rows: FreightRow[]): Promise<number> {
   return createFreightRules(db).create('测试运费', null, rows)
 }
 
-export function stockOf(db: Db, productId: number): number {
-  return db.prepare('SELECT stock FROM product_skus WHERE product_id = ?').pluck().get(productId) as number
+export async function stockOf(db: Db, productId: number): Promise<number> {
+  return Number(await db.value('SELECT stock FROM product_skus WHERE product_id = ?', productId))
 }
 
 /** Adds a cart line through the cart endpoint and returns its id. */
@@ -73,14 +73,14 @@ export async function orderOf(t: TestServer, m: { token: string }, p: { id: numb
   return submit(t, m.token, [await cartLine(t, m.token, p, n)], await address(t, m.token))
 }
 
-export function orderStatus(db: Db, orderNo: string): number {
-  return db.prepare('SELECT order_status FROM orders WHERE order_no = ?').pluck().get(orderNo) as number
+export async function orderStatus(db: Db, orderNo: string): Promise<number> {
+  return Number(await db.value('SELECT order_status FROM orders WHERE order_no = ?', orderNo))
 }
 
 /** Marks every line of a paid order shipped, and the order with them, as the merchant's shipping does. */
-export function ship(db: Db, orderNo: string): void {
+export async function ship(db: Db, orderNo: string): Promise<void> {
   const orders = createOrderRepository(db)
-  const o = orders.byNo(orderNo)!
-  for (const l of orders.linesOf([o.id])) expect(orders.shipLine(l.id, '顺丰速运', `SF${l.id}`)).toBe(true)
-  expect(orders.moveOrder(o.id, 2, 3)).toBe(true)
+  const o = (await orders.byNo(orderNo))!
+  for (const l of await orders.linesOf([o.id])) expect(await orders.shipLine(l.id, '顺丰速运', `SF${l.id}`)).toBe(true)
+  expect(await orders.moveOrder(o.id, 2, 3)).toBe(true)
 }

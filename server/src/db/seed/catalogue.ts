@@ -1,5 +1,6 @@
 import { toCents } from '@luvano/contract'
 import type { Db } from '../db'
+import type { Args } from '../executor'
 import {
   articleCategoryData, articleData, articlePictureFile, bannerData, bannerPictureFile, categoryData, categoryPictureFile,
   combinations, demoMerchantTel, demoPictureBase, licenseFiles, menuData, menuIconFile, productData, productPictureFiles,
@@ -48,33 +49,35 @@ function demoStock(productIndex: number, rowIndex: number, soldOut: boolean): nu
  * specification groups and combination rows, banners, menus and articles. Does nothing when the
  * catalogue already has categories. Shop 1 belongs to the demo merchant when that member exists.
  */
-export function seedCatalogue(db: Db, now: number = Date.now()): void {
-  if (db.prepare('SELECT COUNT(*) FROM product_categories').pluck().get()) return
-  db.transaction(() => {
-    const insertCategory = db.prepare('INSERT INTO product_categories (pid, name, pic, sort) VALUES (?, ?, ?, ?)')
+export async function seedCatalogue(store: Db, now: number = Date.now()): Promise<void> {
+  if (Number(await store.value('SELECT COUNT(*) FROM product_categories'))) return
+  await store.tx(async (db) => {
+    const newId = async (text: string, ...args: Args) => (await db.get<{ id: number }>(`${text} RETURNING id`, ...args))!.id
+    const insertCategory = 'INSERT INTO product_categories (pid, name, pic, sort) VALUES (?, ?, ?, ?)'
     const subIds = new Map<string, { id: number; top: string }>()
-    categoryData.forEach((top, ti) => {
-      const topId = Number(insertCategory.run(null, top.name, picture(categoryPictureFile(ti)), ti).lastInsertRowid)
-      top.sub.forEach(([name], si) => {
-        const id = Number(insertCategory.run(topId, name, picture(categoryPictureFile(ti, si)), si).lastInsertRowid)
+    for (const [ti, top] of categoryData.entries()) {
+      const topId = await newId(insertCategory, null, top.name, picture(categoryPictureFile(ti)), ti)
+      for (const [si, [name]] of top.sub.entries()) {
+        const id = await newId(insertCategory, topId, name, picture(categoryPictureFile(ti, si)), si)
         subIds.set(name, { id, top: top.name })
-      })
-    })
+      }
+    }
 
-    const insertShopCategory = db.prepare('INSERT INTO shop_categories (pid, name, sort) VALUES (?, ?, ?)')
+    const insertShopCategory = 'INSERT INTO shop_categories (pid, name, sort) VALUES (?, ?, ?)'
     const shopCategoryIds = new Map<string, number>()
-    shopCategoryData.forEach(([top, subs], ti) => {
-      const topId = Number(insertShopCategory.run(null, top, ti).lastInsertRowid)
-      subs.forEach((name, si) => shopCategoryIds.set(name, Number(insertShopCategory.run(topId, name, si).lastInsertRowid)))
-    })
+    for (const [ti, [top, subs]] of shopCategoryData.entries()) {
+      const topId = await newId(insertShopCategory, null, top, ti)
+      for (const [si, name] of subs.entries()) shopCategoryIds.set(name, await newId(insertShopCategory, topId, name, si))
+    }
 
-    const merchant = db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(demoMerchantTel) as number | undefined
-    const insertShop = db.prepare(`
+    const merchant = await db.value<number>('SELECT id FROM users WHERE tel = ?', demoMerchantTel)
+    const insertShop = `
       INSERT INTO shops (user_id, name, logo, pic, pics, "desc", tel, province, city, district, address, latitude, longitude,
                          open_time, end_time, category_id, order_count, review_count, created_at)
       VALUES (@user_id, @name, @logo, @pic, @pics, @desc, @tel, @province, @city, @district, @address, @latitude, @longitude,
-              @open_time, @end_time, @category_id, @orders, @reviews, @created_at)`)
-    const shopIds = shopData.map((s, i) => Number(insertShop.run({
+              @open_time, @end_time, @category_id, @orders, @reviews, @created_at)`
+    const shopIds: number[] = []
+    for (const [i, s] of shopData.entries()) shopIds.push(await newId(insertShop, {
       name: s.name, desc: s.desc, tel: s.tel, province: s.province, city: s.city, district: s.district, address: s.address,
       latitude: s.latitude, longitude: s.longitude, open_time: s.open_time, end_time: s.end_time, orders: s.orders, reviews: s.reviews,
       user_id: i === 0 ? (merchant ?? null) : null,
@@ -83,19 +86,19 @@ export function seedCatalogue(db: Db, now: number = Date.now()): void {
       pics: JSON.stringify(licenseFiles.map(picture)),
       category_id: shopCategoryIds.get(s.category) ?? null,
       created_at: now - 90 * 24 * hourMs,
-    }).lastInsertRowid))
+    }))
 
-    const insertProduct = db.prepare(`
+    const insertProduct = `
       INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, pay_proportion, inprice, sales, recommend, sort, status, created_at)
-      VALUES (@shop_id, @category_id, @name, @pics, @detail, @money_type, @pay_proportion, @inprice, @sales, @recommend, 0, 1, @created_at)`)
-    const insertGroup = db.prepare('INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (?, ?, ?, ?)')
-    const insertSku = db.prepare('INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (?, ?, ?, ?, ?, ?)')
-    productData.forEach((p, i) => {
+      VALUES (@shop_id, @category_id, @name, @pics, @detail, @money_type, @pay_proportion, @inprice, @sales, @recommend, 0, 1, @created_at)`
+    const insertGroup = 'INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (?, ?, ?, ?)'
+    const insertSku = 'INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (?, ?, ?, ?, ?, ?)'
+    for (const [i, p] of productData.entries()) {
       const category = subIds.get(p.cat)
       if (!category) throw new Error(`unknown category ${p.cat}`)
       const shopIndex = p.shop - 1
       const pics = productPictureFiles(i).map(picture)
-      const productId = Number(insertProduct.run({
+      const productId = await newId(insertProduct, {
         shop_id: shopIds[shopIndex],
         category_id: category.id,
         name: p.name,
@@ -108,24 +111,32 @@ export function seedCatalogue(db: Db, now: number = Date.now()): void {
         recommend: i % 3 === 0 ? 1 : 0,
         // spread over the last ten days, not in list order, so "newest" differs from the feed
         created_at: now - ((i * 7919) % 240) * hourMs,
-      }).lastInsertRowid)
-      p.groups.forEach(([name, values], gi) => insertGroup.run(productId, gi + 1, name, JSON.stringify(valueNames(values))))
-      combinations(p.groups).forEach((row, ri) => {
-        insertSku.run(productId, ri + 1, row.sku, toCents(p.price + row.delta), demoStock(i, ri, !!p.soldOut), pics[0])
       })
-    })
+      for (const [gi, [name, values]] of p.groups.entries()) {
+        await db.run(insertGroup, productId, gi + 1, name, JSON.stringify(valueNames(values)))
+      }
+      for (const [ri, row] of combinations(p.groups).entries()) {
+        await db.run(insertSku, productId, ri + 1, row.sku, toCents(p.price + row.delta), demoStock(i, ri, !!p.soldOut), pics[0])
+      }
+    }
 
-    const insertBanner = db.prepare('INSERT INTO banners (type, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)')
-    bannerData.forEach((b, i) => insertBanner.run(b.type, b.title, picture(bannerPictureFile(i)), b.url, i))
-
-    const insertMenu = db.prepare('INSERT INTO menus (type, name, icon, menu_type, url, sort) VALUES (?, ?, ?, ?, ?, ?)')
-    menuData.forEach((m, i) => insertMenu.run(m.type, m.name, picture(menuIconFile(m.name)), m.menu_type, m.url, i))
-
-    const insertArticleCategory = db.prepare('INSERT INTO article_categories (id, put, name, type, sort) VALUES (?, ?, ?, ?, ?)')
-    for (const c of articleCategoryData) insertArticleCategory.run(c.id, c.put, c.name, c.type, c.sort)
-    const insertArticle = db.prepare(`
-      INSERT INTO articles (cid, title, "desc", pic, content, reading_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-    articleData.forEach((a, i) => {
+    for (const [i, b] of bannerData.entries()) {
+      await db.run('INSERT INTO banners (type, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)', b.type, b.title, picture(bannerPictureFile(i)), b.url, i)
+    }
+    for (const [i, m] of menuData.entries()) {
+      await db.run('INSERT INTO menus (type, name, icon, menu_type, url, sort) VALUES (?, ?, ?, ?, ?, ?)',
+        m.type, m.name, picture(menuIconFile(m.name)), m.menu_type, m.url, i)
+    }
+    for (const c of articleCategoryData) {
+      await db.run('INSERT INTO article_categories (id, put, name, type, sort) VALUES (?, ?, ?, ?, ?)', c.id, c.put, c.name, c.type, c.sort)
+    }
+    if (db.engine === 'postgres') {
+      // the rows above name their ids: the identity goes on after them
+      await db.get("SELECT setval(pg_get_serial_sequence('article_categories', 'id'), (SELECT MAX(id) FROM article_categories))")
+    }
+    const insertArticle = `
+      INSERT INTO articles (cid, title, "desc", pic, content, reading_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`
+    for (const [i, a] of articleData.entries()) {
       const pic = picture(articlePictureFile(i))
       const content = [
         `<p><img src="${pic}" alt="${escapeHtml(a.title)}" style="width:100%"></p>`,
@@ -133,7 +144,7 @@ export function seedCatalogue(db: Db, now: number = Date.now()): void {
       ].join('\n')
       // at ten in the morning, China time, a.daysAgo days back
       const day = Math.floor((now + 8 * hourMs) / (24 * hourMs)) - a.daysAgo
-      insertArticle.run(a.cid, a.title, a.desc, pic, content, a.reading, day * 24 * hourMs + 2 * hourMs)
-    })
-  })()
+      await db.run(insertArticle, a.cid, a.title, a.desc, pic, content, a.reading, day * 24 * hourMs + 2 * hourMs)
+    }
+  })
 }

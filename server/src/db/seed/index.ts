@@ -9,17 +9,17 @@ export { demoAccounts, seedRanks } from './members'
  * Fills an empty store with the demo marketplace. Runs only when there are no members yet, so a
  * store in use is never touched. Returns whether it seeded.
  */
-export function seedDemo(db: Db): boolean {
-  const members = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+export async function seedDemo(store: Db): Promise<boolean> {
+  const members = Number(await store.value('SELECT COUNT(*) FROM users'))
   if (members > 0) return false
-  db.transaction(() => {
+  await store.tx(async (db) => {
     // Members first: shops and orders belong to them (their ids: seedMembers' reply, or by number).
-    seedMembers(db)
+    await seedMembers(db)
     // catalogue (shops, categories, products, banners, articles)
-    seedCatalogue(db)
+    await seedCatalogue(db)
 
     // orders (needs members and products)
-    seedOrders(db)
-  })()
+    await seedOrders(db)
+  })
   return true
 }

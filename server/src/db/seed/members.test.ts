@@ -7,26 +7,26 @@ import { demoAccounts } from './members'
 describe('demo members', () => {
   it('seeds an empty store once, with every balance equal to its ledger', async () => {
     const s = await testServer()
-    expect(seedDemo(s.db)).toBe(true)
-    expect(seedDemo(s.db)).toBe(false)
-    expect(s.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(demoAccounts.length)
-    const users = s.db.prepare('SELECT * FROM users').all() as Record<string, number>[]
+    expect(await seedDemo(s.db)).toBe(true)
+    expect(await seedDemo(s.db)).toBe(false)
+    expect(await s.db.value('SELECT COUNT(*) FROM users')).toBe(demoAccounts.length)
+    const users = (await s.db.all('SELECT * FROM users')) as Record<string, number>[]
     for (const u of users) {
       for (const [kind, column] of Object.entries(balanceColumns)) {
-        expect(s.app.ledger.sum(u.id!, Number(kind) as LedgerBalance)).toBe(u[column])
+        expect(await s.repos.ledger.sum(u.id!, Number(kind) as LedgerBalance)).toBe(u[column])
       }
     }
   })
 
   it.each(demoAccounts)('lets $tel log in with the published password', async ({ tel, password, nickname }) => {
     const s = await testServer()
-    seedDemo(s.db)
+    await seedDemo(s.db)
     expect((await s.call('login', { tel, password })).data).toMatchObject({ tel, nickname })
   })
 
   it('gives the demo merchant its rank, shop status, payment password and balances', async () => {
     const s = await testServer()
-    seedDemo(s.db)
+    await seedDemo(s.db)
     const { data } = await s.call('login', { tel: '13800138000', password: 'demo123456' })
     expect(data).toMatchObject({
       nickname: '演示商家', store_status: 2, pay_status: true,

@@ -2,15 +2,16 @@ import { BalanceType, LedgerEntryType, toCents } from '@luvano/contract'
 import type { Db } from '../db'
 import { hashPassword } from '../../auth/passwords'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { createUserRepository } from '../../repositories/users'
+import { createUserRepository } from '../../modules/account/users'
 
 export const rankIds = { ordinary: 1, merchant: 2, gold: 3 } as const
 
 /** The member ranks. Needed by every store (new members get rank 1), so this runs on every start. */
-export function seedRanks(db: Db): void {
-  db.prepare('INSERT OR IGNORE INTO ranks (id, name, offline_power) VALUES (?, ?, ?)').run(rankIds.ordinary, '普通会员', 0)
-  db.prepare('INSERT OR IGNORE INTO ranks (id, name, offline_power) VALUES (?, ?, ?)').run(rankIds.merchant, '商家会员', 1)
-  db.prepare('INSERT OR IGNORE INTO ranks (id, name, offline_power) VALUES (?, ?, ?)').run(rankIds.gold, '金牌会员', 1)
+export async function seedRanks(db: Db): Promise<void> {
+  const insert = 'INSERT INTO ranks (id, name, offline_power) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING'
+  await db.run(insert, rankIds.ordinary, '普通会员', 0)
+  await db.run(insert, rankIds.merchant, '商家会员', 1)
+  await db.run(insert, rankIds.gold, '金牌会员', 1)
 }
 
 export interface DemoAccount {
@@ -42,59 +43,59 @@ export interface SeededMembers {
 type Balances = Partial<Record<LedgerBalance, number>>
 
 /** Demo members: ranks, the demo accounts with their balances, and a small referral tree. */
-export function seedMembers(db: Db): SeededMembers {
-  seedRanks(db)
-  const users = createUserRepository(db)
-  const ledger = createLedger(db)
+export async function seedMembers(store: Db): Promise<SeededMembers> {
+  await seedRanks(store)
   const passwordHash = hashPassword(demoPassword)
   const byTel: Record<string, number> = {}
 
-  const add = (tel: string, fields: { rankId: number; storeStatus?: number; pid?: number; payPassword?: string; meal?: number }, balances: Balances) => {
-    const account = demoAccounts.find((a) => a.tel === tel)!
-    const user = users.create({
-      tel,
-      passwordHash,
-      payPasswordHash: fields.payPassword ? hashPassword(fields.payPassword) : null,
-      nickname: account.nickname,
-      pid: fields.pid ?? 0,
-      rankId: fields.rankId,
-      storeStatus: fields.storeStatus ?? 0,
-      meal: toCents(fields.meal ?? 0),
-    })
-    for (const [kind, amount] of Object.entries(balances)) {
-      ledger.move({
-        userId: user.id,
-        balanceType: Number(kind) as LedgerBalance,
-        type: LedgerEntryType.credit,
-        amount: toCents(amount),
-        ref: 'seed',
-        remark: '演示初始额度',
+  await store.tx(async (db) => {
+    const users = createUserRepository(db)
+    const ledger = createLedger(db)
+    const add = async (tel: string, fields: { rankId: number; storeStatus?: number; pid?: number; payPassword?: string; meal?: number }, balances: Balances) => {
+      const account = demoAccounts.find((a) => a.tel === tel)!
+      const user = await users.create({
+        tel,
+        passwordHash,
+        payPasswordHash: fields.payPassword ? hashPassword(fields.payPassword) : null,
+        nickname: account.nickname,
+        pid: fields.pid ?? 0,
+        rankId: fields.rankId,
+        storeStatus: fields.storeStatus ?? 0,
+        meal: toCents(fields.meal ?? 0),
       })
+      for (const [kind, amount] of Object.entries(balances)) {
+        await ledger.move({
+          userId: user.id,
+          balanceType: Number(kind) as LedgerBalance,
+          type: LedgerEntryType.credit,
+          amount: toCents(amount),
+          ref: 'seed',
+          remark: '演示初始额度',
+        })
+      }
+      byTel[tel] = user.id
+      return user.id
     }
-    byTel[tel] = user.id
-    return user.id
-  }
 
-  db.transaction(() => {
-    const merchant = add('13800138000', { rankId: rankIds.merchant, storeStatus: 2, payPassword: '123456', meal: 1000 }, {
+    const merchant = await add('13800138000', { rankId: rankIds.merchant, storeStatus: 2, payPassword: '123456', meal: 1000 }, {
       [BalanceType.onlineHD]: 5000,
       [BalanceType.offlineHD]: 1200,
       [BalanceType.commission]: 388.5,
       [BalanceType.convertible]: 300,
       [BalanceType.points]: 2000,
     })
-    add('13900139000', { rankId: rankIds.ordinary, pid: merchant }, {
+    await add('13900139000', { rankId: rankIds.ordinary, pid: merchant }, {
       [BalanceType.onlineHD]: 800,
       [BalanceType.points]: 520,
     })
-    const referrer = add('13700137000', { rankId: rankIds.gold, pid: merchant, payPassword: '123456' }, {
+    const referrer = await add('13700137000', { rankId: rankIds.gold, pid: merchant, payPassword: '123456' }, {
       [BalanceType.onlineHD]: 2600,
       [BalanceType.commission]: 66.6,
       [BalanceType.points]: 300,
     })
-    add('13600136000', { rankId: rankIds.ordinary, pid: referrer }, { [BalanceType.points]: 100 })
-    add('13500135000', { rankId: rankIds.merchant, storeStatus: 1, pid: referrer }, { [BalanceType.onlineHD]: 150 })
-  })()
+    await add('13600136000', { rankId: rankIds.ordinary, pid: referrer }, { [BalanceType.points]: 100 })
+    await add('13500135000', { rankId: rankIds.merchant, storeStatus: 1, pid: referrer }, { [BalanceType.onlineHD]: 150 })
+  })
 
   return { byTel, merchantId: byTel['13800138000']! }
 }

@@ -1,12 +1,12 @@
 import { BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, toCents } from '@luvano/contract'
 import type { Db } from '../db'
 import { createLedger } from '../../services/ledger'
-import { createFreightRules, type FreightRow } from '../../services/freight'
-import { createOrderService } from '../../services/orders'
-import { createPaymentService } from '../../services/payments'
-import { createAddressRepository } from '../../repositories/addresses'
-import { createCartRepository } from '../../repositories/cart'
-import { parseJsonList, type ProductRow, type SkuRow } from '../../repositories/products'
+import { createFreightRules, type FreightRow } from '../../modules/orders/freightRules'
+import { createOrderService } from '../../modules/orders/service'
+import { createPaymentService } from '../../modules/payments/service'
+import { createAddressRepository } from '../../modules/orders/addresses'
+import { createCartRepository } from '../../modules/cart/repository'
+import { parseJsonList, type ProductRow, type SkuRow } from '../../modules/catalogue/products'
 
 const demoBuyerTel = '13800138000'
 const demoPayPassword = '123456'
@@ -66,95 +66,98 @@ const couriers = [['顺丰速运', 'SF'], ['中通快递', 'ZT']] as const
  * figure is the server's own and every balance equals its ledger. Needs members and catalogue;
  * does nothing without them.
  */
-export function seedOrders(db: Db, now: number = Date.now()): void {
-  const buyer = db.prepare('SELECT id FROM users WHERE tel = ?').pluck().get(demoBuyerTel) as number | undefined
-  const productRows = db.prepare('SELECT * FROM products ORDER BY id').all() as ProductRow[]
+export async function seedOrders(store: Db, now: number = Date.now()): Promise<void> {
+  const buyer = await store.value<number>('SELECT id FROM users WHERE tel = ?', demoBuyerTel)
+  const productRows = await store.all<ProductRow>('SELECT * FROM products ORDER BY id')
   if (!buyer || !productRows.length) return
+  await store.tx(async (db) => {
+    let clock = now
+    const at = () => clock
+    const ledger = createLedger(db, at)
+    const rules = createFreightRules(db, at)
+    const addresses = createAddressRepository(db, at)
+    const cart = createCartRepository(db, at)
+    const orders = createOrderService(db, at)
+    // balance payments and the provider notice are recorded as they would arrive
+    const payments = createPaymentService(db, { demo: true, paySandboxKey: 'seed' }, at)
 
-  let clock = now
-  const at = () => clock
-  const ledger = createLedger(db, at)
-  const rules = createFreightRules(db, at)
-  const addresses = createAddressRepository(db, at)
-  const cart = createCartRepository(db, at)
-  const orders = createOrderService(db, at)
-  // balance payments and the provider notice are recorded as they would arrive
-  const payments = createPaymentService(db, ledger, { demo: true, paySandboxKey: 'seed' }, at)
-
-  db.transaction(() => {
-    const ruleIds = freightSets.map((s) => rules.create(s.name, null, s.rows))
+    const ruleIds: number[] = []
+    for (const s of freightSets) ruleIds.push(await rules.create(s.name, null, s.rows))
     // points goods ship free; the others take a set by their shop
-    const setRules = db.prepare('UPDATE products SET rules_id = ? WHERE id = ?')
-    for (const p of productRows) if (p.money_type !== 3) setRules.run(ruleIds[p.shop_id % ruleIds.length]!, p.id)
+    for (const p of productRows) {
+      if (p.money_type !== 3) await db.run('UPDATE products SET rules_id = ? WHERE id = ?', ruleIds[p.shop_id % ruleIds.length]!, p.id)
+    }
 
-    const home = addresses.save(buyer, undefined, {
+    const home = (await addresses.save(buyer, undefined, {
       name: '林晓峰', tel: demoBuyerTel, province: '福建省', city: '福州市', county: '仓山区',
       addressDetail: '金山街道浦上大道216号 海峡服饰城3号楼1201', isDefault: true,
-    })!
-    addresses.save(buyer, undefined, {
+    }))!
+    await addresses.save(buyer, undefined, {
       name: '陈丽', tel: '13959281234', province: '福建省', city: '厦门市', county: '思明区',
       addressDetail: '鹭江道8号 国际银行大厦15楼', isDefault: false,
     })
 
     const byName = new Map(productRows.map((p) => [p.name, p]))
-    const firstInStock = db.prepare('SELECT * FROM product_skus WHERE product_id = ? AND stock > 0 ORDER BY position LIMIT 1')
-    demoOrders.forEach((d, i) => {
+    const firstInStock = (productId: number) =>
+      db.get<SkuRow>('SELECT * FROM product_skus WHERE product_id = ? AND stock > 0 ORDER BY position LIMIT 1', productId)
+    for (const [i, d] of demoOrders.entries()) {
       clock = now - d.daysAgo * 24 * hourMs
-      const lineIds = d.lines.flatMap(({ product, quantity }) => {
+      const lineIds: number[] = []
+      for (const { product, quantity } of d.lines) {
         const p = byName.get(product)
-        const sku = p && (firstInStock.get(p.id) as SkuRow | undefined)
-        if (!p || !sku) return []
+        const sku = p && (await firstInStock(p.id))
+        if (!p || !sku) continue
         const factors = parseJsonList<number>(p.pay_proportion).map(Number)
-        return [cart.add({
+        lineIds.push(await cart.add({
           userId: buyer, productId: p.id, sku: sku.sku, name: p.name, pic: sku.pic || (parseJsonList<string>(p.pics)[0] ?? ''),
           price: sku.price, deduction: p.money_type === 4 ? toCents(fromCents(sku.price) * (factors[1] ?? 0)) : 0,
           quantity, moneyType: p.money_type, shopId: p.shop_id, type: 1, messages: '',
-        })]
-      })
-      if (!lineIds.length) return
-      const orderNo = orders.submit(buyer, lineIds, home)
+        }))
+      }
+      if (!lineIds.length) continue
+      const orderNo = await orders.submit(buyer, lineIds, home)
       const step = () => { clock += 2 * hourMs }
 
       if (d.until === OrderStatus.cancelled) {
         step()
-        orders.cancel(buyer, orderNo)
-        return
+        await orders.cancel(buyer, orderNo)
+        continue
       }
-      if (d.until === OrderStatus.unpaid || !d.pay) return
+      if (d.until === OrderStatus.unpaid || !d.pay) continue
       step()
       // the demo account keeps its published balances: what an order costs is credited first
-      const placed = orders.orders.mine(buyer, orderNo)!
+      const placed = (await orders.orders.mine(buyer, orderNo))!
       const cost = d.pay === PayChannel.onlineHD || d.pay === PayChannel.points ? placed.total : placed.deduction
       if (cost > 0) {
-        ledger.move({
+        await ledger.move({
           userId: buyer, balanceType: d.pay === PayChannel.points ? BalanceType.points : BalanceType.onlineHD,
           type: LedgerEntryType.credit, amount: cost, ref: 'seed', remark: '演示初始额度',
         })
       }
       if (d.pay === PayChannel.wechat || d.pay === PayChannel.alipay) {
-        const info = payments.prepare(buyer, orderNo, d.pay)
-        payments.recordNotice({ order_no: orderNo, prepay_id: info.prepay_id, amount: toCents(info.amount), notify_id: `seed-${i}` })
+        const info = await payments.prepare(buyer, orderNo, d.pay)
+        await payments.recordNotice({ order_no: orderNo, prepay_id: info.prepay_id, amount: toCents(info.amount), notify_id: `seed-${i}` })
       } else {
-        payments.payWithPassword(buyer, orderNo, d.pay, demoPayPassword)
+        await payments.payWithPassword(buyer, orderNo, d.pay, demoPayPassword)
       }
-      if (d.until === OrderStatus.paid) return
+      if (d.until === OrderStatus.paid) continue
 
       clock += 20 * hourMs
       const [courier, prefix] = couriers[i % couriers.length]!
-      orders.orders.linesOf([placed.id]).forEach((l, li) => {
-        orders.orders.shipLine(l.id, courier, `${prefix}${String(now).slice(-8)}${i}${li}`)
-      })
-      orders.orders.moveOrder(placed.id, OrderStatus.paid, OrderStatus.shipped)
-      if (d.until === OrderStatus.shipped) return
+      for (const [li, l] of (await orders.orders.linesOf([placed.id])).entries()) {
+        await orders.orders.shipLine(l.id, courier, `${prefix}${String(now).slice(-8)}${i}${li}`)
+      }
+      await orders.orders.moveOrder(placed.id, OrderStatus.paid, OrderStatus.shipped)
+      if (d.until === OrderStatus.shipped) continue
 
       clock += 30 * hourMs
-      orders.receive(buyer, orderNo)
-      if (d.until === OrderStatus.received || !d.review) return
+      await orders.receive(buyer, orderNo)
+      if (d.until === OrderStatus.received || !d.review) continue
 
       clock += 4 * hourMs
-      for (const l of orders.orders.linesOf([placed.id])) {
-        orders.review(buyer, { lineId: l.id, score: 5, content: d.review, pics: [] })
+      for (const l of await orders.orders.linesOf([placed.id])) {
+        await orders.review(buyer, { lineId: l.id, score: 5, content: d.review, pics: [] })
       }
-    })
-  })()
+    }
+  })
 }

@@ -1,0 +1,388 @@
+import type { Generated } from "kysely"
+
+// Every table as both engines hold it (numbers are integers unless noted). Kept in step with the migrations.
+
+export interface RanksTable {
+  id: Generated<number>
+  name: string
+  offline_power: Generated<number>
+}
+
+export interface UsersTable {
+  id: Generated<number>
+  tel: Generated<string | null>
+  password_hash: Generated<string | null>
+  pay_password_hash: Generated<string | null>
+  openid: Generated<string | null>
+  nickname: Generated<string>
+  headimgurl: Generated<string>
+  sex: Generated<number>
+  province: Generated<string>
+  city: Generated<string>
+  area: Generated<string>
+  rank_id: Generated<number>
+  pid: Generated<number>
+  store_status: Generated<number>
+  meal: Generated<number>
+  not_balance: Generated<number>
+  can_balance: Generated<number>
+  barter_balance: Generated<number>
+  balance: Generated<number>
+  living_balance: Generated<number>
+  integral: Generated<number>
+  money: Generated<number>
+  thigh: Generated<number>
+  created_at: number
+}
+
+export interface SessionsTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface LedgerTable {
+  id: Generated<number>
+  user_id: number
+  balance_type: number
+  type: number
+  amount: number
+  balance_after: number
+  ref: Generated<string>
+  remark: Generated<string>
+  created_at: number
+}
+
+export interface LoginAttemptsTable {
+  key: string
+  at: number
+}
+
+export interface SettingsTable {
+  field: string
+  value: string
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  tel: string
+  code_hash: string
+  attempts: Generated<number>
+  created_at: number
+  expires_at: number
+  used_at: Generated<number | null>
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>
+  tel: string
+  code: string
+  text: string
+  created_at: number
+}
+
+export interface MessengerGrantsTable {
+  token_hash: string
+  kind: string
+  openid: string
+  nickname: Generated<string>
+  headimgurl: Generated<string>
+  created_at: number
+  expires_at: number
+  used_at: Generated<number | null>
+}
+
+export interface BanksTable {
+  id: Generated<number>
+  name: string
+}
+
+export interface BankCardsTable {
+  id: Generated<number>
+  user_id: number
+  bank_id: number
+  bank_name: string
+  name: string
+  bank_no: string
+  created_at: number
+}
+
+export interface ProductCategoriesTable {
+  id: Generated<number>
+  pid: Generated<number | null>
+  name: string
+  pic: Generated<string>
+  sort: Generated<number>
+}
+
+export interface ShopCategoriesTable {
+  id: Generated<number>
+  pid: Generated<number | null>
+  name: string
+  sort: Generated<number>
+}
+
+export interface ShopsTable {
+  id: Generated<number>
+  user_id: Generated<number | null>
+  name: string
+  logo: Generated<string>
+  pic: Generated<string>
+  pics: Generated<string>
+  desc: Generated<string>
+  tel: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  address: Generated<string>
+  latitude: Generated<number | null>
+  longitude: Generated<number | null>
+  open_time: Generated<string>
+  end_time: Generated<string>
+  category_id: Generated<number | null>
+  order_count: Generated<number>
+  review_count: Generated<number>
+  created_at: number
+}
+
+export interface ProductsTable {
+  id: Generated<number>
+  shop_id: number
+  category_id: Generated<number | null>
+  name: string
+  pics: Generated<string>
+  detail: Generated<string>
+  money_type: number
+  pay_proportion: Generated<string | null>
+  inprice: Generated<number>
+  sales: Generated<number>
+  recommend: Generated<number>
+  sort: Generated<number>
+  status: Generated<number>
+  rules_id: Generated<number | null>
+  created_at: number
+}
+
+export interface ProductSpecGroupsTable {
+  id: Generated<number>
+  product_id: number
+  position: number
+  name: string
+  value_names: Generated<string>
+}
+
+export interface ProductSkusTable {
+  id: Generated<number>
+  product_id: number
+  position: number
+  sku: string
+  price: number
+  stock: Generated<number>
+  pic: Generated<string>
+}
+
+export interface BannersTable {
+  id: Generated<number>
+  type: number
+  title: Generated<string>
+  pic: string
+  url: Generated<string>
+  sort: Generated<number>
+}
+
+export interface MenusTable {
+  id: Generated<number>
+  type: number
+  name: string
+  icon: Generated<string>
+  menu_type: Generated<number>
+  url: Generated<string>
+  sort: Generated<number>
+}
+
+export interface ArticleCategoriesTable {
+  id: Generated<number>
+  put: Generated<number>
+  name: string
+  type: Generated<number>
+  sort: Generated<number>
+}
+
+export interface ArticlesTable {
+  id: Generated<number>
+  cid: number
+  title: string
+  desc: Generated<string>
+  pic: Generated<string>
+  url: Generated<string>
+  content: Generated<string>
+  reading_num: Generated<number>
+  created_at: number
+}
+
+export interface TemporaryOrdersTable {
+  id: Generated<number>
+  user_id: number
+  product_id: number
+  sku: string
+  name: string
+  pic: Generated<string>
+  price: number
+  deduction: Generated<number>
+  selected_num: number
+  money_type: number
+  shop_id: number
+  freight: Generated<number>
+  type: Generated<number>
+  messages: Generated<string>
+  order_id: Generated<number | null>
+  created_at: number
+}
+
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  address_detail: string
+  is_default: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface FreightRulesTable {
+  id: Generated<number>
+  shop_id: Generated<number | null>
+  name: string
+  created_at: number
+}
+
+export interface FreightRuleRowsTable {
+  id: Generated<number>
+  rule_id: number
+  position: number
+  cities: Generated<string>
+  first: Generated<number>
+  first_price: Generated<number>
+  second: Generated<number>
+  second_price: Generated<number>
+}
+
+export interface OrdersTable {
+  id: Generated<number>
+  order_no: string
+  user_id: number
+  address_id: Generated<number | null>
+  consignee: Generated<string>
+  tel: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  county: Generated<string>
+  address_detail: Generated<string>
+  money_type: number
+  pay_channel: number
+  product_type: Generated<number>
+  order_status: Generated<number>
+  product_count: number
+  goods_total: number
+  deduction: Generated<number>
+  freight: Generated<number>
+  total: number
+  paid_channel: Generated<number | null>
+  paid_at: Generated<number | null>
+  cancelled_at: Generated<number | null>
+  received_at: Generated<number | null>
+  created_at: number
+}
+
+export interface OrderLinesTable {
+  id: number
+  order_id: number
+  user_id: number
+  shop_id: number
+  product_id: number
+  sku: string
+  name: string
+  pic: Generated<string>
+  money_type: number
+  pay_proportion: Generated<string | null>
+  price: number
+  selected_num: number
+  amount: number
+  deduction: Generated<number>
+  freight: Generated<number>
+  order_status: Generated<number>
+  orderlogistics_id: Generated<string | null>
+  orderlogistics_name: Generated<string | null>
+  shipped_at: Generated<number | null>
+  position: number
+}
+
+export interface PaymentsTable {
+  id: Generated<number>
+  order_id: number
+  order_no: string
+  user_id: number
+  channel: number
+  amount: number
+  hd_amount: Generated<number>
+  prepay_id: Generated<string | null>
+  state: string
+  notify_id: Generated<string | null>
+  created_at: number
+  paid_at: Generated<number | null>
+}
+
+export interface ReviewsTable {
+  id: Generated<number>
+  line_id: number
+  user_id: number
+  product_id: number
+  shop_id: number
+  score: number
+  content: Generated<string>
+  pics: Generated<string>
+  created_at: number
+}
+
+export interface SchemaMigrationsTable {
+  name: string
+  applied_at: number
+}
+
+export interface Database {
+  ranks: RanksTable
+  users: UsersTable
+  sessions: SessionsTable
+  ledger: LedgerTable
+  login_attempts: LoginAttemptsTable
+  settings: SettingsTable
+  sms_codes: SmsCodesTable
+  sms_outbox: SmsOutboxTable
+  messenger_grants: MessengerGrantsTable
+  banks: BanksTable
+  bank_cards: BankCardsTable
+  product_categories: ProductCategoriesTable
+  shop_categories: ShopCategoriesTable
+  shops: ShopsTable
+  products: ProductsTable
+  product_spec_groups: ProductSpecGroupsTable
+  product_skus: ProductSkusTable
+  banners: BannersTable
+  menus: MenusTable
+  article_categories: ArticleCategoriesTable
+  articles: ArticlesTable
+  temporary_orders: TemporaryOrdersTable
+  addresses: AddressesTable
+  freight_rules: FreightRulesTable
+  freight_rule_rows: FreightRuleRowsTable
+  orders: OrdersTable
+  order_lines: OrderLinesTable
+  payments: PaymentsTable
+  reviews: ReviewsTable
+  schema_migrations: SchemaMigrationsTable
+}

@@ -1,0 +1,104 @@
+import { copyFileSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { migrate, migrationFiles, openStore } from './db'
+import { setupStore } from './setup'
+import { createSettingsRepository } from '../modules/account/settings'
+import { createLedger } from '../services/ledger'
+import { testDatabaseUrl, testStore } from '../test/harness'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('store', () => {
+  it('has the same migration steps for both engines', () => {
+    expect(migrationFiles('postgres').map((f) => f.name)).toEqual(migrationFiles('sqlite').map((f) => f.name))
+  })
+
+  it('keeps overlapping transactions apart: a rolled-back one leaves nothing, the other keeps its rows', async () => {
+    const { db } = await testStore()
+    const put = (t: typeof db, field: string) => t.run('INSERT INTO settings (field, value) VALUES (?, ?)', field, 'x')
+    const failing = db.tx(async (t) => {
+      await put(t, 'a1')
+      await pause(20)
+      await put(t, 'a2')
+      throw new Error('stop')
+    })
+    const other = db.tx(async (t) => {
+      await put(t, 'b1')
+      await pause(5)
+      await put(t, 'b2')
+    })
+    const [a, b] = await Promise.allSettled([failing, other])
+    expect([a.status, b.status]).toEqual(['rejected', 'fulfilled'])
+    expect(await db.column("SELECT field FROM settings WHERE value = 'x' ORDER BY field")).toEqual(['b1', 'b2'])
+  })
+
+  it('never lets concurrent debits take a balance below zero, and the balance stays the sum of its ledger', async () => {
+    const store = await testStore()
+    const { db } = store
+    await db.run("INSERT INTO ranks (id, name) VALUES (1, '普通会员')")
+    const { id } = (await db.get<{ id: number }>('INSERT INTO users (tel, created_at) VALUES (?, 0) RETURNING id', '13900000001'))!
+    const ledger = createLedger(db)
+    await ledger.move({ userId: id, balanceType: 2, type: 2, amount: 1000 })
+    const moves = await Promise.allSettled(Array.from({ length: 12 }, () =>
+      db.tx((t) => createLedger(t).move({ userId: id, balanceType: 2, type: 1, amount: -300 }))))
+    expect(moves.filter((m) => m.status === 'fulfilled')).toHaveLength(3)
+    expect(await db.value('SELECT can_balance FROM users WHERE id = ?', id)).toBe(100)
+    expect(await ledger.sum(id, 2)).toBe(100)
+  })
+
+  it('shares one sandbox signing key between processes, unless one is configured', async () => {
+    const store = await testStore()
+    const first = await setupStore(store, { demo: false })
+    expect(first.paySandboxKey).toBeUndefined()
+    // a store in use: demo setup then adds no demo data, only the key
+    await store.db.run("INSERT INTO users (tel, created_at) VALUES ('13900000002', 0)")
+    const a = await setupStore(store, { demo: true })
+    const b = await setupStore(store, { demo: true })
+    expect(a.paySandboxKey).toMatch(/^[0-9a-f]{64}$/)
+    expect(b.paySandboxKey).toBe(a.paySandboxKey)
+    expect(await createSettingsRepository(store.db).get('pay_sandbox_key')).toBe(a.paySandboxKey)
+    expect((await setupStore(store, { demo: true, paySandboxKey: 'set-by-deployment' })).paySandboxKey).toBe('set-by-deployment')
+  })
+})
+
+describe.runIf(!testDatabaseUrl)('an SQLite file made before the async layer', () => {
+  it('upgrades in place and keeps its members, balances and ledger', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'luvano-upgrade-')), 'store.db')
+    copyFileSync(join(here, 'fixtures', 'before-async.sqlite'), file)
+    const store = openStore({ file })
+    try {
+      await store.db.tx((t) => migrate(store, t))
+      const steps = await store.db.column('SELECT name FROM schema_migrations ORDER BY name')
+      expect(steps).toEqual(migrationFiles('sqlite').map((f) => f.name))
+      const member = await store.db.get<{ id: number; nickname: string; can_balance: number }>(
+        "SELECT id, nickname, can_balance FROM users WHERE tel = '13912345678'")
+      expect(member).toMatchObject({ nickname: '老会员', can_balance: 12345 })
+      const ledger = createLedger(store.db)
+      expect(await ledger.sum(member!.id, 2)).toBe(12345)
+      expect(await ledger.move({ userId: member!.id, balanceType: 2, type: 1, amount: -345 })).toBe(12000)
+    } finally {
+      await store.close()
+    }
+  })
+})
+
+describe.runIf(testDatabaseUrl)('processes starting at once on one PostgreSQL database', () => {
+  it('migrate and seed it once between them', async () => {
+    const first = await testStore()
+    const schema = (await first.db.value<string>('SELECT current_schema()'))!
+    // a second pool on the same schema stands for a second process
+    const second = openStore({ databaseUrl: testDatabaseUrl!, poolSize: 2, schema })
+    try {
+      const [a, b] = await Promise.all([setupStore(first, { demo: true }), setupStore(second, { demo: true })])
+      expect([a.seeded, b.seeded].sort()).toEqual([false, true])
+      expect(b.paySandboxKey).toBe(a.paySandboxKey)
+      expect(Number(await first.db.value("SELECT COUNT(*) FROM users WHERE tel = '13800138000'"))).toBe(1)
+    } finally {
+      await second.close()
+    }
+  }, 30_000)
+})

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { ConfigField, ConfigInfo, EnvInfo } from '@luvano/contract'
+import { configBody, emptyBody } from '@luvano/contract/schemas'
+import { endpoint } from '../../http/endpoint'
+import { ok, Refusal } from '../../http/reply'
+import { defaultMessengerAppId } from './Weixin'
+
+/** The settings any member may read, with how each is typed on the wire. Others stay private. */
+const publicFields: { [K in ConfigField]: (stored: string) => ConfigInfo[K] } = {
+  service_tel: (v) => v,
+  deal_service_charge: (v) => Number(v),
+}
+
+const isPublicField = (f: string): f is ConfigField => Object.hasOwn(publicFields, f)
+
+const Config: FastifyPluginAsync = async (app) => {
+  const { settings } = app.repos
+
+  endpoint(app, 'getConfigInfo', configBody, async ({ body }) => {
+    const field = body.field.trim()
+    if (!isPublicField(field)) throw new Refusal('配置项不存在')
+    const stored = await settings.get(field)
+    if (stored === undefined) throw new Refusal('配置项不存在')
+    return ok({ [field]: publicFields[field](stored) })
+  })
+
+  endpoint(app, 'getEnvInfo', emptyBody, () => {
+    const data: EnvInfo = {
+      name: 'Luvano易货',
+      demo: app.settings.demo,
+      messenger_appid: app.settings.messengerAppId ?? defaultMessengerAppId,
+    }
+    return ok(data)
+  })
+}
+export default Config

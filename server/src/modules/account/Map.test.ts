@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../../test/harness'
+import { districts, haversineKm } from './position'
+
+describe('getPosition', () => {
+  it.each([
+    ['仓山区, 福州', { latitude: 26.04, longitude: 119.28 }, { province: '福建省', city: '福州市', district: '仓山区', adcode: '350104' }],
+    ['coordinates as text', { latitude: '26.0467', longitude: '119.2735' }, { district: '仓山区', adcode: '350104' }],
+    ['思明区, 厦门', { latitude: 24.45, longitude: 118.09 }, { city: '厦门市', district: '思明区', adcode: '350203' }],
+    ['福田区, 深圳', { latitude: 22.54, longitude: 114.06 }, { city: '深圳市', district: '福田区', adcode: '440304' }],
+    ['浦东新区, 上海', { latitude: 31.22, longitude: 121.55 }, { province: '上海市', district: '浦东新区', adcode: '310115' }],
+  ])('finds %s', async (_, body, expected) => {
+    const s = await testServer()
+    const res = await s.call('getPosition', { ...body, extra: 'ignored' })
+    expect(res.code).toBe(200)
+    expect(res.data.result.ad_info).toMatchObject(expected)
+    expect(res.data.result.address_component).toMatchObject({ nation: '中国', district: expected.district })
+    expect(res.data.result.location).toEqual({ lat: Number(body.latitude), lng: Number(body.longitude) })
+  })
+
+  it.each([
+    ['a point far outside the covered area', { latitude: 0, longitude: 0 }, '当前位置不在服务范围内'],
+    ['a latitude out of range', { latitude: 91, longitude: 119 }, '参数错误：latitude'],
+    ['a missing longitude', { latitude: 26 }, '参数错误：longitude'],
+  ])('refuses %s', async (_, body, msg) => {
+    const s = await testServer()
+    expect(await s.call('getPosition', body)).toEqual({ code: 0, msg })
+  })
+})
+
+describe('district table', () => {
+  it('holds distinct six-digit district codes with centres inside China', () => {
+    const list = districts()
+    expect(new Set(list.map((d) => d.adcode)).size).toBe(list.length)
+    for (const d of list) {
+      expect(d.adcode).toMatch(/^\d{6}$/)
+      expect(d.lat).toBeGreaterThan(18)
+      expect(d.lat).toBeLessThan(54)
+      expect(d.lng).toBeGreaterThan(73)
+      expect(d.lng).toBeLessThan(135)
+    }
+  })
+
+  it('measures great-circle distances (Beijing to Shanghai about 1068 km)', () => {
+    expect(haversineKm({ lat: 39.9042, lng: 116.4074 }, { lat: 31.2304, lng: 121.4737 })).toBeCloseTo(1068, -1)
+  })
+})

@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest'
+import type { EndpointKey } from '@luvano/contract'
+import { endpointUrl } from '../../http/endpoint'
+import { testServer, type TestServer } from '../../test/harness'
+
+const minutes = (n: number) => n * 60 * 1000
+
+async function setup() {
+  const clock = { t: Date.now() }
+  const s = await testServer({ now: () => clock.t })
+  return { s, clock }
+}
+
+/** Sends a code to the number (a minute after the last one) and reads it from the outbox. */
+async function smsCode(s: TestServer, clock: { t: number }, tel: string): Promise<string> {
+  clock.t += minutes(1)
+  expect((await s.call('smsVerify', { tel })).code).toBe(200)
+  return (await s.db.value('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC', tel)) as string
+}
+
+const gated: [EndpointKey, object][] = [
+  ['getUserInfo', {}],
+  ['updateUserInfo', { nickname: 'x' }],
+  ['getBindBankList', {}],
+  ['getConfigInfo', { field: 'service_tel' }],
+  ['getEnvInfo', {}],
+  ['shareAPi', { url: 'http://localhost/' }],
+]
+
+describe('session gate', () => {
+  // a percent-encoded letter reaches the same route, so it must meet the same gate
+  const encoded = (url: string) => url.replace('/api/', '/%61pi/')
+  it.each(gated.flatMap(([key, body]) => [
+    [key, 'no token', body, undefined, endpointUrl],
+    [key, 'a made-up token', body, 'made-up-token', endpointUrl],
+    [key, 'no token on an encoded path', body, undefined, (k: EndpointKey) => encoded(endpointUrl(k))],
+  ] as const))('%s with %s answers 401 in an HTTP 200 envelope', async (key, _, body, token, urlOf) => {
+    const { s } = await setup()
+    const res = await s.app.inject({
+      method: 'POST',
+      url: urlOf(key),
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload: body as object,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().code).toBe(401)
+  })
+
+  it.each([['an empty JSON body', ''], ['a body that is not JSON', '{oops']])('answers %s as an envelope, never a crash', async (_, payload) => {
+    const { s } = await setup()
+    const res = await s.app.inject({
+      method: 'POST', url: endpointUrl('getUserInfo'), headers: { 'content-type': 'application/json' }, payload,
+    })
+    expect(res.statusCode).toBe(200)
+    // without a session the gate answers first; an unreadable body is refused
+    expect(res.json().code).toBe(payload === '' ? 401 : 0)
+  })
+
+  it('refuses a token whose session has expired', async () => {
+    const { s, clock } = await setup()
+    const m = await s.member()
+    clock.t += 31 * 24 * 3600 * 1000
+    expect((await s.call('getUserInfo', {}, m.token)).code).toBe(401)
+  })
+})
+
+describe('getUserInfo', () => {
+  it('answers with the caller\'s own record, amounts in yuan, and no secret', async () => {
+    const { s } = await setup()
+    const me = await s.member({ nickname: '商家', rank_id: 2, store_status: 2, pay_password: '123456', can_balance: 500000, money: 38850, integral: 200000 })
+    await s.member({ nickname: '别人' })
+    const res = await s.call('getUserInfo', { id: 999 }, me.token)
+    expect(res.data).toMatchObject({
+      id: me.id, tel: me.tel, nickname: '商家', store_status: 2, pay_status: true,
+      can_balance: 5000, money: 388.5, integral: 2000, barter_balance: 0, not_balance: 0,
+      rank_info: { id: 2, name: '商家会员', offline_power: 1 },
+    })
+    expect(Object.keys(res.data).sort()).toEqual([
+      'area', 'balance', 'barter_balance', 'can_balance', 'city', 'headimgurl', 'id', 'integral', 'meal', 'money',
+      'nickname', 'not_balance', 'pay_status', 'pid', 'province', 'rank_info', 'sex', 'store_status', 'tel', 'thigh',
+    ])
+    expect(JSON.stringify(res)).not.toMatch(/hash|scrypt|password/i)
+  })
+})
+
+describe('updateUserInfo: profile', () => {
+  it('changes only the caller\'s record and ignores fields it does not know', async () => {
+    const { s } = await setup()
+    const me = await s.member({ nickname: '我' })
+    const other = await s.member({ nickname: '他' })
+    const res = await s.call('updateUserInfo', {
+      id: other.id, user_id: other.id, nickname: ' 新昵称 ', sex: '2', headimgurl: 'https://img.example/a.png',
+      province: '福建省', city: '福州市', area: '仓山区',
+      can_balance: 999999, store_status: 2, rank_id: 2, pid: other.id,
+    }, me.token)
+    expect(res.code).toBe(200)
+    const mine = (await s.call('getUserInfo', {}, me.token)).data
+    expect(mine).toMatchObject({ id: me.id, nickname: '新昵称', sex: 2, headimgurl: 'https://img.example/a.png', area: '仓山区', can_balance: 0, store_status: 0, pid: 0, rank_info: { id: 1 } })
+    expect((await s.call('getUserInfo', {}, other.token)).data).toMatchObject({ nickname: '他', sex: 0 })
+  })
+
+  it.each([
+    [{ sex: 3 }, '参数错误：sex'],
+    [{ nickname: '  ' }, '昵称不可为空且不超过32个字'],
+    [{ headimgurl: 'javascript:alert(1)' }, '头像地址无效'],
+  ])('refuses %o', async (body, msg) => {
+    const { s } = await setup()
+    const me = await s.member({ nickname: '我' })
+    expect((await s.call('updateUserInfo', body, me.token)).msg).toBe(msg)
+    expect((await s.call('getUserInfo', {}, me.token)).data.nickname).toBe('我')
+  })
+})
+
+describe('updateUserInfo: phone binding', () => {
+  async function memberWithoutPhone(s: TestServer) {
+    const me = await s.member()
+    await s.db.run('UPDATE users SET tel = NULL WHERE id = ?', me.id)
+    return me
+  }
+
+  it('binds a number with the code sent to it', async () => {
+    const { s, clock } = await setup()
+    const me = await memberWithoutPhone(s)
+    const code = await smsCode(s, clock, '13512345678')
+    expect((await s.call('updateUserInfo', { tel: '13512345678', code }, me.token)).code).toBe(200)
+    expect((await s.call('getUserInfo', {}, me.token)).data.tel).toBe('13512345678')
+  })
+
+  it('refuses a code that was sent to another number', async () => {
+    const { s, clock } = await setup()
+    const me = await memberWithoutPhone(s)
+    const code = await smsCode(s, clock, '13587654321')
+    await smsCode(s, clock, '13512345678')
+    expect((await s.call('updateUserInfo', { tel: '13512345678', code }, me.token)).code).toBe(0)
+    expect((await s.call('getUserInfo', {}, me.token)).data.tel).toBe('')
+  })
+
+  it('refuses a number that belongs to another member, without using up the code', async () => {
+    const { s, clock } = await setup()
+    const me = await memberWithoutPhone(s)
+    const holder = await s.member()
+    const code = await smsCode(s, clock, holder.tel)
+    expect((await s.call('updateUserInfo', { tel: holder.tel, code }, me.token)).msg).toBe('该手机号已被其他账号绑定')
+    expect((await s.call('getUserInfo', {}, me.token)).data.tel).toBe('')
+  })
+})
+
+describe('updateUserInfo: payment password', () => {
+  it('sets a six-digit password with a code sent to the caller\'s own number, binding nothing', async () => {
+    const { s, clock } = await setup()
+    const me = await s.member()
+    const code = await smsCode(s, clock, me.tel)
+    const res = await s.call('updateUserInfo', { pay_password: 654321, tel: me.tel, code, nickname: 'ignored' }, me.token)
+    expect(res.code).toBe(200)
+    const row = (await s.db.get('SELECT tel, nickname, pay_password_hash FROM users WHERE id = ?', me.id)) as Record<string, string>
+    expect(row).toMatchObject({ tel: me.tel, nickname: 'tester' })
+    expect(row.pay_password_hash).toMatch(/^scrypt\$/)
+    expect((await s.call('getUserInfo', {}, me.token)).data.pay_status).toBe(true)
+  })
+
+  it.each(['12345', '1234567', 'abcdef', '12345a'])('refuses %s as a payment password', async (pay_password) => {
+    const { s, clock } = await setup()
+    const me = await s.member()
+    const code = await smsCode(s, clock, me.tel)
+    expect((await s.call('updateUserInfo', { pay_password, tel: me.tel, code }, me.token)).msg).toBe('支付密码须为6位数字')
+    expect((await s.call('getUserInfo', {}, me.token)).data.pay_status).toBe(false)
+  })
+
+  it.each([
+    ['another member\'s number and its code', (other: string) => other, '手机号与当前账号绑定的手机号不一致'],
+    ['an unbound number and its code', () => '13599998888', '手机号与当前账号绑定的手机号不一致'],
+  ])('refuses %s', async (_, telOf, msg) => {
+    const { s, clock } = await setup()
+    const me = await s.member()
+    const other = await s.member()
+    const tel = telOf(other.tel)
+    const code = await smsCode(s, clock, tel)
+    const res = await s.call('updateUserInfo', { pay_password: '654321', tel, code }, me.token)
+    expect(res.msg).toBe(msg)
+    const rows = (await s.db.all('SELECT id, tel, pay_password_hash FROM users')) as { id: number; tel: string; pay_password_hash: string | null }[]
+    expect(rows.every((r) => r.pay_password_hash === null)).toBe(true)
+    expect(rows.find((r) => r.id === me.id)!.tel).toBe(me.tel)
+  })
+
+  it('refuses the caller\'s own number with a wrong code', async () => {
+    const { s, clock } = await setup()
+    const me = await s.member()
+    await smsCode(s, clock, me.tel)
+    expect((await s.call('updateUserInfo', { pay_password: '654321', tel: me.tel, code: 'nope' }, me.token)).msg).toBe('验证码错误')
+  })
+})
+
+describe('editPassword', () => {
+  it('sets the new password with the code and ends every session of the member', async () => {
+    const { s, clock } = await setup()
+    const me = await s.member({ password: 'old-secret' })
+    const second = (await s.call('login', { tel: me.tel, password: 'old-secret' })).token!
+    const code = await smsCode(s, clock, me.tel)
+    expect((await s.call('editPassword', { tel: me.tel, code, password: 'new-secret' })).code).toBe(200)
+    for (const token of [me.token, second]) expect((await s.call('getUserInfo', {}, token)).code).toBe(401)
+    expect((await s.call('login', { tel: me.tel, password: 'old-secret' })).code).toBe(0)
+    expect((await s.call('login', { tel: me.tel, password: 'new-secret' })).code).toBe(200)
+  })
+
+  it.each([
+    ['a wrong code', { code: '000000x' }, '验证码错误'],
+    ['a short password', { password: '12345' }, '密码不可小于6位'],
+  ])('refuses %s and keeps the sessions', async (_, change, msg) => {
+    const { s, clock } = await setup()
+    const me = await s.member({ password: 'old-secret' })
+    const code = await smsCode(s, clock, me.tel)
+    expect((await s.call('editPassword', { tel: me.tel, code, password: 'new-secret', ...change })).msg).toBe(msg)
+    expect((await s.call('getUserInfo', {}, me.token)).code).toBe(200)
+  })
+
+  it('tells an unregistered number only to the holder of its code', async () => {
+    const { s, clock } = await setup()
+    expect((await s.call('editPassword', { tel: '13599998888', code: '123456', password: 'new-secret' })).msg).toBe('验证码已失效，请重新获取')
+    const code = await smsCode(s, clock, '13599998888')
+    expect((await s.call('editPassword', { tel: '13599998888', code, password: 'new-secret' })).msg).toBe('该手机号未注册')
+  })
+})
+
+describe('getBindBankList', () => {
+  it('lists only the caller\'s own cards', async () => {
+    const { s } = await setup()
+    const me = await s.member()
+    const other = await s.member()
+    expect((await s.call('getBindBankList', {}, me.token)).data).toEqual([])
+    const add = (userId: number, no: string) => s.db.run(
+      "INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (?, 1, '中国工商银行', '张三', ?, 0)", userId, no)
+    await add(me.id, '6222020200112233445')
+    await add(other.id, '6222020200199999999')
+    expect((await s.call('getBindBankList', {}, me.token)).data).toEqual([
+      { id: expect.any(Number), bank_name: '中国工商银行', bank_no: '6222020200112233445' },
+    ])
+  })
+})

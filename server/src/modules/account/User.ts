@@ -1,0 +1,96 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { editPasswordBody, emptyBody, updateUserInfoBody } from '@luvano/contract/schemas'
+import { endpoint } from '../../http/endpoint'
+import { ok, Refusal } from '../../http/reply'
+import { isPictureAddress } from '../../http/pictures'
+import { hashPassword } from '../../auth/passwords'
+import { isMobileNumber } from '../../auth/smsCodes'
+import { toUserRecord, type ProfileChange, type UserRow } from './users'
+import { minPasswordLength } from './Login'
+
+const payPasswordPattern = /^\d{6}$/
+const maxNameLength = 32
+const maxRegionLength = 32
+
+const User: FastifyPluginAsync = async (app) => {
+  const { users, codes, limiter } = app.repos
+
+  const self = async (id: number): Promise<UserRow> => {
+    const u = await users.byId(id)
+    if (!u) throw new Refusal('登录已失效，请重新登录', 401)
+    return u
+  }
+
+  endpoint(app, 'getUserInfo', emptyBody, async ({ user }) => ok(toUserRecord(await self(user.id))))
+
+  endpoint(app, 'updateUserInfo', updateUserInfoBody, async ({ body, user }) => {
+    const me = await self(user.id)
+    const tel = body.tel?.trim()
+    const code = body.code?.trim() ?? ''
+
+    // Setting the payment password proves the bound number again; it changes nothing else.
+    if (body.pay_password !== undefined) {
+      if (!payPasswordPattern.test(body.pay_password)) throw new Refusal('支付密码须为6位数字')
+      if (!me.tel) throw new Refusal('请先绑定手机号')
+      if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致')
+      if (!code) throw new Refusal('验证码输入有误')
+      await codes.consume(me.tel, code)
+      await users.setPayPassword(me.id, hashPassword(body.pay_password))
+      return ok(toUserRecord(await self(me.id)), { msg: '支付密码设置成功' })
+    }
+
+    const change: ProfileChange = {}
+    if (body.nickname !== undefined) {
+      const nickname = body.nickname.trim()
+      if (!nickname || nickname.length > maxNameLength) throw new Refusal('昵称不可为空且不超过32个字')
+      change.nickname = nickname
+    }
+    if (body.sex !== undefined) change.sex = body.sex
+    if (body.headimgurl !== undefined) {
+      const url = body.headimgurl.trim()
+      // an empty address takes the avatar away
+      if (url !== '' && !isPictureAddress(url)) throw new Refusal('头像地址无效')
+      change.headimgurl = url
+    }
+    for (const k of ['province', 'city', 'area'] as const) {
+      const v = body[k]
+      if (v === undefined) continue
+      if (v.length > maxRegionLength) throw new Refusal('地区名称过长')
+      change[k] = v.trim()
+    }
+
+    let bindTel: string | undefined
+    if (tel !== undefined) {
+      if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
+      if (!code) throw new Refusal('验证码输入有误')
+      const holder = await users.byTel(tel)
+      if (holder && holder.id !== me.id) throw new Refusal('该手机号已被其他账号绑定')
+      await codes.consume(tel, code)
+      bindTel = tel
+    }
+
+    await app.tx(async (t) => {
+      await t.users.updateProfile(me.id, change)
+      if (bindTel) await t.users.setTel(me.id, bindTel)
+    })
+    return ok(toUserRecord(await self(me.id)), { msg: '修改成功' })
+  })
+
+  endpoint(app, 'editPassword', editPasswordBody, async ({ body }) => {
+    const tel = body.tel.trim()
+    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
+    if (body.password.length < minPasswordLength) throw new Refusal('密码不可小于6位')
+    if (!body.code.trim()) throw new Refusal('验证码输入有误')
+    // The code comes first: only the holder of the number learns whether it is registered.
+    await codes.consume(tel, body.code)
+    const member = await users.byTel(tel)
+    if (!member) throw new Refusal('该手机号未注册')
+    await app.tx(async (t) => {
+      await t.users.setPassword(member.id, hashPassword(body.password))
+      await t.sessions.endAll(member.id)
+    })
+    await limiter.clear(`login-tel:${tel}`)
+    return ok(undefined, { msg: '密码设置成功' })
+  })
+}
+export default User

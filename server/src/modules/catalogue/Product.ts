@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { ProductDetail } from '@luvano/contract'
+import { productDetailBody, productListBody } from '@luvano/contract/schemas'
+import { endpoint } from '../../http/endpoint'
+import { ok, Refusal } from '../../http/reply'
+import { pictureAddress } from '../../http/pictures'
+import { pageWindow } from './furniture'
+import { productOrder, toProductSummary } from './products'
+import { toShopSummary } from './shops'
+
+/** The storefront's reads: product lists and one product. */
+function registerStorefront(app: FastifyInstance): void {
+  const { products, shops } = app.repos
+  const pic = pictureAddress(app.settings.publicUrl)
+
+  endpoint(app, 'getProductList', productListBody, async ({ body }) => {
+    const kinds = body.money_type?.length && !body.money_type.includes(0) ? body.money_type : undefined
+    const { rows, count } = await products.list({
+      categoryId: body.pid || undefined,
+      key: body.key?.trim() || undefined,
+      kinds,
+      shopId: body.sid || body.shop_id || undefined,
+      order: productOrder(body.order),
+      ...pageWindow(body),
+    })
+    const skus = await products.skusOf(rows.map((p) => p.id))
+    return ok(rows.map((p) => toProductSummary(p, skus.get(p.id) ?? [], pic)), { count })
+  })
+
+  endpoint(app, 'getProductDetail', productDetailBody, async ({ body, user }) => {
+    const product = await products.find(body.id)
+    const shop = product && (await shops.find(product.shop_id))
+    // a withdrawn product stays visible to its own merchant (the product editor loads it)
+    if (!product || !shop || (product.status !== 1 && shop.user_id !== user.id)) throw new Refusal('商品不存在或已下架')
+    const detail: ProductDetail = {
+      ...toProductSummary(product, (await products.skusOf([product.id])).get(product.id) ?? [], pic),
+      sku_list: await products.specGroups(product.id),
+      desc: product.detail,
+      rules_id: product.rules_id,
+      status: product.status,
+      shop: toShopSummary(shop, pic),
+    }
+    return ok(detail)
+  })
+}
+
+const productRoutes: FastifyPluginAsync = async (app) => {
+  registerStorefront(app)
+}
+export default productRoutes

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { shopInfoBody } from '@luvano/contract/schemas'
+import { endpoint } from '../../http/endpoint'
+import { ok, Refusal } from '../../http/reply'
+import { pictureAddress } from '../../http/pictures'
+import { toShopRecord } from './shops'
+
+const shopRoutes: FastifyPluginAsync = async (app) => {
+  const { shops } = app.repos
+  const pic = pictureAddress(app.settings.publicUrl)
+
+  endpoint(app, 'getShopInfo', shopInfoBody, async ({ body }) => {
+    const shop = await shops.find(body.id)
+    if (!shop) throw new Refusal('店铺不存在')
+    const from = body.latitude !== undefined && body.longitude !== undefined
+      ? { latitude: body.latitude, longitude: body.longitude }
+      : undefined
+    return ok(toShopRecord(shop, pic, from))
+  })
+}
+export default shopRoutes

@@ -1,0 +1,57 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { sandboxSmsOutbox } from '@luvano/contract'
+import { fail, ok } from '../../http/reply'
+import type { Db } from '../../db/db'
+
+/**
+ * Sends verification codes. A deployment puts its SMS provider behind this interface (providers
+ * take a template and its parameters, hence the code rather than a finished text).
+ */
+export interface SmsSender {
+  sendCode(tel: string, code: string, validMinutes: number): Promise<void> | void
+}
+
+declare module '../../app' {
+  interface AppOptions {
+    /** the SMS provider; without one, demo mode writes to the outbox and other modes send nothing */
+    smsSender?: SmsSender
+  }
+}
+
+export function codeText(code: string, validMinutes: number): string {
+  return `【Luvano易货】您的验证码是${code}，${validMinutes}分钟内有效。请勿泄露给他人。`
+}
+
+/** The demo sender: messages land in the outbox table, readable only through the sandbox route. */
+export function createOutboxSender(db: Db, now: () => number = Date.now): SmsSender {
+  return {
+    async sendCode(tel, code, validMinutes) {
+      await db.run('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)', tel, code, codeText(code, validMinutes), now())
+    },
+  }
+}
+
+export function readOutbox(db: Db, tel: string | undefined, limit = 20) {
+  type Message = { tel: string; code: string; text: string; created_at: number }
+  return tel
+    ? db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT ?', tel, limit)
+    : db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
+}
+
+const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** True for a request made on this machine (the socket's address, not a forwarded header). */
+export function fromLoopback(req: FastifyRequest): boolean {
+  return loopback.has(req.socket.remoteAddress ?? '')
+}
+
+/** The demo "phone": lets the person at this machine (and the browser tests) read the codes. */
+const smsOutbox: FastifyPluginAsync = async (app) => {
+  const { db } = app.repos
+  app.get<{ Querystring: { tel?: string } }>(sandboxSmsOutbox, async (req, reply) => {
+    if (!fromLoopback(req)) return reply.status(403).send(fail('仅限本机访问', 403))
+    const tel = typeof req.query.tel === 'string' && req.query.tel ? req.query.tel.trim() : undefined
+    return ok(await readOutbox(db, tel))
+  })
+}
+export default smsOutbox

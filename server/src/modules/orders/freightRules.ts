@@ -1,0 +1,86 @@
+import { fromCents, type FreightRuleRow, type FreightRuleSet } from '@luvano/contract'
+import type { Db } from '../../db/db'
+
+/** A rule row as the server keeps it: prices in hundredths. */
+export interface FreightRow {
+  cities: string[]
+  first: number
+  first_price: number
+  second: number
+  second_price: number
+}
+
+/** Whole yuan of an amount in hundredths, as hundredths again (12.80 → 12.00). */
+const wholeYuan = (cents: number) => Math.trunc(cents / 100) * 100
+
+/**
+ * Freight of a line of `pieces` to `city`, in hundredths. The first row naming the city counts;
+ * no row: nothing. Prices count by their whole parts, as the order confirmation shows them.
+ * Fewer pieces than `first` pay `first_price`: a shipment never costs less, nor below zero.
+ */
+export function lineFreight(rows: readonly FreightRow[], city: string, pieces: number): number {
+  const row = rows.find((r) => r.cities.includes(city))
+  if (!row) return 0
+  const first = Math.trunc(row.first)
+  const firstPrice = wholeYuan(row.first_price)
+  const secondPrice = wholeYuan(row.second_price)
+  if (first === 0 && row.second === 0) return 0
+  if (first !== 0) return pieces < first ? firstPrice : firstPrice + (pieces - first) * secondPrice
+  return secondPrice * pieces
+}
+
+interface RowRecord {
+  cities: string
+  first: number
+  first_price: number
+  second: number
+  second_price: number
+}
+
+function cityList(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((c): c is string => typeof c === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** Freight rule sets: read for the order confirmation, applied again when the order is made. */
+export function createFreightRules(db: Db, now: () => number = Date.now) {
+  const rows = async (ruleId: number | null | undefined): Promise<FreightRow[]> => {
+    if (!ruleId) return []
+    const found = await db.all<RowRecord>(
+      'SELECT cities, first, first_price, second, second_price FROM freight_rule_rows WHERE rule_id = ? ORDER BY position, id', ruleId)
+    return found.map((r) => ({ ...r, cities: cityList(r.cities) }))
+  }
+
+  return {
+    rows,
+    /** The set as the app reads it; an unknown or absent set is one without rows. */
+    async ruleSet(ruleId: number | undefined): Promise<FreightRuleSet> {
+      const s = ruleId ? await db.get<{ id: number; name: string }>('SELECT id, name FROM freight_rules WHERE id = ?', ruleId) : undefined
+      const detail: FreightRuleRow[] = (await rows(s?.id)).map((r) => ({
+        province_list: r.cities.map((name) => ({ name })),
+        first: r.first,
+        first_price: fromCents(r.first_price),
+        second: r.second,
+        second_price: fromCents(r.second_price),
+      }))
+      return { id: s?.id ?? 0, name: s?.name ?? '', detail: JSON.stringify(detail) }
+    },
+    /** Creates a set with its rows (prices in hundredths) and returns its id. */
+    create(name: string, shopId: number | null, setRows: readonly FreightRow[]): Promise<number> {
+      return db.tx(async (q) => {
+        const set = await q.get<{ id: number }>('INSERT INTO freight_rules (shop_id, name, created_at) VALUES (?, ?, ?) RETURNING id', shopId, name, now())
+        for (const [i, r] of setRows.entries()) {
+          await q.run(`
+            INSERT INTO freight_rule_rows (rule_id, position, cities, first, first_price, second, second_price)
+            VALUES (?, ?, ?, ?, ?, ?, ?)`, set!.id, i + 1, JSON.stringify(r.cities), r.first, r.first_price, r.second, r.second_price)
+        }
+        return set!.id
+      })
+    },
+  }
+}
+export type FreightRules = ReturnType<typeof createFreightRules>

@@ -1,0 +1,231 @@
+import { Writable } from 'node:stream'
+import { describe, expect, it } from 'vitest'
+import { sandboxPayConfirm, type SandboxOrderInfo } from '@luvano/contract'
+import { testServer, type TestServer } from '../../test/harness'
+import { orderOf, orderStatus, product, shop } from '../../test/orders'
+import { signNotice } from './service'
+import { sandboxPayNotify } from '../demo/cashier'
+
+const password = '123456'
+
+async function balances(t: TestServer, userId: number) {
+  return (await t.db.get('SELECT can_balance AS hd, integral AS points FROM users WHERE id = ?', userId)) as { hd: number; points: number }
+}
+
+const spends = async (t: TestServer, orderNo: string) =>
+  (await t.db.value('SELECT COUNT(*) FROM ledger WHERE ref = ? AND amount < 0', orderNo)) as number
+
+async function post(t: TestServer, url: string, payload: object) {
+  return (await t.app.inject({ method: 'POST', url, payload })).json()
+}
+
+/** doPay for a provider channel, returning the cashier's parameters. */
+async function prepay(t: TestServer, token: string, orderNo: string, channel = 3): Promise<SandboxOrderInfo> {
+  const res = await t.call<SandboxOrderInfo>('doPay', { order_no: orderNo, pay_channel: channel, pay_password: '', type: 'APP' }, token)
+  expect(res.code, res.msg).toBe(200)
+  return res.data!
+}
+
+describe('doPay with the payment password', () => {
+  it('pays an order once and debits once, however many payments arrive at the same moment', async () => {
+    const t = await testServer()
+    const m = await t.member({ can_balance: 100000, pay_password: password })
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), price: 120 }), 2)
+    const replies = await Promise.all(Array.from({ length: 20 }, () =>
+      t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password, type: 'APP' }, m.token)))
+    expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
+    expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === '订单已支付')).toBe(true)
+    expect((await balances(t, m.id)).hd).toBe(100000 - 24000)
+    expect(await spends(t, orderNo)).toBe(1)
+    expect(await orderStatus(t.db, orderNo)).toBe(2)
+  })
+
+  it('counts wrong passwords and pauses payments after five, for fifteen minutes', async () => {
+    let clock = Date.now()
+    const t = await testServer({ now: () => clock })
+    const m = await t.member({ can_balance: 100000, pay_password: password })
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db) }))
+    const pay = (pay_password: string) => t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password }, m.token)
+    for (let i = 0; i < 4; i++) expect(await pay('000000')).toMatchObject({ code: 0, msg: '支付密码错误' })
+    expect(await pay('000000')).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect(await pay(password)).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect([await orderStatus(t.db, orderNo), (await balances(t, m.id)).hd]).toEqual([1, 100000])
+    clock += 15 * 60 * 1000 + 1
+    expect(await pay(password)).toMatchObject({ code: 200 })
+  })
+
+  it('refuses a member without a payment password, and a balance that is short', async () => {
+    const t = await testServer()
+    const s = await shop(t.db)
+    const none = await t.member({ can_balance: 100000 })
+    const poor = await t.member({ integral: 500, pay_password: password })
+    const a = await orderOf(t, none, await product(t.db, { shopId: s }))
+    const b = await orderOf(t, poor, await product(t.db, { shopId: s, money_type: 3, price: 6 }))
+    expect(await t.call('doPay', { order_no: a, pay_channel: 1, pay_password: password }, none.token))
+      .toMatchObject({ code: 0, msg: '请先设置支付密码' })
+    expect(await t.call('doPay', { order_no: b, pay_channel: 5, pay_password: password }, poor.token))
+      .toMatchObject({ code: 0, msg: '积分不足' })
+    expect([await orderStatus(t.db, a), await orderStatus(t.db, b), (await balances(t, poor.id)).points, await spends(t, b)]).toEqual([1, 1, 500, 0])
+  })
+
+  it("refuses to pay another member's order", async () => {
+    const t = await testServer()
+    const owner = await t.member({ can_balance: 100000, pay_password: password })
+    const other = await t.member({ can_balance: 100000, pay_password: password })
+    const orderNo = await orderOf(t, owner, await product(t.db, { shopId: await shop(t.db) }))
+    expect(await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password }, other.token))
+      .toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await t.call('doPay', { order_no: orderNo, pay_channel: 3 }, other.token)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect([await orderStatus(t.db, orderNo), (await balances(t, owner.id)).hd, (await balances(t, other.id)).hd]).toEqual([1, 100000, 100000])
+  })
+})
+
+describe('payment choices', () => {
+  it.each([
+    ['a cash order from HD', 1, 1],
+    ['a cash order with offline HD', 1, 2],
+    ['an HD order by WeChat', 2, 3],
+    ['a points order from HD', 3, 1],
+    ['a mixed order from HD', 4, 1],
+    ['a mixed order with points', 4, 5],
+  ])('refuses to pay %s', async (_name, moneyType, channel) => {
+    const t = await testServer()
+    const m = await t.member({ can_balance: 1000000, integral: 1000000, pay_password: password })
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: moneyType as 1 }))
+    expect(await t.call('doPay', { order_no: orderNo, pay_channel: channel, pay_password: password }, m.token)).toMatchObject({ code: 0 })
+    expect([await orderStatus(t.db, orderNo), await balances(t, m.id)]).toEqual([1, { hd: 1000000, points: 1000000 }])
+  })
+})
+
+describe('provider payments through the sandbox', () => {
+  it('opens one payment for requests arriving at the same moment, and it pays the order once', async () => {
+    const t = await testServer()
+    const m = await t.member()
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 1, price: 80 }))
+    const infos = await Promise.all(Array.from({ length: 6 }, () => prepay(t, m.token, orderNo)))
+    expect(new Set(infos.map((i) => i.prepay_id)).size).toBe(1)
+    expect(await post(t, sandboxPayConfirm, { prepay_id: infos[0]!.prepay_id, action: 'pay' })).toMatchObject({ code: 200 })
+    expect(await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'paid'")).toBe(1)
+    expect(await orderStatus(t.db, orderNo)).toBe(2)
+  })
+
+  it('pays only when a correctly signed notice arrives', async () => {
+    const t = await testServer()
+    const m = await t.member()
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 1, price: 39.9 }), 2)
+    const info = await prepay(t, m.token, orderNo, 4)
+    expect(info).toMatchObject({ provider: 'alipay', order_no: orderNo, amount: 79.8, title: '支付宝' })
+
+    const notice = { order_no: orderNo, prepay_id: info.prepay_id, amount: 7980, notify_id: 'n1' }
+    expect(await post(t, sandboxPayNotify, { ...notice, sign: signNotice(notice, 'guessed-key') })).toMatchObject({ code: 0 })
+    const cheaper = { ...notice, amount: 1 }
+    expect(await post(t, sandboxPayNotify, { ...cheaper, sign: signNotice(notice, 'test-sandbox-key') })).toMatchObject({ code: 0 })
+    expect(await orderStatus(t.db, orderNo)).toBe(1)
+
+    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'cancel' })).toMatchObject({ code: 200 })
+    expect(await orderStatus(t.db, orderNo)).toBe(1)
+    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' })).toMatchObject({ code: 200 })
+    const order = (await t.call('getOrder', { order_no: orderNo }, m.token)).data
+    expect(order).toMatchObject({ order_status: 2, paid_channel: 4 })
+    // a repeated notice is acknowledged and records nothing more
+    expect(await post(t, sandboxPayNotify, { ...notice, sign: signNotice(notice, 'test-sandbox-key') })).toMatchObject({ code: 200 })
+    expect(await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'paid'")).toBe(1)
+  })
+
+  it('debits the HD part of a mixed order once, with the payment', async () => {
+    const t = await testServer()
+    const m = await t.member({ can_balance: 100000 })
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 4, price: 100, pay_proportion: [0.3, 0.7] }))
+    const info = await prepay(t, m.token, orderNo)
+    expect(info.amount).toBe(30)
+    expect((await balances(t, m.id)).hd).toBe(100000)
+    const confirm = () => post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' })
+    expect((await Promise.all([confirm(), confirm(), confirm()])).map((r) => r.code)).toEqual([200, 200, 200])
+    expect([await orderStatus(t.db, orderNo), (await balances(t, m.id)).hd, await spends(t, orderNo)]).toEqual([2, 100000 - 7000, 1])
+  })
+
+  it('refuses a mixed order whose HD part is short, before and when the notice arrives', async () => {
+    const t = await testServer()
+    const m = await t.member({ can_balance: 5000 })
+    const p = await product(t.db, { shopId: await shop(t.db), money_type: 4, price: 100, pay_proportion: [0.5, 0.5] })
+    const short = await orderOf(t, m, p, 2)
+    expect(await t.call('doPay', { order_no: short, pay_channel: 3 }, m.token)).toMatchObject({ code: 0, msg: '线上易HD余额不足' })
+
+    const orderNo = await orderOf(t, m, p)
+    const info = await prepay(t, m.token, orderNo)
+    await t.repos.ledger.move({ userId: m.id, balanceType: 2, type: 1, amount: -1000 })
+    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' }))
+      .toMatchObject({ code: 0, msg: '线上易HD余额不足' })
+    expect([await orderStatus(t.db, orderNo), (await balances(t, m.id)).hd, await spends(t, orderNo)]).toEqual([1, 4000, 0])
+  })
+
+  it('cannot complete a payment of an order cancelled meanwhile', async () => {
+    const t = await testServer()
+    const m = await t.member()
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 1 }))
+    const info = await prepay(t, m.token, orderNo)
+    await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)
+    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' })).toMatchObject({ code: 0 })
+    expect(await orderStatus(t.db, orderNo)).toBe(9)
+  })
+
+  it('is not there outside demo mode', async () => {
+    const t = await testServer({ demo: false })
+    const m = await t.member()
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 1 }))
+    expect(await t.call('doPay', { order_no: orderNo, pay_channel: 3 }, m.token)).toMatchObject({ code: 0, msg: '在线支付未配置' })
+    expect(t.app.hasRoute({ method: 'POST', url: sandboxPayNotify })).toBe(false)
+    expect(t.app.hasRoute({ method: 'POST', url: sandboxPayConfirm })).toBe(false)
+  })
+})
+
+describe('money', () => {
+  it('keeps every balance equal to the sum of its ledger through pays, refusals and cancels', async () => {
+    const t = await testServer()
+    const s = await shop(t.db)
+    const goods = [
+      await product(t.db, { shopId: s, money_type: 2, price: 33.33 }),
+      await product(t.db, { shopId: s, money_type: 3, price: 7 }),
+      await product(t.db, { shopId: s, money_type: 4, price: 99.99, pay_proportion: [0.3, 0.7] }),
+    ]
+    const members = [
+      await t.member({ can_balance: 20000, integral: 3000, pay_password: password }),
+      await t.member({ can_balance: 9000, integral: 900, pay_password: password }),
+    ]
+    for (const [i, m] of members.entries()) {
+      for (let round = 0; round < 3; round++) {
+        const [hd, points, mixed] = [await orderOf(t, m, goods[0]!, round + i + 1), await orderOf(t, m, goods[1]!, 2), await orderOf(t, m, goods[2]!)]
+        await t.call('doPay', { order_no: hd, pay_channel: 1, pay_password: password }, m.token)
+        await t.call('doPay', { order_no: points, pay_channel: 5, pay_password: round === 1 ? '000000' : password }, m.token)
+        const info = await t.call<SandboxOrderInfo>('doPay', { order_no: mixed, pay_channel: 3 }, m.token)
+        if (info.code === 200) await post(t, sandboxPayConfirm, { prepay_id: info.data!.prepay_id, action: 'pay' })
+        await t.call('setOrderStatus', { order_no: round === 2 ? hd : points, order_status: 9 }, m.token)
+      }
+    }
+    for (const m of members) {
+      const b = await balances(t, m.id)
+      expect([b.hd, b.points]).toEqual([await t.repos.ledger.sum(m.id, 2), await t.repos.ledger.sum(m.id, 6)])
+    }
+    // something was really paid and something was really refused
+    const paid = (await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'paid'")) as number
+    expect(paid).toBeGreaterThan(0)
+    expect(paid).toBeLessThan(18)
+  })
+
+  it('never writes the payment password to the log', async () => {
+    let log = ''
+    const stream = new Writable({ write(chunk, _enc, done) { log += String(chunk); done() } })
+    const t = await testServer({ logger: { level: 'trace', stream } })
+    const m = await t.member({ can_balance: 100000, pay_password: password })
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db) }))
+    await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: '975310' }, m.token)
+    await t.app.inject({
+      method: 'POST', url: '/api/Pay/index', headers: { authorization: `Bearer ${m.token}`, 'content-type': 'application/json' },
+      payload: `{"order_no":"${orderNo}","pay_channel":1,"pay_password":"975310"`,
+    })
+    await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password }, m.token)
+    expect(log).toContain('/api/Pay/index')
+    expect(log).not.toContain('975310')
+    expect(log).not.toContain(password)
+  })
+})

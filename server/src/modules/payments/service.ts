@@ -1,0 +1,188 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import {
+  allowedPayChannels, BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, type SandboxOrderInfo,
+} from '@luvano/contract'
+import type { Db } from '../../db/db'
+import { Refusal } from '../../http/reply'
+import { verifyPassword } from '../../auth/passwords'
+import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
+import { createUserRepository } from '../account/users'
+import { createOrderRepository, type OrderRepository, type OrderRow } from '../orders/repository'
+import { createLedger, type LedgerBalance } from '../../services/ledger'
+
+/** Wrong payment passwords a member may type before payments by password pause. */
+export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
+const lockedMsg = '支付密码错误次数过多，请15分钟后再试'
+
+/** The balance each password channel pays from, and what a shortfall is called. */
+const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
+  [PayChannel.onlineHD]: { balance: BalanceType.onlineHD, short: '线上易HD余额不足' },
+  [PayChannel.points]: { balance: BalanceType.points, short: '积分不足' },
+}
+const providerChannels: readonly number[] = [PayChannel.wechat, PayChannel.alipay]
+
+/** The provider's notice of a completed payment: what it signs. */
+export interface PayNotice {
+  order_no: string
+  prepay_id: string
+  /** integer hundredths */
+  amount: number
+  notify_id: string
+}
+
+/** HMAC-SHA256 over the notice's fields in name order, hex. */
+export function signNotice(n: PayNotice, key: string): string {
+  const text = `amount=${n.amount}&notify_id=${n.notify_id}&order_no=${n.order_no}&prepay_id=${n.prepay_id}`
+  return createHmac('sha256', key).update(text).digest('hex')
+}
+
+export function noticeSignatureValid(n: PayNotice, sign: string, key: string): boolean {
+  const expected = Buffer.from(signNotice(n, key), 'hex')
+  const given = Buffer.from(sign, 'hex')
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+export interface PaymentSettings {
+  /** provider payments exist only in demo mode, through the sandbox cashier */
+  demo: boolean
+  paySandboxKey?: string
+}
+
+/**
+ * Paying orders. Balance channels (1 HD, 5 points) debit the member and mark the order paid in
+ * one transaction; provider channels (3, 4) open a payment that only the provider's signed
+ * notice completes. Whatever arrives at once, an order is paid at most once: the order moves
+ * from unpaid to paid by a conditional update inside the same transaction as the money.
+ */
+export function createPaymentService(db: Db, settings: PaymentSettings, now: () => number = Date.now) {
+  // the repositories of the store, or of one transaction
+  const scope = (q: Db) => ({
+    orders: createOrderRepository(q, now),
+    users: createUserRepository(q, now),
+    ledger: createLedger(q, now),
+  })
+  type Scope = ReturnType<typeof scope>
+  const root = scope(db)
+  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
+    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
+  const limiter = createRateLimiter(db, now)
+
+  const payableOrder = async (orders: OrderRepository, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
+    const o = await orders.mine(userId, orderNo)
+    if (!o) throw new Refusal('订单不存在')
+    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
+    if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
+    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式')
+    return o
+  }
+
+  /** Debits a balance inside the caller's transaction; a shortfall refuses (and rolls back) with its own text. */
+  const debit = async (s: Scope, userId: number, balance: LedgerBalance, amount: number, ref: string, short: string) => {
+    if (amount <= 0) return
+    try {
+      await s.ledger.move({ userId, balanceType: balance, type: LedgerEntryType.spend, amount: -amount, ref, remark: '订单支付' })
+    } catch (e) {
+      if (e instanceof Refusal) throw new Refusal(short)
+      throw e
+    }
+  }
+
+  /** What a paid order counts for: its shops' order counters and its products' sales. */
+  const countPaid = async ({ orders }: Scope, orderId: number) => {
+    const lines = await orders.linesOf([orderId])
+    for (const shopId of new Set(lines.map((l) => l.shop_id))) await orders.countShopOrder(shopId)
+    for (const l of lines) await orders.countSale(l.product_id, l.selected_num)
+  }
+
+  const markPaid = async (s: Scope, o: OrderRow, channel: PayChannel) => {
+    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付')
+    await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
+    await countPaid(s, o.id)
+  }
+
+  const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
+    const o = await payableOrder(s.orders, userId, orderNo, channel)
+    const { balance, short } = balanceOf[channel]!
+    await markPaid(s, o, channel)
+    await debit(s, userId, balance, o.total, o.order_no, short)
+    await s.orders.insertPayment({
+      order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: 0, prepay_id: null, state: 'paid',
+    })
+  })
+
+  const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
+    const { orders } = s
+    const first = await payableOrder(orders, userId, orderNo, channel)
+    await orders.holdOrder(first.id)
+    // read again under the hold: another request may have moved it on meanwhile
+    const o = await payableOrder(orders, userId, orderNo, channel)
+    // a mixed order's HD part is taken when the payment completes; a shortfall now stops the member before paying cash
+    if (o.deduction > 0 && (await s.users.byId(userId))!.can_balance < o.deduction) throw new Refusal('线上易HD余额不足')
+    let p = await orders.openPayment(o.id)
+    if (p && (p.channel !== channel || p.amount !== o.total || p.hd_amount !== o.deduction)) {
+      await orders.closePayments(o.id)
+      p = undefined
+    }
+    const prepayId = p?.prepay_id ?? `sbx${randomBytes(16).toString('hex')}`
+    if (!p) {
+      await orders.insertPayment({
+        order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: o.deduction,
+        prepay_id: prepayId, state: 'pending',
+      })
+    }
+    return {
+      provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay',
+      prepay_id: prepayId,
+      order_no: o.order_no,
+      amount: fromCents(o.total),
+      title: channel === PayChannel.wechat ? '微信支付' : '支付宝',
+    }
+  })
+
+  const record = inTx(async (s, n: PayNotice) => {
+    const p = await s.orders.paymentToRecord(n.prepay_id)
+    if (!p || p.order_no !== n.order_no || p.amount !== n.amount) throw new Refusal('支付通知与支付单不符')
+    // providers repeat notices until they are acknowledged: a recorded payment is acknowledged again
+    if (p.state === 'paid') return
+    if (p.state !== 'pending') throw new Refusal('支付单已关闭')
+    const o = (await s.orders.byId(p.order_id))!
+    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
+    await markPaid(s, o, p.channel)
+    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭')
+    await debit(s, p.user_id, BalanceType.onlineHD, p.hd_amount, o.order_no, '线上易HD余额不足')
+  })
+
+  return {
+    /**
+     * Pays with the payment password from the channel's balance (1 online HD, 5 points).
+     * Wrong passwords are counted per member; after the limit the member waits.
+     */
+    async payWithPassword(userId: number, orderNo: string, channel: PayChannel, password: string): Promise<void> {
+      await payableOrder(root.orders, userId, orderNo, channel)
+      const key = `pay-password:${userId}`
+      const hash = (await root.users.byId(userId))?.pay_password_hash
+      if (!hash) throw new Refusal('请先设置支付密码')
+      if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
+      if (!verifyPassword(password, hash)) {
+        await limiter.hit(key, payPasswordRule)
+        if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
+        throw new Refusal('支付密码错误')
+      }
+      await limiter.clear(key)
+      await payFromBalance(userId, orderNo, channel)
+    },
+
+    /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
+    async prepare(userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> {
+      if (!settings.demo || !settings.paySandboxKey) throw new Refusal('在线支付未配置')
+      if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式')
+      return prepare(userId, orderNo, channel)
+    },
+
+    /** Records the payment of a verified provider notice; a mixed order's HD part is debited with it. */
+    recordNotice: (n: PayNotice): Promise<void> => record(n),
+
+    isBalanceChannel: (channel: number) => balanceOf[channel] !== undefined,
+  }
+}
+export type PaymentService = ReturnType<typeof createPaymentService>

@@ -1,0 +1,28 @@
+import fp from 'fastify-plugin'
+import type { Store } from '../db/db'
+import { createRepos, type Repos } from '../repos'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store
+    /** repositories and services on the store, each statement on its own */
+    repos: Repos
+    /** Runs `fn` in one transaction with repositories scoped to it; a throw rolls it all back. */
+    tx<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
+  }
+}
+
+/** The data layer, registered once: every route module reads `app.repos` and `app.tx`. */
+export default fp(async (app) => {
+  const s = app.settings
+  const options = {
+    now: s.now,
+    publicUrl: s.publicUrl,
+    demo: s.demo,
+    paySandboxKey: s.paySandboxKey,
+    smsResendMs: s.demo && s.smsResendSeconds !== undefined ? s.smsResendSeconds * 1000 : undefined,
+  }
+  app.decorate('store', s.store)
+  app.decorate('repos', createRepos(s.store.db, options))
+  app.decorate('tx', <T>(fn: (repos: Repos) => Promise<T>) => s.store.db.tx((t) => fn(createRepos(t, options))))
+}, { name: 'store', fastify: '5.x' })

@@ -1,0 +1,56 @@
+import type { Db } from './db/db'
+import { pictureAddress } from './http/pictures'
+import { createSessionRepository } from './auth/sessions'
+import { createRateLimiter } from './auth/rateLimit'
+import { createSmsCodes, resendAfterMs } from './auth/smsCodes'
+import { createMessengerGrants } from './auth/messengerGrants'
+import { createUserRepository } from './modules/account/users'
+import { createAddressRepository } from './modules/orders/addresses'
+import { createCartRepository } from './modules/cart/repository'
+import { createCatalogueRepository } from './modules/catalogue/furniture'
+import { createProductRepository } from './modules/catalogue/products'
+import { createShopRepository } from './modules/catalogue/shops'
+import { createOrderRepository } from './modules/orders/repository'
+import { createSettingsRepository } from './modules/account/settings'
+import { createLedger } from './services/ledger'
+import { createFreightRules } from './modules/orders/freightRules'
+import { createOrderService } from './modules/orders/service'
+import { createPaymentService } from './modules/payments/service'
+
+/** What repositories and services are built with, besides the statements' executor. */
+export interface RepoOptions {
+  now: () => number
+  publicUrl?: string
+  demo: boolean
+  paySandboxKey?: string
+  /** interval between two SMS codes of one number */
+  smsResendMs?: number
+}
+
+/**
+ * Every repository and service, all running on one executor: the store's (each statement on its
+ * own) or one transaction's (`store.tx`). Building them is cheap: they hold statement texts only.
+ */
+export function createRepos(db: Db, o: RepoOptions) {
+  const { now } = o
+  return {
+    db,
+    sessions: createSessionRepository(db, now),
+    limiter: createRateLimiter(db, now),
+    codes: createSmsCodes(db, now, o.smsResendMs ?? resendAfterMs),
+    grants: createMessengerGrants(db, now),
+    users: createUserRepository(db, now),
+    addresses: createAddressRepository(db, now),
+    cart: createCartRepository(db, now),
+    catalogue: createCatalogueRepository(db, pictureAddress(o.publicUrl)),
+    products: createProductRepository(db),
+    shops: createShopRepository(db),
+    orders: createOrderRepository(db, now),
+    settings: createSettingsRepository(db),
+    ledger: createLedger(db, now),
+    freight: createFreightRules(db, now),
+    orderService: createOrderService(db, now),
+    payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey }, now),
+  }
+}
+export type Repos = ReturnType<typeof createRepos>
