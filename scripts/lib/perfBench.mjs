@@ -116,7 +116,18 @@ async function someCategory(base, token) {
   return env.data?.category_id ?? env.data?.cid ?? 1
 }
 
-/** getProductList at each size, for each checkout side by side, on SQLite. */
+/** A throw-away PostgreSQL cluster, when the machine has the binaries; null otherwise. */
+async function postgresCluster() {
+  const { findPgBin, startCluster, stopCluster } = await import('./pg.mjs')
+  if (!findPgBin()) return null
+  const cluster = await startCluster()
+  return { url: cluster.url, stop: () => (cluster.stop ? cluster.stop() : stopCluster(cluster)) }
+}
+
+/**
+ * getProductList at each size, for each checkout side by side, on SQLite and (when the machine
+ * has it) PostgreSQL. Each checkout's store grows from the demo seed to each size in turn.
+ */
 async function catalogueRows(checkouts, { seconds = 5, sizes = [0, 10_000, 100_000] } = {}) {
   const rows = []
   const bare = await bareFastify()
@@ -126,29 +137,38 @@ async function catalogueRows(checkouts, { seconds = 5, sizes = [0, 10_000, 100_0
     bare.stop()
   }
   const dirs = checkouts.map(() => mkdtempSync(join(tmpdir(), 'luvano-scale-')))
+  const pg = await postgresCluster().catch((e) => { rows.push(['PostgreSQL', `n/a (${e.message})`]); return null })
+  const engines = [{ name: 'SQLite', store: (n) => join(dirs[n], 'bench.db'), env: () => ({}) }]
+  if (pg) {
+    const { createDatabase } = await import('./pg.mjs')
+    const urls = await Promise.all(checkouts.map((_, n) => createDatabase(pg.url, `luvano_scale_${n}`)))
+    engines.push({ name: 'PostgreSQL', store: (n) => urls[n], env: (n) => ({ DATABASE_URL: urls[n] }) })
+  }
   try {
-    for (const size of sizes) {
-      const figures = new Map()
-      for (const [n, c] of checkouts.entries()) {
-        const dbFile = join(dirs[n], 'bench.db')
-        if (size > 0) await growCatalogue(dbFile, size)
-        const server = await serverOf(c.dir, dbFile)
-        try {
-          const { token } = await demoSession(server.base)
-          const category = await someCategory(server.base, token)
-          for (const [name, body] of listCases) {
-            const b = body.pid === 'CATEGORY' ? { ...body, pid: category } : body
-            const key = `getProductList ${name}, ${size ? `${size / 1000}k` : 'demo'} products, SQLite`
-            figures.set(key, [...(figures.get(key) ?? []), await load(`${server.base}/api/Product/getProductList`, b, token, seconds)])
+    for (const engine of engines) {
+      for (const size of sizes) {
+        const figures = new Map()
+        for (const [n, c] of checkouts.entries()) {
+          if (size > 0) await growCatalogue(engine.store(n), size)
+          const server = await serverOf(c.dir, join(dirs[n], 'bench.db'), engine.env(n))
+          try {
+            const { token } = await demoSession(server.base)
+            const category = await someCategory(server.base, token)
+            for (const [name, body] of listCases) {
+              const b = body.pid === 'CATEGORY' ? { ...body, pid: category } : body
+              const key = `getProductList ${name}, ${size ? `${size / 1000}k` : 'demo'} products, ${engine.name}`
+              figures.set(key, [...(figures.get(key) ?? []), await load(`${server.base}/api/Product/getProductList`, b, token, seconds)])
+            }
+          } finally {
+            await server.stop()
           }
-        } finally {
-          await server.stop()
         }
+        for (const [key, values] of figures) rows.push([key, ...values])
       }
-      for (const [key, values] of figures) rows.push([key, ...values])
     }
   } finally {
     for (const d of dirs) rmSync(d, { recursive: true, force: true })
+    await pg?.stop()
   }
   return rows
 }
