@@ -2,19 +2,23 @@
 // first-load bytes of the home route, request count, time to the first product card,
 // a Lighthouse mobile run of the home page, and the server's throughput on one list endpoint
 // (also under 100 connections, on SQLite and on a throw-away PostgreSQL cluster).
+// BENCH_BASELINE=<git revision> adds the SQLite figure of that revision's server, measured the same
+// way in a temporary worktree, beside the current one.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 import { chromium } from 'playwright-core'
 import { demoSession, freePort, root, sessionInitScript, startServer } from './lib/server.mjs'
 import { createDatabase, findPgBin, startCluster } from './lib/pg.mjs'
+import { checkOutBaseline } from './lib/baseline.mjs'
 
 /** 100 connections on the product feed for 5 s (autocannon): requests per second and p99 latency. */
-async function load(base, token) {
+async function load(base, token, duration = 5) {
   const { default: autocannon } = await import('autocannon')
   const r = await autocannon({
-    url: `${base}/api/Product/getProductList`, connections: 100, duration: 5, method: 'POST',
+    url: `${base}/api/Product/getProductList`, connections: 100, duration, method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ pages: 1, limit: 10, pid: 0, order: 'recommend desc,sort desc,amount desc' }),
   })
@@ -43,6 +47,33 @@ async function onPostgres() {
   } finally {
     await pgServer?.stop()
     await cluster.stop()
+  }
+}
+
+/** The SQLite load on a fresh server of `serverDir`, after 2 s of the same load to warm it. */
+async function freshLoad(serverDir) {
+  const s = await startServer({ serverDir, label: 'baseline' })
+  try {
+    const { token } = await demoSession(s.base)
+    await load(s.base, token, 2)
+    return await load(s.base, token)
+  } finally {
+    await s.stop()
+  }
+}
+
+/** Another revision's server beside the current one, each fresh and warmed alike: two rows. */
+async function besideBaseline(rev) {
+  let tree
+  try {
+    tree = checkOutBaseline(rev)
+    const before = await freshLoad(join(tree.dir, 'server'))
+    const now = await freshLoad(join(root, 'server'))
+    return [[`  fresh server at ${tree.name}`, before], ['  fresh server, this checkout', now]]
+  } catch (e) {
+    return [[`  fresh server at ${rev}`, `n/a (${e.message.split('\n')[0]})`]]
+  } finally {
+    tree?.remove()
   }
 }
 
@@ -140,6 +171,9 @@ try {
   rows.push(['server: getProductList, 100 connections, SQLite', await load(server.base, session.token), ''])
 } finally {
   await server.stop()
+}
+if (process.env.BENCH_BASELINE) {
+  for (const [k, v] of await besideBaseline(process.env.BENCH_BASELINE)) rows.push([k, v, ''])
 }
 rows.push(['server: getProductList, 100 connections, PostgreSQL', await onPostgres(), ''])
 

@@ -8,6 +8,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
     chromium: string
+    dbFile: string
   }
 }
 
@@ -24,6 +25,7 @@ export default async function setup(project: TestProject) {
   // a second SMS code to the same number within a second, so account flows need not wait a minute
   const server = await startServer({ appDir, env: { SMS_RESEND_SECONDS: '1' }, label: 'e2e', output: true })
   project.provide('baseURL', server.base)
+  project.provide('dbFile', server.dbFile)
   project.provide('chromium', chromium ?? '')
   return () => {
     server.stop()

@@ -20,16 +20,18 @@ export function freePort() {
 
 /**
  * Starts the server; resolves once it answers. `appDir` is the build it serves, `env` adds settings
- * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal.
+ * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal,
+ * `serverDir` which server folder runs (another checkout's, to compare revisions).
  */
-export async function startServer({ appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false } = {}) {
+export async function startServer({ appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false, serverDir = join(root, 'server') } = {}) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), `luvano-${label}-`))
   const base = `http://127.0.0.1:${port}`
+  const dbFile = join(dir, `${label}.db`)
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
+    cwd: serverDir,
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, `${label}.db`),
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile,
       UPLOAD_DIR: join(dir, 'uploads'), APP_DIR: appDir, PUBLIC_URL: base, DEMO: '1', ...env,
     },
     stdio: ['ignore', output ? 'inherit' : 'ignore', 'inherit'],
@@ -49,7 +51,8 @@ export async function startServer({ appDir = join(root, 'app/dist'), env = {}, l
     child.once('exit', () => res())
     child.kill('SIGTERM')
   })
-  return { base, stop }
+  // the store file, for operator commands a flow runs beside the server
+  return { base, dbFile, stop }
 }
 
 /** Logs a demo member in through the API; returns what the app keeps in its store. */

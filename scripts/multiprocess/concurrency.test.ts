@@ -2,6 +2,7 @@
 // process serves a request, money moves once, stock is never oversold, and every balance
 // equals its ledger. Test data is arranged partly through the API and partly by SQL (shops,
 // products and most buyers), and the invariants are read straight from the store.
+import { createHmac, randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chooseTarget, removeScratch, scratch, startFleet, stopFleet, type Server, type Store, type Target } from './fleet'
 
@@ -61,6 +62,10 @@ const balanceOf = async (tel: string, column: string) =>
 
 const ledgerOf = (orderNo: string, balanceType: number) =>
   store.all<{ amount: number }>('SELECT amount FROM ledger WHERE ref = ? AND balance_type = ?', [orderNo, balanceType])
+
+/** A payment provider's signature of its notice: HMAC-SHA256 over the fields in name order, hex. */
+const providerSign = (n: { amount: number; notify_id: string; order_no: string; prepay_id: string }, key: string) =>
+  createHmac('sha256', key).update(`amount=${n.amount}&notify_id=${n.notify_id}&order_no=${n.order_no}&prepay_id=${n.prepay_id}`).digest('hex')
 
 interface Reply { status: number; code: number; msg: string }
 
@@ -184,6 +189,33 @@ describe.skipIf(!target)(`several server processes on one ${target?.kind ?? ''} 
     // a later confirmation is acknowledged without paying again
     expect((await at(3).post('/sandbox/pay/confirm', { prepay_id: prepared.data!.prepay_id, action: 'pay' })).code).toBe(200)
     expect(await ledgerOf(orderNo, 2)).toHaveLength(1)
+  })
+
+  it('records a sandbox payment notice once when another process than the one that opened the payment gets it twice', async () => {
+    const rice = await product(shopId, { name: '并发组合米', moneyType: 4, price: 3000, stock: 10, proportion: [0.5, 0.5] })
+    const token = await login(at(2), demo.tel)
+    const orderNo = await order(token, rice, 3)
+    const before = await balanceOf(demo.tel, 'can_balance')
+    const opened = await at(0).call<{ prepay_id: string }>('doPay', { order_no: orderNo, pay_channel: 4 }, token)
+    expect(opened.code, opened.msg).toBe(200)
+
+    // the provider signs with the key the first process to start kept in the store
+    const [{ value: key }] = await store.all<{ value: string }>("SELECT value FROM settings WHERE field = 'pay_sandbox_key'")
+    const [p] = await store.all<{ amount: number }>('SELECT amount FROM payments WHERE prepay_id = ?', [opened.data!.prepay_id])
+    const notice = { order_no: orderNo, prepay_id: opened.data!.prepay_id, amount: Number(p!.amount), notify_id: randomBytes(12).toString('hex') }
+    const signed = { ...notice, sign: providerSign(notice, key) }
+
+    expect((await at(1).post('/sandbox/pay/notify', { ...signed, sign: providerSign(notice, 'not-the-key') })).msg).toBe('签名无效')
+    const replies = await Promise.all([at(1).post('/sandbox/pay/notify', signed), at(1).post('/sandbox/pay/notify', signed)])
+    noCrashes(replies)
+    expect(replies.map((r) => r.code)).toEqual([200, 200])
+
+    const [o] = await store.all<{ order_status: number }>('SELECT order_status FROM orders WHERE order_no = ?', [orderNo])
+    expect(Number(o!.order_status)).toBe(2)
+    const payments = await store.all<{ state: string; notify_id: string | null }>('SELECT state, notify_id FROM payments WHERE order_no = ?', [orderNo])
+    expect(payments).toEqual([{ state: 'paid', notify_id: notice.notify_id }])
+    expect((await ledgerOf(orderNo, 2)).map((l) => Number(l.amount))).toEqual([-1500])
+    expect(before - await balanceOf(demo.tel, 'can_balance')).toBe(1500)
   })
 
   it('leaves every balance equal to the sum of its ledger, and none negative', async () => {

@@ -158,10 +158,10 @@ async function main() {
     const page = await browser.newPage()
     await page.setContent('<!doctype html><meta charset="utf-8"><body></body>')
     await page.addScriptTag({ content: drawing })
-    for (const spec of pictures) {
-      const url = (await page.evaluate(`window.drawPicture(${JSON.stringify(spec)})`)) as string
-      if (!url.startsWith('data:image/webp;base64,')) throw new Error(`${spec.file}: this browser does not encode WebP`)
-      const file = join(outDir, spec.file)
+    for (const picture of pictures) {
+      const url = (await page.evaluate(`window.drawPicture(${JSON.stringify(picture)})`)) as string
+      if (!url.startsWith('data:image/webp;base64,')) throw new Error(`${picture.file}: this browser does not encode WebP`)
+      const file = join(outDir, picture.file)
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'))
     }

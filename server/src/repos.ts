@@ -16,6 +16,10 @@ import { createLedger } from './services/ledger'
 import { createFreightRules } from './modules/orders/freightRules'
 import { createOrderService } from './modules/orders/service'
 import { createPaymentService } from './modules/payments/service'
+import { createApplications } from './modules/merchant/applications'
+import { createMerchantProducts } from './modules/merchant/products'
+import { createShopOrders } from './modules/merchant/shopOrders'
+import { createSettlements } from './modules/merchant/settlements'
 
 /** What repositories and services are built with, besides the statements' executor. */
 export interface RepoOptions {
@@ -51,6 +55,11 @@ export function createRepos(db: Db, o: RepoOptions) {
     freight: createFreightRules(db, now),
     orderService: createOrderService(db, now),
     payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey }, now),
+    applications: createApplications(db, now),
+    merchantProducts: createMerchantProducts(db, now),
+    shopOrders: createShopOrders(db, now),
+    /** HD reaching shops: `recordPayment({ shopId, orderId, amount, moneyKind })` inside `app.tx` */
+    settlements: createSettlements(db, now),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

@@ -9,6 +9,8 @@ describe('product description HTML', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a style sheet', '<style>body{display:none}</style><b>x</b>', '<b>x</b>'],
     ['an outside link', '<a href="https://example.com">x</a>', '<a href="https://example.com" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['styles outside the list', '<p style="color:red;position:fixed">x</p>', '<p style="color: red">x</p>'],
+    ['a frame', '<iframe src="https://example.com"></iframe><i>x</i>', '<i>x</i>'],
     ['nothing', undefined, ''],
   ])('removes or tames %s', (_, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)

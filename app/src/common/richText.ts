@@ -1,8 +1,10 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { cleanRichTextAttribute, richTextPurifyConfig } from '@luvano/contract'
 
 /**
  * Product descriptions and articles are HTML written by merchants and editors: they pass through
- * DOMPurify before the page shows them. Pictures load lazily, links open outside the app.
+ * DOMPurify with the allow-list the server stores them with. Pictures load lazily, links open
+ * outside the app.
  */
 
 let purifier: DOMPurify | null = null
@@ -13,6 +15,11 @@ function instance(): DOMPurify | null {
   // an instance of our own, so these hooks never reach another user of the library
   const p = createDOMPurify(window)
   if (!p.isSupported) return null
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    const kept = cleanRichTextAttribute(data.attrName, data.attrValue)
+    if (kept === null) data.keepAttr = false
+    else data.attrValue = kept
+  })
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
       node.setAttribute('loading', 'lazy')
@@ -34,9 +41,5 @@ export function sanitizeHtml(html: unknown): string {
   if (!text) return ''
   const p = instance()
   if (!p) return text.replace(/[&<>"']/g, (c) => escapes[c]!)
-  return p.sanitize(text, {
-    // a <style> of the description would restyle the whole app
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    FORBID_ATTR: ['id'],
-  })
+  return p.sanitize(text, { ...richTextPurifyConfig })
 }

@@ -52,6 +52,10 @@ export const updateCarLineBody = body({
   selectedNum: num.optional(),
   /** the line's freight as the order confirmation computed it */
   freight: num.pipe(z.number().min(0)).optional(),
+  /** shipping by the line's merchant: 3 with the tracking number and the courier's name */
+  order_status: int.optional(),
+  orderlogistics_id: text.pipe(z.string().trim().max(64)).optional(),
+  orderlogistics_name: text.pipe(z.string().trim().max(64)).optional(),
 })
 
 export const delCarLinesBody = body({ id: intList })

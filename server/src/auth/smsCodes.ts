@@ -7,13 +7,6 @@ export const codeValidMinutes = 5
 export const resendAfterMs = 60 * 1000
 export const maxWrongAttempts = 5
 
-const mobilePattern = /^1[3-9]\d{9}$/
-
-/** Eleven digits: "1", a digit from 3 to 9, nine digits. */
-export function isMobileNumber(tel: string): boolean {
-  return mobilePattern.test(tel)
-}
-
 function hashCode(tel: string, code: string): Buffer {
   return createHash('sha256').update(`${tel}:${code}`).digest()
 }

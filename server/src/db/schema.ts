@@ -160,6 +160,8 @@ export interface ProductsTable {
   recommend: Generated<number>
   sort: Generated<number>
   status: Generated<number>
+  // 0 under review, 1 approved, -1 rejected
+  review_state: Generated<number>
   rules_id: Generated<number | null>
   created_at: number
 }
@@ -349,6 +351,52 @@ export interface ReviewsTable {
   created_at: number
 }
 
+export interface ShopApplicationsTable {
+  id: Generated<number>
+  user_id: number
+  name: string
+  tel: string
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  address: string
+  category_id: number
+  license_id: string
+  license_name: string
+  license_pic: string
+  licence_pic: Generated<string>
+  shop_head_pic: string
+  shop_body_pic: string
+  open_time: Generated<string>
+  end_time: Generated<string>
+  desc: Generated<string>
+  state: Generated<'review' | 'approved' | 'rejected'>
+  shop_id: number | null
+  created_at: number
+  updated_at: number
+  reviewed_at: number | null
+}
+
+export interface CourierCompaniesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+export interface SettlementsTable {
+  id: Generated<number>
+  shop_id: number
+  order_id: number | null
+  type: Generated<number>
+  amount: number
+  money_type: number
+  state: 'pending' | 'settleable' | 'settled' | 'void'
+  payout_id: number | null
+  created_at: number
+  settleable_at: number | null
+  settled_at: number | null
+}
+
 export interface SchemaMigrationsTable {
   name: string
   applied_at: number
@@ -391,5 +439,8 @@ export interface Database {
   order_lines: OrderLinesTable
   payments: PaymentsTable
   reviews: ReviewsTable
+  shop_applications: ShopApplicationsTable
+  courier_companies: CourierCompaniesTable
+  settlements: SettlementsTable
   schema_migrations: SchemaMigrationsTable
 }

@@ -13,11 +13,7 @@ const stillToCome: EndpointKey[] = [
   // bank cards
   'getBankList', 'setUserBankInfo', 'delUserBankInfo',
   // catalogue and merchant
-  'getProductCategory', 'setProductDetail', 'setProductStatus', 'getShopCategory', 'setShopApply', 'getShopApply',
-  'getStoreCenterInfo', 'getStoreCenterProduct', 'getStoreList', 'getStoreComments', 'getStoreOrderList',
-  'storePay', 'settlementLog', 'getRegionList',
-  // ordering and payment
-  'getKdCompany',
+  'getProductCategory', 'getStoreList', 'getStoreComments', 'storePay', 'getRegionList',
   // VIP packages and welfare
   'getActivityInfo', 'joinActivity', 'getWelfareInfo', 'receive',
   // content and associations

@@ -5,13 +5,14 @@ import cart from './cart/index'
 import orders from './orders/index'
 import payments from './payments/index'
 import demo from './demo/index'
+import merchant from './merchant/index'
 
 /**
  * The server's modules, one folder each with its routes, repositories, services and tests.
  * Their routes are named by path resource (Login, User, Product, Order, Pay …) and register their
  * endpoints with `endpoint(app, key, schema, handler)`; data comes from `app.repos` and `app.tx`.
  */
-export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments]
+export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant]
 
 /** The demo-only providers; a deployment without demo mode has none of their routes. */
 export const demoModules: FastifyPluginAsync[] = [demo]

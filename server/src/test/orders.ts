@@ -11,7 +11,7 @@ export async function shop(db: Db, name = '测试店铺'): Promise<number> {
   return (await db.get<{ id: number }>('INSERT INTO shops (name, created_at) VALUES (?, ?) RETURNING id', name, Date.now()))!.id
 }
 
-export interface ProductSpec {
+export interface ProductFixture {
   shopId: number
   money_type?: MoneyType
   /** yuan */
@@ -22,7 +22,7 @@ export interface ProductSpec {
   name?: string
 }
 
-export async function product(db: Db, p: ProductSpec): Promise<{ id: number; sku: string }> {
+export async function product(db: Db, p: ProductFixture): Promise<{ id: number; sku: string }> {
   const kind = p.money_type ?? 2
   const { id } = (await db.get<{ id: number }>(`
     INSERT INTO products (shop_id, name, money_type, pay_proportion, rules_id, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,

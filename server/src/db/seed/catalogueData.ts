@@ -9,7 +9,7 @@ export const demoPictureBase = '/static/demo/'
 
 export type PictureKind = 'product' | 'productAlt' | 'banner' | 'category' | 'menu' | 'logo' | 'shopFront' | 'license' | 'article'
 
-export interface PictureSpec {
+export interface DemoPicture {
   /** path below server/static/demo */
   file: string
   kind: PictureKind
@@ -408,8 +408,8 @@ function topOf(subName: string): TopCategoryData {
 export const pictureLabel = (name: string) => name.split(' ')[0]!
 
 /** Every picture the demo catalogue shows. */
-export function demoPictures(): PictureSpec[] {
-  const out: PictureSpec[] = []
+export function demoPictures(): DemoPicture[] {
+  const out: DemoPicture[] = []
   const add = (file: string, kind: PictureKind, glyph: string, title: string, subtitle: string, colors: readonly [string, string]) => {
     const [width, height] = pictureSizes[kind]
     out.push({ file, kind, width, height, glyph, title, subtitle, colors })

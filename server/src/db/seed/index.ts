@@ -2,6 +2,7 @@ import type { Db } from '../db'
 import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
+import { seedMerchant } from './merchant'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -20,6 +21,8 @@ export async function seedDemo(store: Db): Promise<boolean> {
 
     // orders (needs members and products)
     await seedOrders(db)
+    // the back office's applications and products in every review state
+    await seedMerchant(db)
   })
   return true
 }

@@ -31,6 +31,8 @@ export const demoAccounts: DemoAccount[] = [
   { tel: '13700137000', password: demoPassword, nickname: '推荐达人', role: '金牌会员，演示商家推荐；有下级成员' },
   { tel: '13600136000', password: demoPassword, nickname: '团队成员', role: '普通会员，推荐达人的下级' },
   { tel: '13500135000', password: demoPassword, nickname: '入驻审核中', role: '商家会员，入驻审核中（store_status 1）' },
+  { tel: '13400134000', password: demoPassword, nickname: '入驻被驳回', role: '商家会员，入驻申请被驳回（store_status -1），可修改后重新提交' },
+  { tel: '13300133000', password: demoPassword, nickname: '待入驻商家', role: '商家会员，尚未申请入驻（store_status 0）' },
 ]
 
 export interface SeededMembers {
@@ -95,6 +97,8 @@ export async function seedMembers(store: Db): Promise<SeededMembers> {
     })
     await add('13600136000', { rankId: rankIds.ordinary, pid: referrer }, { [BalanceType.points]: 100 })
     await add('13500135000', { rankId: rankIds.merchant, storeStatus: 1, pid: referrer }, { [BalanceType.onlineHD]: 150 })
+    await add('13400134000', { rankId: rankIds.merchant, storeStatus: -1, pid: referrer }, {})
+    await add('13300133000', { rankId: rankIds.merchant, pid: referrer }, {})
   })
 
   return { byTel, merchantId: byTel['13800138000']! }

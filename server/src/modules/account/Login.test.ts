@@ -86,6 +86,7 @@ describe('registration', () => {
   it.each([
     ['a malformed number', { tel: '1351234567' }, '手机号码格式错误'],
     ['a five-character password', { password: '12345' }, '密码不可小于6位'],
+    ['five characters of two UTF-16 units each', { password: '😀😀😀😀😀' }, '密码不可小于6位'],
     ['an empty code', { code: '' }, '验证码输入有误'],
     ['a wrong code', { code: 'wrong' }, '验证码错误'],
   ])('refuses %s', async (_, change, msg) => {

@@ -1,13 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { loginBody, registerBody } from '@luvano/contract/schemas'
+import { isLongEnoughPassword, isMobileNumber } from '@luvano/contract'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import { loginPerAddress, loginPerNumber } from '../../auth/rateLimit'
-import { isMobileNumber } from '../../auth/smsCodes'
 import { toUserRecord } from './users'
-
-export const minPasswordLength = 6
 
 // Compared against when the number is unknown, so both refusals take the same time.
 let decoyHash: string | undefined
@@ -37,7 +35,7 @@ const Login: FastifyPluginAsync = async (app) => {
   endpoint(app, 'register', registerBody, async ({ body }) => {
     const tel = body.tel.trim()
     if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
-    if (body.password.length < minPasswordLength) throw new Refusal('密码不可小于6位')
+    if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位')
     if (!body.code.trim()) throw new Refusal('验证码输入有误')
     if (await users.byTel(tel)) throw new Refusal('该手机号已注册')
     await codes.consume(tel, body.code)

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { smsBody } from '@luvano/contract/schemas'
+import { isMobileNumber } from '@luvano/contract'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { smsPerAddress, smsPerNumber } from '../../auth/rateLimit'
-import { codeValidMinutes, isMobileNumber } from '../../auth/smsCodes'
+import { codeValidMinutes } from '../../auth/smsCodes'
 import { createOutboxSender } from '../demo/smsOutbox'
 
 const Sms: FastifyPluginAsync = async (app) => {

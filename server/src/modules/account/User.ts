@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { editPasswordBody, emptyBody, updateUserInfoBody } from '@luvano/contract/schemas'
+import { isLongEnoughPassword, isMobileNumber, isPayPassword } from '@luvano/contract'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { isPictureAddress } from '../../http/pictures'
 import { hashPassword } from '../../auth/passwords'
-import { isMobileNumber } from '../../auth/smsCodes'
 import { toUserRecord, type ProfileChange, type UserRow } from './users'
-import { minPasswordLength } from './Login'
 
-const payPasswordPattern = /^\d{6}$/
 const maxNameLength = 32
 const maxRegionLength = 32
 
@@ -30,7 +28,7 @@ const User: FastifyPluginAsync = async (app) => {
 
     // Setting the payment password proves the bound number again; it changes nothing else.
     if (body.pay_password !== undefined) {
-      if (!payPasswordPattern.test(body.pay_password)) throw new Refusal('支付密码须为6位数字')
+      if (!isPayPassword(body.pay_password)) throw new Refusal('支付密码须为6位数字')
       if (!me.tel) throw new Refusal('请先绑定手机号')
       if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致')
       if (!code) throw new Refusal('验证码输入有误')
@@ -79,7 +77,7 @@ const User: FastifyPluginAsync = async (app) => {
   endpoint(app, 'editPassword', editPasswordBody, async ({ body }) => {
     const tel = body.tel.trim()
     if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
-    if (body.password.length < minPasswordLength) throw new Refusal('密码不可小于6位')
+    if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位')
     if (!body.code.trim()) throw new Refusal('验证码输入有误')
     // The code comes first: only the holder of the number learns whether it is registered.
     await codes.consume(tel, body.code)

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { addressBody, addressDetailBody, delAddressBody, emptyBody } from '@luvano/contract/schemas'
+import { isMobileNumber } from '@luvano/contract'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
-import { isMobileNumber } from '../../auth/smsCodes'
 import { toAddressRecord } from './addresses'
 
 /** The member's delivery addresses (paths under /User/); nobody reads or changes another's. */

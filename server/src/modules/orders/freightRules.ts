@@ -1,4 +1,4 @@
-import { fromCents, type FreightRuleRow, type FreightRuleSet } from '@luvano/contract'
+import { freightCents, fromCents, type FreightRuleRow, type FreightRuleSet } from '@luvano/contract'
 import type { Db } from '../../db/db'
 
 /** A rule row as the server keeps it: prices in hundredths. */
@@ -10,23 +10,16 @@ export interface FreightRow {
   second_price: number
 }
 
-/** Whole yuan of an amount in hundredths, as hundredths again (12.80 → 12.00). */
-const wholeYuan = (cents: number) => Math.trunc(cents / 100) * 100
-
 /**
  * Freight of a line of `pieces` to `city`, in hundredths. The first row naming the city counts;
- * no row: nothing. Prices count by their whole parts, as the order confirmation shows them.
- * Fewer pieces than `first` pay `first_price`: a shipment never costs less, nor below zero.
+ * no row: nothing. The charge itself is the shared rule the order confirmation shows.
  */
 export function lineFreight(rows: readonly FreightRow[], city: string, pieces: number): number {
   const row = rows.find((r) => r.cities.includes(city))
   if (!row) return 0
-  const first = Math.trunc(row.first)
-  const firstPrice = wholeYuan(row.first_price)
-  const secondPrice = wholeYuan(row.second_price)
-  if (first === 0 && row.second === 0) return 0
-  if (first !== 0) return pieces < first ? firstPrice : firstPrice + (pieces - first) * secondPrice
-  return secondPrice * pieces
+  return freightCents({
+    first: row.first, firstPriceCents: row.first_price, second: row.second, secondPriceCents: row.second_price,
+  }, pieces)
 }
 
 interface RowRecord {

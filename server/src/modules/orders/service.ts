@@ -8,6 +8,7 @@ import { createCartRepository, type CartLineRow } from '../cart/repository'
 import { createOrderRepository, toOrderRecord, type NewOrderLine, type OrderRepository, type OrderRow } from './repository'
 import { createProductRepository, payProportion } from '../catalogue/products'
 import { createFreightRules, lineFreight } from './freightRules'
+import { createSettlements } from '../merchant/settlements'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 
@@ -34,6 +35,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     products: createProductRepository(q),
     addresses: createAddressRepository(q, now),
     freight: createFreightRules(q, now),
+    settlements: createSettlements(q, now),
   })
   const root = scope(db)
   const inTx = <A extends unknown[], T>(fn: (s: ReturnType<typeof scope>, ...args: A) => Promise<T>) =>
@@ -129,7 +131,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     return o
   }
 
-  const cancel = inTx(async ({ orders }, userId: number, orderNo: string) => {
+  const cancel = inTx(async ({ orders, settlements }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
     if (!(await orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.cancelled))) throw new Refusal('订单已支付，不能取消')
@@ -137,13 +139,15 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     for (const l of await orders.linesOf([o.id])) await orders.giveStock(l.product_id, l.sku, l.selected_num)
     // a provider payment still open for it can no longer be completed
     await orders.closePayments(o.id)
+    await settlements.cancelled(o.id)
   })
 
-  const receive = inTx(async ({ orders }, userId: number, orderNo: string) => {
+  const receive = inTx(async ({ orders, settlements }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.received || o.order_status === OrderStatus.reviewed) throw new Refusal('订单已确认收货')
     if (!(await orders.moveOrder(o.id, OrderStatus.shipped, OrderStatus.received))) throw new Refusal('订单未发货，不能确认收货')
     await orders.moveLines(o.id, [OrderStatus.paid, OrderStatus.shipped], OrderStatus.received)
+    await settlements.received(o.id)
   })
 
   const review = inTx(async ({ orders }, userId: number, r: ReviewInput) => {

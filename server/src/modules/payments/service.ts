@@ -7,8 +7,9 @@ import { Refusal } from '../../http/reply'
 import { verifyPassword } from '../../auth/passwords'
 import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
 import { createUserRepository } from '../account/users'
-import { createOrderRepository, type OrderRepository, type OrderRow } from '../orders/repository'
+import { createOrderRepository, type OrderRow } from '../orders/repository'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
+import { createSettlements } from '../merchant/settlements'
 
 /** Wrong payment passwords a member may type before payments by password pause. */
 export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
@@ -60,6 +61,10 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     orders: createOrderRepository(q, now),
     users: createUserRepository(q, now),
     ledger: createLedger(q, now),
+    settlements: createSettlements(q, now),
+    /** the name of a line whose product is off sale, if any */
+    offSaleLine: (orderId: number) => q.value<string>(
+      'SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? AND p.status <> 1 LIMIT 1', orderId),
   })
   type Scope = ReturnType<typeof scope>
   const root = scope(db)
@@ -67,12 +72,15 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
   const limiter = createRateLimiter(db, now)
 
-  const payableOrder = async (orders: OrderRepository, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
-    const o = await orders.mine(userId, orderNo)
+  const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
+    const o = await s.orders.mine(userId, orderNo)
     if (!o) throw new Refusal('订单不存在')
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
     if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
     if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式')
+    // a product taken off sale (or sent back to review) since the order was made is not sold
+    const offSale = await s.offSaleLine(o.id)
+    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`)
     return o
   }
 
@@ -98,10 +106,12 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付')
     await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     await countPaid(s, o.id)
+    // the HD of the order reaches its shops as settlement records
+    await s.settlements.recordOrder(o.id)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
-    const o = await payableOrder(s.orders, userId, orderNo, channel)
+    const o = await payableOrder(s, userId, orderNo, channel)
     const { balance, short } = balanceOf[channel]!
     await markPaid(s, o, channel)
     await debit(s, userId, balance, o.total, o.order_no, short)
@@ -112,10 +122,10 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
   const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
     const { orders } = s
-    const first = await payableOrder(orders, userId, orderNo, channel)
+    const first = await payableOrder(s, userId, orderNo, channel)
     await orders.holdOrder(first.id)
     // read again under the hold: another request may have moved it on meanwhile
-    const o = await payableOrder(orders, userId, orderNo, channel)
+    const o = await payableOrder(s, userId, orderNo, channel)
     // a mixed order's HD part is taken when the payment completes; a shortfall now stops the member before paying cash
     if (o.deduction > 0 && (await s.users.byId(userId))!.can_balance < o.deduction) throw new Refusal('线上易HD余额不足')
     let p = await orders.openPayment(o.id)
@@ -158,7 +168,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
      * Wrong passwords are counted per member; after the limit the member waits.
      */
     async payWithPassword(userId: number, orderNo: string, channel: PayChannel, password: string): Promise<void> {
-      await payableOrder(root.orders, userId, orderNo, channel)
+      await payableOrder(root, userId, orderNo, channel)
       const key = `pay-password:${userId}`
       const hash = (await root.users.byId(userId))?.pay_password_hash
       if (!hash) throw new Refusal('请先设置支付密码')

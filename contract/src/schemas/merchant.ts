@@ -1,0 +1,55 @@
+import { z } from 'zod'
+import { body, int, num, paging, text } from './common'
+
+const short = (max: number) => text.pipe(z.string().trim().max(max))
+const picture = text.pipe(z.string().trim().max(500))
+const clock = text.pipe(z.string().trim().regex(/^([01]?\d|2[0-3]):[0-5]\d$/, '时间格式有误'))
+
+/**
+ * A shop application. The member's own application is found by the session, so an `id` sent
+ * by the screen is dropped here like any other unknown field.
+ */
+export const shopApplyBody = body({
+  name: short(50),
+  tel: short(20),
+  province: short(32),
+  city: short(32),
+  district: short(32),
+  address: short(200),
+  pid: int,
+  license_id: short(50),
+  license_name: short(100),
+  license_pic: picture,
+  licence_pic: picture.optional(),
+  shop_head_pic: picture,
+  shop_body_pic: picture,
+  open_time: clock.optional(),
+  end_time: clock.optional(),
+  desc: short(500).optional(),
+})
+
+/**
+ * A product as the editor saves it. `sid` is dropped: the shop is the caller's own. `specs`
+ * is the JSON text of the specification rows, read by the server row by row.
+ */
+export const productSaveBody = body({
+  id: z.preprocess((v) => (v === '' || v === null || v === 0 || v === '0' ? undefined : v), int.optional()),
+  name: short(100),
+  pic: text.pipe(z.string().max(5000)),
+  desc: text.pipe(z.string().max(200_000)),
+  specs: text.pipe(z.string().max(50_000)),
+  pid: z.preprocess((v) => (v === '' || v === null ? 0 : v), int).optional(),
+  // an unreadable market price arrives as null; it is refused by the server's own check
+  inprice: z.union([num, z.null()]).optional(),
+})
+
+/** The merchant product list: review state 0 pending, 1 approved, -1 rejected. */
+export const storeProductListBody = body({ ...paging, type: int.pipe(z.number().min(-1).max(1)) })
+
+export const productStatusBody = body({ id: int, status: int.pipe(z.number().min(0).max(1)) })
+
+/** `status` 0 all, 1 to 4 one order state. */
+export const storeOrderListBody = body({ ...paging, status: int.pipe(z.number().min(0).max(4)).optional() })
+
+/** `status` 0 all, 1 settled, 2 not settled. */
+export const settlementLogBody = body({ ...paging, status: int.pipe(z.number().min(0).max(2)).optional() })

@@ -1,0 +1,22 @@
+/**
+ * Operator commands against the store the server uses (DATABASE_URL, or the SQLite file DB_FILE,
+ * default data/luvano.db):
+ *   npx tsx scripts/ops.ts apply:list | apply:approve <id|mobile> | apply:reject <id|mobile>
+ *   npx tsx scripts/ops.ts product:list | product:approve <id> | product:reject <id> | settle <shop id>
+ */
+import { resolve } from 'node:path'
+import { migrate, openStore } from '../src/db/db'
+import { merchantCommands, runOps, type OpsCommand } from '../src/modules/merchant/ops'
+
+const commands: Record<string, OpsCommand> = { ...merchantCommands }
+
+const databaseUrl = process.env.DATABASE_URL?.trim()
+const store = openStore(databaseUrl ? { databaseUrl } : { file: resolve(process.env.DB_FILE ?? 'data/luvano.db') })
+try {
+  await store.db.tx((t) => migrate(store, t))
+  const { ok, text } = await runOps(store.db, commands, process.argv.slice(2))
+  ;(ok ? console.log : console.error)(text)
+  process.exitCode = ok ? 0 : 1
+} finally {
+  await store.close()
+}

@@ -1,0 +1,8 @@
+import type { FastifyPluginAsync } from 'fastify'
+import MerchantRoutes from './routes'
+
+/** The merchant back office: applications, the shop's products, orders and shipping, settlement records. */
+const merchant: FastifyPluginAsync = async (app) => {
+  for (const routes of [MerchantRoutes]) await app.register(routes)
+}
+export default merchant

@@ -1,0 +1,38 @@
+import { uploadsPrefix } from '../account/Upload'
+
+/** Names the upload endpoint gives: 32 hex digits and the picture kind. */
+const uploadedName = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+/** Pictures of the demo catalogue that this server serves itself. */
+const demoPicture = /^\/static\/demo\/[\w/-]+\.(png|jpg|jpeg|gif|webp|svg)$/
+
+const originOf = (address: string): string | null => {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The stored path of a picture address, or null when it is not one of our own: an upload of
+ * this server (as the upload endpoint or a reply handed it out: the path alone or under this
+ * server's public origin), or, where `demo` is allowed, a demo catalogue picture.
+ */
+export function ownPicturePath(address: string, origins: readonly string[], opts: { demo?: boolean } = {}): string | null {
+  const a = address.trim()
+  let path = a
+  if (/^https?:\/\//i.test(a)) {
+    let u: URL
+    try {
+      u = new URL(a)
+    } catch {
+      return null
+    }
+    if (!origins.some((o) => originOf(o) === u.origin)) return null
+    if (u.search || u.hash) return null
+    path = u.pathname
+  }
+  if (path.startsWith(uploadsPrefix) && uploadedName.test(path)) return path
+  if (opts.demo && demoPicture.test(path) && !path.includes('..')) return path
+  return null
+}

@@ -1,0 +1,131 @@
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { StoreStatus, type CourierCompany } from '@luvano/contract'
+import {
+  emptyBody, productSaveBody, productStatusBody, settlementLogBody, shopApplyBody, storeOrderListBody, storeProductListBody,
+} from '@luvano/contract/schemas'
+import { endpoint } from '../../http/endpoint'
+import { ok, Refusal } from '../../http/reply'
+import { pictureAddress } from '../../http/pictures'
+import { publicOrigin, uploadsPrefix } from '../account/Upload'
+import { toApplication } from './applications'
+import { ownPicturePath } from './pictures'
+
+const maxPage = 50
+const paged = (b: { pages?: number; limit?: number }) => ({ pages: b.pages ?? 1, limit: Math.min(b.limit ?? 10, maxPage) })
+
+/** The shop of an admitted merchant; everything of the back office acts on it, never on a shop the body names. */
+export function merchantShopOf(app: FastifyInstance) {
+  return async (userId: number): Promise<number> => {
+    const id = await app.store.db.value<number>(`
+      SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id
+      WHERE s.user_id = ? AND u.store_status = ${StoreStatus.approved} ORDER BY s.id LIMIT 1`, userId)
+    if (id === undefined) throw new Refusal('您还没有入驻的店铺')
+    return Number(id)
+  }
+}
+
+/** Addresses of our own pictures, as this server hands them out. */
+function picturePaths(app: FastifyInstance, req: FastifyRequest, demo: boolean) {
+  const origins = [publicOrigin(req, app.settings.publicUrl)]
+  if (app.settings.publicUrl) origins.push(app.settings.publicUrl)
+  const dir = resolve(app.settings.uploadDir)
+  return (address: string) => {
+    const path = ownPicturePath(address, origins, { demo })
+    // an upload name that fits but was never handed out is not ours either
+    if (path?.startsWith(uploadsPrefix) && !existsSync(join(dir, path.slice(uploadsPrefix.length)))) return null
+    return path
+  }
+}
+
+const merchantRoutes: FastifyPluginAsync = async (app) => {
+  const { applications, merchantProducts: products, shopOrders, settlements } = app.repos
+  const shopOf = merchantShopOf(app)
+  const pic = pictureAddress(app.settings.publicUrl)
+
+  endpoint(app, 'getShopApply', emptyBody, async ({ user }) => {
+    const a = await applications.mine(user.id)
+    if (!a) throw new Refusal('暂无入驻申请')
+    return ok(toApplication(a, pic))
+  })
+
+  endpoint(app, 'getShopCategory', emptyBody, async () => ok(await applications.categoryTree()))
+
+  endpoint(app, 'setShopApply', shopApplyBody, async ({ body, user, req }) => {
+    const path = picturePaths(app, req, false)
+    const own = (address: string | undefined, required: string) => {
+      const a = (address ?? '').trim()
+      if (!a) {
+        if (required) throw new Refusal(required)
+        return ''
+      }
+      const p = path(a)
+      if (!p) throw new Refusal('图片须为本站上传的图片')
+      return p
+    }
+    await applications.submit(user.id, {
+      name: body.name, tel: body.tel, province: body.province, city: body.city, district: body.district,
+      address: body.address, pid: body.pid, license_id: body.license_id, license_name: body.license_name,
+      license_pic: own(body.license_pic, '请上传营业执照照片'),
+      licence_pic: own(body.licence_pic, ''),
+      shop_head_pic: own(body.shop_head_pic, '请上传店头照片'),
+      shop_body_pic: own(body.shop_body_pic, '请上传店面照片'),
+      open_time: body.open_time ?? '0:00', end_time: body.end_time ?? '23:59', desc: body.desc ?? '',
+    })
+    return ok(undefined, { msg: '申请已提交' })
+  })
+
+  endpoint(app, 'getStoreCenterInfo', emptyBody, async ({ user }) => ok(await shopOrders.centre(await shopOf(user.id))))
+
+  endpoint(app, 'setProductDetail', productSaveBody, async ({ body, user, req }) => {
+    const id = await products.save(await shopOf(user.id), body, picturePaths(app, req, true))
+    return ok(undefined, { id })
+  })
+
+  endpoint(app, 'getStoreCenterProduct', storeProductListBody, async ({ body, user }) => {
+    const { pages, limit } = paged(body)
+    const { items, count } = await products.list(await shopOf(user.id), body.type, pages, limit, pic)
+    return ok(items, { count })
+  })
+
+  endpoint(app, 'setProductStatus', productStatusBody, async ({ body, user }) => {
+    await products.setStatus(await shopOf(user.id), body.id, body.status as 0 | 1)
+    return ok()
+  })
+
+  endpoint(app, 'getStoreOrderList', storeOrderListBody, async ({ body, user }) => {
+    const { pages, limit } = paged(body)
+    const { records, count } = await shopOrders.list(await shopOf(user.id), body.status ?? 0, pages, limit, pic)
+    return ok(records, { count })
+  })
+
+  endpoint(app, 'getKdCompany', emptyBody, async () =>
+    ok((await app.store.db.all<CourierCompany>('SELECT id, name FROM courier_companies ORDER BY sort, id'))
+      .map((c) => ({ id: Number(c.id), name: c.name }))))
+
+  endpoint(app, 'settlementLog', settlementLogBody, async ({ body, user }) => {
+    const { pages, limit } = paged(body)
+    const { records, count } = await settlements.list(await shopOf(user.id), body.status ?? 0, pages, limit)
+    return ok(records, { count })
+  })
+}
+export default merchantRoutes
+
+/**
+ * Shipping one line: the merchant's side of the line-edit endpoint. Only the line's own shop
+ * ships it, only once it is paid.
+ */
+export function shipper(app: FastifyInstance) {
+  const { shopOrders } = app.repos
+  const shopOf = merchantShopOf(app)
+  return async (userId: number, body: { id: number; order_status?: number; orderlogistics_id?: string; orderlogistics_name?: string }) => {
+    if (body.order_status !== 3) throw new Refusal('参数错误：order_status')
+    const name = (body.orderlogistics_name ?? '').trim()
+    const tracking = (body.orderlogistics_id ?? '').trim()
+    const known = name && (await app.store.db.value('SELECT 1 FROM courier_companies WHERE name = ?', name)) !== undefined
+    if (!known) throw new Refusal('请选择快递公司')
+    if (!tracking) throw new Refusal('请填写快递单号')
+    await shopOrders.ship(await shopOf(userId), body.id, name, tracking)
+  }
+}
