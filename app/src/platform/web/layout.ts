@@ -11,11 +11,13 @@ function scrollContainer(): Element | null {
   return topScrollElement() ?? document.scrollingElement
 }
 
-// the next frame, then a task after it: by then what was rendered before the call is on the glass
+// the next frame, then a task after it: by then what was rendered before the call is on the glass;
+// a page opened out of sight draws no frame, so half a second does as well
 const afterNextFrame = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame !== 'function') return resolve()
     requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, 500)
   })
 
 export function createWebLayout(): Layout {
