@@ -23,7 +23,8 @@ describe.runIf(hasBrowser())('a fast first load', () => {
     await waitForRoute(page, 'pages/index/index')
     const first = top(page).locator('.home__banner').first().locator('.van-swipe-item img')
     await until(() => first.count()).toBeGreaterThan(0)
-    expect(new URL(await first.first().getAttribute('src') ?? '', baseURL()).pathname).toBe(lead)
+    const path = (u: string) => new URL(u, baseURL()).pathname
+    expect(path(await first.first().getAttribute('src') ?? '')).toBe(path(lead))
     // the second carousel is still asked for; the first came with the page
     await until(() => banners.length).toBe(1)
     expect(banners).toEqual([{ type: '2' }])
