@@ -301,7 +301,7 @@ async function pageRows(checkouts, chromePath, flags) {
  * Every figure above for this checkout (its build must be done) and, with BENCH_BEFORE, for that
  * ref beside it. Returns a header row and the figure rows.
  */
-export async function perfRows({ chromePath, flags, before = process.env.BENCH_BEFORE, parts = process.env.BENCH_PARTS ?? 'server,pages' }) {
+export async function perfRows({ chromePath, flags, before = process.env.BENCH_BEFORE ?? process.env.BENCH_BASELINE, parts = process.env.BENCH_PARTS ?? 'server,pages' }) {
   const checkouts = [{ dir: root, label: 'now', dispose: () => {} }]
   if (before) checkouts.unshift(checkoutOf(before))
   try {
