@@ -1,17 +1,19 @@
 /**
  * Operator commands against the store the server uses (DATABASE_URL, or the SQLite file DB_FILE,
- * default data/luvano.db):
- *   npx tsx scripts/ops.ts apply:list | apply:approve <id|mobile> | apply:reject <id|mobile>
- *   npx tsx scripts/ops.ts product:list | product:approve <id> | product:reject <id> | settle <shop id>
+ * default data/luvano.db), run beside the server: `npm run ops -w server -- <command> …`
+ *   apply:list | apply:approve <id|mobile> | apply:reject <id|mobile>
+ *   product:list | product:approve <id> | product:reject <id> | settle <shop id>
+ *   withdrawals [list | approve <no> | reject <no>]   (a rejection returns the amount to the member)
  */
 import { resolve } from 'node:path'
 import { migrate, openStore } from '../src/db/db'
 import { merchantCommands, runOps, type OpsCommand } from '../src/modules/merchant/ops'
+import { walletCommands } from '../src/modules/wallet/ops'
 
-const commands: Record<string, OpsCommand> = { ...merchantCommands }
+const commands: Record<string, OpsCommand> = { ...merchantCommands, ...walletCommands }
 
 const databaseUrl = process.env.DATABASE_URL?.trim()
-const store = openStore(databaseUrl ? { databaseUrl } : { file: resolve(process.env.DB_FILE ?? 'data/luvano.db') })
+const store = openStore(databaseUrl ? { databaseUrl, poolSize: 2 } : { file: resolve(process.env.DB_FILE ?? 'data/luvano.db') })
 try {
   await store.db.tx((t) => migrate(store, t))
   const { ok, text } = await runOps(store.db, commands, process.argv.slice(2))

@@ -16,10 +16,15 @@ import { createLedger } from './services/ledger'
 import { createFreightRules } from './modules/orders/freightRules'
 import { createOrderService } from './modules/orders/service'
 import { createPaymentService } from './modules/payments/service'
+import { createReferralRepository } from './modules/referral/repository'
+import { createAssociationRepository } from './modules/associations/repository'
+import { createArticleRepository } from './modules/content/articles'
+import { createDemandRepository } from './modules/content/demands'
 import { createApplications } from './modules/merchant/applications'
 import { createMerchantProducts } from './modules/merchant/products'
 import { createShopOrders } from './modules/merchant/shopOrders'
 import { createSettlements } from './modules/merchant/settlements'
+import { createWalletService } from './modules/wallet/service'
 
 /** What repositories and services are built with, besides the statements' executor. */
 export interface RepoOptions {
@@ -55,11 +60,16 @@ export function createRepos(db: Db, o: RepoOptions) {
     freight: createFreightRules(db, now),
     orderService: createOrderService(db, now),
     payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey }, now),
+    referral: createReferralRepository(db, pictureAddress(o.publicUrl)),
+    associations: createAssociationRepository(db, pictureAddress(o.publicUrl)),
+    articles: createArticleRepository(db, pictureAddress(o.publicUrl)),
+    demands: createDemandRepository(db, pictureAddress(o.publicUrl), now),
     applications: createApplications(db, now),
     merchantProducts: createMerchantProducts(db, now),
     shopOrders: createShopOrders(db, now),
     /** HD reaching shops: `recordPayment({ shopId, orderId, amount, moneyKind })` inside `app.tx` */
     settlements: createSettlements(db, now),
+    wallet: createWalletService(db, now),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

@@ -29,8 +29,14 @@ describe('request', () => {
   ])('$name', async ({ reply, succeeds, toast, login }) => {
     const { fake, request, success, complete, logins } = setup()
     fake.reply('getOrder', reply)
-    request({ url: testAPI.getOrder, data: { order_no: 'N1' }, success, complete })
+    const order: string[] = []
+    request({
+      url: testAPI.getOrder, data: { order_no: 'N1' }, success,
+      noReply: () => order.push('noReply'),
+      complete: () => { order.push('complete'); complete() },
+    })
     await flush()
+    expect(order).toEqual(reply === 'no-reply' ? ['noReply', 'complete'] : ['complete'])
 
     expect(success).toHaveBeenCalledTimes(succeeds ? 1 : 0)
     if (succeeds) expect(success.mock.calls[0]?.[0]).toMatchObject({ code: expect.any(Number) })

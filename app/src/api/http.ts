@@ -71,7 +71,8 @@ export function createHttp({ platform, session }: HttpDeps): { request: RequestF
             ui.toast({ title: String(env.msg ?? ''), icon: 'none' })
           }
         },
-        () => { /* no reply: silence, the screen stays as it was */ },
+        // no reply: silent here; a screen that moves money asks to hear of it
+        () => { options.noReply?.() },
       )
       .finally(complete)
   }

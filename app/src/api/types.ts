@@ -10,6 +10,8 @@ export interface RequestOptions<T = any> {
   success?: (res: ResponseEnvelope<T>) => void
   /** called once after any outcome: success, refusal, no reply, or a request the gate dropped */
   complete?: () => void
+  /** called when no reply came at all (network error or time-out), before `complete` */
+  noReply?: () => void
   /** skip the session gate (login, registration, SMS, password reset, position lookup) */
   needNotToken?: boolean
 }

@@ -1,3 +1,4 @@
+import type { ResponseEnvelope } from '@luvano/contract'
 import type { RequestFn } from '@/api/types'
 import type { Notices } from '@/platform/platform'
 
@@ -57,6 +58,8 @@ export interface PagedListSource<T> {
   url: string
   /** the request body of a page */
   body: (page: number) => object
+  /** reads what a page's reply carries beside the list (runs for the list shown only) */
+  received?: (res: ResponseEnvelope<T[]>) => void
 }
 
 /**
@@ -80,6 +83,7 @@ export function pagedList<T>(deps: PagedListDeps, source: PagedListSource<T>) {
         source.items().push(...(Array.isArray(res.data) ? res.data : []))
         p.count = Number(res.count ?? 0) || 0
         p.paging = isLastPage(p) ? 'done' : 'idle'
+        source.received?.(res)
       },
       complete() {
         if (arrived || !isCurrent(p, query)) return

@@ -182,6 +182,15 @@ export interface WebShareConfig {
 }
 export interface WebShareData { title: string; desc: string; link: string; imgUrl: string }
 
+export interface ShareOptions {
+  scene: 'session' | 'timeline'
+  text?: string
+  imageUrl?: string
+  link?: string
+  title?: string
+  summary?: string
+}
+
 export interface Messenger {
   /** Login providers of the device; "weixin" when the messenger is there. */
   loginProviders(): Promise<string[]>
@@ -191,13 +200,28 @@ export interface Messenger {
   inMessengerBrowser(): boolean
   /** Configures the messenger's web share (only inside its browser). */
   configureWebShare(config: WebShareConfig, data: WebShareData): Promise<void>
-  /** Shares a text or a picture to a chat ("session") or the moments ("timeline"). */
-  share(options: { scene: 'session' | 'timeline'; text?: string; imageUrl?: string }): Promise<boolean>
+  /**
+   * Shares a text or a picture to a chat ("session") or the moments ("timeline"); a picture may
+   * carry a link with its title and summary.
+   */
+  share(options: ShareOptions): Promise<boolean>
 }
+
+/** One layer of a poster, in logical pixels from the top left; text `y` is its baseline. */
+export type PosterLayer =
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | { kind: 'text'; text: string; x: number; y: number; fontSize: number; color: string }
 
 export interface Canvas {
   /** Exports a canvas element of the current screen (by id) as a PNG address. */
   toImage(canvasId: string): Promise<string>
+  /** A square QR picture of the text, `size` pixels wide (a PNG address). */
+  qrCode(text: string, size: number): Promise<string>
+  /**
+   * Draws the layers in order on a canvas of the current screen sized width × height, at the
+   * device pixel ratio, once every picture and the fonts are loaded. Rejects when one cannot load.
+   */
+  draw(canvasId: string, size: { width: number; height: number }, layers: readonly PosterLayer[]): Promise<void>
 }
 
 export interface Platform {

@@ -19,6 +19,8 @@ export const updateUserInfoBody = body({
   tel: text.optional(),
   code: text.optional(),
   pay_password: text.optional(),
+  // the referrer's invitation code, bound once
+  pid: text.pipe(z.string().max(32)).optional(),
 })
 
 /** Demo messenger: the sandbox sheet picks an identity (absent: a new messenger user). */

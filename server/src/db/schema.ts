@@ -33,6 +33,15 @@ export interface UsersTable {
   money: Generated<number>
   thigh: Generated<number>
   created_at: number
+  // what open holds keep of each balance
+  not_balance_held: Generated<number>
+  can_balance_held: Generated<number>
+  barter_balance_held: Generated<number>
+  balance_held: Generated<number>
+  living_balance_held: Generated<number>
+  integral_held: Generated<number>
+  money_held: Generated<number>
+  thigh_held: Generated<number>
 }
 
 export interface SessionsTable {
@@ -221,6 +230,7 @@ export interface ArticlesTable {
   content: Generated<string>
   reading_num: Generated<number>
   created_at: number
+  published: Generated<number>
 }
 
 export interface TemporaryOrdersTable {
@@ -408,6 +418,117 @@ export interface CatalogueVersionsTable {
   version: number
 }
 
+export interface AssociationsTable {
+  id: Generated<number>
+  name: string
+  pic: Generated<string>
+  tel: Generated<string>
+  address: Generated<string>
+  browse: Generated<number>
+  sort: Generated<number>
+}
+
+export interface AssociationMembersTable {
+  id: Generated<number>
+  society_id: number
+  user_id: number | null
+  shop_id: number | null
+  company: string
+  name: Generated<string>
+  job: Generated<string>
+  head_img: Generated<string>
+  pic: Generated<string>
+  license_pic: Generated<string>
+  desc: Generated<string>
+  cate_name: Generated<string>
+  tel: Generated<string>
+  province: Generated<string>
+  city: Generated<string>
+  district: Generated<string>
+  address: Generated<string>
+  /** WGS-84 degrees (REAL / DOUBLE PRECISION) */
+  latitude: number | null
+  longitude: number | null
+  review_count: Generated<number>
+  order_count: Generated<number>
+  created_at: number
+}
+
+export interface DemandCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+export interface DemandsTable {
+  id: Generated<number>
+  user_id: number
+  /** 1 supply, 2 demand */
+  type: number
+  title: Generated<string>
+  desc: Generated<string>
+  pic: Generated<string>
+  cate_id: number | null
+  browse: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface HoldsTable {
+  id: Generated<number>
+  user_id: number
+  balance_type: number
+  type: number
+  amount: number
+  ref: Generated<string>
+  remark: Generated<string>
+  status: Generated<'open' | 'captured' | 'released'>
+  created_at: number
+  closed_at: number | null
+}
+
+export interface TransfersTable {
+  id: Generated<number>
+  transfer_no: string
+  from_user: number
+  to_user: number
+  tel: string
+  kind: number
+  amount: number
+  fee: Generated<number>
+  remark: Generated<string>
+  status: 'done' | 'ordered' | 'cancelled'
+  order_no: string | null
+  created_at: number
+}
+
+export interface ConversionsTable {
+  id: Generated<number>
+  conversion_no: string
+  user_id: number
+  kind: number
+  amount: number
+  charge: Generated<number>
+  hold_id: number | null
+  status: 'done' | 'ordered' | 'cancelled'
+  order_no: string | null
+  created_at: number
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  withdrawal_no: string
+  user_id: number
+  bank_card_id: number | null
+  bank_name: string
+  bank_no: string
+  holder: string
+  amount: number
+  status: Generated<'pending' | 'approved' | 'rejected'>
+  created_at: number
+  decided_at: number | null
+}
+
 export interface Database {
   ranks: RanksTable
   users: UsersTable
@@ -439,8 +560,16 @@ export interface Database {
   order_lines: OrderLinesTable
   payments: PaymentsTable
   reviews: ReviewsTable
+  associations: AssociationsTable
+  association_members: AssociationMembersTable
+  demand_categories: DemandCategoriesTable
+  demands: DemandsTable
   shop_applications: ShopApplicationsTable
   courier_companies: CourierCompaniesTable
   settlements: SettlementsTable
+  holds: HoldsTable
+  transfers: TransfersTable
+  conversions: ConversionsTable
+  withdrawals: WithdrawalsTable
   schema_migrations: SchemaMigrationsTable
 }

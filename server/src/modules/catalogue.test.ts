@@ -8,18 +8,10 @@ import { testServer } from '../test/harness'
  * the second test fails while a built key is still listed, so the list only ever shrinks.
  */
 const stillToCome: EndpointKey[] = [
-  // members, wallet and referral
-  'changeTD', 'getTeams', 'getUserBalanceLog', 'makeOver', 'getWhereIdUserInfo', 'getUserRanking', 'settlement',
-  // bank cards
-  'getBankList', 'setUserBankInfo', 'delUserBankInfo',
   // catalogue and merchant
   'getProductCategory', 'getStoreList', 'getStoreComments', 'storePay', 'getRegionList',
   // VIP packages and welfare
   'getActivityInfo', 'joinActivity', 'getWelfareInfo', 'receive',
-  // content and associations
-  'getArticleCateList', 'getArticleInfo', 'setDemandInfo', 'getDemandCateList', 'getDemandList', 'getDemandInfo',
-  'getIndustryCateList', 'getIndustryGroupList', 'getIndustryJobList', 'getIndustryUserList', 'getIndustryUserInfo',
-  'getIndustrySocietyList',
 ]
 
 describe('endpoint catalogue', () => {

@@ -4,7 +4,11 @@ import catalogue from './catalogue/index'
 import cart from './cart/index'
 import orders from './orders/index'
 import payments from './payments/index'
+import wallet from './wallet/index'
 import demo from './demo/index'
+import referral from './referral/index'
+import associations from './associations/index'
+import content from './content/index'
 import merchant from './merchant/index'
 
 /**
@@ -12,7 +16,7 @@ import merchant from './merchant/index'
  * Their routes are named by path resource (Login, User, Product, Order, Pay …) and register their
  * endpoints with `endpoint(app, key, schema, handler)`; data comes from `app.repos` and `app.tx`.
  */
-export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant]
+export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant, wallet, referral, associations, content]
 
 /** The demo-only providers; a deployment without demo mode has none of their routes. */
 export const demoModules: FastifyPluginAsync[] = [demo]

@@ -25,28 +25,99 @@ export interface Movement {
   remark?: string
 }
 
+export interface HoldRequest {
+  userId: number
+  balanceType: LedgerBalance
+  /** LedgerEntryType of the debit the hold becomes when captured */
+  type: number
+  /** positive integer hundredths */
+  amount: number
+  ref?: string
+  remark?: string
+}
+
+export interface HoldRow {
+  id: number
+  user_id: number
+  balance_type: LedgerBalance
+  type: number
+  amount: number
+  ref: string
+  remark: string
+  status: 'open' | 'captured' | 'released'
+  created_at: number
+}
+
 /**
  * Moves a balance and writes its ledger entry in one transaction (the caller's, when it runs in
- * one). A balance never goes below zero: the move is refused instead. The update is conditional
- * and returns the new balance, so two moves at once can never both spend the same money.
+ * one). A debit never takes a balance below what open holds keep of it: the move is refused
+ * instead. Holds are the one way to set an amount aside: `hold` keeps it from being spent,
+ * `captureHold` turns it into its debit, `releaseHold` gives it back; each hold closes once.
+ * Every step is one conditional update of the member's row, checked by what it changed, so two
+ * steps at once can never both spend the same money.
  */
 export function createLedger(db: Db, now: () => number = Date.now) {
+  const move = (q: Db, m: Movement): Promise<number> => {
+    if (!Number.isInteger(m.amount)) throw new Error('ledger amounts are integer hundredths')
+    const col = balanceColumns[m.balanceType]
+    return q.tx(async (t) => {
+      const row = await t.get<{ after: number }>(
+        `UPDATE users SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= ${col}_held RETURNING ${col} AS after`,
+        m.amount, m.userId, m.amount)
+      if (!row) throw new Refusal('余额不足')
+      await t.run(
+        'INSERT INTO ledger (user_id, balance_type, type, amount, balance_after, ref, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        m.userId, m.balanceType, m.type, m.amount, row.after, m.ref ?? '', m.remark ?? '', now())
+      return Number(row.after)
+    })
+  }
+
+  /** Closes an open hold and gives its amount back to what can be spent; undefined when it was not open. */
+  const close = (t: Db, holdId: number, status: 'captured' | 'released') => t.tx(async (q) => {
+    const h = await q.get<HoldRow>("UPDATE holds SET status = ?, closed_at = ? WHERE id = ? AND status = 'open' RETURNING *", status, now(), holdId)
+    if (!h) return undefined
+    const col = balanceColumns[Number(h.balance_type) as LedgerBalance]
+    await q.run(`UPDATE users SET ${col}_held = ${col}_held - ? WHERE id = ?`, h.amount, h.user_id)
+    return { ...h, balance_type: Number(h.balance_type) as LedgerBalance, amount: Number(h.amount), user_id: Number(h.user_id) }
+  })
+
   return {
     /** Returns the balance after the move. */
-    async move(m: Movement): Promise<number> {
-      if (!Number.isInteger(m.amount)) throw new Error('ledger amounts are integer hundredths')
-      const col = balanceColumns[m.balanceType]
+    move: (m: Movement): Promise<number> => move(db, m),
+
+    /** Sets an amount aside; refused when less than that can be spent. Returns the hold's id. */
+    async hold(h: HoldRequest): Promise<number> {
+      if (!Number.isInteger(h.amount) || h.amount <= 0) throw new Error('a hold is a positive integer of hundredths')
+      const col = balanceColumns[h.balanceType]
       return db.tx(async (t) => {
-        const row = await t.get<{ after: number }>(
-          `UPDATE users SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= 0 RETURNING ${col} AS after`,
-          m.amount, m.userId, m.amount)
-        if (!row) throw new Refusal('余额不足')
-        await t.run(
-          'INSERT INTO ledger (user_id, balance_type, type, amount, balance_after, ref, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          m.userId, m.balanceType, m.type, m.amount, row.after, m.ref ?? '', m.remark ?? '', now())
-        return row.after
+        const changed = await t.run(
+          `UPDATE users SET ${col}_held = ${col}_held + ? WHERE id = ? AND ${col} - ${col}_held >= ?`, h.amount, h.userId, h.amount)
+        if (changed !== 1) throw new Refusal('余额不足')
+        const row = await t.get<{ id: number }>(
+          "INSERT INTO holds (user_id, balance_type, type, amount, ref, remark, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'open', ?) RETURNING id",
+          h.userId, h.balanceType, h.type, h.amount, h.ref ?? '', h.remark ?? '', now())
+        return Number(row!.id)
       })
     },
+
+    /** Turns an open hold into its debit (one ledger entry); refused when it is no longer open. */
+    captureHold: (holdId: number, remark?: string): Promise<number> => db.tx(async (t) => {
+      const h = await close(t, holdId, 'captured')
+      if (!h) throw new Refusal('冻结款项已处理')
+      return move(t, { userId: h.user_id, balanceType: h.balance_type, type: Number(h.type), amount: -h.amount, ref: h.ref, remark: remark ?? h.remark })
+    }),
+
+    /** Gives an open hold back; false when it was already captured or released. */
+    releaseHold: async (holdId: number): Promise<boolean> => Boolean(await close(db, holdId, 'released')),
+
+    /** What can be spent: the balance less its open holds. */
+    async available(userId: number, balanceType: LedgerBalance): Promise<number> {
+      const col = balanceColumns[balanceType]
+      return Number((await db.value(`SELECT ${col} - ${col}_held FROM users WHERE id = ?`, userId)) ?? 0)
+    },
+
+    holdById: (holdId: number) => db.get<HoldRow>('SELECT * FROM holds WHERE id = ?', holdId),
+
     /** Sum of a member's ledger for one balance (the invariant: it equals the balance). */
     async sum(userId: number, balanceType: LedgerBalance): Promise<number> {
       return Number(await db.value('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND balance_type = ?', userId, balanceType))

@@ -1,7 +1,7 @@
 import { goTo } from '@/platform/platform'
 import type {
   Coordinate, DialogOptions, Navigation, DialogResult, HttpReply, ModalOptions, ModalResult, PayRequest, PayResult,
-  PickedFile, Platform, Query, QueryInput, Rect, SystemInfo, ToastOptions,
+  PickedFile, Platform, PosterLayer, Query, QueryInput, Rect, ShareOptions, SystemInfo, ToastOptions,
 } from '@/platform/platform'
 import { createAppPageStack, createNavigation } from '@/shell/navigation'
 import { normaliseRoute, type PageStack } from '@/shell/pageStack'
@@ -45,7 +45,13 @@ export interface FakePlatform extends Platform {
   copied: string[]
   openedMaps: (Coordinate & { name?: string })[]
   left: string[]
-  shares: { scene: string; text?: string; imageUrl?: string }[]
+  shares: ShareOptions[]
+  /** posters drawn, in order */
+  drawings: { canvasId: string; size: { width: number; height: number }; layers: PosterLayer[] }[]
+  /** QR pictures asked for */
+  qrCodes: { text: string; size: number }[]
+  /** false: the next canvas export fails */
+  exportWorks: boolean
   payments: PayRequest[]
   store: Map<string, unknown>
   /** the app's page stack the fake navigates on */
@@ -118,7 +124,7 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
   const fake: FakePlatform = {
     toasts: [], modals: [], dialogs: [], loading: { shown: false, title: '' }, actionSheets: [],
     navigations, requests: [], uploads: [], calls: [], copied: [], openedMaps: [], left: [],
-    shares: [], payments: [], store: new Map(), pageStack,
+    shares: [], drawings: [], qrCodes: [], exportWorks: true, payments: [], store: new Map(), pageStack,
     get stack() { return pageStack.entries().map((e) => ({ route: e.route, query: e.query })) },
     modalAnswers: [], dialogAnswers: [], actionSheetAnswers: [], nextPick: null,
     nextUpload: { status: 200, text: JSON.stringify({ code: 200, url: 'http://test/uploads/a.png' }) },
@@ -205,7 +211,17 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
       configureWebShare: () => Promise.resolve(),
       share(o) { fake.shares.push(o); return Promise.resolve(true) },
     },
-    canvas: { toImage: (id) => Promise.resolve(`blob:canvas-${id}`) },
+    canvas: {
+      toImage: (id) => (fake.exportWorks ? Promise.resolve(`blob:canvas-${id}`) : Promise.reject(new Error('export failed'))),
+      qrCode(text, size) {
+        fake.qrCodes.push({ text, size })
+        return Promise.resolve(`qr:${size}:${text}`)
+      },
+      draw(canvasId, size, layers) {
+        fake.drawings.push({ canvasId, size: { ...size }, layers: layers.map((l) => ({ ...l })) })
+        return Promise.resolve()
+      },
+    },
   }
   return fake
 }

@@ -90,18 +90,21 @@ export function createWebMessenger({ serverBase, http, ui, copy, sandbox, appNam
     // The Web Share API where the browser has it (its own sheet chooses chat or moments, so the
     // scene is not passed on); otherwise the link goes to the clipboard and a picture is saved,
     // so the member can pass either on by hand.
-    async share({ text, imageUrl }) {
+    async share({ text, imageUrl, link, title }) {
       if (imageUrl) {
         const file = await pictureFile(imageUrl)
-        if (file && navigator.canShare?.({ files: [file] })) {
+        const payload: ShareData = { files: file ? [file] : [], ...(link ? { url: link } : {}), ...(title ? { title } : {}) }
+        if (file && navigator.canShare?.(payload)) {
           try {
-            await navigator.share({ files: [file] })
+            await navigator.share(payload)
             return true
           } catch (e) {
             if (isAbort(e)) return false
           }
         }
         savePicture(imageUrl)
+        // a picture saved by hand loses its link: put the link on the clipboard beside it
+        if (link && (await copy(link))) ui.toast({ title: '图片已保存，链接已复制', icon: 'none' })
         return true
       }
       if (!text) return false

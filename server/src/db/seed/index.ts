@@ -2,7 +2,9 @@ import type { Db } from '../db'
 import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
+import { seedContent } from './content'
 import { seedMerchant } from './merchant'
+import { seedWallet } from './wallet'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -15,14 +17,18 @@ export async function seedDemo(store: Db): Promise<boolean> {
   if (members > 0) return false
   await store.tx(async (db) => {
     // Members first: shops and orders belong to them (their ids: seedMembers' reply, or by number).
-    await seedMembers(db)
+    const seeded = await seedMembers(db)
     // catalogue (shops, categories, products, banners, articles)
     await seedCatalogue(db)
 
     // orders (needs members and products)
     await seedOrders(db)
+    // associations and the supply and demand board (needs members and shops)
+    await seedContent(db, seeded.byTel)
     // the back office's applications and products in every review state
     await seedMerchant(db)
+    // wallet history (needs members)
+    await seedWallet(db)
   })
   return true
 }

@@ -91,7 +91,7 @@ describe('updateUserInfo: profile', () => {
     const res = await s.call('updateUserInfo', {
       id: other.id, user_id: other.id, nickname: ' 新昵称 ', sex: '2', headimgurl: 'https://img.example/a.png',
       province: '福建省', city: '福州市', area: '仓山区',
-      can_balance: 999999, store_status: 2, rank_id: 2, pid: other.id,
+      can_balance: 999999, store_status: 2, rank_id: 2,
     }, me.token)
     expect(res.code).toBe(200)
     const mine = (await s.call('getUserInfo', {}, me.token)).data

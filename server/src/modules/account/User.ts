@@ -6,6 +6,7 @@ import { ok, Refusal } from '../../http/reply'
 import { isPictureAddress } from '../../http/pictures'
 import { hashPassword } from '../../auth/passwords'
 import { toUserRecord, type ProfileChange, type UserRow } from './users'
+import { bindReferrer } from '../referral/binding'
 
 const maxNameLength = 32
 const maxRegionLength = 32
@@ -25,6 +26,12 @@ const User: FastifyPluginAsync = async (app) => {
     const me = await self(user.id)
     const tel = body.tel?.trim()
     const code = body.code?.trim() ?? ''
+
+    // Binding a referrer by invitation code changes nothing else.
+    if (body.pid !== undefined) {
+      await bindReferrer(app.repos.db, me.id, body.pid)
+      return ok(toUserRecord(await self(me.id)), { msg: '绑定成功' })
+    }
 
     // Setting the payment password proves the bound number again; it changes nothing else.
     if (body.pay_password !== undefined) {

@@ -29,7 +29,18 @@ export interface UserRow {
   created_at: number
   rank_name: string | null
   rank_offline_power: number | null
+  /** what open holds keep of each balance */
+  not_balance_held?: number
+  can_balance_held?: number
+  barter_balance_held?: number
+  balance_held?: number
+  integral_held?: number
+  money_held?: number
+  thigh_held?: number
 }
+
+/** Every balance figure a member sees is what can be spent: the balance less its open holds. */
+const spendable = (balance: number, held: number | null | undefined) => fromCents(balance - (held ?? 0))
 
 /**
  * The member's own record as the app receives it: amounts from hundredths, the rank as a record,
@@ -46,13 +57,13 @@ export function toUserRecord(u: UserRow): UserRecord {
     city: u.city,
     area: u.area,
     rank_info: { id: u.rank_id, name: u.rank_name ?? '', offline_power: u.rank_offline_power ?? 0 },
-    not_balance: fromCents(u.not_balance),
-    can_balance: fromCents(u.can_balance),
-    barter_balance: fromCents(u.barter_balance),
-    balance: fromCents(u.balance),
-    integral: fromCents(u.integral),
-    money: fromCents(u.money),
-    thigh: fromCents(u.thigh),
+    not_balance: spendable(u.not_balance, u.not_balance_held),
+    can_balance: spendable(u.can_balance, u.can_balance_held),
+    barter_balance: spendable(u.barter_balance, u.barter_balance_held),
+    balance: spendable(u.balance, u.balance_held),
+    integral: spendable(u.integral, u.integral_held),
+    money: spendable(u.money, u.money_held),
+    thigh: spendable(u.thigh, u.thigh_held),
     meal: fromCents(u.meal),
     store_status: u.store_status,
     pay_status: Boolean(u.pay_password_hash),

@@ -52,7 +52,7 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
     /** Newest first. */
     async articles(cid: number, limit: number, offset: number): Promise<{ rows: ArticleSummary[]; count: number }> {
       const found = await db.all<ArticleRow>(
-        'SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+        'SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ? AND published = 1 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
         cid, limit, offset)
       const rows = found.map((a) => ({
         id: a.id,
@@ -64,7 +64,7 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
         url: pic(a.url),
         desc: a.desc,
       }))
-      return { rows, count: Number(await db.value('SELECT COUNT(*) FROM articles WHERE cid = ?', cid)) }
+      return { rows, count: Number(await db.value('SELECT COUNT(*) FROM articles WHERE cid = ? AND published = 1', cid)) }
     },
   }
 }

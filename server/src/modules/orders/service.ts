@@ -9,6 +9,7 @@ import { createOrderRepository, toOrderRecord, type NewOrderLine, type OrderRepo
 import { createProductRepository, payProportion } from '../catalogue/products'
 import { createFreightRules, lineFreight } from './freightRules'
 import { createSettlements } from '../merchant/settlements'
+import { createWalletService } from '../wallet/service'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 
@@ -36,6 +37,8 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     addresses: createAddressRepository(q, now),
     freight: createFreightRules(q, now),
     settlements: createSettlements(q, now),
+    // a cancelled conversion order gives its held HD back
+    wallet: createWalletService(q, now),
   })
   const root = scope(db)
   const inTx = <A extends unknown[], T>(fn: (s: ReturnType<typeof scope>, ...args: A) => Promise<T>) =>
@@ -131,7 +134,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     return o
   }
 
-  const cancel = inTx(async ({ orders, settlements }, userId: number, orderNo: string) => {
+  const cancel = inTx(async ({ orders, settlements, wallet }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
     if (!(await orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.cancelled))) throw new Refusal('订单已支付，不能取消')
@@ -140,6 +143,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     // a provider payment still open for it can no longer be completed
     await orders.closePayments(o.id)
     await settlements.cancelled(o.id)
+    await wallet.orderCancelled(o)
   })
 
   const receive = inTx(async ({ orders, settlements }, userId: number, orderNo: string) => {

@@ -4,16 +4,14 @@ import {
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
-import { verifyPassword } from '../../auth/passwords'
-import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
+import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createUserRepository } from '../account/users'
 import { createOrderRepository, type OrderRow } from '../orders/repository'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
 import { createSettlements } from '../merchant/settlements'
+import { createWalletService } from '../wallet/service'
 
-/** Wrong payment passwords a member may type before payments by password pause. */
-export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
-const lockedMsg = '支付密码错误次数过多，请15分钟后再试'
+export { payPasswordRule } from '../../auth/payPassword'
 
 /** The balance each password channel pays from, and what a shortfall is called. */
 const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
@@ -65,12 +63,14 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     /** the name of a line whose product is off sale, if any */
     offSaleLine: (orderId: number) => q.value<string>(
       'SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? AND p.status <> 1 LIMIT 1', orderId),
+    // orders the wallet makes (fee-bearing transfers, conversions) move their HD when paid
+    wallet: createWalletService(q, now),
   })
   type Scope = ReturnType<typeof scope>
   const root = scope(db)
   const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
     (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
-  const limiter = createRateLimiter(db, now)
+  const checkPayPassword = createPayPasswordCheck(db, now)
 
   const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
     const o = await s.orders.mine(userId, orderNo)
@@ -108,6 +108,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     await countPaid(s, o.id)
     // the HD of the order reaches its shops as settlement records
     await s.settlements.recordOrder(o.id)
+    await s.wallet.orderPaid(o)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
@@ -169,16 +170,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
      */
     async payWithPassword(userId: number, orderNo: string, channel: PayChannel, password: string): Promise<void> {
       await payableOrder(root, userId, orderNo, channel)
-      const key = `pay-password:${userId}`
-      const hash = (await root.users.byId(userId))?.pay_password_hash
-      if (!hash) throw new Refusal('请先设置支付密码')
-      if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
-      if (!verifyPassword(password, hash)) {
-        await limiter.hit(key, payPasswordRule)
-        if (await limiter.blocked(key, payPasswordRule)) throw new Refusal(lockedMsg)
-        throw new Refusal('支付密码错误')
-      }
-      await limiter.clear(key)
+      await checkPayPassword(userId, password)
       await payFromBalance(userId, orderNo, channel)
     },
 

@@ -1,0 +1,48 @@
+import type { PosterLayer } from '@/platform/platform'
+
+/**
+ * The two member posters as layers on a full-screen canvas of W × H logical pixels. Positions
+ * are fractions of the screen so the poster keeps its look on every phone.
+ */
+
+export interface ScreenSize { width: number; height: number }
+
+export const promotionPictures = {
+  background: 'static/tuiguang.jpg',
+  card: 'static/tuiguang_1.png',
+} as const
+
+/** Pixel size the promotion QR picture is drawn at. */
+export const promotionQrSize = 300
+
+/** Background, the framed card, and the QR code on the card. */
+export function promotionLayers({ width: W, height: H }: ScreenSize, qrPicture: string): PosterLayer[] {
+  const side = W / 2 - 40
+  return [
+    { kind: 'image', src: promotionPictures.background, x: 0, y: 0, width: W, height: H },
+    { kind: 'image', src: promotionPictures.card, x: W / 15, y: H / 7, width: W / 1.2, height: 1.3 * W },
+    { kind: 'image', src: qrPicture, x: W / 4.3 + 20, y: H / 3.2 + 20, width: side, height: side },
+  ]
+}
+
+export const collectionBackground = 'static/skbg.png'
+export const collectionQrSize = 400
+export const collectionTextColor = '#CA3628'
+export const collectionFontSize = 12
+
+/** The link a payer's phone opens: the HD transfer screen with this member as payee, online HD as source. */
+export function collectionLink(shopUrl: string, tel: string): string {
+  return `${shopUrl.replace(/\/+$/, '')}/#/pages/myTabr/payTD?index=1&tel=${tel}`
+}
+
+/** Background, the QR code, and the receiving account under it. */
+export function collectionLayers({ width: W, height: H }: ScreenSize, qrPicture: string, tel: string): PosterLayer[] {
+  const side = W / 2 - 40
+  return [
+    { kind: 'image', src: collectionBackground, x: 0, y: 0, width: W, height: H },
+    { kind: 'image', src: qrPicture, x: W / 4 + 20, y: H / 2.2 + 20, width: side, height: side },
+    { kind: 'text', text: `收款账号:${tel}`, x: W / 4 + 20, y: H / 1.42 + 20, fontSize: collectionFontSize, color: collectionTextColor },
+  ]
+}
+
+export const posterBrand = 'Luvano数字易货'

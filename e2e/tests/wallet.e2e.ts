@@ -1,0 +1,122 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, hasBrowser, member, phone, seeToast, shot, top, until, waitForRoute } from '../support/kit'
+
+const payPassword = '123456'
+const secondMember = '13900139000'
+
+/** The rows of a ledger page: each row's texts and its signed amount. */
+async function ledgerRows(page: Page): Promise<{ texts: string; amount: string }[]> {
+  const rows = top(page).locator('.ledger-rows__row')
+  return rows.evaluateAll((els) => els.map((el) => ({
+    texts: el.querySelector('.ledger-rows__texts')?.textContent ?? '',
+    amount: el.querySelector('.ledger-rows__amount')?.textContent?.trim() ?? '',
+  })))
+}
+
+async function openLedger(page: Page, url: (h: string) => string, balanceType: string): Promise<void> {
+  await page.goto(url(`#/pages/myTabr/tidanjilu?balance_type=${balanceType}`))
+  await waitForRoute(page, 'pages/myTabr/tidanjilu')
+}
+
+const dialogButton = (page: Page, text: string) => page.locator('.van-dialog:visible').getByRole('button', { name: text })
+
+describe.runIf(hasBrowser())('wallet', () => {
+  afterAll(closeBrowser)
+
+  it('sends online HD to the second demo member, and both ledgers show it with their signs', async () => {
+    const payer = await member()
+    const { page, url } = await phone({ as: payer })
+    // an amount of its own, so the rows are this flow's
+    const amount = `1${String(Date.now() % 100).padStart(2, '0')}.25`
+    await page.goto(url(`#/pages/myTabr/payTD?index=1&tel=${secondMember}`))
+    await waitForRoute(page, 'pages/myTabr/payTD')
+    const form = top(page)
+    await until(() => form.locator('.transfer__limit').innerText()).toMatch(/^最大可支付金额 [\d.]+HD$/)
+    await form.getByPlaceholder('请输入要支付的货单数').fill(amount)
+    await form.getByPlaceholder('请输入支付密码').fill(payPassword)
+    await form.getByPlaceholder('请输入备注').fill('货款')
+    await shot(page, 'wallet-transfer')
+    await form.getByRole('button', { name: '确认支付' }).click()
+    const confirm = page.locator('.van-dialog:visible', { hasText: '*员 (139****9000)' })
+    await confirm.waitFor()
+    await dialogButton(page, '确认转让').click()
+    await seeToast(page, '支付成功')
+    await waitForRoute(page, 'pages/myTabr/myTabr')
+
+    await openLedger(page, url, '2')
+    await until(async () => (await ledgerRows(page))[0]).toMatchObject({ amount: `-${Number(amount)}` })
+    expect((await ledgerRows(page))[0]!.texts).toContain('转让')
+
+    const payee = await phone({ as: await member(secondMember) })
+    await openLedger(payee.page, payee.url, '2')
+    await until(async () => (await ledgerRows(payee.page))[0]).toMatchObject({ amount: `+${Number(amount)}` })
+    expect((await ledgerRows(payee.page))[0]!.texts).toContain('入账')
+  })
+
+  it('binds a new card and withdraws commission to it; the ledger shows the pending withdrawal', async () => {
+    const { page, url } = await phone({ as: await member() })
+    await page.goto(url('#/pages/myTabr/bankCard'))
+    await waitForRoute(page, 'pages/myTabr/bankCard')
+    const cards = top(page)
+    await cards.getByRole('button', { name: '+ 添加银行卡' }).click()
+    await cards.getByText('请选择银行').click()
+    await page.locator('.van-action-sheet:visible').getByText('招商银行').click()
+    await until(() => cards.locator('.van-cell', { hasText: '银行：' }).innerText()).toContain('招商银行')
+    const cardNo = `62148${String(Date.now()).slice(-11)}`
+    await cards.getByPlaceholder('持卡人姓名').fill('演示商家')
+    await cards.getByPlaceholder('持卡人本人银行卡号').fill(cardNo)
+    await cards.getByRole('button', { name: '绑定银行卡' }).click()
+    await seeToast(page, '绑定成功')
+    await until(() => cards.locator('.cards__no').allInnerTexts()).toContain('*'.repeat(cardNo.length - 4) + cardNo.slice(-4))
+    await shot(page, 'wallet-bank-cards')
+
+    await page.goto(url('#/pages/myTabr/tixian'))
+    await waitForRoute(page, 'pages/myTabr/tixian')
+    const form = top(page)
+    await until(() => form.locator('.withdraw__max').innerText()).toMatch(/^可提现余额￥[\d.]+,/)
+    await form.locator('.van-cell', { hasText: '提现至' }).click()
+    await page.locator('.van-action-sheet:visible').getByText(`招商银行(${cardNo.slice(-4)})`).click()
+    await until(() => form.locator('.van-cell', { hasText: '提现至' }).innerText()).toContain(cardNo.slice(-4))
+    await form.getByLabel('提现金额').fill('10.5')
+    await form.getByRole('button', { name: '确认提现' }).click()
+    const keypad = form.locator('.passkey.is-shown')
+    await keypad.waitFor()
+    await until(() => keypad.locator('.passkey__amount').innerText()).toBe('￥10.5')
+    for (const d of payPassword) await keypad.locator('button.passkey__key', { hasText: new RegExp(`^${d}$`) }).click()
+    await seeToast(page, '提现申请已提交')
+    await waitForRoute(page, 'pages/myTabr/myTabr')
+
+    await openLedger(page, url, '7')
+    await until(async () => (await ledgerRows(page))[0]).toMatchObject({ amount: '-10.5' })
+    expect((await ledgerRows(page))[0]!.texts).toContain('审核中')
+    expect((await ledgerRows(page))[0]!.texts).toContain(cardNo.slice(-4))
+    await shot(page, 'wallet-ledger')
+  })
+
+  it('shows the seven balances, and converts convertible HD into offline HD at once', async () => {
+    const { page, url } = await phone({ as: await member() })
+    await page.goto(url('#/pages/myTabr/wallet'))
+    await waitForRoute(page, 'pages/myTabr/wallet')
+    const labels = top(page).locator('.wallet__label')
+    await until(() => top(page).locator('.wallet__figure').first().innerText()).not.toBe('')
+    expect(await labels.allInnerTexts()).toEqual(['佣金 →', '可转消费HD →', '线上易HD →', '线下易HD →', '积分 →', 'Luvano →', 'MHD(用于股份置换) →'])
+    const before = Number(await top(page).locator('.wallet__figure').nth(1).innerText())
+    await shot(page, 'wallet-balances')
+
+    await page.goto(url('#/pages/myTabr/changeTD'))
+    await waitForRoute(page, 'pages/myTabr/changeTD')
+    const form = top(page)
+    await until(() => form.locator('.van-cell', { hasText: '我的HD' }).innerText()).toContain(String(before))
+    await form.getByRole('radio', { name: '线上易HD' }).click()
+    await until(() => form.locator('.convert__fee').innerText()).toBe('平台将收取5%的手续费')
+    await form.getByRole('radio', { name: '线下易HD' }).click()
+    await form.getByPlaceholder('请输入你要转换的数量').fill('100')
+    await form.getByRole('button', { name: '下一步' }).click()
+    await waitForRoute(page, 'pages/myTabr/myTabr')
+
+    await openLedger(page, url, '1')
+    await until(async () => (await ledgerRows(page))[0]).toMatchObject({ amount: '-100' })
+    expect((await ledgerRows(page))[0]!.texts).toContain('转换')
+  })
+})

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { noMatchCode } from '@luvano/contract'
+import { emptyBody, industrySocietyListBody, industryUserInfoBody, industryUserListBody } from '@luvano/contract/schemas'
+import { endpoint } from '../../http/endpoint'
+import { fail, ok } from '../../http/reply'
+import { pageWindow } from '../catalogue/furniture'
+
+const at = (lat?: number, lng?: number) => (lat === undefined || lng === undefined ? undefined : { latitude: lat, longitude: lng })
+const nothing = (msg: string) => fail(msg, noMatchCode)
+
+/** The "商协会" tab: associations, their member companies and a member's own page. A search that finds nothing answers -1. */
+const associationRoutes: FastifyPluginAsync = async (app) => {
+  const { associations } = app.repos
+
+  endpoint(app, 'getIndustrySocietyList', industrySocietyListBody, async ({ body }) => {
+    const rows = await associations.societies(body.key?.trim() ?? '')
+    return rows.length ? ok(rows) : nothing('暂无相关协会')
+  })
+
+  endpoint(app, 'getIndustryUserList', industryUserListBody, async ({ body }) => {
+    const { limit, offset } = pageWindow(body)
+    const { rows, count } = await associations.members(body.society_id, body.key?.trim() ?? '', limit, offset, at(body.lat, body.lng))
+    if ((body.pages ?? 1) === 1) await associations.visit(body.society_id)
+    return count ? ok(rows, { count }) : nothing('暂无相关会员')
+  })
+
+  endpoint(app, 'getIndustryUserInfo', industryUserInfoBody, async ({ body }) => {
+    const record = await associations.member(body.id, at(body.lat, body.lng))
+    return record ? ok(record) : nothing('该会员不存在')
+  })
+
+  endpoint(app, 'getIndustryCateList', emptyBody, async () => ok(await associations.categories()))
+  endpoint(app, 'getIndustryGroupList', emptyBody, async () => ok(await associations.groups()))
+  endpoint(app, 'getIndustryJobList', emptyBody, async () => ok(await associations.jobs()))
+}
+export default associationRoutes

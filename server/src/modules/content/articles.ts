@@ -1,0 +1,68 @@
+import type { ArticleCategory, ArticleDetail } from '@luvano/contract'
+import type { Db } from '../../db/db'
+import type { PictureAddress } from '../../http/pictures'
+import { chinaTime } from '../catalogue/furniture'
+import { cleanRichText } from './richText'
+
+interface ArticleRow {
+  id: number
+  cid: number
+  title: string
+  desc: string
+  pic: string
+  url: string
+  content: string
+  reading_num: number
+  created_at: number
+}
+
+export interface NewArticle {
+  cid: number
+  title: string
+  desc?: string
+  pic?: string
+  url?: string
+  content?: string
+  published?: boolean
+  created_at: number
+}
+
+/** Video addresses kept: https anywhere, or a path on this server. */
+export function isVideoAddress(url: string): boolean {
+  if (url === '') return true
+  if (url.startsWith('/') && !url.startsWith('//')) return true
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Published articles and their categories; drafts are neither listed nor opened. */
+export function createArticleRepository(db: Db, pic: PictureAddress) {
+  return {
+    categories: (put: number) => db.all<ArticleCategory>('SELECT id, name, type FROM article_categories WHERE put = ? ORDER BY sort, id', put),
+
+    /** One read of an article: its count goes up by one and the body comes back cleaned. */
+    async open(id: number): Promise<ArticleDetail | null> {
+      if ((await db.run('UPDATE articles SET reading_num = reading_num + 1 WHERE id = ? AND published = 1', id)) === 0) return null
+      const a = await db.get<ArticleRow>('SELECT * FROM articles WHERE id = ? AND published = 1', id)
+      if (!a) return null
+      return {
+        id: a.id, cid: a.cid, title: a.title, pic: pic(a.pic), time: chinaTime(Number(a.created_at)), reading_num: Number(a.reading_num),
+        url: isVideoAddress(a.url) ? pic(a.url) : '', desc: a.desc, content: cleanRichText(a.content),
+      }
+    },
+
+    async add(a: NewArticle): Promise<number> {
+      const url = a.url ?? ''
+      const row = await db.get<{ id: number }>(`INSERT INTO articles (cid, title, "desc", pic, url, content, published, created_at)
+        VALUES (@cid, @title, @desc, @pic, @url, @content, @published, @created_at) RETURNING id`, {
+        cid: a.cid, title: a.title, desc: a.desc ?? '', pic: a.pic ?? '', url: isVideoAddress(url) ? url : '',
+        content: cleanRichText(a.content ?? ''), published: a.published === false ? 0 : 1, created_at: a.created_at,
+      })
+      return row!.id
+    },
+  }
+}
+export type ArticleRepository = ReturnType<typeof createArticleRepository>

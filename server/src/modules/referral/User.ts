@@ -1,0 +1,30 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { teamsBody, userRankingBody, whereIdUserBody } from '@luvano/contract/schemas'
+import { endpoint } from '../../http/endpoint'
+import { ok, Refusal } from '../../http/reply'
+import { pageWindow } from '../catalogue/furniture'
+import { readInvitationCode } from './binding'
+import { chinaDay, rankingWindow, shownName } from './periods'
+
+/** The team, the referrer lookup by invitation code, and the member ranking. */
+const referralRoutes: FastifyPluginAsync = async (app) => {
+  const now = app.settings.now
+  const { referral } = app.repos
+
+  endpoint(app, 'getTeams', teamsBody, async ({ body, user }) => {
+    const { limit, offset } = pageWindow(body)
+    const { rows, count } = await referral.team(user.id, limit, offset)
+    return ok(rows, { count, info: await referral.teamInfo(user.id, chinaDay(now())) })
+  })
+
+  // id and nickname only: the code is typed by hand, so it must not reveal more of anyone
+  endpoint(app, 'getWhereIdUserInfo', whereIdUserBody, async ({ body }) => {
+    const id = readInvitationCode(body.id)
+    const who = id === null ? undefined : await referral.person(id)
+    if (!who) throw new Refusal('该邀请码不存在')
+    return ok({ id: who.id, nickname: shownName(who.nickname, who.tel) })
+  })
+
+  endpoint(app, 'getUserRanking', userRankingBody, async ({ body }) => ok(await referral.ranking(rankingWindow(body.type ?? 0, now()))))
+}
+export default referralRoutes

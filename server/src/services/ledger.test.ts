@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../test/harness'
+
+async function member100() {
+  const s = await testServer()
+  const m = await s.member({ can_balance: 100_00 })
+  return { s, ledger: s.repos.ledger, id: m.id, token: m.token }
+}
+
+describe('holds', () => {
+  it('two holds at once on the same money: one is refused', async () => {
+    const { ledger, id } = await member100()
+    const both = await Promise.allSettled([60_00, 60_00].map((amount) => ledger.hold({ userId: id, balanceType: 2, type: 1, amount })))
+    expect(both.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected'])
+    expect(await ledger.available(id, 2)).toBe(40_00)
+  })
+
+  it('a hold lowers what can be spent, not the balance; every figure shows the rest', async () => {
+    const { s, ledger, id, token } = await member100()
+    const h = await ledger.hold({ userId: id, balanceType: 2, type: 1, amount: 60_00, ref: 'LV1' })
+    expect([await ledger.available(id, 2), await ledger.sum(id, 2)]).toEqual([40_00, 100_00])
+    await expect(ledger.move({ userId: id, balanceType: 2, type: 1, amount: -40_01 })).rejects.toThrow('余额不足')
+    await expect(ledger.hold({ userId: id, balanceType: 2, type: 1, amount: 40_01 })).rejects.toThrow('余额不足')
+    expect((await s.call('getUserInfo', {}, token)).data.can_balance).toBe(40)
+    expect(await ledger.releaseHold(h)).toBe(true)
+    expect(await ledger.available(id, 2)).toBe(100_00)
+  })
+
+  it.each([
+    { first: 'capture', then: 'capture', balance: 40_00 },
+    { first: 'capture', then: 'release', balance: 40_00 },
+    { first: 'release', then: 'capture', balance: 100_00 },
+    { first: 'release', then: 'release', balance: 100_00 },
+  ] as const)('$first, then $then: the second is refused and nothing moves twice', async ({ first, then, balance }) => {
+    const { ledger, id } = await member100()
+    const h = await ledger.hold({ userId: id, balanceType: 2, type: 1, amount: 60_00, ref: 'LV1' })
+    const act = (what: 'capture' | 'release'): Promise<unknown> => (what === 'capture' ? ledger.captureHold(h) : ledger.releaseHold(h))
+    await act(first)
+    if (then === 'capture') await expect(act(then)).rejects.toThrow('冻结款项已处理')
+    else expect(await act(then)).toBe(false)
+    expect([await ledger.sum(id, 2), await ledger.available(id, 2)]).toEqual([balance, balance])
+  })
+})
