@@ -38,6 +38,7 @@ export function checkoutOf(ref) {
     if (existsSync(join(dir, ws))) symlinkSync(join(dir, ws), join(dir, 'node_modules/@luvano', ws))
   }
   if (spawnSync('npm', ['run', 'build', '--silent'], { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] }).status !== 0) {
+    rmSync(dir, { recursive: true, force: true })
     throw new Error(`could not build ${ref}`)
   }
   return { dir, label: String(ref), dispose: () => rmSync(dir, { recursive: true, force: true }) }
