@@ -1,10 +1,11 @@
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 const backend = 'http://127.0.0.1:3000'
@@ -58,17 +59,15 @@ const inlineWoff2 = /url\(\s*["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A
 
 /**
  * Vant ships its icon font base64-inlined in its CSS, with a fallback on a third-party host.
- * This takes the font out into a file of the build (cached and preloaded like any asset) and
- * drops the foreign fallback.
+ * This takes the font out into a file of the build (cached like any asset, fetched only when a
+ * screen draws an icon) and drops the foreign fallback.
  */
 function vantIconFontAsFile(): Plugin {
-  let config: ResolvedConfig
   let fontFile = ''
   return {
     name: 'luvano:vant-icon-font',
     enforce: 'pre',
     configResolved(resolved) {
-      config = resolved
       fontFile = path.join(resolved.cacheDir, 'vant-icon', 'vant-icon.woff2')
     },
     transform(code, id) {
@@ -88,23 +87,49 @@ function vantIconFontAsFile(): Plugin {
         `src:url(${src}) format("woff2")}`
       return { code: code.replace(face[0], ownFace), map: null }
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const font = Object.values(ctx.bundle ?? {}).find((f) => /vant-icon.*\.woff2$/.test(f.fileName))
-        if (!font) return []
-        const base = config.base.endsWith('/') ? config.base : config.base + '/'
-        return [{
-          tag: 'link',
-          attrs: { rel: 'preload', href: base + font.fileName, as: 'font', type: 'font/woff2', crossorigin: '' },
-          injectTo: 'head',
-        }]
-      },
+  }
+}
+
+const compressible = /\.(js|mjs|css|html|svg|json|txt|map)$/
+
+/**
+ * Writes a Brotli and a gzip copy beside every text file of the build, once, so the server sends
+ * them as they are (`preCompressed`) instead of compressing on each request.
+ */
+function precompressed(): Plugin {
+  let outDir = ''
+  return {
+    name: 'luvano:precompressed',
+    apply: 'build',
+    configResolved(resolved) {
+      outDir = path.resolve(resolved.root, resolved.build.outDir)
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!compressible.test(file)) continue
+        const source = fs.readFileSync(file)
+        if (source.length < 1024) continue
+        const br = zlib.brotliCompressSync(source, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: source.length,
+          },
+        })
+        const gz = zlib.gzipSync(source, { level: 9 })
+        if (br.length < source.length) fs.writeFileSync(file + '.br', br)
+        if (gz.length < source.length) fs.writeFileSync(file + '.gz', gz)
+      }
     },
   }
 }
 
 export default defineConfig({
+  define: {
+    // every component is written with <script setup>: the Options API code is dead weight
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   base: './',
   plugins: [
     // pictures named by path in templates ("static/logo.png", "/static/…") stay paths: they are
@@ -113,6 +138,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(),
     staticPictures(path.join(appDir, 'static')),
+    precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

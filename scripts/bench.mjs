@@ -179,3 +179,9 @@ rows.push(['server: getProductList, 100 connections, PostgreSQL', await onPostgr
 
 const w = Math.max(...rows.map((r) => r[0].length))
 console.log('\n' + rows.map(([k, v, goal]) => `${k.padEnd(w)}  ${v}${goal ? `   (goal ${goal})` : ''}`).join('\n'))
+
+// Catalogue scale (10,000 and 100,000 products), Lighthouse of the home and a product page, and the
+// long feed; each beside the figures of BENCH_BEFORE=<git ref> (or BENCH_BASELINE) when given, measured in this run.
+const { perfRows, printRows } = await import('./lib/perfBench.mjs')
+console.log('')
+printRows(await perfRows({ chromePath, flags }))

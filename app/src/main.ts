@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import '@vant/touch-emulator'
 import '@/shell/theme.css'
 import App from '@/shell/App.vue'
 import { createGlobalAPI } from '@/api/globalAPI'
@@ -12,6 +11,9 @@ import { createAppPageStack, createNavigation } from '@/shell/navigation'
 import { createShell, shellKey } from '@/shell/screenHost'
 import { connectHistory } from '@/shell/router'
 import { findView } from '@/shell/views'
+
+// Vant's swipes and pickers listen to touch only; a desktop mouse gets the emulator, a phone never loads it.
+if (!('ontouchstart' in window) && navigator.maxTouchPoints === 0) void import('@vant/touch-emulator')
 
 // Everything a screen reaches is built before the first screen opens.
 const stack = createAppPageStack()

@@ -40,7 +40,7 @@ describe.runIf(hasBrowser())('shops for buyers', () => {
     const orderNo = (await topQuery(page)).order_no ?? ''
     const pay = top(page)
     await until(() => pay.locator('.pay__amount-value').innerText()).toBe('HD 12.5')
-    await until(() => pay.locator('.pay__choice').allInnerTexts()).toEqual(['线下易HD'])
+    await until(() => pay.locator('.pay__choice-name').allInnerTexts()).toEqual(['线下易HD'])
     await pay.locator('.pay__choice', { hasText: '线下易HD' }).click()
     await pay.getByRole('button', { name: '立即付款' }).click()
     const keypad = pay.locator('.passkey.is-shown')

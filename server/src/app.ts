@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { constants as zlibConstants } from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import type { Store } from './db/db'
 import { bearerToken, type SessionUser } from './auth/sessions'
 import storePlugin from './plugins/store'
@@ -129,6 +131,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.status(404).send('Not found')
   })
 
+  // replies past about 1 KB travel compressed (br or gzip, as the client accepts)
+  // (Brotli at a low quality: its default, the highest, costs more time than it saves bytes here)
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   for (const mod of serverModules) await app.register(mod)
   if (opts.demo) for (const mod of demoModules) await app.register(mod)
   return app

@@ -64,7 +64,8 @@ export interface PagedListSource<T> {
 
 /**
  * Endless paging as every product list of the app does it: pages from 1, each reply appended with
- * its `count` kept, the bottom answered with "加载中" and the next page or with "没有下一条数据了".
+ * its `count` kept, the bottom answered with the next page (the footer says "加载中" meanwhile) or
+ * with "没有下一条数据了".
  */
 export function pagedList<T>(deps: PagedListDeps, source: PagedListSource<T>) {
   const p = source.paging
@@ -79,7 +80,6 @@ export function pagedList<T>(deps: PagedListDeps, source: PagedListSource<T>) {
       success(res) {
         if (!isCurrent(p, query)) return
         arrived = true
-        deps.ui.hideLoading()
         source.items().push(...(Array.isArray(res.data) ? res.data : []))
         p.count = Number(res.count ?? 0) || 0
         p.paging = isLastPage(p) ? 'done' : 'idle'
@@ -88,7 +88,6 @@ export function pagedList<T>(deps: PagedListDeps, source: PagedListSource<T>) {
       complete() {
         if (arrived || !isCurrent(p, query)) return
         // A page that did not arrive is asked for again by the next scroll, not skipped.
-        deps.ui.hideLoading()
         p.pages = Math.max(1, page - 1)
         p.paging = page === 1 ? 'error' : 'idle'
       },
@@ -113,7 +112,7 @@ export function pagedList<T>(deps: PagedListDeps, source: PagedListSource<T>) {
         return
       }
       p.pages += 1
-      deps.ui.showLoading(loadingText)
+      // no loading notice: the list's own footer says "加载中" while `paging` is 'loading'
       load(p.pages)
     },
   }

@@ -140,6 +140,11 @@ export interface Device {
   pageAddress(): string
   /** Leaves the app for an external address. */
   leaveFor(url: string): void
+  /**
+   * A record the start page was served with (the server writes it so the first screen paints
+   * without a round trip); each is handed out once, later calls get undefined.
+   */
+  startData(name: string): unknown
 }
 
 export interface Rect { id: string; top: number; height: number; left: number; width: number }
@@ -150,6 +155,8 @@ export interface Layout {
   /** Scroll position of the current screen's page. */
   scrollTop(): number
   scrollTo(top: number): void
+  /** Resolves once the first frame is painted, for work the first screen does not show. */
+  afterFirstFrame(): Promise<void>
 }
 
 export interface PayRequest {

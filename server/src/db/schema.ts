@@ -490,6 +490,12 @@ export interface SchemaMigrationsTable {
   applied_at: number
 }
 
+/** Counters moved by triggers (060): `matches` (what passes a list filter) and `replies` (what a list shows). */
+export interface CatalogueVersionsTable {
+  name: string
+  version: number
+}
+
 export interface AssociationsTable {
   id: Generated<number>
   name: string
@@ -621,6 +627,7 @@ export interface Database {
   products: ProductsTable
   product_spec_groups: ProductSpecGroupsTable
   product_skus: ProductSkusTable
+  catalogue_versions: CatalogueVersionsTable
   banners: BannersTable
   menus: MenusTable
   article_categories: ArticleCategoriesTable

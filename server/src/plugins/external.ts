@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { serveWebApp } from '../http/webApp'
 
 export const maxUploadBytes = 5 * 1024 * 1024
 export const uploadsPrefix = '/uploads/'
@@ -39,7 +40,8 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
   }
   const hasApp = existsSync(resolve(appDir, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: false, index: 'index.html' })
+    // the start page carries the lead carousel; every other file goes precompressed
+    await serveWebApp(app, { appDir, startData: async () => ({ lunbo: await app.repos.catalogue.banners(1) }) })
   }
   // The pictures screens name as static/…: inside the build, or beside it in the app's sources.
   const staticDir = [resolve(appDir, 'static'), resolve(appDir, '..', 'static')].find((d) => existsSync(d))

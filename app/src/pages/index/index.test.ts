@@ -27,7 +27,7 @@ function open(store: Partial<SessionKeys> = { token: 't1', userInfo: userRecord(
 }
 
 describe('home page opening', () => {
-  it('captures the referral and issues the eight loading requests with their bodies', async () => {
+  it('captures the referral and issues the eight loading requests with their bodies, those below the fold last', async () => {
     const { fake, screen, flush, session } = open(
       { token: 't1', userInfo: userRecord({ id: 7, area: '台江区' }), p_user_id: '3' },
       { count: 1 },
@@ -41,12 +41,13 @@ describe('home page opening', () => {
       ['/Banner/getBannerList', { type: '1' }],
       ['/Banner/getBannerList', { type: '2' }],
       ['/Menu/index', { type: 1 }],
-      ['/Product/getProductList', { order: 'time desc', limit: '10' }],
-      ['/Cate/getProcateAllList', {}],
-      ['/Product/getProductList', { order: 'recommend desc,sort desc,amount desc', limit: 10, pages: 1 }],
       ['/Article/getWhereCidArticleList', { cid: '2', pages: 1, limit: 2 }],
       // the position lookup waits for the phone's fix
       ['/Map/getLocalization', { longitude: 119.3, latitude: 26.04 }],
+      // below the fold: after the first frame
+      ['/Product/getProductList', { order: 'time desc', limit: '10' }],
+      ['/Cate/getProcateAllList', {}],
+      ['/Product/getProductList', { order: 'recommend desc,sort desc,amount desc', limit: 10, pages: 1 }],
     ])
     const news = fake.requests.find((r) => r.url.endsWith('/Article/getWhereCidArticleList'))!
     expect(news.headers.Authorization).toBeUndefined()
@@ -56,6 +57,44 @@ describe('home page opening', () => {
     expect(screen.state.swiperImg2[0]?.id).toBe(2)
     expect(screen.state.ArticleList).toHaveLength(1)
     expect(screen.state.productList).toHaveLength(1)
+  })
+
+  it('holds the sections below the fold until the first frame is painted', async () => {
+    const fake = storefront(createFakePlatform(route))
+    let paint = () => {}
+    fake.firstFrame = new Promise((resolve) => { paint = resolve })
+    const { flush } = openScreen(home, { route, fake, store: { token: 't1', userInfo: userRecord() } })
+    await flush()
+    const paths = () => fake.requests.map((r) => r.url.replace(testAPI.apiUrl, ''))
+    expect(paths()).not.toContain('/Product/getProductList')
+    expect(paths()).not.toContain('/Cate/getProcateAllList')
+    paint()
+    await flush()
+    expect(paths().filter((p) => p === '/Product/getProductList')).toHaveLength(2)
+  })
+
+  it('paints the lead carousel from the start page without asking for it, once', async () => {
+    const fake = storefront(createFakePlatform(route))
+    const lead = [{ id: 41, pic: '/static/demo/banners/b1.webp', url: 'pages/barter/mall', title: '易货商城' }]
+    fake.startData.lunbo = lead
+    const { screen, flush } = openScreen(home, { route, fake, store: { token: 't1', userInfo: userRecord() } })
+    expect(screen.state.swiperImg).toEqual(lead)
+    await flush()
+    expect(fake.sent('getLunbo')).toEqual([{ type: '2' }])
+    expect(fake.startData.lunbo).toBeUndefined()
+  })
+
+  it.each([
+    ['with data', ok([{ id: 1, pic: 'm.webp', name: '现金商城', menu_type: 2, url: 'pages/cash/mall' }])],
+    ['empty', ok([])],
+    ['refused', { code: 0, msg: '服务器繁忙' }],
+  ])('keeps the late sections\' room until their reply came (%s)', async (_, menuReply) => {
+    const fake = storefront(createFakePlatform(route))
+    fake.reply('getMenu', menuReply as Parameters<typeof fake.reply>[1])
+    const { screen, flush } = openScreen(home, { route, fake, store: { token: 't1', userInfo: userRecord() } })
+    expect(Object.values(screen.state.loaded)).toEqual([false, false, false, false, false])
+    await flush()
+    expect(screen.state.loaded).toEqual({ menu: true, swiper2: true, news: true, newProducts: true, chips: true })
   })
 
   it('keeps a referrer of a visitor and sends only the ungated requests', async () => {
@@ -97,9 +136,10 @@ describe('home feed', () => {
     await flush()
     for (const page of [2, 3]) {
       screen.reachBottom()
-      expect(fake.loading).toEqual({ shown: true, title: '加载中' })
-      await flush()
+      // the footer says "加载中"; no notice covers the list
+      expect(screen.state.paging).toBe('loading')
       expect(fake.loading.shown).toBe(false)
+      await flush()
       expect(fake.sent('getProductList').at(-1)).toMatchObject({ pages: page })
     }
     const before = fake.requests.length

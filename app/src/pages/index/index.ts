@@ -1,5 +1,6 @@
 import type { ArticleSummary, Banner, MenuEntry, ProductSummary, ResponseEnvelope } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
+import type { RequestFn } from '@/api/types'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
@@ -31,7 +32,18 @@ export interface HomeState extends Paging {
   load: LoadPhase
   /** the public news block */
   newsLoad: LoadPhase
+  /**
+   * Sections whose first reply has come (whatever it held): until then the view keeps their room,
+   * so nothing below them moves when they arrive.
+   */
+  loaded: Record<LateSection, boolean>
 }
+
+/** The sections that arrive after the first frame and keep their room until they have. */
+export type LateSection = 'menu' | 'swiper2' | 'news' | 'newProducts' | 'chips'
+
+const nothingLoaded = (): Record<LateSection, boolean> =>
+  ({ menu: false, swiper2: false, news: false, newProducts: false, chips: false })
 
 type Ctx = ScreenContext<HomeState>
 
@@ -71,23 +83,51 @@ function loadNews(ctx: Ctx): void {
     .catch(() => {
       if (ctx.state.newsLoad !== 'ready') ctx.state.newsLoad = 'offline'
     })
+    .finally(() => { ctx.state.loaded.news = true })
 }
 
+/** The first carousel's rows, when the start page carried them (only on the first load). */
+function startBanners(ctx: Ctx): Banner[] | null {
+  const data = ctx.platform.device.startData('lunbo')
+  return Array.isArray(data) ? (data as Banner[]) : null
+}
+
+/**
+ * The first screen's sections are asked for at once; those below the fold once the first frame is
+ * painted, so their requests and replies do not hold it up.
+ */
 function loadSections(ctx: Ctx): void {
   const { state, request, api } = ctx
   state.loadedToken = currentToken(ctx)
+  const done = (section: LateSection) => () => { state.loaded[section] = true }
   locate(ctx)
-  request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
-  request<Banner[]>({ url: api.getLunbo, data: { type: '2' }, success: (res) => { state.swiperImg2 = res.data ?? [] } })
-  request<MenuEntry[]>({ url: api.getMenu, data: { type: 1 }, success: (res) => { state.menu = res.data ?? [] } })
-  request<ProductSummary[]>(tracked(state, {
-    url: api.getProductList,
-    data: { order: 'time desc', limit: '10' },
-    success: (res) => { state.newProductList = res.data ?? [] },
-  }))
-  request({ url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) } })
-  feed(ctx).restart()
+  const lead = startBanners(ctx)
+  if (lead) state.swiperImg = lead
+  else request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
+  request<Banner[]>({
+    url: api.getLunbo, data: { type: '2' }, success: (res) => { state.swiperImg2 = res.data ?? [] }, complete: done('swiper2'),
+  })
+  request<MenuEntry[]>({
+    url: api.getMenu, data: { type: 1 }, success: (res) => { state.menu = res.data ?? [] }, complete: done('menu'),
+  })
   loadNews(ctx)
+  // sent after the hook returned, so they say themselves that the screen asked, not the member:
+  // the session gate offers login once for them, never in a loop
+  const later: RequestFn = (options) => request({ passive: true, ...options })
+  // the gated sections' state says loading at once, though their request waits for the frame
+  if (state.load !== 'ready') state.load = 'loading'
+  void ctx.platform.layout.afterFirstFrame().then(() => {
+    later<ProductSummary[]>(tracked(state, {
+      url: api.getProductList,
+      data: { order: 'time desc', limit: '10' },
+      success: (res) => { state.newProductList = res.data ?? [] },
+      complete: done('newProducts'),
+    }))
+    later({
+      url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) }, complete: done('chips'),
+    })
+    feed({ ...ctx, request: later }).restart()
+  })
 }
 
 /** Hands the page's share data to the messenger's web share (only inside its browser). */
@@ -116,6 +156,7 @@ export default defineScreen({
     loadedToken: '',
     load: 'loading',
     newsLoad: 'loading',
+    loaded: nothingLoaded(),
   }),
   onLoad(ctx) {
     ctx.state.shareLink = captureShareLink(ctx)

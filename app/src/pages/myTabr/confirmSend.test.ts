@@ -39,7 +39,7 @@ describe('shipping a line', () => {
     expect(fake.sent('updateCarListCount')).toEqual([{ id: '31', orderlogistics_id: 'ZT123', orderlogistics_name: '中通快递', order_status: 3 }])
     expect(fake.toasts.filter((t) => t.title === '确认发货')).toEqual([{ title: '确认发货', icon: 'success' }])
     vi.advanceTimersByTime(200)
-    expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/store/orderRegulate' })
+    expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/store/orderRegulate' })
   })
 
   it('a refused shipment may be sent again', async () => {

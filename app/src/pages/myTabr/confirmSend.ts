@@ -51,7 +51,7 @@ export default defineScreen({
         success() {
           shipped = true
           ui.toast({ title: '确认发货', icon: 'success' })
-          setTimeout(() => nav.push('pages/store/orderRegulate'), 200)
+          setTimeout(() => nav.redirect('pages/store/orderRegulate'), 200)
         },
         complete() { if (!shipped) state.sending = false },
       })

@@ -133,7 +133,7 @@ describe('paying with the payment password', () => {
     screen.actions.payNow()
     vi.advanceTimersByTime(3000)
     await flush()
-    expect(fake.sent('getOrder')).toHaveLength(2) // the open, then one recheck without a reply
+    expect(fake.sent('getOrder')).toHaveLength(3) // the open, then two rechecks without a reply
     fake.reply('getOrder', ok({ order_no: 'LV1', order_status: status }))
     vi.advanceTimersByTime(3000)
     await flush()

@@ -4,7 +4,7 @@ import {
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit } from '@/features/ordering/passkeyborad/passkeyborad'
-import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/features/ordering/passkeyborad/moneyStep'
+import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
 
 type PayField = 'order_no' | 'order_status' | 'pay_channel' | 'product_amount_total' | 'freight' | 'deduction'
 /** The fields of an order (`getOrder`) that this page reads; figures may also come as text or empty. */
@@ -29,6 +29,9 @@ export interface PayState extends MoneyStepState {
   balances: { hd: number | null; offlineHD: number | null; points: number | null }
 }
 type Ctx = ScreenContext<PayState>
+
+/** Said when a payment gets no reply: its outcome is in the order. */
+export const orderNoReplyText = '网络异常，请在订单中确认支付结果'
 
 const ordersRoute = 'pages/myTabr/orderManagement' satisfies Route
 const setPasswordRoute = 'pages/myTabr/bindPhone' satisfies Route
@@ -159,7 +162,7 @@ function pay(ctx: Ctx) {
   platform.payment.providers().then(
     () => {
       let handedOn = false
-      // no second doPay for this attempt, and never silence: see moneyStep
+      // no second doPay for this attempt, and never silence
       runMoneyStep<unknown, PayOrder>(request, state, {
         send: {
           url: api.doPay,
@@ -191,6 +194,7 @@ function pay(ctx: Ctx) {
           success(res) { recorded(ctx, res.data) },
           complete() { state.paying = false },
         }),
+        noReplyText: orderNoReplyText,
       })
     },
     () => { state.paying = false },

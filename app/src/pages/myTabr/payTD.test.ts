@@ -133,7 +133,7 @@ describe('sending', () => {
     await flush()
     expect(fake.sent('makeOver')).toHaveLength(1)
     expect(fake.lastToast()).toBe('网络异常，请在明细记录中确认支付结果')
-    expect(screen.state).toMatchObject({ sending: true, unsure: true })
+    expect(screen.state).toMatchObject({ step: 'unconfirmed', stepLost: true })
     vi.advanceTimersByTime(5000)
     fill(screen)
     screen.actions.confirm()
@@ -143,7 +143,7 @@ describe('sending', () => {
     vi.advanceTimersByTime(3000)
     await flush()
     expect(fake.sent('getUserBalanceLog').at(-1)).toEqual({ pages: 1, limit: 5, balance_type: '2' })
-    expect(screen.state).toMatchObject({ sending: false, recorded: [{ id: 3 }] })
+    expect(screen.state).toMatchObject({ step: 'idle', stepLost: true, recorded: [{ id: 3 }] })
   })
 
   it('shows "支付中…" while the transfer is out and takes no second tap', async () => {

@@ -1,10 +1,11 @@
-import { joinUrl, walletPaths, type PayeePreview, type RecentPayee, type TransferReply, type UserRecord } from '@luvano/contract'
+import { joinUrl, walletPaths, type LedgerEntry, type PayeePreview, type RecentPayee, type TransferReply, type UserRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { checkAgainst } from '@/features/wallet/amounts'
-import { sendMoneyOnce, sendState, type SendState } from '@/features/wallet/moneySend'
+import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
+import { ledgerNoReplyText, ledgerReadBack, type LedgerReadBack } from '@/features/wallet/ledgerReadBack'
 import { askForPayPassword, hasPayPassword } from '@/features/wallet/payPasswordGate'
 
-export interface PayTDState extends SendState {
+export interface PayTDState extends MoneyStepState, LedgerReadBack {
   /** the transfer kind, "1" or "2" */
   TDtype: string
   phone: string
@@ -41,28 +42,32 @@ function send(ctx: Ctx, payPassword: string, payee: PayeePreview) {
   void ui.modal({ title: '确认转让', content: `${payee.name} (${payee.tel})`, confirmText: '确认转让', cancelText: '取消' }).then((r) => {
     if (!r.confirm) return
     const kind = state.TDtype
-    sendMoneyOnce<TransferReply>(state, { request, ui, ledgerUrl: api.getUserBalanceLog }, {
-      url: api.makeOver,
-      data: { tel: state.phone, number: state.number, to_type: kind, desc: state.info, pay_password: payPassword },
-      balanceType: '2',
-      success(res) {
-        if (res.msg === '请绑定手机') {
-          ui.toast({ title: res.msg, icon: 'none' })
-          setTimeout(() => nav.push(bindPhoneRoute, { bindPhone: 1 }), 1000)
-        } else if (kind === '2') {
-          nav.push(payPage, { order_no: res.data?.order_no ?? '' })
-        } else {
-          ui.toast({ title: '支付成功', icon: 'success' })
-          setTimeout(() => nav.switchTab(userCentre), 1000)
-        }
+    runMoneyStep<TransferReply, LedgerEntry[]>(request, state, {
+      send: {
+        url: api.makeOver,
+        data: { tel: state.phone, number: state.number, to_type: kind, desc: state.info, pay_password: payPassword },
+        success(res) {
+          if (res.msg === '请绑定手机') {
+            ui.toast({ title: res.msg, icon: 'none' })
+            setTimeout(() => nav.push(bindPhoneRoute, { bindPhone: 1 }), 1000)
+          } else if (kind === '2') {
+            nav.push(payPage, { order_no: res.data?.order_no ?? '' })
+          } else {
+            ui.toast({ title: '支付成功', icon: 'success' })
+            setTimeout(() => nav.switchTab(userCentre), 1000)
+          }
+        },
       },
+      recheck: ledgerReadBack(state, api.getUserBalanceLog, '2'),
+      noReplyText: ledgerNoReplyText,
+      notices: ui,
     })
   })
 }
 
 function confirmPay(ctx: Ctx) {
   const { state, ui, nav, request, api } = ctx
-  if (state.sending) return
+  if (stepBusy(state)) return
   const refusal = transferCheck(state)
   if (refusal) return ui.toast({ title: refusal, icon: 'none' })
   // the password goes only into the one request that needs it
@@ -85,7 +90,7 @@ function confirmPay(ctx: Ctx) {
 export default defineScreen({
   state: (): PayTDState => ({
     TDtype: '1', phone: '', number: '', password: '', info: '', limit1: 0, limit2: 0, max_number: 0,
-    choose1: true, noClick: true, recent: [], ...sendState(),
+    choose1: true, noClick: true, recent: [], recorded: [], ...idleMoneyStep(),
   }),
   onLoad({ state, query, request, api }) {
     // a link without a kind (or with one the page does not know) is an ordinary transfer

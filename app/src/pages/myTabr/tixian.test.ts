@@ -91,7 +91,7 @@ describe('the keypad', () => {
     screen.actions.confirm()
     type(screen, '123456')
     await flush()
-    expect(screen.state).toMatchObject({ show: true, password: '123456', sending: false })
+    expect(screen.state).toMatchObject({ show: true, password: '123456', step: 'idle' })
     screen.actions.closeKeypad()
     expect(screen.state).toMatchObject({ show: false, password: '' })
   })

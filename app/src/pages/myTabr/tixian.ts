@@ -1,10 +1,11 @@
-import { parseAmount, type BankCard, type SettlementReply, type UserRecord } from '@luvano/contract'
+import { parseAmount, type BankCard, type LedgerEntry, type SettlementReply, type UserRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit, withdrawalLabel } from '@/features/ordering/passkeyborad/passkeyborad'
 import { cardLabel } from '@/features/wallet/bankCards'
-import { sendMoneyOnce, sendState, type SendState } from '@/features/wallet/moneySend'
+import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
+import { ledgerNoReplyText, ledgerReadBack, type LedgerReadBack } from '@/features/wallet/ledgerReadBack'
 
-export interface TixianState extends SendState {
+export interface TixianState extends MoneyStepState, LedgerReadBack {
   labels: string[]
   ids: number[]
   bank_info: string
@@ -32,28 +33,32 @@ export function withdrawalCheck(txAmount: string): string | null {
 
 function submit(ctx: Ctx) {
   const { state, request, ui, nav, api } = ctx
-  sendMoneyOnce<SettlementReply>(state, { request, ui, ledgerUrl: api.getUserBalanceLog }, {
-    url: api.settlement,
-    data: { number: state.tx_amount, type: 5, bank_id: state.bank_id, pay_password: state.password },
-    balanceType: '7',
-    success(res) {
-      if (res.data?.msg === wrongPassword) {
+  runMoneyStep<SettlementReply, LedgerEntry[]>(request, state, {
+    send: {
+      url: api.settlement,
+      data: { number: state.tx_amount, type: 5, bank_id: state.bank_id, pay_password: state.password },
+      success(res) {
+        if (res.data?.msg === wrongPassword) {
+          state.password = ''
+          ui.toast({ title: wrongPassword, icon: 'none' })
+          return
+        }
+        state.show = false
         state.password = ''
-        ui.toast({ title: wrongPassword, icon: 'none' })
-        return
-      }
-      state.show = false
-      state.password = ''
-      ui.toast({ title: requestedText, icon: 'success' })
-      setTimeout(() => nav.switchTab(userCentre), 1000)
+        ui.toast({ title: requestedText, icon: 'success' })
+        setTimeout(() => nav.switchTab(userCentre), 1000)
+      },
     },
+    recheck: ledgerReadBack(state, api.getUserBalanceLog, '7'),
+    noReplyText: ledgerNoReplyText,
+    notices: ui,
   })
 }
 
 export default defineScreen({
   state: (): TixianState => ({
     labels: [], ids: [], bank_info: '', bank_id: 0, tx_amount: '', max_amount: 0, password: '', show: false,
-    parentVue: withdrawalLabel, ...sendState(),
+    parentVue: withdrawalLabel, recorded: [], ...idleMoneyStep(),
   }),
   onLoad({ state, request, api, ui, nav }) {
     request<BankCard[]>({
@@ -95,12 +100,12 @@ export default defineScreen({
     },
     key(ctx, digit: number) {
       const { state } = ctx
-      if (state.sending) return
+      if (stepBusy(state)) return
       const typed = typeDigit(state.password, Number(digit))
       state.password = typed.password
       if (typed.complete) submit(ctx)
     },
-    del({ state }) { if (!state.sending) state.password = deleteDigit(state.password) },
+    del({ state }) { if (!stepBusy(state)) state.password = deleteDigit(state.password) },
     closeKeypad({ state }) {
       state.show = false
       state.password = ''

@@ -60,12 +60,12 @@ describe('shop page', () => {
     expect(screen.state.reviews.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
 
-  it('15 reviews: 10, then 5 more with the loading notice closed, then the end notice', async () => {
+  it('15 reviews: 10, then 5 more without a loading notice (the footer says so), then the end notice', async () => {
     const { fake, screen, flush } = open()
     screen.actions.chooseTab(1)
     await flush()
     screen.reachBottom()
-    expect(fake.loading).toEqual({ shown: true, title: '加载中' })
+    expect(fake.loading.shown).toBe(false)
     await flush()
     expect(fake.loading.shown).toBe(false)
     screen.reachBottom()

@@ -82,7 +82,7 @@ describe('nearby shops', () => {
     screen.actions.search()
     await flush()
     screen.reachBottom()
-    expect(fake.loading).toEqual({ shown: true, title: '加载中' })
+    expect(fake.loading.shown).toBe(false)
     await flush()
     expect(fake.sent('getStoreList').at(-1)).toEqual({ ...fixedBody, pages: 2, key: '茶' })
     expect(screen.state.list.map((s) => s.id)).toEqual([101, 102, 201, 202])

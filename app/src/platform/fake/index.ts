@@ -77,6 +77,10 @@ export interface FakePlatform extends Platform {
   scrollPosition: number
   userAgent: string
   pageUrl: string
+  /** records the start page carried, by name (taken once, as on the web) */
+  startData: Record<string, unknown>
+  /** what `layout.afterFirstFrame` waits for; a test may hold it back */
+  firstFrame: Promise<void>
   lastToast(): string | undefined
   /** The bodies sent to one endpoint, in order. */
   sent(keyOrUrl: EndpointKey | string): any[]
@@ -126,7 +130,7 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
     nextUpload: { status: 200, text: JSON.stringify({ code: 200, url: 'http://test/uploads/a.png' }) },
     position: { latitude: 26.04, longitude: 119.3 }, loginProviders: ['weixin'],
     messengerLogin: { openid: 'openid-1', access_token: 'at-1' }, payResult: { ok: true, errMsg: '' },
-    rects: {}, scrollPosition: 0, userAgent: 'Mozilla/5.0 (test)', pageUrl: 'http://test/#/',
+    rects: {}, scrollPosition: 0, userAgent: 'Mozilla/5.0 (test)', pageUrl: 'http://test/#/', startData: {}, firstFrame: Promise.resolve(),
 
     reply(key, reply) { scripted.unshift({ key, reply }) },
     lastToast() { return fake.toasts.at(-1)?.title },
@@ -184,11 +188,17 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
       }),
       pageAddress: () => fake.pageUrl,
       leaveFor(url) { fake.left.push(url) },
+      startData(name) {
+        const value = fake.startData[name]
+        delete fake.startData[name]
+        return value
+      },
     },
     layout: {
       measure: (selector) => Promise.resolve(fake.rects[selector] ?? []),
       scrollTop: () => fake.scrollPosition,
       scrollTo(top) { fake.scrollPosition = top },
+      afterFirstFrame: () => fake.firstFrame,
     },
     payment: {
       providers: () => Promise.resolve(['wxpay', 'alipay']),

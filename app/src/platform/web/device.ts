@@ -44,7 +44,23 @@ function copyThroughTextarea(text: string): boolean {
   return ok
 }
 
+/** Id of the start page's data block (the server writes it; it is data, never run). */
+export const startDataId = 'start-data'
+
+/** The start page's data block, read once; a missing or broken block reads as nothing. */
+function readStartData(): Record<string, unknown> {
+  const block = document.getElementById(startDataId)
+  if (!block || block.getAttribute('type') !== 'application/json') return {}
+  try {
+    const data: unknown = JSON.parse(block.textContent ?? '')
+    return data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : {}
+  } catch {
+    return {}
+  }
+}
+
 export function createWebDevice(): Device {
+  let start: Record<string, unknown> | null = null
   return {
     call(phoneNumber) {
       // a tel: address takes digits and dial signs only; spaces and dashes of a display form go
@@ -79,6 +95,12 @@ export function createWebDevice(): Device {
     pageAddress: () => window.location.href,
     leaveFor(url) {
       window.location.assign(url)
+    },
+    startData(name) {
+      start ??= readStartData()
+      const value = start[name]
+      delete start[name]
+      return value
     },
   }
 }

@@ -11,6 +11,15 @@ function scrollContainer(): Element | null {
   return topScrollElement() ?? document.scrollingElement
 }
 
+// the next frame, then a task after it: by then what was rendered before the call is on the glass;
+// a page opened out of sight draws no frame, so half a second does as well
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve()
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, 500)
+  })
+
 export function createWebLayout(): Layout {
   return {
     async measure(selector) {
@@ -26,5 +35,6 @@ export function createWebLayout(): Layout {
       const el = scrollContainer()
       if (el) el.scrollTop = top
     },
+    afterFirstFrame: afterNextFrame,
   }
 }

@@ -1,6 +1,5 @@
 import type { Coordinate, Location } from '@/platform/platform'
 import { present } from './present'
-import MapSheet from './MapSheet.vue'
 
 /** How long to wait for one fix, permission prompt included. */
 export const positionTimeoutMs = 10000
@@ -51,7 +50,7 @@ export function createWebLocation({ leaveFor, mapAddress = defaultMapAddress }: 
       const longitude = Number(target.longitude)
       const valid = Number.isFinite(latitude) && Number.isFinite(longitude)
       const coordinate = valid ? `${latitude.toFixed(6)}, ${longitude.toFixed(6)}` : ''
-      void present<boolean>(MapSheet, {
+      void present<boolean>(() => import('./MapSheet.vue'), {
         name: target.name ?? '',
         address: target.address ?? '',
         coordinate,

@@ -2,7 +2,6 @@ import { sandboxMessengerAuthorize } from '@luvano/contract'
 import type { Http, Messenger, MessengerLoginResult, Notices, WebShareConfig, WebShareData } from '@/platform/platform'
 import { present } from './present'
 import { postSandbox } from './sandboxPost'
-import AuthorizeSheet from './AuthorizeSheet.vue'
 
 /**
  * What a deployment plugs in to reach the messenger's own web share inside its browser: load the
@@ -73,7 +72,7 @@ export function createWebMessenger({ serverBase, http, ui, copy, sandbox, appNam
 
     async login(): Promise<MessengerLoginResult | null> {
       if (!sandbox) return null
-      const allowed = await present<boolean>(AuthorizeSheet, { appName })
+      const allowed = await present<boolean>(() => import('./AuthorizeSheet.vue'), { appName })
       if (!allowed) return null
       const reply = await postSandbox(http, serverBase, sandboxMessengerAuthorize, { identity: sandboxIdentity() })
       const data = reply?.code === 200 ? (reply.data as Partial<MessengerLoginResult> | undefined) : undefined

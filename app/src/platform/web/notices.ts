@@ -1,11 +1,17 @@
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-// Function-style Vant controls are not seen by the template resolver: their styles come in here.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { DialogResult, ModalResult, Notices, ToastIcon } from '@/platform/platform'
 import { present } from './present'
-import PopupDialog from './PopupDialog.vue'
-import ActionSheetHost from './ActionSheetHost.vue'
+
+type VantNotices = typeof import('./vantNotices')
+let vantNotices: Promise<VantNotices> | null = null
+
+/**
+ * Runs `use` once Vant's notices are loaded. Every call waits on the same promise, so notices keep
+ * the order they were asked in (a loading notice, then the toast that replaces it).
+ */
+function withVant(use: (v: VantNotices) => void): Promise<void> {
+  vantNotices ??= import('./vantNotices')
+  return vantNotices.then(use)
+}
 
 const toastType = (icon: ToastIcon | undefined) =>
   icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
@@ -19,7 +25,7 @@ export function createWebNotices(): Notices {
     toast({ title, icon, duration }) {
       loadingShown = false
       // icon toasts are a fixed square in Vant; ours grow with their text so longer notices stay on one line
-      showToast({ message: title, type: toastType(icon), duration: duration ?? 1500, wordBreak: 'break-word', className: 'app-toast' })
+      void withVant((v) => v.showToast({ message: title, type: toastType(icon), duration: duration ?? 1500, wordBreak: 'break-word', className: 'app-toast' }))
     },
     modal({ title, content, showCancel = true, confirmText, cancelText }) {
       return new Promise<ModalResult>((resolve) => {
@@ -33,7 +39,7 @@ export function createWebNotices(): Notices {
         // Vant closes its dialog on the back button without settling its promise; we close it
         // ourselves and count that as a cancel.
         const onBack = () => {
-          closeDialog()
+          void withVant((v) => v.closeDialog())
           settle(false)
         }
         window.addEventListener('popstate', onBack)
@@ -44,24 +50,27 @@ export function createWebNotices(): Notices {
           cancelButtonText: cancelText ?? '取消',
           closeOnPopstate: false,
         }
-        const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
-        shown.then(() => settle(true), () => settle(false))
+        void withVant((v) => {
+          if (settled) return
+          const shown = showCancel ? v.showConfirmDialog(options) : v.showDialog(options)
+          shown.then(() => settle(true), () => settle(false))
+        })
       })
     },
     dialog(options) {
-      return present<DialogResult>(PopupDialog, { options })
+      return present<DialogResult>(() => import('./PopupDialog.vue'), { options })
     },
     showLoading(title = '加载中') {
       loadingShown = true
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      void withVant((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      void withVant((v) => v.closeToast())
     },
     actionSheet(items, title) {
-      return present<number | null>(ActionSheetHost, { items, title })
+      return present<number | null>(() => import('./ActionSheetHost.vue'), { items, title })
     },
   }
 }

@@ -2,7 +2,6 @@ import { sandboxPayConfirm } from '@luvano/contract'
 import type { Http, Notices, PaymentBridge, PayRequest } from '@/platform/platform'
 import { present } from './present'
 import { postSandbox } from './sandboxPost'
-import CashierSheet from './CashierSheet.vue'
 
 const headings = { wxpay: '微信支付', alipay: '支付宝' } as const
 
@@ -47,7 +46,7 @@ export function createWebPayment({ serverBase, http, ui }: {
     async pay({ provider, orderInfo }: PayRequest) {
       const order = readCashierOrder(orderInfo)
       if (!order) return { ok: false, errMsg: 'requestPayment:fail invalid orderInfo' }
-      const confirmed = await present<boolean>(CashierSheet, {
+      const confirmed = await present<boolean>(() => import('./CashierSheet.vue'), {
         heading: headings[provider] ?? headings.wxpay,
         amount: order.amount,
         orderNo: order.orderNo,

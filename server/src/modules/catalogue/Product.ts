@@ -7,15 +7,18 @@ import { pictureAddress } from '../../http/pictures'
 import { pageWindow } from './furniture'
 import { productOrder, toProductSummary } from './products'
 import { toShopSummary } from './shops'
+import { createProductLists } from './productLists'
 
 /** The storefront's reads: product lists and one product. */
 function registerStorefront(app: FastifyInstance): void {
   const { products, shops } = app.repos
   const pic = pictureAddress(app.settings.publicUrl)
 
+  // one per process: its caches hold while the store's catalogue versions stay
+  const lists = createProductLists({ products, pic })
   endpoint(app, 'getProductList', productListBody, async ({ body }) => {
     const kinds = body.money_type?.length && !body.money_type.includes(0) ? body.money_type : undefined
-    const { rows, count } = await products.list({
+    return lists.reply({
       categoryId: body.pid || undefined,
       key: body.key?.trim() || undefined,
       kinds,
@@ -23,8 +26,6 @@ function registerStorefront(app: FastifyInstance): void {
       order: productOrder(body.order),
       ...pageWindow(body),
     })
-    const skus = await products.skusOf(rows.map((p) => p.id))
-    return ok(rows.map((p) => toProductSummary(p, skus.get(p.id) ?? [], pic)), { count })
   })
 
   endpoint(app, 'getProductDetail', productDetailBody, async ({ body, user }) => {

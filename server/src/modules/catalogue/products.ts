@@ -1,6 +1,6 @@
 import { fromCents, type CombinationRow, type MoneyType, type ProductSummary, type SpecGroup } from '@luvano/contract'
 import type { Db } from '../../db/db'
-import type { SqlValue } from '../../db/executor'
+import type { Engine, SqlValue } from '../../db/executor'
 import type { PictureAddress } from '../../http/pictures'
 
 export interface ProductRow {
@@ -54,6 +54,9 @@ export function productOrder(requested: string | undefined): ProductOrder {
   return Object.hasOwn(orderClauses, normal) ? (normal as ProductOrder) : defaultProductOrder
 }
 
+/** Which products a list holds, whatever its order and page. */
+export type ProductMatch = Omit<ProductFilter, 'order' | 'limit' | 'offset'>
+
 export interface ProductFilter {
   /** a top category (itself and its subcategories) or a subcategory */
   categoryId?: number
@@ -72,8 +75,26 @@ export function likePattern(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
-/** The WHERE clause of a filter and its parameters; only the filters that are set take part. */
-function filterOf(f: ProductFilter): { where: string; params: Record<string, SqlValue> } {
+/** Keys this long or longer are looked up in the name index; shorter ones scan. */
+export const indexedKeyLength = 3
+/** A count of a short key's matches stops here: enough pages for any reader, a scan of bounded cost. */
+export const shortKeyCountCap = 5000
+
+/** True for a key the name index serves (three characters or more). */
+export function isIndexedKey(key: string): boolean {
+  return [...key].length >= indexedKeyLength
+}
+
+/** An FTS5 phrase that matches the text as it stands (quotes doubled; nothing else is special). */
+export function ftsPhrase(text: string): string {
+  return '"' + text.replace(/"/g, '""') + '"'
+}
+
+/**
+ * The WHERE clause of a filter and its parameters; only the filters that are set take part, so
+ * each combination is a statement of its own that the planner can serve from an index.
+ */
+function filterOf(f: ProductMatch, engine: Engine): { where: string; params: Record<string, SqlValue> } {
   const parts = ['p.status = 1']
   const params: Record<string, SqlValue> = {}
   if (f.categoryId !== undefined) {
@@ -81,8 +102,15 @@ function filterOf(f: ProductFilter): { where: string; params: Record<string, Sql
     params.category = f.categoryId
   }
   if (f.key) {
-    parts.push("p.name LIKE @key ESCAPE '\\'")
-    params.key = likePattern(f.key)
+    if (engine === 'sqlite' && isIndexedKey(f.key)) {
+      // the trigram index matches the phrase as a substring, case-folded like LIKE
+      parts.push('p.id IN (SELECT rowid FROM product_names WHERE product_names MATCH @phrase)')
+      params.phrase = ftsPhrase(f.key)
+    } else {
+      // on PostgreSQL the pg_trgm index serves this LIKE for keys of three characters or more
+      parts.push("p.name LIKE @key ESCAPE '\\'")
+      params.key = likePattern(f.key)
+    }
   }
   if (f.kinds) {
     // no kind at all matches nothing
@@ -96,6 +124,17 @@ function filterOf(f: ProductFilter): { where: string; params: Record<string, Sql
   return { where: parts.join(' AND '), params }
 }
 
+/** What a list reply shows of a product: everything but its description and freight rule set. */
+export type ProductListRow = Omit<ProductRow, 'detail' | 'rules_id'>
+const listColumns =
+  'p.id, p.shop_id, p.category_id, p.name, p.pics, p.money_type, p.pay_proportion, p.inprice, p.sales, p.recommend, p.sort, p.status, p.created_at'
+
+/** The two catalogue versions (see the 060 migration): what matches a filter, and what replies show. */
+export interface CatalogueVersions {
+  matches: number
+  replies: number
+}
+
 export function parseJsonList<T>(text: string | null): T[] {
   if (!text) return []
   try {
@@ -107,15 +146,35 @@ export function parseJsonList<T>(text: string | null): T[] {
 }
 
 export function createProductRepository(db: Db) {
+  /** One page of the products on sale that pass the filter, in the list's order. */
+  function page(f: ProductFilter): Promise<ProductListRow[]> {
+    const { where, params } = filterOf(f, db.engine)
+    return db.all<ProductListRow>(
+      `SELECT ${listColumns} FROM products p WHERE ${where} ORDER BY ${orderClauses[f.order]} LIMIT @limit OFFSET @offset`,
+      { ...params, limit: f.limit, offset: f.offset })
+  }
+  /** How many products on sale pass the filter; for a short key, at most `shortKeyCountCap`. */
+  async function count(f: ProductMatch): Promise<number> {
+    const { where, params } = filterOf(f, db.engine)
+    const capped = f.key !== undefined && !isIndexedKey(f.key)
+    const sql = capped
+      ? `SELECT COUNT(*) FROM (SELECT 1 FROM products p WHERE ${where} LIMIT ${shortKeyCountCap}) c`
+      : `SELECT COUNT(*) FROM products p WHERE ${where}`
+    return Number(await db.value(sql, params))
+  }
+
   return {
     /** One page of the products on sale that pass the filter, and the number of all of them. */
-    async list(f: ProductFilter): Promise<{ rows: ProductRow[]; count: number }> {
-      const { where, params } = filterOf(f)
-      const rows = await db.all<ProductRow>(
-        `SELECT p.* FROM products p WHERE ${where} ORDER BY ${orderClauses[f.order]} LIMIT @limit OFFSET @offset`,
-        { ...params, limit: f.limit, offset: f.offset })
-      const count = await db.value(`SELECT COUNT(*) FROM products p WHERE ${where}`, params)
-      return { rows, count: Number(count) }
+    async list(f: ProductFilter): Promise<{ rows: ProductListRow[]; count: number }> {
+      return { rows: await page(f), count: await count(f) }
+    },
+    page,
+    count,
+    /** The catalogue's versions as the store holds them now. */
+    async versions(): Promise<CatalogueVersions> {
+      const rows = await db.all<{ name: string; version: number }>('SELECT name, version FROM catalogue_versions')
+      const of = (name: string) => Number(rows.find((r) => r.name === name)?.version ?? 0)
+      return { matches: of('matches'), replies: of('replies') }
     },
     find(id: number): Promise<ProductRow | undefined> {
       return db.get<ProductRow>('SELECT * FROM products WHERE id = ?', id)
@@ -161,7 +220,7 @@ export function toCombinationRow(row: SkuRow, pic: PictureAddress): CombinationR
   }
 }
 
-export function toProductSummary(p: ProductRow, skus: SkuRow[], pic: PictureAddress): ProductSummary {
+export function toProductSummary(p: ProductListRow, skus: SkuRow[], pic: PictureAddress): ProductSummary {
   return {
     id: p.id,
     name: p.name,

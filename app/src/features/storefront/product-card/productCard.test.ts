@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { product, row } from '@/features/storefront/catalogueBuilders'
-import { listPriceText, shortName, tilePriceText } from './productCard'
+import { listPriceText, pagesOf, shortName, tilePriceText } from './productCard'
 
 describe('product names', () => {
   it.each([
@@ -35,5 +35,19 @@ describe('price texts', () => {
 
   it('prices a product without rows at 0', () => {
     expect(listPriceText(product({ specs: [] }))).toBe('￥0')
+  })
+})
+
+describe('grid pages', () => {
+  it.each([
+    [[], 10, []],
+    [[1, 2, 3], 10, [[1, 2, 3]]],
+    [[1, 2, 3, 4, 5], 2, [[1, 2], [3, 4], [5]]],
+    [[1, 2, 3, 4], 4, [[1, 2, 3, 4]]],
+    // a size that is not a count still gives pages of one or more
+    [[1, 2], 0, [[1], [2]]],
+    [[1, 2, 3], 2.5, [[1, 2], [3]]],
+  ])('%j in pages of %d → %j', (items, size, pages) => {
+    expect(pagesOf(items, size)).toEqual(pages)
   })
 })

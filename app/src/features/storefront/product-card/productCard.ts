@@ -42,3 +42,14 @@ export function cardPriceText(p: Priced, style: PriceStyle): string {
 export function coverOf(p: { readonly pic: readonly string[] }): string {
   return (Array.isArray(p.pic) ? p.pic[0] : '') ?? ''
 }
+
+/**
+ * A list cut into pages of `size`, in order. A grid renders one block per page, so an appended
+ * page adds a block and leaves the blocks before it as they were.
+ */
+export function pagesOf<T>(items: readonly T[], size: number): T[][] {
+  const step = Math.max(1, Math.floor(size) || 1)
+  const pages: T[][] = []
+  for (let i = 0; i < items.length; i += step) pages.push(items.slice(i, i + step))
+  return pages
+}

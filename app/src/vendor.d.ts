@@ -1,0 +1,2 @@
+/** a side-effect module: it installs mouse-to-touch events when imported */
+declare module '@vant/touch-emulator'
