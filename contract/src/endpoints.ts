@@ -105,6 +105,12 @@ export function isOpenPath(path: string): boolean {
   return openEndpoints.some((k: EndpointKey) => endpointPaths[k] === path)
 }
 
+/**
+ * Ends the caller's session on the server. It is not one of the app's catalogue keys: the user
+ * centre calls it on "退出登陆", before the phone forgets its token.
+ */
+export const logoutPath = '/Login/logout'
+
 export interface BaseAddresses {
   apiUrl: string
   mchUrl: string

@@ -19,6 +19,8 @@ export interface ResponseEnvelope<T = unknown> {
 export interface UploadReply {
   code: number
   url?: string
+  /** a small copy of the picture (longest side 360 px) for lists */
+  thumb?: string
   message?: string
 }
 

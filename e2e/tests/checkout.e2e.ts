@@ -233,7 +233,7 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
     expect(body).toMatchObject({
       temporary_order_id: String(line.id), product_id: String(line.goodsId), desc: '包装完好，物流很快，和描述一致。', pid: 0, score: 4,
     })
-    expect(String(body.pic)).toMatch(/^\S+\.png$/)
+    expect(String(body.pic)).toMatch(/^\S+\.webp$/)
     await seeToast(page, '评价成功')
     await waitForRoute(page, 'pages/myTabr/orderManagement')
 

@@ -125,7 +125,7 @@ describe.runIf(hasBrowser())('recruiting', () => {
     const board = await callApi<{ id: number; title: string; user_id: number; pic: string }[]>('getDemandList', { type: 2 })
     const ours = board.data.filter((d) => d.user_id === publisher.userInfo.id)
     expect(ours.map((d) => [String(d.id), d.title])).toEqual([[id, `${title}（已更新）`]])
-    expect(ours[0]!.pic).toMatch(/\.png$/)
+    expect(ours[0]!.pic).toMatch(/\.webp$/)
     await shot(page, 'supplyList-info')
 
     // another member reads the notice without the edit button

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { root } from '../../scripts/lib/server.mjs'
-import { closeBrowser, hasBrowser, member, phone, seeToast, shot, top, until, waitForRoute } from '../support/kit'
+import { closeBrowser, hasBrowser, member, noToast, phone, seeToast, shot, top, until, waitForRoute } from '../support/kit'
 
 /** The demo member with merchant rights who has not applied yet, and the admitted demo merchant. */
 const applicant = '13300133000'
@@ -52,6 +52,8 @@ describe.skipIf(!hasBrowser())('merchant back office', () => {
     for (const field of ['license_pic', 'shop_head_pic', 'shop_body_pic']) {
       await upload(page, () => screen.locator(`[data-field=${field}]`).click())
     }
+    // the last upload's toast goes first: a tap on it does not reach the button
+    await noToast(page)
     await screen.getByRole('button', { name: '立即申请' }).click()
     await seeToast(page, '申请已提交')
     await waitForRoute(page, 'pages/myTabr/myTabr')

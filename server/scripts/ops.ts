@@ -4,13 +4,16 @@
  *   apply:list | apply:approve <id|mobile> | apply:reject <id|mobile>
  *   product:list | product:approve <id> | product:reject <id> | settle <shop id>
  *   withdrawals [list | approve <no> | reject <no>]   (a rejection returns the amount to the member)
+ *   payments:to-refund [--all] | payments:refunded <id>   signed provider payments that could not
+ *     complete their order (the cash was taken), and marking one sent back
  */
 import { resolve } from 'node:path'
 import { migrate, openStore } from '../src/db/db'
 import { merchantCommands, runOps, type OpsCommand } from '../src/modules/merchant/ops'
 import { walletCommands } from '../src/modules/wallet/ops'
+import { refundCommands } from '../src/ops/refunds'
 
-const commands: Record<string, OpsCommand> = { ...merchantCommands, ...walletCommands }
+const commands: Record<string, OpsCommand> = { ...merchantCommands, ...walletCommands, ...refundCommands }
 
 const databaseUrl = process.env.DATABASE_URL?.trim()
 const store = openStore(databaseUrl ? { databaseUrl, poolSize: 2 } : { file: resolve(process.env.DB_FILE ?? 'data/luvano.db') })

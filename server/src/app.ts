@@ -1,12 +1,15 @@
+import { randomUUID } from 'node:crypto'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { constants as zlibConstants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import type { Store } from './db/db'
-import type { SessionUser } from './auth/sessions'
+import { bearerToken, type SessionUser } from './auth/sessions'
 import storePlugin from './plugins/store'
 import externalPlugins from './plugins/external'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
+import securityHeaders from './http/securityHeaders'
+import type { UploadLimits } from './uploads/usage'
 import { demoModules, serverModules } from './modules/index'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
@@ -24,6 +27,19 @@ export interface AppOptions {
   paySandboxKey?: string
   /** demo mode only: seconds between two SMS codes of one number (a minute unless set) */
   smsResendSeconds?: number
+  /**
+   * Whether the server stands behind a proxy whose forwarded address is the caller's (Fastify's
+   * `trustProxy`: true, or the proxies' addresses and ranges). Off: the connection's address.
+   */
+  trustProxy?: boolean | string
+  /** what one client address may upload an hour and a day */
+  uploadLimits?: UploadLimits
+  /** minutes a payment cashier stays open, holding a mixed order's HD part (15 unless set) */
+  cashierMinutes?: number
+  /** days a session may go unused before it ends (7 unless set) */
+  sessionIdleDays?: number
+  /** origins pictures and videos may come from besides this one (the content security policy) */
+  mediaHosts?: string[]
   logger?: FastifyServerOptions['logger']
   now?: () => number
 }
@@ -42,17 +58,33 @@ declare module 'fastify' {
   }
 }
 
-function bearer(header: string | undefined): string {
-  const m = /^Bearer\s+(.*)$/i.exec(header ?? '')
-  return m ? m[1]!.trim() : ''
-}
-
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: opts.trustProxy ?? false,
+    // every log line of a request carries its id, and the reply names it for a support question
+    genReqId: () => randomUUID(),
+  })
   const now = opts.now ?? Date.now
   app.decorate('settings', { ...opts, now })
+  await app.register(securityHeaders, { publicUrl: opts.publicUrl, mediaHosts: opts.mediaHosts })
   await app.register(storePlugin)
   await app.register(externalPlugins)
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-request-id', req.id)
+  })
+
+  // For monitoring: 200 while the store answers.
+  app.get('/health', async (_req, reply) => {
+    try {
+      await app.store.db.get('SELECT 1 AS up')
+      return { status: 'ok' }
+    } catch (e) {
+      app.log.error(e, 'health check: the store does not answer')
+      return reply.status(503).send({ status: 'unavailable' })
+    }
+  })
   app.decorateRequest('sessionUser', null)
 
   // An empty JSON body reads as {}, so a gated call without one still meets the session hook (401)
@@ -61,7 +93,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const raw = String(text)
     if (raw.trim() === '') return done(null, {})
     try {
-      done(null, JSON.parse(raw))
+      // No text of ours holds a NUL character, and PostgreSQL refuses one in any statement: a body
+      // carrying one is unreadable here rather than a fault in the store.
+      done(null, JSON.parse(raw, (_k, v: unknown) => {
+        if (typeof v === 'string' && v.includes('\u0000')) throw new Error('NUL in a text')
+        return v
+      }))
     } catch {
       done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
     }
@@ -72,7 +109,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('preHandler', async (req, reply) => {
     const open = req.routeOptions.config.open
     if (open === undefined) return
-    const user = await app.repos.sessions.userOf(bearer(req.headers.authorization))
+    const user = await app.repos.sessions.userOf(bearerToken(req))
     req.sessionUser = user
     if (!open && !user) {
       return reply.send(fail('登录已失效，请重新登录', 401))
@@ -80,11 +117,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   // A fault inside a handler is logged and answered with a generic refusal, never a stack trace.
+  // The phone reads only the envelope; the 500 is for monitoring, which must see the fault.
   app.setErrorHandler((error, req, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) req.log.error(error)
-    const msg = status === 413 ? '内容过大' : status < 500 ? '请求无法读取' : '服务器繁忙，请稍后再试'
-    return reply.status(200).send(fail(msg))
+    if (status >= 500) {
+      req.log.error(error)
+      return reply.status(500).send(fail('服务器繁忙，请稍后再试'))
+    }
+    return reply.status(200).send(fail(status === 413 ? '内容过大' : '请求无法读取'))
   })
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(apiPrefix + '/')) return reply.status(404).send(fail('接口不存在', 404))

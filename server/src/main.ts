@@ -4,6 +4,8 @@ import { buildApp, type AppOptions } from './app'
 import { openStore, type StoreConfig } from './db/db'
 import { setupStore } from './db/setup'
 import { demoAccounts } from './db/seed/index'
+import { mediaOrigins, trustProxySetting } from './http/securityHeaders'
+import { defaultUploadLimits } from './uploads/usage'
 
 /** Settings come from the environment; every one has a default that works on one machine. */
 function readSettings(env: NodeJS.ProcessEnv) {
@@ -30,6 +32,14 @@ function readSettings(env: NodeJS.ProcessEnv) {
     appDir: resolve(env.APP_DIR ?? '../app/dist'),
     messengerAppId: env.MESSENGER_APPID?.trim() || undefined,
     messengerTicket: env.MESSENGER_SANDBOX_TICKET?.trim() || undefined,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    sessionIdleDays: env.SESSION_IDLE_DAYS?.trim() ? count('SESSION_IDLE_DAYS', 7) : undefined,
+    cashierMinutes: env.CASHIER_MINUTES?.trim() ? count('CASHIER_MINUTES', 15) : undefined,
+    uploadLimits: {
+      perHour: count('UPLOADS_PER_HOUR', defaultUploadLimits.perHour),
+      bytesPerDay: count('UPLOAD_MB_PER_DAY', defaultUploadLimits.bytesPerDay / 1024 / 1024) * 1024 * 1024,
+    },
+    mediaHosts: mediaOrigins(env.MEDIA_HOSTS),
   }
 }
 
@@ -49,19 +59,36 @@ async function main(): Promise<void> {
     smsResendSeconds: s.smsResendSeconds,
     messengerAppId: s.messengerAppId,
     messengerTicket: s.messengerTicket,
+    trustProxy: s.trustProxy,
+    sessionIdleDays: s.sessionIdleDays,
+    cashierMinutes: s.cashierMinutes,
+    uploadLimits: s.uploadLimits,
+    mediaHosts: s.mediaHosts,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }
   const app = await buildApp(options)
 
   const hasApp = await serveAppFiles(app, s.appDir)
 
-  const close = async () => {
-    await app.close()
-    await store.close()
-    process.exit(0)
+  // Stop accepting, let the requests under way finish, then close the store; a second signal, or
+  // requests still running after 20 s, end the process at once.
+  let closing = false
+  const close = async (signal: string) => {
+    if (closing) process.exit(1)
+    closing = true
+    app.log.warn(`${signal}: closing`)
+    setTimeout(() => process.exit(1), 20_000).unref()
+    try {
+      await app.close()
+      await store.close()
+      process.exit(0)
+    } catch (e) {
+      console.error(e)
+      process.exit(1)
+    }
   }
-  process.once('SIGINT', close)
-  process.once('SIGTERM', close)
+  process.on('SIGINT', () => void close('SIGINT'))
+  process.on('SIGTERM', () => void close('SIGTERM'))
 
   await app.listen({ port: s.port, host: s.host })
   const shown = s.publicUrl ?? `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`

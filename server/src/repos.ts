@@ -16,6 +16,7 @@ import { createLedger } from './services/ledger'
 import { createFreightRules } from './modules/orders/freightRules'
 import { createOrderService } from './modules/orders/service'
 import { createPaymentService } from './modules/payments/service'
+import { createUploadUsage } from './uploads/usage'
 import { createShopsRepository } from './modules/shops/repository'
 import { createReferralRepository } from './modules/referral/repository'
 import { createAssociationRepository } from './modules/associations/repository'
@@ -35,6 +36,10 @@ export interface RepoOptions {
   paySandboxKey?: string
   /** interval between two SMS codes of one number */
   smsResendMs?: number
+  /** a session unused for this long ends */
+  sessionIdleMs?: number
+  /** how long a payment cashier stays open (and holds a mixed order's HD part) */
+  cashierTtlMs?: number
 }
 
 /**
@@ -45,8 +50,9 @@ export function createRepos(db: Db, o: RepoOptions) {
   const { now } = o
   return {
     db,
-    sessions: createSessionRepository(db, now),
+    sessions: createSessionRepository(db, now, o.sessionIdleMs),
     limiter: createRateLimiter(db, now),
+    uploads: createUploadUsage(db, now),
     codes: createSmsCodes(db, now, o.smsResendMs ?? resendAfterMs),
     grants: createMessengerGrants(db, now),
     users: createUserRepository(db, now),
@@ -60,7 +66,7 @@ export function createRepos(db: Db, o: RepoOptions) {
     ledger: createLedger(db, now),
     freight: createFreightRules(db, now),
     orderService: createOrderService(db, now),
-    payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey }, now),
+    payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey, cashierTtlMs: o.cashierTtlMs }, now),
     buyerShops: createShopsRepository(db, now),
     referral: createReferralRepository(db, pictureAddress(o.publicUrl)),
     associations: createAssociationRepository(db, pictureAddress(o.publicUrl)),

@@ -16,3 +16,19 @@ describe('product description HTML', () => {
     expect(sanitizeHtml(html)).toBe(safe)
   })
 })
+
+describe('styles that would draw over the app', () => {
+  it.each([
+    ['a fixed overlay', 'position:fixed;inset:0;z-index:9999;background-color:#fff', 'background-color: #fff'],
+    ['a sticky or absolute block', 'position: sticky; top: 0; color: red', 'color: red'],
+    ['a transform that moves the block', 'transform: translateY(-100vh); font-weight: bold', 'font-weight: bold'],
+    ['a background picture', 'background-color: url(https://x.test/a.png); color: #333', 'color: #333'],
+    ['upper-case names', 'COLOR: Red; Margin-Top: 4px', 'color: Red; margin-top: 4px'],
+  ])('keep only their text styles: %s', (_, style, kept) => {
+    expect(sanitizeHtml(`<div style="${style}">登录</div>`)).toBe(`<div style="${kept}">登录</div>`)
+  })
+
+  it('lose a style attribute with nothing harmless left', () => {
+    expect(sanitizeHtml('<div style="position:fixed;top:0;left:0">登录</div>')).toBe('<div>登录</div>')
+  })
+})

@@ -3,8 +3,10 @@ import { cleanRichTextAttribute, richTextPurifyConfig } from '@luvano/contract'
 
 /**
  * Product descriptions and articles are HTML written by merchants and editors: they pass through
- * DOMPurify with the allow-list the server stores them with. Pictures load lazily, links open
- * outside the app.
+ * DOMPurify with the allow-list the server stores them with (styles keep only properties that
+ * change how text looks, so no `position: fixed` block draws over the app). Pictures load lazily,
+ * links open outside the app. Show the result inside an element of class `rich-text`
+ * (theme.css), whose paint containment keeps anything left inside its box.
  */
 
 let purifier: DOMPurify | null = null

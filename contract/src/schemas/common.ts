@@ -8,19 +8,29 @@ import { parseAmount } from '../rules/amount'
 
 const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : v)
 
+// Text is read in decimal digits only: Number() would also take "0x10", "1e3" or "Infinity".
+const wholeText = /^-?\d+$/
+const decimalText = /^-?(\d+(\.\d*)?|\.\d+)$/
+
+/**
+ * The largest magnitude a number field takes: every amount times 100 stays an exact integer,
+ * so a value such as 1e308 cannot turn into Infinity on its way to hundredths.
+ */
+export const largestNumber = 1e12
+
 /** A whole number, also given as text ("12"). */
 export const int = z.preprocess((v) => {
   const t = trimmed(v)
-  if (typeof t === 'string' && /^-?\d+$/.test(t)) return Number(t)
+  if (typeof t === 'string' && wholeText.test(t)) return Number(t)
   return t
 }, z.number().int())
 
 /** A number, also given as text ("12.5"). */
 export const num = z.preprocess((v) => {
   const t = trimmed(v)
-  if (typeof t === 'string' && t !== '' && Number.isFinite(Number(t))) return Number(t)
+  if (typeof t === 'string' && decimalText.test(t)) return Number(t)
   return t
-}, z.number().refine(Number.isFinite))
+}, z.number().min(-largestNumber).max(largestNumber))
 
 /** A flag given as true/false, 1/0 or "1"/"0"/"true"/"false". */
 export const flag = z.preprocess((v) => {
@@ -35,7 +45,10 @@ export const text = z.preprocess((v) => (typeof v === 'number' ? String(v) : v),
 /** A list of whole numbers given as an array, a number or a comma list ("2,4"). */
 export const intList = z.preprocess((v) => {
   if (typeof v === 'number') return [v]
-  if (typeof v === 'string') return v.split(',').map((s) => s.trim()).filter(Boolean).map(Number)
+  if (typeof v === 'string') {
+    // a part that is not decimal digits stays text, so the list is refused
+    return v.split(',').map((s) => s.trim()).filter(Boolean).map((s) => (wholeText.test(s) ? Number(s) : s))
+  }
   return v
 }, z.array(z.number().int()))
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
-import { verifyPassword } from './passwords'
+import { passwordMatches } from './passwords'
 import { createRateLimiter, type LimitRule } from './rateLimit'
 
 /** Wrong payment passwords a member may type before payments by password pause. */
@@ -22,7 +22,7 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
         'UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ? RETURNING pay_password_hash', userId)
       if (!hash) return 'unset'
       if (await limiter.blocked(key, payPasswordRule)) return 'locked'
-      if (!verifyPassword(password, hash)) {
+      if (!(await passwordMatches(password, hash))) {
         await limiter.hit(key, payPasswordRule)
         return (await limiter.blocked(key, payPasswordRule)) ? 'locked' : 'wrong'
       }

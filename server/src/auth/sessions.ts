@@ -1,34 +1,67 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/db'
 
 export interface SessionUser { id: number }
 
+/** A session ends this long after it was opened, however often it is used. */
 export const sessionTtlMs = 30 * 24 * 3600 * 1000
+/** A session not used for this long ends (the SESSION_IDLE_DAYS setting). */
+export const defaultSessionIdleMs = 7 * 24 * 3600 * 1000
+/** Last use is written at most this often, so a gated read is not a write on every call. */
+export const lastUseResolutionMs = 3600 * 1000
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+/** The bearer token of a request, or "". */
+export function bearerToken(req: Pick<FastifyRequest, 'headers'>): string {
+  const m = /^Bearer\s+(.*)$/i.exec(req.headers.authorization ?? '')
+  return m ? m[1]!.trim() : ''
+}
+
 /** Sessions keep only the hash of their token, so a copy of the store opens no account. */
-export function createSessionRepository(db: Db, now: () => number = Date.now) {
+export function createSessionRepository(db: Db, now: () => number = Date.now, idleMs = defaultSessionIdleMs) {
   return {
     /** Opens a session and returns its token (shown to the member once, never stored). */
     async open(userId: number): Promise<string> {
       const token = randomBytes(32).toString('base64url')
       const t = now()
-      await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        hashToken(token), userId, t, t + sessionTtlMs)
+      await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+        hashToken(token), userId, t, t + sessionTtlMs, t)
       return token
     },
+    /** The member of a live session: not past its lifetime, and used within the idle period. */
     async userOf(token: string): Promise<SessionUser | null> {
       if (!token) return null
-      const row = await db.get<{ user_id: number }>(
-        'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?', hashToken(token), now())
-      return row ? { id: row.user_id } : null
+      const t = now()
+      const hash = hashToken(token)
+      const row = await db.get<{ user_id: number; last_used_at: number }>(
+        'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
+        hash, t, t - idleMs)
+      if (!row) return null
+      if (t - row.last_used_at >= lastUseResolutionMs) {
+        await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', t, hash, t)
+      }
+      return { id: row.user_id }
+    },
+    /** Ends one session (logout); nothing happens for a token that names none. */
+    async end(token: string): Promise<void> {
+      if (token) await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token))
     },
     /** Ends every session of a member (password reset). */
     async endAll(userId: number): Promise<void> {
       await db.run('DELETE FROM sessions WHERE user_id = ?', userId)
+    },
+    /** Ends every session of a member but the one of `keepToken` (password change while logged in). */
+    async endOthers(userId: number, keepToken: string): Promise<void> {
+      await db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, hashToken(keepToken))
+    },
+    /** Forgets sessions that can no longer be used. */
+    async prune(): Promise<number> {
+      const t = now()
+      return db.run('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?', t, t - idleMs)
     },
   }
 }

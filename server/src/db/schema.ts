@@ -49,6 +49,13 @@ export interface SessionsTable {
   user_id: number
   created_at: number
   expires_at: number
+  last_used_at: Generated<number>
+}
+
+export interface UploadUsageTable {
+  address: string
+  at: number
+  bytes: number
 }
 
 export interface LedgerTable {
@@ -347,6 +354,19 @@ export interface PaymentsTable {
   notify_id: Generated<string | null>
   created_at: number
   paid_at: Generated<number | null>
+  hold_id: Generated<number | null>
+  expires_at: Generated<number | null>
+}
+
+export interface PaymentsToRefundTable {
+  id: Generated<number>
+  notify_id: string
+  prepay_id: string
+  order_no: string
+  amount: number
+  reason: string
+  created_at: number
+  refunded_at: Generated<number | null>
 }
 
 export interface ReviewsTable {
@@ -591,6 +611,8 @@ export interface Database {
   ranks: RanksTable
   users: UsersTable
   sessions: SessionsTable
+  payments_to_refund: PaymentsToRefundTable
+  upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable
   settings: SettingsTable

@@ -71,9 +71,9 @@ export async function serveWebApp(
     index: false,
     preCompressed: true,
     cacheControl: false,
-    setHeaders(res, path) {
+    setHeaders(reply, path) {
       const cc = cacheControlOf(path)
-      if (cc) res.setHeader('cache-control', cc)
+      if (cc) reply.header('cache-control', cc)
     },
   })
 }

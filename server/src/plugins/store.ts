@@ -21,6 +21,8 @@ export default fp(async (app) => {
     demo: s.demo,
     paySandboxKey: s.paySandboxKey,
     smsResendMs: s.demo && s.smsResendSeconds !== undefined ? s.smsResendSeconds * 1000 : undefined,
+    cashierTtlMs: s.cashierMinutes !== undefined ? s.cashierMinutes * 60 * 1000 : undefined,
+    sessionIdleMs: s.sessionIdleDays !== undefined ? s.sessionIdleDays * 24 * 3600 * 1000 : undefined,
   }
   app.decorate('store', s.store)
   app.decorate('repos', createRepos(s.store.db, options))

@@ -104,8 +104,8 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     const tel = f.tel ?? String(++telSeq)
     const { id } = await repos.users.create({
       tel,
-      passwordHash: hashPassword(f.password ?? 'secret123'),
-      payPasswordHash: f.pay_password ? hashPassword(f.pay_password) : null,
+      passwordHash: await hashPassword(f.password ?? 'secret123'),
+      payPasswordHash: f.pay_password ? await hashPassword(f.pay_password) : null,
       nickname: f.nickname ?? 'tester',
       rankId: f.rank_id ?? 1,
       storeStatus: f.store_status ?? 0,

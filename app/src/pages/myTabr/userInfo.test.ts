@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
 import { sessionKeys, type SessionKeys } from '@/common/sessionStore'
+import { logoutPath } from '@luvano/contract'
 import userInfo from './userInfo'
 
 const route = 'pages/myTabr/userInfo'
@@ -102,5 +103,23 @@ describe('logout', () => {
     screen.actions.logout()
     expect(fake.store.size).toBe(0)
     expect(fake.lastNav()).toMatchObject({ kind: 'switchTab', route: 'pages/myTabr/myTabr' })
+  })
+
+  it('asks the server to end the session with the token it is about to forget', async () => {
+    const { screen, fake } = await open()
+    screen.actions.logout()
+    const sent = fake.requests.filter((r) => r.url.endsWith(logoutPath))
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer t-1' })
+    expect(fake.store.has('token')).toBe(false)
+  })
+
+  it('forgets the session even when the server cannot be reached', async () => {
+    const { screen, fake, flush } = await open()
+    fake.reply(logoutPath, 'no-reply')
+    screen.actions.logout()
+    await flush()
+    expect(fake.store.size).toBe(0)
+    expect(fake.toasts).toEqual([])
   })
 })

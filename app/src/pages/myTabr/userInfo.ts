@@ -1,4 +1,5 @@
-import type { UserRecord } from '@luvano/contract'
+import { joinUrl, logoutPath, type UserRecord } from '@luvano/contract'
+import { requestTimeoutMs } from '@/api/http'
 import { defineScreen } from '@/shell/screen'
 import { loadUserRecord } from '@/features/account/userRecord'
 
@@ -99,7 +100,20 @@ export default defineScreen({
     openServiceAgreement({ nav }) { nav.push('pages/myTabr/fuwuxieyi') },
     openPrivacyPolicy({ nav }) { nav.push('pages/myTabr/yinsixieyi') },
 
-    logout({ session, nav }) {
+    logout({ session, nav, platform, api }) {
+      // The server ends the session too, so a copied token stops working; the phone forgets it
+      // whatever the reply (none comes offline).
+      const token = session.get('token')
+      if (token) {
+        platform.http
+          .post({
+            url: joinUrl(api.apiUrl, logoutPath),
+            headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + String(token) },
+            body: {},
+            timeoutMs: requestTimeoutMs,
+          })
+          .catch(() => {})
+      }
       session.clear()
       nav.switchTab('pages/myTabr/myTabr')
     },

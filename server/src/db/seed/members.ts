@@ -47,7 +47,7 @@ type Balances = Partial<Record<LedgerBalance, number>>
 /** Demo members: ranks, the demo accounts with their balances, and a small referral tree. */
 export async function seedMembers(store: Db): Promise<SeededMembers> {
   await seedRanks(store)
-  const passwordHash = hashPassword(demoPassword)
+  const passwordHash = await hashPassword(demoPassword)
   const byTel: Record<string, number> = {}
 
   await store.tx(async (db) => {
@@ -58,7 +58,7 @@ export async function seedMembers(store: Db): Promise<SeededMembers> {
       const user = await users.create({
         tel,
         passwordHash,
-        payPasswordHash: fields.payPassword ? hashPassword(fields.payPassword) : null,
+        payPasswordHash: fields.payPassword ? await hashPassword(fields.payPassword) : null,
         nickname: account.nickname,
         pid: fields.pid ?? 0,
         rankId: fields.rankId,

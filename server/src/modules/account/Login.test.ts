@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test/harness'
+import { endpointUrl } from '../../http/endpoint'
+import { loginDelayMs } from '../../auth/rateLimit'
 
 const minutes = (n: number) => n * 60 * 1000
 
@@ -35,30 +37,88 @@ describe('password login', () => {
     expect(res).toEqual({ code: 0, msg: '账号或密码错误' })
   })
 
-  it('locks a number after five failures for fifteen minutes, even for the right password', async () => {
+  const from = (s: TestServer, ip: string, body: object) =>
+    s.app.inject({ method: 'POST', url: endpointUrl('login'), remoteAddress: ip, payload: body }).then((r) => r.json())
+
+  it('locks a number for the address that failed five times, for fifteen minutes, even for the right password', async () => {
     const { s, clock } = await setup()
     const m = await s.member({ password: 'right-one' })
-    for (let i = 0; i < 5; i++) await s.call('login', { tel: m.tel, password: 'wrong-one' })
+    for (let i = 0; i < 5; i++) {
+      clock.t += minutes(1)
+      expect((await s.call('login', { tel: m.tel, password: 'wrong-one' })).msg).toBe('账号或密码错误')
+    }
+    clock.t += minutes(1)
     expect((await s.call('login', { tel: m.tel, password: 'right-one' })).msg).toBe('登录尝试过多，请稍后再试')
     clock.t += minutes(15) + 1
     expect((await s.call('login', { tel: m.tel, password: 'right-one' })).code).toBe(200)
   })
 
-  it('locks a client address that fails across many numbers', async () => {
+  it('does not lock the member out from another address when a stranger fails on purpose', async () => {
+    const { s, clock } = await setup()
+    const m = await s.member({ password: 'right-one' })
+    for (let i = 0; i < 8; i++) {
+      clock.t += minutes(1)
+      await from(s, '203.0.113.9', { tel: m.tel, password: 'wrong-one' })
+    }
+    clock.t += minutes(1)
+    expect((await from(s, '203.0.113.9', { tel: m.tel, password: 'right-one' })).msg).toBe('登录尝试过多，请稍后再试')
+    expect((await from(s, '198.51.100.7', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+  })
+
+  it('does not lock out everyone behind one address that failed across many numbers', async () => {
     const { s } = await setup()
     const m = await s.member({ password: 'right-one' })
-    for (let i = 0; i < 20; i++) await s.call('login', { tel: `1330000${String(i).padStart(4, '0')}`, password: 'x12345' })
-    expect((await s.call('login', { tel: m.tel, password: 'right-one' })).msg).toBe('登录尝试过多，请稍后再试')
+    for (let i = 0; i < 25; i++) await s.call('login', { tel: `1330000${String(i).padStart(4, '0')}`, password: 'x12345' })
+    expect((await s.call('login', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+  })
+
+  it('slows a number down after its failures from any address, longer with each', async () => {
+    const { s, clock } = await setup()
+    const m = await s.member({ password: 'right-one' })
+    const tries: string[] = []
+    for (let i = 0; i < 5; i++) {
+      // each from its own address, one second apart
+      clock.t += 1000
+      tries.push((await from(s, `192.0.2.${i + 1}`, { tel: m.tel, password: 'wrong-one' })).msg)
+    }
+    // 1 s after the third, 2 s after the fourth: the fifth try came too soon
+    expect(tries).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误', '账号或密码错误', '登录尝试过多，请稍后再试'])
+    clock.t += 1000
+    expect((await from(s, '192.0.2.50', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+  })
+
+  it('with TRUST_PROXY counts by the address the proxy forwards; without it, by the connection', async () => {
+    for (const trustProxy of [true, false]) {
+      const clock = { t: Date.now() }
+      const s = await testServer({ now: () => clock.t, trustProxy })
+      const m = await s.member({ password: 'right-one' })
+      const via = (forwarded: string, password: string) => s.app.inject({
+        method: 'POST', url: endpointUrl('login'), remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': forwarded }, payload: { tel: m.tel, password },
+      }).then((r) => r.json())
+      for (let i = 0; i < 5; i++) {
+        clock.t += minutes(1)
+        await via('203.0.113.9', 'wrong-one')
+      }
+      clock.t += minutes(1)
+      // another client behind the same proxy: locked out only when the proxy's own address is counted
+      expect((await via('198.51.100.7', 'right-one')).code).toBe(trustProxy ? 200 : 0)
+    }
+  })
+
+  it.each([[0, 0], [2, 0], [3, 1000], [4, 2000], [6, 8000], [20, 60_000]])('after %i failures a number waits %i ms', (n, ms) => {
+    expect(loginDelayMs(n)).toBe(ms)
   })
 
   it('does not count a success against the number', async () => {
-    const { s } = await setup()
+    const { s, clock } = await setup()
     const m = await s.member({ password: 'right-one' })
-    for (let i = 0; i < 4; i++) await s.call('login', { tel: m.tel, password: 'wrong-one' })
-    await s.call('login', { tel: m.tel, password: 'right-one' })
-    for (let i = 0; i < 4; i++) await s.call('login', { tel: m.tel, password: 'wrong-one' })
-    expect((await s.call('login', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+    const attempt = async (password: string) => { clock.t += minutes(1); return s.call('login', { tel: m.tel, password }) }
+    for (let i = 0; i < 4; i++) await attempt('wrong-one')
+    expect((await attempt('right-one')).code).toBe(200)
+    for (let i = 0; i < 4; i++) await attempt('wrong-one')
+    expect((await attempt('right-one')).code).toBe(200)
   })
+
 })
 
 describe('registration', () => {
@@ -70,7 +130,7 @@ describe('registration', () => {
     const login = await s.call('login', { tel: '13512345678', password: '123456' })
     expect(login.data).toMatchObject({ tel: '13512345678', pid: 0, rank_info: { id: 1, offline_power: 0 }, pay_status: false })
     const again = await s.call('register', { tel: '13512345678', password: '123456', code })
-    expect(again.msg).toBe('该手机号已注册')
+    expect(again.msg).toBe('验证码已失效，请重新获取')
   })
 
   it('keeps a referrer only when it names a member', async () => {
@@ -96,9 +156,28 @@ describe('registration', () => {
     expect(res).toMatchObject({ code: 0, msg })
   })
 
-  it('refuses a number that is already a member', async () => {
+  it('tells only the holder of the number\'s code that it is already a member', async () => {
     const { s } = await setup()
     const m = await s.member()
-    expect((await s.call('register', { tel: m.tel, password: '123456', code: '000000' })).msg).toBe('该手机号已注册')
+    // without the code a registered and an unknown number answer alike
+    const probe = (tel: string) => s.call('register', { tel, password: '123456', code: '000000' })
+    expect((await probe(m.tel)).msg).toBe('验证码已失效，请重新获取')
+    expect((await probe('13599990000')).msg).toBe('验证码已失效，请重新获取')
+    const code = await smsCode(s, m.tel)
+    expect((await s.call('register', { tel: m.tel, password: '123456', code: code === '000000' ? '000001' : '000000' })).msg).toBe('验证码错误')
+    expect((await s.call('register', { tel: m.tel, password: '123456', code })).msg).toBe('该手机号已注册')
+  })
+
+  it('limits how many registrations one address tries an hour', async () => {
+    const { s, clock } = await setup()
+    const msgs = new Set<string>()
+    for (let i = 0; i < 31; i++) {
+      const res = await s.call('register', { tel: `1351000${String(i).padStart(4, '0')}`, password: '123456', code: '123456' })
+      if (i < 30) expect(res.msg).not.toBe('操作过于频繁，请稍后再试')
+      else msgs.add(res.msg)
+    }
+    expect([...msgs]).toEqual(['操作过于频繁，请稍后再试'])
+    clock.t += minutes(61)
+    expect((await s.call('register', { tel: '13510009999', password: '123456', code: '123456' })).msg).toBe('验证码已失效，请重新获取')
   })
 })

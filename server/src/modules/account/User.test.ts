@@ -135,13 +135,24 @@ describe('updateUserInfo: phone binding', () => {
     expect((await s.call('getUserInfo', {}, me.token)).data.tel).toBe('')
   })
 
-  it('refuses a number that belongs to another member, without using up the code', async () => {
+  it('refuses a number that belongs to another member, telling only the holder of its code', async () => {
     const { s, clock } = await setup()
     const me = await memberWithoutPhone(s)
     const holder = await s.member()
+    // a wrong code says nothing of whether the number is taken
+    expect((await s.call('updateUserInfo', { tel: holder.tel, code: '000000' }, me.token)).msg).toBe('验证码已失效，请重新获取')
     const code = await smsCode(s, clock, holder.tel)
     expect((await s.call('updateUserInfo', { tel: holder.tel, code }, me.token)).msg).toBe('该手机号已被其他账号绑定')
     expect((await s.call('getUserInfo', {}, me.token)).data.tel).toBe('')
+  })
+
+  it('limits how many bindings one address tries an hour', async () => {
+    const { s } = await setup()
+    const me = await memberWithoutPhone(s)
+    const msgs: string[] = []
+    for (let i = 0; i < 31; i++) msgs.push((await s.call('updateUserInfo', { tel: `1351000${String(i).padStart(4, '0')}`, code: '123456' }, me.token)).msg!)
+    expect(msgs.slice(0, 30).every((m) => m === '验证码已失效，请重新获取')).toBe(true)
+    expect(msgs[30]).toBe('操作过于频繁，请稍后再试')
   })
 })
 

@@ -5,7 +5,9 @@ import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { isPictureAddress } from '../../http/pictures'
 import { hashPassword } from '../../auth/passwords'
+import { bearerToken } from '../../auth/sessions'
 import { toUserRecord, type ProfileChange, type UserRow } from './users'
+import { accountCheck } from './Login'
 import { bindReferrer } from '../referral/binding'
 
 const maxNameLength = 32
@@ -22,7 +24,7 @@ const User: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'getUserInfo', emptyBody, async ({ user }) => ok(toUserRecord(await self(user.id))))
 
-  endpoint(app, 'updateUserInfo', updateUserInfoBody, async ({ body, user }) => {
+  endpoint(app, 'updateUserInfo', updateUserInfoBody, async ({ body, user, req }) => {
     const me = await self(user.id)
     const tel = body.tel?.trim()
     const code = body.code?.trim() ?? ''
@@ -40,7 +42,7 @@ const User: FastifyPluginAsync = async (app) => {
       if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致')
       if (!code) throw new Refusal('验证码输入有误')
       await codes.consume(me.tel, code)
-      await users.setPayPassword(me.id, hashPassword(body.pay_password))
+      await users.setPayPassword(me.id, await hashPassword(body.pay_password))
       return ok(toUserRecord(await self(me.id)), { msg: '支付密码设置成功' })
     }
 
@@ -68,9 +70,11 @@ const User: FastifyPluginAsync = async (app) => {
     if (tel !== undefined) {
       if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
       if (!code) throw new Refusal('验证码输入有误')
+      await accountCheck(limiter, req.ip)
+      // the code first: only the holder of the number learns whether another account has it
+      await codes.consume(tel, code)
       const holder = await users.byTel(tel)
       if (holder && holder.id !== me.id) throw new Refusal('该手机号已被其他账号绑定')
-      await codes.consume(tel, code)
       bindTel = tel
     }
 
@@ -81,7 +85,7 @@ const User: FastifyPluginAsync = async (app) => {
     return ok(toUserRecord(await self(me.id)), { msg: '修改成功' })
   })
 
-  endpoint(app, 'editPassword', editPasswordBody, async ({ body }) => {
+  endpoint(app, 'editPassword', editPasswordBody, async ({ body, user, req }) => {
     const tel = body.tel.trim()
     if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
     if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位')
@@ -91,8 +95,10 @@ const User: FastifyPluginAsync = async (app) => {
     const member = await users.byTel(tel)
     if (!member) throw new Refusal('该手机号未注册')
     await app.tx(async (t) => {
-      await t.users.setPassword(member.id, hashPassword(body.password))
-      await t.sessions.endAll(member.id)
+      await t.users.setPassword(member.id, await hashPassword(body.password))
+      // every other session ends; a member changing it while logged in stays logged in here
+      if (user?.id === member.id) await t.sessions.endOthers(member.id, bearerToken(req))
+      else await t.sessions.endAll(member.id)
     })
     await limiter.clear(`login-tel:${tel}`)
     return ok(undefined, { msg: '密码设置成功' })

@@ -122,6 +122,15 @@ describe('messenger web authorisation (sandbox)', () => {
     expect(res.body).not.toContain('<script>x')
   })
 
+  it.each(['state', 'redirect_uri', 'appid'])('refuses a repeated %s key with a page, not a fault', async (key) => {
+    const { s } = await setup({ publicUrl: origin })
+    const again = new URLSearchParams({ [key]: key === 'redirect_uri' ? back : 'x' }).toString()
+    const res = await s.app.inject({ method: 'GET', url: `${sandboxMessengerOauthAuthorize}?${query()}&${again}` })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('只能出现一次')
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+  })
+
   it('refuses a made-up code', async () => {
     const { s } = await setup()
     expect((await s.call('login_H5', { code: 'made-up', p_user_id: '' })).code).toBe(0)

@@ -130,6 +130,13 @@ describe('updateCarListCount', () => {
     expect((await m.call('updateCarListCount', { id, freight: 12.5 }, m.buyer.token)).code).toBe(200)
     expect(lines((await m.call<CartShopGroup[]>('getCarList', { id }, m.buyer.token)).data!)[0]!.freight).toBe(12.5)
   })
+
+  it.each([1e308, '1e308', '0x10', 'Infinity', -1])('refuses a freight of %j and keeps the line as it was', async (freight) => {
+    const m = await market()
+    const id = (await m.add(m.tea, '250g')).id
+    expect((await m.call('updateCarListCount', { id, freight }, m.buyer.token)).code).toBe(0)
+    expect(await m.db.value('SELECT freight FROM temporary_orders WHERE id = ?', id)).toBe(0)
+  })
 })
 
 describe('another member\'s lines', () => {

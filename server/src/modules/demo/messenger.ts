@@ -90,6 +90,8 @@ const messengerSandbox: FastifyPluginAsync = async (app) => {
   }
 
   const problem = (req: FastifyRequest, q: OauthQuery): string | null => {
+    // a key given twice arrives as a list: each must be one text before anything reads it
+    for (const [k, v] of Object.entries(q)) if (v !== undefined && typeof v !== 'string') return `${k} 只能出现一次`
     if (q.appid !== appId) return 'appid 无效'
     if (q.response_type !== 'code') return 'response_type 应为 code'
     if (q.scope !== 'snsapi_userinfo' && q.scope !== 'snsapi_base') return 'scope 无效'
@@ -103,7 +105,7 @@ const messengerSandbox: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: OauthQuery }>(sandboxMessengerOauthAuthorize, async (req, reply) => {
     const q = req.query
-    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
     const error = problem(req, q)
     if (error) return reply.status(400).send(errorPage(error))
     const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`

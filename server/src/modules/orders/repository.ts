@@ -71,9 +71,14 @@ export interface PaymentRow {
   notify_id: string | null
   created_at: number
   paid_at: number | null
+  /** the hold of a mixed order's HD part while the cashier is open */
+  hold_id: number | null
+  /** when the cashier closes by itself (provider payments) */
+  expires_at: number | null
 }
 
 export type NewPayment = Pick<PaymentRow, 'order_id' | 'order_no' | 'user_id' | 'channel' | 'amount' | 'hd_amount' | 'prepay_id' | 'state'>
+  & Partial<Pick<PaymentRow, 'hold_id' | 'expires_at'>>
 
 const lineSelect = 'SELECT l.*, s.name AS shop_name FROM order_lines l JOIN shops s ON s.id = l.shop_id'
 
@@ -155,9 +160,9 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     async insertPayment(p: NewPayment): Promise<number> {
       const t = now()
       const row = await db.get<{ id: number }>(`
-        INSERT INTO payments (order_id, order_no, user_id, channel, amount, hd_amount, prepay_id, state, created_at, paid_at)
-        VALUES (@order_id, @order_no, @user_id, @channel, @amount, @hd_amount, @prepay_id, @state, @now, @paid_at)
-        RETURNING id`, { ...p, now: t, paid_at: p.state === 'paid' ? t : null })
+        INSERT INTO payments (order_id, order_no, user_id, channel, amount, hd_amount, prepay_id, state, created_at, paid_at, hold_id, expires_at)
+        VALUES (@order_id, @order_no, @user_id, @channel, @amount, @hd_amount, @prepay_id, @state, @now, @paid_at, @hold_id, @expires_at)
+        RETURNING id`, { hold_id: null, expires_at: null, ...p, now: t, paid_at: p.state === 'paid' ? t : null })
       return row!.id
     },
     openPayment: (orderId: number) => db.get<PaymentRow>("SELECT * FROM payments WHERE order_id = ? AND state = 'pending'", orderId),
@@ -181,6 +186,12 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
       `SELECT * FROM payments WHERE prepay_id = ?${db.engine === 'postgres' ? ' FOR UPDATE' : ''}`, prepayId),
     closePayments: async (orderId: number) =>
       void (await db.run("UPDATE payments SET state = 'closed' WHERE order_id = ? AND state = 'pending'", orderId)),
+    /** Closes one open provider payment; false when it was not open (any more). */
+    closePayment: (paymentId: number) =>
+      changed(db.run("UPDATE payments SET state = 'closed' WHERE id = ? AND state = 'pending'", paymentId)),
+    /** Open provider payments whose cashier has expired. */
+    expiredPayments: (at: number, limit = 100) => db.all<PaymentRow>(
+      "SELECT * FROM payments WHERE state = 'pending' AND expires_at IS NOT NULL AND expires_at <= ? ORDER BY expires_at LIMIT ?", at, limit),
     /** Marks a provider payment paid; false when it was not open (any more). */
     settlePayment: (paymentId: number, notifyId: string) =>
       changed(db.run("UPDATE payments SET state = 'paid', notify_id = ?, paid_at = ? WHERE id = ? AND state = 'pending'",

@@ -8,6 +8,7 @@ import { createCartRepository, type CartLineRow } from '../cart/repository'
 import { createOrderRepository, toOrderRecord, type NewOrderLine, type OrderRepository, type OrderRow } from './repository'
 import { createProductRepository, payProportion } from '../catalogue/products'
 import { createFreightRules, lineFreight } from './freightRules'
+import { createLedger } from '../../services/ledger'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
 
@@ -36,6 +37,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     products: createProductRepository(q),
     addresses: createAddressRepository(q, now),
     freight: createFreightRules(q, now),
+    ledger: createLedger(q, now),
     settlements: createSettlements(q, now),
     // a cancelled conversion order gives its held HD back
     wallet: createWalletService(q, now),
@@ -134,14 +136,19 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     return o
   }
 
-  const cancel = inTx(async ({ orders, settlements, wallet }, userId: number, orderNo: string) => {
+  const cancel = inTx(async ({ orders, ledger, settlements, wallet }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
+    // While its cashier is open the member may be paying right now: the provider would take the
+    // cash for an order that no longer exists. It can be cancelled once the cashier is closed or expired.
+    const open = await orders.openPayment(o.id)
+    if (open && o.order_status === OrderStatus.unpaid && (open.expires_at ?? 0) > now()) throw new Refusal('订单正在支付中，请稍后再试')
     if (!(await orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.cancelled))) throw new Refusal('订单已支付，不能取消')
     await orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.cancelled)
     for (const l of await orders.linesOf([o.id])) await orders.giveStock(l.product_id, l.sku, l.selected_num)
-    // a provider payment still open for it can no longer be completed
+    // a provider payment still open for it can no longer be completed; what it held goes back
     await orders.closePayments(o.id)
+    if (open?.hold_id) await ledger.releaseHold(open.hold_id)
     await settlements.cancelled(o.id)
     await wallet.orderCancelled(o)
   })

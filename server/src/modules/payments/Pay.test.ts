@@ -122,14 +122,21 @@ describe('provider payments through the sandbox', () => {
     expect(await post(t, sandboxPayNotify, { ...cheaper, sign: signNotice(notice, 'test-sandbox-key') })).toMatchObject({ code: 0 })
     expect(await orderStatus(t.db, orderNo)).toBe(1)
 
+    // the cashier's own cancel closes it: paying needs a cashier opened again
     expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'cancel' })).toMatchObject({ code: 200 })
+    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' })).toMatchObject({ code: 0, msg: '支付单已关闭' })
     expect(await orderStatus(t.db, orderNo)).toBe(1)
-    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' })).toMatchObject({ code: 200 })
+    const again = await prepay(t, m.token, orderNo, 4)
+    expect(again.prepay_id).not.toBe(info.prepay_id)
+    expect(await post(t, sandboxPayConfirm, { prepay_id: again.prepay_id, action: 'pay' })).toMatchObject({ code: 200 })
     const order = (await t.call('getOrder', { order_no: orderNo }, m.token)).data
     expect(order).toMatchObject({ order_status: 2, paid_channel: 4 })
     // a repeated notice is acknowledged and records nothing more
-    expect(await post(t, sandboxPayNotify, { ...notice, sign: signNotice(notice, 'test-sandbox-key') })).toMatchObject({ code: 200 })
+    const paid = (await t.db.get<{ prepay_id: string; notify_id: string }>("SELECT prepay_id, notify_id FROM payments WHERE state = 'paid'"))!
+    const repeated = { ...notice, prepay_id: paid.prepay_id, notify_id: paid.notify_id }
+    expect(await post(t, sandboxPayNotify, { ...repeated, sign: signNotice(repeated, 'test-sandbox-key') })).toMatchObject({ code: 200, data: { outcome: 'paid' } })
     expect(await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'paid'")).toBe(1)
+    expect(await t.db.value('SELECT COUNT(*) FROM payments_to_refund')).toBe(0)
   })
 
   it('debits the HD part of a mixed order once, with the payment', async () => {
@@ -144,29 +151,13 @@ describe('provider payments through the sandbox', () => {
     expect([await orderStatus(t.db, orderNo), (await balances(t, m.id)).hd, await spends(t, orderNo)]).toEqual([2, 100000 - 7000, 1])
   })
 
-  it('refuses a mixed order whose HD part is short, before and when the notice arrives', async () => {
+  it('refuses a mixed order whose HD part is short before the cashier opens', async () => {
     const t = await testServer()
     const m = await t.member({ can_balance: 5000 })
     const p = await product(t.db, { shopId: await shop(t.db), money_type: 4, price: 100, pay_proportion: [0.5, 0.5] })
     const short = await orderOf(t, m, p, 2)
     expect(await t.call('doPay', { order_no: short, pay_channel: 3 }, m.token)).toMatchObject({ code: 0, msg: '线上易HD余额不足' })
-
-    const orderNo = await orderOf(t, m, p)
-    const info = await prepay(t, m.token, orderNo)
-    await t.repos.ledger.move({ userId: m.id, balanceType: 2, type: 1, amount: -1000 })
-    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' }))
-      .toMatchObject({ code: 0, msg: '线上易HD余额不足' })
-    expect([await orderStatus(t.db, orderNo), (await balances(t, m.id)).hd, await spends(t, orderNo)]).toEqual([1, 4000, 0])
-  })
-
-  it('cannot complete a payment of an order cancelled meanwhile', async () => {
-    const t = await testServer()
-    const m = await t.member()
-    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 1 }))
-    const info = await prepay(t, m.token, orderNo)
-    await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)
-    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' })).toMatchObject({ code: 0 })
-    expect(await orderStatus(t.db, orderNo)).toBe(9)
+    expect(await t.db.value('SELECT COUNT(*) FROM holds')).toBe(0)
   })
 
   it('is not there outside demo mode', async () => {
@@ -227,5 +218,130 @@ describe('money', () => {
     expect(log).toContain('/api/Pay/index')
     expect(log).not.toContain('975310')
     expect(log).not.toContain(password)
+  })
+})
+
+describe('the HD part of a mixed order while its cashier is open', () => {
+  const minutes = (n: number) => n * 60 * 1000
+  async function mixedOrder(options: { cashierMinutes?: number } = {}) {
+    const clock = { t: Date.now() }
+    const t = await testServer({ now: () => clock.t, ...options })
+    const m = await t.member({ can_balance: 10000, pay_password: password })
+    const s = await shop(t.db)
+    // 100 yuan, 30 cash + 70 HD
+    const orderNo = await orderOf(t, m, await product(t.db, { shopId: s, money_type: 4, price: 100, pay_proportion: [0.3, 0.7] }))
+    // an HD order of 50 to spend the same HD on
+    const other = await orderOf(t, m, await product(t.db, { shopId: s, money_type: 2, price: 50 }))
+    const notify = (info: SandboxOrderInfo, notifyId: string) => {
+      const n = { order_no: info.order_no, prepay_id: info.prepay_id, amount: Math.round(info.amount * 100), notify_id: notifyId }
+      return post(t, sandboxPayNotify, { ...n, sign: signNotice(n, 'test-sandbox-key') })
+    }
+    const refunds = () => t.db.all<{ order_no: string; amount: number; reason: string }>('SELECT order_no, amount, reason FROM payments_to_refund ORDER BY id')
+    const ledgerWhole = async () => (await balances(t, m.id)).hd === (await t.repos.ledger.sum(m.id, 2))
+    return { t, m, clock, orderNo, other, notify, refunds, ledgerWhole }
+  }
+
+  it('is held when the cashier opens: it cannot be spent elsewhere, and the notice turns it into the debit', async () => {
+    const { t, m, orderNo, other, notify, refunds, ledgerWhole } = await mixedOrder()
+    const info = await prepay(t, m.token, orderNo)
+    expect(await t.repos.ledger.available(m.id, 2)).toBe(10000 - 7000)
+    // the member tries to spend the held HD on another order before paying the cash
+    expect(await t.call('doPay', { order_no: other, pay_channel: 1, pay_password: password, type: 'APP' }, m.token))
+      .toMatchObject({ code: 0, msg: '线上易HD余额不足' })
+    expect(await notify(info, 'cash-1')).toMatchObject({ code: 200, data: { outcome: 'paid' } })
+    expect([await orderStatus(t.db, orderNo), (await balances(t, m.id)).hd, await spends(t, orderNo)]).toEqual([2, 3000, 1])
+    expect(await t.repos.ledger.available(m.id, 2)).toBe(3000)
+    expect(await refunds()).toEqual([])
+    expect(await ledgerWhole()).toBe(true)
+  })
+
+  it('opened again keeps one hold, not two', async () => {
+    const { t, m, orderNo } = await mixedOrder()
+    const first = await prepay(t, m.token, orderNo)
+    const second = await prepay(t, m.token, orderNo)
+    expect(second.prepay_id).toBe(first.prepay_id)
+    expect(await t.repos.ledger.available(m.id, 2)).toBe(3000)
+    // another channel opens a new cashier, and the first one's hold goes back
+    await prepay(t, m.token, orderNo, 4)
+    expect(await t.db.value("SELECT COUNT(*) FROM holds WHERE status = 'open'")).toBe(1)
+    expect(await t.repos.ledger.available(m.id, 2)).toBe(3000)
+  })
+
+  it('goes back when the cashier expires; a notice arriving after that is kept as a payment to refund', async () => {
+    const { t, m, clock, orderNo, other, notify, refunds, ledgerWhole } = await mixedOrder({ cashierMinutes: 5 })
+    const info = await prepay(t, m.token, orderNo)
+    clock.t += minutes(5)
+    // the sandbox's cashier takes nothing once it has expired
+    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' })).toMatchObject({ code: 0, msg: '支付已超时，请重新支付' })
+    expect(await t.repos.payments.releaseExpired()).toBe(1)
+    expect(await t.repos.ledger.available(m.id, 2)).toBe(10000)
+    // the HD is the member's to spend again
+    expect((await t.call('doPay', { order_no: other, pay_channel: 1, pay_password: password, type: 'APP' }, m.token)).code).toBe(200)
+    expect(await notify(info, 'late-1')).toMatchObject({ code: 200, data: { outcome: 'to-refund' } })
+    expect(await notify(info, 'late-1')).toMatchObject({ code: 200 })
+    expect(await orderStatus(t.db, orderNo)).toBe(1)
+    expect(await refunds()).toEqual([{ order_no: orderNo, amount: 3000, reason: '支付单已关闭' }])
+    expect(await ledgerWhole()).toBe(true)
+    // what is left cannot cover the HD part again
+    expect(await t.call('doPay', { order_no: orderNo, pay_channel: 3 }, m.token)).toMatchObject({ code: 0, msg: '线上易HD余额不足' })
+  })
+
+  it('keeps its order from being cancelled until the cashier is closed; the cashier\'s cancel gives the HD back', async () => {
+    const { t, m, orderNo, notify, refunds, ledgerWhole } = await mixedOrder()
+    const info = await prepay(t, m.token, orderNo)
+    expect(await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)).toMatchObject({ code: 0, msg: '订单正在支付中，请稍后再试' })
+    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'cancel' })).toMatchObject({ code: 200 })
+    expect(await t.repos.ledger.available(m.id, 2)).toBe(10000)
+    expect((await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)).code).toBe(200)
+    // a notice that still arrives for it finds the order cancelled: kept to refund, nothing debited
+    expect(await notify(info, 'after-cancel')).toMatchObject({ code: 200, data: { outcome: 'to-refund' } })
+    expect([await orderStatus(t.db, orderNo), (await balances(t, m.id)).hd, await spends(t, orderNo)]).toEqual([9, 10000, 0])
+    expect((await refunds()).map((r) => r.order_no)).toEqual([orderNo])
+    expect(await ledgerWhole()).toBe(true)
+  })
+
+  it('can be cancelled once the cashier has expired, and the hold goes back with it', async () => {
+    const { t, m, clock, orderNo } = await mixedOrder()
+    await prepay(t, m.token, orderNo)
+    clock.t += minutes(15)
+    expect((await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)).code).toBe(200)
+    expect(await t.repos.ledger.available(m.id, 2)).toBe(10000)
+    expect(await t.db.value("SELECT COUNT(*) FROM holds WHERE status = 'open'")).toBe(0)
+  })
+
+  // a few rounds, each on a store of its own: which step wins varies between them
+  it('settles a notice and the cashier\'s cancel arriving at the same moment one way only', { timeout: 30_000 }, async () => {
+    for (let round = 0; round < 3; round++) {
+      const { t, m, orderNo, notify, refunds, ledgerWhole } = await mixedOrder()
+      const info = await prepay(t, m.token, orderNo)
+      await Promise.all([
+        notify(info, `race-${round}`),
+        post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'cancel' }),
+        t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token),
+      ])
+      const paid = (await orderStatus(t.db, orderNo)) === 2
+      // paid: the held HD became its one debit; not paid: it went back, and the cash is to refund
+      expect([(await balances(t, m.id)).hd, await spends(t, orderNo), (await refunds()).length]).toEqual(paid ? [3000, 1, 0] : [10000, 0, 1])
+      expect(await t.db.value("SELECT COUNT(*) FROM holds WHERE status = 'open'")).toBe(0)
+      expect(await ledgerWhole()).toBe(true)
+    }
+  })
+
+  it('keeps a second, different notice for a paid order as a payment to refund', async () => {
+    const { t, m, orderNo, notify, refunds } = await mixedOrder()
+    const info = await prepay(t, m.token, orderNo)
+    expect(await notify(info, 'first')).toMatchObject({ data: { outcome: 'paid' } })
+    expect(await notify(info, 'second')).toMatchObject({ data: { outcome: 'to-refund' } })
+    expect(await refunds()).toEqual([{ order_no: orderNo, amount: 3000, reason: '订单已支付' }])
+    expect(await spends(t, orderNo)).toBe(1)
+  })
+
+  it('records a correctly signed notice for no payment we know, and refuses one signed with another key', async () => {
+    const { t, refunds } = await mixedOrder()
+    const n = { order_no: 'X1', prepay_id: 'sbx-unknown', amount: 1234, notify_id: 'stray' }
+    expect(await post(t, sandboxPayNotify, { ...n, sign: signNotice(n, 'other-key') })).toMatchObject({ code: 0, msg: '签名无效' })
+    expect(await refunds()).toEqual([])
+    expect(await post(t, sandboxPayNotify, { ...n, sign: signNotice(n, 'test-sandbox-key') })).toMatchObject({ code: 200 })
+    expect(await refunds()).toEqual([{ order_no: 'X1', amount: 1234, reason: '支付单不存在' }])
   })
 })

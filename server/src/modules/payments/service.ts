@@ -6,11 +6,12 @@ import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createUserRepository } from '../account/users'
-import { createOrderRepository, type OrderRow } from '../orders/repository'
+import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
 import { settleOrderPaid } from '../shops/service'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
+import { createRefundRepository } from './refunds'
 
 export { payPasswordRule } from '../../auth/payPassword'
 
@@ -47,7 +48,14 @@ export interface PaymentSettings {
   /** provider payments exist only in demo mode, through the sandbox cashier */
   demo: boolean
   paySandboxKey?: string
+  /** how long a cashier stays open; the HD part of a mixed order is held that long */
+  cashierTtlMs?: number
 }
+
+export const defaultCashierTtlMs = 15 * 60 * 1000
+
+/** What became of a verified notice. */
+export type NoticeOutcome = 'paid' | 'to-refund'
 
 /**
  * Paying orders. Balance channels (1 online HD, 2 offline HD, 5 points) debit the member and mark the order paid in
@@ -62,6 +70,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     orders: createOrderRepository(q, now),
     users: createUserRepository(q, now),
     ledger: createLedger(q, now),
+    refunds: createRefundRepository(q, now),
     settlements: createSettlements(q, now),
     /** the name of a line whose product is off sale, if any */
     offSaleLine: (orderId: number) => q.value<string>(
@@ -125,47 +134,114 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     })
   })
 
+  const cashierTtlMs = settings.cashierTtlMs ?? defaultCashierTtlMs
+
+  /** Closes an open provider payment and gives back what it held; false when it was not open. */
+  const closeCashier = async (s: Scope, p: PaymentRow): Promise<boolean> => {
+    if (!(await s.orders.closePayment(p.id))) return false
+    if (p.hold_id) await s.ledger.releaseHold(p.hold_id)
+    return true
+  }
+
   const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
     const { orders } = s
     const first = await payableOrder(s, userId, orderNo, channel)
     await orders.holdOrder(first.id)
     // read again under the hold: another request may have moved it on meanwhile
     const o = await payableOrder(s, userId, orderNo, channel)
-    // a mixed order's HD part is taken when the payment completes; a shortfall now stops the member before paying cash
-    if (o.deduction > 0 && (await s.users.byId(userId))!.can_balance < o.deduction) throw new Refusal('线上易HD余额不足')
     let p = await orders.openPayment(o.id)
-    if (p && (p.channel !== channel || p.amount !== o.total || p.hd_amount !== o.deduction)) {
-      await orders.closePayments(o.id)
+    const fits = p && p.channel === channel && p.amount === o.total && p.hd_amount === o.deduction
+      && (p.expires_at ?? 0) > now() && (o.deduction === 0 || p.hold_id !== null)
+    if (p && !fits) {
+      await closeCashier(s, p)
       p = undefined
     }
-    const prepayId = p?.prepay_id ?? `sbx${randomBytes(16).toString('hex')}`
     if (!p) {
+      // The HD part of a mixed order is held while the cashier is open, so it cannot be spent
+      // elsewhere before the cash arrives; the notice turns the hold into the debit.
+      let holdId: number | null = null
+      if (o.deduction > 0) {
+        try {
+          holdId = await s.ledger.hold({
+            userId, balanceType: BalanceType.onlineHD, type: LedgerEntryType.spend, amount: o.deduction, ref: o.order_no, remark: '订单支付',
+          })
+        } catch (e) {
+          if (e instanceof Refusal) throw new Refusal('线上易HD余额不足')
+          throw e
+        }
+      }
+      const prepayId = `sbx${randomBytes(16).toString('hex')}`
       await orders.insertPayment({
         order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: o.deduction,
-        prepay_id: prepayId, state: 'pending',
+        prepay_id: prepayId, state: 'pending', hold_id: holdId, expires_at: now() + cashierTtlMs,
       })
+      p = (await orders.openPayment(o.id))!
     }
     return {
       provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay',
-      prepay_id: prepayId,
+      prepay_id: p.prepay_id!,
       order_no: o.order_no,
       amount: fromCents(o.total),
       title: channel === PayChannel.wechat ? '微信支付' : '支付宝',
     }
   })
 
-  const record = inTx(async (s, n: PayNotice) => {
+  /** Completes the order of a notice, or says why it cannot be completed (nothing is changed then). */
+  const complete = inTx(async (s, n: PayNotice): Promise<NoticeOutcome | { refuse: string }> => {
     const p = await s.orders.paymentToRecord(n.prepay_id)
-    if (!p || p.order_no !== n.order_no || p.amount !== n.amount) throw new Refusal('支付通知与支付单不符')
+    if (!p) return { refuse: '支付单不存在' }
+    if (p.order_no !== n.order_no || p.amount !== n.amount) return { refuse: '支付通知与支付单不符' }
     // providers repeat notices until they are acknowledged: a recorded payment is acknowledged again
-    if (p.state === 'paid') return
-    if (p.state !== 'pending') throw new Refusal('支付单已关闭')
+    if (p.state === 'paid' && p.notify_id === n.notify_id) return 'paid'
+    if (p.state === 'paid') return { refuse: '订单已支付' }
+    if (p.state !== 'pending') return { refuse: '支付单已关闭' }
     const o = (await s.orders.byId(p.order_id))!
-    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
+    if (o.order_status === OrderStatus.cancelled) return { refuse: '订单已取消' }
+    if (o.order_status !== OrderStatus.unpaid) return { refuse: '订单已支付' }
+    if (p.hold_id) {
+      // the cashier may have expired a moment ago: while its hold is still open the HD is there
+      const h = await s.ledger.holdById(p.hold_id)
+      if (h?.status !== 'open') return { refuse: '支付单已关闭' }
+    }
     await markPaid(s, o, p.channel)
     if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭')
-    await debit(s, p.user_id, BalanceType.onlineHD, p.hd_amount, o.order_no, '线上易HD余额不足')
+    if (p.hold_id) await s.ledger.captureHold(p.hold_id)
+    else await debit(s, p.user_id, BalanceType.onlineHD, p.hd_amount, o.order_no, '线上易HD余额不足')
+    return 'paid'
   })
+
+  /**
+   * A verified notice: the provider has taken the money. It completes its order when it can;
+   * otherwise it is kept as a payment to refund, and acknowledged either way.
+   */
+  const record = async (n: PayNotice): Promise<NoticeOutcome> => {
+    let outcome: NoticeOutcome | { refuse: string }
+    try {
+      outcome = await complete(n)
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e
+      outcome = { refuse: e.message }
+    }
+    if (typeof outcome === 'string') return outcome
+    await root.refunds.record(n, outcome.refuse)
+    return 'to-refund'
+  }
+
+  /** The cashier's own cancel: its payment closes and the HD it held goes back. */
+  const cancelCashier = inTx(async (s, prepayId: string): Promise<boolean> => {
+    const p = await s.orders.paymentToRecord(prepayId)
+    if (!p || p.state !== 'pending') return false
+    return closeCashier(s, p)
+  })
+
+  /** Closes the cashiers that have expired, giving back what they held; returns how many. */
+  const releaseExpired = async (): Promise<number> => {
+    let n = 0
+    for (const p of await root.orders.expiredPayments(now())) {
+      if (await db.tx((q) => closeCashier(q === db ? root : scope(q), p))) n++
+    }
+    return n
+  }
 
   return {
     /**
@@ -185,8 +261,13 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       return prepare(userId, orderNo, channel)
     },
 
-    /** Records the payment of a verified provider notice; a mixed order's HD part is debited with it. */
-    recordNotice: (n: PayNotice): Promise<void> => record(n),
+    /**
+     * Records the payment of a verified provider notice (a mixed order's held HD part becomes its
+     * debit), or keeps it as a payment to refund when it cannot complete its order.
+     */
+    recordNotice: (n: PayNotice): Promise<NoticeOutcome> => record(n),
+    cancelCashier,
+    releaseExpired,
 
     isBalanceChannel: (channel: number) => balanceOf[channel] !== undefined,
   }

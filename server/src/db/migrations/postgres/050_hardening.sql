@@ -1,0 +1,11 @@
+-- Sessions end after a period without use: when each was last used, written at most once an hour.
+ALTER TABLE sessions ADD COLUMN last_used_at BIGINT NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+
+-- What each client address has uploaded, for its hourly count and its daily bytes.
+CREATE TABLE upload_usage (
+  address TEXT NOT NULL,
+  at BIGINT NOT NULL,
+  bytes BIGINT NOT NULL
+);
+CREATE INDEX upload_usage_address ON upload_usage(address, at);

@@ -1,0 +1,78 @@
+import type { FastifyPluginAsync } from 'fastify'
+import fp from 'fastify-plugin'
+import helmet from '@fastify/helmet'
+
+export interface SecurityHeaderOptions {
+  /** public origin of the server; HSTS and upgraded requests only when it is https */
+  publicUrl?: string
+  /** origins pictures and videos may also come from (a picture host, a video host) */
+  mediaHosts?: readonly string[]
+}
+
+/** The content security policy of every reply, as directive → sources. */
+export function contentSecurityPolicy(opts: SecurityHeaderOptions): Record<string, string[]> {
+  const media = ["'self'", 'data:', 'blob:', ...(opts.mediaHosts ?? [])]
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    // only the app's own bundle runs: no inline script, no eval
+    'script-src': ["'self'"],
+    // Vant and the views set style attributes at run time
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': media,
+    'media-src': media,
+    'font-src': ["'self'", 'data:'],
+    // the API is ours; data: and blob: addresses are read locally (a drawn poster turned into a file)
+    'connect-src': ["'self'", 'data:', 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    // no other site may frame the logged-in app (a covered button is a click the member did not mean)
+    'frame-ancestors': ["'none'"],
+  }
+  if (isHttps(opts.publicUrl)) directives['upgrade-insecure-requests'] = []
+  return directives
+}
+
+function isHttps(url: string | undefined): boolean {
+  return /^https:\/\//i.test(url?.trim() ?? '')
+}
+
+/** Origins of a comma or space separated list of addresses; anything that is not http(s) is left out. */
+export function mediaOrigins(list: string | undefined): string[] {
+  const out: string[] = []
+  for (const item of (list ?? '').split(/[\s,]+/)) {
+    if (!item) continue
+    try {
+      const u = new URL(item)
+      if (u.protocol === 'http:' || u.protocol === 'https:') out.push(u.origin)
+    } catch { /* not an address */ }
+  }
+  return [...new Set(out)]
+}
+
+/** TRUST_PROXY: off, on (the nearest proxy's forwarded address), or the proxies' addresses and ranges. */
+export function trustProxySetting(v: string | undefined): boolean | string {
+  const t = v?.trim() ?? ''
+  if (t === '' || /^(0|false|off|no)$/i.test(t)) return false
+  if (/^(1|true|on|yes)$/i.test(t)) return true
+  return t
+}
+
+/**
+ * Security headers on every reply (API, app files, pictures, errors): the content security policy,
+ * nosniff, the referrer policy, no framing, and HSTS when the public address is https.
+ */
+const securityHeaders: FastifyPluginAsync<SecurityHeaderOptions> = async (app, opts) => {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    strictTransportSecurity: isHttps(opts.publicUrl) ? { maxAge: 180 * 24 * 3600, includeSubDomains: true } : false,
+    // pictures are also shown by the development server on another port of the same host
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginEmbedderPolicy: false,
+  })
+}
+
+export default fp(securityHeaders, { name: 'security-headers' })
