@@ -66,9 +66,15 @@ describe.runIf(hasBrowser())('a fast first load', () => {
     page.on('request', (r) => { if (/\.woff2$/.test(r.url())) fonts.push(r.url()) })
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/index/index')
-    const tiles = top(page).locator('.home__strip .product-card__pic img')
+    // the first page of the strip; pictures members uploaded have no small copy and stay as they are
+    const tiles = top(page).locator('.home__strip .van-swipe-item').first().locator('.product-card__pic img')
     await until(() => tiles.count()).toBeGreaterThan(0)
-    await until(() => tiles.first().evaluate((img: HTMLImageElement) => img.complete && img.currentSrc)).toMatch(/-s\.webp$/)
+    const loaded = () => tiles.evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs.map((i) => ({ small: i.hasAttribute('srcset'), shown: i.complete ? new URL(i.currentSrc).pathname : '' })))
+    await until(async () => (await loaded()).every((t) => t.shown !== '')).toBe(true)
+    const shown = await loaded()
+    expect(shown.some((t) => t.small), JSON.stringify(shown)).toBe(true)
+    for (const t of shown) expect(t.shown.endsWith('-s.webp'), JSON.stringify(t)).toBe(t.small)
     expect(await top(page).locator('.home__search svg').isVisible()).toBe(true)
     expect(fonts).toEqual([])
   })
