@@ -90,6 +90,42 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+const areaListId = 'virtual:area-list-url'
+const areaListDevPath = '/@luvano/area-list.json'
+
+/**
+ * The district table is large and never changes between builds: instead of weighing on the chunk
+ * of every form with a region picker it is a hashed JSON file of the build (cached `immutable`),
+ * fetched when such a form opens. `virtual:area-list-url` gives its address.
+ */
+function areaListAsFile(): Plugin {
+  let isBuild = false
+  const json = async () => JSON.stringify((await import('@vant/area-data')).areaList)
+  return {
+    name: 'luvano:area-list',
+    configResolved(resolved) {
+      isBuild = resolved.command === 'build'
+    },
+    resolveId(id) {
+      return id === areaListId ? '\0' + areaListId : null
+    },
+    async load(id) {
+      if (id !== '\0' + areaListId) return null
+      if (!isBuild) return `export default ${JSON.stringify(areaListDevPath)}`
+      const ref = this.emitFile({ type: 'asset', name: 'area-list.json', source: await json() })
+      return `export default import.meta.ROLLUP_FILE_URL_${ref}`
+    },
+    configureServer(server) {
+      server.middlewares.use(areaListDevPath, (_req, res) => {
+        void json().then((body) => {
+          res.setHeader('Content-Type', 'application/json')
+          res.end(body)
+        })
+      })
+    },
+  }
+}
+
 const compressible = /\.(js|mjs|css|html|svg|json|txt|map)$/
 
 /**
@@ -137,6 +173,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(),
+    areaListAsFile(),
     staticPictures(path.join(appDir, 'static')),
     precompressed(),
   ],

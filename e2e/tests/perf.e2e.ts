@@ -59,4 +59,52 @@ describe.runIf(hasBrowser())('a fast first load', () => {
     // one block of cards per page
     expect(await top(page).locator('.product-grid__page').count()).toBe(2)
   })
+
+  it('draws the first screen of the home without the icon font, its strip tiles from the small copies', async () => {
+    const { page, url } = await phone({ as: await member() })
+    const fonts: string[] = []
+    page.on('request', (r) => { if (/\.woff2$/.test(r.url())) fonts.push(r.url()) })
+    await page.goto(url('#/'))
+    await waitForRoute(page, 'pages/index/index')
+    // the first page of the strip; pictures members uploaded have no small copy and stay as they are
+    const tiles = top(page).locator('.home__strip .van-swipe-item').first().locator('.product-card__pic img')
+    await until(() => tiles.count()).toBeGreaterThan(0)
+    const loaded = () => tiles.evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs.map((i) => ({ small: i.hasAttribute('srcset'), shown: i.complete ? new URL(i.currentSrc).pathname : '' })))
+    await until(async () => (await loaded()).every((t) => t.shown !== '')).toBe(true)
+    const shown = await loaded()
+    expect(shown.some((t) => t.small), JSON.stringify(shown)).toBe(true)
+    for (const t of shown) expect(t.shown.endsWith('-s.webp'), JSON.stringify(t)).toBe(t.small)
+    expect(await top(page).locator('.home__search svg').isVisible()).toBe(true)
+    expect(fonts).toEqual([])
+  })
+
+  it('fetches the district table as a cached file when the address form opens, with a retry', async () => {
+    const { page, url } = await phone({ as: await member() })
+    let served = 0
+    let portal = true
+    const caching: string[] = []
+    // replies that are not the table (a portal page, say) until the network is back
+    await page.route('**/assets/area-list-*.json', async (route) => {
+      served++
+      if (portal) return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>登录 Wi-Fi</html>' })
+      const reply = await route.fetch()
+      caching.push(reply.headers()['cache-control'] ?? '')
+      await route.fulfill({ response: reply })
+    })
+    await page.goto(url('#/pages/myTabr/addressAdd'))
+    await waitForRoute(page, 'pages/myTabr/addressAdd')
+    await until(() => served).toBe(1)
+    await top(page).getByText('所在地区：').click()
+    const sheet = page.locator('.van-popup:visible')
+    // opening the sheet asks once more
+    await until(() => sheet.getByText('网络异常').isVisible()).toBe(true)
+    expect(served).toBe(2)
+    portal = false
+    await sheet.getByRole('button', { name: '重新加载' }).click()
+    await until(() => sheet.locator('.van-picker__title').innerText()).toBe('选择地区')
+    expect(caching).toEqual(['public, max-age=31536000, immutable'])
+    await sheet.locator('.van-picker__confirm').click()
+    await until(() => top(page).locator('.address-form__region').innerText()).toBe('福建省/福州市/仓山区')
+  })
 })

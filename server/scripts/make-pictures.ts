@@ -6,11 +6,12 @@
  * (CHROME_PATH, else /usr/bin/chromium) because Chromium's canvas encodes WebP without native
  * modules here.
  */
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { demoPictures } from '../src/db/seed/catalogueData'
+import { smallPictureOf } from '@luvano/contract'
+import { demoPictureBase, demoPictures } from '../src/db/seed/catalogueData'
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'demo')
 
@@ -146,24 +147,39 @@ window.drawPicture = async function (s) {
   const c = document.createElement('canvas'); c.width = s.width; c.height = s.height;
   const ctx = c.getContext('2d');
   painters[s.kind](ctx, s);
-  return c.toDataURL('image/webp', 0.8);
+  const full = c.toDataURL('image/webp', 0.8);
+  if (!s.small) return [full];
+  // the small copy is the full picture scaled down, so both look the same
+  const sc = document.createElement('canvas'); sc.width = s.small; sc.height = Math.round(s.height * s.small / s.width);
+  const sctx = sc.getContext('2d'); sctx.imageSmoothingQuality = 'high';
+  sctx.drawImage(c, 0, 0, sc.width, sc.height);
+  return [full, sc.toDataURL('image/webp', 0.8)];
 };
 `
 
 async function main() {
   const pictures = demoPictures()
-  rmSync(outDir, { recursive: true, force: true })
+  // only the drawn pictures are redrawn: the hand-made SVGs beside them stay
+  const drawn = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+      d.isDirectory() ? drawn(join(dir, d.name)) : d.name.endsWith('.webp') ? [join(dir, d.name)] : [],
+    )
+  for (const file of existsSync(outDir) ? drawn(outDir) : []) rmSync(file)
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' })
   try {
     const page = await browser.newPage()
     await page.setContent('<!doctype html><meta charset="utf-8"><body></body>')
     await page.addScriptTag({ content: drawing })
     for (const picture of pictures) {
-      const url = (await page.evaluate(`window.drawPicture(${JSON.stringify(picture)})`)) as string
-      if (!url.startsWith('data:image/webp;base64,')) throw new Error(`${picture.file}: this browser does not encode WebP`)
-      const file = join(outDir, picture.file)
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'))
+      const [url, smallUrl] = (await page.evaluate(`window.drawPicture(${JSON.stringify(picture)})`)) as string[]
+      const files: [string, string | undefined][] = [[picture.file, url]]
+      if (picture.small) files.push([smallPictureOf(demoPictureBase + picture.file)!.slice(demoPictureBase.length), smallUrl])
+      for (const [name, data] of files) {
+        if (!data?.startsWith('data:image/webp;base64,')) throw new Error(`${name}: this browser does not encode WebP`)
+        const file = join(outDir, name)
+        mkdirSync(dirname(file), { recursive: true })
+        writeFileSync(file, Buffer.from(data.slice(data.indexOf(',') + 1), 'base64'))
+      }
     }
   } finally {
     await browser.close()

@@ -4,6 +4,8 @@
  * (server/scripts/make-pictures.ts), so every picture the seed names exists.
  */
 
+import { productPictureWidth, smallPictureWidth } from '@luvano/contract'
+
 /** Where the demo pictures are served; the files live in server/static/demo. */
 export const demoPictureBase = '/static/demo/'
 
@@ -20,11 +22,13 @@ export interface DemoPicture {
   title: string
   subtitle: string
   colors: readonly [string, string]
+  /** the width of a small copy drawn beside it (`smallPictureOf` names it), if it has one */
+  small?: number
 }
 
 export const pictureSizes: Record<PictureKind, readonly [number, number]> = {
-  product: [400, 400],
-  productAlt: [400, 400],
+  product: [productPictureWidth, productPictureWidth],
+  productAlt: [productPictureWidth, productPictureWidth],
   banner: [750, 300],
   category: [120, 120],
   menu: [96, 96],
@@ -412,7 +416,9 @@ export function demoPictures(): DemoPicture[] {
   const out: DemoPicture[] = []
   const add = (file: string, kind: PictureKind, glyph: string, title: string, subtitle: string, colors: readonly [string, string]) => {
     const [width, height] = pictureSizes[kind]
-    out.push({ file, kind, width, height, glyph, title, subtitle, colors })
+    // product pictures also fill the 85 px tiles of the new-products strip
+    const small = kind === 'product' || kind === 'productAlt' ? { small: smallPictureWidth } : {}
+    out.push({ file, kind, width, height, glyph, title, subtitle, colors, ...small })
   }
   categoryData.forEach((top, ti) => {
     add(categoryPictureFile(ti), 'category', top.glyph, top.name, '', top.colors)
