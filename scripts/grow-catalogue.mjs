@@ -1,5 +1,5 @@
 // Grows the catalogue of a demo database to a number of products, for benchmarks: each round
-// copies the demo's products (with their specification groups and combination rows) under
+// copies the demo's products (with their option groups and combination rows) under
 // numbered names, over the same shops and categories, so filters and keywords still match a share.
 //
 //   node scripts/grow-catalogue.mjs <SQLite file | postgres://…> <products>

@@ -63,7 +63,7 @@ describe.skipIf(!hasBrowser())('merchant back office', () => {
     expect((await m.api<{ store_status: number }>('getUserInfo')).data.store_status).toBe(2)
   })
 
-  it('a merchant adds a product with two specification groups; once approved it is in the catalogue', async () => {
+  it('a merchant adds a product with two option groups; once approved it is in the catalogue', async () => {
     const m = await member(merchantTel)
     const shopId = (await m.api<{ id: number }>('getStoreCenterInfo')).data.id
     const { page, url } = await phone({ as: m })

@@ -30,7 +30,7 @@ export const shopApplyBody = body({
 
 /**
  * A product as the editor saves it. `sid` is dropped: the shop is the caller's own. `specs`
- * is the JSON text of the specification rows, read by the server row by row.
+ * is the JSON text of the option rows, read by the server row by row.
  */
 export const productSaveBody = body({
   id: z.preprocess((v) => (v === '' || v === null || v === 0 || v === '0' ? undefined : v), int.optional()),

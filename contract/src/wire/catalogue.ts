@@ -1,6 +1,6 @@
 /**
  * Storefront records as the server sends them: banners, menus, categories, products with their
- * specification groups and combination rows, shops, cart lines and article summaries.
+ * option groups and combination rows, shops, cart lines and article summaries.
  * Prices are numbers of yuan / HD / points (at most two decimals); pictures are addresses.
  */
 import type { MoneyType } from '../kinds'
@@ -38,12 +38,12 @@ export interface TopCategory extends SubCategory {
 /** The two-level category tree (`getProductAllCategory`). */
 export type CategoryTree = TopCategory[]
 
-/** One value of a specification group. */
+/** One value of an option group. */
 export interface SpecValue {
   name: string
 }
 
-/** A specification group (颜色, 尺码 …) with its values in order. */
+/** An option group (颜色, 尺码 …) with its values in order. */
 export interface SpecGroup {
   name: string
   list: SpecValue[]
@@ -65,7 +65,7 @@ export interface CombinationRow {
 }
 
 /**
- * A specification row as the product editor sends it: stock and price typed as text.
+ * An option row as the product editor sends it: stock and price typed as text.
  * Rows loaded from the server (`CombinationRow`) go back with their further fields.
  */
 export interface SpecRow {

@@ -65,7 +65,7 @@ describe('combination preview', () => {
   })
 })
 
-describe('specification rows', () => {
+describe('option rows', () => {
   const row = (spec: string, number: string | number, price: string | number, group = 1): SpecRowDraft => ({ group, spec, number, price })
   it.each([
     ['a new row (price 0)', [row('大', '5', 0)], '商品信息填写不完整'],

@@ -2,7 +2,7 @@ import { fromCents, parseAmount } from '@luvano/contract'
 import { maxSpecGroups, maxSpecValues, skuCombinations, type SpecGroupDraft } from './skuPreview'
 import { isFilled, specRowsProblem, type SpecRowDraft } from './specRows'
 
-/** What the editor keeps of the specification groups: the groups, the two inputs, the preview. */
+/** What the editor keeps of the option groups: the groups, the two inputs, the preview. */
 export interface SpecGroupsState {
   groups: SpecGroupDraft[]
   groupName: string

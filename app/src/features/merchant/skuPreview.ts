@@ -1,4 +1,4 @@
-/** A specification group of the product editor: a name and at most five value names. */
+/** An option group of the product editor: a name and at most five value names. */
 export interface SpecGroupDraft {
   name: string
   values: string[]

@@ -1,7 +1,7 @@
 import { parseAmount } from '@luvano/contract'
 
 /**
- * A specification row as the product editor keeps and sends it. Rows loaded for an existing
+ * An option row as the product editor keeps and sends it. Rows loaded for an existing
  * product keep their further fields and go back in the same form.
  */
 export interface SpecRowDraft {

@@ -15,7 +15,7 @@ function open(query: Record<string, string> = { sid: '4' }, product?: object) {
   return openScreen(newAddProduct, { route, fake, query, store: { token: 't' } })
 }
 
-describe('specification groups', () => {
+describe('option groups', () => {
   it('builds the preview from the groups, the first group slowest', async () => {
     const { screen } = open()
     for (const [group, values] of [['颜色', ['红', '蓝']], ['尺码', ['S', 'M', 'L']]] as const) {

@@ -46,7 +46,7 @@ function demoStock(productIndex: number, rowIndex: number, soldOut: boolean): nu
 
 /**
  * Writes the demo storefront into an empty catalogue: categories, shops, products with their
- * specification groups and combination rows, banners, menus and articles. Does nothing when the
+ * option groups and combination rows, banners, menus and articles. Does nothing when the
  * catalogue already has categories. Shop 1 belongs to the demo merchant when that member exists.
  */
 export async function seedCatalogue(store: Db, now: number = Date.now()): Promise<void> {

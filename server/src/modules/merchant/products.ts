@@ -5,7 +5,7 @@ import type { PictureAddress } from '../../http/pictures'
 import { parseJsonList } from '../catalogue/products'
 import { sanitizeRichText } from './richText'
 
-/** A checked specification row: name, whole stock, price in hundredths. */
+/** A checked option row: name, whole stock, price in hundredths. */
 export interface CheckedSpecRow {
   spec: string
   stock: number
@@ -111,7 +111,7 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
         RETURNING id`, fields)
       id = Number(row!.id)
     }
-    // one specification group whose values are the rows: the buyer's selector picks a row by name
+    // one option group whose values are the rows: the buyer's selector picks a row by name
     await t.run('DELETE FROM product_skus WHERE product_id = ?', id)
     await t.run('DELETE FROM product_spec_groups WHERE product_id = ?', id)
     await t.run("INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (?, 1, '规格', ?)",
