@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto'
+import { unlink, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import type { Server as HttpServer } from 'node:http'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { constants as zlibConstants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
@@ -28,10 +31,10 @@ export interface AppOptions {
   /** demo mode only: seconds between two SMS codes of one number (a minute unless set) */
   smsResendSeconds?: number
   /**
-   * Whether the server stands behind a proxy whose forwarded address is the caller's (Fastify's
-   * `trustProxy`: true, or the proxies' addresses and ranges). Off: the connection's address.
+   * The proxies in front of the server whose forwarded address is believed: a number of hops, or
+   * their addresses and ranges (Fastify's `trustProxy`). Off: the connection's address.
    */
-  trustProxy?: boolean | string
+  trustProxy?: false | number | string
   /** what one client address may upload an hour and a day */
   uploadLimits?: UploadLimits
   /** minutes a payment cashier stays open, holding a mixed order's HD part (15 unless set) */
@@ -58,14 +61,32 @@ declare module 'fastify' {
   }
 }
 
+/** A hop count trusts that many proxies nearest the server (proxy-addr counts hops from 0). */
+function trustedHops(setting: AppOptions['trustProxy']): string | false | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting ?? false
+  return (_address, hop) => hop < setting
+}
+
+/** /health answers 503 when its checks take longer than this. */
+export const healthDeadlineMs = 1500
+
+/** How long a client may take to send its headers, and its whole request. */
+export const headersTimeoutMs = 10_000
+export const requestTimeoutMs = 30_000
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
-    trustProxy: opts.trustProxy ?? false,
+    // a client that sends slowly is cut off instead of holding a connection for minutes
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: 2 * requestTimeoutMs,
+    trustProxy: trustedHops(opts.trustProxy),
     // every log line of a request carries its id, and the reply names it for a support question
     genReqId: () => randomUUID(),
   })
+  const server = app.server as HttpServer
+  server.headersTimeout = headersTimeoutMs
   const now = opts.now ?? Date.now
   app.decorate('settings', { ...opts, now })
   await app.register(securityHeaders, { publicUrl: opts.publicUrl, mediaHosts: opts.mediaHosts })
@@ -75,14 +96,29 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.header('x-request-id', req.id)
   })
 
-  // For monitoring: 200 while the store answers.
+  // For monitoring: 200 while the store answers and both the store and the upload folder take a
+  // write; 503 otherwise, and within the deadline even when the database hangs.
+  const uploadDir = resolve(opts.uploadDir)
   app.get('/health', async (_req, reply) => {
+    const probe = async () => {
+      await app.store.db.run(
+        'INSERT INTO health_probe (id, at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET at = excluded.at', now())
+      const file = join(uploadDir, `.health-${process.pid}`)
+      await writeFile(file, 'ok')
+      await unlink(file)
+    }
+    let timer: NodeJS.Timeout | undefined
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${healthDeadlineMs} ms`)), healthDeadlineMs)
+    })
     try {
-      await app.store.db.get('SELECT 1 AS up')
+      await Promise.race([probe(), deadline])
       return { status: 'ok' }
     } catch (e) {
-      app.log.error(e, 'health check: the store does not answer')
+      app.log.error(e, 'health check: the store or the upload folder does not answer or take a write')
       return reply.status(503).send({ status: 'unavailable' })
+    } finally {
+      clearTimeout(timer)
     }
   })
   app.decorateRequest('sessionUser', null)

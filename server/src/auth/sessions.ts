@@ -10,8 +10,11 @@ export const sessionTtlMs = 30 * 24 * 3600 * 1000
 export const defaultSessionIdleMs = 7 * 24 * 3600 * 1000
 /** Last use is written at most this often, so a gated read is not a write on every call. */
 export const lastUseResolutionMs = 3600 * 1000
+/** Live sessions one member may hold; a new login ends the oldest beyond it. */
+export const maxSessionsPerMember = 10
 
-function hashToken(token: string): string {
+/** The stored form of a session token. */
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
@@ -27,10 +30,28 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
     /** Opens a session and returns its token (shown to the member once, never stored). */
     async open(userId: number): Promise<string> {
       const token = randomBytes(32).toString('base64url')
+      const hash = hashToken(token)
       const t = now()
-      await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-        hashToken(token), userId, t, t + sessionTtlMs, t)
+      await db.tx(async (q) => {
+        await q.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+          hash, userId, t, t + sessionTtlMs, t)
+        // the device keeps its mark after the session ends: see isKnownDevice
+        await q.run('INSERT INTO known_devices (token_hash, user_id, seen_at) VALUES (?, ?, ?) ON CONFLICT (token_hash) DO NOTHING',
+          hash, userId, t)
+        // a member holds a bounded number of sessions: the oldest beyond it end
+        await q.run(`DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN (
+          SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ? ORDER BY created_at DESC, token_hash LIMIT ?)`,
+        userId, hash, userId, hash, maxSessionsPerMember - 1)
+      })
       return token
+    },
+    /**
+     * True when the token was once handed to this member, even if its session has ended since:
+     * the phone still sends it, and it shows the login comes from a device the member used.
+     */
+    async isKnownDevice(token: string, userId: number): Promise<boolean> {
+      if (!token) return false
+      return (await db.value('SELECT 1 FROM known_devices WHERE token_hash = ? AND user_id = ?', hashToken(token), userId)) !== undefined
     },
     /** The member of a live session: not past its lifetime, and used within the idle period. */
     async userOf(token: string): Promise<SessionUser | null> {

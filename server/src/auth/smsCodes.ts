@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
+import { createRateLimiter } from './rateLimit'
 
 export const codeTtlMs = 5 * 60 * 1000
 export const codeValidMinutes = 5
@@ -19,15 +20,19 @@ interface CodeRow { id: number; code_hash: string; attempts: number; created_at:
  */
 export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter: number = resendAfterMs) {
   const select = 'SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes'
+  const limiter = createRateLimiter(db, now)
   return {
     /**
      * Makes a new code for a number, at most one per interval (a minute unless set). Returns the
      * code and a function that withdraws it again when the message could not be sent.
      */
-    async issue(tel: string): Promise<{ code: string; withdraw: () => Promise<void> }> {
+    async issue(tel: string, allowed?: () => Promise<void>): Promise<{ code: string; withdraw: () => Promise<void> }> {
+      const resendKey = `sms-resend:${tel}`
+      // counted and checked in one step: codes asked for at once cannot all pass the interval
+      if (!(await limiter.take(resendKey, { limit: 1, windowMs: resendAfter }))) throw new Refusal('发送过于频繁，请稍后再试')
+      // the caller's further limits, counted only for a code that may go out
+      await allowed?.()
       const t = now()
-      const last = await db.get<CodeRow>(`${select} WHERE tel = ? ORDER BY id DESC LIMIT 1`, tel)
-      if (last && t - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const id = await db.tx(async (q) => {
         await q.run('UPDATE sms_codes SET used_at = ? WHERE tel = ? AND used_at IS NULL', t, tel)
@@ -36,7 +41,13 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
           tel, hashCode(tel, code).toString('hex'), t, t + codeTtlMs)
         return row!.id
       })
-      return { code, withdraw: async () => void (await db.run('DELETE FROM sms_codes WHERE id = ?', id)) }
+      return {
+        code,
+        withdraw: async () => {
+          await db.run('DELETE FROM sms_codes WHERE id = ?', id)
+          await limiter.clear(resendKey)
+        },
+      }
     },
 
     /**
@@ -46,12 +57,12 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
     async consume(tel: string, code: string): Promise<void> {
       const row = await db.get<CodeRow>(`${select} WHERE tel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`, tel)
       if (!row || row.expires_at <= now()) throw new Refusal('验证码已失效，请重新获取')
-      if (row.attempts >= maxWrongAttempts) throw new Refusal('验证码错误次数过多，请重新获取')
+      // each try takes one of the code's tries before it is compared, so tries sent at once
+      // cannot all be compared against a count none of them has raised yet
+      const took = await db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?', row.id, maxWrongAttempts)
+      if (!took) throw new Refusal('验证码错误次数过多，请重新获取')
       const given = hashCode(tel, code.trim())
-      if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-        await db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?', row.id)
-        throw new Refusal('验证码错误')
-      }
+      if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) throw new Refusal('验证码错误')
       // used once: of two simultaneous tries with the right code only one gets it
       if (!(await db.run('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', now(), row.id))) {
         throw new Refusal('验证码已失效，请重新获取')

@@ -75,6 +75,26 @@ export interface LoginAttemptsTable {
   at: number
 }
 
+/** A limited key's hits in its current window (one upsert counts and returns the count). */
+export interface RateCountersTable {
+  key: string
+  window_start: number
+  hits: number
+  last_at: number
+}
+
+/** The hash of each session token handed out, kept after the session ends. */
+export interface KnownDevicesTable {
+  token_hash: string
+  user_id: number
+  seen_at: number
+}
+
+export interface HealthProbeTable {
+  id: number
+  at: number
+}
+
 export interface SettingsTable {
   field: string
   value: string
@@ -419,6 +439,8 @@ export interface ActivityOrdersTable {
   activity_id: number
   user_id: number
   created_at: number
+  /** 1 while the order is unpaid (one such per member and package), NULL after */
+  unpaid: number | null
 }
 
 export interface WelfareCodesTable {
@@ -615,6 +637,9 @@ export interface Database {
   upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable
+  rate_counters: RateCountersTable
+  known_devices: KnownDevicesTable
+  health_probe: HealthProbeTable
   settings: SettingsTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable

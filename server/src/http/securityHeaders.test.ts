@@ -40,7 +40,7 @@ describe('security headers', () => {
   })
 
   it.each([
-    [undefined, false], ['', false], ['0', false], ['off', false], ['1', true], ['true', true],
+    [undefined, false], ['', false], ['0', false], ['off', false], ['1', 1], ['true', 1], ['2', 2],
     ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
   ])('reads TRUST_PROXY %j as %j', (v, want) => {
     expect(trustProxySetting(v)).toEqual(want)

@@ -1,16 +1,35 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { smsBody } from '@luvano/contract/schemas'
 import { isMobileNumber } from '@luvano/contract'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { smsPerAddress, smsPerNumber } from '../../auth/rateLimit'
 import { codeValidMinutes } from '../../auth/smsCodes'
-import { createOutboxSender } from '../demo/smsOutbox'
+import { createOutboxSender, type SmsSender } from '../demo/smsOutbox'
+
+/** The SMS provider of this server: the configured one, the outbox in demo mode, else none. */
+export function smsSenderOf(app: FastifyInstance): SmsSender | null {
+  const { settings } = app
+  return settings.smsSender ?? (settings.demo ? createOutboxSender(app.repos.db, settings.now) : null)
+}
+
+/**
+ * Tells the member on a number about a change to the account. A notice that cannot go out is
+ * logged: the change it reports has been made already.
+ */
+export async function notifyMember(app: FastifyInstance, req: FastifyRequest, tel: string | null, text: string): Promise<void> {
+  const sender = smsSenderOf(app)
+  if (!tel || !sender?.sendNotice) return
+  try {
+    await sender.sendNotice(tel, text)
+  } catch (e) {
+    req.log.error(e, 'SMS notice failed')
+  }
+}
 
 const Sms: FastifyPluginAsync = async (app) => {
-  const { settings } = app
-  const { db, codes, limiter } = app.repos
-  const sender = settings.smsSender ?? (settings.demo ? createOutboxSender(db, settings.now) : null)
+  const { codes, limiter } = app.repos
+  const sender = smsSenderOf(app)
 
   endpoint(app, 'smsVerify', smsBody, async ({ body, req }) => {
     const tel = body.tel.trim()
@@ -18,11 +37,11 @@ const Sms: FastifyPluginAsync = async (app) => {
     if (!sender) throw new Refusal('短信服务未配置')
     const ipKey = `sms-ip:${req.ip}`
     const telKey = `sms-tel:${tel}`
-    if (await limiter.blocked(ipKey, smsPerAddress)) throw new Refusal('发送过于频繁，请稍后再试')
-    if (await limiter.blocked(telKey, smsPerNumber)) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
-    const { code, withdraw } = await codes.issue(tel)
-    await limiter.hit(ipKey, smsPerAddress)
-    await limiter.hit(telKey, smsPerNumber)
+    // one code a minute per number first, so a refused resend does not use up the day's codes
+    const { code, withdraw } = await codes.issue(tel, async () => {
+      if (!(await limiter.take(ipKey, smsPerAddress))) throw new Refusal('发送过于频繁，请稍后再试')
+      if (!(await limiter.take(telKey, smsPerNumber))) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
+    })
     try {
       await sender.sendCode(tel, code, codeValidMinutes)
     } catch (e) {

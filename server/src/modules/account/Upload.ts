@@ -30,7 +30,7 @@ const Upload: FastifyPluginAsync = async (app) => {
 
   app.post(endpointUrl('uploadImage'), { config: { open: true } }, async (req): Promise<UploadReply> => {
     if (!req.isMultipart()) return refuse('请以 file 字段上传图片')
-    const spent = await usage.refusal(req.ip, limits)
+    const spent = await usage.take(req.ip, limits)
     if (spent) return refuse(spent)
     let data: Buffer
     try {
@@ -39,14 +39,13 @@ const Upload: FastifyPluginAsync = async (app) => {
       data = await file.toBuffer()
     } catch (e) {
       if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        await usage.record(req.ip, maxUploadBytes)
+        await usage.received(req.ip, limits, maxUploadBytes)
         return refuse('图片不能超过5MB')
       }
       req.log.warn(e, 'upload could not be read')
       return refuse('上传失败')
     }
-    const over = await usage.refusal(req.ip, limits, data.length)
-    await usage.record(req.ip, data.length)
+    const over = await usage.received(req.ip, limits, data.length)
     if (over) return refuse(over)
 
     let decoded
@@ -59,11 +58,14 @@ const Upload: FastifyPluginAsync = async (app) => {
     // A random name: nothing of the client's file name reaches the disk.
     const name = randomBytes(16).toString('hex')
     const picture = join(dir, `${name}.webp`)
-    await writeFile(picture, decoded.picture, { flag: 'wx' })
+    const thumb = join(dir, `${name}.thumb.webp`)
     try {
-      await writeFile(join(dir, `${name}.thumb.webp`), decoded.thumbnail, { flag: 'wx' })
+      await writeFile(picture, decoded.picture, { flag: 'wx' })
+      await writeFile(thumb, decoded.thumbnail, { flag: 'wx' })
     } catch (e) {
+      // a full disk leaves a file cut short: neither half of the pair is kept
       await unlink(picture).catch(() => {})
+      await unlink(thumb).catch(() => {})
       throw e
     }
     const base = `${publicOrigin(req, app.settings.publicUrl)}${uploadsPrefix}${name}`

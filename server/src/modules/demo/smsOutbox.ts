@@ -9,6 +9,8 @@ import type { Db } from '../../db/db'
  */
 export interface SmsSender {
   sendCode(tel: string, code: string, validMinutes: number): Promise<void> | void
+  /** a notice to the member (the bound number changed, a password was set); no code in it */
+  sendNotice?(tel: string, text: string): Promise<void> | void
 }
 
 declare module '../../app' {
@@ -27,6 +29,9 @@ export function createOutboxSender(db: Db, now: () => number = Date.now): SmsSen
   return {
     async sendCode(tel, code, validMinutes) {
       await db.run('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)', tel, code, codeText(code, validMinutes), now())
+    },
+    async sendNotice(tel, text) {
+      await db.run('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)', tel, '', `【Luvano易货】${text}`, now())
     },
   }
 }
