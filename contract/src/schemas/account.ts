@@ -19,6 +19,10 @@ export const updateUserInfoBody = body({
   tel: text.optional(),
   code: text.optional(),
   pay_password: text.optional(),
+  // proof beyond the session for replacing a bound number or setting the payment password:
+  // the login password, or a code sent to the number bound now
+  password: text.optional(),
+  old_code: text.optional(),
   // the referrer's invitation code, bound once
   pid: text.pipe(z.string().max(32)).optional(),
 })

@@ -11,6 +11,8 @@ interface BindPhoneState {
   forgetPassword: number
   verification: string
   flag: boolean
+  /** bind mode: the login password, which replacing a bound number needs beside the new code */
+  password: string
   /** "绑定手机" in bind mode, else "下一步" */
   buttonText: string
 }
@@ -25,7 +27,7 @@ function buttonText({ state, session }: ScreenContext<BindPhoneState>): string {
 export default defineScreen({
   state: (): BindPhoneState => ({
     tel: '', code: '', psdType: '', bindPhone: '', forgetPassword: 0,
-    verification: '获取验证码', flag: false, buttonText: '下一步',
+    verification: '获取验证码', flag: false, password: '', buttonText: '下一步',
   }),
 
   onLoad(ctx) {
@@ -38,6 +40,7 @@ export default defineScreen({
   handlers: {
     setTel({ state }, value: string) { state.tel = String(value ?? '') },
     setCode({ state }, value: string) { state.code = String(value ?? '') },
+    setPassword({ state }, value: string) { state.password = String(value ?? '') },
 
     sendCode({ state, ui, request, api }) { sendSmsCode({ state, ui, request, api }) },
 
@@ -54,7 +57,7 @@ export default defineScreen({
         request({
           url: api.updateUserInfo,
           method: 'post',
-          data: { tel: state.tel, code: state.code },
+          data: { tel: state.tel, code: state.code, ...(state.password ? { password: state.password } : {}) },
           success() {
             ui.toast({ title: '手机绑定成功', icon: 'success' })
             setTimeout(() => nav.switchTab('pages/index/index'), 500)

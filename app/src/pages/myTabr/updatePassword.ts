@@ -10,6 +10,8 @@ export default defineScreen({
     psdType: '',
     /** the SMS code handed over by the verification screen; sent with the acting request */
     code: '',
+    /** pay mode: the login password, which setting the payment password needs */
+    loginPassword: '',
   }),
 
   onLoad({ state, query }) {
@@ -20,6 +22,7 @@ export default defineScreen({
   handlers: {
     setPassword({ state }, value: string) { state.password = fit(state.psdType, value) },
     setPasswordConfirm({ state }, value: string) { state.password_confirm = fit(state.psdType, value) },
+    setLoginPassword({ state }, value: string) { state.loginPassword = String(value ?? '') },
 
     confirm({ state, ui, session, nav, request, api }) {
       if (state.password === '' || state.password_confirm === '') return ui.toast({ title: '密码不能为空', icon: 'none' })
@@ -31,7 +34,7 @@ export default defineScreen({
         request({
           url: api.updateUserInfo,
           method: 'post',
-          data: { pay_password: state.password, tel, code: state.code },
+          data: { pay_password: state.password, tel, code: state.code, ...(state.loginPassword ? { password: state.loginPassword } : {}) },
           success() {
             ui.toast({ title: '密码修改成功', icon: 'success' })
             setTimeout(() => {
