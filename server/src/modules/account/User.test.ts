@@ -254,7 +254,7 @@ describe('a stolen session', () => {
   })
 
   it.each([
-    ['a number change', async (s: TestServer, clock: { t: number }, me: { tel: string }) =>
+    ['a number change', async (s: TestServer, clock: { t: number }) =>
       ({ tel: '13677778888', code: await smsCode(s, clock, '13677778888'), password: 'secret123' }), '绑定手机号已更换为136****8888'],
     ['a payment password change', async (s: TestServer, clock: { t: number }, me: { tel: string }) =>
       ({ pay_password: '135790', tel: me.tel, code: await smsCode(s, clock, me.tel), password: 'secret123' }), '支付密码已设置或修改'],
