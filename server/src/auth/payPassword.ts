@@ -14,13 +14,23 @@ const lockedMsg = '支付密码错误次数过多，请15分钟后再试'
 export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
   return async (userId: number, password: string): Promise<void> => {
     const key = `pay-password:${userId}`
-    const hash = await db.value<string | null>('SELECT pay_password_hash FROM users WHERE id = ?', userId)
-    if (!hash) throw new Refusal('请先设置支付密码')
-    // each try takes a slot before the password is compared: guesses sent at once cannot all pass
-    const limiter = createRateLimiter(db, now)
-    const tries = await limiter.hit(key, payPasswordRule)
-    if (tries > payPasswordRule.limit) throw new Refusal(lockedMsg)
-    if (await passwordMatches(password, hash)) return limiter.clear(key)
-    throw new Refusal(tries === payPasswordRule.limit ? lockedMsg : '支付密码错误')
+    // one check at a time per member (the member's row stays locked until the count is written),
+    // so guesses sent at once cannot all pass the limit before any of them is counted
+    const outcome = await db.tx(async (t): Promise<'unset' | 'locked' | 'wrong' | 'right'> => {
+      const limiter = createRateLimiter(t, now)
+      const hash = await t.value<string | null>(
+        'UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ? RETURNING pay_password_hash', userId)
+      if (!hash) return 'unset'
+      if (await limiter.blocked(key, payPasswordRule)) return 'locked'
+      if (!(await passwordMatches(password, hash))) {
+        await limiter.hit(key, payPasswordRule)
+        return (await limiter.blocked(key, payPasswordRule)) ? 'locked' : 'wrong'
+      }
+      await limiter.clear(key)
+      return 'right'
+    })
+    if (outcome === 'unset') throw new Refusal('请先设置支付密码')
+    if (outcome === 'locked') throw new Refusal(lockedMsg)
+    if (outcome === 'wrong') throw new Refusal('支付密码错误')
   }
 }

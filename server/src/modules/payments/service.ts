@@ -8,7 +8,7 @@ import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createUserRepository } from '../account/users'
 import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { settleOrderPaid } from '../shops/service'
+import { packagePaymentRefusal, settleOrderPaid } from '../shops/service'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
 import { createRefundRepository } from './refunds'
@@ -93,6 +93,8 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     // a product taken off sale (or sent back to review) since the order was made is not sold
     const offSale = await s.offSaleLine(o.id)
     if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`)
+    const twice = await packagePaymentRefusal(s.q, o.id)
+    if (twice) throw new Refusal(twice)
     return o
   }
 
@@ -198,6 +200,9 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     const o = (await s.orders.byId(p.order_id))!
     if (o.order_status === OrderStatus.cancelled) return { refuse: '订单已取消' }
     if (o.order_status !== OrderStatus.unpaid) return { refuse: '订单已支付' }
+    // the provider has the money, but the package is held already: the payment goes to refund
+    const twice = await packagePaymentRefusal(s.q, o.id)
+    if (twice) return { refuse: twice }
     if (p.hold_id) {
       // the cashier may have expired a moment ago: while its hold is still open the HD is there
       const h = await s.ledger.holdById(p.hold_id)

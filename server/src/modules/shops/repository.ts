@@ -90,14 +90,22 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
       SELECT o.order_no FROM activity_orders a JOIN orders o ON o.id = a.order_id
       WHERE a.user_id = ? AND a.activity_id = ? AND o.order_status = 1 ORDER BY o.id DESC LIMIT 1`, userId, activityId),
     async insertActivityOrder(orderId: number, activityId: number, userId: number): Promise<void> {
-      await db.run('INSERT INTO activity_orders (order_id, activity_id, user_id, created_at) VALUES (?, ?, ?, ?)',
+      await db.run('INSERT INTO activity_orders (order_id, activity_id, user_id, created_at, unpaid) VALUES (?, ?, ?, ?, 1)',
         orderId, activityId, userId, now())
     },
     activityOfOrder: (orderId: number) => db.get<ActivityRow & { buyer_id: number }>(`
       SELECT a.*, ao.user_id AS buyer_id FROM activity_orders ao JOIN activities a ON a.id = ao.activity_id WHERE ao.order_id = ?`, orderId),
+    /** Raises the member to the package's rank (never lowers it) and adds its credit. */
     async grantRank(userId: number, rankId: number, meal: number): Promise<void> {
-      await db.run('UPDATE users SET rank_id = ?, meal = meal + ? WHERE id = ?', rankId, meal, userId)
+      await db.run('UPDATE users SET rank_id = CASE WHEN rank_id < ? THEN ? ELSE rank_id END, meal = meal + ? WHERE id = ?',
+        rankId, rankId, meal, userId)
     },
+    /** True when the member already holds this order's package through another paid order. */
+    packageGranted: async (orderId: number) => (await db.value(`
+      SELECT 1 FROM activity_orders mine
+      JOIN activity_orders other ON other.user_id = mine.user_id AND other.activity_id = mine.activity_id AND other.order_id <> mine.order_id
+      JOIN orders o ON o.id = other.order_id
+      WHERE mine.order_id = ? AND o.order_status IN (2, 3, 4, 5)`, orderId)) !== undefined,
     welfare: (code: string) => db.get<WelfareRow>('SELECT * FROM welfare_codes WHERE code = ?', code),
     claimed: async (welfareId: number, userId: number) =>
       (await db.value('SELECT 1 FROM welfare_claims WHERE welfare_id = ? AND user_id = ?', welfareId, userId)) !== undefined,

@@ -90,6 +90,9 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
   const join = inTx(async (s, userId: number, activityId: number): Promise<{ code: 200 | 301; orderNo: string }> => {
     const a = await s.repo.activity(activityId)
     if (!a || a.status !== 1) throw new Refusal('活动不存在')
+    // one join of a member at a time (its row stays locked to the end), so a double tap finds
+    // the order the first made; the database also keeps one unpaid order per member and package
+    await s.q.run('UPDATE users SET rank_id = rank_id WHERE id = ?', userId)
     const open = await s.repo.unpaidActivityOrder(userId, activityId)
     if (open) return { code: 301, orderNo: open }
     const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.vipPackage, MoneyType.cash, PayChannel.wechat, a.price)
@@ -187,6 +190,14 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
   }
 }
 export type ShopsService = ReturnType<typeof createShopsService>
+
+/**
+ * The refusal for paying an order whose package the member already holds through another paid
+ * order (a second unpaid order of a double tap), or null: asked before any money moves.
+ */
+export async function packagePaymentRefusal(q: Db, orderId: number): Promise<string | null> {
+  return (await createShopsRepository(q).packageGranted(orderId)) ? '该套餐已购买，请勿重复支付' : null
+}
 
 /**
  * What paying an order of this module sets off, inside the payment's transaction (`tx`): an
