@@ -39,6 +39,8 @@ export function signNotice(n: PayNotice, key: string): string {
 }
 
 export function noticeSignatureValid(n: PayNotice, sign: string, key: string): boolean {
+  // exactly 64 lower-case hex digits: Buffer.from(…, 'hex') would stop quietly at anything else
+  if (!/^[0-9a-f]{64}$/.test(sign)) return false
   const expected = Buffer.from(signNotice(n, key), 'hex')
   const given = Buffer.from(sign, 'hex')
   return given.length === expected.length && timingSafeEqual(given, expected)
@@ -193,9 +195,9 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     const p = await s.orders.paymentToRecord(n.prepay_id)
     if (!p) return { refuse: '支付单不存在' }
     if (p.order_no !== n.order_no || p.amount !== n.amount) return { refuse: '支付通知与支付单不符' }
-    // providers repeat notices until they are acknowledged: a recorded payment is acknowledged again
-    if (p.state === 'paid' && p.notify_id === n.notify_id) return 'paid'
-    if (p.state === 'paid') return { refuse: '订单已支付' }
+    // providers repeat notices until they are acknowledged, under a new notice id too: the
+    // payment was collected once and recorded, so it is acknowledged again, never refunded
+    if (p.state === 'paid') return 'paid'
     if (p.state !== 'pending') return { refuse: '支付单已关闭' }
     const o = (await s.orders.byId(p.order_id))!
     if (o.order_status === OrderStatus.cancelled) return { refuse: '订单已取消' }
