@@ -125,6 +125,18 @@ describe('password login', () => {
     }
   })
 
+  it.each([
+    [false, '10.0.0.1'], [1, '10.0.0.2'], [2, '203.0.113.9'],
+  ] as const)('with TRUST_PROXY %s counts %s, never the left-most hop the client wrote itself', async (trustProxy, counted) => {
+    const s = await testServer({ trustProxy })
+    // the client wrote 6.6.6.6; the outer proxy saw 203.0.113.9, the inner one 10.0.0.2
+    await s.app.inject({
+      method: 'POST', url: endpointUrl('smsVerify'), remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': '6.6.6.6, 203.0.113.9, 10.0.0.2' }, payload: { tel: '13912345678' },
+    })
+    expect(await s.db.column("SELECT key FROM rate_counters WHERE key LIKE 'sms-ip:%'")).toEqual([`sms-ip:${counted}`])
+  })
+
   it.each([[0, 0], [2, 0], [3, 1000], [4, 2000], [6, 8000], [20, 60_000]])('after %i failures a number waits %i ms', (n, ms) => {
     expect(loginDelayMs(n)).toBe(ms)
   })
