@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../test/harness'
+import { rmSync } from 'node:fs'
+import { testServer, type TestServer } from '../test/harness'
 import { endpointUrl } from './endpoint'
 import { contentSecurityPolicy, mediaOrigins, trustProxySetting } from './securityHeaders'
 
@@ -86,5 +87,21 @@ describe('faults and health', () => {
     const { app } = await testServer()
     const res = await app.inject({ method: 'GET', url: '/health' })
     expect([res.statusCode, res.json()]).toEqual([200, { status: 'ok' }])
+  })
+
+  it.each([
+    ['the store that refuses every write', async (t: TestServer) => {
+      const refuse = t.store.engine === 'sqlite'
+        ? "CREATE TRIGGER probe_full BEFORE UPDATE ON health_probe BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END"
+        : "CREATE RULE probe_full AS ON UPDATE TO health_probe DO INSTEAD SELECT 1 / 0"
+      await t.db.run(refuse)
+    }],
+    ['an upload folder that takes no file', async (t: TestServer) => rmSync(t.app.settings.uploadDir, { recursive: true })],
+  ])('reports %s as unavailable', async (_, breakIt) => {
+    const t = await testServer()
+    expect((await t.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200)
+    await breakIt(t)
+    const res = await t.app.inject({ method: 'GET', url: '/health' })
+    expect([res.statusCode, res.json()]).toEqual([503, { status: 'unavailable' }])
   })
 })
