@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { unlink, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type { Server as HttpServer } from 'node:http'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { constants as zlibConstants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
@@ -43,6 +42,8 @@ export interface AppOptions {
   sessionIdleDays?: number
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
+  /** how long a client may take over its headers and its whole request (10 s and 30 s unless set) */
+  httpTimeouts?: { headersMs: number; requestMs: number }
   logger?: FastifyServerOptions['logger']
   now?: () => number
 }
@@ -79,14 +80,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
     // a client that sends slowly is cut off instead of holding a connection for minutes
-    requestTimeout: requestTimeoutMs,
-    connectionTimeout: 2 * requestTimeoutMs,
+    requestTimeout: opts.httpTimeouts?.requestMs ?? requestTimeoutMs,
+    connectionTimeout: 2 * (opts.httpTimeouts?.requestMs ?? requestTimeoutMs),
+    // headers in time too; both limits are looked at every second, not every thirty
+    http: { headersTimeout: opts.httpTimeouts?.headersMs ?? headersTimeoutMs, connectionsCheckingInterval: 1000 },
     trustProxy: trustedHops(opts.trustProxy),
     // every log line of a request carries its id, and the reply names it for a support question
     genReqId: () => randomUUID(),
   })
-  const server = app.server as HttpServer
-  server.headersTimeout = headersTimeoutMs
   const now = opts.now ?? Date.now
   app.decorate('settings', { ...opts, now })
   await app.register(securityHeaders, { publicUrl: opts.publicUrl, mediaHosts: opts.mediaHosts })

@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { body, num, text } from './common'
+import { body, num, passwordText, telText, text } from './common'
 
-export const loginBody = body({ tel: text, password: text })
+export const loginBody = body({ tel: telText, password: passwordText })
 export const loginWxBody = body({ openid: text, access_token: text })
 export const loginH5Body = body({ code: text, p_user_id: text.optional() })
 export const shareBody = body({ url: text })

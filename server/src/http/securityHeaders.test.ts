@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { rmSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { testServer, type TestServer } from '../test/harness'
 import { endpointUrl } from './endpoint'
 import { contentSecurityPolicy, mediaOrigins, trustProxySetting } from './securityHeaders'
@@ -103,5 +104,24 @@ describe('faults and health', () => {
     await breakIt(t)
     const res = await t.app.inject({ method: 'GET', url: '/health' })
     expect([res.statusCode, res.json()]).toEqual([503, { status: 'unavailable' }])
+  })
+})
+
+describe('slow clients', () => {
+  it.each([
+    ['headers that never end', 'POST /api/Login/login HTTP/1.1\r\nHost: x\r\n'],
+    ['a body that never ends', 'POST /api/Login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"tel"'],
+  ])('cut off %s instead of holding the connection', { timeout: 20_000 }, async (_, sent) => {
+    const { app } = await testServer({ httpTimeouts: { headersMs: 300, requestMs: 600 } })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const reply = await new Promise<string>((resolve, reject) => {
+      let got = ''
+      const socket = connect(port, '127.0.0.1', () => socket.write(sent))
+      socket.on('data', (d) => { got += String(d) })
+      socket.on('close', () => resolve(got))
+      socket.on('error', reject)
+    })
+    expect(reply).toMatch(/^HTTP\/1\.1 408/)
   })
 })

@@ -126,6 +126,17 @@ describe('password login', () => {
   })
 
   it.each([
+    ['login', { tel: '1'.repeat(100_000), password: 'right-one' }, 'tel'],
+    ['login', { tel: '13311112222', password: 'p'.repeat(65) }, 'password'],
+    ['register', { tel: '1'.repeat(21), password: 'right-one', code: '123456' }, 'tel'],
+    ['smsVerify', { tel: '1'.repeat(21) }, 'tel'],
+  ] as const)('%s refuses an over-long field (%j) before it reaches the store', async (key, body, field) => {
+    const { s } = await setup()
+    const res = await s.app.inject({ method: 'POST', url: endpointUrl(key), payload: body })
+    expect([res.statusCode, res.json().code, res.json().msg]).toEqual([200, 0, `参数错误：${field}`])
+  })
+
+  it.each([
     [false, '10.0.0.1'], [1, '10.0.0.2'], [2, '203.0.113.9'],
   ] as const)('with TRUST_PROXY %s counts %s, never the left-most hop the client wrote itself', async (trustProxy, counted) => {
     const s = await testServer({ trustProxy })

@@ -121,7 +121,9 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
           ? distanceM(q.from, { latitude: shop.latitude, longitude: shop.longitude })
           : null,
       }))
-      ranked.sort(storeOrders[q.order ?? ''] ?? byDistance)
+      // an order of the table's own, never one an object inherits ("__proto__", "constructor")
+      const order = q.order !== undefined && Object.hasOwn(storeOrders, q.order) ? storeOrders[q.order]! : byDistance
+      ranked.sort(order)
       const page = ranked.slice((q.pages - 1) * q.limit, q.pages * q.limit)
       return {
         count: ranked.length,

@@ -74,7 +74,9 @@ describe('shop lists', () => {
     expect(names(await list({ key: '%' }))).toEqual(['100%纯手工'])
     expect(names(await list({ key: '_' }))).toEqual(['老_字号'])
     expect(names(await list({ order: 'sales' }))).toEqual(['老_字号', '100%纯手工', '普通店'])
-    expect(names(await list({ order: 'name; DROP TABLE shops' }))).toEqual(['普通店', '老_字号', '100%纯手工'])
+    for (const order of ['name; DROP TABLE shops', '__proto__', 'constructor', 'toString']) {
+      expect(names(await list({ order }))).toEqual(['普通店', '老_字号', '100%纯手工'])
+    }
   })
 
   it('pages a shop\'s reviews, newest first, without pictures where there are none', async () => {
