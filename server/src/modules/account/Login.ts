@@ -51,6 +51,15 @@ const Login: FastifyPluginAsync = async (app) => {
     return ok(toUserRecord(user), { msg: '登录成功', token: await sessions.open(user.id) })
   })
 
+  // Counters whose window closed and sessions that can no longer be used are forgotten, so
+  // neither table grows with every address and login ever seen.
+  const sweep = setInterval(() => {
+    Promise.all([limiter.prune(), sessions.prune()])
+      .catch((e: unknown) => app.log.error(e, 'old counters and sessions could not be removed'))
+  }, 10 * 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+
   // Outside the catalogue: "退出登陆" ends the session here before the phone forgets its token.
   app.post(apiPrefix + logoutPath, { config: { open: true } }, async (req) => {
     await sessions.end(bearerToken(req))
