@@ -82,6 +82,8 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
     /** Forgets sessions that can no longer be used. */
     async prune(): Promise<number> {
       const t = now()
+      // a token handed out three session lifetimes ago no longer marks a known device
+      await db.run('DELETE FROM known_devices WHERE seen_at <= ?', t - 3 * sessionTtlMs)
       return db.run('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?', t, t - idleMs)
     },
   }
