@@ -74,6 +74,10 @@ export function createRateLimiter(db: Db, now: () => number = Date.now) {
     async clear(key: string): Promise<void> {
       await db.run('DELETE FROM rate_counters WHERE key = ?', key)
     },
+    /** Forgets every key that begins with `prefix`. */
+    async clearAll(prefix: string): Promise<void> {
+      await db.run("DELETE FROM rate_counters WHERE key LIKE ? ESCAPE '\\'", `${prefix.replace(/[\\%_]/g, '\\$&')}%`)
+    },
     /** Forgets counters whose window closed long ago (the longest window of any rule is a day). */
     async prune(olderThanMs = 2 * 24 * 3600 * 1000): Promise<number> {
       return db.run('DELETE FROM rate_counters WHERE last_at < ?', now() - olderThanMs)

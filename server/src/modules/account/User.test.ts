@@ -283,6 +283,16 @@ describe('editPassword', () => {
     expect(await s.db.value("SELECT text FROM sms_outbox WHERE tel = ? AND code = ''", me.tel)).toContain('登录密码已重置')
   })
 
+  it('lifts the lock-out others caused on the number: the member logs in with the new password at once', async () => {
+    const { s, clock } = await setup()
+    const me = await s.member({ password: 'old-secret' })
+    for (let i = 0; i < 6; i++) await s.call('login', { tel: me.tel, password: `guess-${i}` })
+    expect((await s.call('login', { tel: me.tel, password: 'old-secret' })).msg).toBe('登录尝试过多，请稍后再试')
+    const code = await smsCode(s, clock, me.tel)
+    expect((await s.call('editPassword', { tel: me.tel, code, password: 'new-secret' })).code).toBe(200)
+    expect((await s.call('login', { tel: me.tel, password: 'new-secret' })).code).toBe(200)
+  })
+
   it.each([
     ['a wrong code', { code: '000000x' }, '验证码错误'],
     ['a short password', { password: '12345' }, '密码不可小于6位'],

@@ -146,7 +146,9 @@ const User: FastifyPluginAsync = async (app) => {
       if (user?.id === member.id) await t.sessions.endOthers(member.id, bearerToken(req))
       else await t.sessions.endAll(member.id)
     })
+    // the code proved the number: whatever failures others made on it no longer keep the member out
     await limiter.clear(`login-tel:${tel}`)
+    await limiter.clearAll(`login-pair:${tel}|`)
     await notifyMember(app, req, tel, '您的登录密码已重置，其他设备已退出登录。如非本人操作，请立即联系客服。')
     return ok(undefined, { msg: '密码设置成功' })
   })
