@@ -20,6 +20,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
   return {
     databaseUrl,
     poolSize: count('DB_POOL_SIZE', 10),
+    statementSeconds: count('DB_STATEMENT_SECONDS', 30),
     port: Number(env.PORT ?? 3000),
     host: env.HOST ?? '127.0.0.1',
     dbFile: resolve(env.DB_FILE ?? 'data/luvano.db'),
@@ -45,7 +46,9 @@ function readSettings(env: NodeJS.ProcessEnv) {
 
 async function main(): Promise<void> {
   const s = readSettings(process.env)
-  const config: StoreConfig = s.databaseUrl ? { databaseUrl: s.databaseUrl, poolSize: s.poolSize } : { file: s.dbFile }
+  const config: StoreConfig = s.databaseUrl
+    ? { databaseUrl: s.databaseUrl, poolSize: s.poolSize, timeouts: { statementMs: s.statementSeconds * 1000 } }
+    : { file: s.dbFile }
   const store = openStore(config)
   const { seeded, paySandboxKey } = await setupStore(store, { demo: s.demo, paySandboxKey: s.paySandboxKey })
 

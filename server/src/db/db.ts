@@ -60,7 +60,8 @@ export function openStore(config: StoreConfig): Store {
       // on, a server that stops answering (the client's own timer), a transaction left open.
       connectionTimeoutMillis: config.timeouts?.connectMs ?? 5_000,
       statement_timeout: config.timeouts?.statementMs ?? 30_000,
-      query_timeout: (config.timeouts?.statementMs ?? 30_000) + 5_000,
+      // the client's own limit, for a server that has stopped answering altogether
+      query_timeout: 2 * (config.timeouts?.statementMs ?? 30_000),
       idle_in_transaction_session_timeout: 60_000,
       keepAlive: true,
       // tests give each run a schema of its own
