@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { decodePicture, maxPictureSide, PictureRefusal } from './decode'
+import { decodePicture, decodesAtOnce, maxPictureSide, PictureRefusal } from './decode'
 
 const solid = (format: 'png' | 'jpeg' | 'gif' | 'webp', width = 64, height = 48) =>
   sharp({ create: { width, height, channels: 3, background: { r: 250, g: 100, b: 1 } } }).toFormat(format).toBuffer()
@@ -60,5 +60,24 @@ describe('picture decoding', () => {
     const err = await decodePicture(await make()).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(PictureRefusal)
     expect((err as Error).message).toMatch(msg)
+  })
+})
+
+describe('decodes at once', () => {
+  it('runs a burst of uploads through the queue, never more than its few at a time, and every one completes', async () => {
+    const input = await solid('png', 1600, 1200)
+    let most = 0
+    const watch = setInterval(() => {
+      const { queue, process } = sharp.counters()
+      most = Math.max(most, queue + process)
+    }, 1)
+    try {
+      const decoded = await Promise.all(Array.from({ length: 8 }, () => decodePicture(input)))
+      expect(decoded.every((d) => d.width === 1600)).toBe(true)
+    } finally {
+      clearInterval(watch)
+    }
+    expect(most).toBeGreaterThan(0)
+    expect(most).toBeLessThanOrEqual(decodesAtOnce)
   })
 })
