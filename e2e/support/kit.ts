@@ -16,7 +16,10 @@ export const demo = { tel: '13800138000', password: 'demo123456' }
 export const noBrowser = 'no chromium: set CHROME_PATH or install Debian\'s chromium'
 
 /** True when the suite has a browser; without one every flow is skipped. */
-export const hasBrowser = () => findChromium() !== null
+export const hasBrowser = (() => {
+  let found: boolean | undefined
+  return () => (found ??= findChromium() !== null)
+})()
 
 // the worker's server: set by the `server` fixture before any test of the worker runs
 let serving: RunningServer | undefined

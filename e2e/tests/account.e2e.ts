@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import {
-  callApi, expect, freshTel, hasBrowser, lastSmsAt, loginThroughScreen, nextSmsCode, noBrowser, registerMember, seeToast, sendCodeUntilDelivered, shot, stored, storedAll, test, top, topQuery, topRoute, topTitle, until, waitForRoute,
+  callApi, expect, freshTel, hasBrowser, lastSmsAt, loginThroughScreen, nextSmsCode, noBrowser, registerMember,
+  seeToast, sendCodeUntilDelivered, shot, stored, storedAll, test, top, topQuery, topRoute, topTitle, until,
+  waitForRoute,
 } from '../support/kit'
 
 // a second code to one number may have to wait out the server's re-send interval

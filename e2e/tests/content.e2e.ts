@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import {
-  baseURL, callApi, expect, freshTel, hasBrowser, loginThroughScreen, member, noBrowser, registerMember, seeToast, shot, stored, test, top, topQuery, until, waitForRoute,
+  baseURL, callApi, expect, freshTel, hasBrowser, loginThroughScreen, member, noBrowser, registerMember, seeToast,
+  shot, stored, test, top, topQuery, until, waitForRoute,
 } from '../support/kit'
 
 /** A small orange picture to upload. */

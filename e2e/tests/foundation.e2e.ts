@@ -1,5 +1,6 @@
 import {
-  demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, seeToast, shot, stored, test, top, topRoute, until, waitForRoute,
+  demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, seeToast, shot, stored, test, top, topRoute,
+  until, waitForRoute,
 } from '../support/kit'
 import { pageRegistry as pages } from '../../app/src/common/pageRegistry'
 

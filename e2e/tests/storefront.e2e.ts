@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import {
-  callApi, demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, seeToast, shot, stored, test, top, until, waitForRoute,
+  callApi, demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, seeToast, shot, stored, test, top, until,
+  waitForRoute,
 } from '../support/kit'
 
 const cards = (page: Page) => top(page).locator('[data-product-card]')

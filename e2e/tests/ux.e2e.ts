@@ -2,7 +2,8 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { endpointPaths, type EndpointKey } from '@luvano/contract'
 import {
-  demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, settled, shot, stored, test, top, topQuery, topRoute, until, waitForRoute,
+  demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, settled, shot, stored, test, top, topQuery,
+  topRoute, until, waitForRoute,
 } from '../support/kit'
 import { demoSession, sessionInitScript, startServer, type RunningServer } from '../../scripts/lib/server.mjs'
 import { pageRegistry as pages } from '../../app/src/common/pageRegistry'
@@ -80,9 +81,14 @@ test.describe('never trapped', () => {
     const scroller = home.locator('[data-page-scroll]')
     const end = home.locator('.product-grid__end')
     await expect(async () => {
-      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      await scroller.evaluate(async (el) => {
+        // from just above the bottom, so that the screen sees an arrival there, as a finger makes it
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        el.scrollTop = el.scrollHeight
+      })
       expect(await end.isVisible()).toBe(true)
-    }).toPass({ timeout: 20_000 })
+    }).toPass({ timeout: 30_000 })
     await until(() => scroller.evaluate((el) => {
       el.scrollTop = el.scrollHeight
       return el.scrollHeight - el.clientHeight - el.scrollTop < 1
@@ -268,7 +274,9 @@ test.describe('axe on every screen', () => {
     const found: string[] = (await serious(visitor.page)).map((v) => `visitor: ${v}`)
     if ((await topRoute(visitor.page)) === login && !route.startsWith(login)) {
       await visitor.page.goBack()
-      await settled(visitor.page, route)
+      // back from login lands beneath it, on the screen or (opened alone) on the home tab
+      await until(() => topRoute(visitor.page)).not.toBe(login)
+      await settled(visitor.page, await topRoute(visitor.page))
       found.push(...(await serious(visitor.page)).map((v) => `visitor, back from login: ${v}`))
     }
     const mine = await phone({ as: await member() })

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test'
-import {
-  expect, hasBrowser, member, noBrowser, seeToast, shot, test, top, until, waitForRoute,
-} from '../support/kit'
+import { expect, hasBrowser, member, noBrowser, seeToast, shot, test, top, until, waitForRoute } from '../support/kit'
 
 const payPassword = '123456'
 const secondMember = '13900139000'
