@@ -24,7 +24,7 @@ function mountShell(request: RequestFn = () => {}) {
     },
     onShow: ({ query, request, api }) => {
       log.push(`show ${query.productID}`)
-      if (query.ask === '1') request({ url: api.getProductInfo })
+      if (query.ask === '1') request({ url: api.getMenu })
     },
     onReady: ({ query }) => { log.push(`ready ${query.productID}`) },
     onBackPress: ({ query }) => query.lock === '1',
@@ -108,7 +108,7 @@ describe('shell', () => {
       .find((el) => el.querySelector('.probe')?.textContent === `商品${productID}`)?.hasAttribute('data-settled')
     const frames = async () => { for (let i = 0; i < 4; i++) await settle() }
 
-    nav.push(product, { productID: 1, ask: 1 })
+    nav.push(routeLink(product)!, { productID: 1, ask: 1 })
     await frames()
     expect(held).toHaveLength(1)
     expect(mark(1)).toBe(false)
