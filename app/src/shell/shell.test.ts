@@ -107,14 +107,18 @@ describe('shell', () => {
     const mark = (productID: number) => [...root.querySelectorAll(`[data-page-route="${product}"]`)]
       .find((el) => el.querySelector('.probe')?.textContent === `商品${productID}`)?.hasAttribute('data-settled')
     const frames = async () => { for (let i = 0; i < 4; i++) await settle() }
+    /** the first screen waits for its one request, and is settled once that is answered */
+    const settlesOnReply = async () => {
+      await frames()
+      expect(held).toHaveLength(1)
+      expect(mark(1)).toBe(false)
+      held.shift()!.complete!()
+      await frames()
+      expect(mark(1)).toBe(true)
+    }
 
     nav.push(routeLink(product)!, { productID: 1, ask: 1 })
-    await frames()
-    expect(held).toHaveLength(1)
-    expect(mark(1)).toBe(false)
-    held.shift()!.complete!()
-    await frames()
-    expect(mark(1)).toBe(true)
+    await settlesOnReply()
 
     // a screen without requests of its own is settled after its first frame
     nav.push(product, { productID: 2 })
@@ -123,11 +127,6 @@ describe('shell', () => {
 
     // back on top, the first screen asks again and waits for that reply
     nav.back()
-    await frames()
-    expect(held).toHaveLength(1)
-    expect(mark(1)).toBe(false)
-    held.shift()!.complete!()
-    await frames()
-    expect(mark(1)).toBe(true)
+    await settlesOnReply()
   })
 })
