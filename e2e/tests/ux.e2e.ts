@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs'
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { endpointPaths, type EndpointKey } from '@luvano/contract'
@@ -131,6 +132,7 @@ test.describe('after an outage', () => {
   })
   test.afterAll(async () => {
     await server?.stop()
+    if (server) rmSync(server.dir, { recursive: true, force: true })
   })
 
   test('tabs opened while the server was away say "网络异常" and load once it is back', async ({ browser }) => {
