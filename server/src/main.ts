@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { serveAppFiles } from './plugins/external'
-import { buildApp, type AppOptions } from './app'
+import { buildApp, headersTimeoutMs, type AppOptions } from './app'
 import { openStore, type StoreConfig } from './db/db'
 import { setupStore } from './db/setup'
 import { demoAccounts } from './db/seed/index'
@@ -21,6 +21,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
     databaseUrl,
     poolSize: count('DB_POOL_SIZE', 10),
     statementSeconds: count('DB_STATEMENT_SECONDS', 30),
+    requestSeconds: count('REQUEST_TIMEOUT_SECONDS', 30),
     port: Number(env.PORT ?? 3000),
     host: env.HOST ?? '127.0.0.1',
     dbFile: resolve(env.DB_FILE ?? 'data/luvano.db'),
@@ -67,6 +68,7 @@ async function main(): Promise<void> {
     cashierMinutes: s.cashierMinutes,
     uploadLimits: s.uploadLimits,
     mediaHosts: s.mediaHosts,
+    httpTimeouts: { headersMs: headersTimeoutMs, requestMs: s.requestSeconds * 1000 },
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }
   const app = await buildApp(options)
