@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
+import { sql } from 'kysely'
 
 export const codeTtlMs = 5 * 60 * 1000
 export const codeValidMinutes = 5
@@ -18,7 +19,7 @@ interface CodeRow { id: number; code_hash: string; attempts: number; created_at:
  * unused code of a number is the only one that counts, for five minutes and five wrong tries.
  */
 export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter: number = resendAfterMs) {
-  const select = 'SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes'
+  const select = sql`SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes`
   return {
     /**
      * Makes a new code for a number, at most one per interval (a minute unless set). Returns the
@@ -26,17 +27,15 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
      */
     async issue(tel: string): Promise<{ code: string; withdraw: () => Promise<void> }> {
       const t = now()
-      const last = await db.get<CodeRow>(`${select} WHERE tel = ? ORDER BY id DESC LIMIT 1`, tel)
+      const last = await db.get(sql<CodeRow>`${select} WHERE tel = ${tel} ORDER BY id DESC LIMIT 1`)
       if (last && t - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const id = await db.tx(async (q) => {
-        await q.run('UPDATE sms_codes SET used_at = ? WHERE tel = ? AND used_at IS NULL', t, tel)
-        const row = await q.get<{ id: number }>(
-          'INSERT INTO sms_codes (tel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
-          tel, hashCode(tel, code).toString('hex'), t, t + codeTtlMs)
+        await q.run(sql`UPDATE sms_codes SET used_at = ${t} WHERE tel = ${tel} AND used_at IS NULL`)
+        const row = await q.get(sql<{ id: number }>`INSERT INTO sms_codes (tel, code_hash, created_at, expires_at) VALUES (${tel}, ${hashCode(tel, code).toString('hex')}, ${t}, ${t + codeTtlMs}) RETURNING id`)
         return row!.id
       })
-      return { code, withdraw: async () => void (await db.run('DELETE FROM sms_codes WHERE id = ?', id)) }
+      return { code, withdraw: async () => void (await db.run(sql`DELETE FROM sms_codes WHERE id = ${id}`)) }
     },
 
     /**
@@ -44,16 +43,16 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
      * used. Call it outside a transaction: a wrong try must stay counted when the caller refuses.
      */
     async consume(tel: string, code: string): Promise<void> {
-      const row = await db.get<CodeRow>(`${select} WHERE tel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`, tel)
+      const row = await db.get(sql<CodeRow>`${select} WHERE tel = ${tel} AND used_at IS NULL ORDER BY id DESC LIMIT 1`)
       if (!row || row.expires_at <= now()) throw new Refusal('验证码已失效，请重新获取')
       if (row.attempts >= maxWrongAttempts) throw new Refusal('验证码错误次数过多，请重新获取')
       const given = hashCode(tel, code.trim())
       if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-        await db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?', row.id)
+        await db.run(sql`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ${row.id}`)
         throw new Refusal('验证码错误')
       }
       // used once: of two simultaneous tries with the right code only one gets it
-      if (!(await db.run('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', now(), row.id))) {
+      if (!(await db.run(sql`UPDATE sms_codes SET used_at = ${now()} WHERE id = ${row.id} AND used_at IS NULL`))) {
         throw new Refusal('验证码已失效，请重新获取')
       }
     },

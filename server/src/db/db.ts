@@ -6,8 +6,9 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Executor, type Engine } from './executor'
 import type { Database } from './schema'
+import { sql } from 'kysely'
 
-export { Executor, type Engine } from './executor'
+export { Executor, list, type Engine, type Statement } from './executor'
 /** What repositories and services run their statements on: the store, or one transaction of it. */
 export type Db = Executor
 
@@ -118,12 +119,12 @@ const setupLockKey = 73_110_042
  * another instead of racing to create the same tables.
  */
 export async function migrate(store: Store, t: Executor): Promise<void> {
-  if (store.engine === 'postgres') await t.get('SELECT pg_advisory_xact_lock(?)', setupLockKey)
+  if (store.engine === 'postgres') await t.get(sql`SELECT pg_advisory_xact_lock(${setupLockKey})`)
   await store.script(t, 'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)')
-  const done = new Set((await t.all<{ name: string }>('SELECT name FROM schema_migrations')).map((r) => r.name))
+  const done = new Set((await t.all(sql<{ name: string }>`SELECT name FROM schema_migrations`)).map((r) => r.name))
   for (const step of migrationFiles(store.engine)) {
     if (done.has(step.name)) continue
     await store.script(t, readFileSync(step.path, 'utf8'))
-    await t.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', step.name, Date.now())
+    await t.run(sql`INSERT INTO schema_migrations (name, applied_at) VALUES (${step.name}, ${Date.now()})`)
   }
 }

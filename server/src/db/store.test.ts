@@ -8,6 +8,7 @@ import { setupStore } from './setup'
 import { createSettingsRepository } from '../modules/account/settings'
 import { createLedger } from '../services/ledger'
 import { testDatabaseUrl, testStore } from '../test/harness'
+import { sql } from 'kysely'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -17,9 +18,21 @@ describe('store', () => {
     expect(migrationFiles('postgres').map((f) => f.name)).toEqual(migrationFiles('sqlite').map((f) => f.name))
   })
 
+  it('binds only the values of a statement: a ? or @name inside a string literal stays text', async () => {
+    const { db } = await testStore()
+    const field = "who's ?"
+    await db.run(sql`INSERT INTO settings (field, value) VALUES (${field}, '? and @name and $1')`)
+    expect(await db.get(sql`SELECT field, value, '?' AS mark FROM settings WHERE field = ${field}`))
+      .toEqual({ field, value: '? and @name and $1', mark: '?' })
+    if (db.engine === 'postgres') {
+      // PostgreSQL's JSON "has key" operator is a bare ?, which a statement can now hold
+      expect(await db.value(sql`SELECT ${'{"a":1}'}::jsonb ? 'a'`)).toBe(true)
+    }
+  })
+
   it('keeps overlapping transactions apart: a rolled-back one leaves nothing, the other keeps its rows', async () => {
     const { db } = await testStore()
-    const put = (t: typeof db, field: string) => t.run('INSERT INTO settings (field, value) VALUES (?, ?)', field, 'x')
+    const put = (t: typeof db, field: string) => t.run(sql`INSERT INTO settings (field, value) VALUES (${field}, ${'x'})`)
     const failing = db.tx(async (t) => {
       await put(t, 'a1')
       await pause(20)
@@ -33,20 +46,20 @@ describe('store', () => {
     })
     const [a, b] = await Promise.allSettled([failing, other])
     expect([a.status, b.status]).toEqual(['rejected', 'fulfilled'])
-    expect(await db.column("SELECT field FROM settings WHERE value = 'x' ORDER BY field")).toEqual(['b1', 'b2'])
+    expect(await db.column(sql`SELECT field FROM settings WHERE value = 'x' ORDER BY field`)).toEqual(['b1', 'b2'])
   })
 
   it('never lets concurrent debits take a balance below zero, and the balance stays the sum of its ledger', async () => {
     const store = await testStore()
     const { db } = store
-    await db.run("INSERT INTO ranks (id, name) VALUES (1, '普通会员')")
-    const { id } = (await db.get<{ id: number }>('INSERT INTO users (tel, created_at) VALUES (?, 0) RETURNING id', '13900000001'))!
+    await db.run(sql`INSERT INTO ranks (id, name) VALUES (1, '普通会员')`)
+    const { id } = (await db.get(sql<{ id: number }>`INSERT INTO users (tel, created_at) VALUES (${'13900000001'}, 0) RETURNING id`))!
     const ledger = createLedger(db)
     await ledger.move({ userId: id, balanceType: 2, type: 2, amount: 1000 })
     const moves = await Promise.allSettled(Array.from({ length: 12 }, () =>
       db.tx((t) => createLedger(t).move({ userId: id, balanceType: 2, type: 1, amount: -300 }))))
     expect(moves.filter((m) => m.status === 'fulfilled')).toHaveLength(3)
-    expect(await db.value('SELECT can_balance FROM users WHERE id = ?', id)).toBe(100)
+    expect(await db.value(sql`SELECT can_balance FROM users WHERE id = ${id}`)).toBe(100)
     expect(await ledger.sum(id, 2)).toBe(100)
   })
 
@@ -55,7 +68,7 @@ describe('store', () => {
     const first = await setupStore(store, { demo: false })
     expect(first.paySandboxKey).toBeUndefined()
     // a store in use: demo setup then adds no demo data, only the key
-    await store.db.run("INSERT INTO users (tel, created_at) VALUES ('13900000002', 0)")
+    await store.db.run(sql`INSERT INTO users (tel, created_at) VALUES ('13900000002', 0)`)
     const a = await setupStore(store, { demo: true })
     const b = await setupStore(store, { demo: true })
     expect(a.paySandboxKey).toMatch(/^[0-9a-f]{64}$/)
@@ -72,10 +85,9 @@ describe.runIf(!testDatabaseUrl)('an SQLite file made before the async layer', (
     const store = openStore({ file })
     try {
       await store.db.tx((t) => migrate(store, t))
-      const steps = await store.db.column('SELECT name FROM schema_migrations ORDER BY name')
+      const steps = await store.db.column(sql`SELECT name FROM schema_migrations ORDER BY name`)
       expect(steps).toEqual(migrationFiles('sqlite').map((f) => f.name))
-      const member = await store.db.get<{ id: number; nickname: string; can_balance: number }>(
-        "SELECT id, nickname, can_balance FROM users WHERE tel = '13912345678'")
+      const member = await store.db.get(sql<{ id: number; nickname: string; can_balance: number }>`SELECT id, nickname, can_balance FROM users WHERE tel = '13912345678'`)
       expect(member).toMatchObject({ nickname: '老会员', can_balance: 12345 })
       const ledger = createLedger(store.db)
       expect(await ledger.sum(member!.id, 2)).toBe(12345)
@@ -89,14 +101,14 @@ describe.runIf(!testDatabaseUrl)('an SQLite file made before the async layer', (
 describe.runIf(testDatabaseUrl)('processes starting at once on one PostgreSQL database', () => {
   it('migrate and seed it once between them', async () => {
     const first = await testStore()
-    const schema = (await first.db.value<string>('SELECT current_schema()'))!
+    const schema = (await first.db.value(sql<string>`SELECT current_schema()`))!
     // a second pool on the same schema stands for a second process
     const second = openStore({ databaseUrl: testDatabaseUrl!, poolSize: 2, schema })
     try {
       const [a, b] = await Promise.all([setupStore(first, { demo: true }), setupStore(second, { demo: true })])
       expect([a.seeded, b.seeded].sort()).toEqual([false, true])
       expect(b.paySandboxKey).toBe(a.paySandboxKey)
-      expect(Number(await first.db.value("SELECT COUNT(*) FROM users WHERE tel = '13800138000'"))).toBe(1)
+      expect(Number(await first.db.value(sql`SELECT COUNT(*) FROM users WHERE tel = '13800138000'`))).toBe(1)
     } finally {
       await second.close()
     }

@@ -7,6 +7,7 @@ import { createPaymentService } from '../../modules/payments/service'
 import { createAddressRepository } from '../../modules/orders/addresses'
 import { createCartRepository } from '../../modules/cart/repository'
 import { parseJsonList, type ProductRow, type SkuRow } from '../../modules/catalogue/products'
+import { sql } from 'kysely'
 
 const demoBuyerTel = '13800138000'
 const demoPayPassword = '123456'
@@ -67,8 +68,8 @@ const couriers = [['顺丰速运', 'SF'], ['中通快递', 'ZT']] as const
  * does nothing without them.
  */
 export async function seedOrders(store: Db, now: number = Date.now()): Promise<void> {
-  const buyer = await store.value<number>('SELECT id FROM users WHERE tel = ?', demoBuyerTel)
-  const productRows = await store.all<ProductRow>('SELECT * FROM products ORDER BY id')
+  const buyer = await store.value(sql<number>`SELECT id FROM users WHERE tel = ${demoBuyerTel}`)
+  const productRows = await store.all(sql<ProductRow>`SELECT * FROM products ORDER BY id`)
   if (!buyer || !productRows.length) return
   await store.tx(async (db) => {
     let clock = now
@@ -85,7 +86,7 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
     for (const s of freightSets) ruleIds.push(await rules.create(s.name, null, s.rows))
     // points goods ship free; the others take a set by their shop
     for (const p of productRows) {
-      if (p.money_type !== 3) await db.run('UPDATE products SET rules_id = ? WHERE id = ?', ruleIds[p.shop_id % ruleIds.length]!, p.id)
+      if (p.money_type !== 3) await db.run(sql`UPDATE products SET rules_id = ${ruleIds[p.shop_id % ruleIds.length]!} WHERE id = ${p.id}`)
     }
 
     const home = (await addresses.save(buyer, undefined, {
@@ -99,7 +100,7 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
 
     const byName = new Map(productRows.map((p) => [p.name, p]))
     const firstInStock = (productId: number) =>
-      db.get<SkuRow>('SELECT * FROM product_skus WHERE product_id = ? AND stock > 0 ORDER BY position LIMIT 1', productId)
+      db.get(sql<SkuRow>`SELECT * FROM product_skus WHERE product_id = ${productId} AND stock > 0 ORDER BY position LIMIT 1`)
     for (const [i, d] of demoOrders.entries()) {
       clock = now - d.daysAgo * 24 * hourMs
       const lineIds: number[] = []

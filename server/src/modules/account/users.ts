@@ -1,5 +1,6 @@
 import { fromCents, type UserRecord } from '@luvano/contract'
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
 /** A users row joined with its rank. Holds the password hashes: never send it as it is. */
 export interface UserRow {
@@ -97,44 +98,31 @@ export interface ProfileChange {
 // Fixed column list: the names never come from a request.
 const profileColumns = ['nickname', 'sex', 'headimgurl', 'province', 'city', 'area'] as const
 
-const selectUser = `SELECT u.*, r.name AS rank_name, r.offline_power AS rank_offline_power
+const selectUser = sql`SELECT u.*, r.name AS rank_name, r.offline_power AS rank_offline_power
   FROM users u LEFT JOIN ranks r ON r.id = u.rank_id`
 
 export function createUserRepository(db: Db, now: () => number = Date.now) {
-  const byId = (id: number) => db.get<UserRow>(`${selectUser} WHERE u.id = ?`, id)
+  const byId = (id: number) => db.get(sql<UserRow>`${selectUser} WHERE u.id = ${id}`)
   return {
     byId,
-    byTel: (tel: string) => db.get<UserRow>(`${selectUser} WHERE u.tel = ?`, tel),
-    byOpenid: (openid: string) => db.get<UserRow>(`${selectUser} WHERE u.openid = ?`, openid),
-    exists: async (id: number) => (await db.value('SELECT 1 FROM users WHERE id = ?', id)) !== undefined,
+    byTel: (tel: string) => db.get(sql<UserRow>`${selectUser} WHERE u.tel = ${tel}`),
+    byOpenid: (openid: string) => db.get(sql<UserRow>`${selectUser} WHERE u.openid = ${openid}`),
+    exists: async (id: number) => (await db.value(sql`SELECT 1 FROM users WHERE id = ${id}`)) !== undefined,
     async create(u: NewUser): Promise<UserRow> {
-      const row = await db.get<{ id: number }>(
-        `INSERT INTO users (tel, password_hash, pay_password_hash, openid, nickname, headimgurl, pid, rank_id, store_status, meal, created_at)
-         VALUES (@tel, @passwordHash, @payPasswordHash, @openid, @nickname, @headimgurl, @pid, @rankId, @storeStatus, @meal, @createdAt)
-         RETURNING id`, {
-          tel: u.tel ?? null,
-          passwordHash: u.passwordHash ?? null,
-          payPasswordHash: u.payPasswordHash ?? null,
-          openid: u.openid ?? null,
-          nickname: u.nickname ?? '',
-          headimgurl: u.headimgurl ?? '',
-          pid: u.pid ?? 0,
-          rankId: u.rankId ?? 1,
-          storeStatus: u.storeStatus ?? 0,
-          meal: u.meal ?? 0,
-          createdAt: now(),
-        })
+      const row = await db.get(sql<{ id: number }>`INSERT INTO users (tel, password_hash, pay_password_hash, openid, nickname, headimgurl, pid, rank_id, store_status, meal, created_at)
+         VALUES (${u.tel ?? null}, ${u.passwordHash ?? null}, ${u.payPasswordHash ?? null}, ${u.openid ?? null}, ${u.nickname ?? ''}, ${u.headimgurl ?? ''}, ${u.pid ?? 0}, ${u.rankId ?? 1}, ${u.storeStatus ?? 0}, ${u.meal ?? 0}, ${now()})
+         RETURNING id`)
       return (await byId(row!.id))!
     },
-    setTel: async (id: number, tel: string) => void (await db.run('UPDATE users SET tel = ? WHERE id = ?', tel, id)),
-    setPassword: async (id: number, hash: string) => void (await db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, id)),
-    setPayPassword: async (id: number, hash: string) => void (await db.run('UPDATE users SET pay_password_hash = ? WHERE id = ?', hash, id)),
+    setTel: async (id: number, tel: string) => void (await db.run(sql`UPDATE users SET tel = ${tel} WHERE id = ${id}`)),
+    setPassword: async (id: number, hash: string) => void (await db.run(sql`UPDATE users SET password_hash = ${hash} WHERE id = ${id}`)),
+    setPayPassword: async (id: number, hash: string) => void (await db.run(sql`UPDATE users SET pay_password_hash = ${hash} WHERE id = ${id}`)),
     /** Changes the given profile fields of one member, all or none. */
     updateProfile(id: number, change: ProfileChange): Promise<void> {
       return db.tx(async (q) => {
         for (const c of profileColumns) {
           const v = change[c]
-          if (v !== undefined) await q.run(`UPDATE users SET ${c} = ? WHERE id = ?`, v, id)
+          if (v !== undefined) await q.run(sql`UPDATE users SET ${sql.ref(c)} = ${v} WHERE id = ${id}`)
         }
       })
     },

@@ -1,6 +1,7 @@
 import type { ArticleSummary, Banner, CategoryTree, MenuEntry, TopCategory } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
+import { sql } from 'kysely'
 
 interface CategoryRow {
   id: number
@@ -31,17 +32,16 @@ export function chinaTime(ms: number): string {
 export function createCatalogueRepository(db: Db, pic: PictureAddress) {
   return {
     async banners(type: number): Promise<Banner[]> {
-      const rows = await db.all<Banner>('SELECT id, title, pic, url FROM banners WHERE type = ? ORDER BY sort, id', type)
+      const rows = await db.all(sql<Banner>`SELECT id, title, pic, url FROM banners WHERE type = ${type} ORDER BY sort, id`)
       return rows.map((b) => ({ id: b.id, pic: pic(b.pic), url: b.url, title: b.title }))
     },
     async menus(type: number): Promise<MenuEntry[]> {
-      const rows = await db.all<Omit<MenuEntry, 'pic'> & { icon: string }>(
-        'SELECT id, name, icon, menu_type, url FROM menus WHERE type = ? ORDER BY sort, id', type)
+      const rows = await db.all(sql<Omit<MenuEntry, 'pic'> & { icon: string }>`SELECT id, name, icon, menu_type, url FROM menus WHERE type = ${type} ORDER BY sort, id`)
       return rows.map((m) => ({ id: m.id, pic: pic(m.icon), name: m.name, menu_type: m.menu_type, url: m.url }))
     },
     /** Top categories in order, each with its subcategories in order. */
     async categoryTree(): Promise<CategoryTree> {
-      const rows = await db.all<CategoryRow>('SELECT id, pid, name, pic FROM product_categories ORDER BY sort, id')
+      const rows = await db.all(sql<CategoryRow>`SELECT id, pid, name, pic FROM product_categories ORDER BY sort, id`)
       const tops = new Map<number, TopCategory>()
       for (const r of rows) if (r.pid === null) tops.set(r.id, { id: r.id, name: r.name, pic: pic(r.pic), pid: 0, sub: [] })
       for (const r of rows) {
@@ -51,9 +51,7 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
     },
     /** Newest first. */
     async articles(cid: number, limit: number, offset: number): Promise<{ rows: ArticleSummary[]; count: number }> {
-      const found = await db.all<ArticleRow>(
-        'SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ? AND published = 1 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        cid, limit, offset)
+      const found = await db.all(sql<ArticleRow>`SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ${cid} AND published = 1 ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
       const rows = found.map((a) => ({
         id: a.id,
         cid: a.cid,
@@ -64,7 +62,7 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
         url: pic(a.url),
         desc: a.desc,
       }))
-      return { rows, count: Number(await db.value('SELECT COUNT(*) FROM articles WHERE cid = ? AND published = 1', cid)) }
+      return { rows, count: Number(await db.value(sql`SELECT COUNT(*) FROM articles WHERE cid = ${cid} AND published = 1`)) }
     },
   }
 }

@@ -2,6 +2,7 @@ import type { ShopRecord, ShopSummary } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { parseJsonList } from './products'
+import { sql } from 'kysely'
 
 export interface ShopRow {
   id: number
@@ -53,12 +54,12 @@ export function distanceText(metres: number): string {
 export function createShopRepository(db: Db) {
   return {
     find(id: number): Promise<ShopRow | undefined> {
-      return db.get<ShopRow>(`
+      return db.get(sql<ShopRow>`
         SELECT s.*, c.name AS cname, COALESCE(t.name, c.name) AS top_cname
         FROM shops s
         LEFT JOIN shop_categories c ON c.id = s.category_id
         LEFT JOIN shop_categories t ON t.id = c.pid
-        WHERE s.id = ?`, id)
+        WHERE s.id = ${id}`)
     },
   }
 }

@@ -4,6 +4,7 @@ import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
 import { parseJsonList } from '../catalogue/products'
 import { sanitizeRichText } from './richText'
+import { sql } from 'kysely'
 
 /** A checked option row: name, whole stock, price in hundredths. */
 export interface CheckedSpecRow {
@@ -87,10 +88,10 @@ export interface ProductSaveBody {
  */
 export function createMerchantProducts(db: Db, now: () => number = Date.now) {
   const own = (q: Db, id: number, shopId: number) =>
-    q.get<{ id: number; review_state: number }>('SELECT id, review_state FROM products WHERE id = ? AND shop_id = ?', id, shopId)
+    q.get(sql<{ id: number; review_state: number }>`SELECT id, review_state FROM products WHERE id = ${id} AND shop_id = ${shopId}`)
 
   const store = (shopId: number, p: ProductInput) => db.tx(async (t): Promise<number> => {
-    if (p.categoryId !== null && (await t.value('SELECT 1 FROM product_categories WHERE id = ?', p.categoryId)) === undefined) {
+    if (p.categoryId !== null && (await t.value(sql`SELECT 1 FROM product_categories WHERE id = ${p.categoryId}`)) === undefined) {
       throw new Refusal('请选择商品分类')
     }
     const fields = {
@@ -99,26 +100,25 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     let id: number
     if (p.id !== undefined) {
       if (!(await own(t, p.id, shopId))) throw new Refusal('商品不存在')
-      await t.run(`
-        UPDATE products SET category_id = @category, name = @name, pics = @pics, detail = @detail, inprice = @inprice,
-          status = 0, review_state = ${ReviewState.pending}
-        WHERE id = @id AND shop_id = @shop`, { ...fields, id: p.id })
+      const f = fields
+      await t.run(sql`
+        UPDATE products SET category_id = ${f.category}, name = ${f.name}, pics = ${f.pics}, detail = ${f.detail}, inprice = ${f.inprice},
+          status = 0, review_state = ${sql.lit(ReviewState.pending)}
+        WHERE id = ${p.id} AND shop_id = ${f.shop}`)
       id = p.id
     } else {
-      const row = await t.get<{ id: number }>(`
+      const row = await t.get(sql<{ id: number }>`
         INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, inprice, status, review_state, created_at)
-        VALUES (@shop, @category, @name, @pics, @detail, ${MoneyType.hd}, @inprice, 0, ${ReviewState.pending}, @now)
-        RETURNING id`, fields)
+        VALUES (${fields.shop}, ${fields.category}, ${fields.name}, ${fields.pics}, ${fields.detail}, ${sql.lit(MoneyType.hd)}, ${fields.inprice}, 0, ${sql.lit(ReviewState.pending)}, ${fields.now})
+        RETURNING id`)
       id = Number(row!.id)
     }
     // one option group whose values are the rows: the buyer's selector picks a row by name
-    await t.run('DELETE FROM product_skus WHERE product_id = ?', id)
-    await t.run('DELETE FROM product_spec_groups WHERE product_id = ?', id)
-    await t.run("INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (?, 1, '规格', ?)",
-      id, JSON.stringify(p.rows.map((r) => r.spec)))
+    await t.run(sql`DELETE FROM product_skus WHERE product_id = ${id}`)
+    await t.run(sql`DELETE FROM product_spec_groups WHERE product_id = ${id}`)
+    await t.run(sql`INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (${id}, 1, '规格', ${JSON.stringify(p.rows.map((r) => r.spec))})`)
     for (const [i, r] of p.rows.entries()) {
-      await t.run("INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (?, ?, ?, ?, ?, '')",
-        id, i + 1, r.spec, r.price, r.stock)
+      await t.run(sql`INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (${id}, ${i + 1}, ${r.spec}, ${r.price}, ${r.stock}, '')`)
     }
     return id
   })
@@ -143,30 +143,28 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     },
 
     async list(shopId: number, reviewState: number, pages: number, limit: number, pic: PictureAddress) {
-      const rows = await db.all<MerchantProductRow>(`
-        SELECT id, name, pics, review_state, status FROM products WHERE shop_id = ? AND review_state = ?
-        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, shopId, reviewState, limit, (pages - 1) * limit)
+      const rows = await db.all(sql<MerchantProductRow>`
+        SELECT id, name, pics, review_state, status FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}
+        ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
       const items: StoreProductItem[] = rows.map((r) => ({
         id: Number(r.id), name: r.name, pic: parseJsonList<string>(r.pics).map(pic),
         type: Number(r.review_state) as ReviewState, status: Number(r.status),
       }))
-      const count = Number(await db.value('SELECT COUNT(*) FROM products WHERE shop_id = ? AND review_state = ?', shopId, reviewState))
+      const count = Number(await db.value(sql`SELECT COUNT(*) FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}`))
       return { items, count }
     },
 
     async setStatus(shopId: number, id: number, status: 0 | 1): Promise<void> {
       const p = await own(db, id, shopId)
       if (!p) throw new Refusal('商品不存在')
-      const changed = await db.run(`UPDATE products SET status = ? WHERE id = ? AND shop_id = ? AND review_state = ${ReviewState.approved}`,
-        status, id, shopId)
+      const changed = await db.run(sql`UPDATE products SET status = ${status} WHERE id = ${id} AND shop_id = ${shopId} AND review_state = ${sql.lit(ReviewState.approved)}`)
       if (!changed) throw new Refusal('商品未通过审核')
     },
 
     /** An operator's decision on a product under review; approval puts it on sale. */
     async decide(id: number, approve: boolean): Promise<void> {
       const state = approve ? ReviewState.approved : ReviewState.rejected
-      const changed = await db.run(`UPDATE products SET review_state = ?, status = ? WHERE id = ? AND review_state = ${ReviewState.pending}`,
-        state, approve ? 1 : 0, id)
+      const changed = await db.run(sql`UPDATE products SET review_state = ${state}, status = ${approve ? 1 : 0} WHERE id = ${id} AND review_state = ${sql.lit(ReviewState.pending)}`)
       if (!changed) throw new Refusal('该商品不在审核中')
     },
   }

@@ -11,6 +11,7 @@ import { pictureAddress } from '../../http/pictures'
 import { publicOrigin, uploadsPrefix } from '../account/Upload'
 import { toApplication } from './applications'
 import { ownPicturePath } from './pictures'
+import { sql } from 'kysely'
 
 const maxPage = 50
 const paged = (b: { pages?: number; limit?: number }) => ({ pages: b.pages ?? 1, limit: Math.min(b.limit ?? 10, maxPage) })
@@ -18,9 +19,9 @@ const paged = (b: { pages?: number; limit?: number }) => ({ pages: b.pages ?? 1,
 /** The shop of an admitted merchant; everything of the back office acts on it, never on a shop the body names. */
 export function merchantShopOf(app: FastifyInstance) {
   return async (userId: number): Promise<number> => {
-    const id = await app.store.db.value<number>(`
+    const id = await app.store.db.value(sql<number>`
       SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id
-      WHERE s.user_id = ? AND u.store_status = ${StoreStatus.approved} ORDER BY s.id LIMIT 1`, userId)
+      WHERE s.user_id = ${userId} AND u.store_status = ${sql.lit(StoreStatus.approved)} ORDER BY s.id LIMIT 1`)
     if (id === undefined) throw new Refusal('您还没有入驻的店铺')
     return Number(id)
   }
@@ -101,7 +102,7 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
   })
 
   endpoint(app, 'getKdCompany', emptyBody, async () =>
-    ok((await app.store.db.all<CourierCompany>('SELECT id, name FROM courier_companies ORDER BY sort, id'))
+    ok((await app.store.db.all(sql<CourierCompany>`SELECT id, name FROM courier_companies ORDER BY sort, id`))
       .map((c) => ({ id: Number(c.id), name: c.name }))))
 
   endpoint(app, 'settlementLog', settlementLogBody, async ({ body, user }) => {
@@ -123,7 +124,7 @@ export function shipper(app: FastifyInstance) {
     if (body.order_status !== 3) throw new Refusal('参数错误：order_status')
     const name = (body.orderlogistics_name ?? '').trim()
     const tracking = (body.orderlogistics_id ?? '').trim()
-    const known = name && (await app.store.db.value('SELECT 1 FROM courier_companies WHERE name = ?', name)) !== undefined
+    const known = name && (await app.store.db.value(sql`SELECT 1 FROM courier_companies WHERE name = ${name}`)) !== undefined
     if (!known) throw new Refusal('请选择快递公司')
     if (!tracking) throw new Refusal('请填写快递单号')
     await shopOrders.ship(await shopOf(userId), body.id, name, tracking)

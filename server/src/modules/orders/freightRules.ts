@@ -1,5 +1,6 @@
 import { freightCents, fromCents, type FreightRuleRow, type FreightRuleSet } from '@luvano/contract'
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
 /** A rule row as the server keeps it: prices in hundredths. */
 export interface FreightRow {
@@ -43,8 +44,7 @@ function cityList(json: string): string[] {
 export function createFreightRules(db: Db, now: () => number = Date.now) {
   const rows = async (ruleId: number | null | undefined): Promise<FreightRow[]> => {
     if (!ruleId) return []
-    const found = await db.all<RowRecord>(
-      'SELECT cities, first, first_price, second, second_price FROM freight_rule_rows WHERE rule_id = ? ORDER BY position, id', ruleId)
+    const found = await db.all(sql<RowRecord>`SELECT cities, first, first_price, second, second_price FROM freight_rule_rows WHERE rule_id = ${ruleId} ORDER BY position, id`)
     return found.map((r) => ({ ...r, cities: cityList(r.cities) }))
   }
 
@@ -52,7 +52,7 @@ export function createFreightRules(db: Db, now: () => number = Date.now) {
     rows,
     /** The set as the app reads it; an unknown or absent set is one without rows. */
     async ruleSet(ruleId: number | undefined): Promise<FreightRuleSet> {
-      const s = ruleId ? await db.get<{ id: number; name: string }>('SELECT id, name FROM freight_rules WHERE id = ?', ruleId) : undefined
+      const s = ruleId ? await db.get(sql<{ id: number; name: string }>`SELECT id, name FROM freight_rules WHERE id = ${ruleId}`) : undefined
       const detail: FreightRuleRow[] = (await rows(s?.id)).map((r) => ({
         province_list: r.cities.map((name) => ({ name })),
         first: r.first,
@@ -65,11 +65,11 @@ export function createFreightRules(db: Db, now: () => number = Date.now) {
     /** Creates a set with its rows (prices in hundredths) and returns its id. */
     create(name: string, shopId: number | null, setRows: readonly FreightRow[]): Promise<number> {
       return db.tx(async (q) => {
-        const set = await q.get<{ id: number }>('INSERT INTO freight_rules (shop_id, name, created_at) VALUES (?, ?, ?) RETURNING id', shopId, name, now())
+        const set = await q.get(sql<{ id: number }>`INSERT INTO freight_rules (shop_id, name, created_at) VALUES (${shopId}, ${name}, ${now()}) RETURNING id`)
         for (const [i, r] of setRows.entries()) {
-          await q.run(`
+          await q.run(sql`
             INSERT INTO freight_rule_rows (rule_id, position, cities, first, first_price, second, second_price)
-            VALUES (?, ?, ?, ?, ?, ?, ?)`, set!.id, i + 1, JSON.stringify(r.cities), r.first, r.first_price, r.second, r.second_price)
+            VALUES (${set!.id}, ${i + 1}, ${JSON.stringify(r.cities)}, ${r.first}, ${r.first_price}, ${r.second}, ${r.second_price})`)
         }
         return set!.id
       })

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
 export interface RefundRow {
   id: number
@@ -21,16 +22,15 @@ export function createRefundRepository(db: Db, now: () => number = Date.now) {
   return {
     /** Keeps a notice to refund; a repeated notice (same notify_id) is kept once. */
     async record(n: { notify_id: string; prepay_id: string; order_no: string; amount: number }, reason: string): Promise<void> {
-      await db.run(`INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at)
-        VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (notify_id) DO NOTHING`, n.notify_id, n.prepay_id, n.order_no, n.amount, reason, now())
+      await db.run(sql`INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at)
+        VALUES (${n.notify_id}, ${n.prepay_id}, ${n.order_no}, ${n.amount}, ${reason}, ${now()}) ON CONFLICT (notify_id) DO NOTHING`)
     },
-    byNotice: (notifyId: string) => db.get<RefundRow>('SELECT * FROM payments_to_refund WHERE notify_id = ?', notifyId),
+    byNotice: (notifyId: string) => db.get(sql<RefundRow>`SELECT * FROM payments_to_refund WHERE notify_id = ${notifyId}`),
     /** Those not refunded yet, oldest first (all of them with `all`). */
-    list: (all = false) => db.all<RefundRow>(
-      `SELECT * FROM payments_to_refund${all ? '' : ' WHERE refunded_at IS NULL'} ORDER BY id`),
+    list: (all = false) => db.all(sql<RefundRow>`SELECT * FROM payments_to_refund${all ? sql`` : sql` WHERE refunded_at IS NULL`} ORDER BY id`),
     /** Marks one as sent back; false when it was not waiting. */
     async markRefunded(id: number): Promise<boolean> {
-      return (await db.run('UPDATE payments_to_refund SET refunded_at = ? WHERE id = ? AND refunded_at IS NULL', now(), id)) === 1
+      return (await db.run(sql`UPDATE payments_to_refund SET refunded_at = ${now()} WHERE id = ${id} AND refunded_at IS NULL`)) === 1
     },
   }
 }

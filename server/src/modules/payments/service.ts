@@ -12,6 +12,7 @@ import { settleOrderPaid } from '../shops/service'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
 import { createRefundRepository } from './refunds'
+import { sql } from 'kysely'
 
 export { payPasswordRule } from '../../auth/payPassword'
 
@@ -73,8 +74,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     refunds: createRefundRepository(q, now),
     settlements: createSettlements(q, now),
     /** the name of a line whose product is off sale, if any */
-    offSaleLine: (orderId: number) => q.value<string>(
-      'SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? AND p.status <> 1 LIMIT 1', orderId),
+    offSaleLine: (orderId: number) => q.value(sql<string>`SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ${orderId} AND p.status <> 1 LIMIT 1`),
     // orders the wallet makes (fee-bearing transfers, conversions) move their HD when paid
     wallet: createWalletService(q, now),
   })

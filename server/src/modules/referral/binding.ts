@@ -1,6 +1,7 @@
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import { createReferralRepository } from './repository'
+import { sql } from 'kysely'
 
 /** An invitation code is a member id: digits only. */
 export function readInvitationCode(code: string): number | null {
@@ -23,7 +24,7 @@ export async function bindReferrer(store: Db, userId: number, code: string): Pro
   const pid = readInvitationCode(code)
   if (pid === null) throw new Refusal('邀请码格式错误')
   await store.tx(async (db) => {
-    if (db.engine === 'postgres') await db.get('SELECT pg_advisory_xact_lock(?)', bindLock)
+    if (db.engine === 'postgres') await db.get(sql`SELECT pg_advisory_xact_lock(${bindLock})`)
     const referral = createReferralRepository(db, (p) => p)
     const me = await referral.person(userId)
     if (!me) throw new Refusal('登录已失效，请重新登录', 401)

@@ -12,6 +12,7 @@ import { distanceM, distanceText, type Position } from '../catalogue/shops'
 import { balanceColumns, createLedger, type LedgerBalance } from '../../services/ledger'
 import { createShopsRepository, type ListedShop, type ShopFilter } from './repository'
 import { recordShopPayment } from './settlement'
+import { sql } from 'kysely'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 
@@ -80,7 +81,7 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
     const shop = await s.repo.shopOwner(shopId)
     if (!shop) throw new Refusal('店铺不存在')
     if (shop.user_id === userId) throw new Refusal('不能向自己的店铺付款')
-    const balance = Number(await s.q.value('SELECT barter_balance FROM users WHERE id = ?', userId))
+    const balance = Number(await s.q.value(sql`SELECT barter_balance FROM users WHERE id = ${userId}`))
     if (balance < cents) throw new Refusal('线下易HD余额不足')
     const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.inStore, MoneyType.hd, PayChannel.offlineHD, cents)
     await s.repo.insertStorePayment(id, shopId, userId, cents)

@@ -10,6 +10,7 @@ import { fail, ok, Refusal } from '../../http/reply'
 import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
 import type { SessionUser } from '../../auth/sessions'
 import type { LedgerFilter } from './repository'
+import { sql } from 'kysely'
 
 /** Payee look-ups a member may make: enough to send, too few to sweep numbers for names. */
 export const payeeLookups: LimitRule = { limit: 30, windowMs: 10 * 60 * 1000 }
@@ -78,7 +79,7 @@ const Wallet: FastifyPluginAsync = async (app) => {
     // checked and counted one at a time per member (under the member's row lock), so look-ups
     // sent at once cannot all pass the check before any of them is counted
     const allowed = await app.store.db.tx(async (t) => {
-      await t.run('UPDATE users SET tel = tel WHERE id = ?', user.id)
+      await t.run(sql`UPDATE users SET tel = tel WHERE id = ${user.id}`)
       const counter = createRateLimiter(t, app.settings.now)
       if (await counter.blocked(key, payeeLookups)) return false
       await counter.hit(key, payeeLookups)
