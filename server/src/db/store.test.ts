@@ -1,4 +1,5 @@
-import { copyFileSync, mkdtempSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { gunzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,6 +8,8 @@ import { migrate, migrationFiles, openStore } from './db'
 import { setupStore } from './setup'
 import { createSettingsRepository } from '../modules/account/settings'
 import { createLedger } from '../services/ledger'
+import { createProductRepository } from '../modules/catalogue/products'
+import { releaseSteps, writeReleaseData } from './fixtures/release'
 import { testDatabaseUrl, testStore } from '../test/harness'
 import { sql } from 'kysely'
 
@@ -78,23 +81,61 @@ describe('store', () => {
   })
 })
 
-describe.runIf(!testDatabaseUrl)('an SQLite file made before the async layer', () => {
-  it('upgrades in place and keeps its members, balances and ledger', async () => {
+// A step written once for both engines, run after the SQL steps as a future step would be.
+const exampleStep = { name: '070_example_notes.ts', path: join(here, 'fixtures', 'migrations', '070_example_notes.ts') }
+const withExampleStep = (engine: 'sqlite' | 'postgres') => [...migrationFiles(engine), exampleStep]
+
+type Member = { id: number; nickname: string; can_balance: number }
+
+describe.runIf(!testDatabaseUrl)('an SQLite file of an earlier version', () => {
+  it.each([
+    { made: 'before the async layer', fixture: 'before-async.sqlite', tel: '13912345678', nickname: '老会员', balance: 12345 },
+    { made: 'by the last release', fixture: 'release-1.0.3.sqlite.gz', tel: '13912345600', nickname: '发布版会员', balance: 23456 },
+  ])('made $made upgrades in place and keeps its members, balances and ledger', async ({ fixture, tel, nickname, balance }) => {
     const file = join(mkdtempSync(join(tmpdir(), 'luvano-upgrade-')), 'store.db')
-    copyFileSync(join(here, 'fixtures', 'before-async.sqlite'), file)
+    const bytes = readFileSync(join(here, 'fixtures', fixture))
+    writeFileSync(file, fixture.endsWith('.gz') ? gunzipSync(bytes) : bytes)
     const store = openStore({ file })
     try {
-      await store.db.tx((t) => migrate(store, t))
-      const steps = await store.db.column(sql`SELECT name FROM schema_migrations ORDER BY name`)
-      expect(steps).toEqual(migrationFiles('sqlite').map((f) => f.name))
-      const member = await store.db.get(sql<{ id: number; nickname: string; can_balance: number }>`SELECT id, nickname, can_balance FROM users WHERE tel = '13912345678'`)
-      expect(member).toMatchObject({ nickname: '老会员', can_balance: 12345 })
+      await store.db.tx((t) => migrate(store, t, withExampleStep('sqlite')))
+      const steps = await store.db.column(sql<string>`SELECT name FROM schema_migrations`)
+      expect(steps.sort()).toEqual(withExampleStep('sqlite').map((f) => f.name).sort())
+      const member = await store.db.get(sql<Member>`SELECT id, nickname, can_balance FROM users WHERE tel = ${tel}`)
+      expect(member).toMatchObject({ nickname, can_balance: balance })
       const ledger = createLedger(store.db)
-      expect(await ledger.sum(member!.id, 2)).toBe(12345)
-      expect(await ledger.move({ userId: member!.id, balanceType: 2, type: 1, amount: -345 })).toBe(12000)
+      expect(await ledger.sum(member!.id, 2)).toBe(balance)
+      expect(await ledger.move({ userId: member!.id, balanceType: 2, type: 1, amount: -345 })).toBe(balance - 345)
+      await store.db.run(sql`INSERT INTO example_notes (user_id, body, created_at) VALUES (${member!.id}, 'kept', 1)`)
     } finally {
       await store.close()
     }
+  })
+})
+
+describe('a store made by the last release', () => {
+  it('upgrades with the steps since, shared ones included, and keeps its data', async () => {
+    const store = await testStore({ migrated: false })
+    const { db } = store
+    await db.tx(async (t) => {
+      await migrate(store, t, migrationFiles(store.engine).filter((s) => releaseSteps.includes(s.name)))
+      await writeReleaseData(t)
+    })
+    await db.tx((t) => migrate(store, t, withExampleStep(store.engine)))
+    expect((await db.column(sql<string>`SELECT name FROM schema_migrations`)).sort())
+      .toEqual(withExampleStep(store.engine).map((s) => s.name).sort())
+    const member = (await db.get(sql<Member>`SELECT id, nickname, can_balance FROM users WHERE tel = '13912345600'`))!
+    expect(member).toMatchObject({ nickname: '发布版会员', can_balance: 23456 })
+    expect(await createLedger(db).sum(member.id, 2)).toBe(23456)
+    const feed = await createProductRepository(db).list({ order: 'time desc', limit: 10, offset: 0 })
+    expect(feed.rows.map((p) => p.name)).toEqual(['发布版茶叶'])
+    // the shared step made its table on this engine, with its id and, on PostgreSQL, its check
+    const note = await db.get(sql<{ id: number }>`INSERT INTO example_notes (user_id, body, created_at) VALUES (${member.id}, 'x', 1) RETURNING id`)
+    expect(note?.id).toBeGreaterThan(0)
+    if (store.engine === 'postgres') {
+      await expect(db.run(sql`INSERT INTO example_notes (user_id, body, created_at) VALUES (${member.id}, ${'x'.repeat(501)}, 1)`)).rejects.toThrow()
+    }
+    // a second run finds nothing left to do
+    await db.tx((t) => migrate(store, t, withExampleStep(store.engine)))
   })
 })
 
