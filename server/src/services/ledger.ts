@@ -1,3 +1,4 @@
+import type { TableRow } from '../db/schema'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import { sql } from 'kysely'
@@ -37,17 +38,7 @@ export interface HoldRequest {
   remark?: string
 }
 
-export interface HoldRow {
-  id: number
-  user_id: number
-  balance_type: LedgerBalance
-  type: number
-  amount: number
-  ref: string
-  remark: string
-  status: 'open' | 'captured' | 'released'
-  created_at: number
-}
+export type HoldRow = TableRow<'holds'>
 
 /**
  * Moves a balance and writes its ledger entry in one transaction (the caller's, when it runs in

@@ -1,37 +1,14 @@
-import { fromCents, type CombinationRow, type MoneyType, type ProductSummary, type SpecGroup } from '@luvano/contract'
+import type { TableRow } from '../../db/schema'
+import { fromCents, type CombinationRow, type ProductSummary, type SpecGroup } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { Engine } from '../../db/executor'
 import type { PictureAddress } from '../../http/pictures'
 import { sql, type RawBuilder } from 'kysely'
 import { list } from '../../db/db'
 
-export interface ProductRow {
-  id: number
-  shop_id: number
-  category_id: number | null
-  name: string
-  pics: string
-  detail: string
-  money_type: MoneyType
-  pay_proportion: string | null
-  inprice: number
-  sales: number
-  recommend: number
-  sort: number
-  status: number
-  rules_id: number | null
-  created_at: number
-}
+export type ProductRow = TableRow<'products'>
 
-export interface SkuRow {
-  id: number
-  product_id: number
-  position: number
-  sku: string
-  price: number
-  stock: number
-  pic: string
-}
+export type SkuRow = TableRow<'product_skus'>
 
 interface SpecGroupRow {
   position: number

@@ -1,31 +1,11 @@
+import type { TableRow } from '../../db/schema'
 import { isMobileNumber, StoreStatus, type PickerCategoryTree, type ShopApplication } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
 import { sql } from 'kysely'
 
-interface ApplicationRow {
-  id: number
-  user_id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  district: string
-  address: string
-  category_id: number
-  license_id: string
-  license_name: string
-  license_pic: string
-  licence_pic: string
-  shop_head_pic: string
-  shop_body_pic: string
-  open_time: string
-  end_time: string
-  desc: string
-  state: 'review' | 'approved' | 'rejected'
-  shop_id: number | null
-}
+type ApplicationRow = TableRow<'shop_applications'>
 
 /** What a submission holds once checked: picture fields are stored paths. */
 export type ApplicationInput = Omit<ShopApplication, 'id' | 'pid'> & { pid: number }

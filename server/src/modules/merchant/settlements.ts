@@ -1,3 +1,4 @@
+import type { TableRow } from '../../db/schema'
 import { BalanceType, fromCents, LedgerEntryType, MoneyType, type SettlementRecord } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
@@ -17,16 +18,7 @@ export interface SettlementPayment {
   settleable?: boolean
 }
 
-interface SettlementRow {
-  id: number
-  shop_id: number
-  order_id: number | null
-  type: number
-  amount: number
-  money_type: number
-  state: 'pending' | 'settleable' | 'settled' | 'void'
-  created_at: number
-}
+type SettlementRow = TableRow<'settlements'>
 
 const dayMs = 24 * 60 * 60 * 1000
 const chinaOffsetMs = 8 * 60 * 60 * 1000

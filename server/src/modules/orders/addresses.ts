@@ -1,20 +1,9 @@
+import type { TableRow } from '../../db/schema'
 import type { AddressRecord } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { sql } from 'kysely'
 
-export interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  address_detail: string
-  is_default: number
-  created_at: number
-  updated_at: number
-}
+export type AddressRow = TableRow<'addresses'>
 
 /** What a member fills in: the wire record without its id. */
 export type AddressFields = Omit<AddressRecord, 'id'>

@@ -1,4 +1,5 @@
-import { fromCents, type MoneyType, type OrderRecord, type OrderShop, type OrderStatus, type PayChannel } from '@luvano/contract'
+import type { TableRow } from '../../db/schema'
+import { fromCents, type OrderRecord, type OrderShop, type OrderStatus, type PayChannel } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { chinaTime } from '../catalogue/furniture'
@@ -6,78 +7,14 @@ import { parseJsonList } from '../catalogue/products'
 import { sql } from 'kysely'
 import { list } from '../../db/db'
 
-export interface OrderRow {
-  id: number
-  order_no: string
-  user_id: number
-  address_id: number | null
-  consignee: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  address_detail: string
-  money_type: MoneyType
-  pay_channel: PayChannel
-  product_type: number
-  order_status: OrderStatus
-  product_count: number
-  goods_total: number
-  deduction: number
-  freight: number
-  total: number
-  paid_channel: PayChannel | null
-  paid_at: number | null
-  cancelled_at: number | null
-  received_at: number | null
-  created_at: number
-}
+export type OrderRow = TableRow<'orders'>
 
-export interface OrderLineRow {
-  id: number
-  order_id: number
-  user_id: number
-  shop_id: number
-  product_id: number
-  sku: string
-  name: string
-  pic: string
-  money_type: MoneyType
-  pay_proportion: string | null
-  price: number
-  selected_num: number
-  amount: number
-  deduction: number
-  freight: number
-  order_status: OrderStatus
-  orderlogistics_id: string | null
-  orderlogistics_name: string | null
-  shipped_at: number | null
-  position: number
-  shop_name: string
-}
+export type OrderLineRow = TableRow<'order_lines'> & { shop_name: string }
 
 export type NewOrder = Omit<OrderRow, 'id' | 'order_status' | 'paid_channel' | 'paid_at' | 'cancelled_at' | 'received_at'>
 export type NewOrderLine = Omit<OrderLineRow, 'order_status' | 'orderlogistics_id' | 'orderlogistics_name' | 'shipped_at' | 'shop_name'>
 
-export interface PaymentRow {
-  id: number
-  order_id: number
-  order_no: string
-  user_id: number
-  channel: PayChannel
-  amount: number
-  hd_amount: number
-  prepay_id: string | null
-  state: 'pending' | 'paid' | 'closed'
-  notify_id: string | null
-  created_at: number
-  paid_at: number | null
-  /** the hold of a mixed order's HD part while the cashier is open */
-  hold_id: number | null
-  /** when the cashier closes by itself (provider payments) */
-  expires_at: number | null
-}
+export type PaymentRow = TableRow<'payments'>
 
 export type NewPayment = Pick<PaymentRow, 'order_id' | 'order_no' | 'user_id' | 'channel' | 'amount' | 'hd_amount' | 'prepay_id' | 'state'>
   & Partial<Pick<PaymentRow, 'hold_id' | 'expires_at'>>

@@ -1,17 +1,8 @@
+import type { TableRow } from '../../db/schema'
 import type { Db } from '../../db/db'
 import { sql } from 'kysely'
 
-export interface RefundRow {
-  id: number
-  notify_id: string
-  prepay_id: string
-  order_no: string
-  /** what the provider collected, integer hundredths */
-  amount: number
-  reason: string
-  created_at: number
-  refunded_at: number | null
-}
+export type RefundRow = TableRow<'payments_to_refund'>
 
 /**
  * Payments to refund: correctly signed provider notices that could not complete their order

@@ -1,3 +1,4 @@
+import type { TableRow } from '../../db/schema'
 import type { Db } from '../../db/db'
 import { likePattern } from '../catalogue/products'
 import type { ShopRow } from '../catalogue/shops'
@@ -25,25 +26,9 @@ export interface ReviewRow {
   headimgurl: string
 }
 
-export interface ActivityRow {
-  id: number
-  name: string
-  pic: string
-  price: number
-  rank_id: number
-  meal: number
-  status: number
-}
+export type ActivityRow = TableRow<'activities'>
 
-export interface WelfareRow {
-  id: number
-  code: string
-  name: string
-  amount: number
-  balance_type: number
-  stock: number
-  expires_at: number
-}
+export type WelfareRow = TableRow<'welfare_codes'>
 
 export function createShopsRepository(db: Db, now: () => number = Date.now) {
   return {

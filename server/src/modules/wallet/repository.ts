@@ -1,48 +1,13 @@
+import type { TableRow } from '../../db/schema'
 import type { Db } from '../../db/db'
 import { sql, type RawBuilder } from 'kysely'
 import { list } from '../../db/db'
 
-export interface TransferRow {
-  id: number
-  transfer_no: string
-  from_user: number
-  to_user: number
-  tel: string
-  kind: 1 | 2
-  amount: number
-  fee: number
-  remark: string
-  status: 'done' | 'ordered' | 'cancelled'
-  order_no: string | null
-  created_at: number
-}
+export type TransferRow = TableRow<'transfers'>
 
-export interface ConversionRow {
-  id: number
-  conversion_no: string
-  user_id: number
-  kind: 1 | 2
-  amount: number
-  charge: number
-  hold_id: number | null
-  status: 'done' | 'ordered' | 'cancelled'
-  order_no: string | null
-  created_at: number
-}
+export type ConversionRow = TableRow<'conversions'>
 
-export interface WithdrawalRow {
-  id: number
-  withdrawal_no: string
-  user_id: number
-  bank_card_id: number | null
-  bank_name: string
-  bank_no: string
-  holder: string
-  amount: number
-  status: 'pending' | 'approved' | 'rejected'
-  created_at: number
-  decided_at: number | null
-}
+export type WithdrawalRow = TableRow<'withdrawals'>
 
 /** A ledger entry or an open hold, as the ledger list reads them. */
 export interface LedgerListRow {
