@@ -251,7 +251,7 @@ export interface TemporaryOrdersTable {
   price: number
   deduction: Generated<number>
   selected_num: number
-  money_type: number
+  money_type: MoneyType
   shop_id: number
   freight: Generated<number>
   type: Generated<number>

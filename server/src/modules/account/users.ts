@@ -1,44 +1,10 @@
+import type { TableRow } from '../../db/schema'
 import { fromCents, type UserRecord } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { sql } from 'kysely'
 
 /** A users row joined with its rank. Holds the password hashes: never send it as it is. */
-export interface UserRow {
-  id: number
-  tel: string | null
-  password_hash: string | null
-  pay_password_hash: string | null
-  openid: string | null
-  nickname: string
-  headimgurl: string
-  sex: number
-  province: string
-  city: string
-  area: string
-  rank_id: number
-  pid: number
-  store_status: number
-  meal: number
-  not_balance: number
-  can_balance: number
-  barter_balance: number
-  balance: number
-  living_balance: number
-  integral: number
-  money: number
-  thigh: number
-  created_at: number
-  rank_name: string | null
-  rank_offline_power: number | null
-  /** what open holds keep of each balance */
-  not_balance_held?: number
-  can_balance_held?: number
-  barter_balance_held?: number
-  balance_held?: number
-  integral_held?: number
-  money_held?: number
-  thigh_held?: number
-}
+export type UserRow = TableRow<'users'> & { rank_name: string | null; rank_offline_power: number | null }
 
 /** Every balance figure a member sees is what can be spent: the balance less its open holds. */
 const spendable = (balance: number, held: number | null | undefined) => fromCents(balance - (held ?? 0))

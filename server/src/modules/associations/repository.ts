@@ -1,3 +1,4 @@
+import type { TableRow } from '../../db/schema'
 import type { Association, AssociationMember, AssociationMemberInfo } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
@@ -5,29 +6,7 @@ import { distanceM, distanceText, type Position } from '../catalogue/shops'
 import { chinaTime } from '../catalogue/furniture'
 import { sql } from 'kysely'
 
-interface MemberRow {
-  id: number
-  society_id: number
-  shop_id: number | null
-  company: string
-  name: string
-  job: string
-  head_img: string
-  pic: string
-  license_pic: string
-  desc: string
-  cate_name: string
-  tel: string
-  province: string
-  city: string
-  district: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  review_count: number
-  order_count: number
-  created_at: number
-}
+type MemberRow = TableRow<'association_members'>
 
 /** LIKE with the keyword taken literally: "%" and "_" typed by a member match themselves. */
 export function containsPattern(keyword: string): string {

@@ -1,3 +1,4 @@
+import type { TableRow } from '../../db/schema'
 import { fromCents, type CartShopGroup, type MoneyType, type TemporaryOrder } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
@@ -6,22 +7,7 @@ import { sql } from 'kysely'
 import { list } from '../../db/db'
 
 /** A member's cart line that has not gone into an order, with its product and shop. */
-export interface CartLineRow {
-  id: number
-  user_id: number
-  product_id: number
-  sku: string
-  name: string
-  pic: string
-  price: number
-  deduction: number
-  selected_num: number
-  money_type: MoneyType
-  shop_id: number
-  freight: number
-  type: number
-  messages: string
-  created_at: number
+export type CartLineRow = TableRow<'temporary_orders'> & {
   goods_name: string
   goods_money_type: MoneyType
   goods_pay_proportion: string | null

@@ -1,14 +1,10 @@
+import type { TableRow } from '../../db/schema'
 import type { ArticleSummary, Banner, CategoryTree, MenuEntry, TopCategory } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { sql } from 'kysely'
 
-interface CategoryRow {
-  id: number
-  pid: number | null
-  name: string
-  pic: string
-}
+type CategoryRow = Pick<TableRow<'product_categories'>, 'id' | 'pid' | 'name' | 'pic'>
 
 interface ArticleRow {
   id: number

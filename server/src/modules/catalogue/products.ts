@@ -10,11 +10,7 @@ export type ProductRow = TableRow<'products'>
 
 export type SkuRow = TableRow<'product_skus'>
 
-interface SpecGroupRow {
-  position: number
-  name: string
-  value_names: string
-}
+type SpecGroupRow = Pick<TableRow<'product_spec_groups'>, 'position' | 'name' | 'value_names'>
 
 /**
  * The orders the screens ask for, each with its SQL. The request's text only picks an entry;

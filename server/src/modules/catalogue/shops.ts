@@ -1,30 +1,11 @@
+import type { TableRow } from '../../db/schema'
 import type { ShopRecord, ShopSummary } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { parseJsonList } from './products'
 import { sql } from 'kysely'
 
-export interface ShopRow {
-  id: number
-  user_id: number | null
-  name: string
-  logo: string
-  pic: string
-  pics: string
-  desc: string
-  tel: string
-  province: string
-  city: string
-  district: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  open_time: string
-  end_time: string
-  category_id: number | null
-  order_count: number
-  review_count: number
-  created_at: number
+export type ShopRow = TableRow<'shops'> & {
   /** name of the shop's category and of its top category */
   cname: string | null
   top_cname: string | null

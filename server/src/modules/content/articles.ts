@@ -1,3 +1,4 @@
+import type { TableRow } from '../../db/schema'
 import type { ArticleCategory, ArticleDetail } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
@@ -5,17 +6,7 @@ import { chinaTime } from '../catalogue/furniture'
 import { cleanRichText } from './richText'
 import { sql } from 'kysely'
 
-interface ArticleRow {
-  id: number
-  cid: number
-  title: string
-  desc: string
-  pic: string
-  url: string
-  content: string
-  reading_num: number
-  created_at: number
-}
+type ArticleRow = TableRow<'articles'>
 
 export interface NewArticle {
   cid: number

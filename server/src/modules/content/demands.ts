@@ -1,3 +1,4 @@
+import type { TableRow } from '../../db/schema'
 import type { DemandCategory, DemandInfo } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
@@ -5,17 +6,7 @@ import { chinaTime } from '../catalogue/furniture'
 import { Refusal } from '../../http/reply'
 import { sql } from 'kysely'
 
-interface DemandRow {
-  id: number
-  user_id: number
-  type: number
-  title: string
-  desc: string
-  pic: string
-  cate_id: number | null
-  browse: number
-  created_at: number
-}
+type DemandRow = TableRow<'demands'>
 
 export interface DemandFields {
   type: number

@@ -1,3 +1,4 @@
+import type { TableRow } from '../../db/schema'
 import { MoneyType, parseAmount, ReviewState, type StoreProductItem } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
@@ -63,13 +64,7 @@ export function readSpecRows(json: string): CheckedSpecRow[] {
   })
 }
 
-interface MerchantProductRow {
-  id: number
-  name: string
-  pics: string
-  review_state: number
-  status: number
-}
+type MerchantProductRow = Pick<TableRow<'products'>, 'id' | 'name' | 'pics' | 'review_state' | 'status'>
 
 export interface ProductSaveBody {
   id?: number
