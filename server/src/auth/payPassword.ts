@@ -29,8 +29,8 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
       await limiter.clear(key)
       return 'right'
     })
-    if (outcome === 'unset') throw new Refusal('请先设置支付密码')
-    if (outcome === 'locked') throw new Refusal(lockedMsg)
-    if (outcome === 'wrong') throw new Refusal('支付密码错误')
+    if (outcome === 'unset') throw new Refusal('请先设置支付密码', 'pay-password-unset')
+    if (outcome === 'locked') throw new Refusal(lockedMsg, 'pay-password-locked')
+    if (outcome === 'wrong') throw new Refusal('支付密码错误', 'pay-password-wrong')
   }
 }

@@ -28,7 +28,7 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
     async issue(tel: string): Promise<{ code: string; withdraw: () => Promise<void> }> {
       const t = now()
       const last = await db.get(sql<CodeRow>`${select} WHERE tel = ${tel} ORDER BY id DESC LIMIT 1`)
-      if (last && t - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试')
+      if (last && t - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const id = await db.tx(async (q) => {
         await q.run(sql`UPDATE sms_codes SET used_at = ${t} WHERE tel = ${tel} AND used_at IS NULL`)
@@ -44,16 +44,16 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
      */
     async consume(tel: string, code: string): Promise<void> {
       const row = await db.get(sql<CodeRow>`${select} WHERE tel = ${tel} AND used_at IS NULL ORDER BY id DESC LIMIT 1`)
-      if (!row || row.expires_at <= now()) throw new Refusal('验证码已失效，请重新获取')
-      if (row.attempts >= maxWrongAttempts) throw new Refusal('验证码错误次数过多，请重新获取')
+      if (!row || row.expires_at <= now()) throw new Refusal('验证码已失效，请重新获取', 'code-expired')
+      if (row.attempts >= maxWrongAttempts) throw new Refusal('验证码错误次数过多，请重新获取', 'code-attempts')
       const given = hashCode(tel, code.trim())
       if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
         await db.run(sql`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ${row.id}`)
-        throw new Refusal('验证码错误')
+        throw new Refusal('验证码错误', 'code-wrong')
       }
       // used once: of two simultaneous tries with the right code only one gets it
       if (!(await db.run(sql`UPDATE sms_codes SET used_at = ${now()} WHERE id = ${row.id} AND used_at IS NULL`))) {
-        throw new Refusal('验证码已失效，请重新获取')
+        throw new Refusal('验证码已失效，请重新获取', 'code-expired')
       }
     },
   }

@@ -17,8 +17,8 @@ export async function refundReport(db: Db, all = false): Promise<string[]> {
 
 /** `ops payments:refunded <id>`: the operator has sent one back. */
 export async function markRefunded(db: Db, id: number): Promise<string> {
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('usage: payments:refunded <id>')
-  if (!(await createRefundRepository(db).markRefunded(id))) throw new Refusal(`#${id} is not waiting to be refunded`)
+  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('usage: payments:refunded <id>', 'usage')
+  if (!(await createRefundRepository(db).markRefunded(id))) throw new Refusal(`#${id} is not waiting to be refunded`, 'not-to-refund')
   return `#${id} refunded`
 }
 

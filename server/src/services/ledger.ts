@@ -54,7 +54,7 @@ export function createLedger(db: Db, now: () => number = Date.now) {
     const col = balanceColumns[m.balanceType]
     return q.tx(async (t) => {
       const row = await t.get(sql<{ after: number }>`UPDATE users SET ${sql.ref(col)} = ${sql.ref(col)} + ${m.amount} WHERE id = ${m.userId} AND ${sql.ref(col)} + ${m.amount} >= ${sql.ref(`${col}_held`)} RETURNING ${sql.ref(col)} AS after`)
-      if (!row) throw new Refusal('余额不足')
+      if (!row) throw new Refusal('余额不足', 'balance-short')
       await t.run(sql`INSERT INTO ledger (user_id, balance_type, type, amount, balance_after, ref, remark, created_at) VALUES (${m.userId}, ${m.balanceType}, ${m.type}, ${m.amount}, ${row.after}, ${m.ref ?? ''}, ${m.remark ?? ''}, ${now()})`)
       return Number(row.after)
     })
@@ -79,7 +79,7 @@ export function createLedger(db: Db, now: () => number = Date.now) {
       const col = balanceColumns[h.balanceType]
       return db.tx(async (t) => {
         const changed = await t.run(sql`UPDATE users SET ${sql.ref(`${col}_held`)} = ${sql.ref(`${col}_held`)} + ${h.amount} WHERE id = ${h.userId} AND ${sql.ref(col)} - ${sql.ref(`${col}_held`)} >= ${h.amount}`)
-        if (changed !== 1) throw new Refusal('余额不足')
+        if (changed !== 1) throw new Refusal('余额不足', 'balance-short')
         const row = await t.get(sql<{ id: number }>`INSERT INTO holds (user_id, balance_type, type, amount, ref, remark, status, created_at) VALUES (${h.userId}, ${h.balanceType}, ${h.type}, ${h.amount}, ${h.ref ?? ''}, ${h.remark ?? ''}, 'open', ${now()}) RETURNING id`)
         return Number(row!.id)
       })
@@ -88,7 +88,7 @@ export function createLedger(db: Db, now: () => number = Date.now) {
     /** Turns an open hold into its debit (one ledger entry); refused when it is no longer open. */
     captureHold: (holdId: number, remark?: string): Promise<number> => db.tx(async (t) => {
       const h = await close(t, holdId, 'captured')
-      if (!h) throw new Refusal('冻结款项已处理')
+      if (!h) throw new Refusal('冻结款项已处理', 'hold-closed')
       return move(t, { userId: h.user_id, balanceType: h.balance_type, type: Number(h.type), amount: -h.amount, ref: h.ref, remark: remark ?? h.remark })
     }),
 

@@ -18,9 +18,9 @@ const Config: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'getConfigInfo', configBody, async ({ body }) => {
     const field = body.field.trim()
-    if (!isPublicField(field)) throw new Refusal('配置项不存在')
+    if (!isPublicField(field)) throw new Refusal('配置项不存在', 'setting-missing')
     const stored = await settings.get(field)
-    if (stored === undefined) throw new Refusal('配置项不存在')
+    if (stored === undefined) throw new Refusal('配置项不存在', 'setting-missing')
     return ok({ [field]: publicFields[field](stored) })
   })
 

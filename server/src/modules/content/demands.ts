@@ -49,7 +49,7 @@ export function createDemandRepository(db: Db, pic: PictureAddress, now: () => n
     async change(userId: number, id: number, f: DemandFields): Promise<void> {
       const changed = await db.run(sql`UPDATE demands SET type = ${f.type}, title = ${f.title}, "desc" = ${f.desc}, pic = ${f.pic}, cate_id = ${f.cate_id}, updated_at = ${now()}
         WHERE id = ${id} AND user_id = ${userId}`)
-      if (changed === 0) throw new Refusal('只能修改自己发布的信息')
+      if (changed === 0) throw new Refusal('只能修改自己发布的信息', 'not-own-notice')
     },
   }
 }

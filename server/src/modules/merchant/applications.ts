@@ -34,17 +34,17 @@ export function createApplications(db: Db, now: () => number = Date.now) {
 
   const submit = (userId: number, a: ApplicationInput) => db.tx(async (t) => {
     const power = await t.value(sql<number | null>`SELECT r.offline_power FROM users u LEFT JOIN ranks r ON r.id = u.rank_id WHERE u.id = ${userId}`)
-    if (!power) throw new Refusal('当前会员没有开通商家权限')
+    if (!power) throw new Refusal('当前会员没有开通商家权限', 'rank-not-merchant')
     const earlier = await mine(t, userId)
-    if (earlier?.state === 'approved') throw new Refusal('商家已入驻')
-    if (!a.name) throw new Refusal('请输入店铺名称')
-    if (!isMobileNumber(a.tel)) throw new Refusal('手机号码输入有误')
-    if (!a.district || !a.address) throw new Refusal('请输入地址')
+    if (earlier?.state === 'approved') throw new Refusal('商家已入驻', 'shop-approved')
+    if (!a.name) throw new Refusal('请输入店铺名称', 'shop-name-missing')
+    if (!isMobileNumber(a.tel)) throw new Refusal('手机号码输入有误', 'tel-format')
+    if (!a.district || !a.address) throw new Refusal('请输入地址', 'address-missing')
     const leaf = await t.value(sql`
       SELECT 1 FROM shop_categories c WHERE c.id = ${a.pid} AND NOT EXISTS (SELECT 1 FROM shop_categories s WHERE s.pid = c.id)`)
-    if (leaf === undefined) throw new Refusal('请选择商家分类')
-    if (!a.license_id) throw new Refusal('请输入营业执照号码')
-    if (!a.license_name) throw new Refusal('请输入营业执照名称')
+    if (leaf === undefined) throw new Refusal('请选择商家分类', 'category-missing')
+    if (!a.license_id) throw new Refusal('请输入营业执照号码', 'license-id-missing')
+    if (!a.license_name) throw new Refusal('请输入营业执照名称', 'license-name-missing')
     const at = now()
     if (earlier) {
       await t.run(sql`
@@ -87,7 +87,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     const changed = await t.run(sql`
       UPDATE shop_applications SET state = ${approve ? 'approved' : 'rejected'}, shop_id = COALESCE(${shop}, shop_id), reviewed_at = ${at}
       WHERE id = ${a.id} AND state = 'review'`)
-    if (!changed) throw new Refusal('该申请不在审核中')
+    if (!changed) throw new Refusal('该申请不在审核中', 'application-not-in-review')
     await t.run(sql`UPDATE users SET store_status = ${approve ? StoreStatus.approved : StoreStatus.rejected} WHERE id = ${a.user_id}`)
     return shop
   })
@@ -109,7 +109,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
       const a = /^1\d{10}$/.test(r)
         ? await db.get(sql<ApplicationRow>`SELECT a.* FROM shop_applications a JOIN users u ON u.id = a.user_id WHERE u.tel = ${r}`)
         : /^\d+$/.test(r) ? await db.get(sql<ApplicationRow>`SELECT * FROM shop_applications WHERE id = ${Number(r)}`) : undefined
-      if (!a) throw new Refusal('没有这个申请')
+      if (!a) throw new Refusal('没有这个申请', 'application-missing')
       const shopId = await decide(a, approve)
       return { id: Number(a.id), userId: Number(a.user_id), shopId }
     },

@@ -10,12 +10,12 @@ import { sql } from 'kysely'
 export type OpsCommand = (db: Db, args: string[]) => Promise<string>
 
 const need = (v: string | undefined, what: string): string => {
-  if (!v) throw new Refusal(`缺少${what}`)
+  if (!v) throw new Refusal(`缺少${what}`, 'field-missing')
   return v
 }
 const wholeId = (v: string | undefined, what: string): number => {
   const t = need(v, what)
-  if (!/^\d+$/.test(t)) throw new Refusal(`${what}须为数字`)
+  if (!/^\d+$/.test(t)) throw new Refusal(`${what}须为数字`, 'not-a-number')
   return Number(t)
 }
 

@@ -42,24 +42,24 @@ export function readSpecRows(json: string): CheckedSpecRow[] {
   try {
     list = JSON.parse(json)
   } catch {
-    throw new Refusal('规格数据有误')
+    throw new Refusal('规格数据有误', 'spec-invalid')
   }
-  if (!Array.isArray(list)) throw new Refusal('规格数据有误')
-  if (list.length === 0) throw new Refusal('请至少填写一个规格')
-  if (list.length > 125) throw new Refusal('规格不能超过125个')
+  if (!Array.isArray(list)) throw new Refusal('规格数据有误', 'spec-invalid')
+  if (list.length === 0) throw new Refusal('请至少填写一个规格', 'sku-none')
+  if (list.length > 125) throw new Refusal('规格不能超过125个', 'too-many-skus')
   const seen = new Set<string>()
   return list.map((r: unknown) => {
     const row = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>
     const spec = String(row.spec ?? '').trim()
     const chars = Array.from(spec).length
-    if (chars === 0 || chars > 10) throw new Refusal('规格名称须为1到10个字')
-    if (spec.includes('_')) throw new Refusal('规格名称不能含有"_"')
-    if (seen.has(spec)) throw new Refusal('规格名称不能重复')
+    if (chars === 0 || chars > 10) throw new Refusal('规格名称须为1到10个字', 'spec-name-length')
+    if (spec.includes('_')) throw new Refusal('规格名称不能含有"_"', 'spec-name-underscore')
+    if (seen.has(spec)) throw new Refusal('规格名称不能重复', 'spec-name-repeated')
     seen.add(spec)
     const stockText = String(row.number ?? '').trim()
-    if (!/^\d{1,9}$/.test(stockText)) throw new Refusal('库存须为不小于0的整数')
+    if (!/^\d{1,9}$/.test(stockText)) throw new Refusal('库存须为不小于0的整数', 'stock-format')
     const price = priceCents(row.price)
-    if (price === null) throw new Refusal('价格须为最多两位小数的金额')
+    if (price === null) throw new Refusal('价格须为最多两位小数的金额', 'price-format')
     return { spec, stock: Number(stockText), price }
   })
 }
@@ -87,14 +87,14 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
 
   const store = (shopId: number, p: ProductInput) => db.tx(async (t): Promise<number> => {
     if (p.categoryId !== null && (await t.value(sql`SELECT 1 FROM product_categories WHERE id = ${p.categoryId}`)) === undefined) {
-      throw new Refusal('请选择商品分类')
+      throw new Refusal('请选择商品分类', 'category-missing')
     }
     const fields = {
       shop: shopId, category: p.categoryId, name: p.name, pics: JSON.stringify(p.pics), detail: p.desc, inprice: p.inprice, now: now(),
     }
     let id: number
     if (p.id !== undefined) {
-      if (!(await own(t, p.id, shopId))) throw new Refusal('商品不存在')
+      if (!(await own(t, p.id, shopId))) throw new Refusal('商品不存在', 'product-missing')
       const f = fields
       await t.run(sql`
         UPDATE products SET category_id = ${f.category}, name = ${f.name}, pics = ${f.pics}, detail = ${f.detail}, inprice = ${f.inprice},
@@ -122,18 +122,18 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     /** Checks what the editor sent, then creates or replaces the product. Returns its id. */
     async save(shopId: number, body: ProductSaveBody, picturePath: (address: string) => string | null): Promise<number> {
       const name = body.name.trim()
-      if (!name) throw new Refusal('产品名称不能为空')
+      if (!name) throw new Refusal('产品名称不能为空', 'name-missing')
       const rows = readSpecRows(body.specs)
       const pics = body.pic.split(',').map((s) => s.trim()).filter(Boolean).map((a) => {
         const path = picturePath(a)
-        if (!path) throw new Refusal('图片须为本站上传的图片')
+        if (!path) throw new Refusal('图片须为本站上传的图片', 'picture-foreign')
         return path
       })
-      if (!pics.length) throw new Refusal('图片不能为空')
+      if (!pics.length) throw new Refusal('图片不能为空', 'picture-missing')
       const desc = sanitizeRichText(body.desc)
-      if (!desc.trim()) throw new Refusal('商品详情不能为空')
+      if (!desc.trim()) throw new Refusal('商品详情不能为空', 'detail-missing')
       const inprice = body.inprice === undefined ? 0 : priceCents(body.inprice)
-      if (inprice === null) throw new Refusal('市场价格有误')
+      if (inprice === null) throw new Refusal('市场价格有误', 'market-price-invalid')
       return store(shopId, { id: body.id, name, pics, desc, rows, categoryId: body.pid ? body.pid : null, inprice })
     },
 
@@ -151,16 +151,16 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
 
     async setStatus(shopId: number, id: number, status: 0 | 1): Promise<void> {
       const p = await own(db, id, shopId)
-      if (!p) throw new Refusal('商品不存在')
+      if (!p) throw new Refusal('商品不存在', 'product-missing')
       const changed = await db.run(sql`UPDATE products SET status = ${status} WHERE id = ${id} AND shop_id = ${shopId} AND review_state = ${sql.lit(ReviewState.approved)}`)
-      if (!changed) throw new Refusal('商品未通过审核')
+      if (!changed) throw new Refusal('商品未通过审核', 'product-not-approved')
     },
 
     /** An operator's decision on a product under review; approval puts it on sale. */
     async decide(id: number, approve: boolean): Promise<void> {
       const state = approve ? ReviewState.approved : ReviewState.rejected
       const changed = await db.run(sql`UPDATE products SET review_state = ${state}, status = ${approve ? 1 : 0} WHERE id = ${id} AND review_state = ${sql.lit(ReviewState.pending)}`)
-      if (!changed) throw new Refusal('该商品不在审核中')
+      if (!changed) throw new Refusal('该商品不在审核中', 'product-not-in-review')
     },
   }
 }

@@ -22,7 +22,7 @@ export function merchantShopOf(app: FastifyInstance) {
     const id = await app.store.db.value(sql<number>`
       SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id
       WHERE s.user_id = ${userId} AND u.store_status = ${sql.lit(StoreStatus.approved)} ORDER BY s.id LIMIT 1`)
-    if (id === undefined) throw new Refusal('您还没有入驻的店铺')
+    if (id === undefined) throw new Refusal('您还没有入驻的店铺', 'no-shop')
     return Number(id)
   }
 }
@@ -47,7 +47,7 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'getShopApply', emptyBody, async ({ user }) => {
     const a = await applications.mine(user.id)
-    if (!a) throw new Refusal('暂无入驻申请')
+    if (!a) throw new Refusal('暂无入驻申请', 'application-missing')
     return ok(toApplication(a, pic))
   })
 
@@ -58,11 +58,11 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
     const own = (address: string | undefined, required: string) => {
       const a = (address ?? '').trim()
       if (!a) {
-        if (required) throw new Refusal(required)
+        if (required) throw new Refusal(required, 'picture-missing')
         return ''
       }
       const p = path(a)
-      if (!p) throw new Refusal('图片须为本站上传的图片')
+      if (!p) throw new Refusal('图片须为本站上传的图片', 'picture-foreign')
       return p
     }
     await applications.submit(user.id, {
@@ -121,12 +121,12 @@ export function shipper(app: FastifyInstance) {
   const { shopOrders } = app.repos
   const shopOf = merchantShopOf(app)
   return async (userId: number, body: { id: number; order_status?: number; orderlogistics_id?: string; orderlogistics_name?: string }) => {
-    if (body.order_status !== 3) throw new Refusal('参数错误：order_status')
+    if (body.order_status !== 3) throw new Refusal('参数错误：order_status', 'bad-order-status')
     const name = (body.orderlogistics_name ?? '').trim()
     const tracking = (body.orderlogistics_id ?? '').trim()
     const known = name && (await app.store.db.value(sql`SELECT 1 FROM courier_companies WHERE name = ${name}`)) !== undefined
-    if (!known) throw new Refusal('请选择快递公司')
-    if (!tracking) throw new Refusal('请填写快递单号')
+    if (!known) throw new Refusal('请选择快递公司', 'courier-missing')
+    if (!tracking) throw new Refusal('请填写快递单号', 'tracking-missing')
     await shopOrders.ship(await shopOf(userId), body.id, name, tracking)
   }
 }

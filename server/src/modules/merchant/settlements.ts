@@ -92,7 +92,7 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
     settle(shopId: number): Promise<number> {
       return db.tx(async (t) => {
         const userId = await t.value(sql<number | null>`SELECT user_id FROM shops WHERE id = ${shopId}`)
-        if (!userId) throw new Refusal('店铺没有商家')
+        if (!userId) throw new Refusal('店铺没有商家', 'shop-without-merchant')
         // the records are claimed first, so two payouts at once cannot both pay the same HD
         const at = now()
         const payout = await t.get(sql<{ id: number }>`
@@ -102,7 +102,7 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
         await t.run(sql`UPDATE settlements SET state = 'settled', settled_at = ${at}, payout_id = ${payoutId}
           WHERE shop_id = ${shopId} AND type = 1 AND state = 'settleable'`)
         const amount = Number(await t.value(sql`SELECT COALESCE(SUM(amount), 0) FROM settlements WHERE payout_id = ${payoutId}`))
-        if (amount <= 0) throw new Refusal('暂无可结算HD')
+        if (amount <= 0) throw new Refusal('暂无可结算HD', 'nothing-to-settle')
         await t.run(sql`UPDATE settlements SET amount = ${amount} WHERE id = ${payoutId}`)
         await createLedger(t, now).move({
           userId: Number(userId), balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount,

@@ -59,14 +59,14 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
     /** Ships one paid line of the shop with its courier and tracking number. */
     ship: (shopId: number, lineId: number, courier: string, tracking: string) => db.tx(async (t) => {
       const line = await t.get(sql<OrderLineRow>`SELECT * FROM order_lines WHERE id = ${lineId}`)
-      if (!line || Number(line.shop_id) !== shopId) throw new Refusal('该商品不属于您的店铺')
-      if (Number(line.order_status) === OrderStatus.shipped) throw new Refusal('该商品已发货')
-      if (Number(line.order_status) !== OrderStatus.paid) throw new Refusal('该商品不是待发货状态')
+      if (!line || Number(line.shop_id) !== shopId) throw new Refusal('该商品不属于您的店铺', 'not-own-product')
+      if (Number(line.order_status) === OrderStatus.shipped) throw new Refusal('该商品已发货', 'line-shipped')
+      if (Number(line.order_status) !== OrderStatus.paid) throw new Refusal('该商品不是待发货状态', 'line-not-paid')
       const shipped = await t.run(sql`
         UPDATE order_lines SET order_status = ${sql.lit(OrderStatus.shipped)}, orderlogistics_id = ${tracking}, orderlogistics_name = ${courier},
           shipped_at = ${now()}
         WHERE id = ${lineId} AND shop_id = ${shopId} AND order_status = ${sql.lit(OrderStatus.paid)}`)
-      if (!shipped) throw new Refusal('该商品已发货')
+      if (!shipped) throw new Refusal('该商品已发货', 'line-shipped')
       // the order is shipped once none of its lines, at any shop, waits any more
       const waiting = Number(await t.value(sql`SELECT COUNT(*) FROM order_lines WHERE order_id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`))
       if (waiting === 0) {

@@ -86,13 +86,13 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
   const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
     const o = await s.orders.mine(userId, orderNo)
-    if (!o) throw new Refusal('订单不存在')
-    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
-    if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
-    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式')
+    if (!o) throw new Refusal('订单不存在', 'order-missing')
+    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消', 'order-cancelled')
+    if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付', 'order-paid')
+    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
     // a product taken off sale (or sent back to review) since the order was made is not sold
     const offSale = await s.offSaleLine(o.id)
-    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`)
+    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`, 'product-off-sale')
     return o
   }
 
@@ -102,7 +102,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     try {
       await s.ledger.move({ userId, balanceType: balance, type: LedgerEntryType.spend, amount: -amount, ref, remark: '订单支付' })
     } catch (e) {
-      if (e instanceof Refusal) throw new Refusal(short)
+      if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal(short, 'balance-short')
       throw e
     }
   }
@@ -115,7 +115,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
   }
 
   const markPaid = async (s: Scope, o: OrderRow, channel: PayChannel) => {
-    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付')
+    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付', 'order-paid')
     await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     await countPaid(s, o.id)
     // the HD of the order reaches its shops as settlement records
@@ -166,7 +166,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
             userId, balanceType: BalanceType.onlineHD, type: LedgerEntryType.spend, amount: o.deduction, ref: o.order_no, remark: '订单支付',
           })
         } catch (e) {
-          if (e instanceof Refusal) throw new Refusal('线上易HD余额不足')
+          if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal('线上易HD余额不足', 'balance-short')
           throw e
         }
       }
@@ -204,7 +204,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       if (h?.status !== 'open') return { refuse: '支付单已关闭' }
     }
     await markPaid(s, o, p.channel)
-    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭')
+    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭', 'payment-closed')
     if (p.hold_id) await s.ledger.captureHold(p.hold_id)
     else await debit(s, p.user_id, BalanceType.onlineHD, p.hd_amount, o.order_no, '线上易HD余额不足')
     return 'paid'
@@ -256,8 +256,8 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
     async prepare(userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> {
-      if (!settings.demo || !settings.paySandboxKey) throw new Refusal('在线支付未配置')
-      if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式')
+      if (!settings.demo || !settings.paySandboxKey) throw new Refusal('在线支付未配置', 'pay-unconfigured')
+      if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
       return prepare(userId, orderNo, channel)
     },
 

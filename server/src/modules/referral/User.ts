@@ -21,7 +21,7 @@ const referralRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getWhereIdUserInfo', whereIdUserBody, async ({ body }) => {
     const id = readInvitationCode(body.id)
     const who = id === null ? undefined : await referral.person(id)
-    if (!who) throw new Refusal('该邀请码不存在')
+    if (!who) throw new Refusal('该邀请码不存在', 'invitation-missing')
     return ok({ id: who.id, nickname: shownName(who.nickname, who.tel) })
   })
 

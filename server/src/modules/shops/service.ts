@@ -79,10 +79,10 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
 
   const storePay = inTx(async (s, userId: number, shopId: number, cents: number): Promise<string> => {
     const shop = await s.repo.shopOwner(shopId)
-    if (!shop) throw new Refusal('店铺不存在')
-    if (shop.user_id === userId) throw new Refusal('不能向自己的店铺付款')
+    if (!shop) throw new Refusal('店铺不存在', 'shop-missing')
+    if (shop.user_id === userId) throw new Refusal('不能向自己的店铺付款', 'own-shop')
     const balance = Number(await s.q.value(sql`SELECT barter_balance FROM users WHERE id = ${userId}`))
-    if (balance < cents) throw new Refusal('线下易HD余额不足')
+    if (balance < cents) throw new Refusal('线下易HD余额不足', 'balance-short')
     const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.inStore, MoneyType.hd, PayChannel.offlineHD, cents)
     await s.repo.insertStorePayment(id, shopId, userId, cents)
     return orderNo
@@ -90,7 +90,7 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
 
   const join = inTx(async (s, userId: number, activityId: number): Promise<{ code: 200 | 301; orderNo: string }> => {
     const a = await s.repo.activity(activityId)
-    if (!a || a.status !== 1) throw new Refusal('活动不存在')
+    if (!a || a.status !== 1) throw new Refusal('活动不存在', 'activity-missing')
     const open = await s.repo.unpaidActivityOrder(userId, activityId)
     if (open) return { code: 301, orderNo: open }
     const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.vipPackage, MoneyType.cash, PayChannel.wechat, a.price)
@@ -100,10 +100,10 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
 
   const claim = inTx(async (s, userId: number, code: string) => {
     const w = code ? await s.repo.welfare(code) : undefined
-    if (!w) throw new Refusal('福利码不存在')
-    if (w.expires_at <= now()) throw new Refusal('该福利已过期')
-    if (!(await s.repo.insertClaim(w.id, userId))) throw new Refusal('您已领取过该福利')
-    if (!(await s.repo.takeStock(w.id))) throw new Refusal('该福利已领完')
+    if (!w) throw new Refusal('福利码不存在', 'welfare-missing')
+    if (w.expires_at <= now()) throw new Refusal('该福利已过期', 'welfare-expired')
+    if (!(await s.repo.insertClaim(w.id, userId))) throw new Refusal('您已领取过该福利', 'welfare-claimed')
+    if (!(await s.repo.takeStock(w.id))) throw new Refusal('该福利已领完', 'welfare-gone')
     if (!(w.balance_type in balanceColumns)) throw new Error(`welfare ${w.id} names no balance`)
     await s.ledger.move({
       userId, balanceType: w.balance_type as LedgerBalance, type: LedgerEntryType.credit, amount: w.amount,
@@ -161,14 +161,14 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
      */
     async storePay(userId: number, shopId: number, amount: number | null | undefined): Promise<string> {
       const read = parseAmount(amount)
-      if (!read.ok) throw new Refusal(amountRefusals[read.reason])
+      if (!read.ok) throw new Refusal(amountRefusals[read.reason], `amount-${read.reason}`)
       return storePay(userId, shopId, read.cents)
     },
 
     /** A package by id; without one (a banner that names none), the first package on sale. */
     async activityInfo(id: number | undefined) {
       const a = id === undefined ? await root.repo.firstActivity() : await root.repo.activity(id)
-      if (!a || a.status !== 1) throw new Refusal('活动不存在')
+      if (!a || a.status !== 1) throw new Refusal('活动不存在', 'activity-missing')
       return { id: a.id, name: a.name, pic: pic(a.pic), price: fromCents(a.price), rank_id: a.rank_id, meal: fromCents(a.meal) }
     },
 
@@ -177,7 +177,7 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
 
     async welfareInfo(userId: number, code: string): Promise<WelfareRecord> {
       const w = code ? await root.repo.welfare(code) : undefined
-      if (!w) throw new Refusal('福利码不存在')
+      if (!w) throw new Refusal('福利码不存在', 'welfare-missing')
       return {
         code: w.code, name: w.name, amount: fromCents(w.amount), balance_type: w.balance_type,
         expire_time: chinaTime(w.expires_at), stock: w.stock, received: await root.repo.claimed(w.id, userId),

@@ -14,7 +14,7 @@ export const walletCommands: Record<string, OpsCommand> = {
       return rows.map((w) => [w.withdrawal_no, chinaSeconds(w.created_at), `member ${w.user_id}`, fromCents(w.amount).toFixed(2),
         `${w.bank_name} ${maskTel(w.bank_no)} ${w.holder}`].join('\t')).join('\n')
     }
-    if ((action !== 'approve' && action !== 'reject') || !no) throw new Refusal('usage: withdrawals [list | approve <no> | reject <no>]')
+    if ((action !== 'approve' && action !== 'reject') || !no) throw new Refusal('usage: withdrawals [list | approve <no> | reject <no>]', 'usage')
     const w = action === 'approve' ? await wallet.approveWithdrawal(no) : await wallet.rejectWithdrawal(no)
     return `${w.withdrawal_no} ${w.status}`
   },

@@ -85,7 +85,7 @@ const Wallet: FastifyPluginAsync = async (app) => {
       await counter.hit(key, payeeLookups)
       return true
     })
-    if (!allowed) throw new Refusal('查询过于频繁，请稍后再试')
+    if (!allowed) throw new Refusal('查询过于频繁，请稍后再试', 'rate-limited')
     return ok(await wallet.payee(user.id, body.tel))
   })
   walletEndpoint(app, walletPaths.recentPayees, emptyBody, async ({ user }) => ok(await wallet.recentPayees(user.id)))

@@ -28,7 +28,7 @@ const amountRefusals = {
 /** A typed amount in hundredths, or the refusal that names what is wrong with it. */
 export function readAmount(typed: string): number {
   const a = parseAmount(typed)
-  if (!a.ok) throw new Refusal(amountRefusals[a.reason])
+  if (!a.ok) throw new Refusal(amountRefusals[a.reason], `amount-${a.reason}`)
   return a.cents
 }
 
@@ -37,7 +37,7 @@ async function short<T>(text: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run()
   } catch (e) {
-    if (e instanceof Refusal && e.message === '余额不足') throw new Refusal(text)
+    if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal(text, 'balance-short')
     throw e
   }
 }
@@ -105,14 +105,14 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
 
   const me = async (s: Scope, userId: number): Promise<UserRow> => {
     const u = await s.users.byId(userId)
-    if (!u) throw new Refusal('用户不存在')
+    if (!u) throw new Refusal('用户不存在', 'user-missing')
     return u
   }
 
   async function payeeOf(s: Scope, payer: UserRow, tel: string): Promise<UserRow> {
     const payee = await s.users.byTel(tel.trim())
-    if (!payee) throw new Refusal('未找到该手机号的会员')
-    if (payee.id === payer.id) throw new Refusal('不能转让给自己')
+    if (!payee) throw new Refusal('未找到该手机号的会员', 'payee-missing')
+    if (payee.id === payer.id) throw new Refusal('不能转让给自己', 'payee-self')
     return payee
   }
 
@@ -178,7 +178,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
 
   const decide = inTx(async (s, no: string, approve: boolean): Promise<WithdrawalRow> => {
     const row = await s.wallet.decideWithdrawal(no, approve ? 'approved' : 'rejected', now())
-    if (!row) throw new Refusal((await s.wallet.withdrawalByNo(no)) ? '提现单已处理' : '提现单不存在')
+    if (!row) throw (await s.wallet.withdrawalByNo(no)) ? new Refusal('提现单已处理', 'withdrawal-closed') : new Refusal('提现单不存在', 'withdrawal-missing')
     if (!approve) {
       await s.ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
     }
@@ -206,7 +206,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     async transfer(userId: number, t: { tel: string; number: string; to_type: 1 | 2; desc?: string; pay_password: string }): Promise<{ order_no?: string }> {
       const payer = await me(root, userId)
       // a member without a bound phone must bind one first: refused, nothing moves
-      if (!payer.tel) throw new Refusal('请绑定手机')
+      if (!payer.tel) throw new Refusal('请绑定手机', 'tel-unbound')
       const amount = readAmount(t.number)
       const payee = await payeeOf(root, payer, t.tel)
       await checkPayPassword(userId, t.pay_password)
@@ -215,15 +215,15 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
         await transferNow(payer, payee, t.tel, amount, remark)
         return {}
       }
-      if (amount > payer.meal) throw new Refusal('超过可转让额度')
+      if (amount > payer.meal) throw new Refusal('超过可转让额度', 'transfer-quota')
       return { order_no: await transferOrdered(payer, payee, t.tel, amount, remark) }
     },
 
     /** Kind 2 converts at once; kind 1 holds the amount and returns the order of its service charge. */
     async convert(userId: number, c: { number: string; to_type: 1 | 2 }): Promise<{ order_no?: string }> {
       const amount = readAmount(c.number)
-      if (amount % 100 !== 0) throw new Refusal('要转换的HD数量必须是整数')
-      if (amount < minimumConversionCents) throw new Refusal('要转换的HD数额至少100HD')
+      if (amount % 100 !== 0) throw new Refusal('要转换的HD数量必须是整数', 'conversion-not-whole')
+      if (amount < minimumConversionCents) throw new Refusal('要转换的HD数额至少100HD', 'conversion-too-small')
       if (c.to_type === 2) {
         await convertNow(userId, amount)
         return {}
@@ -237,7 +237,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     async withdraw(userId: number, w: { number: string; bank_id: number; pay_password: string }): Promise<string> {
       const amount = readAmount(w.number)
       const card = await root.wallet.cardOf(userId, w.bank_id)
-      if (!card) throw new Refusal('银行卡不存在')
+      if (!card) throw new Refusal('银行卡不存在', 'card-missing')
       await checkPayPassword(userId, w.pay_password)
       return withdrawNow(userId, card, amount)
     },
@@ -245,7 +245,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     /** A withdrawal once the member is known to have confirmed it (password checked by the caller). */
     async requestWithdrawal(userId: number, cardId: number, amountCents: number): Promise<string> {
       const card = await root.wallet.cardOf(userId, cardId)
-      if (!card) throw new Refusal('银行卡不存在')
+      if (!card) throw new Refusal('银行卡不存在', 'card-missing')
       return withdrawNow(userId, card, amountCents)
     },
 
@@ -258,17 +258,17 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     orderPaid: inTx(async (s, o: OrderRow): Promise<void> => {
       if (Number(o.product_type) === WalletOrderKind.transfer) {
         const t = await s.wallet.transferByOrder(o.order_no)
-        if (!t || !(await s.wallet.closeTransfer(t.id, 'done'))) throw new Refusal('转让单已处理')
+        if (!t || !(await s.wallet.closeTransfer(t.id, 'done'))) throw new Refusal('转让单已处理', 'transfer-closed')
         // both rows are locked in id order, so two such payments in opposite directions cannot deadlock
         for (const id of [t.from_user, t.to_user].sort((x, y) => x - y)) await s.wallet.lockMember(id)
-        if (!(await s.wallet.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度')
+        if (!(await s.wallet.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度', 'transfer-quota')
         await s.ledger.move({
           userId: t.to_user, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: t.amount, ref: t.transfer_no,
           remark: '转让入账',
         })
       } else if (Number(o.product_type) === WalletOrderKind.conversion) {
         const c = await s.wallet.conversionByOrder(o.order_no)
-        if (!c || c.hold_id === null || !(await s.wallet.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理')
+        if (!c || c.hold_id === null || !(await s.wallet.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理', 'conversion-closed')
         await s.ledger.captureHold(c.hold_id)
         await s.ledger.move({
           userId: c.user_id, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: c.amount, ref: c.conversion_no,
@@ -306,11 +306,11 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     banks: () => root.wallet.banks(),
     async addCard(userId: number, c: { bank_id: number; name: string; bank_no: string }): Promise<void> {
       const bank = await root.wallet.bank(c.bank_id)
-      if (!bank) throw new Refusal('请选择银行')
+      if (!bank) throw new Refusal('请选择银行', 'bank-missing')
       await root.wallet.addCard(userId, bank.id, bank.name, c.name.trim(), c.bank_no.trim(), now())
     },
     async removeCard(userId: number, cardId: number): Promise<void> {
-      if (!(await root.wallet.removeCard(userId, cardId))) throw new Refusal('银行卡不存在')
+      if (!(await root.wallet.removeCard(userId, cardId))) throw new Refusal('银行卡不存在', 'card-missing')
     },
   }
 }
