@@ -2,7 +2,7 @@ import { fromCents } from '@luvano/contract'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import type { OpsCommand } from '../modules/merchant/ops'
-import { chinaTime } from '../modules/catalogue/furniture'
+import { chinaTime } from '@luvano/contract'
 import { createRefundRepository } from '../modules/payments/refunds'
 
 /** The lines of `ops payments:to-refund`: one per payment still to send back (all with `all`). */

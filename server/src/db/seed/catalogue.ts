@@ -1,4 +1,4 @@
-import { toCents } from '@luvano/contract'
+import { chinaDay, toCents } from '@luvano/contract'
 import type { Db } from '../db'
 import {
   articleCategoryData, articleData, articlePictureFile, bannerData, bannerPictureFile, categoryData, categoryPictureFile,
@@ -138,9 +138,9 @@ export async function seedCatalogue(store: Db, now: number = Date.now()): Promis
         ...a.paragraphs.map((t) => `<p>${escapeHtml(t)}</p>`),
       ].join('\n')
       // at ten in the morning, China time, a.daysAgo days back
-      const day = Math.floor((now + 8 * hourMs) / (24 * hourMs)) - a.daysAgo
+      const at = chinaDay(now).start - a.daysAgo * 24 * hourMs + 10 * hourMs
       await db.run(k.insertInto('articles').values({
-        cid: a.cid, title: a.title, desc: a.desc, pic, content, reading_num: a.reading, created_at: day * 24 * hourMs + 2 * hourMs,
+        cid: a.cid, title: a.title, desc: a.desc, pic, content, reading_num: a.reading, created_at: at,
       }))
     }
   })

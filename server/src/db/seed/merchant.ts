@@ -5,7 +5,8 @@ import { createOrderService } from '../../modules/orders/service'
 import { createPaymentService } from '../../modules/payments/service'
 import { createAddressRepository } from '../../modules/orders/addresses'
 import { createCartRepository } from '../../modules/cart/repository'
-import { parseJsonList, type ProductRow, type SkuRow } from '../../modules/catalogue/products'
+import type { ProductRow, SkuRow } from '../../modules/catalogue/products'
+import { parseJsonList } from '../../lib/jsonList'
 import { sql } from 'kysely'
 
 const demoPicture = (file: string) => `/static/demo/${file}`

@@ -2,16 +2,12 @@ import type { TableRow } from '../../db/schema'
 import type { Association, AssociationMember, AssociationMemberInfo } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
-import { distanceM, distanceText, type Position } from '../catalogue/shops'
-import { chinaTime } from '../catalogue/furniture'
+import { distanceM, distanceText, type Position } from '../../lib/distance'
+import { likePattern } from '../../lib/like'
+import { chinaTime } from '@luvano/contract'
 import { sql } from 'kysely'
 
 type MemberRow = TableRow<'association_members'>
-
-/** LIKE with the keyword taken literally: "%" and "_" typed by a member match themselves. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 const distanceFrom = (from: Position | undefined, r: Pick<MemberRow, 'latitude' | 'longitude'>) =>
   from && r.latitude !== null && r.longitude !== null ? distanceText(distanceM(from, { latitude: r.latitude, longitude: r.longitude })) : '未知'
@@ -34,12 +30,12 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
   return {
     async societies(keyword: string): Promise<Association[]> {
       const rows = await db.all(sql<Association>`SELECT id, name, pic, tel, address, browse FROM associations
-        WHERE name LIKE ${containsPattern(keyword)} ESCAPE '\\' ORDER BY sort, id`)
+        WHERE name LIKE ${likePattern(keyword)} ESCAPE '\\' ORDER BY sort, id`)
       return rows.map((a) => ({ ...a, pic: pic(a.pic) }))
     },
 
     async members(societyId: number, keyword: string, limit: number, offset: number, from?: Position): Promise<{ rows: AssociationMember[]; count: number }> {
-      const like = containsPattern(keyword)
+      const like = likePattern(keyword)
       const rows = await db.all(sql<MemberRow>`SELECT * FROM association_members
         WHERE society_id = ${societyId} AND company LIKE ${like} ESCAPE '\\' ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
       const count = Number(await db.value(sql`SELECT COUNT(*) FROM association_members WHERE society_id = ${societyId} AND company LIKE ${like} ESCAPE '\\'`))

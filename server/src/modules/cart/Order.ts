@@ -5,7 +5,7 @@ import { endpoint } from '../../http/endpoint'
 import { fail, ok, Refusal } from '../../http/reply'
 import { pictureAddress } from '../../http/pictures'
 import { groupByShop } from './repository'
-import { parseJsonList } from '../catalogue/products'
+import { parseJsonList } from '../../lib/jsonList'
 import { shipper } from '../merchant/routes'
 
 /** A quantity is a whole number from 1 up to the stock of the chosen combination. */

@@ -3,6 +3,7 @@ import type { ArticleSummary, Banner, CategoryTree, MenuEntry, TopCategory } fro
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { sql } from 'kysely'
+import { chinaTime } from '@luvano/contract'
 
 type CategoryRow = Pick<TableRow<'product_categories'>, 'id' | 'pid' | 'name' | 'pic'>
 
@@ -15,13 +16,6 @@ interface ArticleRow {
   url: string
   reading_num: number
   created_at: number
-}
-
-const chinaOffsetMs = 8 * 3600 * 1000
-
-/** "YYYY-MM-DD HH:mm" in China time, whatever the server's own time zone. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + chinaOffsetMs).toISOString().slice(0, 16).replace('T', ' ')
 }
 
 /** Banners, menus, the category tree and article lists: the storefront's read-only furniture. */
@@ -65,10 +59,3 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
 export type CatalogueRepository = ReturnType<typeof createCatalogueRepository>
 
 /** Largest page a list endpoint hands out, whatever `limit` asks for. */
-export const maxPageSize = 50
-
-/** LIMIT and OFFSET of a paged request (`pages` from 1, `limit` 10 unless given). */
-export function pageWindow(p: { pages?: number; limit?: number }): { limit: number; offset: number } {
-  const limit = Math.min(p.limit ?? 10, maxPageSize)
-  return { limit, offset: ((p.pages ?? 1) - 1) * limit }
-}

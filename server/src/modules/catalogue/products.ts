@@ -5,6 +5,8 @@ import type { Engine } from '../../db/executor'
 import type { PictureAddress } from '../../http/pictures'
 import { sql, type RawBuilder } from 'kysely'
 import { list } from '../../db/db'
+import { parseJsonList } from '../../lib/jsonList'
+import { likePattern } from '../../lib/like'
 
 export type ProductRow = TableRow<'products'>
 
@@ -43,11 +45,6 @@ export interface ProductFilter {
   order: ProductOrder
   limit: number
   offset: number
-}
-
-/** Escapes LIKE's wildcards so a typed "%" or "_" matches itself. */
-export function likePattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
 /** Keys this long or longer are looked up in the name index; shorter ones scan. */
@@ -99,16 +96,6 @@ const listColumns = sql`p.id, p.shop_id, p.category_id, p.name, p.pics, p.money_
 export interface CatalogueVersions {
   matches: number
   replies: number
-}
-
-export function parseJsonList<T>(text: string | null): T[] {
-  if (!text) return []
-  try {
-    const v = JSON.parse(text) as unknown
-    return Array.isArray(v) ? (v as T[]) : []
-  } catch {
-    return []
-  }
 }
 
 export function createProductRepository(db: Db) {

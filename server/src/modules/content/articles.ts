@@ -2,7 +2,7 @@ import type { TableRow } from '../../db/schema'
 import type { ArticleCategory, ArticleDetail } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
-import { chinaTime } from '../catalogue/furniture'
+import { chinaTime } from '@luvano/contract'
 import { cleanRichText } from './richText'
 import { sql } from 'kysely'
 

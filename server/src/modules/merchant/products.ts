@@ -3,7 +3,7 @@ import { MoneyType, parseAmount, ReviewState, type StoreProductItem } from '@luv
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
-import { parseJsonList } from '../catalogue/products'
+import { parseJsonList } from '../../lib/jsonList'
 import { sanitizeRichText } from './richText'
 import { sql } from 'kysely'
 

@@ -2,7 +2,7 @@ import type { TableRow } from '../../db/schema'
 import { BalanceType, fromCents, LedgerEntryType, MoneyType, type SettlementRecord } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
-import { chinaTime } from '../catalogue/furniture'
+import { chinaDay, chinaTime } from '@luvano/contract'
 import { createLedger } from '../../services/ledger'
 import { sql } from 'kysely'
 import { list } from '../../db/db'
@@ -20,12 +20,6 @@ export interface SettlementPayment {
 
 type SettlementRow = TableRow<'settlements'>
 
-const dayMs = 24 * 60 * 60 * 1000
-const chinaOffsetMs = 8 * 60 * 60 * 1000
-/** Midnight of the current day in China, as epoch milliseconds. */
-export function chinaDayStart(ms: number): number {
-  return Math.floor((ms + chinaOffsetMs) / dayMs) * dayMs - chinaOffsetMs
-}
 
 /** The list's `status` filter: 1 settled, 2 not settled; voided records are never listed. */
 const stateFilter: Record<number, readonly string[]> = {
@@ -125,7 +119,7 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
       return {
         settleable: await settleableSum(db, shopId),
         income: await incomeSince(shopId, 0),
-        today: await incomeSince(shopId, chinaDayStart(now())),
+        today: await incomeSince(shopId, chinaDay(now()).start),
       }
     },
   }

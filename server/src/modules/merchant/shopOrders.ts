@@ -2,10 +2,10 @@ import { fromCents, OrderStatus, type StoreCenterInfo, type StoreOrder, type Sto
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
-import { chinaTime } from '../catalogue/furniture'
+import { chinaDay, chinaTime } from '@luvano/contract'
 import type { OrderLineRow, OrderRow } from '../orders/repository'
-import { parseJsonList } from '../catalogue/products'
-import { chinaDayStart, createSettlements } from './settlements'
+import { parseJsonList } from '../../lib/jsonList'
+import { createSettlements } from './settlements'
 import { sql } from 'kysely'
 import { list } from '../../db/db'
 
@@ -78,7 +78,7 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
       const f = await settlements.figures(shopId)
       const todayOrders = Number(await db.value(sql`
         SELECT COUNT(DISTINCT o.id) FROM orders o JOIN order_lines l ON l.order_id = o.id
-        WHERE l.shop_id = ${shopId} AND o.order_status IN (${list(paidStates)}) AND o.paid_at >= ${chinaDayStart(now())}`))
+        WHERE l.shop_id = ${shopId} AND o.order_status IN (${list(paidStates)}) AND o.paid_at >= ${chinaDay(now()).start}`))
       const customers = Number(await db.value(sql`
         SELECT COUNT(DISTINCT o.user_id) FROM orders o JOIN order_lines l ON l.order_id = o.id
         WHERE l.shop_id = ${shopId} AND o.order_status IN (${list(paidStates)})`))

@@ -11,13 +11,12 @@ import { createFreightRules, lineFreight } from './freightRules'
 import { createLedger } from '../../services/ledger'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
+import { chinaTime } from '@luvano/contract'
+import { maxPageSize } from '../../lib/paging'
 
-const chinaOffsetMs = 8 * 3600 * 1000
 
 /** The orders a list may ask for: 0 = all. */
 const listableStatuses: readonly number[] = [1, 2, 3, 4, 5, 9]
-export const maxPageSize = 50
-
 export interface ReviewInput {
   lineId: number
   score: number
@@ -48,7 +47,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
 
   /** Date and time (China) followed by six random digits; unique in the store. */
   async function newOrderNo(orders: OrderRepository): Promise<string> {
-    const stamp = new Date(now() + chinaOffsetMs).toISOString().replace(/\D/g, '').slice(0, 14)
+    const stamp = chinaTime(now(), 'stamp')
     for (;;) {
       const no = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
       if (!(await orders.orderNoTaken(no))) return no

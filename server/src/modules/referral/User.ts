@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { teamsBody, userRankingBody, whereIdUserBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
-import { pageWindow } from '../catalogue/furniture'
+import { pageWindow } from '../../lib/paging'
 import { readInvitationCode } from './binding'
-import { chinaDay, rankingWindow, shownName } from './periods'
+import { rankingWindow, shownName } from './periods'
+import { chinaDay } from '@luvano/contract'
 
 /** The team, the referrer lookup by invitation code, and the member ranking. */
 const referralRoutes: FastifyPluginAsync = async (app) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
-import { chinaDay, chinaMonth } from './periods'
+import { chinaDay, chinaMonth } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { sql } from 'kysely'
 

@@ -1,7 +1,8 @@
 import type { RankingEntry, TeamInfo, TeamMember } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
-import { maskTel, shownName } from './periods'
+import { shownName } from './periods'
+import { maskTel } from '../../lib/mask'
 import { sql } from 'kysely'
 
 export const rankingSize = 50

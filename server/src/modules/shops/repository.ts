@@ -1,6 +1,6 @@
 import type { TableRow } from '../../db/schema'
 import type { Db } from '../../db/db'
-import { likePattern } from '../catalogue/products'
+import { likePattern } from '../../lib/like'
 import type { ShopRow } from '../catalogue/shops'
 import { sql } from 'kysely'
 

@@ -6,15 +6,15 @@ import {
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
-import { parseJsonList } from '../catalogue/products'
+import { parseJsonList } from '../../lib/jsonList'
 import { createOrderRepository } from '../orders/repository'
-import { distanceM, distanceText, type Position } from '../catalogue/shops'
+import { distanceM, distanceText, type Position } from '../../lib/distance'
 import { balanceColumns, createLedger, type LedgerBalance } from '../../services/ledger'
 import { createShopsRepository, type ListedShop, type ShopFilter } from './repository'
 import { recordShopPayment } from './settlement'
 import { sql } from 'kysely'
+import { chinaTime } from '@luvano/contract'
 
-const chinaOffsetMs = 8 * 3600 * 1000
 
 /** What a member is told of an amount the amount rule refuses. */
 const amountRefusals: Record<AmountRefusal, string> = {
@@ -41,8 +41,6 @@ const storeOrders: Record<string, (a: Ranked, b: Ranked) => number> = {
   new: (a, b) => b.shop.created_at - a.shop.created_at || b.shop.id - a.shop.id,
 }
 
-const chinaTime = (ms: number) => new Date(ms + chinaOffsetMs).toISOString().slice(0, 16).replace('T', ' ')
-
 export interface StoreListQuery extends ShopFilter {
   from?: Position
   order?: string
@@ -59,7 +57,7 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
     (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
 
   async function newOrderNo(s: Scope): Promise<string> {
-    const stamp = new Date(now() + chinaOffsetMs).toISOString().replace(/\D/g, '').slice(0, 14)
+    const stamp = chinaTime(now(), 'stamp')
     for (;;) {
       const no = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
       if (!(await s.orders.orderNoTaken(no))) return no

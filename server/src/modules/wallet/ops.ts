@@ -2,7 +2,8 @@ import { fromCents } from '@luvano/contract'
 import type { OpsCommand } from '../merchant/ops'
 import { Refusal } from '../../http/reply'
 import { createWalletService } from './service'
-import { chinaSeconds, maskTel } from './text'
+import { chinaTime } from '@luvano/contract'
+import { maskTel } from '../../lib/mask'
 
 /** Withdrawals wait for an operator: list them, pay one out, or refuse one (the amount returns). */
 export const walletCommands: Record<string, OpsCommand> = {
@@ -11,7 +12,7 @@ export const walletCommands: Record<string, OpsCommand> = {
     if (!action || action === 'list') {
       const rows = await wallet.pendingWithdrawals()
       if (!rows.length) return 'no pending withdrawals'
-      return rows.map((w) => [w.withdrawal_no, chinaSeconds(w.created_at), `member ${w.user_id}`, fromCents(w.amount).toFixed(2),
+      return rows.map((w) => [w.withdrawal_no, chinaTime(w.created_at, 'seconds'), `member ${w.user_id}`, fromCents(w.amount).toFixed(2),
         `${w.bank_name} ${maskTel(w.bank_no)} ${w.holder}`].join('\t')).join('\n')
     }
     if ((action !== 'approve' && action !== 'reject') || !no) throw new Refusal('usage: withdrawals [list | approve <no> | reject <no>]', 'usage')

@@ -10,9 +10,10 @@ import { createOrderRepository, type OrderRow } from '../orders/repository'
 import { createLedger } from '../../services/ledger'
 import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createWalletRepository, type LedgerFilter, type LedgerListRow, type WithdrawalRow } from './repository'
-import { amountOf, chinaMonth, chinaSeconds, maskName, maskTel, signedFixed, toCsv } from './text'
+import { amountOf, maskName, signedFixed, toCsv } from './text'
+import { maskTel } from '../../lib/mask'
+import { chinaMonth, chinaTime } from '@luvano/contract'
 
-const chinaOffsetMs = 8 * 3600 * 1000
 /** The platform's fee on a transfer of kind 2, in percent. */
 export const transferFeePercent = 5
 export const minimumConversionCents = 100 * 100
@@ -61,7 +62,7 @@ export function toLedgerEntry(r: LedgerListRow): LedgerEntry {
     order_no: r.ref,
     desc: r.remark,
     status: statusText(r.state),
-    time: chinaSeconds(r.created_at),
+    time: chinaTime(r.created_at, 'seconds'),
   }
 }
 
@@ -85,7 +86,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
 
   /** A prefix, the China date and time, six random digits; unique among orders and wallet records. */
   async function newNo(s: Scope, prefix: string): Promise<string> {
-    const stamp = new Date(now() + chinaOffsetMs).toISOString().replace(/\D/g, '').slice(0, 14)
+    const stamp = chinaTime(now(), 'stamp')
     for (;;) {
       const no = prefix + stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
       if (!(await s.wallet.numberTaken(no))) return no
@@ -295,9 +296,9 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
 
     /** A month's entries as CSV, from the same rows as the ledger list. */
     async exportMonth(f: LedgerFilter, month: string): Promise<{ filename: string; csv: string }> {
-      const { from, to } = chinaMonth(month)
+      const { start: from, end: to } = chinaMonth(month)
       const rows = (await root.wallet.ledgerBetween(f, from, to)).map((r) => [
-        chinaSeconds(r.created_at), balanceLabel(r.balance_type), movement(r.type, 'ledger').label, signedFixed(r.amount),
+        chinaTime(r.created_at, 'seconds'), balanceLabel(r.balance_type), movement(r.type, 'ledger').label, signedFixed(r.amount),
         r.ref, r.remark, statusText(r.state),
       ])
       return { filename: `明细-${month}.csv`, csv: toCsv(['时间', '账户', '类型', '金额', '单号', '说明', '状态'], rows, [3]) }
