@@ -25,8 +25,10 @@ import { createDemandRepository } from './modules/content/demands'
 import { createApplications } from './modules/merchant/applications'
 import { createMerchantProducts } from './modules/merchant/products'
 import { createShopOrders } from './modules/merchant/shopOrders'
-import { createSettlements } from './modules/merchant/settlements'
-import { createWalletService } from './modules/wallet/service'
+import { createSettlements, settlementOrderKind } from './modules/merchant/settlements'
+import { createWalletService, walletOrderKind } from './modules/wallet/service'
+import { createShopsService, shopOrderKind } from './modules/shops/service'
+import { orderEvents, type OrderKindHandlers } from './services/orderEvents'
 
 /** What repositories and services are built with, besides the statements' executor. */
 export interface RepoOptions {
@@ -42,42 +44,65 @@ export interface RepoOptions {
   cashierTtlMs?: number
 }
 
-/**
- * Every repository and service, all running on one executor: the store's (each statement on its
- * own) or one transaction's (`store.tx`). Building them is cheap: they hold statement texts only.
- */
-export function createRepos(db: Db, o: RepoOptions) {
-  const { now } = o
-  return {
-    db,
-    sessions: createSessionRepository(db, now, o.sessionIdleMs),
-    limiter: createRateLimiter(db, now),
-    uploads: createUploadUsage(db, now),
-    codes: createSmsCodes(db, now, o.smsResendMs ?? resendAfterMs),
-    grants: createMessengerGrants(db, now),
-    users: createUserRepository(db, now),
-    addresses: createAddressRepository(db, now),
-    cart: createCartRepository(db, now),
-    catalogue: createCatalogueRepository(db, pictureAddress(o.publicUrl)),
-    products: createProductRepository(db),
-    shops: createShopRepository(db),
-    orders: createOrderRepository(db, now),
-    settings: createSettingsRepository(db),
-    ledger: createLedger(db, now),
-    freight: createFreightRules(db, now),
-    orderService: createOrderService(db, now),
-    payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey, cashierTtlMs: o.cashierTtlMs }, now),
-    buyerShops: createShopsRepository(db, now),
-    referral: createReferralRepository(db, pictureAddress(o.publicUrl)),
-    associations: createAssociationRepository(db, pictureAddress(o.publicUrl)),
-    articles: createArticleRepository(db, pictureAddress(o.publicUrl)),
-    demands: createDemandRepository(db, pictureAddress(o.publicUrl), now),
-    applications: createApplications(db, now),
-    merchantProducts: createMerchantProducts(db, now),
-    shopOrders: createShopOrders(db, now),
-    /** HD reaching shops: `recordPayment({ shopId, orderId, amount, moneyKind })` inside `app.tx` */
-    settlements: createSettlements(db, now),
-    wallet: createWalletService(db, now),
-  }
+/** Every kind of order that does something of its own when paid, received or cancelled. */
+const orderKinds: readonly OrderKindHandlers[] = [settlementOrderKind, walletOrderKind, shopOrderKind]
+
+/** How each repository and service is made, on one executor. */
+const makers = {
+  sessions: (db: Db, o: RepoOptions) => createSessionRepository(db, o.now, o.sessionIdleMs),
+  limiter: (db: Db, o: RepoOptions) => createRateLimiter(db, o.now),
+  uploads: (db: Db, o: RepoOptions) => createUploadUsage(db, o.now),
+  codes: (db: Db, o: RepoOptions) => createSmsCodes(db, o.now, o.smsResendMs ?? resendAfterMs),
+  grants: (db: Db, o: RepoOptions) => createMessengerGrants(db, o.now),
+  users: (db: Db, o: RepoOptions) => createUserRepository(db, o.now),
+  addresses: (db: Db, o: RepoOptions) => createAddressRepository(db, o.now),
+  cart: (db: Db, o: RepoOptions) => createCartRepository(db, o.now),
+  catalogue: (db: Db, o: RepoOptions) => createCatalogueRepository(db, pictureAddress(o.publicUrl)),
+  products: (db: Db) => createProductRepository(db),
+  shops: (db: Db) => createShopRepository(db),
+  orders: (db: Db, o: RepoOptions) => createOrderRepository(db, o.now),
+  settings: (db: Db) => createSettingsRepository(db),
+  ledger: (db: Db, o: RepoOptions) => createLedger(db, o.now),
+  freight: (db: Db, o: RepoOptions) => createFreightRules(db, o.now),
+  orderService: (db: Db, o: RepoOptions) => createOrderService(db, orderEvents(orderKinds, o.now), o.now),
+  payments: (db: Db, o: RepoOptions) => createPaymentService(
+    db, { demo: o.demo, paySandboxKey: o.paySandboxKey, cashierTtlMs: o.cashierTtlMs }, orderEvents(orderKinds, o.now), o.now),
+  buyerShops: (db: Db, o: RepoOptions) => createShopsRepository(db, o.now),
+  referral: (db: Db, o: RepoOptions) => createReferralRepository(db, pictureAddress(o.publicUrl)),
+  associations: (db: Db, o: RepoOptions) => createAssociationRepository(db, pictureAddress(o.publicUrl)),
+  articles: (db: Db, o: RepoOptions) => createArticleRepository(db, pictureAddress(o.publicUrl)),
+  demands: (db: Db, o: RepoOptions) => createDemandRepository(db, pictureAddress(o.publicUrl), o.now),
+  applications: (db: Db, o: RepoOptions) => createApplications(db, o.now),
+  merchantProducts: (db: Db, o: RepoOptions) => createMerchantProducts(db, o.now),
+  shopOrders: (db: Db, o: RepoOptions) => createShopOrders(db, o.now),
+  /** HD reaching shops: `recordPayment({ shopId, orderId, amount, moneyKind })` inside `app.tx` */
+  settlements: (db: Db, o: RepoOptions) => createSettlements(db, o.now),
+  wallet: (db: Db, o: RepoOptions) => createWalletService(db, o.now),
+  shopsService: (db: Db, o: RepoOptions) => createShopsService(db, pictureAddress(o.publicUrl), o.now),
 }
-export type Repos = ReturnType<typeof createRepos>
+
+/** Every repository and service on one executor (`db`): the store's, or one transaction's. */
+export type Repos = { readonly db: Db } & { readonly [K in keyof typeof makers]: ReturnType<(typeof makers)[K]> }
+
+/**
+ * Makes `Repos` for one set of options. Each repository is made when first used and kept for the
+ * executor, so a transaction pays only for the repositories it uses.
+ */
+export function reposMaker(o: RepoOptions): (db: Db) => Repos {
+  const proto: object = {}
+  for (const key of Object.keys(makers) as (keyof typeof makers)[]) {
+    Object.defineProperty(proto, key, {
+      get(this: { db: Db }) {
+        const made = makers[key](this.db, o)
+        Object.defineProperty(this, key, { value: made, enumerable: true })
+        return made
+      },
+    })
+  }
+  return (db) => Object.create(proto, { db: { value: db, enumerable: true } }) as Repos
+}
+
+/** `Repos` on one executor, for code that makes them once (scripts, the seed, tests). */
+export function createRepos(db: Db, o: RepoOptions): Repos {
+  return reposMaker(o)(db)
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ProductDetail, ProductSummary } from '@luvano/contract'
 import { testServer } from '../../test/harness'
 import { category, product, shop } from '../../test/catalogue'
-import { seedCatalogue } from '../../db/seed/catalogue'
+import { seedCatalogue } from '../../seed/catalogue'
 import { sql } from 'kysely'
 
 const hour = 3600_000

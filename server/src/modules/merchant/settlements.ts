@@ -5,6 +5,7 @@ import { Refusal } from '../../http/reply'
 import { chinaDay, chinaTime } from '@luvano/contract'
 import { createLedger } from '../../services/ledger'
 import { sql } from 'kysely'
+import type { OrderKindHandlers } from '../../services/orderEvents'
 import { list } from '../../db/db'
 
 export interface SettlementPayment {
@@ -125,3 +126,10 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
   }
 }
 export type Settlements = ReturnType<typeof createSettlements>
+
+/** The HD of a paid order reaches its shops; receipt makes it settleable; a cancel voids it. */
+export const settlementOrderKind: OrderKindHandlers = {
+  paid: (t, o, now) => createSettlements(t, now).recordOrder(o.id),
+  received: (t, o, now) => createSettlements(t, now).received(o.id),
+  cancelled: (t, o, now) => createSettlements(t, now).cancelled(o.id),
+}

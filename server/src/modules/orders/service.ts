@@ -9,8 +9,7 @@ import { createOrderRepository, toOrderRecord, type NewOrderLine, type OrderRepo
 import { createProductRepository, payProportion } from '../catalogue/products'
 import { createFreightRules, lineFreight } from './freightRules'
 import { createLedger } from '../../services/ledger'
-import { createSettlements } from '../merchant/settlements'
-import { createWalletService } from '../wallet/service'
+import type { OrderEvents } from '../../services/orderEvents'
 import { chinaTime } from '@luvano/contract'
 import { maxPageSize } from '../../lib/paging'
 
@@ -28,18 +27,16 @@ export interface ReviewInput {
  * The buyer's side of orders: making one from cart lines, reading, cancelling, confirming the
  * receipt and reviewing. Every figure of an order is worked out here from the server's own rows.
  */
-export function createOrderService(db: Db, now: () => number = Date.now) {
+export function createOrderService(db: Db, events: OrderEvents, now: () => number = Date.now) {
   // the repositories of the store, or of one transaction
   const scope = (q: Db) => ({
+    q,
     orders: createOrderRepository(q, now),
     cart: createCartRepository(q, now),
     products: createProductRepository(q),
     addresses: createAddressRepository(q, now),
     freight: createFreightRules(q, now),
     ledger: createLedger(q, now),
-    settlements: createSettlements(q, now),
-    // a cancelled conversion order gives its held HD back
-    wallet: createWalletService(q, now),
   })
   const root = scope(db)
   const inTx = <A extends unknown[], T>(fn: (s: ReturnType<typeof scope>, ...args: A) => Promise<T>) =>
@@ -135,7 +132,7 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     return o
   }
 
-  const cancel = inTx(async ({ orders, ledger, settlements, wallet }, userId: number, orderNo: string) => {
+  const cancel = inTx(async ({ q, orders, ledger }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消', 'order-cancelled')
     // While its cashier is open the member may be paying right now: the provider would take the
@@ -148,16 +145,16 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     // a provider payment still open for it can no longer be completed; what it held goes back
     await orders.closePayments(o.id)
     if (open?.hold_id) await ledger.releaseHold(open.hold_id)
-    await settlements.cancelled(o.id)
-    await wallet.orderCancelled(o)
+    // what the order's kind does when cancelled: its shops' HD records go, a conversion's HD comes back…
+    await events.cancelled(q, o)
   })
 
-  const receive = inTx(async ({ orders, settlements }, userId: number, orderNo: string) => {
+  const receive = inTx(async ({ q, orders }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.received || o.order_status === OrderStatus.reviewed) throw new Refusal('订单已确认收货', 'order-received')
     if (!(await orders.moveOrder(o.id, OrderStatus.shipped, OrderStatus.received))) throw new Refusal('订单未发货，不能确认收货', 'order-not-shipped')
     await orders.moveLines(o.id, [OrderStatus.paid, OrderStatus.shipped], OrderStatus.received)
-    await settlements.received(o.id)
+    await events.received(q, o)
   })
 
   const review = inTx(async ({ orders }, userId: number, r: ReviewInput) => {

@@ -5,12 +5,9 @@ import {
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import { createPayPasswordCheck } from '../../auth/payPassword'
-import { createUserRepository } from '../account/users'
 import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { settleOrderPaid } from '../shops/service'
-import { createSettlements } from '../merchant/settlements'
-import { createWalletService } from '../wallet/service'
+import type { OrderEvents } from '../../services/orderEvents'
 import { createRefundRepository } from './refunds'
 import { sql } from 'kysely'
 
@@ -64,19 +61,15 @@ export type NoticeOutcome = 'paid' | 'to-refund'
  * notice completes. Whatever arrives at once, an order is paid at most once: the order moves
  * from unpaid to paid by a conditional update inside the same transaction as the money.
  */
-export function createPaymentService(db: Db, settings: PaymentSettings, now: () => number = Date.now) {
+export function createPaymentService(db: Db, settings: PaymentSettings, events: OrderEvents, now: () => number = Date.now) {
   // the repositories of the store, or of one transaction
   const scope = (q: Db) => ({
     q,
     orders: createOrderRepository(q, now),
-    users: createUserRepository(q, now),
     ledger: createLedger(q, now),
     refunds: createRefundRepository(q, now),
-    settlements: createSettlements(q, now),
     /** the name of a line whose product is off sale, if any */
     offSaleLine: (orderId: number) => q.value(sql<string>`SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ${orderId} AND p.status <> 1 LIMIT 1`),
-    // orders the wallet makes (fee-bearing transfers, conversions) move their HD when paid
-    wallet: createWalletService(q, now),
   })
   type Scope = ReturnType<typeof scope>
   const root = scope(db)
@@ -118,10 +111,8 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付', 'order-paid')
     await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     await countPaid(s, o.id)
-    // the HD of the order reaches its shops as settlement records
-    await s.settlements.recordOrder(o.id)
-    await s.wallet.orderPaid(o)
-    await settleOrderPaid(s.q, o.id, now)
+    // what the order's kind does when paid: its HD reaches its shops, a wallet order moves its HD…
+    await events.paid(s.q, o)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {

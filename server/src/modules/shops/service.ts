@@ -14,6 +14,7 @@ import { createShopsRepository, type ListedShop, type ShopFilter } from './repos
 import { recordShopPayment } from './settlement'
 import { sql } from 'kysely'
 import { chinaTime } from '@luvano/contract'
+import type { OrderKindHandlers } from '../../services/orderEvents'
 
 
 /** What a member is told of an amount the amount rule refuses. */
@@ -197,4 +198,9 @@ export async function settleOrderPaid(tx: Db, orderId: number, now: () => number
   if (store) await recordShopPayment(tx, { shopId: store.shop_id, orderId, amount: store.amount }, now)
   const activity = await repo.activityOfOrder(orderId)
   if (activity) await repo.grantRank(activity.buyer_id, activity.rank_id, activity.meal)
+}
+
+/** In-store payments and VIP packages: what paying one sets off. */
+export const shopOrderKind: OrderKindHandlers = {
+  paid: (t, o, now) => settleOrderPaid(t, o.id, now),
 }

@@ -13,6 +13,7 @@ import { createWalletRepository, type LedgerFilter, type LedgerListRow, type Wit
 import { amountOf, maskName, signedFixed, toCsv } from './text'
 import { maskTel } from '../../lib/mask'
 import { chinaMonth, chinaTime } from '@luvano/contract'
+import type { OrderKindHandlers } from '../../services/orderEvents'
 
 /** The platform's fee on a transfer of kind 2, in percent. */
 export const transferFeePercent = 5
@@ -316,3 +317,9 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
   }
 }
 export type WalletService = ReturnType<typeof createWalletService>
+
+/** Fee-bearing transfers and conversions are orders: paying one moves its HD, cancelling one gives held HD back. */
+export const walletOrderKind: OrderKindHandlers = {
+  paid: (t, o, now) => createWalletService(t, now).orderPaid(o),
+  cancelled: (t, o, now) => createWalletService(t, now).orderCancelled(o),
+}

@@ -1,14 +1,10 @@
 import { BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, toCents } from '@luvano/contract'
-import type { Db } from '../db'
-import { createLedger } from '../../services/ledger'
-import { createFreightRules, type FreightRow } from '../../modules/orders/freightRules'
-import { createOrderService } from '../../modules/orders/service'
-import { createPaymentService } from '../../modules/payments/service'
-import { createAddressRepository } from '../../modules/orders/addresses'
-import { createCartRepository } from '../../modules/cart/repository'
-import type { ProductRow, SkuRow } from '../../modules/catalogue/products'
-import { parseJsonList } from '../../lib/jsonList'
+import type { Db } from '../db/db'
+import type { FreightRow } from '../modules/orders/freightRules'
+import type { ProductRow, SkuRow } from '../modules/catalogue/products'
+import { parseJsonList } from '../lib/jsonList'
 import { sql } from 'kysely'
+import { seedRepos } from './repos'
 
 const demoBuyerTel = '13800138000'
 const demoPayPassword = '123456'
@@ -75,13 +71,8 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
   await store.tx(async (db) => {
     let clock = now
     const at = () => clock
-    const ledger = createLedger(db, at)
-    const rules = createFreightRules(db, at)
-    const addresses = createAddressRepository(db, at)
-    const cart = createCartRepository(db, at)
-    const orders = createOrderService(db, at)
     // balance payments and the provider notice are recorded as they would arrive
-    const payments = createPaymentService(db, { demo: true, paySandboxKey: 'seed' }, at)
+    const { ledger, freight: rules, addresses, cart, orderService: orders, payments } = seedRepos(db, at)
 
     const ruleIds: number[] = []
     for (const s of freightSets) ruleIds.push(await rules.create(s.name, null, s.rows))

@@ -1,8 +1,8 @@
 import { BalanceType, LedgerEntryType, toCents } from '@luvano/contract'
-import type { Db } from '../db'
-import { hashPassword } from '../../auth/passwords'
-import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { createUserRepository } from '../../modules/account/users'
+import type { Db } from '../db/db'
+import { hashPassword } from '../auth/passwords'
+import type { LedgerBalance } from '../services/ledger'
+import { seedRepos } from './repos'
 
 export const rankIds = { ordinary: 1, merchant: 2, gold: 3 } as const
 
@@ -52,8 +52,7 @@ export async function seedMembers(store: Db): Promise<SeededMembers> {
   const byTel: Record<string, number> = {}
 
   await store.tx(async (db) => {
-    const users = createUserRepository(db)
-    const ledger = createLedger(db)
+    const { users, ledger } = seedRepos(db)
     const add = async (tel: string, fields: { rankId: number; storeStatus?: number; pid?: number; payPassword?: string; meal?: number }, balances: Balances) => {
       const account = demoAccounts.find((a) => a.tel === tel)!
       const user = await users.create({

@@ -1,8 +1,7 @@
 import { BalanceType, LedgerEntryType } from '@luvano/contract'
-import type { Db } from '../db'
-import { createLedger } from '../../services/ledger'
-import { createWalletService } from '../../modules/wallet/service'
+import type { Db } from '../db/db'
 import { sql } from 'kysely'
+import { seedRepos } from './repos'
 
 /**
  * Wallet history for the demo, on 推荐达人 (13700137000): a bound card, a transfer to 团队成员,
@@ -15,8 +14,7 @@ export async function seedWallet(db: Db, now: () => number = Date.now): Promise<
   }
   const referrer = await id('13700137000')
   if (!referrer || !(await id('13600136000'))) return
-  const ledger = createLedger(db, now)
-  const wallet = createWalletService(db, now)
+  const { ledger, wallet } = seedRepos(db, now)
   await wallet.addCard(referrer, { bank_id: 6, name: '推荐达人', bank_no: '6225880212345678' })
   await wallet.sendOnlineHD(referrer, '13600136000', 128_00)
   await ledger.move({ userId: referrer, balanceType: BalanceType.commission, type: LedgerEntryType.referral, amount: 36_00, ref: 'seed', remark: '团队成员 首单分销' })

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../db/db'
 import { bannerPictureFile, categoryPictureFile, demoPictureBase, licenseFiles, productPictureFiles, shopFrontFile, shopLogoFile } from './catalogueData'
 import { sql } from 'kysely'
 

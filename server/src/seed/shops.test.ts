@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { StoreListItem } from '@luvano/contract'
-import { testServer } from '../../test/harness'
+import { testServer } from '../test/harness'
 import { seedDemo } from './index'
 import { demoWelfareCodes, newWelfareCode } from './shops'
 import { sql } from 'kysely'

@@ -2,13 +2,13 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import type { Db, Statement } from '../db'
-import { testStore } from '../../test/harness'
+import type { Db, Statement } from '../db/db'
+import { testStore } from '../test/harness'
 import { seedCatalogue } from './catalogue'
 import { demoMerchantTel } from './catalogueData'
 import { sql } from 'kysely'
 
-const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'static')
+const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'static')
 
 async function seeded(withMerchant = false): Promise<Db> {
   const { db } = await testStore()

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { BalanceType, OrderStatus, PayChannel, toCents } from '@luvano/contract'
-import type { Db } from '../db'
-import { createShopsService } from '../../modules/shops/service'
+import type { Db } from '../db/db'
 import { sql } from 'kysely'
+import { seedRepos } from './repos'
 
 const hourMs = 3600 * 1000
 const dayMs = 24 * hourMs
@@ -72,7 +72,7 @@ export async function seedShops(store: Db, now: number = Date.now()): Promise<vo
     await code(demoWelfareCodes.valid, '新会员福利', toCents(88), BalanceType.living, 500, now + 90 * dayMs, now)
     await code(demoWelfareCodes.claimed, '春季福利', toCents(200), BalanceType.offlineHD, 200, now + 30 * dayMs, now - 5 * dayMs)
     await code(demoWelfareCodes.expired, '秋季福利', toCents(30), BalanceType.living, 100, now - dayMs, now - 60 * dayMs)
-    await createShopsService(db, (s) => s, () => now - 2 * dayMs).receive(Number(member), demoWelfareCodes.claimed)
+    await seedRepos(db, () => now - 2 * dayMs).shopsService.receive(Number(member), demoWelfareCodes.claimed)
   })
 }
 

@@ -1,13 +1,9 @@
 import { BalanceType, LedgerEntryType, MoneyType, OrderStatus, PayChannel, ReviewState, toCents } from '@luvano/contract'
-import type { Db } from '../db'
-import { createLedger } from '../../services/ledger'
-import { createOrderService } from '../../modules/orders/service'
-import { createPaymentService } from '../../modules/payments/service'
-import { createAddressRepository } from '../../modules/orders/addresses'
-import { createCartRepository } from '../../modules/cart/repository'
-import type { ProductRow, SkuRow } from '../../modules/catalogue/products'
-import { parseJsonList } from '../../lib/jsonList'
+import type { Db } from '../db/db'
+import type { ProductRow, SkuRow } from '../modules/catalogue/products'
+import { parseJsonList } from '../lib/jsonList'
 import { sql } from 'kysely'
+import { seedRepos } from './repos'
 
 const demoPicture = (file: string) => `/static/demo/${file}`
 const hourMs = 3600_000
@@ -71,11 +67,8 @@ async function seedShopOrders(db: Db, shopId: number, now: number): Promise<void
   if (!buyer || !product || !sku) return
   let clock = now - 3 * hourMs
   const at = () => clock
-  const ledger = createLedger(db, at)
-  const cart = createCartRepository(db, at)
-  const orders = createOrderService(db, at)
-  const payments = createPaymentService(db, { demo: true, paySandboxKey: 'seed' }, at)
-  const home = (await createAddressRepository(db, at).save(buyer, undefined, {
+  const { ledger, cart, orderService: orders, payments, addresses } = seedRepos(db, at)
+  const home = (await addresses.save(buyer, undefined, {
     name: '郑文', tel: '13700137000', province: '福建省', city: '福州市', county: '鼓楼区', addressDetail: '东街口 东百大厦 8楼', isDefault: true,
   }))!
   for (const [i, until] of [OrderStatus.received, OrderStatus.paid, OrderStatus.paid].entries()) {

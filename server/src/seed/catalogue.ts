@@ -1,12 +1,12 @@
 import { chinaDay, toCents } from '@luvano/contract'
-import type { Db } from '../db'
+import type { Db } from '../db/db'
 import {
   articleCategoryData, articleData, articlePictureFile, bannerData, bannerPictureFile, categoryData, categoryPictureFile,
   combinations, demoMerchantTel, demoPictureBase, licenseFiles, menuData, menuIconFile, productData, productPictureFiles,
   shopCategoryData, shopData, shopFrontFile, shopLogoFile, valueNames, type ProductData,
 } from './catalogueData'
 import { sql } from 'kysely'
-import type { Statement } from '../executor'
+import type { Statement } from '../db/executor'
 
 const picture = (file: string) => demoPictureBase + file
 const hourMs = 3600 * 1000

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { balanceColumns, type LedgerBalance } from '../../services/ledger'
-import { testServer } from '../../test/harness'
+import { balanceColumns, type LedgerBalance } from '../services/ledger'
+import { testServer } from '../test/harness'
 import { seedDemo } from './index'
 import { demoAccounts } from './members'
 import { sql } from 'kysely'
