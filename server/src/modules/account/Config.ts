@@ -3,7 +3,7 @@ import type { ConfigField, ConfigInfo, EnvInfo } from '@luvano/contract'
 import { configBody, emptyBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
-import { defaultMessengerAppId } from './Weixin'
+import { defaultMessengerAppId } from './messengerDefaults'
 
 /** The settings any member may read, with how each is typed on the wire. Others stay private. */
 const publicFields: { [K in ConfigField]: (stored: string) => ConfigInfo[K] } = {

@@ -6,16 +6,10 @@ import { bearerToken } from '../../auth/sessions'
 import { ok, Refusal } from '../../http/reply'
 import { hashPassword, passwordMatches } from '../../auth/passwords'
 import {
-  accountChecksPerAddress, loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow, type RateLimiter,
+  loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow,
 } from '../../auth/rateLimit'
 import { toUserRecord } from './users'
-
-/** Counts a registration or number binding of an address, refusing once it has tried too many. */
-export async function accountCheck(limiter: RateLimiter, ip: string): Promise<void> {
-  const key = `account-check:${ip}`
-  if (await limiter.blocked(key, accountChecksPerAddress)) throw new Refusal('操作过于频繁，请稍后再试', 'rate-limited')
-  await limiter.hit(key, accountChecksPerAddress)
-}
+import { accountCheck } from './accountChecks'
 
 // Compared against when the number is unknown, so both refusals take the same time.
 let decoyHash: Promise<string> | undefined

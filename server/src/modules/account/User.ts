@@ -7,7 +7,7 @@ import { isPictureAddress } from '../../http/pictures'
 import { hashPassword } from '../../auth/passwords'
 import { bearerToken } from '../../auth/sessions'
 import { toUserRecord, type ProfileChange, type UserRow } from './users'
-import { accountCheck } from './Login'
+import { accountCheck } from './accountChecks'
 import { bindReferrer } from '../referral/binding'
 
 const maxNameLength = 32

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { sandboxMessengerAuthorize, sandboxMessengerOauthAuthorize } from '@luvano/contract'
 import { testServer, type TestServer } from '../../test/harness'
-import { defaultMessengerAppId } from './Weixin'
+import { defaultMessengerAppId } from './messengerDefaults'
 import { sql } from 'kysely'
 
 const minutes = (n: number) => n * 60 * 1000

@@ -6,6 +6,7 @@ import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import type { MessengerProfile } from '../../auth/messengerGrants'
 import { toUserRecord } from './users'
+import { defaultMessengerAppId, defaultMessengerTicket } from './messengerDefaults'
 
 declare module '../../app' {
   interface AppOptions {
@@ -16,8 +17,6 @@ declare module '../../app' {
   }
 }
 
-export const defaultMessengerAppId = 'wxsandbox-luvano'
-export const defaultMessengerTicket = 'sandbox-jsapi-ticket'
 
 /** The jsapi signature: sha1 over the four fields in this order. */
 export function shareSignature(ticket: string, noncestr: string, timestamp: number, url: string): string {

@@ -80,6 +80,14 @@ export function createUserRepository(db: Db, now: () => number = Date.now) {
          RETURNING id`)
       return (await byId(row!.id))!
     },
+    /**
+     * Takes the member's row lock for the rest of the transaction, so steps of one member run one
+     * at a time (a write that changes nothing: the same lock on both engines).
+     */
+    lock: async (id: number) => void (await db.run(sql`UPDATE users SET meal = meal WHERE id = ${id}`)),
+    /** The member's bank cards, oldest first. */
+    bankCards: (userId: number) =>
+      db.all(db.kysely.selectFrom('bank_cards').select(['id', 'bank_name', 'bank_no']).where('user_id', '=', userId).orderBy('id')),
     setTel: async (id: number, tel: string) => void (await db.run(sql`UPDATE users SET tel = ${tel} WHERE id = ${id}`)),
     setPassword: async (id: number, hash: string) => void (await db.run(sql`UPDATE users SET password_hash = ${hash} WHERE id = ${id}`)),
     setPayPassword: async (id: number, hash: string) => void (await db.run(sql`UPDATE users SET pay_password_hash = ${hash} WHERE id = ${id}`)),

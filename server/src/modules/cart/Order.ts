@@ -6,7 +6,6 @@ import { fail, ok, Refusal } from '../../http/reply'
 import { pictureAddress } from '../../http/pictures'
 import { groupByShop } from './repository'
 import { parseJsonList } from '../../lib/jsonList'
-import { shipper } from '../merchant/routes'
 
 /** A quantity is a whole number from 1 up to the stock of the chosen combination. */
 function checkQuantity(n: number, stock: number): void {
@@ -55,11 +54,10 @@ function registerCart(app: FastifyInstance): void {
     return ok(groupByShop(lines, rows, pic))
   })
 
-  const ship = shipper(app)
   endpoint(app, 'updateCarListCount', updateCarLineBody, async ({ body, user }) => {
     // the same endpoint ships an ordered line: that is the merchant's, never the buyer's cart
     if (body.order_status !== undefined) {
-      await ship(user.id, body)
+      await app.repos.shopOrders.shipAsMerchant(user.id, body)
       return ok()
     }
     if (body.selectedNum === undefined && body.freight === undefined) return fail('参数错误：selectedNum')

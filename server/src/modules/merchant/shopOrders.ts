@@ -1,4 +1,4 @@
-import { fromCents, OrderStatus, type StoreCenterInfo, type StoreOrder, type StoreOrderLine } from '@luvano/contract'
+import { fromCents, OrderStatus, StoreStatus, type CourierCompany, type StoreCenterInfo, type StoreOrder, type StoreOrderLine } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
@@ -36,7 +36,50 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
     FROM orders o WHERE EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.shop_id = ${shopId})
     ${status ? sql`AND o.order_status = ${status}` : sql``}`
 
+  /** The shop of an admitted merchant; everything of the back office acts on it, never on a shop the body names. */
+  const merchantShop = async (userId: number): Promise<number> => {
+    const id = await db.value(sql<number>`
+      SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id
+      WHERE s.user_id = ${userId} AND u.store_status = ${sql.lit(StoreStatus.approved)} ORDER BY s.id LIMIT 1`)
+    if (id === undefined) throw new Refusal('您还没有入驻的店铺', 'no-shop')
+    return Number(id)
+  }
+  /** Ships one paid line of the shop with its courier and tracking number. */
+  const ship = (shopId: number, lineId: number, courier: string, tracking: string) => db.tx(async (t) => {
+    const line = await t.get(sql<OrderLineRow>`SELECT * FROM order_lines WHERE id = ${lineId}`)
+    if (!line || Number(line.shop_id) !== shopId) throw new Refusal('该商品不属于您的店铺', 'not-own-product')
+    if (Number(line.order_status) === OrderStatus.shipped) throw new Refusal('该商品已发货', 'line-shipped')
+    if (Number(line.order_status) !== OrderStatus.paid) throw new Refusal('该商品不是待发货状态', 'line-not-paid')
+    const shipped = await t.run(sql`
+      UPDATE order_lines SET order_status = ${sql.lit(OrderStatus.shipped)}, orderlogistics_id = ${tracking}, orderlogistics_name = ${courier},
+        shipped_at = ${now()}
+      WHERE id = ${lineId} AND shop_id = ${shopId} AND order_status = ${sql.lit(OrderStatus.paid)}`)
+    if (!shipped) throw new Refusal('该商品已发货', 'line-shipped')
+    // the order is shipped once none of its lines, at any shop, waits any more
+    const waiting = Number(await t.value(sql`SELECT COUNT(*) FROM order_lines WHERE order_id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`))
+    if (waiting === 0) {
+      await t.run(sql`UPDATE orders SET order_status = ${sql.lit(OrderStatus.shipped)} WHERE id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`)
+    }
+  })
+
   return {
+    merchantShop,
+    ship,
+    couriers: async (): Promise<CourierCompany[]> =>
+      (await db.all(sql<CourierCompany>`SELECT id, name FROM courier_companies ORDER BY sort, id`)).map((c) => ({ id: Number(c.id), name: c.name })),
+    /**
+     * Shipping one line: the merchant's side of the line-edit endpoint. Only the line's own shop
+     * ships it, only once it is paid.
+     */
+    async shipAsMerchant(userId: number, body: { id: number; order_status?: number; orderlogistics_id?: string; orderlogistics_name?: string }) {
+      if (body.order_status !== 3) throw new Refusal('参数错误：order_status', 'bad-order-status')
+      const name = (body.orderlogistics_name ?? '').trim()
+      const tracking = (body.orderlogistics_id ?? '').trim()
+      const known = name && (await db.value(sql`SELECT 1 FROM courier_companies WHERE name = ${name}`)) !== undefined
+      if (!known) throw new Refusal('请选择快递公司', 'courier-missing')
+      if (!tracking) throw new Refusal('请填写快递单号', 'tracking-missing')
+      await ship(await merchantShop(userId), body.id, name, tracking)
+    },
     /** A page of the orders with lines at the shop (status 0: all), newest first; each with the shop's lines only. */
     async list(shopId: number, status: number, pages: number, limit: number, pic: PictureAddress) {
       const rows = await db.all(sql<OrderRow>`SELECT o.* ${ofShop(shopId, status)} ORDER BY o.created_at DESC, o.id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
@@ -55,24 +98,6 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
       const count = Number(await db.value(sql`SELECT COUNT(*) ${ofShop(shopId, status)}`))
       return { records, count }
     },
-
-    /** Ships one paid line of the shop with its courier and tracking number. */
-    ship: (shopId: number, lineId: number, courier: string, tracking: string) => db.tx(async (t) => {
-      const line = await t.get(sql<OrderLineRow>`SELECT * FROM order_lines WHERE id = ${lineId}`)
-      if (!line || Number(line.shop_id) !== shopId) throw new Refusal('该商品不属于您的店铺', 'not-own-product')
-      if (Number(line.order_status) === OrderStatus.shipped) throw new Refusal('该商品已发货', 'line-shipped')
-      if (Number(line.order_status) !== OrderStatus.paid) throw new Refusal('该商品不是待发货状态', 'line-not-paid')
-      const shipped = await t.run(sql`
-        UPDATE order_lines SET order_status = ${sql.lit(OrderStatus.shipped)}, orderlogistics_id = ${tracking}, orderlogistics_name = ${courier},
-          shipped_at = ${now()}
-        WHERE id = ${lineId} AND shop_id = ${shopId} AND order_status = ${sql.lit(OrderStatus.paid)}`)
-      if (!shipped) throw new Refusal('该商品已发货', 'line-shipped')
-      // the order is shipped once none of its lines, at any shop, waits any more
-      const waiting = Number(await t.value(sql`SELECT COUNT(*) FROM order_lines WHERE order_id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`))
-      if (waiting === 0) {
-        await t.run(sql`UPDATE orders SET order_status = ${sql.lit(OrderStatus.shipped)} WHERE id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`)
-      }
-    }),
 
     async centre(shopId: number): Promise<StoreCenterInfo> {
       const f = await settlements.figures(shopId)

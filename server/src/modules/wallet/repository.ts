@@ -101,10 +101,6 @@ export function createWalletRepository(db: Db) {
     removeCard: async (userId: number, cardId: number) => (await db.run(sql`DELETE FROM bank_cards WHERE id = ${cardId} AND user_id = ${userId}`)) === 1,
     banks: async () => (await db.all(sql<{ id: number; name: string }>`SELECT id, name FROM banks ORDER BY id`)).map((b) => ({ id: n(b.id), name: b.name })),
     bank: async (id: number) => numbers(await db.get(sql<{ id: number; name: string }>`SELECT id, name FROM banks WHERE id = ${id}`), ['id']),
-    /** Takes the member's row lock for the rest of the transaction. */
-    async lockMember(userId: number): Promise<void> {
-      await db.run(sql`UPDATE users SET meal = meal WHERE id = ${userId}`)
-    },
     async useMeal(userId: number, amount: number): Promise<boolean> {
       return (await db.run(sql`UPDATE users SET meal = meal - ${amount} WHERE id = ${userId} AND meal >= ${amount}`)) === 1
     },

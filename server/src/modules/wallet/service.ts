@@ -9,6 +9,7 @@ import { createUserRepository, type UserRow } from '../account/users'
 import { createOrderRepository, type OrderRow } from '../orders/repository'
 import { createLedger } from '../../services/ledger'
 import { createPayPasswordCheck } from '../../auth/payPassword'
+import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
 import { createWalletRepository, type LedgerFilter, type LedgerListRow, type WithdrawalRow } from './repository'
 import { amountOf, maskName, signedFixed, toCsv } from './text'
 import { maskTel } from '../../lib/mask'
@@ -67,6 +68,9 @@ export function toLedgerEntry(r: LedgerListRow): LedgerEntry {
   }
 }
 
+/** Payee look-ups a member may make: enough to send, too few to sweep numbers for names. */
+export const payeeLookups: LimitRule = { limit: 30, windowMs: 10 * 60 * 1000 }
+
 /**
  * HD transfers, conversions, withdrawals and bank cards. Every movement goes through the ledger:
  * a debit and its credit in one transaction, holds for amounts set aside, nothing below zero.
@@ -78,6 +82,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     users: createUserRepository(q, now),
     orders: createOrderRepository(q, now),
     ledger: createLedger(q, now),
+    limiter: createRateLimiter(q, now),
   })
   type Scope = ReturnType<typeof scope>
   const root = scope(db)
@@ -188,6 +193,19 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
   })
 
   return {
+    /**
+     * Counts a payee look-up; false once the member has made too many. Checked and counted one at
+     * a time per member (under the member's row lock), so look-ups sent at once cannot all pass
+     * the check before any of them is counted.
+     */
+    countPayeeLookup: inTx(async (s, userId: number): Promise<boolean> => {
+      const key = `payee-lookup:${userId}`
+      await s.users.lock(userId)
+      if (await s.limiter.blocked(key, payeeLookups)) return false
+      await s.limiter.hit(key, payeeLookups)
+      return true
+    }),
+
     /** The masked payee of a number, for the payer to confirm. */
     async payee(userId: number, tel: string): Promise<PayeePreview> {
       const payee = await payeeOf(root, await me(root, userId), tel)
@@ -262,7 +280,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
         const t = await s.wallet.transferByOrder(o.order_no)
         if (!t || !(await s.wallet.closeTransfer(t.id, 'done'))) throw new Refusal('转让单已处理', 'transfer-closed')
         // both rows are locked in id order, so two such payments in opposite directions cannot deadlock
-        for (const id of [t.from_user, t.to_user].sort((x, y) => x - y)) await s.wallet.lockMember(id)
+        for (const id of [t.from_user, t.to_user].sort((x, y) => x - y)) await s.users.lock(id)
         if (!(await s.wallet.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度', 'transfer-quota')
         await s.ledger.move({
           userId: t.to_user, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: t.amount, ref: t.transfer_no,
