@@ -93,7 +93,7 @@ export async function seedCatalogue(store: Db, now: number = Date.now()): Promis
       const shopIndex = p.shop - 1
       const pics = productPictureFiles(i).map(picture)
       const productId = await newId(k.insertInto('products').values({
-        shop_id: shopIds[shopIndex],
+        shop_id: shopIds[shopIndex]!,
         category_id: category.id,
         name: p.name,
         pics: JSON.stringify(pics),

@@ -50,14 +50,14 @@ export async function seedContent(store: Db, byTel: Record<string, number>, now:
       // the first members run shops of ours; the others have a member page
       const shop = i < shops.length ? shops[i]! : null
       await db.run(insertMember(
-        societyIds[0], shop, company, name, job, i % 3 === 0 ? picture(shopFrontFile(i % 6)) : '', picture(shopLogoFile(i % 6)),
+        societyIds[0]!, shop, company, name, job, i % 3 === 0 ? picture(shopFrontFile(i % 6)) : '', picture(shopLogoFile(i % 6)),
         picture(licenseFiles[i % 2]!), `${company}是赣州市福建商会会员单位，主营${cate}，欢迎会员企业洽谈易货合作。`, cate,
         `1379700${String(1000 + i)}`, district, address, lat, lng, i === 4 ? 0 : 10 + i * 7, i === 4 ? 0 : 30 + i * 11,
         now - (i + 1) * 5 * dayMs,
       ))
     }
     for (const [k, company] of ['福州闽江茶业有限公司', '福州茉莉花茶坊'].entries()) {
-      await db.run(insertMember(societyIds[1], null, company, '王茶', '理事', '', picture(shopLogoFile(k)), '', '福州茶商。', '酒水茶叶',
+      await db.run(insertMember(societyIds[1]!, null, company, '王茶', '理事', '', picture(shopLogoFile(k)), '', '福州茶商。', '酒水茶叶',
         '', '仓山区', '上渡路1号', 26.05, 119.30, 0, 0, now - (k + 1) * dayMs))
     }
 
