@@ -1,6 +1,6 @@
 // The server's module boundaries, checked from its import statements (tests aside):
 // - payments names no other feature: the kinds of orders register what paying them does
-//   (services/orderEvents.ts); it stands only on the orders it pays;
+//   (services/orderEvents.ts), and it reaches orders through the repositories it is given;
 // - no route file imports another route file, and route files hold no SQL and open no
 //   transaction of their own (app.tx is the one door);
 // - db/ and lib/ are the ground: they import nothing of the server above them;
@@ -59,7 +59,7 @@ for (const f of files) {
   const r = rel(f)
   for (const to of importsOf.get(f)) {
     const target = moduleOf(to)
-    if (moduleOf(f) === 'payments' && target && target !== 'payments' && target !== 'orders') {
+    if (moduleOf(f) === 'payments' && target && target !== 'payments') {
       breach(f, to, 'payments imports no other feature; register an order kind (services/orderEvents.ts) instead')
     }
     if (isRouteFile(f) && isRouteFile(to)) breach(f, to, 'a route file imports another route file; move what they share beside them')

@@ -129,7 +129,7 @@ export type Settlements = ReturnType<typeof createSettlements>
 
 /** The HD of a paid order reaches its shops; receipt makes it settleable; a cancel voids it. */
 export const settlementOrderKind: OrderKindHandlers = {
-  paid: (t, o, now) => createSettlements(t, now).recordOrder(o.id),
-  received: (t, o, now) => createSettlements(t, now).received(o.id),
-  cancelled: (t, o, now) => createSettlements(t, now).cancelled(o.id),
+  paid: (r, o) => r.settlements.recordOrder(o.id),
+  received: (r, o) => r.settlements.received(o.id),
+  cancelled: (r, o) => r.settlements.cancelled(o.id),
 }

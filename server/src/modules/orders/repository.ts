@@ -112,6 +112,8 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     async holdOrder(id: number): Promise<void> {
       if (db.engine === 'postgres') await db.get(sql`SELECT id FROM orders WHERE id = ${id} FOR UPDATE`)
     },
+    /** the name of a line whose product is off sale, if any */
+    offSaleLine: (orderId: number) => db.value(sql<string>`SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ${orderId} AND p.status <> 1 LIMIT 1`),
     paymentByPrepay: (prepayId: string) => db.get(sql<PaymentRow>`SELECT * FROM payments WHERE prepay_id = ${prepayId}`),
     /**
      * The payment of a notice, held until the transaction ends. On PostgreSQL a repeated notice

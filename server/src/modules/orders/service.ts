@@ -1,17 +1,15 @@
 import { randomInt } from 'node:crypto'
 import { MoneyType, OrderStatus, orderChannel, splitMixedCents, type OrderRecord } from '@luvano/contract'
-import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
-import { createAddressRepository } from './addresses'
-import { createCartRepository, type CartLineRow } from '../cart/repository'
-import { createOrderRepository, toOrderRecord, type NewOrderLine, type OrderRepository, type OrderRow } from './repository'
-import { createProductRepository, payProportion } from '../catalogue/products'
-import { createFreightRules, lineFreight } from './freightRules'
-import { createLedger } from '../../services/ledger'
+import type { CartLineRow } from '../cart/repository'
+import { toOrderRecord, type NewOrderLine, type OrderRepository, type OrderRow } from './repository'
+import { payProportion } from '../catalogue/products'
+import { lineFreight } from './freightRules'
 import type { OrderEvents } from '../../services/orderEvents'
 import { chinaTime } from '@luvano/contract'
 import { maxPageSize } from '../../lib/paging'
+import { transactionOf, type Repositories } from '../../repositories'
 
 
 /** The orders a list may ask for: 0 = all. */
@@ -27,20 +25,8 @@ export interface ReviewInput {
  * The buyer's side of orders: making one from cart lines, reading, cancelling, confirming the
  * receipt and reviewing. Every figure of an order is worked out here from the server's own rows.
  */
-export function createOrderService(db: Db, events: OrderEvents, now: () => number = Date.now) {
-  // the repositories of the store, or of one transaction
-  const scope = (q: Db) => ({
-    q,
-    orders: createOrderRepository(q, now),
-    cart: createCartRepository(q, now),
-    products: createProductRepository(q),
-    addresses: createAddressRepository(q, now),
-    freight: createFreightRules(q, now),
-    ledger: createLedger(q, now),
-  })
-  const root = scope(db)
-  const inTx = <A extends unknown[], T>(fn: (s: ReturnType<typeof scope>, ...args: A) => Promise<T>) =>
-    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
+export function createOrderService(root: Repositories, events: OrderEvents, now: () => number = Date.now) {
+  const inTx = transactionOf(root)
 
   /** Date and time (China) followed by six random digits; unique in the store. */
   async function newOrderNo(orders: OrderRepository): Promise<string> {
@@ -132,7 +118,8 @@ export function createOrderService(db: Db, events: OrderEvents, now: () => numbe
     return o
   }
 
-  const cancel = inTx(async ({ q, orders, ledger }, userId: number, orderNo: string) => {
+  const cancel = inTx(async (s, userId: number, orderNo: string) => {
+    const { orders, ledger } = s
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消', 'order-cancelled')
     // While its cashier is open the member may be paying right now: the provider would take the
@@ -146,15 +133,16 @@ export function createOrderService(db: Db, events: OrderEvents, now: () => numbe
     await orders.closePayments(o.id)
     if (open?.hold_id) await ledger.releaseHold(open.hold_id)
     // what the order's kind does when cancelled: its shops' HD records go, a conversion's HD comes back…
-    await events.cancelled(q, o)
+    await events.cancelled(s, o)
   })
 
-  const receive = inTx(async ({ q, orders }, userId: number, orderNo: string) => {
+  const receive = inTx(async (s, userId: number, orderNo: string) => {
+    const { orders } = s
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.received || o.order_status === OrderStatus.reviewed) throw new Refusal('订单已确认收货', 'order-received')
     if (!(await orders.moveOrder(o.id, OrderStatus.shipped, OrderStatus.received))) throw new Refusal('订单未发货，不能确认收货', 'order-not-shipped')
     await orders.moveLines(o.id, [OrderStatus.paid, OrderStatus.shipped], OrderStatus.received)
-    await events.received(q, o)
+    await events.received(s, o)
   })
 
   const review = inTx(async ({ orders }, userId: number, r: ReviewInput) => {

@@ -2,16 +2,17 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import {
   allowedPayChannels, BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, type SandboxOrderInfo,
 } from '@luvano/contract'
-import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import { createPayPasswordCheck } from '../../auth/payPassword'
-import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
-import { createLedger, type LedgerBalance } from '../../services/ledger'
+import type { TableRow } from '../../db/schema'
+import type { LedgerBalance } from '../../services/ledger'
 import type { OrderEvents } from '../../services/orderEvents'
-import { createRefundRepository } from './refunds'
-import { sql } from 'kysely'
+import { transactionOf, type Repositories } from '../../repositories'
 
 export { payPasswordRule } from '../../auth/payPassword'
+
+type OrderRow = TableRow<'orders'>
+type PaymentRow = TableRow<'payments'>
 
 /** The balance each password channel pays from, and what a shortfall is called. */
 const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
@@ -61,21 +62,10 @@ export type NoticeOutcome = 'paid' | 'to-refund'
  * notice completes. Whatever arrives at once, an order is paid at most once: the order moves
  * from unpaid to paid by a conditional update inside the same transaction as the money.
  */
-export function createPaymentService(db: Db, settings: PaymentSettings, events: OrderEvents, now: () => number = Date.now) {
-  // the repositories of the store, or of one transaction
-  const scope = (q: Db) => ({
-    q,
-    orders: createOrderRepository(q, now),
-    ledger: createLedger(q, now),
-    refunds: createRefundRepository(q, now),
-    /** the name of a line whose product is off sale, if any */
-    offSaleLine: (orderId: number) => q.value(sql<string>`SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ${orderId} AND p.status <> 1 LIMIT 1`),
-  })
-  type Scope = ReturnType<typeof scope>
-  const root = scope(db)
-  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
-    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
-  const checkPayPassword = createPayPasswordCheck(db, now)
+export function createPaymentService(root: Repositories, settings: PaymentSettings, events: OrderEvents, now: () => number = Date.now) {
+  type Scope = Repositories
+  const inTx = transactionOf(root)
+  const checkPayPassword = createPayPasswordCheck(root.db, now)
 
   const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
     const o = await s.orders.mine(userId, orderNo)
@@ -84,7 +74,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, events: 
     if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付', 'order-paid')
     if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
     // a product taken off sale (or sent back to review) since the order was made is not sold
-    const offSale = await s.offSaleLine(o.id)
+    const offSale = await s.orders.offSaleLine(o.id)
     if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`, 'product-off-sale')
     return o
   }
@@ -112,7 +102,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, events: 
     await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     await countPaid(s, o.id)
     // what the order's kind does when paid: its HD reaches its shops, a wallet order moves its HD…
-    await events.paid(s.q, o)
+    await events.paid(s, o)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
@@ -229,7 +219,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, events: 
   const releaseExpired = async (): Promise<number> => {
     let n = 0
     for (const p of await root.orders.expiredPayments(now())) {
-      if (await db.tx((q) => closeCashier(q === db ? root : scope(q), p))) n++
+      if (await inTx(closeCashier)(p)) n++
     }
     return n
   }

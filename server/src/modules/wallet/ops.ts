@@ -2,13 +2,14 @@ import { fromCents } from '@luvano/contract'
 import type { OpsCommand } from '../merchant/ops'
 import { Refusal } from '../../http/reply'
 import { createWalletService } from './service'
+import { repositoriesMaker } from '../../repositories'
 import { chinaTime } from '@luvano/contract'
 import { maskTel } from '../../lib/mask'
 
 /** Withdrawals wait for an operator: list them, pay one out, or refuse one (the amount returns). */
 export const walletCommands: Record<string, OpsCommand> = {
   withdrawals: async (db, [action, no]) => {
-    const wallet = createWalletService(db)
+    const wallet = createWalletService(repositoriesMaker({ now: Date.now, demo: false })(db))
     if (!action || action === 'list') {
       const rows = await wallet.pendingWithdrawals()
       if (!rows.length) return 'no pending withdrawals'

@@ -3,18 +3,17 @@ import {
   BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
   type LedgerEntry, type PayeePreview, type RecentPayee,
 } from '@luvano/contract'
-import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
-import { createUserRepository, type UserRow } from '../account/users'
-import { createOrderRepository, type OrderRow } from '../orders/repository'
-import { createLedger } from '../../services/ledger'
+import type { UserRow } from '../account/users'
+import type { OrderRow } from '../orders/repository'
 import { createPayPasswordCheck } from '../../auth/payPassword'
-import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
-import { createWalletRepository, type LedgerFilter, type LedgerListRow, type WithdrawalRow } from './repository'
+import type { LimitRule } from '../../auth/rateLimit'
+import type { LedgerFilter, LedgerListRow, WithdrawalRow } from './repository'
 import { amountOf, maskName, signedFixed, toCsv } from './text'
 import { maskTel } from '../../lib/mask'
 import { chinaMonth, chinaTime } from '@luvano/contract'
 import type { OrderKindHandlers } from '../../services/orderEvents'
+import { transactionOf, type Repositories } from '../../repositories'
 
 /** The platform's fee on a transfer of kind 2, in percent. */
 export const transferFeePercent = 5
@@ -76,19 +75,10 @@ export const payeeLookups: LimitRule = { limit: 30, windowMs: 10 * 60 * 1000 }
  * HD transfers, conversions, withdrawals and bank cards. Every movement goes through the ledger:
  * a debit and its credit in one transaction, holds for amounts set aside, nothing below zero.
  */
-export function createWalletService(db: Db, now: () => number = Date.now) {
-  // the repositories of the store, or of one transaction
-  const scope = (q: Db) => ({
-    wallet: createWalletRepository(q),
-    users: createUserRepository(q, now),
-    orders: createOrderRepository(q, now),
-    ledger: createLedger(q, now),
-    limiter: createRateLimiter(q, now),
-  })
-  type Scope = ReturnType<typeof scope>
-  const root = scope(db)
-  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
-    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
+export function createWalletService(root: Repositories, now: () => number = Date.now) {
+  type Scope = Repositories
+  const db = root.db
+  const inTx = transactionOf(root)
   const checkPayPassword = createPayPasswordCheck(db, now)
 
   /** A prefix, the China date and time, six random digits; unique among orders and wallet records. */
@@ -96,7 +86,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     const stamp = chinaTime(now(), 'stamp')
     for (;;) {
       const no = prefix + stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
-      if (!(await s.wallet.numberTaken(no))) return no
+      if (!(await s.walletRecords.numberTaken(no))) return no
     }
   }
 
@@ -136,7 +126,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     })
     // both rows are locked in id order, so two transfers in opposite directions cannot deadlock
     if (payer.id < payee.id) { await debit(); await credit() } else { await credit(); await debit() }
-    await s.wallet.insertTransfer({
+    await s.walletRecords.insertTransfer({
       transfer_no: no, from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 1, amount, fee: 0, remark,
       status: 'done', order_no: null, created_at: now(),
     })
@@ -145,7 +135,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
   const transferOrdered = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
     const fee = Math.floor((amount * transferFeePercent + 50) / 100)
     const orderNo = await walletOrder(s, payer.id, WalletOrderKind.transfer, amount + fee)
-    await s.wallet.insertTransfer({
+    await s.walletRecords.insertTransfer({
       transfer_no: await newNo(s, 'TR'), from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 2, amount, fee, remark,
       status: 'ordered', order_no: orderNo, created_at: now(),
     })
@@ -158,7 +148,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
       userId, balanceType: BalanceType.convertible, type: LedgerEntryType.conversion, amount: -amount, ref: no, remark: '转换至线下易HD',
     }))
     await s.ledger.move({ userId, balanceType: BalanceType.offlineHD, type: LedgerEntryType.credit, amount, ref: no, remark: '可转消费HD转换' })
-    await s.wallet.insertConversion({ conversion_no: no, user_id: userId, kind: 2, amount, charge: 0, hold_id: null, status: 'done', order_no: null, created_at: now() })
+    await s.walletRecords.insertConversion({ conversion_no: no, user_id: userId, kind: 2, amount, charge: 0, hold_id: null, status: 'done', order_no: null, created_at: now() })
   })
 
   const convertOrdered = inTx(async (s, userId: number, amount: number, charge: number) => {
@@ -167,7 +157,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
       userId, balanceType: BalanceType.convertible, type: LedgerEntryType.conversion, amount, ref: no, remark: '转换至线上易HD',
     }))
     const orderNo = await walletOrder(s, userId, WalletOrderKind.conversion, charge)
-    await s.wallet.insertConversion({ conversion_no: no, user_id: userId, kind: 1, amount, charge, hold_id: holdId, status: 'ordered', order_no: orderNo, created_at: now() })
+    await s.walletRecords.insertConversion({ conversion_no: no, user_id: userId, kind: 1, amount, charge, hold_id: holdId, status: 'ordered', order_no: orderNo, created_at: now() })
     return orderNo
   })
 
@@ -177,7 +167,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
       userId, balanceType: BalanceType.commission, type: LedgerEntryType.withdrawal, amount: -amount, ref: no,
       remark: `提现至${card.bank_name}(${card.bank_no.slice(-4)})`,
     }))
-    await s.wallet.insertWithdrawal({
+    await s.walletRecords.insertWithdrawal({
       withdrawal_no: no, user_id: userId, bank_card_id: card.id, bank_name: card.bank_name, bank_no: card.bank_no,
       holder: card.name, amount, created_at: now(),
     })
@@ -185,8 +175,8 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
   })
 
   const decide = inTx(async (s, no: string, approve: boolean): Promise<WithdrawalRow> => {
-    const row = await s.wallet.decideWithdrawal(no, approve ? 'approved' : 'rejected', now())
-    if (!row) throw (await s.wallet.withdrawalByNo(no)) ? new Refusal('提现单已处理', 'withdrawal-closed') : new Refusal('提现单不存在', 'withdrawal-missing')
+    const row = await s.walletRecords.decideWithdrawal(no, approve ? 'approved' : 'rejected', now())
+    if (!row) throw (await s.walletRecords.withdrawalByNo(no)) ? new Refusal('提现单已处理', 'withdrawal-closed') : new Refusal('提现单不存在', 'withdrawal-missing')
     if (!approve) {
       await s.ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
     }
@@ -214,7 +204,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     },
 
     async recentPayees(userId: number): Promise<RecentPayee[]> {
-      return (await root.wallet.recentPayees(userId)).map((p) => ({ tel: p.tel, name: maskName(p.nickname) }))
+      return (await root.walletRecords.recentPayees(userId)).map((p) => ({ tel: p.tel, name: maskName(p.nickname) }))
     },
 
     /** A kind-1 transfer once the payer is known to have confirmed it (password checked by the caller). */
@@ -249,7 +239,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
         await convertNow(userId, amount)
         return {}
       }
-      const rate = Number((await root.wallet.setting('deal_service_charge')) ?? 0)
+      const rate = Number((await root.walletRecords.setting('deal_service_charge')) ?? 0)
       const charge = Number.isFinite(rate) && rate > 0 ? toCents(fromCents(amount) * rate) : 0
       return { order_no: await convertOrdered(userId, amount, charge) }
     },
@@ -257,7 +247,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     /** Debits the commission at once into a pending withdrawal. */
     async withdraw(userId: number, w: { number: string; bank_id: number; pay_password: string }): Promise<string> {
       const amount = readAmount(w.number)
-      const card = await root.wallet.cardOf(userId, w.bank_id)
+      const card = await root.walletRecords.cardOf(userId, w.bank_id)
       if (!card) throw new Refusal('银行卡不存在', 'card-missing')
       await checkPayPassword(userId, w.pay_password)
       return withdrawNow(userId, card, amount)
@@ -265,7 +255,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
 
     /** A withdrawal once the member is known to have confirmed it (password checked by the caller). */
     async requestWithdrawal(userId: number, cardId: number, amountCents: number): Promise<string> {
-      const card = await root.wallet.cardOf(userId, cardId)
+      const card = await root.walletRecords.cardOf(userId, cardId)
       if (!card) throw new Refusal('银行卡不存在', 'card-missing')
       return withdrawNow(userId, card, amountCents)
     },
@@ -273,23 +263,23 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     /** The operator's decision: pending → approved, or pending → rejected with the amount credited back. */
     approveWithdrawal: (no: string) => decide(no, true),
     rejectWithdrawal: (no: string) => decide(no, false),
-    pendingWithdrawals: () => root.wallet.withdrawalsIn('pending'),
+    pendingWithdrawals: () => root.walletRecords.withdrawalsIn('pending'),
 
     /** Inside the payment's transaction: what paying a wallet order does. */
     orderPaid: inTx(async (s, o: OrderRow): Promise<void> => {
       if (Number(o.product_type) === WalletOrderKind.transfer) {
-        const t = await s.wallet.transferByOrder(o.order_no)
-        if (!t || !(await s.wallet.closeTransfer(t.id, 'done'))) throw new Refusal('转让单已处理', 'transfer-closed')
+        const t = await s.walletRecords.transferByOrder(o.order_no)
+        if (!t || !(await s.walletRecords.closeTransfer(t.id, 'done'))) throw new Refusal('转让单已处理', 'transfer-closed')
         // both rows are locked in id order, so two such payments in opposite directions cannot deadlock
         for (const id of [t.from_user, t.to_user].sort((x, y) => x - y)) await s.users.lock(id)
-        if (!(await s.wallet.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度', 'transfer-quota')
+        if (!(await s.walletRecords.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度', 'transfer-quota')
         await s.ledger.move({
           userId: t.to_user, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: t.amount, ref: t.transfer_no,
           remark: '转让入账',
         })
       } else if (Number(o.product_type) === WalletOrderKind.conversion) {
-        const c = await s.wallet.conversionByOrder(o.order_no)
-        if (!c || c.hold_id === null || !(await s.wallet.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理', 'conversion-closed')
+        const c = await s.walletRecords.conversionByOrder(o.order_no)
+        if (!c || c.hold_id === null || !(await s.walletRecords.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理', 'conversion-closed')
         await s.ledger.captureHold(c.hold_id)
         await s.ledger.move({
           userId: c.user_id, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: c.amount, ref: c.conversion_no,
@@ -301,37 +291,37 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     /** Inside the cancellation's transaction: a cancelled conversion gives its held HD back. */
     orderCancelled: inTx(async (s, o: OrderRow): Promise<void> => {
       if (Number(o.product_type) === WalletOrderKind.transfer) {
-        const t = await s.wallet.transferByOrder(o.order_no)
-        if (t) await s.wallet.closeTransfer(t.id, 'cancelled')
+        const t = await s.walletRecords.transferByOrder(o.order_no)
+        if (t) await s.walletRecords.closeTransfer(t.id, 'cancelled')
       } else if (Number(o.product_type) === WalletOrderKind.conversion) {
-        const c = await s.wallet.conversionByOrder(o.order_no)
-        if (c && (await s.wallet.closeConversion(c.id, 'cancelled')) && c.hold_id !== null) await s.ledger.releaseHold(c.hold_id)
+        const c = await s.walletRecords.conversionByOrder(o.order_no)
+        if (c && (await s.walletRecords.closeConversion(c.id, 'cancelled')) && c.hold_id !== null) await s.ledger.releaseHold(c.hold_id)
       }
     }),
 
     async ledgerPage(f: LedgerFilter, page: number, limit: number): Promise<{ list: LedgerEntry[]; count: number }> {
-      const { rows, count } = await root.wallet.ledgerPage(f, limit, (page - 1) * limit)
+      const { rows, count } = await root.walletRecords.ledgerPage(f, limit, (page - 1) * limit)
       return { list: rows.map(toLedgerEntry), count }
     },
 
     /** A month's entries as CSV, from the same rows as the ledger list. */
     async exportMonth(f: LedgerFilter, month: string): Promise<{ filename: string; csv: string }> {
       const { start: from, end: to } = chinaMonth(month)
-      const rows = (await root.wallet.ledgerBetween(f, from, to)).map((r) => [
+      const rows = (await root.walletRecords.ledgerBetween(f, from, to)).map((r) => [
         chinaTime(r.created_at, 'seconds'), balanceLabel(r.balance_type), movement(r.type, 'ledger').label, signedFixed(r.amount),
         r.ref, r.remark, statusText(r.state),
       ])
       return { filename: `明细-${month}.csv`, csv: toCsv(['时间', '账户', '类型', '金额', '单号', '说明', '状态'], rows, [3]) }
     },
 
-    banks: () => root.wallet.banks(),
+    banks: () => root.walletRecords.banks(),
     async addCard(userId: number, c: { bank_id: number; name: string; bank_no: string }): Promise<void> {
-      const bank = await root.wallet.bank(c.bank_id)
+      const bank = await root.walletRecords.bank(c.bank_id)
       if (!bank) throw new Refusal('请选择银行', 'bank-missing')
-      await root.wallet.addCard(userId, bank.id, bank.name, c.name.trim(), c.bank_no.trim(), now())
+      await root.walletRecords.addCard(userId, bank.id, bank.name, c.name.trim(), c.bank_no.trim(), now())
     },
     async removeCard(userId: number, cardId: number): Promise<void> {
-      if (!(await root.wallet.removeCard(userId, cardId))) throw new Refusal('银行卡不存在', 'card-missing')
+      if (!(await root.walletRecords.removeCard(userId, cardId))) throw new Refusal('银行卡不存在', 'card-missing')
     },
   }
 }
@@ -339,6 +329,6 @@ export type WalletService = ReturnType<typeof createWalletService>
 
 /** Fee-bearing transfers and conversions are orders: paying one moves its HD, cancelling one gives held HD back. */
 export const walletOrderKind: OrderKindHandlers = {
-  paid: (t, o, now) => createWalletService(t, now).orderPaid(o),
-  cancelled: (t, o, now) => createWalletService(t, now).orderCancelled(o),
+  paid: (r, o, now) => createWalletService(r, now).orderPaid(o),
+  cancelled: (r, o, now) => createWalletService(r, now).orderCancelled(o),
 }
