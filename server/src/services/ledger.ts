@@ -101,7 +101,7 @@ export function createLedger(db: Db, now: () => number = Date.now) {
       return Number((await db.value(sql`SELECT ${sql.ref(col)} - ${sql.ref(`${col}_held`)} FROM users WHERE id = ${userId}`)) ?? 0)
     },
 
-    holdById: (holdId: number) => db.get(sql<HoldRow>`SELECT * FROM holds WHERE id = ${holdId}`),
+    holdById: (holdId: number) => db.get(db.kysely.selectFrom('holds').selectAll().where('id', '=', holdId)),
 
     /** Sum of a member's ledger for one balance (the invariant: it equals the balance). */
     async sum(userId: number, balanceType: LedgerBalance): Promise<number> {

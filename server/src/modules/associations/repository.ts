@@ -48,7 +48,7 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
     },
 
     async member(id: number, from?: Position): Promise<AssociationMemberInfo | null> {
-      const r = await db.get(sql<MemberRow>`SELECT * FROM association_members WHERE id = ${id}`)
+      const r = await db.get(db.kysely.selectFrom('association_members').selectAll().where('id', '=', id))
       if (!r) return null
       return {
         id: r.id,

@@ -128,7 +128,7 @@ export function createProductRepository(db: Db) {
       return { matches: of('matches'), replies: of('replies') }
     },
     find(id: number): Promise<ProductRow | undefined> {
-      return db.get(sql<ProductRow>`SELECT * FROM products WHERE id = ${id}`)
+      return db.get(db.kysely.selectFrom('products').selectAll().where('id', '=', id))
     },
     /** Combination rows of several products, in row order. */
     async skusOf(productIds: number[]): Promise<Map<number, SkuRow[]>> {
@@ -147,7 +147,7 @@ export function createProductRepository(db: Db) {
     },
     /** The product's combination row with this key, if it has one. */
     sku(productId: number, sku: string): Promise<SkuRow | undefined> {
-      return db.get(sql<SkuRow>`SELECT * FROM product_skus WHERE product_id = ${productId} AND sku = ${sku}`)
+      return db.get(db.kysely.selectFrom('product_skus').selectAll().where('product_id', '=', productId).where('sku', '=', sku))
     },
   }
 }

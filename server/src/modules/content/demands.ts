@@ -31,7 +31,7 @@ export function createDemandRepository(db: Db, pic: PictureAddress, now: () => n
     /** One visit of a notice. */
     async open(id: number): Promise<DemandInfo | null> {
       if ((await db.run(sql`UPDATE demands SET browse = browse + 1 WHERE id = ${id}`)) === 0) return null
-      const r = await db.get(sql<DemandRow>`SELECT * FROM demands WHERE id = ${id}`)
+      const r = await db.get(db.kysely.selectFrom('demands').selectAll().where('id', '=', id))
       return r ? toInfo(r) : null
     },
 

@@ -30,7 +30,7 @@ export function toApplication(r: ApplicationRow, pic: PictureAddress): ShopAppli
  * rejects it. The member record's `store_status` follows the application.
  */
 export function createApplications(db: Db, now: () => number = Date.now) {
-  const mine = (q: Db, userId: number) => q.get(sql<ApplicationRow>`SELECT * FROM shop_applications WHERE user_id = ${userId}`)
+  const mine = (q: Db, userId: number) => q.get(q.kysely.selectFrom('shop_applications').selectAll().where('user_id', '=', userId))
 
   const submit = (userId: number, a: ApplicationInput) => db.tx(async (t) => {
     const power = await t.value(sql<number | null>`SELECT r.offline_power FROM users u LEFT JOIN ranks r ON r.id = u.rank_id WHERE u.id = ${userId}`)
@@ -108,7 +108,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
       const r = String(ref).trim()
       const a = /^1\d{10}$/.test(r)
         ? await db.get(sql<ApplicationRow>`SELECT a.* FROM shop_applications a JOIN users u ON u.id = a.user_id WHERE u.tel = ${r}`)
-        : /^\d+$/.test(r) ? await db.get(sql<ApplicationRow>`SELECT * FROM shop_applications WHERE id = ${Number(r)}`) : undefined
+        : /^\d+$/.test(r) ? await db.get(db.kysely.selectFrom('shop_applications').selectAll().where('id', '=', Number(r))) : undefined
       if (!a) throw new Refusal('没有这个申请', 'application-missing')
       const shopId = await decide(a, approve)
       return { id: Number(a.id), userId: Number(a.user_id), shopId }

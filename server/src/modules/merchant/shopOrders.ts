@@ -46,7 +46,7 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
   }
   /** Ships one paid line of the shop with its courier and tracking number. */
   const ship = (shopId: number, lineId: number, courier: string, tracking: string) => db.tx(async (t) => {
-    const line = await t.get(sql<OrderLineRow>`SELECT * FROM order_lines WHERE id = ${lineId}`)
+    const line = await t.get(t.kysely.selectFrom('order_lines').selectAll().where('id', '=', lineId))
     if (!line || Number(line.shop_id) !== shopId) throw new Refusal('该商品不属于您的店铺', 'not-own-product')
     if (Number(line.order_status) === OrderStatus.shipped) throw new Refusal('该商品已发货', 'line-shipped')
     if (Number(line.order_status) !== OrderStatus.paid) throw new Refusal('该商品不是待发货状态', 'line-not-paid')

@@ -24,7 +24,7 @@ export function toAddressRecord(a: AddressRow): AddressRecord {
 /** Delivery addresses; every method is scoped to one member. */
 export function createAddressRepository(db: Db, now: () => number = Date.now) {
   const one = (q: Db, userId: number, id: number) =>
-    q.get(sql<AddressRow>`SELECT * FROM addresses WHERE user_id = ${userId} AND id = ${id}`)
+    q.get(q.kysely.selectFrom('addresses').selectAll().where('user_id', '=', userId).where('id', '=', id))
   return {
     /** The default first, then the newest. */
     list: (userId: number) => db.all(sql<AddressRow>`SELECT * FROM addresses WHERE user_id = ${userId} ORDER BY is_default DESC, id DESC`),

@@ -54,9 +54,9 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     giveStock: async (productId: number, sku: string, n: number) =>
       void (await db.run(sql`UPDATE product_skus SET stock = stock + ${n} WHERE product_id = ${productId} AND sku = ${sku}`)),
 
-    mine: (userId: number, orderNo: string) => db.get(sql<OrderRow>`SELECT * FROM orders WHERE user_id = ${userId} AND order_no = ${orderNo}`),
-    byNo: (orderNo: string) => db.get(sql<OrderRow>`SELECT * FROM orders WHERE order_no = ${orderNo}`),
-    byId: (id: number) => db.get(sql<OrderRow>`SELECT * FROM orders WHERE id = ${id}`),
+    mine: (userId: number, orderNo: string) => db.get(db.kysely.selectFrom('orders').selectAll().where('user_id', '=', userId).where('order_no', '=', orderNo)),
+    byNo: (orderNo: string) => db.get(db.kysely.selectFrom('orders').selectAll().where('order_no', '=', orderNo)),
+    byId: (id: number) => db.get(db.kysely.selectFrom('orders').selectAll().where('id', '=', id)),
     page(userId: number, status: number | null, limit: number, offset: number): Promise<OrderRow[]> {
       return db.all(sql<OrderRow>`SELECT * FROM orders WHERE user_id = ${userId}${statusFilter(status)}
         ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
@@ -114,7 +114,7 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     },
     /** the name of a line whose product is off sale, if any */
     offSaleLine: (orderId: number) => db.value(sql<string>`SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ${orderId} AND p.status <> 1 LIMIT 1`),
-    paymentByPrepay: (prepayId: string) => db.get(sql<PaymentRow>`SELECT * FROM payments WHERE prepay_id = ${prepayId}`),
+    paymentByPrepay: (prepayId: string) => db.get(db.kysely.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId)),
     /**
      * The payment of a notice, held until the transaction ends. On PostgreSQL a repeated notice
      * arriving at the same moment waits here and then finds the payment recorded (and is

@@ -16,7 +16,7 @@ export function createRefundRepository(db: Db, now: () => number = Date.now) {
       await db.run(sql`INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at)
         VALUES (${n.notify_id}, ${n.prepay_id}, ${n.order_no}, ${n.amount}, ${reason}, ${now()}) ON CONFLICT (notify_id) DO NOTHING`)
     },
-    byNotice: (notifyId: string) => db.get(sql<RefundRow>`SELECT * FROM payments_to_refund WHERE notify_id = ${notifyId}`),
+    byNotice: (notifyId: string) => db.get(db.kysely.selectFrom('payments_to_refund').selectAll().where('notify_id', '=', notifyId)),
     /** Those not refunded yet, oldest first (all of them with `all`). */
     list: (all = false) => db.all(sql<RefundRow>`SELECT * FROM payments_to_refund${all ? sql`` : sql` WHERE refunded_at IS NULL`} ORDER BY id`),
     /** Marks one as sent back; false when it was not waiting. */

@@ -66,7 +66,7 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
     },
     storePaymentOf: (orderId: number) =>
       db.get(sql<{ shop_id: number; amount: number }>`SELECT shop_id, amount FROM store_payments WHERE order_id = ${orderId}`),
-    activity: (id: number) => db.get(sql<ActivityRow>`SELECT * FROM activities WHERE id = ${id}`),
+    activity: (id: number) => db.get(db.kysely.selectFrom('activities').selectAll().where('id', '=', id)),
     firstActivity: () => db.get(sql<ActivityRow>`SELECT * FROM activities WHERE status = 1 ORDER BY id LIMIT 1`),
     unpaidActivityOrder: (userId: number, activityId: number) => db.value(sql<string>`
       SELECT o.order_no FROM activity_orders a JOIN orders o ON o.id = a.order_id
@@ -79,7 +79,7 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
     async grantRank(userId: number, rankId: number, meal: number): Promise<void> {
       await db.run(sql`UPDATE users SET rank_id = ${rankId}, meal = meal + ${meal} WHERE id = ${userId}`)
     },
-    welfare: (code: string) => db.get(sql<WelfareRow>`SELECT * FROM welfare_codes WHERE code = ${code}`),
+    welfare: (code: string) => db.get(db.kysely.selectFrom('welfare_codes').selectAll().where('code', '=', code)),
     claimed: async (welfareId: number, userId: number) =>
       (await db.value(sql`SELECT 1 FROM welfare_claims WHERE welfare_id = ${welfareId} AND user_id = ${userId}`)) !== undefined,
     /** false when the member has claimed this code already */

@@ -73,9 +73,9 @@ export function createWalletRepository(db: Db) {
         VALUES (${w.withdrawal_no}, ${w.user_id}, ${w.bank_card_id}, ${w.bank_name}, ${w.bank_no}, ${w.holder}, ${w.amount}, 'pending', ${w.created_at})`)
     },
     transferByOrder: async (orderNo: string) =>
-      numbers(await db.get(sql<TransferRow>`SELECT * FROM transfers WHERE order_no = ${orderNo}`), transferNumbers),
+      numbers(await db.get(db.kysely.selectFrom('transfers').selectAll().where('order_no', '=', orderNo)), transferNumbers),
     conversionByOrder: async (orderNo: string) =>
-      numbers(await db.get(sql<ConversionRow>`SELECT * FROM conversions WHERE order_no = ${orderNo}`), conversionNumbers),
+      numbers(await db.get(db.kysely.selectFrom('conversions').selectAll().where('order_no', '=', orderNo)), conversionNumbers),
     /** ordered → done or cancelled, once */
     closeTransfer: async (id: number, status: 'done' | 'cancelled') =>
       (await db.run(sql`UPDATE transfers SET status = ${status} WHERE id = ${id} AND status = 'ordered'`)) === 1,
@@ -84,7 +84,7 @@ export function createWalletRepository(db: Db) {
     /** pending → approved or rejected, once; the row as it now is, or undefined */
     decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number) => numbers(await db.get(sql<WithdrawalRow>`UPDATE withdrawals SET status = ${status}, decided_at = ${at} WHERE withdrawal_no = ${no} AND status = 'pending' RETURNING *`), withdrawalNumbers),
     withdrawalByNo: async (no: string) =>
-      numbers(await db.get(sql<WithdrawalRow>`SELECT * FROM withdrawals WHERE withdrawal_no = ${no}`), withdrawalNumbers),
+      numbers(await db.get(db.kysely.selectFrom('withdrawals').selectAll().where('withdrawal_no', '=', no)), withdrawalNumbers),
     withdrawalsIn: async (status: WithdrawalRow['status']) =>
       (await db.all(sql<WithdrawalRow>`SELECT * FROM withdrawals WHERE status = ${status} ORDER BY created_at, id`)).map((r) => numbers(r, withdrawalNumbers)!),
     recentPayees: (userId: number) => db.all(sql<{ tel: string; nickname: string }>`SELECT t.tel, u.nickname, MAX(t.id) AS last
