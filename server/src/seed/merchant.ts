@@ -48,7 +48,7 @@ export async function seedMerchant(db: Db, now: number = Date.now()): Promise<vo
   const shopId = await db.value(sql<number>`SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id WHERE u.tel = ${'13800138000'}`)
   if (!shopId) return
   for (const [i, p] of products.entries()) {
-    const like = await db.get(sql<{ pics: string; category_id: number | null }>`SELECT pics, category_id FROM products WHERE shop_id = ${shopId} AND name = ${p.like}`)
+    const like = await db.get(db.kysely.selectFrom('products').select(['pics', 'category_id']).where('shop_id', '=', shopId).where('name', '=', p.like))
     const row = await db.get(sql<{ id: number }>`
       INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, inprice, status, review_state, created_at)
       VALUES (${shopId}, ${like?.category_id ?? null}, ${p.name}, ${like?.pics ?? '[]'}, ${`<p>${p.name}，产地直供。</p>`}, ${sql.lit(MoneyType.hd)}, ${toCents(p.price * 1.2)}, ${p.status}, ${p.review}, ${now - i * 600_000}) RETURNING id`)

@@ -81,7 +81,7 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
       const names = await db.column(sql<string>`SELECT DISTINCT job FROM association_members WHERE job <> '' ORDER BY job`)
       return names.map((name, i) => ({ id: i + 1, name }))
     },
-    groups: () => db.all(sql<{ id: number; name: string }>`SELECT id, name FROM associations ORDER BY sort, id`),
+    groups: () => db.all(db.kysely.selectFrom('associations').select(['id', 'name']).orderBy('sort').orderBy('id')),
   }
 }
 export type AssociationRepository = ReturnType<typeof createAssociationRepository>

@@ -1,11 +1,9 @@
-import type { TableRow } from '../../db/schema'
 import type { ArticleSummary, Banner, CategoryTree, MenuEntry, TopCategory } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { sql } from 'kysely'
 import { chinaTime } from '@luvano/contract'
 
-type CategoryRow = Pick<TableRow<'product_categories'>, 'id' | 'pid' | 'name' | 'pic'>
 
 interface ArticleRow {
   id: number
@@ -22,16 +20,16 @@ interface ArticleRow {
 export function createCatalogueRepository(db: Db, pic: PictureAddress) {
   return {
     async banners(type: number): Promise<Banner[]> {
-      const rows = await db.all(sql<Banner>`SELECT id, title, pic, url FROM banners WHERE type = ${type} ORDER BY sort, id`)
+      const rows = await db.all(db.kysely.selectFrom('banners').select(['id', 'title', 'pic', 'url']).where('type', '=', type).orderBy('sort').orderBy('id'))
       return rows.map((b) => ({ id: b.id, pic: pic(b.pic), url: b.url, title: b.title }))
     },
     async menus(type: number): Promise<MenuEntry[]> {
-      const rows = await db.all(sql<Omit<MenuEntry, 'pic'> & { icon: string }>`SELECT id, name, icon, menu_type, url FROM menus WHERE type = ${type} ORDER BY sort, id`)
+      const rows = await db.all(db.kysely.selectFrom('menus').select(['id', 'name', 'icon', 'menu_type', 'url']).where('type', '=', type).orderBy('sort').orderBy('id'))
       return rows.map((m) => ({ id: m.id, pic: pic(m.icon), name: m.name, menu_type: m.menu_type, url: m.url }))
     },
     /** Top categories in order, each with its subcategories in order. */
     async categoryTree(): Promise<CategoryTree> {
-      const rows = await db.all(sql<CategoryRow>`SELECT id, pid, name, pic FROM product_categories ORDER BY sort, id`)
+      const rows = await db.all(db.kysely.selectFrom('product_categories').select(['id', 'pid', 'name', 'pic']).orderBy('sort').orderBy('id'))
       const tops = new Map<number, TopCategory>()
       for (const r of rows) if (r.pid === null) tops.set(r.id, { id: r.id, name: r.name, pic: pic(r.pic), pid: 0, sub: [] })
       for (const r of rows) {

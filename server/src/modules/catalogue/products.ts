@@ -12,7 +12,6 @@ export type ProductRow = TableRow<'products'>
 
 export type SkuRow = TableRow<'product_skus'>
 
-type SpecGroupRow = Pick<TableRow<'product_spec_groups'>, 'position' | 'name' | 'value_names'>
 
 /**
  * The orders the screens ask for, each with its SQL. The request's text only picks an entry;
@@ -123,7 +122,7 @@ export function createProductRepository(db: Db) {
     count,
     /** The catalogue's versions as the store holds them now. */
     async versions(): Promise<CatalogueVersions> {
-      const rows = await db.all(sql<{ name: string; version: number }>`SELECT name, version FROM catalogue_versions`)
+      const rows = await db.all(db.kysely.selectFrom('catalogue_versions').select(['name', 'version']))
       const of = (name: string) => Number(rows.find((r) => r.name === name)?.version ?? 0)
       return { matches: of('matches'), replies: of('replies') }
     },
@@ -139,7 +138,7 @@ export function createProductRepository(db: Db) {
       return map
     },
     async specGroups(productId: number): Promise<SpecGroup[]> {
-      const rows = await db.all(sql<SpecGroupRow>`SELECT position, name, value_names FROM product_spec_groups WHERE product_id = ${productId} ORDER BY position`)
+      const rows = await db.all(db.kysely.selectFrom('product_spec_groups').select(['position', 'name', 'value_names']).where('product_id', '=', productId).orderBy('position'))
       return rows.map((g) => ({
         name: g.name,
         list: parseJsonList<string>(g.value_names).map((name) => ({ name })),

@@ -1,5 +1,5 @@
 import type { TableRow } from '../../db/schema'
-import type { ArticleCategory, ArticleDetail } from '@luvano/contract'
+import type { ArticleDetail } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { chinaTime } from '@luvano/contract'
@@ -33,7 +33,7 @@ export function isVideoAddress(url: string): boolean {
 /** Published articles and their categories; drafts are neither listed nor opened. */
 export function createArticleRepository(db: Db, pic: PictureAddress) {
   return {
-    categories: (put: number) => db.all(sql<ArticleCategory>`SELECT id, name, type FROM article_categories WHERE put = ${put} ORDER BY sort, id`),
+    categories: (put: number) => db.all(db.kysely.selectFrom('article_categories').select(['id', 'name', 'type']).where('put', '=', put).orderBy('sort').orderBy('id')),
 
     /** One read of an article: its count goes up by one and the body comes back cleaned. */
     async open(id: number): Promise<ArticleDetail | null> {

@@ -1,5 +1,5 @@
 import type { TableRow } from '../../db/schema'
-import type { DemandCategory, DemandInfo } from '@luvano/contract'
+import type { DemandInfo } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { chinaTime } from '@luvano/contract'
@@ -35,7 +35,7 @@ export function createDemandRepository(db: Db, pic: PictureAddress, now: () => n
       return r ? toInfo(r) : null
     },
 
-    categories: () => db.all(sql<DemandCategory>`SELECT id, name FROM demand_categories ORDER BY sort, id`),
+    categories: () => db.all(db.kysely.selectFrom('demand_categories').select(['id', 'name']).orderBy('sort').orderBy('id')),
     categoryExists: async (id: number) => (await db.value(sql`SELECT 1 FROM demand_categories WHERE id = ${id}`)) !== undefined,
 
     async publish(userId: number, f: DemandFields): Promise<number> {

@@ -96,7 +96,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     mine: (userId: number) => mine(db, userId),
     /** The shop categories as a two-level tree, in their order. */
     async categoryTree(): Promise<PickerCategoryTree> {
-      const rows = await db.all(sql<{ id: number; pid: number | null; name: string }>`SELECT id, pid, name FROM shop_categories ORDER BY sort, id`)
+      const rows = await db.all(db.kysely.selectFrom('shop_categories').select(['id', 'pid', 'name']).orderBy('sort').orderBy('id'))
       return rows.filter((r) => r.pid === null).map((top) => ({
         id: Number(top.id), name: top.name,
         sub: rows.filter((s) => s.pid !== null && Number(s.pid) === Number(top.id)).map((s) => ({ id: Number(s.id), name: s.name })),

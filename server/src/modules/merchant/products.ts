@@ -83,7 +83,7 @@ export interface ProductSaveBody {
  */
 export function createMerchantProducts(db: Db, now: () => number = Date.now) {
   const own = (q: Db, id: number, shopId: number) =>
-    q.get(sql<{ id: number; review_state: number }>`SELECT id, review_state FROM products WHERE id = ${id} AND shop_id = ${shopId}`)
+    q.get(q.kysely.selectFrom('products').select(['id', 'review_state']).where('id', '=', id).where('shop_id', '=', shopId))
 
   const store = (shopId: number, p: ProductInput) => db.tx(async (t): Promise<number> => {
     if (p.categoryId !== null && (await t.value(sql`SELECT 1 FROM product_categories WHERE id = ${p.categoryId}`)) === undefined) {

@@ -66,7 +66,7 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
     merchantShop,
     ship,
     couriers: async (): Promise<CourierCompany[]> =>
-      (await db.all(sql<CourierCompany>`SELECT id, name FROM courier_companies ORDER BY sort, id`)).map((c) => ({ id: Number(c.id), name: c.name })),
+      (await db.all(db.kysely.selectFrom('courier_companies').select(['id', 'name']).orderBy('sort').orderBy('id'))).map((c) => ({ id: Number(c.id), name: c.name })),
     /**
      * Shipping one line: the merchant's side of the line-edit endpoint. Only the line's own shop
      * ships it, only once it is paid.

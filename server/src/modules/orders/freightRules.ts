@@ -23,14 +23,6 @@ export function lineFreight(rows: readonly FreightRow[], city: string, pieces: n
   }, pieces)
 }
 
-interface RowRecord {
-  cities: string
-  first: number
-  first_price: number
-  second: number
-  second_price: number
-}
-
 function cityList(json: string): string[] {
   try {
     const v: unknown = JSON.parse(json)
@@ -44,7 +36,7 @@ function cityList(json: string): string[] {
 export function createFreightRules(db: Db, now: () => number = Date.now) {
   const rows = async (ruleId: number | null | undefined): Promise<FreightRow[]> => {
     if (!ruleId) return []
-    const found = await db.all(sql<RowRecord>`SELECT cities, first, first_price, second, second_price FROM freight_rule_rows WHERE rule_id = ${ruleId} ORDER BY position, id`)
+    const found = await db.all(db.kysely.selectFrom('freight_rule_rows').select(['cities', 'first', 'first_price', 'second', 'second_price']).where('rule_id', '=', ruleId).orderBy('position').orderBy('id'))
     return found.map((r) => ({ ...r, cities: cityList(r.cities) }))
   }
 
@@ -52,7 +44,7 @@ export function createFreightRules(db: Db, now: () => number = Date.now) {
     rows,
     /** The set as the app reads it; an unknown or absent set is one without rows. */
     async ruleSet(ruleId: number | undefined): Promise<FreightRuleSet> {
-      const s = ruleId ? await db.get(sql<{ id: number; name: string }>`SELECT id, name FROM freight_rules WHERE id = ${ruleId}`) : undefined
+      const s = ruleId ? await db.get(db.kysely.selectFrom('freight_rules').select(['id', 'name']).where('id', '=', ruleId)) : undefined
       const detail: FreightRuleRow[] = (await rows(s?.id)).map((r) => ({
         province_list: r.cities.map((name) => ({ name })),
         first: r.first,

@@ -13,7 +13,7 @@ export interface Person { id: number; nickname: string; headimgurl: string; pid:
 
 /** The referral tree: who recruited whom, read through `users.pid`. */
 export function createReferralRepository(db: Db, pic: PictureAddress) {
-  const person = (id: number) => db.get(sql<Person>`SELECT id, nickname, headimgurl, pid, tel FROM users WHERE id = ${id}`)
+  const person = (id: number) => db.get(db.kysely.selectFrom('users').select(['id', 'nickname', 'headimgurl', 'pid', 'tel']).where('id', '=', id))
   const recruitCount = async (userId: number) => Number(await db.value(sql`SELECT COUNT(*) FROM users WHERE pid = ${userId}`))
 
   return {

@@ -52,20 +52,20 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
         WHERE r.shop_id = ${shopId} ORDER BY r.created_at DESC, r.id DESC LIMIT ${limit} OFFSET ${offset}`)
     },
     reviewCount: async (shopId: number) => Number(await db.value(sql`SELECT COUNT(*) FROM reviews WHERE shop_id = ${shopId}`)),
-    regions: () => db.all(sql<{ id: number; name: string }>`SELECT id, name FROM regions ORDER BY sort, id`),
+    regions: () => db.all(db.kysely.selectFrom('regions').select(['id', 'name']).orderBy('sort').orderBy('id')),
     position: (userId: number) =>
-      db.get(sql<{ latitude: number; longitude: number }>`SELECT latitude, longitude FROM member_positions WHERE user_id = ${userId}`),
+      db.get(db.kysely.selectFrom('member_positions').select(['latitude', 'longitude']).where('user_id', '=', userId)),
     async savePosition(userId: number, lat: number, lng: number): Promise<void> {
       await db.run(sql`
         INSERT INTO member_positions (user_id, latitude, longitude, updated_at) VALUES (${userId}, ${lat}, ${lng}, ${now()})
         ON CONFLICT (user_id) DO UPDATE SET latitude = excluded.latitude, longitude = excluded.longitude, updated_at = excluded.updated_at`)
     },
-    shopOwner: (shopId: number) => db.get(sql<{ id: number; user_id: number | null }>`SELECT id, user_id FROM shops WHERE id = ${shopId}`),
+    shopOwner: (shopId: number) => db.get(db.kysely.selectFrom('shops').select(['id', 'user_id']).where('id', '=', shopId)),
     async insertStorePayment(orderId: number, shopId: number, userId: number, amount: number): Promise<void> {
       await db.run(sql`INSERT INTO store_payments (order_id, shop_id, user_id, amount, created_at) VALUES (${orderId}, ${shopId}, ${userId}, ${amount}, ${now()})`)
     },
     storePaymentOf: (orderId: number) =>
-      db.get(sql<{ shop_id: number; amount: number }>`SELECT shop_id, amount FROM store_payments WHERE order_id = ${orderId}`),
+      db.get(db.kysely.selectFrom('store_payments').select(['shop_id', 'amount']).where('order_id', '=', orderId)),
     activity: (id: number) => db.get(db.kysely.selectFrom('activities').selectAll().where('id', '=', id)),
     firstActivity: () => db.get(sql<ActivityRow>`SELECT * FROM activities WHERE status = 1 ORDER BY id LIMIT 1`),
     unpaidActivityOrder: (userId: number, activityId: number) => db.value(sql<string>`

@@ -93,14 +93,14 @@ export function createWalletRepository(db: Db) {
       GROUP BY t.to_user, t.tel, u.nickname ORDER BY last DESC LIMIT 5`),
     numberTaken: async (no: string) => (await db.value(sql`SELECT 1 FROM orders WHERE order_no = ${no} UNION ALL SELECT 1 FROM transfers WHERE transfer_no = ${no}
       UNION ALL SELECT 1 FROM conversions WHERE conversion_no = ${no} UNION ALL SELECT 1 FROM withdrawals WHERE withdrawal_no = ${no}`)) !== undefined,
-    cardOf: async (userId: number, cardId: number) => numbers(await db.get(sql<{ id: number; bank_name: string; bank_no: string; name: string }>`SELECT id, bank_name, bank_no, name FROM bank_cards WHERE id = ${cardId} AND user_id = ${userId}`), ['id']),
+    cardOf: async (userId: number, cardId: number) => numbers(await db.get(db.kysely.selectFrom('bank_cards').select(['id', 'bank_name', 'bank_no', 'name']).where('id', '=', cardId).where('user_id', '=', userId)), ['id']),
     async addCard(userId: number, bankId: number, bankName: string, holder: string, bankNo: string, at: number): Promise<void> {
       await db.run(sql`INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (${userId}, ${bankId}, ${bankName}, ${holder}, ${bankNo}, ${at})`)
     },
     /** false when the card is not the member's */
     removeCard: async (userId: number, cardId: number) => (await db.run(sql`DELETE FROM bank_cards WHERE id = ${cardId} AND user_id = ${userId}`)) === 1,
-    banks: async () => (await db.all(sql<{ id: number; name: string }>`SELECT id, name FROM banks ORDER BY id`)).map((b) => ({ id: n(b.id), name: b.name })),
-    bank: async (id: number) => numbers(await db.get(sql<{ id: number; name: string }>`SELECT id, name FROM banks WHERE id = ${id}`), ['id']),
+    banks: async () => (await db.all(db.kysely.selectFrom('banks').select(['id', 'name']).orderBy('id'))).map((b) => ({ id: n(b.id), name: b.name })),
+    bank: async (id: number) => numbers(await db.get(db.kysely.selectFrom('banks').select(['id', 'name']).where('id', '=', id)), ['id']),
     async useMeal(userId: number, amount: number): Promise<boolean> {
       return (await db.run(sql`UPDATE users SET meal = meal - ${amount} WHERE id = ${userId} AND meal >= ${amount}`)) === 1
     },
