@@ -24,7 +24,10 @@ export function createMessengerGrants(db: Db, now: () => number = Date.now) {
       const token = randomBytes(24).toString('base64url')
       const t = now()
       await db.run(sql`DELETE FROM messenger_grants WHERE expires_at <= ${t}`)
-      await db.run(sql`INSERT INTO messenger_grants (token_hash, kind, openid, nickname, headimgurl, created_at, expires_at) VALUES (${hash(token)}, ${kind}, ${profile.openid}, ${profile.nickname}, ${profile.headimgurl}, ${t}, ${t + grantTtlMs})`)
+      await db.run(db.kysely.insertInto('messenger_grants').values({
+        token_hash: hash(token), kind, openid: profile.openid, nickname: profile.nickname, headimgurl: profile.headimgurl,
+        created_at: t, expires_at: t + grantTtlMs,
+      }))
       return token
     },
     /** Uses up a grant; null when it is unknown, expired or already used. */

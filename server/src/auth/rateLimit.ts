@@ -46,7 +46,7 @@ export function createRateLimiter(db: Db, now: () => number = Date.now) {
     async hit(key: string, rule: LimitRule): Promise<void> {
       const t = now()
       await db.run(sql`DELETE FROM login_attempts WHERE key = ${key} AND at <= ${t - rule.windowMs}`)
-      await db.run(sql`INSERT INTO login_attempts (key, at) VALUES (${key}, ${t})`)
+      await db.run(db.kysely.insertInto('login_attempts').values({ key, at: t }))
     },
     /** Hits of the key within the window, and when the latest was (0 when none). */
     async recent(key: string, rule: LimitRule): Promise<{ count: number; last: number }> {

@@ -29,7 +29,9 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
     async open(userId: number): Promise<string> {
       const token = randomBytes(32).toString('base64url')
       const t = now()
-      await db.run(sql`INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (${hashToken(token)}, ${userId}, ${t}, ${t + sessionTtlMs}, ${t})`)
+      await db.run(db.kysely.insertInto('sessions').values({
+        token_hash: hashToken(token), user_id: userId, created_at: t, expires_at: t + sessionTtlMs, last_used_at: t,
+      }))
       return token
     },
     /** The member of a live session: not past its lifetime, and used within the idle period. */

@@ -32,7 +32,9 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const id = await db.tx(async (q) => {
         await q.run(sql`UPDATE sms_codes SET used_at = ${t} WHERE tel = ${tel} AND used_at IS NULL`)
-        const row = await q.get(sql<{ id: number }>`INSERT INTO sms_codes (tel, code_hash, created_at, expires_at) VALUES (${tel}, ${hashCode(tel, code).toString('hex')}, ${t}, ${t + codeTtlMs}) RETURNING id`)
+        const row = await q.get(q.kysely.insertInto('sms_codes').values({
+          tel, code_hash: hashCode(tel, code).toString('hex'), created_at: t, expires_at: t + codeTtlMs,
+        }).returning('id'))
         return row!.id
       })
       return { code, withdraw: async () => void (await db.run(sql`DELETE FROM sms_codes WHERE id = ${id}`)) }

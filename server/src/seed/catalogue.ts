@@ -109,7 +109,9 @@ export async function seedCatalogue(store: Db, now: number = Date.now()): Promis
         created_at: now - ((i * 7919) % 240) * hourMs,
       }).returning('id'))
       for (const [gi, [name, values]] of p.groups.entries()) {
-        await db.run(k.insertInto('product_spec_groups').values({ product_id: productId, position: gi + 1, name, value_names: JSON.stringify(valueNames(values)) }))
+        await db.run(k.insertInto('product_spec_groups').values({
+          product_id: productId, position: gi + 1, name, value_names: JSON.stringify(valueNames(values)),
+        }))
       }
       for (const [ri, row] of combinations(p.groups).entries()) {
         await db.run(k.insertInto('product_skus').values({
@@ -119,13 +121,17 @@ export async function seedCatalogue(store: Db, now: number = Date.now()): Promis
     }
 
     for (const [i, b] of bannerData.entries()) {
-      await db.run(sql`INSERT INTO banners (type, title, pic, url, sort) VALUES (${b.type}, ${b.title}, ${picture(bannerPictureFile(i))}, ${b.url}, ${i})`)
+      await db.run(db.kysely.insertInto('banners').values({
+        type: b.type, title: b.title, pic: picture(bannerPictureFile(i)), url: b.url, sort: i,
+      }))
     }
     for (const [i, m] of menuData.entries()) {
-      await db.run(sql`INSERT INTO menus (type, name, icon, menu_type, url, sort) VALUES (${m.type}, ${m.name}, ${picture(menuIconFile(m.name))}, ${m.menu_type}, ${m.url}, ${i})`)
+      await db.run(db.kysely.insertInto('menus').values({
+        type: m.type, name: m.name, icon: picture(menuIconFile(m.name)), menu_type: m.menu_type, url: m.url, sort: i,
+      }))
     }
     for (const c of articleCategoryData) {
-      await db.run(sql`INSERT INTO article_categories (id, put, name, type, sort) VALUES (${c.id}, ${c.put}, ${c.name}, ${c.type}, ${c.sort})`)
+      await db.run(db.kysely.insertInto('article_categories').values({ id: c.id, put: c.put, name: c.name, type: c.type, sort: c.sort }))
     }
     if (db.engine === 'postgres') {
       // the rows above name their ids: the identity goes on after them

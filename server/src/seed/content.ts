@@ -35,7 +35,9 @@ export async function seedContent(store: Db, byTel: Record<string, number>, now:
   await store.tx(async (db) => {
     const societyIds: number[] = []
     for (const [i, a] of associations.entries()) {
-      const row = await db.get(sql<{ id: number }>`INSERT INTO associations (name, pic, tel, address, browse, sort) VALUES (${a.name}, ${picture(a.pic)}, ${a.tel}, ${a.address}, ${320 - i * 90}, ${i}) RETURNING id`)
+      const row = await db.get(db.kysely.insertInto('associations').values({
+        name: a.name, pic: picture(a.pic), tel: a.tel, address: a.address, browse: 320 - i * 90, sort: i,
+      }).returning('id'))
       societyIds.push(row!.id)
     }
 
@@ -63,7 +65,7 @@ export async function seedContent(store: Db, byTel: Record<string, number>, now:
 
     const cateIds: number[] = []
     for (const [i, n] of demandCategories.entries()) {
-      cateIds.push((await db.get(sql<{ id: number }>`INSERT INTO demand_categories (name, sort) VALUES (${n}, ${i}) RETURNING id`))!.id)
+      cateIds.push((await db.get(db.kysely.insertInto('demand_categories').values({ name: n, sort: i }).returning('id')))!.id)
     }
     const merchant = byTel['13800138000']
     const member = byTel['13900139000']
@@ -80,8 +82,10 @@ export async function seedContent(store: Db, byTel: Record<string, number>, now:
     for (const [i, [user, type, title, desc, cate, daysAgo, product]] of notices.entries()) {
       if (!user) continue
       const t = now - daysAgo * dayMs - i * 3600 * 1000
-      await db.run(sql`INSERT INTO demands (user_id, type, title, "desc", pic, cate_id, browse, created_at, updated_at)
-        VALUES (${user}, ${type}, ${title}, ${desc}, ${picture(productPictureFiles(product)[0])}, ${cateIds[cate]}, ${12 + i * 9}, ${t}, ${t})`)
+      await db.run(db.kysely.insertInto('demands').values({
+        user_id: user, type, title, desc, pic: picture(productPictureFiles(product)[0]), cate_id: cateIds[cate],
+        browse: 12 + i * 9, created_at: t, updated_at: t,
+      }))
     }
   })
 }

@@ -38,23 +38,32 @@ export async function seedMerchant(db: Db, now: number = Date.now()): Promise<vo
     const category = leafCategories[a.category]
     if (!id || category === undefined) continue
     const at = now - (i + 1) * hourMs
-    await db.run(sql`
-      INSERT INTO shop_applications (user_id, name, tel, province, city, district, address, category_id, license_id, license_name,
-        license_pic, licence_pic, shop_head_pic, shop_body_pic, open_time, end_time, "desc", state, created_at, updated_at, reviewed_at)
-      VALUES (${id}, ${a.name}, ${a.tel}, '福建省', '福州市', '鼓楼区', '三坊七巷南后街88号', ${Number(category)}, ${`9135010${i}MA2Y8K${i}X3Q`}, ${`福州${a.name}商贸有限公司`},
-        ${demoPicture('shops/license.webp')}, ${demoPicture('shops/permit.webp')}, ${demoPicture(`shops/logo${i + 2}.webp`)}, ${demoPicture(`shops/front${i + 2}.webp`)}, '9:00', '21:30', ${a.desc}, ${a.state}, ${at}, ${at}, ${a.state === 'rejected' ? now - hourMs / 2 : null})`)
+    await db.run(db.kysely.insertInto('shop_applications').values({
+      user_id: id, name: a.name, tel: a.tel, province: '福建省', city: '福州市', district: '鼓楼区', address: '三坊七巷南后街88号',
+      category_id: Number(category), license_id: `9135010${i}MA2Y8K${i}X3Q`, license_name: `福州${a.name}商贸有限公司`,
+      license_pic: demoPicture('shops/license.webp'), licence_pic: demoPicture('shops/permit.webp'),
+      shop_head_pic: demoPicture(`shops/logo${i + 2}.webp`), shop_body_pic: demoPicture(`shops/front${i + 2}.webp`),
+      open_time: '9:00', end_time: '21:30', desc: a.desc, state: a.state, created_at: at, updated_at: at,
+      reviewed_at: a.state === 'rejected' ? now - hourMs / 2 : null,
+    }))
   }
 
   const shopId = await db.value(sql<number>`SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id WHERE u.tel = ${'13800138000'}`)
   if (!shopId) return
   for (const [i, p] of products.entries()) {
     const like = await db.get(db.kysely.selectFrom('products').select(['pics', 'category_id']).where('shop_id', '=', shopId).where('name', '=', p.like))
-    const row = await db.get(sql<{ id: number }>`
-      INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, inprice, status, review_state, created_at)
-      VALUES (${shopId}, ${like?.category_id ?? null}, ${p.name}, ${like?.pics ?? '[]'}, ${`<p>${p.name}，产地直供。</p>`}, ${sql.lit(MoneyType.hd)}, ${toCents(p.price * 1.2)}, ${p.status}, ${p.review}, ${now - i * 600_000}) RETURNING id`)
+    const row = await db.get(db.kysely.insertInto('products').values({
+      shop_id: shopId, category_id: like?.category_id ?? null, name: p.name, pics: like?.pics ?? '[]',
+      detail: `<p>${p.name}，产地直供。</p>`, money_type: MoneyType.hd, inprice: toCents(p.price * 1.2), status: p.status,
+      review_state: p.review, created_at: now - i * 600_000,
+    }).returning('id'))
     const id = Number(row!.id)
-    await db.run(sql`INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (${id}, 1, '规格', ${JSON.stringify(['标准装'])})`)
-    await db.run(sql`INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (${id}, 1, '标准装', ${toCents(p.price)}, ${p.stock}, '')`)
+    await db.run(db.kysely.insertInto('product_spec_groups').values({
+      product_id: id, position: 1, name: '规格', value_names: JSON.stringify(['标准装']),
+    }))
+    await db.run(db.kysely.insertInto('product_skus').values({
+      product_id: id, position: 1, sku: '标准装', price: toCents(p.price), stock: p.stock, pic: '',
+    }))
   }
   await seedShopOrders(db, Number(shopId), now)
 }

@@ -54,10 +54,12 @@ export async function seedShops(store: Db, now: number = Date.now()): Promise<vo
   await store.tx(async (db) => {
     for (const [i, s] of nearbyShops.entries()) {
       const category = await db.value(sql<number>`SELECT id FROM shop_categories WHERE name = ${s.category}`)
-      await db.run(sql`
-        INSERT INTO shops (name, logo, pic, pics, "desc", tel, province, city, district, address, latitude, longitude,
-                           open_time, end_time, category_id, order_count, review_count, created_at)
-        VALUES (${s.name}, ${picture(`nearby/logo${i + 1}.svg`)}, ${picture(`nearby/front${i + 1}.svg`)}, ${JSON.stringify([picture('shops/license.webp')])}, ${s.desc}, ${s.tel}, '江西省', '赣州市', ${s.district}, ${s.address}, ${s.at[0]}, ${s.at[1]}, ${s.open}, ${s.end}, ${category ?? null}, ${20 + i * 13}, 0, ${now - (30 + i) * dayMs})`)
+      await db.run(db.kysely.insertInto('shops').values({
+        name: s.name, logo: picture(`nearby/logo${i + 1}.svg`), pic: picture(`nearby/front${i + 1}.svg`),
+        pics: JSON.stringify([picture('shops/license.webp')]), desc: s.desc, tel: s.tel, province: '江西省', city: '赣州市',
+        district: s.district, address: s.address, latitude: s.at[0], longitude: s.at[1], open_time: s.open, end_time: s.end,
+        category_id: category ?? null, order_count: 20 + i * 13, review_count: 0, created_at: now - (30 + i) * dayMs,
+      }))
     }
 
     await seedReviews(db, reviewers, now)
@@ -95,13 +97,18 @@ async function seedReviews(db: Db, reviewers: number[], now: number): Promise<vo
       const lineId = Number(await db.value(sql`
         INSERT INTO temporary_orders (user_id, product_id, sku, name, pic, price, selected_num, money_type, shop_id, order_id, created_at)
         VALUES (${user}, ${p.id}, ${p.sku}, ${p.name}, ${p.pic}, ${p.price}, 1, 1, ${shopId}, ${orderId}, ${at}) RETURNING id`))
-      await db.run(sql`
-        INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, pic, money_type, price, selected_num, amount, order_status, position)
-        VALUES (${lineId}, ${orderId}, ${user}, ${shopId}, ${p.id}, ${p.sku}, ${p.name}, ${p.pic}, 1, ${p.price}, 1, ${p.price}, ${OrderStatus.reviewed}, 1)`)
-      await db.run(sql`
-        INSERT INTO payments (order_id, order_no, user_id, channel, amount, state, created_at, paid_at) VALUES (${orderId}, ${orderNo}, ${user}, ${PayChannel.wechat}, ${p.price}, 'paid', ${at}, ${at})`)
-      await db.run(sql`
-        INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at) VALUES (${lineId}, ${user}, ${p.id}, ${shopId}, ${3 + ((n * 7) % 3)}, ${reviewTexts[n % reviewTexts.length]!}, '[]', ${at + 3 * dayMs})`)
+      await db.run(db.kysely.insertInto('order_lines').values({
+        id: lineId, order_id: orderId, user_id: user, shop_id: shopId, product_id: p.id, sku: p.sku, name: p.name, pic: p.pic,
+        money_type: 1, price: p.price, selected_num: 1, amount: p.price, order_status: OrderStatus.reviewed, position: 1,
+      }))
+      await db.run(db.kysely.insertInto('payments').values({
+        order_id: orderId, order_no: orderNo, user_id: user, channel: PayChannel.wechat, amount: p.price, state: 'paid',
+        created_at: at, paid_at: at,
+      }))
+      await db.run(db.kysely.insertInto('reviews').values({
+        line_id: lineId, user_id: user, product_id: p.id, shop_id: shopId, score: 3 + ((n * 7) % 3),
+        content: reviewTexts[n % reviewTexts.length]!, pics: '[]', created_at: at + 3 * dayMs,
+      }))
     }
   }
 }

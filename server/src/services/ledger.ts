@@ -55,7 +55,10 @@ export function createLedger(db: Db, now: () => number = Date.now) {
     return q.tx(async (t) => {
       const row = await t.get(sql<{ after: number }>`UPDATE users SET ${sql.ref(col)} = ${sql.ref(col)} + ${m.amount} WHERE id = ${m.userId} AND ${sql.ref(col)} + ${m.amount} >= ${sql.ref(`${col}_held`)} RETURNING ${sql.ref(col)} AS after`)
       if (!row) throw new Refusal('余额不足', 'balance-short')
-      await t.run(sql`INSERT INTO ledger (user_id, balance_type, type, amount, balance_after, ref, remark, created_at) VALUES (${m.userId}, ${m.balanceType}, ${m.type}, ${m.amount}, ${row.after}, ${m.ref ?? ''}, ${m.remark ?? ''}, ${now()})`)
+      await t.run(t.kysely.insertInto('ledger').values({
+        user_id: m.userId, balance_type: m.balanceType, type: m.type, amount: m.amount, balance_after: row.after,
+        ref: m.ref ?? '', remark: m.remark ?? '', created_at: now(),
+      }))
       return Number(row.after)
     })
   }
@@ -80,7 +83,10 @@ export function createLedger(db: Db, now: () => number = Date.now) {
       return db.tx(async (t) => {
         const changed = await t.run(sql`UPDATE users SET ${sql.ref(`${col}_held`)} = ${sql.ref(`${col}_held`)} + ${h.amount} WHERE id = ${h.userId} AND ${sql.ref(col)} - ${sql.ref(`${col}_held`)} >= ${h.amount}`)
         if (changed !== 1) throw new Refusal('余额不足', 'balance-short')
-        const row = await t.get(sql<{ id: number }>`INSERT INTO holds (user_id, balance_type, type, amount, ref, remark, status, created_at) VALUES (${h.userId}, ${h.balanceType}, ${h.type}, ${h.amount}, ${h.ref ?? ''}, ${h.remark ?? ''}, 'open', ${now()}) RETURNING id`)
+        const row = await t.get(t.kysely.insertInto('holds').values({
+          user_id: h.userId, balance_type: h.balanceType, type: h.type, amount: h.amount, ref: h.ref ?? '',
+          remark: h.remark ?? '', status: 'open', created_at: now(),
+        }).returning('id'))
         return Number(row!.id)
       })
     },

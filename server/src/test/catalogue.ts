@@ -1,6 +1,5 @@
 import { toCents } from '@luvano/contract'
 import type { Db } from '../db/db'
-import { sql } from 'kysely'
 import type { Statement } from '../db/db'
 
 /** Small builders of storefront records for server tests. Prices are given in yuan. */
@@ -41,10 +40,14 @@ export async function product(db: Db, f: ProductFields): Promise<number> {
     status: f.status ?? 1, recommend: f.recommend ?? 0, sales: f.sales ?? 0, created_at: f.created_at ?? Date.now(),
   }).returning('id'))
   for (const [i, [name, values]] of (f.groups ?? [['规格', (f.skus ?? [{ sku: '标准' }]).map((s) => s.sku)]]).entries()) {
-    await db.run(sql`INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (${id}, ${i + 1}, ${name}, ${JSON.stringify(values)})`)
+    await db.run(db.kysely.insertInto('product_spec_groups').values({
+      product_id: id, position: i + 1, name, value_names: JSON.stringify(values),
+    }))
   }
   for (const [i, s] of (f.skus ?? [{ sku: '标准', price: 10, stock: 100 }]).entries()) {
-    await db.run(sql`INSERT INTO product_skus (product_id, position, sku, price, stock) VALUES (${id}, ${i + 1}, ${s.sku}, ${toCents(s.price)}, ${s.stock})`)
+    await db.run(db.kysely.insertInto('product_skus').values({
+      product_id: id, position: i + 1, sku: s.sku, price: toCents(s.price), stock: s.stock,
+    }))
   }
   return id
 }

@@ -15,7 +15,7 @@ export function uploaded(t: TestServer): string {
 }
 
 export async function shopCategory(t: TestServer, name: string, pid: number | null = null): Promise<number> {
-  const row = await t.db.get(sql<{ id: number }>`INSERT INTO shop_categories (pid, name) VALUES (${pid}, ${name}) RETURNING id`)
+  const row = await t.db.get(t.db.kysely.insertInto('shop_categories').values({ pid, name }).returning('id'))
   return Number(row!.id)
 }
 

@@ -9,7 +9,7 @@ import { sql } from 'kysely'
 /** Builders for ordering tests: a shop, products with one combination row, cart lines, orders. */
 
 export async function shop(db: Db, name = '测试店铺'): Promise<number> {
-  return (await db.get(sql<{ id: number }>`INSERT INTO shops (name, created_at) VALUES (${name}, ${Date.now()}) RETURNING id`))!.id
+  return (await db.get(db.kysely.insertInto('shops').values({ name, created_at: Date.now() }).returning('id')))!.id
 }
 
 export interface ProductFixture {
@@ -25,9 +25,14 @@ export interface ProductFixture {
 
 export async function product(db: Db, p: ProductFixture): Promise<{ id: number; sku: string }> {
   const kind = p.money_type ?? 2
-  const { id } = (await db.get(sql<{ id: number }>`
-    INSERT INTO products (shop_id, name, money_type, pay_proportion, rules_id, created_at) VALUES (${p.shopId}, ${p.name ?? '测试商品'}, ${kind}, ${kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null}, ${p.rulesId ?? null}, ${Date.now()}) RETURNING id`))!
-  await db.run(sql`INSERT INTO product_skus (product_id, position, sku, price, stock) VALUES (${id}, 1, ${'标准'}, ${toCents(p.price ?? 100)}, ${p.stock ?? 50})`)
+  const { id } = (await db.get(db.kysely.insertInto('products').values({
+    shop_id: p.shopId, name: p.name ?? '测试商品', money_type: kind,
+    pay_proportion: kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null, rules_id: p.rulesId ?? null,
+    created_at: Date.now(),
+  }).returning('id')))!
+  await db.run(db.kysely.insertInto('product_skus').values({
+    product_id: id, position: 1, sku: '标准', price: toCents(p.price ?? 100), stock: p.stock ?? 50,
+  }))
   return { id, sku: '标准' }
 }
 

@@ -29,7 +29,7 @@ export function createUploadUsage(db: Db, now: () => number = Date.now) {
     async record(address: string, bytes: number): Promise<void> {
       const t = now()
       await db.run(sql`DELETE FROM upload_usage WHERE address = ${address} AND at <= ${t - dayMs}`)
-      await db.run(sql`INSERT INTO upload_usage (address, at, bytes) VALUES (${address}, ${t}, ${bytes})`)
+      await db.run(db.kysely.insertInto('upload_usage').values({ address, at: t, bytes }))
     },
   }
 }

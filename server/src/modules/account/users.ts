@@ -75,9 +75,11 @@ export function createUserRepository(db: Db, now: () => number = Date.now) {
     byOpenid: (openid: string) => db.get(sql<UserRow>`${selectUser} WHERE u.openid = ${openid}`),
     exists: async (id: number) => (await db.value(sql`SELECT 1 FROM users WHERE id = ${id}`)) !== undefined,
     async create(u: NewUser): Promise<UserRow> {
-      const row = await db.get(sql<{ id: number }>`INSERT INTO users (tel, password_hash, pay_password_hash, openid, nickname, headimgurl, pid, rank_id, store_status, meal, created_at)
-         VALUES (${u.tel ?? null}, ${u.passwordHash ?? null}, ${u.payPasswordHash ?? null}, ${u.openid ?? null}, ${u.nickname ?? ''}, ${u.headimgurl ?? ''}, ${u.pid ?? 0}, ${u.rankId ?? 1}, ${u.storeStatus ?? 0}, ${u.meal ?? 0}, ${now()})
-         RETURNING id`)
+      const row = await db.get(db.kysely.insertInto('users').values({
+        tel: u.tel ?? null, password_hash: u.passwordHash ?? null, pay_password_hash: u.payPasswordHash ?? null,
+        openid: u.openid ?? null, nickname: u.nickname ?? '', headimgurl: u.headimgurl ?? '', pid: u.pid ?? 0,
+        rank_id: u.rankId ?? 1, store_status: u.storeStatus ?? 0, meal: u.meal ?? 0, created_at: now(),
+      }).returning('id'))
       return (await byId(row!.id))!
     },
     /**

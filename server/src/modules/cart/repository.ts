@@ -45,12 +45,11 @@ export function createCartRepository(db: Db, now: () => number = Date.now) {
   return {
     /** Returns the new line's id. */
     async add(line: NewCartLine): Promise<number> {
-      const row = await db.get(sql<{ id: number }>`
-        INSERT INTO temporary_orders
-          (user_id, product_id, sku, name, pic, price, deduction, selected_num, money_type, shop_id, type, messages, created_at)
-        VALUES (${line.userId}, ${line.productId}, ${line.sku}, ${line.name}, ${line.pic}, ${line.price}, ${line.deduction},
-          ${line.quantity}, ${line.moneyType}, ${line.shopId}, ${line.type}, ${line.messages}, ${now()})
-        RETURNING id`)
+      const row = await db.get(db.kysely.insertInto('temporary_orders').values({
+        user_id: line.userId, product_id: line.productId, sku: line.sku, name: line.name, pic: line.pic, price: line.price,
+        deduction: line.deduction, selected_num: line.quantity, money_type: line.moneyType, shop_id: line.shopId,
+        type: line.type, messages: line.messages, created_at: now(),
+      }).returning('id'))
       return row!.id
     },
     /** The member's lines of one money kind, newest first. */

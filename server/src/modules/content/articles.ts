@@ -48,8 +48,10 @@ export function createArticleRepository(db: Db, pic: PictureAddress) {
 
     async add(a: NewArticle): Promise<number> {
       const url = a.url ?? ''
-      const row = await db.get(sql<{ id: number }>`INSERT INTO articles (cid, title, "desc", pic, url, content, published, created_at)
-        VALUES (${a.cid}, ${a.title}, ${a.desc ?? ''}, ${a.pic ?? ''}, ${isVideoAddress(url) ? url : ''}, ${cleanRichText(a.content ?? '')}, ${a.published === false ? 0 : 1}, ${a.created_at}) RETURNING id`)
+      const row = await db.get(db.kysely.insertInto('articles').values({
+        cid: a.cid, title: a.title, desc: a.desc ?? '', pic: a.pic ?? '', url: isVideoAddress(url) ? url : '',
+        content: cleanRichText(a.content ?? ''), published: a.published === false ? 0 : 1, created_at: a.created_at,
+      }).returning('id'))
       return row!.id
     },
   }

@@ -40,8 +40,10 @@ export function createDemandRepository(db: Db, pic: PictureAddress, now: () => n
 
     async publish(userId: number, f: DemandFields): Promise<number> {
       const t = now()
-      const row = await db.get(sql<{ id: number }>`INSERT INTO demands (user_id, type, title, "desc", pic, cate_id, created_at, updated_at)
-        VALUES (${userId}, ${f.type}, ${f.title}, ${f.desc}, ${f.pic}, ${f.cate_id}, ${t}, ${t}) RETURNING id`)
+      const row = await db.get(db.kysely.insertInto('demands').values({
+        user_id: userId, type: f.type, title: f.title, desc: f.desc, pic: f.pic, cate_id: f.cate_id, created_at: t,
+        updated_at: t,
+      }).returning('id'))
       return row!.id
     },
 

@@ -27,7 +27,7 @@ export function codeText(code: string, validMinutes: number): string {
 export function createOutboxSender(db: Db, now: () => number = Date.now): SmsSender {
   return {
     async sendCode(tel, code, validMinutes) {
-      await db.run(sql`INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (${tel}, ${code}, ${codeText(code, validMinutes)}, ${now()})`)
+      await db.run(db.kysely.insertInto('sms_outbox').values({ tel, code, text: codeText(code, validMinutes), created_at: now() }))
     },
   }
 }

@@ -102,18 +102,22 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
         WHERE id = ${p.id} AND shop_id = ${f.shop}`)
       id = p.id
     } else {
-      const row = await t.get(sql<{ id: number }>`
-        INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, inprice, status, review_state, created_at)
-        VALUES (${fields.shop}, ${fields.category}, ${fields.name}, ${fields.pics}, ${fields.detail}, ${sql.lit(MoneyType.hd)}, ${fields.inprice}, 0, ${sql.lit(ReviewState.pending)}, ${fields.now})
-        RETURNING id`)
+      const row = await t.get(t.kysely.insertInto('products').values({
+        shop_id: fields.shop, category_id: fields.category, name: fields.name, pics: fields.pics, detail: fields.detail,
+        money_type: MoneyType.hd, inprice: fields.inprice, status: 0, review_state: ReviewState.pending, created_at: fields.now,
+      }).returning('id'))
       id = Number(row!.id)
     }
     // one option group whose values are the rows: the buyer's selector picks a row by name
     await t.run(sql`DELETE FROM product_skus WHERE product_id = ${id}`)
     await t.run(sql`DELETE FROM product_spec_groups WHERE product_id = ${id}`)
-    await t.run(sql`INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (${id}, 1, '规格', ${JSON.stringify(p.rows.map((r) => r.spec))})`)
+    await t.run(t.kysely.insertInto('product_spec_groups').values({
+      product_id: id, position: 1, name: '规格', value_names: JSON.stringify(p.rows.map((r) => r.spec)),
+    }))
     for (const [i, r] of p.rows.entries()) {
-      await t.run(sql`INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (${id}, ${i + 1}, ${r.spec}, ${r.price}, ${r.stock}, '')`)
+      await t.run(t.kysely.insertInto('product_skus').values({
+        product_id: id, position: i + 1, sku: r.spec, price: r.price, stock: r.stock, pic: '',
+      }))
     }
     return id
   })

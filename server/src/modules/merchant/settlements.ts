@@ -90,9 +90,10 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
         if (!userId) throw new Refusal('店铺没有商家', 'shop-without-merchant')
         // the records are claimed first, so two payouts at once cannot both pay the same HD
         const at = now()
-        const payout = await t.get(sql<{ id: number }>`
-          INSERT INTO settlements (shop_id, order_id, type, amount, money_type, state, created_at, settled_at)
-          VALUES (${shopId}, NULL, 2, 1, ${sql.lit(MoneyType.hd)}, 'settled', ${at}, ${at}) RETURNING id`)
+        const payout = await t.get(t.kysely.insertInto('settlements').values({
+          shop_id: shopId, order_id: null, type: 2, amount: 1, money_type: MoneyType.hd, state: 'settled', created_at: at,
+          settled_at: at,
+        }).returning('id'))
         const payoutId = Number(payout!.id)
         await t.run(sql`UPDATE settlements SET state = 'settled', settled_at = ${at}, payout_id = ${payoutId}
           WHERE shop_id = ${shopId} AND type = 1 AND state = 'settleable'`)

@@ -1,6 +1,5 @@
 import { freightCents, fromCents, type FreightRuleRow, type FreightRuleSet } from '@luvano/contract'
 import type { Db } from '../../db/db'
-import { sql } from 'kysely'
 
 /** A rule row as the server keeps it: prices in hundredths. */
 export interface FreightRow {
@@ -57,11 +56,12 @@ export function createFreightRules(db: Db, now: () => number = Date.now) {
     /** Creates a set with its rows (prices in hundredths) and returns its id. */
     create(name: string, shopId: number | null, setRows: readonly FreightRow[]): Promise<number> {
       return db.tx(async (q) => {
-        const set = await q.get(sql<{ id: number }>`INSERT INTO freight_rules (shop_id, name, created_at) VALUES (${shopId}, ${name}, ${now()}) RETURNING id`)
+        const set = await q.get(q.kysely.insertInto('freight_rules').values({ shop_id: shopId, name, created_at: now() }).returning('id'))
         for (const [i, r] of setRows.entries()) {
-          await q.run(sql`
-            INSERT INTO freight_rule_rows (rule_id, position, cities, first, first_price, second, second_price)
-            VALUES (${set!.id}, ${i + 1}, ${JSON.stringify(r.cities)}, ${r.first}, ${r.first_price}, ${r.second}, ${r.second_price})`)
+          await q.run(q.kysely.insertInto('freight_rule_rows').values({
+            rule_id: set!.id, position: i + 1, cities: JSON.stringify(r.cities), first: r.first, first_price: r.first_price,
+            second: r.second, second_price: r.second_price,
+          }))
         }
         return set!.id
       })

@@ -32,19 +32,19 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
   return {
     orderNoTaken: async (orderNo: string) => (await db.value(sql`SELECT 1 FROM orders WHERE order_no = ${orderNo}`)) !== undefined,
     async insertOrder(o: NewOrder): Promise<number> {
-      const row = await db.get(sql<{ id: number }>`
-        INSERT INTO orders (order_no, user_id, address_id, consignee, tel, province, city, county, address_detail, money_type,
-          pay_channel, product_type, product_count, goods_total, deduction, freight, total, created_at)
-        VALUES (${o.order_no}, ${o.user_id}, ${o.address_id}, ${o.consignee}, ${o.tel}, ${o.province}, ${o.city}, ${o.county}, ${o.address_detail}, ${o.money_type},
-          ${o.pay_channel}, ${o.product_type}, ${o.product_count}, ${o.goods_total}, ${o.deduction}, ${o.freight}, ${o.total}, ${o.created_at})
-        RETURNING id`)
+      const row = await db.get(db.kysely.insertInto('orders').values({
+        order_no: o.order_no, user_id: o.user_id, address_id: o.address_id, consignee: o.consignee, tel: o.tel,
+        province: o.province, city: o.city, county: o.county, address_detail: o.address_detail, money_type: o.money_type,
+        pay_channel: o.pay_channel, product_type: o.product_type, product_count: o.product_count, goods_total: o.goods_total,
+        deduction: o.deduction, freight: o.freight, total: o.total, created_at: o.created_at,
+      }).returning('id'))
       return row!.id
     },
-    insertLine: async (l: NewOrderLine) => void (await db.run(sql`
-      INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, pic, money_type, pay_proportion, price,
-        selected_num, amount, deduction, freight, position)
-      VALUES (${l.id}, ${l.order_id}, ${l.user_id}, ${l.shop_id}, ${l.product_id}, ${l.sku}, ${l.name}, ${l.pic}, ${l.money_type}, ${l.pay_proportion}, ${l.price},
-        ${l.selected_num}, ${l.amount}, ${l.deduction}, ${l.freight}, ${l.position})`)),
+    insertLine: async (l: NewOrderLine) => void (await db.run(db.kysely.insertInto('order_lines').values({
+      id: l.id, order_id: l.order_id, user_id: l.user_id, shop_id: l.shop_id, product_id: l.product_id, sku: l.sku,
+      name: l.name, pic: l.pic, money_type: l.money_type, pay_proportion: l.pay_proportion, price: l.price,
+      selected_num: l.selected_num, amount: l.amount, deduction: l.deduction, freight: l.freight, position: l.position,
+    }))),
     /** Takes a cart line out of the cart into an order; false when it is not the member's open line. */
     claimCartLine: (userId: number, lineId: number, orderId: number, freight: number) =>
       changed(db.run(sql`UPDATE temporary_orders SET order_id = ${orderId}, freight = ${freight} WHERE id = ${lineId} AND user_id = ${userId} AND order_id IS NULL`)),
@@ -95,11 +95,11 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
 
     async insertPayment(p: NewPayment): Promise<number> {
       const t = now()
-      const row = await db.get(sql<{ id: number }>`
-        INSERT INTO payments (order_id, order_no, user_id, channel, amount, hd_amount, prepay_id, state, created_at, paid_at, hold_id, expires_at)
-        VALUES (${p.order_id}, ${p.order_no}, ${p.user_id}, ${p.channel}, ${p.amount}, ${p.hd_amount}, ${p.prepay_id}, ${p.state}, ${t},
-          ${p.state === 'paid' ? t : null}, ${p.hold_id ?? null}, ${p.expires_at ?? null})
-        RETURNING id`)
+      const row = await db.get(db.kysely.insertInto('payments').values({
+        order_id: p.order_id, order_no: p.order_no, user_id: p.user_id, channel: p.channel, amount: p.amount,
+        hd_amount: p.hd_amount, prepay_id: p.prepay_id, state: p.state, created_at: t, paid_at: p.state === 'paid' ? t : null,
+        hold_id: p.hold_id ?? null, expires_at: p.expires_at ?? null,
+      }).returning('id'))
       return row!.id
     },
     openPayment: (orderId: number) => db.get(sql<PaymentRow>`SELECT * FROM payments WHERE order_id = ${orderId} AND state = 'pending'`),
@@ -135,9 +135,10 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
 
     hasReview: async (lineId: number) => (await db.value(sql`SELECT 1 FROM reviews WHERE line_id = ${lineId}`)) !== undefined,
     async insertReview(r: { line_id: number; user_id: number; product_id: number; shop_id: number; score: number; content: string; pics: string[] }) {
-      await db.run(sql`
-        INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at)
-        VALUES (${r.line_id}, ${r.user_id}, ${r.product_id}, ${r.shop_id}, ${r.score}, ${r.content}, ${JSON.stringify(r.pics)}, ${now()})`)
+      await db.run(db.kysely.insertInto('reviews').values({
+        line_id: r.line_id, user_id: r.user_id, product_id: r.product_id, shop_id: r.shop_id, score: r.score,
+        content: r.content, pics: JSON.stringify(r.pics), created_at: now(),
+      }))
     },
   }
 }

@@ -62,7 +62,9 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
     },
     shopOwner: (shopId: number) => db.get(db.kysely.selectFrom('shops').select(['id', 'user_id']).where('id', '=', shopId)),
     async insertStorePayment(orderId: number, shopId: number, userId: number, amount: number): Promise<void> {
-      await db.run(sql`INSERT INTO store_payments (order_id, shop_id, user_id, amount, created_at) VALUES (${orderId}, ${shopId}, ${userId}, ${amount}, ${now()})`)
+      await db.run(db.kysely.insertInto('store_payments').values({
+        order_id: orderId, shop_id: shopId, user_id: userId, amount, created_at: now(),
+      }))
     },
     storePaymentOf: (orderId: number) =>
       db.get(db.kysely.selectFrom('store_payments').select(['shop_id', 'amount']).where('order_id', '=', orderId)),
@@ -72,7 +74,9 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
       SELECT o.order_no FROM activity_orders a JOIN orders o ON o.id = a.order_id
       WHERE a.user_id = ${userId} AND a.activity_id = ${activityId} AND o.order_status = 1 ORDER BY o.id DESC LIMIT 1`),
     async insertActivityOrder(orderId: number, activityId: number, userId: number): Promise<void> {
-      await db.run(sql`INSERT INTO activity_orders (order_id, activity_id, user_id, created_at) VALUES (${orderId}, ${activityId}, ${userId}, ${now()})`)
+      await db.run(db.kysely.insertInto('activity_orders').values({
+        order_id: orderId, activity_id: activityId, user_id: userId, created_at: now(),
+      }))
     },
     activityOfOrder: (orderId: number) => db.get(sql<ActivityRow & { buyer_id: number }>`
       SELECT a.*, ao.user_id AS buyer_id FROM activity_orders ao JOIN activities a ON a.id = ao.activity_id WHERE ao.order_id = ${orderId}`),

@@ -61,16 +61,22 @@ export function createWalletRepository(db: Db) {
 
   return {
     async insertTransfer(t: Omit<TransferRow, 'id'>): Promise<void> {
-      await db.run(sql`INSERT INTO transfers (transfer_no, from_user, to_user, tel, kind, amount, fee, remark, status, order_no, created_at)
-        VALUES (${t.transfer_no}, ${t.from_user}, ${t.to_user}, ${t.tel}, ${t.kind}, ${t.amount}, ${t.fee}, ${t.remark}, ${t.status}, ${t.order_no}, ${t.created_at})`)
+      await db.run(db.kysely.insertInto('transfers').values({
+        transfer_no: t.transfer_no, from_user: t.from_user, to_user: t.to_user, tel: t.tel, kind: t.kind, amount: t.amount,
+        fee: t.fee, remark: t.remark, status: t.status, order_no: t.order_no, created_at: t.created_at,
+      }))
     },
     async insertConversion(c: Omit<ConversionRow, 'id'>): Promise<void> {
-      await db.run(sql`INSERT INTO conversions (conversion_no, user_id, kind, amount, charge, hold_id, status, order_no, created_at)
-        VALUES (${c.conversion_no}, ${c.user_id}, ${c.kind}, ${c.amount}, ${c.charge}, ${c.hold_id}, ${c.status}, ${c.order_no}, ${c.created_at})`)
+      await db.run(db.kysely.insertInto('conversions').values({
+        conversion_no: c.conversion_no, user_id: c.user_id, kind: c.kind, amount: c.amount, charge: c.charge,
+        hold_id: c.hold_id, status: c.status, order_no: c.order_no, created_at: c.created_at,
+      }))
     },
     async insertWithdrawal(w: Omit<WithdrawalRow, 'id' | 'status' | 'decided_at'>): Promise<void> {
-      await db.run(sql`INSERT INTO withdrawals (withdrawal_no, user_id, bank_card_id, bank_name, bank_no, holder, amount, status, created_at)
-        VALUES (${w.withdrawal_no}, ${w.user_id}, ${w.bank_card_id}, ${w.bank_name}, ${w.bank_no}, ${w.holder}, ${w.amount}, 'pending', ${w.created_at})`)
+      await db.run(db.kysely.insertInto('withdrawals').values({
+        withdrawal_no: w.withdrawal_no, user_id: w.user_id, bank_card_id: w.bank_card_id, bank_name: w.bank_name,
+        bank_no: w.bank_no, holder: w.holder, amount: w.amount, status: 'pending', created_at: w.created_at,
+      }))
     },
     transferByOrder: async (orderNo: string) =>
       numbers(await db.get(db.kysely.selectFrom('transfers').selectAll().where('order_no', '=', orderNo)), transferNumbers),
@@ -95,7 +101,9 @@ export function createWalletRepository(db: Db) {
       UNION ALL SELECT 1 FROM conversions WHERE conversion_no = ${no} UNION ALL SELECT 1 FROM withdrawals WHERE withdrawal_no = ${no}`)) !== undefined,
     cardOf: async (userId: number, cardId: number) => numbers(await db.get(db.kysely.selectFrom('bank_cards').select(['id', 'bank_name', 'bank_no', 'name']).where('id', '=', cardId).where('user_id', '=', userId)), ['id']),
     async addCard(userId: number, bankId: number, bankName: string, holder: string, bankNo: string, at: number): Promise<void> {
-      await db.run(sql`INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (${userId}, ${bankId}, ${bankName}, ${holder}, ${bankNo}, ${at})`)
+      await db.run(db.kysely.insertInto('bank_cards').values({
+        user_id: userId, bank_id: bankId, bank_name: bankName, name: holder, bank_no: bankNo, created_at: at,
+      }))
     },
     /** false when the card is not the member's */
     removeCard: async (userId: number, cardId: number) => (await db.run(sql`DELETE FROM bank_cards WHERE id = ${cardId} AND user_id = ${userId}`)) === 1,
