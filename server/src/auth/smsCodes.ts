@@ -31,7 +31,7 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
       if (last && t - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const id = await db.tx(async (q) => {
-        await q.run(sql`UPDATE sms_codes SET used_at = ${t} WHERE tel = ${tel} AND used_at IS NULL`)
+        await q.run(q.kysely.updateTable('sms_codes').set({ used_at: t }).where('tel', '=', tel).where('used_at', 'is', null))
         const row = await q.get(q.kysely.insertInto('sms_codes').values({
           tel, code_hash: hashCode(tel, code).toString('hex'), created_at: t, expires_at: t + codeTtlMs,
         }).returning('id'))
@@ -54,7 +54,7 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
         throw new Refusal('验证码错误', 'code-wrong')
       }
       // used once: of two simultaneous tries with the right code only one gets it
-      if (!(await db.run(sql`UPDATE sms_codes SET used_at = ${now()} WHERE id = ${row.id} AND used_at IS NULL`))) {
+      if (!(await db.run(db.kysely.updateTable('sms_codes').set({ used_at: now() }).where('id', '=', row.id).where('used_at', 'is', null)))) {
         throw new Refusal('验证码已失效，请重新获取', 'code-expired')
       }
     },

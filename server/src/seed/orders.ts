@@ -78,7 +78,7 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
     for (const s of freightSets) ruleIds.push(await rules.create(s.name, null, s.rows))
     // points goods ship free; the others take a set by their shop
     for (const p of productRows) {
-      if (p.money_type !== 3) await db.run(sql`UPDATE products SET rules_id = ${ruleIds[p.shop_id % ruleIds.length]!} WHERE id = ${p.id}`)
+      if (p.money_type !== 3) await db.run(db.kysely.updateTable('products').set({ rules_id: ruleIds[p.shop_id % ruleIds.length]! }).where('id', '=', p.id))
     }
 
     const home = (await addresses.save(buyer, undefined, {

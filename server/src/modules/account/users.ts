@@ -90,9 +90,9 @@ export function createUserRepository(db: Db, now: () => number = Date.now) {
     /** The member's bank cards, oldest first. */
     bankCards: (userId: number) =>
       db.all(db.kysely.selectFrom('bank_cards').select(['id', 'bank_name', 'bank_no']).where('user_id', '=', userId).orderBy('id')),
-    setTel: async (id: number, tel: string) => void (await db.run(sql`UPDATE users SET tel = ${tel} WHERE id = ${id}`)),
-    setPassword: async (id: number, hash: string) => void (await db.run(sql`UPDATE users SET password_hash = ${hash} WHERE id = ${id}`)),
-    setPayPassword: async (id: number, hash: string) => void (await db.run(sql`UPDATE users SET pay_password_hash = ${hash} WHERE id = ${id}`)),
+    setTel: async (id: number, tel: string) => void (await db.run(db.kysely.updateTable('users').set({ tel }).where('id', '=', id))),
+    setPassword: async (id: number, hash: string) => void (await db.run(db.kysely.updateTable('users').set({ password_hash: hash }).where('id', '=', id))),
+    setPayPassword: async (id: number, hash: string) => void (await db.run(db.kysely.updateTable('users').set({ pay_password_hash: hash }).where('id', '=', id))),
     /** Changes the given profile fields of one member, all or none. */
     updateProfile(id: number, change: ProfileChange): Promise<void> {
       return db.tx(async (q) => {

@@ -67,11 +67,11 @@ export function createCartRepository(db: Db, now: () => number = Date.now) {
       return db.get(sql<CartLineRow>`${openLines(userId)} AND t.id = ${id}`)
     },
     async setQuantity(userId: number, id: number, quantity: number): Promise<boolean> {
-      return (await db.run(sql`UPDATE temporary_orders SET selected_num = ${quantity} WHERE id = ${id} AND user_id = ${userId} AND order_id IS NULL`)) > 0
+      return (await db.run(db.kysely.updateTable('temporary_orders').set({ selected_num: quantity }).where('id', '=', id).where('user_id', '=', userId).where('order_id', 'is', null))) > 0
     },
     /** freight in hundredths */
     async setFreight(userId: number, id: number, freight: number): Promise<boolean> {
-      return (await db.run(sql`UPDATE temporary_orders SET freight = ${freight} WHERE id = ${id} AND user_id = ${userId} AND order_id IS NULL`)) > 0
+      return (await db.run(db.kysely.updateTable('temporary_orders').set({ freight }).where('id', '=', id).where('user_id', '=', userId).where('order_id', 'is', null))) > 0
     },
     /** Deletes the member's open lines among these ids; returns how many went. */
     async remove(userId: number, ids: number[]): Promise<number> {

@@ -56,7 +56,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
         INSERT INTO shop_applications (user_id, ${sql.join(fields.map((f) => sql.ref(f)))}, category_id, state, created_at, updated_at)
         VALUES (${userId}, ${sql.join(fields.map((f) => a[f]))}, ${a.pid}, 'review', ${at}, ${at})`)
     }
-    await t.run(sql`UPDATE users SET store_status = ${StoreStatus.review} WHERE id = ${userId}`)
+    await t.run(t.kysely.updateTable('users').set({ store_status: StoreStatus.review }).where('id', '=', userId))
   })
 
   const decide = (a: ApplicationRow, approve: boolean) => db.tx(async (t): Promise<number | null> => {
@@ -88,7 +88,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
       UPDATE shop_applications SET state = ${approve ? 'approved' : 'rejected'}, shop_id = COALESCE(${shop}, shop_id), reviewed_at = ${at}
       WHERE id = ${a.id} AND state = 'review'`)
     if (!changed) throw new Refusal('该申请不在审核中', 'application-not-in-review')
-    await t.run(sql`UPDATE users SET store_status = ${approve ? StoreStatus.approved : StoreStatus.rejected} WHERE id = ${a.user_id}`)
+    await t.run(t.kysely.updateTable('users').set({ store_status: approve ? StoreStatus.approved : StoreStatus.rejected }).where('id', '=', a.user_id))
     return shop
   })
 

@@ -156,14 +156,14 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     async setStatus(shopId: number, id: number, status: 0 | 1): Promise<void> {
       const p = await own(db, id, shopId)
       if (!p) throw new Refusal('商品不存在', 'product-missing')
-      const changed = await db.run(sql`UPDATE products SET status = ${status} WHERE id = ${id} AND shop_id = ${shopId} AND review_state = ${sql.lit(ReviewState.approved)}`)
+      const changed = await db.run(db.kysely.updateTable('products').set({ status }).where('id', '=', id).where('shop_id', '=', shopId).where('review_state', '=', ReviewState.approved))
       if (!changed) throw new Refusal('商品未通过审核', 'product-not-approved')
     },
 
     /** An operator's decision on a product under review; approval puts it on sale. */
     async decide(id: number, approve: boolean): Promise<void> {
       const state = approve ? ReviewState.approved : ReviewState.rejected
-      const changed = await db.run(sql`UPDATE products SET review_state = ${state}, status = ${approve ? 1 : 0} WHERE id = ${id} AND review_state = ${sql.lit(ReviewState.pending)}`)
+      const changed = await db.run(db.kysely.updateTable('products').set({ review_state: state, status: approve ? 1 : 0 }).where('id', '=', id).where('review_state', '=', ReviewState.pending))
       if (!changed) throw new Refusal('该商品不在审核中', 'product-not-in-review')
     },
   }

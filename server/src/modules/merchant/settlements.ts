@@ -76,7 +76,7 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
     },
     /** The buyer confirmed receipt: the order's records may be paid out. */
     async received(orderId: number): Promise<void> {
-      await db.run(sql`UPDATE settlements SET state = 'settleable', settleable_at = ${now()} WHERE order_id = ${orderId} AND type = 1 AND state = 'pending'`)
+      await db.run(db.kysely.updateTable('settlements').set({ state: 'settleable', settleable_at: now() }).where('order_id', '=', orderId).where('type', '=', 1).where('state', '=', 'pending'))
     },
     /** The order was cancelled: its records not yet paid out go with it. */
     async cancelled(orderId: number): Promise<void> {
@@ -99,7 +99,7 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
           WHERE shop_id = ${shopId} AND type = 1 AND state = 'settleable'`)
         const amount = Number(await t.value(sql`SELECT COALESCE(SUM(amount), 0) FROM settlements WHERE payout_id = ${payoutId}`))
         if (amount <= 0) throw new Refusal('暂无可结算HD', 'nothing-to-settle')
-        await t.run(sql`UPDATE settlements SET amount = ${amount} WHERE id = ${payoutId}`)
+        await t.run(t.kysely.updateTable('settlements').set({ amount }).where('id', '=', payoutId))
         await createLedger(t, now).move({
           userId: Number(userId), balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount,
           ref: `settlement:${payoutId}`, remark: '商家结算',

@@ -58,7 +58,7 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
     // the order is shipped once none of its lines, at any shop, waits any more
     const waiting = Number(await t.value(sql`SELECT COUNT(*) FROM order_lines WHERE order_id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`))
     if (waiting === 0) {
-      await t.run(sql`UPDATE orders SET order_status = ${sql.lit(OrderStatus.shipped)} WHERE id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`)
+      await t.run(t.kysely.updateTable('orders').set({ order_status: OrderStatus.shipped }).where('id', '=', line.order_id).where('order_status', '=', OrderStatus.paid))
     }
   })
 

@@ -47,7 +47,7 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     }))),
     /** Takes a cart line out of the cart into an order; false when it is not the member's open line. */
     claimCartLine: (userId: number, lineId: number, orderId: number, freight: number) =>
-      changed(db.run(sql`UPDATE temporary_orders SET order_id = ${orderId}, freight = ${freight} WHERE id = ${lineId} AND user_id = ${userId} AND order_id IS NULL`)),
+      changed(db.run(db.kysely.updateTable('temporary_orders').set({ order_id: orderId, freight }).where('id', '=', lineId).where('user_id', '=', userId).where('order_id', 'is', null))),
     /** Reserves stock of a combination; false when there is not enough. */
     takeStock: (productId: number, sku: string, n: number) =>
       changed(db.run(sql`UPDATE product_skus SET stock = stock - ${n} WHERE product_id = ${productId} AND sku = ${sku} AND stock >= ${n}`)),
@@ -79,7 +79,7 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
       return db.run(sql`UPDATE order_lines SET order_status = ${to} WHERE order_id = ${orderId} AND order_status IN (${list(from)})`)
     },
     moveLine: (lineId: number, from: OrderStatus, to: OrderStatus) =>
-      changed(db.run(sql`UPDATE order_lines SET order_status = ${to} WHERE id = ${lineId} AND order_status = ${from}`)),
+      changed(db.run(db.kysely.updateTable('order_lines').set({ order_status: to }).where('id', '=', lineId).where('order_status', '=', from))),
     /** Lines of the order whose status is not `status`. */
     linesNotAt: async (orderId: number, status: OrderStatus) =>
       Number(await db.value(sql`SELECT COUNT(*) FROM order_lines WHERE order_id = ${orderId} AND order_status <> ${status}`)),
@@ -123,15 +123,15 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
      */
     paymentToRecord: (prepayId: string) => db.get(sql<PaymentRow>`SELECT * FROM payments WHERE prepay_id = ${prepayId}${db.engine === 'postgres' ? sql` FOR UPDATE` : sql``}`),
     closePayments: async (orderId: number) =>
-      void (await db.run(sql`UPDATE payments SET state = 'closed' WHERE order_id = ${orderId} AND state = 'pending'`)),
+      void (await db.run(db.kysely.updateTable('payments').set({ state: 'closed' }).where('order_id', '=', orderId).where('state', '=', 'pending'))),
     /** Closes one open provider payment; false when it was not open (any more). */
     closePayment: (paymentId: number) =>
-      changed(db.run(sql`UPDATE payments SET state = 'closed' WHERE id = ${paymentId} AND state = 'pending'`)),
+      changed(db.run(db.kysely.updateTable('payments').set({ state: 'closed' }).where('id', '=', paymentId).where('state', '=', 'pending'))),
     /** Open provider payments whose cashier has expired. */
     expiredPayments: (at: number, limit = 100) => db.all(sql<PaymentRow>`SELECT * FROM payments WHERE state = 'pending' AND expires_at IS NOT NULL AND expires_at <= ${at} ORDER BY expires_at LIMIT ${limit}`),
     /** Marks a provider payment paid; false when it was not open (any more). */
     settlePayment: (paymentId: number, notifyId: string) =>
-      changed(db.run(sql`UPDATE payments SET state = 'paid', notify_id = ${notifyId}, paid_at = ${now()} WHERE id = ${paymentId} AND state = 'pending'`)),
+      changed(db.run(db.kysely.updateTable('payments').set({ state: 'paid', notify_id: notifyId, paid_at: now() }).where('id', '=', paymentId).where('state', '=', 'pending'))),
 
     hasReview: async (lineId: number) => (await db.value(sql`SELECT 1 FROM reviews WHERE line_id = ${lineId}`)) !== undefined,
     async insertReview(r: { line_id: number; user_id: number; product_id: number; shop_id: number; score: number; content: string; pics: string[] }) {

@@ -21,7 +21,7 @@ export function createRefundRepository(db: Db, now: () => number = Date.now) {
     list: (all = false) => db.all(sql<RefundRow>`SELECT * FROM payments_to_refund${all ? sql`` : sql` WHERE refunded_at IS NULL`} ORDER BY id`),
     /** Marks one as sent back; false when it was not waiting. */
     async markRefunded(id: number): Promise<boolean> {
-      return (await db.run(sql`UPDATE payments_to_refund SET refunded_at = ${now()} WHERE id = ${id} AND refunded_at IS NULL`)) === 1
+      return (await db.run(db.kysely.updateTable('payments_to_refund').set({ refunded_at: now() }).where('id', '=', id).where('refunded_at', 'is', null))) === 1
     },
   }
 }

@@ -57,7 +57,7 @@ export function createReferralRepository(db: Db, pic: PictureAddress) {
 
     /** Sets the referrer of a member who has none; false when one is already set. */
     async bindOnce(userId: number, pid: number): Promise<boolean> {
-      return (await db.run(sql`UPDATE users SET pid = ${pid} WHERE id = ${userId} AND pid = 0`)) === 1
+      return (await db.run(db.kysely.updateTable('users').set({ pid }).where('id', '=', userId).where('pid', '=', 0))) === 1
     },
 
     async ranking(window: { start: number; end: number }): Promise<RankingEntry[]> {

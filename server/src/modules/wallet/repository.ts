@@ -84,9 +84,9 @@ export function createWalletRepository(db: Db) {
       numbers(await db.get(db.kysely.selectFrom('conversions').selectAll().where('order_no', '=', orderNo)), conversionNumbers),
     /** ordered → done or cancelled, once */
     closeTransfer: async (id: number, status: 'done' | 'cancelled') =>
-      (await db.run(sql`UPDATE transfers SET status = ${status} WHERE id = ${id} AND status = 'ordered'`)) === 1,
+      (await db.run(db.kysely.updateTable('transfers').set({ status }).where('id', '=', id).where('status', '=', 'ordered'))) === 1,
     closeConversion: async (id: number, status: 'done' | 'cancelled') =>
-      (await db.run(sql`UPDATE conversions SET status = ${status} WHERE id = ${id} AND status = 'ordered'`)) === 1,
+      (await db.run(db.kysely.updateTable('conversions').set({ status }).where('id', '=', id).where('status', '=', 'ordered'))) === 1,
     /** pending → approved or rejected, once; the row as it now is, or undefined */
     decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number) => numbers(await db.get(sql<WithdrawalRow>`UPDATE withdrawals SET status = ${status}, decided_at = ${at} WHERE withdrawal_no = ${no} AND status = 'pending' RETURNING *`), withdrawalNumbers),
     withdrawalByNo: async (no: string) =>
