@@ -23,7 +23,6 @@ import { createDemandRepository } from './modules/content/demands'
 import { createApplications } from './modules/merchant/applications'
 import { createMerchantProducts } from './modules/merchant/products'
 import { createShopOrders } from './modules/merchant/shopOrders'
-
 import { createSettlements } from './modules/merchant/settlements'
 import { createWalletRepository } from './modules/wallet/repository'
 import { createRefundRepository } from './modules/payments/refunds'
