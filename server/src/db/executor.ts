@@ -6,7 +6,7 @@ export type Engine = 'sqlite' | 'postgres'
 /**
  * A statement: Kysely's builder, or its `sql` tag, whose `${…}` become bound values (so a `?` or
  * `@` inside a string literal of the text stays text, and PostgreSQL's `?` operator can be written).
- * For `value` and `column` its type is the first column's.
+ * The `sql` statements of `value` and `column` are typed by their first column.
  */
 export type Statement<T> = RawBuilder<T> | Compilable<T>
 
@@ -50,14 +50,14 @@ export class Executor {
     return (await this.all(q))[0]
   }
 
-  /** The first column of the first row. */
-  async value<T>(q: Statement<T>): Promise<T | undefined> {
+  /** The first column of the first row: `sql<string>`…`` typed by that column. */
+  async value<T>(q: RawBuilder<T>): Promise<T | undefined> {
     const row = (await this.execute(q)).rows[0] as Row | undefined
     return row ? (Object.values(row)[0] as T) : undefined
   }
 
-  /** The first column of every row. */
-  async column<T>(q: Statement<T>): Promise<T[]> {
+  /** The first column of every row: `sql<string>`…`` typed by that column. */
+  async column<T>(q: RawBuilder<T>): Promise<T[]> {
     return ((await this.execute(q)).rows as Row[]).map((r) => Object.values(r)[0] as T)
   }
 
