@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/db'
+import type { TableRow } from '../db/schema'
 import { Refusal } from '../http/reply'
 import { sql } from 'kysely'
 
@@ -12,7 +13,7 @@ function hashCode(tel: string, code: string): Buffer {
   return createHash('sha256').update(`${tel}:${code}`).digest()
 }
 
-interface CodeRow { id: number; code_hash: string; attempts: number; created_at: number; expires_at: number }
+type CodeRow = Pick<TableRow<'sms_codes'>, 'id' | 'code_hash' | 'attempts' | 'created_at' | 'expires_at'>
 
 /**
  * Verification codes sent by SMS. Codes are six random digits kept only as hashes; the newest

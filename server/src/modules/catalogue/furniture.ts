@@ -1,20 +1,12 @@
 import type { ArticleSummary, Banner, CategoryTree, MenuEntry, TopCategory } from '@luvano/contract'
 import type { Db } from '../../db/db'
+import type { TableRow } from '../../db/schema'
 import type { PictureAddress } from '../../http/pictures'
 import { sql } from 'kysely'
 import { chinaTime } from '@luvano/contract'
 
 
-interface ArticleRow {
-  id: number
-  cid: number
-  title: string
-  desc: string
-  pic: string
-  url: string
-  reading_num: number
-  created_at: number
-}
+type ArticleRow = Pick<TableRow<'articles'>, 'id' | 'cid' | 'title' | 'desc' | 'pic' | 'url' | 'reading_num' | 'created_at'>
 
 /** Banners, menus, the category tree and article lists: the storefront's read-only furniture. */
 export function createCatalogueRepository(db: Db, pic: PictureAddress) {

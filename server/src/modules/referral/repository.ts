@@ -1,5 +1,6 @@
 import type { RankingEntry, TeamInfo, TeamMember } from '@luvano/contract'
 import type { Db } from '../../db/db'
+import type { TableRow } from '../../db/schema'
 import type { PictureAddress } from '../../http/pictures'
 import { shownName } from './periods'
 import { maskTel } from '../../lib/mask'
@@ -7,9 +8,10 @@ import { sql } from 'kysely'
 
 export const rankingSize = 50
 
-interface MemberRow { id: number; nickname: string; headimgurl: string; tel: string | null; order_c: number }
-interface RankRow { id: number; nickname: string; headimgurl: string; tel: string | null; num: number }
-export interface Person { id: number; nickname: string; headimgurl: string; pid: number; tel: string | null }
+type Shown = Pick<TableRow<'users'>, 'id' | 'nickname' | 'headimgurl' | 'tel'>
+type MemberRow = Shown & { order_c: number }
+type RankRow = Shown & { num: number }
+export type Person = Shown & Pick<TableRow<'users'>, 'pid'>
 
 /** The referral tree: who recruited whom, read through `users.pid`. */
 export function createReferralRepository(db: Db, pic: PictureAddress) {
