@@ -77,9 +77,8 @@ export const payeeLookups: LimitRule = { limit: 30, windowMs: 10 * 60 * 1000 }
  */
 export function createWalletService(root: Repositories, now: () => number = Date.now) {
   type Scope = Repositories
-  const db = root.db
   const inTx = transactionOf(root)
-  const checkPayPassword = createPayPasswordCheck(db, now)
+  const checkPayPassword = createPayPasswordCheck(root.db, now)
 
   /** A prefix, the China date and time, six random digits; unique among orders and wallet records. */
   async function newNo(s: Scope, prefix: string): Promise<string> {
