@@ -42,9 +42,9 @@ export function readSpecRows(json: string): CheckedSpecRow[] {
   try {
     list = JSON.parse(json)
   } catch {
-    throw new Refusal('规格数据有误', 'spec-invalid')
+    throw new Refusal('规格数据有误', 'option-invalid')
   }
-  if (!Array.isArray(list)) throw new Refusal('规格数据有误', 'spec-invalid')
+  if (!Array.isArray(list)) throw new Refusal('规格数据有误', 'option-invalid')
   if (list.length === 0) throw new Refusal('请至少填写一个规格', 'sku-none')
   if (list.length > 125) throw new Refusal('规格不能超过125个', 'too-many-skus')
   const seen = new Set<string>()
@@ -52,9 +52,9 @@ export function readSpecRows(json: string): CheckedSpecRow[] {
     const row = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>
     const spec = String(row.spec ?? '').trim()
     const chars = Array.from(spec).length
-    if (chars === 0 || chars > 10) throw new Refusal('规格名称须为1到10个字', 'spec-name-length')
-    if (spec.includes('_')) throw new Refusal('规格名称不能含有"_"', 'spec-name-underscore')
-    if (seen.has(spec)) throw new Refusal('规格名称不能重复', 'spec-name-repeated')
+    if (chars === 0 || chars > 10) throw new Refusal('规格名称须为1到10个字', 'option-name-length')
+    if (spec.includes('_')) throw new Refusal('规格名称不能含有"_"', 'option-name-underscore')
+    if (seen.has(spec)) throw new Refusal('规格名称不能重复', 'option-name-repeated')
     seen.add(spec)
     const stockText = String(row.number ?? '').trim()
     if (!/^\d{1,9}$/.test(stockText)) throw new Refusal('库存须为不小于0的整数', 'stock-format')
