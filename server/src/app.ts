@@ -102,8 +102,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const uploadDir = resolve(opts.uploadDir)
   app.get('/health', async (_req, reply) => {
     const probe = async () => {
-      await app.store.db.run(
-        'INSERT INTO health_probe (id, at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET at = excluded.at', now())
+      await app.store.db.run(app.store.kysely.insertInto('health_probe').values({ id: 1, at: now() })
+        .onConflict((c) => c.column('id').doUpdateSet({ at: now() })))
       const file = join(uploadDir, `.health-${process.pid}`)
       await writeFile(file, 'ok')
       await unlink(file)

@@ -1,4 +1,6 @@
 import type { Db } from '../db/db'
+import { sql } from 'kysely'
+import { likePrefix } from '../lib/like'
 
 /** At most `limit` hits of one key within `windowMs`. */
 export interface LimitRule {
@@ -48,13 +50,13 @@ export function createRateLimiter(db: Db, now: () => number = Date.now) {
     async hit(key: string, rule: LimitRule, amount = 1): Promise<number> {
       const t = now()
       const expired = t - rule.windowMs
-      const hits = await db.value<number>(`
-        INSERT INTO rate_counters (key, window_start, hits, last_at) VALUES (?, ?, ?, ?)
+      const hits = await db.value(sql<number>`
+        INSERT INTO rate_counters (key, window_start, hits, last_at) VALUES (${key}, ${t}, ${amount}, ${t})
         ON CONFLICT (key) DO UPDATE SET
-          hits = CASE WHEN rate_counters.window_start <= ? THEN excluded.hits ELSE rate_counters.hits + excluded.hits END,
-          window_start = CASE WHEN rate_counters.window_start <= ? THEN excluded.window_start ELSE rate_counters.window_start END,
+          hits = CASE WHEN rate_counters.window_start <= ${expired} THEN excluded.hits ELSE rate_counters.hits + excluded.hits END,
+          window_start = CASE WHEN rate_counters.window_start <= ${expired} THEN excluded.window_start ELSE rate_counters.window_start END,
           last_at = excluded.last_at
-        RETURNING hits`, key, t, amount, t, expired, expired)
+        RETURNING hits`)
       return Number(hits)
     },
     /** Counts one hit; true while the key is within its limit (this hit included). */
@@ -67,20 +69,20 @@ export function createRateLimiter(db: Db, now: () => number = Date.now) {
     },
     /** Hits of the key within the window, and when the latest was (0 when none). */
     async recent(key: string, rule: LimitRule): Promise<{ count: number; last: number }> {
-      const row = await db.get<{ hits: number; last_at: number }>(
-        'SELECT hits, last_at FROM rate_counters WHERE key = ? AND window_start > ?', key, now() - rule.windowMs)
+      const row = await db.get(db.kysely.selectFrom('rate_counters').select(['hits', 'last_at'])
+        .where('key', '=', key).where('window_start', '>', now() - rule.windowMs))
       return { count: Number(row?.hits ?? 0), last: Number(row?.last_at ?? 0) }
     },
     async clear(key: string): Promise<void> {
-      await db.run('DELETE FROM rate_counters WHERE key = ?', key)
+      await db.run(db.kysely.deleteFrom('rate_counters').where('key', '=', key))
     },
     /** Forgets every key that begins with `prefix`. */
     async clearAll(prefix: string): Promise<void> {
-      await db.run("DELETE FROM rate_counters WHERE key LIKE ? ESCAPE '\\'", `${prefix.replace(/[\\%_]/g, '\\$&')}%`)
+      await db.run(sql`DELETE FROM rate_counters WHERE key LIKE ${likePrefix(prefix)} ESCAPE '\\'`)
     },
     /** Forgets counters whose window closed long ago (the longest window of any rule is a day). */
     async prune(olderThanMs = 2 * 24 * 3600 * 1000): Promise<number> {
-      return db.run('DELETE FROM rate_counters WHERE last_at < ?', now() - olderThanMs)
+      return db.run(db.kysely.deleteFrom('rate_counters').where('last_at', '<', now() - olderThanMs))
     },
   }
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/db'
+import { sql } from 'kysely'
 
 export interface SessionUser { id: number }
 
@@ -33,15 +34,16 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
       const hash = hashToken(token)
       const t = now()
       await db.tx(async (q) => {
-        await q.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-          hash, userId, t, t + sessionTtlMs, t)
+        await q.run(q.kysely.insertInto('sessions').values({
+          token_hash: hash, user_id: userId, created_at: t, expires_at: t + sessionTtlMs, last_used_at: t,
+        }))
         // the device keeps its mark after the session ends: see isKnownDevice
-        await q.run('INSERT INTO known_devices (token_hash, user_id, seen_at) VALUES (?, ?, ?) ON CONFLICT (token_hash) DO NOTHING',
-          hash, userId, t)
+        await q.run(q.kysely.insertInto('known_devices').values({ token_hash: hash, user_id: userId, seen_at: t })
+          .onConflict((c) => c.column('token_hash').doNothing()))
         // a member holds a bounded number of sessions: the oldest beyond it end
-        await q.run(`DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN (
-          SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ? ORDER BY created_at DESC, token_hash LIMIT ?)`,
-        userId, hash, userId, hash, maxSessionsPerMember - 1)
+        await q.run(sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash <> ${hash} AND token_hash NOT IN (
+          SELECT token_hash FROM sessions WHERE user_id = ${userId} AND token_hash <> ${hash}
+          ORDER BY created_at DESC, token_hash LIMIT ${maxSessionsPerMember - 1})`)
       })
       return token
     },
@@ -51,40 +53,38 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
      */
     async isKnownDevice(token: string, userId: number): Promise<boolean> {
       if (!token) return false
-      return (await db.value('SELECT 1 FROM known_devices WHERE token_hash = ? AND user_id = ?', hashToken(token), userId)) !== undefined
+      return (await db.value(sql<number>`SELECT 1 FROM known_devices WHERE token_hash = ${hashToken(token)} AND user_id = ${userId}`)) !== undefined
     },
     /** The member of a live session: not past its lifetime, and used within the idle period. */
     async userOf(token: string): Promise<SessionUser | null> {
       if (!token) return null
       const t = now()
       const hash = hashToken(token)
-      const row = await db.get<{ user_id: number; last_used_at: number }>(
-        'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
-        hash, t, t - idleMs)
+      const row = await db.get(sql<{ user_id: number; last_used_at: number }>`SELECT user_id, last_used_at FROM sessions WHERE token_hash = ${hash} AND expires_at > ${t} AND last_used_at > ${t - idleMs}`)
       if (!row) return null
       if (t - row.last_used_at >= lastUseResolutionMs) {
-        await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', t, hash, t)
+        await db.run(sql`UPDATE sessions SET last_used_at = ${t} WHERE token_hash = ${hash} AND last_used_at < ${t}`)
       }
       return { id: row.user_id }
     },
     /** Ends one session (logout); nothing happens for a token that names none. */
     async end(token: string): Promise<void> {
-      if (token) await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token))
+      if (token) await db.run(sql`DELETE FROM sessions WHERE token_hash = ${hashToken(token)}`)
     },
     /** Ends every session of a member (password reset). */
     async endAll(userId: number): Promise<void> {
-      await db.run('DELETE FROM sessions WHERE user_id = ?', userId)
+      await db.run(sql`DELETE FROM sessions WHERE user_id = ${userId}`)
     },
     /** Ends every session of a member but the one of `keepToken` (password change while logged in). */
     async endOthers(userId: number, keepToken: string): Promise<void> {
-      await db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, hashToken(keepToken))
+      await db.run(sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash <> ${hashToken(keepToken)}`)
     },
     /** Forgets sessions that can no longer be used. */
     async prune(): Promise<number> {
       const t = now()
       // a token handed out three session lifetimes ago no longer marks a known device
-      await db.run('DELETE FROM known_devices WHERE seen_at <= ?', t - 3 * sessionTtlMs)
-      return db.run('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?', t, t - idleMs)
+      await db.run(sql`DELETE FROM known_devices WHERE seen_at <= ${t - 3 * sessionTtlMs}`)
+      return db.run(sql`DELETE FROM sessions WHERE expires_at <= ${t} OR last_used_at <= ${t - idleMs}`)
     },
   }
 }

@@ -2,6 +2,7 @@ import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { rmSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
+import { sql } from 'kysely'
 import { testServer, type TestServer } from '../test/harness'
 import { endpointUrl } from './endpoint'
 import { contentSecurityPolicy, mediaOrigins, trustProxySetting } from './securityHeaders'
@@ -93,8 +94,8 @@ describe('faults and health', () => {
   it.each([
     ['the store that refuses every write', async (t: TestServer) => {
       const refuse = t.store.engine === 'sqlite'
-        ? "CREATE TRIGGER probe_full BEFORE UPDATE ON health_probe BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END"
-        : "CREATE RULE probe_full AS ON UPDATE TO health_probe DO INSTEAD SELECT 1 / 0"
+        ? sql`CREATE TRIGGER probe_full BEFORE UPDATE ON health_probe BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`
+        : sql`CREATE RULE probe_full AS ON UPDATE TO health_probe DO INSTEAD SELECT 1 / 0`
       await t.db.run(refuse)
     }],
     ['an upload folder that takes no file', async (t: TestServer) => rmSync(t.app.settings.uploadDir, { recursive: true })],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test/harness'
 import { endpointUrl } from '../../http/endpoint'
 import { loginDelayMs } from '../../auth/rateLimit'
+import { sql } from 'kysely'
 
 const minutes = (n: number) => n * 60 * 1000
 
@@ -13,7 +14,7 @@ async function setup() {
 
 async function smsCode(s: TestServer, tel: string): Promise<string> {
   expect((await s.call('smsVerify', { tel })).code).toBe(200)
-  return (await s.db.value('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC', tel)) as string
+  return (await s.db.value(sql`SELECT code FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC`)) as string
 }
 
 describe('password login', () => {
@@ -145,7 +146,7 @@ describe('password login', () => {
       method: 'POST', url: endpointUrl('smsVerify'), remoteAddress: '10.0.0.1',
       headers: { 'x-forwarded-for': '6.6.6.6, 203.0.113.9, 10.0.0.2' }, payload: { tel: '13912345678' },
     })
-    expect(await s.db.column("SELECT key FROM rate_counters WHERE key LIKE 'sms-ip:%'")).toEqual([`sms-ip:${counted}`])
+    expect(await s.db.column(sql<string>`SELECT key FROM rate_counters WHERE key LIKE 'sms-ip:%'`)).toEqual([`sms-ip:${counted}`])
   })
 
   it.each([[0, 0], [2, 0], [3, 1000], [4, 2000], [6, 8000], [20, 60_000]])('after %i failures a number waits %i ms', (n, ms) => {

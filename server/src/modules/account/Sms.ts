@@ -33,21 +33,21 @@ const Sms: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'smsVerify', smsBody, async ({ body, req }) => {
     const tel = body.tel.trim()
-    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
-    if (!sender) throw new Refusal('短信服务未配置')
+    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误', 'tel-format')
+    if (!sender) throw new Refusal('短信服务未配置', 'sms-unconfigured')
     const ipKey = `sms-ip:${req.ip}`
     const telKey = `sms-tel:${tel}`
     // one code a minute per number first, so a refused resend does not use up the day's codes
     const { code, withdraw } = await codes.issue(tel, async () => {
-      if (!(await limiter.take(ipKey, smsPerAddress))) throw new Refusal('发送过于频繁，请稍后再试')
-      if (!(await limiter.take(telKey, smsPerNumber))) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
+      if (!(await limiter.take(ipKey, smsPerAddress))) throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
+      if (!(await limiter.take(telKey, smsPerNumber))) throw new Refusal('今日验证码发送次数已达上限，请明天再试', 'sms-daily-limit')
     })
     try {
       await sender.sendCode(tel, code, codeValidMinutes)
     } catch (e) {
       await withdraw()
       req.log.error(e, 'SMS sending failed')
-      throw new Refusal('短信发送失败，请稍后再试')
+      throw new Refusal('短信发送失败，请稍后再试', 'sms-failed')
     }
     return ok(undefined, { msg: '验证码已发送' })
   })

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import sharp from 'sharp'
 import { endpointUrl } from '../../http/endpoint'
 import { testServer, type TestServer } from '../../test/harness'
-import { maxUploadBytes } from './Upload'
+import { maxUploadBytes } from '../../plugins/external'
 
 // A disk that fills up: the next write stores part of its data, then fails.
 const disk = vi.hoisted(() => ({ fullAfter: Infinity }))

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { EndpointKey } from '@luvano/contract'
 import { endpointUrl } from '../../http/endpoint'
 import { testServer, type TestServer } from '../../test/harness'
+import { sql } from 'kysely'
 
 const minutes = (n: number) => n * 60 * 1000
 
@@ -15,7 +16,7 @@ async function setup() {
 async function smsCode(s: TestServer, clock: { t: number }, tel: string): Promise<string> {
   clock.t += minutes(1)
   expect((await s.call('smsVerify', { tel })).code).toBe(200)
-  return (await s.db.value('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC', tel)) as string
+  return (await s.db.value(sql`SELECT code FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC`)) as string
 }
 
 const gated: [EndpointKey, object][] = [
@@ -114,7 +115,7 @@ describe('updateUserInfo: profile', () => {
 describe('updateUserInfo: phone binding', () => {
   async function memberWithoutPhone(s: TestServer) {
     const me = await s.member()
-    await s.db.run('UPDATE users SET tel = NULL WHERE id = ?', me.id)
+    await s.db.run(sql`UPDATE users SET tel = NULL WHERE id = ${me.id}`)
     return me
   }
 
@@ -163,7 +164,7 @@ describe('updateUserInfo: payment password', () => {
     const code = await smsCode(s, clock, me.tel)
     const res = await s.call('updateUserInfo', { pay_password: 654321, tel: me.tel, code, password: 'secret123', nickname: 'ignored' }, me.token)
     expect(res.code).toBe(200)
-    const row = (await s.db.get('SELECT tel, nickname, pay_password_hash FROM users WHERE id = ?', me.id)) as Record<string, string>
+    const row = (await s.db.get(sql`SELECT tel, nickname, pay_password_hash FROM users WHERE id = ${me.id}`)) as Record<string, string>
     expect(row).toMatchObject({ tel: me.tel, nickname: 'tester' })
     expect(row.pay_password_hash).toMatch(/^scrypt\$/)
     expect((await s.call('getUserInfo', {}, me.token)).data.pay_status).toBe(true)
@@ -188,7 +189,7 @@ describe('updateUserInfo: payment password', () => {
     const code = await smsCode(s, clock, tel)
     const res = await s.call('updateUserInfo', { pay_password: '654321', tel, code }, me.token)
     expect(res.msg).toBe(msg)
-    const rows = (await s.db.all('SELECT id, tel, pay_password_hash FROM users')) as { id: number; tel: string; pay_password_hash: string | null }[]
+    const rows = (await s.db.all(sql`SELECT id, tel, pay_password_hash FROM users`)) as { id: number; tel: string; pay_password_hash: string | null }[]
     expect(rows.every((r) => r.pay_password_hash === null)).toBe(true)
     expect(rows.find((r) => r.id === me.id)!.tel).toBe(me.tel)
   })
@@ -214,7 +215,7 @@ describe('updateUserInfo: payment password', () => {
   it('sets it with the bound number\'s code alone for a member without a login password', async () => {
     const { s, clock } = await setup()
     const me = await s.member()
-    await s.db.run('UPDATE users SET password_hash = NULL WHERE id = ?', me.id)
+    await s.db.run(sql`UPDATE users SET password_hash = NULL WHERE id = ${me.id}`)
     const code = await smsCode(s, clock, me.tel)
     expect((await s.call('updateUserInfo', { pay_password: '654321', tel: me.tel, code }, me.token)).code).toBe(200)
   })
@@ -265,7 +266,7 @@ describe('a stolen session', () => {
     expect((await s.call('updateUserInfo', await bodyOf(s, clock, me), me.token)).code).toBe(200)
     expect((await s.call('getUserInfo', {}, other)).code).toBe(401)
     expect((await s.call('getUserInfo', {}, me.token)).code).toBe(200)
-    const told = (await s.db.value("SELECT text FROM sms_outbox WHERE tel = ? AND code = '' ORDER BY id DESC", me.tel)) as string
+    const told = (await s.db.value(sql<string>`SELECT text FROM sms_outbox WHERE tel = ${me.tel} AND code = '' ORDER BY id DESC`))!
     expect(told).toContain(notice)
   })
 })
@@ -280,7 +281,7 @@ describe('editPassword', () => {
     for (const token of [me.token, second]) expect((await s.call('getUserInfo', {}, token)).code).toBe(401)
     expect((await s.call('login', { tel: me.tel, password: 'old-secret' })).code).toBe(0)
     expect((await s.call('login', { tel: me.tel, password: 'new-secret' })).code).toBe(200)
-    expect(await s.db.value("SELECT text FROM sms_outbox WHERE tel = ? AND code = ''", me.tel)).toContain('登录密码已重置')
+    expect(await s.db.value(sql<string>`SELECT text FROM sms_outbox WHERE tel = ${me.tel} AND code = ''`)).toContain('登录密码已重置')
   })
 
   it('lifts the lock-out others caused on the number: the member logs in with the new password at once', async () => {
@@ -318,8 +319,7 @@ describe('getBindBankList', () => {
     const me = await s.member()
     const other = await s.member()
     expect((await s.call('getBindBankList', {}, me.token)).data).toEqual([])
-    const add = (userId: number, no: string) => s.db.run(
-      "INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (?, 1, '中国工商银行', '张三', ?, 0)", userId, no)
+    const add = (userId: number, no: string) => s.db.run(sql`INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (${userId}, 1, '中国工商银行', '张三', ${no}, 0)`)
     await add(me.id, '6222020200112233445')
     await add(other.id, '6222020200199999999')
     expect((await s.call('getBindBankList', {}, me.token)).data).toEqual([

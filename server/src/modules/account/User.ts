@@ -6,11 +6,11 @@ import { ok, Refusal } from '../../http/reply'
 import { isPictureAddress } from '../../http/pictures'
 import { hashPassword, passwordMatches } from '../../auth/passwords'
 import { loginPerNumberAndAddress } from '../../auth/rateLimit'
-import { maskTel } from '../wallet/text'
+import { maskTel } from '../../lib/mask'
 import { notifyMember } from './Sms'
 import { bearerToken } from '../../auth/sessions'
 import { toUserRecord, type ProfileChange, type UserRow } from './users'
-import { accountCheck } from './Login'
+import { accountCheck } from './accountChecks'
 import { bindReferrer } from '../referral/binding'
 
 const maxNameLength = 32
@@ -21,19 +21,19 @@ const User: FastifyPluginAsync = async (app) => {
 
   const self = async (id: number): Promise<UserRow> => {
     const u = await users.byId(id)
-    if (!u) throw new Refusal('登录已失效，请重新登录', 401)
+    if (!u) throw new Refusal('登录已失效，请重新登录', 'session-ended', 401)
     return u
   }
 
   /** The login password, typed again for a change a session alone must not make. */
   const proveLoginPassword = async (me: UserRow, password: string): Promise<void> => {
-    if (!password) throw new Refusal('请输入登录密码')
+    if (!password) throw new Refusal('请输入登录密码', 'login-password-missing')
     const key = `account-password:${me.id}`
     // counted before it is compared, as at login: a stolen session cannot guess it quickly
     if ((await limiter.hit(key, loginPerNumberAndAddress)) > loginPerNumberAndAddress.limit) {
-      throw new Refusal('登录尝试过多，请稍后再试')
+      throw new Refusal('登录尝试过多，请稍后再试', 'login-locked')
     }
-    if (!(await passwordMatches(password, me.password_hash))) throw new Refusal('登录密码错误')
+    if (!(await passwordMatches(password, me.password_hash))) throw new Refusal('登录密码错误', 'login-password-wrong')
     await limiter.clear(key)
   }
 
@@ -44,11 +44,11 @@ const User: FastifyPluginAsync = async (app) => {
         await codes.consume(oldTel, oldCode)
       } catch (e) {
         if (!(e instanceof Refusal)) throw e
-        throw new Refusal(e.message === '验证码错误' ? '原手机号验证码错误' : `原手机号${e.message}`)
+        throw new Refusal(e.reason === 'code-wrong' ? '原手机号验证码错误' : `原手机号${e.message}`, `old-${e.reason}`)
       }
       return
     }
-    if (!me.password_hash) throw new Refusal('请输入原手机号验证码')
+    if (!me.password_hash) throw new Refusal('请输入原手机号验证码', 'old-code-missing')
     await proveLoginPassword(me, password)
   }
 
@@ -68,10 +68,10 @@ const User: FastifyPluginAsync = async (app) => {
     // Setting the payment password proves the bound number again and, for a member who has one,
     // the login password: a session alone does not set what moves the money. It changes nothing else.
     if (body.pay_password !== undefined) {
-      if (!isPayPassword(body.pay_password)) throw new Refusal('支付密码须为6位数字')
-      if (!me.tel) throw new Refusal('请先绑定手机号')
-      if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致')
-      if (!code) throw new Refusal('验证码输入有误')
+      if (!isPayPassword(body.pay_password)) throw new Refusal('支付密码须为6位数字', 'pay-password-format')
+      if (!me.tel) throw new Refusal('请先绑定手机号', 'tel-unbound')
+      if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致', 'tel-mismatch')
+      if (!code) throw new Refusal('验证码输入有误', 'code-wrong')
       if (me.password_hash) await proveLoginPassword(me, body.password ?? '')
       await codes.consume(me.tel, code)
       await app.tx(async (t) => {
@@ -85,27 +85,27 @@ const User: FastifyPluginAsync = async (app) => {
     const change: ProfileChange = {}
     if (body.nickname !== undefined) {
       const nickname = body.nickname.trim()
-      if (!nickname || nickname.length > maxNameLength) throw new Refusal('昵称不可为空且不超过32个字')
+      if (!nickname || nickname.length > maxNameLength) throw new Refusal('昵称不可为空且不超过32个字', 'nickname-invalid')
       change.nickname = nickname
     }
     if (body.sex !== undefined) change.sex = body.sex
     if (body.headimgurl !== undefined) {
       const url = body.headimgurl.trim()
       // an empty address takes the avatar away
-      if (url !== '' && !isPictureAddress(url)) throw new Refusal('头像地址无效')
+      if (url !== '' && !isPictureAddress(url)) throw new Refusal('头像地址无效', 'avatar-invalid')
       change.headimgurl = url
     }
     for (const k of ['province', 'city', 'area'] as const) {
       const v = body[k]
       if (v === undefined) continue
-      if (v.length > maxRegionLength) throw new Refusal('地区名称过长')
+      if (v.length > maxRegionLength) throw new Refusal('地区名称过长', 'region-too-long')
       change[k] = v.trim()
     }
 
     let bindTel: string | undefined
     if (tel !== undefined) {
-      if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
-      if (!code) throw new Refusal('验证码输入有误')
+      if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误', 'tel-format')
+      if (!code) throw new Refusal('验证码输入有误', 'code-wrong')
       // Replacing a bound number proves the member, not only its session: the login password or a
       // code sent to the number bound now.
       if (me.tel && tel !== me.tel) await proveOldNumber(me, me.tel, body.password ?? '', body.old_code?.trim() ?? '')
@@ -113,7 +113,7 @@ const User: FastifyPluginAsync = async (app) => {
       // the code first: only the holder of the number learns whether another account has it
       await codes.consume(tel, code)
       const holder = await users.byTel(tel)
-      if (holder && holder.id !== me.id) throw new Refusal('该手机号已被其他账号绑定')
+      if (holder && holder.id !== me.id) throw new Refusal('该手机号已被其他账号绑定', 'tel-taken')
       if (tel !== me.tel) bindTel = tel
     }
 
@@ -133,13 +133,13 @@ const User: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'editPassword', editPasswordBody, async ({ body, user, req }) => {
     const tel = body.tel.trim()
-    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
-    if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位')
-    if (!body.code.trim()) throw new Refusal('验证码输入有误')
+    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误', 'tel-format')
+    if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位', 'password-short')
+    if (!body.code.trim()) throw new Refusal('验证码输入有误', 'code-wrong')
     // The code comes first: only the holder of the number learns whether it is registered.
     await codes.consume(tel, body.code)
     const member = await users.byTel(tel)
-    if (!member) throw new Refusal('该手机号未注册')
+    if (!member) throw new Refusal('该手机号未注册', 'tel-unregistered')
     await app.tx(async (t) => {
       await t.users.setPassword(member.id, await hashPassword(body.password))
       // every other session ends; a member changing it while logged in stays logged in here

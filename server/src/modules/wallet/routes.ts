@@ -7,7 +7,6 @@ import {
 } from '@luvano/contract/schemas'
 import { apiPrefix, endpoint } from '../../http/endpoint'
 import { fail, ok, Refusal } from '../../http/reply'
-import { memberLookups } from '../../auth/rateLimit'
 import type { SessionUser } from '../../auth/sessions'
 import type { LedgerFilter } from './repository'
 
@@ -71,7 +70,7 @@ const Wallet: FastifyPluginAsync = async (app) => {
   })
 
   walletEndpoint(app, walletPaths.payee, payeeBody, async ({ user, body }) => {
-    if (!(await app.repos.limiter.take(`payee-lookup:${user.id}`, memberLookups))) throw new Refusal('查询过于频繁，请稍后再试')
+    if (!(await wallet.countPayeeLookup(user.id))) throw new Refusal('查询过于频繁，请稍后再试', 'rate-limited')
     return ok(await wallet.payee(user.id, body.tel))
   })
   walletEndpoint(app, walletPaths.recentPayees, emptyBody, async ({ user }) => ok(await wallet.recentPayees(user.id)))
