@@ -15,7 +15,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'server', 's
 // Breaches known and being removed elsewhere; each must still exist, so the list only shrinks.
 const pending = new Set([
   // the SMS provider seam takes the production route off the demo outbox
-  'modules/account/Sms.ts -> modules/demo/smsOutbox.ts',
+  'modules/account/smsSender.ts -> modules/demo/smsOutbox.ts',
 ])
 
 function sources(dir) {
