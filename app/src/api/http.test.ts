@@ -4,16 +4,17 @@ import { createSessionStore } from '@/common/sessionStore'
 import { testAPI } from '@/test/openScreen'
 import { createHttp, loginRoute } from './http'
 import type { FailReason } from './types'
+import { NoReply, Refusal, failReason } from './errors'
 
 function setup(token = 'tok-1') {
   const fake = createFakePlatform()
   const session = createSessionStore(fake.storage)
   if (token) session.set('token', token)
-  const { request, uploadImage } = createHttp({ platform: fake, session })
+  const { request, uploadImage, api } = createHttp({ platform: fake, session, urls: testAPI })
   const success = vi.fn()
   const complete = vi.fn()
   const logins = () => fake.navigations.filter((n) => n.kind === 'push' && n.route === loginRoute).length
-  return { fake, session, request, uploadImage, success, complete, logins }
+  return { fake, session, request, uploadImage, api, success, complete, logins }
 }
 
 describe('request', () => {
@@ -80,7 +81,7 @@ describe('request', () => {
   ])('goes through the session store for the token: %s', async (_, token, loginsOpened) => {
     const fake = createFakePlatform()
     const session = { ...createSessionStore(fake.storage), token: () => token }
-    const { request } = createHttp({ platform: fake, session })
+    const { request } = createHttp({ platform: fake, session, urls: testAPI })
     fake.reply('getUserInfo', { code: 200, msg: '' })
     request({ url: testAPI.getUserInfo })
     await flush()
@@ -187,5 +188,48 @@ describe('session gate', () => {
     fake.pageStack.open(route, query)
     request({ url: testAPI.getCarList })
     expect(session.get('currentHref')).toBe(kept)
+  })
+})
+
+describe('api.call', () => {
+  const outcome = (e: unknown) =>
+    e instanceof Refusal ? { refused: e.code, msg: e.msg } : e instanceof NoReply ? { noReply: e.replied ? 'not an envelope' : 'nothing' } : e
+  it.each<{ name: string; reply: ScriptedReply; result: unknown; toast?: string; login?: boolean; reason?: FailReason }>([
+    { name: 'code 200', reply: { code: 200, msg: 'ok', data: { order_no: 'N1' } }, result: { code: 200, msg: 'ok', data: { order_no: 'N1' } } },
+    { name: 'code 301', reply: { code: 301, msg: '去支付', data: { order_no: 'N1' } }, result: { code: 301, msg: '去支付', data: { order_no: 'N1' } } },
+    { name: 'code 401', reply: { code: 401, msg: '请先登录' }, result: { refused: 401, msg: '请先登录' }, toast: '请先登录', login: true, reason: 'login' },
+    { name: 'code 0', reply: { code: 0, msg: '库存不足' }, result: { refused: 0, msg: '库存不足' }, toast: '库存不足', reason: 'refused' },
+    { name: 'no envelope', reply: { status: 200, body: '<html>' }, result: { noReply: 'not an envelope' }, toast: '服务器开小差了，请稍后再试', reason: 'network' },
+    { name: 'no reply', reply: 'no-reply', result: { noReply: 'nothing' }, reason: 'network' },
+  ])('$name: resolves with the reply or throws what came, loud or silent', async ({ reply, result, toast, login, reason }) => {
+    for (const silent of [false, true]) {
+      const { fake, api, logins } = setup()
+      fake.reply('getOrder', reply)
+      const got = await api.call('getOrder', { order_no: 'N1' }, { silent }).then((r) => r, (e: unknown) => {
+        expect(failReason(e)).toBe(reason)
+        return outcome(e)
+      })
+      expect(got).toEqual(result)
+      // silent: no toast, no login screen, no bearer header
+      expect(fake.toasts.map((x) => x.title)).toEqual(toast && !silent ? [toast] : [])
+      expect(logins()).toBe(login && !silent ? 1 : 0)
+      expect(fake.requests[0]?.headers.Authorization).toBe(silent ? undefined : 'Bearer tok-1')
+    }
+  })
+
+  it('holds a gated key back without a session, but not an open one nor a silent call', async () => {
+    const { fake, api, logins } = setup('')
+    fake.reply('getUserInfo', { code: 200, msg: '' })
+    fake.reply('smsVerify', { code: 200, msg: '' })
+    fake.reply('getUserRanking', { code: 200, msg: '', data: [] })
+    await expect(api.call('getUserInfo', {})).rejects.toMatchObject({ code: 401 })
+    await api.call('smsVerify', { tel: '13800138000' })
+    await api.call('getUserRanking', { type: 0 }, { silent: true })
+    expect(fake.requests.map((r) => r.url)).toEqual([testAPI.smsVerify, testAPI.getUserRanking])
+    expect(logins()).toBe(1)
+  })
+
+  it('lets a programming fault through failReason', () => {
+    expect(() => failReason(new TypeError('x'))).toThrow(TypeError)
   })
 })

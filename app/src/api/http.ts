@@ -1,7 +1,8 @@
-import { isEnvelope, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
+import { isEnvelope, isOpenEndpoint, type GlobalAPI, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
 import type { Platform } from '@/platform/platform'
 import type { SessionStore } from '@/common/sessionStore'
-import type { FailReason, RequestFn, UploadImageFn } from './types'
+import type { Api, CallFn, RequestFn, UploadImageFn } from './types'
+import { failReason, NoReply, Refusal } from './errors'
 import { createSessionGate, pushLogin } from './sessionGate'
 
 export { loginRoute } from './sessionGate'
@@ -11,6 +12,8 @@ export interface HttpDeps {
   platform: Platform
   /** the session gate reads the token through it at send time */
   session: SessionStore
+  /** the endpoint URLs of this build */
+  urls: GlobalAPI
 }
 
 function parse(text: string): unknown {
@@ -21,17 +24,68 @@ function parse(text: string): unknown {
   }
 }
 
+interface SendOptions {
+  /** skip the session gate (the catalogue's open endpoints) */
+  open: boolean
+  silent: boolean
+  passive: boolean
+}
+
 /**
  * The one way screens talk to the server. Only the envelope's `code` decides; the HTTP status
- * is not read. Screens learn only of success; refusals become toasts here.
+ * is not read. Refusals become toasts here (unless silent); the caller learns of them as thrown
+ * `Refusal`s and of a lost reply as a `NoReply`.
  */
-export function createHttp({ platform, session }: HttpDeps): { request: RequestFn; uploadImage: UploadImageFn } {
+export function createHttp({ platform, session, urls }: HttpDeps): { request: RequestFn; uploadImage: UploadImageFn; api: Api } {
   const { nav, ui } = platform
   const gate = createSessionGate()
 
   // Many gated requests (or 401 replies) can arrive at once; one login screen is enough.
   const openLogin = () => pushLogin(platform, session)
+  const toast = (msg: unknown) => ui.toast({ title: String(msg ?? ''), icon: 'none' })
 
+  /** The session gate, at send time: the headers to send, or a `Refusal` (401) when it holds the call back. */
+  const admit = ({ open, silent, passive }: SendOptions): Record<string, string> => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (silent) return headers
+    // An unreadable store lets the request through: the server still checks the session.
+    const stored = session.token()
+    const token = stored ?? ''
+    if (token !== '') gate.sessionSeen()
+    if (!open && stored === '') {
+      if (gate.offers(nav.currentRoute(), passive)) openLogin()
+      throw new Refusal(401, '')
+    }
+    headers.Authorization = 'Bearer ' + token
+    return headers
+  }
+
+  const post = async (url: string, body: object, headers: Record<string, string>, silent: boolean): Promise<ResponseEnvelope> => {
+    let text: string
+    try {
+      text = (await platform.http.post({ url, headers, body, timeoutMs: requestTimeoutMs })).text
+    } catch {
+      // no reply: no toast here; the screen says so where it matters
+      throw new NoReply(false)
+    }
+    const env = parse(text)
+    if (!isEnvelope(env)) {
+      if (!silent) ui.toast({ title: '服务器开小差了，请稍后再试', icon: 'none' })
+      throw new NoReply(true)
+    }
+    if (env.code === 200 || env.code === 301) return env
+    if (!silent) toast(env.msg)
+    if (env.code === 401 && !silent) openLogin()
+    throw new Refusal(env.code, String(env.msg ?? ''))
+  }
+
+  const call: CallFn = async (key, body, options = {}) => {
+    const silent = options.silent === true
+    const headers = admit({ open: isOpenEndpoint(key), silent, passive: options.passive === true })
+    return (await post(urls[key], body, headers, silent)) as never
+  }
+
+  /** The callback form, for the callers not yet written with `call`. */
   const request: RequestFn = (options) => {
     let done = false
     const complete = () => {
@@ -39,47 +93,20 @@ export function createHttp({ platform, session }: HttpDeps): { request: RequestF
       done = true
       options.complete?.()
     }
-    // An unreadable store lets the request through: the server still checks the session.
-    const stored = session.token()
-    const token = stored ?? ''
-    const fail = (reason: FailReason) => options.fail?.(reason)
-    if (token !== '') gate.sessionSeen()
-    if (!options.needNotToken && stored === '') {
-      if (gate.offers(nav.currentRoute(), options.passive === true)) openLogin()
-      fail('login')
+    let headers: Record<string, string>
+    try {
+      headers = admit({ open: options.needNotToken === true, silent: false, passive: options.passive === true })
+    } catch {
+      options.fail?.('login')
       complete()
       return
     }
-    platform.http
-      .post({
-        url: options.url,
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-        body: options.data ?? {},
-        timeoutMs: requestTimeoutMs,
-      })
+    post(options.url, options.data ?? {}, headers, false)
       .then(
-        (reply) => {
-          const env = parse(reply.text)
-          if (!isEnvelope(env)) {
-            ui.toast({ title: '服务器开小差了，请稍后再试', icon: 'none' })
-            fail('network')
-            return
-          }
-          if (env.code === 200 || env.code === 301) {
-            options.success?.(env as ResponseEnvelope<never>)
-          } else if (env.code === 401) {
-            ui.toast({ title: String(env.msg ?? ''), icon: 'none' })
-            openLogin()
-            fail('login')
-          } else {
-            ui.toast({ title: String(env.msg ?? ''), icon: 'none' })
-            fail('refused')
-          }
-        },
-        // no reply: no toast here; the screen says so where it matters (`fail`, `noReply`)
-        () => {
-          options.noReply?.()
-          fail('network')
+        (env) => { options.success?.(env as ResponseEnvelope<never>) },
+        (e: unknown) => {
+          if (e instanceof NoReply && !e.replied) options.noReply?.()
+          options.fail?.(failReason(e))
         },
       )
       .finally(complete)
@@ -106,5 +133,5 @@ export function createHttp({ platform, session }: HttpDeps): { request: RequestF
     })
   }
 
-  return { request, uploadImage }
+  return { request, uploadImage, api: Object.freeze({ ...urls, call }) }
 }

@@ -1,4 +1,4 @@
-import type { GlobalAPI, ResponseEnvelope, UploadReply } from '@luvano/contract'
+import type { CallBody, CallKey, CallReply, GlobalAPI, ResponseEnvelope, UploadReply } from '@luvano/contract'
 
 export interface RequestOptions<T = any> {
   /** full endpoint URL from globalAPI */
@@ -38,3 +38,22 @@ export interface UploadImageOptions {
 export type UploadImageFn = (options: UploadImageOptions) => void
 
 export type { GlobalAPI }
+
+export interface CallOptions {
+  /**
+   * a public read on its own: no session gate, no bearer header, no toast and no login screen;
+   * a refusal or a lost reply is still thrown, for the screen to ignore or say
+   */
+  silent?: boolean
+  /** sent by the screen on its own, not by a tap (the screen host sets it; see `RequestOptions`) */
+  passive?: boolean
+}
+
+/**
+ * One catalogue call: resolves with the reply of code 200 or 301, or throws a `Refusal`
+ * (`code`, `msg`) or a `NoReply` (see `errors.ts`).
+ */
+export type CallFn = <K extends CallKey>(key: K, body: CallBody<K>, options?: CallOptions) => Promise<CallReply<K>>
+
+/** The endpoint table of this build and the typed call over it. */
+export type Api = GlobalAPI & { call: CallFn }

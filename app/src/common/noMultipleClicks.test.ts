@@ -18,7 +18,7 @@ function screens() {
   const deps = {
     platform,
     session: createSessionStore(platform.storage),
-    api: buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }),
+    api: { ...buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }), call: () => new Promise<never>(() => {}) },
     request: () => {},
     uploadImage: () => {},
   }

@@ -1,7 +1,6 @@
 import { reactive, readonly, type DeepReadonly, type UnwrapNestedRefs } from 'vue'
-import type { GlobalAPI } from '@luvano/contract'
 import type { Navigation, Notices, Platform, Query } from '@/platform/platform'
-import type { RequestFn, UploadImageFn } from '@/api/types'
+import type { Api, RequestFn, UploadImageFn } from '@/api/types'
 import type { SessionStore } from '@/common/sessionStore'
 import { noMultipleClicks } from '@/common/noMultipleClicks'
 
@@ -9,7 +8,8 @@ import { noMultipleClicks } from '@/common/noMultipleClicks'
 export interface ScreenDeps {
   platform: Platform
   session: SessionStore
-  api: GlobalAPI
+  /** the endpoint URLs and `api.call`, the typed call of each catalogue key */
+  api: Api
   request: RequestFn
   uploadImage: UploadImageFn
 }
@@ -91,6 +91,7 @@ export function createScreen<S extends object, H extends Record<string, Handler<
   const ctx: ScreenContext<S> = {
     ...deps,
     request: (options) => deps.request(inLifecycle ? { passive: true, ...options } : options),
+    api: { ...deps.api, call: (key, body, options) => deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options) },
     state,
     query: Object.freeze({ ...query }),
     route,

@@ -39,7 +39,7 @@ function mountShell() {
   const deps = {
     platform,
     session: createSessionStore(platform.storage),
-    api: buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }),
+    api: { ...buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }), call: () => new Promise<never>(() => {}) },
     request: () => {},
     uploadImage: () => {},
   }

@@ -97,7 +97,7 @@ describe('publishWebShare', () => {
     fake.userAgent = ua
     const session = createSessionStore(fake.storage)
     if (token) session.set('token', token)
-    const { request } = createHttp({ platform: fake, session })
+    const { request } = createHttp({ platform: fake, session, urls: testAPI })
     const configured: unknown[][] = []
     fake.messenger.configureWebShare = (...args) => { configured.push(args); return Promise.resolve() }
     fake.reply('shareAPi', { code: 200, msg: '', data: { appid: 'wx1', timestamp: 1700000000, noncestr: 'n', signature: 's' } })
