@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import model from './list'
-import info from './info'
+import model from './articleList'
+import info from './articleInfo'
 import { openScreen, userRecord } from '@/test/openScreen'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 

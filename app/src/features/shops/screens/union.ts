@@ -3,7 +3,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { shopRoute } from '@/features/shops/routes'
-import { startPosition } from './store_nearby'
+import { startPosition } from '@/features/shops/startPlace'
 
 export const noShopToast = '该协会会员没有开通店铺，暂无法跳转'
 

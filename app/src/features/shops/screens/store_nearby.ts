@@ -3,10 +3,8 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { shopRoute } from '@/features/shops/routes'
 import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
+import { startDistrict, startPosition } from '@/features/shops/startPlace'
 
-/** Where the list starts when the phone's position is not known. */
-export const startPosition = { latitude: 25.84529554, longitude: 114.93590908 }
-export const startDistrict: RegionEntry = { id: 1, name: '章贡区' }
 export const allTab = { id: 0, name: '全部' }
 
 export interface NearbyState {

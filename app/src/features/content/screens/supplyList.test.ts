@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import board from './supplyList'
-import notice from './info'
-import form from './add'
+import notice from './supplyInfo'
+import form from './supplyAdd'
 import { openScreen, userRecord } from '@/test/openScreen'
 import { createFakePlatform } from '@/platform/fake'
 

@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { openScreen, testAPI, userRecord } from '@/test/openScreen'
 import { ok, product } from '@/features/storefront/catalogueBuilders'
 import type { SessionKeys } from '@/common/sessionStore'
-import home from './index'
+import home from './home'
 import { loadStateCases } from '@/test/loadStateCases'
 
 const route = 'pages/index/index'
