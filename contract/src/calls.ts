@@ -20,7 +20,7 @@ import type { AddressRecord, FreightRuleSet, OrderRecord } from './wire/order'
 import type { RankingEntry, TeamInfo, TeamMember, WhereIdUser } from './wire/referral'
 import type { SandboxOrderInfo } from './wire/sandbox'
 import type { ActivityRecord, PaymentOrderReply, RegionEntry, StoreComment, StoreListItem, WelfareRecord } from './wire/shops'
-import type { ConversionReply, LedgerEntry, TransferReply } from './wire/wallet'
+import type { ConversionReply, LedgerEntry, LedgerExport, PayeePreview, RecentPayee, TransferReply, walletPaths } from './wire/wallet'
 
 type In<T extends z.ZodType> = z.input<T>
 
@@ -112,14 +112,19 @@ export interface CallTable {
   getIndustrySocietyList: Call<In<typeof S.industrySocietyListBody>, Answer<Association[]>>
   getWelfareInfo: Call<In<typeof S.welfareCodeBody>, Answer<WelfareRecord>>
   receive: Call<In<typeof S.welfareCodeBody>, Done>
+
+  // the wallet's endpoints beside the catalogue (`walletPaths`)
+  payee: Call<In<typeof S.payeeBody>, Answer<PayeePreview>>
+  recentPayees: Call<In<typeof S.emptyBody>, Answer<RecentPayee[]>>
+  exportLedger: Call<In<typeof S.exportLedgerBody>, Answer<LedgerExport>>
 }
 
-/** Every catalogue key but the upload, which sends a file, not a body. */
+/** Every catalogue key but the upload (it sends a file, not a body), and the wallet's own paths. */
 export type CallKey = keyof CallTable
 export type CallBody<K extends CallKey> = CallTable[K]['body']
 export type CallReply<K extends CallKey> = CallTable[K]['reply']
 
 // every key of the catalogue is in the table, except the upload
-type Missing = Exclude<EndpointKey, CallKey | 'uploadImage'>
-type Extra = Exclude<CallKey, EndpointKey>
+type Missing = Exclude<EndpointKey | keyof typeof walletPaths, CallKey | 'uploadImage'>
+type Extra = Exclude<CallKey, EndpointKey | keyof typeof walletPaths>
 export const callTableIsComplete: [Missing, Extra] extends [never, never] ? true : [Missing, Extra] = true

@@ -35,3 +35,11 @@ export function failReason(e: unknown): FailReason {
   if (e instanceof Refusal) return e.code === 401 ? 'login' : 'refused'
   throw e
 }
+
+/**
+ * For a call whose failure the screen has nothing to add to (the request layer has said what
+ * there was to say): swallows a `Refusal` or `NoReply`, lets any other fault go on up.
+ */
+export function ignoreCallError(e: unknown): void {
+  if (!isCallError(e)) throw e
+}

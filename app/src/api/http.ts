@@ -1,4 +1,4 @@
-import { isEnvelope, isOpenEndpoint, type GlobalAPI, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
+import { isEnvelope, isOpenEndpoint, joinUrl, walletPaths, type CallKey, type EndpointKey, type GlobalAPI, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
 import type { Platform } from '@/platform/platform'
 import type { SessionStore } from '@/common/sessionStore'
 import type { Api, CallFn, RequestFn, UploadImageFn } from './types'
@@ -79,10 +79,13 @@ export function createHttp({ platform, session, urls }: HttpDeps): { request: Re
     throw new Refusal(env.code, String(env.msg ?? ''))
   }
 
+  const urlOf = (key: CallKey): string =>
+    key === 'payee' || key === 'recentPayees' || key === 'exportLedger' ? joinUrl(urls.apiUrl, walletPaths[key]) : urls[key]
+
   const call: CallFn = async (key, body, options = {}) => {
     const silent = options.silent === true
-    const headers = admit({ open: isOpenEndpoint(key), silent, passive: options.passive === true })
-    return (await post(urls[key], body, headers, silent)) as never
+    const headers = admit({ open: isOpenEndpoint(key as EndpointKey), silent, passive: options.passive === true })
+    return (await post(urlOf(key), body, headers, silent)) as never
   }
 
   /** The callback form, for the callers not yet written with `call`. */

@@ -3,6 +3,7 @@ import type { Navigation, Notices, Platform, Query } from '@/platform/platform'
 import type { Api, RequestFn, UploadImageFn } from '@/api/types'
 import type { SessionStore } from '@/common/sessionStore'
 import { noMultipleClicks } from '@/common/noMultipleClicks'
+import { ignoreCallError } from '@/api/errors'
 
 /** What the shell hands to every screen: the only ways a screen reaches the world. */
 export interface ScreenDeps {
@@ -31,13 +32,13 @@ type Handler<S extends object> = (ctx: ScreenContext<S>, ...args: any[]) => unkn
 export interface ScreenDef<S extends object, H extends Record<string, Handler<S>>> {
   state: () => S
   /** open, with the query */
-  onLoad?: (ctx: ScreenContext<S>) => void
+  onLoad?: (ctx: ScreenContext<S>) => void | Promise<void>
   /** each time the screen comes to the front */
-  onShow?: (ctx: ScreenContext<S>) => void
+  onShow?: (ctx: ScreenContext<S>) => void | Promise<void>
   /** first layout done */
-  onReady?: (ctx: ScreenContext<S>) => void
+  onReady?: (ctx: ScreenContext<S>) => void | Promise<void>
   /** the page scrolled to its bottom */
-  onReachBottom?: (ctx: ScreenContext<S>) => void
+  onReachBottom?: (ctx: ScreenContext<S>) => void | Promise<void>
   /** back pressed; return true to swallow it */
   onBackPress?: (ctx: ScreenContext<S>) => boolean | void
   handlers: H
@@ -69,6 +70,15 @@ export function defineScreen<S extends object, H extends Record<string, Handler<
   return def
 }
 
+/**
+ * A screen's handler or hook may end on a call's `Refusal` or `NoReply` that it had nothing to
+ * add to: the request layer has said what there was to say. Any other fault still surfaces.
+ */
+function settled<R>(result: R): R {
+  if (result instanceof Promise) result.catch(ignoreCallError)
+  return result
+}
+
 /** Creates a live screen: fresh state, handlers bound to its context. */
 export function createScreen<S extends object, H extends Record<string, Handler<S>>>(
   def: ScreenDef<S, H>,
@@ -80,10 +90,10 @@ export function createScreen<S extends object, H extends Record<string, Handler<
   // requests sent while the screen opens or comes back are its own, not the member's: the
   // session gate treats them gently (see api/sessionGate.ts)
   let inLifecycle = false
-  const lifecycle = (hook?: (c: ScreenContext<S>) => void) => () => {
+  const lifecycle = (hook?: (c: ScreenContext<S>) => void | Promise<void>) => () => {
     inLifecycle = true
     try {
-      hook?.(ctx)
+      settled(hook?.(ctx))
     } finally {
       inLifecycle = false
     }
@@ -102,7 +112,7 @@ export function createScreen<S extends object, H extends Record<string, Handler<
     },
   }
   const actions = Object.fromEntries(
-    Object.entries(def.handlers).map(([name, fn]) => [name, (...args: unknown[]) => fn(ctx, ...args)]),
+    Object.entries(def.handlers).map(([name, fn]) => [name, (...args: unknown[]) => settled(fn(ctx, ...args))]),
   ) as Actions<H>
   let readyDone = false
   return {
@@ -117,7 +127,7 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       readyDone = true
       lifecycle(def.onReady)()
     },
-    reachBottom: () => def.onReachBottom?.(ctx),
+    reachBottom: () => { settled(def.onReachBottom?.(ctx)) },
     backPress: () => def.onBackPress?.(ctx) === true,
   }
 }

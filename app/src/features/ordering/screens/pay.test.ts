@@ -57,7 +57,7 @@ describe('paying with the payment password', () => {
     screen.actions.choose(5)
     screen.actions.payNow()
     await flush()
-    expect(fake.sent('getUserInfo')).toEqual([{ order_no: 'LV1' }])
+    expect(fake.sent('getUserInfo')).toEqual([{}])
     expect(screen.state.show).toBe(false)
     expect(fake.modals).toEqual([{ title: '安全提醒', content: '您暂无设置支付密码不能进行\n下一步支付~', cancelText: '下次设置', confirmText: '去设置' }])
     expect(fake.store.get('order_no')).toBe('LV1')

@@ -4,7 +4,7 @@ import {
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit } from '@/features/ordering/passkeyborad/passkeyborad'
-import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
+import { idleMoneyStep, runMoneyStep, type MoneyStepState } from '@/common/moneyStep'
 
 type PayField = 'order_no' | 'order_status' | 'pay_channel' | 'product_amount_total' | 'freight' | 'deduction'
 /** The fields of an order (`getOrder`) that this page reads; figures may also come as text or empty. */
@@ -131,74 +131,53 @@ const isPaid = (order: PayOrder | undefined) => {
 function recorded(ctx: Ctx, order: PayOrder | undefined) {
   const { state, ui } = ctx
   state.show = false
-  state.paying = false
   if (isPaid(order)) return succeeded(ctx)
   void ui.modal({ title: '支付结果', content: statusLabel(order?.order_status, 'buyer') || '未支付', showCancel: false })
 }
 
 /** After the cashier reports success, the order is read again: only a recorded payment counts. */
-function confirmPaid(ctx: Ctx) {
-  const { state, request, api } = ctx
-  let paid = false
-  request<PayOrder>({
-    url: api.getOrder,
-    method: 'post',
-    data: { order_no: state.order_no },
-    success(res) {
-      paid = isPaid(res.data)
-      if (paid) succeeded(ctx)
-    },
-    complete() { if (!paid) state.paying = false },
-  })
+async function confirmPaid(ctx: Ctx): Promise<boolean> {
+  const res = await ctx.api.call('getOrder', { order_no: ctx.state.order_no })
+  const paid = isPaid(res.data)
+  if (paid) succeeded(ctx)
+  return paid
 }
 
-function pay(ctx: Ctx) {
-  const { state, platform, request, api } = ctx
+/** Hands a prepared provider order to the phone's payment; true once the order reads paid. */
+async function payByProvider(ctx: Ctx, channel: number, prepared: unknown): Promise<boolean> {
+  const provider = channel === PayChannel.wechat ? 'wxpay' : 'alipay'
+  const result = await ctx.platform.payment.pay({ provider, orderInfo: providerOrderInfo(channel, prepared) }).catch(() => null)
+  // cancelled or failed: nothing shown, may be tried again
+  return result?.ok === true && confirmPaid(ctx)
+}
+
+async function pay(ctx: Ctx) {
+  const { state, platform, api } = ctx
   const channel = state.checkType
-  const data = { pay_channel: channel, order_no: state.order_no, pay_password: state.password, type: 'APP' }
+  const body = { pay_channel: channel, order_no: state.order_no, pay_password: state.password, type: 'APP' }
   // the password goes only into this one request body
   state.password = ''
   state.paying = true
-  platform.payment.providers().then(
-    () => {
-      let handedOn = false
-      // no second doPay for this attempt, and never silence
-      runMoneyStep<unknown, PayOrder>(request, state, {
-        send: {
-          url: api.doPay,
-          method: 'post',
-          data,
-          success(res) {
-            if (byPassword(state)) {
-              state.show = false
-              succeeded(ctx)
-              return
-            }
-            handedOn = true
-            platform.payment
-              .pay({ provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay', orderInfo: providerOrderInfo(channel, res.data) })
-              .then(
-                (result) => {
-                  if (result.ok) confirmPaid(ctx)
-                  else state.paying = false // cancelled or failed: nothing shown, may be tried again
-                },
-                () => { state.paying = false },
-              )
-          },
-          complete() { if (!handedOn && !stepBusy(state)) state.paying = false },
-        },
-        recheck: () => ({
-          url: api.getOrder,
-          method: 'post',
-          data: { order_no: state.order_no },
-          success(res) { recorded(ctx, res.data) },
-          complete() { state.paying = false },
-        }),
-        noReplyText: orderNoReplyText,
-      })
-    },
-    () => { state.paying = false },
-  )
+  // a paid order keeps the page busy while it leaves for the orders
+  let paidByProvider = false
+  try {
+    if (!(await platform.payment.providers().then(() => true, () => false))) return
+    // no second doPay for this attempt, and never silence
+    const end = await runMoneyStep(state, {
+      send: () => api.call('doPay', body),
+      recheck: () => api.call('getOrder', { order_no: state.order_no }),
+      noReplyText: orderNoReplyText,
+    })
+    if (end?.kind === 'recorded') return recorded(ctx, end.reply.data)
+    if (end?.kind !== 'answered') return
+    if (byPassword(state)) {
+      state.show = false
+      return succeeded(ctx)
+    }
+    paidByProvider = await payByProvider(ctx, channel, end.reply.data)
+  } finally {
+    if (!paidByProvider) state.paying = false
+  }
 }
 
 function askForPayPassword(ctx: Ctx) {
@@ -223,22 +202,16 @@ export default defineScreen({
     balances: { hd: null, offlineHD: null, points: null },
   }),
 
-  onLoad({ state, query, request, api, session }) {
+  async onLoad({ state, query, api, session }) {
     keepBalances(state, session.get('userInfo'))
     state.order_no = query.order_no ?? ''
-    request<PayOrder>({
-      url: api.getOrder,
-      method: 'post',
-      data: { order_no: state.order_no },
-      success(res) {
-        const d = res.data && typeof res.data === 'object' ? res.data : {}
-        state.resp = d
-        state.totalAmount = moneyText(moneySum([numberOr0(d.product_amount_total), numberOr0(d.freight)]))
-        state.deduction = moneyText(numberOr0(d.deduction))
-        state.loaded = true
-      },
-    })
+    const order = api.call('getOrder', { order_no: state.order_no })
     session.remove('order_no')
+    const d: PayOrder = (await order).data
+    state.resp = d
+    state.totalAmount = moneyText(moneySum([numberOr0(d.product_amount_total), numberOr0(d.freight)]))
+    state.deduction = moneyText(numberOr0(d.deduction))
+    state.loaded = true
   },
 
   handlers: {
@@ -247,30 +220,24 @@ export default defineScreen({
       state.parentVue = keypadLabel(channel)
     },
 
-    payNow(ctx) {
-      const { state, ui, request, api } = ctx
+    async payNow(ctx) {
+      const { state, ui, api } = ctx
       // the cashier is open or a payment is on its way: a second tap must not start another
       if (state.paying) return
       const offered = choices(state).some((c) => c.channel === state.checkType)
       if (state.checkType === 0 || !offered) return ui.toast({ title: '请先选择支付方式', icon: 'none' })
       if (!byPassword(state)) return pay(ctx)
-      request<{ pay_status?: unknown; can_balance?: unknown; barter_balance?: unknown; integral?: unknown }>({
-        url: api.getUserInfo,
-        method: 'post',
-        data: { order_no: state.order_no },
-        success(res) {
-          keepBalances(state, res.data)
-          // a fresh balance that does not cover the order is told before the password is asked
-          if (availableFor(state, state.checkType)?.short) return ui.toast({ title: '余额不足', icon: 'none' })
-          state.havePayPsd = res.data?.pay_status === true || res.data?.pay_status === 1
-          if (state.havePayPsd) {
-            state.password = ''
-            state.show = true
-          } else {
-            askForPayPassword(ctx)
-          }
-        },
-      })
+      const { data: user } = await api.call('getUserInfo', {})
+      keepBalances(state, user)
+      // a fresh balance that does not cover the order is told before the password is asked
+      if (availableFor(state, state.checkType)?.short) return ui.toast({ title: '余额不足', icon: 'none' })
+      state.havePayPsd = user.pay_status
+      if (state.havePayPsd) {
+        state.password = ''
+        state.show = true
+      } else {
+        askForPayPassword(ctx)
+      }
     },
 
     key(ctx, digit: number) {
@@ -278,7 +245,7 @@ export default defineScreen({
       if (state.paying) return
       const typed = typeDigit(state.password, Number(digit))
       state.password = typed.password
-      if (typed.complete) pay(ctx)
+      if (typed.complete) return pay(ctx)
     },
     del({ state }) { state.password = deleteDigit(state.password) },
     closeKeypad({ state }) {

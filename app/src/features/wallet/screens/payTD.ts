@@ -1,4 +1,5 @@
-import { joinUrl, walletPaths, type LedgerEntry, type PayeePreview, type RecentPayee, type TransferReply, type UserRecord } from '@luvano/contract'
+import type { PayeePreview, RecentPayee } from '@luvano/contract'
+import { ignoreCallError } from '@/api/errors'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { checkAgainst } from '@/features/wallet/amounts'
 import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
@@ -37,54 +38,42 @@ export function transferCheck(s: Pick<PayTDState, 'phone' | 'number' | 'password
   return null
 }
 
-function send(ctx: Ctx, payPassword: string, payee: PayeePreview) {
-  const { state, request, ui, nav, api } = ctx
-  void ui.modal({ title: '确认转让', content: `${payee.name} (${payee.tel})`, confirmText: '确认转让', cancelText: '取消' }).then((r) => {
-    if (!r.confirm) return
-    const kind = state.TDtype
-    runMoneyStep<TransferReply, LedgerEntry[]>(request, state, {
-      send: {
-        url: api.makeOver,
-        data: { tel: state.phone, number: state.number, to_type: kind, desc: state.info, pay_password: payPassword },
-        success(res) {
-          if (res.msg === '请绑定手机') {
-            ui.toast({ title: res.msg, icon: 'none' })
-            setTimeout(() => nav.push(bindPhoneRoute, { bindPhone: 1 }), 1000)
-          } else if (kind === '2') {
-            nav.push(payPage, { order_no: res.data?.order_no ?? '' })
-          } else {
-            ui.toast({ title: '支付成功', icon: 'success' })
-            setTimeout(() => nav.switchTab(userCentre), 1000)
-          }
-        },
-      },
-      recheck: ledgerReadBack(state, api.getUserBalanceLog, '2'),
-      noReplyText: ledgerNoReplyText,
-      notices: ui,
-    })
+async function send(ctx: Ctx, payPassword: string, payee: PayeePreview) {
+  const { state, ui, nav, api } = ctx
+  const r = await ui.modal({ title: '确认转让', content: `${payee.name} (${payee.tel})`, confirmText: '确认转让', cancelText: '取消' })
+  if (!r.confirm) return
+  const kind = state.TDtype
+  const end = await runMoneyStep(state, {
+    send: () => api.call('makeOver', { tel: state.phone, number: state.number, to_type: kind, desc: state.info, pay_password: payPassword }),
+    recheck: ledgerReadBack(api.call, state, '2'),
+    noReplyText: ledgerNoReplyText,
+    notices: ui,
   })
+  if (end?.kind !== 'answered') return
+  const res = end.reply
+  if (res.msg === '请绑定手机') {
+    ui.toast({ title: res.msg, icon: 'none' })
+    setTimeout(() => nav.push(bindPhoneRoute, { bindPhone: 1 }), 1000)
+  } else if (kind === '2') {
+    nav.push(payPage, { order_no: res.data?.order_no ?? '' })
+  } else {
+    ui.toast({ title: '支付成功', icon: 'success' })
+    setTimeout(() => nav.switchTab(userCentre), 1000)
+  }
 }
 
-function confirmPay(ctx: Ctx) {
-  const { state, ui, nav, request, api } = ctx
+async function confirmPay(ctx: Ctx) {
+  const { state, ui, nav, api } = ctx
   if (stepBusy(state)) return
   const refusal = transferCheck(state)
   if (refusal) return ui.toast({ title: refusal, icon: 'none' })
   // the password goes only into the one request that needs it
   const payPassword = state.password
   state.password = ''
-  request<UserRecord>({
-    url: api.getUserInfo,
-    data: {},
-    success(res) {
-      if (!hasPayPassword(res.data)) return askForPayPassword(ui, nav)
-      request<PayeePreview>({
-        url: joinUrl(api.apiUrl, walletPaths.payee),
-        data: { tel: state.phone },
-        success(found) { if (found.data?.name !== undefined) send(ctx, payPassword, found.data) },
-      })
-    },
-  })
+  const { data: user } = await api.call('getUserInfo', {})
+  if (!hasPayPassword(user)) return askForPayPassword(ui, nav)
+  const found = await api.call('payee', { tel: state.phone })
+  return send(ctx, payPassword, found.data)
 }
 
 export default defineScreen({
@@ -92,27 +81,17 @@ export default defineScreen({
     TDtype: '1', phone: '', number: '', password: '', info: '', limit1: 0, limit2: 0, max_number: 0,
     choose1: true, noClick: true, recent: [], recorded: [], ...idleMoneyStep(),
   }),
-  onLoad({ state, query, request, api }) {
+  onLoad({ state, query, api }) {
     // a link without a kind (or with one the page does not know) is an ordinary transfer
     state.TDtype = query.index === '2' ? '2' : '1'
     if (query.tel) state.phone = query.tel
-    request<UserRecord>({
-      url: api.getUserInfo,
-      data: {},
-      success(res) {
-        const d = res.data
-        if (!d) return
-        state.limit1 = d.can_balance ?? 0
-        state.limit2 = d.meal ?? 0
-        state.choose1 = state.TDtype === '1'
-        state.max_number = state.choose1 ? state.limit1 : state.limit2
-      },
-    })
-    request<RecentPayee[]>({
-      url: joinUrl(api.apiUrl, walletPaths.recentPayees),
-      data: {},
-      success(res) { if (Array.isArray(res.data)) state.recent = res.data.slice(0, 5) },
-    })
+    void api.call('getUserInfo', {}).then(({ data: d }) => {
+      state.limit1 = d.can_balance
+      state.limit2 = d.meal
+      state.choose1 = state.TDtype === '1'
+      state.max_number = state.choose1 ? state.limit1 : state.limit2
+    }, ignoreCallError)
+    void api.call('recentPayees', {}).then((res) => { state.recent = res.data.slice(0, 5) }, ignoreCallError)
   },
   handlers: {
     choose({ state }, value: number) {
@@ -122,6 +101,6 @@ export default defineScreen({
     },
     setField({ state }, field: 'phone' | 'number' | 'password' | 'info', value: string) { state[field] = value },
     pickRecent({ state }, tel: string) { state.phone = tel },
-    confirm(ctx) { ctx.noMultipleClicks(() => confirmPay(ctx)) },
+    confirm(ctx) { ctx.noMultipleClicks(() => { void confirmPay(ctx).catch(ignoreCallError) }) },
   },
 })

@@ -35,8 +35,9 @@ describe('the withdrawal page', () => {
     expect([screen.state.bank_info, screen.state.bank_id]).toEqual(['中国银行(9876)', 5])
   })
 
-  it.each([[[]], [null]])('without a card (%j) it sends the member to bind one', async (bound) => {
-    const { fake } = await open(bound)
+  // the server always answers a list (the wire contract test holds it to that)
+  it('without a card it sends the member to bind one', async () => {
+    const { fake } = await open([])
     expect(fake.lastToast()).toBe('请先绑定银行卡')
     vi.advanceTimersByTime(1000)
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/bankCard' })

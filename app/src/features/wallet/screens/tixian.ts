@@ -1,4 +1,5 @@
-import { parseAmount, type BankCard, type LedgerEntry, type SettlementReply, type UserRecord } from '@luvano/contract'
+import { parseAmount } from '@luvano/contract'
+import { ignoreCallError } from '@/api/errors'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit, withdrawalLabel } from '@/features/ordering/passkeyborad/passkeyborad'
 import { cardLabel } from '@/features/wallet/bankCards'
@@ -31,28 +32,24 @@ export function withdrawalCheck(txAmount: string): string | null {
   return null
 }
 
-function submit(ctx: Ctx) {
-  const { state, request, ui, nav, api } = ctx
-  runMoneyStep<SettlementReply, LedgerEntry[]>(request, state, {
-    send: {
-      url: api.settlement,
-      data: { number: state.tx_amount, type: 5, bank_id: state.bank_id, pay_password: state.password },
-      success(res) {
-        if (res.data?.msg === wrongPassword) {
-          state.password = ''
-          ui.toast({ title: wrongPassword, icon: 'none' })
-          return
-        }
-        state.show = false
-        state.password = ''
-        ui.toast({ title: requestedText, icon: 'success' })
-        setTimeout(() => nav.switchTab(userCentre), 1000)
-      },
-    },
-    recheck: ledgerReadBack(state, api.getUserBalanceLog, '7'),
+async function submit(ctx: Ctx) {
+  const { state, ui, nav, api } = ctx
+  const end = await runMoneyStep(state, {
+    send: () => api.call('settlement', { number: state.tx_amount, type: 5, bank_id: state.bank_id, pay_password: state.password }),
+    recheck: ledgerReadBack(api.call, state, '7'),
     noReplyText: ledgerNoReplyText,
     notices: ui,
   })
+  if (end?.kind !== 'answered') return
+  if (end.reply.data.msg === wrongPassword) {
+    state.password = ''
+    ui.toast({ title: wrongPassword, icon: 'none' })
+    return
+  }
+  state.show = false
+  state.password = ''
+  ui.toast({ title: requestedText, icon: 'success' })
+  setTimeout(() => nav.switchTab(userCentre), 1000)
 }
 
 export default defineScreen({
@@ -60,28 +57,19 @@ export default defineScreen({
     labels: [], ids: [], bank_info: '', bank_id: 0, tx_amount: '', max_amount: 0, password: '', show: false,
     parentVue: withdrawalLabel, recorded: [], ...idleMoneyStep(),
   }),
-  onLoad({ state, request, api, ui, nav }) {
-    request<BankCard[]>({
-      url: api.getBindBankList,
-      data: {},
-      success(res) {
-        const cards = Array.isArray(res.data) ? res.data : []
-        if (!cards.length) {
-          ui.toast({ title: '请先绑定银行卡', icon: 'none' })
-          setTimeout(() => nav.push(bankCardRoute), 1000)
-          return
-        }
-        state.labels = cards.map(cardLabel)
-        state.ids = cards.map((c) => c.id)
-        state.bank_info = state.labels[0]!
-        state.bank_id = state.ids[0]!
-      },
-    })
-    request<UserRecord>({
-      url: api.getUserInfo,
-      data: {},
-      success(res) { if (res.data) state.max_amount = res.data.money ?? 0 },
-    })
+  onLoad({ state, api, ui, nav }) {
+    void api.call('getBindBankList', {}).then(({ data: cards }) => {
+      if (!cards.length) {
+        ui.toast({ title: '请先绑定银行卡', icon: 'none' })
+        setTimeout(() => nav.push(bankCardRoute), 1000)
+        return
+      }
+      state.labels = cards.map(cardLabel)
+      state.ids = cards.map((c) => c.id)
+      state.bank_info = state.labels[0]!
+      state.bank_id = state.ids[0]!
+    }, ignoreCallError)
+    void api.call('getUserInfo', {}).then((res) => { state.max_amount = res.data.money }, ignoreCallError)
   },
   handlers: {
     async pickCard({ state, ui }) {
@@ -103,7 +91,7 @@ export default defineScreen({
       if (stepBusy(state)) return
       const typed = typeDigit(state.password, Number(digit))
       state.password = typed.password
-      if (typed.complete) submit(ctx)
+      if (typed.complete) return submit(ctx)
     },
     del({ state }) { if (!stepBusy(state)) state.password = deleteDigit(state.password) },
     closeKeypad({ state }) {
