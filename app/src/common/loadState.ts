@@ -1,4 +1,5 @@
 import type { FailReason, RequestOptions } from '@/api/types'
+import { failReason } from '@/api/errors'
 import { loginRoute } from '@/api/sessionGate'
 import type { ScreenContext } from '@/shell/screen'
 
@@ -34,6 +35,19 @@ export function tracked<T>(state: Loadable, options: RequestOptions<T>): Request
       state.load = phaseAfter(state.load, reason)
       options.fail?.(reason)
     },
+  }
+}
+
+/** The screen's main call, with its outcome kept in `state.load`; the call's error goes on to the caller. */
+export async function trackedCall<T>(state: Loadable, pending: Promise<T>): Promise<T> {
+  if (state.load !== 'ready') state.load = 'loading'
+  try {
+    const reply = await pending
+    state.load = 'ready'
+    return reply
+  } catch (e) {
+    state.load = phaseAfter(state.load, failReason(e))
+    throw e
   }
 }
 

@@ -2,6 +2,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isMobileNumber } from '@luvano/contract'
 import { sendSmsCode } from '@/features/account/smsCountdown'
 import { handOverSmsCode } from '@/features/account/smsCodeHandOver'
+import { ignoreCallError } from '@/api/errors'
 
 interface BindPhoneState {
   tel: string
@@ -39,9 +40,9 @@ export default defineScreen({
     setTel({ state }, value: string) { state.tel = String(value ?? '') },
     setCode({ state }, value: string) { state.code = String(value ?? '') },
 
-    sendCode({ state, ui, request, api }) { sendSmsCode({ state, ui, request, api }) },
+    sendCode({ state, ui, api }) { sendSmsCode({ state, ui, api }) },
 
-    next({ state, ui, session, nav, request, api }) {
+    next({ state, ui, session, nav, api }) {
       if (state.tel === '' || !isMobileNumber(state.tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
       if (state.code === '') return ui.toast({ title: '验证码输入有误', icon: 'none' })
       state.forgetPassword = isOne(session.get('forgetPassword')) ? 1 : 0
@@ -51,15 +52,10 @@ export default defineScreen({
         handOverSmsCode(state.code)
         nav.push('pages/myTabr/updatePassword')
       } else if (isOne(state.bindPhone)) {
-        request({
-          url: api.updateUserInfo,
-          method: 'post',
-          data: { tel: state.tel, code: state.code },
-          success() {
+        void api.call('updateUserInfo', { tel: state.tel, code: state.code }).then(() => {
             ui.toast({ title: '手机绑定成功', icon: 'success' })
             setTimeout(() => nav.switchTab('pages/index/index'), 500)
-          },
-        })
+          }, ignoreCallError)
       } else {
         handOverSmsCode(state.code)
         nav.push('pages/myTabr/updatePassword', state.psdType ? { psdType: state.psdType } : undefined)

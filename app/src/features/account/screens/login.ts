@@ -1,10 +1,11 @@
 import type { Route } from '@/common/pageRegistry'
-import type { MessengerLoginData, ResponseEnvelope, UserRecord } from '@luvano/contract'
+import type { MessengerLoginData, ResponseEnvelope } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
 import { appConfig } from '@/features/account/appConfig'
 import { requestTimeoutMs } from '@/api/http'
 import { homeAfterLogin } from '@/api/sessionGate'
+import { ignoreCallError } from '@/api/errors'
 
 const homeTab = 'pages/index/index' satisfies Route
 
@@ -74,12 +75,8 @@ function postDirect(ctx: Ctx, url: string, body: object, onReply: (env: Response
 }
 
 /** After a messenger login: members without a mobile number bind one first. */
-function phoneCheck({ request, api, ui, nav, platform, session }: Ctx) {
-  request<UserRecord>({
-    url: api.getUserInfo,
-    method: 'post',
-    data: {},
-    success(res) {
+function phoneCheck({ api, ui, nav, platform, session }: Ctx) {
+  void api.call('getUserInfo', {}).then((res) => {
       const tel = res.data?.tel
       if (tel !== undefined && tel !== null && String(tel) !== '') {
         ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
@@ -87,8 +84,7 @@ function phoneCheck({ request, api, ui, nav, platform, session }: Ctx) {
       } else {
         nav.push('pages/myTabr/bindPhone', { bindPhone: 1 })
       }
-    },
-  })
+    }, ignoreCallError)
 }
 
 function messengerSession(ctx: Ctx, env: ResponseEnvelope<MessengerLoginData> | null) {
@@ -134,21 +130,15 @@ export default defineScreen({
     setPassword({ state }, value: string) { state.password = String(value ?? '') },
     toggleAgree({ state }) { state.agree = !state.agree },
 
-    login({ state, ui, request, api, session, platform }) {
+    login({ state, ui, api, session, platform }) {
       if (!telAccepted(state.tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
       if (!passwordAccepted(state.password)) return ui.toast({ title: '密码输入有误', icon: 'none' })
       if (!state.agree) return ui.toast({ title: agreementRequired, icon: 'none' })
-      request<UserRecord>({
-        url: api.login,
-        method: 'post',
-        data: { tel: state.tel, password: state.password },
-        needNotToken: true,
-        success(res) {
+      void api.call('login', { tel: state.tel, password: state.password }).then((res) => {
           if (res.data) session.set('userInfo', res.data)
           session.set('token', String(res.token ?? ''))
           homeAfterLogin(platform, session, homeTab)
-        },
-      })
+        }, ignoreCallError)
     },
 
     messengerLogin(ctx) {

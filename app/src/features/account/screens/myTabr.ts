@@ -4,6 +4,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import type { SessionKey } from '@/common/sessionStore'
 import { loadUserRecord } from '@/features/account/userRecord'
 import type { LoadPhase } from '@/common/loadState'
+import { ignoreCallError } from '@/api/errors'
 
 interface MyTabrState {
   userInfo: UserRecord | ''
@@ -64,7 +65,7 @@ function loaded({ state }: Ctx): { user: UserRecord; offlinePower: unknown } | n
 
 /** The session, the member's record and the service number; on every show and by "重新加载". */
 function showMine(ctx: Ctx): void {
-  const { state, session, request, api } = ctx
+  const { state, session, api } = ctx
   for (const key of handOverKeys) session.remove(key)
   // the tab lives on across logins and logouts, so the session is looked at on every show
   state.token = String(session.get('token'))
@@ -84,17 +85,12 @@ function showMine(ctx: Ctx): void {
     state.userInfo = user
     state.rank_info = user.rank_info ?? ''
   }, state)
-  request<{ service_tel?: string }>({
-    url: api.getConfigInfo,
-    method: 'post',
-    data: { field: 'service_tel' },
-    success(res) {
+  void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => {
       const tel = res.data?.service_tel
       if (tel === undefined || tel === null) return
       state.service_tel = String(tel)
       state.connectPhone = '客服电话 ' + state.service_tel
-    },
-  })
+    }, ignoreCallError)
 }
 
 export default defineScreen({

@@ -2,6 +2,7 @@ import { defineScreen } from '@/shell/screen'
 import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
 import { sendSmsCode, smsButtonLabel } from '@/features/account/smsCountdown'
 import { leaveForm } from '@/common/leaveForm'
+import { ignoreCallError } from '@/api/errors'
 
 export default defineScreen({
   state: () => ({
@@ -21,23 +22,17 @@ export default defineScreen({
     setCode({ state }, value: string) { state.code = String(value ?? '') },
     toggleAgree({ state }) { state.agree = !state.agree },
 
-    sendCode({ state, ui, request, api }) { sendSmsCode({ state, ui, request, api }) },
+    sendCode({ state, ui, api }) { sendSmsCode({ state, ui, api }) },
 
-    register({ state, ui, request, api, nav }) {
+    register({ state, ui, api, nav }) {
       if (!telAccepted(state.tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
       if (!passwordAccepted(state.password)) return ui.toast({ title: '密码输入有误', icon: 'none' })
       if (state.code === '') return ui.toast({ title: '验证码输入有误', icon: 'none' })
       if (!state.agree) return ui.toast({ title: agreementRequired, icon: 'none' })
-      request({
-        url: api.register,
-        method: 'post',
-        data: { tel: state.tel, password: state.password, code: state.code, pid: 0 },
-        needNotToken: true,
-        success(res) {
+      void api.call('register', { tel: state.tel, password: state.password, code: state.code, pid: 0 }).then((res) => {
           ui.toast({ title: res.msg, icon: 'success' })
           setTimeout(() => leaveForm(nav, 'pages/login/login'), 1000)
-        },
-      })
+        }, ignoreCallError)
     },
 
     openServiceAgreement({ nav }) { nav.push('pages/myTabr/fuwuxieyi') },

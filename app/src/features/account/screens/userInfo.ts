@@ -2,6 +2,7 @@ import { joinUrl, logoutPath, type UserRecord } from '@luvano/contract'
 import { requestTimeoutMs } from '@/api/http'
 import { defineScreen } from '@/shell/screen'
 import { loadUserRecord } from '@/features/account/userRecord'
+import { ignoreCallError } from '@/api/errors'
 
 export const genderChoices = ['未知', '男', '女'] as const
 
@@ -25,23 +26,18 @@ export default defineScreen({
   }),
 
   onLoad(ctx) {
-    const { state, request, api } = ctx
+    const { state, api } = ctx
     loadUserRecord(ctx, (user) => {
       state.userInfo = user
       state.gender = genderLabel(user.sex)
     })
-    request<unknown[]>({
-      url: api.getBindBankList,
-      method: 'post',
-      data: {},
-      success(res) {
+    void api.call('getBindBankList', {}).then((res) => {
         if (Array.isArray(res.data)) state.cardNumber = res.data.length
-      },
-    })
+      }, ignoreCallError)
   },
 
   handlers: {
-    chooseAvatar({ state, ui, uploadImage, request, api }) {
+    chooseAvatar({ state, ui, uploadImage, api }) {
       void ui.actionSheet(state.sheetItems).then((index) => {
         if (index !== 0) return
         uploadImage({
@@ -51,7 +47,7 @@ export default defineScreen({
             if (!reply.url) return
             state.userInfo.headimgurl = reply.url
             // shown at once; the record's update is not awaited
-            request({ url: api.updateUserInfo, method: 'post', data: { headimgurl: reply.url } })
+            void api.call('updateUserInfo', { headimgurl: reply.url }).then(() => {}, ignoreCallError)
           },
         })
       })
@@ -63,35 +59,25 @@ export default defineScreen({
     },
     setNicknameDraft({ state }, value: string) { state.nicknameDraft = String(value ?? '') },
     cancelNickname({ state }) { state.nicknameDialog = false },
-    confirmNickname({ state, request, api }) {
+    confirmNickname({ state, api }) {
       const nickname = state.nicknameDraft
       if (nickname === '') return // the dialog stays open
-      request({
-        url: api.updateUserInfo,
-        method: 'post',
-        data: { nickname },
-        success() {
+      void api.call('updateUserInfo', { nickname }).then(() => {
           state.userInfo.nickname = nickname
           state.nicknameDialog = false
-        },
-      })
+        }, ignoreCallError)
     },
 
     openGender({ state }) { state.genderPicker = true },
     closeGender({ state }) { state.genderPicker = false },
-    chooseGender({ state, request, api }, index: number) {
+    chooseGender({ state, api }, index: number) {
       state.genderPicker = false
       const sex = Number(index)
       if (!Number.isInteger(sex) || sex < 0 || sex >= genderChoices.length) return
-      request({
-        url: api.updateUserInfo,
-        method: 'post',
-        data: { sex },
-        success() {
+      void api.call('updateUserInfo', { sex }).then(() => {
           state.gender = genderChoices[sex] ?? '未知'
           state.userInfo.sex = sex
-        },
-      })
+        }, ignoreCallError)
     },
 
     openPhone({ nav }) { nav.push('pages/myTabr/bindPhone', { bindPhone: 1 }) },

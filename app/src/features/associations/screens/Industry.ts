@@ -1,7 +1,7 @@
 import { noMatchCode, type Association } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
-import { plainPost } from '@/features/content/plainPost'
+import { ignoreCallError, Refusal } from '@/api/errors'
 
 interface IndustryState {
   key: string
@@ -12,15 +12,16 @@ interface IndustryState {
 }
 type Ctx = ScreenContext<IndustryState>
 
-function search({ state, platform, api, ui }: Ctx): void {
+/** A public directory: no session gate; "no match" is the one refusal said here. */
+function search({ state, api, ui }: Ctx): void {
   const seq = ++state.searchSeq
-  void plainPost<Association[]>(platform, api.getIndustrySocietyList, { key: state.key }).then((env) => {
-    if (!env || seq !== state.searchSeq) return
-    if (env.code === 200) state.list = Array.isArray(env.data) ? env.data : []
-    else if (env.code === noMatchCode) {
-      state.list = []
-      ui.toast({ title: String(env.msg ?? ''), icon: 'none' })
-    }
+  void api.call('getIndustrySocietyList', { key: state.key }, { silent: true }).then((env) => {
+    if (seq === state.searchSeq) state.list = env.data
+  }, (e: unknown) => {
+    ignoreCallError(e)
+    if (seq !== state.searchSeq || !(e instanceof Refusal) || e.code !== noMatchCode) return
+    state.list = []
+    ui.toast({ title: e.msg, icon: 'none' })
   })
 }
 

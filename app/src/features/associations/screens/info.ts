@@ -4,6 +4,7 @@ import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'
+import { ignoreCallError } from '@/api/errors'
 
 /** The position the member's distance is measured from. */
 export const referencePosition = { lat: 25.860092, lng: 114.899917 }
@@ -39,15 +40,11 @@ export function memberFigures(m: { goods_evaluate_c?: unknown; order_c?: unknown
 export default defineScreen({
   state: (): MemberPageState => ({ shopID: '', info: null, bigImgShow: false, bigImg: '', shareLink: '' }),
   onLoad(ctx) {
-    const { state, query, request, api, platform, ui } = ctx
+    const { state, query, api, platform, ui } = ctx
     state.shopID = query.shopID ?? ''
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
-    request<AssociationMemberInfo>({
-      url: api.getIndustryUserInfo,
-      data: { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng },
-      success(res) { state.info = res.data ?? null },
-    })
+    void api.call('getIndustryUserInfo', { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng }).then((res) => { state.info = res.data ?? null }, ignoreCallError)
     void platform.location.getPosition().then((fix) => {
       if (!fix) ui.toast({ title: gpsToast, icon: 'none', duration: 2000 })
     })

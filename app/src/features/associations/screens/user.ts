@@ -16,11 +16,11 @@ interface MembersState extends Paging {
 type Ctx = ScreenContext<MembersState>
 
 const members = (ctx: Ctx) =>
-  pagedList<AssociationMember>(ctx, {
+  pagedList(ctx, {
     paging: ctx.state,
     items: () => ctx.state.list,
     reset: () => { ctx.state.list = [] },
-    url: ctx.api.getIndustryUserList,
+    key: 'getIndustryUserList',
     body: (page) => {
       const s = ctx.state
       return { pages: page, limit: s.limit, order: s.order, lat: s.lat, lng: s.lng, society_id: s.society_id, key: s.key }

@@ -2,7 +2,6 @@ import type { ArticleCategory, ArticleSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { plainRequest } from '@/features/content/plainPost'
 import { playableVideo, sectionTitle } from '@/features/content/articles'
 
 interface ArticleListState extends Paging {
@@ -17,12 +16,14 @@ interface ArticleListState extends Paging {
 type Ctx = ScreenContext<ArticleListState>
 
 const articles = (ctx: Ctx) =>
-  pagedList<ArticleSummary>({ request: plainRequest(ctx.platform), ui: ctx.ui }, {
+  pagedList(ctx, {
     paging: ctx.state,
     items: () => ctx.state.ArticleList,
     reset: () => { ctx.state.ArticleList = [] },
-    url: ctx.api.getWhereCidArticleList,
+    key: 'getWhereCidArticleList',
     body: (page) => ({ cid: String(ctx.state.CateList[ctx.state.tabIndex]?.id ?? ''), pages: page, limit: ctx.state.limit }),
+    // a public list: no session gate, no toast
+    options: { silent: true },
   })
 
 export default defineScreen({
@@ -30,22 +31,17 @@ export default defineScreen({
     ...pagingState(10), CateList: [], tabIndex: 0, type: 1, title: '', ArticleList: [], shareLink: '',
   }),
 
-  onLoad(ctx) {
-    const { state, query, request, api } = ctx
-    request<ArticleCategory[]>({
-      url: api.getArticleCateList,
-      data: { put: query.put ?? -1 },
-      success(res) {
-        state.CateList = Array.isArray(res.data) ? res.data : []
-        const first = state.CateList[0]
-        if (!first) return
-        state.tabIndex = 0
-        state.type = Number(first.type)
-        articles(ctx).restart()
-      },
-    })
+  async onLoad(ctx) {
+    const { state, query, api } = ctx
+    const categories = api.call('getArticleCateList', { put: query.put ?? -1 })
     state.title = sectionTitle(query.put)
     state.shareLink = captureShareLink(ctx)
+    state.CateList = (await categories).data
+    const first = state.CateList[0]
+    if (!first) return
+    state.tabIndex = 0
+    state.type = Number(first.type)
+    articles(ctx).restart()
   },
 
   onReachBottom(ctx) {

@@ -1,6 +1,7 @@
-import type { DemandCategory, DemandInfo } from '@luvano/contract'
+import type { DemandCategory } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { uploadNoticePicture } from '@/features/content/demands'
+import { ignoreCallError } from '@/api/errors'
 
 interface FormState {
   tab: number
@@ -39,23 +40,16 @@ export default defineScreen({
   }),
 
   onLoad(ctx) {
-    const { state, request, api, query } = ctx
+    const { state, api, query } = ctx
     state.id = query.id ?? ''
-    request<DemandCategory[]>({
-      url: api.getDemandCateList,
-      data: {},
-      success(res) {
+    void api.call('getDemandCateList', {}).then((res) => {
         state.DemandCateList = Array.isArray(res.data) ? res.data : []
         state.DemandCateArr = state.DemandCateList.map((c) => c.name)
         state.catesArrived = true
         settleCategory(ctx)
-      },
-    })
+      }, ignoreCallError)
     if (state.id === '') return
-    request<DemandInfo>({
-      url: api.getDemandInfo,
-      data: { id: state.id },
-      success(res) {
+    void api.call('getDemandInfo', { id: state.id }).then((res) => {
         const d = res.data
         if (!d) return
         state.title = String(d.title ?? '')
@@ -64,8 +58,7 @@ export default defineScreen({
         state.desc = String(d.desc ?? '')
         state.noticeCate = Number(d.cate_id)
         settleCategory(ctx)
-      },
-    })
+      }, ignoreCallError)
   },
 
   handlers: {
@@ -84,7 +77,7 @@ export default defineScreen({
       const url = await uploadNoticePicture(platform, api.uploadImage)
       if (url) state.pic = url
     },
-    publish({ state, request, api, ui, nav }: Ctx) {
+    publish({ state, api, ui, nav }: Ctx) {
       // a second tap while the first save is on its way would publish the notice twice
       if (state.saving) return
       state.saving = true
@@ -93,16 +86,11 @@ export default defineScreen({
         ...(state.id !== '' ? { id: state.id } : {}),
       }
       let saved = false
-      request({
-        url: api.setDemandInfo,
-        data,
-        success(res) {
+      void api.call('setDemandInfo', data).then((res) => {
           saved = true
           ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
           nav.back()
-        },
-        complete() { if (!saved) state.saving = false },
-      })
+        }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
     },
   },
 })

@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { ownUserId } from '@/common/sessionStore'
 import { demandRoutes } from '@/features/content/demands'
+import { ignoreCallError } from '@/api/errors'
 
 interface NoticeState {
   DemandInfo: DemandInfo | null
@@ -14,30 +15,22 @@ interface NoticeState {
 }
 type Ctx = ScreenContext<NoticeState>
 
-function loadNotice({ state, request, api, query, session }: Ctx): void {
-  request<DemandInfo>({
-    url: api.getDemandInfo,
-    data: { id: query.id },
-    success(res) {
+function loadNotice({ state, api, query, session }: Ctx): void {
+  void api.call('getDemandInfo', { id: query.id }).then((res) => {
       if (!res.data) return
       state.DemandInfo = res.data
       const own = ownUserId(session)
       state.btnFage = own !== '' && String(res.data.user_id) === own
-    },
-  })
+    }, ignoreCallError)
 }
 
 export default defineScreen({
   state: (): NoticeState => ({ DemandInfo: null, service_tel: '', btnFage: false, shareLink: '', shownBefore: false }),
 
   onLoad(ctx) {
-    const { state, request, api } = ctx
+    const { state, api } = ctx
     loadNotice(ctx)
-    request<{ service_tel?: string }>({
-      url: api.getConfigInfo,
-      data: { field: 'service_tel' },
-      success(res) { state.service_tel = String(res.data?.service_tel ?? '') },
-    })
+    void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => { state.service_tel = String(res.data?.service_tel ?? '') }, ignoreCallError)
     state.shareLink = captureShareLink(ctx)
   },
 

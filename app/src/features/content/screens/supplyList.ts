@@ -1,7 +1,7 @@
 import type { DemandInfo } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
-import { plainPost } from '@/features/content/plainPost'
+import { ignoreCallError, Refusal } from '@/api/errors'
 import { demandRoutes } from '@/features/content/demands'
 
 interface BoardState {
@@ -13,22 +13,29 @@ interface BoardState {
 }
 type Ctx = ScreenContext<BoardState>
 
-function load({ state, platform, api, ui }: Ctx): void {
+/** A public board: no session gate; the server's own words ("暂无供应信息") are shown here. */
+async function load({ state, api, ui }: Ctx): Promise<void> {
   const seq = ++state.loadSeq
-  void plainPost<DemandInfo[]>(platform, api.getDemandList, { type: state.tab }).then((env) => {
-    if (!env || seq !== state.loadSeq) return
-    if (env.code === 200) state.DemandList = Array.isArray(env.data) ? env.data : []
-    else state.DemandList = []
-    const msg = String(env.msg ?? '')
-    if (msg) ui.toast({ title: msg, icon: 'none' })
-  })
+  let msg: string
+  try {
+    const env = await api.call('getDemandList', { type: state.tab }, { silent: true })
+    if (seq !== state.loadSeq) return
+    state.DemandList = env.data
+    msg = env.msg
+  } catch (e) {
+    ignoreCallError(e)
+    if (!(e instanceof Refusal) || seq !== state.loadSeq) return
+    state.DemandList = []
+    msg = e.msg
+  }
+  if (msg) ui.toast({ title: msg, icon: 'none' })
 }
 
 export default defineScreen({
   state: (): BoardState => ({ tab: 1, DemandList: [], shareLink: '', loadSeq: 0 }),
 
   onLoad(ctx) {
-    load(ctx)
+    void load(ctx)
     ctx.state.shareLink = captureShareLink(ctx)
   },
 
@@ -36,7 +43,7 @@ export default defineScreen({
     chooseTab(ctx: Ctx, type: number) {
       if (type === ctx.state.tab) return
       ctx.state.tab = type
-      load(ctx)
+      return load(ctx)
     },
     open({ nav }: Ctx, id: number) { nav.push(demandRoutes.info, { id }) },
     publish({ nav }: Ctx) { nav.push(demandRoutes.form) },

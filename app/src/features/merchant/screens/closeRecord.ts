@@ -21,12 +21,12 @@ export function recordRows(r: { number: unknown; type: unknown; status: unknown;
 }
 
 function list(ctx: Ctx) {
-  const { state, request, api, ui } = ctx
-  return pagedList<SettlementRecord>({ request, ui }, {
+  const { state, api, ui } = ctx
+  return pagedList({ api, ui }, {
     paging: state,
     items: () => state.list,
     reset: () => { state.list = [] },
-    url: api.settlementLog,
+    key: 'settlementLog',
     body: (page) => ({ pages: page, limit: state.limit, status: state.current }),
   })
 }

@@ -1,5 +1,5 @@
-import type { CourierCompany } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
+import { ignoreCallError } from '@/api/errors'
 
 export const courierHint = '请选择快递公司'
 
@@ -16,17 +16,13 @@ export default defineScreen({
     sending: false,
   }),
 
-  onLoad({ state, query, request, api }) {
+  onLoad({ state, query, api }) {
     state.order_no = query.order_no ?? ''
     state.name = query.name ?? ''
     state.id = query.id ?? ''
-    request<CourierCompany[]>({
-      url: api.getKdCompany,
-      data: {},
-      success(res) {
+    void api.call('getKdCompany', {}).then((res) => {
         for (const c of Array.isArray(res.data) ? res.data : []) state.couriers.push(String(c.name))
-      },
-    })
+      }, ignoreCallError)
   },
 
   handlers: {
@@ -38,23 +34,17 @@ export default defineScreen({
     },
     setTracking({ state }, v: string) { state.tracking = String(v ?? '') },
 
-    ship({ state, ui, request, api, nav }) {
+    ship({ state, ui, api, nav }) {
       if (!state.chosen) return ui.toast({ title: courierHint, icon: 'none' })
       if (state.tracking === '') return ui.toast({ title: '请填写快递单号', icon: 'none' })
       if (state.sending) return
       state.sending = true
       let shipped = false
-      request({
-        url: api.updateCarListCount,
-        method: 'post',
-        data: { id: state.id, orderlogistics_id: state.tracking, orderlogistics_name: state.courier, order_status: 3 },
-        success() {
+      void api.call('updateCarListCount', { id: state.id, orderlogistics_id: state.tracking, orderlogistics_name: state.courier, order_status: 3 }).then(() => {
           shipped = true
           ui.toast({ title: '确认发货', icon: 'success' })
           setTimeout(() => nav.redirect('pages/store/orderRegulate'), 200)
-        },
-        complete() { if (!shipped) state.sending = false },
-      })
+        }, ignoreCallError).finally(() => { if (!shipped) state.sending = false })
     },
   },
 })

@@ -132,7 +132,7 @@ describe('saving', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]).toEqual({
       name: '龙井', pic: '/u/1.png,/u/3.png', desc: '<p>明前<img src="/u/d.png" alt="图像"></p>',
-      specs: JSON.stringify([{ group: 1, spec: '一斤', number: '10', price: '66.6' }]), pid: 0, sid: '4', inprice: 88.5,
+      specs: JSON.stringify([{ group: 1, spec: '一斤', number: '10', price: '66.6' }]), pid: 0, inprice: 88.5,
     })
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/store/productManagement', query: { sid: '4' } })
   })

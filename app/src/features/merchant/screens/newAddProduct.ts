@@ -1,4 +1,4 @@
-import type { PickerCategoryTree, ProductDetail } from '@luvano/contract'
+import type { CallBody } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import {
   categoryPickerState, changeTopCategory, confirmCategory, loadCategories, type CategoryPickerState,
@@ -7,6 +7,7 @@ import {
   addSpecGroup, addSpecValue, marketPrice, stepOneProblem, stepTwoProblem, type SpecGroupsState,
 } from '@/features/merchant/productForm'
 import { newSpecRow, nextRowNumber, type SpecRowDraft } from '@/features/merchant/specRows'
+import { ignoreCallError } from '@/api/errors'
 
 export const categoryHint = '请选择商品分类'
 export const freightHint = '请选择运费模板'
@@ -32,11 +33,8 @@ type Ctx = ScreenContext<EditorState>
 const toast = (ctx: Ctx, title: string | null) => { if (title) ctx.ui.toast({ title, icon: 'none' }) }
 
 function loadProduct(ctx: Ctx) {
-  const { state, request, api } = ctx
-  request<ProductDetail>({
-    url: api.getProductDetail,
-    data: { id: state.id },
-    success(res) {
+  const { state, api } = ctx
+  void api.call('getProductDetail', { id: state.id }).then((res) => {
       const d = res.data
       if (!d || typeof d !== 'object') return
       state.name = String(d.name ?? '')
@@ -46,17 +44,12 @@ function loadProduct(ctx: Ctx) {
       state.pics = Array.isArray(d.pic) ? d.pic.map(String) : []
       state.desc = String(d.desc ?? '')
       if (state.category.tree.length) loadCategories(state.category, state.category.tree, state.pid)
-    },
-  })
+    }, ignoreCallError)
 }
 
 function loadTree(ctx: Ctx) {
-  const { state, request, api } = ctx
-  request<PickerCategoryTree>({
-    url: api.getProductAllCategory,
-    data: {},
-    success(res) { loadCategories(state.category, Array.isArray(res.data) ? res.data : [], state.pid) },
-  })
+  const { state, api } = ctx
+  void api.call('getProductAllCategory', {}).then((res) => { loadCategories(state.category, Array.isArray(res.data) ? res.data : [], state.pid) }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -128,32 +121,25 @@ export default defineScreen({
     },
 
     save(ctx) {
-      const { state, request, api, nav } = ctx
+      const { state, api, nav } = ctx
       const problem = stepTwoProblem(state.pics, state.desc)
       if (problem) return toast(ctx, problem)
       if (state.saving) return
       state.saving = true
-      const data: Record<string, unknown> = {
+      const data: CallBody<'setProductDetail'> = {
         ...(state.id ? { id: state.id } : {}),
         name: state.name,
         pic: state.pics.join(','),
         desc: state.desc,
         specs: JSON.stringify(state.rows),
         pid: state.pid,
-        sid: state.sid,
         inprice: marketPrice(state.inprice),
       }
       let saved = false
-      request({
-        url: api.setProductDetail,
-        method: 'post',
-        data,
-        success() {
+      void api.call('setProductDetail', data).then(() => {
           saved = true
           nav.push('pages/store/productManagement', { sid: state.sid })
-        },
-        complete() { if (!saved) state.saving = false },
-      })
+        }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
     },
   },
 })

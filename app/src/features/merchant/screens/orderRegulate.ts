@@ -47,12 +47,12 @@ export function lineView(order: DeepReadonly<StoreOrder>, line: DeepReadonly<Sto
 export const orderStateLabel = (o: { order_status: unknown }) => statusLabel(o.order_status, 'merchant')
 
 function list(ctx: Ctx) {
-  const { state, request, api, ui } = ctx
-  return pagedList<StoreOrder>({ request, ui }, {
+  const { state, api, ui } = ctx
+  return pagedList({ api, ui }, {
     paging: state,
     items: () => state.list,
     reset: () => { state.list = [] },
-    url: api.getStoreOrderList,
+    key: 'getStoreOrderList',
     body: (page) => ({ status: String(state.current), limit: state.limit, pages: page }),
   })
 }

@@ -1,6 +1,7 @@
 import type { StoreProductItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { ignoreCallError } from '@/api/errors'
 
 export const productTabs = [
   { label: '未审核', type: '0' },
@@ -28,12 +29,12 @@ export function saleButton(p: { type: unknown; status: unknown }): { text: strin
 }
 
 function list(ctx: Ctx) {
-  const { state, request, api, ui } = ctx
-  return pagedList<StoreProductItem>({ request, ui }, {
+  const { state, api, ui } = ctx
+  return pagedList({ api, ui }, {
     paging: state,
     items: () => state.list,
     reset: () => { state.list = [] },
-    url: api.getStoreCenterProduct,
+    key: 'getStoreCenterProduct',
     body: (page) => ({ type: productTabs[state.current]!.type, limit: state.limit, pages: page }),
   })
 }
@@ -57,12 +58,7 @@ export default defineScreen({
     // the tab already shown stays as it is, so no item is shown twice
     selectTab(ctx, tab: number) { if (tab !== ctx.state.current) show(ctx, tab) },
     setSale(ctx, id: number, status: 0 | 1) {
-      ctx.request({
-        url: ctx.api.setProductStatus,
-        method: 'post',
-        data: { id, status },
-        success: () => show(ctx, approvedTab),
-      })
+      void ctx.api.call('setProductStatus', { id, status }).then(() => show(ctx, approvedTab), ignoreCallError)
     },
     addProduct({ state, nav }) { nav.push('pages/store/newAddProduct', { sid: state.sid }) },
     editProduct({ state, nav }, id: number) { nav.push('pages/store/newAddProduct', { sid: state.sid, id }) },

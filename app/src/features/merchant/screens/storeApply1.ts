@@ -1,4 +1,4 @@
-import type { PickerCategoryTree, ShopApplication } from '@luvano/contract'
+import type { CallBody, ShopApplication } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import {
   categoryPickerState, changeTopCategory, confirmCategory, loadCategories, type CategoryPickerState,
@@ -6,6 +6,7 @@ import {
 import {
   applicationFields, blankApplication, clockText, photoSlots, stepOneProblem, stepTwoProblem, type PhotoField,
 } from '@/features/merchant/application'
+import { ignoreCallError } from '@/api/errors'
 
 export const regionHint = '请选择地区'
 export const categoryHint = '请选择商家分类'
@@ -27,30 +28,22 @@ function showCategory({ state }: Ctx) {
 }
 
 function prefill(ctx: Ctx) {
-  const { state, request, api } = ctx
-  request<Partial<ShopApplication>>({
-    url: api.getShopApply,
-    data: {},
-    success(res) {
+  const { state, api } = ctx
+  void api.call('getShopApply', {}).then((res) => {
       const d = res.data
       if (!d || typeof d !== 'object') return
       const form = state.form as unknown as Record<string, unknown>
       for (const k of applicationFields) if (k in d) form[k] = (d as Record<string, unknown>)[k] ?? ''
       state.regionLabel = `${state.form.province}/${state.form.city}/${state.form.district}`
       showCategory(ctx)
-    },
-  })
+    }, ignoreCallError)
 }
 
 function loadTree(ctx: Ctx) {
-  const { state, request, api } = ctx
-  request<PickerCategoryTree>({
-    url: api.getShopCategory,
-    data: {},
-    success(res) {
+  const { state, api } = ctx
+  void api.call('getShopCategory', {}).then((res) => {
       loadCategories(state.category, Array.isArray(res.data) ? res.data : [], state.form.pid)
-    },
-  })
+    }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -101,25 +94,19 @@ export default defineScreen({
       state.step = 2
     },
 
-    submit({ state, ui, request, api, nav }) {
+    submit({ state, ui, api, nav }) {
       const problem = stepTwoProblem(state.form)
       if (problem) return ui.toast({ title: problem, icon: 'none' })
       if (state.submitting) return
       state.submitting = true
-      const data = Object.fromEntries(applicationFields.map((k) => [k, state.form[k]]))
+      // the record's fields, as the schema reads them
+      const data = Object.fromEntries(applicationFields.map((k) => [k, state.form[k]])) as CallBody<'setShopApply'>
       let sent = false
-      request({
-        url: api.setShopApply,
-        method: 'post',
-        data,
-        success() {
+      void api.call('setShopApply', data).then(() => {
           sent = true
           ui.toast({ title: '申请已提交', icon: 'success' })
           setTimeout(() => nav.switchTab('pages/myTabr/myTabr'), 1000)
-        },
-        // after a success the form stays locked until the tab opens
-        complete() { if (!sent) state.submitting = false },
-      })
+        }, ignoreCallError).finally(() => { if (!sent) state.submitting = false })
     },
   },
 })

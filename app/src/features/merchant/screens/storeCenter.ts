@@ -1,5 +1,6 @@
 import type { StoreCenterInfo } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
+import { ignoreCallError } from '@/api/errors'
 
 export default defineScreen({
   state: () => ({
@@ -9,17 +10,13 @@ export default defineScreen({
     consoleUrl: '',
   }),
 
-  onLoad({ state, request, api }) {
+  onLoad({ state, api }) {
     state.consoleUrl = api.mchUrl
-    request<StoreCenterInfo>({
-      url: api.getStoreCenterInfo,
-      data: {},
-      success(res) {
+    void api.call('getStoreCenterInfo', {}).then((res) => {
         if (!res.data || typeof res.data !== 'object') return
         state.info = res.data
         state.shopId = res.data.id ?? ''
-      },
-    })
+      }, ignoreCallError)
   },
 
   handlers: {

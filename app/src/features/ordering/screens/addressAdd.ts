@@ -2,6 +2,7 @@ import { defineScreen } from '@/shell/screen'
 import { isMobileNumber } from '@luvano/contract'
 import type { AddressRecord } from '@luvano/contract'
 import { leaveForm } from '@/common/leaveForm'
+import { ignoreCallError } from '@/api/errors'
 
 export const regionHint = '请选择地区'
 /** the district the region picker opens at (仓山区, 福州市, 福建省) */
@@ -29,21 +30,16 @@ export default defineScreen({
     saving: false,
   }),
 
-  onLoad({ state, query, request, api }) {
+  onLoad({ state, query, api }) {
     const id = query.id ?? ''
     if (id === '') return
     state.formData.id = id
-    request<AddressRecord>({
-      url: api.getAddressDetail,
-      method: 'post',
-      data: { id },
-      success(res) {
+    void api.call('getAddressDetail', { id }).then((res) => {
         if (!res.data || typeof res.data !== 'object') return
         // the record goes back as the server sent it, with the member's changes
         state.formData = { ...res.data }
         state.address = [res.data.province, res.data.city, res.data.county].join('/')
-      },
-    })
+      }, ignoreCallError)
   },
 
   handlers: {
@@ -64,7 +60,7 @@ export default defineScreen({
       state.showRegion = false
     },
 
-    save({ state, ui, request, api, nav }) {
+    save({ state, ui, api, nav }) {
       const f = state.formData
       if (String(f.name ?? '') === '') return ui.toast({ title: '收货人姓名不能为空', icon: 'none' })
       const tel = String(f.tel ?? '')
@@ -74,16 +70,10 @@ export default defineScreen({
       }
       if (state.saving) return
       state.saving = true
-      request({
-        url: api.addAddress,
-        method: 'post',
-        data: { ...f },
-        success() {
+      void api.call('addAddress', { ...f }).then(() => {
           ui.toast({ title: '地址添加成功', icon: 'success' })
           setTimeout(() => leaveForm(nav, 'pages/myTabr/addressManagement'), 500)
-        },
-        complete() { state.saving = false },
-      })
+        }, ignoreCallError).finally(() => { state.saving = false })
     },
   },
 })

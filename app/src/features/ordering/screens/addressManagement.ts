@@ -4,7 +4,8 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { fullAddress } from '@/features/ordering/address'
 
 export { fullAddress, isDefaultAddress } from '@/features/ordering/address'
-import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
+import { ignoreCallError } from '@/api/errors'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -18,15 +19,11 @@ interface ListState {
   load: LoadPhase
 }
 
-function reload({ state, request, api }: ScreenContext<ListState>) {
-  request<AddressRecord[]>(tracked(state, {
-    url: api.getAddress,
-    method: 'post',
-    success(res) {
+function reload({ state, api }: ScreenContext<ListState>) {
+  void trackedCall(state, api.call('getAddress', {})).then((res) => {
       state.addressList = Array.isArray(res.data) ? res.data : []
       state.loaded = true
-    },
-  }))
+    }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -39,12 +36,7 @@ export default defineScreen({
     login: openLogin,
     reload,
     remove(ctx, id: AddressRecord['id']) {
-      ctx.request({
-        url: ctx.api.delAddressDetail,
-        method: 'post',
-        data: { id },
-        success: () => reload(ctx),
-      })
+      void ctx.api.call('delAddressDetail', { id }).then(() => reload(ctx), ignoreCallError)
     },
 
     edit({ nav }, id: AddressRecord['id']) { nav.push(addressFormRoute, { id }) },

@@ -1,11 +1,12 @@
-import { MoneyType, type CartShopGroup } from '@luvano/contract'
+import { MoneyType } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { cartRoute, commitOrderRoute } from '@/features/storefront/storefront'
-import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import {
   allSelBtn, cartOf, emptyTotals, removeLines, selGoods, selShop, selectedIds, stepQuantity, totals,
   type CarListTotals, type CartShop,
 } from '@/features/ordering/car-list/carList'
+import { ignoreCallError } from '@/api/errors'
 
 export const cartKinds = ['现金', '易货', '积分'] as const
 
@@ -33,16 +34,11 @@ function load(ctx: Ctx): void {
   const { state } = ctx
   state.carList = []
   Object.assign(state, totals(state.carList))
-  ctx.request<CartShopGroup[]>(tracked(state, {
-    url: ctx.api.getCarList,
-    data: { money_type: state.money_type },
-    success(res) {
+  void trackedCall(state, ctx.api.call('getCarList', { money_type: state.money_type })).then((res) => {
       state.carList = cartOf(res.data)
-    },
-    complete() {
+    }, ignoreCallError).finally(() => {
       recount(state)
-    },
-  }))
+    })
 }
 
 /** Asks before deleting (`btnType` 0) or settling (1) the selection. */
@@ -107,14 +103,10 @@ export default defineScreen({
         ui.toast({ title: '库存不足', icon: 'none' })
         return
       }
-      ctx.request({
-        url: ctx.api.updateCarListCount,
-        data: { id: line.id, selectedNum: step.number },
-        success() {
+      void ctx.api.call('updateCarListCount', { id: line.id, selectedNum: step.number }).then(() => {
           line.number = step.number
           recount(state)
-        },
-      })
+        }, ignoreCallError)
     },
     async delbtn(ctx) {
       const { state, ui } = ctx
@@ -124,14 +116,10 @@ export default defineScreen({
         return
       }
       if (!(await confirmed(ctx, 0, '是否将选中商品移除购物车?'))) return
-      ctx.request({
-        url: ctx.api.delCarList,
-        data: { id: ids.join(',') },
-        success() {
+      void ctx.api.call('delCarList', { id: ids.join(',') }).then(() => {
           state.carList = removeLines(state.carList, ids)
           recount(state)
-        },
-      })
+        }, ignoreCallError)
     },
     async jsbtn(ctx) {
       const { state, ui, session, nav } = ctx

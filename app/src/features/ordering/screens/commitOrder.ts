@@ -1,10 +1,11 @@
 import {
   freightFor, MoneyType, moneySum, moneyText, moneyTimes, orderChannel, PayChannel, priceLabel, splitMixed,
-  type AddressRecord, type CartShopGroup, type FreightRuleSet, type TemporaryOrder,
+  type AddressRecord, type CartShopGroup, type TemporaryOrder,
 } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { fullAddress } from '@/features/ordering/address'
+import { ignoreCallError } from '@/api/errors'
 
 /** The body of `submitOrder`. */
 export interface OrderForm {
@@ -112,33 +113,26 @@ function takeLines(state: CommitOrderState, groups: CartShopGroup[]) {
   f.product_id = lines.map((l) => text(l.goodsId)).join(',')
 }
 
-function addFreight({ state, request, api }: Ctx, line: TemporaryOrder, freight: number) {
+function addFreight({ state, api }: Ctx, line: TemporaryOrder, freight: number) {
   state.lineFreight[text(line.id)] = freight
   state.formData.freight = moneySum([state.formData.freight, freight])
   // the server keeps the line's freight (and works it out again itself)
-  request({ url: api.updateCarListCount, method: 'post', data: { id: line.id, freight } })
+  void api.call('updateCarListCount', { id: line.id, freight }).then(() => {}, ignoreCallError)
 }
 
 /** Freight needs both the lines and the city; it is worked out once, when both are there. */
 function startFreights(ctx: Ctx) {
-  const { state, request, api } = ctx
+  const { state, api } = ctx
   if (state.freightStarted || !state.linesLoaded || !state.cityKnown) return
   state.freightStarted = true
   const city = state.city
   for (const group of state.waitingPayList) {
     for (const line of Array.isArray(group.list) ? group.list : []) {
       state.freightPending += 1
-      request<FreightRuleSet>({
-        url: api.getFreightRule,
-        method: 'post',
-        data: { id: line.goods?.rules_id ?? null },
-        success(res) { addFreight(ctx, line, freightFor(res.data?.detail, city, num(line.selectedNum))) },
-        // a failed rule request leaves the line out of the sum; the order may still be sent
-        complete() {
+      void api.call('getFreightRule', { id: line.goods?.rules_id ?? null }).then((res) => { addFreight(ctx, line, freightFor(res.data?.detail, city, num(line.selectedNum))) }, ignoreCallError).finally(() => {
           state.freightPending -= 1
           refresh(state)
-        },
-      })
+        })
     }
   }
   refresh(state)
@@ -168,7 +162,7 @@ export default defineScreen({
   }),
 
   onLoad(ctx) {
-    const { state, query, session, request, api } = ctx
+    const { state, query, session, api } = ctx
     state.ids = text(session.get('ids'))
 
     if (query.address !== undefined) {
@@ -181,69 +175,45 @@ export default defineScreen({
         state.cityKnown = true
       } else if (text(query.addressID) !== '') {
         // opened without the city: ask for the chosen record to learn it
-        request<AddressRecord>({
-          url: api.getAddressDetail,
-          method: 'post',
-          data: { id: query.addressID },
-          success(res) { state.city = text(res.data?.city) },
-          complete() {
+        void api.call('getAddressDetail', { id: query.addressID }).then((res) => { state.city = text(res.data?.city) }, ignoreCallError).finally(() => {
             state.cityKnown = true
             startFreights(ctx)
             refresh(state)
-          },
-        })
+          })
       } else {
         state.cityKnown = true
       }
     } else {
-      request<AddressRecord>({
-        url: api.getAddressDetail,
-        method: 'post',
-        data: { isDefault: 1 },
-        success(res) { addressKnown(ctx, res.data) },
-        complete() {
+      void api.call('getAddressDetail', { isDefault: 1 }).then((res) => { addressKnown(ctx, res.data) }, ignoreCallError).finally(() => {
           state.addressSettled = true
           // without an address there is no city to price freight for
           state.cityKnown = state.address !== ''
           startFreights(ctx)
           refresh(state)
-        },
-      })
+        })
     }
 
-    request<CartShopGroup[]>({
-      url: api.getCarList,
-      method: 'post',
-      data: { id: state.ids },
-      success(res) { takeLines(state, Array.isArray(res.data) ? res.data : []) },
-      complete() {
+    void api.call('getCarList', { id: state.ids }).then((res) => { takeLines(state, Array.isArray(res.data) ? res.data : []) }, ignoreCallError).finally(() => {
         state.linesLoaded = true
         startFreights(ctx)
         refresh(state)
-      },
-    })
+      })
     refresh(state)
   },
 
   handlers: {
     chooseAddress({ nav }) { nav.push('pages/myTabr/addressManagement') },
 
-    submit({ state, ui, request, api, nav }) {
+    submit({ state, ui, api, nav }) {
       // the button shows that it is working; the order waits for the address, lines and freights
       if (state.working) return
       if (state.address === '') return ui.toast({ title: '请先选择收货地址', icon: 'none' })
       state.submitting = true
       refresh(state)
-      request({
-        url: api.submitOrder,
-        method: 'post',
-        data: { ...state.formData },
-        success(res) { nav.push('pages/myTabr/pay', { order_no: text(res.order_no) }) },
-        complete() {
+      void api.call('submitOrder', { ...state.formData }).then((res) => { nav.push('pages/myTabr/pay', { order_no: text(res.order_no) }) }, ignoreCallError).finally(() => {
           state.submitting = false
           refresh(state)
-        },
-      })
+        })
     },
   },
 })

@@ -1,4 +1,5 @@
 import { defineScreen } from '@/shell/screen'
+import { ignoreCallError } from '@/api/errors'
 
 export default defineScreen({
   state: () => ({
@@ -33,13 +34,10 @@ export default defineScreen({
     },
     removePicture({ state }, index: number) { state.imgArr.splice(index, 1) },
 
-    publish({ state, ui, request, api, nav }) {
+    publish({ state, ui, api, nav }) {
       if (state.publishing) return
       state.publishing = true
-      request({
-        url: api.setGoodsEvaluate,
-        method: 'post',
-        data: {
+      void api.call('setGoodsEvaluate', {
           product_id: state.product_id,
           temporary_order_id: state.temporary_order_id,
           shop_id: state.shop_id,
@@ -47,13 +45,10 @@ export default defineScreen({
           pid: 0,
           score: state.valuexinxin,
           pic: state.imgArr.join(','),
-        },
-        success() {
+        }).then(() => {
           ui.toast({ title: '评价成功', icon: 'success' })
           setTimeout(() => nav.push('pages/myTabr/orderManagement', { tabIndex: '0' }), 1000)
-        },
-        complete() { state.publishing = false },
-      })
+        }, ignoreCallError).finally(() => { state.publishing = false })
     },
   },
 })

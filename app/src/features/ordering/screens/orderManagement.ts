@@ -5,6 +5,7 @@ import {
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { ignoreCallError } from '@/api/errors'
 
 /**
  * Orders and lines as the list reads them: the wire records, with figures that may also arrive
@@ -158,30 +159,25 @@ export function orderCards(state: { orderList: readonly RO<BuyerOrder>[]; tabInd
 }
 
 function list(ctx: Ctx) {
-  const { state, request, api, ui } = ctx
-  return pagedList<BuyerOrder>({ request, ui }, {
+  const { state, api, ui } = ctx
+  return pagedList({ api, ui }, {
     paging: state,
     items: () => state.orderList,
     reset: () => { state.orderList = [] },
-    url: api.getOrderList,
+    key: 'getOrderList',
     body: (page) => ({ pages: page, limit: state.limit, status: state.tabIndex }),
   })
 }
 
 function changeStatus(ctx: Ctx, orderNo: string, orderStatus: 4 | 9, question: string, done: string) {
-  const { state, ui, request, api } = ctx
+  const { state, ui, api } = ctx
   state.order_no = orderNo
   void ui.modal({ title: '提示', content: question }).then((r) => {
     if (!r.confirm) return
-    request({
-      url: api.setOrderStatus,
-      method: 'post',
-      data: { order_no: state.order_no, order_status: orderStatus },
-      success() {
+    void api.call('setOrderStatus', { order_no: state.order_no, order_status: orderStatus }).then(() => {
         ui.toast({ title: done, icon: 'success' })
         list(ctx).restart()
-      },
-    })
+      }, ignoreCallError)
   })
 }
 

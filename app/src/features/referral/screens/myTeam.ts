@@ -1,4 +1,4 @@
-import type { TeamInfo, TeamMember, WhereIdUser } from '@luvano/contract'
+import type { TeamMember } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 
@@ -19,20 +19,18 @@ type Ctx = ScreenContext<MyTeamState>
 export const reloadDelayMs = 100
 
 const team = (ctx: Ctx) =>
-  pagedList<TeamMember>(ctx, {
+  pagedList(ctx, {
     paging: ctx.state,
     items: () => ctx.state.pList,
     reset: () => { ctx.state.pList = [] },
-    url: ctx.api.getTeams,
+    key: 'getTeams',
     body: (page) => ({ type: 1, pages: page, limit: ctx.state.limit }),
-    received(res) {
-      const info = (res as { info?: Partial<TeamInfo> }).info
-      if (!info) return
-      ctx.state.totalCount = Number(info.sum_zt ?? 0) || 0
-      ctx.state.tuijianren = String(info.p_nickName ?? '')
-      ctx.state.tuijianren_image = String(info.p_pic ?? '')
-      ctx.state.pid = Number(info.pid ?? 0) || 0
-      ctx.state.newAdd = Number(info.new_list ?? 0) || 0
+    received({ info }) {
+      ctx.state.totalCount = info.sum_zt
+      ctx.state.tuijianren = info.p_nickName
+      ctx.state.tuijianren_image = info.p_pic
+      ctx.state.pid = info.pid
+      ctx.state.newAdd = info.new_list
     },
   })
 
@@ -56,35 +54,22 @@ export default defineScreen({
     setInviteCode({ state }: Ctx, code: string) { state.inviteCode = code },
 
     /** Confirm of the invitation dialog: look the code up, ask, then bind. */
-    bind(ctx: Ctx) {
-      const { state, request, api, ui } = ctx
+    async bind(ctx: Ctx) {
+      const { state, api, ui } = ctx
       const code = state.inviteCode.trim()
-      request<WhereIdUser>({
-        url: api.getWhereIdUserInfo,
-        data: { id: code },
-        success(res) {
-          const who = res.data
-          if (!who) return
-          void ui.modal({ title: '提示', content: `你确定绑定${who.nickname}(推荐码${who.id})为你的上级么` }).then(({ confirm }) => {
-            if (!confirm) {
-              ui.toast({ title: '你点击了取消', icon: 'success' })
-              return
-            }
-            request({
-              url: api.updateUserInfo,
-              data: { pid: code },
-              success() {
-                ui.toast({ title: '绑定成功', icon: 'success' })
-                setTimeout(() => {
-                  state.inviteShow = false
-                  // from page 1 again: the list on screen is replaced, so nobody shows twice
-                  team(ctx).restart()
-                }, reloadDelayMs)
-              },
-            })
-          })
-        },
-      })
+      const { data: who } = await api.call('getWhereIdUserInfo', { id: code })
+      const { confirm } = await ui.modal({ title: '提示', content: `你确定绑定${who.nickname}(推荐码${who.id})为你的上级么` })
+      if (!confirm) {
+        ui.toast({ title: '你点击了取消', icon: 'success' })
+        return
+      }
+      await api.call('updateUserInfo', { pid: code })
+      ui.toast({ title: '绑定成功', icon: 'success' })
+      setTimeout(() => {
+        state.inviteShow = false
+        // from page 1 again: the list on screen is replaced, so nobody shows twice
+        team(ctx).restart()
+      }, reloadDelayMs)
     },
   },
 })

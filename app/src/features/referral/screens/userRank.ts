@@ -1,6 +1,6 @@
 import type { RankingEntry } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { plainPost } from '@/features/content/plainPost'
+import { ignoreCallError } from '@/api/errors'
 
 export const segments = ['今日排名', '本月排名'] as const
 
@@ -15,14 +15,14 @@ type Ctx = ScreenContext<UserRankState>
 /** Names are cut to ten characters in the table. */
 export const shortName = (nickname: unknown) => Array.from(String(nickname ?? '')).slice(0, 10).join('')
 
-function load({ state, platform, api }: Ctx, index: number): void {
+function load({ state, api }: Ctx, index: number): void {
   state.curNow = index
   state.userList = []
   const seq = ++state.loadSeq
-  void plainPost<RankingEntry[]>(platform, api.getUserRanking, { type: index }).then((env) => {
-    if (seq !== state.loadSeq || env?.code !== 200) return
-    state.userList = Array.isArray(env.data) ? env.data : []
-  })
+  // a public table: no session gate, no toast
+  void api.call('getUserRanking', { type: index }, { silent: true }).then((env) => {
+    if (seq === state.loadSeq) state.userList = env.data
+  }, ignoreCallError)
 }
 
 export default defineScreen({

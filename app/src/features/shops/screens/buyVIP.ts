@@ -1,6 +1,7 @@
-import type { ActivityRecord, PaymentOrderReply } from '@luvano/contract'
+import type { ActivityRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { ordersRoute, payRoute } from '@/features/shops/routes'
+import { ignoreCallError } from '@/api/errors'
 
 export interface BuyVipState {
   /** the package; only `id` until it has been read */
@@ -11,22 +12,15 @@ export interface BuyVipState {
 
 export default defineScreen({
   state: (): BuyVipState => ({ activity: { id: '' }, joining: false }),
-  onLoad({ state, query, request, api }) {
+  onLoad({ state, query, api }) {
     state.activity = { id: query.id ?? '' }
-    request<ActivityRecord>({
-      url: api.getActivityInfo,
-      data: { id: state.activity.id },
-      success(res) { if (res.data) state.activity = res.data },
-    })
+    void api.call('getActivityInfo', { id: state.activity.id }).then((res) => { if (res.data) state.activity = res.data }, ignoreCallError)
   },
   handlers: {
-    buy({ state, request, api, ui, nav }) {
+    buy({ state, api, ui, nav }) {
       if (state.joining) return
       state.joining = true
-      request<PaymentOrderReply>({
-        url: api.joinActivity,
-        data: { activity_id: state.activity.id },
-        success(res) {
+      void api.call('joinActivity', { activity_id: state.activity.id }).then((res) => {
           // 301: an unpaid order for this package exists already; the member pays that one
           if (res.code === 301) {
             ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
@@ -34,9 +28,7 @@ export default defineScreen({
             return
           }
           if (res.data?.order_no) nav.push(payRoute, { order_no: res.data.order_no })
-        },
-        complete() { state.joining = false },
-      })
+        }, ignoreCallError).finally(() => { state.joining = false })
     },
   },
 })

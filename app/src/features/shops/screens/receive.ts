@@ -2,6 +2,7 @@ import type { WelfareRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { homeRoute } from '@/common/pageRegistry'
 import { userCentreRoute } from '@/features/shops/routes'
+import { ignoreCallError } from '@/api/errors'
 
 export const posterBackground = '/static/welfare/poster-bg.svg'
 export const posterCard = '/static/welfare/poster-card.svg'
@@ -52,18 +53,14 @@ export function canReceive(state: Pick<ReceiveState, 'welfare'>): boolean {
 
 export default defineScreen({
   state: (): ReceiveState => ({ code: '123', welfare: null, width: 0, height: 0, noClick: true }),
-  onShow({ state, query, session, request, api, nav, platform }) {
+  onShow({ state, query, session, api, nav, platform }) {
     const token = String(session.get('token') ?? '')
     const code = query.code ?? ''
-    request<WelfareRecord>({
-      url: api.getWelfareInfo,
-      data: { code },
-      success(res) {
+    void api.call('getWelfareInfo', { code }).then((res) => {
         if (!res.data) return
         state.welfare = res.data
         state.code = res.data.code
-      },
-    })
+      }, ignoreCallError)
     state.code = code
     if (!token) nav.switchTab(homeRoute)
     const info = platform.device.systemInfo()
@@ -74,15 +71,11 @@ export default defineScreen({
     receive(ctx) {
       if (!canReceive(ctx.state)) return
       ctx.noMultipleClicks(() => {
-        const { state, request, api, ui, nav } = ctx
-        request({
-          url: api.receive,
-          data: { code: state.code },
-          success() {
+        const { state, api, ui, nav } = ctx
+        void api.call('receive', { code: state.code }).then(() => {
             ui.toast({ title: '领取成功', icon: 'success' })
             setTimeout(() => nav.switchTab(userCentreRoute), 2000)
-          },
-        })
+          }, ignoreCallError)
       })
     },
   },

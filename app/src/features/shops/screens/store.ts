@@ -10,6 +10,7 @@ import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'
 import { storePayRoute } from '@/features/shops/routes'
+import { ignoreCallError } from '@/api/errors'
 
 export const shopTabs = ['商家', '评价', '商品'] as const
 
@@ -53,22 +54,22 @@ export function productPrice(p: { money_type: unknown; specs?: readonly { readon
 
 function reviews(ctx: Ctx) {
   const { state } = ctx
-  return pagedList<StoreComment>(ctx, {
+  return pagedList(ctx, {
     paging: state.reviewPaging,
     items: () => state.reviews,
     reset: () => { state.reviews = [] },
-    url: ctx.api.getStoreComments,
+    key: 'getStoreComments',
     body: (pages) => ({ pages, limit: state.reviewPaging.limit, shop_id: state.shopID }),
   })
 }
 
 function products(ctx: Ctx) {
   const { state } = ctx
-  return pagedList<ProductSummary>(ctx, {
+  return pagedList(ctx, {
     paging: state.productPaging,
     items: () => state.products,
     reset: () => { state.products = [] },
-    url: ctx.api.getProductList,
+    key: 'getProductList',
     body: (pages) => ({ pages, limit: state.productPaging.limit, sid: state.shopID }),
   })
 }
@@ -88,19 +89,15 @@ export default defineScreen({
     showShare: false,
   }),
   onLoad(ctx) {
-    const { state, query, request, api } = ctx
+    const { state, query, api } = ctx
     state.shopID = query.shopID ?? ''
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
-    request<ShopRecord>({
-      url: api.getShopInfo,
-      data: { id: state.shopID },
-      success(res) {
+    void api.call('getShopInfo', { id: state.shopID }).then((res) => {
         state.shop = res.data ?? null
         const s = state.shop
         if (s) publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
-      },
-    })
+      }, ignoreCallError)
   },
   onReachBottom(ctx) {
     if (ctx.state.current === 1) reviews(ctx).more()

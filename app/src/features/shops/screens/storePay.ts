@@ -1,8 +1,9 @@
-import type { PaymentOrderReply, ShopRecord, UserRecord } from '@luvano/contract'
+import type { ShopRecord, UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { loadUserRecord } from '@/features/account/userRecord'
 import { leadingNumber } from '@/features/shops/shopDetails'
 import { payRoute } from '@/features/shops/routes'
+import { ignoreCallError } from '@/api/errors'
 
 export interface StorePayState {
   number: string
@@ -16,25 +17,20 @@ export interface StorePayState {
 export default defineScreen({
   state: (): StorePayState => ({ number: '', shop: null, user: null, shopID: '', submitting: false }),
   onLoad(ctx) {
-    const { state, query, request, api } = ctx
+    const { state, query, api } = ctx
     state.shopID = query.shopID ?? ''
-    request<ShopRecord>({ url: api.getShopInfo, data: { id: state.shopID }, success: (res) => { state.shop = res.data ?? null } })
+    void api.call('getShopInfo', { id: state.shopID }).then((res) => { state.shop = res.data ?? null }, ignoreCallError)
     loadUserRecord(ctx, (user) => { state.user = user })
   },
   handlers: {
     setNumber({ state }, text: string) { state.number = text },
-    pay({ state, request, api, nav }) {
+    pay({ state, api, nav }) {
       if (state.submitting) return
       state.submitting = true
-      request<PaymentOrderReply>({
-        url: api.storePay,
-        data: { shop_id: state.shopID, number: leadingNumber(state.number) },
-        success(res) {
+      void api.call('storePay', { shop_id: state.shopID, number: leadingNumber(state.number) }).then((res) => {
           // 301: an order to pay was made; the payment page takes it from here
           if (res.code === 301 && res.data?.order_no) nav.push(payRoute, { order_no: res.data.order_no })
-        },
-        complete() { state.submitting = false },
-      })
+        }, ignoreCallError).finally(() => { state.submitting = false })
     },
   },
 })

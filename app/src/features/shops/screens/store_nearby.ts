@@ -1,9 +1,10 @@
-import type { PositionReply, RegionEntry, StoreListItem, TopCategory } from '@luvano/contract'
+import type { RegionEntry, StoreListItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { shopRoute } from '@/features/shops/routes'
 import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import { startDistrict, startPosition } from '@/features/shops/startPlace'
+import { ignoreCallError } from '@/api/errors'
 
 export const allTab = { id: 0, name: '全部' }
 
@@ -40,11 +41,11 @@ export function regionMatches(list: readonly RegionEntry[], text: string): reado
 
 function shops(ctx: Ctx) {
   const { state } = ctx
-  return pagedList<StoreListItem>(ctx, {
+  return pagedList(ctx, {
     paging: state.paging,
     items: () => state.list,
     reset: () => { state.list = [] },
-    url: ctx.api.getStoreList,
+    key: 'getStoreList',
     body: (pages) => ({
       pages, limit: state.paging.limit, order: state.order, lat: state.latitude, lng: state.longitude,
       pid: state.pid, key: state.listKey, district: state.district.name,
@@ -77,7 +78,7 @@ export default defineScreen({
     shareLink: '',
   }),
   onLoad(ctx) {
-    const { state, platform, ui, request, api } = ctx
+    const { state, platform, ui, api } = ctx
     state.shareLink = captureShareLink(ctx)
     void platform.location.getPosition().then((fix) => {
       if (!fix) {
@@ -87,29 +88,16 @@ export default defineScreen({
       }
       state.latitude = fix.latitude
       state.longitude = fix.longitude
-      request<PositionReply>({
-        url: api.getLocalizations,
-        data: { longitude: fix.longitude, latitude: fix.latitude },
-        needNotToken: true,
-        success(res) {
+      void api.call('getLocalizations', { longitude: fix.longitude, latitude: fix.latitude }).then((res) => {
           state.district = { id: 0, name: res.data?.result?.ad_info?.district ?? '' }
           reload(ctx)
-        },
-      })
+        }, ignoreCallError)
     })
-    request<TopCategory[]>({
-      url: api.getShopCategory,
-      data: {},
-      success(res) {
+    void api.call('getShopCategory', {}).then((res) => {
         const tops = Array.isArray(res.data) ? res.data : []
         state.tabs = [allTab, ...tops.map(({ id, name }) => ({ id, name }))]
-      },
-    })
-    request<RegionEntry[]>({
-      url: api.getRegionList,
-      data: {},
-      success(res) { state.regionList = Array.isArray(res.data) ? res.data : [] },
-    })
+      }, ignoreCallError)
+    void api.call('getRegionList', {}).then((res) => { state.regionList = Array.isArray(res.data) ? res.data : [] }, ignoreCallError)
   },
   onReachBottom(ctx) { shops(ctx).more() },
   handlers: {

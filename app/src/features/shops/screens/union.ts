@@ -4,6 +4,7 @@ import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { shopRoute } from '@/features/shops/routes'
 import { startPosition } from '@/features/shops/startPlace'
+import { ignoreCallError } from '@/api/errors'
 
 export const noShopToast = '该协会会员没有开通店铺，暂无法跳转'
 
@@ -19,18 +20,14 @@ export function rowPicture(s: Pick<StoreListItem, 'headImg' | 'pic'>): string {
 }
 
 /** Every shop at once, nearest first from the fixed position. */
-function load({ state, request, api, ui }: ScreenContext<UnionState>): void {
+function load({ state, api, ui }: ScreenContext<UnionState>): void {
   const query = nextQuery(state)
   state.list = []
-  request<StoreListItem[]>({
-    url: api.getStoreList,
-    data: { pages: 1, limit: 9999, order: '', lat: startPosition.latitude, lng: startPosition.longitude, key: state.keyword },
-    success(res) {
+  void api.call('getStoreList', { pages: 1, limit: 9999, order: '', lat: startPosition.latitude, lng: startPosition.longitude, key: state.keyword }).then((res) => {
       ui.hideLoading()
       if (!isCurrent(state, query)) return
       state.list = Array.isArray(res.data) ? res.data : []
-    },
-  })
+    }, ignoreCallError)
 }
 
 export default defineScreen({

@@ -2,7 +2,8 @@ import type { CategoryTree } from '@luvano/contract'
 import type { Rect } from '@/platform/platform'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { searchRoute } from '@/features/storefront/storefront'
-import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
+import { ignoreCallError } from '@/api/errors'
 
 /** Elements the page measures; the view puts these classes on them. */
 export const classifySelectors = {
@@ -134,10 +135,7 @@ const shapeOf = (tree: TopCategorySection[]) => JSON.stringify(tree.map((t) => [
 function loadTree(ctx: Ctx): void {
   const p = pending(ctx)
   p.trees += 1
-  ctx.request(tracked(ctx.state, {
-    url: ctx.api.getProductAllCategory,
-    data: {},
-    success(res) {
+  void trackedCall(ctx.state, ctx.api.call('getProductAllCategory', {})).then((res) => {
       const tree = treeOf(res.data)
       const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
       ctx.state.tabbar = tree
@@ -146,9 +144,7 @@ function loadTree(ctx: Ctx): void {
         ctx.state.arr = []
         void measureSections(ctx)
       }
-    },
-    complete() { p.trees -= 1 },
-  }))
+    }, ignoreCallError).finally(() => { p.trees -= 1 })
 }
 
 export default defineScreen({

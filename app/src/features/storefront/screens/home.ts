@@ -1,13 +1,14 @@
-import type { ArticleSummary, Banner, MenuEntry, ProductSummary, ResponseEnvelope } from '@luvano/contract'
+import type { ArticleSummary, Banner, MenuEntry, ProductSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import type { RequestFn } from '@/api/types'
+import type { CallOptions } from '@/api/types'
+import { ignoreCallError, Refusal } from '@/api/errors'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
   captureShareLink, cartRoute, chipsOf, currentToken, feedOrder, locate, recommendChip, storefrontHandlers,
   type Chip,
 } from '@/features/storefront/storefront'
-import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
 export interface HomeState extends Paging {
   tabIndex: number
@@ -49,41 +50,40 @@ type Ctx = ScreenContext<HomeState>
 
 export const newsRequest = { cid: '2', pages: 1, limit: 2 } as const
 
-function feed(ctx: Ctx) {
+function feed(ctx: Ctx, options?: CallOptions) {
   const { state } = ctx
-  return pagedList<ProductSummary>(ctx, {
+  return pagedList(ctx, {
     paging: state,
     items: () => state.productList,
     reset: () => { state.productList = [] },
-    url: ctx.api.getProductList,
+    key: 'getProductList',
     body: (pages) => ({
       order: feedOrder,
       limit: state.limit,
       pages,
       ...(state.pid === null ? {} : { pid: state.pid }),
     }),
+    options,
   })
 }
 
-/** The news block is public and silent: a plain POST outside the request layer, any failure ignored. */
+/** The news block is public and silent: no session gate, no toast; a refusal shows no news. */
 function loadNews(ctx: Ctx): void {
-  if (ctx.state.newsLoad !== 'ready') ctx.state.newsLoad = 'loading'
-  ctx.platform.http
-    .post({
-      url: ctx.api.getWhereCidArticleList,
-      headers: { 'Content-Type': 'application/json' },
-      body: { ...newsRequest },
-      timeoutMs: 60000,
-    })
-    .then((reply) => {
-      const env = JSON.parse(reply.text) as ResponseEnvelope<ArticleSummary[]>
-      if (env?.code === 200 && Array.isArray(env.data)) ctx.state.ArticleList = env.data
-      ctx.state.newsLoad = 'ready'
-    })
-    .catch(() => {
-      if (ctx.state.newsLoad !== 'ready') ctx.state.newsLoad = 'offline'
-    })
-    .finally(() => { ctx.state.loaded.news = true })
+  const { state } = ctx
+  if (state.newsLoad !== 'ready') state.newsLoad = 'loading'
+  void ctx.api.call('getWhereCidArticleList', { ...newsRequest }, { silent: true })
+    .then(
+      (env) => {
+        state.ArticleList = env.data
+        state.newsLoad = 'ready'
+      },
+      (e: unknown) => {
+        ignoreCallError(e)
+        if (e instanceof Refusal) state.newsLoad = 'ready'
+        else if (state.newsLoad !== 'ready') state.newsLoad = 'offline'
+      },
+    )
+    .finally(() => { state.loaded.news = true })
 }
 
 /** The first carousel's rows, when the start page carried them (only on the first load). */
@@ -97,36 +97,29 @@ function startBanners(ctx: Ctx): Banner[] | null {
  * painted, so their requests and replies do not hold it up.
  */
 function loadSections(ctx: Ctx): void {
-  const { state, request, api } = ctx
+  const { state, api } = ctx
   state.loadedToken = currentToken(ctx)
   const done = (section: LateSection) => () => { state.loaded[section] = true }
-  locate(ctx)
+  void locate(ctx).catch(ignoreCallError)
   const lead = startBanners(ctx)
   if (lead) state.swiperImg = lead
-  else request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
-  request<Banner[]>({
-    url: api.getLunbo, data: { type: '2' }, success: (res) => { state.swiperImg2 = res.data ?? [] }, complete: done('swiper2'),
-  })
-  request<MenuEntry[]>({
-    url: api.getMenu, data: { type: 1 }, success: (res) => { state.menu = res.data ?? [] }, complete: done('menu'),
-  })
+  else void api.call('getLunbo', { type: '1' }).then((res) => { state.swiperImg = res.data }, ignoreCallError)
+  void api.call('getLunbo', { type: '2' }).then((res) => { state.swiperImg2 = res.data }, ignoreCallError).finally(done('swiper2'))
+  void api.call('getMenu', { type: 1 }).then((res) => { state.menu = res.data }, ignoreCallError).finally(done('menu'))
   loadNews(ctx)
   // sent after the hook returned, so they say themselves that the screen asked, not the member:
   // the session gate offers login once for them, never in a loop
-  const later: RequestFn = (options) => request({ passive: true, ...options })
+  const later = { passive: true }
   // the gated sections' state says loading at once, though their request waits for the frame
   if (state.load !== 'ready') state.load = 'loading'
   void ctx.platform.layout.afterFirstFrame().then(() => {
-    later<ProductSummary[]>(tracked(state, {
-      url: api.getProductList,
-      data: { order: 'time desc', limit: '10' },
-      success: (res) => { state.newProductList = res.data ?? [] },
-      complete: done('newProducts'),
-    }))
-    later({
-      url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) }, complete: done('chips'),
-    })
-    feed({ ...ctx, request: later }).restart()
+    void trackedCall(state, api.call('getProductList', { order: 'time desc', limit: '10' }, later))
+      .then((res) => { state.newProductList = res.data }, ignoreCallError)
+      .finally(done('newProducts'))
+    void api.call('getProductAllCategory', {}, later)
+      .then((res) => { state.shopCateList = chipsOf(res.data) }, ignoreCallError)
+      .finally(done('chips'))
+    feed(ctx, later).restart()
   })
 }
 

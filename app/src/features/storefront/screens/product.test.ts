@@ -65,18 +65,18 @@ describe('product detail', () => {
     screen.actions.addToCar(2, row('M', 12, 8))
     await flush()
     expect(fake.sent('addToCar')).toEqual([{
-      goodsId: '12', selectedNum: 2, selectedSkuComb: row('M', 12, 8), shop_id: 3, type: 1, messages: '', money_type: 1, deduction: 0,
+      goodsId: '12', selectedNum: 2, selectedSkuComb: row('M', 12, 8), type: 1, messages: '',
     }])
     expect(fake.toasts.at(-1)).toEqual({ title: '加入购物车成功', icon: 'success' })
     expect(screen.state.showPopUp).toBe('none')
   })
 
-  it('buys a mixed product at once with the HD part of one unit, storing the new id', async () => {
+  it('buys a mixed product at once, storing the new id', async () => {
     const { fake, screen, session } = await open({ money_type: 4, pay_proportion: [0.3, 0.7] })
     screen.actions.openSku()
     screen.actions.buy(3, row('S', 10.1, 5))
     await flush()
-    expect(fake.sent('addToCar')[0]).toMatchObject({ selectedNum: 3, money_type: 4, deduction: 7.07 })
+    expect(fake.sent('addToCar')[0]).toMatchObject({ selectedNum: 3 })
     expect(session.get('ids')).toBe('77')
     expect(fake.lastNav()).toEqual({ kind: 'push', route: 'pages/product/commitOrder', query: {} })
     expect(screen.state.showPopUp).toBe('show')

@@ -1,11 +1,12 @@
 import {
-  MoneyType, moneyText, priceLabel, splitMixed, type CartShopGroup, type CombinationRow, type ProductDetail,
+  MoneyType, moneyText, priceLabel, splitMixed, type CombinationRow, type ProductDetail,
   type ShopRecord,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import { captureShareLink, cartRoute, commitOrderRoute, currentToken } from '@/features/storefront/storefront'
 import type { SkuList } from '@/features/storefront/sku/sku'
+import { ignoreCallError } from '@/api/errors'
 
 export const chooseSpecToast = '请选择规格'
 export const mixedToast = '该商品为混合支付,不可加入购物车。请直接购买'
@@ -27,11 +28,6 @@ export interface ProductState {
 }
 
 type Ctx = ScreenContext<ProductState>
-
-/** The HD part of one unit of a mixed product; 0 for every other kind. */
-export function deductionOf(product: Pick<ProductDetail, 'money_type' | 'pay_proportion'>, row: CombinationRow): number {
-  return Number(product.money_type) === MoneyType.mixed ? splitMixed(Number(row.price), product.pay_proportion ?? []).hd : 0
-}
 
 /** What the price line reads of a product (read-only, as the view has it). */
 export interface PricedDetail {
@@ -71,20 +67,16 @@ export function cartKindOf(moneyType: unknown): number {
 
 /** Counts the lines of the product's cart (members only: a visitor has no cart to count). */
 function countCart(ctx: Ctx): void {
-  const { state, request, api } = ctx
+  const { state, api } = ctx
   if (!state.productDetail || currentToken(ctx) === '') return
-  request<CartShopGroup[]>({
-    url: api.getCarList,
-    data: { money_type: cartKindOf(state.productDetail.money_type) },
-    success(res) {
+  void api.call('getCarList', { money_type: cartKindOf(state.productDetail.money_type) }).then((res) => {
       state.cartLines = (Array.isArray(res.data) ? res.data : []).reduce((n, g) => n + (g.list?.length ?? 0), 0)
-    },
-  })
+    }, ignoreCallError)
 }
 
 /** "加入易车" (`buy` false) or "立即易购" (`buy` true) from the sheet, with its quantity and row. */
 function order(ctx: Ctx, buy: boolean, quantity: number, combination?: CombinationRow): void {
-  const { state, ui, request, api, session, nav } = ctx
+  const { state, ui, api, session, nav } = ctx
   const product = state.productDetail
   if (!product || !combination || !combination.sku) {
     ui.toast({ title: chooseSpecToast, icon: 'none', duration: 2000 })
@@ -97,19 +89,13 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
   // a quick second tap would add a second line and open a second order confirmation
   if (state.ordering) return
   state.ordering = true
-  request({
-    url: api.addToCar,
-    data: {
+  void api.call('addToCar', {
       goodsId: state.productID,
       selectedNum: quantity,
       selectedSkuComb: combination,
-      shop_id: product.sid,
       type: 1,
       messages: '',
-      money_type: product.money_type,
-      deduction: deductionOf(product, combination),
-    },
-    success(res) {
+    }).then((res) => {
       if (buy) {
         session.set('ids', String(res.id ?? ''))
         nav.push(commitOrderRoute)
@@ -118,9 +104,7 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
         state.showPopUp = 'none'
         countCart(ctx)
       }
-    },
-    complete() { state.ordering = false },
-  })
+    }, ignoreCallError).finally(() => { state.ordering = false })
 }
 
 export default defineScreen({
@@ -139,10 +123,7 @@ export default defineScreen({
   onLoad(ctx) {
     const { state, query, request, api } = ctx
     state.productID = query.productID ?? ''
-    request<ProductDetail>({
-      url: api.getProductDetail,
-      data: { id: state.productID },
-      success(res) {
+    void api.call('getProductDetail', { id: state.productID }).then((res) => {
         const p = res.data
         if (!p) return
         state.productDetail = p
@@ -152,8 +133,7 @@ export default defineScreen({
         request<ShopRecord>({ url: api.getShopInfo, data: { id: p.sid }, success: (r) => { state.shopInfo = r.data ?? null } })
         countCart(ctx)
         publishShare(ctx)
-      },
-    })
+      }, ignoreCallError)
     state.shareLink = captureShareLink(ctx)
   },
   // back from the cart or the order confirmation, the count may have changed

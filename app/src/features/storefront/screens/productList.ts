@@ -23,14 +23,14 @@ type Ctx = ScreenContext<SearchState>
 
 function list(ctx: Ctx) {
   const { state } = ctx
-  return pagedList<ProductSummary>(ctx, {
+  return pagedList(ctx, {
     paging: state,
     items: () => state.storeList,
     reset: () => {
       state.storeList = []
       state.listedKeyword = state.keyword
     },
-    url: ctx.api.getProductList,
+    key: 'getProductList',
     body: (pages) => ({
       pages,
       limit: state.limit,

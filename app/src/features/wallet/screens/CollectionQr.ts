@@ -1,6 +1,7 @@
 import type { UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { collectionLayers, collectionLink, collectionQrSize, type ScreenSize } from '@/features/referral/poster'
+import { ignoreCallError } from '@/api/errors'
 
 export const collectionCanvasId = 'collection-poster'
 /** The drawing settles on screen before it is exported. */
@@ -20,11 +21,8 @@ export default defineScreen({
   state: (): CollectionQrState => ({ userInfo: {}, urlText: '', screen: { width: 0, height: 0 }, appPoster: '', canvasShow: true }),
 
   onReady(ctx) {
-    const { state, request, api, ui, nav, platform } = ctx
-    request<UserRecord>({
-      url: api.getUserInfo,
-      data: {},
-      success(res) {
+    const { state, api, ui, nav, platform } = ctx
+    void api.call('getUserInfo', {}).then((res) => {
         state.userInfo = res.data ?? {}
         const tel = String(state.userInfo.tel ?? '')
         if (tel === '') {
@@ -42,8 +40,7 @@ export default defineScreen({
           state.appPoster = await platform.canvas.toImage(collectionCanvasId)
           state.canvasShow = false
         })().catch(() => { /* the drawn canvas stays on screen */ })
-      },
-    })
+      }, ignoreCallError)
   },
 
   handlers: {},

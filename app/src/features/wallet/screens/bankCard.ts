@@ -1,5 +1,6 @@
-import type { Bank, BankCard } from '@luvano/contract'
+import type { BankCard } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { ignoreCallError } from '@/api/errors'
 
 export interface BankCardState {
   cards: BankCard[]
@@ -16,12 +17,8 @@ type Ctx = ScreenContext<BankCardState>
 
 const noBank = '请选择银行'
 
-function loadCards({ state, request, api }: Ctx) {
-  request<BankCard[]>({
-    url: api.getBindBankList,
-    data: {},
-    success(res) { state.cards = Array.isArray(res.data) ? res.data : [] },
-  })
+function loadCards({ state, api }: Ctx) {
+  void api.call('getBindBankList', {}).then((res) => { state.cards = Array.isArray(res.data) ? res.data : [] }, ignoreCallError)
 }
 
 function resetForm(state: BankCardState) {
@@ -49,23 +46,15 @@ export default defineScreen({
     async remove(ctx, id: number) {
       const r = await ctx.ui.modal({ title: '提示', content: '确定删除这张银行卡吗？', confirmText: '删除', cancelText: '取消' })
       if (!r.confirm) return
-      ctx.request({
-        url: ctx.api.delUserBankInfo,
-        data: { id },
-        success() { loadCards(ctx) },
-      })
+      void ctx.api.call('delUserBankInfo', { id }).then(() => { loadCards(ctx) }, ignoreCallError)
     },
-    openForm({ state, request, api }) {
+    openForm({ state, api }) {
       state.adding = true
-      request<Bank[]>({
-        url: api.getBankList,
-        data: {},
-        success(res) {
+      void api.call('getBankList', {}).then((res) => {
           const banks = Array.isArray(res.data) ? res.data : []
           state.bankNames = banks.map((b) => b.name)
           state.bankIds = banks.map((b) => b.id)
-        },
-      })
+        }, ignoreCallError)
     },
     async pickBank({ state, ui }) {
       if (!state.bankNames.length) return
@@ -76,19 +65,15 @@ export default defineScreen({
     },
     setField({ state }, field: 'name' | 'cardNo', value: string) { state[field] = value },
     bind(ctx) {
-      const { state, ui, request, api } = ctx
+      const { state, ui, api } = ctx
       const refusal = bindCheck(state)
       if (refusal) return ui.toast({ title: refusal, icon: 'none' })
-      request({
-        url: api.setUserBankInfo,
-        data: { bank_id: state.bankID, name: state.name, bank_no: state.cardNo },
-        success() {
+      void api.call('setUserBankInfo', { bank_id: state.bankID, name: state.name, bank_no: state.cardNo }).then(() => {
           ui.toast({ title: '绑定成功', icon: 'success' })
           state.adding = false
           loadCards(ctx)
           resetForm(state)
-        },
-      })
+        }, ignoreCallError)
     },
   },
 })

@@ -1,6 +1,7 @@
-import { moneyText, type ConversionReply, type UserRecord } from '@luvano/contract'
+import { moneyText } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { figureCents } from '@/features/wallet/amounts'
+import { ignoreCallError } from '@/api/errors'
 
 export interface ChangeTDState {
   /** 1 online HD, 2 offline HD; empty until chosen */
@@ -39,40 +40,27 @@ export const chargeNotice = (config: number) => `平台将收取${moneyText(100 
 
 export default defineScreen({
   state: (): ChangeTDState => ({ TDtype: '', TD_NUM: 0, myTD: 0, config: 0, busy: false }),
-  onLoad({ state, request, api }) {
-    request<UserRecord>({
-      url: api.getUserInfo,
-      data: {},
-      success(res) { if (res.data) state.myTD = res.data.not_balance ?? 0 },
-    })
-    request<{ deal_service_charge?: unknown }>({
-      url: api.getConfigInfo,
-      data: { field: 'deal_service_charge' },
-      success(res) {
+  onLoad({ state, api }) {
+    void api.call('getUserInfo', {}).then((res) => { if (res.data) state.myTD = res.data.not_balance ?? 0 }, ignoreCallError)
+    void api.call('getConfigInfo', { field: 'deal_service_charge' }).then((res) => {
         const v = Number(res.data?.deal_service_charge)
         if (Number.isFinite(v)) state.config = v
-      },
-    })
+      }, ignoreCallError)
   },
   handlers: {
     choose({ state }, kind: 1 | 2) { state.TDtype = kind },
     setAmount({ state }, text: string) { state.TD_NUM = text },
     next(ctx: Ctx) {
-      const { state, ui, nav, request, api } = ctx
+      const { state, ui, nav, api } = ctx
       if (state.busy) return
       const refusal = conversionCheck(state)
       if (refusal) return ui.toast({ title: refusal, icon: 'none' })
       const kind = state.TDtype
       state.busy = true
-      request<ConversionReply>({
-        url: api.changeTD,
-        data: { number: String(wholeAmount(state.TD_NUM)), to_type: kind },
-        success(res) {
+      void api.call('changeTD', { number: String(wholeAmount(state.TD_NUM)), to_type: kind }).then((res) => {
           if (kind === 1) nav.push('pages/myTabr/pay', { order_no: res.data?.order_no ?? '' })
           else nav.relaunch('pages/myTabr/myTabr')
-        },
-        complete() { state.busy = false },
-      })
+        }, ignoreCallError).finally(() => { state.busy = false })
     },
   },
 })

@@ -1,17 +1,13 @@
-import type { UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
+import { ignoreCallError } from '@/api/errors'
 
 export default defineScreen({
   state: () => ({ money: '0.00' as string | number }),
-  onLoad({ state, request, api }) {
-    request<UserRecord>({
-      url: api.getUserInfo,
-      data: {},
-      success(res) {
+  onLoad({ state, api }) {
+    void api.call('getUserInfo', {}).then((res) => {
         const m = res.data?.money
         if (m !== undefined && m !== null) state.money = m
-      },
-    })
+      }, ignoreCallError)
   },
   handlers: {
     openLedger({ nav }) { nav.push('pages/myTabr/tidanjilu', { balance_type: '7' }) },
