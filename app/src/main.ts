@@ -21,8 +21,8 @@ const navigation = createNavigation(stack)
 const platform = createWebPlatform({ navigation })
 const session = createSessionStore(platform.storage)
 const urls = createGlobalAPI(import.meta.env, window.location)
-const { request, uploadImage, api } = createHttp({ platform, session, urls })
-const deps: ScreenDeps = { platform, session, api, request, uploadImage }
+const { api } = createHttp({ platform, session, urls })
+const deps: ScreenDeps = { platform, session, api }
 
 const shell = createShell({ stack, nav: platform.nav, deps, resolveView: findView })
 const app = createApp(App)

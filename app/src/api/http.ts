@@ -1,8 +1,8 @@
 import { isEnvelope, isOpenEndpoint, joinUrl, walletPaths, type CallKey, type EndpointKey, type GlobalAPI, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
 import type { Platform } from '@/platform/platform'
 import type { SessionStore } from '@/common/sessionStore'
-import type { Api, CallFn, RequestFn, UploadImageFn } from './types'
-import { failReason, NoReply, Refusal } from './errors'
+import type { Api, CallFn, UploadFn } from './types'
+import { NoReply, Refusal } from './errors'
 import { createSessionGate, pushLogin } from './sessionGate'
 
 export { loginRoute } from './sessionGate'
@@ -36,7 +36,7 @@ interface SendOptions {
  * is not read. Refusals become toasts here (unless silent); the caller learns of them as thrown
  * `Refusal`s and of a lost reply as a `NoReply`.
  */
-export function createHttp({ platform, session, urls }: HttpDeps): { request: RequestFn; uploadImage: UploadImageFn; api: Api } {
+export function createHttp({ platform, session, urls }: HttpDeps): { api: Api } {
   const { nav, ui } = platform
   const gate = createSessionGate()
 
@@ -88,53 +88,25 @@ export function createHttp({ platform, session, urls }: HttpDeps): { request: Re
     return (await post(urlOf(key), body, headers, silent)) as never
   }
 
-  /** The callback form, for the callers not yet written with `call`. */
-  const request: RequestFn = (options) => {
-    let done = false
-    const complete = () => {
-      if (done) return
-      done = true
-      options.complete?.()
-    }
-    let headers: Record<string, string>
+  const upload: UploadFn = async ({ silent = false } = {}) => {
+    const files = await platform.media.chooseImage({ count: 1 }).catch(() => null)
+    const file = files?.[0]
+    if (!file) return null
+    let text: string
     try {
-      headers = admit({ open: options.needNotToken === true, silent: false, passive: options.passive === true })
-    } catch {
-      options.fail?.('login')
-      complete()
-      return
+      text = (await platform.http.upload({ url: urls.uploadImage, file, fieldName: 'file', timeoutMs: requestTimeoutMs })).text
+    } catch (err) {
+      if (!silent) void ui.modal({ content: err instanceof Error ? err.message : String(err), showCancel: false })
+      throw new NoReply(false)
     }
-    post(options.url, options.data ?? {}, headers, false)
-      .then(
-        (env) => { options.success?.(env as ResponseEnvelope<never>) },
-        (e: unknown) => {
-          if (e instanceof NoReply && !e.replied) options.noReply?.()
-          options.fail?.(failReason(e))
-        },
-      )
-      .finally(complete)
+    const parsed = parse(text) as UploadReply | undefined
+    if (!parsed || typeof parsed !== 'object') throw new NoReply(true)
+    if (parsed.code !== 200 || typeof parsed.url !== 'string' || parsed.url === '') {
+      throw new Refusal(Number(parsed.code), String(parsed.message ?? ''))
+    }
+    if (!silent) ui.toast({ title: '上传成功', icon: 'success', duration: 1000 })
+    return { url: parsed.url, ...(parsed.thumb ? { thumb: parsed.thumb } : {}) }
   }
 
-  const uploadImage: UploadImageFn = (options) => {
-    void platform.media.chooseImage({ count: options.count }).then((files) => {
-      const file = files?.[0]
-      if (!file) return
-      platform.http
-        .upload({ url: options.url, file, fieldName: 'file', timeoutMs: requestTimeoutMs })
-        .then(
-          (reply) => {
-            const parsed = parse(reply.text) as UploadReply | undefined
-            if (parsed && typeof parsed === 'object' && parsed.code === 200) {
-              options.success(parsed)
-              ui.toast({ title: '上传成功', icon: 'success', duration: 1000 })
-            }
-          },
-          (err: unknown) => {
-            void ui.modal({ content: err instanceof Error ? err.message : String(err), showCancel: false })
-          },
-        )
-    })
-  }
-
-  return { request, uploadImage, api: Object.freeze({ ...urls, call }) }
+  return { api: Object.freeze({ ...urls, call, upload }) }
 }

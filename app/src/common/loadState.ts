@@ -1,4 +1,4 @@
-import type { FailReason, RequestOptions } from '@/api/types'
+import type { FailReason } from '@/api/types'
 import { failReason } from '@/api/errors'
 import { loginRoute } from '@/api/sessionGate'
 import type { ScreenContext } from '@/shell/screen'
@@ -20,22 +20,6 @@ export function phaseAfter(current: LoadPhase, reason: FailReason): LoadPhase {
   if (reason === 'network') return current === 'ready' ? 'ready' : 'offline'
   // the server answered with a refusal: the screen shows its own empty state
   return 'ready'
-}
-
-/** The screen's main request, with its outcome kept in `state.load`. */
-export function tracked<T>(state: Loadable, options: RequestOptions<T>): RequestOptions<T> {
-  if (state.load !== 'ready') state.load = 'loading'
-  return {
-    ...options,
-    success(res) {
-      state.load = 'ready'
-      options.success?.(res)
-    },
-    fail(reason) {
-      state.load = phaseAfter(state.load, reason)
-      options.fail?.(reason)
-    },
-  }
 }
 
 /** The screen's main call, with its outcome kept in `state.load`; the call's error goes on to the caller. */

@@ -1,6 +1,6 @@
 import { reactive, readonly, type DeepReadonly, type UnwrapNestedRefs } from 'vue'
 import type { Navigation, Notices, Platform, Query } from '@/platform/platform'
-import type { Api, RequestFn, UploadImageFn } from '@/api/types'
+import type { Api } from '@/api/types'
 import type { SessionStore } from '@/common/sessionStore'
 import { noMultipleClicks } from '@/common/noMultipleClicks'
 import { ignoreCallError } from '@/api/errors'
@@ -11,8 +11,6 @@ export interface ScreenDeps {
   session: SessionStore
   /** the endpoint URLs and `api.call`, the typed call of each catalogue key */
   api: Api
-  request: RequestFn
-  uploadImage: UploadImageFn
 }
 
 export interface ScreenContext<S extends object> extends ScreenDeps {
@@ -72,11 +70,11 @@ export function defineScreen<S extends object, H extends Record<string, Handler<
 
 /**
  * A screen's handler or hook may end on a call's `Refusal` or `NoReply` that it had nothing to
- * add to: the request layer has said what there was to say. Any other fault still surfaces.
+ * add to: the request layer has said what there was to say, and the handler's promise resolves.
+ * Any other fault still surfaces.
  */
 function settled<R>(result: R): R {
-  if (result instanceof Promise) result.catch(ignoreCallError)
-  return result
+  return (result instanceof Promise ? result.catch(ignoreCallError) : result) as R
 }
 
 /** Creates a live screen: fresh state, handlers bound to its context. */
@@ -100,7 +98,6 @@ export function createScreen<S extends object, H extends Record<string, Handler<
   }
   const ctx: ScreenContext<S> = {
     ...deps,
-    request: (options) => deps.request(inLifecycle ? { passive: true, ...options } : options),
     api: { ...deps.api, call: (key, body, options) => deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options) },
     state,
     query: Object.freeze({ ...query }),

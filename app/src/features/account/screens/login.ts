@@ -1,11 +1,10 @@
 import type { Route } from '@/common/pageRegistry'
-import type { MessengerLoginData, ResponseEnvelope } from '@luvano/contract'
+import type { CallReply, MessengerLoginData } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
 import { appConfig } from '@/features/account/appConfig'
-import { requestTimeoutMs } from '@/api/http'
 import { homeAfterLogin } from '@/api/sessionGate'
-import { ignoreCallError } from '@/api/errors'
+import { ignoreCallError, NoReply } from '@/api/errors'
 
 const homeTab = 'pages/index/index' satisfies Route
 
@@ -60,18 +59,23 @@ export function authorizeAddress(authorizeUrl: string, appid: string, pageAddres
 // hash survives in-app navigation), so a later visit to this screen must not send it again.
 let triedWebCode: string | null = null
 
-/** Posts straight through the HTTP client: no session gate, no bearer header. */
-function postDirect(ctx: Ctx, url: string, body: object, onReply: (env: ResponseEnvelope<MessengerLoginData> | null) => void) {
-  ctx.platform.http
-    .post({ url, headers: { 'Content-Type': 'application/json' }, body, timeoutMs: requestTimeoutMs })
-    .then(
-      (reply) => {
-        let env: unknown
-        try { env = JSON.parse(reply.text) } catch { env = null }
-        onReply(env && typeof env === 'object' ? (env as ResponseEnvelope<MessengerLoginData>) : null)
-      },
-      () => { /* no reply: nothing happens */ },
-    )
+/**
+ * A messenger login, silent: no session gate, no bearer header, and a refusal is said in this
+ * screen's own words. No reply: nothing happens.
+ */
+async function finishMessengerLogin(ctx: Ctx, pending: Promise<CallReply<'login_H5' | 'login_wx'>>) {
+  let data: MessengerLoginData
+  try {
+    data = (await pending).data
+  } catch (e) {
+    ignoreCallError(e)
+    if (e instanceof NoReply && !e.replied) return
+    ctx.ui.toast({ title: '登录失败', icon: 'none' })
+    return
+  }
+  ctx.session.set('userInfo', data)
+  ctx.session.set('token', data.token)
+  phoneCheck(ctx)
 }
 
 /** After a messenger login: members without a mobile number bind one first. */
@@ -87,19 +91,9 @@ function phoneCheck({ api, ui, nav, platform, session }: Ctx) {
     }, ignoreCallError)
 }
 
-function messengerSession(ctx: Ctx, env: ResponseEnvelope<MessengerLoginData> | null) {
-  if (env?.code === 200 && env.data) {
-    ctx.session.set('userInfo', env.data)
-    ctx.session.set('token', String(env.data.token ?? ''))
-    phoneCheck(ctx)
-  } else {
-    ctx.ui.toast({ title: '登录失败', icon: 'none' })
-  }
-}
-
 function webLoginWithCode(ctx: Ctx, code: string) {
   triedWebCode = code
-  postDirect(ctx, ctx.api.login_H5, { code, p_user_id: ctx.state.p_user_id }, (env) => messengerSession(ctx, env))
+  return finishMessengerLogin(ctx, ctx.api.call('login_H5', { code, p_user_id: ctx.state.p_user_id }, { silent: true }))
 }
 
 export default defineScreen({
@@ -117,7 +111,7 @@ export default defineScreen({
       state.showMessenger = true
       // back from the authorize page with a fresh code: finish the login at once
       const code = codeFromAddress(platform.device.pageAddress())
-      if (code !== null && code !== triedWebCode) webLoginWithCode(ctx, code)
+      if (code !== null && code !== triedWebCode) void webLoginWithCode(ctx, code)
       return
     }
     void platform.messenger.loginProviders().then((providers) => {
@@ -153,8 +147,7 @@ export default defineScreen({
       if (!state.showMessenger) return
       void platform.messenger.login().then((result) => {
         if (!result) return
-        postDirect(ctx, ctx.api.login_wx, { openid: result.openid, access_token: result.access_token },
-          (env) => messengerSession(ctx, env))
+        return finishMessengerLogin(ctx, ctx.api.call('login_wx', { openid: result.openid, access_token: result.access_token }, { silent: true }))
       })
     },
 

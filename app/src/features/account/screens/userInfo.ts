@@ -37,20 +37,13 @@ export default defineScreen({
   },
 
   handlers: {
-    chooseAvatar({ state, ui, uploadImage, api }) {
-      void ui.actionSheet(state.sheetItems).then((index) => {
-        if (index !== 0) return
-        uploadImage({
-          url: api.uploadImage,
-          count: 1,
-          success(reply) {
-            if (!reply.url) return
-            state.userInfo.headimgurl = reply.url
-            // shown at once; the record's update is not awaited
-            void api.call('updateUserInfo', { headimgurl: reply.url }).then(() => {}, ignoreCallError)
-          },
-        })
-      })
+    async chooseAvatar({ state, ui, api }) {
+      if ((await ui.actionSheet(state.sheetItems)) !== 0) return
+      const picture = await api.upload()
+      if (!picture) return
+      state.userInfo.headimgurl = picture.url
+      // shown at once; the record's update is not awaited
+      void api.call('updateUserInfo', { headimgurl: picture.url }).catch(ignoreCallError)
     },
 
     openNickname({ state }) {

@@ -1,6 +1,5 @@
 import type { DemandCategory } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { uploadNoticePicture } from '@/features/content/demands'
 import { ignoreCallError } from '@/api/errors'
 
 interface FormState {
@@ -73,9 +72,10 @@ export default defineScreen({
       state.index = pos
       state.DemandCate_id = cate.id
     },
-    async addPicture({ state, platform, api }: Ctx) {
-      const url = await uploadNoticePicture(platform, api.uploadImage)
-      if (url) state.pic = url
+    async addPicture({ state, api }: Ctx) {
+      // silent: a picture that could not be stored simply does not show
+      const picture = await api.upload({ silent: true })
+      if (picture) state.pic = picture.url
     },
     publish({ state, api, ui, nav }: Ctx) {
       // a second tap while the first save is on its way would publish the notice twice

@@ -108,16 +108,18 @@ export default defineScreen({
       ctx.state.step = 2
     },
 
-    addPicture({ state, uploadImage, api }) {
-      uploadImage({ url: api.uploadImage, count: 1, success(r) { if (r.url) state.pics.push(r.url) } })
+    async addPicture({ state, api }) {
+      const picture = await api.upload()
+      if (picture) state.pics.push(picture.url)
     },
     removePicture({ state }, index: number) { state.pics.splice(index, 1) },
     /** The editor is ready: it shows the detail held so far. */
     editorReady: ({ state }) => state.desc,
     editorInput({ state }, html: string) { state.desc = String(html ?? '') },
     /** Uploads one picture and hands its address to the editor to insert at the cursor. */
-    pictureForDetail({ uploadImage, api }, insert: (url: string, alt: string) => void) {
-      uploadImage({ url: api.uploadImage, count: 1, success(r) { if (r.url) insert(r.url, '图像') } })
+    async pictureForDetail({ api }, insert: (url: string, alt: string) => void) {
+      const picture = await api.upload()
+      if (picture) insert(picture.url, '图像')
     },
 
     save(ctx) {

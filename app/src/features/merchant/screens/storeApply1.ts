@@ -79,13 +79,10 @@ export default defineScreen({
       if (id !== null) state.form.pid = Number(id)
     },
 
-    upload({ state, uploadImage, api }, field: PhotoField) {
+    async upload({ state, api }, field: PhotoField) {
       if (!photoSlots.some((s) => s.field === field)) return
-      uploadImage({
-        url: api.uploadImage,
-        count: 1,
-        success(reply) { if (reply.url) state.form[field] = reply.url },
-      })
+      const picture = await api.upload()
+      if (picture) state.form[field] = picture.url
     },
 
     next({ state, ui }) {

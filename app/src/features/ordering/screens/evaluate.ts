@@ -25,12 +25,9 @@ export default defineScreen({
     setDesc({ state }, v: string) { state.desc = String(v ?? '') },
     setScore({ state }, stars: number) { state.valuexinxin = Number(stars) || 0 },
 
-    addPicture({ state, uploadImage, api }) {
-      uploadImage({
-        url: api.uploadImage,
-        count: 1,
-        success(reply) { if (reply.url) state.imgArr.push(reply.url) },
-      })
+    async addPicture({ state, api }) {
+      const picture = await api.upload()
+      if (picture) state.imgArr.push(picture.url)
     },
     removePicture({ state }, index: number) { state.imgArr.splice(index, 1) },
 

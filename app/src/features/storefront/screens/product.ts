@@ -121,7 +121,7 @@ export default defineScreen({
     cartLines: null,
   }),
   onLoad(ctx) {
-    const { state, query, request, api } = ctx
+    const { state, query, api } = ctx
     state.productID = query.productID ?? ''
     void api.call('getProductDetail', { id: state.productID }).then((res) => {
         const p = res.data
@@ -130,7 +130,7 @@ export default defineScreen({
         state.productImgList = p.pic ?? []
         state.shopID = p.sid
         state.skuList = { img: p.pic?.[0] ?? '', list: p.sku_list ?? [], specs: p.specs ?? [] }
-        request<ShopRecord>({ url: api.getShopInfo, data: { id: p.sid }, success: (r) => { state.shopInfo = r.data ?? null } })
+        void api.call('getShopInfo', { id: p.sid }).then((r) => { state.shopInfo = r.data }, ignoreCallError)
         countCart(ctx)
         publishShare(ctx)
       }, ignoreCallError)

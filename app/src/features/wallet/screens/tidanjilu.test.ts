@@ -47,12 +47,12 @@ describe('ledger and performance lists', () => {
     expect(fake.sent('getUserBalanceLog')).toHaveLength(3)
   })
 
-  it('a reply without a list changes neither the list nor the count; a lost page is asked again', async () => {
+  it('a lost page changes neither the list nor the count and is asked again', async () => {
     const { screen, fake, flush } = await openLedger(tidanjilu)
-    fake.reply('getUserBalanceLog', { code: 200, msg: '', count: 99 })
+    fake.reply('getUserBalanceLog', 'no-reply')
     screen.reachBottom()
     await flush()
-    expect([screen.state.list.length, screen.state.count, screen.state.pages]).toEqual([10, 25, 1])
+    expect([screen.state.list.length, screen.state.count, screen.state.pages, fake.loading.shown]).toEqual([10, 25, 1, false])
     fake.reply('getUserBalanceLog', 'no-reply')
     screen.reachBottom()
     await flush()

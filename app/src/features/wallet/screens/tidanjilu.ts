@@ -1,20 +1,18 @@
-import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { defineScreen } from '@/shell/screen'
 import { ledgerListState, loadLedgerPage, nextLedgerPage, type LedgerListState } from '@/features/wallet/ledgerList'
 import { exportMonths, requestExport, type ExportState } from '@/features/wallet/ledgerExport'
 
 type State = LedgerListState & ExportState & { types: string }
-type Ctx = ScreenContext<State>
 
-const deps = ({ request, ui, api }: Ctx) => ({ request, ui, url: api.getUserBalanceLog })
 
 export default defineScreen({
   state: (): State => ({ ...ledgerListState(), types: '', exported: null }),
   onLoad(ctx) {
     ctx.state.types = ctx.query.balance_type || '4'
-    loadLedgerPage(ctx.state, deps(ctx), { balance_type: ctx.state.types })
+    return loadLedgerPage(ctx.state, ctx, { balance_type: ctx.state.types })
   },
   onReachBottom(ctx) {
-    nextLedgerPage(ctx.state, deps(ctx), { balance_type: ctx.state.types })
+    nextLedgerPage(ctx.state, ctx, { balance_type: ctx.state.types })
   },
   handlers: {
     /** "导出": a month's entries of the balances shown, as a CSV file built by the server. */
@@ -22,7 +20,7 @@ export default defineScreen({
       const months = exportMonths(now)
       const i = await ctx.ui.actionSheet(months, '导出')
       if (i === null || months[i] === undefined) return
-      requestExport(ctx, ctx.state.types, months[i]!)
+      return requestExport(ctx, ctx.state.types, months[i]!)
     },
   },
 })
