@@ -39,6 +39,14 @@ export default tseslint.config(
       forbid: [above('@/features/**', 'a feature')],
     },
   ]),
+  // The app's production code is checked against its types: a condition its types call
+  // impossible is either a wire type that is wrong (fix it in the contract) or a dead guard.
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/test/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
+  },
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
     plugins: { app: { rules: { 'screen-imports': screenImports } } },

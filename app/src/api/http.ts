@@ -76,7 +76,7 @@ export function createHttp({ platform, session, urls }: HttpDeps): { api: Api } 
     if (env.code === 200 || env.code === 301) return env
     if (!silent) toast(env.msg)
     if (env.code === 401 && !silent) openLogin()
-    throw new Refusal(env.code, String(env.msg ?? ''))
+    throw new Refusal(env.code, String(env.msg))
   }
 
   const urlOf = (key: CallKey): string =>

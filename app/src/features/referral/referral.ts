@@ -97,7 +97,7 @@ export function captureReferral({ route, query, session, nav, shopUrl, imgUrl }:
   const clean = route.replace(/^\/+/, '')
   if (!isSharingRoute(clean)) throw new Error(`no referral variant for ${route}`)
   const variant: ReferralVariant = referralVariants[clean]
-  const hasSession = String(session.get('token') ?? '') !== ''
+  const hasSession = String(session.get('token')) !== ''
 
   const pairs: string[] = []
   const seen: Query = {}
@@ -211,11 +211,10 @@ export function publishWebShare(
   extraApis: readonly string[] = shareData.extraApis,
 ): void {
   if (!platform.messenger.inMessengerBrowser()) return
-  if (String(session.get('token') ?? '') === '') return
+  if (String(session.get('token')) === '') return
   const hash = link.indexOf('#')
   void api.call('shareAPi', { url: hash < 0 ? link : link.slice(0, hash) }).then((res) => {
       const d = res.data
-      if (!d) return
       void platform.messenger
         .configureWebShare(
           {

@@ -58,20 +58,20 @@ export async function locate(ctx: ScreenContext<Located>): Promise<void> {
 
 /** A banner opens the route it names (`buyVIP`). */
 export function openBanner(ctx: ScreenContext<object>, banner: Pick<Banner, 'url'>): void {
-  const link = routeLink(banner.url ?? '')
+  const link = routeLink(banner.url)
   if (link) ctx.nav.push(link)
 }
 
 /** A menu entry of type 1 names a tab; any other opens its route over the page (`ToPages`). */
 export function openMenu(ctx: ScreenContext<object>, entry: Pick<MenuEntry, 'menu_type' | 'url'>): void {
-  const link = routeLink(entry.url ?? '')
+  const link = routeLink(entry.url)
   if (!link) return
   if (Number(entry.menu_type) === MenuType.tab) ctx.nav.switchTab(link)
   else ctx.nav.push(link)
 }
 
 export function currentToken(ctx: ScreenContext<object>): string {
-  return String(ctx.session.get('token') ?? '')
+  return String(ctx.session.get('token'))
 }
 
 /** The referral capture of a sharing screen opened with its own query; gives the screen's share link. */

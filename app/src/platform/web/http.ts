@@ -21,6 +21,8 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number, fetch
     const text = await res.text()
     return { status: res.status, text }
   } catch {
+    // set by the timer's callback, which the type checker does not follow
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     throw new Error(timedOut ? timeoutText : noReplyText)
   } finally {
     clearTimeout(timer)

@@ -94,7 +94,8 @@ export function createWebMessenger({ serverBase, http, ui, copy, sandbox, appNam
       if (imageUrl) {
         const file = await pictureFile(imageUrl)
         const payload: ShareData = { files: file ? [file] : [], ...(link ? { url: link } : {}), ...(title ? { title } : {}) }
-        if (file && navigator.canShare?.(payload)) {
+        // not every browser has canShare, whatever the DOM types say
+        if (file && typeof navigator.canShare === 'function' && navigator.canShare(payload)) {
           try {
             await navigator.share(payload)
             return true

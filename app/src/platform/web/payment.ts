@@ -47,7 +47,7 @@ export function createWebPayment({ serverBase, http, ui }: {
       const order = readCashierOrder(orderInfo)
       if (!order) return { ok: false, errMsg: 'requestPayment:fail invalid orderInfo' }
       const confirmed = await present<boolean>(() => import('./CashierSheet.vue'), {
-        heading: headings[provider] ?? headings.wxpay,
+        heading: headings[provider],
         amount: order.amount,
         orderNo: order.orderNo,
       })

@@ -37,8 +37,8 @@ export default defineScreen({
   onShow(ctx) { ctx.state.buttonText = buttonText(ctx) },
 
   handlers: {
-    setTel({ state }, value: string) { state.tel = String(value ?? '') },
-    setCode({ state }, value: string) { state.code = String(value ?? '') },
+    setTel({ state }, value: string) { state.tel = String(value) },
+    setCode({ state }, value: string) { state.code = String(value) },
 
     sendCode({ state, ui, api }) { sendSmsCode({ state, ui, api }) },
 

@@ -81,8 +81,8 @@ async function finishMessengerLogin(ctx: Ctx, pending: Promise<CallReply<'login_
 /** After a messenger login: members without a mobile number bind one first. */
 function phoneCheck({ api, ui, nav, platform, session }: Ctx) {
   void api.call('getUserInfo', {}).then((res) => {
-      const tel = res.data?.tel
-      if (tel !== undefined && tel !== null && String(tel) !== '') {
+      const tel = res.data.tel
+      if (tel !== '') {
         ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
         homeAfterLogin(platform, session, homeTab)
       } else {
@@ -120,8 +120,8 @@ export default defineScreen({
   },
 
   handlers: {
-    setTel({ state }, value: string) { state.tel = String(value ?? '') },
-    setPassword({ state }, value: string) { state.password = String(value ?? '') },
+    setTel({ state }, value: string) { state.tel = String(value) },
+    setPassword({ state }, value: string) { state.password = String(value) },
     toggleAgree({ state }) { state.agree = !state.agree },
 
     login({ state, ui, api, session, platform }) {
@@ -129,8 +129,8 @@ export default defineScreen({
       if (!passwordAccepted(state.password)) return ui.toast({ title: '密码输入有误', icon: 'none' })
       if (!state.agree) return ui.toast({ title: agreementRequired, icon: 'none' })
       void api.call('login', { tel: state.tel, password: state.password }).then((res) => {
-          if (res.data) session.set('userInfo', res.data)
-          session.set('token', String(res.token ?? ''))
+          session.set('userInfo', res.data)
+          session.set('token', String(res.token))
           homeAfterLogin(platform, session, homeTab)
         }, ignoreCallError)
     },

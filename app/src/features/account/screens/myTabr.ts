@@ -60,7 +60,7 @@ const is = (value: unknown, n: number) => value !== null && value !== undefined 
 function loaded({ state }: Ctx): { user: UserRecord; offlinePower: unknown } | null {
   if (state.userInfo === '') return null
   const rank = state.rank_info === '' ? state.userInfo.rank_info : state.rank_info
-  return { user: state.userInfo, offlinePower: rank?.offline_power }
+  return { user: state.userInfo, offlinePower: rank.offline_power }
 }
 
 /** The session, the member's record and the service number; on every show and by "重新加载". */
@@ -83,11 +83,11 @@ function showMine(ctx: Ctx): void {
   }
   loadUserRecord(ctx, (user) => {
     state.userInfo = user
-    state.rank_info = user.rank_info ?? ''
+    state.rank_info = user.rank_info
   }, state)
   void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => {
-      const tel = res.data?.service_tel
-      if (tel === undefined || tel === null) return
+      const tel = res.data.service_tel
+      if (tel === undefined) return
       state.service_tel = String(tel)
       state.connectPhone = '客服电话 ' + state.service_tel
     }, ignoreCallError)

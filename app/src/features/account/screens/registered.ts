@@ -17,9 +17,9 @@ export default defineScreen({
   }),
 
   handlers: {
-    setTel({ state }, value: string) { state.tel = String(value ?? '') },
-    setPassword({ state }, value: string) { state.password = String(value ?? '') },
-    setCode({ state }, value: string) { state.code = String(value ?? '') },
+    setTel({ state }, value: string) { state.tel = String(value) },
+    setPassword({ state }, value: string) { state.password = String(value) },
+    setCode({ state }, value: string) { state.code = String(value) },
     toggleAgree({ state }) { state.agree = !state.agree },
 
     sendCode({ state, ui, api }) { sendSmsCode({ state, ui, api }) },

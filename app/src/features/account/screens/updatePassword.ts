@@ -52,6 +52,6 @@ export default defineScreen({
 
 /** Pay passwords are six digits at most; other passwords are taken as typed. */
 function fit(psdType: string, value: string): string {
-  const text = String(value ?? '')
+  const text = String(value)
   return psdType === 'paypsd' ? text.slice(0, payPasswordLength) : text
 }

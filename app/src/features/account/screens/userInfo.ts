@@ -50,7 +50,7 @@ export default defineScreen({
       state.nicknameDraft = ''
       state.nicknameDialog = true
     },
-    setNicknameDraft({ state }, value: string) { state.nicknameDraft = String(value ?? '') },
+    setNicknameDraft({ state }, value: string) { state.nicknameDraft = String(value) },
     cancelNickname({ state }) { state.nicknameDialog = false },
     confirmNickname({ state, api }) {
       const nickname = state.nicknameDraft

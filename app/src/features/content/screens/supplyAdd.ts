@@ -50,11 +50,10 @@ export default defineScreen({
     if (state.id === '') return
     void api.call('getDemandInfo', { id: state.id }).then((res) => {
         const d = res.data
-        if (!d) return
-        state.title = String(d.title ?? '')
-        state.pic = String(d.pic ?? '')
+        state.title = String(d.title)
+        state.pic = String(d.pic)
         state.tab = Number(d.type) === 2 ? 2 : 1
-        state.desc = String(d.desc ?? '')
+        state.desc = String(d.desc)
         state.noticeCate = Number(d.cate_id)
         settleCategory(ctx)
       }, ignoreCallError)
@@ -88,7 +87,7 @@ export default defineScreen({
       let saved = false
       void api.call('setDemandInfo', data).then((res) => {
           saved = true
-          ui.toast({ title: String(res.msg ?? ''), icon: 'none', duration: 2000 })
+          ui.toast({ title: String(res.msg), icon: 'none', duration: 2000 })
           nav.back()
         }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
     },

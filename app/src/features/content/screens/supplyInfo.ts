@@ -17,7 +17,6 @@ type Ctx = ScreenContext<NoticeState>
 
 function loadNotice({ state, api, query, session }: Ctx): void {
   void api.call('getDemandInfo', { id: query.id }).then((res) => {
-      if (!res.data) return
       state.DemandInfo = res.data
       const own = ownUserId(session)
       state.btnFage = own !== '' && String(res.data.user_id) === own
@@ -30,7 +29,7 @@ export default defineScreen({
   onLoad(ctx) {
     const { state, api } = ctx
     loadNotice(ctx)
-    void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => { state.service_tel = String(res.data?.service_tel ?? '') }, ignoreCallError)
+    void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => { state.service_tel = String(res.data.service_tel ?? '') }, ignoreCallError)
     state.shareLink = captureShareLink(ctx)
   },
 

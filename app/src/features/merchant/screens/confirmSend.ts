@@ -32,7 +32,7 @@ export default defineScreen({
       state.courier = name
       state.chosen = true
     },
-    setTracking({ state }, v: string) { state.tracking = String(v ?? '') },
+    setTracking({ state }, v: string) { state.tracking = String(v) },
 
     ship({ state, ui, api, nav }) {
       if (!state.chosen) return ui.toast({ title: courierHint, icon: 'none' })

@@ -29,15 +29,15 @@ const num = (v: unknown) => {
 }
 
 export function lineView(order: DeepReadonly<StoreOrder>, line: DeepReadonly<StoreOrderLine>): MerchantLineView {
-  const price = num(line.selectedSkuComb?.price)
+  const price = num(line.selectedSkuComb.price)
   const count = num(line.selectedNum)
-  const kind = line.money_type ?? order.money_type
-  const factors = line.pay_proportion ?? []
+  const kind = line.money_type
+  const factors = line.pay_proportion
   const paid = num(order.order_status) === 2
   return {
     id: num(line.id),
-    name: String(line.goods?.name ?? ''),
-    pic: String(line.goods?.pic ?? ''),
+    name: String(line.goods.name),
+    pic: String(line.goods.pic),
     price: price === 0 ? null : amountText(price, kind, factors),
     total: price === 0 ? null : `共${count}件商品 总金额：${amountText(moneyTimes(price, count), kind, factors)}`,
     action: !paid ? null : num(line.order_status) === 2 ? 'ship' : 'shipped',

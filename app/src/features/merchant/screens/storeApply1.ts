@@ -31,7 +31,6 @@ function prefill(ctx: Ctx) {
   const { state, api } = ctx
   void api.call('getShopApply', {}).then((res) => {
       const d = res.data
-      if (!d || typeof d !== 'object') return
       const form = state.form as unknown as Record<string, unknown>
       for (const k of applicationFields) if (k in d) form[k] = (d as Record<string, unknown>)[k] ?? ''
       state.regionLabel = `${state.form.province}/${state.form.city}/${state.form.district}`
@@ -63,7 +62,7 @@ export default defineScreen({
 
   handlers: {
     setField({ state }, field: 'name' | 'tel' | 'address' | 'desc' | 'license_id' | 'license_name', value: string) {
-      state.form[field] = String(value ?? '')
+      state.form[field] = String(value)
     },
     chooseRegion({ state }, names: string[]) {
       const [province = '', city = '', district = ''] = names

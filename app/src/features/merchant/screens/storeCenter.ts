@@ -13,9 +13,8 @@ export default defineScreen({
   onLoad({ state, api }) {
     state.consoleUrl = api.mchUrl
     void api.call('getStoreCenterInfo', {}).then((res) => {
-        if (!res.data || typeof res.data !== 'object') return
         state.info = res.data
-        state.shopId = res.data.id ?? ''
+        state.shopId = res.data.id
       }, ignoreCallError)
   },
 

@@ -43,9 +43,9 @@ export default defineScreen({
   },
 
   handlers: {
-    setName({ state }, v: string) { state.formData.name = String(v ?? '') },
-    setTel({ state }, v: string) { state.formData.tel = String(v ?? '') },
-    setDetail({ state }, v: string) { state.formData.addressDetail = String(v ?? '') },
+    setName({ state }, v: string) { state.formData.name = String(v) },
+    setTel({ state }, v: string) { state.formData.tel = String(v) },
+    setDetail({ state }, v: string) { state.formData.addressDetail = String(v) },
     setDefault({ state }, on: boolean) { state.formData.isDefault = on === true },
 
     openRegion({ state }) { state.showRegion = true },
@@ -62,10 +62,10 @@ export default defineScreen({
 
     save({ state, ui, api, nav }) {
       const f = state.formData
-      if (String(f.name ?? '') === '') return ui.toast({ title: '收货人姓名不能为空', icon: 'none' })
-      const tel = String(f.tel ?? '')
+      if (String(f.name) === '') return ui.toast({ title: '收货人姓名不能为空', icon: 'none' })
+      const tel = String(f.tel)
       if (tel === '' || !isMobileNumber(tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
-      if (String(f.county ?? '') === '' || String(f.addressDetail ?? '') === '') {
+      if (String(f.county) === '' || String(f.addressDetail) === '') {
         return ui.toast({ title: '请完成收货地址', icon: 'none' })
       }
       if (state.saving) return

@@ -53,23 +53,23 @@ const num = (v: unknown) => {
 type Line = DeepReadonly<TemporaryOrder>
 
 function factorsOf(line: Line): number[] {
-  const f = line.goods?.pay_proportion
+  const f = line.goods.pay_proportion
   return Array.isArray(f) ? f.map(Number) : []
 }
 
 /** Goods amount of one line: P × n, and for mixed goods its cash and HD parts. */
 function lineAmounts(line: Line): { whole: number; cash: number; hd: number } {
-  const whole = moneyTimes(num(line.selectedSkuComb?.price), num(line.selectedNum))
+  const whole = moneyTimes(num(line.selectedSkuComb.price), num(line.selectedNum))
   return { whole, ...splitMixed(whole, factorsOf(line)) }
 }
 
 /** "<sku> *<n>" */
-export const lineSpecText = (line: Line) => `${text(line.selectedSkuComb?.sku)} *${text(line.selectedNum)}`
+export const lineSpecText = (line: Line) => `${text(line.selectedSkuComb.sku)} *${text(line.selectedNum)}`
 
 /** The line amount: label, a blank and P × n; mixed goods "￥<cash> + HD ￥<hd>". */
 export function lineAmountText(line: Line): string {
   const a = lineAmounts(line)
-  if (num(line.goods?.money_type) === MoneyType.mixed) return `￥${moneyText(a.cash)} + HD ￥${moneyText(a.hd)}`
+  if (num(line.goods.money_type) === MoneyType.mixed) return `￥${moneyText(a.cash)} + HD ￥${moneyText(a.hd)}`
   return `${priceLabel(line.money_type)} ${moneyText(a.whole)}`
 }
 
@@ -129,7 +129,7 @@ function startFreights(ctx: Ctx) {
   for (const group of state.waitingPayList) {
     for (const line of Array.isArray(group.list) ? group.list : []) {
       state.freightPending += 1
-      void api.call('getFreightRule', { id: line.goods?.rules_id ?? null }).then((res) => { addFreight(ctx, line, freightFor(res.data?.detail, city, num(line.selectedNum))) }, ignoreCallError).finally(() => {
+      void api.call('getFreightRule', { id: line.goods.rules_id ?? null }).then((res) => { addFreight(ctx, line, freightFor(res.data?.detail, city, num(line.selectedNum))) }, ignoreCallError).finally(() => {
           state.freightPending -= 1
           refresh(state)
         })
@@ -144,7 +144,7 @@ function addressKnown(ctx: Ctx, record: unknown) {
   const a = record as AddressRecord
   const full = fullAddress(a)
   if (full === '') return
-  state.formData.address_id = a.id ?? 0
+  state.formData.address_id = a.id
   state.address = full
   state.city = text(a.city)
 }

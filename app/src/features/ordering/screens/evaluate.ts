@@ -22,7 +22,7 @@ export default defineScreen({
   },
 
   handlers: {
-    setDesc({ state }, v: string) { state.desc = String(v ?? '') },
+    setDesc({ state }, v: string) { state.desc = String(v) },
     setScore({ state }, stars: number) { state.valuexinxin = Number(stars) || 0 },
 
     async addPicture({ state, api }) {

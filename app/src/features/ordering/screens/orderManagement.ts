@@ -82,9 +82,9 @@ const listOf = <T>(v: readonly T[] | null | undefined): readonly T[] => (Array.i
 
 function lineView(order: RO<BuyerOrder>, line: RO<BuyerOrderLine>, unit: Unit): LineView {
   const shipped = num(order.product_type) === ProductType.shipped
-  const p = num(line.selectedSkuComb?.price)
+  const p = num(line.selectedSkuComb.price)
   const n = num(line.selectedNum)
-  const f = line.product?.pay_proportion ?? []
+  const f = line.product.pay_proportion
   const f0 = num(f[0])
   const f1 = num(f[1])
   const lineFreight = num(line.freight)
@@ -113,8 +113,8 @@ function lineView(order: RO<BuyerOrder>, line: RO<BuyerOrderLine>, unit: Unit): 
   return {
     key: text(line.id),
     pic: text(line.pic),
-    name: shortName(line.product?.name ?? ''),
-    spec: `规格：${text(line.selectedSkuComb?.sku)}`,
+    name: shortName(line.product.name),
+    spec: `规格：${text(line.selectedSkuComb.sku)}`,
     freight: shipped ? (orderFreight === 0 ? '运费：包邮' : `运费：${orderFreight}`) : null,
     price,
     tracking: shipped && tracking !== '' ? `快递单号：${tracking}` : null,

@@ -14,7 +14,7 @@ export default defineScreen({
   state: (): BuyVipState => ({ activity: { id: '' }, joining: false }),
   onLoad({ state, query, api }) {
     state.activity = { id: query.id ?? '' }
-    void api.call('getActivityInfo', { id: state.activity.id }).then((res) => { if (res.data) state.activity = res.data }, ignoreCallError)
+    void api.call('getActivityInfo', { id: state.activity.id }).then((res) => { state.activity = res.data }, ignoreCallError)
   },
   handlers: {
     buy({ state, api, ui, nav }) {
@@ -27,7 +27,7 @@ export default defineScreen({
             setTimeout(() => nav.push(ordersRoute, { tabIndex: 1 }), 2000)
             return
           }
-          if (res.data?.order_no) nav.push(payRoute, { order_no: res.data.order_no })
+          if (res.data.order_no) nav.push(payRoute, { order_no: res.data.order_no })
         }, ignoreCallError).finally(() => { state.joining = false })
     },
   },

@@ -54,10 +54,9 @@ export function canReceive(state: Pick<ReceiveState, 'welfare'>): boolean {
 export default defineScreen({
   state: (): ReceiveState => ({ code: '123', welfare: null, width: 0, height: 0, noClick: true }),
   onShow({ state, query, session, api, nav, platform }) {
-    const token = String(session.get('token') ?? '')
+    const token = String(session.get('token'))
     const code = query.code ?? ''
     void api.call('getWelfareInfo', { code }).then((res) => {
-        if (!res.data) return
         state.welfare = res.data
         state.code = res.data.code
       }, ignoreCallError)

@@ -33,10 +33,10 @@ type Ctx = ScreenContext<ShopState>
 export function shopDetails(s: DeepReadonly<ShopRecord> | null): ShopDetailsView {
   if (!s) return { pics: [], desc: '', category: '', tel: '', address: '' }
   return {
-    pics: s.pics ?? [],
-    desc: s.desc ?? '',
-    category: `${s.top_cname ?? ''}-${s.cname ?? ''}`,
-    tel: s.tel ?? '',
+    pics: s.pics,
+    desc: s.desc,
+    category: `${s.top_cname}-${s.cname}`,
+    tel: s.tel,
     address: addressText(s),
   }
 }
@@ -94,9 +94,9 @@ export default defineScreen({
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
     void api.call('getShopInfo', { id: state.shopID }).then((res) => {
-        state.shop = res.data ?? null
+        state.shop = res.data
         const s = state.shop
-        if (s) publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
+        publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
       }, ignoreCallError)
   },
   onReachBottom(ctx) {

@@ -89,7 +89,7 @@ export default defineScreen({
       state.latitude = fix.latitude
       state.longitude = fix.longitude
       void api.call('getLocalizations', { longitude: fix.longitude, latitude: fix.latitude }).then((res) => {
-          state.district = { id: 0, name: res.data?.result?.ad_info?.district ?? '' }
+          state.district = { id: 0, name: res.data.result.ad_info.district }
           reload(ctx)
         }, ignoreCallError)
     })

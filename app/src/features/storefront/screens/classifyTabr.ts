@@ -125,7 +125,7 @@ function treeOf(data: unknown): TopCategorySection[] {
   const tops = Array.isArray(data) ? (data as CategoryTree) : []
   return tops.map((top) => ({
     name: top.name,
-    foods: (top.sub ?? []).map((s) => ({ name: s.name, id: s.id, icon: s.pic, cat: s.pid })),
+    foods: (top.sub).map((s) => ({ name: s.name, id: s.id, icon: s.pic, cat: s.pid })),
   }))
 }
 
@@ -192,6 +192,8 @@ export default defineScreen({
       if (!state.arr.length) await measureSections(ctx)
       if (state.timer) return
       if (!state.menuHeight) await measureMenu(ctx)
+      // another scroll event may have set it while the menu was measured
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
       if (state.timer) return
       state.timer = true
       setTimeout(() => {

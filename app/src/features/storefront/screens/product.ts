@@ -70,7 +70,7 @@ function countCart(ctx: Ctx): void {
   const { state, api } = ctx
   if (!state.productDetail || currentToken(ctx) === '') return
   void api.call('getCarList', { money_type: cartKindOf(state.productDetail.money_type) }).then((res) => {
-      state.cartLines = (Array.isArray(res.data) ? res.data : []).reduce((n, g) => n + (g.list?.length ?? 0), 0)
+      state.cartLines = (Array.isArray(res.data) ? res.data : []).reduce((n, g) => n + (g.list.length), 0)
     }, ignoreCallError)
 }
 
@@ -97,7 +97,7 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
       messages: '',
     }).then((res) => {
       if (buy) {
-        session.set('ids', String(res.id ?? ''))
+        session.set('ids', String(res.id))
         nav.push(commitOrderRoute)
       } else {
         ui.toast({ title: '加入购物车成功', icon: 'success' })
@@ -125,11 +125,10 @@ export default defineScreen({
     state.productID = query.productID ?? ''
     void api.call('getProductDetail', { id: state.productID }).then((res) => {
         const p = res.data
-        if (!p) return
         state.productDetail = p
-        state.productImgList = p.pic ?? []
+        state.productImgList = p.pic
         state.shopID = p.sid
-        state.skuList = { img: p.pic?.[0] ?? '', list: p.sku_list ?? [], specs: p.specs ?? [] }
+        state.skuList = { img: p.pic[0] ?? '', list: p.sku_list, specs: p.specs }
         void api.call('getShopInfo', { id: p.sid }).then((r) => { state.shopInfo = r.data }, ignoreCallError)
         countCart(ctx)
         publishShare(ctx)

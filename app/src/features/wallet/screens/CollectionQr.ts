@@ -23,7 +23,7 @@ export default defineScreen({
   onReady(ctx) {
     const { state, api, ui, nav, platform } = ctx
     void api.call('getUserInfo', {}).then((res) => {
-        state.userInfo = res.data ?? {}
+        state.userInfo = res.data
         const tel = String(state.userInfo.tel ?? '')
         if (tel === '') {
           ui.toast({ title: '请绑定手机', icon: 'none' })

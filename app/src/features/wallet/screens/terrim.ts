@@ -5,8 +5,8 @@ export default defineScreen({
   state: () => ({ money: '0.00' as string | number }),
   onLoad({ state, api }) {
     void api.call('getUserInfo', {}).then((res) => {
-        const m = res.data?.money
-        if (m !== undefined && m !== null) state.money = m
+        const m = res.data.money
+        state.money = m
       }, ignoreCallError)
   },
   handlers: {
