@@ -61,7 +61,6 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.ts'],
     ignores: ['app/src/**/*.test.ts', 'app/src/test/**'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
   {

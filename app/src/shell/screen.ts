@@ -91,7 +91,7 @@ export function createScreen<S extends object, H extends Record<string, Handler<
   const lifecycle = (hook?: (c: ScreenContext<S>) => void | Promise<void>) => () => {
     inLifecycle = true
     try {
-      settled(hook?.(ctx))
+      void settled(hook?.(ctx))
     } finally {
       inLifecycle = false
     }
@@ -124,7 +124,7 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       readyDone = true
       lifecycle(def.onReady)()
     },
-    reachBottom: () => { settled(def.onReachBottom?.(ctx)) },
+    reachBottom: () => { void settled(def.onReachBottom?.(ctx)) },
     backPress: () => def.onBackPress?.(ctx) === true,
   }
 }
