@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import type { GlobalAPI } from '@luvano/contract'
-import type { noMultipleClicks } from '@/common/noMultipleClicks'
+import type { noMultipleClicks } from '@/shell/noMultipleClicks'
 
 declare global {
   interface ImportMetaEnv {

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import {
   closeBrowser, demo, hasBrowser, loginThroughScreen, member, phone, seeToast, shot, stored, top, topRoute, until, waitForRoute,
 } from '../support/kit'
-import { pageRegistry as pages } from '../../app/src/common/pageRegistry'
+import { pageRegistry as pages } from '../../app/src/core/pageRegistry'
 
 describe.runIf(hasBrowser())('the app frame', () => {
   afterAll(closeBrowser)

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush, type ScriptedReply } from '@/platform/fake'
-import { createSessionStore } from '@/common/sessionStore'
+import { createSessionStore } from '@/core/sessionStore'
 import { testAPI } from '@/test/openScreen'
 import { createHttp, loginRoute } from './http'
-import type { FailReason } from './types'
+import type { FailReason } from '@/core/api'
 import { NoReply, Refusal, failReason } from './errors'
 
 function setup(token = 'tok-1') {

@@ -1,7 +1,7 @@
 import { isEnvelope, isOpenEndpoint, joinUrl, walletPaths, type CallKey, type EndpointKey, type GlobalAPI, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
-import type { Platform } from '@/platform/platform'
-import type { SessionStore } from '@/common/sessionStore'
-import type { Api, CallFn, UploadFn } from './types'
+import type { Platform } from '@/core/platform'
+import type { SessionStore } from '@/core/sessionStore'
+import type { Api, CallFn, UploadFn } from '@/core/api'
 import { NoReply, Refusal } from './errors'
 import { createSessionGate, pushLogin } from './sessionGate'
 

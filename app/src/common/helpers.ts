@@ -1,4 +1,4 @@
-import type { Device, SystemInfo } from '@/platform/platform'
+import type { Device, SystemInfo } from '@/core/platform'
 
 /**
  * A whole number from min to max, each equally likely; 0 when the bounds make no range

@@ -1,4 +1,4 @@
-import type { FailReason } from '@/api/types'
+import type { FailReason } from '@/core/api'
 import { failReason } from '@/api/errors'
 import { loginRoute } from '@/api/sessionGate'
 import type { ScreenContext } from '@/shell/screen'

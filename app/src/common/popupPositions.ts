@@ -1,4 +1,4 @@
-import type { PopupPosition } from '@/platform/platform'
+import type { PopupPosition } from '@/core/platform'
 
 /** The popup kinds of the app. */
 export type PopupKind = 'top' | 'bottom' | 'center' | 'message' | 'dialog' | 'dialogSet' | 'share' | 'dialogPay'

@@ -1,4 +1,4 @@
-import { hashOf, parseHash, type PageStack, type StackEvent } from '@/shell/pageStack'
+import { hashOf, parseHash, type PageStack, type StackEvent } from '@/core/pageStack'
 
 /**
  * Keeps the address hash on the top screen and makes the browser's back and forward buttons

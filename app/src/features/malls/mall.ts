@@ -1,5 +1,5 @@
 import { MallMoneyFilter, MoneyType, type Banner, type MenuEntry, type ProductSummary } from '@luvano/contract'
-import type { Route } from '@/common/pageRegistry'
+import type { Route } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'

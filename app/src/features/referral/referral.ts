@@ -1,7 +1,7 @@
-import type { Navigation, Platform, Query } from '@/platform/platform'
-import type { Api } from '@/api/types'
-import { ownUserId, type SessionStore } from '@/common/sessionStore'
-import { homeRoute, type Route } from '@/common/pageRegistry'
+import type { Navigation, Platform, Query } from '@/core/platform'
+import type { Api } from '@/core/api'
+import { ownUserId, type SessionStore } from '@/core/sessionStore'
+import { homeRoute, type Route } from '@/core/pageRegistry'
 import { ignoreCallError } from '@/api/errors'
 
 /**

@@ -1,8 +1,8 @@
-import type { Route } from '@/common/pageRegistry'
+import type { Route } from '@/core/pageRegistry'
 import { MenuType, type Banner, type MenuEntry, type TopCategory } from '@luvano/contract'
 import type { ScreenContext } from '@/shell/screen'
 import { captureReferral } from '@/features/referral/referral'
-import { routeLink } from '@/common/pageRegistry'
+import { routeLink } from '@/core/pageRegistry'
 
 /** The pieces the home page and the three malls share: position, chips, banners and menus. */
 

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import type { Canvas, PosterLayer } from '@/platform/platform'
+import type { Canvas, PosterLayer } from '@/core/platform'
 import { activePage } from './layout'
 
 function canvasOf(canvasId: string): HTMLCanvasElement {

@@ -1,4 +1,4 @@
-import type { Device, SystemInfo } from '@/platform/platform'
+import type { Device, SystemInfo } from '@/core/platform'
 
 function platformOf(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android'

@@ -1,4 +1,4 @@
-import type { Http, HttpReply, PickedFile } from '@/platform/platform'
+import type { Http, HttpReply, PickedFile } from '@/core/platform'
 
 const noReplyText = '网络连接失败，请检查网络后重试'
 const timeoutText = '请求超时，请稍后重试'

@@ -1,5 +1,5 @@
 import { sandboxMessengerAuthorize } from '@luvano/contract'
-import type { Http, Messenger, MessengerLoginResult, Notices, WebShareConfig, WebShareData } from '@/platform/platform'
+import type { Http, Messenger, MessengerLoginResult, Notices, WebShareConfig, WebShareData } from '@/core/platform'
 import { present } from './present'
 import { postSandbox } from './sandboxPost'
 

@@ -1,5 +1,5 @@
 import { sandboxPayConfirm } from '@luvano/contract'
-import type { Http, Notices, PaymentBridge, PayRequest } from '@/platform/platform'
+import type { Http, Notices, PaymentBridge, PayRequest } from '@/core/platform'
 import { present } from './present'
 import { postSandbox } from './sandboxPost'
 

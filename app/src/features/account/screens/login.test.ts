@@ -1,4 +1,4 @@
-import { goTo } from '@/platform/platform'
+import { goTo } from '@/core/platform'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { sessionKeys, type SessionKeys } from '@/common/sessionStore'
+import { sessionKeys, type SessionKeys } from '@/core/sessionStore'
 import { logoutPath } from '@luvano/contract'
 import userInfo from './userInfo'
 

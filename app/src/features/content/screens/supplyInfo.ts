@@ -1,7 +1,7 @@
 import type { DemandInfo } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
-import { ownUserId } from '@/common/sessionStore'
+import { ownUserId } from '@/core/sessionStore'
 import { demandRoutes } from '@/features/content/demands'
 import { ignoreCallError } from '@/api/errors'
 

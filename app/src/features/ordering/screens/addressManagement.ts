@@ -1,4 +1,4 @@
-import type { Route } from '@/common/pageRegistry'
+import type { Route } from '@/core/pageRegistry'
 import type { AddressRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { fullAddress } from '@/features/ordering/address'

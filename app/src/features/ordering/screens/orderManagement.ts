@@ -1,4 +1,4 @@
-import type { Route } from '@/common/pageRegistry'
+import type { Route } from '@/core/pageRegistry'
 import {
   moneySum, moneyText, moneyTimes, OrderStatus, PayChannel, ProductType, statusLabel, type OrderLine, type OrderRecord,
 } from '@luvano/contract'

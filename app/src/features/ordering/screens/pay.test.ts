@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PayResult } from '@/platform/platform'
+import type { PayResult } from '@/core/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import pay, { amountLine, availableFor, choices } from './pay'

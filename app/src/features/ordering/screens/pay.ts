@@ -1,4 +1,4 @@
-import type { Route } from '@/common/pageRegistry'
+import type { Route } from '@/core/pageRegistry'
 import {
   keypadLabel, moneySum, moneyText, OrderStatus, toCents, PayChannel, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
 } from '@luvano/contract'

@@ -1,6 +1,6 @@
 import type { WelfareRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { homeRoute } from '@/common/pageRegistry'
+import { homeRoute } from '@/core/pageRegistry'
 import { userCentreRoute } from '@/features/shops/routes'
 import { ignoreCallError } from '@/api/errors'
 

@@ -1,7 +1,7 @@
 import { priceLabel, type ProductSummary, type ShopRecord, type StoreComment } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { homeRoute } from '@/common/pageRegistry'
+import { homeRoute } from '@/core/pageRegistry'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import { captureShareLink, cartRoute, productRoute } from '@/features/storefront/storefront'

@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import { createFakePlatform, flush } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import { ok } from '@/features/storefront/catalogueBuilders'
-import type { Rect } from '@/platform/platform'
+import type { Rect } from '@/core/platform'
 import classify, { classifySelectors, sectionAt } from './classifyTabr'
 import { loadStateCases } from '@/test/loadStateCases'
 

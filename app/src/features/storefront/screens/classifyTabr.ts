@@ -1,5 +1,5 @@
 import type { CategoryTree } from '@luvano/contract'
-import type { Rect } from '@/platform/platform'
+import type { Rect } from '@/core/platform'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { searchRoute } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'

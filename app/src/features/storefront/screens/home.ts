@@ -1,6 +1,6 @@
 import type { ArticleSummary, Banner, MenuEntry, ProductSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import type { CallOptions } from '@/api/types'
+import type { CallOptions } from '@/core/api'
 import { ignoreCallError, Refusal } from '@/api/errors'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'

@@ -1,5 +1,5 @@
 import type { UserRecord } from '@luvano/contract'
-import type { Storage } from '@/platform/platform'
+import type { Storage } from '@/core/platform'
 
 /** The keys screens share through the phone's store, with the value each holds. */
 export interface SessionKeys {
