@@ -4,7 +4,6 @@ import App from '@/shell/App.vue'
 import { createGlobalAPI } from '@/api/globalAPI'
 import { createHttp } from '@/api/http'
 import { createSessionStore } from '@/core/sessionStore'
-import { noMultipleClicks } from '@/shell/noMultipleClicks'
 import { createWebPlatform } from '@/platform/web/index'
 import type { ScreenDeps } from '@/shell/screen'
 import { createAppPageStack, createNavigation } from '@/core/navigation'
@@ -26,8 +25,6 @@ const deps: ScreenDeps = { platform, session, api }
 
 const shell = createShell({ stack, nav: platform.nav, deps, resolveView: findView })
 const app = createApp(App)
-app.config.globalProperties.globalAPI = urls
-app.config.globalProperties.noMultipleClicks = noMultipleClicks
 app.provide(shellKey, shell)
 app.mount('#app')
 
