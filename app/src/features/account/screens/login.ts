@@ -1,4 +1,4 @@
-import type { Route } from '@/core/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import type { CallReply, MessengerLoginData } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
@@ -6,7 +6,6 @@ import { appConfig } from '@/features/account/appConfig'
 import { homeAfterLogin } from '@/api/sessionGate'
 import { ignoreCallError, NoReply } from '@/api/errors'
 
-const homeTab = 'pages/index/index' satisfies Route
 
 interface LoginState {
   tel: string
@@ -84,7 +83,7 @@ function phoneCheck({ api, ui, nav, platform, session }: Ctx) {
       const tel = res.data.tel
       if (tel !== '') {
         ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
-        homeAfterLogin(platform, session, homeTab)
+        homeAfterLogin(platform, session, routes.home)
       } else {
         nav.push('pages/myTabr/bindPhone', { bindPhone: 1 })
       }
@@ -131,7 +130,7 @@ export default defineScreen({
       void api.call('login', { tel: state.tel, password: state.password }).then((res) => {
           session.set('userInfo', res.data)
           session.set('token', String(res.token))
-          homeAfterLogin(platform, session, homeTab)
+          homeAfterLogin(platform, session, routes.home)
         }, ignoreCallError)
     },
 

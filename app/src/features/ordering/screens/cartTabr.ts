@@ -1,6 +1,6 @@
+import { routes } from '@/core/pageRegistry'
 import { MoneyType } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { cartRoute, commitOrderRoute } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import {
   allSelBtn, cartOf, emptyTotals, removeLines, selGoods, selShop, selectedIds, stepQuantity, totals,
@@ -79,7 +79,7 @@ export default defineScreen({
     goHome({ nav }) { nav.switchTab('pages/index/index') },
     async switchCart({ ui, nav }) {
       const i = await ui.actionSheet([...cartKinds], '切换购物车')
-      if (i !== null && i >= 0 && i < cartKinds.length) nav.push(cartRoute, { money_type: i + 1 })
+      if (i !== null && i >= 0 && i < cartKinds.length) nav.push(routes.cart, { money_type: i + 1 })
     },
     selGoods({ state }, g: number, l: number) {
       selGoods(state.carList, g, l)
@@ -130,7 +130,7 @@ export default defineScreen({
       }
       if (!(await confirmed(ctx, 1, '是否结算选中的商品?'))) return
       session.set('ids', ids.join(','))
-      nav.push(commitOrderRoute)
+      nav.push(routes.commitOrder)
     },
   },
 })

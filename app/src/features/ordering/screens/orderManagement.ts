@@ -1,4 +1,4 @@
-import type { Route } from '@/core/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import {
   moneySum, moneyText, moneyTimes, OrderStatus, PayChannel, ProductType, statusLabel, type OrderLine, type OrderRecord,
 } from '@luvano/contract'
@@ -29,7 +29,6 @@ interface OrdersState extends Paging {
 }
 type Ctx = ScreenContext<OrdersState>
 
-const userCentre = 'pages/myTabr/myTabr' satisfies Route
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** a figure as a number; absent or unreadable counts as 0 */
@@ -200,7 +199,7 @@ export default defineScreen({
 
   // back always lands on the user centre, with a fresh stack
   onBackPress({ nav }) {
-    nav.relaunch(userCentre)
+    nav.relaunch(routes.userCentre)
     return true
   },
 

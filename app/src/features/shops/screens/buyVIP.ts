@@ -1,6 +1,6 @@
+import { routes } from '@/core/pageRegistry'
 import type { ActivityRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { ordersRoute, payRoute } from '@/features/shops/routes'
 import { ignoreCallError } from '@/api/errors'
 
 export interface BuyVipState {
@@ -24,10 +24,10 @@ export default defineScreen({
           // 301: an unpaid order for this package exists already; the member pays that one
           if (res.code === 301) {
             ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
-            setTimeout(() => nav.push(ordersRoute, { tabIndex: 1 }), 2000)
+            setTimeout(() => nav.push(routes.orders, { tabIndex: 1 }), 2000)
             return
           }
-          if (res.data.order_no) nav.push(payRoute, { order_no: res.data.order_no })
+          if (res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
         }, ignoreCallError).finally(() => { state.joining = false })
     },
   },

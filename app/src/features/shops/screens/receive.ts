@@ -1,7 +1,6 @@
 import type { WelfareRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { homeRoute } from '@/core/pageRegistry'
-import { userCentreRoute } from '@/features/shops/routes'
+import { routes,  homeRoute } from '@/core/pageRegistry'
 import { ignoreCallError } from '@/api/errors'
 
 export const posterBackground = '/static/welfare/poster-bg.svg'
@@ -73,7 +72,7 @@ export default defineScreen({
         const { state, api, ui, nav } = ctx
         void api.call('receive', { code: state.code }).then(() => {
             ui.toast({ title: '领取成功', icon: 'success' })
-            setTimeout(() => nav.switchTab(userCentreRoute), 2000)
+            setTimeout(() => nav.switchTab(routes.userCentre), 2000)
           }, ignoreCallError)
       })
     },

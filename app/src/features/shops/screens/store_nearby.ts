@@ -1,7 +1,7 @@
+import { routes } from '@/core/pageRegistry'
 import type { RegionEntry, StoreListItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { shopRoute } from '@/features/shops/routes'
 import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import { startDistrict, startPosition } from '@/features/shops/startPlace'
 import { ignoreCallError } from '@/api/errors'
@@ -121,7 +121,7 @@ export default defineScreen({
       // the box is cleared after each search
       ctx.state.keyword = ''
     },
-    openShop({ nav }, id: number) { nav.push(shopRoute, { shopID: id }) },
+    openShop({ nav }, id: number) { nav.push(routes.shop, { shopID: id }) },
     call({ state, ui, platform }, tel: string) {
       state.tel = tel
       void ui.modal({ title: '电话号码', content: tel }).then((r) => {

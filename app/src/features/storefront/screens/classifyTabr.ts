@@ -1,7 +1,7 @@
+import { routes } from '@/core/pageRegistry'
 import type { CategoryTree } from '@luvano/contract'
 import type { Rect } from '@/core/platform'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { searchRoute } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
@@ -169,8 +169,8 @@ export default defineScreen({
     login: openLogin,
     reload: loadTree,
     setKeyword({ state }, text: string) { state.keyword = text },
-    search({ state, nav }) { nav.push(searchRoute, { keyword: state.keyword }) },
-    openCategory({ nav }, id: number) { nav.push(searchRoute, { id }) },
+    search({ state, nav }) { nav.push(routes.productList, { keyword: state.keyword }) },
+    openCategory({ nav }, id: number) { nav.push(routes.productList, { id }) },
     leftMenuStatus,
     /** A tap on left item i scrolls the right pane to its section. */
     async swichMenu(ctx, i: number) {

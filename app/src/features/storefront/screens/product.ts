@@ -1,10 +1,11 @@
+import { routes } from '@/core/pageRegistry'
 import {
   MoneyType, moneyText, priceLabel, splitMixed, type CombinationRow, type ProductDetail,
   type ShopRecord,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
-import { captureShareLink, cartRoute, commitOrderRoute, currentToken } from '@/features/storefront/storefront'
+import { captureShareLink, currentToken } from '@/features/storefront/storefront'
 import type { SkuList } from '@/features/storefront/sku/sku'
 import { ignoreCallError } from '@/api/errors'
 
@@ -98,7 +99,7 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
     }).then((res) => {
       if (buy) {
         session.set('ids', String(res.id))
-        nav.push(commitOrderRoute)
+        nav.push(routes.commitOrder)
       } else {
         ui.toast({ title: '加入购物车成功', icon: 'success' })
         state.showPopUp = 'none'
@@ -139,7 +140,7 @@ export default defineScreen({
   onShow: countCart,
   handlers: {
     openCart({ state, nav }) {
-      nav.push(cartRoute, { money_type: cartKindOf(state.productDetail?.money_type) })
+      nav.push(routes.cart, { money_type: cartKindOf(state.productDetail?.money_type) })
     },
     openSku({ state }) { state.showPopUp = 'show' },
     closepop({ state }) { state.showPopUp = 'none' },
