@@ -80,14 +80,14 @@ async function finishMessengerLogin(ctx: Ctx, pending: Promise<CallReply<'login_
 /** After a messenger login: members without a mobile number bind one first. */
 function phoneCheck({ api, ui, nav, platform, session }: Ctx) {
   void api.call('getUserInfo', {}).then((res) => {
-      const tel = res.data.tel
-      if (tel !== '') {
-        ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
-        homeAfterLogin(platform, session, routes.home)
-      } else {
-        nav.push('pages/myTabr/bindPhone', { bindPhone: 1 })
-      }
-    }, ignoreCallError)
+    const tel = res.data.tel
+    if (tel !== '') {
+      ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
+      homeAfterLogin(platform, session, routes.home)
+    } else {
+      nav.push('pages/myTabr/bindPhone', { bindPhone: 1 })
+    }
+  }, ignoreCallError)
 }
 
 function webLoginWithCode(ctx: Ctx, code: string) {
@@ -128,10 +128,10 @@ export default defineScreen({
       if (!passwordAccepted(state.password)) return ui.toast({ title: '密码输入有误', icon: 'none' })
       if (!state.agree) return ui.toast({ title: agreementRequired, icon: 'none' })
       void api.call('login', { tel: state.tel, password: state.password }).then((res) => {
-          session.set('userInfo', res.data)
-          session.set('token', String(res.token))
-          homeAfterLogin(platform, session, routes.home)
-        }, ignoreCallError)
+        session.set('userInfo', res.data)
+        session.set('token', String(res.token))
+        homeAfterLogin(platform, session, routes.home)
+      }, ignoreCallError)
     },
 
     messengerLogin(ctx) {

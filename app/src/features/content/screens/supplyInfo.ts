@@ -17,10 +17,10 @@ type Ctx = ScreenContext<NoticeState>
 
 function loadNotice({ state, api, query, session }: Ctx): void {
   void api.call('getDemandInfo', { id: query.id }).then((res) => {
-      state.DemandInfo = res.data
-      const own = ownUserId(session)
-      state.btnFage = own !== '' && String(res.data.user_id) === own
-    }, ignoreCallError)
+    state.DemandInfo = res.data
+    const own = ownUserId(session)
+    state.btnFage = own !== '' && String(res.data.user_id) === own
+  }, ignoreCallError)
 }
 
 export default defineScreen({

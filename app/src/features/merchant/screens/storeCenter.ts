@@ -13,9 +13,9 @@ export default defineScreen({
   onLoad({ state, api }) {
     state.consoleUrl = api.mchUrl
     void api.call('getStoreCenterInfo', {}).then((res) => {
-        state.info = res.data
-        state.shopId = res.data.id
-      }, ignoreCallError)
+      state.info = res.data
+      state.shopId = res.data.id
+    }, ignoreCallError)
   },
 
   handlers: {

@@ -19,9 +19,9 @@ interface ListState {
 
 function reload({ state, api }: ScreenContext<ListState>) {
   void trackedCall(state, api.call('getAddress', {})).then((res) => {
-      state.addressList = Array.isArray(res.data) ? res.data : []
-      state.loaded = true
-    }, ignoreCallError)
+    state.addressList = Array.isArray(res.data) ? res.data : []
+    state.loaded = true
+  }, ignoreCallError)
 }
 
 export default defineScreen({

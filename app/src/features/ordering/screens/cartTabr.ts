@@ -35,8 +35,8 @@ function load(ctx: Ctx): void {
   state.carList = []
   Object.assign(state, totals(state.carList))
   void trackedCall(state, ctx.api.call('getCarList', { money_type: state.money_type })).then((res) => {
-      state.carList = cartOf(res.data)
-    }, ignoreCallError).finally(() => {
+    state.carList = cartOf(res.data)
+  }, ignoreCallError).finally(() => {
       recount(state)
     })
 }
@@ -104,9 +104,9 @@ export default defineScreen({
         return
       }
       void ctx.api.call('updateCarListCount', { id: line.id, selectedNum: step.number }).then(() => {
-          line.number = step.number
-          recount(state)
-        }, ignoreCallError)
+        line.number = step.number
+        recount(state)
+      }, ignoreCallError)
     },
     async delbtn(ctx) {
       const { state, ui } = ctx
@@ -117,9 +117,9 @@ export default defineScreen({
       }
       if (!(await confirmed(ctx, 0, '是否将选中商品移除购物车?'))) return
       void ctx.api.call('delCarList', { id: ids.join(',') }).then(() => {
-          state.carList = removeLines(state.carList, ids)
-          recount(state)
-        }, ignoreCallError)
+        state.carList = removeLines(state.carList, ids)
+        recount(state)
+      }, ignoreCallError)
     },
     async jsbtn(ctx) {
       const { state, ui, session, nav } = ctx

@@ -126,8 +126,8 @@ function startFreights(ctx: Ctx) {
     for (const line of Array.isArray(group.list) ? group.list : []) {
       state.freightPending += 1
       void api.call('getFreightRule', { id: line.goods.rules_id ?? null }).then((res) => { addFreight(ctx, line, freightFor(res.data?.detail, city, num(line.selectedNum))) }, ignoreCallError).finally(() => {
-          state.freightPending -= 1
-        })
+        state.freightPending -= 1
+      })
     }
   }
 }
@@ -175,25 +175,25 @@ export default defineScreen({
       } else if (text(query.addressID) !== '') {
         // opened without the city: ask for the chosen record to learn it
         void api.call('getAddressDetail', { id: query.addressID }).then((res) => { state.city = text(res.data?.city) }, ignoreCallError).finally(() => {
-            state.cityKnown = true
-            startFreights(ctx)
-          })
+          state.cityKnown = true
+          startFreights(ctx)
+        })
       } else {
         state.cityKnown = true
       }
     } else {
       void api.call('getAddressDetail', { isDefault: 1 }).then((res) => { addressKnown(ctx, res.data) }, ignoreCallError).finally(() => {
-          state.addressSettled = true
-          // without an address there is no city to price freight for
-          state.cityKnown = state.address !== ''
-          startFreights(ctx)
-        })
+        state.addressSettled = true
+        // without an address there is no city to price freight for
+        state.cityKnown = state.address !== ''
+        startFreights(ctx)
+      })
     }
 
     void api.call('getCarList', { id: state.ids }).then((res) => { takeLines(state, Array.isArray(res.data) ? res.data : []) }, ignoreCallError).finally(() => {
-        state.linesLoaded = true
-        startFreights(ctx)
-      })
+      state.linesLoaded = true
+      startFreights(ctx)
+    })
   },
 
   handlers: {
@@ -205,8 +205,8 @@ export default defineScreen({
       if (state.address === '') return ui.toast({ title: '请先选择收货地址', icon: 'none' })
       state.submitting = true
       void api.call('submitOrder', { ...state.formData }).then((res) => { nav.push('pages/myTabr/pay', { order_no: text(res.order_no) }) }, ignoreCallError).finally(() => {
-          state.submitting = false
-        })
+        state.submitting = false
+      })
     },
   },
 })

@@ -176,9 +176,9 @@ function changeStatus(ctx: Ctx, orderNo: string, orderStatus: 4 | 9, question: s
   void ui.modal({ title: '提示', content: question }).then((r) => {
     if (!r.confirm) return
     void api.call('setOrderStatus', { order_no: state.order_no, order_status: orderStatus }).then(() => {
-        ui.toast({ title: done, icon: 'success' })
-        list(ctx).restart()
-      }, ignoreCallError)
+      ui.toast({ title: done, icon: 'success' })
+      list(ctx).restart()
+    }, ignoreCallError)
   })
 }
 

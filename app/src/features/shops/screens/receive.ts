@@ -56,9 +56,9 @@ export default defineScreen({
     const token = String(session.get('token'))
     const code = query.code ?? ''
     void api.call('getWelfareInfo', { code }).then((res) => {
-        state.welfare = res.data
-        state.code = res.data.code
-      }, ignoreCallError)
+      state.welfare = res.data
+      state.code = res.data.code
+    }, ignoreCallError)
     state.code = code
     if (!token) nav.switchTab(homeRoute)
     const info = platform.device.systemInfo()
@@ -71,9 +71,9 @@ export default defineScreen({
       ctx.noMultipleClicks(() => {
         const { state, api, ui, nav } = ctx
         void api.call('receive', { code: state.code }).then(() => {
-            ui.toast({ title: '领取成功', icon: 'success' })
-            setTimeout(() => nav.switchTab(routes.userCentre), 2000)
-          }, ignoreCallError)
+          ui.toast({ title: '领取成功', icon: 'success' })
+          setTimeout(() => nav.switchTab(routes.userCentre), 2000)
+        }, ignoreCallError)
       })
     },
   },

@@ -93,10 +93,10 @@ export default defineScreen({
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
     void api.call('getShopInfo', { id: state.shopID }).then((res) => {
-        state.shop = res.data
-        const s = state.shop
-        publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
-      }, ignoreCallError)
+      state.shop = res.data
+      const s = state.shop
+      publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
+    }, ignoreCallError)
   },
   onReachBottom(ctx) {
     if (ctx.state.current === 1) reviews(ctx).more()

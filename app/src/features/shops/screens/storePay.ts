@@ -28,9 +28,9 @@ export default defineScreen({
       if (state.submitting) return
       state.submitting = true
       void api.call('storePay', { shop_id: state.shopID, number: leadingNumber(state.number) }).then((res) => {
-          // 301: an order to pay was made; the payment page takes it from here
-          if (res.code === 301 && res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
-        }, ignoreCallError).finally(() => { state.submitting = false })
+        // 301: an order to pay was made; the payment page takes it from here
+        if (res.code === 301 && res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
+      }, ignoreCallError).finally(() => { state.submitting = false })
     },
   },
 })

@@ -89,14 +89,14 @@ export default defineScreen({
       state.latitude = fix.latitude
       state.longitude = fix.longitude
       void api.call('getLocalizations', { longitude: fix.longitude, latitude: fix.latitude }).then((res) => {
-          state.district = { id: 0, name: res.data.result.ad_info.district }
-          reload(ctx)
-        }, ignoreCallError)
+        state.district = { id: 0, name: res.data.result.ad_info.district }
+        reload(ctx)
+      }, ignoreCallError)
     })
     void api.call('getShopCategory', {}).then((res) => {
-        const tops = Array.isArray(res.data) ? res.data : []
-        state.tabs = [allTab, ...tops.map(({ id, name }) => ({ id, name }))]
-      }, ignoreCallError)
+      const tops = Array.isArray(res.data) ? res.data : []
+      state.tabs = [allTab, ...tops.map(({ id, name }) => ({ id, name }))]
+    }, ignoreCallError)
     void api.call('getRegionList', {}).then((res) => { state.regionList = Array.isArray(res.data) ? res.data : [] }, ignoreCallError)
   },
   onReachBottom(ctx) { shops(ctx).more() },

@@ -24,10 +24,10 @@ function load({ state, api, ui }: ScreenContext<UnionState>): void {
   const query = nextQuery(state)
   state.list = []
   void api.call('getStoreList', { pages: 1, limit: 9999, order: '', lat: startPosition.latitude, lng: startPosition.longitude, key: state.keyword }).then((res) => {
-      ui.hideLoading()
-      if (!isCurrent(state, query)) return
-      state.list = Array.isArray(res.data) ? res.data : []
-    }, ignoreCallError)
+    ui.hideLoading()
+    if (!isCurrent(state, query)) return
+    state.list = Array.isArray(res.data) ? res.data : []
+  }, ignoreCallError)
 }
 
 export default defineScreen({

@@ -136,15 +136,15 @@ function loadTree(ctx: Ctx): void {
   const p = pending(ctx)
   p.trees += 1
   void trackedCall(ctx.state, ctx.api.call('getProductAllCategory', {})).then((res) => {
-      const tree = treeOf(res.data)
-      const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
-      ctx.state.tabbar = tree
-      // offsets measured for another tree would point into the wrong sections
-      if (reshaped && ctx.state.arr.length) {
-        ctx.state.arr = []
-        void measureSections(ctx)
-      }
-    }, ignoreCallError).finally(() => { p.trees -= 1 })
+    const tree = treeOf(res.data)
+    const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
+    ctx.state.tabbar = tree
+    // offsets measured for another tree would point into the wrong sections
+    if (reshaped && ctx.state.arr.length) {
+      ctx.state.arr = []
+      void measureSections(ctx)
+    }
+  }, ignoreCallError).finally(() => { p.trees -= 1 })
 }
 
 export default defineScreen({

@@ -71,8 +71,8 @@ function countCart(ctx: Ctx): void {
   const { state, api } = ctx
   if (!state.productDetail || currentToken(ctx) === '') return
   void api.call('getCarList', { money_type: cartKindOf(state.productDetail.money_type) }).then((res) => {
-      state.cartLines = (Array.isArray(res.data) ? res.data : []).reduce((n, g) => n + (g.list.length), 0)
-    }, ignoreCallError)
+    state.cartLines = (Array.isArray(res.data) ? res.data : []).reduce((n, g) => n + (g.list.length), 0)
+  }, ignoreCallError)
 }
 
 /** "加入易车" (`buy` false) or "立即易购" (`buy` true) from the sheet, with its quantity and row. */
@@ -91,12 +91,12 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
   if (state.ordering) return
   state.ordering = true
   void api.call('addToCar', {
-      goodsId: state.productID,
-      selectedNum: quantity,
-      selectedSkuComb: combination,
-      type: 1,
-      messages: '',
-    }).then((res) => {
+    goodsId: state.productID,
+    selectedNum: quantity,
+    selectedSkuComb: combination,
+    type: 1,
+    messages: '',
+  }).then((res) => {
       if (buy) {
         session.set('ids', String(res.id))
         nav.push(routes.commitOrder)
@@ -125,15 +125,15 @@ export default defineScreen({
     const { state, query, api } = ctx
     state.productID = query.productID ?? ''
     void api.call('getProductDetail', { id: state.productID }).then((res) => {
-        const p = res.data
-        state.productDetail = p
-        state.productImgList = p.pic
-        state.shopID = p.sid
-        state.skuList = { img: p.pic[0] ?? '', list: p.sku_list, specs: p.specs }
-        void api.call('getShopInfo', { id: p.sid }).then((r) => { state.shopInfo = r.data }, ignoreCallError)
-        countCart(ctx)
-        publishShare(ctx)
-      }, ignoreCallError)
+      const p = res.data
+      state.productDetail = p
+      state.productImgList = p.pic
+      state.shopID = p.sid
+      state.skuList = { img: p.pic[0] ?? '', list: p.sku_list, specs: p.specs }
+      void api.call('getShopInfo', { id: p.sid }).then((r) => { state.shopInfo = r.data }, ignoreCallError)
+      countCart(ctx)
+      publishShare(ctx)
+    }, ignoreCallError)
     state.shareLink = captureShareLink(ctx)
   },
   // back from the cart or the order confirmation, the count may have changed
