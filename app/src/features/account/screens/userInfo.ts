@@ -32,7 +32,7 @@ export default defineScreen({
       state.gender = genderLabel(user.sex)
     })
     void api.call('getBindBankList', {}).then((res) => {
-      if (Array.isArray(res.data)) state.cardNumber = res.data.length
+      state.cardNumber = res.data.length
     }, ignoreCallError)
   },
 

@@ -42,7 +42,7 @@ export default defineScreen({
     const { state, api, query } = ctx
     state.id = query.id ?? ''
     void api.call('getDemandCateList', {}).then((res) => {
-      state.DemandCateList = Array.isArray(res.data) ? res.data : []
+      state.DemandCateList = res.data
       state.DemandCateArr = state.DemandCateList.map((c) => c.name)
       state.catesArrived = true
       settleCategory(ctx)

@@ -21,7 +21,7 @@ export default defineScreen({
     state.name = query.name ?? ''
     state.id = query.id ?? ''
     void api.call('getKdCompany', {}).then((res) => {
-      for (const c of Array.isArray(res.data) ? res.data : []) state.couriers.push(String(c.name))
+      for (const c of res.data) state.couriers.push(String(c.name))
     }, ignoreCallError)
   },
 

@@ -48,7 +48,7 @@ function loadProduct(ctx: Ctx) {
 
 function loadTree(ctx: Ctx) {
   const { state, api } = ctx
-  void api.call('getProductAllCategory', {}).then((res) => { loadCategories(state.category, Array.isArray(res.data) ? res.data : [], state.pid) }, ignoreCallError)
+  void api.call('getProductAllCategory', {}).then((res) => { loadCategories(state.category, res.data, state.pid) }, ignoreCallError)
 }
 
 export default defineScreen({

@@ -41,7 +41,7 @@ function prefill(ctx: Ctx) {
 function loadTree(ctx: Ctx) {
   const { state, api } = ctx
   void api.call('getShopCategory', {}).then((res) => {
-    loadCategories(state.category, Array.isArray(res.data) ? res.data : [], state.form.pid)
+    loadCategories(state.category, res.data, state.form.pid)
   }, ignoreCallError)
 }
 

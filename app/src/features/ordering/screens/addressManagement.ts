@@ -19,7 +19,7 @@ interface ListState {
 
 function reload({ state, api }: ScreenContext<ListState>) {
   void trackedCall(state, api.call('getAddress', {})).then((res) => {
-    state.addressList = Array.isArray(res.data) ? res.data : []
+    state.addressList = res.data
     state.loaded = true
   }, ignoreCallError)
 }

@@ -190,7 +190,7 @@ export default defineScreen({
       })
     }
 
-    void api.call('getCarList', { id: state.ids }).then((res) => { takeLines(state, Array.isArray(res.data) ? res.data : []) }, ignoreCallError).finally(() => {
+    void api.call('getCarList', { id: state.ids }).then((res) => { takeLines(state, res.data) }, ignoreCallError).finally(() => {
       state.linesLoaded = true
       startFreights(ctx)
     })

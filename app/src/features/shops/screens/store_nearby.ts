@@ -94,10 +94,10 @@ export default defineScreen({
       }, ignoreCallError)
     })
     void api.call('getShopCategory', {}).then((res) => {
-      const tops = Array.isArray(res.data) ? res.data : []
+      const tops = res.data
       state.tabs = [allTab, ...tops.map(({ id, name }) => ({ id, name }))]
     }, ignoreCallError)
-    void api.call('getRegionList', {}).then((res) => { state.regionList = Array.isArray(res.data) ? res.data : [] }, ignoreCallError)
+    void api.call('getRegionList', {}).then((res) => { state.regionList = res.data }, ignoreCallError)
   },
   onReachBottom(ctx) { shops(ctx).more() },
   handlers: {

@@ -26,7 +26,7 @@ function load({ state, api, ui }: ScreenContext<UnionState>): void {
   void api.call('getStoreList', { pages: 1, limit: 9999, order: '', lat: startPosition.latitude, lng: startPosition.longitude, key: state.keyword }).then((res) => {
     ui.hideLoading()
     if (!isCurrent(state, query)) return
-    state.list = Array.isArray(res.data) ? res.data : []
+    state.list = res.data
   }, ignoreCallError)
 }
 

@@ -71,7 +71,7 @@ function countCart(ctx: Ctx): void {
   const { state, api } = ctx
   if (!state.productDetail || currentToken(ctx) === '') return
   void api.call('getCarList', { money_type: cartKindOf(state.productDetail.money_type) }).then((res) => {
-    state.cartLines = (Array.isArray(res.data) ? res.data : []).reduce((n, g) => n + (g.list.length), 0)
+    state.cartLines = (res.data).reduce((n, g) => n + (g.list.length), 0)
   }, ignoreCallError)
 }
 

@@ -18,7 +18,7 @@ type Ctx = ScreenContext<BankCardState>
 const noBank = '请选择银行'
 
 function loadCards({ state, api }: Ctx) {
-  void api.call('getBindBankList', {}).then((res) => { state.cards = Array.isArray(res.data) ? res.data : [] }, ignoreCallError)
+  void api.call('getBindBankList', {}).then((res) => { state.cards = res.data }, ignoreCallError)
 }
 
 function resetForm(state: BankCardState) {
@@ -51,7 +51,7 @@ export default defineScreen({
     openForm({ state, api }) {
       state.adding = true
       void api.call('getBankList', {}).then((res) => {
-        const banks = Array.isArray(res.data) ? res.data : []
+        const banks = res.data
         state.bankNames = banks.map((b) => b.name)
         state.bankIds = banks.map((b) => b.id)
       }, ignoreCallError)
