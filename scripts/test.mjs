@@ -25,6 +25,17 @@ function gate(title, cmd, args) {
   else failed++
 }
 
+/** Playwright's JSON report: its stats, and errors outside any test (a file that failed to load). */
+function browserSuite(title, jsonFile, cmd, args, env) {
+  const ok = run(title, cmd, args, { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: jsonFile })
+  if (existsSync(jsonFile)) {
+    const r = JSON.parse(readFileSync(jsonFile, 'utf8'))
+    passed += r.stats.expected + r.stats.flaky
+    failed += r.stats.unexpected
+    if ((!ok || r.errors.length > 0) && r.stats.unexpected === 0) failed++
+  } else if (!ok) failed++
+}
+
 function suite(title, jsonFile, cmd, args, env) {
   const ok = run(title, cmd, args, env)
   if (existsSync(jsonFile)) {
@@ -38,6 +49,7 @@ function suite(title, jsonFile, cmd, args, env) {
 
 gate('typecheck', 'npm', ['run', 'typecheck', '--silent'])
 gate('lint', 'npx', ['eslint', '.'])
+gate('module boundaries', 'node', ['scripts/boundaries.mjs'])
 const unit = join(out, 'unit.json')
 suite('unit and server suites', unit, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unit}`])
 
@@ -75,7 +87,7 @@ if (pgBin) {
 }
 
 const e2e = join(out, 'e2e.json')
-suite('browser suite', e2e, 'npm', ['run', 'test:e2e', '--silent', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${e2e}`])
+browserSuite('browser suite', e2e, 'npm', ['run', 'test:e2e', '--silent', '--', `--reporter=${process.env.CI === 'true' ? 'line' : 'list'},json`])
 
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)

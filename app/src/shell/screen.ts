@@ -40,9 +40,28 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       inLifecycle = false
     }
   }
+  // calls of this screen still unanswered, and how many it has sent: `settled` waits on them
+  let pending = 0
+  let sent = 0
+  const waiting: (() => void)[] = []
+  const counted = <T>(call: Promise<T>): Promise<T> => {
+    pending++
+    sent++
+    const done = () => {
+      pending--
+      if (pending === 0) for (const wake of waiting.splice(0)) wake()
+    }
+    call.then(done, done)
+    return call
+  }
+  const answered = () => (pending === 0 ? Promise.resolve() : new Promise<void>((r) => waiting.push(r)))
   const ctx: ScreenContext<S> = {
     ...deps,
-    api: { ...deps.api, call: (key, body, options) => deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options) },
+    api: {
+      ...deps.api,
+      call: (key, body, options) => counted(deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options)),
+      upload: (options) => counted(deps.api.upload(options)),
+    },
     state,
     query: Object.freeze({ ...query }),
     route,
@@ -70,5 +89,14 @@ export function createScreen<S extends object, H extends Record<string, Handler<
     },
     reachBottom: () => { void settled(def.onReachBottom?.(ctx)) },
     backPress: () => def.onBackPress?.(ctx) === true,
+    async settled() {
+      // a reply may send further calls (a list after its filters): quiet across a whole frame
+      let seen: number
+      do {
+        await answered()
+        seen = sent
+        await deps.platform.layout.afterFirstFrame()
+      } while (pending > 0 || sent !== seen)
+    },
   }
 }
