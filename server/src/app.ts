@@ -9,6 +9,7 @@ import externalPlugins from './plugins/external'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
+import type { Providers } from './providers/index'
 import type { UploadLimits } from './uploads/usage'
 import { demoModules, serverModules } from './modules/index'
 
@@ -40,6 +41,8 @@ export interface AppOptions {
   sessionIdleDays?: number
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
+  /** real providers from the settings; in demo mode each kind not given is its sandbox */
+  providers?: Partial<Providers>
   logger?: FastifyServerOptions['logger']
   now?: () => number
 }

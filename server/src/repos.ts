@@ -1,4 +1,5 @@
 import type { Db } from './db/db'
+import type { Providers } from './providers/index'
 import { pictureAddress } from './http/pictures'
 import { createSessionRepository } from './auth/sessions'
 import { createRateLimiter } from './auth/rateLimit'
@@ -33,7 +34,8 @@ export interface RepoOptions {
   now: () => number
   publicUrl?: string
   demo: boolean
-  paySandboxKey?: string
+  /** the payment provider of each cash channel that has one */
+  payProviders?: Providers['pay']
   /** interval between two SMS codes of one number */
   smsResendMs?: number
   /** a session unused for this long ends */
@@ -66,7 +68,7 @@ export function createRepos(db: Db, o: RepoOptions) {
     ledger: createLedger(db, now),
     freight: createFreightRules(db, now),
     orderService: createOrderService(db, now),
-    payments: createPaymentService(db, { demo: o.demo, paySandboxKey: o.paySandboxKey, cashierTtlMs: o.cashierTtlMs }, now),
+    payments: createPaymentService(db, { providers: o.payProviders ?? {}, cashierTtlMs: o.cashierTtlMs }, now),
     buyerShops: createShopsRepository(db, now),
     referral: createReferralRepository(db, pictureAddress(o.publicUrl)),
     associations: createAssociationRepository(db, pictureAddress(o.publicUrl)),

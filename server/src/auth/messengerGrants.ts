@@ -38,3 +38,4 @@ export function createMessengerGrants(db: Db, now: () => number = Date.now) {
     },
   }
 }
+export type MessengerGrants = ReturnType<typeof createMessengerGrants>

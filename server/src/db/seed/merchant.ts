@@ -1,4 +1,5 @@
 import { BalanceType, LedgerEntryType, MoneyType, OrderStatus, PayChannel, ReviewState, toCents } from '@luvano/contract'
+import { sandboxCashiers } from '../../providers/demo/cashier'
 import type { Db } from '../db'
 import { createLedger } from '../../services/ledger'
 import { createOrderService } from '../../modules/orders/service'
@@ -81,7 +82,7 @@ async function seedShopOrders(db: Db, shopId: number, now: number): Promise<void
   const ledger = createLedger(db, at)
   const cart = createCartRepository(db, at)
   const orders = createOrderService(db, at)
-  const payments = createPaymentService(db, { demo: true, paySandboxKey: 'seed' }, at)
+  const payments = createPaymentService(db, { providers: sandboxCashiers }, at)
   const home = (await createAddressRepository(db, at).save(buyer, undefined, {
     name: '郑文', tel: '13700137000', province: '福建省', city: '福州市', county: '鼓楼区', addressDetail: '东街口 东百大厦 8楼', isDefault: true,
   }))!

@@ -1,4 +1,5 @@
-import { BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, toCents } from '@luvano/contract'
+import { BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, toCents, type SandboxOrderInfo } from '@luvano/contract'
+import { sandboxCashiers } from '../../providers/demo/cashier'
 import type { Db } from '../db'
 import { createLedger } from '../../services/ledger'
 import { createFreightRules, type FreightRow } from '../../modules/orders/freightRules'
@@ -79,7 +80,7 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
     const cart = createCartRepository(db, at)
     const orders = createOrderService(db, at)
     // balance payments and the provider notice are recorded as they would arrive
-    const payments = createPaymentService(db, { demo: true, paySandboxKey: 'seed' }, at)
+    const payments = createPaymentService(db, { providers: sandboxCashiers }, at)
 
     const ruleIds: number[] = []
     for (const s of freightSets) ruleIds.push(await rules.create(s.name, null, s.rows))
@@ -135,7 +136,7 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
         })
       }
       if (d.pay === PayChannel.wechat || d.pay === PayChannel.alipay) {
-        const info = await payments.prepare(buyer, orderNo, d.pay)
+        const info = (await payments.prepare(buyer, orderNo, d.pay)) as SandboxOrderInfo
         await payments.recordNotice({ order_no: orderNo, prepay_id: info.prepay_id, amount: toCents(info.amount), notify_id: `seed-${i}` })
       } else {
         await payments.payWithPassword(buyer, orderNo, d.pay, demoPayPassword)

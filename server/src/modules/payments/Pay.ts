@@ -3,19 +3,25 @@ import { PayChannel } from '@luvano/contract'
 import { doPayBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
+import { PrepayFailed } from './service'
 
 /** `doPay` (/Pay/index); provider payments complete through the provider's signed notice. */
 const Pay: FastifyPluginAsync = async (app) => {
   const { payments } = app.repos
 
-  endpoint(app, 'doPay', doPayBody, async ({ body, user }) => {
+  endpoint(app, 'doPay', doPayBody, async ({ body, user, req }) => {
     const channel = body.pay_channel as PayChannel
     if (payments.isBalanceChannel(channel)) {
       await payments.payWithPassword(user.id, body.order_no, channel, body.pay_password ?? '')
       return ok(undefined, { msg: '支付成功' })
     }
     if (channel === PayChannel.wechat || channel === PayChannel.alipay) {
-      return ok(await payments.prepare(user.id, body.order_no, channel))
+      try {
+        return ok(await payments.prepare(user.id, body.order_no, channel))
+      } catch (e) {
+        if (e instanceof PrepayFailed) req.log.error({ provider: e.refusal.provider, code: e.refusal.code }, 'prepay refused')
+        throw e
+      }
     }
     throw new Refusal('该订单不支持此支付方式')
   })

@@ -12,6 +12,7 @@ import { settleOrderPaid } from '../shops/service'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
 import { createRefundRepository } from './refunds'
+import { ProviderRefusal, type PaymentProvider, type Providers } from '../../providers/index'
 
 export { payPasswordRule } from '../../auth/payPassword'
 
@@ -45,11 +46,17 @@ export function noticeSignatureValid(n: PayNotice, sign: string, key: string): b
 }
 
 export interface PaymentSettings {
-  /** provider payments exist only in demo mode, through the sandbox cashier */
-  demo: boolean
-  paySandboxKey?: string
+  /** the provider of each cash channel that has one (demo mode: the sandbox cashier) */
+  providers: Providers['pay']
   /** how long a cashier stays open; the HD part of a mixed order is held that long */
   cashierTtlMs?: number
+}
+
+/** The provider refused or did not answer a prepay; the member is told to try later, nothing changed. */
+export class PrepayFailed extends Refusal {
+  constructor(readonly refusal: ProviderRefusal) {
+    super('支付服务暂不可用，请稍后再试')
+  }
 }
 
 export const defaultCashierTtlMs = 15 * 60 * 1000
@@ -143,7 +150,11 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     return true
   }
 
-  const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
+  /**
+   * Opens (or finds again) the payment of an order, in one transaction; the provider is asked
+   * afterwards, outside it. `fresh` says whether this call made the payment.
+   */
+  const openPayment = inTx(async (s, userId: number, orderNo: string, channel: PayChannel, provider: PaymentProvider) => {
     const { orders } = s
     const first = await payableOrder(s, userId, orderNo, channel)
     await orders.holdOrder(first.id)
@@ -152,10 +163,12 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     let p = await orders.openPayment(o.id)
     const fits = p && p.channel === channel && p.amount === o.total && p.hd_amount === o.deduction
       && (p.expires_at ?? 0) > now() && (o.deduction === 0 || p.hold_id !== null)
+      && p.prepay_id!.startsWith(provider.numberPrefix)
     if (p && !fits) {
       await closeCashier(s, p)
       p = undefined
     }
+    const fresh = !p
     if (!p) {
       // The HD part of a mixed order is held while the cashier is open, so it cannot be spent
       // elsewhere before the cash arrives; the notice turns the hold into the debit.
@@ -170,21 +183,37 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
           throw e
         }
       }
-      const prepayId = `sbx${randomBytes(16).toString('hex')}`
+      const prepayId = `${provider.numberPrefix}${randomBytes(provider.numberPrefix === 'sbx' ? 16 : 12).toString('hex')}`
       await orders.insertPayment({
         order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: o.deduction,
         prepay_id: prepayId, state: 'pending', hold_id: holdId, expires_at: now() + cashierTtlMs,
       })
       p = (await orders.openPayment(o.id))!
     }
-    return {
-      provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay',
+    return { o, p, fresh }
+  })
+
+  const prepare = async (userId: number, orderNo: string, channel: PayChannel, provider: PaymentProvider): Promise<unknown> => {
+    const { o, p, fresh } = await openPayment(userId, orderNo, channel, provider)
+    const sandbox: SandboxOrderInfo = {
+      provider: provider.name,
       prepay_id: p.prepay_id!,
       order_no: o.order_no,
       amount: fromCents(o.total),
       title: channel === PayChannel.wechat ? '微信支付' : '支付宝',
     }
-  })
+    try {
+      return await provider.prepay({
+        paymentNo: p.prepay_id!, orderNo: o.order_no, amount: p.amount, description: `Luvano易货订单 ${o.order_no}`,
+        expiresAt: p.expires_at ?? now() + cashierTtlMs, sandbox,
+      })
+    } catch (e) {
+      if (!(e instanceof ProviderRefusal)) throw e
+      // nothing was opened at the provider: the payment made for it closes and its hold goes back
+      if (fresh) await db.tx((q) => closeCashier(q === db ? root : scope(q), p))
+      throw new PrepayFailed(e)
+    }
+  }
 
   /** Completes the order of a notice, or says why it cannot be completed (nothing is changed then). */
   const complete = inTx(async (s, n: PayNotice): Promise<NoticeOutcome | { refuse: string }> => {
@@ -255,10 +284,11 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     },
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
-    async prepare(userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> {
-      if (!settings.demo || !settings.paySandboxKey) throw new Refusal('在线支付未配置')
+    async prepare(userId: number, orderNo: string, channel: PayChannel): Promise<unknown> {
       if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式')
-      return prepare(userId, orderNo, channel)
+      const provider = settings.providers[channel === PayChannel.wechat ? 'wechat' : 'alipay']
+      if (!provider) throw new Refusal('在线支付未配置')
+      return prepare(userId, orderNo, channel, provider)
     },
 
     /**
