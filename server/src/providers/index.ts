@@ -4,6 +4,9 @@ import { createOutboxSender } from './demo/sms'
 import { createSandboxMessenger } from './demo/messenger'
 import { sandboxCashiers } from './demo/cashier'
 import type { Providers } from './types'
+import type { ProductionSettings } from './settings'
+import { createAliyunSms } from './sms/aliyun'
+import { createTencentSms } from './sms/tencent'
 
 export * from './types'
 
@@ -13,5 +16,13 @@ export function demoProviders(db: Db, grants: MessengerGrants, now: () => number
     sms: createOutboxSender(db, now),
     messenger: createSandboxMessenger(grants),
     pay: paySandboxKey ? sandboxCashiers : {},
+  }
+}
+
+/** The real providers of a deployment, from its checked settings. */
+export function productionProviders(s: ProductionSettings): Providers {
+  return {
+    sms: s.sms.provider === 'aliyun' ? createAliyunSms(s.sms) : createTencentSms(s.sms),
+    pay: {},
   }
 }
