@@ -7,6 +7,7 @@ import type { Providers } from './types'
 import type { ProductionSettings } from './settings'
 import { createAliyunSms } from './sms/aliyun'
 import { createTencentSms } from './sms/tencent'
+import { createWechatPay } from './pay/wechat'
 
 export * from './types'
 
@@ -23,6 +24,8 @@ export function demoProviders(db: Db, grants: MessengerGrants, now: () => number
 export function productionProviders(s: ProductionSettings): Providers {
   return {
     sms: s.sms.provider === 'aliyun' ? createAliyunSms(s.sms) : createTencentSms(s.sms),
-    pay: {},
+    pay: {
+      ...(s.pay.wechat ? { wechat: createWechatPay(s.pay.wechat, s.publicUrl) } : {}),
+    },
   }
 }

@@ -33,6 +33,44 @@ export interface PaymentProvider {
    * refuses or does not answer.
    */
   prepay(p: PrepayRequest): Promise<unknown>
+  /** Where the provider sends its notices (a path of this server), and how one is read. */
+  readonly notice?: {
+    path: string
+    /** Verifies a notice's signature and reads it; refuses (throws `ProviderRefusal`) otherwise. */
+    read(headers: Record<string, string | string[] | undefined>, body: string): Promise<ProviderPaid | null>
+    /** the provider's own replies: received, and refused (it sends the notice again later) */
+    ack: { status: number; body: string; type: string }
+    refuse: { status: number; body: string; type: string }
+  }
+  /**
+   * The provider's state of one payment: paid (with what it took), unpaid (close it), the member
+   * is paying right now (ask again later), or closed already.
+   */
+  query?(paymentNo: string): Promise<{ state: 'paid'; paid: ProviderPaid } | { state: 'unpaid' | 'paying' | 'closed' }>
+  /** Closes the provider's order, so nothing can be paid on it any more. */
+  close?(paymentNo: string): Promise<void>
+  /** Sends one refund; `refundNo` is its idempotency key, the same on every attempt. */
+  refund?(r: RefundRequest): Promise<{ state: 'done' | 'processing'; providerRefundId: string }>
+}
+
+/** A payment the provider says it took, as its notice or query names it. */
+export interface ProviderPaid {
+  paymentNo: string
+  /** our order number, as we gave it at prepay */
+  orderNo: string
+  /** integer hundredths */
+  amount: number
+  /** the provider's own transaction number: a repeated notice names the same one */
+  transactionId: string
+}
+
+export interface RefundRequest {
+  paymentNo: string
+  refundNo: string
+  /** integer hundredths: what goes back, and what the payment took */
+  amount: number
+  total: number
+  reason: string
 }
 
 export interface PrepayRequest {
@@ -43,6 +81,12 @@ export interface PrepayRequest {
   amount: number
   description: string
   expiresAt: number
+  /** where the member pays: the phone app, the messenger's browser (with the member's openid), another browser */
+  scene: 'app' | 'jsapi' | 'h5'
+  openid?: string
+  clientIp: string
+  /** the page the provider's web cashier returns to */
+  returnUrl: string
   /** what the sandbox cashier shows; real providers ignore it */
   sandbox?: SandboxOrderInfo
 }

@@ -12,7 +12,7 @@ import { settleOrderPaid } from '../shops/service'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
 import { createRefundRepository } from './refunds'
-import { ProviderRefusal, type PaymentProvider, type Providers } from '../../providers/index'
+import { ProviderRefusal, type PaymentProvider, type PrepayRequest, type ProviderPaid, type Providers } from '../../providers/index'
 
 export { payPasswordRule } from '../../auth/payPassword'
 
@@ -58,6 +58,9 @@ export class PrepayFailed extends Refusal {
     super('支付服务暂不可用，请稍后再试')
   }
 }
+
+/** Where the member pays, as the payment page says. */
+export type PrepayScene = Pick<PrepayRequest, 'scene' | 'openid' | 'clientIp' | 'returnUrl'>
 
 export const defaultCashierTtlMs = 15 * 60 * 1000
 
@@ -193,7 +196,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     return { o, p, fresh }
   })
 
-  const prepare = async (userId: number, orderNo: string, channel: PayChannel, provider: PaymentProvider): Promise<unknown> => {
+  const prepare = async (userId: number, orderNo: string, channel: PayChannel, provider: PaymentProvider, where: PrepayScene): Promise<unknown> => {
     const { o, p, fresh } = await openPayment(userId, orderNo, channel, provider)
     const sandbox: SandboxOrderInfo = {
       provider: provider.name,
@@ -205,7 +208,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     try {
       return await provider.prepay({
         paymentNo: p.prepay_id!, orderNo: o.order_no, amount: p.amount, description: `Luvano易货订单 ${o.order_no}`,
-        expiresAt: p.expires_at ?? now() + cashierTtlMs, sandbox,
+        expiresAt: p.expires_at ?? now() + cashierTtlMs, sandbox, ...where,
       })
     } catch (e) {
       if (!(e instanceof ProviderRefusal)) throw e
@@ -263,16 +266,40 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     return closeCashier(s, p)
   })
 
-  /** Closes the cashiers that have expired, giving back what they held; returns how many. */
-  const releaseExpired = async (): Promise<number> => {
+  const providerOf = (p: PaymentRow): PaymentProvider | undefined =>
+    Object.values(settings.providers).find((v) => v !== undefined && p.prepay_id !== null && p.prepay_id.startsWith(v.numberPrefix))
+
+  /**
+   * Closes the cashiers that have expired, giving back what they held; returns how many. Where
+   * the provider can say, it is asked first: a payment it took without a notice reaching us is
+   * recorded instead, one the member is paying right now waits for the next round, and an unpaid
+   * one is closed at the provider before its hold goes back. A provider that does not answer
+   * leaves the payment (and its hold) as it is until the next round.
+   */
+  const releaseExpired = async (onError: (e: unknown, p: PaymentRow) => void = () => {}): Promise<number> => {
     let n = 0
     for (const p of await root.orders.expiredPayments(now())) {
-      if (await db.tx((q) => closeCashier(q === db ? root : scope(q), p))) n++
+      try {
+        const provider = providerOf(p)
+        if (provider?.query) {
+          const state = await provider.query(p.prepay_id!)
+          if (state.state === 'paying') continue
+          if (state.state === 'paid') {
+            const outcome = await service.recordProviderPaid(state.paid)
+            if (typeof outcome !== 'string') throw new Error(`provider query of ${p.prepay_id}: ${outcome.refuse}`)
+            continue
+          }
+          if (state.state === 'unpaid') await provider.close?.(p.prepay_id!)
+        }
+        if (await db.tx((q) => closeCashier(q === db ? root : scope(q), p))) n++
+      } catch (e) {
+        onError(e, p)
+      }
     }
     return n
   }
 
-  return {
+  const service = {
     /**
      * Pays with the payment password from the channel's balance (1 online HD, 2 offline HD, 5 points).
      * Wrong passwords are counted per member; after the limit the member waits.
@@ -284,11 +311,23 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     },
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
-    async prepare(userId: number, orderNo: string, channel: PayChannel): Promise<unknown> {
+    async prepare(userId: number, orderNo: string, channel: PayChannel, where: PrepayScene = { scene: 'app', clientIp: '127.0.0.1', returnUrl: '' }): Promise<unknown> {
       if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式')
       const provider = settings.providers[channel === PayChannel.wechat ? 'wechat' : 'alipay']
       if (!provider) throw new Refusal('在线支付未配置')
-      return prepare(userId, orderNo, channel, provider)
+      return prepare(userId, orderNo, channel, provider, where)
+    },
+
+    /**
+     * A provider's verified word that it took a payment (its notice, or its answer to a query):
+     * refused when it names no payment of ours or another amount or order than ours; otherwise
+     * recorded as a notice (paid once, or kept to refund).
+     */
+    async recordProviderPaid(paid: ProviderPaid): Promise<NoticeOutcome | { refuse: string }> {
+      const p = await root.orders.paymentByPrepay(paid.paymentNo)
+      if (!p || p.prepay_id === null) return { refuse: 'unknown payment' }
+      if (p.order_no !== paid.orderNo || p.amount !== paid.amount || !paid.transactionId) return { refuse: 'amount or order differs from the payment' }
+      return record({ order_no: p.order_no, prepay_id: p.prepay_id, amount: p.amount, notify_id: paid.transactionId })
     },
 
     /**
@@ -301,5 +340,6 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
     isBalanceChannel: (channel: number) => balanceOf[channel] !== undefined,
   }
+  return service
 }
 export type PaymentService = ReturnType<typeof createPaymentService>

@@ -15,7 +15,7 @@ export interface Simulator {
 }
 
 /** A loopback HTTP server on a free port, its handler given each request with its whole body. */
-export async function listen(handle: (req: SimRequest, res: ServerResponse) => void | Promise<void>): Promise<Simulator> {
+export async function listen(handle: (req: SimRequest, res: ServerResponse) => unknown): Promise<Simulator> {
   const server = createServer((req, res) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))

@@ -32,7 +32,6 @@ function acs3Valid(req: SimRequest, keyId: string, secret: string): boolean {
 export async function aliyunSmsSimulator(keyId: string, secret: string): Promise<SmsSimulator> {
   const state = { badSignatures: 0 }
   const received: SmsSimulator['received'] = []
-  let sim: SmsSimulator
   const base = await listen((req, res) => {
     if (!acs3Valid(req, keyId, secret)) {
       state.badSignatures++
@@ -44,7 +43,7 @@ export async function aliyunSmsSimulator(keyId: string, secret: string): Promise
     received.push({ tel: q.get('PhoneNumbers')!, params: Object.values(JSON.parse(q.get('TemplateParam') ?? '{}') as Record<string, string>) })
     json(res, 200, { Code: 'OK', Message: 'OK', BizId: `biz${received.length}`, RequestId: 'sim' })
   })
-  sim = Object.assign(base, { received }) as SmsSimulator
+  const sim = Object.assign(base, { received }) as SmsSimulator
   Object.defineProperty(sim, 'badSignatures', { get: () => state.badSignatures })
   return sim
 }
@@ -68,7 +67,6 @@ function tc3Valid(req: SimRequest, secretId: string, secretKey: string): boolean
 export async function tencentSmsSimulator(secretId: string, secretKey: string): Promise<SmsSimulator> {
   const state = { badSignatures: 0 }
   const received: SmsSimulator['received'] = []
-  let sim: SmsSimulator
   const base = await listen((req, res) => {
     if (!tc3Valid(req, secretId, secretKey)) {
       state.badSignatures++
@@ -81,7 +79,7 @@ export async function tencentSmsSimulator(secretId: string, secretKey: string): 
     received.push({ tel: tel.replace(/^\+86/, ''), params: body.TemplateParamSet })
     json(res, 200, { Response: { SendStatusSet: [{ Code: 'Ok', Message: 'send success', PhoneNumber: tel, SerialNo: `sn${received.length}`, Fee: 1 }], RequestId: 'sim' } })
   })
-  sim = Object.assign(base, { received }) as SmsSimulator
+  const sim = Object.assign(base, { received }) as SmsSimulator
   Object.defineProperty(sim, 'badSignatures', { get: () => state.badSignatures })
   return sim
 }
