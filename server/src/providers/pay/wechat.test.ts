@@ -4,6 +4,7 @@ import { testServer, type TestServer } from '../../test/harness'
 import { orderOf, orderStatus, product, shop } from '../../test/orders'
 import { wechatPaySimulator, type WechatPaySimulator } from '../../test/simulators/wechatpay'
 import { createWechatPay, wechatNoticePath } from './wechat'
+import { createRefundQueue } from '../../modules/payments/refundQueue'
 
 const publicUrl = 'https://shop.example.com'
 const running: WechatPaySimulator[] = []
@@ -127,5 +128,28 @@ describe('WeChat Pay', () => {
     expect((await deliver(sim.notice(no))).statusCode).toBe(204)
     expect(await orderStatus(t.db, orderNo)).toBe(1)
     expect(await t.db.value('SELECT COUNT(*) FROM payments_to_refund WHERE prepay_id = ?', no)).toBe(1)
+  })
+
+  it('a refund the operator approves fails, then succeeds on retry: one refund number, sent once per attempt, recorded once', async () => {
+    const { sim, t, doPay, paymentNo, deliver } = await setup()
+    await doPay()
+    const no = await paymentNo()
+    await t.repos.payments.cancelCashier(no)
+    sim.pay(no)
+    await deliver(sim.notice(no))
+    const queue = createRefundQueue(t.db, t.app.providers.pay)
+    const [waiting] = await queue.list()
+    sim.refundFailures = 1
+    expect(await queue.approve(waiting!.id, 'ops-li')).toEqual({ outcome: 'failed', code: 'http 500' })
+    expect((await queue.list())[0]).toMatchObject({ refunded_at: null, approved_by: 'ops-li', attempts: 1 })
+    expect(await queue.approve(waiting!.id, 'ops-wang')).toMatchObject({ outcome: 'refunded' })
+    await expect(queue.approve(waiting!.id, 'ops-wang')).rejects.toThrow('refunded already')
+    expect(sim.refundAttempts).toHaveLength(2)
+    expect(new Set(sim.refundAttempts.map((a) => a.out_refund_no)).size).toBe(1)
+    expect(sim.refundAttempts[0]!.amount).toBe(3000)
+    expect(await queue.list()).toEqual([])
+    expect(await t.db.all('SELECT operator, outcome FROM refund_attempts ORDER BY id')).toEqual([
+      { operator: 'ops-li', outcome: 'failed' }, { operator: 'ops-wang', outcome: 'refunded' },
+    ])
   })
 })
