@@ -8,6 +8,7 @@ import type { ProductionSettings } from './settings'
 import { createAliyunSms } from './sms/aliyun'
 import { createTencentSms } from './sms/tencent'
 import { createWechatPay } from './pay/wechat'
+import { createAlipay } from './pay/alipay'
 
 export * from './types'
 
@@ -26,6 +27,7 @@ export function productionProviders(s: ProductionSettings): Providers {
     sms: s.sms.provider === 'aliyun' ? createAliyunSms(s.sms) : createTencentSms(s.sms),
     pay: {
       ...(s.pay.wechat ? { wechat: createWechatPay(s.pay.wechat, s.publicUrl) } : {}),
+      ...(s.pay.alipay ? { alipay: createAlipay(s.pay.alipay, s.publicUrl) } : {}),
     },
   }
 }

@@ -134,16 +134,22 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
       problems.push(`${name} (or ${name}_FILE) is missing: ${what}`)
       return ''
     }
-    // a key pasted into one line keeps its line breaks as "\n"
+    // a key pasted into one line keeps its line breaks as "\n"; consoles also hand out the bare
+    // base64 body (PKCS#8 or PKCS#1): every form is read and kept as PEM (PKCS#8 / SPKI)
     v = v.replace(/\\n/g, '\n')
-    if (!v.includes('-----BEGIN')) v = `-----BEGIN ${kind === 'private' ? 'PRIVATE' : 'PUBLIC'} KEY-----\n${v}\n-----END ${kind === 'private' ? 'PRIVATE' : 'PUBLIC'} KEY-----`
-    try {
-      if (kind === 'private') createPrivateKey(v)
-      else createPublicKey(v)
-    } catch {
-      problems.push(`${name} is malformed: a ${kind} key in PEM form`)
+    const forms = v.includes('-----BEGIN') ? [v] : kind === 'private'
+      ? [`-----BEGIN PRIVATE KEY-----\n${v}\n-----END PRIVATE KEY-----`, `-----BEGIN RSA PRIVATE KEY-----\n${v}\n-----END RSA PRIVATE KEY-----`]
+      : [`-----BEGIN PUBLIC KEY-----\n${v}\n-----END PUBLIC KEY-----`]
+    for (const form of forms) {
+      try {
+        const key = kind === 'private' ? createPrivateKey(form) : createPublicKey(form)
+        return key.export(kind === 'private' ? { type: 'pkcs8', format: 'pem' } : { type: 'spki', format: 'pem' }).toString().trim()
+      } catch {
+        // the next form
+      }
     }
-    return v
+    problems.push(`${name} is malformed: a ${kind} key in PEM form`)
+    return ''
   }
 
   const publicUrl = get('PUBLIC_URL') ?? ''

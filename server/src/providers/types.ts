@@ -56,8 +56,8 @@ export interface PaymentProvider {
 /** A payment the provider says it took, as its notice or query names it. */
 export interface ProviderPaid {
   paymentNo: string
-  /** our order number, as we gave it at prepay */
-  orderNo: string
+  /** our order number, as we gave it at prepay (a query's reply may not name it: it asked by paymentNo) */
+  orderNo?: string
   /** integer hundredths */
   amount: number
   /** the provider's own transaction number: a repeated notice names the same one */

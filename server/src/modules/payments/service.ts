@@ -326,7 +326,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     async recordProviderPaid(paid: ProviderPaid): Promise<NoticeOutcome | { refuse: string }> {
       const p = await root.orders.paymentByPrepay(paid.paymentNo)
       if (!p || p.prepay_id === null) return { refuse: 'unknown payment' }
-      if (p.order_no !== paid.orderNo || p.amount !== paid.amount || !paid.transactionId) return { refuse: 'amount or order differs from the payment' }
+      if ((paid.orderNo !== undefined && p.order_no !== paid.orderNo) || p.amount !== paid.amount || !paid.transactionId) return { refuse: 'amount or order differs from the payment' }
       return record({ order_no: p.order_no, prepay_id: p.prepay_id, amount: p.amount, notify_id: paid.transactionId })
     },
 
