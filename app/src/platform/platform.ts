@@ -172,7 +172,8 @@ export interface PaymentBridge {
   pay(request: PayRequest): Promise<PayResult>
 }
 
-export interface MessengerLoginResult { openid: string; access_token: string }
+/** What the messenger's in-app login hands over: a login code for the server to exchange (the sandbox gives openid and token). */
+export interface MessengerLoginResult { openid: string; access_token: string; code?: string }
 export interface WebShareConfig {
   appid: string
   timestamp: number

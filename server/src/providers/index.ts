@@ -9,6 +9,7 @@ import { createAliyunSms } from './sms/aliyun'
 import { createTencentSms } from './sms/tencent'
 import { createWechatPay } from './pay/wechat'
 import { createAlipay } from './pay/alipay'
+import { createMessengerLogin } from './messenger/wechat'
 
 export * from './types'
 
@@ -29,5 +30,6 @@ export function productionProviders(s: ProductionSettings): Providers {
       ...(s.pay.wechat ? { wechat: createWechatPay(s.pay.wechat, s.publicUrl) } : {}),
       ...(s.pay.alipay ? { alipay: createAlipay(s.pay.alipay, s.publicUrl) } : {}),
     },
+    messenger: s.messenger ? createMessengerLogin(s.messenger) : undefined,
   }
 }

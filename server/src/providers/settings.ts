@@ -54,8 +54,12 @@ export interface AlipaySettings {
 }
 
 export interface MessengerSettings {
+  /** the official account's app id and secret (web authorisation) */
   appId: string
   appSecret: string
+  /** the open platform's mobile app, when it is another app id than the web one */
+  appAppId?: string
+  appAppSecret?: string
   apiUrl: string
 }
 
@@ -217,8 +221,11 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
     messenger = {
       appId: need('MESSENGER_APPID', 'the official account / open platform app id'),
       appSecret: messengerSecret,
+      appAppId: get('MESSENGER_APP_APPID'),
+      appAppSecret: get('MESSENGER_APP_SECRET'),
       apiUrl: address('MESSENGER_API_URL', 'https://api.weixin.qq.com'),
     }
+    if (!messenger.appAppId !== !messenger.appAppSecret) problems.push('MESSENGER_APP_APPID and MESSENGER_APP_SECRET go together: the mobile app\'s id and secret')
   }
 
   let uploads: ProductionSettings['uploads'] = { store: 'disk' }

@@ -94,7 +94,7 @@ export interface PrepayRequest {
 /** The messenger's logins, done on the server with the app's secret. */
 export interface MessengerLogin {
   /** the phone app's login; null when the grant is unknown, used or not this member's */
-  appLogin(grant: { openid: string; access_token: string }): Promise<MessengerProfile | null>
+  appLogin(grant: { openid: string; access_token: string; code?: string }): Promise<MessengerProfile | null>
   /** the web authorisation's code (snsapi_userinfo); null when unknown or used */
   webLogin(code: string): Promise<MessengerProfile | null>
 }

@@ -46,7 +46,7 @@ const Weixin: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'login_wx', loginWxBody, async ({ body }) => {
     if (!messenger) throw new Refusal('微信登录未配置')
-    const profile = await messenger.appLogin({ openid: body.openid, access_token: body.access_token })
+    const profile = await messenger.appLogin({ openid: body.openid, access_token: body.access_token, code: body.code })
     if (!profile) throw new Refusal('微信授权无效，请重新登录')
     return ok(await memberOf(profile, 0), { msg: '登录成功' })
   })
