@@ -163,7 +163,7 @@ export default defineScreen({
       if (!state.showMessenger) return
       void platform.messenger.login().then((result) => {
         if (!result) return
-        postDirect(ctx, ctx.api.login_wx, { openid: result.openid, access_token: result.access_token, code: result.code ?? '' },
+        postDirect(ctx, ctx.api.login_wx, { openid: result.openid, access_token: result.access_token, ...(result.code ? { code: result.code } : {}) },
           (env) => messengerSession(ctx, env))
       })
     },
