@@ -155,7 +155,7 @@ function confirmPaid(ctx: Ctx) {
 function pay(ctx: Ctx) {
   const { state, platform, request, api } = ctx
   const channel = state.checkType
-  const data = { pay_channel: channel, order_no: state.order_no, pay_password: state.password, type: 'APP' }
+  const data = { pay_channel: channel, order_no: state.order_no, pay_password: state.password, type: platform.payment.scene?.() ?? 'APP' }
   // the password goes only into this one request body
   state.password = ''
   state.paying = true
@@ -223,14 +223,19 @@ export default defineScreen({
     balances: { hd: null, offlineHD: null, points: null },
   }),
 
-  onLoad({ state, query, request, api, session }) {
+  onLoad(ctx) {
+    const { state, query, request, api, session } = ctx
     keepBalances(state, session.get('userInfo'))
     state.order_no = query.order_no ?? ''
+    // back from a provider's cashier page: the order as the server recorded it says how it went
+    const returned = query.returned === '1'
     request<PayOrder>({
       url: api.getOrder,
       method: 'post',
       data: { order_no: state.order_no },
       success(res) {
+        if (returned && isPaid(res.data)) return succeeded(ctx)
+        if (returned) setTimeout(() => confirmPaid(ctx), 3000)
         const d = res.data && typeof res.data === 'object' ? res.data : {}
         state.resp = d
         state.totalAmount = moneyText(moneySum([numberOr0(d.product_amount_total), numberOr0(d.freight)]))

@@ -29,7 +29,7 @@ const Pay: FastifyPluginAsync = async (app) => {
       // the openid is the one this server got from the messenger at login, never one the phone sends
       const openid = scene === 'jsapi' ? (await users.byId(user.id))?.openid ?? undefined : undefined
       const origin = app.settings.publicUrl ?? `${req.protocol}://${req.host}`
-      const returnUrl = `${origin}/#/pages/myTabr/pay?order_no=${encodeURIComponent(body.order_no)}`
+      const returnUrl = `${origin}/#/pages/myTabr/pay?order_no=${encodeURIComponent(body.order_no)}&returned=1`
       try {
         return ok(await payments.prepare(user.id, body.order_no, channel, { scene, openid, clientIp: req.ip, returnUrl }))
       } catch (e) {
