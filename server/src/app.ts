@@ -11,6 +11,7 @@ import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
 import type { Providers } from './providers/index'
 import type { UploadLimits } from './uploads/usage'
+import type { UploadStore } from './uploads/store'
 import { demoModules, serverModules } from './modules/index'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
@@ -20,6 +21,8 @@ export interface AppOptions {
   demo: boolean
   /** where uploaded pictures are kept */
   uploadDir: string
+  /** an S3-compatible bucket instead of `uploadDir` */
+  uploadStore?: UploadStore
   /** public origin of this server, for addresses it hands out (uploads, sandbox pages) */
   publicUrl?: string
   /** the built app to serve at "/", when present */

@@ -8,6 +8,7 @@ import { mediaOrigins, trustProxySetting } from './http/securityHeaders'
 import { defaultUploadLimits } from './uploads/usage'
 import { productionProviders, type Providers } from './providers/index'
 import { readProductionSettings } from './providers/settings'
+import { s3UploadStore, type UploadStore } from './uploads/store'
 
 /** Settings come from the environment; every one has a default that works on one machine. */
 function readSettings(env: NodeJS.ProcessEnv) {
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   const s = readSettings(process.env)
   let providers: Providers | undefined
   let publicUrl = s.publicUrl
+  let uploadStore: UploadStore | undefined
+  let mediaHosts = s.mediaHosts
   if (!s.demo) {
     // A deployment opens only with every enabled provider fully set up: one line per problem.
     const production = readProductionSettings(process.env)
@@ -58,6 +61,12 @@ async function main(): Promise<void> {
     }
     providers = productionProviders(production.settings)
     publicUrl = production.settings.publicUrl
+    const uploads = production.settings.uploads
+    if (uploads.store === 's3') {
+      uploadStore = s3UploadStore(uploads)
+      // pictures sent to the bucket's public address must be allowed to load from there
+      if (uploads.publicUrl) mediaHosts = [...mediaHosts, new URL(uploads.publicUrl).origin]
+    }
   }
   const config: StoreConfig = s.databaseUrl ? { databaseUrl: s.databaseUrl, poolSize: s.poolSize } : { file: s.dbFile }
   const store = openStore(config)
@@ -67,6 +76,7 @@ async function main(): Promise<void> {
     store,
     demo: s.demo,
     uploadDir: s.uploadDir,
+    uploadStore,
     publicUrl,
     providers,
     appDir: s.appDir,
@@ -78,7 +88,7 @@ async function main(): Promise<void> {
     sessionIdleDays: s.sessionIdleDays,
     cashierMinutes: s.cashierMinutes,
     uploadLimits: s.uploadLimits,
-    mediaHosts: s.mediaHosts,
+    mediaHosts,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }
   const app = await buildApp(options)
@@ -109,7 +119,7 @@ async function main(): Promise<void> {
   const shown = publicUrl ?? `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`
   const lines = [
     `Luvano易货 is running: open ${shown}/`,
-    `  store ${s.databaseUrl ? 'PostgreSQL' : s.dbFile}${seeded ? ' (demo data seeded)' : ''}, uploads ${s.uploadDir}`,
+    `  store ${s.databaseUrl ? 'PostgreSQL' : s.dbFile}${seeded ? ' (demo data seeded)' : ''}, uploads ${uploadStore ? 'in the S3 bucket' : s.uploadDir}`,
     hasApp ? `  app from ${s.appDir}` : `  app not built: run "npm run build" first`,
   ]
   if (providers) {
