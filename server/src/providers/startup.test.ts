@@ -49,9 +49,10 @@ describe('start-up without demo mode', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'luvano-cfg-')), 'settings.json')
     const settings = {
       PUBLIC_URL: 'https://shop.example.com',
-      SMS_PROVIDER: 'tencent', TENCENT_SMS_SECRET_ID: 'id', TENCENT_SMS_SECRET_KEY: 'key', TENCENT_SMS_SDK_APP_ID: '1400000001',
-      TENCENT_SMS_SIGN_NAME: '易货', TENCENT_SMS_TEMPLATE_ID: '100',
+      SMS_PROVIDER: 'aliyun', ALIYUN_SMS_ACCESS_KEY_ID: 'id', ALIYUN_SMS_ACCESS_KEY_SECRET: 'key',
+      ALIYUN_SMS_SIGN_NAME: '易货', ALIYUN_SMS_TEMPLATE_CODE: 'SMS_100',
       PAY_CHANNELS: 'wechat',
+      MESSENGER_APPID: 'wx-web', MESSENGER_SECRET: 'messenger-secret',
       WECHATPAY_APPID: 'wx0000000000000001', WECHATPAY_MCHID: '1900000001', WECHATPAY_SERIAL_NO: 'ABC123',
       WECHATPAY_PRIVATE_KEY: merchant.privateKey, WECHATPAY_API_V3_KEY: '0123456789abcdef0123456789abcdef',
       WECHATPAY_PUBLIC_KEY: platform.publicKey, WECHATPAY_PUBLIC_KEY_ID: 'PUB_KEY_ID_0001',
@@ -60,7 +61,7 @@ describe('start-up without demo mode', () => {
     const { out, err } = await start({ DEMO: '0', CONFIG_FILE: file })
     expect(err).toBe('')
     expect(out).toContain('is running')
-    expect(out).toContain('providers: SMS tencent, payment wxpay')
+    expect(out).toContain('providers: SMS aliyun, payment wxpay, messenger login on')
     expect(out).not.toContain('0123456789abcdef')
   }, 60_000)
 })

@@ -1,7 +1,11 @@
-import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
+import DysmsapiModule, { SendSmsRequest } from '@alicloud/dysmsapi20170525'
 import { $OpenApiUtil } from '@alicloud/openapi-core'
 import { ProviderRefusal, type SmsProvider } from '../types'
 import type { AliyunSmsSettings } from '../settings'
+
+// The package is CommonJS with its client as `exports.default`: Node's ESM loader hands over the
+// whole exports object as the default, bundlers and Vitest the client itself.
+const Dysmsapi = (DysmsapiModule as unknown as { default?: typeof DysmsapiModule }).default ?? DysmsapiModule
 
 /** The endpoint setting as the SDK takes it: a host, and http only when an address says so. */
 export function sdkEndpoint(endpoint: string): { endpoint: string; protocol: string } {

@@ -86,7 +86,7 @@ export async function alipaySimulator(): Promise<AlipaySimulator> {
     if (p.method === 'alipay.trade.wap.pay') {
       const t = tradeOf(p, biz)
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-      return res.end(`<!doctype html><meta charset="utf-8"><title>支付宝</title><p>付款 ￥${t.total_amount}</p>
+      return res.end(`<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>支付宝</title><p>付款 ￥${t.total_amount}</p>
 <form method="post" action="/cashier/confirm?out_trade_no=${encodeURIComponent(t.out_trade_no)}"><button>确认付款</button></form>`)
     }
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })

@@ -77,7 +77,7 @@ export async function wechatPaySimulator(): Promise<WechatPaySimulator> {
       if (!o) return json(res, 404, { code: 'ORDER_NOT_EXIST' })
       const back = req.url.searchParams.get('redirect_url') ?? ''
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-      return res.end(`<!doctype html><meta charset="utf-8"><title>微信支付</title>
+      return res.end(`<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>微信支付</title>
 <p>付款 ￥${(o.total / 100).toFixed(2)}</p>
 <form method="post" action="/pay/h5/confirm?token=${o.h5Token}&redirect_url=${encodeURIComponent(back)}"><button>确认支付</button></form>`)
     }
