@@ -7,7 +7,7 @@ import { demoAccounts } from './db/seed/index'
 import { mediaOrigins, trustProxySetting } from './http/securityHeaders'
 import { defaultUploadLimits } from './uploads/usage'
 import { productionProviders, type Providers } from './providers/index'
-import { readProductionSettings } from './providers/settings'
+import { readProductionSettings, readUploadSettings } from './providers/settings'
 import { s3UploadStore, type UploadStore } from './uploads/store'
 
 /** Settings come from the environment; every one has a default that works on one machine. */
@@ -61,12 +61,16 @@ async function main(): Promise<void> {
     }
     providers = productionProviders(production.settings)
     publicUrl = production.settings.publicUrl
-    const uploads = production.settings.uploads
-    if (uploads.store === 's3') {
-      uploadStore = s3UploadStore(uploads)
-      // pictures sent to the bucket's public address must be allowed to load from there
-      if (uploads.publicUrl) mediaHosts = [...mediaHosts, new URL(uploads.publicUrl).origin]
-    }
+  }
+  const { uploads, problems } = readUploadSettings(process.env)
+  if (problems.length) {
+    console.error(['The server cannot start until these settings are fixed:', ...problems.map((p) => `  ${p}`)].join('\n'))
+    process.exit(1)
+  }
+  if (uploads.store === 's3') {
+    uploadStore = s3UploadStore(uploads)
+    // pictures sent to the bucket's public address must be allowed to load from there
+    if (uploads.publicUrl) mediaHosts = [...mediaHosts, new URL(uploads.publicUrl).origin]
   }
   const config: StoreConfig = s.databaseUrl ? { databaseUrl: s.databaseUrl, poolSize: s.poolSize } : { file: s.dbFile }
   const store = openStore(config)

@@ -108,15 +108,22 @@ export function settingsSource(env: NodeJS.ProcessEnv): { get: Source; problems:
   }
 }
 
+/** A required setting, and a check of one's form; each problem becomes one line. */
+function checks(get: Source, problems: string[]) {
+  return {
+    need(name: string, what: string): string {
+      const v = get(name)
+      if (!v) problems.push(`${name} is missing: ${what}`)
+      return v ?? ''
+    },
+    check(name: string, ok: boolean, what: string) { if (!ok) problems.push(`${name} is malformed: ${what}`) },
+  }
+}
+
 /** Reads every provider setting; a deployment starts only when `problems` is empty. */
 export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: ProductionSettings; problems: string[] } {
   const { get, problems } = settingsSource(env)
-  const need = (name: string, what: string): string => {
-    const v = get(name)
-    if (!v) problems.push(`${name} is missing: ${what}`)
-    return v ?? ''
-  }
-  const check = (name: string, ok: boolean, what: string) => { if (!ok) problems.push(`${name} is malformed: ${what}`) }
+  const { need, check } = checks(get, problems)
   const address = (name: string, fallback: string): string => {
     const v = get(name) ?? fallback
     check(name, /^https?:\/\/[^/]/.test(v) || /^[\w.-]+(:\d+)?$/.test(v), 'an http(s) address or host[:port]')
@@ -228,6 +235,19 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
     if (!messenger.appAppId !== !messenger.appAppSecret) problems.push('MESSENGER_APP_APPID and MESSENGER_APP_SECRET go together: the mobile app\'s id and secret')
   }
 
+  const uploads = uploadSettings(get, problems)
+
+  return { settings: { publicUrl: publicUrl.replace(/\/$/, ''), sms, pay, messenger, uploads }, problems }
+}
+
+/** Where uploads go (UPLOAD_STORE), in any mode: a bucket is the same to demo and production. */
+export function readUploadSettings(env: NodeJS.ProcessEnv): { uploads: ProductionSettings['uploads']; problems: string[] } {
+  const { get, problems } = settingsSource(env)
+  return { uploads: uploadSettings(get, problems), problems }
+}
+
+function uploadSettings(get: Source, problems: string[]): ProductionSettings['uploads'] {
+  const { need, check } = checks(get, problems)
   let uploads: ProductionSettings['uploads'] = { store: 'disk' }
   const store = get('UPLOAD_STORE') ?? 'disk'
   if (store === 's3') {
@@ -244,5 +264,5 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
     if (uploads.publicUrl) check('S3_PUBLIC_URL', /^https?:\/\/[^/]/.test(uploads.publicUrl), 'an http(s) address')
   } else check('UPLOAD_STORE', store === 'disk', 'disk or s3')
 
-  return { settings: { publicUrl: publicUrl.replace(/\/$/, ''), sms, pay, messenger, uploads }, problems }
+  return uploads
 }
