@@ -17,10 +17,13 @@ export async function refundReport(db: Db, all = false): Promise<string[]> {
   ].join('\t'))
 }
 
-/** `ops payments:refunded <id>`: the operator has sent one back. */
-export async function markRefunded(db: Db, id: number): Promise<string> {
+/** `ops payments:refunded <id>`: the operator has sent one back by hand; kept among its attempts. */
+export async function markRefunded(db: Db, id: number, operator = 'ops'): Promise<string> {
   if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('usage: payments:refunded <id>')
-  if (!(await createRefundRepository(db).markRefunded(id))) throw new Refusal(`#${id} is not waiting to be refunded`)
+  await db.tx(async (q) => {
+    if (!(await createRefundRepository(q).markRefunded(id))) throw new Refusal(`#${id} is not waiting to be refunded`)
+    await q.run("INSERT INTO refund_attempts (refund_id, operator, outcome, created_at) VALUES (?, ?, 'refunded by hand', ?)", id, operator, Date.now())
+  })
   return `#${id} refunded`
 }
 
@@ -36,6 +39,7 @@ export const refundCommands: Record<string, OpsCommand> = {
  */
 export function refundQueueCommands(providers: Providers['pay'], operator: string): Record<string, OpsCommand> {
   return {
+    'payments:refunded': (db, [id]) => markRefunded(db, Number(id), operator),
     'refunds:list': async (db, args) => {
       const rows = await createRefundQueue(db, providers).list(args.includes('--all'))
       if (!rows.length) return 'no refunds waiting'
