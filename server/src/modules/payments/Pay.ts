@@ -6,6 +6,9 @@ import { ok, Refusal } from '../../http/reply'
 import { ProviderRefusal } from '../../providers/index'
 import { PrepayFailed, type PrepayScene } from './service'
 
+/** Where the providers' web cashiers send the member back to. */
+export const payReturnPath = '/pay/return'
+
 /** Where the payment page runs, from its `type`: the phone app, the messenger's browser, another browser. */
 function sceneOf(type: string | undefined): PrepayScene['scene'] {
   const t = (type ?? '').trim().toUpperCase()
@@ -29,7 +32,8 @@ const Pay: FastifyPluginAsync = async (app) => {
       // the openid is the one this server got from the messenger at login, never one the phone sends
       const openid = scene === 'jsapi' ? (await users.byId(user.id))?.openid ?? undefined : undefined
       const origin = app.settings.publicUrl ?? `${req.protocol}://${req.host}`
-      const returnUrl = `${origin}/#/pages/myTabr/pay?order_no=${encodeURIComponent(body.order_no)}&returned=1`
+      // a plain address: the providers append their own query to it, which a hash route would not survive
+      const returnUrl = `${origin}${payReturnPath}?order_no=${encodeURIComponent(body.order_no)}`
       try {
         return ok(await payments.prepare(user.id, body.order_no, channel, { scene, openid, clientIp: req.ip, returnUrl }))
       } catch (e) {
@@ -38,6 +42,13 @@ const Pay: FastifyPluginAsync = async (app) => {
       }
     }
     throw new Refusal('该订单不支持此支付方式')
+  })
+
+  // Back from a provider's cashier page: the payment page reads the order again.
+  app.get<{ Querystring: { order_no?: unknown } }>(payReturnPath, async (req, reply) => {
+    const no = req.query.order_no
+    if (typeof no !== 'string' || !/^[\w-]{1,64}$/.test(no)) return reply.redirect('/', 302)
+    return reply.redirect(`/#/pages/myTabr/pay?order_no=${encodeURIComponent(no)}&returned=1`, 302)
   })
 
   // The providers' notices: read from the exact bytes they signed, answered in their own format.
