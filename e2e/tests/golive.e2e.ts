@@ -1,18 +1,20 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpointPaths, type EndpointKey } from '@luvano/contract'
 import { root, startServer } from '../../scripts/lib/server.mjs'
 import { aliyunSmsSimulator, type SmsSimulator } from '../../server/src/test/simulators/sms'
 import { wechatPaySimulator, type WechatPaySimulator } from '../../server/src/test/simulators/wechatpay'
-import { closeBrowser, freshTel, hasBrowser, loginThroughScreen, phone, seeToast, stored, top, until, waitForRoute } from '../support/kit'
+import { expect, freshTel, hasBrowser, loginThroughScreen, noBrowser, seeToast, stored, test, top, until, waitForRoute } from '../support/kit'
 
 /**
  * A deployment without demo mode, its providers the local simulators: the member registers with
  * the code the SMS provider delivered, and pays with WeChat Pay on the provider's own H5 page.
  */
-describe.runIf(hasBrowser())('going live (DEMO=0, simulated providers)', () => {
+test.describe('going live (DEMO=0, simulated providers)', () => {
+  test.skip(!hasBrowser(), noBrowser)
+  // two starts of a server of its own (the demo catalogue is seeded by the first)
+  test.describe.configure({ timeout: 120_000 })
   let sms: SmsSimulator
   let wechat: WechatPaySimulator
   let server: Awaited<ReturnType<typeof startServer>>
@@ -23,7 +25,7 @@ describe.runIf(hasBrowser())('going live (DEMO=0, simulated providers)', () => {
     return (await r.json()) as { code: number; msg: string; data: T; id?: number }
   }
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     sms = await aliyunSmsSimulator('LTAI-e2e', 'e2e-secret')
     wechat = await wechatPaySimulator()
     const dir = mkdtempSync(join(tmpdir(), 'luvano-golive-'))
@@ -42,14 +44,14 @@ describe.runIf(hasBrowser())('going live (DEMO=0, simulated providers)', () => {
     }), { mode: 0o600 })
     server = await startServer({ appDir, dir, port: seeding.port, label: 'golive', env: { DEMO: '0', CONFIG_FILE: settingsFile } })
   })
-  afterAll(async () => {
-    await closeBrowser()
+  test.afterAll(async () => {
     await server?.stop()
+    if (server) rmSync(server.dir, { recursive: true, force: true })
     await sms?.close()
     await wechat?.close()
   })
 
-  it('registers with the provider\'s SMS code and buys a product through the WeChat Pay H5 page', async () => {
+  test('registers with the provider\'s SMS code and buys a product through the WeChat Pay H5 page', async ({ phone }) => {
     const tel = freshTel()
     const password = 'golive88'
     const { page } = await phone()
