@@ -276,27 +276,50 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
    * one is closed at the provider before its hold goes back. A provider that does not answer
    * leaves the payment (and its hold) as it is until the next round.
    */
+  /** One expired payment, settled as above: closed here, recorded as paid, left waiting, or gone meanwhile. */
+  const settleExpired = async (p: PaymentRow): Promise<'closed' | 'paid' | 'waiting' | 'gone'> => {
+    const provider = providerOf(p)
+    if (provider?.query) {
+      const state = await provider.query(p.prepay_id!)
+      if (state.state === 'paying') return 'waiting'
+      if (state.state === 'paid') {
+        const outcome = await service.recordProviderPaid(state.paid)
+        if (typeof outcome !== 'string') throw new Error(`provider query of ${p.prepay_id}: ${outcome.refuse}`)
+        return 'paid'
+      }
+      if (state.state === 'unpaid') await provider.close?.(p.prepay_id!)
+    }
+    return (await db.tx((q) => closeCashier(q === db ? root : scope(q), p))) ? 'closed' : 'gone'
+  }
+
   const releaseExpired = async (onError: (e: unknown, p: PaymentRow) => void = () => {}): Promise<number> => {
     let n = 0
     for (const p of await root.orders.expiredPayments(now())) {
       try {
-        const provider = providerOf(p)
-        if (provider?.query) {
-          const state = await provider.query(p.prepay_id!)
-          if (state.state === 'paying') continue
-          if (state.state === 'paid') {
-            const outcome = await service.recordProviderPaid(state.paid)
-            if (typeof outcome !== 'string') throw new Error(`provider query of ${p.prepay_id}: ${outcome.refuse}`)
-            continue
-          }
-          if (state.state === 'unpaid') await provider.close?.(p.prepay_id!)
-        }
-        if (await db.tx((q) => closeCashier(q === db ? root : scope(q), p))) n++
+        if ((await settleExpired(p)) === 'closed') n++
       } catch (e) {
         onError(e, p)
       }
     }
     return n
+  }
+
+  /**
+   * Before a member cancels an order: its expired cashier is settled first, so a payment the
+   * provider took is not lost by closing it here. Refuses while that cannot be known yet.
+   */
+  const settleExpiredOf = async (userId: number, orderNo: string): Promise<void> => {
+    const o = await root.orders.mine(userId, orderNo)
+    const p = o && (await root.orders.openPayment(o.id))
+    if (!p || (p.expires_at ?? 0) > now()) return
+    let settled: Awaited<ReturnType<typeof settleExpired>>
+    try {
+      settled = await settleExpired(p)
+    } catch (e) {
+      if (!(e instanceof ProviderRefusal)) throw e
+      settled = 'waiting'
+    }
+    if (settled === 'waiting') throw new Refusal('订单正在支付中，请稍后再试')
   }
 
   const service = {
@@ -337,6 +360,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     recordNotice: (n: PayNotice): Promise<NoticeOutcome> => record(n),
     cancelCashier,
     releaseExpired,
+    settleExpiredOf,
 
     isBalanceChannel: (channel: number) => balanceOf[channel] !== undefined,
   }

@@ -154,4 +154,29 @@ describe('WeChat Pay', () => {
       { operator: 'ops-li', outcome: 'failed' }, { operator: 'ops-wang', outcome: 'refunded' },
     ])
   })
+
+  it('a member cancelling after the cashier expired: the provider is asked first', async () => {
+    const clock = { t: Date.now() }
+    const { sim, t, m, orderNo, doPay, paymentNo } = await setup({ clock })
+    const cancel = () => t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)
+    await doPay()
+    const no = await paymentNo()
+    sim.pay(no)
+    clock.t += 16 * 60 * 1000
+    // the provider does not answer: nothing is closed, the order is not cancelled yet
+    await sim.close()
+    expect((await cancel()).msg).toBe('订单正在支付中，请稍后再试')
+    expect(await orderStatus(t.db, orderNo)).toBe(1)
+  })
+
+  it('a member cancelling after the cashier expired, paid at the provider without a notice: the payment is caught, not closed', async () => {
+    const clock = { t: Date.now() }
+    const { sim, t, m, orderNo, doPay, paymentNo } = await setup({ clock })
+    await doPay()
+    sim.pay(await paymentNo())
+    clock.t += 16 * 60 * 1000
+    expect((await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)).msg).toBe('订单已支付，不能取消')
+    expect(await orderStatus(t.db, orderNo)).toBe(2)
+    expect(sim.closes).toEqual([])
+  })
 })
