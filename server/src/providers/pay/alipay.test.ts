@@ -69,6 +69,14 @@ describe('Alipay', () => {
     expect(log.join('')).toContain('payment notice refused')
   })
 
+  it('refuses a notice of a payment it never made', async () => {
+    const { sim, t, openCashier, deliver } = await setup()
+    const no = await openCashier()
+    sim.pay(no)
+    await t.db.run('DELETE FROM payments WHERE prepay_id = ?', no)
+    expect((await deliver(sim.notice(no))).body).toBe('fail')
+  })
+
   it('on expiry: an unpaid trade is closed at Alipay first; one paid without a notice is caught', async () => {
     const clock = { t: Date.now() }
     const { sim, t, orderNo, openCashier } = await setup(clock)
