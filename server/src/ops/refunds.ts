@@ -2,7 +2,7 @@ import { fromCents } from '@luvano/contract'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import type { OpsCommand } from '../modules/merchant/ops'
-import { chinaTime } from '../modules/catalogue/furniture'
+import { chinaTime } from '@luvano/contract'
 import { createRefundRepository } from '../modules/payments/refunds'
 import { createRefundQueue } from '../modules/payments/refundQueue'
 import type { Providers } from '../providers/index'
@@ -19,10 +19,10 @@ export async function refundReport(db: Db, all = false): Promise<string[]> {
 
 /** `ops payments:refunded <id>`: the operator has sent one back by hand; kept among its attempts. */
 export async function markRefunded(db: Db, id: number, operator = 'ops'): Promise<string> {
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('usage: payments:refunded <id>')
+  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('usage: payments:refunded <id>', 'usage')
   await db.tx(async (q) => {
-    if (!(await createRefundRepository(q).markRefunded(id))) throw new Refusal(`#${id} is not waiting to be refunded`)
-    await q.run("INSERT INTO refund_attempts (refund_id, operator, outcome, created_at) VALUES (?, ?, 'refunded by hand', ?)", id, operator, Date.now())
+    if (!(await createRefundRepository(q).markRefunded(id))) throw new Refusal(`#${id} is not waiting to be refunded`, 'not-to-refund')
+    await q.run(q.kysely.insertInto('refund_attempts').values({ refund_id: id, operator, outcome: 'refunded by hand', code: null, created_at: Date.now() }))
   })
   return `#${id} refunded`
 }
@@ -51,9 +51,9 @@ export function refundQueueCommands(providers: Providers['pay'], operator: strin
     },
     'refunds:approve': async (db, [id]) => {
       const n = Number(id)
-      if (!Number.isSafeInteger(n) || n <= 0) throw new Refusal('usage: refunds:approve <id>')
+      if (!Number.isSafeInteger(n) || n <= 0) throw new Refusal('usage: refunds:approve <id>', 'usage')
       const r = await createRefundQueue(db, providers).approve(n, operator)
-      if (r.outcome === 'failed') throw new Refusal(`#${n} not refunded: the provider answered ${r.code}; approve it again to retry`)
+      if (r.outcome === 'failed') throw new Refusal(`#${n} not refunded: the provider answered ${r.code}; approve it again to retry`, 'refund-failed')
       return r.outcome === 'refunded' ? `#${n} refunded` : `#${n} accepted by the provider, still processing: approve it again later to read its state`
     },
   }

@@ -2,14 +2,15 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { sandboxSmsOutbox } from '@luvano/contract'
 import { fail, ok } from '../../http/reply'
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
 export { codeText, createOutboxSender } from '../../providers/demo/sms'
 
 export function readOutbox(db: Db, tel: string | undefined, limit = 20) {
   type Message = { tel: string; code: string; text: string; created_at: number }
   return tel
-    ? db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT ?', tel, limit)
-    : db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
+    ? db.all(sql<Message>`SELECT tel, code, text, created_at FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC LIMIT ${limit}`)
+    : db.all(sql<Message>`SELECT tel, code, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ${limit}`)
 }
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])

@@ -41,7 +41,7 @@ const Pay: FastifyPluginAsync = async (app) => {
         throw e
       }
     }
-    throw new Refusal('该订单不支持此支付方式')
+    throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
   })
 
   // Back from a provider's cashier page: the payment page reads the order again.

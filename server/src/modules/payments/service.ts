@@ -2,19 +2,18 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import {
   allowedPayChannels, BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, type SandboxOrderInfo,
 } from '@luvano/contract'
-import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import { createPayPasswordCheck } from '../../auth/payPassword'
-import { createUserRepository } from '../account/users'
-import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
-import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { settleOrderPaid } from '../shops/service'
-import { createSettlements } from '../merchant/settlements'
-import { createWalletService } from '../wallet/service'
-import { createRefundRepository } from './refunds'
+import type { TableRow } from '../../db/schema'
+import type { LedgerBalance } from '../../services/ledger'
+import type { OrderEvents } from '../../services/orderEvents'
+import { transactionOf, type Repositories } from '../../repositories'
 import { ProviderRefusal, type PaymentProvider, type PrepayRequest, type ProviderPaid, type Providers } from '../../providers/index'
 
 export { payPasswordRule } from '../../auth/payPassword'
+
+type OrderRow = TableRow<'orders'>
+type PaymentRow = TableRow<'payments'>
 
 /** The balance each password channel pays from, and what a shortfall is called. */
 const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
@@ -55,7 +54,7 @@ export interface PaymentSettings {
 /** The provider refused or did not answer a prepay; the member is told to try later, nothing changed. */
 export class PrepayFailed extends Refusal {
   constructor(readonly refusal: ProviderRefusal) {
-    super('支付服务暂不可用，请稍后再试')
+    super('支付服务暂不可用，请稍后再试', 'provider-unavailable')
   }
 }
 
@@ -73,36 +72,20 @@ export type NoticeOutcome = 'paid' | 'to-refund'
  * notice completes. Whatever arrives at once, an order is paid at most once: the order moves
  * from unpaid to paid by a conditional update inside the same transaction as the money.
  */
-export function createPaymentService(db: Db, settings: PaymentSettings, now: () => number = Date.now) {
-  // the repositories of the store, or of one transaction
-  const scope = (q: Db) => ({
-    q,
-    orders: createOrderRepository(q, now),
-    users: createUserRepository(q, now),
-    ledger: createLedger(q, now),
-    refunds: createRefundRepository(q, now),
-    settlements: createSettlements(q, now),
-    /** the name of a line whose product is off sale, if any */
-    offSaleLine: (orderId: number) => q.value<string>(
-      'SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? AND p.status <> 1 LIMIT 1', orderId),
-    // orders the wallet makes (fee-bearing transfers, conversions) move their HD when paid
-    wallet: createWalletService(q, now),
-  })
-  type Scope = ReturnType<typeof scope>
-  const root = scope(db)
-  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
-    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
-  const checkPayPassword = createPayPasswordCheck(db, now)
+export function createPaymentService(root: Repositories, settings: PaymentSettings, events: OrderEvents, now: () => number = Date.now) {
+  type Scope = Repositories
+  const inTx = transactionOf(root)
+  const checkPayPassword = createPayPasswordCheck(root.db, now)
 
   const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
     const o = await s.orders.mine(userId, orderNo)
-    if (!o) throw new Refusal('订单不存在')
-    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
-    if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
-    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式')
+    if (!o) throw new Refusal('订单不存在', 'order-missing')
+    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消', 'order-cancelled')
+    if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付', 'order-paid')
+    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
     // a product taken off sale (or sent back to review) since the order was made is not sold
-    const offSale = await s.offSaleLine(o.id)
-    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`)
+    const offSale = await s.orders.offSaleLine(o.id)
+    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`, 'product-off-sale')
     return o
   }
 
@@ -112,7 +95,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     try {
       await s.ledger.move({ userId, balanceType: balance, type: LedgerEntryType.spend, amount: -amount, ref, remark: '订单支付' })
     } catch (e) {
-      if (e instanceof Refusal) throw new Refusal(short)
+      if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal(short, 'balance-short')
       throw e
     }
   }
@@ -125,13 +108,11 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
   }
 
   const markPaid = async (s: Scope, o: OrderRow, channel: PayChannel) => {
-    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付')
+    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付', 'order-paid')
     await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     await countPaid(s, o.id)
-    // the HD of the order reaches its shops as settlement records
-    await s.settlements.recordOrder(o.id)
-    await s.wallet.orderPaid(o)
-    await settleOrderPaid(s.q, o.id, now)
+    // what the order's kind does when paid: its HD reaches its shops, a wallet order moves its HD…
+    await events.paid(s, o)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
@@ -166,7 +147,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     let p = await orders.openPayment(o.id)
     const fits = p && p.channel === channel && p.amount === o.total && p.hd_amount === o.deduction
       && (p.expires_at ?? 0) > now() && (o.deduction === 0 || p.hold_id !== null)
-      && p.prepay_id!.startsWith(provider.numberPrefix)
+      && (p.prepay_id ?? '').startsWith(provider.numberPrefix)
     if (p && !fits) {
       await closeCashier(s, p)
       p = undefined
@@ -182,10 +163,11 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
             userId, balanceType: BalanceType.onlineHD, type: LedgerEntryType.spend, amount: o.deduction, ref: o.order_no, remark: '订单支付',
           })
         } catch (e) {
-          if (e instanceof Refusal) throw new Refusal('线上易HD余额不足')
+          if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal('线上易HD余额不足', 'balance-short')
           throw e
         }
       }
+      // our payment number, the provider's out_trade_no (the sandbox keeps its longer form)
       const prepayId = `${provider.numberPrefix}${randomBytes(provider.numberPrefix === 'sbx' ? 16 : 12).toString('hex')}`
       await orders.insertPayment({
         order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: o.deduction,
@@ -213,7 +195,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     } catch (e) {
       if (!(e instanceof ProviderRefusal)) throw e
       // nothing was opened at the provider: the payment made for it closes and its hold goes back
-      if (fresh) await db.tx((q) => closeCashier(q === db ? root : scope(q), p))
+      if (fresh) await inTx(closeCashier)(p)
       throw new PrepayFailed(e)
     }
   }
@@ -236,7 +218,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       if (h?.status !== 'open') return { refuse: '支付单已关闭' }
     }
     await markPaid(s, o, p.channel)
-    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭')
+    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭', 'payment-closed')
     if (p.hold_id) await s.ledger.captureHold(p.hold_id)
     else await debit(s, p.user_id, BalanceType.onlineHD, p.hd_amount, o.order_no, '线上易HD余额不足')
     return 'paid'
@@ -270,13 +252,11 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     Object.values(settings.providers).find((v) => v !== undefined && p.prepay_id !== null && p.prepay_id.startsWith(v.numberPrefix))
 
   /**
-   * Closes the cashiers that have expired, giving back what they held; returns how many. Where
-   * the provider can say, it is asked first: a payment it took without a notice reaching us is
-   * recorded instead, one the member is paying right now waits for the next round, and an unpaid
-   * one is closed at the provider before its hold goes back. A provider that does not answer
-   * leaves the payment (and its hold) as it is until the next round.
+   * One expired payment. Where the provider can say, it is asked first: a payment it took without
+   * a notice reaching us is recorded instead, one the member is paying right now waits for the
+   * next round, and an unpaid one is closed at the provider before its hold goes back. A provider
+   * that does not answer (a throw) leaves the payment and its hold as they are.
    */
-  /** One expired payment, settled as above: closed here, recorded as paid, left waiting, or gone meanwhile. */
   const settleExpired = async (p: PaymentRow): Promise<'closed' | 'paid' | 'waiting' | 'gone'> => {
     const provider = providerOf(p)
     if (provider?.query) {
@@ -289,9 +269,10 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       }
       if (state.state === 'unpaid') await provider.close?.(p.prepay_id!)
     }
-    return (await db.tx((q) => closeCashier(q === db ? root : scope(q), p))) ? 'closed' : 'gone'
+    return (await inTx(closeCashier)(p)) ? 'closed' : 'gone'
   }
 
+  /** Closes the cashiers that have expired, giving back what they held; returns how many. */
   const releaseExpired = async (onError: (e: unknown, p: PaymentRow) => void = () => {}): Promise<number> => {
     let n = 0
     for (const p of await root.orders.expiredPayments(now())) {
@@ -319,7 +300,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       if (!(e instanceof ProviderRefusal)) throw e
       settled = 'waiting'
     }
-    if (settled === 'waiting') throw new Refusal('订单正在支付中，请稍后再试')
+    if (settled === 'waiting') throw new Refusal('订单正在支付中，请稍后再试', 'payment-in-progress')
   }
 
   const service = {
@@ -335,9 +316,9 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
     async prepare(userId: number, orderNo: string, channel: PayChannel, where: PrepayScene = { scene: 'app', clientIp: '127.0.0.1', returnUrl: '' }): Promise<unknown> {
-      if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式')
+      if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
       const provider = settings.providers[channel === PayChannel.wechat ? 'wechat' : 'alipay']
-      if (!provider) throw new Refusal('在线支付未配置')
+      if (!provider) throw new Refusal('在线支付未配置', 'pay-unconfigured')
       return prepare(userId, orderNo, channel, provider, where)
     },
 
@@ -349,7 +330,9 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     async recordProviderPaid(paid: ProviderPaid): Promise<NoticeOutcome | { refuse: string }> {
       const p = await root.orders.paymentByPrepay(paid.paymentNo)
       if (!p || p.prepay_id === null) return { refuse: 'unknown payment' }
-      if ((paid.orderNo !== undefined && p.order_no !== paid.orderNo) || p.amount !== paid.amount || !paid.transactionId) return { refuse: 'amount or order differs from the payment' }
+      if ((paid.orderNo !== undefined && p.order_no !== paid.orderNo) || p.amount !== paid.amount || !paid.transactionId) {
+        return { refuse: 'amount or order differs from the payment' }
+      }
       return record({ order_no: p.order_no, prepay_id: p.prepay_id, amount: p.amount, notify_id: paid.transactionId })
     },
 

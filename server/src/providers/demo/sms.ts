@@ -10,7 +10,7 @@ export function createOutboxSender(db: Db, now: () => number = Date.now): SmsPro
   return {
     name: 'outbox',
     async sendCode(tel, code, validMinutes) {
-      await db.run('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)', tel, code, codeText(code, validMinutes), now())
+      await db.run(db.kysely.insertInto('sms_outbox').values({ tel, code, text: codeText(code, validMinutes), created_at: now() }))
     },
   }
 }

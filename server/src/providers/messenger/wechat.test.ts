@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
 import { messengerSimulator, type MessengerSimulator } from '../../test/simulators/messenger'
@@ -23,7 +24,7 @@ describe('WeChat login on the server', () => {
     const first = await t.call('login_H5', { code })
     expect(first).toMatchObject({ code: 200 })
     expect(first.data).toMatchObject({ nickname: '小蓝' })
-    expect(await t.db.value('SELECT COUNT(*) FROM users WHERE openid = ?', 'o-web-1')).toBe(1)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM users WHERE openid = ${'o-web-1'}`)).toBe(1)
     // the same code a second time
     expect(await t.call('login_H5', { code })).toMatchObject({ code: 0, msg: '微信授权无效，请重新登录' })
   })
@@ -35,7 +36,7 @@ describe('WeChat login on the server', () => {
   ])('phone app login: %s', async (_case, body, expected) => {
     const { sim, t } = await setup()
     expect((await t.call('login_wx', await body(sim))).code).toBe(expected)
-    expect(await t.db.value('SELECT COUNT(*) FROM users WHERE openid = ?', 'ignored')).toBe(0)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM users WHERE openid = ${'ignored'}`)).toBe(0)
   })
 
   it('refuses every login while the secret is wrong', async () => {

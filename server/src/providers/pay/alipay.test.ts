@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
@@ -23,7 +24,7 @@ async function setup(clock?: { t: number }) {
   const m = await t.member()
   const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 1, price: 39.9 }))
   const doPay = (type = 'H5') => t.call<{ pay_url?: string } | string>('doPay', { order_no: orderNo, pay_channel: 4, pay_password: '', type }, m.token)
-  const paymentNo = async () => (await t.db.value<string>('SELECT prepay_id FROM payments WHERE order_no = ? ORDER BY id DESC', orderNo))!
+  const paymentNo = async () => (await t.db.value(sql<string>`SELECT prepay_id FROM payments WHERE order_no = ${orderNo} ORDER BY id DESC`))!
   /** the WAP cashier page opened by the browser: the simulator records the trade from the signed link */
   const openCashier = async () => {
     const res = await doPay()
@@ -45,7 +46,7 @@ describe('Alipay', () => {
     const n = sim.notice(no)
     for (let i = 0; i < 2; i++) expect((await deliver(n)).body).toBe('success')
     expect(await orderStatus(t.db, orderNo)).toBe(2)
-    expect(await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'paid'")).toBe(1)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM payments WHERE state = 'paid'`)).toBe(1)
   })
 
   it('App: the order text is signed for the Alipay app', async () => {
@@ -73,7 +74,7 @@ describe('Alipay', () => {
     const { sim, t, openCashier, deliver } = await setup()
     const no = await openCashier()
     sim.pay(no)
-    await t.db.run('DELETE FROM payments WHERE prepay_id = ?', no)
+    await t.db.run(sql`DELETE FROM payments WHERE prepay_id = ${no}`)
     expect((await deliver(sim.notice(no))).body).toBe('fail')
   })
 

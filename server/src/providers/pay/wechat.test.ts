@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test/harness'
@@ -26,16 +27,16 @@ async function setup(opts: { clock?: { t: number } } = {}) {
   const m = await t.member({ can_balance: 100000 })
   const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 4, price: 100, pay_proportion: [0.3, 0.7] }))
   const doPay = (type = 'H5') => t.call<{ h5_url?: string }>('doPay', { order_no: orderNo, pay_channel: 3, pay_password: '', type }, m.token)
-  const paymentNo = async () => (await t.db.value<string>("SELECT prepay_id FROM payments WHERE order_no = ? ORDER BY id DESC", orderNo))!
+  const paymentNo = async () => (await t.db.value(sql<string>`SELECT prepay_id FROM payments WHERE order_no = ${orderNo} ORDER BY id DESC`))!
   const deliver = async (n: { headers: Record<string, string>; body: string }) =>
     t.app.inject({ method: 'POST', url: wechatNoticePath, headers: { 'content-type': 'application/json', ...n.headers }, payload: n.body })
   return { sim, t, m, orderNo, doPay, paymentNo, deliver, log }
 }
 
 const held = async (t: TestServer, userId: number) =>
-  Number(await t.db.value('SELECT can_balance_held FROM users WHERE id = ?', userId))
+  Number(await t.db.value(sql`SELECT can_balance_held FROM users WHERE id = ${userId}`))
 const hdSpends = async (t: TestServer, orderNo: string) =>
-  Number(await t.db.value('SELECT COUNT(*) FROM ledger WHERE ref = ? AND amount < 0', orderNo))
+  Number(await t.db.value(sql`SELECT COUNT(*) FROM ledger WHERE ref = ${orderNo} AND amount < 0`))
 
 describe('WeChat Pay', () => {
   it('prepays the server\'s own amount, and a verified notice pays the order once', async () => {
@@ -82,7 +83,7 @@ describe('WeChat Pay', () => {
     await doPay()
     const no = await paymentNo()
     sim.pay(no)
-    await t.db.run('DELETE FROM payments WHERE prepay_id = ?', no)
+    await t.db.run(sql`DELETE FROM payments WHERE prepay_id = ${no}`)
     expect((await deliver(sim.notice(no))).statusCode).toBe(400)
   })
 
@@ -95,7 +96,7 @@ describe('WeChat Pay', () => {
     const res = await doPay()
     expect(res).toMatchObject({ code: 0, msg: '支付服务暂不可用，请稍后再试' })
     expect([await orderStatus(t.db, orderNo), await held(t, m.id)]).toEqual([1, 0])
-    expect(await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'pending'")).toBe(0)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM payments WHERE state = 'pending'`)).toBe(0)
     expect((await doPay()).code).toBe(200)
   })
 
@@ -129,7 +130,7 @@ describe('WeChat Pay', () => {
     sim.pay(no)
     expect((await deliver(sim.notice(no))).statusCode).toBe(204)
     expect(await orderStatus(t.db, orderNo)).toBe(1)
-    expect(await t.db.value('SELECT COUNT(*) FROM payments_to_refund WHERE prepay_id = ?', no)).toBe(1)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM payments_to_refund WHERE prepay_id = ${no}`)).toBe(1)
   })
 
   it('a refund the operator approves fails, then succeeds on retry: one refund number, sent once per attempt, recorded once', async () => {
@@ -150,7 +151,7 @@ describe('WeChat Pay', () => {
     expect(new Set(sim.refundAttempts.map((a) => a.out_refund_no)).size).toBe(1)
     expect(sim.refundAttempts[0]!.amount).toBe(3000)
     expect(await queue.list()).toEqual([])
-    expect(await t.db.all('SELECT operator, outcome FROM refund_attempts ORDER BY id')).toEqual([
+    expect(await t.db.all(sql`SELECT operator, outcome FROM refund_attempts ORDER BY id`)).toEqual([
       { operator: 'ops-li', outcome: 'failed' }, { operator: 'ops-wang', outcome: 'refunded' },
     ])
   })

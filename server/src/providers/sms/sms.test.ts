@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { Writable } from 'node:stream'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
@@ -37,7 +38,7 @@ async function server(name: string, opts: { secret?: string; closed?: boolean } 
     providers: { sms: providers[name]!.client(url, opts.secret ?? secret) },
     logger: { level: 'warn', stream },
   })
-  const codes = () => s.db.value<number>('SELECT COUNT(*) FROM sms_codes WHERE tel = ?', tel)
+  const codes = () => s.db.value(sql<number>`SELECT COUNT(*) FROM sms_codes WHERE tel = ${tel}`)
   return { s, sim, log, codes }
 }
 
