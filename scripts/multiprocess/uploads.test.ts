@@ -1,7 +1,6 @@
 // Four server processes keep their uploads in one S3 bucket (s3rver here) and share no disk: a
 // picture uploaded through any of them is served by every other.
-import { mkdtempSync, readdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -17,7 +16,8 @@ describe.runIf(target)('uploads in one bucket, four processes', () => {
   let servers: Server[] = []
   let s3: S3rver
   beforeAll(async () => {
-    s3 = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: mkdtempSync(join(tmpdir(), 'luvano-s3-')), configureBuckets: [{ name: 'pictures', configs: [] }] })
+    mkdirSync(join(dir, 's3'), { recursive: true })
+    s3 = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: join(dir, 's3'), configureBuckets: [{ name: 'pictures', configs: [] }] })
     const { port } = (await s3.run()) as AddressInfo
     servers = await startFleet(target!, dir, 4, {
       UPLOAD_STORE: 's3', S3_BUCKET: 'pictures', S3_ENDPOINT: `http://127.0.0.1:${port}`, S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER',

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -10,14 +10,20 @@ import { testServer, type TestServer } from '../test/harness'
 import { s3UploadStore } from './store'
 
 const bucket = 'pictures'
-const running: S3rver[] = []
-afterEach(async () => { while (running.length) await running.pop()!.close() })
+const running: { s3: S3rver; dir: string }[] = []
+afterEach(async () => {
+  for (let r = running.pop(); r; r = running.pop()) {
+    await r.s3.close()
+    rmSync(r.dir, { recursive: true, force: true })
+  }
+})
 
 /** A local S3 (s3rver) with one bucket, on a free port. */
 async function fakeS3(): Promise<string> {
-  const s3 = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: mkdtempSync(join(tmpdir(), 'luvano-s3-')), configureBuckets: [{ name: bucket, configs: [] }] })
+  const dir = mkdtempSync(join(tmpdir(), 'luvano-s3-'))
+  const s3 = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: dir, configureBuckets: [{ name: bucket, configs: [] }] })
   const { port } = (await s3.run()) as AddressInfo
-  running.push(s3)
+  running.push({ s3, dir })
   return `http://127.0.0.1:${port}`
 }
 
