@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto'
-import { unlink, writeFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { constants as zlibConstants } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
@@ -11,7 +9,9 @@ import externalPlugins from './plugins/external'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
+import type { Providers } from './providers/index'
 import type { UploadLimits } from './uploads/usage'
+import type { UploadStore } from './uploads/store'
 import { demoModules, serverModules } from './modules/index'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
@@ -21,6 +21,8 @@ export interface AppOptions {
   demo: boolean
   /** where uploaded pictures are kept */
   uploadDir: string
+  /** an S3-compatible bucket instead of `uploadDir` */
+  uploadStore?: UploadStore
   /** public origin of this server, for addresses it hands out (uploads, sandbox pages) */
   publicUrl?: string
   /** the built app to serve at "/", when present */
@@ -44,6 +46,8 @@ export interface AppOptions {
   mediaHosts?: string[]
   /** how long a client may take over its headers and its whole request (10 s and 30 s unless set) */
   httpTimeouts?: { headersMs: number; requestMs: number }
+  /** real providers from the settings; in demo mode each kind not given is its sandbox */
+  providers?: Partial<Providers>
   logger?: FastifyServerOptions['logger']
   now?: () => number
 }
@@ -97,16 +101,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.header('x-request-id', req.id)
   })
 
-  // For monitoring: 200 while the store answers and both the store and the upload folder take a
+  // For monitoring: 200 while the store answers and both the store and the upload store take a
   // write; 503 otherwise, and within the deadline even when the database hangs.
-  const uploadDir = resolve(opts.uploadDir)
   app.get('/health', async (_req, reply) => {
     const probe = async () => {
       await app.store.db.run(app.store.kysely.insertInto('health_probe').values({ id: 1, at: now() })
         .onConflict((c) => c.column('id').doUpdateSet({ at: now() })))
-      const file = join(uploadDir, `.health-${process.pid}`)
-      await writeFile(file, 'ok')
-      await unlink(file)
+      // the upload store too (a folder or a bucket): one small object written and removed
+      const probeName = `.health-${process.pid}-${randomUUID()}`
+      await app.uploadStore.put(probeName, Buffer.from('ok'), 'text/plain')
+      await app.uploadStore.remove(probeName)
     }
     let timer: NodeJS.Timeout | undefined
     const deadline = new Promise<never>((_, reject) => {
@@ -116,7 +120,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await Promise.race([probe(), deadline])
       return { status: 'ok' }
     } catch (e) {
-      app.log.error(e, 'health check: the store or the upload folder does not answer or take a write')
+      app.log.error(e, 'health check: the store or the upload store does not answer or take a write')
       return reply.status(503).send({ status: 'unavailable' })
     } finally {
       clearTimeout(timer)

@@ -23,33 +23,42 @@ type CodeRow = Pick<TableRow<'sms_codes'>, 'id' | 'code_hash' | 'attempts' | 'cr
 export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter: number = resendAfterMs) {
   const select = sql`SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes`
   const limiter = createRateLimiter(db, now)
+  const resendKey = (tel: string) => `sms-resend:${tel}`
   return {
     /**
-     * Makes a new code for a number, at most one per interval (a minute unless set). Returns the
-     * code and a function that withdraws it again when the message could not be sent.
+     * A new code for a number, at most one per interval (a minute unless set). Nothing is kept
+     * yet: `keep` stores it once the message went out.
      */
-    async issue(tel: string, allowed?: () => Promise<void>): Promise<{ code: string; withdraw: () => Promise<void> }> {
-      const resendKey = `sms-resend:${tel}`
+    async draw(tel: string, allowed?: () => Promise<void>): Promise<string> {
       // counted and checked in one step: codes asked for at once cannot all pass the interval
-      if (!(await limiter.take(resendKey, { limit: 1, windowMs: resendAfter }))) throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
-      // the caller's further limits, counted only for a code that may go out
-      await allowed?.()
-      const t = now()
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      const id = await db.tx(async (q) => {
-        await q.run(q.kysely.updateTable('sms_codes').set({ used_at: t }).where('tel', '=', tel).where('used_at', 'is', null))
-        const row = await q.get(q.kysely.insertInto('sms_codes').values({
-          tel, code_hash: hashCode(tel, code).toString('hex'), created_at: t, expires_at: t + codeTtlMs,
-        }).returning('id'))
-        return row!.id
-      })
-      return {
-        code,
-        withdraw: async () => {
-          await db.run(sql`DELETE FROM sms_codes WHERE id = ${id}`)
-          await limiter.clear(resendKey)
-        },
+      if (!(await limiter.take(resendKey(tel), { limit: 1, windowMs: resendAfter }))) {
+        throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
       }
+      // the caller's further limits, counted only for a code that may go out; a refusal there
+      // leaves the number free for its next code
+      try {
+        await allowed?.()
+      } catch (e) {
+        await limiter.clear(resendKey(tel))
+        throw e
+      }
+      return String(randomInt(0, 1_000_000)).padStart(6, '0')
+    },
+
+    /** A drawn code that did not go out: the number may have another at once. */
+    async release(tel: string): Promise<void> {
+      await limiter.clear(resendKey(tel))
+    },
+
+    /** Stores a sent code as the number's only valid one (earlier ones stop counting). */
+    async keep(tel: string, code: string): Promise<void> {
+      const t = now()
+      await db.tx(async (q) => {
+        await q.run(q.kysely.updateTable('sms_codes').set({ used_at: t }).where('tel', '=', tel).where('used_at', 'is', null))
+        await q.run(q.kysely.insertInto('sms_codes').values({
+          tel, code_hash: hashCode(tel, code).toString('hex'), created_at: t, expires_at: t + codeTtlMs,
+        }))
+      })
     },
 
     /**
