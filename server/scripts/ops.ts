@@ -1,8 +1,9 @@
 /**
  * Operator commands against the store the server uses (DATABASE_URL, or the SQLite file DB_FILE,
  * default data/luvano.db), run beside the server: `npm run ops -w server -- <command> …`
- *   apply:list | apply:approve <id|mobile> | apply:reject <id|mobile>
- *   product:list | product:approve <id> | product:reject <id> | settle <shop id>
+ *   apply:list | apply:approve <id|mobile> | apply:reject <id|mobile> [reason the member sees]
+ *   product:list | product:approve <id> | product:reject <id> [reason] | settle <shop id>
+ *   operator:add <name> --role <超级管理员|审核|财务|运营|客服>   prints a one-time password (changed at first login)
  *   withdrawals [list | approve <no> | reject <no>]   (a rejection returns the amount to the member)
  *   payments:to-refund [--all] | payments:refunded <id>   signed provider payments that could not
  *     complete their order (the cash was taken), and marking one sent back
@@ -12,8 +13,9 @@ import { migrate, openStore } from '../src/db/db'
 import { merchantCommands, runOps, type OpsCommand } from '../src/modules/merchant/ops'
 import { walletCommands } from '../src/modules/wallet/ops'
 import { refundCommands } from '../src/ops/refunds'
+import { operatorCommands } from '../src/modules/admin/ops'
 
-const commands: Record<string, OpsCommand> = { ...merchantCommands, ...walletCommands, ...refundCommands }
+const commands: Record<string, OpsCommand> = { ...merchantCommands, ...walletCommands, ...refundCommands, ...operatorCommands }
 
 const databaseUrl = process.env.DATABASE_URL?.trim()
 const store = openStore(databaseUrl ? { databaseUrl, poolSize: 2 } : { file: resolve(process.env.DB_FILE ?? 'data/luvano.db') })

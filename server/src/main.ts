@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { consoleTotpKey } from './modules/admin/totpKey'
 import { serveAppFiles } from './plugins/external'
 import { buildApp, type AppOptions } from './app'
 import { openStore, type StoreConfig } from './db/db'
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
     cashierMinutes: s.cashierMinutes,
     uploadLimits: s.uploadLimits,
     mediaHosts: s.mediaHosts,
+    totpKey: consoleTotpKey(process.env),
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }
   const app = await buildApp(options)

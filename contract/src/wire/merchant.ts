@@ -24,6 +24,8 @@ export interface ShopApplication {
   open_time: string
   end_time: string
   desc: string
+  /** why an operator rejected it (empty unless rejected) */
+  reject_reason?: string
 }
 
 /** Where an application stands, as the member record's `store_status` carries it. */

@@ -2,7 +2,11 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/db'
 
-export interface SessionUser { id: number }
+export interface SessionUser {
+  id: number
+  /** a frozen member reads, but every step that moves money or publishes is refused */
+  frozen?: boolean
+}
 
 /** A session ends this long after it was opened, however often it is used. */
 export const sessionTtlMs = 30 * 24 * 3600 * 1000
@@ -37,14 +41,15 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
       if (!token) return null
       const t = now()
       const hash = hashToken(token)
-      const row = await db.get<{ user_id: number; last_used_at: number }>(
-        'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
+      const row = await db.get<{ user_id: number; last_used_at: number; frozen: number }>(`
+        SELECT s.user_id, s.last_used_at, u.frozen FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ? AND s.expires_at > ? AND s.last_used_at > ?`,
         hash, t, t - idleMs)
       if (!row) return null
       if (t - row.last_used_at >= lastUseResolutionMs) {
         await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', t, hash, t)
       }
-      return { id: row.user_id }
+      return { id: Number(row.user_id), frozen: Number(row.frozen) === 1 }
     },
     /** Ends one session (logout); nothing happens for a token that names none. */
     async end(token: string): Promise<void> {

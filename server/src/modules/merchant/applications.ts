@@ -3,6 +3,9 @@ import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
 
+/** The answer to a decision on an application that is no longer under review. */
+export const applicationDecided = '该申请已被处理'
+
 interface ApplicationRow {
   id: number
   user_id: number
@@ -24,6 +27,7 @@ interface ApplicationRow {
   desc: string
   state: 'review' | 'approved' | 'rejected'
   shop_id: number | null
+  reject_reason: string
 }
 
 /** What a submission holds once checked: picture fields are stored paths. */
@@ -40,6 +44,7 @@ export function toApplication(r: ApplicationRow, pic: PictureAddress): ShopAppli
     pid: Number(r.category_id), license_id: r.license_id, license_name: r.license_name, license_pic: pic(r.license_pic),
     licence_pic: pic(r.licence_pic), shop_head_pic: pic(r.shop_head_pic), shop_body_pic: pic(r.shop_body_pic),
     open_time: r.open_time, end_time: r.end_time, desc: r.desc,
+    reject_reason: r.state === 'rejected' ? r.reject_reason ?? '' : '',
   }
 }
 
@@ -69,7 +74,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     if (earlier) {
       await t.run(`
         UPDATE shop_applications SET ${fields.map((f) => `"${f}" = @${f}`).join(', ')}, category_id = @category,
-          state = 'review', updated_at = @now, reviewed_at = NULL
+          state = 'review', updated_at = @now, reviewed_at = NULL, reject_reason = ''
         WHERE user_id = @user`, values)
     } else {
       await t.run(`
@@ -79,7 +84,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     await t.run('UPDATE users SET store_status = ? WHERE id = ?', StoreStatus.review, userId)
   })
 
-  const decide = (a: ApplicationRow, approve: boolean) => db.tx(async (t): Promise<number | null> => {
+  const decide = (a: ApplicationRow, approve: boolean, reason: string) => db.tx(async (t): Promise<number | null> => {
     let shop: number | null = null
     const at = now()
     if (approve) {
@@ -104,9 +109,10 @@ export function createApplications(db: Db, now: () => number = Date.now) {
       }
     }
     const changed = await t.run(`
-      UPDATE shop_applications SET state = @state, shop_id = COALESCE(@shop, shop_id), reviewed_at = @now
-      WHERE id = @id AND state = 'review'`, { id: a.id, state: approve ? 'approved' : 'rejected', shop, now: at })
-    if (!changed) throw new Refusal('该申请不在审核中')
+      UPDATE shop_applications SET state = @state, shop_id = COALESCE(@shop, shop_id), reviewed_at = @now, reject_reason = @reason
+      WHERE id = @id AND state = 'review'`, { id: a.id, state: approve ? 'approved' : 'rejected', shop, now: at, reason: approve ? '' : reason })
+    // another operator (or command) decided it first: nothing here changes
+    if (!changed) throw new Refusal(applicationDecided)
     await t.run('UPDATE users SET store_status = ? WHERE id = ?', approve ? StoreStatus.approved : StoreStatus.rejected, a.user_id)
     return shop
   })
@@ -122,14 +128,17 @@ export function createApplications(db: Db, now: () => number = Date.now) {
       }))
     },
     submit,
-    /** An operator's decision on an application under review, found by its id or the member's mobile number. */
-    async decide(ref: string | number, approve: boolean): Promise<{ id: number; userId: number; shopId: number | null }> {
+    /**
+     * An operator's decision on an application under review, found by its id or the member's mobile
+     * number; a rejection keeps its reason, which the member reads with the application.
+     */
+    async decide(ref: string | number, approve: boolean, reason = ''): Promise<{ id: number; userId: number; shopId: number | null }> {
       const r = String(ref).trim()
       const a = /^1\d{10}$/.test(r)
         ? await db.get<ApplicationRow>('SELECT a.* FROM shop_applications a JOIN users u ON u.id = a.user_id WHERE u.tel = ?', r)
         : /^\d+$/.test(r) ? await db.get<ApplicationRow>('SELECT * FROM shop_applications WHERE id = ?', Number(r)) : undefined
       if (!a) throw new Refusal('没有这个申请')
-      const shopId = await decide(a, approve)
+      const shopId = await decide(a, approve, reason)
       return { id: Number(a.id), userId: Number(a.user_id), shopId }
     },
   }

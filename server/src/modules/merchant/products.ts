@@ -163,10 +163,11 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     },
 
     /** An operator's decision on a product under review; approval puts it on sale. */
-    async decide(id: number, approve: boolean): Promise<void> {
+    /** An operator's review: approved goes on sale, rejected keeps the reason the merchant is told. */
+    async decide(id: number, approve: boolean, reason = ''): Promise<void> {
       const state = approve ? ReviewState.approved : ReviewState.rejected
-      const changed = await db.run(`UPDATE products SET review_state = ?, status = ? WHERE id = ? AND review_state = ${ReviewState.pending}`,
-        state, approve ? 1 : 0, id)
+      const changed = await db.run(`UPDATE products SET review_state = ?, status = ?, review_reason = ?
+        WHERE id = ? AND review_state = ${ReviewState.pending}`, state, approve ? 1 : 0, approve ? '' : reason, id)
       if (!changed) throw new Refusal('该商品不在审核中')
     },
   }

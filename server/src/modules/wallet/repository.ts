@@ -118,8 +118,9 @@ export function createWalletRepository(db: Db) {
     closeConversion: async (id: number, status: 'done' | 'cancelled') =>
       (await db.run("UPDATE conversions SET status = ? WHERE id = ? AND status = 'ordered'", status, id)) === 1,
     /** pending → approved or rejected, once; the row as it now is, or undefined */
-    decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number) => numbers(await db.get<WithdrawalRow>(
-      "UPDATE withdrawals SET status = ?, decided_at = ? WHERE withdrawal_no = ? AND status = 'pending' RETURNING *", status, at, no), withdrawalNumbers),
+    decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number, bankRef = '') => numbers(await db.get<WithdrawalRow>(
+      "UPDATE withdrawals SET status = ?, decided_at = ?, bank_ref = ? WHERE withdrawal_no = ? AND status = 'pending' RETURNING *",
+      status, at, bankRef, no), withdrawalNumbers),
     withdrawalByNo: async (no: string) =>
       numbers(await db.get<WithdrawalRow>('SELECT * FROM withdrawals WHERE withdrawal_no = ?', no), withdrawalNumbers),
     withdrawalsIn: async (status: WithdrawalRow['status']) =>

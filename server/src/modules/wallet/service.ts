@@ -176,8 +176,8 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     return no
   })
 
-  const decide = inTx(async (s, no: string, approve: boolean): Promise<WithdrawalRow> => {
-    const row = await s.wallet.decideWithdrawal(no, approve ? 'approved' : 'rejected', now())
+  const decide = inTx(async (s, no: string, approve: boolean, bankRef: string): Promise<WithdrawalRow> => {
+    const row = await s.wallet.decideWithdrawal(no, approve ? 'approved' : 'rejected', now(), approve ? bankRef : '')
     if (!row) throw new Refusal((await s.wallet.withdrawalByNo(no)) ? '提现单已处理' : '提现单不存在')
     if (!approve) {
       await s.ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
@@ -250,8 +250,8 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     },
 
     /** The operator's decision: pending → approved, or pending → rejected with the amount credited back. */
-    approveWithdrawal: (no: string) => decide(no, true),
-    rejectWithdrawal: (no: string) => decide(no, false),
+    approveWithdrawal: (no: string, bankRef = '') => decide(no, true, bankRef),
+    rejectWithdrawal: (no: string) => decide(no, false, ''),
     pendingWithdrawals: () => root.wallet.withdrawalsIn('pending'),
 
     /** Inside the payment's transaction: what paying a wallet order does. */

@@ -1,0 +1,113 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { LoginNext, SessionReply, TotpEnrolment } from '@luvano/contract/admin'
+import { adminChangePassword, adminEmpty, adminLogin, adminTotpCode } from '@luvano/contract/admin/schemas'
+import { hashPassword, passwordMatches } from '../../auth/passwords'
+import { loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow, type LimitRule } from '../../auth/rateLimit'
+import { adminEndpoint, AdminRefusal, cookieToken, setSessionCookie } from './http'
+import { createOperators, csrfOf, type SessionOperator } from './operators'
+import { codeStep, newEnrolment, openSecret, sealSecret } from './totp'
+
+/** Wrong TOTP codes one operator may give before waiting. */
+const totpTries: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
+
+// Compared against when the name is unknown, so a wrong name takes as long as a wrong password.
+const noOperatorHash = hashPassword('no operator has this password')
+
+const nextOf = (o: { mustChange: boolean; totpEnabled: boolean; stage: string }): LoginNext =>
+  o.mustChange ? 'password' : o.stage === 'full' ? null : o.totpEnabled ? 'totp' : 'enrol'
+
+const sessionReply = (o: SessionOperator, token: string): SessionReply =>
+  ({ operator: { id: o.id, name: o.name, role: o.role }, csrf: csrfOf(token), next: nextOf(o) })
+
+/** The console login: name and password, a new password after a one-time one, then the TOTP code. */
+const authRoutes: FastifyPluginAsync = async (app) => {
+  const { limiter } = app.repos
+  const now = () => app.settings.now()
+  const operators = () => createOperators(app.store.kysely, now)
+  const key = () => {
+    const k = app.settings.totpKey
+    if (!k) throw new Error('no TOTP key: the console cannot seal second factors')
+    return k
+  }
+
+  adminEndpoint(app, 'login', adminLogin, async ({ body, req, reply }) => {
+    const pairKey = `op-login:${body.name}|${req.ip}`
+    const nameKey = `op-login-name:${body.name}`
+    const busy = new AdminRefusal(429, '登录失败次数过多，请稍后再试')
+    if (await limiter.blocked(pairKey, loginPerNumberAndAddress)) throw busy
+    const slips = await limiter.recent(nameKey, loginSlowdownWindow)
+    if (slips.count > 0 && now() < slips.last + loginDelayMs(slips.count)) throw busy
+    const o = await operators().byName(body.name)
+    if (!(await passwordMatches(body.password, o?.password_hash ?? (await noOperatorHash))) || !o) {
+      await limiter.hit(nameKey, loginSlowdownWindow)
+      await limiter.hit(pairKey, loginPerNumberAndAddress)
+      throw new AdminRefusal(401, '账号或密码错误')
+    }
+    await limiter.clear(pairKey)
+    const token = await operators().openSession(Number(o.id), 'password', req.ip)
+    setSessionCookie(app, reply, token)
+    const session = (await operators().sessionOf(token))!
+    return sessionReply(session, token)
+  })
+
+  adminEndpoint(app, 'session', adminEmpty, async ({ operator, req }) => sessionReply(operator, cookieToken(req)))
+
+  adminEndpoint(app, 'logout', adminEmpty, async ({ operator, reply }) => {
+    await operators().endSession(operator.tokenHash)
+    setSessionCookie(app, reply, null)
+    return null
+  })
+
+  adminEndpoint(app, 'changePassword', adminChangePassword, async ({ body, operator, q, audit }) => {
+    // only the one-time password is changed here; later a 超级管理员 resets it
+    if (!operator.mustChange) throw new AdminRefusal(409, '密码已修改，如需重置请联系超级管理员')
+    const row = await createOperators(q, now).byId(operator.id)
+    if (await passwordMatches(body.password, row!.password_hash)) {
+      throw new AdminRefusal(422, '新密码不能与一次性密码相同', { password: '新密码不能与一次性密码相同' })
+    }
+    await q.updateTable('operators').set({ password_hash: await hashPassword(body.password), must_change: 0 }).where('id', '=', operator.id).execute()
+    await audit('修改密码', `operator:${operator.id}`)
+    return { next: operator.totpEnabled ? 'totp' : 'enrol' satisfies LoginNext }
+  })
+
+  adminEndpoint(app, 'totpEnrol', adminEmpty, async ({ operator }): Promise<TotpEnrolment> => {
+    if (operator.mustChange) throw new AdminRefusal(409, '请先修改一次性密码')
+    if (operator.totpEnabled) throw new AdminRefusal(409, '已绑定验证器')
+    const { secret, qr } = await newEnrolment(operator.name)
+    await app.store.kysely.updateTable('operators').set({ totp_sealed: sealSecret(key(), secret) })
+      .where('id', '=', operator.id).where('totp_enabled', '=', 0).execute()
+    return { qr, secret }
+  })
+
+  adminEndpoint(app, 'totpVerify', adminTotpCode, async ({ body, operator, req, reply }) => {
+    if (operator.mustChange) throw new AdminRefusal(409, '请先修改一次性密码')
+    if (operator.stage === 'full') throw new AdminRefusal(409, '已完成验证')
+    const tries = `op-totp:${operator.id}`
+    if (await limiter.blocked(tries, totpTries)) throw new AdminRefusal(429, '验证失败次数过多，请稍后再试')
+    const row = await operators().byId(operator.id)
+    if (!row?.totp_sealed) throw new AdminRefusal(409, '请先绑定验证器')
+    const step = await codeStep(openSecret(key(), row.totp_sealed), body.code, now())
+    // a code is used once: the step must be newer than the last one accepted
+    const accepted = step !== null && (await app.store.kysely.updateTable('operators')
+      .set({ totp_last_step: step, totp_enabled: 1 })
+      .where('id', '=', operator.id).where('totp_last_step', '<', step).executeTakeFirst()).numUpdatedRows > 0n
+    if (!accepted) {
+      await limiter.hit(tries, totpTries)
+      throw new AdminRefusal(422, '验证码错误', { code: '验证码错误' })
+    }
+    await limiter.clear(tries)
+    // the finished login gets a new token: whatever saw the password-stage one holds nothing
+    const token = await app.store.db.tx(async (t) => {
+      const ops = createOperators(t.kysely, now)
+      await ops.endSession(operator.tokenHash)
+      const fresh = await ops.openSession(operator.id, 'full', req.ip)
+      await t.kysely.insertInto('audit_log').values({
+        operator_id: operator.id, operator_name: operator.name, at: now(), address: req.ip, action: '登录', target: `operator:${operator.id}`, detail: '{}',
+      }).execute()
+      return fresh
+    })
+    setSessionCookie(app, reply, token)
+    return sessionReply((await operators().sessionOf(token))!, token)
+  })
+}
+export default authRoutes
