@@ -90,6 +90,7 @@ describe('console access', () => {
     const op = await signedIn(t, role)
     for (const key of guarded) {
       const r = await op.call(key, {})
+      expect(r.status, key).toBeLessThan(500)
       if (roleMay(role, key)) expect(r.status, key).not.toBe(403)
       else expect(r, key).toMatchObject({ status: 403, body: { ok: false, msg: '没有权限' } })
     }
