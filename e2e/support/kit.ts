@@ -156,7 +156,7 @@ export interface Phone {
  * fails if the page threw an uncaught error, broke its content security policy or logged an error.
  */
 export async function phone({ as }: { as?: Session } = {}): Promise<Phone> {
-  const context = await (await launch()).newContext({
+  return watchedPage({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -164,7 +164,20 @@ export async function phone({ as }: { as?: Session } = {}): Promise<Phone> {
     locale: 'zh-CN',
     geolocation: { latitude: 26.0418, longitude: 119.2946 },
     permissions: ['geolocation'],
-  })
+  }, as)
+}
+
+/**
+ * A desktop window (1440 × 900) for the operator console, watched for faults as the phone is. The
+ * console API answers a refusal with its HTTP status (401, 403, 409, 422), which Chromium logs: those
+ * are replies the console shows, not faults.
+ */
+export function desktop(): Promise<Phone> {
+  return watchedPage({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' }, undefined, /\/admin\/api\//)
+}
+
+async function watchedPage(options: Parameters<Browser['newContext']>[0], as?: Session, refusalsFrom?: RegExp): Promise<Phone> {
+  const context = await (await launch()).newContext(options)
   const faults: string[] = []
   onTestFinished(async () => {
     await context.close()
@@ -181,7 +194,9 @@ export async function phone({ as }: { as?: Session } = {}): Promise<Phone> {
   const page = await context.newPage()
   page.on('pageerror', (e) => faults.push(`uncaught: ${e.stack ?? e.message}`))
   page.on('console', (m) => {
-    if (m.type() === 'error' && !harmlessConsole.some((r) => r.test(m.text()))) faults.push(`console: ${m.text()}`)
+    if (m.type() !== 'error' || harmlessConsole.some((r) => r.test(m.text()))) return
+    if (refusalsFrom?.test(m.location().url) && /status of 4\d\d/.test(m.text())) return
+    faults.push(`console: ${m.text()}${m.location().url ? ` (${m.location().url})` : ''}`)
   })
   const base = baseURL()
   return { context, page, url: (hash = '') => `${base}/${hash}` }
