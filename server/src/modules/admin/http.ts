@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { z } from 'zod'
 import { adminEndpoints, adminUrl, csrfHeader, roleMay, type AdminEndpointKey, type AdminReply } from '@luvano/contract/admin'
+import { fromCents, moneyFixed2 } from '@luvano/contract'
 import type { Database } from '../../db/schema'
 import type { Repos } from '../../repos'
 import { Refusal } from '../../http/reply'
@@ -150,6 +151,9 @@ export function adminEndpoint<S extends z.ZodType, K extends AdminEndpointKey>(
     }
   })
 }
+
+/** An amount of hundredths as the audit log shows it: exact, with two decimals. */
+export const yuan = (cents: number) => moneyFixed2(fromCents(cents))
 
 /** One CSV cell: quoted when needed, and never read as a formula by a spreadsheet. */
 export function csvCell(v: unknown): string {

@@ -7,7 +7,7 @@ import {
   adminMemberSearch, adminSetRank,
 } from '@luvano/contract/admin/schemas'
 import { applicationDecided } from '../merchant/applications'
-import { adminEndpoint, AdminRefusal, CsvFile, csvLines } from './http'
+import { adminEndpoint, AdminRefusal, CsvFile, csvLines, yuan } from './http'
 import { pageOf } from './queues'
 import { balancesOf, isLedgerBalance, ledgerItem, ledgerRows, memberItem, members, sessionHandle } from './members'
 
@@ -125,7 +125,7 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
     const id = Number(row.id)
     if (!waits) await apply(repos, { id, user_id: body.userId, balance_type: body.balanceType, amount, reason: body.reason })
     await audit(waits ? '发起余额调整（待复核）' : '余额调整', `adjustment:${id}`,
-      { member: body.userId, balanceType: body.balanceType, amount, reason: body.reason })
+      { member: body.userId, balance: balanceLabel(body.balanceType), amount: yuan(amount), reason: body.reason })
     return { id, state: waits ? 'pending' : 'applied' }
   })
 
@@ -162,7 +162,7 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
     }
     const adj = { id: Number(a.id), user_id: Number(a.user_id), balance_type: Number(a.balance_type), amount: Number(a.amount), reason: a.reason }
     if (body.approve) await apply(repos, adj)
-    await audit(body.approve ? '复核通过余额调整' : '复核驳回余额调整', `adjustment:${adj.id}`, { member: adj.user_id, amount: adj.amount })
+    await audit(body.approve ? '复核通过余额调整' : '复核驳回余额调整', `adjustment:${adj.id}`, { member: adj.user_id, balance: balanceLabel(adj.balance_type), amount: yuan(adj.amount) })
     return null
   })
 }

@@ -8,7 +8,7 @@ import { ReviewState } from '@luvano/contract'
 import { pictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
 import { applicationDecided } from '../merchant/applications'
-import { adminEndpoint, AdminRefusal } from './http'
+import { adminEndpoint, AdminRefusal, yuan } from './http'
 import { pageOf, queueCounts } from './queues'
 
 const decided = () => new AdminRefusal(409, applicationDecided)
@@ -122,7 +122,7 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
         throw e
       })
     await audit(body.approve ? '通过提现' : '驳回提现', `withdrawal:${w.withdrawal_no}`,
-      { member: w.user_id, amount: w.amount, ...(body.approve ? { bankRef: body.bankRef } : { returned: w.amount }) })
+      { member: w.user_id, amount: yuan(w.amount), ...(body.approve ? { bankRef: body.bankRef } : { returned: yuan(w.amount) }) })
     return null
   })
 
@@ -145,7 +145,7 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
 
   adminEndpoint(app, 'paySettlement', adminShop, async ({ repos, body, audit }) => {
     const amount = await repos.settlements.settle(body.shopId)
-    await audit('商家结算', `shop:${body.shopId}`, { amount })
+    await audit('商家结算', `shop:${body.shopId}`, { amount: yuan(amount) })
     return { amount }
   })
 }
