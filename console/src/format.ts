@@ -21,3 +21,8 @@ export { balanceLabel }
 const ledgerKinds: Record<number, string> = { 1: '消费', 2: '入账', 3: '分销', 4: '转换', 5: '提现', 6: '转让', 7: '调整入账', 8: '调整扣减' }
 export const ledgerKind = (t: number) => ledgerKinds[t] ?? `类型${t}`
 export const ledgerKindOptions = Object.entries(ledgerKinds).map(([value, label]) => ({ value: Number(value), label }))
+
+const paymentStates: Record<string, string> = { pending: '待支付', paid: '已支付', cancelled: '已取消', expired: '已过期', failed: '失败' }
+export const paymentState = (s: string) => paymentStates[s] ?? s
+const settlementStates: Record<string, string> = { pending: '待收货', settleable: '可结算', settled: '已结算', void: '已作废' }
+export const settlementState = (s: string) => settlementStates[s] ?? s
