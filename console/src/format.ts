@@ -22,7 +22,7 @@ const ledgerKinds: Record<number, string> = { 1: '消费', 2: '入账', 3: '分�
 export const ledgerKind = (t: number) => ledgerKinds[t] ?? `类型${t}`
 export const ledgerKindOptions = Object.entries(ledgerKinds).map(([value, label]) => ({ value: Number(value), label }))
 
-const paymentStates: Record<string, string> = { pending: '待支付', paid: '已支付', cancelled: '已取消', expired: '已过期', failed: '失败' }
+const paymentStates: Record<string, string> = { pending: '待支付', paid: '已支付', closed: '已关闭' }
 export const paymentState = (s: string) => paymentStates[s] ?? s
 const settlementStates: Record<string, string> = { pending: '待收货', settleable: '可结算', settled: '已结算', void: '已作废' }
 export const settlementState = (s: string) => settlementStates[s] ?? s
