@@ -33,3 +33,30 @@ export async function run(what: () => Promise<unknown>, done: string): Promise<b
     return false
   }
 }
+
+/** The states of the review queues. */
+export const reviewStates = [
+  { value: 'review', label: '待审核' }, { value: 'approved', label: '已通过' }, { value: 'rejected', label: '已驳回' },
+] as const
+
+/**
+ * An approval or a rejection with its reason: asked first, sent, then the queue and its count
+ * read again. Answers true when it was done.
+ */
+export async function review(o: {
+  approve: boolean
+  approveTitle: string
+  approveText: string
+  rejectTitle: string
+  rejectText: string
+  send: (reason: string | undefined) => Promise<unknown>
+  reload: () => Promise<unknown>
+}): Promise<boolean> {
+  const reason = o.approve
+    ? await confirmDecision(o.approveTitle, o.approveText)
+    : await confirmDecision(o.rejectTitle, o.rejectText, { reason: true, danger: true })
+  if (reason === null) return false
+  const done = await run(() => o.send(o.approve ? undefined : reason), o.approve ? '已通过' : '已驳回')
+  await o.reload()
+  return done
+}
