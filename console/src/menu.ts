@@ -20,6 +20,7 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
     entries: [
       { path: '/applications', title: '入驻申请', reads: 'applications', count: 'applications' },
       { path: '/products', title: '商品审核', reads: 'products', count: 'products' },
+      { path: '/notices', title: '供需信息', reads: 'notices' },
     ],
   },
   {

@@ -11,6 +11,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'dashboard', component: () => import('./pages/Dashboard.vue') },
       { path: 'applications', component: () => import('./pages/Applications.vue') },
       { path: 'products', component: () => import('./pages/Products.vue') },
+      { path: 'notices', component: () => import('./pages/Notices.vue') },
       { path: 'withdrawals', component: () => import('./pages/Withdrawals.vue') },
       { path: 'settlements', component: () => import('./pages/Settlements.vue') },
       { path: 'adjustments', component: () => import('./pages/Adjustments.vue') },

@@ -4,7 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem, ApplicationItem, AuditItem, DashboardFigures, LedgerCheck, LedgerItem, MemberDetail, MemberItem, OneTimePassword,
   OperatorItem, OrderDetail, OrderItem, ProductDetail, ProductItem, QueueCounts, SessionReply, SettlementShop, TotpEnrolment,
-  WithdrawalItem, LoginNext,
+  WithdrawalItem, LoginNext, NoticeItem,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -24,6 +24,8 @@ export interface AdminCalls {
   products: { body: In<typeof S.adminQueue>; data: ProductItem[] }
   product: { body: In<typeof S.adminById>; data: ProductDetail }
   decideProduct: { body: In<typeof S.adminDecision>; data: null }
+  notices: { body: In<typeof S.adminNotices>; data: NoticeItem[] }
+  decideNotice: { body: In<typeof S.adminNoticeDecision>; data: null }
   withdrawals: { body: In<typeof S.adminWithdrawals>; data: WithdrawalItem[] }
   decideWithdrawal: { body: In<typeof S.adminWithdrawalDecision>; data: null }
   settlements: { body: In<typeof S.adminQueue>; data: SettlementShop[] }

@@ -64,6 +64,8 @@ export const adminEndpoints = {
   products: read('/products/list'),
   product: read('/products/get'),
   decideProduct: write('/products/decide', reviewers),
+  notices: read('/notices/list'),
+  decideNotice: write('/notices/decide', reviewers),
   withdrawals: read('/withdrawals/list'),
   decideWithdrawal: write('/withdrawals/decide', finance),
   settlements: read('/settlements/list'),

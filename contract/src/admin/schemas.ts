@@ -28,6 +28,10 @@ export const adminDecision = body({
   reason: text.pipe(z.string().trim().max(200, '原因过长')).optional(),
 }).refine((b) => b.approve || !!b.reason, { message: '请填写驳回原因', path: ['reason'] })
 export const adminById = body({ id })
+export const adminNotices = body({ q: optionalText, down: flag.optional(), ...page })
+/** Takes a notice off the board (with the reason) or puts it back. */
+export const adminNoticeDecision = body({ id, down: flag, reason: text.pipe(z.string().trim().max(200, '原因过长')).optional() })
+  .refine((b) => !b.down || !!b.reason, { message: '请填写下架原因', path: ['reason'] })
 export const adminWithdrawals = body({ status: z.enum(['pending', 'approved', 'rejected']).optional(), ...page })
 export const adminWithdrawalDecision = body({
   no: required('提现单号', 40),

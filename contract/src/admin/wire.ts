@@ -84,6 +84,21 @@ export interface ProductDetail extends ProductItem {
   skus: { sku: string; price: number; stock: number; pic: string }[]
 }
 
+export interface NoticeItem {
+  id: number
+  userId: number
+  memberTel: string
+  nickname: string
+  /** 1 supply, 2 demand */
+  type: number
+  title: string
+  desc: string
+  pic: string
+  createdAt: number
+  takenDownAt: number | null
+  takeDownReason: string
+}
+
 export interface WithdrawalItem {
   no: string
   userId: number

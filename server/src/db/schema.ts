@@ -556,6 +556,9 @@ export interface DemandsTable {
   browse: Generated<number>
   created_at: number
   updated_at: number
+  /** when an operator took the notice down (off the board), and why */
+  taken_down_at: Generated<number | null>
+  take_down_reason: Generated<string>
 }
 
 export interface HoldsTable {

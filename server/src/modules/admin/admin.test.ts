@@ -133,6 +133,7 @@ describe('console writes', () => {
     const w2 = await pendingWithdrawal(t)
     await t.db.run("INSERT INTO settlements (shop_id, type, amount, money_type, state, created_at) VALUES (?, 1, 1234, 2, 'settleable', 0)", shop.shopId)
     const m = await t.member()
+    const notice = await t.db.value<number>("INSERT INTO demands (user_id, type, title, created_at, updated_at) VALUES (?, 1, '出售茶叶', 0, 0) RETURNING id", m.id)
 
     const writes: [AdminEndpointKey, object, string][] = [
       ['decideApplication', { id: app1.id, approve: 1 }, '通过入驻申请'],
@@ -141,6 +142,7 @@ describe('console writes', () => {
       ['decideWithdrawal', { no: w1.no, approve: 1, bankRef: 'BR-001' }, '通过提现'],
       ['decideWithdrawal', { no: w2.no, approve: 0 }, '驳回提现'],
       ['paySettlement', { shopId: shop.shopId }, '商家结算'],
+      ['decideNotice', { id: notice, down: 1, reason: '虚假信息' }, '下架供需信息'],
       ['freezeMember', { id: m.id, frozen: 1, reason: '核查' }, '冻结会员'],
       ['freezeMember', { id: m.id, frozen: 0, reason: '核查完毕' }, '解冻会员'],
       ['setMemberRank', { id: m.id, rankId: 2 }, '修改会员等级'],
@@ -164,6 +166,7 @@ describe('console writes', () => {
     expect(await t.db.value('SELECT bank_ref FROM withdrawals WHERE withdrawal_no = ?', w1.no)).toBe('BR-001')
     expect(await balance(t, w2.member.id)).toBe(10_000)
     expect(await balance(t, m.id)).toBe(1250)
+    expect(await t.call('getDemandList', { type: 1 })).toMatchObject({ code: 0 })
 
     // a refused write leaves no row behind; the log refuses to change
     const before = (await auditRows(t)).length

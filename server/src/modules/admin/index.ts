@@ -5,9 +5,10 @@ import memberRoutes from './memberRoutes'
 import orderRoutes from './orderRoutes'
 import dashboardRoutes from './dashboardRoutes'
 import auditRoutes from './auditRoutes'
+import noticeRoutes from './noticeRoutes'
 
 /** The operator console's API under /admin/api/: its own session, roles and audit log. */
 const admin: FastifyPluginAsync = async (app) => {
-  for (const routes of [authRoutes, queueRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes]) await app.register(routes)
+  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes]) await app.register(routes)
 }
 export default admin

@@ -33,12 +33,12 @@ export function createDemandRepository(db: Db, pic: PictureAddress, now: () => n
 
   return {
     async list(type: number): Promise<DemandInfo[]> {
-      return (await db.all<DemandRow>('SELECT * FROM demands WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT 200', type)).map(toInfo)
+      return (await db.all<DemandRow>('SELECT * FROM demands WHERE type = ? AND taken_down_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 200', type)).map(toInfo)
     },
 
     /** One visit of a notice. */
     async open(id: number): Promise<DemandInfo | null> {
-      if ((await db.run('UPDATE demands SET browse = browse + 1 WHERE id = ?', id)) === 0) return null
+      if ((await db.run('UPDATE demands SET browse = browse + 1 WHERE id = ? AND taken_down_at IS NULL', id)) === 0) return null
       const r = await db.get<DemandRow>('SELECT * FROM demands WHERE id = ?', id)
       return r ? toInfo(r) : null
     },

@@ -65,6 +65,9 @@ ALTER TABLE users ADD COLUMN frozen INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE shop_applications ADD COLUMN reject_reason TEXT NOT NULL DEFAULT '';
 ALTER TABLE products ADD COLUMN review_reason TEXT NOT NULL DEFAULT '';
 ALTER TABLE withdrawals ADD COLUMN bank_ref TEXT NOT NULL DEFAULT '';
+-- a notice an operator took down: off the board, kept with the reason
+ALTER TABLE demands ADD COLUMN taken_down_at INTEGER;
+ALTER TABLE demands ADD COLUMN take_down_reason TEXT NOT NULL DEFAULT '';
 
 -- adjustments above this many hundredths wait for a second operator
 INSERT OR IGNORE INTO settings (field, value) VALUES ('adjust_review_cents', '100000');
