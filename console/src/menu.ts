@@ -29,6 +29,7 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
       { path: '/withdrawals', title: '提现审核', reads: 'withdrawals', count: 'withdrawals' },
       { path: '/settlements', title: '商家结算', reads: 'settlements', count: 'settlements' },
       { path: '/adjustments', title: '余额调整', reads: 'adjustments', count: 'adjustments' },
+      { path: '/refunds', title: '待退款', reads: 'refunds', count: 'refunds' },
     ],
   },
   {

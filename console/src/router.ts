@@ -14,6 +14,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'notices', component: () => import('./pages/Notices.vue') },
       { path: 'withdrawals', component: () => import('./pages/Withdrawals.vue') },
       { path: 'settlements', component: () => import('./pages/Settlements.vue') },
+      { path: 'refunds', component: () => import('./pages/Refunds.vue') },
       { path: 'adjustments', component: () => import('./pages/Adjustments.vue') },
       { path: 'members', component: () => import('./pages/Members.vue') },
       { path: 'members/:id(\\d+)', component: () => import('./pages/MemberPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },

@@ -68,6 +68,8 @@ export const adminEndpoints = {
   decideNotice: write('/notices/decide', reviewers),
   withdrawals: read('/withdrawals/list'),
   decideWithdrawal: write('/withdrawals/decide', finance),
+  refunds: read('/refunds/list'),
+  markRefunded: write('/refunds/refunded', finance),
   settlements: read('/settlements/list'),
   paySettlement: write('/settlements/pay', finance),
 

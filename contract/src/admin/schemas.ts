@@ -38,6 +38,7 @@ export const adminWithdrawalDecision = body({
   approve: flag,
   bankRef: text.pipe(z.string().trim().max(60, '转账流水号过长')).optional(),
 }).refine((b) => !b.approve || !!b.bankRef, { message: '请填写银行转账流水号', path: ['bankRef'] })
+export const adminRefunds = body({ all: flag.optional(), ...page })
 export const adminShop = body({ shopId: id })
 
 export const adminMemberSearch = body({ q: optionalText, ...page })

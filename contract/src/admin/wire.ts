@@ -114,6 +114,18 @@ export interface WithdrawalItem {
   decidedAt: number | null
 }
 
+/** A provider payment whose order could not take it: the cash is to be sent back. */
+export interface RefundItem {
+  id: number
+  orderNo: string
+  prepayId: string
+  notifyId: string
+  amount: number
+  reason: string
+  createdAt: number
+  refundedAt: number | null
+}
+
 export interface SettlementShop {
   shopId: number
   shopName: string

@@ -133,6 +133,8 @@ describe('console writes', () => {
     const w2 = await pendingWithdrawal(t)
     await t.db.run("INSERT INTO settlements (shop_id, type, amount, money_type, state, created_at) VALUES (?, 1, 1234, 2, 'settleable', 0)", shop.shopId)
     const m = await t.member()
+    const refund = await t.db.value<number>(
+      "INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at) VALUES ('n1', 'p1', 'o1', 990, '订单已取消', 0) RETURNING id")
     const notice = await t.db.value<number>("INSERT INTO demands (user_id, type, title, created_at, updated_at) VALUES (?, 1, '出售茶叶', 0, 0) RETURNING id", m.id)
 
     const writes: [AdminEndpointKey, object, string][] = [
@@ -142,6 +144,7 @@ describe('console writes', () => {
       ['decideWithdrawal', { no: w1.no, approve: 1, bankRef: 'BR-001' }, '通过提现'],
       ['decideWithdrawal', { no: w2.no, approve: 0 }, '驳回提现'],
       ['paySettlement', { shopId: shop.shopId }, '商家结算'],
+      ['markRefunded', { id: refund }, '标记已退款'],
       ['decideNotice', { id: notice, down: 1, reason: '虚假信息' }, '下架供需信息'],
       ['freezeMember', { id: m.id, frozen: 1, reason: '核查' }, '冻结会员'],
       ['freezeMember', { id: m.id, frozen: 0, reason: '核查完毕' }, '解冻会员'],

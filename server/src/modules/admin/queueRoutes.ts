@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { sql } from 'kysely'
-import type { ApplicationItem, ProductDetail, ProductItem, SettlementShop, WithdrawalItem } from '@luvano/contract/admin'
+import type { ApplicationItem, ProductDetail, ProductItem, RefundItem, SettlementShop, WithdrawalItem } from '@luvano/contract/admin'
 import {
-  adminById, adminDecision, adminEmpty, adminQueue, adminShop, adminWithdrawalDecision, adminWithdrawals,
+  adminById, adminDecision, adminEmpty, adminQueue, adminRefunds, adminShop, adminWithdrawalDecision, adminWithdrawals,
 } from '@luvano/contract/admin/schemas'
 import { ReviewState } from '@luvano/contract'
 import { pictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
 import { applicationDecided } from '../merchant/applications'
+import { markRefunded } from '../../ops/refunds'
 import { adminEndpoint, AdminRefusal, yuan } from './http'
 import { pageOf, queueCounts } from './queues'
 
@@ -123,6 +124,31 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
       })
     await audit(body.approve ? '通过提现' : '驳回提现', `withdrawal:${w.withdrawal_no}`,
       { member: w.user_id, amount: yuan(w.amount), ...(body.approve ? { bankRef: body.bankRef } : { returned: yuan(w.amount) }) })
+    return null
+  })
+
+  adminEndpoint(app, 'refunds', adminRefunds, async ({ q, body }) => {
+    const { limit, offset } = pageOf(body)
+    let b = q.selectFrom('payments_to_refund')
+    if (!body.all) b = b.where('refunded_at', 'is', null)
+    const rows = await b.selectAll().orderBy('id', body.all ? 'desc' : 'asc').limit(limit).offset(offset).execute()
+    const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+    return {
+      total: Number(total?.n ?? 0),
+      rows: rows.map((r): RefundItem => ({
+        id: Number(r.id), orderNo: r.order_no, prepayId: r.prepay_id, notifyId: r.notify_id, amount: Number(r.amount), reason: r.reason,
+        createdAt: Number(r.created_at), refundedAt: r.refunded_at === null ? null : Number(r.refunded_at),
+      })),
+    }
+  })
+
+  // the same step as `ops payments:refunded`: the operator has sent the payment back
+  adminEndpoint(app, 'markRefunded', adminById, async ({ repos, body, audit }) => {
+    await markRefunded(repos.db, body.id).catch((e: unknown) => {
+      if (e instanceof Refusal) throw decided()
+      throw e
+    })
+    await audit('标记已退款', `refund:${body.id}`)
     return null
   })
 
