@@ -228,8 +228,8 @@ export interface DashboardFigures {
   payingMembers: number
   newMembers: number
   hd: { credited: number; spent: number; held: number }
-  /** one point per China day, oldest first */
-  series: { day: string; orders: number; turnover: number; newMembers: number }[]
+  /** one point per China day, oldest first; turnover per money kind (kinds are never added together) */
+  series: { day: string; orders: number; turnover: Record<number, number>; newMembers: number }[]
   counts: QueueCounts
 }
 

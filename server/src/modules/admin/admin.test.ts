@@ -216,6 +216,23 @@ describe('console writes', () => {
   })
 })
 
+describe('the ledger check', () => {
+  it('names the members whose balance differs from its ledger or whose held part from their open holds', async () => {
+    const t = await testServer()
+    const op = await signedIn(t, 'support')
+    const fine = await t.member({ money: 500 })
+    const off = await t.member({ money: 500, can_balance: 100 })
+    await t.repos.ledger.hold({ userId: fine.id, balanceType: 7, type: 1, amount: 200 })
+    expect((await op.call('ledgerCheck')).body.data).toEqual({ ok: true, balances: [], holds: [] })
+    await t.db.run('UPDATE users SET money = money + 1, can_balance_held = 30 WHERE id = ?', off.id)
+    expect((await op.call('ledgerCheck')).body.data).toEqual({
+      ok: false,
+      balances: [{ userId: off.id, tel: off.tel, balanceType: 7, balance: 501, ledgerSum: 500 }],
+      holds: [{ userId: off.id, tel: off.tel, balanceType: 2, held: 30, openHolds: 0 }],
+    })
+  })
+})
+
 describe('a frozen member', () => {
   it('reads, but every money step is refused', async () => {
     const t = await testServer()

@@ -29,17 +29,18 @@ const dashboardRoutes: FastifyPluginAsync = async (app) => {
       ]).executeTakeFirst()
     const held = await q.selectFrom('users').select(sql<number>`COALESCE(SUM(can_balance_held + barter_balance_held), 0)`.as('held')).executeTakeFirst()
     const day = (col: string) => sql<number>`(${sql.ref(col)} + ${sql.lit(chinaOffsetMs)}) / ${sql.lit(dayMs)}`
-    const orderDays = await paid.select([day('paid_at').as('d'), (e) => e.fn.countAll<number>().as('orders'), (e) => e.fn.sum<number>('total').as('turnover')])
-      .groupBy(day('paid_at')).execute()
+    const orderDays = await paid.select([day('paid_at').as('d'), 'money_type', (e) => e.fn.countAll<number>().as('orders'),
+      (e) => e.fn.sum<number>('total').as('turnover')]).groupBy([day('paid_at'), 'money_type']).execute()
     const memberDays = await q.selectFrom('users').where('created_at', '>=', since).select([day('created_at').as('d'), (e) => e.fn.countAll<number>().as('n')])
       .groupBy(day('created_at')).execute()
     const series = Array.from({ length: days }, (_, i) => {
       const start = since + i * dayMs
       const d = Math.floor((start + chinaOffsetMs) / dayMs)
-      const o = orderDays.find((r) => Number(r.d) === d)
+      const rows = orderDays.filter((r) => Number(r.d) === d)
       return {
         day: new Date(start + chinaOffsetMs).toISOString().slice(5, 10),
-        orders: Number(o?.orders ?? 0), turnover: Number(o?.turnover ?? 0),
+        orders: rows.reduce((n, r) => n + Number(r.orders), 0),
+        turnover: Object.fromEntries(rows.map((r) => [Number(r.money_type), Number(r.turnover)])),
         newMembers: Number(memberDays.find((r) => Number(r.d) === d)?.n ?? 0),
       }
     })
