@@ -72,6 +72,8 @@ export interface StoreProductItem {
   type: ReviewState
   /** 1 on sale, 0 off sale */
   status: number
+  /** why an operator rejected it (empty unless rejected) */
+  review_reason?: string
 }
 
 /** A line of an order at the merchant's shop. */

@@ -166,6 +166,7 @@ describe('console writes', () => {
     }
     // what the member and the merchant see follows the decisions
     expect((await t.call('getShopApply', {}, app2.member.token)).data.reject_reason).toBe('执照不清晰')
+    expect((await t.call('getStoreCenterProduct', { type: -1 }, shop.token)).data).toMatchObject([{ id: product, review_reason: '图片不符' }])
     expect(await t.db.value('SELECT bank_ref FROM withdrawals WHERE withdrawal_no = ?', w1.no)).toBe('BR-001')
     expect(await balance(t, w2.member.id)).toBe(10_000)
     expect(await balance(t, m.id)).toBe(1250)

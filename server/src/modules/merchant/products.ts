@@ -68,6 +68,7 @@ interface MerchantProductRow {
   pics: string
   review_state: number
   status: number
+  review_reason?: string
 }
 
 export interface ProductSaveBody {
@@ -101,7 +102,7 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
       if (!(await own(t, p.id, shopId))) throw new Refusal('商品不存在')
       await t.run(`
         UPDATE products SET category_id = @category, name = @name, pics = @pics, detail = @detail, inprice = @inprice,
-          status = 0, review_state = ${ReviewState.pending}
+          status = 0, review_state = ${ReviewState.pending}, review_reason = ''
         WHERE id = @id AND shop_id = @shop`, { ...fields, id: p.id })
       id = p.id
     } else {
@@ -144,11 +145,12 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
 
     async list(shopId: number, reviewState: number, pages: number, limit: number, pic: PictureAddress) {
       const rows = await db.all<MerchantProductRow>(`
-        SELECT id, name, pics, review_state, status FROM products WHERE shop_id = ? AND review_state = ?
+        SELECT id, name, pics, review_state, status, review_reason FROM products WHERE shop_id = ? AND review_state = ?
         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, shopId, reviewState, limit, (pages - 1) * limit)
       const items: StoreProductItem[] = rows.map((r) => ({
         id: Number(r.id), name: r.name, pic: parseJsonList<string>(r.pics).map(pic),
         type: Number(r.review_state) as ReviewState, status: Number(r.status),
+        review_reason: Number(r.review_state) === ReviewState.rejected ? r.review_reason ?? '' : '',
       }))
       const count = Number(await db.value('SELECT COUNT(*) FROM products WHERE shop_id = ? AND review_state = ?', shopId, reviewState))
       return { items, count }
