@@ -6,10 +6,10 @@ import { generate } from 'otplib'
 import { root } from '../../scripts/lib/server.mjs'
 import { closeBrowser, desktop, hasBrowser, member, phone, top, until, waitForRoute } from '../support/kit'
 
-/** The demo member whose shop application waits for review, and the demo merchant with commission. */
+/** The demo member whose shop application waits for review, the demo merchant with commission, a member no other flow uses. */
 const applicant = '13500135000'
 const merchantTel = '13800138000'
-const memberTel = '13900139000'
+const memberTel = '13600136000'
 
 /** Adds an operator with the command operators use and answers the one-time password it printed. */
 function addOperator(name: string, role: string): string {
