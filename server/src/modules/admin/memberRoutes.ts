@@ -54,13 +54,13 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
 
   adminEndpoint(app, 'memberLedger', adminMemberLedger, async ({ q, body }) => {
     const { limit, offset } = pageOf(body)
-    const rows = await ledgerRows(q, body).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute()
+    const rows = await ledgerRows(q, body).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
     const total = await ledgerRows(q, body).select((e) => e.fn.countAll().as('n')).executeTakeFirst()
     return { rows: rows.map(ledgerItem), total: Number(total?.n ?? 0) }
   })
 
   adminEndpoint(app, 'memberLedgerCsv', adminMemberLedger, async ({ q, body }) => {
-    const rows = (await ledgerRows(q, body).selectAll().orderBy('id', 'desc').limit(50_000).execute()).map(ledgerItem)
+    const rows = (await ledgerRows(q, body).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(50_000).execute()).map(ledgerItem)
     return new CsvFile(`ledger-${body.id}.csv`, csvLines([
       ['编号', '时间', '余额', '类型', '金额', '变动后', '关联', '备注'],
       ...rows.map((r) => [r.id, chinaText(r.at), balanceLabel(r.balanceType), movement(r.type, 'ledger').label || r.type,
