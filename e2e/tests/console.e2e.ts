@@ -1,10 +1,9 @@
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { generate } from 'otplib'
 import { root } from '../../scripts/lib/server.mjs'
-import { closeBrowser, desktop, hasBrowser, member, phone, top, until, waitForRoute } from '../support/kit'
+import { baseURL, dbFile, expect, hasBrowser, member, noBrowser, test, top, until, waitForRoute } from '../support/kit'
 
 /** The demo member whose shop application waits for review, the demo merchant with commission, a member no other flow uses. */
 const applicant = '13500135000'
@@ -14,7 +13,7 @@ const memberTel = '13600136000'
 /** Adds an operator with the command operators use and answers the one-time password it printed. */
 function addOperator(name: string, role: string): string {
   const out = execFileSync(process.execPath, ['--import', 'tsx', 'scripts/ops.ts', 'operator:add', name, '--role', role], {
-    cwd: join(root, 'server'), env: { ...process.env, DB_FILE: inject('dbFile') }, encoding: 'utf8',
+    cwd: join(root, 'server'), env: { ...process.env, DB_FILE: dbFile() }, encoding: 'utf8',
   }).trim()
   const password = /：(\S+)$/.exec(out)?.[1]
   if (!password) throw new Error(`no one-time password in: ${out}`)
@@ -49,11 +48,11 @@ async function confirm(page: Page, text?: string): Promise<void> {
   await box.waitFor({ state: 'hidden' })
 }
 
-describe.skipIf(!hasBrowser())('operator console', () => {
-  afterAll(closeBrowser)
+test.describe('operator console', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('an operator added by the command signs in, approves an application and a withdrawal, asks for a large adjustment; all three are in the audit log', async () => {
-    const base = `${new URL(inject('baseURL')).origin}`
+  test('an operator added by the command signs in, approves an application and a withdrawal, asks for a large adjustment; all three are in the audit log', async ({ desktop, phone }) => {
+    const base = baseURL()
     const boss = `boss${Date.now() % 100000}`
     const { page } = await desktop()
     await firstLogin(page, base, boss, addOperator(boss, '超级管理员'))
