@@ -102,7 +102,7 @@ test.describe('operator console', () => {
     await dialog.getByRole('button', { name: '提交' }).click()
     await confirm(page)
     // the server's reason stands beside its field
-    await dialog.locator('.el-form-item__error').first().waitFor()
+    await expect(dialog.locator('.el-form-item__error')).toHaveText('金额格式不正确')
     await dialog.locator('input[name=amount]').fill('2000')
     await dialog.getByRole('button', { name: '提交' }).click()
     await confirm(page)

@@ -1,10 +1,13 @@
 import { z } from 'zod'
-import { amountCents, body, flag, int, text } from '../schemas/common'
+import { amountReading, body, flag, int, text } from '../schemas/common'
+import { amountRefusalTexts } from '../rules/amount'
 import { operatorRoleCodes } from './endpoints'
 
 /** Request bodies of the console API; a refusal names the field it is about. */
 
 const id = int.pipe(z.number().min(1))
+/** A typed amount, strictly to integer hundredths; the refusal says what is wrong in words. */
+const amount = amountReading((reason) => amountRefusalTexts[reason])
 const page = {
   page: int.pipe(z.number().min(1)).optional(),
   size: int.pipe(z.number().min(1).max(200)).optional(),
@@ -57,7 +60,7 @@ export const adminAdjustment = body({
   userId: id,
   balanceType: int.pipe(z.number().min(1).max(8)),
   direction: z.enum(['credit', 'debit'], { message: '请选择入账或扣减' }),
-  amount: amountCents,
+  amount,
   reason: required('原因'),
 })
 export const adminAdjustments = body({ state: z.enum(['pending', 'applied', 'rejected']).optional(), ...page })

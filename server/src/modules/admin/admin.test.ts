@@ -114,9 +114,10 @@ describe('console access', () => {
 
   it('shows the reason of a refused field beside it', async () => {
     const t = await testServer()
-    const op = await signedIn(t, 'review')
-    const r = await op.call('decideApplication', { id: 1, approve: 0 })
-    expect(r).toMatchObject({ status: 422, body: { ok: false, fields: { reason: '请填写驳回原因' } } })
+    const op = await signedIn(t, 'super')
+    expect(await op.call('decideApplication', { id: 1, approve: 0 })).toMatchObject({ status: 422, body: { fields: { reason: '请填写驳回原因' } } })
+    const adjust = await op.call('requestAdjustment', { userId: 1, balanceType: 2, direction: 'credit', amount: '1.234', reason: 'x' })
+    expect(adjust).toMatchObject({ status: 422, body: { fields: { amount: '金额最多两位小数' } } })
   })
 })
 

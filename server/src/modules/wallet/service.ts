@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import {
-  BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
+  amountRefusalTexts, BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
   type LedgerEntry, type PayeePreview, type RecentPayee,
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
@@ -17,13 +17,7 @@ const chinaOffsetMs = 8 * 3600 * 1000
 export const transferFeePercent = 5
 export const minimumConversionCents = 100 * 100
 
-const amountRefusals = {
-  empty: '请输入金额',
-  format: '金额格式不正确',
-  decimals: '金额最多两位小数',
-  zero: '金额必须大于0',
-  'too-large': '金额过大',
-} as const
+const amountRefusals = amountRefusalTexts
 
 /** A typed amount in hundredths, or the refusal that names what is wrong with it. */
 export function readAmount(typed: string): number {
