@@ -218,6 +218,30 @@ describe('console writes', () => {
   })
 })
 
+describe('the dashboard', () => {
+  it('counts paid orders per money kind by China day, never adding the kinds together', async () => {
+    const now = Date.parse('2027-01-03T02:00:00Z')
+    const t = await testServer({ now: () => now })
+    const op = await signedIn(t, 'support')
+    const m = await t.member()
+    const paid = (no: string, kind: number, total: number, at: number) => t.db.run(`
+      INSERT INTO orders (order_no, user_id, money_type, pay_channel, product_count, goods_total, total, order_status, paid_at, created_at)
+      VALUES (?, ?, ?, 1, 1, ?, ?, 2, ?, ?)`, no, m.id, kind, total, total, at, at)
+    await paid('A1', 2, 1000, now - 3600_000)
+    await paid('A2', 1, 500, now - 60_000)
+    // 23:00 the evening before in China: yesterday, outside "today"
+    await paid('A3', 2, 700, Date.parse('2027-01-02T15:00:00Z'))
+    const today = (await op.call('dashboard', { days: 1 })).body.data
+    expect(today).toMatchObject({ orders: 2, payingMembers: 1, turnover: [{ moneyType: 1, amount: 500 }, { moneyType: 2, amount: 1000 }] })
+    const week = (await op.call('dashboard', { days: 7 })).body.data
+    expect(week.series).toHaveLength(7)
+    expect(week.series.slice(-2)).toEqual([
+      { day: '01-02', orders: 1, turnover: { 2: 700 }, newMembers: 0 },
+      { day: '01-03', orders: 2, turnover: { 1: 500, 2: 1000 }, newMembers: 1 },
+    ])
+  })
+})
+
 describe('the ledger check', () => {
   it('names the members whose balance differs from its ledger or whose held part from their open holds', async () => {
     const t = await testServer()
