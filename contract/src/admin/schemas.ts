@@ -18,7 +18,9 @@ const day = text.pipe(z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式应�
 
 export const adminEmpty = body({})
 export const adminLogin = body({ name: required('账号', 50), password: required('密码', 200) })
+/** A new password: after a one-time one, or later with the current one. */
 export const adminChangePassword = body({
+  current: text.pipe(z.string().max(200)).optional(),
   password: text.pipe(z.string().min(10, '新密码至少10位').max(200, '新密码过长')),
 })
 export const adminTotpCode = body({ code: text.pipe(z.string().trim().regex(/^\d{6}$/, '请输入6位验证码')) })

@@ -8,6 +8,7 @@ import { application, applicationOf, merchant, shopCategory } from '../../test/m
 import { consoleCookie } from './http'
 import { createOperators } from './operators'
 import { operatorCommands } from './ops'
+import { hashPassword } from '../../auth/passwords'
 
 const setCookieToken = (headers: Record<string, unknown>) => {
   const c = String(headers['set-cookie'] ?? '')
@@ -71,6 +72,18 @@ describe('console login', () => {
     expect(again.body.data.next).toBe('totp')
     token = setCookieToken(again.headers)
     expect((await call('totpVerify', { code })).status).toBe(422)
+  })
+
+  it('changes a password later only with the current one, and ends the other sessions', async () => {
+    const t = await testServer()
+    const op = await signedIn(t, 'finance')
+    const elsewhere = await createOperators(t.store.kysely).openSession(op.id, 'full', '')
+    const refused = await op.call('changePassword', { current: 'wrong', password: 'a-new-long-password' })
+    expect(refused).toMatchObject({ status: 422, body: { fields: { current: '当前密码不正确' } } })
+    await t.db.run('UPDATE operators SET password_hash = ? WHERE id = ?', await hashPassword('the-current-one'), op.id)
+    expect((await op.call('changePassword', { current: 'the-current-one', password: 'a-new-long-password' })).body.data).toEqual({ next: null })
+    expect((await consoleCaller(t, () => elsewhere)('counts')).status).toBe(401)
+    expect((await op.call('counts')).status).toBe(200)
   })
 
   it('locks a name and address out after five wrong passwords', async () => {

@@ -59,15 +59,24 @@ const authRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'changePassword', adminChangePassword, async ({ body, operator, q, audit }) => {
-    // only the one-time password is changed here; later a 超级管理员 resets it
-    if (!operator.mustChange) throw new AdminRefusal(409, '密码已修改，如需重置请联系超级管理员')
-    const row = await createOperators(q, now).byId(operator.id)
-    if (await passwordMatches(body.password, row!.password_hash)) {
-      throw new AdminRefusal(422, '新密码不能与一次性密码相同', { password: '新密码不能与一次性密码相同' })
+    const row = (await createOperators(q, now).byId(operator.id))!
+    // after the one-time password the session is proof enough; later the current password is asked
+    // for too (and a finished login), so a session left open cannot take the account over
+    if (!operator.mustChange) {
+      if (operator.stage !== 'full') throw new AdminRefusal(401, '请先完成登录验证')
+      if (!(await passwordMatches(body.current ?? '', row.password_hash))) {
+        throw new AdminRefusal(422, '当前密码不正确', { current: '当前密码不正确' })
+      }
+    }
+    if (await passwordMatches(body.password, row.password_hash)) {
+      throw new AdminRefusal(422, '新密码不能与原密码相同', { password: '新密码不能与原密码相同' })
     }
     await q.updateTable('operators').set({ password_hash: await hashPassword(body.password), must_change: 0 }).where('id', '=', operator.id).execute()
+    // every other session of the operator ends with the old password
+    await q.deleteFrom('operator_sessions').where('operator_id', '=', operator.id).where('token_hash', '<>', operator.tokenHash).execute()
     await audit('修改密码', `operator:${operator.id}`)
-    return { next: operator.totpEnabled ? 'totp' : 'enrol' satisfies LoginNext }
+    const next: LoginNext = operator.stage === 'full' ? null : operator.totpEnabled ? 'totp' : 'enrol'
+    return { next }
   })
 
   adminEndpoint(app, 'totpEnrol', adminEmpty, async ({ operator }): Promise<TotpEnrolment> => {
