@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { generate } from 'otplib'
 import { adminEndpointKeys, adminEndpoints, operatorRoleCodes, roleMay, type AdminEndpointKey } from '@luvano/contract/admin'
 import { frozenRefusal } from '@luvano/contract'
@@ -24,14 +25,14 @@ async function pendingApplication(t: TestServer) {
 
 async function pendingWithdrawal(t: TestServer, cents = 5000) {
   const m = await t.member({ money: 10_000 })
-  const card = await t.db.get<{ id: number }>(
-    "INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (?, 1, '工商银行', '张三', '6222020000000001', 0) RETURNING id", m.id)
+  const card = await t.db.get(sql<{ id: number }>`
+    INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (${m.id}, 1, '工商银行', '张三', '6222020000000001', 0) RETURNING id`)
   const no = await t.repos.wallet.requestWithdrawal(m.id, Number(card!.id), cents)
   return { member: m, no }
 }
 
-const auditRows = (t: TestServer) => t.db.all<{ action: string; target: string; operator_name: string; detail: string }>('SELECT * FROM audit_log ORDER BY id')
-const balance = async (t: TestServer, id: number) => Number(await t.db.value('SELECT money FROM users WHERE id = ?', id))
+const auditRows = (t: TestServer) => t.db.all(sql<{ action: string; target: string; operator_name: string; detail: string }>`SELECT * FROM audit_log ORDER BY id`)
+const balance = async (t: TestServer, id: number) => Number(await t.db.value(sql`SELECT money FROM users WHERE id = ${id}`))
 
 describe('console login', () => {
   it('takes a one-time password from the command, a new password, a TOTP enrolment, then a code used once', async () => {
@@ -63,7 +64,7 @@ describe('console login', () => {
     expect((await call('counts')).status).toBe(200)
 
     // the secret is stored sealed, never as the text the authenticator holds
-    const sealed = await t.db.value<string>('SELECT totp_sealed FROM operators WHERE name = ?', 'alice')
+    const sealed = await t.db.value(sql<string>`SELECT totp_sealed FROM operators WHERE name = 'alice'`)
     expect(sealed).not.toContain(enrol.body.data.secret)
 
     // the next login needs the code again, and the same code is not taken twice
@@ -80,7 +81,7 @@ describe('console login', () => {
     const elsewhere = await createOperators(t.store.kysely).openSession(op.id, 'full', '')
     const refused = await op.call('changePassword', { current: 'wrong', password: 'a-new-long-password' })
     expect(refused).toMatchObject({ status: 422, body: { fields: { current: '当前密码不正确' } } })
-    await t.db.run('UPDATE operators SET password_hash = ? WHERE id = ?', await hashPassword('the-current-one'), op.id)
+    await t.db.run(sql`UPDATE operators SET password_hash = ${await hashPassword('the-current-one')} WHERE id = ${op.id}`)
     expect((await op.call('changePassword', { current: 'the-current-one', password: 'a-new-long-password' })).body.data).toEqual({ next: null })
     expect((await consoleCaller(t, () => elsewhere)('counts')).status).toBe(401)
     expect((await op.call('counts')).status).toBe(200)
@@ -117,7 +118,7 @@ describe('console access', () => {
     expect((await anonymous('counts', {}, { bearer: m.token })).status).toBe(401)
     expect((await op.call('freezeMember', { id: m.id, frozen: 1, reason: 'x' }, { csrf: null })).status).toBe(403)
     expect((await op.call('freezeMember', { id: m.id, frozen: 1, reason: 'x' }, { csrf: 'forged' })).status).toBe(403)
-    expect(await t.db.value('SELECT frozen FROM users WHERE id = ?', m.id)).toBe(0)
+    expect(await t.db.value(sql`SELECT frozen FROM users WHERE id = ${m.id}`)).toBe(0)
     // the console's token opens nothing of the member API
     const token = await createOperators(t.store.kysely).openSession(op.id, 'full', '')
     expect((await t.call('getUserInfo', {}, token)).code).toBe(401)
@@ -142,14 +143,14 @@ describe('console writes', () => {
     const app1 = await pendingApplication(t)
     const app2 = await pendingApplication(t)
     const shop = await merchant(t)
-    const product = await t.db.value<number>("INSERT INTO products (shop_id, name, money_type, review_state, created_at) VALUES (?, '茶', 2, 0, 0) RETURNING id", shop.shopId)
+    const product = (await t.db.value(sql<number>`INSERT INTO products (shop_id, name, money_type, review_state, created_at) VALUES (${shop.shopId}, '茶', 2, 0, 0) RETURNING id`))!
     const w1 = await pendingWithdrawal(t)
     const w2 = await pendingWithdrawal(t)
-    await t.db.run("INSERT INTO settlements (shop_id, type, amount, money_type, state, created_at) VALUES (?, 1, 1234, 2, 'settleable', 0)", shop.shopId)
+    await t.db.run(sql`INSERT INTO settlements (shop_id, type, amount, money_type, state, created_at) VALUES (${shop.shopId}, 1, 1234, 2, 'settleable', 0)`)
     const m = await t.member()
-    const refund = await t.db.value<number>(
-      "INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at) VALUES ('n1', 'p1', 'o1', 990, '订单已取消', 0) RETURNING id")
-    const notice = await t.db.value<number>("INSERT INTO demands (user_id, type, title, created_at, updated_at) VALUES (?, 1, '出售茶叶', 0, 0) RETURNING id", m.id)
+    const refund = (await t.db.value(sql<number>`
+      INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at) VALUES ('n1', 'p1', 'o1', 990, '订单已取消', 0) RETURNING id`))!
+    const notice = (await t.db.value(sql<number>`INSERT INTO demands (user_id, type, title, created_at, updated_at) VALUES (${m.id}, 1, '出售茶叶', 0, 0) RETURNING id`))!
 
     const writes: [AdminEndpointKey, object, string][] = [
       ['decideApplication', { id: app1.id, approve: 1 }, '通过入驻申请'],
@@ -165,7 +166,7 @@ describe('console writes', () => {
       ['setMemberRank', { id: m.id, rankId: 2 }, '修改会员等级'],
       ['requestAdjustment', { userId: m.id, balanceType: 7, direction: 'credit', amount: '12.5', reason: '补发' }, '余额调整'],
       ['requestAdjustment', { userId: m.id, balanceType: 7, direction: 'credit', amount: '5000', reason: '大额补发' }, '发起余额调整（待复核）'],
-      ['endMemberSession', { id: m.id, session: (await t.db.value<string>('SELECT substr(token_hash, 1, 16) FROM sessions WHERE user_id = ?', m.id))! }, '结束会员会话'],
+      ['endMemberSession', { id: m.id, session: (await t.db.value(sql<string>`SELECT substr(token_hash, 1, 16) FROM sessions WHERE user_id = ${m.id}`))! }, '结束会员会话'],
       ['addOperator', { name: 'carol', role: 'support' }, '添加操作员'],
       ['updateOperator', { id: second.id, role: 'review' }, '修改操作员'],
       ['resetOperator', { id: second.id }, '重置操作员密码'],
@@ -181,7 +182,7 @@ describe('console writes', () => {
     // what the member and the merchant see follows the decisions
     expect((await t.call('getShopApply', {}, app2.member.token)).data.reject_reason).toBe('执照不清晰')
     expect((await t.call('getStoreCenterProduct', { type: -1 }, shop.token)).data).toMatchObject([{ id: product, review_reason: '图片不符' }])
-    expect(await t.db.value('SELECT bank_ref FROM withdrawals WHERE withdrawal_no = ?', w1.no)).toBe('BR-001')
+    expect(await t.db.value(sql`SELECT bank_ref FROM withdrawals WHERE withdrawal_no = ${w1.no}`)).toBe('BR-001')
     expect(await balance(t, w2.member.id)).toBe(10_000)
     expect(await balance(t, m.id)).toBe(1250)
     expect(await t.call('getDemandList', { type: 1 })).toMatchObject({ code: 0 })
@@ -190,8 +191,8 @@ describe('console writes', () => {
     const before = (await auditRows(t)).length
     expect((await boss.call('decideWithdrawal', { no: w1.no, approve: 0 })).body.msg).toBe('该申请已被处理')
     expect((await auditRows(t)).length).toBe(before)
-    await expect(t.db.run("UPDATE audit_log SET action = 'x'")).rejects.toThrow()
-    await expect(t.db.run('DELETE FROM audit_log')).rejects.toThrow()
+    await expect(t.db.run(sql`UPDATE audit_log SET action = 'x'`)).rejects.toThrow()
+    await expect(t.db.run(sql`DELETE FROM audit_log`)).rejects.toThrow()
   })
 
   it('lets a large adjustment wait for a second operator, never its requester, and applies it once', async () => {
@@ -211,7 +212,7 @@ describe('console writes', () => {
     ])
     expect([a.status, b.status].sort()).toEqual([200, 409])
     expect(await balance(t, m.id)).toBe(100)
-    const entries = await t.db.all<{ type: number; amount: number }>("SELECT type, amount FROM ledger WHERE ref LIKE 'adjustment:%'")
+    const entries = await t.db.all(sql<{ type: number; amount: number }>`SELECT type, amount FROM ledger WHERE ref LIKE 'adjustment:%'`)
     expect(entries).toEqual([{ type: 8, amount: -100_001 }])
     expect((await third.call('ledgerCheck')).body.data.ok).toBe(true)
   })
@@ -226,7 +227,7 @@ describe('console writes', () => {
     ])
     expect(replies.map((r) => r.status).sort()).toEqual([200, 409])
     expect(replies.find((r) => r.status === 409)!.body.msg).toBe('该申请已被处理')
-    expect(await t.db.value('SELECT COUNT(*) FROM shops WHERE user_id = ?', member.id)).toBe(replies[0]!.status === 200 ? 1 : 0)
+    expect(Number(await t.db.value(sql`SELECT COUNT(*) FROM shops WHERE user_id = ${member.id}`))).toBe(replies[0]!.status === 200 ? 1 : 0)
     expect((await auditRows(t)).filter((a) => a.target === `application:${id}`)).toHaveLength(1)
   })
 })
@@ -237,9 +238,9 @@ describe('the dashboard', () => {
     const t = await testServer({ now: () => now })
     const op = await signedIn(t, 'support')
     const m = await t.member()
-    const paid = (no: string, kind: number, total: number, at: number) => t.db.run(`
+    const paid = (no: string, kind: number, total: number, at: number) => t.db.run(sql`
       INSERT INTO orders (order_no, user_id, money_type, pay_channel, product_count, goods_total, total, order_status, paid_at, created_at)
-      VALUES (?, ?, ?, 1, 1, ?, ?, 2, ?, ?)`, no, m.id, kind, total, total, at, at)
+      VALUES (${no}, ${m.id}, ${kind}, 1, 1, ${total}, ${total}, 2, ${at}, ${at})`)
     await paid('A1', 2, 1000, now - 3600_000)
     await paid('A2', 1, 500, now - 60_000)
     // 23:00 the evening before in China: yesterday, outside "today"
@@ -263,7 +264,7 @@ describe('the ledger check', () => {
     const off = await t.member({ money: 500, can_balance: 100 })
     await t.repos.ledger.hold({ userId: fine.id, balanceType: 7, type: 1, amount: 200 })
     expect((await op.call('ledgerCheck')).body.data).toEqual({ ok: true, balances: [], holds: [] })
-    await t.db.run('UPDATE users SET money = money + 1, can_balance_held = 30 WHERE id = ?', off.id)
+    await t.db.run(sql`UPDATE users SET money = money + 1, can_balance_held = 30 WHERE id = ${off.id}`)
     expect((await op.call('ledgerCheck')).body.data).toEqual({
       ok: false,
       balances: [{ userId: off.id, tel: off.tel, balanceType: 7, balance: 501, ledgerSum: 500 }],
@@ -289,7 +290,7 @@ describe('a frozen member', () => {
     ] as const) {
       expect(await t.call(key, body, m.token), key).toMatchObject({ code: 0, msg: frozenRefusal })
     }
-    expect(Number(await t.db.value('SELECT can_balance FROM users WHERE id = ?', m.id))).toBe(10_000)
+    expect(Number(await t.db.value(sql`SELECT can_balance FROM users WHERE id = ${m.id}`))).toBe(10_000)
     await op.call('freezeMember', { id: m.id, frozen: 0, reason: '解除' })
     expect((await t.call('makeOver', { tel: payee.tel, number: '1', to_type: 1, pay_password: '123456' }, m.token)).code).toBe(200)
   })

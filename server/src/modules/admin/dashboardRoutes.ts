@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { sql } from 'kysely'
-import { BalanceType } from '@luvano/contract'
+import { BalanceType, chinaDay } from '@luvano/contract'
 import type { DashboardFigures, LedgerCheck } from '@luvano/contract/admin'
 import { adminDashboard, adminEmpty } from '@luvano/contract/admin/schemas'
 import { balanceColumns } from '../../services/ledger'
-import { chinaDayStart } from '../merchant/settlements'
 import { adminEndpoint } from './http'
 import { queueCounts } from './queues'
 import { dayMs } from './members'
@@ -16,7 +15,7 @@ const hdBalances = [BalanceType.onlineHD, BalanceType.offlineHD]
 const dashboardRoutes: FastifyPluginAsync = async (app) => {
   adminEndpoint(app, 'dashboard', adminDashboard, async ({ q, body }): Promise<DashboardFigures> => {
     const days = body.days ?? 7
-    const since = chinaDayStart(app.settings.now()) - (days - 1) * dayMs
+    const since = chinaDay(app.settings.now()).start - (days - 1) * dayMs
     const paid = q.selectFrom('orders').where('paid_at', '>=', since)
     const turnover = await paid.select(['money_type', (e) => e.fn.sum<number>('total').as('amount')]).groupBy('money_type').orderBy('money_type').execute()
     const figures = await paid.select([(e) => e.fn.countAll<number>().as('orders'), (e) => e.fn.count<number>('user_id').distinct().as('payers')])

@@ -38,11 +38,11 @@ export function createOperators(q: Kysely<Database>, now: () => number = Date.no
     /** Adds an operator with a one-time password, returned once and stored only as its hash. */
     async add(name: string, roleText: string): Promise<{ id: number; password: string; role: OperatorRole }> {
       const role = readOperatorRole(roleText)
-      if (!role) throw new Refusal(`角色须为 ${Object.values(operatorRoles).join('、')} 之一`)
+      if (!role) throw new Refusal(`角色须为 ${Object.values(operatorRoles).join('、')} 之一`, 'operator-role')
       const clean = name.trim()
-      if (!/^[\w.\-\u4e00-\u9fa5]{2,30}$/.test(clean)) throw new Refusal('账号为2-30位字母、数字或汉字')
+      if (!/^[\w.\-\u4e00-\u9fa5]{2,30}$/.test(clean)) throw new Refusal('账号为2-30位字母、数字或汉字', 'operator-name')
       const taken = await q.selectFrom('operators').select('id').where('name', '=', clean).executeTakeFirst()
-      if (taken) throw new Refusal('账号已存在')
+      if (taken) throw new Refusal('账号已存在', 'operator-taken')
       const password = oneTimePassword()
       const row = await q.insertInto('operators')
         .values({ name: clean, role, password_hash: await hashPassword(password), must_change: 1, created_at: now() })
@@ -55,7 +55,7 @@ export function createOperators(q: Kysely<Database>, now: () => number = Date.no
       const row = await q.updateTable('operators')
         .set({ password_hash: await hashPassword(password), must_change: 1, totp_sealed: null, totp_enabled: 0 })
         .where('id', '=', id).returning('name').executeTakeFirst()
-      if (!row) throw new Refusal('没有这个操作员')
+      if (!row) throw new Refusal('没有这个操作员', 'operator-missing')
       await q.deleteFrom('operator_sessions').where('operator_id', '=', id).execute()
       return { name: row.name, password }
     },

@@ -14,7 +14,7 @@ export const operatorCommands: Record<string, OpsCommand> = {
     const at = args.indexOf('--role')
     const role = at >= 0 ? args[at + 1] : undefined
     const name = args.find((a, i) => i !== at && i !== at + 1)
-    if (!name || !role) throw new Refusal(`usage: operator:add <name> --role <${Object.values(operatorRoles).join('|')}>`)
+    if (!name || !role) throw new Refusal(`usage: operator:add <name> --role <${Object.values(operatorRoles).join('|')}>`, 'usage')
     const r = await db.tx(async (t) => {
       const q = t.kysely as Kysely<Database>
       const added = await createOperators(q).add(name, role)

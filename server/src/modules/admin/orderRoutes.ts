@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { MoneyType, OrderStatus } from '@luvano/contract'
 import type { OrderDetail, OrderItem } from '@luvano/contract/admin'
 import { adminById, adminOrders } from '@luvano/contract/admin/schemas'
 import { adminEndpoint, AdminRefusal } from './http'
@@ -27,8 +28,8 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     if (body.shopId !== undefined) {
       b = b.where((e) => e.exists(e.selectFrom('order_lines as l').select('l.id').whereRef('l.order_id', '=', 'o.id').where('l.shop_id', '=', body.shopId!)))
     }
-    if (body.status !== undefined) b = b.where('o.order_status', '=', body.status)
-    if (body.moneyType !== undefined) b = b.where('o.money_type', '=', body.moneyType)
+    if (body.status !== undefined) b = b.where('o.order_status', '=', body.status as OrderStatus)
+    if (body.moneyType !== undefined) b = b.where('o.money_type', '=', body.moneyType as MoneyType)
     if (body.from) b = b.where('o.created_at', '>=', chinaDay(body.from))
     if (body.to) b = b.where('o.created_at', '<', chinaDay(body.to) + dayMs)
     const { limit, offset } = pageOf(body)
