@@ -2,7 +2,7 @@ import { generate } from 'otplib'
 import type { Kysely } from 'kysely'
 import { adminUrl, csrfHeader, type AdminEndpointKey, type OperatorRole } from '@luvano/contract/admin'
 import type { Database } from '../db/schema'
-import { consoleCookie } from '../modules/admin/http'
+import { consoleCookie } from '../http/adminEndpoint'
 import { createOperators, csrfOf } from '../modules/admin/operators'
 import type { TestServer } from './harness'
 

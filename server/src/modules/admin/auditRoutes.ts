@@ -1,28 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Kysely } from 'kysely'
-import type { AuditItem, OperatorItem, OperatorRole } from '@luvano/contract/admin'
+import type { OperatorItem, OperatorRole } from '@luvano/contract/admin'
 import { adminAddOperator, adminAudit, adminById, adminEmpty, adminUpdateOperator } from '@luvano/contract/admin/schemas'
-import type { Database } from '../../db/schema'
-import { adminEndpoint, AdminRefusal, CsvFile, csvLines } from './http'
+import { adminEndpoint, AdminRefusal, CsvFile, csvLines } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
-import { chinaDay, dayMs } from './members'
+import { auditItem, auditRows, chinaText } from './audit'
 import { createOperators } from './operators'
-
-const chinaText = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
-const like = (t: string) => `%${t.replace(/[%_\\]/g, '')}%`
-
-function auditRows(q: Kysely<Database>, f: { q?: string; action?: string; operator?: string; from?: string; to?: string }) {
-  let b = q.selectFrom('audit_log')
-  if (f.q) b = b.where((e) => e.or([e('target', 'like', like(f.q!)), e('detail', 'like', like(f.q!)), e('action', 'like', like(f.q!))]))
-  if (f.action) b = b.where('action', 'like', like(f.action))
-  if (f.operator) b = b.where('operator_name', '=', f.operator)
-  if (f.from) b = b.where('at', '>=', chinaDay(f.from))
-  if (f.to) b = b.where('at', '<', chinaDay(f.to) + dayMs)
-  return b
-}
-const auditItem = (r: { id: number; operator_name: string; at: number; address: string; action: string; target: string; detail: string }): AuditItem => ({
-  id: Number(r.id), operatorName: r.operator_name, at: Number(r.at), address: r.address, action: r.action, target: r.target, detail: r.detail,
-})
 
 /** The audit log (search and export; nothing edits or deletes it) and the operators themselves. */
 const auditRoutes: FastifyPluginAsync = async (app) => {

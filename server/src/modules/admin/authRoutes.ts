@@ -3,7 +3,7 @@ import type { LoginNext, SessionReply, TotpEnrolment } from '@luvano/contract/ad
 import { adminChangePassword, adminEmpty, adminLogin, adminTotpCode } from '@luvano/contract/admin/schemas'
 import { hashPassword, passwordMatches } from '../../auth/passwords'
 import { loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow, type LimitRule } from '../../auth/rateLimit'
-import { adminEndpoint, AdminRefusal, cookieToken, setSessionCookie } from './http'
+import { adminEndpoint, AdminRefusal, cookieToken, setSessionCookie } from '../../http/adminEndpoint'
 import { createOperators, csrfOf, type SessionOperator } from './operators'
 import { codeStep, newEnrolment, openSecret, sealSecret } from './totp'
 
@@ -23,7 +23,7 @@ const sessionReply = (o: SessionOperator, token: string): SessionReply =>
 const authRoutes: FastifyPluginAsync = async (app) => {
   const { limiter } = app.repos
   const now = () => app.settings.now()
-  const operators = () => createOperators(app.store.kysely, now)
+  const operators = () => createOperators(app.repos.db.kysely, now)
   const key = () => {
     const k = app.settings.totpKey
     if (!k) throw new Error('no TOTP key: the console cannot seal second factors')
@@ -71,9 +71,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     if (await passwordMatches(body.password, row.password_hash)) {
       throw new AdminRefusal(422, '新密码不能与原密码相同', { password: '新密码不能与原密码相同' })
     }
-    await q.updateTable('operators').set({ password_hash: await hashPassword(body.password), must_change: 0 }).where('id', '=', operator.id).execute()
-    // every other session of the operator ends with the old password
-    await q.deleteFrom('operator_sessions').where('operator_id', '=', operator.id).where('token_hash', '<>', operator.tokenHash).execute()
+    await createOperators(q, now).setPassword(operator.id, await hashPassword(body.password), operator.tokenHash)
     await audit('修改密码', `operator:${operator.id}`)
     const next: LoginNext = operator.stage === 'full' ? null : operator.totpEnabled ? 'totp' : 'enrol'
     return { next }
@@ -83,8 +81,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     if (operator.mustChange) throw new AdminRefusal(409, '请先修改一次性密码')
     if (operator.totpEnabled) throw new AdminRefusal(409, '已绑定验证器')
     const { secret, qr } = await newEnrolment(operator.name)
-    await app.store.kysely.updateTable('operators').set({ totp_sealed: sealSecret(key(), secret) })
-      .where('id', '=', operator.id).where('totp_enabled', '=', 0).execute()
+    await operators().keepEnrolment(operator.id, sealSecret(key(), secret))
     return { qr, secret }
   })
 
@@ -97,24 +94,14 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     if (!row?.totp_sealed) throw new AdminRefusal(409, '请先绑定验证器')
     const step = await codeStep(openSecret(key(), row.totp_sealed), body.code, now())
     // a code is used once: the step must be newer than the last one accepted
-    const accepted = step !== null && (await app.store.kysely.updateTable('operators')
-      .set({ totp_last_step: step, totp_enabled: 1 })
-      .where('id', '=', operator.id).where('totp_last_step', '<', step).executeTakeFirst()).numUpdatedRows > 0n
+    const accepted = step !== null && (await operators().acceptStep(operator.id, step))
     if (!accepted) {
       await limiter.hit(tries, totpTries)
       throw new AdminRefusal(422, '验证码错误', { code: '验证码错误' })
     }
     await limiter.clear(tries)
     // the finished login gets a new token: whatever saw the password-stage one holds nothing
-    const token = await app.store.db.tx(async (t) => {
-      const ops = createOperators(t.kysely, now)
-      await ops.endSession(operator.tokenHash)
-      const fresh = await ops.openSession(operator.id, 'full', req.ip)
-      await t.kysely.insertInto('audit_log').values({
-        operator_id: operator.id, operator_name: operator.name, at: now(), address: req.ip, action: '登录', target: `operator:${operator.id}`, detail: '{}',
-      }).execute()
-      return fresh
-    })
+    const token = await app.tx((repos) => createOperators(repos.db.kysely, now).finishLogin(operator, req.ip))
     setSessionCookie(app, reply, token)
     return sessionReply((await operators().sessionOf(token))!, token)
   })

@@ -7,14 +7,14 @@ import {
   adminMemberSearch, adminSetRank,
 } from '@luvano/contract/admin/schemas'
 import { applicationDecided } from '../merchant/applications'
-import { adminEndpoint, AdminRefusal, CsvFile, csvLines, yuan } from './http'
+import { adminEndpoint, AdminRefusal, CsvFile, csvLines, yuan } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
 import { balancesOf, isLedgerBalance, ledgerItem, ledgerRows, memberItem, members, sessionHandle } from './members'
 
 /** Adjustments above this (hundredths) wait for a second operator unless the setting says otherwise. */
 const defaultReviewAbove = 100_000
 
-const chinaText = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
+import { chinaText } from './audit'
 
 /** Members: search, a member's page, the ledger, team, sessions, freezing, rank and balance adjustments. */
 const memberRoutes: FastifyPluginAsync = async (app) => {

@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema'
 import { balanceColumns, type LedgerBalance } from '../../services/ledger'
 
 /** China is UTC+8 all year: a day given as YYYY-MM-DD starts at its midnight there. */
-export const chinaDay = (day: string) => Date.parse(`${day}T00:00:00+08:00`)
+export const chinaDateStart = (day: string) => Date.parse(`${day}T00:00:00+08:00`)
 export const dayMs = 24 * 3600 * 1000
 
 export const memberColumns = ['u.id', 'u.tel', 'u.nickname', 'u.rank_id', 'r.name as rank', 'u.frozen', 'u.store_status', 'u.created_at'] as const
@@ -35,8 +35,8 @@ export function ledgerRows(q: Kysely<Database>, f: LedgerQuery) {
   let b = q.selectFrom('ledger').where('user_id', '=', f.id)
   if (f.balanceType !== undefined) b = b.where('balance_type', '=', f.balanceType)
   if (f.type !== undefined) b = b.where('type', '=', f.type)
-  if (f.from) b = b.where('created_at', '>=', chinaDay(f.from))
-  if (f.to) b = b.where('created_at', '<', chinaDay(f.to) + dayMs)
+  if (f.from) b = b.where('created_at', '>=', chinaDateStart(f.from))
+  if (f.to) b = b.where('created_at', '<', chinaDateStart(f.to) + dayMs)
   return b
 }
 

@@ -3,7 +3,7 @@ import type { NoticeItem } from '@luvano/contract/admin'
 import { adminNoticeDecision, adminNotices } from '@luvano/contract/admin/schemas'
 import { pictureAddress } from '../../http/pictures'
 import { applicationDecided } from '../merchant/applications'
-import { adminEndpoint, AdminRefusal } from './http'
+import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
 
 /** The supply and demand board: what members published, and taking a notice down (or back up). */

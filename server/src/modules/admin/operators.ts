@@ -89,5 +89,29 @@ export function createOperators(q: Kysely<Database>, now: () => number = Date.no
       }
     },
     endSession: (tokenHash: string) => q.deleteFrom('operator_sessions').where('token_hash', '=', tokenHash).execute(),
+    /** A new password; every other session of the operator ends with the old one. */
+    async setPassword(id: number, passwordHash: string, keepTokenHash: string): Promise<void> {
+      await q.updateTable('operators').set({ password_hash: passwordHash, must_change: 0 }).where('id', '=', id).execute()
+      await q.deleteFrom('operator_sessions').where('operator_id', '=', id).where('token_hash', '<>', keepTokenHash).execute()
+    },
+    /** Keeps a secret being enrolled (sealed) until its first code matches. */
+    async keepEnrolment(id: number, sealed: string): Promise<void> {
+      await q.updateTable('operators').set({ totp_sealed: sealed }).where('id', '=', id).where('totp_enabled', '=', 0).execute()
+    },
+    /** Takes a code's time step once: true when it is newer than the last one accepted (and the factor is then on). */
+    async acceptStep(id: number, step: number): Promise<boolean> {
+      const r = await q.updateTable('operators').set({ totp_last_step: step, totp_enabled: 1 })
+        .where('id', '=', id).where('totp_last_step', '<', step).executeTakeFirst()
+      return r.numUpdatedRows > 0n
+    },
+    /** The finished login: the password-stage session gives way to a new full one, and the log says so. */
+    async finishLogin(o: SessionOperator, address: string): Promise<string> {
+      await q.deleteFrom('operator_sessions').where('token_hash', '=', o.tokenHash).execute()
+      const token = await this.openSession(o.id, 'full', address)
+      await q.insertInto('audit_log').values({
+        operator_id: o.id, operator_name: o.name, at: now(), address, action: '登录', target: `operator:${o.id}`, detail: '{}',
+      }).execute()
+      return token
+    },
   }
 }

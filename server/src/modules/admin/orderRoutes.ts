@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { MoneyType, OrderStatus } from '@luvano/contract'
 import type { OrderDetail, OrderItem } from '@luvano/contract/admin'
 import { adminById, adminOrders } from '@luvano/contract/admin/schemas'
-import { adminEndpoint, AdminRefusal } from './http'
+import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
-import { chinaDay, dayMs } from './members'
+import { chinaDateStart, dayMs } from './members'
 
 const statusText: Record<number, string> = { 1: '下单', 2: '付款', 3: '发货', 4: '签收', 5: '评价', 9: '取消' }
 
@@ -30,8 +30,8 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     }
     if (body.status !== undefined) b = b.where('o.order_status', '=', body.status as OrderStatus)
     if (body.moneyType !== undefined) b = b.where('o.money_type', '=', body.moneyType as MoneyType)
-    if (body.from) b = b.where('o.created_at', '>=', chinaDay(body.from))
-    if (body.to) b = b.where('o.created_at', '<', chinaDay(body.to) + dayMs)
+    if (body.from) b = b.where('o.created_at', '>=', chinaDateStart(body.from))
+    if (body.to) b = b.where('o.created_at', '<', chinaDateStart(body.to) + dayMs)
     const { limit, offset } = pageOf(body)
     const rows = await b.select(columns).orderBy(body.sort === 'total' ? 'o.total' : 'o.created_at', body.order ?? 'desc').orderBy('o.id', 'desc')
       .limit(limit).offset(offset).execute()

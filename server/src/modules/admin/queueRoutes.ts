@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { sql } from 'kysely'
 import type { ApplicationItem, ProductDetail, ProductItem, RefundItem, SettlementShop, WithdrawalItem } from '@luvano/contract/admin'
 import {
   adminById, adminDecision, adminEmpty, adminQueue, adminRefunds, adminShop, adminWithdrawalDecision, adminWithdrawals,
@@ -9,8 +8,8 @@ import { pictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
 import { applicationDecided } from '../merchant/applications'
 import { markRefunded } from '../../ops/refunds'
-import { adminEndpoint, AdminRefusal, yuan } from './http'
-import { pageOf, queueCounts } from './queues'
+import { adminEndpoint, AdminRefusal, yuan } from '../../http/adminEndpoint'
+import { pageOf, queueCounts, settleableShops } from './queues'
 
 const decided = () => new AdminRefusal(409, applicationDecided)
 
@@ -154,10 +153,7 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
 
   adminEndpoint(app, 'settlements', adminQueue, async ({ q, body }) => {
     const { limit, offset } = pageOf(body)
-    const rows = await q.selectFrom('settlements as t').innerJoin('shops as s', 's.id', 't.shop_id')
-      .select(['t.shop_id', 's.name', 's.user_id', (e) => e.fn.sum<number>('t.amount').as('settleable'), (e) => e.fn.countAll<number>().as('records')])
-      .where('t.type', '=', 1).where('t.state', '=', 'settleable')
-      .groupBy(['t.shop_id', 's.name', 's.user_id']).orderBy(sql`SUM(t.amount)`, 'desc').limit(limit).offset(offset).execute()
+    const rows = await settleableShops(q, limit, offset)
     const total = await q.selectFrom('settlements').where('type', '=', 1).where('state', '=', 'settleable')
       .select((e) => e.fn.count('shop_id').distinct().as('n')).executeTakeFirst()
     return {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { ReviewState } from '@luvano/contract'
 import type { QueueCounts } from '@luvano/contract/admin'
 import type { Database } from '../../db/schema'
@@ -25,4 +25,12 @@ export async function queueCounts(q: Kysely<Database>): Promise<QueueCounts> {
     adjustments: await count('balance_adjustments', (b) => b.where('state', '=', 'pending')),
     refunds: await count('payments_to_refund', (b) => b.where('refunded_at', 'is', null)),
   }
+}
+
+/** Shops with HD to pay out, the most first. */
+export function settleableShops(q: Kysely<Database>, limit: number, offset: number) {
+  return q.selectFrom('settlements as t').innerJoin('shops as s', 's.id', 't.shop_id')
+    .select(['t.shop_id', 's.name', 's.user_id', (e) => e.fn.sum<number>('t.amount').as('settleable'), (e) => e.fn.countAll<number>().as('records')])
+    .where('t.type', '=', 1).where('t.state', '=', 'settleable')
+    .groupBy(['t.shop_id', 's.name', 's.user_id']).orderBy(sql`SUM(t.amount)`, 'desc').limit(limit).offset(offset).execute()
 }
