@@ -34,7 +34,7 @@ export type StoreStatus = (typeof StoreStatus)[keyof typeof StoreStatus]
 
 /** One node of a two-level picker tree (`getShopCategory`, `getProductAllCategory`). */
 export interface PickerCategory {
-  id: number | string
+  id: number
   name: string
 }
 export interface PickerTopCategory extends PickerCategory {
@@ -73,7 +73,7 @@ export interface StoreProductItem {
   /** 1 on sale, 0 off sale */
   status: number
   /** why an operator rejected it (empty unless rejected) */
-  review_reason?: string
+  review_reason: string
 }
 
 /** A line of an order at the merchant's shop. */
