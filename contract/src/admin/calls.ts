@@ -4,7 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem, ApplicationItem, AuditItem, DashboardFigures, LedgerCheck, LedgerItem, MemberDetail, MemberItem, OneTimePassword,
   OperatorItem, OrderDetail, OrderItem, ProductDetail, ProductItem, QueueCounts, SessionReply, SettlementShop, TotpEnrolment,
-  WithdrawalItem, LoginNext, NoticeItem, RefundItem,
+  WithdrawalItem, LoginNext, NoticeItem, RefundItem, RefundResult,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -30,6 +30,7 @@ export interface AdminCalls {
   decideWithdrawal: { body: In<typeof S.adminWithdrawalDecision>; data: null }
   refunds: { body: In<typeof S.adminRefunds>; data: RefundItem[] }
   markRefunded: { body: In<typeof S.adminById>; data: null }
+  approveRefund: { body: In<typeof S.adminById>; data: RefundResult }
   settlements: { body: In<typeof S.adminQueue>; data: SettlementShop[] }
   paySettlement: { body: In<typeof S.adminShop>; data: { amount: number } }
   members: { body: In<typeof S.adminMemberSearch>; data: MemberItem[] }

@@ -70,6 +70,7 @@ export const adminEndpoints = {
   decideWithdrawal: write('/withdrawals/decide', finance),
   refunds: read('/refunds/list'),
   markRefunded: write('/refunds/refunded', finance),
+  approveRefund: write('/refunds/approve', finance),
   settlements: read('/settlements/list'),
   paySettlement: write('/settlements/pay', finance),
 

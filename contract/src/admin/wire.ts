@@ -124,7 +124,14 @@ export interface RefundItem {
   reason: string
   createdAt: number
   refundedAt: number | null
+  approvedBy: string
+  attempts: number
+  /** the last attempt: 'refunded', 'processing', 'failed' or 'refunded by hand' */
+  lastOutcome: string
 }
+
+/** What the provider answered an approved refund. */
+export type RefundResult = { outcome: 'refunded' | 'processing'; providerRefundId: string } | { outcome: 'failed'; code: string }
 
 export interface SettlementShop {
   shopId: number

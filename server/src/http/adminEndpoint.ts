@@ -5,6 +5,7 @@ import type { z } from 'zod'
 import { adminEndpoints, adminUrl, csrfHeader, roleMay, type AdminEndpointKey, type AdminReply } from '@luvano/contract/admin'
 import { fromCents, moneyFixed2 } from '@luvano/contract'
 import type { Database } from '../db/schema'
+import type { Db } from '../db/db'
 import type { Repos } from '../repos'
 import { Refusal } from './reply'
 import { createOperators, csrfOf, type SessionOperator } from '../modules/admin/operators'
@@ -52,12 +53,15 @@ export interface AdminContext<B> {
 }
 
 export interface WriteContext<B> extends AdminContext<B> {
-  /** repositories and services on the write's transaction */
+  /** repositories and services on the write's transaction (on the store with `ownTransactions`) */
   repos: Repos
   /** the typed builder on the same transaction */
   q: Kysely<Database>
-  /** appends the audit row of this write, in its transaction */
-  audit(action: string, target: string, detail?: Record<string, unknown>): Promise<void>
+  /**
+   * appends the audit row of this write, in its transaction; with `ownTransactions` the handler
+   * names the transaction (`on`) its change is made in
+   */
+  audit(action: string, target: string, detail?: Record<string, unknown>, on?: Db): Promise<void>
 }
 
 /** A CSV file as the reply of a read. */
@@ -104,6 +108,11 @@ export function adminEndpoint<S extends z.ZodType, K extends AdminEndpointKey>(
   handler: (typeof adminEndpoints)[K]['write'] extends true
     ? (ctx: WriteContext<z.infer<S>>) => Promise<Answer>
     : (ctx: AdminContext<z.infer<S>>) => Promise<Answer>,
+  /**
+   * A write that talks to an outside provider opens its own transactions, so none is held open
+   * while the provider answers; its audit row goes into the transaction it names.
+   */
+  options: { ownTransactions?: boolean } = {},
 ): void {
   const def = adminEndpoints[key]
   app.post(adminUrl(key), async (req, reply) => {
@@ -118,12 +127,12 @@ export function adminEndpoint<S extends z.ZodType, K extends AdminEndpointKey>(
       const base = { body: parsed.data, operator: operator!, req, reply, address: req.ip, q: app.store.kysely }
       let answer: Answer
       if (def.write) {
-        answer = await app.tx(async (repos) => {
+        const write = async (repos: Repos) => {
           const q = repos.db.kysely as Kysely<Database>
           let audited = false
-          const audit = async (action: string, target: string, detail: Record<string, unknown> = {}) => {
+          const audit = async (action: string, target: string, detail: Record<string, unknown> = {}, on?: Db) => {
             audited = true
-            await q.insertInto('audit_log').values({
+            await (on ? on.kysely as Kysely<Database> : q).insertInto('audit_log').values({
               operator_id: operator?.id ?? null, operator_name: operator?.name ?? '', at: app.settings.now(), address: req.ip,
               action, target, detail: JSON.stringify(detail),
             }).execute()
@@ -131,7 +140,8 @@ export function adminEndpoint<S extends z.ZodType, K extends AdminEndpointKey>(
           const out = await (handler as (c: WriteContext<unknown>) => Promise<Answer>)({ ...base, repos, q, audit })
           if (!audited) throw new Error(`console write ${key} without its audit row`)
           return out
-        })
+        }
+        answer = options.ownTransactions ? await write(app.repos) : await app.tx(write)
       } else {
         answer = await (handler as (c: AdminContext<unknown>) => Promise<Answer>)(base)
       }

@@ -150,6 +150,8 @@ describe('console writes', () => {
     const m = await t.member()
     const refund = (await t.db.value(sql<number>`
       INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at) VALUES ('n1', 'p1', 'o1', 990, '订单已取消', 0) RETURNING id`))!
+    const refund2 = (await t.db.value(sql<number>`
+      INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at) VALUES ('n2', 'p2', 'o2', 500, '订单已取消', 0) RETURNING id`))!
     const notice = (await t.db.value(sql<number>`INSERT INTO demands (user_id, type, title, created_at, updated_at) VALUES (${m.id}, 1, '出售茶叶', 0, 0) RETURNING id`))!
 
     const writes: [AdminEndpointKey, object, string][] = [
@@ -160,6 +162,7 @@ describe('console writes', () => {
       ['decideWithdrawal', { no: w2.no, approve: 0 }, '驳回提现'],
       ['paySettlement', { shopId: shop.shopId }, '商家结算'],
       ['markRefunded', { id: refund }, '标记已退款'],
+      ['approveRefund', { id: refund2 }, '批准退款'],
       ['decideNotice', { id: notice, down: 1, reason: '虚假信息' }, '下架供需信息'],
       ['freezeMember', { id: m.id, frozen: 1, reason: '核查' }, '冻结会员'],
       ['freezeMember', { id: m.id, frozen: 0, reason: '核查完毕' }, '解冻会员'],
@@ -183,6 +186,10 @@ describe('console writes', () => {
     expect((await t.call('getShopApply', {}, app2.member.token)).data.reject_reason).toBe('执照不清晰')
     expect((await t.call('getStoreCenterProduct', { type: -1 }, shop.token)).data).toMatchObject([{ id: product, review_reason: '图片不符' }])
     expect(await t.db.value(sql`SELECT bank_ref FROM withdrawals WHERE withdrawal_no = ${w1.no}`)).toBe('BR-001')
+    expect(await t.db.all(sql`SELECT refund_id, operator, outcome FROM refund_attempts ORDER BY id`)).toEqual([
+      { refund_id: refund, operator: 'boss', outcome: 'refunded by hand' }, { refund_id: refund2, operator: 'boss', outcome: 'refunded' },
+    ])
+    expect((await boss.call('approveRefund', { id: refund2 })).body.msg).toBe('该申请已被处理')
     expect(await balance(t, w2.member.id)).toBe(10_000)
     expect(await balance(t, m.id)).toBe(1250)
     expect(await t.call('getDemandList', { type: 1 })).toMatchObject({ code: 0 })

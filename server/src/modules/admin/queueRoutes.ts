@@ -8,6 +8,7 @@ import { pictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
 import { applicationDecided } from '../merchant/applications'
 import { markRefunded } from '../../ops/refunds'
+import { createRefundQueue } from '../payments/refundQueue'
 import { adminEndpoint, AdminRefusal, yuan } from '../../http/adminEndpoint'
 import { pageOf, queueCounts, settleableShops } from './queues'
 
@@ -126,30 +127,41 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
     return null
   })
 
-  adminEndpoint(app, 'refunds', adminRefunds, async ({ q, body }) => {
+  // the queue as `ops refunds:list` reads it (a short list: paged here)
+  adminEndpoint(app, 'refunds', adminRefunds, async ({ body }) => {
     const { limit, offset } = pageOf(body)
-    let b = q.selectFrom('payments_to_refund')
-    if (!body.all) b = b.where('refunded_at', 'is', null)
-    const rows = await b.selectAll().orderBy('id', body.all ? 'desc' : 'asc').limit(limit).offset(offset).execute()
-    const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+    const all = await createRefundQueue(app.repos.db, app.providers.pay).list(!!body.all)
+    const rows = body.all ? all.reverse() : all
     return {
-      total: Number(total?.n ?? 0),
-      rows: rows.map((r): RefundItem => ({
+      total: rows.length,
+      rows: rows.slice(offset, offset + limit).map((r): RefundItem => ({
         id: Number(r.id), orderNo: r.order_no, prepayId: r.prepay_id, notifyId: r.notify_id, amount: Number(r.amount), reason: r.reason,
         createdAt: Number(r.created_at), refundedAt: r.refunded_at === null ? null : Number(r.refunded_at),
+        approvedBy: r.approved_by ?? '', attempts: Number(r.attempts), lastOutcome: r.last_outcome ?? '',
       })),
     }
   })
 
   // the same step as `ops payments:refunded`: the operator has sent the payment back
-  adminEndpoint(app, 'markRefunded', adminById, async ({ repos, body, audit }) => {
-    await markRefunded(repos.db, body.id).catch((e: unknown) => {
+  adminEndpoint(app, 'markRefunded', adminById, async ({ repos, body, operator, audit }) => {
+    await markRefunded(repos.db, body.id, operator.name).catch((e: unknown) => {
       if (e instanceof Refusal) throw decided()
       throw e
     })
     await audit('标记已退款', `refund:${body.id}`)
     return null
   })
+
+  // sent through the provider's refund API, as `ops refunds:approve` does; no transaction stays open meanwhile
+  adminEndpoint(app, 'approveRefund', adminById, async ({ repos, body, operator, audit }) => {
+    const result = await createRefundQueue(repos.db, app.providers.pay, app.settings.now).approve(body.id, operator.name, (t, r) =>
+      audit('批准退款', `refund:${body.id}`, r.outcome === 'failed' ? { outcome: r.outcome, code: r.code } : { outcome: r.outcome }, t))
+      .catch((e: unknown) => {
+        if (e instanceof Refusal) throw e.reason === 'refund-sending' ? new AdminRefusal(409, '该退款正在发送中，请稍后再试') : decided()
+        throw e
+      })
+    return result
+  }, { ownTransactions: true })
 
   adminEndpoint(app, 'settlements', adminQueue, async ({ q, body }) => {
     const { limit, offset } = pageOf(body)
