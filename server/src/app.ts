@@ -42,6 +42,8 @@ export interface AppOptions {
   cashierMinutes?: number
   /** days a session may go unused before it ends (7 unless set) */
   sessionIdleDays?: number
+  /** the key (32 bytes) that seals operators' TOTP secrets in the store; the console's second factor needs it */
+  totpKey?: Buffer
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
   /** how long a client may take over its headers and its whole request (10 s and 30 s unless set) */
