@@ -11,6 +11,7 @@ import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
 import type { UploadLimits } from './uploads/usage'
 import { demoModules, serverModules } from './modules/index'
+import type { CourierQuerySettings } from './modules/orderDetail/courier'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
 export interface AppOptions {
@@ -38,6 +39,8 @@ export interface AppOptions {
   cashierMinutes?: number
   /** days a session may go unused before it ends (7 unless set) */
   sessionIdleDays?: number
+  /** the courier-query service outside demo mode (demo mode draws its own trail) */
+  courierQuery?: CourierQuerySettings
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
   logger?: FastifyServerOptions['logger']

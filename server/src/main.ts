@@ -1,3 +1,4 @@
+import type { CourierQuerySettings } from './modules/orderDetail/courier'
 import { resolve } from 'node:path'
 import { serveAppFiles } from './plugins/external'
 import { buildApp, type AppOptions } from './app'
@@ -40,7 +41,19 @@ function readSettings(env: NodeJS.ProcessEnv) {
       bytesPerDay: count('UPLOAD_MB_PER_DAY', defaultUploadLimits.bytesPerDay / 1024 / 1024) * 1024 * 1024,
     },
     mediaHosts: mediaOrigins(env.MEDIA_HOSTS),
+    courierQuery: courierQuerySetting(env),
   }
+}
+
+/** COURIER_QUERY=kuaidi100 with KUAIDI100_CUSTOMER and KUAIDI100_KEY (KUAIDI100_URL for another address). */
+function courierQuerySetting(env: NodeJS.ProcessEnv): CourierQuerySettings | undefined {
+  const provider = env.COURIER_QUERY?.trim()
+  if (!provider) return undefined
+  if (provider !== 'kuaidi100') throw new Error('COURIER_QUERY must be kuaidi100')
+  const customer = env.KUAIDI100_CUSTOMER?.trim()
+  const key = env.KUAIDI100_KEY?.trim()
+  if (!customer || !key) throw new Error('COURIER_QUERY=kuaidi100 needs KUAIDI100_CUSTOMER and KUAIDI100_KEY')
+  return { provider, customer, key, url: env.KUAIDI100_URL?.trim() || undefined }
 }
 
 async function main(): Promise<void> {
@@ -63,6 +76,7 @@ async function main(): Promise<void> {
     sessionIdleDays: s.sessionIdleDays,
     cashierMinutes: s.cashierMinutes,
     uploadLimits: s.uploadLimits,
+    courierQuery: s.courierQuery,
     mediaHosts: s.mediaHosts,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }

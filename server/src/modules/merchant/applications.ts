@@ -2,6 +2,7 @@ import { isMobileNumber, StoreStatus, type PickerCategoryTree, type ShopApplicat
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
+import { messagesOf } from '../messages/notify'
 
 interface ApplicationRow {
   id: number
@@ -108,6 +109,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
       WHERE id = @id AND state = 'review'`, { id: a.id, state: approve ? 'approved' : 'rejected', shop, now: at })
     if (!changed) throw new Refusal('该申请不在审核中')
     await t.run('UPDATE users SET store_status = ? WHERE id = ?', approve ? StoreStatus.approved : StoreStatus.rejected, a.user_id)
+    await messagesOf.applicationDecided(t, at, Number(a.user_id), approve)
     return shop
   })
 

@@ -4,6 +4,7 @@ import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
 import { parseJsonList } from '../catalogue/products'
 import { sanitizeRichText } from './richText'
+import { messagesOf } from '../messages/notify'
 
 /** A checked option row: name, whole stock, price in hundredths. */
 export interface CheckedSpecRow {
@@ -165,9 +166,12 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     /** An operator's decision on a product under review; approval puts it on sale. */
     async decide(id: number, approve: boolean): Promise<void> {
       const state = approve ? ReviewState.approved : ReviewState.rejected
-      const changed = await db.run(`UPDATE products SET review_state = ?, status = ? WHERE id = ? AND review_state = ${ReviewState.pending}`,
-        state, approve ? 1 : 0, id)
-      if (!changed) throw new Refusal('该商品不在审核中')
+      await db.tx(async (t) => {
+        const changed = await t.run(`UPDATE products SET review_state = ?, status = ? WHERE id = ? AND review_state = ${ReviewState.pending}`,
+          state, approve ? 1 : 0, id)
+        if (!changed) throw new Refusal('该商品不在审核中')
+        await messagesOf.productDecided(t, now(), id, approve)
+      })
     },
   }
 }

@@ -6,6 +6,7 @@ import { chinaTime } from '../catalogue/furniture'
 import type { OrderLineRow, OrderRow } from '../orders/repository'
 import { parseJsonList } from '../catalogue/products'
 import { chinaDayStart, createSettlements } from './settlements'
+import { messagesOf } from '../messages/notify'
 
 /** Orders that count for the merchant's figures: paid, whatever happened after. */
 const paidStates = [OrderStatus.paid, OrderStatus.shipped, OrderStatus.received, OrderStatus.reviewed]
@@ -72,6 +73,7 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
       if (waiting === 0) {
         await t.run(`UPDATE orders SET order_status = ${OrderStatus.shipped} WHERE id = ? AND order_status = ${OrderStatus.paid}`, line.order_id)
       }
+      await messagesOf.orderShipped(t, now(), await t.kysely.selectFrom('orders').select(['id', 'user_id', 'order_no']).where('id', '=', line.order_id).executeTakeFirstOrThrow(), courier, tracking)
     }),
 
     async centre(shopId: number): Promise<StoreCenterInfo> {

@@ -11,6 +11,7 @@ import { createFreightRules, lineFreight } from './freightRules'
 import { createLedger } from '../../services/ledger'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
+import { messagesOf } from '../messages/notify'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 
@@ -32,6 +33,7 @@ export interface ReviewInput {
 export function createOrderService(db: Db, now: () => number = Date.now) {
   // the repositories of the store, or of one transaction
   const scope = (q: Db) => ({
+    q,
     orders: createOrderRepository(q, now),
     cart: createCartRepository(q, now),
     products: createProductRepository(q),
@@ -153,12 +155,13 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     await wallet.orderCancelled(o)
   })
 
-  const receive = inTx(async ({ orders, settlements }, userId: number, orderNo: string) => {
+  const receive = inTx(async ({ q, orders, settlements }, userId: number, orderNo: string) => {
     const o = await ownOrder(orders, userId, orderNo)
     if (o.order_status === OrderStatus.received || o.order_status === OrderStatus.reviewed) throw new Refusal('订单已确认收货')
     if (!(await orders.moveOrder(o.id, OrderStatus.shipped, OrderStatus.received))) throw new Refusal('订单未发货，不能确认收货')
     await orders.moveLines(o.id, [OrderStatus.paid, OrderStatus.shipped], OrderStatus.received)
     await settlements.received(o.id)
+    await messagesOf.orderReceived(q, now(), o)
   })
 
   const review = inTx(async ({ orders }, userId: number, r: ReviewInput) => {

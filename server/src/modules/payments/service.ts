@@ -12,6 +12,7 @@ import { settleOrderPaid } from '../shops/service'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
 import { createRefundRepository } from './refunds'
+import { messagesOf } from '../messages/notify'
 
 export { payPasswordRule } from '../../auth/payPassword'
 
@@ -122,6 +123,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     await s.settlements.recordOrder(o.id)
     await s.wallet.orderPaid(o)
     await settleOrderPaid(s.q, o.id, now)
+    await messagesOf.orderPaid(s.q, now(), o)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {

@@ -12,6 +12,7 @@ import { distanceM, distanceText, type Position } from '../catalogue/shops'
 import { balanceColumns, createLedger, type LedgerBalance } from '../../services/ledger'
 import { createShopsRepository, type ListedShop, type ShopFilter } from './repository'
 import { recordShopPayment } from './settlement'
+import { messagesOf } from '../messages/notify'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 
@@ -108,6 +109,7 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
       userId, balanceType: w.balance_type as LedgerBalance, type: LedgerEntryType.credit, amount: w.amount,
       ref: `welfare:${w.id}`, remark: w.name,
     })
+    await messagesOf.welfareCredited(s.q, now(), userId, w.name, w.amount, w.balance_type)
   })
 
   return {

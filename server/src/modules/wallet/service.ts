@@ -11,6 +11,7 @@ import { createLedger } from '../../services/ledger'
 import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createWalletRepository, type LedgerFilter, type LedgerListRow, type WithdrawalRow } from './repository'
 import { amountOf, chinaMonth, chinaSeconds, maskName, maskTel, signedFixed, toCsv } from './text'
+import { messagesOf } from '../messages/notify'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 /** The platform's fee on a transfer of kind 2, in percent. */
@@ -73,6 +74,7 @@ export function toLedgerEntry(r: LedgerListRow): LedgerEntry {
 export function createWalletService(db: Db, now: () => number = Date.now) {
   // the repositories of the store, or of one transaction
   const scope = (q: Db) => ({
+    q,
     wallet: createWalletRepository(q),
     users: createUserRepository(q, now),
     orders: createOrderRepository(q, now),
@@ -133,6 +135,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
       transfer_no: no, from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 1, amount, fee: 0, remark,
       status: 'done', order_no: null, created_at: now(),
     })
+    await messagesOf.fundsReceived(s.q, now(), payee.id, payer.nickname, amount, BalanceType.onlineHD)
   })
 
   const transferOrdered = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
@@ -183,6 +186,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     if (!approve) {
       await s.ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
     }
+    await messagesOf.withdrawalDecided(s.q, now(), row, approve)
     return row
   })
 
@@ -267,6 +271,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
           userId: t.to_user, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: t.amount, ref: t.transfer_no,
           remark: '转让入账',
         })
+        await messagesOf.fundsReceived(s.q, now(), t.to_user, (await s.users.byId(t.from_user))?.nickname ?? '', t.amount, BalanceType.onlineHD)
       } else if (Number(o.product_type) === WalletOrderKind.conversion) {
         const c = await s.wallet.conversionByOrder(o.order_no)
         if (!c || c.hold_id === null || !(await s.wallet.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理')
