@@ -23,7 +23,7 @@ function registerStorefront(app: FastifyInstance): void {
   const searches = createSearches(app.store.db, app.settings.now)
   endpoint(app, 'getProductList', productListBody, async ({ body, user }) => {
     const word = searchWord(body)
-    if (user && word) await searches.searched(user.id, word)
+    if (word) await searches.searched(user.id, word)
     const kinds = body.money_type?.length && !body.money_type.includes(0) ? body.money_type : undefined
     return lists.reply({
       categoryId: body.pid || undefined,

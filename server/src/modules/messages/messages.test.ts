@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { MessageKind, memberPaths, type MemberPathKey } from '@luvano/contract'
+import { MessageKind } from '@luvano/contract'
 import { testServer, type TestServer } from '../../test/harness'
 import { applicationOf, application, merchant, shopCategory } from '../../test/merchant'
 import { orderOf, product } from '../../test/orders'
-import { apiPrefix } from '../../http/endpoint'
+import { post } from '../../test/member'
 
 const pw = '123456'
-
-/** POSTs to one of the member's own endpoints beside the catalogue. */
-export async function post(t: TestServer, key: MemberPathKey, body: object, token?: string) {
-  const res = await t.app.inject({ method: 'POST', url: apiPrefix + memberPaths[key], headers: token ? { authorization: `Bearer ${token}` } : {}, payload: body })
-  return res.json()
-}
 
 const messagesOf = (t: TestServer) => t.db.all<{ user_id: number; kind: string; link: string }>('SELECT user_id, kind, link FROM messages ORDER BY id')
 
