@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { screenImports } from './eslint/appFloors.js'
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/screenshots/**', '**/*.d.ts', 'server/static/**', 'app/static/**'] },
@@ -46,21 +47,20 @@ export default tseslint.config(
     },
   },
   // The app's floors: foundations (common, api), the platform and the shell stand below the
-  // features, which stand below the screens. A floor never imports one above it, and no screen
-  // imports another screen (what two screens share belongs to a feature).
+  // features, whose screens (`features/<feature>/screens/`) stand on top. A floor never imports
+  // one above it, and no screen imports another screen (what two screens share belongs to a
+  // feature's shared pieces, outside its `screens/`).
   ...floors([
     {
       files: ['app/src/common/**', 'app/src/api/**', 'app/src/platform/**', 'app/src/shell/**', 'app/src/test/**'],
-      forbid: [above('@/features/**', 'a feature'), above('@/pages/**', 'a screen')],
-    },
-    { files: ['app/src/features/**'], forbid: [above('@/pages/**', 'a screen')] },
-    {
-      files: ['app/src/pages/**'],
-      forbid: [
-        { group: ['@/pages/**', '../**'], message: 'A screen does not import another screen: move what they share into a feature.' },
-      ],
+      forbid: [above('@/features/**', 'a feature')],
     },
   ]),
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    plugins: { app: { rules: { 'screen-imports': screenImports } } },
+    rules: { 'app/screen-imports': 'error' },
+  },
 )
 
 function above(group, what) {

@@ -20,13 +20,13 @@ const stack = createAppPageStack()
 const navigation = createNavigation(stack)
 const platform = createWebPlatform({ navigation })
 const session = createSessionStore(platform.storage)
-const api = createGlobalAPI(import.meta.env, window.location)
-const { request, uploadImage } = createHttp({ platform, session })
-const deps: ScreenDeps = { platform, session, api, request, uploadImage }
+const urls = createGlobalAPI(import.meta.env, window.location)
+const { api } = createHttp({ platform, session, urls })
+const deps: ScreenDeps = { platform, session, api }
 
 const shell = createShell({ stack, nav: platform.nav, deps, resolveView: findView })
 const app = createApp(App)
-app.config.globalProperties.globalAPI = api
+app.config.globalProperties.globalAPI = urls
 app.config.globalProperties.noMultipleClicks = noMultipleClicks
 app.provide(shellKey, shell)
 app.mount('#app')

@@ -18,9 +18,7 @@ function screens() {
   const deps = {
     platform,
     session: createSessionStore(platform.storage),
-    api: buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }),
-    request: () => {},
-    uploadImage: () => {},
+    api: { ...buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }), call: () => new Promise<never>(() => {}), upload: () => Promise.resolve(null) },
   }
   const open = () => createScreen(model, deps, 'pages/myTabr/payTD', {})
   return { platform, a: open(), b: open() }

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { findPage, isTabRoute, pageRegistry, tabBar, titleBarColors, type PageRow } from '@/common/pageRegistry'
 
@@ -6,6 +7,14 @@ describe('page registry', () => {
     const routes = pageRegistry.map((r) => r.route)
     expect(new Set(routes).size).toBe(55)
     expect(routes.every((r) => /^pages\/[\w]+\/[\w]+$/.test(r))).toBe(true)
+  })
+
+  it('names for each route a screen of its own, model and view, inside a feature', () => {
+    const screens = pageRegistry.map((r) => r.screen)
+    expect(new Set(screens).size).toBe(pageRegistry.length)
+    const src = new URL('..', import.meta.url)
+    const missing = screens.flatMap((s) => ['.ts', '.vue'].map((ext) => s + ext)).filter((f) => !existsSync(new URL(f, src)))
+    expect(missing).toEqual([])
   })
 
   it('flags exactly the tab bar screens as tabs, in the bar order', () => {

@@ -1,17 +1,16 @@
 import { reactive, readonly, type DeepReadonly, type UnwrapNestedRefs } from 'vue'
-import type { GlobalAPI } from '@luvano/contract'
 import type { Navigation, Notices, Platform, Query } from '@/platform/platform'
-import type { RequestFn, UploadImageFn } from '@/api/types'
+import type { Api } from '@/api/types'
 import type { SessionStore } from '@/common/sessionStore'
 import { noMultipleClicks } from '@/common/noMultipleClicks'
+import { ignoreCallError } from '@/api/errors'
 
 /** What the shell hands to every screen: the only ways a screen reaches the world. */
 export interface ScreenDeps {
   platform: Platform
   session: SessionStore
-  api: GlobalAPI
-  request: RequestFn
-  uploadImage: UploadImageFn
+  /** the endpoint URLs and `api.call`, the typed call of each catalogue key */
+  api: Api
 }
 
 export interface ScreenContext<S extends object> extends ScreenDeps {
@@ -31,13 +30,13 @@ type Handler<S extends object> = (ctx: ScreenContext<S>, ...args: any[]) => unkn
 export interface ScreenDef<S extends object, H extends Record<string, Handler<S>>> {
   state: () => S
   /** open, with the query */
-  onLoad?: (ctx: ScreenContext<S>) => void
+  onLoad?: (ctx: ScreenContext<S>) => void | Promise<void>
   /** each time the screen comes to the front */
-  onShow?: (ctx: ScreenContext<S>) => void
+  onShow?: (ctx: ScreenContext<S>) => void | Promise<void>
   /** first layout done */
-  onReady?: (ctx: ScreenContext<S>) => void
+  onReady?: (ctx: ScreenContext<S>) => void | Promise<void>
   /** the page scrolled to its bottom */
-  onReachBottom?: (ctx: ScreenContext<S>) => void
+  onReachBottom?: (ctx: ScreenContext<S>) => void | Promise<void>
   /** back pressed; return true to swallow it */
   onBackPress?: (ctx: ScreenContext<S>) => boolean | void
   handlers: H
@@ -69,6 +68,15 @@ export function defineScreen<S extends object, H extends Record<string, Handler<
   return def
 }
 
+/**
+ * A screen's handler or hook may end on a call's `Refusal` or `NoReply` that it had nothing to
+ * add to: the request layer has said what there was to say, and the handler's promise resolves.
+ * Any other fault still surfaces.
+ */
+function settled<R>(result: R): R {
+  return (result instanceof Promise ? result.catch(ignoreCallError) : result) as R
+}
+
 /** Creates a live screen: fresh state, handlers bound to its context. */
 export function createScreen<S extends object, H extends Record<string, Handler<S>>>(
   def: ScreenDef<S, H>,
@@ -80,17 +88,17 @@ export function createScreen<S extends object, H extends Record<string, Handler<
   // requests sent while the screen opens or comes back are its own, not the member's: the
   // session gate treats them gently (see api/sessionGate.ts)
   let inLifecycle = false
-  const lifecycle = (hook?: (c: ScreenContext<S>) => void) => () => {
+  const lifecycle = (hook?: (c: ScreenContext<S>) => void | Promise<void>) => () => {
     inLifecycle = true
     try {
-      hook?.(ctx)
+      settled(hook?.(ctx))
     } finally {
       inLifecycle = false
     }
   }
   const ctx: ScreenContext<S> = {
     ...deps,
-    request: (options) => deps.request(inLifecycle ? { passive: true, ...options } : options),
+    api: { ...deps.api, call: (key, body, options) => deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options) },
     state,
     query: Object.freeze({ ...query }),
     route,
@@ -101,7 +109,7 @@ export function createScreen<S extends object, H extends Record<string, Handler<
     },
   }
   const actions = Object.fromEntries(
-    Object.entries(def.handlers).map(([name, fn]) => [name, (...args: unknown[]) => fn(ctx, ...args)]),
+    Object.entries(def.handlers).map(([name, fn]) => [name, (...args: unknown[]) => settled(fn(ctx, ...args))]),
   ) as Actions<H>
   let readyDone = false
   return {
@@ -116,7 +124,7 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       readyDone = true
       lifecycle(def.onReady)()
     },
-    reachBottom: () => def.onReachBottom?.(ctx),
+    reachBottom: () => { settled(def.onReachBottom?.(ctx)) },
     backPress: () => def.onBackPress?.(ctx) === true,
   }
 }

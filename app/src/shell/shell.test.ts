@@ -39,9 +39,7 @@ function mountShell() {
   const deps = {
     platform,
     session: createSessionStore(platform.storage),
-    api: buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }),
-    request: () => {},
-    uploadImage: () => {},
+    api: { ...buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }), call: () => new Promise<never>(() => {}), upload: () => Promise.resolve(null) },
   }
   const shell = createShell({ stack, nav, deps, resolveView: (r) => (r === product ? ProbeView : null) })
   const root = document.createElement('div')

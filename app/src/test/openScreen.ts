@@ -42,8 +42,8 @@ export function openScreen<S extends object, H extends Record<string, any>>(
   for (const [k, v] of Object.entries(store)) session.set(k as keyof SessionKeys, v as never)
   // the screen comes on top of the fake's stack as a push would put it (a tab is switched to)
   if (fake.nav.currentRoute() !== route && findPage(route)) fake.pageStack.push(route, query)
-  const { request, uploadImage } = createHttp({ platform: fake, session })
-  const screen = createScreen(def, { platform: fake, session, api: testAPI, request, uploadImage }, route, query)
+  const { api } = createHttp({ platform: fake, session, urls: testAPI })
+  const screen = createScreen(def, { platform: fake, session, api }, route, query)
   if (start) {
     screen.load()
     screen.show()
