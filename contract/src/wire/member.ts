@@ -7,7 +7,7 @@ import type { OrderRecord } from './order'
  *
  * - messages: `{ pages?, limit? }` → `data: MessageRow[]`, `count`, newest first, the last 180 days
  * - messageUnread: `{}` → `data: { unread }`
- * - readMessage: `{ id }` → the message marked read; `readAllMessages`: `{}` → every one
+ * - readMessage: `{ id }` → `data: MessageRow`, the member's own message, marked read; `readAllMessages`: `{}` → every one
  * - orderDetail: `{ id, view? }` → `data: OrderDetail` (view 'shop': the merchant's own lines)
  * - orderLogistics: `{ line_id }` → `data: LogisticsTrail`
  * - orderCounts: `{}` → `data: OrderCounts`

@@ -13,8 +13,7 @@ const Messages: FastifyPluginAsync = async (app) => {
   })
   memberEndpoint(app, 'messageUnread', emptyBody, async ({ user }) => ok({ unread: await messages.unread(user.id) }))
   memberEndpoint(app, 'readMessage', messageIdBody, async ({ user, body }) => {
-    await messages.read(user.id, body.id)
-    return ok(undefined)
+    return ok(await messages.read(user.id, body.id))
   }, { writes: true })
   memberEndpoint(app, 'readAllMessages', emptyBody, async ({ user }) => {
     await messages.readAll(user.id)

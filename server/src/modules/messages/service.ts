@@ -1,9 +1,16 @@
 import { messageKeepDays, type MessageKind, type MessageRow } from '@luvano/contract'
+import type { Selectable } from 'kysely'
 import type { Db } from '../../db/db'
+import type { MessagesTable } from '../../db/schema'
 import { Refusal } from '../../http/reply'
 import { chinaTime } from '../catalogue/furniture'
 
 const keepMs = messageKeepDays * 24 * 3600 * 1000
+
+const toRow = (r: Selectable<MessagesTable>): MessageRow => ({
+  id: Number(r.id), kind: r.kind as MessageKind, title: r.title, body: r.body, link: r.link,
+  read: r.read_at !== null, time: chinaTime(Number(r.created_at)),
+})
 
 /** A member's messages: only their own rows are ever read or changed. */
 export function createMessages(db: Db, now: () => number = Date.now) {
@@ -17,10 +24,7 @@ export function createMessages(db: Db, now: () => number = Date.now) {
         .limit(limit).offset((pages - 1) * limit).execute()
       const { n } = await mine(userId).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
       return {
-        list: rows.map((r) => ({
-          id: Number(r.id), kind: r.kind as MessageKind, title: r.title, body: r.body, link: r.link,
-          read: r.read_at !== null, time: chinaTime(Number(r.created_at)),
-        })),
+        list: rows.map(toRow),
         count: Number(n),
       }
     },
@@ -29,11 +33,13 @@ export function createMessages(db: Db, now: () => number = Date.now) {
         .select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
       return Number(n)
     },
-    async read(userId: number, id: number): Promise<void> {
-      const found = await db.kysely.selectFrom('messages').select('read_at').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+    /** The member's own message, marked read. */
+    async read(userId: number, id: number): Promise<MessageRow> {
+      const found = await mine(userId).selectAll().where('id', '=', id).executeTakeFirst()
       if (!found) throw new Refusal('消息不存在')
       await db.kysely.updateTable('messages').set({ read_at: now() })
         .where('id', '=', id).where('user_id', '=', userId).where('read_at', 'is', null).execute()
+      return { ...toRow(found), read: true }
     },
     async readAll(userId: number): Promise<void> {
       await db.kysely.updateTable('messages').set({ read_at: now() }).where('user_id', '=', userId).where('read_at', 'is', null).execute()

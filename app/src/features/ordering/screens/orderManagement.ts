@@ -23,6 +23,7 @@ export const orderTabs = [
 ] as const
 
 interface OrdersState extends Paging {
+  refreshing: boolean
   tabIndex: number
   orderList: BuyerOrder[]
   order_no: string
@@ -30,6 +31,7 @@ interface OrdersState extends Paging {
 type Ctx = ScreenContext<OrdersState>
 
 const userCentre = 'pages/myTabr/myTabr' satisfies Route
+export const orderDetailRoute = 'pages/myTabr/orderDetail' satisfies Route
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** a figure as a number; absent or unreadable counts as 0 */
@@ -69,12 +71,15 @@ export interface LineView {
 }
 
 export interface OrderCard {
+  id: number
   order_no: string
   status: string
   shops: { name: string; lines: LineView[] }[]
   total: string
   canConfirm: boolean
   canCancel: boolean
+  /** shipped goods: "查看物流" */
+  canTrack: boolean
 }
 
 type RO<T> = DeepReadonly<T>
@@ -147,6 +152,7 @@ export function orderCards(state: { orderList: readonly RO<BuyerOrder>[]; tabInd
       const unit = unitOf(order.pay_channel)
       const status = num(order.order_status)
       return {
+        id: num(order.id),
         order_no: text(order.order_no),
         status: statusLabel(status, 'buyer'),
         shops: listOf(order.shop).map((s) => ({
@@ -156,6 +162,7 @@ export function orderCards(state: { orderList: readonly RO<BuyerOrder>[]; tabInd
         total: orderTotal(order, unit),
         canConfirm: status === OrderStatus.shipped,
         canCancel: status === OrderStatus.unpaid,
+        canTrack: num(order.product_type) === ProductType.shipped && listOf(order.shop).some((sh) => listOf(sh.temporary_orde).some((l) => text(l.orderlogistics_id) !== '')),
       }
     })
 }
@@ -189,7 +196,7 @@ function selectTab(ctx: Ctx, index: number) {
 }
 
 export default defineScreen({
-  state: (): OrdersState => ({ tabIndex: 0, ...pagingState(10), orderList: [], order_no: '' }),
+  state: (): OrdersState => ({ tabIndex: 0, ...pagingState(10), orderList: [], order_no: '', refreshing: false }),
 
   onLoad(ctx) {
     const i = Math.trunc(num(ctx.query.tabIndex))
@@ -209,6 +216,13 @@ export default defineScreen({
     confirmReceipt(ctx, orderNo: string) { changeStatus(ctx, orderNo, 4, '确认收货吗？', '收货成功') },
     cancelOrder(ctx, orderNo: string) { changeStatus(ctx, orderNo, 9, '确定要取消订单吗？', '取消订单成功') },
     payOrder({ nav }, orderNo: string) { nav.push('pages/myTabr/pay', { order_no: orderNo }) },
+    openDetail({ nav }, id: number) { nav.push(orderDetailRoute, { id }) },
+    track({ nav }, id: number) { nav.push(orderDetailRoute, { id, logistics: 1 }) },
+    setRefreshing({ state }, on: boolean) { state.refreshing = on },
+    async refresh(ctx) {
+      await list(ctx).refresh()
+      ctx.state.refreshing = false
+    },
     review({ nav }, line: RO<BuyerOrderLine>) {
       nav.push('pages/myTabr/evaluate', { goodsId: line.goodsId, id: line.id, shop_id: line.shop_id })
     },

@@ -1,0 +1,25 @@
+import type { CallOptions } from '@/api/types'
+import { ignoreCallError } from '@/api/errors'
+import type { ScreenContext } from '@/shell/screen'
+
+export const messageListRoute = 'pages/message/list' as const
+
+/** The bell's figure: null until the server said (and without a session), so no 0 is shown before a reply. */
+export interface UnreadState {
+  unread: number | null
+}
+
+export function loadUnread(ctx: ScreenContext<UnreadState>, options?: CallOptions): void {
+  if (!ctx.session.get('token')) {
+    ctx.state.unread = null
+    return
+  }
+  void ctx.api.call('messageUnread', {}, { silent: true, ...options })
+    .then((res) => { ctx.state.unread = res.data.unread }, ignoreCallError)
+}
+
+/** "99+" past 99; nothing at 0 or before the reply. */
+export function badgeText(unread: number | null): string {
+  if (!unread) return ''
+  return unread > 99 ? '99+' : String(unread)
+}
