@@ -60,6 +60,8 @@ export interface ScreenInstance<S extends object = any, H extends Record<string,
   reachBottom(): void
   /** true when the screen swallowed the press */
   backPress(): boolean
+  /** resolves once every request the screen has sent is answered and a frame is drawn after */
+  settled(): Promise<void>
 }
 
 export function defineScreen<S extends object, H extends Record<string, Handler<S>>>(
@@ -96,9 +98,24 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       inLifecycle = false
     }
   }
+  // requests of this screen still unanswered, and how many it has sent: `settled` waits on them
+  let pending = 0
+  let sent = 0
+  const waiting: (() => void)[] = []
+  const counted = <T>(call: Promise<T>): Promise<T> => {
+    pending++
+    sent++
+    const done = () => {
+      pending--
+      if (pending === 0) for (const wake of waiting.splice(0)) wake()
+    }
+    void call.then(done, done)
+    return call
+  }
+  const answered = () => (pending === 0 ? Promise.resolve() : new Promise<void>((r) => waiting.push(r)))
   const ctx: ScreenContext<S> = {
     ...deps,
-    api: { ...deps.api, call: (key, body, options) => deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options) },
+    api: { ...deps.api, call: (key, body, options) => counted(deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options)) },
     state,
     query: Object.freeze({ ...query }),
     route,
@@ -126,5 +143,14 @@ export function createScreen<S extends object, H extends Record<string, Handler<
     },
     reachBottom: () => { settled(def.onReachBottom?.(ctx)) },
     backPress: () => def.onBackPress?.(ctx) === true,
+    async settled() {
+      // a reply may send further requests (a list after its filters): quiet across a whole frame
+      let seen: number
+      do {
+        await answered()
+        seen = sent
+        await deps.platform.layout.afterFirstFrame()
+      } while (pending > 0 || sent !== seen)
+    },
   }
 }
