@@ -14,7 +14,7 @@ export const favouriteState = (): FavouriteState => ({ favourite: null, favourit
 /** Asks whether the item is a favourite; without a session the button stays as it is (off). */
 export function loadFavourite(ctx: ScreenContext<FavouriteState>, kind: FavouriteKind, id: number): void {
   if (!id || !ctx.session.get('token')) return
-  void ctx.api.call('isFavourite', { kind, id }, { silent: true, passive: true })
+  void ctx.api.call('isFavourite', { kind, id }, { passive: true })
     .then((res) => { ctx.state.favourite = res.data.favourite }, ignoreCallError)
 }
 

@@ -14,7 +14,7 @@ export function loadUnread(ctx: ScreenContext<UnreadState>, options?: CallOption
     ctx.state.unread = null
     return
   }
-  void ctx.api.call('messageUnread', {}, { silent: true, ...options })
+  void ctx.api.call('messageUnread', {}, { passive: true, ...options })
     .then((res) => { ctx.state.unread = res.data.unread }, ignoreCallError)
 }
 

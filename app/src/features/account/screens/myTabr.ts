@@ -99,7 +99,7 @@ function showMine(ctx: Ctx): void {
     state.rank_info = user.rank_info ?? ''
   }, state)
   if (state.token !== '') {
-    void api.call('orderCounts', {}, { silent: true }).then((res) => { state.counts = res.data }, ignoreCallError)
+    void api.call('orderCounts', {}, { passive: true }).then((res) => { state.counts = res.data }, ignoreCallError)
   }
   void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => {
       const tel = res.data?.service_tel

@@ -83,7 +83,7 @@ export default defineScreen({
     startEditing(ctx) {
       ctx.state.editing = true
       if (!ctx.session.get('token')) return
-      void ctx.api.call('searchWords', {}, { silent: true }).then((res) => { ctx.state.words = res.data }, ignoreCallError)
+      void ctx.api.call('searchWords', {}, { passive: true }).then((res) => { ctx.state.words = res.data }, ignoreCallError)
     },
     stopEditing({ state }) { state.editing = false },
     /** A chip: its word is searched at once. */
