@@ -20,7 +20,7 @@ import type { AddressRecord, FreightRuleSet, OrderRecord } from './wire/order'
 import type { RankingEntry, TeamInfo, TeamMember, WhereIdUser } from './wire/referral'
 import type { SandboxOrderInfo } from './wire/sandbox'
 import type { ActivityRecord, PaymentOrderReply, RegionEntry, StoreComment, StoreListItem, WelfareRecord } from './wire/shops'
-import type { ConversionReply, LedgerEntry, LedgerExport, PayeePreview, RecentPayee, TransferReply, walletPaths } from './wire/wallet'
+import type { ConversionReply, LedgerEntry, LedgerExport, MonthTotals, PayeePreview, RecentPayee, TransferReply, walletPaths } from './wire/wallet'
 import type { FavouriteRow, HistoryDay, LogisticsTrail, MessageRow, OrderCounts, OrderDetail, SearchWords, memberPaths } from './wire/member'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -118,6 +118,7 @@ export interface CallTable {
   payee: Call<In<typeof S.payeeBody>, Answer<PayeePreview>>
   recentPayees: Call<In<typeof S.emptyBody>, Answer<RecentPayee[]>>
   exportLedger: Call<In<typeof S.exportLedgerBody>, Answer<LedgerExport>>
+  monthTotals: Call<In<typeof S.monthTotalsBody>, Answer<MonthTotals>>
 
   // the member's own corner beside the catalogue (`memberPaths`)
   messages: Call<In<typeof S.messagesBody>, Page<MessageRow>>

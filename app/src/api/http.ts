@@ -80,7 +80,7 @@ export function createHttp({ platform, session, urls }: HttpDeps): { api: Api } 
   }
 
   const urlOf = (key: CallKey): string =>
-    key === 'payee' || key === 'recentPayees' || key === 'exportLedger' ? joinUrl(urls.apiUrl, walletPaths[key])
+    key in walletPaths ? joinUrl(urls.apiUrl, walletPaths[key as keyof typeof walletPaths])
       : key in memberPaths ? joinUrl(urls.apiUrl, memberPaths[key as keyof typeof memberPaths]) : urls[key as EndpointKey]
 
   const call: CallFn = async (key, body, options = {}) => {

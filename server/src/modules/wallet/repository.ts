@@ -59,6 +59,8 @@ export interface LedgerFilter {
   userId: number
   balanceTypes?: number[]
   type?: number
+  /** entries of one month only: [from, to) */
+  between?: { from: number; to: number }
 }
 
 const n = (v: unknown) => Number(v)
@@ -86,6 +88,11 @@ export function createWalletRepository(db: Db) {
       ledger += ' AND l.balance_type IN (?)'
       holds += ' AND balance_type IN (?)'
       args.push(types)
+    }
+    if (f.between) {
+      ledger += ' AND l.created_at >= ? AND l.created_at < ?'
+      holds += ' AND created_at >= ? AND created_at < ?'
+      args.push(f.between.from, f.between.to)
     }
     if (f.type !== undefined) {
       ledger += ' AND l.type = ?'

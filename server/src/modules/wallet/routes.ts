@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyInstance } from 'fastify'
 import type { z } from 'zod'
 import { walletPaths, type ResponseEnvelope } from '@luvano/contract'
 import {
-  balanceLogBody, changeTDBody, delUserBankInfoBody, emptyBody, exportLedgerBody, makeOverBody, payeeBody,
+  balanceLogBody, changeTDBody, delUserBankInfoBody, emptyBody, exportLedgerBody, makeOverBody, monthTotalsBody, payeeBody,
   setUserBankInfoBody, settlementBody,
 } from '@luvano/contract/schemas'
 import { apiPrefix, endpoint } from '../../http/endpoint'
@@ -10,6 +10,7 @@ import { fail, ok, Refusal } from '../../http/reply'
 import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
 import type { SessionUser } from '../../auth/sessions'
 import type { LedgerFilter } from './repository'
+import { chinaMonth } from './text'
 
 /** Payee look-ups a member may make: enough to send, too few to sweep numbers for names. */
 export const payeeLookups: LimitRule = { limit: 30, windowMs: 10 * 60 * 1000 }
@@ -33,10 +34,12 @@ function walletEndpoint<S extends z.ZodType>(
   })
 }
 
-const filterOf = (userId: number, b: { balance_type?: number[]; type?: number }): LedgerFilter =>
-  b.type !== undefined && b.balance_type === undefined
+const filterOf = (userId: number, b: { balance_type?: number[]; type?: number; month?: string }): LedgerFilter => ({
+  ...(b.type !== undefined && b.balance_type === undefined
     ? { userId, type: b.type }
-    : { userId, balanceTypes: b.balance_type ?? [4], ...(b.type !== undefined ? { type: b.type } : {}) }
+    : { userId, balanceTypes: b.balance_type ?? [4], ...(b.type !== undefined ? { type: b.type } : {}) }),
+  ...(b.month ? { between: chinaMonth(b.month) } : {}),
+})
 
 const Wallet: FastifyPluginAsync = async (app) => {
   const { wallet } = app.repos
@@ -90,5 +93,7 @@ const Wallet: FastifyPluginAsync = async (app) => {
   walletEndpoint(app, walletPaths.recentPayees, emptyBody, async ({ user }) => ok(await wallet.recentPayees(user.id)))
   walletEndpoint(app, walletPaths.exportLedger, exportLedgerBody, async ({ user, body }) =>
     ok(await wallet.exportMonth({ userId: user.id, balanceTypes: body.balance_type }, body.month)))
+  walletEndpoint(app, walletPaths.monthTotals, monthTotalsBody, async ({ user, body }) =>
+    ok(await wallet.monthTotals({ userId: user.id, balanceTypes: body.balance_type }, body.month)))
 }
 export default Wallet

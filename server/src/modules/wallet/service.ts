@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import {
   BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
-  type LedgerEntry, type PayeePreview, type RecentPayee,
+  type LedgerEntry, type PayeePreview, type RecentPayee, type MonthTotals,
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
@@ -300,6 +300,22 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     },
 
     /** A month's entries as CSV, from the same rows as the ledger list. */
+    /** What came into and went out of the balances in one month (China time), from the ledger alone. */
+    async monthTotals(f: LedgerFilter, month: string): Promise<MonthTotals> {
+      const { from, to } = chinaMonth(month)
+      const types = f.balanceTypes ?? []
+      const r = await db.kysely.selectFrom('ledger')
+        .select((eb) => [
+          eb.fn.sum<number>(eb.case().when('amount', '>', 0).then(eb.ref('amount')).else(0).end()).as('income'),
+          eb.fn.sum<number>(eb.case().when('amount', '<', 0).then(eb.ref('amount')).else(0).end()).as('expense'),
+        ])
+        .where('user_id', '=', f.userId)
+        .$if(types.length > 0, (q) => q.where('balance_type', 'in', types))
+        .where('created_at', '>=', from).where('created_at', '<', to)
+        .executeTakeFirstOrThrow()
+      return { month, income: fromCents(Number(r.income ?? 0)), expense: fromCents(-Number(r.expense ?? 0)) }
+    },
+
     async exportMonth(f: LedgerFilter, month: string): Promise<{ filename: string; csv: string }> {
       const { from, to } = chinaMonth(month)
       const rows = (await root.wallet.ledgerBetween(f, from, to)).map((r) => [
