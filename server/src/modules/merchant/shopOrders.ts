@@ -46,6 +46,7 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
           { shop: shopId, ids })
         : []
       const records: StoreOrder[] = rows.map((o) => ({
+        id: Number(o.id),
         order_no: o.order_no,
         order_status: Number(o.order_status) as OrderStatus,
         money_type: o.money_type,

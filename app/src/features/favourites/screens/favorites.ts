@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { ignoreCallError } from '@/api/errors'
 import { openLogin } from '@/common/loadState'
 import { firstPage, nextPage, trackedListState, type TrackedList } from '@/common/trackedList'
+import { pullRefresh } from '@/common/pullRefresh'
 
 export const favouriteTabs: readonly { kind: FavouriteKind; title: string }[] = [
   { kind: 'product', title: '商品' },
@@ -33,11 +34,7 @@ export default defineScreen({
       ctx.state.load = 'loading'
       return reload(ctx)
     },
-    setRefreshing(ctx, on: boolean) { ctx.state.refreshing = on },
-    async refresh(ctx) {
-      await reload(ctx)
-      ctx.state.refreshing = false
-    },
+    ...pullRefresh(reload),
     open({ nav }, row: Pick<FavouriteRow, 'kind' | 'id'>) {
       if (row.kind === 'shop') nav.push('pages/store/store', { shopID: row.id })
       else nav.push('pages/product/product', { productID: row.id })

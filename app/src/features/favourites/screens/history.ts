@@ -2,6 +2,7 @@ import type { FavouriteRow, HistoryDay } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { ignoreCallError } from '@/api/errors'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
+import { pullRefresh } from '@/common/pullRefresh'
 
 interface State {
   days: HistoryDay[]
@@ -33,11 +34,7 @@ export default defineScreen({
   handlers: {
     login: openLogin,
     reload,
-    setRefreshing(ctx, on: boolean) { ctx.state.refreshing = on },
-    async refresh(ctx) {
-      await reload(ctx)
-      ctx.state.refreshing = false
-    },
+    ...pullRefresh(reload),
     open({ nav }, row: Pick<FavouriteRow, 'id'>) { nav.push('pages/product/product', { productID: row.id }) },
     /** "清空": asked first, then gone from the server and the screen. */
     async clear(ctx) {

@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { ignoreCallError } from '@/api/errors'
 import { openLogin } from '@/common/loadState'
 import { firstPage, nextPage, trackedListState, type TrackedList } from '@/common/trackedList'
+import { pullRefresh } from '@/common/pullRefresh'
 
 type State = TrackedList<MessageRow> & { refreshing: boolean }
 type Ctx = ScreenContext<State>
@@ -21,11 +22,7 @@ export default defineScreen({
   handlers: {
     login: openLogin,
     reload,
-    async refresh(ctx) {
-      await reload(ctx)
-      ctx.state.refreshing = false
-    },
-    setRefreshing(ctx, on: boolean) { ctx.state.refreshing = on },
+    ...pullRefresh(reload),
     open({ nav }, row: Pick<MessageRow, 'id'>) { nav.push('pages/message/detail', { id: row.id }) },
     /** "全部已读" */
     readAll(ctx) {

@@ -6,6 +6,7 @@ import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { ignoreCallError } from '@/api/errors'
+import { pullRefresh } from '@/common/pullRefresh'
 
 /**
  * Orders and lines as the list reads them: the wire records, with figures that may also arrive
@@ -218,11 +219,7 @@ export default defineScreen({
     payOrder({ nav }, orderNo: string) { nav.push('pages/myTabr/pay', { order_no: orderNo }) },
     openDetail({ nav }, id: number) { nav.push(orderDetailRoute, { id }) },
     track({ nav }, id: number) { nav.push(orderDetailRoute, { id, logistics: 1 }) },
-    setRefreshing({ state }, on: boolean) { state.refreshing = on },
-    async refresh(ctx) {
-      await list(ctx).refresh()
-      ctx.state.refreshing = false
-    },
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     review({ nav }, line: RO<BuyerOrderLine>) {
       nav.push('pages/myTabr/evaluate', { goodsId: line.goodsId, id: line.id, shop_id: line.shop_id })
     },

@@ -3,6 +3,7 @@ import { ignoreCallError } from '@/api/errors'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { productRoute } from '@/features/storefront/storefront'
+import { pullRefresh } from '@/common/pullRefresh'
 
 export interface SearchState extends Paging {
   /** category id from the query key `id`; null when the query has none */
@@ -95,11 +96,7 @@ export default defineScreen({
     clearSearches(ctx) {
       void ctx.api.call('clearSearches', {}).then(() => { if (ctx.state.words) ctx.state.words.mine = [] }, ignoreCallError)
     },
-    setRefreshing({ state }, on: boolean) { state.refreshing = on },
-    async refresh(ctx) {
-      await list(ctx).refresh()
-      ctx.state.refreshing = false
-    },
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     openFilter({ state }) { state.showFilter = true },
     closeFilter({ state }) { state.showFilter = false },
     chooseMoney(ctx, i: number) {
