@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import type {
   AddressRecord, ArticleCategory, ArticleDetail, ArticleSummary, Association, AssociationMember, Bank, BankCard, Banner, CallKey, CartShopGroup,
   CourierCompany, DemandCategory, DemandInfo, LedgerEntry, MenuEntry, OrderRecord, ProductDetail, ProductSummary, RankingEntry,
@@ -8,7 +9,7 @@ import type {
 import { post } from './test/member'
 import { messagesOf } from './modules/messages/notify'
 import { testServer, type TestServer } from './test/harness'
-import { seedDemo } from './db/seed/index'
+import { seedDemo } from './seed/index'
 
 /**
  * The contract's wire types against what this server really sends for the demo data: every key
@@ -251,7 +252,7 @@ describe('wire types', () => {
     await own('orderLogistics', { line_id: detail2.parcels[0]!.line_id }, 'LogisticsTrail', merchant)
     await post(s, 'favourite', { kind: 'product', id: product.id }, member)
     await own('favourites', { kind: 'product' }, 'FavouriteRow', member)
-    await messagesOf.teamJoined(s.db, Date.now(), Number(await s.db.value("SELECT id FROM users WHERE tel = '13800138000'")), { nickname: '新人', tel: null })
+    await messagesOf.teamJoined(s.db, Date.now(), Number(await s.db.value(sql`SELECT id FROM users WHERE tel = '13800138000'`)), { nickname: '新人', tel: null })
     await own('messages', {}, 'MessageRow', merchant)
     expect(wrong).toEqual({})
   })

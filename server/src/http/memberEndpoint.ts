@@ -29,7 +29,7 @@ export function memberEndpoint<S extends z.ZodType>(
       if (options.writes) {
         const limiter = createRateLimiter(app.store.db, app.settings.now)
         const counter = `member-writes:${user.id}`
-        if (await limiter.blocked(counter, memberWrites)) throw new Refusal('操作过于频繁，请稍后再试')
+        if (await limiter.blocked(counter, memberWrites)) throw new Refusal('操作过于频繁，请稍后再试', 'member-writes')
         await limiter.hit(counter, memberWrites)
       }
       return await handler({ body: parsed.data, user })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { testServer } from '../../test/harness'
 import { post } from '../../test/member'
 import { product, shop } from '../../test/orders'
@@ -88,7 +89,7 @@ describe('search history and hot words', () => {
     for (let i = 0; i < 1000; i++) await searches.searched(spammer.id, '刷榜')
     for (const word of ['龙井', '龙井', '龙井', '普洱', '普洱']) await search(word, (await t.member()).token)
     // a week-old search no longer counts
-    await t.db.run("UPDATE search_words SET searched_at = ? WHERE word = '词1'", now - 8 * 24 * 3600_000)
+    await t.db.run(sql`UPDATE search_words SET searched_at = ${now - 8 * 24 * 3600_000} WHERE word = '词1'`)
     // the hot words are counted again once the cached ones have aged
     now += hotWordsCacheMs
     const hot = (await post(t, 'searchWords', {}, me.token)).data.hot

@@ -2,8 +2,9 @@ import { fromCents, priceText, type FavouriteKind, type FavouriteRow, type Histo
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
-import { chinaTime } from '../catalogue/furniture'
-import { parseJsonList, payProportion } from '../catalogue/products'
+import { chinaTime } from '@luvano/contract'
+import { parseJsonList } from '../../lib/jsonList'
+import { payProportion } from '../catalogue/products'
 
 /** Products a member's browsing history keeps. */
 export const historyLength = 100
@@ -44,7 +45,7 @@ export function createFavourites(db: Db, pic: PictureAddress, now: () => number 
 
   return {
     async add(userId: number, kind: FavouriteKind, id: number): Promise<void> {
-      if (!(await exists(kind, id))) throw new Refusal(kind === 'product' ? '商品不存在或已下架' : '店铺不存在')
+      if (!(await exists(kind, id))) throw new Refusal(kind === 'product' ? '商品不存在或已下架' : '店铺不存在', 'favourite-missing')
       await k.insertInto('favourites').values({ user_id: userId, kind, item_id: id, created_at: now() })
         .onConflict((oc) => oc.columns(['user_id', 'kind', 'item_id']).doNothing()).execute()
     },
@@ -87,7 +88,7 @@ export function createFavourites(db: Db, pic: PictureAddress, now: () => number 
         if (!card) continue
         const day = chinaTime(Number(r.viewed_at)).slice(0, 10)
         const last = days.at(-1)
-        if (last?.day === day) last.products.push(card)
+        if (last && last.day === day) last.products.push(card)
         else days.push({ day, products: [card] })
       }
       return days

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { MessageKind } from '@luvano/contract'
 import { testServer, type TestServer } from '../../test/harness'
 import { applicationOf, application, merchant, shopCategory } from '../../test/merchant'
@@ -7,7 +8,7 @@ import { post } from '../../test/member'
 
 const pw = '123456'
 
-const messagesOf = (t: TestServer) => t.db.all<{ user_id: number; kind: string; link: string }>('SELECT user_id, kind, link FROM messages ORDER BY id')
+const messagesOf = (t: TestServer) => t.db.all(sql<{ user_id: number; kind: string; link: string }>`SELECT user_id, kind, link FROM messages ORDER BY id`)
 
 async function paidOrder(t: TestServer) {
   const m = await merchant(t)
@@ -16,7 +17,7 @@ async function paidOrder(t: TestServer) {
   const orderNo = await orderOf(t, buyer, p)
   const pay = await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: pw }, buyer.token)
   expect(pay.code, pay.msg).toBe(200)
-  const line = Number(await t.db.value('SELECT l.id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_no = ?', orderNo))
+  const line = Number(await t.db.value(sql`SELECT l.id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_no = ${orderNo}`))
   return { m, buyer, orderNo, line, productId: p.id }
 }
 const shipLine = (t: TestServer, token: string, id: number) =>
@@ -51,7 +52,7 @@ const events: [MessageKind, (t: TestServer) => Promise<Arranged>][] = [
       await t.call('setUserBankInfo', { bank_id: 6, name: '张三', bank_no: '6222021234567890123' }, m.token)
       const card = (await t.call('getBindBankList', {}, m.token)).data[0]
       expect((await t.call('settlement', { number: '20', type: 5, bank_id: card.id, pay_password: pw }, m.token)).code).toBe(200)
-      const no = String(await t.db.value('SELECT withdrawal_no FROM withdrawals WHERE user_id = ?', m.id))
+      const no = String(await t.db.value(sql`SELECT withdrawal_no FROM withdrawals WHERE user_id = ${m.id}`))
       return { to: m.id, run: () => how === 'approve' ? t.repos.wallet.approveWithdrawal(no) : t.repos.wallet.rejectWithdrawal(no) }
     }]),
   ...([true, false] as const).map((approve): [MessageKind, (t: TestServer) => Promise<Arranged>] => [
@@ -65,13 +66,14 @@ const events: [MessageKind, (t: TestServer) => Promise<Arranged>][] = [
     approve ? MessageKind.productApproved : MessageKind.productRejected, async (t) => {
       const m = await merchant(t)
       const { id } = await product(t.db, { shopId: m.shopId })
-      await t.db.run('UPDATE products SET review_state = 0, status = 0 WHERE id = ?', id)
+      await t.db.run(sql`UPDATE products SET review_state = 0, status = 0 WHERE id = ${id}`)
       return { to: m.id, run: () => t.repos.merchantProducts.decide(id, approve) }
     }]),
   [MessageKind.welfareCredited, async (t) => {
     const m = await t.member()
-    await t.db.run('INSERT INTO welfare_codes (code, name, amount, balance_type, stock, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      'W1', '新人福利', 8800, 6, 10, Date.now() + 3600_000, Date.now())
+    await t.db.run(t.db.kysely.insertInto('welfare_codes').values({
+      code: 'W1', name: '新人福利', amount: 8800, balance_type: 6, stock: 10, expires_at: Date.now() + 3600_000, created_at: Date.now(),
+    }))
     return { to: m.id, run: () => t.call('receive', { code: 'W1' }, m.token) }
   }],
   [MessageKind.teamJoined, async (t) => {
@@ -83,7 +85,7 @@ const events: [MessageKind, (t: TestServer) => Promise<Arranged>][] = [
   [MessageKind.teamJoined, async (t) => {
     const leader = await t.member()
     expect((await t.call('smsVerify', { tel: '13500000001' })).code).toBe(200)
-    const code = String(await t.db.value("SELECT code FROM sms_outbox WHERE tel = '13500000001' ORDER BY id DESC"))
+    const code = String(await t.db.value(sql`SELECT code FROM sms_outbox WHERE tel = '13500000001' ORDER BY id DESC`))
     return { to: leader.id, run: () => t.call('register', { tel: '13500000001', password: '123456', code, pid: leader.id }) }
   }],
 ]
@@ -109,7 +111,7 @@ describe('messages of events', () => {
     const before = (await messagesOf(t)).length
     expect((await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: pw }, buyer.token)).code).toBe(0)
     expect((await messagesOf(t)).length).toBe(before)
-    expect(await t.db.value('SELECT order_status FROM orders WHERE order_no = ?', orderNo)).toBe(1)
+    expect(await t.db.value(sql`SELECT order_status FROM orders WHERE order_no = ${orderNo}`)).toBe(1)
   })
 })
 
@@ -120,7 +122,7 @@ describe('the message centre', () => {
     const me = await t.member()
     const other = await t.member()
     const add = (to: number, title: string, at: number) =>
-      t.db.run("INSERT INTO messages (user_id, kind, title, created_at) VALUES (?, 'team_joined', ?, ?)", to, title, at)
+      t.db.run(sql`INSERT INTO messages (user_id, kind, title, created_at) VALUES (${to}, 'team_joined', ${title}, ${at})`)
     await add(me.id, '旧', now - 181 * 24 * 3600_000)
     for (let i = 1; i <= 3; i++) await add(me.id, `第${i}条`, now - i * 1000)
     await add(other.id, '别人的', now)
@@ -131,15 +133,15 @@ describe('the message centre', () => {
     expect(page.data.map((r: { title: string }) => r.title)).toEqual(['第1条', '第2条'])
     expect((await post(t, 'messageUnread', {}, me.token)).data).toEqual({ unread: 3 })
 
-    const theirs = Number(await t.db.value('SELECT id FROM messages WHERE user_id = ?', other.id))
+    const theirs = Number(await t.db.value(sql`SELECT id FROM messages WHERE user_id = ${other.id}`))
     expect(await post(t, 'readMessage', { id: theirs }, me.token)).toMatchObject({ code: 0, msg: '消息不存在' })
-    expect(await t.db.value('SELECT read_at FROM messages WHERE id = ?', theirs)).toBeNull()
+    expect(await t.db.value(sql`SELECT read_at FROM messages WHERE id = ${theirs}`)).toBeNull()
     await post(t, 'readMessage', { id: page.data[0].id }, me.token)
     expect((await post(t, 'messageUnread', {}, me.token)).data).toEqual({ unread: 2 })
     await post(t, 'readAllMessages', {}, me.token)
     expect((await post(t, 'messageUnread', {}, me.token)).data).toEqual({ unread: 0 })
     expect((await post(t, 'messageUnread', {}, other.token)).data).toEqual({ unread: 1 })
     // the old one is gone from the store too
-    expect(Number(await t.db.value('SELECT COUNT(*) FROM messages WHERE user_id = ?', me.id))).toBe(3)
+    expect(Number(await t.db.value(sql`SELECT COUNT(*) FROM messages WHERE user_id = ${me.id}`))).toBe(3)
   })
 })

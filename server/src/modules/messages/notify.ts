@@ -1,6 +1,8 @@
 import { MessageKind, fromCents, balanceLabel } from '@luvano/contract'
 import type { Db } from '../../db/db'
-import { maskName, maskTel } from '../wallet/text'
+import type { OrderKindHandlers } from '../../services/orderEvents'
+import { maskName } from '../wallet/text'
+import { maskTel } from '../../lib/mask'
 
 /** What one event tells one member. */
 export interface Message {
@@ -75,4 +77,10 @@ export const messagesOf = {
     notify(db, at, { to, kind: MessageKind.welfareCredited, title: '福利已到账', body: `${name}：${fromCents(cents)}${balanceLabel(balanceType)}`, link: 'pages/myTabr/wallet' }),
   teamJoined: (db: Db, at: number, to: number, member: { nickname: string | null; tel: string | null }) =>
     notify(db, at, { to, kind: MessageKind.teamJoined, title: '新成员加入团队', body: `${member.nickname ? maskName(member.nickname) : maskTel(member.tel)} 已加入您的团队`, link: 'pages/myTabr/myTeam' }),
+}
+
+/** The merchants hear of a paid order and of its receipt, as one more kind of what an order sets off. */
+export const messageOrderKind: OrderKindHandlers = {
+  paid: (r, order, now) => messagesOf.orderPaid(r.db, now(), order),
+  received: (r, order, now) => messagesOf.orderReceived(r.db, now(), order),
 }

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely'
 import type { Db } from '../../db/db'
 import type { MessagesTable } from '../../db/schema'
 import { Refusal } from '../../http/reply'
-import { chinaTime } from '../catalogue/furniture'
+import { chinaTime } from '@luvano/contract'
 
 const keepMs = messageKeepDays * 24 * 3600 * 1000
 
@@ -36,7 +36,7 @@ export function createMessages(db: Db, now: () => number = Date.now) {
     /** The member's own message, marked read. */
     async read(userId: number, id: number): Promise<MessageRow> {
       const found = await mine(userId).selectAll().where('id', '=', id).executeTakeFirst()
-      if (!found) throw new Refusal('消息不存在')
+      if (!found) throw new Refusal('消息不存在', 'message-missing')
       await db.kysely.updateTable('messages').set({ read_at: now() })
         .where('id', '=', id).where('user_id', '=', userId).where('read_at', 'is', null).execute()
       return { ...toRow(found), read: true }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { testServer, type TestServer } from '../../test/harness'
 import { merchant } from '../../test/merchant'
 import { address, cartLine, orderOf, product, shop, submit } from '../../test/orders'
@@ -15,9 +16,9 @@ async function paidOrder(t: TestServer) {
   const mine = await product(t.db, { shopId: m.shopId, price: 10, name: '龙井' })
   const theirs = await product(t.db, { shopId: await shop(t.db, '别家'), price: 3, name: '别家货' })
   const orderNo = await submit(t, buyer.token, [await cartLine(t, buyer.token, mine, 2), await cartLine(t, buyer.token, theirs, 1)], await address(t, buyer.token))
-  const id = Number(await t.db.value('SELECT id FROM orders WHERE order_no = ?', orderNo))
+  const id = Number(await t.db.value(sql`SELECT id FROM orders WHERE order_no = ${orderNo}`))
   expect((await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: pw }, buyer.token)).code).toBe(200)
-  const line = Number(await t.db.value('SELECT id FROM order_lines WHERE order_id = ? AND shop_id = ?', id, m.shopId))
+  const line = Number(await t.db.value(sql`SELECT id FROM order_lines WHERE order_id = ${id} AND shop_id = ${m.shopId}`))
   return { m, buyer, orderNo, id, line }
 }
 const ship = (t: TestServer, token: string, id: number, tracking = 'SF1234567890') =>

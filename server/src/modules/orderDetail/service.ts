@@ -1,16 +1,15 @@
 import {
-  MoneyType, OrderStatus, StoreStatus, fromCents, orderStepLabels, priceLabel,
+  MoneyType, OrderStatus, StoreStatus, chinaTime, fromCents, orderStepLabels, priceLabel,
   type LogisticsTrail, type OrderCounts, type OrderDetail, type OrderStep, type Parcel,
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
-import { chinaTime } from '../catalogue/furniture'
 import { createOrderRepository, toOrderRecord, type OrderLineRow, type OrderRow } from '../orders/repository'
 import type { CourierQuery } from './courier'
 
 const moneyLabels: Record<number, string> = { [MoneyType.cash]: '现金', [MoneyType.hd]: 'HD', [MoneyType.points]: '积分' }
-const notFound = () => new Refusal('订单不存在')
+const notFound = () => new Refusal('订单不存在', 'order-missing')
 
 /**
  * One order in detail: for its buyer, or for a merchant with lines in it (the merchant's lines
@@ -101,7 +100,7 @@ export function createOrderDetail(db: Db, pic: PictureAddress, courier: CourierQ
         .where('l.id', '=', lineId).executeTakeFirst()
       const mine = line && (Number(line.user_id) === userId || (line.merchant !== null && Number(line.merchant) === userId && (await shopOf(userId)) !== null))
       if (!line || !mine) throw notFound()
-      if (!line.orderlogistics_id || line.shipped_at === null) throw new Refusal('该商品尚未发货')
+      if (!line.orderlogistics_id || line.shipped_at === null) throw new Refusal('该商品尚未发货', 'line-not-shipped')
       const trail = { courier: line.orderlogistics_name ?? '', number: line.orderlogistics_id }
       const found = courier ? await courier.track({ ...trail, shippedAt: Number(line.shipped_at), city: line.city, tel: line.tel }) : null
       return { ...trail, state: found?.state ?? '', events: (found?.events ?? []).map((e) => ({ time: chinaTime(e.time), text: e.text })) }
