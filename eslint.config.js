@@ -2,7 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
-import { screenImports } from './eslint/appFloors.js'
+import { floorImports, screenImports } from './eslint/appFloors.js'
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/screenshots/**', 'e2e/test-results/**', 'e2e/playwright-report/**', '**/*.d.ts', 'server/static/**', 'app/static/**'] },
@@ -46,30 +46,18 @@ export default tseslint.config(
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
     },
   },
-  // The app's floors: foundations (common, api), the platform and the shell stand below the
-  // features, whose screens (`features/<feature>/screens/`) stand on top. A floor never imports
-  // one above it, and no screen imports another screen (what two screens share belongs to a
-  // feature's shared pieces, outside its `screens/`).
-  ...floors([
-    {
-      files: ['app/src/common/**', 'app/src/api/**', 'app/src/platform/**', 'app/src/shell/**', 'app/src/test/**'],
-      forbid: [above('@/features/**', 'a feature')],
-    },
-  ]),
+  // The app's production code is checked against its types: a condition its types call
+  // impossible is either a wire type that is wrong (fix it in the contract) or a dead guard.
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/test/**'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
+  },
+  // The app's floors (core < platform < api < shell < common < components < features < screens,
+  // see eslint/appFloors.js): nothing imports from a floor above it, no screen imports another.
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
-    plugins: { app: { rules: { 'screen-imports': screenImports } } },
-    rules: { 'app/screen-imports': 'error' },
+    plugins: { app: { rules: { 'floor-imports': floorImports, 'screen-imports': screenImports } } },
+    rules: { 'app/floor-imports': 'error', 'app/screen-imports': 'error' },
   },
 )
-
-function above(group, what) {
-  return { group: [group], message: `This floor stands below ${what}; move the shared piece down instead.` }
-}
-
-function floors(rows) {
-  return rows.map(({ files, forbid }) => ({
-    files: files.flatMap((f) => [`${f}/*.ts`, `${f}/*.vue`]),
-    rules: { 'no-restricted-imports': ['error', { patterns: forbid }] },
-  }))
-}

@@ -8,14 +8,13 @@ function screenOf(file) {
 
 /**
  * A screen imports its own model or view, the shared pieces of features and the floors below;
- * never another screen, its sibling included. A feature's shared pieces never import a screen.
+ * never another screen, its sibling included.
  */
 export const screenImports = {
   meta: {
     type: 'problem',
     messages: {
       otherScreen: 'A screen does not import another screen: move what they share into the feature, outside screens/.',
-      sharedToScreen: 'A feature\'s shared pieces stand below its screens: move what the screen holds down instead.',
     },
     schema: [],
   },
@@ -33,8 +32,51 @@ export const screenImports = {
       if (!target) return
       const other = screenOf(target)
       if (!other) return
-      if (!self) return context.report({ node: node.source, messageId: 'sharedToScreen' })
+      // a feature's shared pieces importing a screen: the floor rule says so
+      if (!self) return
       if (other.feature !== self.feature || other.screen !== self.screen) context.report({ node: node.source, messageId: 'otherScreen' })
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+  },
+}
+
+/**
+ * The app's floors, lowest first. A file imports from its own floor and the floors below it,
+ * never from one above: `core` (the types and tables everything meets on) depends on nothing of
+ * the app; then the platform, the request layer, the shell, the common pieces, the shared
+ * components, the features' shared pieces and, on top, the screens.
+ */
+export const appFloors = ['core', 'platform', 'api', 'shell', 'common', 'components', 'features', 'screens']
+
+/** The floor of a file or module path under app/src, or null outside the floors. */
+export function floorOf(file) {
+  const m = /(?:^|\/)app\/src\/([^/]+)(\/.*)?$/.exec(file.split(path.sep).join('/'))
+  if (!m) return null
+  if (m[1] === 'features') return /^\/[^/]+\/screens\//.test(m[2] ?? '') ? 'screens' : 'features'
+  return appFloors.includes(m[1]) ? m[1] : null
+}
+
+export const floorImports = {
+  meta: {
+    type: 'problem',
+    messages: { above: 'The {{from}} floor does not import from the {{to}} floor above it (order: {{order}}): move the shared piece down instead.' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename.split(path.sep).join('/')
+    // tests and the test helpers reach across floors to drive them
+    if (/\.test\.ts$/.test(file)) return {}
+    const from = floorOf(file)
+    if (!from) return {}
+    const src = file.replace(/\/app\/src\/.*$/, '/app/src')
+    const check = (node) => {
+      const spec = node.source && typeof node.source.value === 'string' ? node.source.value : null
+      if (!spec) return
+      const target = spec.startsWith('@/') ? src + '/' + spec.slice(2)
+        : spec.startsWith('.') ? path.posix.join(path.posix.dirname(file), spec) : null
+      const to = target && floorOf(target)
+      if (!to || appFloors.indexOf(to) <= appFloors.indexOf(from)) return
+      context.report({ node: node.source, messageId: 'above', data: { from, to, order: appFloors.join(' < ') } })
     }
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
   },

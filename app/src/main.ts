@@ -3,11 +3,10 @@ import '@/shell/theme.css'
 import App from '@/shell/App.vue'
 import { createGlobalAPI } from '@/api/globalAPI'
 import { createHttp } from '@/api/http'
-import { createSessionStore } from '@/common/sessionStore'
-import { noMultipleClicks } from '@/common/noMultipleClicks'
+import { createSessionStore } from '@/core/sessionStore'
 import { createWebPlatform } from '@/platform/web/index'
 import type { ScreenDeps } from '@/shell/screen'
-import { createAppPageStack, createNavigation } from '@/shell/navigation'
+import { createAppPageStack, createNavigation } from '@/core/navigation'
 import { createShell, shellKey } from '@/shell/screenHost'
 import { connectHistory } from '@/shell/router'
 import { findView } from '@/shell/views'
@@ -26,8 +25,6 @@ const deps: ScreenDeps = { platform, session, api }
 
 const shell = createShell({ stack, nav: platform.nav, deps, resolveView: findView })
 const app = createApp(App)
-app.config.globalProperties.globalAPI = urls
-app.config.globalProperties.noMultipleClicks = noMultipleClicks
 app.provide(shellKey, shell)
 app.mount('#app')
 

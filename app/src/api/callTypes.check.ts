@@ -3,7 +3,7 @@
  * wrong reply field and a misspelt key. Each `@ts-expect-error` fails the check if its line
  * ever compiles.
  */
-import type { CallFn } from './types'
+import type { CallFn } from '@/core/api'
 
 export async function callTypesHold(call: CallFn): Promise<void> {
   const order = await call('getOrder', { order_no: 'N1' })

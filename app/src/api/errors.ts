@@ -1,4 +1,4 @@
-import type { FailReason } from './types'
+import type { FailReason } from '@/core/api'
 
 /**
  * The server answered with a code other than 200/301 (its `msg` has been shown unless the call

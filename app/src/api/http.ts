@@ -1,11 +1,10 @@
 import { isEnvelope, isOpenEndpoint, joinUrl, memberPaths, walletPaths, type CallKey, type EndpointKey, type GlobalAPI, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
-import type { Platform } from '@/platform/platform'
-import type { SessionStore } from '@/common/sessionStore'
-import type { Api, CallFn, UploadFn } from './types'
+import type { Platform } from '@/core/platform'
+import type { SessionStore } from '@/core/sessionStore'
+import type { Api, CallFn, UploadFn } from '@/core/api'
 import { NoReply, Refusal } from './errors'
 import { createSessionGate, pushLogin } from './sessionGate'
 
-export { loginRoute } from './sessionGate'
 export const requestTimeoutMs = 60000
 
 export interface HttpDeps {
@@ -76,7 +75,7 @@ export function createHttp({ platform, session, urls }: HttpDeps): { api: Api } 
     if (env.code === 200 || env.code === 301) return env
     if (!silent) toast(env.msg)
     if (env.code === 401 && !silent) openLogin()
-    throw new Refusal(env.code, String(env.msg ?? ''))
+    throw new Refusal(env.code, String(env.msg))
   }
 
   const urlOf = (key: CallKey): string =>

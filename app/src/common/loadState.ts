@@ -1,6 +1,6 @@
-import type { FailReason } from '@/api/types'
+import { routes } from '@/core/pageRegistry'
+import type { FailReason } from '@/core/api'
 import { failReason } from '@/api/errors'
-import { loginRoute } from '@/api/sessionGate'
 import type { ScreenContext } from '@/shell/screen'
 
 /**
@@ -40,5 +40,5 @@ export const isLoading = (state: Loadable): boolean => state.load === 'loading'
 
 /** The "登录" button of a screen's login state: the member asks, so it is always offered. */
 export function openLogin({ nav }: Pick<ScreenContext<object>, 'nav'>): void {
-  nav.push(loginRoute)
+  nav.push(routes.login)
 }

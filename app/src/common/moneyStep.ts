@@ -1,5 +1,5 @@
 import { NoReply, Refusal } from '@/api/errors'
-import type { Notices } from '@/platform/platform'
+import type { Notices } from '@/core/platform'
 
 /**
  * One step that moves money (a payment, an HD transfer, a withdrawal). The member must always

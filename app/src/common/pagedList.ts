@@ -1,7 +1,7 @@
 import type { CallBody, CallKey, CallReply } from '@luvano/contract'
-import type { Api, CallOptions } from '@/api/types'
+import type { Api, CallOptions } from '@/core/api'
 import { ignoreCallError } from '@/api/errors'
-import type { Notices } from '@/platform/platform'
+import type { Notices } from '@/core/platform'
 
 /** Where a list stands: nothing on its way, a page on its way, every match shown, last page failed. */
 export type PageStatus = 'idle' | 'loading' | 'done' | 'error'

@@ -1,68 +1,10 @@
 import { reactive, readonly, type DeepReadonly, type UnwrapNestedRefs } from 'vue'
-import type { Navigation, Notices, Platform, Query } from '@/platform/platform'
-import type { Api } from '@/api/types'
-import type { SessionStore } from '@/common/sessionStore'
-import { noMultipleClicks } from '@/common/noMultipleClicks'
+import type { Query } from '@/core/platform'
+import type { Handler, ScreenContext, ScreenDef, ScreenDeps, ScreenInstance, Actions } from '@/core/screen'
+import { noMultipleClicks } from '@/shell/noMultipleClicks'
 import { ignoreCallError } from '@/api/errors'
 
-/** What the shell hands to every screen: the only ways a screen reaches the world. */
-export interface ScreenDeps {
-  platform: Platform
-  session: SessionStore
-  /** the endpoint URLs and `api.call`, the typed call of each catalogue key */
-  api: Api
-}
-
-export interface ScreenContext<S extends object> extends ScreenDeps {
-  /** the screen's own state; only handlers change it */
-  state: UnwrapNestedRefs<S>
-  /** the query the screen was opened with, decoded */
-  query: Query
-  route: string
-  nav: Navigation
-  ui: Notices
-  /** runs an action under the screen's click throttle (its state needs `noClick`) */
-  noMultipleClicks<A>(action: (arg: A) => void, arg?: A): void
-}
-
-type Handler<S extends object> = (ctx: ScreenContext<S>, ...args: any[]) => unknown
-
-export interface ScreenDef<S extends object, H extends Record<string, Handler<S>>> {
-  state: () => S
-  /** open, with the query */
-  onLoad?: (ctx: ScreenContext<S>) => void | Promise<void>
-  /** each time the screen comes to the front */
-  onShow?: (ctx: ScreenContext<S>) => void | Promise<void>
-  /** first layout done */
-  onReady?: (ctx: ScreenContext<S>) => void | Promise<void>
-  /** the page scrolled to its bottom */
-  onReachBottom?: (ctx: ScreenContext<S>) => void | Promise<void>
-  /** back pressed; return true to swallow it */
-  onBackPress?: (ctx: ScreenContext<S>) => boolean | void
-  handlers: H
-}
-
-/** Handlers with the context bound: what the view calls. */
-export type Actions<H> = {
-  [K in keyof H]: H[K] extends (ctx: any, ...args: infer A) => infer R ? (...args: A) => R : never
-}
-
-export interface ScreenInstance<S extends object = any, H extends Record<string, Handler<S>> = any> {
-  route: string
-  /** read-only view of the state, for templates */
-  state: DeepReadonly<UnwrapNestedRefs<S>>
-  actions: Actions<H>
-  /** the context, for tests that look inside */
-  ctx: ScreenContext<S>
-  load(): void
-  show(): void
-  ready(): void
-  reachBottom(): void
-  /** true when the screen swallowed the press */
-  backPress(): boolean
-  /** resolves once every request the screen has sent is answered and a frame is drawn after */
-  settled(): Promise<void>
-}
+export type { Actions, ScreenContext, ScreenDef, ScreenDeps, ScreenInstance } from '@/core/screen'
 
 export function defineScreen<S extends object, H extends Record<string, Handler<S>>>(
   def: ScreenDef<S, H>,
@@ -93,12 +35,12 @@ export function createScreen<S extends object, H extends Record<string, Handler<
   const lifecycle = (hook?: (c: ScreenContext<S>) => void | Promise<void>) => () => {
     inLifecycle = true
     try {
-      settled(hook?.(ctx))
+      void settled(hook?.(ctx))
     } finally {
       inLifecycle = false
     }
   }
-  // requests of this screen still unanswered, and how many it has sent: `settled` waits on them
+  // calls of this screen still unanswered, and how many it has sent: `settled` waits on them
   let pending = 0
   let sent = 0
   const waiting: (() => void)[] = []
@@ -109,13 +51,17 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       pending--
       if (pending === 0) for (const wake of waiting.splice(0)) wake()
     }
-    void call.then(done, done)
+    call.then(done, done)
     return call
   }
   const answered = () => (pending === 0 ? Promise.resolve() : new Promise<void>((r) => waiting.push(r)))
   const ctx: ScreenContext<S> = {
     ...deps,
-    api: { ...deps.api, call: (key, body, options) => counted(deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options)) },
+    api: {
+      ...deps.api,
+      call: (key, body, options) => counted(deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options)),
+      upload: (options) => counted(deps.api.upload(options)),
+    },
     state,
     query: Object.freeze({ ...query }),
     route,
@@ -141,10 +87,10 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       readyDone = true
       lifecycle(def.onReady)()
     },
-    reachBottom: () => { settled(def.onReachBottom?.(ctx)) },
+    reachBottom: () => { void settled(def.onReachBottom?.(ctx)) },
     backPress: () => def.onBackPress?.(ctx) === true,
     async settled() {
-      // a reply may send further requests (a list after its filters): quiet across a whole frame
+      // a reply may send further calls (a list after its filters): quiet across a whole frame
       let seen: number
       do {
         await answered()

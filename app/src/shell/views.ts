@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { cachedResolver, type ViewResolver } from '@/shell/screenHost'
-import { findPage } from '@/common/pageRegistry'
+import { findPage } from '@/core/pageRegistry'
 import ViewOffline from '@/shell/ViewOffline.vue'
 
 /**

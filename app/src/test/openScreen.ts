@@ -1,10 +1,10 @@
 import { buildGlobalAPI } from '@luvano/contract'
 import { createScreen, type ScreenDef, type ScreenInstance } from '@/shell/screen'
 import { createFakePlatform, flush, type FakePlatform } from '@/platform/fake'
-import { createSessionStore, type SessionKeys, type SessionStore } from '@/common/sessionStore'
+import { createSessionStore, type SessionKeys, type SessionStore } from '@/core/sessionStore'
 import { createHttp } from '@/api/http'
-import type { Query } from '@/platform/platform'
-import { findPage } from '@/common/pageRegistry'
+import type { Query } from '@/core/platform'
+import { findPage } from '@/core/pageRegistry'
 
 export const testAPI = buildGlobalAPI({
   apiUrl: 'http://api.test/api',

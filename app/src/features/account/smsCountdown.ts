@@ -1,5 +1,5 @@
-import type { Notices } from '@/platform/platform'
-import type { Api } from '@/api/types'
+import type { Notices } from '@/core/platform'
+import type { Api } from '@/core/api'
 import { isMobileNumber } from '@luvano/contract'
 import { ignoreCallError } from '@/api/errors'
 

@@ -1,8 +1,6 @@
-import type { CallOptions } from '@/api/types'
+import type { CallOptions } from '@/core/api'
 import { ignoreCallError } from '@/api/errors'
 import type { ScreenContext } from '@/shell/screen'
-
-export const messageListRoute = 'pages/message/list' as const
 
 /** The bell's figure: null until the server said (and without a session), so no 0 is shown before a reply. */
 export interface UnreadState {

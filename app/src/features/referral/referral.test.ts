@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush } from '@/platform/fake'
-import { createSessionStore } from '@/common/sessionStore'
+import { createSessionStore } from '@/core/sessionStore'
 import { createHttp } from '@/api/http'
 import { testAPI, userRecord } from '@/test/openScreen'
-import type { Query } from '@/platform/platform'
+import type { Query } from '@/core/platform'
 import { captureReferral, publishWebShare, shareDataFor } from './referral'
 
 const shop = 'http://shop.test/#/'

@@ -1,7 +1,7 @@
-import type { Navigation, Platform, Query } from '@/platform/platform'
-import type { Api } from '@/api/types'
-import { ownUserId, type SessionStore } from '@/common/sessionStore'
-import { homeRoute, type Route } from '@/common/pageRegistry'
+import type { Navigation, Platform, Query } from '@/core/platform'
+import type { Api } from '@/core/api'
+import { ownUserId, type SessionStore } from '@/core/sessionStore'
+import { homeRoute, type Route } from '@/core/pageRegistry'
 import { ignoreCallError } from '@/api/errors'
 
 /**
@@ -97,7 +97,7 @@ export function captureReferral({ route, query, session, nav, shopUrl, imgUrl }:
   const clean = route.replace(/^\/+/, '')
   if (!isSharingRoute(clean)) throw new Error(`no referral variant for ${route}`)
   const variant: ReferralVariant = referralVariants[clean]
-  const hasSession = String(session.get('token') ?? '') !== ''
+  const hasSession = String(session.get('token')) !== ''
 
   const pairs: string[] = []
   const seen: Query = {}
@@ -211,22 +211,21 @@ export function publishWebShare(
   extraApis: readonly string[] = shareData.extraApis,
 ): void {
   if (!platform.messenger.inMessengerBrowser()) return
-  if (String(session.get('token') ?? '') === '') return
+  if (String(session.get('token')) === '') return
   const hash = link.indexOf('#')
   void api.call('shareAPi', { url: hash < 0 ? link : link.slice(0, hash) }).then((res) => {
-      const d = res.data
-      if (!d) return
-      void platform.messenger
-        .configureWebShare(
-          {
-            appid: d.appid,
-            timestamp: d.timestamp,
-            noncestr: d.noncestr,
-            signature: d.signature,
-            jsApiList: ['updateAppMessageShareData', 'updateTimelineShareData', ...extraApis],
-          },
-          { title: shareData.title, desc: shareData.desc, link, imgUrl: shareData.picture },
-        )
-        .catch(() => { /* a share that cannot be configured is simply not offered */ })
-    }, ignoreCallError)
+    const d = res.data
+    void platform.messenger
+      .configureWebShare(
+        {
+          appid: d.appid,
+          timestamp: d.timestamp,
+          noncestr: d.noncestr,
+          signature: d.signature,
+          jsApiList: ['updateAppMessageShareData', 'updateTimelineShareData', ...extraApis],
+        },
+        { title: shareData.title, desc: shareData.desc, link, imgUrl: shareData.picture },
+      )
+      .catch(() => { /* a share that cannot be configured is simply not offered */ })
+  }, ignoreCallError)
 }

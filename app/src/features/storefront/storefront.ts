@@ -1,17 +1,13 @@
-import type { Route } from '@/common/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import { MenuType, type Banner, type MenuEntry, type TopCategory } from '@luvano/contract'
 import type { ScreenContext } from '@/shell/screen'
 import { captureReferral } from '@/features/referral/referral'
-import { routeLink } from '@/common/pageRegistry'
+import { routeLink } from '@/core/pageRegistry'
 
 /** The pieces the home page and the three malls share: position, chips, banners and menus. */
 
 export const gpsToast = '为了您有更好的体验，请您打开GPS定位'
 export const feedOrder = 'recommend desc,sort desc,amount desc'
-export const productRoute = 'pages/product/product' satisfies Route
-export const searchRoute = 'pages/product/productList' satisfies Route
-export const cartRoute = 'pages/cartTabr/cartTabr' satisfies Route
-export const commitOrderRoute = 'pages/product/commitOrder' satisfies Route
 
 export interface Chip {
   id: number
@@ -58,20 +54,20 @@ export async function locate(ctx: ScreenContext<Located>): Promise<void> {
 
 /** A banner opens the route it names (`buyVIP`). */
 export function openBanner(ctx: ScreenContext<object>, banner: Pick<Banner, 'url'>): void {
-  const link = routeLink(banner.url ?? '')
+  const link = routeLink(banner.url)
   if (link) ctx.nav.push(link)
 }
 
 /** A menu entry of type 1 names a tab; any other opens its route over the page (`ToPages`). */
 export function openMenu(ctx: ScreenContext<object>, entry: Pick<MenuEntry, 'menu_type' | 'url'>): void {
-  const link = routeLink(entry.url ?? '')
+  const link = routeLink(entry.url)
   if (!link) return
   if (Number(entry.menu_type) === MenuType.tab) ctx.nav.switchTab(link)
   else ctx.nav.push(link)
 }
 
 export function currentToken(ctx: ScreenContext<object>): string {
-  return String(ctx.session.get('token') ?? '')
+  return String(ctx.session.get('token'))
 }
 
 /** The referral capture of a sharing screen opened with its own query; gives the screen's share link. */
@@ -87,8 +83,8 @@ type Searching = ScreenContext<{ keyword: string }>
 /** The handlers of the search box, banners, menu and product cards that the home page and the malls share. */
 export const storefrontHandlers = {
   setKeyword({ state }: Searching, text: string) { state.keyword = text },
-  search({ state, nav }: Searching) { nav.push(searchRoute, { keyword: state.keyword }) },
+  search({ state, nav }: Searching) { nav.push(routes.productList, { keyword: state.keyword }) },
   buyVIP(ctx: ScreenContext<object>, banner: Banner) { openBanner(ctx, banner) },
   ToPages(ctx: ScreenContext<object>, entry: MenuEntry) { openMenu(ctx, entry) },
-  openProduct({ nav }: ScreenContext<object>, id: number) { nav.push(productRoute, { productID: id }) },
+  openProduct({ nav }: ScreenContext<object>, id: number) { nav.push(routes.product, { productID: id }) },
 }

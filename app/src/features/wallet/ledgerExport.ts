@@ -1,5 +1,5 @@
 import { chinaMonthName, type LedgerExport } from '@luvano/contract'
-import type { Api } from '@/api/types'
+import type { Api } from '@/core/api'
 
 export interface ExportState {
   /** the last file the server built; the view saves it */

@@ -1,7 +1,7 @@
 import type { LedgerEntry } from '@luvano/contract'
-import type { Api } from '@/api/types'
+import type { Api } from '@/core/api'
 import { ignoreCallError } from '@/api/errors'
-import type { Notices } from '@/platform/platform'
+import type { Notices } from '@/core/platform'
 import { endText, isLastPage, loadingText } from '@/common/pagedList'
 
 export interface LedgerListState {

@@ -1,5 +1,5 @@
 import type { LedgerEntry } from '@luvano/contract'
-import type { CallFn } from '@/api/types'
+import type { CallFn } from '@/core/api'
 import { Refusal } from '@/api/errors'
 
 /** Said when a transfer or withdrawal gets no reply: its outcome is in the ledger. */

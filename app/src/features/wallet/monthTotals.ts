@@ -1,5 +1,5 @@
 import type { MonthTotals } from '@luvano/contract'
-import type { Api } from '@/api/types'
+import type { Api } from '@/core/api'
 import { ignoreCallError } from '@/api/errors'
 import { exportMonths } from '@/features/wallet/ledgerExport'
 

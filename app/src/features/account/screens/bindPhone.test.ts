@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '@/test/openScreen'
-import type { SessionKeys } from '@/common/sessionStore'
+import type { SessionKeys } from '@/core/sessionStore'
 import { takeSmsCode } from '@/features/account/smsCodeHandOver'
 import bindPhone from './bindPhone'
 import updatePassword from './updatePassword'

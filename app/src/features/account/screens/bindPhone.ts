@@ -37,8 +37,8 @@ export default defineScreen({
   onShow(ctx) { ctx.state.buttonText = buttonText(ctx) },
 
   handlers: {
-    setTel({ state }, value: string) { state.tel = String(value ?? '') },
-    setCode({ state }, value: string) { state.code = String(value ?? '') },
+    setTel({ state }, value: string) { state.tel = String(value) },
+    setCode({ state }, value: string) { state.code = String(value) },
 
     sendCode({ state, ui, api }) { sendSmsCode({ state, ui, api }) },
 
@@ -53,9 +53,9 @@ export default defineScreen({
         nav.push('pages/myTabr/updatePassword')
       } else if (isOne(state.bindPhone)) {
         void api.call('updateUserInfo', { tel: state.tel, code: state.code }).then(() => {
-            ui.toast({ title: '手机绑定成功', icon: 'success' })
-            setTimeout(() => nav.switchTab('pages/index/index'), 500)
-          }, ignoreCallError)
+          ui.toast({ title: '手机绑定成功', icon: 'success' })
+          setTimeout(() => nav.switchTab('pages/index/index'), 500)
+        }, ignoreCallError)
       } else {
         handOverSmsCode(state.code)
         nav.push('pages/myTabr/updatePassword', state.psdType ? { psdType: state.psdType } : undefined)

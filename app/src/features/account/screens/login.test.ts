@@ -1,4 +1,4 @@
-import { goTo } from '@/platform/platform'
+import { goTo } from '@/core/platform'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
@@ -112,7 +112,7 @@ describe('messenger login', () => {
     const { screen, fake, flush } = open((f) => { f.loginProviders = [] })
     await flush()
     expect(screen.state.showMessenger).toBe(false)
-    screen.actions.messengerLogin()
+    void screen.actions.messengerLogin()
     await flush()
     expect(fake.sent('login_wx')).toEqual([])
   })
@@ -125,7 +125,7 @@ describe('messenger login', () => {
     })
     await flush()
     expect(screen.state.showMessenger).toBe(true)
-    screen.actions.messengerLogin()
+    void screen.actions.messengerLogin()
     await flush()
 
     const [sent] = fake.requests.filter((r) => r.url.endsWith('/Weixin/openLogin'))
@@ -144,7 +144,7 @@ describe('messenger login', () => {
       f.reply('getUserInfo', { code: 200, msg: 'ok', data: userRecord({ tel: '13900139000' }) })
     })
     await flush()
-    screen.actions.messengerLogin()
+    void screen.actions.messengerLogin()
     await flush()
     expect(fake.toasts).toEqual([{ title: '登录成功', icon: 'success', duration: 2000 }])
     expect(fake.lastNav()).toMatchObject({ kind: 'switchTab', route: 'pages/index/index' })
@@ -156,7 +156,7 @@ describe('messenger login', () => {
   ])('shows "登录失败" and stores nothing on %s', async (_, reply) => {
     const { screen, fake, flush } = open((f) => f.reply('login_wx', reply))
     await flush()
-    screen.actions.messengerLogin()
+    void screen.actions.messengerLogin()
     await flush()
     expect(fake.toasts).toEqual([{ title: '登录失败', icon: 'none' }])
     expect(fake.store.size).toBe(0)
@@ -165,7 +165,7 @@ describe('messenger login', () => {
   it('does nothing when the member cancels the messenger', async () => {
     const { screen, fake, flush } = open((f) => { f.messengerLogin = null })
     await flush()
-    screen.actions.messengerLogin()
+    void screen.actions.messengerLogin()
     await flush()
     expect(fake.requests).toEqual([])
     expect(fake.toasts).toEqual([])
@@ -216,7 +216,7 @@ describe('messenger web login', () => {
     const again = open(setup)
     await again.flush()
     expect(again.fake.sent('login_H5')).toEqual([])
-    again.screen.actions.messengerLogin()
+    void again.screen.actions.messengerLogin()
     expect(again.fake.left).toEqual([
       authorizeAddress('/sandbox/messenger/oauth2/authorize', 'wx-app', 'http://h/#/pages/login/login'),
     ])
@@ -226,7 +226,7 @@ describe('messenger web login', () => {
     appConfig.messengerAppId = 'wx app'
     const { screen, fake, flush } = open(inMessenger('http://h/#/pages/login/login?a=1'))
     await flush()
-    screen.actions.messengerLogin()
+    void screen.actions.messengerLogin()
     expect(fake.left).toEqual([
       '/sandbox/messenger/oauth2/authorize?appid=wx%20app'
       + '&redirect_uri=' + encodeURIComponent('http://h/#/pages/login/login?a=1')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import type { SessionKeys } from '@/common/sessionStore'
+import type { SessionKeys } from '@/core/sessionStore'
 import myTabr from './myTabr'
 
 const route = 'pages/myTabr/myTabr'

@@ -1,7 +1,7 @@
 import type { OrderCounts, RankInfo, UserRecord } from '@luvano/contract'
-import type { Route, RouteTarget } from '@/common/pageRegistry'
+import type { Route, RouteTarget } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import type { SessionKey } from '@/common/sessionStore'
+import type { SessionKey } from '@/core/sessionStore'
 import { loadUserRecord } from '@/features/account/userRecord'
 import type { LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
@@ -72,7 +72,7 @@ const is = (value: unknown, n: number) => value !== null && value !== undefined 
 function loaded({ state }: Ctx): { user: UserRecord; offlinePower: unknown } | null {
   if (state.userInfo === '') return null
   const rank = state.rank_info === '' ? state.userInfo.rank_info : state.rank_info
-  return { user: state.userInfo, offlinePower: rank?.offline_power }
+  return { user: state.userInfo, offlinePower: rank.offline_power }
 }
 
 /** The session, the member's record and the service number; on every show and by "重新加载". */
@@ -96,17 +96,17 @@ function showMine(ctx: Ctx): void {
   }
   loadUserRecord(ctx, (user) => {
     state.userInfo = user
-    state.rank_info = user.rank_info ?? ''
+    state.rank_info = user.rank_info
   }, state)
   if (state.token !== '') {
     void api.call('orderCounts', {}, { passive: true }).then((res) => { state.counts = res.data }, ignoreCallError)
   }
   void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => {
-      const tel = res.data?.service_tel
-      if (tel === undefined || tel === null) return
-      state.service_tel = String(tel)
-      state.connectPhone = '客服电话 ' + state.service_tel
-    }, ignoreCallError)
+    const tel = res.data.service_tel
+    if (tel === undefined) return
+    state.service_tel = String(tel)
+    state.connectPhone = '客服电话 ' + state.service_tel
+  }, ignoreCallError)
 }
 
 export default defineScreen({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, userRecord } from '@/test/openScreen'
-import type { SessionKeys } from '@/common/sessionStore'
+import type { SessionKeys } from '@/core/sessionStore'
 import { handOverSmsCode } from '@/features/account/smsCodeHandOver'
 import updatePassword from './updatePassword'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { sessionKeys, type SessionKeys } from '@/common/sessionStore'
+import { sessionKeys, type SessionKeys } from '@/core/sessionStore'
 import { logoutPath } from '@luvano/contract'
 import userInfo from './userInfo'
 
@@ -76,7 +76,7 @@ describe('avatar', () => {
     const { screen, fake, flush } = await open()
     fake.actionSheetAnswers.push(0)
     fake.nextPick = [{ path: 'blob:a', name: 'a.png', type: 'image/png', size: 10 }]
-    screen.actions.chooseAvatar()
+    void screen.actions.chooseAvatar()
     await flush()
     expect(fake.actionSheets).toEqual([['我的相册']])
     expect(screen.state.userInfo.headimgurl).toBe('http://test/uploads/a.png')
@@ -85,7 +85,7 @@ describe('avatar', () => {
 
   it('changes nothing when the sheet is dismissed', async () => {
     const { screen, fake, flush } = await open()
-    screen.actions.chooseAvatar()
+    void screen.actions.chooseAvatar()
     await flush()
     expect(fake.uploads).toEqual([])
   })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { AssociationMemberInfo } from '@luvano/contract'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import { ok } from '@/features/storefront/catalogueBuilders'
+import { ok } from '@/test/catalogueBuilders'
 import memberPage, { memberDetails, memberFigures, memberPicture } from './info'
 
 const route = 'pages/Industry/info'

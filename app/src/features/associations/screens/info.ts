@@ -21,9 +21,9 @@ export function memberDetails(m: AssociationMemberInfo | null): ShopDetailsView 
   if (!m) return { pics: [], desc: '', category: '', tel: '', address: '' }
   return {
     pics: m.license_pic ? [m.license_pic] : [],
-    desc: m.desc ?? '',
-    category: m.cate_name ?? '',
-    tel: m.tel ?? '',
+    desc: m.desc,
+    category: m.cate_name,
+    tel: m.tel,
     address: addressText(m),
   }
 }
@@ -44,7 +44,7 @@ export default defineScreen({
     state.shopID = query.shopID ?? ''
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
-    void api.call('getIndustryUserInfo', { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng }).then((res) => { state.info = res.data ?? null }, ignoreCallError)
+    void api.call('getIndustryUserInfo', { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng }).then((res) => { state.info = res.data }, ignoreCallError)
     void platform.location.getPosition().then((fix) => {
       if (!fix) ui.toast({ title: gpsToast, icon: 'none', duration: 2000 })
     })

@@ -1,8 +1,8 @@
+import { routes } from '@/core/pageRegistry'
 import type { DemandInfo } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
-import { ownUserId } from '@/common/sessionStore'
-import { demandRoutes } from '@/features/content/demands'
+import { ownUserId } from '@/core/sessionStore'
 import { ignoreCallError } from '@/api/errors'
 
 interface NoticeState {
@@ -17,11 +17,10 @@ type Ctx = ScreenContext<NoticeState>
 
 function loadNotice({ state, api, query, session }: Ctx): void {
   void api.call('getDemandInfo', { id: query.id }).then((res) => {
-      if (!res.data) return
-      state.DemandInfo = res.data
-      const own = ownUserId(session)
-      state.btnFage = own !== '' && String(res.data.user_id) === own
-    }, ignoreCallError)
+    state.DemandInfo = res.data
+    const own = ownUserId(session)
+    state.btnFage = own !== '' && String(res.data.user_id) === own
+  }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -30,7 +29,7 @@ export default defineScreen({
   onLoad(ctx) {
     const { state, api } = ctx
     loadNotice(ctx)
-    void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => { state.service_tel = String(res.data?.service_tel ?? '') }, ignoreCallError)
+    void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => { state.service_tel = String(res.data.service_tel ?? '') }, ignoreCallError)
     state.shareLink = captureShareLink(ctx)
   },
 
@@ -42,7 +41,7 @@ export default defineScreen({
 
   handlers: {
     edit({ state, nav }: Ctx) {
-      if (state.DemandInfo) nav.push(demandRoutes.form, { id: state.DemandInfo.id })
+      if (state.DemandInfo) nav.push(routes.demandForm, { id: state.DemandInfo.id })
     },
     call({ state, platform }: Ctx) {
       if (state.service_tel) platform.device.call(state.service_tel)

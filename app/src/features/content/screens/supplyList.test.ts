@@ -19,7 +19,7 @@ describe('demand board', () => {
     expect(screen.state.DemandList).toHaveLength(1)
     // this board keeps a stored referrer even for a member
     expect(session.get('p_user_id')).toBe('34')
-    screen.actions.chooseTab(2)
+    void screen.actions.chooseTab(2)
     await flush()
     expect(fake.sent('getDemandList')).toEqual([{ type: 1 }, { type: 2 }])
     expect(screen.state.DemandList).toEqual([])

@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import type { FavouriteKind, FavouriteRow } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { ignoreCallError } from '@/api/errors'
@@ -36,8 +37,8 @@ export default defineScreen({
     },
     ...pullRefresh(reload),
     open({ nav }, row: Pick<FavouriteRow, 'kind' | 'id'>) {
-      if (row.kind === 'shop') nav.push('pages/store/store', { shopID: row.id })
-      else nav.push('pages/product/product', { productID: row.id })
+      if (row.kind === 'shop') nav.push(routes.shop, { shopID: row.id })
+      else nav.push(routes.product, { productID: row.id })
     },
     /** Swiped "删除": off the list once the server has taken it off. */
     remove(ctx, row: Pick<FavouriteRow, 'kind' | 'id'>) {

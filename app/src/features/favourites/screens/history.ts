@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import type { FavouriteRow, HistoryDay } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { ignoreCallError } from '@/api/errors'
@@ -35,7 +36,7 @@ export default defineScreen({
     login: openLogin,
     reload,
     ...pullRefresh(reload),
-    open({ nav }, row: Pick<FavouriteRow, 'id'>) { nav.push('pages/product/product', { productID: row.id }) },
+    open({ nav }, row: Pick<FavouriteRow, 'id'>) { nav.push(routes.product, { productID: row.id }) },
     /** "清空": asked first, then gone from the server and the screen. */
     async clear(ctx) {
       const answer = await ctx.ui.modal({ title: '提示', content: '确定清空全部浏览记录吗？' })

@@ -21,8 +21,8 @@ export default defineScreen({
     state.name = query.name ?? ''
     state.id = query.id ?? ''
     void api.call('getKdCompany', {}).then((res) => {
-        for (const c of Array.isArray(res.data) ? res.data : []) state.couriers.push(String(c.name))
-      }, ignoreCallError)
+      for (const c of res.data) state.couriers.push(String(c.name))
+    }, ignoreCallError)
   },
 
   handlers: {
@@ -32,7 +32,7 @@ export default defineScreen({
       state.courier = name
       state.chosen = true
     },
-    setTracking({ state }, v: string) { state.tracking = String(v ?? '') },
+    setTracking({ state }, v: string) { state.tracking = String(v) },
 
     ship({ state, ui, api, nav }) {
       if (!state.chosen) return ui.toast({ title: courierHint, icon: 'none' })
@@ -41,10 +41,10 @@ export default defineScreen({
       state.sending = true
       let shipped = false
       void api.call('updateCarListCount', { id: state.id, orderlogistics_id: state.tracking, orderlogistics_name: state.courier, order_status: 3 }).then(() => {
-          shipped = true
-          ui.toast({ title: '确认发货', icon: 'success' })
-          setTimeout(() => nav.redirect('pages/store/orderRegulate'), 200)
-        }, ignoreCallError).finally(() => { if (!shipped) state.sending = false })
+        shipped = true
+        ui.toast({ title: '确认发货', icon: 'success' })
+        setTimeout(() => nav.redirect('pages/store/orderRegulate'), 200)
+      }, ignoreCallError).finally(() => { if (!shipped) state.sending = false })
     },
   },
 })

@@ -102,7 +102,7 @@ describe('saving', () => {
     expect(fake.lastToast()).toBe('图片不能为空')
     fake.nextPick = [picked]
     fake.nextUpload = { status: 200, text: JSON.stringify({ code: 200, url: '/u/1.png' }) }
-    screen.actions.addPicture()
+    void screen.actions.addPicture()
     await flush()
     screen.actions.editorInput('<p><br></p>')
     screen.actions.save()
@@ -114,14 +114,14 @@ describe('saving', () => {
     for (const url of ['/u/1.png', '/u/2.png', '/u/3.png']) {
       fake.nextPick = [picked]
       fake.nextUpload = { status: 200, text: JSON.stringify({ code: 200, url }) }
-      screen.actions.addPicture()
+      void screen.actions.addPicture()
       await flush()
     }
     screen.actions.removePicture(1)
     const inserted: string[] = []
     fake.nextPick = [picked]
     fake.nextUpload = { status: 200, text: JSON.stringify({ code: 200, url: '/u/d.png' }) }
-    screen.actions.pictureForDetail((url, alt) => inserted.push(`${url} ${alt}`))
+    void screen.actions.pictureForDetail((url, alt) => inserted.push(`${url} ${alt}`))
     await flush()
     expect(inserted).toEqual(['/u/d.png 图像'])
     screen.actions.editorInput('<p>明前<img src="/u/d.png" alt="图像"></p>')
@@ -142,7 +142,7 @@ describe('saving', () => {
     screen.actions.setMarketPrice(text)
     fake.nextPick = [picked]
     fake.nextUpload = { status: 200, text: JSON.stringify({ code: 200, url: '/u/1.png' }) }
-    screen.actions.addPicture()
+    void screen.actions.addPicture()
     await flush()
     screen.actions.editorInput('<p>x</p>')
     screen.actions.save()

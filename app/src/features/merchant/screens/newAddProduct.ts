@@ -35,21 +35,20 @@ const toast = (ctx: Ctx, title: string | null) => { if (title) ctx.ui.toast({ ti
 function loadProduct(ctx: Ctx) {
   const { state, api } = ctx
   void api.call('getProductDetail', { id: state.id }).then((res) => {
-      const d = res.data
-      if (!d || typeof d !== 'object') return
-      state.name = String(d.name ?? '')
-      state.inprice = d.inprice === undefined || d.inprice === null ? '' : String(d.inprice)
-      state.pid = Number(d.pid) || 0
-      state.rows = Array.isArray(d.specs) ? (d.specs as unknown as SpecRowDraft[]) : []
-      state.pics = Array.isArray(d.pic) ? d.pic.map(String) : []
-      state.desc = String(d.desc ?? '')
-      if (state.category.tree.length) loadCategories(state.category, state.category.tree, state.pid)
-    }, ignoreCallError)
+    const d = res.data
+    state.name = String(d.name)
+    state.inprice = String(d.inprice)
+    state.pid = Number(d.pid) || 0
+    state.rows = Array.isArray(d.specs) ? (d.specs as unknown as SpecRowDraft[]) : []
+    state.pics = Array.isArray(d.pic) ? d.pic.map(String) : []
+    state.desc = String(d.desc)
+    if (state.category.tree.length) loadCategories(state.category, state.category.tree, state.pid)
+  }, ignoreCallError)
 }
 
 function loadTree(ctx: Ctx) {
   const { state, api } = ctx
-  void api.call('getProductAllCategory', {}).then((res) => { loadCategories(state.category, Array.isArray(res.data) ? res.data : [], state.pid) }, ignoreCallError)
+  void api.call('getProductAllCategory', {}).then((res) => { loadCategories(state.category, res.data, state.pid) }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -81,8 +80,8 @@ export default defineScreen({
   },
 
   handlers: {
-    setName({ state }, v: string) { state.name = String(v ?? '') },
-    setMarketPrice({ state }, v: string) { state.inprice = String(v ?? '') },
+    setName({ state }, v: string) { state.name = String(v) },
+    setMarketPrice({ state }, v: string) { state.inprice = String(v) },
     changeTopCategory({ state }, k: number) { changeTopCategory(state.category, k) },
     confirmCategory({ state }, selection: [number, number]) {
       const id = confirmCategory(state.category, selection)
@@ -91,15 +90,15 @@ export default defineScreen({
     // the template list is a placeholder: choosing changes nothing the product keeps
     chooseFreight() {},
 
-    setGroupName({ state }, v: string) { state.groupName = String(v ?? '') },
-    setValueText({ state }, v: string) { state.valueText = String(v ?? '') },
+    setGroupName({ state }, v: string) { state.groupName = String(v) },
+    setValueText({ state }, v: string) { state.valueText = String(v) },
     addGroup(ctx) { toast(ctx, addSpecGroup(ctx.state)) },
     addValue(ctx, k: number) { toast(ctx, addSpecValue(ctx.state, k)) },
 
     addRow({ state }) { state.rows.push(newSpecRow(nextRowNumber(state.rows))) },
     setRow({ state }, index: number, field: 'spec' | 'number' | 'price', value: string) {
       const row = state.rows[index]
-      if (row) row[field] = field === 'spec' ? Array.from(String(value ?? '')).slice(0, 10).join('') : String(value ?? '')
+      if (row) row[field] = field === 'spec' ? Array.from(String(value)).slice(0, 10).join('') : String(value)
     },
 
     next(ctx) {
@@ -115,7 +114,7 @@ export default defineScreen({
     removePicture({ state }, index: number) { state.pics.splice(index, 1) },
     /** The editor is ready: it shows the detail held so far. */
     editorReady: ({ state }) => state.desc,
-    editorInput({ state }, html: string) { state.desc = String(html ?? '') },
+    editorInput({ state }, html: string) { state.desc = String(html) },
     /** Uploads one picture and hands its address to the editor to insert at the cursor. */
     async pictureForDetail({ api }, insert: (url: string, alt: string) => void) {
       const picture = await api.upload()
@@ -139,9 +138,9 @@ export default defineScreen({
       }
       let saved = false
       void api.call('setProductDetail', data).then(() => {
-          saved = true
-          nav.push('pages/store/productManagement', { sid: state.sid })
-        }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
+        saved = true
+        nav.push('pages/store/productManagement', { sid: state.sid })
+      }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
     },
   },
 })

@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import { moneyTimes, statusLabel, type StoreOrder, type StoreOrderLine } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
@@ -30,15 +31,15 @@ const num = (v: unknown) => {
 }
 
 export function lineView(order: DeepReadonly<StoreOrder>, line: DeepReadonly<StoreOrderLine>): MerchantLineView {
-  const price = num(line.selectedSkuComb?.price)
+  const price = num(line.selectedSkuComb.price)
   const count = num(line.selectedNum)
-  const kind = line.money_type ?? order.money_type
-  const factors = line.pay_proportion ?? []
+  const kind = line.money_type
+  const factors = line.pay_proportion
   const paid = num(order.order_status) === 2
   return {
     id: num(line.id),
-    name: String(line.goods?.name ?? ''),
-    pic: String(line.goods?.pic ?? ''),
+    name: String(line.goods.name),
+    pic: String(line.goods.pic),
     price: price === 0 ? null : amountText(price, kind, factors),
     total: price === 0 ? null : `共${count}件商品 总金额：${amountText(moneyTimes(price, count), kind, factors)}`,
     action: !paid ? null : num(line.order_status) === 2 ? 'ship' : 'shipped',
@@ -72,7 +73,7 @@ export default defineScreen({
     selectTab: (ctx, tab: number) => show(ctx, tab),
     ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     /** The order in the merchant's view: its own lines, the consignee, the parcels. */
-    openDetail({ nav }, id: number) { nav.push('pages/myTabr/orderDetail', { id, view: 'shop' }) },
+    openDetail({ nav }, id: number) { nav.push(routes.orderDetail, { id, view: 'shop' }) },
     ship({ nav }, orderNo: string, line: MerchantLineView) {
       nav.push('pages/myTabr/confirmSend', { order_no: orderNo, name: line.name, id: line.id })
     },

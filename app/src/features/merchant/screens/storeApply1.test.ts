@@ -105,7 +105,7 @@ describe('the two steps', () => {
       else {
         fake.nextPick = [{ path: 'blob:1', name: 'a.png', type: 'image/png', size: 1 }]
         fake.nextUpload = { status: 200, text: JSON.stringify({ code: 200, url }) }
-        screen.actions.upload(field)
+        void screen.actions.upload(field)
         await flush()
       }
     }

@@ -13,10 +13,9 @@ export default defineScreen({
   onLoad({ state, api }) {
     state.consoleUrl = api.mchUrl
     void api.call('getStoreCenterInfo', {}).then((res) => {
-        if (!res.data || typeof res.data !== 'object') return
-        state.info = res.data
-        state.shopId = res.data.id ?? ''
-      }, ignoreCallError)
+      state.info = res.data
+      state.shopId = res.data.id
+    }, ignoreCallError)
   },
 
   handlers: {

@@ -1,7 +1,7 @@
 import type { MessageRow } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { ignoreCallError } from '@/api/errors'
-import { routeLink } from '@/common/pageRegistry'
+import { routeLink } from '@/core/pageRegistry'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
 interface State {

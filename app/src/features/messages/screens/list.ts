@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import type { MessageRow } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { ignoreCallError } from '@/api/errors'
@@ -23,7 +24,7 @@ export default defineScreen({
     login: openLogin,
     reload,
     ...pullRefresh(reload),
-    open({ nav }, row: Pick<MessageRow, 'id'>) { nav.push('pages/message/detail', { id: row.id }) },
+    open({ nav }, row: Pick<MessageRow, 'id'>) { nav.push(routes.message, { id: row.id }) },
     /** "全部已读" */
     readAll(ctx) {
       void ctx.api.call('readAllMessages', {}).then(() => {

@@ -35,17 +35,17 @@ export default defineScreen({
     if (id === '') return
     state.formData.id = id
     void api.call('getAddressDetail', { id }).then((res) => {
-        if (!res.data || typeof res.data !== 'object') return
-        // the record goes back as the server sent it, with the member's changes
-        state.formData = { ...res.data }
-        state.address = [res.data.province, res.data.city, res.data.county].join('/')
-      }, ignoreCallError)
+      if (!res.data || typeof res.data !== 'object') return
+      // the record goes back as the server sent it, with the member's changes
+      state.formData = { ...res.data }
+      state.address = [res.data.province, res.data.city, res.data.county].join('/')
+    }, ignoreCallError)
   },
 
   handlers: {
-    setName({ state }, v: string) { state.formData.name = String(v ?? '') },
-    setTel({ state }, v: string) { state.formData.tel = String(v ?? '') },
-    setDetail({ state }, v: string) { state.formData.addressDetail = String(v ?? '') },
+    setName({ state }, v: string) { state.formData.name = String(v) },
+    setTel({ state }, v: string) { state.formData.tel = String(v) },
+    setDetail({ state }, v: string) { state.formData.addressDetail = String(v) },
     setDefault({ state }, on: boolean) { state.formData.isDefault = on === true },
 
     openRegion({ state }) { state.showRegion = true },
@@ -62,18 +62,18 @@ export default defineScreen({
 
     save({ state, ui, api, nav }) {
       const f = state.formData
-      if (String(f.name ?? '') === '') return ui.toast({ title: '收货人姓名不能为空', icon: 'none' })
-      const tel = String(f.tel ?? '')
+      if (String(f.name) === '') return ui.toast({ title: '收货人姓名不能为空', icon: 'none' })
+      const tel = String(f.tel)
       if (tel === '' || !isMobileNumber(tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
-      if (String(f.county ?? '') === '' || String(f.addressDetail ?? '') === '') {
+      if (String(f.county) === '' || String(f.addressDetail) === '') {
         return ui.toast({ title: '请完成收货地址', icon: 'none' })
       }
       if (state.saving) return
       state.saving = true
       void api.call('addAddress', { ...f }).then(() => {
-          ui.toast({ title: '地址添加成功', icon: 'success' })
-          setTimeout(() => leaveForm(nav, 'pages/myTabr/addressManagement'), 500)
-        }, ignoreCallError).finally(() => { state.saving = false })
+        ui.toast({ title: '地址添加成功', icon: 'success' })
+        setTimeout(() => leaveForm(nav, 'pages/myTabr/addressManagement'), 500)
+      }, ignoreCallError).finally(() => { state.saving = false })
     },
   },
 })

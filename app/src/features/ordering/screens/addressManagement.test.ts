@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import type { AddressRecord } from '@luvano/contract'
-import type { SessionKeys } from '@/common/sessionStore'
+import type { SessionKeys } from '@/core/sessionStore'
 import addressManagement from './addressManagement'
 import { loadStateCases } from '@/test/loadStateCases'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import { cartLine, ok, row, shopGroup } from '@/features/storefront/catalogueBuilders'
+import { cartLine, ok, row, shopGroup } from '@/test/catalogueBuilders'
 import type { CartShopGroup } from '@luvano/contract'
 import cart from './cartTabr'
 import { loadStateCases } from '@/test/loadStateCases'

@@ -44,7 +44,7 @@ describe('publishing a review', () => {
     for (const url of ['http://img/1.png', 'http://img/2.png']) {
       fake.nextPick = [picked]
       fake.nextUpload = uploaded(url)
-      screen.actions.addPicture()
+      void screen.actions.addPicture()
       await flush()
     }
     expect(screen.state.imgArr).toEqual(['http://img/1.png', 'http://img/2.png'])

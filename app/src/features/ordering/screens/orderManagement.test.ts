@@ -123,7 +123,7 @@ describe('order cards', () => {
     { name: '茶'.repeat(30), shown: '茶'.repeat(30) + '...' },
     { name: '茶'.repeat(60), shown: '茶'.repeat(50) + '...' },
   ])('a name of $name.length characters is shown as $shown.length then the dots', ({ name, shown }) => {
-    expect(firstLine(order({}, { product: { name } })).name).toBe(shown)
+    expect(firstLine(order({}, { product: { id: 1, name, pay_proportion: [] } })).name).toBe(shown)
   })
 
   it.each([

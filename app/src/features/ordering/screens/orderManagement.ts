@@ -1,4 +1,4 @@
-import type { Route } from '@/common/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import {
   moneySum, moneyText, moneyTimes, OrderStatus, PayChannel, ProductType, statusLabel, type OrderLine, type OrderRecord,
 } from '@luvano/contract'
@@ -31,8 +31,6 @@ interface OrdersState extends Paging {
 }
 type Ctx = ScreenContext<OrdersState>
 
-const userCentre = 'pages/myTabr/myTabr' satisfies Route
-export const orderDetailRoute = 'pages/myTabr/orderDetail' satisfies Route
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** a figure as a number; absent or unreadable counts as 0 */
@@ -88,9 +86,9 @@ const listOf = <T>(v: readonly T[] | null | undefined): readonly T[] => (Array.i
 
 function lineView(order: RO<BuyerOrder>, line: RO<BuyerOrderLine>, unit: Unit): LineView {
   const shipped = num(order.product_type) === ProductType.shipped
-  const p = num(line.selectedSkuComb?.price)
+  const p = num(line.selectedSkuComb.price)
   const n = num(line.selectedNum)
-  const f = line.product?.pay_proportion ?? []
+  const f = line.product.pay_proportion
   const f0 = num(f[0])
   const f1 = num(f[1])
   const lineFreight = num(line.freight)
@@ -120,8 +118,8 @@ function lineView(order: RO<BuyerOrder>, line: RO<BuyerOrderLine>, unit: Unit): 
   return {
     key: text(line.id),
     pic: text(line.pic),
-    name: shortName(line.product?.name ?? ''),
-    spec: `规格：${text(line.selectedSkuComb?.sku)}`,
+    name: shortName(line.product.name),
+    spec: `规格：${text(line.selectedSkuComb.sku)}`,
     freight: shipped ? (orderFreight === 0 ? '运费：包邮' : `运费：${orderFreight}`) : null,
     price,
     tracking: shipped && tracking !== '' ? `快递单号：${tracking}` : null,
@@ -185,9 +183,9 @@ function changeStatus(ctx: Ctx, orderNo: string, orderStatus: 4 | 9, question: s
   void ui.modal({ title: '提示', content: question }).then((r) => {
     if (!r.confirm) return
     void api.call('setOrderStatus', { order_no: state.order_no, order_status: orderStatus }).then(() => {
-        ui.toast({ title: done, icon: 'success' })
-        list(ctx).restart()
-      }, ignoreCallError)
+      ui.toast({ title: done, icon: 'success' })
+      list(ctx).restart()
+    }, ignoreCallError)
   })
 }
 
@@ -208,7 +206,7 @@ export default defineScreen({
 
   // back always lands on the user centre, with a fresh stack
   onBackPress({ nav }) {
-    nav.relaunch(userCentre)
+    nav.relaunch(routes.userCentre)
     return true
   },
 
@@ -217,8 +215,8 @@ export default defineScreen({
     confirmReceipt(ctx, orderNo: string) { changeStatus(ctx, orderNo, 4, '确认收货吗？', '收货成功') },
     cancelOrder(ctx, orderNo: string) { changeStatus(ctx, orderNo, 9, '确定要取消订单吗？', '取消订单成功') },
     payOrder({ nav }, orderNo: string) { nav.push('pages/myTabr/pay', { order_no: orderNo }) },
-    openDetail({ nav }, id: number) { nav.push(orderDetailRoute, { id }) },
-    track({ nav }, id: number) { nav.push(orderDetailRoute, { id, logistics: 1 }) },
+    openDetail({ nav }, id: number) { nav.push(routes.orderDetail, { id }) },
+    track({ nav }, id: number) { nav.push(routes.orderDetail, { id, logistics: 1 }) },
     ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     review({ nav }, line: RO<BuyerOrderLine>) {
       nav.push('pages/myTabr/evaluate', { goodsId: line.goodsId, id: line.id, shop_id: line.shop_id })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PayResult } from '@/platform/platform'
+import type { PayResult } from '@/core/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import pay, { amountLine, availableFor, choices } from './pay'
@@ -45,7 +45,7 @@ describe('what the page offers', () => {
 
   it.each([1, 8])('without a choice (channel %i) "立即付款" asks for one', async (channel) => {
     const { screen, fake } = await open({ pay_channel: channel })
-    screen.actions.payNow()
+    void screen.actions.payNow()
     expect(fake.lastToast()).toBe('请先选择支付方式')
     expect(fake.sent('getUserInfo')).toEqual([])
   })
@@ -55,7 +55,7 @@ describe('paying with the payment password', () => {
   it('without a payment password leads the member to set one and keeps the order for the way back', async () => {
     const { screen, fake, flush } = await open({ pay_channel: 5, product_amount_total: 300 }, { payStatus: false })
     screen.actions.choose(5)
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
     expect(fake.sent('getUserInfo')).toEqual([{}])
     expect(screen.state.show).toBe(false)
@@ -69,7 +69,7 @@ describe('paying with the payment password', () => {
     const { screen, fake, flush } = await open({ pay_channel: 1 }, { payStatus: false })
     fake.modalAnswers.push({ confirm: false, cancel: true })
     screen.actions.choose(1)
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
     expect(fake.store.has('order_no')).toBe(false)
     expect(fake.navigations).toEqual([])
@@ -83,13 +83,13 @@ describe('paying with the payment password', () => {
     const { screen, fake, flush } = await open({ pay_channel: channel, product_amount_total: 300 })
     screen.actions.choose(channel)
     expect(screen.state.parentVue).toBe(label)
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
     expect(screen.state.show).toBe(true)
-    for (const d of [1, 2, 3, 4, 5]) screen.actions.key(d)
+    for (const d of [1, 2, 3, 4, 5]) void screen.actions.key(d)
     expect(fake.sent('doPay')).toEqual([])
-    screen.actions.key(6)
-    screen.actions.key(7)
+    void screen.actions.key(6)
+    void screen.actions.key(7)
     await flush()
     expect(fake.sent('doPay')).toEqual([{ pay_channel: channel, order_no: 'LV1', pay_password: '123456', type: 'APP' }])
     expect(screen.state.password).toBe('')
@@ -104,13 +104,13 @@ describe('paying with the payment password', () => {
     const { screen, fake, flush } = await open({ pay_channel: 1 })
     fake.reply('doPay', { code: 0, msg: '支付密码错误' })
     screen.actions.choose(1)
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
-    for (const d of [9, 9, 9, 9, 9, 9]) screen.actions.key(d)
+    for (const d of [9, 9, 9, 9, 9, 9]) void screen.actions.key(d)
     await flush()
     expect(fake.lastToast()).toBe('支付密码错误')
     expect(screen.state).toMatchObject({ show: true, password: '', paying: false })
-    for (const d of [1, 2, 3, 4, 5, 6]) screen.actions.key(d)
+    for (const d of [1, 2, 3, 4, 5, 6]) void screen.actions.key(d)
     await flush()
     expect(fake.sent('doPay').map((b) => b.pay_password)).toEqual(['999999', '123456'])
   })
@@ -123,14 +123,14 @@ describe('paying with the payment password', () => {
     fake.reply('doPay', 'no-reply')
     fake.reply('getOrder', 'no-reply') // the server is still away
     screen.actions.choose(1)
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
-    for (const d of [1, 2, 3, 4, 5, 6]) screen.actions.key(d)
+    for (const d of [1, 2, 3, 4, 5, 6]) void screen.actions.key(d)
     await flush()
     expect(screen.state).toMatchObject({ show: true, stepNotice: '网络异常，请在订单中确认支付结果', paying: true })
     // six more digits while unconfirmed send nothing
-    for (const d of [1, 2, 3, 4, 5, 6]) screen.actions.key(d)
-    screen.actions.payNow()
+    for (const d of [1, 2, 3, 4, 5, 6]) void screen.actions.key(d)
+    void screen.actions.payNow()
     vi.advanceTimersByTime(3000)
     await flush()
     expect(fake.sent('getOrder')).toHaveLength(3) // the open, then two rechecks without a reply
@@ -148,9 +148,9 @@ describe('paying with the payment password', () => {
     screen.actions.choose(1)
     screen.actions.del()
     expect(screen.state.password).toBe('')
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
-    for (const d of [1, 2, 3]) screen.actions.key(d)
+    for (const d of [1, 2, 3]) void screen.actions.key(d)
     screen.actions.del()
     expect(screen.state.password).toBe('12')
     screen.actions.closeKeypad()
@@ -174,9 +174,9 @@ describe('paying through WeChat or Alipay', () => {
     fake.reply('doPay', ok(sandbox))
     const finish = holdCashier(fake)
     screen.actions.choose(3)
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
     expect(fake.sent('doPay')).toEqual([{ pay_channel: 3, order_no: 'LV1', pay_password: '', type: 'APP' }])
     expect(fake.payments).toEqual([{ provider: 'wxpay', orderInfo: sandbox }])
@@ -199,11 +199,11 @@ describe('paying through WeChat or Alipay', () => {
     fake.reply('doPay', ok('alipay-order-text'))
     fake.payResult = result
     screen.actions.choose(4)
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
     expect(fake.payments).toEqual([{ provider: 'alipay', orderInfo: 'alipay-order-text' }])
     expect(fake.toasts).toEqual([])
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
     expect(fake.sent('doPay').map((b) => b.pay_channel)).toEqual([4, 4])
   })
@@ -213,7 +213,7 @@ describe('paying through WeChat or Alipay', () => {
     fake.reply('doPay', ok({ appid: 'wx1', partnerid: 'p', timestamp: '1', noncestr: 'n', package: 'Sign=WXPay', paySign: 's', prepayid: 'pp' }))
     fake.payResult = { ok: false, errMsg: 'cancel' }
     screen.actions.choose(3)
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
     expect(fake.payments[0]?.orderInfo).toEqual({
       appid: 'wx1', partnerid: 'p', timestamp: '1', noncestr: 'n', package: 'Sign=WXPay', signtype: 'MD5', sign: 's', prepayid: 'pp',
@@ -241,7 +241,7 @@ describe('the balance beside a choice', () => {
     const { screen, fake, flush } = await open({ pay_channel: 1, product_amount_total: 300 })
     fake.reply('getUserInfo', ok({ id: 7, pay_status: true, can_balance: 12 }))
     screen.actions.choose(1)
-    screen.actions.payNow()
+    void screen.actions.payNow()
     await flush()
     expect(fake.lastToast()).toBe('余额不足')
     expect(screen.state.show).toBe(false)

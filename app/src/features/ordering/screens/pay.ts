@@ -1,4 +1,4 @@
-import type { Route } from '@/common/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import {
   keypadLabel, moneySum, moneyText, OrderStatus, toCents, PayChannel, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
 } from '@luvano/contract'
@@ -33,8 +33,6 @@ type Ctx = ScreenContext<PayState>
 /** Said when a payment gets no reply: its outcome is in the order. */
 export const orderNoReplyText = '网络异常，请在订单中确认支付结果'
 
-const ordersRoute = 'pages/myTabr/orderManagement' satisfies Route
-const setPasswordRoute = 'pages/myTabr/bindPhone' satisfies Route
 
 const numberOr0 = (v: unknown) => {
   const n = Number(v)
@@ -119,7 +117,7 @@ export function providerOrderInfo(channel: number, data: unknown): unknown {
 
 function succeeded({ ui, nav }: Ctx) {
   ui.toast({ title: '支付成功', icon: 'success' })
-  setTimeout(() => nav.push(ordersRoute, { tabIndex: '0' }), 1000)
+  setTimeout(() => nav.push(routes.orders, { tabIndex: '0' }), 1000)
 }
 
 const isPaid = (order: PayOrder | undefined) => {
@@ -191,7 +189,7 @@ function askForPayPassword(ctx: Ctx) {
     if (!r.confirm) return
     // the password screens bring the member back here with this order
     session.set('order_no', state.order_no)
-    nav.push(setPasswordRoute, { psdType: 'paypsd' })
+    nav.push(routes.bindPhone, { psdType: 'paypsd' })
   })
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import { ok } from '@/features/storefront/catalogueBuilders'
+import { ok } from '@/test/catalogueBuilders'
 import buyVIP from './buyVIP'
 
 const route = 'pages/myTabr/buyVIP'

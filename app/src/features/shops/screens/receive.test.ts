@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import { ok } from '@/features/storefront/catalogueBuilders'
+import { ok } from '@/test/catalogueBuilders'
 import receive, { canReceive, placeCode, posterLayout } from './receive'
 
 const route = 'pages/welfare/receive'

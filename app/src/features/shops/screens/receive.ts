@@ -1,7 +1,6 @@
 import type { WelfareRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { homeRoute } from '@/common/pageRegistry'
-import { userCentreRoute } from '@/features/shops/routes'
+import { routes,  homeRoute } from '@/core/pageRegistry'
 import { ignoreCallError } from '@/api/errors'
 
 export const posterBackground = '/static/welfare/poster-bg.svg'
@@ -54,13 +53,12 @@ export function canReceive(state: Pick<ReceiveState, 'welfare'>): boolean {
 export default defineScreen({
   state: (): ReceiveState => ({ code: '123', welfare: null, width: 0, height: 0, noClick: true }),
   onShow({ state, query, session, api, nav, platform }) {
-    const token = String(session.get('token') ?? '')
+    const token = String(session.get('token'))
     const code = query.code ?? ''
     void api.call('getWelfareInfo', { code }).then((res) => {
-        if (!res.data) return
-        state.welfare = res.data
-        state.code = res.data.code
-      }, ignoreCallError)
+      state.welfare = res.data
+      state.code = res.data.code
+    }, ignoreCallError)
     state.code = code
     if (!token) nav.switchTab(homeRoute)
     const info = platform.device.systemInfo()
@@ -73,9 +71,9 @@ export default defineScreen({
       ctx.noMultipleClicks(() => {
         const { state, api, ui, nav } = ctx
         void api.call('receive', { code: state.code }).then(() => {
-            ui.toast({ title: '领取成功', icon: 'success' })
-            setTimeout(() => nav.switchTab(userCentreRoute), 2000)
-          }, ignoreCallError)
+          ui.toast({ title: '领取成功', icon: 'success' })
+          setTimeout(() => nav.switchTab(routes.userCentre), 2000)
+        }, ignoreCallError)
       })
     },
   },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { ok, product, row } from '@/features/storefront/catalogueBuilders'
-import { review, shopRecord } from '@/features/shops/testRecords'
+import { ok, product, row } from '@/test/catalogueBuilders'
+import { review, shopRecord } from '@/test/shopRecords'
 import shop, { productPrice, shopDetails, shopFigures } from './store'
 
 const route = 'pages/store/store'

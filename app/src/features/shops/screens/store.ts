@@ -1,15 +1,14 @@
 import { priceLabel, type ProductSummary, type ShopRecord, type StoreComment } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { homeRoute } from '@/common/pageRegistry'
+import { routes,  homeRoute } from '@/core/pageRegistry'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
-import { captureShareLink, cartRoute, productRoute } from '@/features/storefront/storefront'
+import { captureShareLink } from '@/features/storefront/storefront'
 import { shareLinkTo, type ShareTarget } from '@/features/referral/share-sheet/shareSheet'
 import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'
-import { storePayRoute } from '@/features/shops/routes'
 import { ignoreCallError } from '@/api/errors'
 import { favouriteState, loadFavourite, toggleFavourite, type FavouriteState } from '@/features/favourites/favourite'
 
@@ -34,10 +33,10 @@ type Ctx = ScreenContext<ShopState>
 export function shopDetails(s: DeepReadonly<ShopRecord> | null): ShopDetailsView {
   if (!s) return { pics: [], desc: '', category: '', tel: '', address: '' }
   return {
-    pics: s.pics ?? [],
-    desc: s.desc ?? '',
-    category: `${s.top_cname ?? ''}-${s.cname ?? ''}`,
-    tel: s.tel ?? '',
+    pics: s.pics,
+    desc: s.desc,
+    category: `${s.top_cname}-${s.cname}`,
+    tel: s.tel,
     address: addressText(s),
   }
 }
@@ -96,11 +95,11 @@ export default defineScreen({
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
     void api.call('getShopInfo', { id: state.shopID }).then((res) => {
-        state.shop = res.data ?? null
-        const s = state.shop
-        if (s) publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
-        if (s) loadFavourite(ctx, 'shop', Number(s.id))
-      }, ignoreCallError)
+      state.shop = res.data
+      const s = state.shop
+      publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
+      loadFavourite(ctx, 'shop', Number(s.id))
+    }, ignoreCallError)
   },
   onReachBottom(ctx) {
     if (ctx.state.current === 1) reviews(ctx).more()
@@ -113,7 +112,7 @@ export default defineScreen({
       if (index === 1) reviews(ctx).restart()
       else if (index === 2) products(ctx).restart()
     },
-    openProduct({ nav }, id: number) { nav.push(productRoute, { productID: id }) },
+    openProduct({ nav }, id: number) { nav.push(routes.product, { productID: id }) },
     showImage({ state }, url: string) { showLargeImage(state, url) },
     hideImage({ state }) { hideLargeImage(state) },
     openMap({ state, platform }) {
@@ -121,9 +120,9 @@ export default defineScreen({
       if (target) platform.location.openMap(target)
     },
     goHome({ nav }) { nav.switchTab(homeRoute) },
-    openCart({ nav }) { nav.push(cartRoute) },
+    openCart({ nav }) { nav.push(routes.cart) },
     payInStore({ state, nav }) {
-      if (state.shop) nav.push(storePayRoute, { shopID: state.shop.id })
+      if (state.shop) nav.push(routes.storePay, { shopID: state.shop.id })
     },
     openShare({ state }) { state.showShare = true },
     setShareShown({ state }, shown: boolean) { state.showShare = shown },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { ok } from '@/features/storefront/catalogueBuilders'
-import { shopRecord } from '@/features/shops/testRecords'
+import { ok } from '@/test/catalogueBuilders'
+import { shopRecord } from '@/test/shopRecords'
 import storePay from './storePay'
 
 const route = 'pages/store/storePay'

@@ -1,8 +1,8 @@
+import { routes } from '@/core/pageRegistry'
 import type { ShopRecord, UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { loadUserRecord } from '@/features/account/userRecord'
 import { leadingNumber } from '@/features/shops/shopDetails'
-import { payRoute } from '@/features/shops/routes'
 import { ignoreCallError } from '@/api/errors'
 
 export interface StorePayState {
@@ -19,7 +19,7 @@ export default defineScreen({
   onLoad(ctx) {
     const { state, query, api } = ctx
     state.shopID = query.shopID ?? ''
-    void api.call('getShopInfo', { id: state.shopID }).then((res) => { state.shop = res.data ?? null }, ignoreCallError)
+    void api.call('getShopInfo', { id: state.shopID }).then((res) => { state.shop = res.data }, ignoreCallError)
     loadUserRecord(ctx, (user) => { state.user = user })
   },
   handlers: {
@@ -28,9 +28,9 @@ export default defineScreen({
       if (state.submitting) return
       state.submitting = true
       void api.call('storePay', { shop_id: state.shopID, number: leadingNumber(state.number) }).then((res) => {
-          // 301: an order to pay was made; the payment page takes it from here
-          if (res.code === 301 && res.data?.order_no) nav.push(payRoute, { order_no: res.data.order_no })
-        }, ignoreCallError).finally(() => { state.submitting = false })
+        // 301: an order to pay was made; the payment page takes it from here
+        if (res.code === 301 && res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
+      }, ignoreCallError).finally(() => { state.submitting = false })
     },
   },
 })

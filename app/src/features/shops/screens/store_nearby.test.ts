@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { ok } from '@/features/storefront/catalogueBuilders'
-import { storeItem } from '@/features/shops/testRecords'
+import { ok } from '@/test/catalogueBuilders'
+import { storeItem } from '@/test/shopRecords'
 import nearby, { regionMatches, shortDesc } from './store_nearby'
 
 const route = 'pages/store/store_nearby'

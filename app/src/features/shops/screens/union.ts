@@ -1,8 +1,8 @@
+import { routes } from '@/core/pageRegistry'
 import type { StoreListItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { captureShareLink } from '@/features/storefront/storefront'
-import { shopRoute } from '@/features/shops/routes'
 import { startPosition } from '@/features/shops/startPlace'
 import { ignoreCallError } from '@/api/errors'
 
@@ -24,10 +24,10 @@ function load({ state, api, ui }: ScreenContext<UnionState>): void {
   const query = nextQuery(state)
   state.list = []
   void api.call('getStoreList', { pages: 1, limit: 9999, order: '', lat: startPosition.latitude, lng: startPosition.longitude, key: state.keyword }).then((res) => {
-      ui.hideLoading()
-      if (!isCurrent(state, query)) return
-      state.list = Array.isArray(res.data) ? res.data : []
-    }, ignoreCallError)
+    ui.hideLoading()
+    if (!isCurrent(state, query)) return
+    state.list = res.data
+  }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -45,7 +45,7 @@ export default defineScreen({
         ui.toast({ title: noShopToast, icon: 'none', duration: 2000 })
         return
       }
-      nav.push(shopRoute, { shopID: id })
+      nav.push(routes.shop, { shopID: id })
     },
   },
 })

@@ -1,7 +1,7 @@
+import { routes } from '@/core/pageRegistry'
 import type { CategoryTree } from '@luvano/contract'
-import type { Rect } from '@/platform/platform'
+import type { Rect } from '@/core/platform'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { searchRoute } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
@@ -125,7 +125,7 @@ function treeOf(data: unknown): TopCategorySection[] {
   const tops = Array.isArray(data) ? (data as CategoryTree) : []
   return tops.map((top) => ({
     name: top.name,
-    foods: (top.sub ?? []).map((s) => ({ name: s.name, id: s.id, icon: s.pic, cat: s.pid })),
+    foods: (top.sub).map((s) => ({ name: s.name, id: s.id, icon: s.pic, cat: s.pid })),
   }))
 }
 
@@ -136,15 +136,15 @@ function loadTree(ctx: Ctx): void {
   const p = pending(ctx)
   p.trees += 1
   void trackedCall(ctx.state, ctx.api.call('getProductAllCategory', {})).then((res) => {
-      const tree = treeOf(res.data)
-      const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
-      ctx.state.tabbar = tree
-      // offsets measured for another tree would point into the wrong sections
-      if (reshaped && ctx.state.arr.length) {
-        ctx.state.arr = []
-        void measureSections(ctx)
-      }
-    }, ignoreCallError).finally(() => { p.trees -= 1 })
+    const tree = treeOf(res.data)
+    const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
+    ctx.state.tabbar = tree
+    // offsets measured for another tree would point into the wrong sections
+    if (reshaped && ctx.state.arr.length) {
+      ctx.state.arr = []
+      void measureSections(ctx)
+    }
+  }, ignoreCallError).finally(() => { p.trees -= 1 })
 }
 
 export default defineScreen({
@@ -169,8 +169,8 @@ export default defineScreen({
     login: openLogin,
     reload: loadTree,
     setKeyword({ state }, text: string) { state.keyword = text },
-    search({ state, nav }) { nav.push(searchRoute, { keyword: state.keyword }) },
-    openCategory({ nav }, id: number) { nav.push(searchRoute, { id }) },
+    search({ state, nav }) { nav.push(routes.productList, { keyword: state.keyword }) },
+    openCategory({ nav }, id: number) { nav.push(routes.productList, { id }) },
     leftMenuStatus,
     /** A tap on left item i scrolls the right pane to its section. */
     async swichMenu(ctx, i: number) {
@@ -192,6 +192,8 @@ export default defineScreen({
       if (!state.arr.length) await measureSections(ctx)
       if (state.timer) return
       if (!state.menuHeight) await measureMenu(ctx)
+      // another scroll event may have set it while the menu was measured
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
       if (state.timer) return
       state.timer = true
       setTimeout(() => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { openScreen, testAPI, userRecord } from '@/test/openScreen'
-import { ok, product } from '@/features/storefront/catalogueBuilders'
-import type { SessionKeys } from '@/common/sessionStore'
+import { ok, product } from '@/test/catalogueBuilders'
+import type { SessionKeys } from '@/core/sessionStore'
 import home from './home'
 import { loadStateCases } from '@/test/loadStateCases'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
-import { detail, ok, row } from '@/features/storefront/catalogueBuilders'
+import { detail, ok, row } from '@/test/catalogueBuilders'
 import type { ProductDetail } from '@luvano/contract'
 import productPage, { priceLine } from './product'
 

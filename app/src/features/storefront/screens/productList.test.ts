@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import { ok, product } from '@/features/storefront/catalogueBuilders'
+import { ok, product } from '@/test/catalogueBuilders'
 import search from './productList'
 
 const route = 'pages/product/productList'

@@ -1,8 +1,8 @@
+import { routes } from '@/core/pageRegistry'
 import type { ProductSummary, SearchWords } from '@luvano/contract'
 import { ignoreCallError } from '@/api/errors'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { productRoute } from '@/features/storefront/storefront'
 import { pullRefresh } from '@/common/pullRefresh'
 
 export interface SearchState extends Paging {
@@ -104,6 +104,6 @@ export default defineScreen({
       list(ctx).restart()
       ctx.state.showFilter = false
     },
-    openProduct({ nav }, id: number) { nav.push(productRoute, { productID: id }) },
+    openProduct({ nav }, id: number) { nav.push(routes.product, { productID: id }) },
   },
 })

@@ -22,7 +22,7 @@ async function open(bound: unknown = cards) {
 }
 
 const type = (screen: Awaited<ReturnType<typeof open>>['screen'], digits: string) => {
-  for (const d of digits) screen.actions.key(Number(d))
+  for (const d of digits) void screen.actions.key(Number(d))
 }
 
 describe('the withdrawal page', () => {
@@ -108,7 +108,7 @@ describe('the keypad', () => {
     expect(fake.lastToast()).toBe('网络异常，请在明细记录中确认支付结果')
     expect(fake.sent('getUserBalanceLog')).toEqual([{ pages: 1, limit: 5, balance_type: '7' }])
     expect(screen.state.recorded).toMatchObject([{ id: 9, status: '待审核' }])
-    screen.actions.key(1)
+    void screen.actions.key(1)
     expect(fake.sent('settlement')).toHaveLength(1)
   })
 })

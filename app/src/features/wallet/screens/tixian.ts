@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import { parseAmount } from '@luvano/contract'
 import { ignoreCallError } from '@/api/errors'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
@@ -19,8 +20,6 @@ export interface TixianState extends MoneyStepState, LedgerReadBack {
 }
 type Ctx = ScreenContext<TixianState>
 
-const bankCardRoute = 'pages/myTabr/bankCard'
-const userCentre = 'pages/myTabr/myTabr'
 export const wrongPassword = '支付密码错误'
 /** A withdrawal is only requested here; an operator pays it out. */
 export const requestedText = '提现申请已提交'
@@ -49,7 +48,7 @@ async function submit(ctx: Ctx) {
   state.show = false
   state.password = ''
   ui.toast({ title: requestedText, icon: 'success' })
-  setTimeout(() => nav.switchTab(userCentre), 1000)
+  setTimeout(() => nav.switchTab(routes.userCentre), 1000)
 }
 
 export default defineScreen({
@@ -61,7 +60,7 @@ export default defineScreen({
     void api.call('getBindBankList', {}).then(({ data: cards }) => {
       if (!cards.length) {
         ui.toast({ title: '请先绑定银行卡', icon: 'none' })
-        setTimeout(() => nav.push(bankCardRoute), 1000)
+        setTimeout(() => nav.push(routes.bankCard), 1000)
         return
       }
       state.labels = cards.map(cardLabel)

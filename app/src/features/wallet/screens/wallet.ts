@@ -5,7 +5,7 @@ import { ignoreCallError } from '@/api/errors'
 export default defineScreen({
   state: () => ({ user: null as Partial<UserRecord> | null }),
   onLoad({ state, api }) {
-    void api.call('getUserInfo', {}).then((res) => { if (res.data && typeof res.data === 'object') state.user = res.data }, ignoreCallError)
+    void api.call('getUserInfo', {}).then((res) => { state.user = res.data }, ignoreCallError)
   },
   handlers: {
     open({ nav }, balanceType: string) { nav.push('pages/myTabr/tidanjilu', { balance_type: balanceType }) },

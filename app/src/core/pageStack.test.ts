@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { QueryInput } from '@/platform/platform'
-import { routeLink, type RouteLink } from '@/common/pageRegistry'
-import { hashOf, normaliseRoute, parseHash, type StackEntry } from '@/shell/pageStack'
-import { createAppPageStack, createNavigation } from '@/shell/navigation'
+import type { QueryInput } from '@/core/platform'
+import { routeLink, type RouteLink } from '@/core/pageRegistry'
+import { hashOf, normaliseRoute, parseHash, type StackEntry } from '@/core/pageStack'
+import { createAppPageStack, createNavigation } from '@/core/navigation'
 
 const home = 'pages/index/index'
 const my = 'pages/myTabr/myTabr'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import { createSessionStore } from '@/common/sessionStore'
+import { createSessionStore } from '@/core/sessionStore'
 import { buildGlobalAPI } from '@luvano/contract'
 import { createScreen, defineScreen } from '@/shell/screen'
 

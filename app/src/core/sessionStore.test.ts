@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
-import type { Storage } from '@/platform/platform'
+import type { Storage } from '@/core/platform'
 import { createSessionStore, ownUserId } from './sessionStore'
 import { userRecord } from '@/test/openScreen'
 

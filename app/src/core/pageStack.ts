@@ -1,4 +1,4 @@
-import type { Query, QueryInput } from '@/platform/platform'
+import type { Query, QueryInput } from '@/core/platform'
 
 /**
  * The screen stack, kept as a phone keeps it. Plain data and events; the Vue host renders it and

@@ -1,4 +1,4 @@
-import type { Notices } from '@/platform/platform'
+import type { Notices } from '@/core/platform'
 
 export const clickWindowMs = 5000
 

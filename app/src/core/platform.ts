@@ -3,7 +3,7 @@
  * see only this; `web/` implements it in the browser, `fake/` records it for tests.
  */
 
-import type { QueryOf, Route, RouteLink } from '@/common/pageRegistry'
+import type { QueryOf, Route, RouteLink } from '@/core/pageRegistry'
 
 /** Query values as screens read them: decoded text. */
 export type Query = Record<string, string>

@@ -1,5 +1,5 @@
 import type { UserRecord } from '@luvano/contract'
-import type { Storage } from '@/platform/platform'
+import type { Storage } from '@/core/platform'
 
 /** The keys screens share through the phone's store, with the value each holds. */
 export interface SessionKeys {
@@ -56,7 +56,7 @@ export function createSessionStore(storage: Storage): SessionStore {
 /** The logged-in member's id from the cached record, or '' when none is stored. */
 export function ownUserId(session: SessionStore): string {
   const info = session.get('userInfo')
-  return info && typeof info === 'object' && info.id !== undefined && info.id !== null && String(info.id) !== ''
-    ? String(info.id)
-    : ''
+  // a record stored by an older build may lack its id
+  const id: unknown = info ? info.id : undefined
+  return id !== undefined && id !== null && String(id) !== '' ? String(id) : ''
 }

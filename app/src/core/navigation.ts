@@ -1,6 +1,6 @@
-import { goTo, type Navigation } from '@/platform/platform'
-import { homeRoute, findPage, tabBar } from '@/common/pageRegistry'
-import { createPageStack, type PageStack } from '@/shell/pageStack'
+import { goTo, type Navigation } from '@/core/platform'
+import { homeRoute, findPage, tabBar } from '@/core/pageRegistry'
+import { createPageStack, type PageStack } from '@/core/pageStack'
 
 /** A page stack set up with the app's own screens and tabs. */
 export function createAppPageStack(): PageStack {
