@@ -9,10 +9,11 @@ import externalPlugins from './plugins/external'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
+import type { Providers } from './providers/index'
 import type { UploadLimits } from './uploads/usage'
+import type { UploadStore } from './uploads/store'
 import { demoModules, serverModules } from './modules/index'
 import { sql } from 'kysely'
-import type { CourierQuerySettings } from './modules/orderDetail/courier'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
 export interface AppOptions {
@@ -21,6 +22,8 @@ export interface AppOptions {
   demo: boolean
   /** where uploaded pictures are kept */
   uploadDir: string
+  /** an S3-compatible bucket instead of `uploadDir` */
+  uploadStore?: UploadStore
   /** public origin of this server, for addresses it hands out (uploads, sandbox pages) */
   publicUrl?: string
   /** the built app to serve at "/", when present */
@@ -40,10 +43,10 @@ export interface AppOptions {
   cashierMinutes?: number
   /** days a session may go unused before it ends (7 unless set) */
   sessionIdleDays?: number
-  /** the courier-query service outside demo mode (demo mode draws its own trail) */
-  courierQuery?: CourierQuerySettings
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
+  /** real providers from the settings; in demo mode each kind not given is its sandbox */
+  providers?: Partial<Providers>
   logger?: FastifyServerOptions['logger']
   now?: () => number
 }

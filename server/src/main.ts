@@ -1,4 +1,3 @@
-import type { CourierQuerySettings } from './modules/orderDetail/courier'
 import { resolve } from 'node:path'
 import { serveAppFiles } from './plugins/external'
 import { buildApp, type AppOptions } from './app'
@@ -7,6 +6,9 @@ import { setupStore } from './setup'
 import { demoAccounts } from './seed/index'
 import { mediaOrigins, trustProxySetting } from './http/securityHeaders'
 import { defaultUploadLimits } from './uploads/usage'
+import { productionProviders, type Providers } from './providers/index'
+import { readProductionSettings, readUploadSettings } from './providers/settings'
+import { s3UploadStore, type UploadStore } from './uploads/store'
 
 /** Settings come from the environment; every one has a default that works on one machine. */
 function readSettings(env: NodeJS.ProcessEnv) {
@@ -41,23 +43,35 @@ function readSettings(env: NodeJS.ProcessEnv) {
       bytesPerDay: count('UPLOAD_MB_PER_DAY', defaultUploadLimits.bytesPerDay / 1024 / 1024) * 1024 * 1024,
     },
     mediaHosts: mediaOrigins(env.MEDIA_HOSTS),
-    courierQuery: courierQuerySetting(env),
   }
-}
-
-/** COURIER_QUERY=kuaidi100 with KUAIDI100_CUSTOMER and KUAIDI100_KEY (KUAIDI100_URL for another address). */
-function courierQuerySetting(env: NodeJS.ProcessEnv): CourierQuerySettings | undefined {
-  const provider = env.COURIER_QUERY?.trim()
-  if (!provider) return undefined
-  if (provider !== 'kuaidi100') throw new Error('COURIER_QUERY must be kuaidi100')
-  const customer = env.KUAIDI100_CUSTOMER?.trim()
-  const key = env.KUAIDI100_KEY?.trim()
-  if (!customer || !key) throw new Error('COURIER_QUERY=kuaidi100 needs KUAIDI100_CUSTOMER and KUAIDI100_KEY')
-  return { provider, customer, key, url: env.KUAIDI100_URL?.trim() || undefined }
 }
 
 async function main(): Promise<void> {
   const s = readSettings(process.env)
+  let providers: Providers | undefined
+  let publicUrl = s.publicUrl
+  let uploadStore: UploadStore | undefined
+  let mediaHosts = s.mediaHosts
+  if (!s.demo) {
+    // A deployment opens only with every enabled provider fully set up: one line per problem.
+    const production = readProductionSettings(process.env)
+    if (production.problems.length) {
+      console.error(['DEMO=0: the server cannot start until these settings are fixed:', ...production.problems.map((p) => `  ${p}`)].join('\n'))
+      process.exit(1)
+    }
+    providers = productionProviders(production.settings)
+    publicUrl = production.settings.publicUrl
+  }
+  const { uploads, problems } = readUploadSettings(process.env)
+  if (problems.length) {
+    console.error(['The server cannot start until these settings are fixed:', ...problems.map((p) => `  ${p}`)].join('\n'))
+    process.exit(1)
+  }
+  if (uploads.store === 's3') {
+    uploadStore = s3UploadStore(uploads)
+    // pictures sent to the bucket's public address must be allowed to load from there
+    if (uploads.publicUrl) mediaHosts = [...mediaHosts, new URL(uploads.publicUrl).origin]
+  }
   const config: StoreConfig = s.databaseUrl ? { databaseUrl: s.databaseUrl, poolSize: s.poolSize } : { file: s.dbFile }
   const store = openStore(config)
   const { seeded, paySandboxKey } = await setupStore(store, { demo: s.demo, paySandboxKey: s.paySandboxKey })
@@ -66,7 +80,9 @@ async function main(): Promise<void> {
     store,
     demo: s.demo,
     uploadDir: s.uploadDir,
-    publicUrl: s.publicUrl,
+    uploadStore,
+    publicUrl,
+    providers,
     appDir: s.appDir,
     paySandboxKey,
     smsResendSeconds: s.smsResendSeconds,
@@ -76,8 +92,7 @@ async function main(): Promise<void> {
     sessionIdleDays: s.sessionIdleDays,
     cashierMinutes: s.cashierMinutes,
     uploadLimits: s.uploadLimits,
-    courierQuery: s.courierQuery,
-    mediaHosts: s.mediaHosts,
+    mediaHosts,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }
   const app = await buildApp(options)
@@ -105,12 +120,16 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void close('SIGTERM'))
 
   await app.listen({ port: s.port, host: s.host })
-  const shown = s.publicUrl ?? `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`
+  const shown = publicUrl ?? `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`
   const lines = [
     `Luvano易货 is running: open ${shown}/`,
-    `  store ${s.databaseUrl ? 'PostgreSQL' : s.dbFile}${seeded ? ' (demo data seeded)' : ''}, uploads ${s.uploadDir}`,
+    `  store ${s.databaseUrl ? 'PostgreSQL' : s.dbFile}${seeded ? ' (demo data seeded)' : ''}, uploads ${uploadStore ? 'in the S3 bucket' : s.uploadDir}`,
     hasApp ? `  app from ${s.appDir}` : `  app not built: run "npm run build" first`,
   ]
+  if (providers) {
+    const pay = Object.values(providers.pay).map((p) => p.name).join(', ') || 'none'
+    lines.push(`  providers: SMS ${providers.sms?.name ?? 'none'}, payment ${pay}, messenger login ${providers.messenger ? 'on' : 'off'}`)
+  }
   if (s.demo) {
     lines.push('  demo mode: SMS codes at /sandbox/sms/outbox (this machine only); demo logins:')
     for (const a of demoAccounts) lines.push(`    ${a.tel} / ${a.password}  ${a.nickname}`)

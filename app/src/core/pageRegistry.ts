@@ -136,7 +136,7 @@ export interface RouteQuery {
   'pages/product/product': { productID: string | number }
   'pages/product/productList': { keyword?: string; id?: string | number }
   'pages/product/commitOrder': { address?: string; addressID?: string | number; city?: string }
-  'pages/myTabr/pay': { order_no: string }
+  'pages/myTabr/pay': { order_no: string; returned?: string }
   'pages/myTabr/orderManagement': { tabIndex: string | number }
   'pages/myTabr/addressAdd': { id?: string | number }
   /** `bindPhone` 1: binding a number after a messenger login, else `psdType` says which password */

@@ -3,7 +3,8 @@ import { sql } from 'kysely'
 import { testServer, type TestServer } from '../../test/harness'
 import { merchant } from '../../test/merchant'
 import { address, cartLine, orderOf, product, shop, submit } from '../../test/orders'
-import { courierSimulator } from '../../test/courierSimulator'
+import { courierSimulator } from '../../test/simulators/kuaidi100'
+import { kuaidi100CourierQuery } from '../../providers/courier/kuaidi100'
 import { post } from '../../test/member'
 
 const pw = '123456'
@@ -87,7 +88,7 @@ describe('courier query', () => {
       ] },
     })
     try {
-      const t = await testServer({ demo: false, courierQuery: { provider: 'kuaidi100', ...account, url: sim.url } })
+      const t = await testServer({ demo: false, providers: { pay: {}, courier: kuaidi100CourierQuery({ ...account, url: sim.url }) } })
       const o = await paidOrder(t)
       await ship(t, o.m.token, o.line)
       expect((await post(t, 'orderLogistics', { line_id: o.line }, o.buyer.token)).data).toEqual({
@@ -97,7 +98,7 @@ describe('courier query', () => {
       // the consignee's last four digits go along, as 顺丰 asks
       expect(sim.seen[0]).toMatchObject({ com: 'shunfeng', num: 'SF1234567890', phone: '2222' })
 
-      const wrongKey = await testServer({ demo: false, courierQuery: { provider: 'kuaidi100', customer: 'CUST1', key: 'other', url: sim.url } })
+      const wrongKey = await testServer({ demo: false, providers: { pay: {}, courier: kuaidi100CourierQuery({ customer: 'CUST1', key: 'other', url: sim.url }) } })
       const w = await paidOrder(wrongKey)
       await ship(wrongKey, w.m.token, w.line)
       expect((await post(wrongKey, 'orderLogistics', { line_id: w.line }, w.buyer.token)).data).toMatchObject({ state: '', events: [] })

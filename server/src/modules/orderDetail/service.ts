@@ -6,7 +6,7 @@ import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
 import { createOrderRepository, toOrderRecord, type OrderLineRow, type OrderRow } from '../orders/repository'
-import type { CourierQuery } from './courier'
+import type { CourierQuery, Tracking } from '../../providers/types'
 
 const moneyLabels: Record<number, string> = { [MoneyType.cash]: '现金', [MoneyType.hd]: 'HD', [MoneyType.points]: '积分' }
 const notFound = () => new Refusal('订单不存在', 'order-missing')
@@ -15,7 +15,7 @@ const notFound = () => new Refusal('订单不存在', 'order-missing')
  * One order in detail: for its buyer, or for a merchant with lines in it (the merchant's lines
  * only). Either way the order is found through the caller, so no one reads another's order.
  */
-export function createOrderDetail(db: Db, pic: PictureAddress, courier: CourierQuery | null) {
+export function createOrderDetail(db: Db, pic: PictureAddress, courier: CourierQuery | null, onFault: (e: unknown) => void = () => {}) {
   const k = db.kysely
   const orders = createOrderRepository(db)
 
@@ -102,7 +102,13 @@ export function createOrderDetail(db: Db, pic: PictureAddress, courier: CourierQ
       if (!line || !mine) throw notFound()
       if (!line.orderlogistics_id || line.shipped_at === null) throw new Refusal('该商品尚未发货', 'line-not-shipped')
       const trail = { courier: line.orderlogistics_name ?? '', number: line.orderlogistics_id }
-      const found = courier ? await courier.track({ ...trail, shippedAt: Number(line.shipped_at), city: line.city, tel: line.tel }) : null
+      let found: Tracking | null = null
+      try {
+        found = courier ? await courier.track({ ...trail, shippedAt: Number(line.shipped_at), city: line.city, tel: line.tel }) : null
+      } catch (e) {
+        // no trail is no failure of the order: the parcel still shows its courier and number
+        onFault(e)
+      }
       return { ...trail, state: found?.state ?? '', events: (found?.events ?? []).map((e) => ({ time: chinaTime(e.time), text: e.text })) }
     },
 

@@ -146,7 +146,7 @@ export default defineScreen({
       if (!state.showMessenger) return
       void platform.messenger.login().then((result) => {
         if (!result) return
-        return finishMessengerLogin(ctx, ctx.api.call('login_wx', { openid: result.openid, access_token: result.access_token }, { silent: true }))
+        return finishMessengerLogin(ctx, ctx.api.call('login_wx', { openid: result.openid, access_token: result.access_token, ...(result.code ? { code: result.code } : {}) }, { silent: true }))
       })
     },
 

@@ -152,7 +152,7 @@ async function payByProvider(ctx: Ctx, channel: number, prepared: unknown): Prom
 async function pay(ctx: Ctx) {
   const { state, platform, api } = ctx
   const channel = state.checkType
-  const body = { pay_channel: channel, order_no: state.order_no, pay_password: state.password, type: 'APP' }
+  const body = { pay_channel: channel, order_no: state.order_no, pay_password: state.password, type: platform.payment.scene?.() ?? 'APP' }
   // the password goes only into this one request body
   state.password = ''
   state.paying = true
@@ -200,12 +200,18 @@ export default defineScreen({
     balances: { hd: null, offlineHD: null, points: null },
   }),
 
-  async onLoad({ state, query, api, session }) {
+  async onLoad(ctx) {
+    const { state, query, api, session } = ctx
     keepBalances(state, session.get('userInfo'))
     state.order_no = query.order_no ?? ''
     const order = api.call('getOrder', { order_no: state.order_no })
     session.remove('order_no')
     const d: PayOrder = (await order).data
+    // back from a provider's cashier page: the order as the server recorded it says how it went
+    if (query.returned === '1') {
+      if (isPaid(d)) return succeeded(ctx)
+      setTimeout(() => { confirmPaid(ctx).catch(() => undefined) }, 3000)
+    }
     state.resp = d
     state.totalAmount = moneyText(moneySum([numberOr0(d.product_amount_total), numberOr0(d.freight)]))
     state.deduction = moneyText(numberOr0(d.deduction))
