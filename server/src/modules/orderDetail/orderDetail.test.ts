@@ -43,7 +43,7 @@ describe('order detail', () => {
 
     const shopView = (await post(t, 'orderDetail', { id: o.id, view: 'shop' }, o.m.token)).data
     expect(shopView.shop).toEqual([expect.objectContaining({ temporary_orde: [expect.objectContaining({ id: o.line })] })])
-    expect(shopView.amounts).toEqual([{ money_type: 2, label: 'HD', amount: 20 }])
+    expect(shopView).toMatchObject({ amounts: [{ money_type: 2, label: 'HD', amount: 20 }], payments: [] })
 
     const stranger = await t.member()
     for (const [who, view] of [[stranger, 'buyer'], [stranger, 'shop'], [o.m, 'buyer'], [o.buyer, 'shop']] as const) {

@@ -88,7 +88,8 @@ export function createOrderDetail(db: Db, pic: PictureAddress, courier: CourierQ
         view,
         timeline: await timelineOf(o, lines),
         amounts: amountsOf(o, lines, view),
-        payments: payments.map((p) => ({ channel: p.channel as OrderDetail['payments'][number]['channel'], amount: fromCents(Number(p.amount)), hd_amount: fromCents(Number(p.hd_amount)), time: p.paid_at === null ? '' : chinaTime(Number(p.paid_at)) })),
+        // the merchant sees that it was paid (the timeline), not what the buyer paid for other shops' lines
+        payments: view === 'shop' ? [] : payments.map((p) => ({ channel: p.channel as OrderDetail['payments'][number]['channel'], amount: fromCents(Number(p.amount)), hd_amount: fromCents(Number(p.hd_amount)), time: p.paid_at === null ? '' : chinaTime(Number(p.paid_at)) })),
         parcels: parcelsOf(lines),
       }
     },
