@@ -14,13 +14,14 @@ import merchant from './merchant/index'
 import messages from './messages/index'
 import orderDetail from './orderDetail/index'
 import favourites from './favourites/index'
+import admin from './admin/index'
 
 /**
  * The server's modules, one folder each with its routes, repositories, services and tests.
  * Their routes are named by path resource (Login, User, Product, Order, Pay …) and register their
  * endpoints with `endpoint(app, key, schema, handler)`; data comes from `app.repos` and `app.tx`.
  */
-export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant, wallet, referral, associations, content, shops, messages, orderDetail, favourites]
+export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant, wallet, referral, associations, content, shops, admin, messages, orderDetail, favourites]
 
 /** The demo-only providers; a deployment without demo mode has none of their routes. */
 export const demoModules: FastifyPluginAsync[] = [demo]

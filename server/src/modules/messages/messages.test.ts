@@ -8,7 +8,7 @@ import { post } from '../../test/member'
 
 const pw = '123456'
 
-const messagesOf = (t: TestServer) => t.db.all(sql<{ user_id: number; kind: string; link: string }>`SELECT user_id, kind, link FROM messages ORDER BY id`)
+const messagesOf = (t: TestServer) => t.db.all(sql<{ user_id: number; kind: string; link: string; body: string }>`SELECT user_id, kind, link, body FROM messages ORDER BY id`)
 
 async function paidOrder(t: TestServer) {
   const m = await merchant(t)
@@ -23,7 +23,8 @@ async function paidOrder(t: TestServer) {
 const shipLine = (t: TestServer, token: string, id: number) =>
   t.call('updateCarListCount', { id, orderlogistics_id: 'SF1234567890', orderlogistics_name: '顺丰速运', order_status: 3 }, token)
 
-type Arranged = { run: () => Promise<unknown>; to: number }
+/** `says`: a text the message carries (the operator's reason of a rejection) */
+type Arranged = { run: () => Promise<unknown>; to: number; says?: string }
 /** Each event: what leads up to it (its messages not counted), then the event and who is told. */
 const events: [MessageKind, (t: TestServer) => Promise<Arranged>][] = [
   [MessageKind.orderPaid, async (t) => {
@@ -60,14 +61,14 @@ const events: [MessageKind, (t: TestServer) => Promise<Arranged>][] = [
       const m = await t.member({ rank_id: 2 })
       expect((await t.call('setShopApply', application(t, await shopCategory(t, '茶叶')), m.token)).code).toBe(200)
       const id = await applicationOf(t, m.id)
-      return { to: m.id, run: () => t.repos.applications.decide(id, approve) }
+      return { to: m.id, run: () => t.repos.applications.decide(id, approve, approve ? '' : '营业执照不清晰'), says: approve ? undefined : '营业执照不清晰' }
     }]),
   ...([true, false] as const).map((approve): [MessageKind, (t: TestServer) => Promise<Arranged>] => [
     approve ? MessageKind.productApproved : MessageKind.productRejected, async (t) => {
       const m = await merchant(t)
       const { id } = await product(t.db, { shopId: m.shopId })
       await t.db.run(sql`UPDATE products SET review_state = 0, status = 0 WHERE id = ${id}`)
-      return { to: m.id, run: () => t.repos.merchantProducts.decide(id, approve) }
+      return { to: m.id, run: () => t.repos.merchantProducts.decide(id, approve, approve ? '' : '图片与商品不符'), says: approve ? undefined : '图片与商品不符' }
     }]),
   [MessageKind.welfareCredited, async (t) => {
     const m = await t.member()
@@ -93,13 +94,14 @@ const events: [MessageKind, (t: TestServer) => Promise<Arranged>][] = [
 describe('messages of events', () => {
   it.each(events)('%s: one message, to the member it concerns', async (kind, arrange) => {
     const t = await testServer()
-    const { run, to } = await arrange(t)
+    const { run, to, says } = await arrange(t)
     const before = (await messagesOf(t)).length
     const res = await run()
     if (res && typeof res === 'object' && 'code' in res) expect(res.code, String((res as { msg?: unknown }).msg)).toBe(200)
     const added = (await messagesOf(t)).slice(before)
     expect(added).toEqual([expect.objectContaining({ user_id: to, kind })])
     expect(added[0]!.link).toMatch(/^pages\//)
+    if (says) expect(added[0]!.body).toContain(says)
   })
 
   it('a payment that rolls back leaves no message', async () => {
