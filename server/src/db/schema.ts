@@ -680,6 +680,42 @@ export interface BalanceAdjustmentsTable {
   decided_at: Generated<number | null>
 }
 
+export interface MessagesTable {
+  id: Generated<number>
+  user_id: number
+  kind: string
+  title: string
+  body: Generated<string>
+  link: Generated<string>
+  read_at: number | null
+  created_at: number
+}
+
+export interface FavouritesTable {
+  user_id: number
+  kind: 'product' | 'shop'
+  item_id: number
+  created_at: number
+}
+
+export interface BrowsingHistoryTable {
+  user_id: number
+  product_id: number
+  viewed_at: number
+}
+
+export interface SearchHistoryTable {
+  user_id: number
+  word: string
+  searched_at: number
+}
+
+export interface SearchWordsTable {
+  word: string
+  user_id: number
+  searched_at: number
+}
+
 export interface Database {
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
@@ -736,6 +772,11 @@ export interface Database {
   transfers: TransfersTable
   conversions: ConversionsTable
   withdrawals: WithdrawalsTable
+  messages: MessagesTable
+  favourites: FavouritesTable
+  browsing_history: BrowsingHistoryTable
+  search_history: SearchHistoryTable
+  search_words: SearchWordsTable
   schema_migrations: SchemaMigrationsTable
 }
 

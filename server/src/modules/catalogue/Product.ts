@@ -8,6 +8,8 @@ import { pageWindow } from '../../lib/paging'
 import { productOrder, toProductSummary } from './products'
 import { toShopSummary } from './shops'
 import { createProductLists } from './productLists'
+import { createFavourites } from '../favourites/service'
+import { createSearches, searchWord } from '../searches/service'
 
 /** The storefront's reads: product lists and one product. */
 function registerStorefront(app: FastifyInstance): void {
@@ -16,7 +18,12 @@ function registerStorefront(app: FastifyInstance): void {
 
   // one per process: its caches hold while the store's catalogue versions stay
   const lists = createProductLists({ products, pic })
-  endpoint(app, 'getProductList', productListBody, async ({ body }) => {
+  // a member's views and searches are remembered beside the catalogue
+  const favourites = createFavourites(app.store.db, pic, app.settings.now)
+  const searches = createSearches(app.store.db, app.settings.now)
+  endpoint(app, 'getProductList', productListBody, async ({ body, user }) => {
+    const word = searchWord(body)
+    if (word) await searches.searched(user.id, word)
     const kinds = body.money_type?.length && !body.money_type.includes(0) ? body.money_type : undefined
     return lists.reply({
       categoryId: body.pid || undefined,
@@ -41,6 +48,7 @@ function registerStorefront(app: FastifyInstance): void {
       status: product.status,
       shop: toShopSummary(shop, pic),
     }
+    await favourites.viewed(user.id, product.id)
     return ok(detail)
   })
 }

@@ -26,6 +26,8 @@ export interface LedgerFilter {
   userId: number
   balanceTypes?: number[]
   type?: number
+  /** entries of one month only: [from, to) */
+  between?: { from: number; to: number }
 }
 
 const n = (v: unknown) => Number(v)
@@ -51,6 +53,10 @@ export function createWalletRepository(db: Db) {
     if (types.length) {
       ledger.push(sql`l.balance_type IN (${list(types)})`)
       holds.push(sql`balance_type IN (${list(types)})`)
+    }
+    if (f.between) {
+      ledger.push(sql`l.created_at >= ${f.between.from} AND l.created_at < ${f.between.to}`)
+      holds.push(sql`created_at >= ${f.between.from} AND created_at < ${f.between.to}`)
     }
     if (f.type !== undefined) {
       ledger.push(sql`l.type = ${f.type}`)
