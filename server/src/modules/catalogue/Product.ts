@@ -8,8 +8,7 @@ import { pageWindow } from '../../lib/paging'
 import { productOrder, toProductSummary } from './products'
 import { toShopSummary } from './shops'
 import { createProductLists } from './productLists'
-import { createFavourites } from '../favourites/service'
-import { createSearches, searchWord } from '../searches/service'
+import { searchWord } from '../searches/service'
 
 /** The storefront's reads: product lists and one product. */
 function registerStorefront(app: FastifyInstance): void {
@@ -19,8 +18,7 @@ function registerStorefront(app: FastifyInstance): void {
   // one per process: its caches hold while the store's catalogue versions stay
   const lists = createProductLists({ products, pic })
   // a member's views and searches are remembered beside the catalogue
-  const favourites = createFavourites(app.store.db, pic, app.settings.now)
-  const searches = createSearches(app.store.db, app.settings.now)
+  const { favourites, searches } = app.repos
   endpoint(app, 'getProductList', productListBody, async ({ body, user }) => {
     const word = searchWord(body)
     if (word) await searches.searched(user.id, word)

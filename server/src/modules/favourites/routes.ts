@@ -2,14 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { emptyBody, favouriteBody, favouritesBody } from '@luvano/contract/schemas'
 import { memberEndpoint } from '../../http/memberEndpoint'
 import { ok } from '../../http/reply'
-import { pictureAddress } from '../../http/pictures'
-import { createFavourites } from './service'
-import { createSearches } from '../searches/service'
 
 const Favourites: FastifyPluginAsync = async (app) => {
-  const favourites = createFavourites(app.store.db, pictureAddress(app.settings.publicUrl), app.settings.now)
-  // one per process: it keeps the hot words for a while
-  const searches = createSearches(app.store.db, app.settings.now)
+  const { favourites, searches } = app.repos
 
   memberEndpoint(app, 'favourite', favouriteBody, async ({ user, body }) => {
     await favourites.add(user.id, body.kind, body.id)

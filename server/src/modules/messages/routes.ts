@@ -2,10 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { emptyBody, messageIdBody, messagesBody } from '@luvano/contract/schemas'
 import { memberEndpoint } from '../../http/memberEndpoint'
 import { ok } from '../../http/reply'
-import { createMessages } from './service'
 
 const Messages: FastifyPluginAsync = async (app) => {
-  const messages = createMessages(app.store.db, app.settings.now)
+  const messages = app.repos.messages
 
   memberEndpoint(app, 'messages', messagesBody, async ({ user, body }) => {
     const { list, count } = await messages.page(user.id, body.pages ?? 1, Math.min(body.limit ?? 20, 50))
