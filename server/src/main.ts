@@ -1,3 +1,4 @@
+import './threadPool'
 import { resolve } from 'node:path'
 import { serveAppFiles } from './plugins/external'
 import { buildApp, type AppOptions } from './app'

@@ -75,6 +75,13 @@ export interface LoginAttemptsTable {
   at: number
 }
 
+/** A payment-password check whose hash is being compared (counted as a guess meanwhile). */
+export interface PayPasswordChecksTable {
+  token: string
+  user_id: number
+  at: number
+}
+
 export interface SettingsTable {
   field: string
   value: string
@@ -615,6 +622,7 @@ export interface Database {
   upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable
+  pay_password_checks: PayPasswordChecksTable
   settings: SettingsTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable
