@@ -120,12 +120,16 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     mine: (userId: number, orderNo: string) => db.get<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND order_no = ?', userId, orderNo),
     byNo: (orderNo: string) => db.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', orderNo),
     byId: (id: number) => db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id),
+    /** One page of a member's orders, newest first: the page is picked from the index alone, then only its rows are read. */
     page(userId: number, status: number | null, limit: number, offset: number): Promise<OrderRow[]> {
-      return db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = @user${statusFilter(status)}
-        ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`, { user: userId, status, limit, offset })
+      return db.all<OrderRow>(`SELECT * FROM orders WHERE id IN (
+          SELECT id FROM orders WHERE user_id = @user${statusFilter(status)} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset)
+        ORDER BY created_at DESC, id DESC`, { user: userId, status, limit, offset })
     },
-    count: async (userId: number, status: number | null) =>
-      Number(await db.value(`SELECT COUNT(*) FROM orders WHERE user_id = @user${statusFilter(status)}`, { user: userId, status })),
+    /** How many of a member's orders there are, counting no further than `upTo`. */
+    count: async (userId: number, status: number | null, upTo: number) =>
+      Number(await db.value(`SELECT COUNT(*) FROM (SELECT 1 FROM orders WHERE user_id = @user${statusFilter(status)} LIMIT @upTo) c`,
+        { user: userId, status, upTo })),
     async linesOf(orderIds: number[]): Promise<OrderLineRow[]> {
       return orderIds.length ? db.all<OrderLineRow>(`${lineSelect} WHERE l.order_id IN (?) ORDER BY l.order_id, l.position`, orderIds) : []
     },

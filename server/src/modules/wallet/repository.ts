@@ -77,22 +77,25 @@ const conversionNumbers: (keyof ConversionRow)[] = ['id', 'user_id', 'kind', 'am
 
 export function createWalletRepository(db: Db) {
   /** Ledger entries and open holds of one member; the filters are bound values, never text. */
-  function ledgerWhere(f: LedgerFilter): { ledger: string; holds: string; args: (number | number[])[] } {
+  function ledgerWhere(f: LedgerFilter): { ledger: string; holds: string; entries: string; args: (number | number[])[] } {
     const types = f.balanceTypes ?? []
     const args: (number | number[])[] = [f.userId]
     let ledger = `FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref WHERE l.user_id = ?`
     let holds = `FROM holds WHERE user_id = ? AND status = 'open'`
+    let entries = 'FROM ledger WHERE user_id = ?'
     if (types.length) {
       ledger += ' AND l.balance_type IN (?)'
       holds += ' AND balance_type IN (?)'
+      entries += ' AND balance_type IN (?)'
       args.push(types)
     }
     if (f.type !== undefined) {
       ledger += ' AND l.type = ?'
       holds += ' AND type = ?'
+      entries += ' AND type = ?'
       args.push(f.type)
     }
-    return { ledger, holds, args }
+    return { ledger, holds, entries, args }
   }
 
   return {
@@ -150,16 +153,28 @@ export function createWalletRepository(db: Db) {
       return db.value<string>('SELECT value FROM settings WHERE field = ?', field)
     },
 
-    /** One page of the list: open holds first (they are still to happen), then entries, newest first. */
+    /**
+     * One page of the list: open holds first (they are still to happen), then entries, newest
+     * first. The entries' page is picked from the index alone and only its rows are read. The
+     * count stops one past this page: the screens only ask whether another page follows.
+     */
     async ledgerPage(f: LedgerFilter, limit: number, offset: number): Promise<{ rows: LedgerListRow[]; count: number }> {
       const w = ledgerWhere(f)
-      const rows = await db.all<LedgerListRow>(`SELECT * FROM (
-          SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at, 1 AS pending ${w.holds}
-          UNION ALL
-          SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending ${w.ledger}
-        ) entries ORDER BY pending DESC, created_at DESC, id DESC LIMIT ? OFFSET ?`, ...w.args, ...w.args, limit, offset)
-      const count = await db.value(`SELECT (SELECT COUNT(*) ${w.holds}) + (SELECT COUNT(*) ${w.ledger})`, ...w.args, ...w.args)
-      return { rows: rows.map((r) => numbers(r, ledgerNumbers)!), count: n(count) }
+      const held = n(await db.value(`SELECT COUNT(*) ${w.holds}`, ...w.args))
+      const holds = offset < held
+        ? await db.all<LedgerListRow>(`SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at, 1 AS pending
+            ${w.holds} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`, ...w.args, limit, offset)
+        : []
+      const rest = limit - holds.length
+      const skip = Math.max(0, offset - held)
+      const entries = rest > 0
+        ? await db.all<LedgerListRow>(`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending
+            FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref
+            WHERE l.id IN (SELECT id ${w.entries} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+            ORDER BY l.created_at DESC, l.id DESC`, ...w.args, rest, skip)
+        : []
+      const more = n(await db.value(`SELECT COUNT(*) FROM (SELECT 1 ${w.entries} LIMIT ?) c`, ...w.args, skip + rest + 1))
+      return { rows: [...holds, ...entries].map((r) => numbers(r, ledgerNumbers)!), count: held + more }
     },
 
     /** Entries (not holds) of a member between two instants, oldest first. */
