@@ -28,6 +28,23 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // Rules that need types: a promise nobody awaits or hands on, a promise where a plain value is
+  // expected, a switch over a union that misses a member.
+  {
+    files: ['{contract,server,app,e2e}/**/*.{ts,mts,vue}', '{scripts,app/scripts}/**/*.{ts,mts,mjs}'],
+    ignores: ['*/vitest.config.ts', '*/vite.config.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['app/scripts/*.mjs', 'scripts/lib/server.mjs'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
   // The app's floors: foundations (common, api), the platform and the shell stand below the
   // features, which stand below the screens. A floor never imports one above it, and no screen
   // imports another screen (what two screens share belongs to a feature).

@@ -5,6 +5,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findPgBin, startCluster } from './lib/pg.mjs'
 
+if (Number(process.versions.node.split('.')[0]) < 24) {
+  console.error(`Node 24 is needed, this is ${process.version}: run \`. scripts/node24.sh\` first`)
+  process.exit(1)
+}
+
 const out = mkdtempSync(join(tmpdir(), 'luvano-test-'))
 let passed = 0
 let failed = 0

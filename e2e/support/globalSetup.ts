@@ -27,7 +27,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseURL', server.base)
   project.provide('dbFile', server.dbFile)
   project.provide('chromium', chromium ?? '')
-  return () => {
-    server.stop()
+  return async () => {
+    await server.stop()
   }
 }

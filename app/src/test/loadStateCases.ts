@@ -23,7 +23,7 @@ export function loadStateCases(def: ScreenDef<any, any>, route: string, key: End
       await flush()
       expect(logins(fake)).toBe(1)
       expect(screen.state.load).toBe('login')
-      screen.actions.login()
+      screen.actions.login!()
       expect(logins(fake)).toBe(2)
     })
 
@@ -34,7 +34,7 @@ export function loadStateCases(def: ScreenDef<any, any>, route: string, key: End
       await flush()
       expect(screen.state.load).toBe('offline')
       fake.reply(key, { code: 200, msg: '', data: reply })
-      screen.actions.reload()
+      screen.actions.reload!()
       expect(screen.state.load).toBe('loading')
       await flush()
       expect(screen.state.load).toBe('ready')

@@ -24,7 +24,7 @@ export default fp(async (app) => {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff') },
   })
 }, { name: 'external', fastify: '5.x' })
 

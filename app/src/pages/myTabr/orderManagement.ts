@@ -104,6 +104,7 @@ function lineView(order: RO<BuyerOrder>, line: RO<BuyerOrderLine>, unit: Unit): 
       price = `单价：￥${moneyText(moneyTimes(p, f0))} + ${moneyText(moneyTimes(p, f1))} HD`
       total = `共${n}件商品 总金额 ￥${moneyText(moneySum([moneyTimes(goods, f0), lineFreight]))} + ${moneyText(moneyTimes(goods, f1))}HD`
       break
+    case 'hd':
     default:
       price = `单价：￥${p}HD`
       total = `共${n}件商品 总金额 ${moneyText(moneySum([goods, lineFreight]))}HD`
@@ -130,6 +131,7 @@ function orderTotal(order: RO<BuyerOrder>, unit: Unit): string {
     case 'cash': return `共${c}件商品 总金额 ￥${t}`
     case 'points': return `共${c}件商品  ${t}积分`
     case 'mixed': return `共${c}件商品  ￥${t} + ${moneyText(num(order.deduction))}`
+    case 'hd':
     default: return `共${c}件商品 总金额 ${t}HD`
   }
 }

@@ -48,6 +48,7 @@ const statusText = (state: string | null): string => {
     case 'pending': return '审核中'
     case 'approved': return '已打款'
     case 'rejected': return '已驳回'
+    case null:
     default: return '已完成'
   }
 }
