@@ -51,19 +51,22 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
     }
     if (s === 'unset') throw new Refusal('请先设置支付密码')
     if (s === 'locked') throw new Refusal(lockedMsg)
-    const right = await passwordMatches(password, s.hash)
     const { token } = s
+    if (await passwordMatches(password, s.hash)) {
+      // a right password forgets the wrong ones; usually there are none, and nothing more is written
+      await db.run('DELETE FROM pay_password_checks WHERE token = ?', token)
+      const limiter = createRateLimiter(db, now)
+      if ((await limiter.recent(key, payPasswordRule)).count > 0) await limiter.clear(key)
+      return
+    }
     const locked = await db.tx(async (t) => {
       const limiter = createRateLimiter(t, now)
+      // under the member's row lock, as every count of this member is
       await t.run('UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ?', userId)
       await t.run('DELETE FROM pay_password_checks WHERE token = ?', token)
-      if (right) {
-        await limiter.clear(key)
-        return false
-      }
       await limiter.hit(key, payPasswordRule)
       return limiter.blocked(key, payPasswordRule)
     })
-    if (!right) throw new Refusal(locked ? lockedMsg : '支付密码错误')
+    throw new Refusal(locked ? lockedMsg : '支付密码错误')
   }
 }

@@ -8,3 +8,6 @@ DROP INDEX ledger_user;
 CREATE INDEX orders_user_time ON orders(user_id, created_at DESC, id DESC);
 CREATE INDEX orders_user_status_time ON orders(user_id, order_status, created_at DESC, id DESC);
 DROP INDEX orders_user;
+
+ANALYZE ledger;
+ANALYZE orders;
