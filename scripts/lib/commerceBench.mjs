@@ -168,7 +168,15 @@ async function sequential(send, n = 200) {
   return median(times)
 }
 
+/**
+ * A member's long history, one request at a time: each page's time and, in brackets, what it
+ * takes beyond a list cache hit on the same server (the HTTP, session and framework floor).
+ */
 async function historyTimes(base, token) {
+  const floor = await sequential(async () => {
+    const env = await call(base, 'getProductList', token, { pages: 1, limit: 10, order: feedOrder })
+    if (env.code !== 200) throw new Error(`getProductList: ${env.msg}`)
+  }, 100)
   const out = []
   for (const [name, key, body] of [
     ['ledger page 1', 'getUserBalanceLog', { pages: 1, limit: 10, balance_type: 2 }],
@@ -180,7 +188,7 @@ async function historyTimes(base, token) {
       const env = await call(base, key, token, body)
       if (env.code !== 200 || !env.data?.length) throw new Error(`${key}: ${env.msg}`)
     }, 100)
-    out.push(`${name} ${ms.toFixed(1)}`)
+    out.push(`${name} ${ms.toFixed(1)} (+${Math.max(0, ms - floor).toFixed(1)})`)
   }
   return out.join(' · ') + ' ms'
 }
@@ -284,7 +292,7 @@ export async function commerceRows(checkouts, { seconds = Number(process.env.BEN
       rows.push([`${e}: getProductList page 1 (${browserEncoding}) while buying, ${k}`, ...one.map((f) => f.listDuring)])
       rows.push([`${e}: two-character keyword while buying, ${k}`, ...one.map((f) => f.shortDuring)])
       rows.push([`${e}: getProductList cache hits (${browserEncoding}), ${k}`, ...one.map((f) => f.hits)])
-      rows.push([`${e}: 100k ledger rows / orders, one request at a time`, ...one.map((f) => f.history)])
+      rows.push([`${e}: 100k ledger rows / orders, one request at a time (beyond a cache hit)`, ...one.map((f) => f.history)])
       if (engine.name.startsWith('PostgreSQL')) {
         const four = []
         for (const [n, c] of checkouts.entries()) four.push(await measureCheckout(c, engine, n, seconds, 4))
