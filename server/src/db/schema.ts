@@ -75,6 +75,12 @@ export interface LoginAttemptsTable {
   at: number
 }
 
+/** One paid order of a shop, not yet added to `shops.order_count`. */
+export interface ShopOrderTallyTable {
+  id: Generated<number>
+  shop_id: number
+}
+
 /** A payment-password check whose hash is being compared (counted as a guess meanwhile). */
 export interface PayPasswordChecksTable {
   token: string
@@ -623,6 +629,7 @@ export interface Database {
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable
   pay_password_checks: PayPasswordChecksTable
+  shop_order_tally: ShopOrderTallyTable
   settings: SettingsTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable

@@ -158,7 +158,20 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
         WHERE id = @id AND order_status = 2`, { id: lineId, courier, trackingNo, now: now() }))
     },
     countSale: async (productId: number, n: number) => void (await db.run('UPDATE products SET sales = sales + ? WHERE id = ?', n, productId)),
-    countShopOrder: async (shopId: number) => void (await db.run('UPDATE shops SET order_count = order_count + 1 WHERE id = ?', shopId)),
+    /** Counts a paid order for its shop; `foldShopOrders` adds it to the shop's figure. */
+    countShopOrder: async (shopId: number) => void (await db.run('INSERT INTO shop_order_tally (shop_id) VALUES (?)', shopId)),
+    /**
+     * Adds the counted orders to their shops' figures, one update per shop, in a transaction of
+     * its own. Rows another fold took meanwhile are gone when this one gets to them, so none is
+     * added twice.
+     */
+    foldShopOrders: () => db.tx(async (t) => {
+      const shops = await t.column<number>('DELETE FROM shop_order_tally RETURNING shop_id')
+      const counts = new Map<number, number>()
+      for (const id of shops) counts.set(Number(id), (counts.get(Number(id)) ?? 0) + 1)
+      for (const [id, n] of [...counts].sort(([a], [b]) => a - b)) await t.run('UPDATE shops SET order_count = order_count + ? WHERE id = ?', n, id)
+      return shops.length
+    }),
     countShopReview: async (shopId: number) => void (await db.run('UPDATE shops SET review_count = review_count + 1 WHERE id = ?', shopId)),
 
     async insertPayment(p: NewPayment): Promise<number> {

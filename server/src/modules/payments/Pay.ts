@@ -20,9 +20,11 @@ const Pay: FastifyPluginAsync = async (app) => {
     throw new Refusal('该订单不支持此支付方式')
   })
 
-  // Cashiers that expired give back what they held, even when nobody touches their order again.
+  // Cashiers that expired give back what they held, even when nobody touches their order again;
+  // paid orders a busy moment left uncounted reach their shops' figures.
   const sweep = setInterval(() => {
     payments.releaseExpired().catch((e: unknown) => app.log.error(e, 'expired cashiers could not be closed'))
+    payments.foldShopOrders().catch((e: unknown) => app.log.error(e, 'shop order counts could not be added up'))
   }, 60_000)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))

@@ -77,23 +77,16 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       'SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? AND p.status <> 1 LIMIT 1', orderId),
     // orders the wallet makes (fee-bearing transfers, conversions) move their HD when paid
     wallet: createWalletService(q, now),
-    /** shops whose order counters the transaction's paid orders move once it has committed */
-    paidShops: [] as number[],
   })
   type Scope = ReturnType<typeof scope>
   const root = scope(db)
-  // A shop's order counter is one row that every paid order of the shop would otherwise lock
-  // until its payment commits; it is a figure for lists, so it is added up after the commit.
-  const countShopOrders = async (s: Scope) => {
-    for (const shopId of s.paidShops.splice(0)) await root.orders.countShopOrder(shopId)
-  }
   const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
-    async (...args: A): Promise<T> => {
-      let s = root
-      const out = await db.tx((q) => fn((s = q === db ? root : scope(q)), ...args))
-      await countShopOrders(s)
-      return out
-    }
+    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
+  // A paid order counts for its shop as a row of its own; adding the rows to the shops' figures
+  // after the commit keeps the shop's row from being a lock every payment of the shop waits on.
+  // Payments at once share one fold (what it misses, the next one or the minute's sweep adds).
+  let folding: Promise<number> | null = null
+  const foldShopOrders = (): Promise<number> => (folding ??= root.orders.foldShopOrders().finally(() => { folding = null }))
   const checkPayPassword = createPayPasswordCheck(db, now)
 
   const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
@@ -119,10 +112,10 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     }
   }
 
-  /** What a paid order counts for: its products' sales, and (after the commit) its shops' order counters. */
-  const countPaid = async ({ orders, paidShops }: Scope, orderId: number) => {
+  /** What a paid order counts for: its shops' order counters and its products' sales. */
+  const countPaid = async ({ orders }: Scope, orderId: number) => {
     const lines = await orders.linesOf([orderId])
-    paidShops.push(...new Set(lines.map((l) => l.shop_id)))
+    for (const shopId of new Set(lines.map((l) => l.shop_id))) await orders.countShopOrder(shopId)
     for (const l of lines) await orders.countSale(l.product_id, l.selected_num)
   }
 
@@ -234,7 +227,10 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       if (!(e instanceof Refusal)) throw e
       outcome = { refuse: e.message }
     }
-    if (typeof outcome === 'string') return outcome
+    if (typeof outcome === 'string') {
+      if (outcome === 'paid') await foldShopOrders()
+      return outcome
+    }
     await root.refunds.record(n, outcome.refuse)
     return 'to-refund'
   }
@@ -264,6 +260,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       await payableOrder(root, userId, orderNo, channel)
       await checkPayPassword(userId, password)
       await payFromBalance(userId, orderNo, channel)
+      await foldShopOrders()
     },
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
@@ -280,6 +277,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     recordNotice: (n: PayNotice): Promise<NoticeOutcome> => record(n),
     cancelCashier,
     releaseExpired,
+    foldShopOrders,
 
     isBalanceChannel: (channel: number) => balanceOf[channel] !== undefined,
   }
