@@ -25,6 +25,17 @@ function gate(title, cmd, args) {
   else failed++
 }
 
+/** Playwright's JSON report: its stats, and errors outside any test (a file that failed to load). */
+function browserSuite(title, jsonFile, cmd, args, env) {
+  const ok = run(title, cmd, args, { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: jsonFile })
+  if (existsSync(jsonFile)) {
+    const r = JSON.parse(readFileSync(jsonFile, 'utf8'))
+    passed += r.stats.expected + r.stats.flaky
+    failed += r.stats.unexpected
+    if ((!ok || r.errors.length > 0) && r.stats.unexpected === 0) failed++
+  } else if (!ok) failed++
+}
+
 function suite(title, jsonFile, cmd, args, env) {
   const ok = run(title, cmd, args, env)
   if (existsSync(jsonFile)) {
@@ -75,7 +86,7 @@ if (pgBin) {
 }
 
 const e2e = join(out, 'e2e.json')
-suite('browser suite', e2e, 'npm', ['run', 'test:e2e', '--silent', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${e2e}`])
+browserSuite('browser suite', e2e, 'npm', ['run', 'test:e2e', '--silent', '--', `--reporter=${process.env.CI === 'true' ? 'line' : 'list'},json`])
 
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)

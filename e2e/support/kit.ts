@@ -1,18 +1,139 @@
-// What every browser flow shares: the API as the app calls it, a logged-in phone, and the
-// questions a flow asks of the screen on top (route, title, toast, stored values).
-import { mkdirSync } from 'node:fs'
+// What every browser flow shares: the fixtures (a server of the worker's own, a phone-sized
+// window), the API as the app calls it, and the questions a flow asks of the screen on top
+// (route, title, toast, stored values).
+import { mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium as pw, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { expect, inject, onTestFinished, vi } from 'vitest'
+import { expect, test as base, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { endpointPaths, sandboxSmsOutbox, type EndpointKey, type ResponseEnvelope } from '@luvano/contract'
-import { sessionInitScript, storePrefix } from '../../scripts/lib/server.mjs'
+import { root, sessionInitScript, startServer, storePrefix, type RunningServer } from '../../scripts/lib/server.mjs'
+import { findChromium } from './chromium'
+
+export { expect }
 
 export const demo = { tel: '13800138000', password: 'demo123456' }
 
-export const baseURL = () => inject('baseURL')
+/** Said when a flow is skipped for want of a browser (the config says it loudly, and fails under CI). */
+export const noBrowser = 'no chromium: set CHROME_PATH or install Debian\'s chromium'
 
-/** True when the suite has a browser; without one every flow is skipped (and CI fails in setup). */
-export const hasBrowser = () => inject('chromium') !== ''
+/** True when the suite has a browser; without one every flow is skipped. */
+export const hasBrowser = (() => {
+  let found: boolean | undefined
+  return () => (found ??= findChromium() !== null)
+})()
+
+// the worker's server: set by the `server` fixture before any test of the worker runs
+let serving: RunningServer | undefined
+
+function current(): RunningServer {
+  if (!serving) throw new Error('no server: flows run inside the suite\'s `test`, which starts one per worker')
+  return serving
+}
+
+export const baseURL = () => current().base
+
+/** The worker's database file, for operator commands a flow runs beside the server. */
+export const dbFile = () => current().dbFile
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  /** The address of a hash route (`#/pages/...`) on the server under test. */
+  url: (hash?: string) => string
+}
+
+/** The `phone` fixture: opens a phone-sized window, for a helper that opens one on a test's behalf. */
+export type Phones = PhoneFixtures['phone']
+
+export interface PhoneFixtures {
+  /**
+   * Opens a phone-sized window, logged in as `as` when given (the session is in the store before
+   * the app boots). Each closes when the test ends, and the test fails if its page threw an uncaught
+   * error, broke its content security policy or logged an error.
+   */
+  phone: (options?: { as?: Session }) => Promise<Phone>
+}
+
+export interface ServerFixtures {
+  /** This worker's own server and demo database (a fresh temporary folder), started once per worker. */
+  server: RunningServer
+}
+
+/**
+ * Console errors that are no fault of their own: Chromium's line for a policy violation, which the
+ * violation listener reports already. The app answers refusals in the envelope rather than with
+ * failing requests, so every other error on the console is a fault.
+ */
+const harmlessConsole: RegExp[] = [/Content Security Policy/]
+
+/** The suite's `test`: every flow runs against its worker's server, with `phone` at hand. */
+export const test = base.extend<PhoneFixtures, ServerFixtures>({
+  // Playwright reads a fixture's needs from its first parameter: this one needs none
+  // eslint-disable-next-line no-empty-pattern
+  server: [async ({}, use, workerInfo) => {
+    // E2E_APP_DIR lets a run use a build of its own (several builds can then run side by side)
+    const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist')
+    // a second SMS code to the same number within a second, so account flows need not wait a minute
+    const server = await startServer({
+      appDir, env: { SMS_RESEND_SECONDS: '1' }, label: `e2e-${workerInfo.workerIndex}`, output: process.env.E2E_SERVER_LOG === '1',
+    })
+    serving = server
+    sessions.clear()
+    await use(server)
+    serving = undefined
+    await server.stop()
+    rmSync(server.dir, { recursive: true, force: true })
+  }, { scope: 'worker', auto: true }],
+
+  phone: async ({ browser, server }, use) => {
+    const opened: { context: BrowserContext; faults: string[] }[] = []
+    await use(async ({ as } = {}) => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        geolocation: { latitude: 26.0418, longitude: 119.2946 },
+        permissions: ['geolocation'],
+      })
+      const faults: string[] = []
+      opened.push({ context, faults })
+      await context.exposeBinding('__reportViolation', (_source, text: string) => { faults.push(text) })
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __reportViolation(t: string): void }).__reportViolation
+          void report(`content security policy: ${e.violatedDirective} refused ${e.blockedURI || 'inline code'}`)
+        })
+      })
+      if (as) await context.addInitScript({ content: sessionInitScript(as) })
+      const page = await context.newPage()
+      page.on('pageerror', (e) => faults.push(`uncaught: ${e.stack ?? e.message}`))
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !harmlessConsole.some((r) => r.test(m.text()))) faults.push(`console: ${m.text()}`)
+      })
+      return { context, page, url: (hash = '') => `${server.base}/${hash}` }
+    })
+    const faults = opened.flatMap((o) => o.faults)
+    for (const o of opened) await o.context.close()
+    if (faults.length) throw new Error(`the page went wrong:\n${faults.join('\n')}`)
+  },
+})
+
+/**
+ * Polls `read` until it returns without throwing, and hands back its value; the last error says
+ * why when time runs out. Unlike `until`, it hands back what it read.
+ */
+export async function waitFor<T>(read: () => T | Promise<T>, { timeout = 10_000, interval = 100 } = {}): Promise<T> {
+  const end = Date.now() + timeout
+  for (;;) {
+    try {
+      return await read()
+    } catch (e) {
+      if (Date.now() > end) throw e
+    }
+    await new Promise((r) => setTimeout(r, interval))
+  }
+}
 
 // ---- the API ----
 
@@ -78,8 +199,7 @@ export async function lastSmsAt(tel: string): Promise<number> {
 
 /** Waits for a code newer than `after` (a created_at) to reach the number, and returns it. */
 export async function nextSmsCode(tel: string, after = 0, timeout = 10_000): Promise<SmsMessage> {
-  // vi.waitFor, unlike expect.poll, also serves in setup hooks
-  return vi.waitFor(async () => {
+  return waitFor(async () => {
     const latest = (await smsOutbox(tel))[0]
     if (!latest || latest.created_at <= after) throw new Error(`no new code has reached ${tel}`)
     return latest
@@ -93,7 +213,7 @@ export async function nextSmsCode(tel: string, after = 0, timeout = 10_000): Pro
  * an interval of a minute; with a short one the first press delivers.
  */
 export async function sendCodeUntilDelivered(send: Locator, tel: string, after: number): Promise<SmsMessage> {
-  return vi.waitFor(async () => {
+  return waitFor(async () => {
     const latest = (await smsOutbox(tel))[0]
     if (latest && latest.created_at > after) return latest
     if (await send.isEnabled()) await send.click()
@@ -119,74 +239,6 @@ export function freshTel(prefix = '135'): string {
 
 // ---- the phone ----
 
-let browser: Browser | undefined
-
-async function launch(): Promise<Browser> {
-  browser ??= await pw.launch({
-    executablePath: inject('chromium'),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-  return browser
-}
-
-/** Closes the browser of this file (in afterAll). */
-export async function closeBrowser(): Promise<void> {
-  await browser?.close()
-  browser = undefined
-}
-
-/**
- * Console errors that are no fault of their own: Chromium's line for a policy violation, which the
- * violation listener reports already. The app answers refusals in the envelope rather than with
- * failing requests, so every other error on the console is a fault.
- */
-const harmlessConsole: RegExp[] = [/Content Security Policy/]
-
-export interface Phone {
-  context: BrowserContext
-  page: Page
-  /** The address of a hash route (`#/pages/...`) on the server under test. */
-  url: (hash?: string) => string
-}
-
-/**
- * A phone-sized window with geolocation granted at a Fuzhou address, logged in as `as` when given
- * (the session is in the store before the app boots). It closes when the test ends, and the test
- * fails if the page threw an uncaught error, broke its content security policy or logged an error.
- */
-export async function phone({ as }: { as?: Session } = {}): Promise<Phone> {
-  const context = await (await launch()).newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: { latitude: 26.0418, longitude: 119.2946 },
-    permissions: ['geolocation'],
-  })
-  const faults: string[] = []
-  onTestFinished(async () => {
-    await context.close()
-    if (faults.length) throw new Error(`the page went wrong:\n${faults.join('\n')}`)
-  })
-  await context.exposeBinding('__reportViolation', (_source, text: string) => { faults.push(text) })
-  await context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { __reportViolation(t: string): void }).__reportViolation
-      void report(`content security policy: ${e.violatedDirective} refused ${e.blockedURI || 'inline code'}`)
-    })
-  })
-  if (as) await context.addInitScript({ content: sessionInitScript(as) })
-  const page = await context.newPage()
-  page.on('pageerror', (e) => faults.push(`uncaught: ${e.stack ?? e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !harmlessConsole.some((r) => r.test(m.text()))) faults.push(`console: ${m.text()}`)
-  })
-  const base = baseURL()
-  return { context, page, url: (hash = '') => `${base}/${hash}` }
-}
-
 const screenshotDir = resolve(import.meta.dirname, '../screenshots')
 
 /** A screenshot of the phone, once screens have slid in and toasts have gone. */
@@ -206,6 +258,16 @@ export async function shot(page: Page, name: string): Promise<void> {
 export const until = <T>(read: () => T | Promise<T>, timeout = 10_000) => expect.poll(read, { timeout })
 
 export const top = (page: Page) => page.locator('[data-page-top]')
+
+/**
+ * Waits until the screen on top (of `route`, when given) has drawn the replies of its open, or of
+ * its latest return to the front: the screen host marks it `data-settled` then. Wait for this
+ * rather than for a time.
+ */
+export async function settled(page: Page, route?: string): Promise<void> {
+  const on = route ? `[data-page-route="${route.split('?')[0]}"]` : ''
+  await page.locator(`[data-page-top]${on}[data-settled]`).waitFor()
+}
 
 /** Waits for a toast with this text (a toast of the step before may still be fading out). */
 export async function seeToast(page: Page, text: string): Promise<void> {

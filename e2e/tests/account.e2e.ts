@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import {
-  callApi, closeBrowser, freshTel, hasBrowser, lastSmsAt, loginThroughScreen, nextSmsCode, phone, registerMember,
-  seeToast, sendCodeUntilDelivered, shot, stored, storedAll, top, topQuery, topRoute, topTitle, until, waitForRoute,
+  callApi, expect, freshTel, hasBrowser, lastSmsAt, loginThroughScreen, nextSmsCode, noBrowser, registerMember,
+  seeToast, sendCodeUntilDelivered, shot, stored, storedAll, test, top, topQuery, topRoute, topTitle, until,
+  waitForRoute,
 } from '../support/kit'
 
 // a second code to one number may have to wait out the server's re-send interval
@@ -25,13 +25,14 @@ async function verifyPhone(page: Page, tel: string): Promise<string> {
   return code
 }
 
-describe.runIf(hasBrowser())('the account', () => {
+test.describe('the account', () => {
+  test.skip(!hasBrowser(), noBrowser)
+  test.describe.configure({ timeout: flowTimeout })
   const forgetful = { tel: freshTel(), password: 'first-pass1' }
 
-  beforeAll(() => registerMember(forgetful.tel, forgetful.password))
-  afterAll(closeBrowser)
+  test.beforeAll(() => registerMember(forgetful.tel, forgetful.password))
 
-  it('registers with the texted code, logs in, sets a pay password, renames itself and logs out', async () => {
+  test('registers with the texted code, logs in, sets a pay password, renames itself and logs out', async ({ phone }) => {
     const tel = freshTel()
     const password = 'secret66'
     const { page, url } = await phone()
@@ -135,9 +136,9 @@ describe.runIf(hasBrowser())('the account', () => {
     await page.goBack()
     await waitForRoute(page, 'pages/myTabr/myTabr')
     await until(() => top(page).locator('.my__nickname').innerText()).toBe('未登陆')
-  }, flowTimeout)
+  })
 
-  it('resets a forgotten password from the login screen and logs in with the new one only', async () => {
+  test('resets a forgotten password from the login screen and logs in with the new one only', async ({ phone }) => {
     const { tel, password: oldPassword } = forgetful
     const newPassword = 'second-pass2'
     const { page, url } = await phone()
@@ -176,5 +177,5 @@ describe.runIf(hasBrowser())('the account', () => {
     await waitForRoute(page, 'pages/index/index')
     expect(await stored(page, 'userInfo')).toMatchObject({ tel })
     expect(await stored(page, 'token')).toEqual(expect.any(String))
-  }, flowTimeout)
+  })
 })

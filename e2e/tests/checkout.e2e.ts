@@ -1,8 +1,9 @@
 import { deflateSync } from 'node:zlib'
-import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import type { EndpointKey } from '@luvano/contract'
-import { closeBrowser, hasBrowser, member, phone, seeToast, shot, top, topQuery, until, waitForRoute } from '../support/kit'
+import {
+  expect, hasBrowser, member, noBrowser, type Phones, seeToast, shot, test, top, topQuery, until, waitForRoute,
+} from '../support/kit'
 
 const payPassword = '123456'
 
@@ -13,7 +14,7 @@ interface Order { order_no: string; order_status: number; shop?: { temporary_ord
 const api = async <T = unknown>(key: EndpointKey, body: object = {}) => (await member()).api<T>(key, body)
 
 /** A phone already logged in as the demo member. */
-const signedIn = async () => phone({ as: await member() })
+const signedIn = async (phone: Phones) => phone({ as: await member() })
 
 async function productId(name: string, moneyType: number): Promise<number> {
   const found = await api<{ id: number; name: string }[]>('getProductList', { key: name, money_type: moneyType, pages: 1, limit: 10 })
@@ -84,11 +85,11 @@ async function openTab(page: Page, title: string): Promise<void> {
   await until(() => top(page).locator('.van-tab--active').innerText()).toBe(title)
 }
 
-describe.runIf(hasBrowser())('ordering and paying', () => {
-  afterAll(closeBrowser)
+test.describe('ordering and paying', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('settles an HD cart line, pays it with the payment password and finds it under 待发货', async () => {
-    const { page, url } = await signedIn()
+  test('settles an HD cart line, pays it with the payment password and finds it under 待发货', async ({ phone }) => {
+    const { page, url } = await signedIn(phone)
     const name = '桐木关 正山小种 红茶 250g'
     await page.goto(url(`#/pages/product/product?productID=${await productId(name, 2)}`))
     await waitForRoute(page, 'pages/product/product')
@@ -147,8 +148,8 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
     expect((await orderOf(orderNo)).order_status).toBe(2)
   })
 
-  it('pays a cash order at once through the WeChat cashier', async () => {
-    const { page, url } = await signedIn()
+  test('pays a cash order at once through the WeChat cashier', async ({ phone }) => {
+    const { page, url } = await signedIn(phone)
     await page.goto(url(`#/pages/product/product?productID=${await productId('智利中央山谷 赤霞珠干红 双支', 1)}`))
     await waitForRoute(page, 'pages/product/product')
     await top(page).locator('.product__bar').getByText('立即易购').click()
@@ -174,7 +175,7 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
     await card(page, orderNo).waitFor()
   })
 
-  it('cancels an unpaid order from the 待付款 tab', async () => {
+  test('cancels an unpaid order from the 待付款 tab', async ({ phone }) => {
     // an order of its own, so no other flow decides which unpaid order is left
     const added = await api('addToCar', {
       goodsId: await productId('福鼎白茶 白牡丹 2019年茶饼', 2), selectedNum: 1, selectedSkuComb: { sku: '357g单饼' }, type: 1,
@@ -183,7 +184,7 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
     const { order_no: orderNo = '' } = await api('submitOrder', { temporary_order_id: String(added.id), address_id: home.data!.id })
     expect((await orderOf(orderNo)).order_status).toBe(1)
 
-    const { page, url } = await signedIn()
+    const { page, url } = await signedIn(phone)
     await page.goto(url('#/pages/myTabr/orderManagement?tabIndex=1'))
     await waitForRoute(page, 'pages/myTabr/orderManagement')
     const unpaid = card(page, orderNo)
@@ -197,13 +198,13 @@ describe.runIf(hasBrowser())('ordering and paying', () => {
     expect((await orderOf(orderNo)).order_status).toBe(9)
   })
 
-  it('confirms the receipt of a shipped demo order and reviews it with a picture and stars', async () => {
+  test('confirms the receipt of a shipped demo order and reviews it with a picture and stars', async ({ phone }) => {
     const shipped = (await api<Order[]>('getOrderList', { status: 3, pages: 1, limit: 10 })).data ?? []
     const order = shipped.find((o) => o.order_status === 3)
     if (!order) throw new Error('the demo account has no shipped order')
     const orderNo = order.order_no
 
-    const { page, url } = await signedIn()
+    const { page, url } = await signedIn(phone)
     await page.goto(url('#/pages/myTabr/orderManagement?tabIndex=3'))
     await waitForRoute(page, 'pages/myTabr/orderManagement')
     await card(page, orderNo).getByRole('button', { name: '确认收货' }).click()

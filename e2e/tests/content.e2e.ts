@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import {
-  baseURL, callApi, closeBrowser, freshTel, hasBrowser, loginThroughScreen, member, phone, registerMember, seeToast, shot,
-  stored, top, topQuery, until, waitForRoute,
+  baseURL, callApi, expect, freshTel, hasBrowser, loginThroughScreen, member, noBrowser, registerMember, seeToast,
+  shot, stored, test, top, topQuery, until, waitForRoute,
 } from '../support/kit'
 
 /** A small orange picture to upload. */
@@ -22,10 +21,11 @@ function readQr(png: Buffer) {
   return { text: found.data, width, corners: found.location }
 }
 
-describe.runIf(hasBrowser())('recruiting', () => {
-  afterAll(closeBrowser)
+test.describe('recruiting', () => {
+  test.skip(!hasBrowser(), noBrowser)
+  test.describe.configure({ timeout: 120_000 })
 
-  it('a visitor opens a member\'s poster link, registers, and binds that member through the team screen', async () => {
+  test('a visitor opens a member\'s poster link, registers, and binds that member through the team screen', async ({ phone }) => {
     const recruiterTel = freshTel('137')
     await registerMember(recruiterTel, 'recruit123')
     const recruiter = await member(recruiterTel, 'recruit123')
@@ -80,9 +80,9 @@ describe.runIf(hasBrowser())('recruiting', () => {
 
     const team = await recruiter.api<{ tel: string }[]>('getTeams', { type: 1, pages: 1, limit: 10 })
     expect(team.data.map((m) => m.tel)).toEqual([`${visitorTel.slice(0, 3)}****${visitorTel.slice(-4)}`])
-  }, 120_000)
+  })
 
-  it('a member publishes a demand with a picture, edits it from its page, and the board holds it once', async () => {
+  test('a member publishes a demand with a picture, edits it from its page, and the board holds it once', async ({ phone }) => {
     const tel = freshTel('135')
     await registerMember(tel, 'notice123')
     const publisher = await member(tel, 'notice123')
@@ -134,5 +134,5 @@ describe.runIf(hasBrowser())('recruiting', () => {
     await second.page.goto(second.url(`#/pages/supplyList/info?id=${id}`))
     await until(() => top(second.page).locator('.notice__title').innerText()).toContain('（已更新）')
     expect(await top(second.page).locator('[data-test=edit]').count()).toBe(0)
-  }, 120_000)
+  })
 })

@@ -1,13 +1,13 @@
-import { afterAll, describe, expect, it } from 'vitest'
 import {
-  closeBrowser, demo, hasBrowser, loginThroughScreen, member, phone, seeToast, shot, stored, top, topRoute, until, waitForRoute,
+  demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, seeToast, shot, stored, test, top, topRoute,
+  until, waitForRoute,
 } from '../support/kit'
 import { pageRegistry as pages } from '../../app/src/common/pageRegistry'
 
-describe.runIf(hasBrowser())('the app frame', () => {
-  afterAll(closeBrowser)
+test.describe('the app frame', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('leads a new visitor to the login screen, refuses a short number, and logs the demo member in', async () => {
+  test('leads a new visitor to the login screen, refuses a short number, and logs the demo member in', async ({ phone }) => {
     const { page, url } = await phone()
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/login/login')
@@ -25,7 +25,7 @@ describe.runIf(hasBrowser())('the app frame', () => {
     await shot(page, 'home')
   })
 
-  it('records the referrer of a share link and opens its screen', async () => {
+  test('records the referrer of a share link and opens its screen', async ({ phone }) => {
     const { page, url } = await phone()
     await page.goto(url('#/pages/product/product?productID=12&p_user_id=34'))
     // without a session the screen's gated request brings the login screen on top of it
@@ -33,7 +33,7 @@ describe.runIf(hasBrowser())('the app frame', () => {
     expect(await stored(page, 'p_user_id')).toBe('34')
   })
 
-  it('moves through the page stack with the browser\'s back and forward', async () => {
+  test('moves through the page stack with the browser\'s back and forward', async ({ phone }) => {
     const { page, url } = await phone()
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/login/login')
@@ -48,15 +48,17 @@ describe.runIf(hasBrowser())('the app frame', () => {
     expect(await topRoute(page)).toBe('pages/product/product')
   })
 
-  it('opens every route of the registry with its title', async () => {
-    // the phone fails the test on any uncaught error of a screen
-    const { page, url } = await phone({ as: await member() })
-    for (const [i, row] of pages.entries()) {
+  test.describe('opens every route of the registry with its title', () => {
+    // one test per route, shared out among the workers
+    test.describe.configure({ mode: 'parallel' })
+    for (const [i, row] of pages.entries()) test(row.route, async ({ phone }) => {
+      // the phone fails the test on any uncaught error of a screen
+      const { page, url } = await phone({ as: await member() })
       // a fresh document per route, as a share link would open it
       await page.goto(url(`?visit=${i}#/${row.route}`))
       const host = page.locator(`[data-page-route="${row.route}"]`)
       await host.waitFor({ state: 'attached' })
       if (row.title) await until(() => host.locator('.title-bar__title').innerText()).toBe(row.title)
-    }
+    })
   })
 })

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { root } from '../../scripts/lib/server.mjs'
-import { closeBrowser, hasBrowser, member, noToast, phone, seeToast, shot, top, until, waitForRoute } from '../support/kit'
+import {
+  dbFile, expect, hasBrowser, member, noBrowser, noToast, seeToast, shot, test, top, until, waitForRoute,
+} from '../support/kit'
 
 /** The demo member with merchant rights who has not applied yet, and the admitted demo merchant. */
 const applicant = '13300133000'
@@ -14,7 +15,7 @@ const picture = readFileSync(join(root, 'server/static/demo/products/p003a.webp'
 /** Runs an operator command against the store of the server under test. */
 function ops(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/ops.ts', ...args], {
-    cwd: join(root, 'server'), env: { ...process.env, DB_FILE: inject('dbFile') }, encoding: 'utf8',
+    cwd: join(root, 'server'), env: { ...process.env, DB_FILE: dbFile() }, encoding: 'utf8',
   }).trim()
 }
 
@@ -27,10 +28,10 @@ async function upload(page: Page, tap: () => Promise<void>): Promise<void> {
 
 const confirmPicker = (page: Page) => page.locator('.van-popup:visible .van-picker__confirm').click()
 
-describe.skipIf(!hasBrowser())('merchant back office', () => {
-  afterAll(closeBrowser)
+test.describe('merchant back office', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('a member applies in two steps and is admitted by the operator', async () => {
+  test('a member applies in two steps and is admitted by the operator', async ({ phone }) => {
     const m = await member(applicant)
     const { page, url } = await phone({ as: m })
     await page.goto(url('#/pages/store/storeApply1?store_status=0'))
@@ -63,7 +64,7 @@ describe.skipIf(!hasBrowser())('merchant back office', () => {
     expect((await m.api<{ store_status: number }>('getUserInfo')).data.store_status).toBe(2)
   })
 
-  it('a merchant adds a product with two option groups; once approved it is in the catalogue', async () => {
+  test('a merchant adds a product with two option groups; once approved it is in the catalogue', async ({ phone }) => {
     const m = await member(merchantTel)
     const shopId = (await m.api<{ id: number }>('getStoreCenterInfo')).data.id
     const { page, url } = await phone({ as: m })
@@ -118,7 +119,7 @@ describe.skipIf(!hasBrowser())('merchant back office', () => {
     expect(detail.data.desc).toMatch(/^<p>武夷山桐木关正山小种，松烟香浓。<img src="[^"]+\/uploads\/[0-9a-f]{32}\.webp" alt="图像"><\/p>$/)
   })
 
-  it('the merchant ships a demo order waiting for shipment', async () => {
+  test('the merchant ships a demo order waiting for shipment', async ({ phone }) => {
     const m = await member(merchantTel)
     const { page, url } = await phone({ as: m })
     await page.goto(url('#/pages/store/storeCenter'))

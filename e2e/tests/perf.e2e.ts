@@ -1,10 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, hasBrowser, member, phone, top, until, waitForRoute } from '../support/kit'
+import { baseURL, expect, hasBrowser, member, noBrowser, test, top, until, waitForRoute } from '../support/kit'
 
-describe.runIf(hasBrowser())('a fast first load', () => {
-  afterAll(closeBrowser)
+test.describe('a fast first load', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('paints the lead banner the start page carries, from assets sent precompressed', async () => {
+  test('paints the lead banner the start page carries, from assets sent precompressed', async ({ phone }) => {
     const html = await (await fetch(`${baseURL()}/`)).text()
     const block = /<script type="application\/json" id="start-data">(.*?)<\/script>/.exec(html)
     const lead = (JSON.parse(block![1]!) as { lunbo: { pic: string }[] }).lunbo[0]!.pic
@@ -35,7 +34,7 @@ describe.runIf(hasBrowser())('a fast first load', () => {
     for (const a of assets) expect(a, a.url).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
   })
 
-  it('appends feed pages under its own "加载中" footer, with no loading notice over the list', async () => {
+  test('appends feed pages under its own "加载中" footer, with no loading notice over the list', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/index/index')
@@ -62,7 +61,7 @@ describe.runIf(hasBrowser())('a fast first load', () => {
     expect(await top(page).locator('.product-grid__page').count()).toBe(2)
   })
 
-  it('draws the first screen of the home without the icon font, its strip tiles from the small copies', async () => {
+  test('draws the first screen of the home without the icon font, its strip tiles from the small copies', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     const fonts: string[] = []
     page.on('request', (r) => { if (/\.woff2$/.test(r.url())) fonts.push(r.url()) })
@@ -81,7 +80,7 @@ describe.runIf(hasBrowser())('a fast first load', () => {
     expect(fonts).toEqual([])
   })
 
-  it('fetches the district table as a cached file when the address form opens, with a retry', async () => {
+  test('fetches the district table as a cached file when the address form opens, with a retry', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     let served = 0
     let portal = true

@@ -1,11 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, callApi, closeBrowser, demo, hasBrowser, member, phone, stored, top, until, waitForRoute } from '../support/kit'
+import {
+  baseURL, callApi, demo, expect, hasBrowser, member, noBrowser, stored, test, top, until, waitForRoute,
+} from '../support/kit'
 import { overlayDescriptions } from '../fixtures/overlayDescriptions'
 
-describe.runIf(hasBrowser())('merchant-written HTML', () => {
-  afterAll(closeBrowser)
+test.describe('merchant-written HTML', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it.each(overlayDescriptions)('keeps %s inside the description box', async (_, html) => {
+  for (const [name, html] of overlayDescriptions) test(`keeps ${name} inside the description box`, async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     // the product's own reply, with the payload as its description
     await page.route('**/api/Product/getProductInfo', async (route) => {
@@ -38,10 +39,10 @@ describe.runIf(hasBrowser())('merchant-written HTML', () => {
   })
 })
 
-describe.runIf(hasBrowser())('the app under its content security policy', () => {
-  afterAll(closeBrowser)
+test.describe('the app under its content security policy', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('is served with the policy, and no other site can frame it', async () => {
+  test('is served with the policy, and no other site can frame it', async ({ phone }) => {
     const res = await fetch(`${baseURL()}/`)
     const csp = res.headers.get('content-security-policy') ?? ''
     expect(csp).toContain("script-src 'self'")
@@ -59,10 +60,10 @@ describe.runIf(hasBrowser())('the app under its content security policy', () => 
   })
 })
 
-describe.runIf(hasBrowser())('logging out', () => {
-  afterAll(closeBrowser)
+test.describe('logging out', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('ends the session on the server: the token the phone had is refused afterwards', async () => {
+  test('ends the session on the server: the token the phone had is refused afterwards', async ({ phone }) => {
     // a session of its own, so the other flows' shared login stays alive
     const login = await callApi<{ id: number }>('login', { tel: demo.tel, password: demo.password })
     const session = { token: login.token!, userInfo: login.data as never }

@@ -1,6 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest'
 import {
-  callApi, closeBrowser, demo, hasBrowser, member, phone, seeToast, shot, top, topQuery, until, waitForRoute,
+  callApi, demo, expect, hasBrowser, member, noBrowser, seeToast, shot, test, top, topQuery, until, waitForRoute,
 } from '../support/kit'
 
 // 推荐达人: payment password 123456 and offline HD from a claimed welfare code
@@ -9,10 +8,10 @@ const payPassword = '123456'
 
 interface Me { id: number; barter_balance: number }
 
-describe.runIf(hasBrowser())('shops for buyers', () => {
-  afterAll(closeBrowser)
+test.describe('shops for buyers', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('pays the demo merchant\'s shop in offline HD and the merchant sees its settlement record', async () => {
+  test('pays the demo merchant\'s shop in offline HD and the merchant sees its settlement record', async ({ phone }) => {
     const merchant = await member()
     const buyer = await member(buyerTel, demo.password)
     const balance = async (m: typeof buyer) => (await m.api<Me>('getUserInfo')).data.barter_balance
@@ -61,7 +60,7 @@ describe.runIf(hasBrowser())('shops for buyers', () => {
     await shot(office.page, 'shops-settlement-record')
   })
 
-  it('lists the shops of the district the phone is in and opens one', async () => {
+  test('lists the shops of the district the phone is in and opens one', async ({ phone }) => {
     const { page, url, context } = await phone({ as: await member(buyerTel, demo.password) })
     await context.setGeolocation({ latitude: 26.0896, longitude: 119.3082 })
     await page.goto(url('#/pages/store/store_nearby'))
@@ -74,7 +73,7 @@ describe.runIf(hasBrowser())('shops for buyers', () => {
     await waitForRoute(page, 'pages/store/store')
   })
 
-  it('claims a welfare code once and lands on the user centre', async () => {
+  test('claims a welfare code once and lands on the user centre', async ({ phone }) => {
     const claimer = await member('13900139000', demo.password)
     const { page, url } = await phone({ as: claimer })
     await page.goto(url('#/pages/welfare/receive?code=LVWF-7Q4M-X9K2-P3TD-WELCOME'))
@@ -88,7 +87,7 @@ describe.runIf(hasBrowser())('shops for buyers', () => {
     expect((await callApi('receive', { code: 'LVWF-7Q4M-X9K2-P3TD-WELCOME' }, claimer.token)).msg).toBe('您已领取过该福利')
   })
 
-  it('buys a VIP package on the payment page, and a second tap leads to the unpaid order', async () => {
+  test('buys a VIP package on the payment page, and a second tap leads to the unpaid order', async ({ phone }) => {
     const { page, url } = await phone({ as: await member('13900139000', demo.password) })
     await page.goto(url('#/pages/myTabr/buyVIP?id=1'))
     await waitForRoute(page, 'pages/myTabr/buyVIP')

@@ -1,7 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 import {
-  callApi, closeBrowser, demo, hasBrowser, loginThroughScreen, member, phone, seeToast, shot, stored, top, until, waitForRoute,
+  callApi, demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, seeToast, shot, stored, test, top, until,
+  waitForRoute,
 } from '../support/kit'
 
 const cards = (page: Page) => top(page).locator('[data-product-card]')
@@ -33,10 +33,10 @@ async function picturesLoaded(where: Locator): Promise<void> {
 
 interface CartGroup { list: { id: number; goodsId: number; selectedNum: number; selectedSkuComb: { sku: string } }[] }
 
-describe.runIf(hasBrowser())('the storefront', () => {
-  afterAll(closeBrowser)
+test.describe('the storefront', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('shows banners and products on the home tab and pages the feed to its end on scroll', async () => {
+  test('shows banners and products on the home tab and pages the feed to its end on scroll', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/index/index')
@@ -74,7 +74,7 @@ describe.runIf(hasBrowser())('the storefront', () => {
     expect(await feed.count()).toBe(seen)
   })
 
-  it('scrolls the category pane to a tapped top category and moves the highlight with the pane', async () => {
+  test('scrolls the category pane to a tapped top category and moves the highlight with the pane', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     await page.goto(url('#/pages/classifyTabr/classifyTabr'))
     await waitForRoute(page, 'pages/classifyTabr/classifyTabr')
@@ -123,7 +123,7 @@ describe.runIf(hasBrowser())('the storefront', () => {
     await until(() => cards(page).count()).toBeGreaterThan(0)
   })
 
-  it('keeps the highlighted top category in view of a menu longer than the window', async () => {
+  test('keeps the highlighted top category in view of a menu longer than the window', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     await page.setViewportSize({ width: 375, height: 520 })
     await page.goto(url('#/pages/classifyTabr/classifyTabr'))
@@ -153,7 +153,7 @@ describe.runIf(hasBrowser())('the storefront', () => {
     await until(() => menu.evaluate((el) => el.scrollTop)).toBe(0)
   })
 
-  it('searches, filters by money kind, chooses a combination, puts it in the cart and settles it', async () => {
+  test('searches, filters by money kind, chooses a combination, puts it in the cart and settles it', async ({ phone }) => {
     const { page, url } = await phone()
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/login/login')

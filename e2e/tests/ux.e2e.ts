@@ -1,10 +1,10 @@
-import { afterAll, describe, expect, inject, it } from 'vitest'
-import { chromium as pw, type Browser, type Locator, type Page } from 'playwright-core'
+import { rmSync } from 'node:fs'
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { endpointPaths, type EndpointKey } from '@luvano/contract'
 import {
-  closeBrowser, demo, hasBrowser, loginThroughScreen, member, phone, shot, stored, top, topQuery, topRoute, until,
-  waitForRoute,
+  demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, settled, shot, stored, test, top, topQuery,
+  topRoute, until, waitForRoute,
 } from '../support/kit'
 import { demoSession, sessionInitScript, startServer, type RunningServer } from '../../scripts/lib/server.mjs'
 import { pageRegistry as pages } from '../../app/src/common/pageRegistry'
@@ -19,14 +19,15 @@ async function backOutOfLogin(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route)
   const prompt = top(page).locator('.load-state')
   await until(() => prompt.innerText()).toContain('请先登录')
-  await page.waitForTimeout(800) // long enough for a show's requests to have pushed login again
+  // the replies of its return are in: had they pushed login again, it would be on top by now
+  await settled(page, route)
   expect(await topRoute(page)).toBe(route)
 }
 
-describe.runIf(hasBrowser())('never trapped', () => {
-  afterAll(closeBrowser)
+test.describe('never trapped', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('a visitor backs out of login on each gated tab and screen, stays there, and reaches another tab', async () => {
+  test('a visitor backs out of login on each gated tab and screen, stays there, and reaches another tab', async ({ phone }) => {
     const { page, url } = await phone()
     for (const route of ['pages/classifyTabr/classifyTabr', 'pages/barter/mall', 'pages/cartTabr/cartTabr', 'pages/myTabr/addressManagement']) {
       await page.goto(url(`?v=${route}#/${route}`))
@@ -45,7 +46,7 @@ describe.runIf(hasBrowser())('never trapped', () => {
     await waitForRoute(page, 'pages/Industry/Industry')
   })
 
-  it('a shared product link opens again on top of the home tab after login', async () => {
+  test('a shared product link opens again on top of the home tab after login', async ({ phone }) => {
     const { page, url } = await phone()
     await page.goto(url('#/pages/product/product?productID=12'))
     await waitForRoute(page, login)
@@ -57,7 +58,7 @@ describe.runIf(hasBrowser())('never trapped', () => {
     await waitForRoute(page, 'pages/index/index')
   })
 
-  it('home sections show skeletons, not "暂无", while their first replies are slow; the last row clears the floating buttons', async () => {
+  test('home sections show skeletons, not "暂无", while their first replies are slow; the last row clears the floating buttons', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     let release = () => {}
     const held = new Promise<void>((r) => { release = r })
@@ -80,12 +81,19 @@ describe.runIf(hasBrowser())('never trapped', () => {
     // at the very end of the feed, the last row stays clear of the floating buttons
     const scroller = home.locator('[data-page-scroll]')
     const end = home.locator('.product-grid__end')
-    for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
-      await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
-      await page.waitForTimeout(300)
-    }
-    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
-    await page.waitForTimeout(300)
+    await expect(async () => {
+      await scroller.evaluate(async (el) => {
+        // from just above the bottom, so that the screen sees an arrival there, as a finger makes it
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        el.scrollTop = el.scrollHeight
+      })
+      expect(await end.isVisible()).toBe(true)
+    }).toPass({ timeout: 30_000 })
+    await until(() => scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      return el.scrollHeight - el.clientHeight - el.scrollTop < 1
+    })).toBe(true)
     const lastCard = await home.locator('.product-grid [data-product-card]').last().boundingBox()
     const buttons = await home.locator('.home__float').boundingBox()
     expect({ cardBottom: lastCard!.y + lastCard!.height, buttonsTop: buttons!.y, clear: lastCard!.y + lastCard!.height <= buttons!.y })
@@ -96,12 +104,12 @@ describe.runIf(hasBrowser())('never trapped', () => {
 
 // ---- a server of our own, stopped and started again ----
 
-let ownBrowser: Browser | undefined
+const outageContexts: BrowserContext[] = []
 
 /** A phone on a server of our own: failed requests are expected here, so console errors are not faults. */
-async function outagePhone(server: RunningServer, session: { token: string; userInfo: unknown }): Promise<Page> {
-  ownBrowser ??= await pw.launch({ executablePath: inject('chromium'), headless: true, args: ['--disable-gpu', '--disable-quic'] })
-  const context = await ownBrowser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function outagePhone(browser: Browser, session: { token: string; userInfo: unknown }): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  outageContexts.push(context)
   await context.addInitScript({ content: sessionInitScript(session) })
   return context.newPage()
 }
@@ -113,18 +121,23 @@ async function callOwn<T>(server: RunningServer, token: string, key: EndpointKey
   return r.json() as never
 }
 
-describe.runIf(hasBrowser())('after an outage', () => {
+test.describe('after an outage', () => {
+  test.skip(!hasBrowser(), noBrowser)
   let server: RunningServer
+  // the second flow goes on with the server the first started
+  test.describe.configure({ mode: 'serial' })
   const restart = async () => { server = await startServer({ label: 'ux-outage', port: server.port, dir: server.dir }) }
-  afterAll(async () => {
-    await ownBrowser?.close()
-    ownBrowser = undefined
+  test.afterEach(async () => {
+    for (const c of outageContexts.splice(0)) await c.close()
+  })
+  test.afterAll(async () => {
     await server?.stop()
+    if (server) rmSync(server.dir, { recursive: true, force: true })
   })
 
-  it('tabs opened while the server was away say "网络异常" and load once it is back', async () => {
+  test('tabs opened while the server was away say "网络异常" and load once it is back', async ({ browser }) => {
     server = await startServer({ label: 'ux-outage' })
-    const page = await outagePhone(server, await demoSession(server.base))
+    const page = await outagePhone(browser, await demoSession(server.base))
     await page.goto(`${server.base}/#/`)
     await top(page).locator('[data-product-card]').first().waitFor()
 
@@ -145,7 +158,7 @@ describe.runIf(hasBrowser())('after an outage', () => {
     await top(page).locator('.classify-menu-item').first().waitFor()
   })
 
-  it('a payment whose reply is lost says so, is not sent twice, and shows what the server recorded', async () => {
+  test('a payment whose reply is lost says so, is not sent twice, and shows what the server recorded', async ({ browser }) => {
     const session = await demoSession(server.base)
     const token = session.token
     const found = await callOwn<{ id: number; name: string }[]>(server, token, 'getProductList', { key: '福鼎白茶 白牡丹', money_type: 2, pages: 1, limit: 10 })
@@ -156,7 +169,7 @@ describe.runIf(hasBrowser())('after an outage', () => {
     const orderNo = order.order_no ?? ''
     expect(orderNo).not.toBe('')
 
-    const page = await outagePhone(server, session)
+    const page = await outagePhone(browser, session)
     await page.goto(`${server.base}/#/pages/myTabr/pay?order_no=${orderNo}`)
     const pay = top(page)
     await pay.locator('.pay__choice', { hasText: '我的货单' }).click()
@@ -206,10 +219,10 @@ async function missedTaps(control: Locator): Promise<string[]> {
   return missed
 }
 
-describe.runIf(hasBrowser())('tap targets', () => {
-  afterAll(closeBrowser)
+test.describe('tap targets', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('tick boxes, checkboxes, steppers, switches and close buttons take a 44 px tap', async () => {
+  test('tick boxes, checkboxes, steppers, switches and close buttons take a 44 px tap', async ({ phone }) => {
     const me = await member()
     const products = await me.api<{ id: number; name: string }[]>('getProductList', { key: '福鼎白茶 白牡丹', money_type: 2, pages: 1, limit: 10 })
     await me.api('addToCar', { goodsId: products.data[0]!.id, selectedNum: 2, selectedSkuComb: { sku: '357g单饼' }, type: 1 })
@@ -242,8 +255,8 @@ describe.runIf(hasBrowser())('tap targets', () => {
  * Every built screen, as a visitor (the login screen the gate pushes, then the screen itself after
  * backing out) and as the demo member. No rule is turned off.
  */
-describe.runIf(hasBrowser())('axe on every screen', () => {
-  afterAll(closeBrowser)
+test.describe('axe on every screen', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
   const serious = async (page: Page) => {
     const { violations } = await new AxeBuilder({ page }).include('[data-page-top]').analyze()
@@ -253,21 +266,24 @@ describe.runIf(hasBrowser())('axe on every screen', () => {
   }
   const routes = pages.map((p) => (p.route === 'pages/product/product' ? `${p.route}?productID=12` : p.route))
 
-  it.each(routes)('%s', async (route) => {
+  // one test per screen, shared out among the workers
+  test.describe.configure({ mode: 'parallel' })
+  for (const route of routes) test(route, async ({ phone }) => {
     const visitor = await phone()
     await visitor.page.goto(visitor.url(`?a=${route}#/${route}`))
-    await visitor.page.locator('[data-page-top]').waitFor()
-    await visitor.page.waitForTimeout(600)
+    // the gate pushes login before the screen's refused requests count as answered
+    await settled(visitor.page)
     const found: string[] = (await serious(visitor.page)).map((v) => `visitor: ${v}`)
     if ((await topRoute(visitor.page)) === login && !route.startsWith(login)) {
       await visitor.page.goBack()
-      await visitor.page.waitForTimeout(600)
+      // back from login lands beneath it, on the screen or (opened alone) on the home tab
+      await until(() => topRoute(visitor.page)).not.toBe(login)
+      await settled(visitor.page, await topRoute(visitor.page))
       found.push(...(await serious(visitor.page)).map((v) => `visitor, back from login: ${v}`))
     }
     const mine = await phone({ as: await member() })
     await mine.page.goto(mine.url(`?a=${route}#/${route}`))
-    await mine.page.locator('[data-page-top]').waitFor()
-    await mine.page.waitForTimeout(800)
+    await settled(mine.page, route)
     found.push(...(await serious(mine.page)).map((v) => `member: ${v}`))
     expect(found).toEqual([])
   })

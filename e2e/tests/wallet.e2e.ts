@@ -1,6 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { closeBrowser, hasBrowser, member, phone, seeToast, shot, top, until, waitForRoute } from '../support/kit'
+import type { Page } from '@playwright/test'
+import { expect, hasBrowser, member, noBrowser, seeToast, shot, test, top, until, waitForRoute } from '../support/kit'
 
 const payPassword = '123456'
 const secondMember = '13900139000'
@@ -21,10 +20,10 @@ async function openLedger(page: Page, url: (h: string) => string, balanceType: s
 
 const dialogButton = (page: Page, text: string) => page.locator('.van-dialog:visible').getByRole('button', { name: text })
 
-describe.runIf(hasBrowser())('wallet', () => {
-  afterAll(closeBrowser)
+test.describe('wallet', () => {
+  test.skip(!hasBrowser(), noBrowser)
 
-  it('sends online HD to the second demo member, and both ledgers show it with their signs', async () => {
+  test('sends online HD to the second demo member, and both ledgers show it with their signs', async ({ phone }) => {
     const payer = await member()
     const { page, url } = await phone({ as: payer })
     // an amount of its own, so the rows are this flow's
@@ -54,7 +53,7 @@ describe.runIf(hasBrowser())('wallet', () => {
     expect((await ledgerRows(payee.page))[0]!.texts).toContain('入账')
   })
 
-  it('binds a new card and withdraws commission to it; the ledger shows the pending withdrawal', async () => {
+  test('binds a new card and withdraws commission to it; the ledger shows the pending withdrawal', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     await page.goto(url('#/pages/myTabr/bankCard'))
     await waitForRoute(page, 'pages/myTabr/bankCard')
@@ -94,7 +93,7 @@ describe.runIf(hasBrowser())('wallet', () => {
     await shot(page, 'wallet-ledger')
   })
 
-  it('shows the seven balances, and converts convertible HD into offline HD at once', async () => {
+  test('shows the seven balances, and converts convertible HD into offline HD at once', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     await page.goto(url('#/pages/myTabr/wallet'))
     await waitForRoute(page, 'pages/myTabr/wallet')

@@ -1,7 +1,7 @@
 import { reactive, readonly, type DeepReadonly, type UnwrapNestedRefs } from 'vue'
 import type { GlobalAPI } from '@luvano/contract'
 import type { Navigation, Notices, Platform, Query } from '@/platform/platform'
-import type { RequestFn, UploadImageFn } from '@/api/types'
+import type { RequestFn, RequestOptions, UploadImageFn } from '@/api/types'
 import type { SessionStore } from '@/common/sessionStore'
 import { noMultipleClicks } from '@/common/noMultipleClicks'
 
@@ -61,6 +61,8 @@ export interface ScreenInstance<S extends object = any, H extends Record<string,
   reachBottom(): void
   /** true when the screen swallowed the press */
   backPress(): boolean
+  /** resolves once every request the screen has sent is answered and a frame is drawn after */
+  settled(): Promise<void>
 }
 
 export function defineScreen<S extends object, H extends Record<string, Handler<S>>>(
@@ -88,9 +90,27 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       inLifecycle = false
     }
   }
+  // requests of this screen still unanswered, and how many it has sent: `settled` waits on them
+  let pending = 0
+  let sent = 0
+  const waiting: (() => void)[] = []
+  const counted = <T>(options: RequestOptions<T>): RequestOptions<T> => {
+    pending++
+    sent++
+    const complete = options.complete
+    return {
+      ...options,
+      complete: () => {
+        pending--
+        complete?.()
+        if (pending === 0) for (const wake of waiting.splice(0)) wake()
+      },
+    }
+  }
+  const answered = () => (pending === 0 ? Promise.resolve() : new Promise<void>((r) => waiting.push(r)))
   const ctx: ScreenContext<S> = {
     ...deps,
-    request: (options) => deps.request(inLifecycle ? { passive: true, ...options } : options),
+    request: (options) => deps.request(counted(inLifecycle ? { passive: true, ...options } : options)),
     state,
     query: Object.freeze({ ...query }),
     route,
@@ -118,5 +138,14 @@ export function createScreen<S extends object, H extends Record<string, Handler<
     },
     reachBottom: () => def.onReachBottom?.(ctx),
     backPress: () => def.onBackPress?.(ctx) === true,
+    async settled() {
+      // a reply may send further requests (a list after its filters): quiet across a whole frame
+      let seen: number
+      do {
+        await answered()
+        seen = sent
+        await deps.platform.layout.afterFirstFrame()
+      } while (pending > 0 || sent !== seen)
+    },
   }
 }

@@ -16,6 +16,8 @@ export interface ScreenRecord {
   mounted: boolean
   /** a title the view set at run time; '' falls back to the registry's */
   runtimeTitle: string
+  /** the replies of its open, or of its latest return to the front, have arrived and are drawn */
+  settled: boolean
 }
 
 export interface ShellView {
@@ -76,13 +78,16 @@ export function createShell({ stack, nav, deps, resolveView }: ShellOptions): Sh
 
   stack.subscribe((event) => {
     if (event.type === 'created') {
-      records.set(event.entry.key, { entry: event.entry, instance: null, mounted: false, runtimeTitle: '' })
+      records.set(event.entry.key, { entry: event.entry, instance: null, mounted: false, runtimeTitle: '', settled: false })
     } else if (event.type === 'closed') {
       records.delete(event.entry.key)
     } else if (event.type === 'shown') {
       const rec = records.get(event.entry.key)
       // a screen not mounted yet is shown by its first mount instead
-      if (rec?.mounted) rec.instance?.show()
+      if (rec?.mounted) {
+        rec.instance?.show()
+        markSettled(rec)
+      }
     }
     refresh()
   })
@@ -100,6 +105,25 @@ export function createShell({ stack, nav, deps, resolveView }: ShellOptions): Sh
     switchTab: (route) => nav.switchTab(route),
     goHome: () => nav.switchTab(homeRoute),
   }
+}
+
+/**
+ * Clears the screen's settled mark and sets it again once the replies of its open (or of its
+ * return to the front) have arrived and are drawn: what a browser test waits for.
+ */
+// each wait's turn: only the latest wait of a screen may set its mark
+let settleTurn = 0
+const latestTurn = new WeakMap<ScreenInstance, number>()
+
+function markSettled(rec: ScreenRecord): void {
+  const instance = rec.instance
+  if (!instance) return
+  const turn = ++settleTurn
+  latestTurn.set(instance, turn)
+  rec.settled = false
+  void instance.settled().then(() => {
+    if (latestTurn.get(instance) === turn && rec.instance === instance) rec.settled = true
+  })
 }
 
 /** The context of one page host, for the view it renders. */
@@ -123,7 +147,10 @@ export function createPageContext(shell: Shell, entry: StackEntry): PageContext 
       r.mounted = true
       const instance = r.instance
       if (shell.view.top?.key === entry.key) instance?.show()
-      void nextTick(() => instance?.ready())
+      void nextTick(() => {
+        instance?.ready()
+        markSettled(r)
+      })
     },
     setTitle(text) {
       const r = rec()

@@ -10,10 +10,11 @@ import { createAppPageStack, createNavigation } from '@/shell/navigation'
 import { createShell, shellKey } from '@/shell/screenHost'
 import { useScreen } from '@/shell/useScreen'
 import App from '@/shell/App.vue'
+import type { RequestFn, RequestOptions } from '@/api/types'
 
 const product = 'pages/product/product'
 
-function mountShell() {
+function mountShell(request: RequestFn = () => {}) {
   const log: string[] = []
   const probe = defineScreen({
     state: () => ({ name: '' }),
@@ -21,7 +22,10 @@ function mountShell() {
       state.name = `商品${query.productID}`
       log.push(`load ${query.productID}`)
     },
-    onShow: ({ query }) => { log.push(`show ${query.productID}`) },
+    onShow: ({ query, request, api }) => {
+      log.push(`show ${query.productID}`)
+      if (query.ask === '1') request({ url: api.getMenu })
+    },
     onReady: ({ query }) => { log.push(`ready ${query.productID}`) },
     onBackPress: ({ query }) => query.lock === '1',
     handlers: {},
@@ -40,7 +44,7 @@ function mountShell() {
     platform,
     session: createSessionStore(platform.storage),
     api: buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }),
-    request: () => {},
+    request,
     uploadImage: () => {},
   }
   const shell = createShell({ stack, nav, deps, resolveView: (r) => (r === product ? ProbeView : null) })
@@ -94,5 +98,35 @@ describe('shell', () => {
     await settle()
     expect(visible(root)).toEqual([first])
     expect(log).toEqual(['load 1', 'show 1', 'ready 1', 'load 2', 'show 2', 'ready 2', 'load 3', 'show 3', 'ready 3', 'show 1'])
+  })
+
+  it('marks a screen settled once its replies are answered and drawn, and again after each return', async () => {
+    const held: RequestOptions[] = []
+    const { app, root, nav } = mountShell((options) => { held.push(options) })
+    mounted = app
+    const mark = (productID: number) => [...root.querySelectorAll(`[data-page-route="${product}"]`)]
+      .find((el) => el.querySelector('.probe')?.textContent === `商品${productID}`)?.hasAttribute('data-settled')
+    const frames = async () => { for (let i = 0; i < 4; i++) await settle() }
+    /** the first screen waits for its one request, and is settled once that is answered */
+    const settlesOnReply = async () => {
+      await frames()
+      expect(held).toHaveLength(1)
+      expect(mark(1)).toBe(false)
+      held.shift()!.complete!()
+      await frames()
+      expect(mark(1)).toBe(true)
+    }
+
+    nav.push(routeLink(product)!, { productID: 1, ask: 1 })
+    await settlesOnReply()
+
+    // a screen without requests of its own is settled after its first frame
+    nav.push(product, { productID: 2 })
+    await frames()
+    expect(mark(2)).toBe(true)
+
+    // back on top, the first screen asks again and waits for that reply
+    nav.back()
+    await settlesOnReply()
   })
 })
