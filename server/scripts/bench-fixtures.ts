@@ -5,6 +5,7 @@
 import { openStore, type StoreConfig } from '../src/db/db'
 import { createRepos } from '../src/repos'
 import { hashPassword } from '../src/auth/passwords'
+import { sql } from 'kysely'
 
 const [target, buyersArg, historyArg] = process.argv.slice(2)
 if (!target || !buyersArg) {
@@ -33,12 +34,12 @@ try {
   const payee = await member(9000)
 
   // 26 products of one shop paid in online HD, with stock for any run
-  const shop = (await db.get<{ id: number }>('INSERT INTO shops (name, created_at) VALUES (?, ?) RETURNING id', '压测店铺', now))!.id
+  const shop = (await db.get(sql<{ id: number }>`INSERT INTO shops (name, created_at) VALUES (${'压测店铺'}, ${now}) RETURNING id`))!.id
   const products = []
   for (let i = 0; i < 26; i++) {
-    const { id } = (await db.get<{ id: number }>(
-      'INSERT INTO products (shop_id, name, money_type, created_at) VALUES (?, ?, 2, ?) RETURNING id', shop, `压测商品${i}`, now))!
-    await db.run("INSERT INTO product_skus (product_id, position, sku, price, stock) VALUES (?, 1, '标准', 100, 100000000)", id)
+    const { id } = (await db.get(
+      sql<{ id: number }>`INSERT INTO products (shop_id, name, money_type, created_at) VALUES (${shop}, ${`压测商品${i}`}, 2, ${now}) RETURNING id`))!
+    await db.run(sql`INSERT INTO product_skus (product_id, position, sku, price, stock) VALUES (${id}, 1, '标准', 100, 100000000)`)
     products.push({ id, sku: '标准' })
   }
 
@@ -48,14 +49,14 @@ try {
   if (rows > 0) {
     const h = await member(9001)
     history = { token: h.token }
-    await db.run(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+    await db.run(sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows})
       INSERT INTO ledger (user_id, balance_type, type, amount, balance_after, ref, remark, created_at)
-      SELECT ?, 2, 1, 0, 1000000000, 'LV' || i, 'bench', CAST(? AS BIGINT) + i FROM n`, rows, h.id, now - rows)
-    await db.run(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+      SELECT ${h.id}, 2, 1, 0, 1000000000, 'LV' || i, 'bench', CAST(${now - rows} AS BIGINT) + i FROM n`)
+    await db.run(sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows})
       INSERT INTO orders (order_no, user_id, money_type, pay_channel, order_status, product_count, goods_total, total, created_at)
-      SELECT 'BH' || ? || '-' || i, ?, 2, 1, CASE WHEN i % 3 = 0 THEN 2 ELSE 1 END, 1, 100, 100, CAST(? AS BIGINT) + i FROM n`, rows, h.id, h.id, now - rows)
+      SELECT 'BH' || ${String(h.id)} || '-' || i, ${h.id}, 2, 1, CASE WHEN i % 3 = 0 THEN 2 ELSE 1 END, 1, 100, 100, CAST(${now - rows} AS BIGINT) + i FROM n`)
   }
-  if (store.engine === 'postgres') await db.run('ANALYZE')
+  if (store.engine === 'postgres') await db.run(sql`ANALYZE`)
   console.log(JSON.stringify({ buyers, payee: { tel: payee.tel }, products, history, payPassword }))
 } finally {
   await store.close()

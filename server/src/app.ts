@@ -11,6 +11,7 @@ import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
 import type { UploadLimits } from './uploads/usage'
 import { demoModules, serverModules } from './modules/index'
+import { sql } from 'kysely'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
 export interface AppOptions {
@@ -78,7 +79,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // For monitoring: 200 while the store answers.
   app.get('/health', async (_req, reply) => {
     try {
-      await app.store.db.get('SELECT 1 AS up')
+      await app.store.db.get(sql`SELECT 1 AS up`)
       return { status: 'ok' }
     } catch (e) {
       app.log.error(e, 'health check: the store does not answer')

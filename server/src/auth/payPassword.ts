@@ -4,6 +4,7 @@ import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import { passwordMatches } from './passwords'
 import { createRateLimiter, type LimitRule } from './rateLimit'
+import { sql } from 'kysely'
 
 /** Wrong payment passwords a member may type before payments by password pause. */
 export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
@@ -27,18 +28,16 @@ type Start = { hash: string; token: string } | 'unset' | 'locked' | 'wait'
 export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
   const start = (userId: number, key: string) => db.tx(async (t): Promise<Start> => {
     const limiter = createRateLimiter(t, now)
-    const hash = await t.value<string | null>(
-      'UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ? RETURNING pay_password_hash', userId)
+    const hash = await t.value(sql<string | null>`UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ${userId} RETURNING pay_password_hash`)
     if (!hash) return 'unset'
-    const abandoned = await t.column<number>(
-      'DELETE FROM pay_password_checks WHERE user_id = ? AND at <= ? RETURNING at', userId, now() - abandonedMs)
-    for (const at of abandoned) await t.run('INSERT INTO login_attempts (key, at) VALUES (?, ?)', key, at)
+    const abandoned = await t.column(sql<number>`DELETE FROM pay_password_checks WHERE user_id = ${userId} AND at <= ${now() - abandonedMs} RETURNING at`)
+    for (const at of abandoned) await t.run(sql`INSERT INTO login_attempts (key, at) VALUES (${key}, ${at})`)
     if (await limiter.blocked(key, payPasswordRule)) return 'locked'
     const { count } = await limiter.recent(key, payPasswordRule)
-    const open = Number(await t.value<number>('SELECT COUNT(*) FROM pay_password_checks WHERE user_id = ?', userId))
+    const open = Number(await t.value(sql<number>`SELECT COUNT(*) FROM pay_password_checks WHERE user_id = ${userId}`))
     if (count + open >= payPasswordRule.limit) return 'wait'
     const token = randomBytes(12).toString('base64url')
-    await t.run('INSERT INTO pay_password_checks (token, user_id, at) VALUES (?, ?, ?)', token, userId, now())
+    await t.run(sql`INSERT INTO pay_password_checks (token, user_id, at) VALUES (${token}, ${userId}, ${now()})`)
     return { hash, token }
   })
 
@@ -46,15 +45,15 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
     const key = `pay-password:${userId}`
     let s = await start(userId, key)
     for (const until = Date.now() + abandonedMs; s === 'wait'; s = await start(userId, key)) {
-      if (Date.now() > until) throw new Refusal(lockedMsg)
+      if (Date.now() > until) throw new Refusal(lockedMsg, 'pay-password-locked')
       await sleep(retryMs)
     }
-    if (s === 'unset') throw new Refusal('请先设置支付密码')
-    if (s === 'locked') throw new Refusal(lockedMsg)
+    if (s === 'unset') throw new Refusal('请先设置支付密码', 'pay-password-unset')
+    if (s === 'locked') throw new Refusal(lockedMsg, 'pay-password-locked')
     const { token } = s
     if (await passwordMatches(password, s.hash)) {
       // a right password forgets the wrong ones; usually there are none, and nothing more is written
-      await db.run('DELETE FROM pay_password_checks WHERE token = ?', token)
+      await db.run(sql`DELETE FROM pay_password_checks WHERE token = ${token}`)
       const limiter = createRateLimiter(db, now)
       if ((await limiter.recent(key, payPasswordRule)).count > 0) await limiter.clear(key)
       return
@@ -62,11 +61,12 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
     const locked = await db.tx(async (t) => {
       const limiter = createRateLimiter(t, now)
       // under the member's row lock, as every count of this member is
-      await t.run('UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ?', userId)
-      await t.run('DELETE FROM pay_password_checks WHERE token = ?', token)
+      await t.run(sql`UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ${userId}`)
+      await t.run(sql`DELETE FROM pay_password_checks WHERE token = ${token}`)
       await limiter.hit(key, payPasswordRule)
       return limiter.blocked(key, payPasswordRule)
     })
-    throw new Refusal(locked ? lockedMsg : '支付密码错误')
+    if (locked) throw new Refusal(lockedMsg, 'pay-password-locked')
+    throw new Refusal('支付密码错误', 'pay-password-wrong')
   }
 }

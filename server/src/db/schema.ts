@@ -1,4 +1,5 @@
-import type { Generated } from "kysely"
+import type { Generated, Selectable } from "kysely"
+import type { MoneyType, OrderStatus, PayChannel } from "@luvano/contract"
 
 // Every table as both engines hold it (numbers are integers unless noted). Kept in step with the migrations.
 
@@ -182,7 +183,7 @@ export interface ProductsTable {
   name: string
   pics: Generated<string>
   detail: Generated<string>
-  money_type: number
+  money_type: MoneyType
   pay_proportion: Generated<string | null>
   inprice: Generated<number>
   sales: Generated<number>
@@ -263,7 +264,7 @@ export interface TemporaryOrdersTable {
   price: number
   deduction: Generated<number>
   selected_num: number
-  money_type: number
+  money_type: MoneyType
   shop_id: number
   freight: Generated<number>
   type: Generated<number>
@@ -315,16 +316,16 @@ export interface OrdersTable {
   city: Generated<string>
   county: Generated<string>
   address_detail: Generated<string>
-  money_type: number
-  pay_channel: number
+  money_type: MoneyType
+  pay_channel: PayChannel
   product_type: Generated<number>
-  order_status: Generated<number>
+  order_status: Generated<OrderStatus>
   product_count: number
   goods_total: number
   deduction: Generated<number>
   freight: Generated<number>
   total: number
-  paid_channel: Generated<number | null>
+  paid_channel: Generated<PayChannel | null>
   paid_at: Generated<number | null>
   cancelled_at: Generated<number | null>
   received_at: Generated<number | null>
@@ -340,14 +341,14 @@ export interface OrderLinesTable {
   sku: string
   name: string
   pic: Generated<string>
-  money_type: number
+  money_type: MoneyType
   pay_proportion: Generated<string | null>
   price: number
   selected_num: number
   amount: number
   deduction: Generated<number>
   freight: Generated<number>
-  order_status: Generated<number>
+  order_status: Generated<OrderStatus>
   orderlogistics_id: Generated<string | null>
   orderlogistics_name: Generated<string | null>
   shipped_at: Generated<number | null>
@@ -359,11 +360,11 @@ export interface PaymentsTable {
   order_id: number
   order_no: string
   user_id: number
-  channel: number
+  channel: PayChannel
   amount: number
   hd_amount: Generated<number>
   prepay_id: Generated<string | null>
-  state: string
+  state: 'pending' | 'paid' | 'closed'
   notify_id: Generated<string | null>
   created_at: number
   paid_at: Generated<number | null>
@@ -584,7 +585,7 @@ export interface TransfersTable {
   from_user: number
   to_user: number
   tel: string
-  kind: number
+  kind: 1 | 2
   amount: number
   fee: Generated<number>
   remark: Generated<string>
@@ -597,7 +598,7 @@ export interface ConversionsTable {
   id: Generated<number>
   conversion_no: string
   user_id: number
-  kind: number
+  kind: 1 | 2
   amount: number
   charge: Generated<number>
   hold_id: number | null
@@ -675,3 +676,6 @@ export interface Database {
   withdrawals: WithdrawalsTable
   schema_migrations: SchemaMigrationsTable
 }
+
+/** A table's row as a statement reads it: the one description of each table is its entry above. */
+export type TableRow<T extends keyof Database> = Selectable<Database[T]>

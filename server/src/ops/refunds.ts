@@ -2,7 +2,7 @@ import { fromCents } from '@luvano/contract'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import type { OpsCommand } from '../modules/merchant/ops'
-import { chinaTime } from '../modules/catalogue/furniture'
+import { chinaTime } from '@luvano/contract'
 import { createRefundRepository } from '../modules/payments/refunds'
 
 /** The lines of `ops payments:to-refund`: one per payment still to send back (all with `all`). */
@@ -17,8 +17,8 @@ export async function refundReport(db: Db, all = false): Promise<string[]> {
 
 /** `ops payments:refunded <id>`: the operator has sent one back. */
 export async function markRefunded(db: Db, id: number): Promise<string> {
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('usage: payments:refunded <id>')
-  if (!(await createRefundRepository(db).markRefunded(id))) throw new Refusal(`#${id} is not waiting to be refunded`)
+  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('usage: payments:refunded <id>', 'usage')
+  if (!(await createRefundRepository(db).markRefunded(id))) throw new Refusal(`#${id} is not waiting to be refunded`, 'not-to-refund')
   return `#${id} refunded`
 }
 

@@ -1,13 +1,16 @@
 import fp from 'fastify-plugin'
 import type { Store } from '../db/db'
-import { createRepos, type Repos } from '../repos'
+import { reposMaker, type Repos } from '../repos'
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store
     /** repositories and services on the store, each statement on its own */
     repos: Repos
-    /** Runs `fn` in one transaction with repositories scoped to it; a throw rolls it all back. */
+    /**
+     * The one door to a transaction: runs `fn` with repositories and services scoped to it (each
+     * made when first used); a throw rolls it all back.
+     */
     tx<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
   }
 }
@@ -24,7 +27,8 @@ export default fp(async (app) => {
     cashierTtlMs: s.cashierMinutes !== undefined ? s.cashierMinutes * 60 * 1000 : undefined,
     sessionIdleMs: s.sessionIdleDays !== undefined ? s.sessionIdleDays * 24 * 3600 * 1000 : undefined,
   }
+  const reposOn = reposMaker(options)
   app.decorate('store', s.store)
-  app.decorate('repos', createRepos(s.store.db, options))
-  app.decorate('tx', <T>(fn: (repos: Repos) => Promise<T>) => s.store.db.tx((t) => fn(createRepos(t, options))))
+  app.decorate('repos', reposOn(s.store.db))
+  app.decorate('tx', <T>(fn: (repos: Repos) => Promise<T>) => s.store.db.tx((t) => fn(reposOn(t))))
 }, { name: 'store', fastify: '5.x' })

@@ -1,19 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import { unlink, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type { UploadReply } from '@luvano/contract'
 import { endpointUrl } from '../../http/endpoint'
 import { decodePicture, PictureRefusal } from '../../uploads/decode'
 import { defaultUploadLimits } from '../../uploads/usage'
 
-export { maxUploadBytes, uploadsPrefix } from '../../plugins/external'
 import { maxUploadBytes, uploadsPrefix } from '../../plugins/external'
-
-/** Where addresses this server hands out begin: the configured public origin, else the caller's. */
-export function publicOrigin(req: FastifyRequest, publicUrl?: string): string {
-  return (publicUrl ?? `${req.protocol}://${req.host}`).replace(/\/+$/, '')
-}
+import { publicOrigin } from '../../http/pictures'
 
 const refuse = (message: string): UploadReply => ({ code: 0, message })
 

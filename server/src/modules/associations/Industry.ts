@@ -3,7 +3,7 @@ import { noMatchCode } from '@luvano/contract'
 import { emptyBody, industrySocietyListBody, industryUserInfoBody, industryUserListBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/reply'
-import { pageWindow } from '../catalogue/furniture'
+import { pageWindow } from '../../lib/paging'
 
 const at = (lat?: number, lng?: number) => (lat === undefined || lng === undefined ? undefined : { latitude: lat, longitude: lng })
 const nothing = (msg: string) => fail(msg, noMatchCode)

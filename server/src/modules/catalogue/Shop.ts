@@ -11,7 +11,7 @@ const shopRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'getShopInfo', shopInfoBody, async ({ body, user }) => {
     const shop = await shops.find(body.id)
-    if (!shop) throw new Refusal('店铺不存在')
+    if (!shop) throw new Refusal('店铺不存在', 'shop-missing')
     // the distance is measured from the position given, else from the member's last known one
     const from = body.latitude !== undefined && body.longitude !== undefined
       ? { latitude: body.latitude, longitude: body.longitude }

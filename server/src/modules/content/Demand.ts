@@ -23,7 +23,7 @@ const demandRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'setDemandInfo', setDemandInfoBody, async ({ body, user }) => {
     const pic = body.pic.trim()
-    if (pic !== '' && !isPictureAddress(pic)) throw new Refusal('图片地址无效')
+    if (pic !== '' && !isPictureAddress(pic)) throw new Refusal('图片地址无效', 'picture-invalid')
     const cate = body.cate_id && (await demands.categoryExists(body.cate_id)) ? body.cate_id : null
     const fields = { type: body.type, title: body.title.trim(), desc: body.desc, pic, cate_id: cate }
     if (body.id !== undefined) {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { sandboxSmsOutbox } from '@luvano/contract'
 import { fail, ok } from '../../http/reply'
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
 /**
  * Sends verification codes. A deployment puts its SMS provider behind this interface (providers
@@ -26,7 +27,7 @@ export function codeText(code: string, validMinutes: number): string {
 export function createOutboxSender(db: Db, now: () => number = Date.now): SmsSender {
   return {
     async sendCode(tel, code, validMinutes) {
-      await db.run('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)', tel, code, codeText(code, validMinutes), now())
+      await db.run(db.kysely.insertInto('sms_outbox').values({ tel, code, text: codeText(code, validMinutes), created_at: now() }))
     },
   }
 }
@@ -34,8 +35,8 @@ export function createOutboxSender(db: Db, now: () => number = Date.now): SmsSen
 export function readOutbox(db: Db, tel: string | undefined, limit = 20) {
   type Message = { tel: string; code: string; text: string; created_at: number }
   return tel
-    ? db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT ?', tel, limit)
-    : db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
+    ? db.all(sql<Message>`SELECT tel, code, text, created_at FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC LIMIT ${limit}`)
+    : db.all(sql<Message>`SELECT tel, code, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ${limit}`)
 }
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])

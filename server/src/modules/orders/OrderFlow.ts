@@ -31,7 +31,7 @@ const OrderFlow: FastifyPluginAsync = async (app) => {
       await service.receive(user.id, body.order_no)
       return ok(undefined, { msg: '收货成功' })
     }
-    throw new Refusal('不支持的订单操作')
+    throw new Refusal('不支持的订单操作', 'order-action-unknown')
   })
 }
 export default OrderFlow

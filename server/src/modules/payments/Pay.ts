@@ -17,7 +17,7 @@ const Pay: FastifyPluginAsync = async (app) => {
     if (channel === PayChannel.wechat || channel === PayChannel.alipay) {
       return ok(await payments.prepare(user.id, body.order_no, channel))
     }
-    throw new Refusal('该订单不支持此支付方式')
+    throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
   })
 
   // Cashiers that expired give back what they held, even when nobody touches their order again;

@@ -2,18 +2,17 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import {
   allowedPayChannels, BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, type SandboxOrderInfo,
 } from '@luvano/contract'
-import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import { createPayPasswordCheck } from '../../auth/payPassword'
-import { createUserRepository } from '../account/users'
-import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
-import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { settleOrderPaid } from '../shops/service'
-import { createSettlements } from '../merchant/settlements'
-import { createWalletService } from '../wallet/service'
-import { createRefundRepository } from './refunds'
+import type { TableRow } from '../../db/schema'
+import type { LedgerBalance } from '../../services/ledger'
+import type { OrderEvents } from '../../services/orderEvents'
+import { transactionOf, type Repositories } from '../../repositories'
 
 export { payPasswordRule } from '../../auth/payPassword'
+
+type OrderRow = TableRow<'orders'>
+type PaymentRow = TableRow<'payments'>
 
 /** The balance each password channel pays from, and what a shortfall is called. */
 const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
@@ -63,41 +62,25 @@ export type NoticeOutcome = 'paid' | 'to-refund'
  * notice completes. Whatever arrives at once, an order is paid at most once: the order moves
  * from unpaid to paid by a conditional update inside the same transaction as the money.
  */
-export function createPaymentService(db: Db, settings: PaymentSettings, now: () => number = Date.now) {
-  // the repositories of the store, or of one transaction
-  const scope = (q: Db) => ({
-    q,
-    orders: createOrderRepository(q, now),
-    users: createUserRepository(q, now),
-    ledger: createLedger(q, now),
-    refunds: createRefundRepository(q, now),
-    settlements: createSettlements(q, now),
-    /** the name of a line whose product is off sale, if any */
-    offSaleLine: (orderId: number) => q.value<string>(
-      'SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? AND p.status <> 1 LIMIT 1', orderId),
-    // orders the wallet makes (fee-bearing transfers, conversions) move their HD when paid
-    wallet: createWalletService(q, now),
-  })
-  type Scope = ReturnType<typeof scope>
-  const root = scope(db)
-  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
-    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
+export function createPaymentService(root: Repositories, settings: PaymentSettings, events: OrderEvents, now: () => number = Date.now) {
+  type Scope = Repositories
+  const inTx = transactionOf(root)
   // A paid order counts for its shop as a row of its own; adding the rows to the shops' figures
   // after the commit keeps the shop's row from being a lock every payment of the shop waits on.
   // Payments at once share one fold (what it misses, the next one or the minute's sweep adds).
   let folding: Promise<number> | null = null
   const foldShopOrders = (): Promise<number> => (folding ??= root.orders.foldShopOrders().finally(() => { folding = null }))
-  const checkPayPassword = createPayPasswordCheck(db, now)
+  const checkPayPassword = createPayPasswordCheck(root.db, now)
 
   const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
     const o = await s.orders.mine(userId, orderNo)
-    if (!o) throw new Refusal('订单不存在')
-    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
-    if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
-    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式')
+    if (!o) throw new Refusal('订单不存在', 'order-missing')
+    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消', 'order-cancelled')
+    if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付', 'order-paid')
+    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
     // a product taken off sale (or sent back to review) since the order was made is not sold
-    const offSale = await s.offSaleLine(o.id)
-    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`)
+    const offSale = await s.orders.offSaleLine(o.id)
+    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`, 'product-off-sale')
     return o
   }
 
@@ -107,7 +90,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     try {
       await s.ledger.move({ userId, balanceType: balance, type: LedgerEntryType.spend, amount: -amount, ref, remark: '订单支付' })
     } catch (e) {
-      if (e instanceof Refusal) throw new Refusal(short)
+      if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal(short, 'balance-short')
       throw e
     }
   }
@@ -120,13 +103,11 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
   }
 
   const markPaid = async (s: Scope, o: OrderRow, channel: PayChannel) => {
-    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付')
+    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付', 'order-paid')
     await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     await countPaid(s, o.id)
-    // the HD of the order reaches its shops as settlement records
-    await s.settlements.recordOrder(o.id)
-    await s.wallet.orderPaid(o)
-    await settleOrderPaid(s.q, o.id, now)
+    // what the order's kind does when paid: its HD reaches its shops, a wallet order moves its HD…
+    await events.paid(s, o)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
@@ -171,7 +152,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
             userId, balanceType: BalanceType.onlineHD, type: LedgerEntryType.spend, amount: o.deduction, ref: o.order_no, remark: '订单支付',
           })
         } catch (e) {
-          if (e instanceof Refusal) throw new Refusal('线上易HD余额不足')
+          if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal('线上易HD余额不足', 'balance-short')
           throw e
         }
       }
@@ -209,7 +190,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       if (h?.status !== 'open') return { refuse: '支付单已关闭' }
     }
     await markPaid(s, o, p.channel)
-    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭')
+    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭', 'payment-closed')
     if (p.hold_id) await s.ledger.captureHold(p.hold_id)
     else await debit(s, p.user_id, BalanceType.onlineHD, p.hd_amount, o.order_no, '线上易HD余额不足')
     return 'paid'
@@ -246,7 +227,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
   const releaseExpired = async (): Promise<number> => {
     let n = 0
     for (const p of await root.orders.expiredPayments(now())) {
-      if (await db.tx((q) => closeCashier(q === db ? root : scope(q), p))) n++
+      if (await inTx(closeCashier)(p)) n++
     }
     return n
   }
@@ -265,8 +246,8 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
     async prepare(userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> {
-      if (!settings.demo || !settings.paySandboxKey) throw new Refusal('在线支付未配置')
-      if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式')
+      if (!settings.demo || !settings.paySandboxKey) throw new Refusal('在线支付未配置', 'pay-unconfigured')
+      if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
       return prepare(userId, orderNo, channel)
     },
 

@@ -4,12 +4,10 @@ import {
 } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok } from '../../http/reply'
-import { pictureAddress } from '../../http/pictures'
-import { createShopsService } from './service'
 
 /** Shops for buyers (lists, reviews, regions), in-store payments, VIP packages and welfare codes. */
 const shopsRoutes: FastifyPluginAsync = async (app) => {
-  const shops = createShopsService(app.repos.db, pictureAddress(app.settings.publicUrl), app.settings.now)
+  const shops = app.repos.shopsService
 
   endpoint(app, 'getStoreList', storeListBody, async ({ body }) => {
     const from = body.lat !== undefined && body.lng !== undefined ? { latitude: body.lat, longitude: body.lng } : undefined

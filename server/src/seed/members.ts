@@ -1,17 +1,18 @@
 import { BalanceType, LedgerEntryType, toCents } from '@luvano/contract'
-import type { Db } from '../db'
-import { hashPassword } from '../../auth/passwords'
-import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { createUserRepository } from '../../modules/account/users'
+import type { Db } from '../db/db'
+import { hashPassword } from '../auth/passwords'
+import type { LedgerBalance } from '../services/ledger'
+import { seedRepos } from './repos'
 
 export const rankIds = { ordinary: 1, merchant: 2, gold: 3 } as const
 
 /** The member ranks. Needed by every store (new members get rank 1), so this runs on every start. */
 export async function seedRanks(db: Db): Promise<void> {
-  const insert = 'INSERT INTO ranks (id, name, offline_power) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING'
-  await db.run(insert, rankIds.ordinary, '普通会员', 0)
-  await db.run(insert, rankIds.merchant, '商家会员', 1)
-  await db.run(insert, rankIds.gold, '金牌会员', 1)
+  await db.run(db.kysely.insertInto('ranks').values([
+    { id: rankIds.ordinary, name: '普通会员', offline_power: 0 },
+    { id: rankIds.merchant, name: '商家会员', offline_power: 1 },
+    { id: rankIds.gold, name: '金牌会员', offline_power: 1 },
+  ]).onConflict((c) => c.column('id').doNothing()))
 }
 
 export interface DemoAccount {
@@ -51,8 +52,7 @@ export async function seedMembers(store: Db): Promise<SeededMembers> {
   const byTel: Record<string, number> = {}
 
   await store.tx(async (db) => {
-    const users = createUserRepository(db)
-    const ledger = createLedger(db)
+    const { users, ledger } = seedRepos(db)
     const add = async (tel: string, fields: { rankId: number; storeStatus?: number; pid?: number; payPassword?: string; meal?: number }, balances: Balances) => {
       const account = demoAccounts.find((a) => a.tel === tel)!
       const user = await users.create({

@@ -1,11 +1,12 @@
-import { toCents } from '@luvano/contract'
-import type { Db } from '../db'
-import type { Args } from '../executor'
+import { chinaDay, toCents } from '@luvano/contract'
+import type { Db } from '../db/db'
 import {
   articleCategoryData, articleData, articlePictureFile, bannerData, bannerPictureFile, categoryData, categoryPictureFile,
   combinations, demoMerchantTel, demoPictureBase, licenseFiles, menuData, menuIconFile, productData, productPictureFiles,
   shopCategoryData, shopData, shopFrontFile, shopLogoFile, valueNames, type ProductData,
 } from './catalogueData'
+import { sql } from 'kysely'
+import type { Statement } from '../db/executor'
 
 const picture = (file: string) => demoPictureBase + file
 const hourMs = 3600 * 1000
@@ -50,56 +51,49 @@ function demoStock(productIndex: number, rowIndex: number, soldOut: boolean): nu
  * catalogue already has categories. Shop 1 belongs to the demo merchant when that member exists.
  */
 export async function seedCatalogue(store: Db, now: number = Date.now()): Promise<void> {
-  if (Number(await store.value('SELECT COUNT(*) FROM product_categories'))) return
+  if (Number(await store.value(sql`SELECT COUNT(*) FROM product_categories`))) return
   await store.tx(async (db) => {
-    const newId = async (text: string, ...args: Args) => (await db.get<{ id: number }>(`${text} RETURNING id`, ...args))!.id
-    const insertCategory = 'INSERT INTO product_categories (pid, name, pic, sort) VALUES (?, ?, ?, ?)'
+    const k = db.kysely
+    const newId = async (q: Statement<{ id: number }>) => Number((await db.get(q))!.id)
+    const insertCategory = (pid: number | null, name: string, pic: string, sort: number) =>
+      k.insertInto('product_categories').values({ pid, name, pic, sort }).returning('id')
     const subIds = new Map<string, { id: number; top: string }>()
     for (const [ti, top] of categoryData.entries()) {
-      const topId = await newId(insertCategory, null, top.name, picture(categoryPictureFile(ti)), ti)
+      const topId = await newId(insertCategory(null, top.name, picture(categoryPictureFile(ti)), ti))
       for (const [si, [name]] of top.sub.entries()) {
-        const id = await newId(insertCategory, topId, name, picture(categoryPictureFile(ti, si)), si)
+        const id = await newId(insertCategory(topId, name, picture(categoryPictureFile(ti, si)), si))
         subIds.set(name, { id, top: top.name })
       }
     }
 
-    const insertShopCategory = 'INSERT INTO shop_categories (pid, name, sort) VALUES (?, ?, ?)'
+    const insertShopCategory = (pid: number | null, name: string, sort: number) =>
+      k.insertInto('shop_categories').values({ pid, name, sort }).returning('id')
     const shopCategoryIds = new Map<string, number>()
     for (const [ti, [top, subs]] of shopCategoryData.entries()) {
-      const topId = await newId(insertShopCategory, null, top, ti)
-      for (const [si, name] of subs.entries()) shopCategoryIds.set(name, await newId(insertShopCategory, topId, name, si))
+      const topId = await newId(insertShopCategory(null, top, ti))
+      for (const [si, name] of subs.entries()) shopCategoryIds.set(name, await newId(insertShopCategory(topId, name, si)))
     }
 
-    const merchant = await db.value<number>('SELECT id FROM users WHERE tel = ?', demoMerchantTel)
-    const insertShop = `
-      INSERT INTO shops (user_id, name, logo, pic, pics, "desc", tel, province, city, district, address, latitude, longitude,
-                         open_time, end_time, category_id, order_count, review_count, created_at)
-      VALUES (@user_id, @name, @logo, @pic, @pics, @desc, @tel, @province, @city, @district, @address, @latitude, @longitude,
-              @open_time, @end_time, @category_id, @orders, @reviews, @created_at)`
+    const merchant = await db.value(sql<number>`SELECT id FROM users WHERE tel = ${demoMerchantTel}`)
     const shopIds: number[] = []
-    for (const [i, s] of shopData.entries()) shopIds.push(await newId(insertShop, {
+    for (const [i, s] of shopData.entries()) shopIds.push(await newId(k.insertInto('shops').values({
       name: s.name, desc: s.desc, tel: s.tel, province: s.province, city: s.city, district: s.district, address: s.address,
-      latitude: s.latitude, longitude: s.longitude, open_time: s.open_time, end_time: s.end_time, orders: s.orders, reviews: s.reviews,
+      latitude: s.latitude, longitude: s.longitude, open_time: s.open_time, end_time: s.end_time, order_count: s.orders, review_count: s.reviews,
       user_id: i === 0 ? (merchant ?? null) : null,
       logo: picture(shopLogoFile(i)),
       pic: picture(shopFrontFile(i)),
       pics: JSON.stringify(licenseFiles.map(picture)),
       category_id: shopCategoryIds.get(s.category) ?? null,
       created_at: now - 90 * 24 * hourMs,
-    }))
+    }).returning('id')))
 
-    const insertProduct = `
-      INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, pay_proportion, inprice, sales, recommend, sort, status, created_at)
-      VALUES (@shop_id, @category_id, @name, @pics, @detail, @money_type, @pay_proportion, @inprice, @sales, @recommend, 0, 1, @created_at)`
-    const insertGroup = 'INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (?, ?, ?, ?)'
-    const insertSku = 'INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (?, ?, ?, ?, ?, ?)'
     for (const [i, p] of productData.entries()) {
       const category = subIds.get(p.cat)
       if (!category) throw new Error(`unknown category ${p.cat}`)
       const shopIndex = p.shop - 1
       const pics = productPictureFiles(i).map(picture)
-      const productId = await newId(insertProduct, {
-        shop_id: shopIds[shopIndex],
+      const productId = await newId(k.insertInto('products').values({
+        shop_id: shopIds[shopIndex]!,
         category_id: category.id,
         name: p.name,
         pics: JSON.stringify(pics),
@@ -110,32 +104,39 @@ export async function seedCatalogue(store: Db, now: number = Date.now()): Promis
         sales: 8 + ((i * 53) % 900),
         recommend: i % 3 === 0 ? 1 : 0,
         // spread over the last ten days, not in list order, so "newest" differs from the feed
+        sort: 0,
+        status: 1,
         created_at: now - ((i * 7919) % 240) * hourMs,
-      })
+      }).returning('id'))
       for (const [gi, [name, values]] of p.groups.entries()) {
-        await db.run(insertGroup, productId, gi + 1, name, JSON.stringify(valueNames(values)))
+        await db.run(k.insertInto('product_spec_groups').values({
+          product_id: productId, position: gi + 1, name, value_names: JSON.stringify(valueNames(values)),
+        }))
       }
       for (const [ri, row] of combinations(p.groups).entries()) {
-        await db.run(insertSku, productId, ri + 1, row.sku, toCents(p.price + row.delta), demoStock(i, ri, !!p.soldOut), pics[0])
+        await db.run(k.insertInto('product_skus').values({
+          product_id: productId, position: ri + 1, sku: row.sku, price: toCents(p.price + row.delta), stock: demoStock(i, ri, !!p.soldOut), pic: pics[0]!,
+        }))
       }
     }
 
     for (const [i, b] of bannerData.entries()) {
-      await db.run('INSERT INTO banners (type, title, pic, url, sort) VALUES (?, ?, ?, ?, ?)', b.type, b.title, picture(bannerPictureFile(i)), b.url, i)
+      await db.run(db.kysely.insertInto('banners').values({
+        type: b.type, title: b.title, pic: picture(bannerPictureFile(i)), url: b.url, sort: i,
+      }))
     }
     for (const [i, m] of menuData.entries()) {
-      await db.run('INSERT INTO menus (type, name, icon, menu_type, url, sort) VALUES (?, ?, ?, ?, ?, ?)',
-        m.type, m.name, picture(menuIconFile(m.name)), m.menu_type, m.url, i)
+      await db.run(db.kysely.insertInto('menus').values({
+        type: m.type, name: m.name, icon: picture(menuIconFile(m.name)), menu_type: m.menu_type, url: m.url, sort: i,
+      }))
     }
     for (const c of articleCategoryData) {
-      await db.run('INSERT INTO article_categories (id, put, name, type, sort) VALUES (?, ?, ?, ?, ?)', c.id, c.put, c.name, c.type, c.sort)
+      await db.run(db.kysely.insertInto('article_categories').values({ id: c.id, put: c.put, name: c.name, type: c.type, sort: c.sort }))
     }
     if (db.engine === 'postgres') {
       // the rows above name their ids: the identity goes on after them
-      await db.get("SELECT setval(pg_get_serial_sequence('article_categories', 'id'), (SELECT MAX(id) FROM article_categories))")
+      await db.get(sql`SELECT setval(pg_get_serial_sequence('article_categories', 'id'), (SELECT MAX(id) FROM article_categories))`)
     }
-    const insertArticle = `
-      INSERT INTO articles (cid, title, "desc", pic, content, reading_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`
     for (const [i, a] of articleData.entries()) {
       const pic = picture(articlePictureFile(i))
       const content = [
@@ -143,8 +144,10 @@ export async function seedCatalogue(store: Db, now: number = Date.now()): Promis
         ...a.paragraphs.map((t) => `<p>${escapeHtml(t)}</p>`),
       ].join('\n')
       // at ten in the morning, China time, a.daysAgo days back
-      const day = Math.floor((now + 8 * hourMs) / (24 * hourMs)) - a.daysAgo
-      await db.run(insertArticle, a.cid, a.title, a.desc, pic, content, a.reading, day * 24 * hourMs + 2 * hourMs)
+      const at = chinaDay(now).start - a.daysAgo * 24 * hourMs + 10 * hourMs
+      await db.run(k.insertInto('articles').values({
+        cid: a.cid, title: a.title, desc: a.desc, pic, content, reading_num: a.reading, created_at: at,
+      }))
     }
   })
 }

@@ -1,12 +1,10 @@
 import { BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, toCents } from '@luvano/contract'
-import type { Db } from '../db'
-import { createLedger } from '../../services/ledger'
-import { createFreightRules, type FreightRow } from '../../modules/orders/freightRules'
-import { createOrderService } from '../../modules/orders/service'
-import { createPaymentService } from '../../modules/payments/service'
-import { createAddressRepository } from '../../modules/orders/addresses'
-import { createCartRepository } from '../../modules/cart/repository'
-import { parseJsonList, type ProductRow, type SkuRow } from '../../modules/catalogue/products'
+import type { Db } from '../db/db'
+import type { FreightRow } from '../modules/orders/freightRules'
+import type { ProductRow, SkuRow } from '../modules/catalogue/products'
+import { parseJsonList } from '../lib/jsonList'
+import { sql } from 'kysely'
+import { seedRepos } from './repos'
 
 const demoBuyerTel = '13800138000'
 const demoPayPassword = '123456'
@@ -67,25 +65,20 @@ const couriers = [['顺丰速运', 'SF'], ['中通快递', 'ZT']] as const
  * does nothing without them.
  */
 export async function seedOrders(store: Db, now: number = Date.now()): Promise<void> {
-  const buyer = await store.value<number>('SELECT id FROM users WHERE tel = ?', demoBuyerTel)
-  const productRows = await store.all<ProductRow>('SELECT * FROM products ORDER BY id')
+  const buyer = await store.value(sql<number>`SELECT id FROM users WHERE tel = ${demoBuyerTel}`)
+  const productRows = await store.all(sql<ProductRow>`SELECT * FROM products ORDER BY id`)
   if (!buyer || !productRows.length) return
   await store.tx(async (db) => {
     let clock = now
     const at = () => clock
-    const ledger = createLedger(db, at)
-    const rules = createFreightRules(db, at)
-    const addresses = createAddressRepository(db, at)
-    const cart = createCartRepository(db, at)
-    const orders = createOrderService(db, at)
     // balance payments and the provider notice are recorded as they would arrive
-    const payments = createPaymentService(db, { demo: true, paySandboxKey: 'seed' }, at)
+    const { ledger, freight: rules, addresses, cart, orderService: orders, payments } = seedRepos(db, at)
 
     const ruleIds: number[] = []
     for (const s of freightSets) ruleIds.push(await rules.create(s.name, null, s.rows))
     // points goods ship free; the others take a set by their shop
     for (const p of productRows) {
-      if (p.money_type !== 3) await db.run('UPDATE products SET rules_id = ? WHERE id = ?', ruleIds[p.shop_id % ruleIds.length]!, p.id)
+      if (p.money_type !== 3) await db.run(db.kysely.updateTable('products').set({ rules_id: ruleIds[p.shop_id % ruleIds.length]! }).where('id', '=', p.id))
     }
 
     const home = (await addresses.save(buyer, undefined, {
@@ -99,7 +92,7 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
 
     const byName = new Map(productRows.map((p) => [p.name, p]))
     const firstInStock = (productId: number) =>
-      db.get<SkuRow>('SELECT * FROM product_skus WHERE product_id = ? AND stock > 0 ORDER BY position LIMIT 1', productId)
+      db.get(sql<SkuRow>`SELECT * FROM product_skus WHERE product_id = ${productId} AND stock > 0 ORDER BY position LIMIT 1`)
     for (const [i, d] of demoOrders.entries()) {
       clock = now - d.daysAgo * 24 * hourMs
       const lineIds: number[] = []

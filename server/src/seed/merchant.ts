@@ -1,11 +1,9 @@
 import { BalanceType, LedgerEntryType, MoneyType, OrderStatus, PayChannel, ReviewState, toCents } from '@luvano/contract'
-import type { Db } from '../db'
-import { createLedger } from '../../services/ledger'
-import { createOrderService } from '../../modules/orders/service'
-import { createPaymentService } from '../../modules/payments/service'
-import { createAddressRepository } from '../../modules/orders/addresses'
-import { createCartRepository } from '../../modules/cart/repository'
-import { parseJsonList, type ProductRow, type SkuRow } from '../../modules/catalogue/products'
+import type { Db } from '../db/db'
+import type { ProductRow, SkuRow } from '../modules/catalogue/products'
+import { parseJsonList } from '../lib/jsonList'
+import { sql } from 'kysely'
+import { seedRepos } from './repos'
 
 const demoPicture = (file: string) => `/static/demo/${file}`
 const hourMs = 3600_000
@@ -32,57 +30,54 @@ const products = [
  * received. Needs members, the catalogue and the orders' freight sets.
  */
 export async function seedMerchant(db: Db, now: number = Date.now()): Promise<void> {
-  const userOf = (tel: string) => db.value<number>('SELECT id FROM users WHERE tel = ?', tel)
-  const leafCategories = await db.column<number>(`
+  const userOf = (tel: string) => db.value(sql<number>`SELECT id FROM users WHERE tel = ${tel}`)
+  const leafCategories = await db.column(sql<number>`
     SELECT c.id FROM shop_categories c WHERE NOT EXISTS (SELECT 1 FROM shop_categories s WHERE s.pid = c.id) ORDER BY c.id`)
   for (const [i, a] of applications.entries()) {
     const id = await userOf(a.tel)
     const category = leafCategories[a.category]
     if (!id || category === undefined) continue
     const at = now - (i + 1) * hourMs
-    await db.run(`
-      INSERT INTO shop_applications (user_id, name, tel, province, city, district, address, category_id, license_id, license_name,
-        license_pic, licence_pic, shop_head_pic, shop_body_pic, open_time, end_time, "desc", state, created_at, updated_at, reviewed_at)
-      VALUES (@user, @name, @tel, '福建省', '福州市', '鼓楼区', '三坊七巷南后街88号', @category, @license, @licenseName,
-        @licensePic, @permitPic, @head, @body, '9:00', '21:30', @desc, @state, @at, @at, @reviewed)`, {
-      user: id, name: a.name, tel: a.tel, category: Number(category), license: `9135010${i}MA2Y8K${i}X3Q`,
-      licenseName: `福州${a.name}商贸有限公司`, licensePic: demoPicture('shops/license.webp'), permitPic: demoPicture('shops/permit.webp'),
-      head: demoPicture(`shops/logo${i + 2}.webp`), body: demoPicture(`shops/front${i + 2}.webp`),
-      desc: a.desc, state: a.state, at, reviewed: a.state === 'rejected' ? now - hourMs / 2 : null,
-    })
+    await db.run(db.kysely.insertInto('shop_applications').values({
+      user_id: id, name: a.name, tel: a.tel, province: '福建省', city: '福州市', district: '鼓楼区', address: '三坊七巷南后街88号',
+      category_id: Number(category), license_id: `9135010${i}MA2Y8K${i}X3Q`, license_name: `福州${a.name}商贸有限公司`,
+      license_pic: demoPicture('shops/license.webp'), licence_pic: demoPicture('shops/permit.webp'),
+      shop_head_pic: demoPicture(`shops/logo${i + 2}.webp`), shop_body_pic: demoPicture(`shops/front${i + 2}.webp`),
+      open_time: '9:00', end_time: '21:30', desc: a.desc, state: a.state, created_at: at, updated_at: at,
+      reviewed_at: a.state === 'rejected' ? now - hourMs / 2 : null,
+    }))
   }
 
-  const shopId = await db.value<number>('SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id WHERE u.tel = ?', '13800138000')
+  const shopId = await db.value(sql<number>`SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id WHERE u.tel = ${'13800138000'}`)
   if (!shopId) return
   for (const [i, p] of products.entries()) {
-    const like = await db.get<{ pics: string; category_id: number | null }>(
-      'SELECT pics, category_id FROM products WHERE shop_id = ? AND name = ?', shopId, p.like)
-    const row = await db.get<{ id: number }>(`
-      INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, inprice, status, review_state, created_at)
-      VALUES (?, ?, ?, ?, ?, ${MoneyType.hd}, ?, ?, ?, ?) RETURNING id`,
-    shopId, like?.category_id ?? null, p.name, like?.pics ?? '[]',
-    `<p>${p.name}，产地直供。</p>`, toCents(p.price * 1.2), p.status, p.review, now - i * 600_000)
+    const like = await db.get(db.kysely.selectFrom('products').select(['pics', 'category_id']).where('shop_id', '=', shopId).where('name', '=', p.like))
+    const row = await db.get(db.kysely.insertInto('products').values({
+      shop_id: shopId, category_id: like?.category_id ?? null, name: p.name, pics: like?.pics ?? '[]',
+      detail: `<p>${p.name}，产地直供。</p>`, money_type: MoneyType.hd, inprice: toCents(p.price * 1.2), status: p.status,
+      review_state: p.review, created_at: now - i * 600_000,
+    }).returning('id'))
     const id = Number(row!.id)
-    await db.run("INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (?, 1, '规格', ?)", id, JSON.stringify(['标准装']))
-    await db.run("INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (?, 1, '标准装', ?, ?, '')", id, toCents(p.price), p.stock)
+    await db.run(db.kysely.insertInto('product_spec_groups').values({
+      product_id: id, position: 1, name: '规格', value_names: JSON.stringify(['标准装']),
+    }))
+    await db.run(db.kysely.insertInto('product_skus').values({
+      product_id: id, position: 1, sku: '标准装', price: toCents(p.price), stock: p.stock, pic: '',
+    }))
   }
   await seedShopOrders(db, Number(shopId), now)
 }
 
 /** A member's HD orders at the demo merchant's shop: two waiting for shipment, one received (settleable). */
 async function seedShopOrders(db: Db, shopId: number, now: number): Promise<void> {
-  const buyer = await db.value<number>('SELECT id FROM users WHERE tel = ?', '13700137000')
-  const product = await db.get<ProductRow>(
-    `SELECT * FROM products WHERE shop_id = ? AND money_type = ${MoneyType.hd} AND status = 1 ORDER BY id LIMIT 1`, shopId)
-  const sku = product && (await db.get<SkuRow>('SELECT * FROM product_skus WHERE product_id = ? AND stock > 0 ORDER BY position LIMIT 1', product.id))
+  const buyer = await db.value(sql<number>`SELECT id FROM users WHERE tel = ${'13700137000'}`)
+  const product = await db.get(sql<ProductRow>`SELECT * FROM products WHERE shop_id = ${shopId} AND money_type = ${sql.lit(MoneyType.hd)} AND status = 1 ORDER BY id LIMIT 1`)
+  const sku = product && (await db.get(sql<SkuRow>`SELECT * FROM product_skus WHERE product_id = ${product.id} AND stock > 0 ORDER BY position LIMIT 1`))
   if (!buyer || !product || !sku) return
   let clock = now - 3 * hourMs
   const at = () => clock
-  const ledger = createLedger(db, at)
-  const cart = createCartRepository(db, at)
-  const orders = createOrderService(db, at)
-  const payments = createPaymentService(db, { demo: true, paySandboxKey: 'seed' }, at)
-  const home = (await createAddressRepository(db, at).save(buyer, undefined, {
+  const { ledger, cart, orderService: orders, payments, addresses } = seedRepos(db, at)
+  const home = (await addresses.save(buyer, undefined, {
     name: '郑文', tel: '13700137000', province: '福建省', city: '福州市', county: '鼓楼区', addressDetail: '东街口 东百大厦 8楼', isDefault: true,
   }))!
   for (const [i, until] of [OrderStatus.received, OrderStatus.paid, OrderStatus.paid].entries()) {

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../db/db'
 import { seedMembers } from './members'
 import { seedCatalogue } from './catalogue'
 import { seedOrders } from './orders'
@@ -6,6 +6,7 @@ import { seedShops } from './shops'
 import { seedContent } from './content'
 import { seedMerchant } from './merchant'
 import { seedWallet } from './wallet'
+import { sql } from 'kysely'
 
 export { demoAccounts, seedRanks } from './members'
 
@@ -14,7 +15,7 @@ export { demoAccounts, seedRanks } from './members'
  * store in use is never touched. Returns whether it seeded.
  */
 export async function seedDemo(store: Db): Promise<boolean> {
-  const members = Number(await store.value('SELECT COUNT(*) FROM users'))
+  const members = Number(await store.value(sql`SELECT COUNT(*) FROM users`))
   if (members > 0) return false
   await store.tx(async (db) => {
     // Members first: shops and orders belong to them (their ids: seedMembers' reply, or by number).

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { BalanceType, OrderStatus, PayChannel, toCents } from '@luvano/contract'
-import type { Db } from '../db'
-import { createShopsService } from '../../modules/shops/service'
+import type { Db } from '../db/db'
+import { sql } from 'kysely'
+import { seedRepos } from './repos'
 
 const hourMs = 3600 * 1000
 const dayMs = 24 * hourMs
@@ -46,66 +47,68 @@ export function newWelfareCode(): string {
  * (one valid, one claimed by 推荐达人, one expired). Needs members and the catalogue.
  */
 export async function seedShops(store: Db, now: number = Date.now()): Promise<void> {
-  const reviewers = (await store.column<number>("SELECT id FROM users WHERE tel IN ('13700137000', '13600136000') ORDER BY id")).map(Number)
+  const reviewers = (await store.column(sql<number>`SELECT id FROM users WHERE tel IN ('13700137000', '13600136000') ORDER BY id`)).map(Number)
   // 推荐达人 has a payment password; the claimed code gives it offline HD to pay shops with
-  const member = await store.value<number>("SELECT id FROM users WHERE tel = '13700137000'")
+  const member = await store.value(sql<number>`SELECT id FROM users WHERE tel = '13700137000'`)
   if (!reviewers.length || member === undefined) return
   await store.tx(async (db) => {
     for (const [i, s] of nearbyShops.entries()) {
-      const category = await db.value<number>('SELECT id FROM shop_categories WHERE name = ?', s.category)
-      await db.run(`
-        INSERT INTO shops (name, logo, pic, pics, "desc", tel, province, city, district, address, latitude, longitude,
-                           open_time, end_time, category_id, order_count, review_count, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, '江西省', '赣州市', ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-      s.name, picture(`nearby/logo${i + 1}.svg`), picture(`nearby/front${i + 1}.svg`),
-      JSON.stringify([picture('shops/license.webp')]), s.desc, s.tel, s.district, s.address, s.at[0], s.at[1],
-      s.open, s.end, category ?? null, 20 + i * 13, now - (30 + i) * dayMs)
+      const category = await db.value(sql<number>`SELECT id FROM shop_categories WHERE name = ${s.category}`)
+      await db.run(db.kysely.insertInto('shops').values({
+        name: s.name, logo: picture(`nearby/logo${i + 1}.svg`), pic: picture(`nearby/front${i + 1}.svg`),
+        pics: JSON.stringify([picture('shops/license.webp')]), desc: s.desc, tel: s.tel, province: '江西省', city: '赣州市',
+        district: s.district, address: s.address, latitude: s.at[0], longitude: s.at[1], open_time: s.open, end_time: s.end,
+        category_id: category ?? null, order_count: 20 + i * 13, review_count: 0, created_at: now - (30 + i) * dayMs,
+      }))
     }
 
     await seedReviews(db, reviewers, now)
 
-    const activity = 'INSERT INTO activities (name, pic, price, rank_id, meal, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)'
-    await db.run(activity, '商家会员套餐', picture('activities/vip1.svg'), toCents(199), 2, toCents(500), now)
-    await db.run(activity, '金牌会员套餐', picture('activities/vip2.svg'), toCents(999), 3, toCents(3000), now)
+    await db.run(db.kysely.insertInto('activities').values([
+      { name: '商家会员套餐', pic: picture('activities/vip1.svg'), price: toCents(199), rank_id: 2, meal: toCents(500), status: 1, created_at: now },
+      { name: '金牌会员套餐', pic: picture('activities/vip2.svg'), price: toCents(999), rank_id: 3, meal: toCents(3000), status: 1, created_at: now },
+    ]))
 
-    const code = 'INSERT INTO welfare_codes (code, name, amount, balance_type, stock, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'
-    await db.run(code, demoWelfareCodes.valid, '新会员福利', toCents(88), BalanceType.living, 500, now + 90 * dayMs, now)
-    await db.run(code, demoWelfareCodes.claimed, '春季福利', toCents(200), BalanceType.offlineHD, 200, now + 30 * dayMs, now - 5 * dayMs)
-    await db.run(code, demoWelfareCodes.expired, '秋季福利', toCents(30), BalanceType.living, 100, now - dayMs, now - 60 * dayMs)
-    await createShopsService(db, (s) => s, () => now - 2 * dayMs).receive(Number(member), demoWelfareCodes.claimed)
+    const code = (code: string, name: string, amount: number, balance_type: number, stock: number, expires_at: number, created_at: number) =>
+      db.run(db.kysely.insertInto('welfare_codes').values({ code, name, amount, balance_type, stock, expires_at, created_at }))
+    await code(demoWelfareCodes.valid, '新会员福利', toCents(88), BalanceType.living, 500, now + 90 * dayMs, now)
+    await code(demoWelfareCodes.claimed, '春季福利', toCents(200), BalanceType.offlineHD, 200, now + 30 * dayMs, now - 5 * dayMs)
+    await code(demoWelfareCodes.expired, '秋季福利', toCents(30), BalanceType.living, 100, now - dayMs, now - 60 * dayMs)
+    await seedRepos(db, () => now - 2 * dayMs).shopsService.receive(Number(member), demoWelfareCodes.claimed)
   })
 }
 
 /** Reviewed cash orders of the reviewers for products of the first three demo shops: 12, 9 and 6 reviews. */
 async function seedReviews(db: Db, reviewers: number[], now: number): Promise<void> {
-  const shops = (await db.column<number>('SELECT id FROM shops ORDER BY id LIMIT 3')).map(Number)
+  const shops = (await db.column(sql<number>`SELECT id FROM shops ORDER BY id LIMIT 3`)).map(Number)
   let n = 0
   for (const [si, shopId] of shops.entries()) {
-    const p = await db.get<{ id: number; name: string; sku: string; price: number; pic: string }>(`
+    const p = await db.get(sql<{ id: number; name: string; sku: string; price: number; pic: string }>`
       SELECT p.id, p.name, s.sku, s.price, s.pic FROM products p JOIN product_skus s ON s.product_id = p.id AND s.position = 1
-      WHERE p.shop_id = ? AND p.money_type = 1 ORDER BY p.id LIMIT 1`, shopId)
+      WHERE p.shop_id = ${shopId} AND p.money_type = 1 ORDER BY p.id LIMIT 1`)
     if (!p) continue
     for (let k = 0; k < 12 - si * 3; k++, n++) {
       const user = reviewers[n % reviewers.length]!
       const at = now - (40 - k) * dayMs
       const orderNo = `SEEDRV${String(n + 1).padStart(6, '0')}`
-      const orderId = Number(await db.value(`
+      const orderId = Number(await db.value(sql`
         INSERT INTO orders (order_no, user_id, money_type, pay_channel, order_status, product_count, goods_total, total, paid_channel, paid_at, received_at, created_at)
-        VALUES (?, ?, 1, ?, ?, 1, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      orderNo, user, PayChannel.wechat, OrderStatus.reviewed, p.price, p.price, PayChannel.wechat, at, at + 2 * dayMs, at))
-      const lineId = Number(await db.value(`
+        VALUES (${orderNo}, ${user}, 1, ${PayChannel.wechat}, ${OrderStatus.reviewed}, 1, ${p.price}, ${p.price}, ${PayChannel.wechat}, ${at}, ${at + 2 * dayMs}, ${at}) RETURNING id`))
+      const lineId = Number(await db.value(sql`
         INSERT INTO temporary_orders (user_id, product_id, sku, name, pic, price, selected_num, money_type, shop_id, order_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?) RETURNING id`, user, p.id, p.sku, p.name, p.pic, p.price, shopId, orderId, at))
-      await db.run(`
-        INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, pic, money_type, price, selected_num, amount, order_status, position)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, 1, ?, ?, 1)`,
-      lineId, orderId, user, shopId, p.id, p.sku, p.name, p.pic, p.price, p.price, OrderStatus.reviewed)
-      await db.run(`
-        INSERT INTO payments (order_id, order_no, user_id, channel, amount, state, created_at, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)`,
-      orderId, orderNo, user, PayChannel.wechat, p.price, at, at)
-      await db.run(`
-        INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at) VALUES (?, ?, ?, ?, ?, ?, '[]', ?)`,
-      lineId, user, p.id, shopId, 3 + ((n * 7) % 3), reviewTexts[n % reviewTexts.length]!, at + 3 * dayMs)
+        VALUES (${user}, ${p.id}, ${p.sku}, ${p.name}, ${p.pic}, ${p.price}, 1, 1, ${shopId}, ${orderId}, ${at}) RETURNING id`))
+      await db.run(db.kysely.insertInto('order_lines').values({
+        id: lineId, order_id: orderId, user_id: user, shop_id: shopId, product_id: p.id, sku: p.sku, name: p.name, pic: p.pic,
+        money_type: 1, price: p.price, selected_num: 1, amount: p.price, order_status: OrderStatus.reviewed, position: 1,
+      }))
+      await db.run(db.kysely.insertInto('payments').values({
+        order_id: orderId, order_no: orderNo, user_id: user, channel: PayChannel.wechat, amount: p.price, state: 'paid',
+        created_at: at, paid_at: at,
+      }))
+      await db.run(db.kysely.insertInto('reviews').values({
+        line_id: lineId, user_id: user, product_id: p.id, shop_id: shopId, score: 3 + ((n * 7) % 3),
+        content: reviewTexts[n % reviewTexts.length]!, pics: '[]', created_at: at + 3 * dayMs,
+      }))
     }
   }
 }

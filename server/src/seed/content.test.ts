@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { testServer } from '../../test/harness'
+import { testServer } from '../test/harness'
 import { seedDemo } from './index'
 
 it('seeds associations, members with and without shops, and notices of both kinds', async () => {

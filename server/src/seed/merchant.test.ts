@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../../test/harness'
+import { testServer } from '../test/harness'
 import { seedDemo } from './index'
 
 describe('demo back office', () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { migrate, type Store } from './db'
+import { migrate, type Store } from './db/db'
 import { seedDemo, seedRanks } from './seed/index'
-import { createSettingsRepository } from '../modules/account/settings'
+import { createSettingsRepository } from './modules/account/settings'
 
 export interface SetupResult {
   /** whether demo data went into an empty store */

@@ -1,5 +1,6 @@
-import type { Db } from '../db'
+import type { Db } from '../db/db'
 import { bannerPictureFile, categoryPictureFile, demoPictureBase, licenseFiles, productPictureFiles, shopFrontFile, shopLogoFile } from './catalogueData'
+import { sql } from 'kysely'
 
 const picture = (file: string) => demoPictureBase + file
 const dayMs = 24 * 3600 * 1000
@@ -29,37 +30,42 @@ const demandCategories = ['农副产品', '建材家居', '酒水茶叶', '企�
 
 /** Associations with their member companies, and notices of the supply and demand board. */
 export async function seedContent(store: Db, byTel: Record<string, number>, now: number = Date.now()): Promise<void> {
-  if (Number(await store.value('SELECT COUNT(*) FROM associations'))) return
-  const shops = await store.column<number>('SELECT id FROM shops ORDER BY id LIMIT 3')
+  if (Number(await store.value(sql`SELECT COUNT(*) FROM associations`))) return
+  const shops = await store.column(sql<number>`SELECT id FROM shops ORDER BY id LIMIT 3`)
   await store.tx(async (db) => {
     const societyIds: number[] = []
     for (const [i, a] of associations.entries()) {
-      const row = await db.get<{ id: number }>('INSERT INTO associations (name, pic, tel, address, browse, sort) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
-        a.name, picture(a.pic), a.tel, a.address, 320 - i * 90, i)
+      const row = await db.get(db.kysely.insertInto('associations').values({
+        name: a.name, pic: picture(a.pic), tel: a.tel, address: a.address, browse: 320 - i * 90, sort: i,
+      }).returning('id'))
       societyIds.push(row!.id)
     }
 
-    const insertMember = `INSERT INTO association_members (society_id, shop_id, company, name, job, head_img, pic,
+    type Cell = string | number | null
+    const insertMember = (society_id: Cell, shop_id: Cell, company: Cell, name: Cell, job: Cell, head_img: Cell, pic: Cell, license_pic: Cell,
+      desc: Cell, cate_name: Cell, tel: Cell, district: Cell, address: Cell, latitude: Cell, longitude: Cell, review_count: Cell, order_count: Cell,
+      created_at: Cell) => sql`INSERT INTO association_members (society_id, shop_id, company, name, job, head_img, pic,
         license_pic, "desc", cate_name, tel, province, city, district, address, latitude, longitude, review_count, order_count, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '江西省', '赣州市', ?, ?, ?, ?, ?, ?, ?)`
+      VALUES (${society_id}, ${shop_id}, ${company}, ${name}, ${job}, ${head_img}, ${pic}, ${license_pic}, ${desc}, ${cate_name}, ${tel},
+        '江西省', '赣州市', ${district}, ${address}, ${latitude}, ${longitude}, ${review_count}, ${order_count}, ${created_at})`
     for (const [i, [company, name, job, cate, district, address, lat, lng]] of companies.entries()) {
       // the first members run shops of ours; the others have a member page
       const shop = i < shops.length ? shops[i]! : null
-      await db.run(insertMember,
-        societyIds[0], shop, company, name, job, i % 3 === 0 ? picture(shopFrontFile(i % 6)) : '', picture(shopLogoFile(i % 6)),
+      await db.run(insertMember(
+        societyIds[0]!, shop, company, name, job, i % 3 === 0 ? picture(shopFrontFile(i % 6)) : '', picture(shopLogoFile(i % 6)),
         picture(licenseFiles[i % 2]!), `${company}是赣州市福建商会会员单位，主营${cate}，欢迎会员企业洽谈易货合作。`, cate,
         `1379700${String(1000 + i)}`, district, address, lat, lng, i === 4 ? 0 : 10 + i * 7, i === 4 ? 0 : 30 + i * 11,
         now - (i + 1) * 5 * dayMs,
-      )
+      ))
     }
     for (const [k, company] of ['福州闽江茶业有限公司', '福州茉莉花茶坊'].entries()) {
-      await db.run(insertMember, societyIds[1], null, company, '王茶', '理事', '', picture(shopLogoFile(k)), '', '福州茶商。', '酒水茶叶',
-        '', '仓山区', '上渡路1号', 26.05, 119.30, 0, 0, now - (k + 1) * dayMs)
+      await db.run(insertMember(societyIds[1]!, null, company, '王茶', '理事', '', picture(shopLogoFile(k)), '', '福州茶商。', '酒水茶叶',
+        '', '仓山区', '上渡路1号', 26.05, 119.30, 0, 0, now - (k + 1) * dayMs))
     }
 
     const cateIds: number[] = []
     for (const [i, n] of demandCategories.entries()) {
-      cateIds.push((await db.get<{ id: number }>('INSERT INTO demand_categories (name, sort) VALUES (?, ?) RETURNING id', n, i))!.id)
+      cateIds.push((await db.get(db.kysely.insertInto('demand_categories').values({ name: n, sort: i }).returning('id')))!.id)
     }
     const merchant = byTel['13800138000']
     const member = byTel['13900139000']
@@ -76,8 +82,10 @@ export async function seedContent(store: Db, byTel: Record<string, number>, now:
     for (const [i, [user, type, title, desc, cate, daysAgo, product]] of notices.entries()) {
       if (!user) continue
       const t = now - daysAgo * dayMs - i * 3600 * 1000
-      await db.run(`INSERT INTO demands (user_id, type, title, "desc", pic, cate_id, browse, created_at, updated_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, user, type, title, desc, picture(productPictureFiles(product)[0]), cateIds[cate], 12 + i * 9, t, t)
+      await db.run(db.kysely.insertInto('demands').values({
+        user_id: user, type, title, desc, pic: picture(productPictureFiles(product)[0]), cate_id: cateIds[cate],
+        browse: 12 + i * 9, created_at: t, updated_at: t,
+      }))
     }
   })
 }

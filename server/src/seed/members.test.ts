@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { balanceColumns, type LedgerBalance } from '../../services/ledger'
-import { testServer } from '../../test/harness'
+import { balanceColumns, type LedgerBalance } from '../services/ledger'
+import { testServer } from '../test/harness'
 import { seedDemo } from './index'
 import { demoAccounts } from './members'
+import { sql } from 'kysely'
 
 describe('demo members', () => {
   it('seeds an empty store once, with every balance equal to its ledger', async () => {
     const s = await testServer()
     expect(await seedDemo(s.db)).toBe(true)
     expect(await seedDemo(s.db)).toBe(false)
-    expect(await s.db.value('SELECT COUNT(*) FROM users')).toBe(demoAccounts.length)
-    const users = (await s.db.all('SELECT * FROM users')) as Record<string, number>[]
+    expect(await s.db.value(sql`SELECT COUNT(*) FROM users`)).toBe(demoAccounts.length)
+    const users = (await s.db.all(sql`SELECT * FROM users`)) as Record<string, number>[]
     for (const u of users) {
       for (const [kind, column] of Object.entries(balanceColumns)) {
         expect(await s.repos.ledger.sum(u.id!, Number(kind) as LedgerBalance)).toBe(u[column])
