@@ -13,10 +13,7 @@ import { fileURLToPath } from 'node:url'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'src')
 
 // Breaches known and being removed elsewhere; each must still exist, so the list only shrinks.
-const pending = new Set([
-  // the SMS provider seam takes the production route off the demo outbox
-  'modules/account/Sms.ts -> modules/demo/smsOutbox.ts',
-])
+const pending = new Set([])
 
 function sources(dir) {
   return readdirSync(dir).flatMap((name) => {

@@ -9,7 +9,9 @@ import externalPlugins from './plugins/external'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
+import type { Providers } from './providers/index'
 import type { UploadLimits } from './uploads/usage'
+import type { UploadStore } from './uploads/store'
 import { demoModules, serverModules } from './modules/index'
 import { sql } from 'kysely'
 
@@ -20,6 +22,8 @@ export interface AppOptions {
   demo: boolean
   /** where uploaded pictures are kept */
   uploadDir: string
+  /** an S3-compatible bucket instead of `uploadDir` */
+  uploadStore?: UploadStore
   /** public origin of this server, for addresses it hands out (uploads, sandbox pages) */
   publicUrl?: string
   /** the built app to serve at "/", when present */
@@ -41,6 +45,8 @@ export interface AppOptions {
   sessionIdleDays?: number
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
+  /** real providers from the settings; in demo mode each kind not given is its sandbox */
+  providers?: Partial<Providers>
   logger?: FastifyServerOptions['logger']
   now?: () => number
 }

@@ -18,7 +18,7 @@ function serviceMembers(o: RepoOptions) {
   return {
     orderService: (r: Repositories) => createOrderService(r, orderEvents(orderKinds, o.now), o.now),
     payments: (r: Repositories) => createPaymentService(
-      r, { demo: o.demo, paySandboxKey: o.paySandboxKey, cashierTtlMs: o.cashierTtlMs }, orderEvents(orderKinds, o.now), o.now),
+      r, { providers: o.payProviders ?? {}, cashierTtlMs: o.cashierTtlMs }, orderEvents(orderKinds, o.now), o.now),
     wallet: (r: Repositories) => createWalletService(r, o.now),
     shopsService: (r: Repositories) => createShopsService(r, pictureAddress(o.publicUrl), o.now),
   }

@@ -1,4 +1,5 @@
 import type { Db } from './db/db'
+import type { Providers } from './providers/index'
 import { pictureAddress } from './http/pictures'
 import { createSessionRepository } from './auth/sessions'
 import { createRateLimiter } from './auth/rateLimit'
@@ -32,7 +33,8 @@ export interface RepoOptions {
   now: () => number
   publicUrl?: string
   demo: boolean
-  paySandboxKey?: string
+  /** the payment provider of each cash channel that has one */
+  payProviders?: Providers['pay']
   /** interval between two SMS codes of one number */
   smsResendMs?: number
   /** a session unused for this long ends */

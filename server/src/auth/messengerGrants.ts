@@ -39,3 +39,4 @@ export function createMessengerGrants(db: Db, now: () => number = Date.now) {
     },
   }
 }
+export type MessengerGrants = ReturnType<typeof createMessengerGrants>

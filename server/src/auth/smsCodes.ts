@@ -23,22 +23,24 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
   const select = sql`SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes`
   return {
     /**
-     * Makes a new code for a number, at most one per interval (a minute unless set). Returns the
-     * code and a function that withdraws it again when the message could not be sent.
+     * A new code for a number, at most one per interval (a minute unless set). Nothing is kept
+     * yet: `keep` stores it once the message went out.
      */
-    async issue(tel: string): Promise<{ code: string; withdraw: () => Promise<void> }> {
-      const t = now()
+    async draw(tel: string): Promise<string> {
       const last = await db.get(sql<CodeRow>`${select} WHERE tel = ${tel} ORDER BY id DESC LIMIT 1`)
-      if (last && t - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      const id = await db.tx(async (q) => {
+      if (last && now() - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
+      return String(randomInt(0, 1_000_000)).padStart(6, '0')
+    },
+
+    /** Stores a sent code as the number's only valid one (earlier ones stop counting). */
+    async keep(tel: string, code: string): Promise<void> {
+      const t = now()
+      await db.tx(async (q) => {
         await q.run(q.kysely.updateTable('sms_codes').set({ used_at: t }).where('tel', '=', tel).where('used_at', 'is', null))
-        const row = await q.get(q.kysely.insertInto('sms_codes').values({
+        await q.run(q.kysely.insertInto('sms_codes').values({
           tel, code_hash: hashCode(tel, code).toString('hex'), created_at: t, expires_at: t + codeTtlMs,
-        }).returning('id'))
-        return row!.id
+        }))
       })
-      return { code, withdraw: async () => void (await db.run(sql`DELETE FROM sms_codes WHERE id = ${id}`)) }
     },
 
     /**

@@ -381,6 +381,20 @@ export interface PaymentsToRefundTable {
   reason: string
   created_at: number
   refunded_at: Generated<number | null>
+  refund_no: Generated<string | null>
+  approved_by: Generated<string | null>
+  approved_at: Generated<number | null>
+  sending_at: Generated<number | null>
+  provider_refund_id: Generated<string | null>
+}
+
+export interface RefundAttemptsTable {
+  id: Generated<number>
+  refund_id: number
+  operator: string
+  outcome: string
+  code: string | null
+  created_at: number
 }
 
 export interface ReviewsTable {
@@ -626,6 +640,7 @@ export interface Database {
   users: UsersTable
   sessions: SessionsTable
   payments_to_refund: PaymentsToRefundTable
+  refund_attempts: RefundAttemptsTable
   upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable

@@ -1,6 +1,8 @@
 import fp from 'fastify-plugin'
 import type { Store } from '../db/db'
 import { reposMaker, type Repos } from '../repos'
+import { createMessengerGrants } from '../auth/messengerGrants'
+import { demoProviders, type Providers } from '../providers/index'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,21 +14,27 @@ declare module 'fastify' {
      * made when first used); a throw rolls it all back.
      */
     tx<T>(fn: (repos: Repos) => Promise<T>): Promise<T>
+    /** the outside providers this server runs with (demo sandboxes or real ones) */
+    providers: Providers
   }
 }
 
 /** The data layer, registered once: every route module reads `app.repos` and `app.tx`. */
 export default fp(async (app) => {
   const s = app.settings
+  // Demo mode starts from the sandboxes; what the settings give replaces them kind by kind.
+  const base: Providers = s.demo ? demoProviders(s.store.db, createMessengerGrants(s.store.db, s.now), s.now, s.paySandboxKey) : { pay: {} }
+  const providers: Providers = { ...base, ...s.providers, pay: { ...base.pay, ...s.providers?.pay } }
   const options = {
     now: s.now,
     publicUrl: s.publicUrl,
     demo: s.demo,
-    paySandboxKey: s.paySandboxKey,
+    payProviders: providers.pay,
     smsResendMs: s.demo && s.smsResendSeconds !== undefined ? s.smsResendSeconds * 1000 : undefined,
     cashierTtlMs: s.cashierMinutes !== undefined ? s.cashierMinutes * 60 * 1000 : undefined,
     sessionIdleMs: s.sessionIdleDays !== undefined ? s.sessionIdleDays * 24 * 3600 * 1000 : undefined,
   }
+  app.decorate('providers', providers)
   const reposOn = reposMaker(options)
   app.decorate('store', s.store)
   app.decorate('repos', reposOn(s.store.db))

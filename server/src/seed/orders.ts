@@ -1,4 +1,4 @@
-import { BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, toCents } from '@luvano/contract'
+import { BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, toCents, type SandboxOrderInfo } from '@luvano/contract'
 import type { Db } from '../db/db'
 import type { FreightRow } from '../modules/orders/freightRules'
 import type { ProductRow, SkuRow } from '../modules/catalogue/products'
@@ -128,7 +128,7 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
         })
       }
       if (d.pay === PayChannel.wechat || d.pay === PayChannel.alipay) {
-        const info = await payments.prepare(buyer, orderNo, d.pay)
+        const info = (await payments.prepare(buyer, orderNo, d.pay)) as SandboxOrderInfo
         await payments.recordNotice({ order_no: orderNo, prepay_id: info.prepay_id, amount: toCents(info.amount), notify_id: `seed-${i}` })
       } else {
         await payments.payWithPassword(buyer, orderNo, d.pay, demoPayPassword)

@@ -133,12 +133,12 @@ describe('SMS outbox', () => {
     expect((await s.call('smsVerify', { tel })).msg).toBe('短信服务未配置')
   })
 
-  it('uses a configured provider and withdraws the code when sending fails', async () => {
+  it('uses the configured provider and keeps no code when sending fails', async () => {
     const sent: string[] = []
     let failing = true
     const s = await testServer({
       demo: false,
-      smsSender: { sendCode: (to, code) => { if (failing) throw new Error('provider down'); sent.push(`${to}:${code}`) } },
+      providers: { sms: { name: 'test', sendCode: async (to, code) => { if (failing) throw new Error('provider down'); sent.push(`${to}:${code}`) } } },
     })
     expect((await s.call('smsVerify', { tel })).msg).toBe('短信发送失败，请稍后再试')
     failing = false

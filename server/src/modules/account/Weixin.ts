@@ -27,7 +27,8 @@ export function shareSignature(ticket: string, noncestr: string, timestamp: numb
 const Weixin: FastifyPluginAsync = async (app) => {
   const { settings } = app
   const now = settings.now
-  const { users, grants, sessions } = app.repos
+  const { users, sessions } = app.repos
+  const { messenger } = app.providers
   const appId = settings.messengerAppId ?? defaultMessengerAppId
   const ticket = settings.messengerTicket ?? defaultMessengerTicket
 
@@ -43,15 +44,15 @@ const Weixin: FastifyPluginAsync = async (app) => {
   }
 
   endpoint(app, 'login_wx', loginWxBody, async ({ body }) => {
-    if (!settings.demo) throw new Refusal('微信登录未配置', 'messenger-unconfigured')
-    const profile = await grants.take('access_token', body.access_token.trim())
-    if (!profile || profile.openid !== body.openid.trim()) throw new Refusal('微信授权无效，请重新登录', 'messenger-grant-invalid')
+    if (!messenger) throw new Refusal('微信登录未配置', 'messenger-unconfigured')
+    const profile = await messenger.appLogin({ openid: body.openid, access_token: body.access_token, code: body.code })
+    if (!profile) throw new Refusal('微信授权无效，请重新登录', 'messenger-grant-invalid')
     return ok(await memberOf(profile, 0), { msg: '登录成功' })
   })
 
   endpoint(app, 'login_H5', loginH5Body, async ({ body }) => {
-    if (!settings.demo) throw new Refusal('微信登录未配置', 'messenger-unconfigured')
-    const profile = await grants.take('code', body.code.trim())
+    if (!messenger) throw new Refusal('微信登录未配置', 'messenger-unconfigured')
+    const profile = await messenger.webLogin(body.code.trim())
     if (!profile) throw new Refusal('微信授权无效，请重新登录', 'messenger-grant-invalid')
     const referrer = /^\d+$/.test(body.p_user_id?.trim() ?? '') ? Number(body.p_user_id) : 0
     return ok(await memberOf(profile, referrer), { msg: '登录成功' })

@@ -4,33 +4,7 @@ import { fail, ok } from '../../http/reply'
 import type { Db } from '../../db/db'
 import { sql } from 'kysely'
 
-/**
- * Sends verification codes. A deployment puts its SMS provider behind this interface (providers
- * take a template and its parameters, hence the code rather than a finished text).
- */
-export interface SmsSender {
-  sendCode(tel: string, code: string, validMinutes: number): Promise<void> | void
-}
-
-declare module '../../app' {
-  interface AppOptions {
-    /** the SMS provider; without one, demo mode writes to the outbox and other modes send nothing */
-    smsSender?: SmsSender
-  }
-}
-
-export function codeText(code: string, validMinutes: number): string {
-  return `【Luvano易货】您的验证码是${code}，${validMinutes}分钟内有效。请勿泄露给他人。`
-}
-
-/** The demo sender: messages land in the outbox table, readable only through the sandbox route. */
-export function createOutboxSender(db: Db, now: () => number = Date.now): SmsSender {
-  return {
-    async sendCode(tel, code, validMinutes) {
-      await db.run(db.kysely.insertInto('sms_outbox').values({ tel, code, text: codeText(code, validMinutes), created_at: now() }))
-    },
-  }
-}
+export { codeText, createOutboxSender } from '../../providers/demo/sms'
 
 export function readOutbox(db: Db, tel: string | undefined, limit = 20) {
   type Message = { tel: string; code: string; text: string; created_at: number }

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import {
   emptyBody, productSaveBody, productStatusBody, settlementLogBody, shopApplyBody, storeOrderListBody, storeProductListBody,
@@ -19,11 +17,10 @@ const paged = (b: { pages?: number; limit?: number }) => ({ pages: b.pages ?? 1,
 function picturePaths(app: FastifyInstance, req: FastifyRequest, demo: boolean) {
   const origins = [publicOrigin(req, app.settings.publicUrl)]
   if (app.settings.publicUrl) origins.push(app.settings.publicUrl)
-  const dir = resolve(app.settings.uploadDir)
   return (address: string) => {
     const path = ownPicturePath(address, origins, { demo })
     // an upload name that fits but was never handed out is not ours either
-    if (path?.startsWith(uploadsPrefix) && !existsSync(join(dir, path.slice(uploadsPrefix.length)))) return null
+    if (path?.startsWith(uploadsPrefix) && !app.uploadStore.knows(path.slice(uploadsPrefix.length))) return null
     return path
   }
 }

@@ -24,6 +24,8 @@ const OrderFlow: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'setOrderStatus', orderStatusBody, async ({ body, user }) => {
     if (body.order_status === OrderStatus.cancelled) {
+      // an expired cashier is asked of its provider first: a payment it took must not be closed here
+      await app.repos.payments.settleExpiredOf(user.id, body.order_no)
       await service.cancel(user.id, body.order_no)
       return ok(undefined, { msg: '取消订单成功' })
     }

@@ -8,6 +8,7 @@ import type { TableRow } from '../../db/schema'
 import type { LedgerBalance } from '../../services/ledger'
 import type { OrderEvents } from '../../services/orderEvents'
 import { transactionOf, type Repositories } from '../../repositories'
+import { ProviderRefusal, type PaymentProvider, type PrepayRequest, type ProviderPaid, type Providers } from '../../providers/index'
 
 export { payPasswordRule } from '../../auth/payPassword'
 
@@ -44,12 +45,21 @@ export function noticeSignatureValid(n: PayNotice, sign: string, key: string): b
 }
 
 export interface PaymentSettings {
-  /** provider payments exist only in demo mode, through the sandbox cashier */
-  demo: boolean
-  paySandboxKey?: string
+  /** the provider of each cash channel that has one (demo mode: the sandbox cashier) */
+  providers: Providers['pay']
   /** how long a cashier stays open; the HD part of a mixed order is held that long */
   cashierTtlMs?: number
 }
+
+/** The provider refused or did not answer a prepay; the member is told to try later, nothing changed. */
+export class PrepayFailed extends Refusal {
+  constructor(readonly refusal: ProviderRefusal) {
+    super('支付服务暂不可用，请稍后再试', 'provider-unavailable')
+  }
+}
+
+/** Where the member pays, as the payment page says. */
+export type PrepayScene = Pick<PrepayRequest, 'scene' | 'openid' | 'clientIp' | 'returnUrl'>
 
 export const defaultCashierTtlMs = 15 * 60 * 1000
 
@@ -129,7 +139,11 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     return true
   }
 
-  const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
+  /**
+   * Opens (or finds again) the payment of an order, in one transaction; the provider is asked
+   * afterwards, outside it. `fresh` says whether this call made the payment.
+   */
+  const openPayment = inTx(async (s, userId: number, orderNo: string, channel: PayChannel, provider: PaymentProvider) => {
     const { orders } = s
     const first = await payableOrder(s, userId, orderNo, channel)
     await orders.holdOrder(first.id)
@@ -138,10 +152,12 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     let p = await orders.openPayment(o.id)
     const fits = p && p.channel === channel && p.amount === o.total && p.hd_amount === o.deduction
       && (p.expires_at ?? 0) > now() && (o.deduction === 0 || p.hold_id !== null)
+      && (p.prepay_id ?? '').startsWith(provider.numberPrefix)
     if (p && !fits) {
       await closeCashier(s, p)
       p = undefined
     }
+    const fresh = !p
     if (!p) {
       // The HD part of a mixed order is held while the cashier is open, so it cannot be spent
       // elsewhere before the cash arrives; the notice turns the hold into the debit.
@@ -156,21 +172,38 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
           throw e
         }
       }
-      const prepayId = `sbx${randomBytes(16).toString('hex')}`
+      // our payment number, the provider's out_trade_no (the sandbox keeps its longer form)
+      const prepayId = `${provider.numberPrefix}${randomBytes(provider.numberPrefix === 'sbx' ? 16 : 12).toString('hex')}`
       await orders.insertPayment({
         order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: o.deduction,
         prepay_id: prepayId, state: 'pending', hold_id: holdId, expires_at: now() + cashierTtlMs,
       })
       p = (await orders.openPayment(o.id))!
     }
-    return {
-      provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay',
+    return { o, p, fresh }
+  })
+
+  const prepare = async (userId: number, orderNo: string, channel: PayChannel, provider: PaymentProvider, where: PrepayScene): Promise<unknown> => {
+    const { o, p, fresh } = await openPayment(userId, orderNo, channel, provider)
+    const sandbox: SandboxOrderInfo = {
+      provider: provider.name,
       prepay_id: p.prepay_id!,
       order_no: o.order_no,
       amount: fromCents(o.total),
       title: channel === PayChannel.wechat ? '微信支付' : '支付宝',
     }
-  })
+    try {
+      return await provider.prepay({
+        paymentNo: p.prepay_id!, orderNo: o.order_no, amount: p.amount, description: `Luvano易货订单 ${o.order_no}`,
+        expiresAt: p.expires_at ?? now() + cashierTtlMs, sandbox, ...where,
+      })
+    } catch (e) {
+      if (!(e instanceof ProviderRefusal)) throw e
+      // nothing was opened at the provider: the payment made for it closes and its hold goes back
+      if (fresh) await inTx(closeCashier)(p)
+      throw new PrepayFailed(e)
+    }
+  }
 
   /** Completes the order of a notice, or says why it cannot be completed (nothing is changed then). */
   const complete = inTx(async (s, n: PayNotice): Promise<NoticeOutcome | { refuse: string }> => {
@@ -223,16 +256,62 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     return closeCashier(s, p)
   })
 
+  const providerOf = (p: PaymentRow): PaymentProvider | undefined =>
+    Object.values(settings.providers).find((v) => v !== undefined && p.prepay_id !== null && p.prepay_id.startsWith(v.numberPrefix))
+
+  /**
+   * One expired payment. Where the provider can say, it is asked first: a payment it took without
+   * a notice reaching us is recorded instead, one the member is paying right now waits for the
+   * next round, and an unpaid one is closed at the provider before its hold goes back. A provider
+   * that does not answer (a throw) leaves the payment and its hold as they are.
+   */
+  const settleExpired = async (p: PaymentRow): Promise<'closed' | 'paid' | 'waiting' | 'gone'> => {
+    const provider = providerOf(p)
+    if (provider?.query) {
+      const state = await provider.query(p.prepay_id!)
+      if (state.state === 'paying') return 'waiting'
+      if (state.state === 'paid') {
+        const outcome = await service.recordProviderPaid(state.paid)
+        if (typeof outcome !== 'string') throw new Error(`provider query of ${p.prepay_id}: ${outcome.refuse}`)
+        return 'paid'
+      }
+      if (state.state === 'unpaid') await provider.close?.(p.prepay_id!)
+    }
+    return (await inTx(closeCashier)(p)) ? 'closed' : 'gone'
+  }
+
   /** Closes the cashiers that have expired, giving back what they held; returns how many. */
-  const releaseExpired = async (): Promise<number> => {
+  const releaseExpired = async (onError: (e: unknown, p: PaymentRow) => void = () => {}): Promise<number> => {
     let n = 0
     for (const p of await root.orders.expiredPayments(now())) {
-      if (await inTx(closeCashier)(p)) n++
+      try {
+        if ((await settleExpired(p)) === 'closed') n++
+      } catch (e) {
+        onError(e, p)
+      }
     }
     return n
   }
 
-  return {
+  /**
+   * Before a member cancels an order: its expired cashier is settled first, so a payment the
+   * provider took is not lost by closing it here. Refuses while that cannot be known yet.
+   */
+  const settleExpiredOf = async (userId: number, orderNo: string): Promise<void> => {
+    const o = await root.orders.mine(userId, orderNo)
+    const p = o && (await root.orders.openPayment(o.id))
+    if (!p || (p.expires_at ?? 0) > now()) return
+    let settled: Awaited<ReturnType<typeof settleExpired>>
+    try {
+      settled = await settleExpired(p)
+    } catch (e) {
+      if (!(e instanceof ProviderRefusal)) throw e
+      settled = 'waiting'
+    }
+    if (settled === 'waiting') throw new Refusal('订单正在支付中，请稍后再试', 'payment-in-progress')
+  }
+
+  const service = {
     /**
      * Pays with the payment password from the channel's balance (1 online HD, 2 offline HD, 5 points).
      * Wrong passwords are counted per member; after the limit the member waits.
@@ -245,10 +324,25 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     },
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
-    async prepare(userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> {
-      if (!settings.demo || !settings.paySandboxKey) throw new Refusal('在线支付未配置', 'pay-unconfigured')
+    async prepare(userId: number, orderNo: string, channel: PayChannel, where: PrepayScene = { scene: 'app', clientIp: '127.0.0.1', returnUrl: '' }): Promise<unknown> {
       if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
-      return prepare(userId, orderNo, channel)
+      const provider = settings.providers[channel === PayChannel.wechat ? 'wechat' : 'alipay']
+      if (!provider) throw new Refusal('在线支付未配置', 'pay-unconfigured')
+      return prepare(userId, orderNo, channel, provider, where)
+    },
+
+    /**
+     * A provider's verified word that it took a payment (its notice, or its answer to a query):
+     * refused when it names no payment of ours or another amount or order than ours; otherwise
+     * recorded as a notice (paid once, or kept to refund).
+     */
+    async recordProviderPaid(paid: ProviderPaid): Promise<NoticeOutcome | { refuse: string }> {
+      const p = await root.orders.paymentByPrepay(paid.paymentNo)
+      if (!p || p.prepay_id === null) return { refuse: 'unknown payment' }
+      if ((paid.orderNo !== undefined && p.order_no !== paid.orderNo) || p.amount !== paid.amount || !paid.transactionId) {
+        return { refuse: 'amount or order differs from the payment' }
+      }
+      return record({ order_no: p.order_no, prepay_id: p.prepay_id, amount: p.amount, notify_id: paid.transactionId })
     },
 
     /**
@@ -258,9 +352,11 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     recordNotice: (n: PayNotice): Promise<NoticeOutcome> => record(n),
     cancelCashier,
     releaseExpired,
+    settleExpiredOf,
     foldShopOrders,
 
     isBalanceChannel: (channel: number) => balanceOf[channel] !== undefined,
   }
+  return service
 }
 export type PaymentService = ReturnType<typeof createPaymentService>
