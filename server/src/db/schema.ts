@@ -78,6 +78,19 @@ export interface LoginAttemptsTable {
   at: number
 }
 
+/** One paid order of a shop, not yet added to `shops.order_count`. */
+export interface ShopOrderTallyTable {
+  id: Generated<number>
+  shop_id: number
+}
+
+/** A payment-password check whose hash is being compared (counted as a guess meanwhile). */
+export interface PayPasswordChecksTable {
+  token: string
+  user_id: number
+  at: number
+}
+
 export interface SettingsTable {
   field: string
   value: string
@@ -729,6 +742,8 @@ export interface Database {
   upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable
+  pay_password_checks: PayPasswordChecksTable
+  shop_order_tally: ShopOrderTallyTable
   settings: SettingsTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable

@@ -16,14 +16,14 @@ function registerStorefront(app: FastifyInstance): void {
   const pic = pictureAddress(app.settings.publicUrl)
 
   // one per process: its caches hold while the store's catalogue versions stay
-  const lists = createProductLists({ products, pic })
+  const lists = createProductLists({ products, pic, now: app.settings.now })
   // a member's views and searches are remembered beside the catalogue
   const { favourites, searches } = app.repos
-  endpoint(app, 'getProductList', productListBody, async ({ body, user }) => {
+  endpoint(app, 'getProductList', productListBody, async ({ body, user, req, reply }) => {
     const word = searchWord(body)
     if (word) await searches.searched(user.id, word)
     const kinds = body.money_type?.length && !body.money_type.includes(0) ? body.money_type : undefined
-    return lists.reply({
+    const list = await lists.reply({
       categoryId: body.pid || undefined,
       key: body.key?.trim() || undefined,
       kinds,
@@ -31,6 +31,11 @@ function registerStorefront(app: FastifyInstance): void {
       order: productOrder(body.order),
       ...pageWindow(body),
     })
+    // the cached bytes as they travel: a hit neither serialises nor compresses again
+    const { body: bytes, encoding } = list.bytes(req.headers['accept-encoding'])
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+    if (encoding) reply.header('content-encoding', encoding)
+    return bytes
   })
 
   endpoint(app, 'getProductDetail', productDetailBody, async ({ body, user }) => {
