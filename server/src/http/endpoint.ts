@@ -19,8 +19,10 @@ export interface GatedContext<B> extends EndpointContext<B> {
 
 type Handler<C> = (ctx: C) => ResponseEnvelope | Promise<ResponseEnvelope>
 
-function describe(error: z.ZodError): string {
+/** A member-readable refusal a schema gave (`memberRefusal`), else the field that could not be read. */
+export function describe(error: z.ZodError): string {
   const issue = error.issues[0]
+  if (issue?.code === 'custom' && typeof issue.params?.['member'] === 'string') return issue.params['member']
   const field = issue?.path.join('.') || '请求'
   return `参数错误：${field}`
 }
