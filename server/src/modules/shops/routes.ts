@@ -6,13 +6,14 @@ import { endpoint } from '../../http/endpoint'
 import { ok } from '../../http/reply'
 import { pictureAddress } from '../../http/pictures'
 import { createShopsService } from './service'
+import { distanceOrigin } from '../catalogue/shops'
 
 /** Shops for buyers (lists, reviews, regions), in-store payments, VIP packages and welfare codes. */
 const shopsRoutes: FastifyPluginAsync = async (app) => {
   const shops = createShopsService(app.repos.db, pictureAddress(app.settings.publicUrl), app.settings.now)
 
-  endpoint(app, 'getStoreList', storeListBody, async ({ body }) => {
-    const from = body.lat !== undefined && body.lng !== undefined ? { latitude: body.lat, longitude: body.lng } : undefined
+  endpoint(app, 'getStoreList', storeListBody, async ({ body, user }) => {
+    const from = await distanceOrigin(app.repos.buyerShops, user, body)
     const { data, count } = await shops.listStores({
       district: body.district, category: body.pid, key: body.key, from, order: body.order,
       pages: body.pages ?? 1, limit: Math.min(body.limit ?? 10, 9999),

@@ -116,6 +116,11 @@ describe('shop lists', () => {
     expect((await t.call('getShopInfo', { id: shopId }, m.token)).data.juli).toBe('未知')
     await t.call('getLocalizations', { latitude: 26.0800, longitude: 119.3082 }, m.token)
     expect((await t.call('getShopInfo', { id: shopId }, m.token)).data.juli).toBe('1.1km')
+    // a screen that sends another point (the start city's) measures from the member's position all the same
+    const ganzhou = { lat: 25.8453, lng: 114.9359 }
+    const listed = await t.call<StoreListItem[]>('getStoreList', { pages: 1, limit: 10, key: '鼓楼店', ...ganzhou }, m.token)
+    expect(listed.data?.map((s) => s.juli)).toEqual(['1.1km'])
+    expect((await t.call('getShopInfo', { id: shopId, latitude: ganzhou.lat, longitude: ganzhou.lng }, m.token)).data.juli).toBe('1.1km')
   })
 })
 
