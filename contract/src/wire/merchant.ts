@@ -96,6 +96,10 @@ export interface StoreOrder {
   /** "YYYY-MM-DD HH:mm", China time */
   time: string
   temporary_order: StoreOrderLine[]
+  /** where to ship: the address the buyer chose, as the order stored it */
+  consignee: string
+  tel: string
+  address: string
 }
 
 /** A courier company (`getKdCompany`). */

@@ -36,11 +36,22 @@ export function createDemandRepository(db: Db, pic: PictureAddress, now: () => n
       return (await db.all<DemandRow>('SELECT * FROM demands WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT 200', type)).map(toInfo)
     },
 
-    /** One visit of a notice. */
+    /** One visit of a notice, with its publisher's company and number to call. */
     async open(id: number): Promise<DemandInfo | null> {
       if ((await db.run('UPDATE demands SET browse = browse + 1 WHERE id = ?', id)) === 0) return null
       const r = await db.get<DemandRow>('SELECT * FROM demands WHERE id = ?', id)
-      return r ? toInfo(r) : null
+      if (!r) return null
+      const publisher = await db.kysely.selectFrom('users as u')
+        .leftJoin('shops as s', 's.user_id', 'u.id')
+        .leftJoin('association_members as a', 'a.user_id', 'u.id')
+        .select(['u.tel', 'u.nickname', 's.name as shop', 'a.company'])
+        .where('u.id', '=', r.user_id)
+        .executeTakeFirst()
+      return {
+        ...toInfo(r),
+        company: publisher?.shop || publisher?.company || publisher?.nickname || '',
+        tel: publisher?.tel ?? '',
+      }
     },
 
     categories: () => db.all<DemandCategory>('SELECT id, name FROM demand_categories ORDER BY sort, id'),
