@@ -11,6 +11,7 @@ import { createFreightRules, lineFreight } from './freightRules'
 import { createLedger } from '../../services/ledger'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
+import { expireStoreAttempts, storeShopsOf } from '../shops/service'
 
 const chinaOffsetMs = 8 * 3600 * 1000
 
@@ -29,6 +30,12 @@ export interface ReviewInput {
  * The buyer's side of orders: making one from cart lines, reading, cancelling, confirming the
  * receipt and reviewing. Every figure of an order is worked out here from the server's own rows.
  */
+/** An in-store payment names the shop it was paid at. */
+const withStore = (r: OrderRecord, stores: Map<number, { id: number; name: string }>): OrderRecord => {
+  const store = stores.get(r.id)
+  return store ? { ...r, store } : r
+}
+
 export function createOrderService(db: Db, now: () => number = Date.now) {
   // the repositories of the store, or of one transaction
   const scope = (q: Db) => ({
@@ -190,8 +197,9 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
     review,
 
     async record(userId: number, orderNo: string, pic: PictureAddress): Promise<OrderRecord> {
+      await expireStoreAttempts(db, userId, now())
       const o = await ownOrder(root.orders, userId, orderNo)
-      return toOrderRecord(o, await root.orders.linesOf([o.id]), pic)
+      return withStore(toOrderRecord(o, await root.orders.linesOf([o.id]), pic), await storeShopsOf(db, [o.id]))
     },
     /** One page of the member's orders (status 0 or absent: all), newest first, with the total. */
     async list(userId: number, status: number | undefined, pages: number, limit: number, pic: PictureAddress) {
@@ -199,9 +207,11 @@ export function createOrderService(db: Db, now: () => number = Date.now) {
       const s = status ? status : null
       if (s !== null && !listableStatuses.includes(s)) throw new Refusal('参数错误：status')
       const size = Math.min(limit, maxPageSize)
+      await expireStoreAttempts(db, userId, now())
       const rows = await orders.page(userId, s, size, (pages - 1) * size)
       const lines = await orders.linesOf(rows.map((o) => o.id))
-      const records = rows.map((o) => toOrderRecord(o, lines.filter((l) => l.order_id === o.id), pic))
+      const stores = await storeShopsOf(db, rows.map((o) => o.id))
+      const records = rows.map((o) => withStore(toOrderRecord(o, lines.filter((l) => l.order_id === o.id), pic), stores))
       return { records, count: await orders.count(userId, s) }
     },
   }

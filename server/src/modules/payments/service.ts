@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import {
-  allowedPayChannels, BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, type SandboxOrderInfo,
+  allowedPayChannels, BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, ProductType, type SandboxOrderInfo,
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
@@ -8,7 +8,7 @@ import { createPayPasswordCheck } from '../../auth/payPassword'
 import { createUserRepository } from '../account/users'
 import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
 import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { settleOrderPaid } from '../shops/service'
+import { settleOrderPaid, storeAttemptMs } from '../shops/service'
 import { createSettlements } from '../merchant/settlements'
 import { createWalletService } from '../wallet/service'
 import { createRefundRepository } from './refunds'
@@ -90,6 +90,8 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
     if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
     if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式')
+    // an in-store payment left for longer than a cashier stays open is abandoned, not payable later
+    if (o.product_type === ProductType.inStore && o.created_at <= now() - storeAttemptMs) throw new Refusal('该付款已过期，请重新发起')
     // a product taken off sale (or sent back to review) since the order was made is not sold
     const offSale = await s.offSaleLine(o.id)
     if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`)
