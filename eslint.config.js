@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { floorImports, screenImports } from './eslint/appFloors.js'
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/screenshots/**', 'e2e/test-results/**', 'e2e/playwright-report/**', '**/*.d.ts', 'server/static/**', 'app/static/**'] },
@@ -45,31 +46,18 @@ export default tseslint.config(
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
     },
   },
-  // The app's floors: foundations (common, api), the platform and the shell stand below the
-  // features, which stand below the screens. A floor never imports one above it, and no screen
-  // imports another screen (what two screens share belongs to a feature).
-  ...floors([
-    {
-      files: ['app/src/common/**', 'app/src/api/**', 'app/src/platform/**', 'app/src/shell/**', 'app/src/test/**'],
-      forbid: [above('@/features/**', 'a feature'), above('@/pages/**', 'a screen')],
-    },
-    { files: ['app/src/features/**'], forbid: [above('@/pages/**', 'a screen')] },
-    {
-      files: ['app/src/pages/**'],
-      forbid: [
-        { group: ['@/pages/**', '../**'], message: 'A screen does not import another screen: move what they share into a feature.' },
-      ],
-    },
-  ]),
+  // The app's production code is checked against its types: a condition its types call
+  // impossible is either a wire type that is wrong (fix it in the contract) or a dead guard.
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/test/**'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
+  },
+  // The app's floors (core < platform < api < shell < common < components < features < screens,
+  // see eslint/appFloors.js): nothing imports from a floor above it, no screen imports another.
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    plugins: { app: { rules: { 'floor-imports': floorImports, 'screen-imports': screenImports } } },
+    rules: { 'app/floor-imports': 'error', 'app/screen-imports': 'error' },
+  },
 )
-
-function above(group, what) {
-  return { group: [group], message: `This floor stands below ${what}; move the shared piece down instead.` }
-}
-
-function floors(rows) {
-  return rows.map(({ files, forbid }) => ({
-    files: files.flatMap((f) => [`${f}/*.ts`, `${f}/*.vue`]),
-    rules: { 'no-restricted-imports': ['error', { patterns: forbid }] },
-  }))
-}

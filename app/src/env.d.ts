@@ -1,6 +1,4 @@
 /// <reference types="vite/client" />
-import type { GlobalAPI } from '@luvano/contract'
-import type { noMultipleClicks } from '@/common/noMultipleClicks'
 
 declare global {
   interface ImportMetaEnv {
@@ -13,10 +11,4 @@ declare global {
   }
 }
 
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    /** the endpoint table, also on every screen's context as `api` */
-    globalAPI: GlobalAPI
-    noMultipleClicks: typeof noMultipleClicks
-  }
-}
+export {}

@@ -3,11 +3,10 @@ import '@/shell/theme.css'
 import App from '@/shell/App.vue'
 import { createGlobalAPI } from '@/api/globalAPI'
 import { createHttp } from '@/api/http'
-import { createSessionStore } from '@/common/sessionStore'
-import { noMultipleClicks } from '@/common/noMultipleClicks'
+import { createSessionStore } from '@/core/sessionStore'
 import { createWebPlatform } from '@/platform/web/index'
 import type { ScreenDeps } from '@/shell/screen'
-import { createAppPageStack, createNavigation } from '@/shell/navigation'
+import { createAppPageStack, createNavigation } from '@/core/navigation'
 import { createShell, shellKey } from '@/shell/screenHost'
 import { connectHistory } from '@/shell/router'
 import { findView } from '@/shell/views'
@@ -20,14 +19,12 @@ const stack = createAppPageStack()
 const navigation = createNavigation(stack)
 const platform = createWebPlatform({ navigation })
 const session = createSessionStore(platform.storage)
-const api = createGlobalAPI(import.meta.env, window.location)
-const { request, uploadImage } = createHttp({ platform, session })
-const deps: ScreenDeps = { platform, session, api, request, uploadImage }
+const urls = createGlobalAPI(import.meta.env, window.location)
+const { api } = createHttp({ platform, session, urls })
+const deps: ScreenDeps = { platform, session, api }
 
 const shell = createShell({ stack, nav: platform.nav, deps, resolveView: findView })
 const app = createApp(App)
-app.config.globalProperties.globalAPI = api
-app.config.globalProperties.noMultipleClicks = noMultipleClicks
 app.provide(shellKey, shell)
 app.mount('#app')
 

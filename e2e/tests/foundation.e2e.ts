@@ -2,7 +2,7 @@ import {
   demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, seeToast, shot, stored, test, top, topRoute,
   until, waitForRoute,
 } from '../support/kit'
-import { pageRegistry as pages } from '../../app/src/common/pageRegistry'
+import { pageRegistry as pages } from '../../app/src/core/pageRegistry'
 
 test.describe('the app frame', () => {
   test.skip(!hasBrowser(), noBrowser)

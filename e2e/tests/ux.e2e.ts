@@ -7,7 +7,7 @@ import {
   topRoute, until, waitForRoute,
 } from '../support/kit'
 import { demoSession, sessionInitScript, startServer, type RunningServer } from '../../scripts/lib/server.mjs'
-import { pageRegistry as pages } from '../../app/src/common/pageRegistry'
+import { pageRegistry as pages } from '../../app/src/core/pageRegistry'
 
 const login = 'pages/login/login'
 const tab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })

@@ -1,7 +1,7 @@
-import type { Platform } from '@/platform/platform'
-import { isTabRoute, routeLink, type Route } from '@/common/pageRegistry'
-import type { SessionStore } from '@/common/sessionStore'
-import { hashOf, parseHash } from '@/shell/pageStack'
+import type { Platform } from '@/core/platform'
+import { isTabRoute, routeLink, type Route } from '@/core/pageRegistry'
+import type { SessionStore } from '@/core/sessionStore'
+import { hashOf, parseHash } from '@/core/pageStack'
 
 export const loginRoute = 'pages/login/login' satisfies Route
 

@@ -1,5 +1,5 @@
-import type { Navigation } from '@/platform/platform'
-import type { QueryOf, Route } from '@/common/pageRegistry'
+import type { Navigation } from '@/core/platform'
+import type { QueryOf, Route } from '@/core/pageRegistry'
 
 /**
  * Leaves a form after a successful submit for `route`: back to it when it lies directly beneath

@@ -1,4 +1,5 @@
-import type { FailReason, RequestOptions } from '@/api/types'
+import type { FailReason } from '@/core/api'
+import { failReason } from '@/api/errors'
 import { loginRoute } from '@/api/sessionGate'
 import type { ScreenContext } from '@/shell/screen'
 
@@ -21,19 +22,16 @@ export function phaseAfter(current: LoadPhase, reason: FailReason): LoadPhase {
   return 'ready'
 }
 
-/** The screen's main request, with its outcome kept in `state.load`. */
-export function tracked<T>(state: Loadable, options: RequestOptions<T>): RequestOptions<T> {
+/** The screen's main call, with its outcome kept in `state.load`; the call's error goes on to the caller. */
+export async function trackedCall<T>(state: Loadable, pending: Promise<T>): Promise<T> {
   if (state.load !== 'ready') state.load = 'loading'
-  return {
-    ...options,
-    success(res) {
-      state.load = 'ready'
-      options.success?.(res)
-    },
-    fail(reason) {
-      state.load = phaseAfter(state.load, reason)
-      options.fail?.(reason)
-    },
+  try {
+    const reply = await pending
+    state.load = 'ready'
+    return reply
+  } catch (e) {
+    state.load = phaseAfter(state.load, failReason(e))
+    throw e
   }
 }
 

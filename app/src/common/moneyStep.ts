@@ -1,5 +1,5 @@
-import type { RequestFn, RequestOptions } from '@/api/types'
-import type { Notices } from '@/platform/platform'
+import { NoReply, Refusal } from '@/api/errors'
+import type { Notices } from '@/core/platform'
 
 /**
  * One step that moves money (a payment, an HD transfer, a withdrawal). The member must always
@@ -28,9 +28,9 @@ export const stepBusy = (s: MoneyStepState): boolean => s.step !== 'idle'
 
 export interface MoneyStepOptions<T, R> {
   /** the step itself (doPay, makeOver, settlement): sent once */
-  send: RequestOptions<T>
+  send: () => Promise<T>
   /** what the server recorded, asked after a lost reply (getOrder, the ledger, …) until it answers */
-  recheck: () => RequestOptions<R>
+  recheck: () => Promise<R>
   /** where the member can check the outcome, said when no reply came */
   noReplyText: string
   payingText?: string
@@ -39,9 +39,22 @@ export interface MoneyStepOptions<T, R> {
   recheckMs?: number
 }
 
-/** Starts the step; false (and nothing sent) while an earlier one is still open. */
-export function runMoneyStep<T, R = unknown>(request: RequestFn, state: MoneyStepState, options: MoneyStepOptions<T, R>): boolean {
-  if (stepBusy(state)) return false
+/**
+ * How the step ended: `answered` (the step's own reply), `refused` (the step was refused or held
+ * back by the session gate), `recorded` (its reply was lost; this is what the server recorded),
+ * `unknown` (its reply was lost and the recheck was refused).
+ */
+export type MoneyStepOutcome<T, R> =
+  | { kind: 'answered'; reply: T }
+  | { kind: 'refused'; refusal: Refusal }
+  | { kind: 'recorded'; reply: R }
+  | { kind: 'unknown'; refusal: Refusal }
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Starts the step; null (and nothing sent) while an earlier one is still open. */
+export function runMoneyStep<T, R>(state: MoneyStepState, options: MoneyStepOptions<T, R>): Promise<MoneyStepOutcome<T, R>> | null {
+  if (stepBusy(state)) return null
   const { send, recheck, noReplyText, payingText: paying = payingText, notices, recheckMs = 3000 } = options
   state.step = 'sending'
   state.stepNotice = paying
@@ -51,53 +64,39 @@ export function runMoneyStep<T, R = unknown>(request: RequestFn, state: MoneySte
     state.step = 'idle'
     state.stepNotice = ''
   }
-  const ask = () => {
-    const asked = recheck()
-    let again = false
-    request<R>({
-      ...asked,
-      success(res) {
-        settle()
-        asked.success?.(res)
-      },
-      fail(reason) {
-        again = reason === 'network'
-        asked.fail?.(reason)
-      },
-      // `complete` of the recheck runs once, when the server has answered it
-      complete() {
-        if (again) return void setTimeout(ask, recheckMs)
-        if (state.step === 'unconfirmed') settle()
-        asked.complete?.()
-      },
-    })
-  }
-  let lost = false
-  request<T>({
-    ...send,
-    success(res) {
-      settle()
-      send.success?.(res)
-    },
-    fail(reason) {
-      lost = reason === 'network'
-      send.fail?.(reason)
-    },
-    complete() {
+  const run = async (): Promise<MoneyStepOutcome<T, R>> => {
+    try {
+      const reply = await send()
       notices?.hideLoading()
-      if (lost) {
-        state.step = 'unconfirmed'
-        state.stepNotice = noReplyText
-        state.stepLost = true
-        notices?.toast({ title: noReplyText, icon: 'none' })
-      } else if (state.step === 'sending') {
-        // refused or held back by the gate: the step is over
+      settle()
+      return { kind: 'answered', reply }
+    } catch (e) {
+      notices?.hideLoading()
+      if (!(e instanceof NoReply)) {
         settle()
+        if (e instanceof Refusal) return { kind: 'refused', refusal: e }
+        throw e
       }
-      send.complete?.()
-      // asked at once: often only the one reply was lost
-      if (lost) ask()
-    },
-  })
-  return true
+    }
+    // the reply was lost: say where to look, and ask at once (often only the one reply was lost)
+    state.step = 'unconfirmed'
+    state.stepNotice = noReplyText
+    state.stepLost = true
+    notices?.toast({ title: noReplyText, icon: 'none' })
+    for (;;) {
+      try {
+        const reply = await recheck()
+        settle()
+        return { kind: 'recorded', reply }
+      } catch (e) {
+        if (e instanceof Refusal) {
+          settle()
+          return { kind: 'unknown', refusal: e }
+        }
+        if (!(e instanceof NoReply)) throw e
+      }
+      await wait(recheckMs)
+    }
+  }
+  return run()
 }

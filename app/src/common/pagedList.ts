@@ -1,6 +1,7 @@
-import type { ResponseEnvelope } from '@luvano/contract'
-import type { RequestFn } from '@/api/types'
-import type { Notices } from '@/platform/platform'
+import type { CallBody, CallKey, CallReply } from '@luvano/contract'
+import type { Api, CallOptions } from '@/core/api'
+import { ignoreCallError } from '@/api/errors'
+import type { Notices } from '@/core/platform'
 
 /** Where a list stands: nothing on its way, a page on its way, every match shown, last page failed. */
 export type PageStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -44,22 +45,28 @@ export const loadingText = '加载中'
 export const endText = '没有下一条数据了'
 
 export interface PagedListDeps {
-  request: RequestFn
-  ui: Notices
+  api: Pick<Api, 'call'>
+  ui: Pick<Notices, 'toast'>
 }
 
-export interface PagedListSource<T> {
+/** The catalogue keys that answer a page of a list with its total. */
+export type PagedKey = { [K in CallKey]: CallReply<K> extends { data: unknown[]; count: number } ? K : never }[CallKey]
+type ItemOf<K extends PagedKey> = CallReply<K>['data'][number]
+
+export interface PagedListSource<K extends PagedKey> {
   /** the paging fields, usually the screen's state itself */
   paging: Paging
   /** the list the pages are appended to (the same array the screen shows) */
-  items: () => T[]
+  items: () => ItemOf<K>[]
   /** replaces the list, for a restart */
   reset: () => void
-  url: string
+  key: K
   /** the request body of a page */
-  body: (page: number) => object
+  body: (page: number) => CallBody<K>
+  /** how the pages are asked for (`silent` for a public list, `passive` for the screen's own) */
+  options?: CallOptions
   /** reads what a page's reply carries beside the list (runs for the list shown only) */
-  received?: (res: ResponseEnvelope<T[]>) => void
+  received?: (res: CallReply<K>) => void
 }
 
 /**
@@ -67,31 +74,28 @@ export interface PagedListSource<T> {
  * its `count` kept, the bottom answered with the next page (the footer says "加载中" meanwhile) or
  * with "没有下一条数据了".
  */
-export function pagedList<T>(deps: PagedListDeps, source: PagedListSource<T>) {
+export function pagedList<K extends PagedKey>(deps: PagedListDeps, source: PagedListSource<K>) {
   const p = source.paging
 
-  function load(page: number): void {
+  async function load(page: number): Promise<void> {
     const query = p.listQuery
     p.paging = 'loading'
-    let arrived = false
-    deps.request<T[]>({
-      url: source.url,
-      data: source.body(page),
-      success(res) {
-        if (!isCurrent(p, query)) return
-        arrived = true
-        source.items().push(...(Array.isArray(res.data) ? res.data : []))
-        p.count = Number(res.count ?? 0) || 0
-        p.paging = isLastPage(p) ? 'done' : 'idle'
-        source.received?.(res)
-      },
-      complete() {
-        if (arrived || !isCurrent(p, query)) return
-        // A page that did not arrive is asked for again by the next scroll, not skipped.
-        p.pages = Math.max(1, page - 1)
-        p.paging = page === 1 ? 'error' : 'idle'
-      },
-    })
+    let res: CallReply<K>
+    try {
+      res = await deps.api.call(source.key, source.body(page), source.options)
+    } catch (e) {
+      ignoreCallError(e)
+      if (!isCurrent(p, query)) return
+      // A page that did not arrive is asked for again by the next scroll, not skipped.
+      p.pages = Math.max(1, page - 1)
+      p.paging = page === 1 ? 'error' : 'idle'
+      return
+    }
+    if (!isCurrent(p, query)) return
+    source.items().push(...(res.data as ItemOf<K>[]))
+    p.count = res.count
+    p.paging = isLastPage(p) ? 'done' : 'idle'
+    source.received?.(res)
   }
 
   return {
@@ -101,7 +105,7 @@ export function pagedList<T>(deps: PagedListDeps, source: PagedListSource<T>) {
       source.reset()
       p.pages = 1
       p.count = 0
-      load(1)
+      void load(1)
     },
     /** The bottom of the page was reached. */
     more(): void {
@@ -113,7 +117,7 @@ export function pagedList<T>(deps: PagedListDeps, source: PagedListSource<T>) {
       }
       p.pages += 1
       // no loading notice: the list's own footer says "加载中" while `paging` is 'loading'
-      load(p.pages)
+      void load(p.pages)
     },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAppPageStack, createNavigation } from '@/shell/navigation'
+import { createAppPageStack, createNavigation } from '@/core/navigation'
 import { connectHistory, type WindowLike } from '@/shell/router'
 
 /** An in-memory browser history: entries, an index, and popstate fired after the move, as browsers do. */

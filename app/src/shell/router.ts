@@ -1,4 +1,4 @@
-import { hashOf, parseHash, type PageStack, type StackEvent } from '@/shell/pageStack'
+import { hashOf, parseHash, type PageStack, type StackEvent } from '@/core/pageStack'
 
 /**
  * Keeps the address hash on the top screen and makes the browser's back and forward buttons
@@ -65,6 +65,8 @@ export function connectHistory(stack: PageStack, win: WindowLike): HistorySync {
     waitTimer = null
     if (expected !== null) depth = expected
     expected = null
+    // a queued operation may start a navigation of its own, which sets `expected` again
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     while (queued.length && expected === null) queued.shift()!()
   }
 

@@ -1,8 +1,8 @@
 import { markRaw, nextTick, reactive, type Component, type InjectionKey } from 'vue'
-import type { Navigation, Query } from '@/platform/platform'
+import type { Navigation, Query } from '@/core/platform'
 import type { ScreenDeps, ScreenInstance } from '@/shell/screen'
-import type { PageStack, StackEntry } from '@/shell/pageStack'
-import { homeRoute, type Route } from '@/common/pageRegistry'
+import type { PageStack, StackEntry } from '@/core/pageStack'
+import { homeRoute, type Route } from '@/core/pageRegistry'
 
 /**
  * The bridge between the page stack and the mounted views: it keeps one record per live screen

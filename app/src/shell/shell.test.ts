@@ -3,18 +3,18 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
 import { buildGlobalAPI } from '@luvano/contract'
 import { createFakePlatform } from '@/platform/fake'
-import { createSessionStore } from '@/common/sessionStore'
-import { routeLink } from '@/common/pageRegistry'
+import { createSessionStore } from '@/core/sessionStore'
+import { routeLink } from '@/core/pageRegistry'
 import { defineScreen } from '@/shell/screen'
-import { createAppPageStack, createNavigation } from '@/shell/navigation'
+import { createAppPageStack, createNavigation } from '@/core/navigation'
 import { createShell, shellKey } from '@/shell/screenHost'
 import { useScreen } from '@/shell/useScreen'
 import App from '@/shell/App.vue'
-import type { RequestFn, RequestOptions } from '@/api/types'
+import type { CallFn } from '@/core/api'
 
 const product = 'pages/product/product'
 
-function mountShell(request: RequestFn = () => {}) {
+function mountShell(call: CallFn = () => new Promise<never>(() => {})) {
   const log: string[] = []
   const probe = defineScreen({
     state: () => ({ name: '' }),
@@ -22,9 +22,9 @@ function mountShell(request: RequestFn = () => {}) {
       state.name = `商品${query.productID}`
       log.push(`load ${query.productID}`)
     },
-    onShow: ({ query, request, api }) => {
+    onShow: async ({ query, api }) => {
       log.push(`show ${query.productID}`)
-      if (query.ask === '1') request({ url: api.getMenu })
+      if (query.ask === '1') await api.call('getMenu', {})
     },
     onReady: ({ query }) => { log.push(`ready ${query.productID}`) },
     onBackPress: ({ query }) => query.lock === '1',
@@ -43,9 +43,7 @@ function mountShell(request: RequestFn = () => {}) {
   const deps = {
     platform,
     session: createSessionStore(platform.storage),
-    api: buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }),
-    request,
-    uploadImage: () => {},
+    api: { ...buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }), call, upload: () => Promise.resolve(null) },
   }
   const shell = createShell({ stack, nav, deps, resolveView: (r) => (r === product ? ProbeView : null) })
   const root = document.createElement('div')
@@ -101,8 +99,8 @@ describe('shell', () => {
   })
 
   it('marks a screen settled once its replies are answered and drawn, and again after each return', async () => {
-    const held: RequestOptions[] = []
-    const { app, root, nav } = mountShell((options) => { held.push(options) })
+    const held: (() => void)[] = []
+    const { app, root, nav } = mountShell((() => new Promise((resolve) => { held.push(() => resolve(undefined as never)) })) as CallFn)
     mounted = app
     const mark = (productID: number) => [...root.querySelectorAll(`[data-page-route="${product}"]`)]
       .find((el) => el.querySelector('.probe')?.textContent === `商品${productID}`)?.hasAttribute('data-settled')
@@ -112,7 +110,7 @@ describe('shell', () => {
       await frames()
       expect(held).toHaveLength(1)
       expect(mark(1)).toBe(false)
-      held.shift()!.complete!()
+      held.shift()!()
       await frames()
       expect(mark(1)).toBe(true)
     }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { tabBar } from '@/common/pageRegistry'
+import { tabBar } from '@/core/pageRegistry'
 import { tabIconSprite } from './tabIconSprite'
 
 /** Width and height from a PNG's header (IHDR, right after the signature). */

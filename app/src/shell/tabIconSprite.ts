@@ -1,4 +1,4 @@
-import { tabBar } from '@/common/pageRegistry'
+import { tabBar } from '@/core/pageRegistry'
 
 /**
  * The tab bar's icons in one picture: the files the registry names (`iconPath`, then

@@ -1,28 +1,32 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { cachedResolver, type ViewResolver } from '@/shell/screenHost'
+import { findPage } from '@/core/pageRegistry'
 import ViewOffline from '@/shell/ViewOffline.vue'
 
 /**
- * Views are found by file path: route `pages/x/y` → `src/pages/x/y.vue`. The home tab ships in
- * the first bundle; every other screen is its own chunk, loaded on first open.
+ * A route's view is the `.vue` file its registry row names (`screen`), inside its feature. The
+ * home tab ships in the first bundle; every other screen is its own chunk, loaded on first open.
  */
-const eager = import.meta.glob<{ default: Component }>('@/pages/index/index.vue', { eager: true })
-const lazy = import.meta.glob<{ default: Component }>(['@/pages/**/*.vue', '!@/pages/index/index.vue'])
+const eager = import.meta.glob<{ default: Component }>('@/features/storefront/screens/home.vue', { eager: true })
+const lazy = import.meta.glob<{ default: Component }>(['@/features/*/screens/*.vue', '!@/features/storefront/screens/home.vue'])
 
-/** "/src/pages/x/y.vue" (however the glob spells the key) → "pages/x/y" */
-export function routeOfViewFile(file: string): string {
-  const at = file.search(/(^|\/)pages\//)
+/** "/src/features/x/screens/y.vue" (however the glob spells the key) → "features/x/screens/y" */
+export function screenOfViewFile(file: string): string {
+  const at = file.search(/(^|\/)features\//)
   const from = at < 0 ? file : file.slice(file[at] === '/' ? at + 1 : at)
   return from.replace(/\.vue$/, '')
 }
 
-const eagerByRoute = new Map(Object.entries(eager).map(([file, mod]) => [routeOfViewFile(file), mod.default]))
-const lazyByRoute = new Map(Object.entries(lazy).map(([file, load]) => [routeOfViewFile(file), load]))
+const eagerByScreen = new Map(Object.entries(eager).map(([file, mod]) => [screenOfViewFile(file), mod.default]))
+const lazyByScreen = new Map(Object.entries(lazy).map(([file, load]) => [screenOfViewFile(file), load]))
 
 export const findView: ViewResolver = cachedResolver((route) => {
-  const ready = eagerByRoute.get(route)
+  const screen = findPage(route)?.screen
+  if (screen === undefined) return null
+  const ready = eagerByScreen.get(screen)
   if (ready) return ready
-  const load = lazyByRoute.get(route)
+  const load = lazyByScreen.get(screen)
   // a chunk that could not be fetched says so and is fetched again (see PageHost)
   return load ? defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: ViewOffline }) : null
 })
+

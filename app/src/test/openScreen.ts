@@ -1,10 +1,10 @@
 import { buildGlobalAPI } from '@luvano/contract'
 import { createScreen, type ScreenDef, type ScreenInstance } from '@/shell/screen'
 import { createFakePlatform, flush, type FakePlatform } from '@/platform/fake'
-import { createSessionStore, type SessionKeys, type SessionStore } from '@/common/sessionStore'
+import { createSessionStore, type SessionKeys, type SessionStore } from '@/core/sessionStore'
 import { createHttp } from '@/api/http'
-import type { Query } from '@/platform/platform'
-import { findPage } from '@/common/pageRegistry'
+import type { Query } from '@/core/platform'
+import { findPage } from '@/core/pageRegistry'
 
 export const testAPI = buildGlobalAPI({
   apiUrl: 'http://api.test/api',
@@ -42,8 +42,8 @@ export function openScreen<S extends object, H extends Record<string, any>>(
   for (const [k, v] of Object.entries(store)) session.set(k as keyof SessionKeys, v as never)
   // the screen comes on top of the fake's stack as a push would put it (a tab is switched to)
   if (fake.nav.currentRoute() !== route && findPage(route)) fake.pageStack.push(route, query)
-  const { request, uploadImage } = createHttp({ platform: fake, session })
-  const screen = createScreen(def, { platform: fake, session, api: testAPI, request, uploadImage }, route, query)
+  const { api } = createHttp({ platform: fake, session, urls: testAPI })
+  const screen = createScreen(def, { platform: fake, session, api }, route, query)
   if (start) {
     screen.load()
     screen.show()

@@ -32,7 +32,7 @@ export type StoreStatus = (typeof StoreStatus)[keyof typeof StoreStatus]
 
 /** One node of a two-level picker tree (`getShopCategory`, `getProductAllCategory`). */
 export interface PickerCategory {
-  id: number | string
+  id: number
   name: string
 }
 export interface PickerTopCategory extends PickerCategory {

@@ -1,7 +1,7 @@
-import type { GlobalAPI } from '@luvano/contract'
-import type { Notices } from '@/platform/platform'
-import type { RequestFn } from '@/api/types'
+import type { Notices } from '@/core/platform'
+import type { Api } from '@/core/api'
 import { isMobileNumber } from '@luvano/contract'
+import { ignoreCallError } from '@/api/errors'
 
 export const smsCountdownSeconds = 60
 export const smsTickMs = 1000
@@ -47,17 +47,16 @@ export function startSmsCountdown(state: SmsCodeState, seconds = smsCountdownSec
 export interface SendSmsCodeDeps {
   state: SmsCodeState
   ui: Notices
-  request: RequestFn
-  api: GlobalAPI
+  api: Pick<Api, 'call'>
 }
 
 /** The send-code button of registration and phone verification. */
-export function sendSmsCode({ state, ui, request, api }: SendSmsCodeDeps): void {
+export function sendSmsCode({ state, ui, api }: SendSmsCodeDeps): void {
   if (state.tel === '' || !isMobileNumber(state.tel)) {
     ui.toast({ title: '请输入手机号码', icon: 'none' })
     return
   }
   if (!startSmsCountdown(state)) return
   // a refusal is the request layer's toast; the countdown runs on
-  request({ url: api.smsVerify, method: 'post', data: { tel: state.tel }, needNotToken: true })
+  void api.call('smsVerify', { tel: state.tel }).then(() => {}, ignoreCallError)
 }

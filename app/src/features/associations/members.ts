@@ -12,7 +12,7 @@ export const memberPicture = (m: Pick<AssociationMember, 'headImg' | 'pic'>) => 
 
 /** A member with a shop opens the shop page; one without opens the member's own page. */
 export function memberTarget(m: Pick<AssociationMember, 'id' | 'shop_id'>): { route: 'pages/Industry/info' | 'pages/store/store'; query: { shopID: number } } {
-  const shop = Number(m.shop_id ?? 0) || 0
+  const shop = Number(m.shop_id) || 0
   return shop === 0
     ? { route: 'pages/Industry/info', query: { shopID: m.id } }
     : { route: 'pages/store/store', query: { shopID: shop } }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush } from '@/platform/fake'
 import { openScreen, testAPI, userRecord } from '@/test/openScreen'
-import { ok, product, row } from '@/features/storefront/catalogueBuilders'
+import { ok, product, row } from '@/test/catalogueBuilders'
 import { cardPriceText } from '@/features/storefront/product-card/productCard'
 import { mallKinds, mallScreen } from './mall'
 import { loadStateCases } from '@/test/loadStateCases'

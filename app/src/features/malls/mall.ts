@@ -1,5 +1,5 @@
 import { MallMoneyFilter, MoneyType, type Banner, type MenuEntry, type ProductSummary } from '@luvano/contract'
-import type { Route } from '@/common/pageRegistry'
+import type { Route } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
@@ -7,7 +7,8 @@ import {
   captureShareLink, cartRoute, chipsOf, feedOrder, locate, recommendChip, storefrontHandlers, type Chip,
 } from '@/features/storefront/storefront'
 import type { PriceStyle } from '@/features/storefront/product-card/productCard'
-import { openLogin, tracked, type LoadPhase } from '@/common/loadState'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
+import { ignoreCallError } from '@/api/errors'
 
 /** What sets one mall apart from the others; everything else is the home page narrowed to a kind. */
 export interface MallKind {
@@ -57,18 +58,14 @@ type Ctx = ScreenContext<MallState>
 function loadProducts(ctx: Ctx, pid: number | null): void {
   const { state } = ctx
   const query = nextQuery(state)
-  ctx.request<ProductSummary[]>(tracked(state, {
-    url: ctx.api.getProductList,
-    data: {
-      order: feedOrder,
-      limit: '10',
-      ...(pid === null ? {} : { pid }),
-      money_type: state.money_type_index,
-    },
-    success(res) {
-      if (isCurrent(state, query)) state.productList = res.data ?? []
-    },
-  }))
+  void trackedCall(state, ctx.api.call('getProductList', {
+    order: feedOrder,
+    limit: '10',
+    ...(pid === null ? {} : { pid }),
+    money_type: state.money_type_index,
+  })).then((res) => {
+    if (isCurrent(state, query)) state.productList = res.data
+  }, ignoreCallError)
 }
 
 /** The screen model of one mall. */
@@ -108,12 +105,12 @@ export function mallScreen(kind: MallKind) {
 
   /** Everything of the mall; on every show and by "重新加载". */
   function loadAll(ctx: Ctx): void {
-    const { state, request, api } = ctx
+    const { state, api } = ctx
     state.shareLink = captureShareLink(ctx)
-    locate(ctx)
-    request<Banner[]>({ url: api.getLunbo, data: { type: '1' }, success: (res) => { state.swiperImg = res.data ?? [] } })
-    request<MenuEntry[]>({ url: api.getMenu, data: { type: kind.menuType }, success: (res) => { state.menu = res.data ?? [] } })
-    request({ url: api.getProductAllCategory, data: {}, success: (res) => { state.shopCateList = chipsOf(res.data) } })
+    void locate(ctx).catch(ignoreCallError)
+    void api.call('getLunbo', { type: '1' }).then((res) => { state.swiperImg = res.data }, ignoreCallError)
+    void api.call('getMenu', { type: kind.menuType }).then((res) => { state.menu = res.data }, ignoreCallError)
+    void api.call('getProductAllCategory', {}).then((res) => { state.shopCateList = chipsOf(res.data) }, ignoreCallError)
     // the reload asks for every category, so the highlight goes back to "推荐" with it
     state.tabIndex = 0
     loadProducts(ctx, null)

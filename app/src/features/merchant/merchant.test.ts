@@ -5,7 +5,7 @@ import { skuCombinations } from './skuPreview'
 import { nextRowNumber, specRowsProblem, type SpecRowDraft } from './specRows'
 
 const tree: PickerCategoryTree = [
-  { id: 1, name: '餐饮', sub: [{ id: 11, name: '中餐' }, { id: '12', name: '西餐' }] },
+  { id: 1, name: '餐饮', sub: [{ id: 11, name: '中餐' }, { id: 12, name: '西餐' }] },
   { id: 2, name: '酒店', sub: [] },
   { id: 3, name: '零售', sub: [{ id: 31, name: '超市' }] },
 ]

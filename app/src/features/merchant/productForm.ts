@@ -56,7 +56,7 @@ export function isBlankHtml(html: string): boolean {
  * (an exponent, hex, a sign, three decimals) null, which the server refuses with its message.
  */
 export function marketPrice(text: string): number | null {
-  const t = String(text ?? '').trim()
+  const t = String(text).trim()
   if (t === '') return 0
   const r = parseAmount(t)
   if (r.ok) return fromCents(r.cents)

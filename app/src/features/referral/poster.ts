@@ -1,4 +1,4 @@
-import type { PosterLayer } from '@/platform/platform'
+import type { PosterLayer } from '@/core/platform'
 
 /**
  * The two member posters as layers on a full-screen canvas of W × H logical pixels. Positions

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush } from '@/platform/fake'
-import { createSessionStore } from '@/common/sessionStore'
+import { createSessionStore } from '@/core/sessionStore'
 import { createHttp } from '@/api/http'
 import { testAPI, userRecord } from '@/test/openScreen'
-import type { Query } from '@/platform/platform'
+import type { Query } from '@/core/platform'
 import { captureReferral, publishWebShare, shareDataFor } from './referral'
 
 const shop = 'http://shop.test/#/'
@@ -97,11 +97,11 @@ describe('publishWebShare', () => {
     fake.userAgent = ua
     const session = createSessionStore(fake.storage)
     if (token) session.set('token', token)
-    const { request } = createHttp({ platform: fake, session })
+    const { api } = createHttp({ platform: fake, session, urls: testAPI })
     const configured: unknown[][] = []
     fake.messenger.configureWebShare = (...args) => { configured.push(args); return Promise.resolve() }
     fake.reply('shareAPi', { code: 200, msg: '', data: { appid: 'wx1', timestamp: 1700000000, noncestr: 'n', signature: 's' } })
-    return { fake, deps: { platform: fake, request, api: testAPI, session }, configured }
+    return { fake, deps: { platform: fake, api, session }, configured }
   }
   const link = `${shop}pages/store/store?shopID=5&p_user_id=7`
   const data = shareDataFor('pages/store/store', { name: '店', desc: '好店', pic: 'http://img/s.png' })

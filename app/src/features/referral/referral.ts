@@ -1,8 +1,8 @@
-import type { GlobalAPI, SharePayload } from '@luvano/contract'
-import type { Navigation, Platform, Query } from '@/platform/platform'
-import type { RequestFn } from '@/api/types'
-import { ownUserId, type SessionStore } from '@/common/sessionStore'
-import { homeRoute, type Route } from '@/common/pageRegistry'
+import type { Navigation, Platform, Query } from '@/core/platform'
+import type { Api } from '@/core/api'
+import { ownUserId, type SessionStore } from '@/core/sessionStore'
+import { homeRoute, type Route } from '@/core/pageRegistry'
+import { ignoreCallError } from '@/api/errors'
 
 /**
  * Referrals: a shared link carries the sharer's id as `p_user_id`; a visitor who arrives through
@@ -97,7 +97,7 @@ export function captureReferral({ route, query, session, nav, shopUrl, imgUrl }:
   const clean = route.replace(/^\/+/, '')
   if (!isSharingRoute(clean)) throw new Error(`no referral variant for ${route}`)
   const variant: ReferralVariant = referralVariants[clean]
-  const hasSession = String(session.get('token') ?? '') !== ''
+  const hasSession = String(session.get('token')) !== ''
 
   const pairs: string[] = []
   const seen: Query = {}
@@ -194,8 +194,7 @@ export function shareDataFor(route: string, record: ShareRecord = {}, defaultPic
 
 export interface WebShareDeps {
   platform: Platform
-  request: RequestFn
-  api: GlobalAPI
+  api: Pick<Api, 'call'>
   session: SessionStore
 }
 
@@ -206,20 +205,16 @@ export interface WebShareDeps {
  * through a shared link must not be sent to the login screen by a background step.
  */
 export function publishWebShare(
-  { platform, request, api, session }: WebShareDeps,
+  { platform, api, session }: WebShareDeps,
   link: ShareLink,
   shareData: ShareData,
   extraApis: readonly string[] = shareData.extraApis,
 ): void {
   if (!platform.messenger.inMessengerBrowser()) return
-  if (String(session.get('token') ?? '') === '') return
+  if (String(session.get('token')) === '') return
   const hash = link.indexOf('#')
-  request<SharePayload>({
-    url: api.shareAPi,
-    data: { url: hash < 0 ? link : link.slice(0, hash) },
-    success(res) {
+  void api.call('shareAPi', { url: hash < 0 ? link : link.slice(0, hash) }).then((res) => {
       const d = res.data
-      if (!d) return
       void platform.messenger
         .configureWebShare(
           {
@@ -232,6 +227,5 @@ export function publishWebShare(
           { title: shareData.title, desc: shareData.desc, link, imgUrl: shareData.picture },
         )
         .catch(() => { /* a share that cannot be configured is simply not offered */ })
-    },
-  })
+    }, ignoreCallError)
 }

@@ -10,6 +10,13 @@ export interface AreaListSource {
 }
 
 /** The district table, fetched from `url` once per page life. */
+/** The fetched file is outside input: it holds the three tables or it is refused. */
+function isAreaList(v: unknown): v is AreaList {
+  if (typeof v !== 'object' || v === null) return false
+  const tables = v as Record<string, unknown>
+  return ['province_list', 'city_list', 'county_list'].every((k) => typeof tables[k] === 'object' && tables[k] !== null)
+}
+
 export function areaListSource(url: string, get: typeof fetch = (...a) => fetch(...a)): AreaListSource {
   const state = reactive({ phase: 'idle' as AreaListPhase, list: null as AreaList | null })
   let pending: Promise<void> | null = null
@@ -20,8 +27,8 @@ export function areaListSource(url: string, get: typeof fetch = (...a) => fetch(
       try {
         const reply = await get(url)
         if (!reply.ok) throw new Error(`district table: HTTP ${reply.status}`)
-        const list = (await reply.json()) as AreaList
-        if (!list?.province_list || !list.city_list || !list.county_list) throw new Error('district table: malformed')
+        const list: unknown = await reply.json()
+        if (!isAreaList(list)) throw new Error('district table: malformed')
         state.list = list
         state.phase = 'ready'
       } catch {

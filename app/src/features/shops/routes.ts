@@ -1,4 +1,4 @@
-import type { Route } from '@/common/pageRegistry'
+import type { Route } from '@/core/pageRegistry'
 
 /** Screens the shop pages open. */
 export const shopRoute = 'pages/store/store' satisfies Route

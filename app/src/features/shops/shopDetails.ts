@@ -1,4 +1,4 @@
-import type { Coordinate } from '@/platform/platform'
+import type { Coordinate } from '@/core/platform'
 
 /** What the details section of a shop (or an association member's page) shows. */
 export interface ShopDetailsView {

@@ -1,8 +1,8 @@
-import type { Route } from '@/common/pageRegistry'
-import { MenuType, type Banner, type MenuEntry, type PositionReply, type TopCategory } from '@luvano/contract'
+import type { Route } from '@/core/pageRegistry'
+import { MenuType, type Banner, type MenuEntry, type TopCategory } from '@luvano/contract'
 import type { ScreenContext } from '@/shell/screen'
 import { captureReferral } from '@/features/referral/referral'
-import { routeLink } from '@/common/pageRegistry'
+import { routeLink } from '@/core/pageRegistry'
 
 /** The pieces the home page and the three malls share: position, chips, banners and menus. */
 
@@ -36,55 +36,42 @@ export interface Located {
  * One position fix, its district, and the member's area when the cached record has none.
  * A refused fix says why once and sends nothing.
  */
-export function locate(ctx: ScreenContext<Located>): void {
-  const { platform, ui, request, api, session, state } = ctx
-  void platform.location.getPosition().then((fix) => {
-    if (!fix) {
-      ui.toast({ title: gpsToast, icon: 'none' })
-      return
-    }
-    state.longitude = fix.longitude
-    state.latitude = fix.latitude
-    request<PositionReply>({
-      url: api.getPosition,
-      data: { longitude: fix.longitude, latitude: fix.latitude },
-      needNotToken: true,
-      success(res) {
-        const place = res.data?.result?.address_component
-        if (!place) return
-        state.district = place.district
-        const info = session.get('userInfo')
-        if (!info || typeof info !== 'object' || info.area) return
-        request({
-          url: api.updateUserInfo,
-          data: { province: place.province, city: place.city, area: place.district },
-          success() {
-            // read again: the record may have changed while the update was on its way
-            const now = session.get('userInfo')
-            if (now && typeof now === 'object') session.set('userInfo', { ...now, area: place.district })
-          },
-        })
-      },
-    })
-  })
+export async function locate(ctx: ScreenContext<Located>): Promise<void> {
+  const { platform, ui, api, session, state } = ctx
+  const fix = await platform.location.getPosition()
+  if (!fix) {
+    ui.toast({ title: gpsToast, icon: 'none' })
+    return
+  }
+  state.longitude = fix.longitude
+  state.latitude = fix.latitude
+  const res = await api.call('getPosition', { longitude: fix.longitude, latitude: fix.latitude })
+  const place = res.data.result.address_component
+  state.district = place.district
+  const info = session.get('userInfo')
+  if (!info || info.area) return
+  await api.call('updateUserInfo', { province: place.province, city: place.city, area: place.district })
+  // read again: the record may have changed while the update was on its way
+  const now = session.get('userInfo')
+  if (now) session.set('userInfo', { ...now, area: place.district })
 }
 
 /** A banner opens the route it names (`buyVIP`). */
 export function openBanner(ctx: ScreenContext<object>, banner: Pick<Banner, 'url'>): void {
-  const link = routeLink(banner.url ?? '')
+  const link = routeLink(banner.url)
   if (link) ctx.nav.push(link)
 }
 
 /** A menu entry of type 1 names a tab; any other opens its route over the page (`ToPages`). */
 export function openMenu(ctx: ScreenContext<object>, entry: Pick<MenuEntry, 'menu_type' | 'url'>): void {
-  const link = routeLink(entry.url ?? '')
+  const link = routeLink(entry.url)
   if (!link) return
   if (Number(entry.menu_type) === MenuType.tab) ctx.nav.switchTab(link)
   else ctx.nav.push(link)
 }
 
 export function currentToken(ctx: ScreenContext<object>): string {
-  return String(ctx.session.get('token') ?? '')
+  return String(ctx.session.get('token'))
 }
 
 /** The referral capture of a sharing screen opened with its own query; gives the screen's share link. */

@@ -1,6 +1,5 @@
-import { joinUrl, walletPaths, type LedgerExport } from '@luvano/contract'
-import type { RequestFn } from '@/api/types'
-import type { GlobalAPI } from '@luvano/contract'
+import type { LedgerExport } from '@luvano/contract'
+import type { Api } from '@/core/api'
 
 export interface ExportState {
   /** the last file the server built; the view saves it */
@@ -21,17 +20,11 @@ export function exportMonths(now: Date, count = 6): string[] {
   return out
 }
 
-export function requestExport(
-  ctx: { state: ExportState; request: RequestFn; api: GlobalAPI },
+export async function requestExport(
+  ctx: { state: ExportState; api: Pick<Api, 'call'> },
   balanceType: string,
   month: string,
-): void {
-  ctx.request<LedgerExport>({
-    url: joinUrl(ctx.api.apiUrl, walletPaths.exportLedger),
-    data: { balance_type: balanceType, month },
-    success(res) {
-      const d = res.data
-      if (d && typeof d.csv === 'string' && typeof d.filename === 'string') ctx.state.exported = { filename: d.filename, csv: d.csv }
-    },
-  })
+): Promise<void> {
+  const { data } = await ctx.api.call('exportLedger', { balance_type: balanceType, month })
+  ctx.state.exported = { filename: data.filename, csv: data.csv }
 }

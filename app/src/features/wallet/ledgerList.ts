@@ -1,6 +1,7 @@
 import type { LedgerEntry } from '@luvano/contract'
-import type { RequestFn } from '@/api/types'
-import type { Notices } from '@/platform/platform'
+import type { Api } from '@/core/api'
+import { ignoreCallError } from '@/api/errors'
+import type { Notices } from '@/core/platform'
 import { endText, isLastPage, loadingText } from '@/common/pagedList'
 
 export interface LedgerListState {
@@ -14,36 +15,32 @@ export interface LedgerListState {
 
 export const ledgerListState = (): LedgerListState => ({ pages: 1, limit: 10, count: 0, list: [], loading: false })
 
-interface Deps { request: RequestFn; ui: Notices; url: string }
+/** what the ledger is narrowed to: balance kinds, movement kinds */
+export type LedgerFilter = { balance_type?: string; type?: string }
+
+interface Deps { api: Pick<Api, 'call'>; ui: Notices }
 
 /**
  * The ledger's and the performance page's paging: pages appended in order with the reply's
  * `count`; a reply without a list changes nothing; a page that never arrives is asked again.
  */
-export function loadLedgerPage(state: LedgerListState, deps: Deps, filter: object): void {
+export async function loadLedgerPage(state: LedgerListState, deps: Deps, filter: LedgerFilter): Promise<void> {
   const page = state.pages
   state.loading = true
-  let arrived = false
-  deps.request<LedgerEntry[]>({
-    url: deps.url,
-    data: { pages: page, limit: state.limit, ...filter },
-    success(res) {
-      if (!Array.isArray(res.data)) return
-      arrived = true
-      state.list.push(...res.data)
-      state.count = Number(res.count ?? 0) || 0
-      deps.ui.hideLoading()
-    },
-    complete() {
-      state.loading = false
-      if (arrived) return
-      deps.ui.hideLoading()
-      if (page > 1) state.pages = page - 1
-    },
-  })
+  try {
+    const res = await deps.api.call('getUserBalanceLog', { pages: page, limit: state.limit, ...filter })
+    state.list.push(...res.data)
+    state.count = res.count
+  } catch (e) {
+    ignoreCallError(e)
+    if (page > 1) state.pages = page - 1
+  } finally {
+    state.loading = false
+    deps.ui.hideLoading()
+  }
 }
 
-export function nextLedgerPage(state: LedgerListState, deps: Deps, filter: object): void {
+export function nextLedgerPage(state: LedgerListState, deps: Deps, filter: LedgerFilter): void {
   if (state.loading) return
   if (isLastPage(state)) {
     deps.ui.toast({ title: endText, icon: 'none' })
@@ -51,5 +48,5 @@ export function nextLedgerPage(state: LedgerListState, deps: Deps, filter: objec
   }
   state.pages += 1
   deps.ui.showLoading(loadingText)
-  loadLedgerPage(state, deps, filter)
+  void loadLedgerPage(state, deps, filter)
 }

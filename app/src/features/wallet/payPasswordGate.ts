@@ -1,4 +1,4 @@
-import type { Navigation, Notices } from '@/platform/platform'
+import type { Navigation, Notices } from '@/core/platform'
 
 export const setPasswordRoute = 'pages/myTabr/bindPhone'
 

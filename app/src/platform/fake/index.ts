@@ -1,10 +1,10 @@
-import { goTo } from '@/platform/platform'
+import { goTo } from '@/core/platform'
 import type {
   Coordinate, DialogOptions, Navigation, DialogResult, HttpReply, ModalOptions, ModalResult, PayRequest, PayResult,
   PickedFile, Platform, PosterLayer, Query, QueryInput, Rect, ShareOptions, SystemInfo, ToastOptions,
-} from '@/platform/platform'
-import { createAppPageStack, createNavigation } from '@/shell/navigation'
-import { normaliseRoute, type PageStack } from '@/shell/pageStack'
+} from '@/core/platform'
+import { createAppPageStack, createNavigation } from '@/core/navigation'
+import { normaliseRoute, type PageStack } from '@/core/pageStack'
 import { endpointPaths, type EndpointKey, type ResponseEnvelope } from '@luvano/contract'
 
 /**

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import type { Canvas, PosterLayer } from '@/platform/platform'
+import type { Canvas, PosterLayer } from '@/core/platform'
 import { activePage } from './layout'
 
 function canvasOf(canvasId: string): HTMLCanvasElement {
@@ -40,7 +40,7 @@ export function createWebCanvas(): Canvas {
       // every picture and the fonts first: a layer drawn before its picture arrives would be blank
       const loaded = await Promise.all(sources.map(loadPicture))
       sources.forEach((src, i) => pictures.set(src, loaded[i]!))
-      await document.fonts?.ready
+      await document.fonts.ready
 
       const ratio = Math.max(1, window.devicePixelRatio || 1)
       el.width = Math.round(width * ratio)

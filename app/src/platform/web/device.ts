@@ -1,4 +1,4 @@
-import type { Device, SystemInfo } from '@/platform/platform'
+import type { Device, SystemInfo } from '@/core/platform'
 
 function platformOf(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android'
@@ -52,7 +52,7 @@ function readStartData(): Record<string, unknown> {
   const block = document.getElementById(startDataId)
   if (!block || block.getAttribute('type') !== 'application/json') return {}
   try {
-    const data: unknown = JSON.parse(block.textContent ?? '')
+    const data: unknown = JSON.parse(block.textContent)
     return data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as Record<string, unknown>) } : {}
   } catch {
     return {}
@@ -68,7 +68,7 @@ export function createWebDevice(): Device {
       if (dial) window.location.href = 'tel:' + dial
     },
     async copy(text) {
-      if (navigator.clipboard && window.isSecureContext) {
+      if ('clipboard' in navigator && window.isSecureContext) {
         try {
           await navigator.clipboard.writeText(text)
           return true

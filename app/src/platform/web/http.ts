@@ -1,4 +1,4 @@
-import type { Http, HttpReply, PickedFile } from '@/platform/platform'
+import type { Http, HttpReply, PickedFile } from '@/core/platform'
 
 const noReplyText = '网络连接失败，请检查网络后重试'
 const timeoutText = '请求超时，请稍后重试'
@@ -21,6 +21,8 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number, fetch
     const text = await res.text()
     return { status: res.status, text }
   } catch {
+    // set by the timer's callback, which the type checker does not follow
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     throw new Error(timedOut ? timeoutText : noReplyText)
   } finally {
     clearTimeout(timer)

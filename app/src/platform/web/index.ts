@@ -1,5 +1,5 @@
-import type { Navigation, Platform } from '@/platform/platform'
-import { appIdentity } from '@/common/pageRegistry'
+import type { Navigation, Platform } from '@/core/platform'
+import { appIdentity } from '@/core/pageRegistry'
 import { createWebNotices } from './notices'
 import { createWebStorage, defaultStoragePrefix } from './storage'
 import { createWebHttp } from './http'

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
-import type { Layout } from '@/platform/platform'
-import { topPageElement, topScrollElement } from '@/shell/pageDom'
+import type { Layout } from '@/core/platform'
+import { topPageElement, topScrollElement } from '@/core/pageDom'
 
 /** The element of the screen on top (the shell marks it), else the whole document. */
 export function activePage(): ParentNode {

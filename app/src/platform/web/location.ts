@@ -1,4 +1,4 @@
-import type { Coordinate, Location } from '@/platform/platform'
+import type { Coordinate, Location } from '@/core/platform'
 import { present } from './present'
 
 /** How long to wait for one fix, permission prompt included. */

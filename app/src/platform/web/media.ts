@@ -1,4 +1,4 @@
-import type { Media, PickedFile } from '@/platform/platform'
+import type { Media, PickedFile } from '@/core/platform'
 
 /** Longest side of an uploaded picture; larger ones are scaled down. */
 export const maxPictureSide = 1280

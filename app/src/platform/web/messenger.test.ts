@@ -5,7 +5,7 @@ import { createWebMessenger } from './messenger'
 // the sandbox login sheet is not part of sharing
 vi.mock('./AuthorizeSheet.vue', () => ({ default: {} }))
 vi.mock('./present', () => ({ present: vi.fn() }))
-import type { Http, Notices } from '@/platform/platform'
+import type { Http, Notices } from '@/core/platform'
 
 function messenger(copy = vi.fn(async () => true)) {
   const toasts: string[] = []

@@ -1,5 +1,5 @@
 import { sandboxMessengerAuthorize } from '@luvano/contract'
-import type { Http, Messenger, MessengerLoginResult, Notices, WebShareConfig, WebShareData } from '@/platform/platform'
+import type { Http, Messenger, MessengerLoginResult, Notices, WebShareConfig, WebShareData } from '@/core/platform'
 import { present } from './present'
 import { postSandbox } from './sandboxPost'
 
@@ -94,7 +94,8 @@ export function createWebMessenger({ serverBase, http, ui, copy, sandbox, appNam
       if (imageUrl) {
         const file = await pictureFile(imageUrl)
         const payload: ShareData = { files: file ? [file] : [], ...(link ? { url: link } : {}), ...(title ? { title } : {}) }
-        if (file && navigator.canShare?.(payload)) {
+        // not every browser has canShare, whatever the DOM types say
+        if (file && typeof navigator.canShare === 'function' && navigator.canShare(payload)) {
           try {
             await navigator.share(payload)
             return true

@@ -1,4 +1,4 @@
-import type { DialogResult, ModalResult, Notices, ToastIcon } from '@/platform/platform'
+import type { DialogResult, ModalResult, Notices, ToastIcon } from '@/core/platform'
 import { present } from './present'
 
 type VantNotices = typeof import('./vantNotices')

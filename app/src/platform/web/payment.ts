@@ -1,5 +1,5 @@
 import { sandboxPayConfirm } from '@luvano/contract'
-import type { Http, Notices, PaymentBridge, PayRequest } from '@/platform/platform'
+import type { Http, Notices, PaymentBridge, PayRequest } from '@/core/platform'
 import { present } from './present'
 import { postSandbox } from './sandboxPost'
 
@@ -47,7 +47,7 @@ export function createWebPayment({ serverBase, http, ui }: {
       const order = readCashierOrder(orderInfo)
       if (!order) return { ok: false, errMsg: 'requestPayment:fail invalid orderInfo' }
       const confirmed = await present<boolean>(() => import('./CashierSheet.vue'), {
-        heading: headings[provider] ?? headings.wxpay,
+        heading: headings[provider],
         amount: order.amount,
         orderNo: order.orderNo,
       })

@@ -1,5 +1,5 @@
 import { joinUrl } from '@luvano/contract'
-import type { Http } from '@/platform/platform'
+import type { Http } from '@/core/platform'
 
 export const sandboxTimeoutMs = 60000
 

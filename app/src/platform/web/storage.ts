@@ -1,4 +1,4 @@
-import type { Storage } from '@/platform/platform'
+import type { Storage } from '@/core/platform'
 
 export const defaultStoragePrefix = 'luvano:'
 

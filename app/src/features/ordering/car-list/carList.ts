@@ -40,19 +40,19 @@ export function cartOf(groups: unknown): CartShop[] {
     shopId: g.shop_id,
     title: g.shop_name,
     selected: false,
-    glist: (g.list ?? []).map((t) => ({
+    glist: (g.list).map((t) => ({
       id: t.id,
       gid: t.goodsId,
-      name: t.goods?.name ?? '',
+      name: t.goods.name,
       img: t.pic,
-      price: Number(t.selectedSkuComb?.price ?? 0),
-      spec: t.goods?.specs ?? [],
+      price: Number(t.selectedSkuComb.price),
+      spec: t.goods.specs,
       number: Number(t.selectedNum),
-      spec_key_name: '规格：' + (t.selectedSkuComb?.sku ?? ''),
+      spec_key_name: '规格：' + (t.selectedSkuComb.sku),
       selected: false,
       money_type: t.money_type,
-      sku: t.selectedSkuComb?.sku ?? '',
-      storedStock: t.selectedSkuComb?.number ?? null,
+      sku: t.selectedSkuComb.sku,
+      storedStock: t.selectedSkuComb.number,
     })),
   }))
 }

@@ -22,7 +22,7 @@ const methodIcons: Record<string, string> = {
 
 /** The amount line of the card, by label. */
 export function keypadAmountText(parentVue: string, amount: string | number): string {
-  const a = String(amount ?? '')
+  const a = String(amount)
   if (parentVue === '线上易HD' || parentVue === '线下易HD') return `${a}HD`
   if (parentVue === '积分') return `${a}积分`
   // "微信", "支付宝", "tixian" and any other label
@@ -41,7 +41,7 @@ export function keypadMethodLine(parentVue: string): MethodLine {
 
 /** Which of the six cells show a dot. The digits themselves are never shown. */
 export function keypadCells(password: string): boolean[] {
-  return Array.from({ length: passwordLength }, (_, i) => i < String(password ?? '').length)
+  return Array.from({ length: passwordLength }, (_, i) => i < String(password).length)
 }
 
 /** The keys in grid order: 1–9, a blank key, 0, delete. */

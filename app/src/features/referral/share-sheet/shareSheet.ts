@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform/platform'
+import type { Platform } from '@/core/platform'
 
 /** Where a share goes: the messenger's friend chat or its moments. */
 export type ShareTarget = 'session' | 'timeline'

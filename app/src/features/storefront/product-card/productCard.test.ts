@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { product, row } from '@/features/storefront/catalogueBuilders'
+import { product, row } from '@/test/catalogueBuilders'
 import { listPriceText, pagesOf, shortName, tilePriceText } from './productCard'
 
 describe('product names', () => {

@@ -2,7 +2,7 @@ import { priceLabel, priceText } from '@luvano/contract'
 
 /** A name longer than `limit` UTF-16 code units: its first `limit` units and "...". */
 export function shortName(name: string, limit: number): string {
-  const text = String(name ?? '')
+  const text = String(name)
   return text.length > limit ? text.slice(0, limit) + '...' : text
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { row } from '@/features/storefront/catalogueBuilders'
+import { row } from '@/test/catalogueBuilders'
 import { changeNum, chooseValue, chosenCombination, skuHeader, skuState, soldOut, type SkuList } from './sku'
 
 const sizes: SkuList = {

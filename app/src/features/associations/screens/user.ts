@@ -1,0 +1,56 @@
+import type { AssociationMember } from '@luvano/contract'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { captureReferral } from '@/features/referral/referral'
+import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { memberListOrigin, memberTarget } from '@/features/associations/members'
+
+interface MembersState extends Paging {
+  list: AssociationMember[]
+  order: string
+  lat: number
+  lng: number
+  society_id: string
+  key: string
+  shareLink: string
+}
+type Ctx = ScreenContext<MembersState>
+
+const members = (ctx: Ctx) =>
+  pagedList(ctx, {
+    paging: ctx.state,
+    items: () => ctx.state.list,
+    reset: () => { ctx.state.list = [] },
+    key: 'getIndustryUserList',
+    body: (page) => {
+      const s = ctx.state
+      return { pages: page, limit: s.limit, order: s.order, lat: s.lat, lng: s.lng, society_id: s.society_id, key: s.key }
+    },
+  })
+
+export default defineScreen({
+  state: (): MembersState => ({
+    ...pagingState(10), list: [], order: '', lat: memberListOrigin.lat, lng: memberListOrigin.lng,
+    society_id: '', key: '', shareLink: '',
+  }),
+
+  onLoad(ctx) {
+    const { state, query, session, nav, api } = ctx
+    const capture = captureReferral({ route: ctx.route, query, session, nav, shopUrl: api.shopUrl, imgUrl: api.imgUrl })
+    // the id is read in the capture's walk over the query
+    state.society_id = capture.seen.id ?? ''
+    state.shareLink = capture.shareLink
+    members(ctx).restart()
+  },
+
+  onReachBottom(ctx) { members(ctx).more() },
+
+  handlers: {
+    setKey({ state }: Ctx, text: string) { state.key = text },
+    search(ctx: Ctx) { members(ctx).restart() },
+    open({ nav }: Ctx, m: AssociationMember) {
+      const { route, query } = memberTarget(m)
+      if (route === 'pages/store/store') nav.push(route, query)
+      else nav.push(route, query)
+    },
+  },
+})

@@ -1,0 +1,146 @@
+import type { CallBody } from '@luvano/contract'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import {
+  categoryPickerState, changeTopCategory, confirmCategory, loadCategories, type CategoryPickerState,
+} from '@/features/merchant/categoryPicker'
+import {
+  addSpecGroup, addSpecValue, marketPrice, stepOneProblem, stepTwoProblem, type SpecGroupsState,
+} from '@/features/merchant/productForm'
+import { newSpecRow, nextRowNumber, type SpecRowDraft } from '@/features/merchant/specRows'
+import { ignoreCallError } from '@/api/errors'
+
+export const categoryHint = '请选择商品分类'
+export const freightHint = '请选择运费模板'
+/** placeholder entries: a product carries no freight template of its own yet */
+export const freightTemplates = ['默认模板', '包邮模板'] as const
+
+interface EditorState extends SpecGroupsState {
+  step: 1 | 2
+  id: string
+  sid: string
+  name: string
+  inprice: string
+  pid: number
+  category: CategoryPickerState
+  freightLabel: string
+  pics: string[]
+  desc: string
+  rows: SpecRowDraft[]
+  saving: boolean
+}
+type Ctx = ScreenContext<EditorState>
+
+const toast = (ctx: Ctx, title: string | null) => { if (title) ctx.ui.toast({ title, icon: 'none' }) }
+
+function loadProduct(ctx: Ctx) {
+  const { state, api } = ctx
+  void api.call('getProductDetail', { id: state.id }).then((res) => {
+      const d = res.data
+      state.name = String(d.name)
+      state.inprice = String(d.inprice)
+      state.pid = Number(d.pid) || 0
+      state.rows = Array.isArray(d.specs) ? (d.specs as unknown as SpecRowDraft[]) : []
+      state.pics = Array.isArray(d.pic) ? d.pic.map(String) : []
+      state.desc = String(d.desc)
+      if (state.category.tree.length) loadCategories(state.category, state.category.tree, state.pid)
+    }, ignoreCallError)
+}
+
+function loadTree(ctx: Ctx) {
+  const { state, api } = ctx
+  void api.call('getProductAllCategory', {}).then((res) => { loadCategories(state.category, Array.isArray(res.data) ? res.data : [], state.pid) }, ignoreCallError)
+}
+
+export default defineScreen({
+  state: (): EditorState => ({
+    step: 1,
+    id: '',
+    sid: '',
+    name: '',
+    inprice: '',
+    pid: 0,
+    category: categoryPickerState(categoryHint),
+    freightLabel: freightHint,
+    pics: [],
+    desc: '',
+    rows: [newSpecRow(1)],
+    groups: [],
+    groupName: '',
+    valueText: '',
+    preview: [],
+    saving: false,
+  }),
+
+  onLoad(ctx) {
+    ctx.state.id = ctx.query.id ?? ''
+    ctx.state.sid = ctx.query.sid ?? ''
+    if (ctx.state.id) loadProduct(ctx)
+    // the tree does not wait for the product: a failed product load still leaves a usable picker
+    loadTree(ctx)
+  },
+
+  handlers: {
+    setName({ state }, v: string) { state.name = String(v) },
+    setMarketPrice({ state }, v: string) { state.inprice = String(v) },
+    changeTopCategory({ state }, k: number) { changeTopCategory(state.category, k) },
+    confirmCategory({ state }, selection: [number, number]) {
+      const id = confirmCategory(state.category, selection)
+      if (id !== null) state.pid = Number(id)
+    },
+    // the template list is a placeholder: choosing changes nothing the product keeps
+    chooseFreight() {},
+
+    setGroupName({ state }, v: string) { state.groupName = String(v) },
+    setValueText({ state }, v: string) { state.valueText = String(v) },
+    addGroup(ctx) { toast(ctx, addSpecGroup(ctx.state)) },
+    addValue(ctx, k: number) { toast(ctx, addSpecValue(ctx.state, k)) },
+
+    addRow({ state }) { state.rows.push(newSpecRow(nextRowNumber(state.rows))) },
+    setRow({ state }, index: number, field: 'spec' | 'number' | 'price', value: string) {
+      const row = state.rows[index]
+      if (row) row[field] = field === 'spec' ? Array.from(String(value)).slice(0, 10).join('') : String(value)
+    },
+
+    next(ctx) {
+      const problem = stepOneProblem(ctx.state.name, ctx.state.rows)
+      if (problem) return toast(ctx, problem)
+      ctx.state.step = 2
+    },
+
+    async addPicture({ state, api }) {
+      const picture = await api.upload()
+      if (picture) state.pics.push(picture.url)
+    },
+    removePicture({ state }, index: number) { state.pics.splice(index, 1) },
+    /** The editor is ready: it shows the detail held so far. */
+    editorReady: ({ state }) => state.desc,
+    editorInput({ state }, html: string) { state.desc = String(html) },
+    /** Uploads one picture and hands its address to the editor to insert at the cursor. */
+    async pictureForDetail({ api }, insert: (url: string, alt: string) => void) {
+      const picture = await api.upload()
+      if (picture) insert(picture.url, '图像')
+    },
+
+    save(ctx) {
+      const { state, api, nav } = ctx
+      const problem = stepTwoProblem(state.pics, state.desc)
+      if (problem) return toast(ctx, problem)
+      if (state.saving) return
+      state.saving = true
+      const data: CallBody<'setProductDetail'> = {
+        ...(state.id ? { id: state.id } : {}),
+        name: state.name,
+        pic: state.pics.join(','),
+        desc: state.desc,
+        specs: JSON.stringify(state.rows),
+        pid: state.pid,
+        inprice: marketPrice(state.inprice),
+      }
+      let saved = false
+      void api.call('setProductDetail', data).then(() => {
+          saved = true
+          nav.push('pages/store/productManagement', { sid: state.sid })
+        }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
+    },
+  },
+})

@@ -1,0 +1,66 @@
+import type { StoreProductItem } from '@luvano/contract'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { ignoreCallError } from '@/api/errors'
+
+export const productTabs = [
+  { label: '未审核', type: '0' },
+  { label: '审核通过', type: '1' },
+  { label: '审核未通过', type: '-1' },
+] as const
+const approvedTab = 1
+
+interface ProductsState extends Paging {
+  current: number
+  list: StoreProductItem[]
+  sid: string
+}
+type Ctx = ScreenContext<ProductsState>
+
+/** The first ten characters of a name. */
+export function shortProductName(name: unknown): string {
+  return Array.from(String(name ?? '')).slice(0, 10).join('')
+}
+
+/** The on/off-sale button of an approved product; none for the others. */
+export function saleButton(p: { type: unknown; status: unknown }): { text: string; status: 0 | 1 } | null {
+  if (Number(p.type) !== 1) return null
+  return Number(p.status) === 1 ? { text: '下架', status: 0 } : { text: '上架', status: 1 }
+}
+
+function list(ctx: Ctx) {
+  const { state, api, ui } = ctx
+  return pagedList({ api, ui }, {
+    paging: state,
+    items: () => state.list,
+    reset: () => { state.list = [] },
+    key: 'getStoreCenterProduct',
+    body: (page) => ({ type: productTabs[state.current]!.type, limit: state.limit, pages: page }),
+  })
+}
+
+function show(ctx: Ctx, tab: number) {
+  ctx.state.current = tab
+  list(ctx).restart()
+}
+
+export default defineScreen({
+  state: (): ProductsState => ({ current: 0, ...pagingState(10), list: [], sid: '' }),
+
+  onLoad(ctx) {
+    ctx.state.sid = ctx.query.sid ?? ''
+    show(ctx, 0)
+  },
+
+  onReachBottom: (ctx) => list(ctx).more(),
+
+  handlers: {
+    // the tab already shown stays as it is, so no item is shown twice
+    selectTab(ctx, tab: number) { if (tab !== ctx.state.current) show(ctx, tab) },
+    setSale(ctx, id: number, status: 0 | 1) {
+      void ctx.api.call('setProductStatus', { id, status }).then(() => show(ctx, approvedTab), ignoreCallError)
+    },
+    addProduct({ state, nav }) { nav.push('pages/store/newAddProduct', { sid: state.sid }) },
+    editProduct({ state, nav }, id: number) { nav.push('pages/store/newAddProduct', { sid: state.sid, id }) },
+  },
+})

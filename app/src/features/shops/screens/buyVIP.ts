@@ -1,0 +1,34 @@
+import type { ActivityRecord } from '@luvano/contract'
+import { defineScreen } from '@/shell/screen'
+import { ordersRoute, payRoute } from '@/features/shops/routes'
+import { ignoreCallError } from '@/api/errors'
+
+export interface BuyVipState {
+  /** the package; only `id` until it has been read */
+  activity: Omit<Partial<ActivityRecord>, 'id'> & { id: string | number }
+  /** a `joinActivity` is on its way; a second tap would make a second order */
+  joining: boolean
+}
+
+export default defineScreen({
+  state: (): BuyVipState => ({ activity: { id: '' }, joining: false }),
+  onLoad({ state, query, api }) {
+    state.activity = { id: query.id ?? '' }
+    void api.call('getActivityInfo', { id: state.activity.id }).then((res) => { state.activity = res.data }, ignoreCallError)
+  },
+  handlers: {
+    buy({ state, api, ui, nav }) {
+      if (state.joining) return
+      state.joining = true
+      void api.call('joinActivity', { activity_id: state.activity.id }).then((res) => {
+          // 301: an unpaid order for this package exists already; the member pays that one
+          if (res.code === 301) {
+            ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
+            setTimeout(() => nav.push(ordersRoute, { tabIndex: 1 }), 2000)
+            return
+          }
+          if (res.data.order_no) nav.push(payRoute, { order_no: res.data.order_no })
+        }, ignoreCallError).finally(() => { state.joining = false })
+    },
+  },
+})

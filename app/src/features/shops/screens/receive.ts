@@ -1,0 +1,81 @@
+import type { WelfareRecord } from '@luvano/contract'
+import { defineScreen } from '@/shell/screen'
+import { homeRoute } from '@/core/pageRegistry'
+import { userCentreRoute } from '@/features/shops/routes'
+import { ignoreCallError } from '@/api/errors'
+
+export const posterBackground = '/static/welfare/poster-bg.svg'
+export const posterCard = '/static/welfare/poster-card.svg'
+export const codeFont = 'small-caps bold 25px sans-serif'
+
+export interface ReceiveState {
+  code: string
+  welfare: WelfareRecord | null
+  width: number
+  height: number
+  noClick: boolean
+}
+
+export interface PosterLayout {
+  background: { x: number; y: number; w: number; h: number }
+  card: { x: number; y: number; w: number; h: number }
+  text: { x: number; y: number; font: string }
+}
+
+/** Where the poster's pictures and the code go on a w × h canvas. */
+export function posterLayout(w: number, h: number): PosterLayout {
+  return {
+    background: { x: 0, y: 0, w, h },
+    card: { x: w / 15, y: h / 7, w: w / 1.2, h: 1.3 * w },
+    text: { x: w / 2.75, y: 0.85 * w, font: codeFont },
+  }
+}
+
+/**
+ * Where the code is written: at the layout's place when it fits; a longer code moves left within
+ * the card and, if it is still too wide, is written smaller, so no character falls off the poster.
+ * `width` is the code's width in the layout's font (25px).
+ */
+export function placeCode(w: number, at: PosterLayout['text'], width: number): { x: number; font: string } {
+  // inside the card (drawn from w / 15), with a little air
+  const margin = w / 15 + 8
+  if (at.x + width <= w - margin) return { x: at.x, font: at.font }
+  const room = w - 2 * margin
+  if (width <= room) return { x: (w - width) / 2, font: at.font }
+  const size = Math.max(10, Math.floor((25 * room) / width))
+  return { x: margin, font: at.font.replace('25px', `${size}px`) }
+}
+
+/** "领取" waits for the welfare record: before it there is nothing known to claim. */
+export function canReceive(state: Pick<ReceiveState, 'welfare'>): boolean {
+  return state.welfare !== null
+}
+
+export default defineScreen({
+  state: (): ReceiveState => ({ code: '123', welfare: null, width: 0, height: 0, noClick: true }),
+  onShow({ state, query, session, api, nav, platform }) {
+    const token = String(session.get('token'))
+    const code = query.code ?? ''
+    void api.call('getWelfareInfo', { code }).then((res) => {
+        state.welfare = res.data
+        state.code = res.data.code
+      }, ignoreCallError)
+    state.code = code
+    if (!token) nav.switchTab(homeRoute)
+    const info = platform.device.systemInfo()
+    state.width = info.windowWidth
+    state.height = info.windowHeight
+  },
+  handlers: {
+    receive(ctx) {
+      if (!canReceive(ctx.state)) return
+      ctx.noMultipleClicks(() => {
+        const { state, api, ui, nav } = ctx
+        void api.call('receive', { code: state.code }).then(() => {
+            ui.toast({ title: '领取成功', icon: 'success' })
+            setTimeout(() => nav.switchTab(userCentreRoute), 2000)
+          }, ignoreCallError)
+      })
+    },
+  },
+})

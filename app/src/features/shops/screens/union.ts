@@ -1,0 +1,51 @@
+import type { StoreListItem } from '@luvano/contract'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
+import { captureShareLink } from '@/features/storefront/storefront'
+import { shopRoute } from '@/features/shops/routes'
+import { startPosition } from '@/features/shops/startPlace'
+import { ignoreCallError } from '@/api/errors'
+
+export const noShopToast = '该协会会员没有开通店铺，暂无法跳转'
+
+export interface UnionState extends ListQuery {
+  list: StoreListItem[]
+  keyword: string
+  shareLink: string
+}
+
+/** The row picture: the shop front, else the logo. */
+export function rowPicture(s: Pick<StoreListItem, 'headImg' | 'pic'>): string {
+  return s.headImg || s.pic
+}
+
+/** Every shop at once, nearest first from the fixed position. */
+function load({ state, api, ui }: ScreenContext<UnionState>): void {
+  const query = nextQuery(state)
+  state.list = []
+  void api.call('getStoreList', { pages: 1, limit: 9999, order: '', lat: startPosition.latitude, lng: startPosition.longitude, key: state.keyword }).then((res) => {
+      ui.hideLoading()
+      if (!isCurrent(state, query)) return
+      state.list = Array.isArray(res.data) ? res.data : []
+    }, ignoreCallError)
+}
+
+export default defineScreen({
+  state: (): UnionState => ({ list: [], keyword: '', shareLink: '', listQuery: 0 }),
+  onLoad(ctx) {
+    load(ctx)
+    ctx.state.shareLink = captureShareLink(ctx)
+  },
+  handlers: {
+    setKeyword({ state }, text: string) { state.keyword = text },
+    // the keyword stays in the box
+    search: load,
+    openShop({ nav, ui }, id: number | string | null | undefined) {
+      if (!id || Number(id) === 0) {
+        ui.toast({ title: noShopToast, icon: 'none', duration: 2000 })
+        return
+      }
+      nav.push(shopRoute, { shopID: id })
+    },
+  },
+})

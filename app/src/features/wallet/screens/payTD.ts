@@ -1,0 +1,106 @@
+import type { PayeePreview, RecentPayee } from '@luvano/contract'
+import { ignoreCallError } from '@/api/errors'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { checkAgainst } from '@/features/wallet/amounts'
+import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
+import { ledgerNoReplyText, ledgerReadBack, type LedgerReadBack } from '@/features/wallet/ledgerReadBack'
+import { askForPayPassword, hasPayPassword } from '@/features/wallet/payPasswordGate'
+
+export interface PayTDState extends MoneyStepState, LedgerReadBack {
+  /** the transfer kind, "1" or "2" */
+  TDtype: string
+  phone: string
+  number: string
+  password: string
+  info: string
+  limit1: number | string
+  limit2: number | string
+  max_number: number | string
+  choose1: boolean
+  noClick: boolean
+  /** the last payees of accepted transfers, newest first */
+  recent: RecentPayee[]
+}
+type Ctx = ScreenContext<PayTDState>
+
+const userCentre = 'pages/myTabr/myTabr'
+const payPage = 'pages/myTabr/pay'
+const bindPhoneRoute = 'pages/myTabr/bindPhone'
+
+/** The first failing check of the form, in order, or null. */
+export function transferCheck(s: Pick<PayTDState, 'phone' | 'number' | 'password' | 'max_number'>): string | null {
+  if (String(s.phone) === '') return '请输入手机号码'
+  if (String(s.number) === '') return '请输入要支付的提单数'
+  const amount = checkAgainst(s.number, s.max_number)
+  if (amount === 'form') return '请输入正确的提单数'
+  if (amount === 'over') return '余额不足'
+  if (s.password === '') return '请输入支付密码'
+  return null
+}
+
+async function send(ctx: Ctx, payPassword: string, payee: PayeePreview) {
+  const { state, ui, nav, api } = ctx
+  const r = await ui.modal({ title: '确认转让', content: `${payee.name} (${payee.tel})`, confirmText: '确认转让', cancelText: '取消' })
+  if (!r.confirm) return
+  const kind = state.TDtype
+  const end = await runMoneyStep(state, {
+    send: () => api.call('makeOver', { tel: state.phone, number: state.number, to_type: kind, desc: state.info, pay_password: payPassword }),
+    recheck: ledgerReadBack(api.call, state, '2'),
+    noReplyText: ledgerNoReplyText,
+    notices: ui,
+  })
+  if (end?.kind !== 'answered') return
+  const res = end.reply
+  if (res.msg === '请绑定手机') {
+    ui.toast({ title: res.msg, icon: 'none' })
+    setTimeout(() => nav.push(bindPhoneRoute, { bindPhone: 1 }), 1000)
+  } else if (kind === '2') {
+    nav.push(payPage, { order_no: res.data?.order_no ?? '' })
+  } else {
+    ui.toast({ title: '支付成功', icon: 'success' })
+    setTimeout(() => nav.switchTab(userCentre), 1000)
+  }
+}
+
+async function confirmPay(ctx: Ctx) {
+  const { state, ui, nav, api } = ctx
+  if (stepBusy(state)) return
+  const refusal = transferCheck(state)
+  if (refusal) return ui.toast({ title: refusal, icon: 'none' })
+  // the password goes only into the one request that needs it
+  const payPassword = state.password
+  state.password = ''
+  const { data: user } = await api.call('getUserInfo', {})
+  if (!hasPayPassword(user)) return askForPayPassword(ui, nav)
+  const found = await api.call('payee', { tel: state.phone })
+  return send(ctx, payPassword, found.data)
+}
+
+export default defineScreen({
+  state: (): PayTDState => ({
+    TDtype: '1', phone: '', number: '', password: '', info: '', limit1: 0, limit2: 0, max_number: 0,
+    choose1: true, noClick: true, recent: [], recorded: [], ...idleMoneyStep(),
+  }),
+  onLoad({ state, query, api }) {
+    // a link without a kind (or with one the page does not know) is an ordinary transfer
+    state.TDtype = query.index === '2' ? '2' : '1'
+    if (query.tel) state.phone = query.tel
+    void api.call('getUserInfo', {}).then(({ data: d }) => {
+      state.limit1 = d.can_balance
+      state.limit2 = d.meal
+      state.choose1 = state.TDtype === '1'
+      state.max_number = state.choose1 ? state.limit1 : state.limit2
+    }, ignoreCallError)
+    void api.call('recentPayees', {}).then((res) => { state.recent = res.data.slice(0, 5) }, ignoreCallError)
+  },
+  handlers: {
+    choose({ state }, value: number) {
+      state.TDtype = String(value)
+      state.choose1 = value === 1
+      state.max_number = value === 1 ? state.limit1 : state.limit2
+    },
+    setField({ state }, field: 'phone' | 'number' | 'password' | 'info', value: string) { state[field] = value },
+    pickRecent({ state }, tel: string) { state.phone = tel },
+    confirm(ctx) { ctx.noMultipleClicks(() => { void confirmPay(ctx).catch(ignoreCallError) }) },
+  },
+})
