@@ -32,7 +32,7 @@ function wire<T>() {
 const wires = {
   UserRecord: wire<UserRecord>()({
     required: ['id', 'tel', 'nickname', 'headimgurl', 'sex', 'province', 'city', 'area', 'rank_info', 'not_balance', 'can_balance',
-      'barter_balance', 'balance', 'integral', 'money', 'thigh', 'meal', 'store_status', 'pay_status', 'pid'],
+      'barter_balance', 'balance', 'integral', 'money', 'thigh', 'living_balance', 'meal', 'store_status', 'pay_status', 'pid'],
     optional: [],
   }),
   AddressRecord: wire<AddressRecord>()({

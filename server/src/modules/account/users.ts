@@ -37,6 +37,7 @@ export interface UserRow {
   integral_held?: number
   money_held?: number
   thigh_held?: number
+  living_balance_held?: number
 }
 
 /** Every balance figure a member sees is what can be spent: the balance less its open holds. */
@@ -64,6 +65,7 @@ export function toUserRecord(u: UserRow): UserRecord {
     integral: spendable(u.integral, u.integral_held),
     money: spendable(u.money, u.money_held),
     thigh: spendable(u.thigh, u.thigh_held),
+    living_balance: spendable(u.living_balance, u.living_balance_held),
     meal: fromCents(u.meal),
     store_status: u.store_status,
     pay_status: Boolean(u.pay_password_hash),
