@@ -1,6 +1,7 @@
 import type { SettlementRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 
 export const recordTabs = ['全部', '已结算', '未结算'] as const
 
@@ -36,6 +37,8 @@ export default defineScreen({
   onLoad: (ctx) => list(ctx).restart(),
   onReachBottom: (ctx) => list(ctx).more(),
   handlers: {
+    reload: (ctx) => list(ctx).restart(),
+    login: openLogin,
     selectTab(ctx, i: number) {
       ctx.state.current = i
       list(ctx).restart()

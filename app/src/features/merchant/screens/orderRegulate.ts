@@ -2,6 +2,7 @@ import { moneyTimes, statusLabel, type StoreOrder, type StoreOrderLine } from '@
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { amountText } from '@/features/merchant/amounts'
 
 export const orderTabs = ['全部', '待付款', '待发货', '待收货', '待评价'] as const
@@ -64,9 +65,12 @@ function show(ctx: Ctx, tab: number) {
 
 export default defineScreen({
   state: (): OrdersState => ({ current: 0, ...pagingState(10), list: [] }),
-  onLoad: (ctx) => show(ctx, 0),
+  // on each return too: a line shipped on the shipping form shows as shipped here
+  onShow: (ctx) => show(ctx, ctx.state.current),
   onReachBottom: (ctx) => list(ctx).more(),
   handlers: {
+    reload: (ctx) => list(ctx).restart(),
+    login: openLogin,
     // also the tab shown: the merchant asks for its list again
     selectTab: (ctx, tab: number) => show(ctx, tab),
     ship({ nav }, orderNo: string, line: MerchantLineView) {

@@ -5,6 +5,7 @@ import {
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
 /**
@@ -206,6 +207,8 @@ export default defineScreen({
 
   handlers: {
     selectTab,
+    reload: (ctx) => list(ctx).restart(),
+    login: openLogin,
     confirmReceipt(ctx, orderNo: string) { changeStatus(ctx, orderNo, 4, '确认收货吗？', '收货成功') },
     cancelOrder(ctx, orderNo: string) { changeStatus(ctx, orderNo, 9, '确定要取消订单吗？', '取消订单成功') },
     payOrder({ nav }, orderNo: string) { nav.push('pages/myTabr/pay', { order_no: orderNo }) },

@@ -1,6 +1,7 @@
 import type { TeamMember } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 
 interface MyTeamState extends Paging {
   newAdd: number
@@ -46,6 +47,8 @@ export default defineScreen({
   onReachBottom(ctx) { team(ctx).more() },
 
   handlers: {
+    reload: (ctx) => team(ctx).restart(),
+    login: openLogin,
     openInvite({ state }: Ctx) {
       state.inviteCode = ''
       state.inviteShow = true

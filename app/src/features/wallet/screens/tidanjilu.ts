@@ -1,5 +1,6 @@
 import { defineScreen } from '@/shell/screen'
-import { ledgerListState, loadLedgerPage, nextLedgerPage, type LedgerListState } from '@/features/wallet/ledgerList'
+import { ledgerListState, loadLedgerPage, nextLedgerPage, reloadLedger, type LedgerListState } from '@/features/wallet/ledgerList'
+import { openLogin } from '@/common/loadState'
 import { exportMonths, requestExport, type ExportState } from '@/features/wallet/ledgerExport'
 
 type State = LedgerListState & ExportState & { types: string }
@@ -15,6 +16,8 @@ export default defineScreen({
     nextLedgerPage(ctx.state, ctx, { balance_type: ctx.state.types })
   },
   handlers: {
+    reload(ctx) { return reloadLedger(ctx.state, ctx, { balance_type: ctx.state.types }) },
+    login: openLogin,
     /** "导出": a month's entries of the balances shown, as a CSV file built by the server. */
     async exportMonth(ctx, now: Date = new Date()) {
       const months = exportMonths(now)
