@@ -2,6 +2,7 @@ import type { ArticleCategory, ArticleSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { playableVideo, sectionTitle } from '@/features/content/articles'
 
 interface ArticleListState extends Paging {
@@ -50,6 +51,8 @@ export default defineScreen({
   },
 
   handlers: {
+    reload: (ctx) => articles(ctx).restart(),
+    login: openLogin,
     chooseTab(ctx: Ctx, index: number) {
       const cate = ctx.state.CateList[index]
       if (!cate) return
