@@ -73,8 +73,13 @@ export default defineScreen({
     login: openLogin,
     // also the tab shown: the merchant asks for its list again
     selectTab: (ctx, tab: number) => show(ctx, tab),
-    ship({ nav }, orderNo: string, line: MerchantLineView) {
-      nav.push('pages/myTabr/confirmSend', { order_no: orderNo, name: line.name, id: line.id })
+    ship({ nav, state }, orderNo: string, line: MerchantLineView) {
+      // the shipping form shows where the parcel goes: the address the buyer chose
+      const order = state.list.find((o) => o.order_no === orderNo)
+      nav.push('pages/myTabr/confirmSend', {
+        order_no: orderNo, name: line.name, id: line.id,
+        consignee: order?.consignee ?? '', tel: order?.tel ?? '', address: order?.address ?? '',
+      })
     },
   },
 })
