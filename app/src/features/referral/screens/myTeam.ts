@@ -4,11 +4,12 @@ import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
 
 interface MyTeamState extends Paging {
-  newAdd: number
+  /** null until the team's first page is read */
+  newAdd: number | null
   pid: number
   tuijianren: string
   tuijianren_image: string
-  totalCount: number
+  totalCount: number | null
   pList: TeamMember[]
   /** the invitation dialog and the code typed in it */
   inviteShow: boolean
@@ -38,7 +39,7 @@ const team = (ctx: Ctx) =>
 export default defineScreen({
   state: (): MyTeamState => ({
     ...pagingState(10),
-    newAdd: 0, pid: 0, tuijianren: '', tuijianren_image: '', totalCount: 0, pList: [],
+    newAdd: null, pid: 0, tuijianren: '', tuijianren_image: '', totalCount: null, pList: [],
     inviteShow: false, inviteCode: '',
   }),
 
