@@ -27,6 +27,17 @@ const screens: { route: string; query?: string; reads?: false }[] = [
   { route: 'pages/supplyList/info', query: 'id=1' },
   { route: 'pages/welfare/receive', query: 'code=LVWF-7Q4M-X9K2-P3TD-WELCOME' },
   { route: 'pages/supplyList/add', reads: false },
+  { route: 'pages/myTabr/bankCard' },
+  { route: 'pages/myTabr/CollectionQr' },
+  { route: 'pages/myTabr/tuiguang' },
+  { route: 'pages/myTabr/userRank' },
+  { route: 'pages/myTabr/buyVIP' },
+  { route: 'pages/store/store', query: 'shopID=1' },
+  { route: 'pages/store/storePay', query: 'shopID=1' },
+  { route: 'pages/Industry/info', query: 'id=1' },
+  { route: 'pages/article/info', query: 'id=1' },
+  { route: 'pages/store/storeApply1', reads: false },
+  { route: 'pages/store/newAddProduct', reads: false },
 ]
 
 /** A figure of nothing read: "0", "0.00", "￥0", "共0笔"; and any "暂无…". */
@@ -68,12 +79,14 @@ test.describe('screens before their replies', () => {
           await gate
           await r.continue().catch(() => {})
         })
-        await until(() => held).toBeGreaterThan(0)
-        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-        const text = await top(page).innerText()
-        expect(text).not.toMatch(falseFigure)
-        if (s.route.endsWith('wallet')) await shot(page, 'phases-wallet-held')
-        release()
+        try {
+          await until(() => held).toBeGreaterThan(0)
+          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+          expect(await top(page).innerText()).not.toMatch(falseFigure)
+          if (s.route.endsWith('wallet')) await shot(page, 'phases-wallet-held')
+        } finally {
+          release()
+        }
       }
       // cut: no reply comes at all
       {

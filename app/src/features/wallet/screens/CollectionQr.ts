@@ -1,6 +1,7 @@
 import type { UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { collectionLayers, collectionLink, collectionQrSize, type ScreenSize } from '@/features/referral/poster'
+import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
 export const collectionCanvasId = 'collection-poster'
@@ -8,6 +9,7 @@ export const collectionCanvasId = 'collection-poster'
 export const exportDelayMs = 500
 
 interface CollectionQrState {
+  load: LoadPhase
   userInfo: Partial<UserRecord>
   urlText: string
   screen: ScreenSize
@@ -18,11 +20,11 @@ interface CollectionQrState {
 
 
 export default defineScreen({
-  state: (): CollectionQrState => ({ userInfo: {}, urlText: '', screen: { width: 0, height: 0 }, appPoster: '', canvasShow: true }),
+  state: (): CollectionQrState => ({ userInfo: {}, urlText: '', screen: { width: 0, height: 0 }, appPoster: '', canvasShow: true, load: 'loading' }),
 
   onReady(ctx) {
     const { state, api, ui, nav, platform } = ctx
-    void api.call('getUserInfo', {}).then((res) => {
+    void trackedCall(state, api.call('getUserInfo', {})).then((res) => {
         state.userInfo = res.data
         const tel = String(state.userInfo.tel ?? '')
         if (tel === '') {
@@ -43,5 +45,8 @@ export default defineScreen({
       }, ignoreCallError)
   },
 
-  handlers: {},
+  handlers: {
+    reload: reopen,
+    login: openLogin,
+  },
 })
