@@ -3,7 +3,8 @@ import { sessionInitScript } from '../../scripts/lib/server.mjs'
 import { baseURL, expect, hasBrowser, member, noBrowser, shot, test, top, until, waitForRoute, type Session } from '../support/kit'
 
 // The wallet, merchant, shops, associations, recruiting and content screens. `reads: false` marks
-// a form whose one read (categories, the member record) may fail without hiding the form.
+// a form whose one read (categories, the member record) may fail without hiding the form. The
+// promotion poster is left out: it is drawn on the phone and reads nothing from the server.
 const screens: { route: string; query?: string; reads?: false }[] = [
   { route: 'pages/myTabr/wallet' },
   { route: 'pages/myTabr/terrim' },
@@ -29,7 +30,6 @@ const screens: { route: string; query?: string; reads?: false }[] = [
   { route: 'pages/supplyList/add', reads: false },
   { route: 'pages/myTabr/bankCard' },
   { route: 'pages/myTabr/CollectionQr' },
-  { route: 'pages/myTabr/tuiguang' },
   { route: 'pages/myTabr/userRank' },
   { route: 'pages/myTabr/buyVIP' },
   { route: 'pages/store/store', query: 'shopID=1' },

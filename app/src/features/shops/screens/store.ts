@@ -10,11 +10,13 @@ import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'
 import { storePayRoute } from '@/features/shops/routes'
+import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
 export const shopTabs = ['商家', '评价', '商品'] as const
 
 export interface ShopState {
+  load: LoadPhase
   shopID: string
   shop: ShopRecord | null
   current: number
@@ -87,13 +89,14 @@ export default defineScreen({
     bigImg: '',
     shareLink: '',
     showShare: false,
+    load: 'loading',
   }),
   onLoad(ctx) {
     const { state, query, api } = ctx
     state.shopID = query.shopID ?? ''
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
-    void api.call('getShopInfo', { id: state.shopID }).then((res) => {
+    void trackedCall(state, api.call('getShopInfo', { id: state.shopID })).then((res) => {
         state.shop = res.data
         const s = state.shop
         publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
@@ -104,6 +107,8 @@ export default defineScreen({
     else if (ctx.state.current === 2) products(ctx).more()
   },
   handlers: {
+    reload: reopen,
+    login: openLogin,
     chooseTab(ctx, index: number) {
       ctx.state.current = index
       if (index === 1) reviews(ctx).restart()
