@@ -97,6 +97,9 @@ test.describe('wallet', () => {
     // the demo referrer has commission; its cards are removed so this is its first withdrawal
     const m = await member('13700137000')
     for (const c of (await m.api<{ id: number }[]>('getBindBankList')).data) await m.api('delUserBankInfo', { id: c.id })
+    const withdrawals = async () => (await m.api<{ id: number; type: number; number: number | string }[]>('getUserBalanceLog', { balance_type: '7', pages: 1, limit: 50 }))
+      .data.filter((e) => Number(e.type) === 5)
+    const before = new Set((await withdrawals()).map((e) => e.id))
     const { page, url } = await phone({ as: m })
     await page.goto(url('#/pages/myTabr/tixian'))
     await seeToast(page, '请先绑定银行卡')
@@ -124,8 +127,8 @@ test.describe('wallet', () => {
     for (const d of payPassword) await keypad.locator('button.passkey__key', { hasText: new RegExp(`^${d}$`) }).click()
     await seeToast(page, '提现申请已提交')
     await waitForRoute(page, 'pages/myTabr/myTabr')
-    const log = await m.api<{ type: number; number: number | string }[]>('getUserBalanceLog', { balance_type: '7', pages: 1, limit: 50 })
-    expect(log.data.filter((e) => Number(e.type) === 5).map((e) => Math.abs(Number(e.number)))).toEqual([12.5])
+    // paid once: one new withdrawal entry, of the amount typed
+    expect((await withdrawals()).filter((e) => !before.has(e.id)).map((e) => Math.abs(Number(e.number)))).toEqual([12.5])
   })
 
   test('shows the eight balances, and converts convertible HD into offline HD at once', async ({ phone }) => {
