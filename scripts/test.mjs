@@ -49,6 +49,7 @@ function suite(title, jsonFile, cmd, args, env) {
 
 gate('typecheck', 'npm', ['run', 'typecheck', '--silent'])
 gate('lint', 'npx', ['eslint', '.'])
+gate('module boundaries', 'node', ['scripts/boundaries.mjs'])
 const unit = join(out, 'unit.json')
 suite('unit and server suites', unit, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unit}`])
 

@@ -111,11 +111,11 @@ async function json(res: Response) {
 
 /**
  * Starts `count` servers at once on the target's database, demo mode, one shared upload folder,
- * no payment key of their own, no app build. Resolves when every one answers. On SQLite (a dry
+ * no payment key of their own, no app build (`settings` adds to their environment). Resolves when every one answers. On SQLite (a dry
  * run) the first one creates the file alone: opening one new file from several processes at once
  * is not what that store is for.
  */
-export async function startFleet(target: Target, dir: string, count: number): Promise<Server[]> {
+export async function startFleet(target: Target, dir: string, count: number, settings: Record<string, string> = {}): Promise<Server[]> {
   const uploads = join(dir, 'uploads')
   const appDir = join(dir, 'no-app')
   mkdirSync(uploads, { recursive: true })
@@ -130,7 +130,7 @@ export async function startFleet(target: Target, dir: string, count: number): Pr
       cwd: join(root, 'server'),
       env: {
         ...env, ...target.env, PORT: String(port), HOST: '127.0.0.1', DEMO: '1', UPLOAD_DIR: uploads, APP_DIR: appDir,
-        PUBLIC_URL: base, LOG_LEVEL: 'error',
+        PUBLIC_URL: base, LOG_LEVEL: 'error', ...settings,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     })

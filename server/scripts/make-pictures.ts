@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { smallPictureOf } from '@luvano/contract'
-import { demoPictureBase, demoPictures } from '../src/db/seed/catalogueData'
+import { demoPictureBase, demoPictures } from '../src/seed/catalogueData'
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'static', 'demo')
 

@@ -9,8 +9,11 @@ import externalPlugins from './plugins/external'
 import { apiPrefix } from './http/endpoint'
 import { fail } from './http/reply'
 import securityHeaders from './http/securityHeaders'
+import type { Providers } from './providers/index'
 import type { UploadLimits } from './uploads/usage'
+import type { UploadStore } from './uploads/store'
 import { demoModules, serverModules } from './modules/index'
+import { sql } from 'kysely'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
 export interface AppOptions {
@@ -19,6 +22,8 @@ export interface AppOptions {
   demo: boolean
   /** where uploaded pictures are kept */
   uploadDir: string
+  /** an S3-compatible bucket instead of `uploadDir` */
+  uploadStore?: UploadStore
   /** public origin of this server, for addresses it hands out (uploads, sandbox pages) */
   publicUrl?: string
   /** the built app to serve at "/", when present */
@@ -40,6 +45,8 @@ export interface AppOptions {
   sessionIdleDays?: number
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
+  /** real providers from the settings; in demo mode each kind not given is its sandbox */
+  providers?: Partial<Providers>
   logger?: FastifyServerOptions['logger']
   now?: () => number
 }
@@ -78,7 +85,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // For monitoring: 200 while the store answers.
   app.get('/health', async (_req, reply) => {
     try {
-      await app.store.db.get('SELECT 1 AS up')
+      await app.store.db.get(sql`SELECT 1 AS up`)
       return { status: 'ok' }
     } catch (e) {
       app.log.error(e, 'health check: the store does not answer')

@@ -2,10 +2,13 @@ import { resolve } from 'node:path'
 import { serveAppFiles } from './plugins/external'
 import { buildApp, type AppOptions } from './app'
 import { openStore, type StoreConfig } from './db/db'
-import { setupStore } from './db/setup'
-import { demoAccounts } from './db/seed/index'
+import { setupStore } from './setup'
+import { demoAccounts } from './seed/index'
 import { mediaOrigins, trustProxySetting } from './http/securityHeaders'
 import { defaultUploadLimits } from './uploads/usage'
+import { productionProviders, type Providers } from './providers/index'
+import { readProductionSettings, readUploadSettings } from './providers/settings'
+import { s3UploadStore, type UploadStore } from './uploads/store'
 
 /** Settings come from the environment; every one has a default that works on one machine. */
 function readSettings(env: NodeJS.ProcessEnv) {
@@ -45,6 +48,30 @@ function readSettings(env: NodeJS.ProcessEnv) {
 
 async function main(): Promise<void> {
   const s = readSettings(process.env)
+  let providers: Providers | undefined
+  let publicUrl = s.publicUrl
+  let uploadStore: UploadStore | undefined
+  let mediaHosts = s.mediaHosts
+  if (!s.demo) {
+    // A deployment opens only with every enabled provider fully set up: one line per problem.
+    const production = readProductionSettings(process.env)
+    if (production.problems.length) {
+      console.error(['DEMO=0: the server cannot start until these settings are fixed:', ...production.problems.map((p) => `  ${p}`)].join('\n'))
+      process.exit(1)
+    }
+    providers = productionProviders(production.settings)
+    publicUrl = production.settings.publicUrl
+  }
+  const { uploads, problems } = readUploadSettings(process.env)
+  if (problems.length) {
+    console.error(['The server cannot start until these settings are fixed:', ...problems.map((p) => `  ${p}`)].join('\n'))
+    process.exit(1)
+  }
+  if (uploads.store === 's3') {
+    uploadStore = s3UploadStore(uploads)
+    // pictures sent to the bucket's public address must be allowed to load from there
+    if (uploads.publicUrl) mediaHosts = [...mediaHosts, new URL(uploads.publicUrl).origin]
+  }
   const config: StoreConfig = s.databaseUrl ? { databaseUrl: s.databaseUrl, poolSize: s.poolSize } : { file: s.dbFile }
   const store = openStore(config)
   const { seeded, paySandboxKey } = await setupStore(store, { demo: s.demo, paySandboxKey: s.paySandboxKey })
@@ -53,7 +80,9 @@ async function main(): Promise<void> {
     store,
     demo: s.demo,
     uploadDir: s.uploadDir,
-    publicUrl: s.publicUrl,
+    uploadStore,
+    publicUrl,
+    providers,
     appDir: s.appDir,
     paySandboxKey,
     smsResendSeconds: s.smsResendSeconds,
@@ -63,7 +92,7 @@ async function main(): Promise<void> {
     sessionIdleDays: s.sessionIdleDays,
     cashierMinutes: s.cashierMinutes,
     uploadLimits: s.uploadLimits,
-    mediaHosts: s.mediaHosts,
+    mediaHosts,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }
   const app = await buildApp(options)
@@ -91,12 +120,16 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void close('SIGTERM'))
 
   await app.listen({ port: s.port, host: s.host })
-  const shown = s.publicUrl ?? `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`
+  const shown = publicUrl ?? `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`
   const lines = [
     `Luvano易货 is running: open ${shown}/`,
-    `  store ${s.databaseUrl ? 'PostgreSQL' : s.dbFile}${seeded ? ' (demo data seeded)' : ''}, uploads ${s.uploadDir}`,
+    `  store ${s.databaseUrl ? 'PostgreSQL' : s.dbFile}${seeded ? ' (demo data seeded)' : ''}, uploads ${uploadStore ? 'in the S3 bucket' : s.uploadDir}`,
     hasApp ? `  app from ${s.appDir}` : `  app not built: run "npm run build" first`,
   ]
+  if (providers) {
+    const pay = Object.values(providers.pay).map((p) => p.name).join(', ') || 'none'
+    lines.push(`  providers: SMS ${providers.sms?.name ?? 'none'}, payment ${pay}, messenger login ${providers.messenger ? 'on' : 'off'}`)
+  }
   if (s.demo) {
     lines.push('  demo mode: SMS codes at /sandbox/sms/outbox (this machine only); demo logins:')
     for (const a of demoAccounts) lines.push(`    ${a.tel} / ${a.password}  ${a.nickname}`)

@@ -5,6 +5,7 @@ import * as schemas from '@luvano/contract/schemas'
 import { endpointUrl } from './http/endpoint'
 import { testServer, type TestServer } from './test/harness'
 import { orderOf, product, shop, stockOf } from './test/orders'
+import { sql } from 'kysely'
 
 const routedKeys = (t: TestServer) => endpointKeys.filter((k) => t.app.hasRoute({ method: 'POST', url: endpointUrl(k) }))
 
@@ -27,13 +28,13 @@ describe('mass assignment', () => {
   it('ignores fields a body does not name: no member sets its own balance, rank, owner or id', async () => {
     const t = await testServer()
     const m = await t.member({ can_balance: 500 })
-    const before = await t.db.get('SELECT * FROM users WHERE id = ?', m.id)
+    const before = await t.db.get(sql<Record<string, unknown>>`SELECT * FROM users WHERE id = ${m.id}`)
     const res = await t.call('updateUserInfo', {
       nickname: '新名字', id: 1, user_id: 1, can_balance: 99999999, integral: 99999999, rank_id: 9, store_status: 2,
       password_hash: 'x', pay_password_hash: 'x', openid: 'x', __proto__: { admin: true }, constructor: { prototype: { admin: true } },
     }, m.token)
     expect(res.code).toBe(200)
-    const after = await t.db.get<Record<string, unknown>>('SELECT * FROM users WHERE id = ?', m.id)
+    const after = await t.db.get(sql<Record<string, unknown>>`SELECT * FROM users WHERE id = ${m.id}`)
     expect({ ...after, nickname: '' }).toEqual({ ...before, nickname: '', updated_at: after!.updated_at })
     expect(after!.nickname).toBe('新名字')
     expect(({} as Record<string, unknown>).admin).toBeUndefined()
@@ -119,6 +120,6 @@ describe('stock races', () => {
     const results = await Promise.allSettled(buyers.map((b) => orderOf(t, b, p, 1)))
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(3)
     expect(await stockOf(t.db, p.id)).toBe(0)
-    expect(Number(await t.db.value('SELECT COUNT(*) FROM orders'))).toBe(3)
+    expect(Number(await t.db.value(sql`SELECT COUNT(*) FROM orders`))).toBe(3)
   })
 })

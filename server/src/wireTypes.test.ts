@@ -6,7 +6,7 @@ import type {
   TeamInfo, TeamMember, TopCategory, UserRecord,
 } from '@luvano/contract'
 import { testServer, type TestServer } from './test/harness'
-import { seedDemo } from './db/seed/index'
+import { seedDemo } from './seed/index'
 
 /**
  * The contract's wire types against what this server really sends for the demo data: every key

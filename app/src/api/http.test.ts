@@ -1,8 +1,9 @@
+import { routes } from '@/core/pageRegistry'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, flush, type ScriptedReply } from '@/platform/fake'
 import { createSessionStore } from '@/core/sessionStore'
 import { testAPI } from '@/test/openScreen'
-import { createHttp, loginRoute } from './http'
+import { createHttp } from './http'
 import type { FailReason } from '@/core/api'
 import { NoReply, Refusal, failReason } from './errors'
 
@@ -11,7 +12,7 @@ function setup(token = 'tok-1') {
   const session = createSessionStore(fake.storage)
   if (token) session.set('token', token)
   const { api } = createHttp({ platform: fake, session, urls: testAPI })
-  const logins = () => fake.navigations.filter((n) => n.kind === 'push' && n.route === loginRoute).length
+  const logins = () => fake.navigations.filter((n) => n.kind === 'push' && n.route === routes.login).length
   return { fake, session, api, logins }
 }
 
@@ -66,7 +67,7 @@ describe('api.call', () => {
     fake.reply('getUserInfo', { code: 200, msg: '' })
     await ended(api.call('getUserInfo', {}))
     expect(fake.requests.map((r) => r.headers.Authorization)).toEqual(loginsOpened ? [] : [`Bearer ${token ?? ''}`])
-    expect(fake.navigations.filter((n) => n.route === loginRoute)).toHaveLength(loginsOpened)
+    expect(fake.navigations.filter((n) => n.route === routes.login)).toHaveLength(loginsOpened)
   })
 
   it('without a session holds a gated key back (login once), but sends an open key ("Bearer ") and a silent call', async () => {

@@ -5,7 +5,6 @@ import type { Api, CallFn, UploadFn } from '@/core/api'
 import { NoReply, Refusal } from './errors'
 import { createSessionGate, pushLogin } from './sessionGate'
 
-export { loginRoute } from './sessionGate'
 export const requestTimeoutMs = 60000
 
 export interface HttpDeps {

@@ -1,9 +1,8 @@
 import type { Platform } from '@/core/platform'
-import { isTabRoute, routeLink, type Route } from '@/core/pageRegistry'
+import { routes,  isTabRoute, routeLink, type Route } from '@/core/pageRegistry'
 import type { SessionStore } from '@/core/sessionStore'
 import { hashOf, parseHash } from '@/core/pageStack'
 
-export const loginRoute = 'pages/login/login' satisfies Route
 
 /**
  * When the request layer leads to the login screen. A screen that keeps asking for gated data
@@ -39,13 +38,13 @@ export function createSessionGate(): SessionGate {
 export function pushLogin(platform: Platform, session: SessionStore): void {
   const { nav } = platform
   const route = nav.currentRoute()
-  if (route === loginRoute) return
+  if (route === routes.login) return
   if (route !== '' && !isTabRoute(route)) {
     try {
       session.set('currentHref', hashOf({ route, query: nav.currentQuery() }))
     } catch { /* an unwritable store only loses the way back */ }
   }
-  nav.push(loginRoute)
+  nav.push(routes.login)
 }
 
 /**
@@ -60,6 +59,6 @@ export function homeAfterLogin({ nav }: Pick<Platform, 'nav'>, session: SessionS
   nav.switchTab(homeRoute)
   if (!kept) return
   const { route, query } = parseHash(kept)
-  const link = route === loginRoute || isTabRoute(route) ? undefined : routeLink(route)
+  const link = route === routes.login || isTabRoute(route) ? undefined : routeLink(route)
   if (link) nav.push(link, query)
 }

@@ -1,5 +1,5 @@
 import type { Navigation } from '@/core/platform'
-import type { QueryOf, Route } from '@/core/pageRegistry'
+import { type QueryOf, type Route } from '@/core/pageRegistry'
 
 /**
  * Leaves a form after a successful submit for `route`: back to it when it lies directly beneath

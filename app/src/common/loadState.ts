@@ -1,6 +1,6 @@
+import { routes } from '@/core/pageRegistry'
 import type { FailReason } from '@/core/api'
 import { failReason } from '@/api/errors'
-import { loginRoute } from '@/api/sessionGate'
 import type { ScreenContext } from '@/shell/screen'
 import { routeLink } from '@/core/pageRegistry'
 
@@ -50,5 +50,5 @@ export function reopen({ nav, route, query }: Pick<ScreenContext<object>, 'nav' 
 
 /** The "登录" button of a screen's login state: the member asks, so it is always offered. */
 export function openLogin({ nav }: Pick<ScreenContext<object>, 'nav'>): void {
-  nav.push(loginRoute)
+  nav.push(routes.login)
 }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { findPage, isTabRoute, pageRegistry, tabBar, titleBarColors, type PageRow } from '@/core/pageRegistry'
+import {  findPage, isTabRoute, pageRegistry, tabBar, titleBarColors, type PageRow } from '@/core/pageRegistry'
 
 describe('page registry', () => {
   it('lists 55 distinct routes, written without a leading slash', () => {

@@ -97,6 +97,27 @@ export const pageRegistry = [
 /** Every route of the app; navigation accepts only these. */
 export type Route = (typeof pageRegistry)[number]['route']
 
+/** The routes the code names: one constant each (the other screens are opened by their literal route). */
+export const routes = {
+  home: homeRoute,
+  login: 'pages/login/login',
+  userCentre: 'pages/myTabr/myTabr',
+  cart: 'pages/cartTabr/cartTabr',
+  product: 'pages/product/product',
+  productList: 'pages/product/productList',
+  commitOrder: 'pages/product/commitOrder',
+  pay: 'pages/myTabr/pay',
+  orders: 'pages/myTabr/orderManagement',
+  addressForm: 'pages/myTabr/addressAdd',
+  bindPhone: 'pages/myTabr/bindPhone',
+  bankCard: 'pages/myTabr/bankCard',
+  shop: 'pages/store/store',
+  storePay: 'pages/store/storePay',
+  demandBoard: 'pages/supplyList/supplyList',
+  demandInfo: 'pages/supplyList/info',
+  demandForm: 'pages/supplyList/add',
+} as const satisfies Record<string, Route>
+
 /**
  * The query of the screens that other screens open, as the opener builds it. A screen not listed
  * takes any query.
@@ -105,7 +126,7 @@ export interface RouteQuery {
   'pages/product/product': { productID: string | number }
   'pages/product/productList': { keyword?: string; id?: string | number }
   'pages/product/commitOrder': { address?: string; addressID?: string | number; city?: string }
-  'pages/myTabr/pay': { order_no: string }
+  'pages/myTabr/pay': { order_no: string; returned?: string }
   'pages/myTabr/orderManagement': { tabIndex: string | number }
   'pages/myTabr/addressAdd': { id?: string | number }
   /** `bindPhone` 1: binding a number after a messenger login, else `psdType` says which password */

@@ -169,10 +169,16 @@ export interface PayResult { ok: boolean; errMsg: string }
 export interface PaymentBridge {
   /** Payment providers of the device ("wxpay", "alipay"). Always answers. */
   providers(): Promise<string[]>
+  /**
+   * Where this build runs, as `doPay`'s `type` says it: the phone app ("APP"), the messenger's
+   * browser ("JSAPI"), any other browser ("H5", whose cashier is a page the member is sent to).
+   */
+  scene?(): 'APP' | 'JSAPI' | 'H5'
   pay(request: PayRequest): Promise<PayResult>
 }
 
-export interface MessengerLoginResult { openid: string; access_token: string }
+/** What the messenger's in-app login hands over: a login code for the server to exchange (the sandbox gives openid and token). */
+export interface MessengerLoginResult { openid: string; access_token: string; code?: string }
 export interface WebShareConfig {
   appid: string
   timestamp: number

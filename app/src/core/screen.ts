@@ -63,6 +63,6 @@ export interface ScreenInstance<S extends object = any, H extends Record<string,
   reachBottom(): void
   /** true when the screen swallowed the press */
   backPress(): boolean
-  /** resolves once every call the screen has made is answered and a frame is drawn after */
+  /** resolves once every call the screen has sent is answered and a frame is drawn after */
   settled(): Promise<void>
 }

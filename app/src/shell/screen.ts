@@ -17,7 +17,7 @@ export function defineScreen<S extends object, H extends Record<string, Handler<
  * add to: the request layer has said what there was to say, and the handler's promise resolves.
  * Any other fault still surfaces.
  */
-function quietly<R>(result: R): R {
+function settled<R>(result: R): R {
   return (result instanceof Promise ? result.catch(ignoreCallError) : result) as R
 }
 
@@ -35,12 +35,12 @@ export function createScreen<S extends object, H extends Record<string, Handler<
   const lifecycle = (hook?: (c: ScreenContext<S>) => void | Promise<void>) => () => {
     inLifecycle = true
     try {
-      void quietly(hook?.(ctx))
+      void settled(hook?.(ctx))
     } finally {
       inLifecycle = false
     }
   }
-  // calls of this screen still unanswered, and how many it has made: `settled` waits on them
+  // calls of this screen still unanswered, and how many it has sent: `settled` waits on them
   let pending = 0
   let sent = 0
   const waiting: (() => void)[] = []
@@ -60,6 +60,7 @@ export function createScreen<S extends object, H extends Record<string, Handler<
     api: {
       ...deps.api,
       call: (key, body, options) => counted(deps.api.call(key, body, inLifecycle ? { passive: true, ...options } : options)),
+      upload: (options) => counted(deps.api.upload(options)),
     },
     state,
     query: Object.freeze({ ...query }),
@@ -71,7 +72,7 @@ export function createScreen<S extends object, H extends Record<string, Handler<
     },
   }
   const actions = Object.fromEntries(
-    Object.entries(def.handlers).map(([name, fn]) => [name, (...args: unknown[]) => quietly(fn(ctx, ...args))]),
+    Object.entries(def.handlers).map(([name, fn]) => [name, (...args: unknown[]) => settled(fn(ctx, ...args))]),
   ) as Actions<H>
   let readyDone = false
   return {
@@ -86,10 +87,10 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       readyDone = true
       lifecycle(def.onReady)()
     },
-    reachBottom: () => { void quietly(def.onReachBottom?.(ctx)) },
+    reachBottom: () => { void settled(def.onReachBottom?.(ctx)) },
     backPress: () => def.onBackPress?.(ctx) === true,
     async settled() {
-      // a reply may make further calls (a list after its filters): quiet across a whole frame
+      // a reply may send further calls (a list after its filters): quiet across a whole frame
       let seen: number
       do {
         await answered()

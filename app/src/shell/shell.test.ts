@@ -22,9 +22,9 @@ function mountShell(call: CallFn = () => new Promise<never>(() => {})) {
       state.name = `商品${query.productID}`
       log.push(`load ${query.productID}`)
     },
-    onShow: async ({ query, api }) => {
+    onShow: ({ query, api }) => {
       log.push(`show ${query.productID}`)
-      if (query.ask === '1') await api.call('getMenu', {})
+      if (query.ask === '1') void api.call('getMenu', { type: 1 })
     },
     onReady: ({ query }) => { log.push(`ready ${query.productID}`) },
     onBackPress: ({ query }) => query.lock === '1',
@@ -100,7 +100,7 @@ describe('shell', () => {
 
   it('marks a screen settled once its replies are answered and drawn, and again after each return', async () => {
     const held: (() => void)[] = []
-    const { app, root, nav } = mountShell((() => new Promise((resolve) => { held.push(() => resolve(undefined as never)) })) as CallFn)
+    const { app, root, nav } = mountShell(() => new Promise<never>((resolve) => { held.push(() => resolve(undefined as never)) }))
     mounted = app
     const mark = (productID: number) => [...root.querySelectorAll(`[data-page-route="${product}"]`)]
       .find((el) => el.querySelector('.probe')?.textContent === `商品${productID}`)?.hasAttribute('data-settled')

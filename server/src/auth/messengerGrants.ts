@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/db'
+import { sql } from 'kysely'
 
 export type GrantKind = 'access_token' | 'code'
 export const grantTtlMs = 5 * 60 * 1000
@@ -22,19 +23,20 @@ export function createMessengerGrants(db: Db, now: () => number = Date.now) {
     async issue(kind: GrantKind, profile: MessengerProfile): Promise<string> {
       const token = randomBytes(24).toString('base64url')
       const t = now()
-      await db.run('DELETE FROM messenger_grants WHERE expires_at <= ?', t)
-      await db.run(
-        'INSERT INTO messenger_grants (token_hash, kind, openid, nickname, headimgurl, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        hash(token), kind, profile.openid, profile.nickname, profile.headimgurl, t, t + grantTtlMs)
+      await db.run(sql`DELETE FROM messenger_grants WHERE expires_at <= ${t}`)
+      await db.run(db.kysely.insertInto('messenger_grants').values({
+        token_hash: hash(token), kind, openid: profile.openid, nickname: profile.nickname, headimgurl: profile.headimgurl,
+        created_at: t, expires_at: t + grantTtlMs,
+      }))
       return token
     },
     /** Uses up a grant; null when it is unknown, expired or already used. */
     async take(kind: GrantKind, token: string): Promise<MessengerProfile | null> {
       if (!token) return null
       const t = now()
-      return (await db.get<MessengerProfile>(
-        `UPDATE messenger_grants SET used_at = ? WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?
-         RETURNING openid, nickname, headimgurl`, t, hash(token), kind, t)) ?? null
+      return (await db.get(sql<MessengerProfile>`UPDATE messenger_grants SET used_at = ${t} WHERE token_hash = ${hash(token)} AND kind = ${kind} AND used_at IS NULL AND expires_at > ${t}
+         RETURNING openid, nickname, headimgurl`)) ?? null
     },
   }
 }
+export type MessengerGrants = ReturnType<typeof createMessengerGrants>

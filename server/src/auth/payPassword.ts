@@ -2,6 +2,7 @@ import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
 import { passwordMatches } from './passwords'
 import { createRateLimiter, type LimitRule } from './rateLimit'
+import { sql } from 'kysely'
 
 /** Wrong payment passwords a member may type before payments by password pause. */
 export const payPasswordRule: LimitRule = { limit: 5, windowMs: 15 * 60 * 1000 }
@@ -18,8 +19,7 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
     // so guesses sent at once cannot all pass the limit before any of them is counted
     const outcome = await db.tx(async (t): Promise<'unset' | 'locked' | 'wrong' | 'right'> => {
       const limiter = createRateLimiter(t, now)
-      const hash = await t.value<string | null>(
-        'UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ? RETURNING pay_password_hash', userId)
+      const hash = await t.value(sql<string | null>`UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ${userId} RETURNING pay_password_hash`)
       if (!hash) return 'unset'
       if (await limiter.blocked(key, payPasswordRule)) return 'locked'
       if (!(await passwordMatches(password, hash))) {
@@ -29,8 +29,8 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
       await limiter.clear(key)
       return 'right'
     })
-    if (outcome === 'unset') throw new Refusal('请先设置支付密码')
-    if (outcome === 'locked') throw new Refusal(lockedMsg)
-    if (outcome === 'wrong') throw new Refusal('支付密码错误')
+    if (outcome === 'unset') throw new Refusal('请先设置支付密码', 'pay-password-unset')
+    if (outcome === 'locked') throw new Refusal(lockedMsg, 'pay-password-locked')
+    if (outcome === 'wrong') throw new Refusal('支付密码错误', 'pay-password-wrong')
   }
 }

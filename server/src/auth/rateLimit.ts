@@ -1,4 +1,5 @@
 import type { Db } from '../db/db'
+import { sql } from 'kysely'
 
 /** At most `limit` hits of one key within `windowMs`. */
 export interface LimitRule {
@@ -38,23 +39,22 @@ export function createRateLimiter(db: Db, now: () => number = Date.now) {
   return {
     /** True when the key has used up its window. */
     async blocked(key: string, rule: LimitRule): Promise<boolean> {
-      const n = await db.value<number>('SELECT COUNT(*) FROM login_attempts WHERE key = ? AND at > ?', key, now() - rule.windowMs)
+      const n = await db.value(sql<number>`SELECT COUNT(*) FROM login_attempts WHERE key = ${key} AND at > ${now() - rule.windowMs}`)
       return Number(n) >= rule.limit
     },
     /** Counts one hit (and forgets hits that have left the window). */
     async hit(key: string, rule: LimitRule): Promise<void> {
       const t = now()
-      await db.run('DELETE FROM login_attempts WHERE key = ? AND at <= ?', key, t - rule.windowMs)
-      await db.run('INSERT INTO login_attempts (key, at) VALUES (?, ?)', key, t)
+      await db.run(sql`DELETE FROM login_attempts WHERE key = ${key} AND at <= ${t - rule.windowMs}`)
+      await db.run(db.kysely.insertInto('login_attempts').values({ key, at: t }))
     },
     /** Hits of the key within the window, and when the latest was (0 when none). */
     async recent(key: string, rule: LimitRule): Promise<{ count: number; last: number }> {
-      const row = await db.get<{ n: number; last: number | null }>(
-        'SELECT COUNT(*) AS n, MAX(at) AS last FROM login_attempts WHERE key = ? AND at > ?', key, now() - rule.windowMs)
+      const row = await db.get(sql<{ n: number; last: number | null }>`SELECT COUNT(*) AS n, MAX(at) AS last FROM login_attempts WHERE key = ${key} AND at > ${now() - rule.windowMs}`)
       return { count: Number(row?.n ?? 0), last: Number(row?.last ?? 0) }
     },
     async clear(key: string): Promise<void> {
-      await db.run('DELETE FROM login_attempts WHERE key = ?', key)
+      await db.run(sql`DELETE FROM login_attempts WHERE key = ${key}`)
     },
   }
 }

@@ -3,6 +3,7 @@ import { logoutPath } from '@luvano/contract'
 import { apiPrefix } from '../http/endpoint'
 import { testServer, type TestServer } from '../test/harness'
 import { lastUseResolutionMs } from './sessions'
+import { sql } from 'kysely'
 
 const hours = (n: number) => n * 3600 * 1000
 const days = (n: number) => hours(24 * n)
@@ -70,7 +71,7 @@ describe('idle sessions', () => {
   it('record their last use at most once an hour, so gated reads do not write', async () => {
     const { s, clock } = await setup()
     const m = await s.member()
-    const lastUse = () => s.db.value<number>('SELECT last_used_at FROM sessions WHERE user_id = ?', m.id)
+    const lastUse = () => s.db.value(sql<number>`SELECT last_used_at FROM sessions WHERE user_id = ${m.id}`)
     const opened = await lastUse()
     clock.t += lastUseResolutionMs - 1
     await alive(s, m.token)
@@ -85,7 +86,7 @@ describe('a new password', () => {
   async function changed(s: TestServer, clock: { t: number }, tel: string, token?: string) {
     clock.t += 60_000
     expect((await s.call('smsVerify', { tel })).code).toBe(200)
-    const code = await s.db.value<string>('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC', tel)
+    const code = await s.db.value(sql<string>`SELECT code FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC`)
     expect((await s.call('editPassword', { tel, code, password: 'another-one' }, token)).code).toBe(200)
   }
 

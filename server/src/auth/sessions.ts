@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/db'
+import { sql } from 'kysely'
 
 export interface SessionUser { id: number }
 
@@ -28,8 +29,9 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
     async open(userId: number): Promise<string> {
       const token = randomBytes(32).toString('base64url')
       const t = now()
-      await db.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-        hashToken(token), userId, t, t + sessionTtlMs, t)
+      await db.run(db.kysely.insertInto('sessions').values({
+        token_hash: hashToken(token), user_id: userId, created_at: t, expires_at: t + sessionTtlMs, last_used_at: t,
+      }))
       return token
     },
     /** The member of a live session: not past its lifetime, and used within the idle period. */
@@ -37,31 +39,29 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
       if (!token) return null
       const t = now()
       const hash = hashToken(token)
-      const row = await db.get<{ user_id: number; last_used_at: number }>(
-        'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
-        hash, t, t - idleMs)
+      const row = await db.get(sql<{ user_id: number; last_used_at: number }>`SELECT user_id, last_used_at FROM sessions WHERE token_hash = ${hash} AND expires_at > ${t} AND last_used_at > ${t - idleMs}`)
       if (!row) return null
       if (t - row.last_used_at >= lastUseResolutionMs) {
-        await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', t, hash, t)
+        await db.run(sql`UPDATE sessions SET last_used_at = ${t} WHERE token_hash = ${hash} AND last_used_at < ${t}`)
       }
       return { id: row.user_id }
     },
     /** Ends one session (logout); nothing happens for a token that names none. */
     async end(token: string): Promise<void> {
-      if (token) await db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token))
+      if (token) await db.run(sql`DELETE FROM sessions WHERE token_hash = ${hashToken(token)}`)
     },
     /** Ends every session of a member (password reset). */
     async endAll(userId: number): Promise<void> {
-      await db.run('DELETE FROM sessions WHERE user_id = ?', userId)
+      await db.run(sql`DELETE FROM sessions WHERE user_id = ${userId}`)
     },
     /** Ends every session of a member but the one of `keepToken` (password change while logged in). */
     async endOthers(userId: number, keepToken: string): Promise<void> {
-      await db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, hashToken(keepToken))
+      await db.run(sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash <> ${hashToken(keepToken)}`)
     },
     /** Forgets sessions that can no longer be used. */
     async prune(): Promise<number> {
       const t = now()
-      return db.run('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?', t, t - idleMs)
+      return db.run(sql`DELETE FROM sessions WHERE expires_at <= ${t} OR last_used_at <= ${t - idleMs}`)
     },
   }
 }

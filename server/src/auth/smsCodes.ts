@@ -1,6 +1,8 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/db'
+import type { TableRow } from '../db/schema'
 import { Refusal } from '../http/reply'
+import { sql } from 'kysely'
 
 export const codeTtlMs = 5 * 60 * 1000
 export const codeValidMinutes = 5
@@ -11,32 +13,34 @@ function hashCode(tel: string, code: string): Buffer {
   return createHash('sha256').update(`${tel}:${code}`).digest()
 }
 
-interface CodeRow { id: number; code_hash: string; attempts: number; created_at: number; expires_at: number }
+type CodeRow = Pick<TableRow<'sms_codes'>, 'id' | 'code_hash' | 'attempts' | 'created_at' | 'expires_at'>
 
 /**
  * Verification codes sent by SMS. Codes are six random digits kept only as hashes; the newest
  * unused code of a number is the only one that counts, for five minutes and five wrong tries.
  */
 export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter: number = resendAfterMs) {
-  const select = 'SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes'
+  const select = sql`SELECT id, code_hash, attempts, created_at, expires_at FROM sms_codes`
   return {
     /**
-     * Makes a new code for a number, at most one per interval (a minute unless set). Returns the
-     * code and a function that withdraws it again when the message could not be sent.
+     * A new code for a number, at most one per interval (a minute unless set). Nothing is kept
+     * yet: `keep` stores it once the message went out.
      */
-    async issue(tel: string): Promise<{ code: string; withdraw: () => Promise<void> }> {
+    async draw(tel: string): Promise<string> {
+      const last = await db.get(sql<CodeRow>`${select} WHERE tel = ${tel} ORDER BY id DESC LIMIT 1`)
+      if (last && now() - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
+      return String(randomInt(0, 1_000_000)).padStart(6, '0')
+    },
+
+    /** Stores a sent code as the number's only valid one (earlier ones stop counting). */
+    async keep(tel: string, code: string): Promise<void> {
       const t = now()
-      const last = await db.get<CodeRow>(`${select} WHERE tel = ? ORDER BY id DESC LIMIT 1`, tel)
-      if (last && t - last.created_at < resendAfter) throw new Refusal('发送过于频繁，请稍后再试')
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      const id = await db.tx(async (q) => {
-        await q.run('UPDATE sms_codes SET used_at = ? WHERE tel = ? AND used_at IS NULL', t, tel)
-        const row = await q.get<{ id: number }>(
-          'INSERT INTO sms_codes (tel, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?) RETURNING id',
-          tel, hashCode(tel, code).toString('hex'), t, t + codeTtlMs)
-        return row!.id
+      await db.tx(async (q) => {
+        await q.run(q.kysely.updateTable('sms_codes').set({ used_at: t }).where('tel', '=', tel).where('used_at', 'is', null))
+        await q.run(q.kysely.insertInto('sms_codes').values({
+          tel, code_hash: hashCode(tel, code).toString('hex'), created_at: t, expires_at: t + codeTtlMs,
+        }))
       })
-      return { code, withdraw: async () => void (await db.run('DELETE FROM sms_codes WHERE id = ?', id)) }
     },
 
     /**
@@ -44,17 +48,17 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
      * used. Call it outside a transaction: a wrong try must stay counted when the caller refuses.
      */
     async consume(tel: string, code: string): Promise<void> {
-      const row = await db.get<CodeRow>(`${select} WHERE tel = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`, tel)
-      if (!row || row.expires_at <= now()) throw new Refusal('验证码已失效，请重新获取')
-      if (row.attempts >= maxWrongAttempts) throw new Refusal('验证码错误次数过多，请重新获取')
+      const row = await db.get(sql<CodeRow>`${select} WHERE tel = ${tel} AND used_at IS NULL ORDER BY id DESC LIMIT 1`)
+      if (!row || row.expires_at <= now()) throw new Refusal('验证码已失效，请重新获取', 'code-expired')
+      if (row.attempts >= maxWrongAttempts) throw new Refusal('验证码错误次数过多，请重新获取', 'code-attempts')
       const given = hashCode(tel, code.trim())
       if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
-        await db.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?', row.id)
-        throw new Refusal('验证码错误')
+        await db.run(sql`UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ${row.id}`)
+        throw new Refusal('验证码错误', 'code-wrong')
       }
       // used once: of two simultaneous tries with the right code only one gets it
-      if (!(await db.run('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', now(), row.id))) {
-        throw new Refusal('验证码已失效，请重新获取')
+      if (!(await db.run(db.kysely.updateTable('sms_codes').set({ used_at: now() }).where('id', '=', row.id).where('used_at', 'is', null)))) {
+        throw new Refusal('验证码已失效，请重新获取', 'code-expired')
       }
     },
   }

@@ -3,11 +3,13 @@ import pg from 'pg'
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Executor, type Engine } from './executor'
+import type { SharedMigration } from './migrationKit'
 import type { Database } from './schema'
+import { sql } from 'kysely'
 
-export { Executor, type Engine } from './executor'
+export { Executor, list, type Engine, type Statement } from './executor'
 /** What repositories and services run their statements on: the store, or one transaction of it. */
 export type Db = Executor
 
@@ -96,15 +98,24 @@ export function openStore(config: StoreConfig): Store {
   }
 }
 
-const migrationsRoot = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+export const migrationsRoot = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
-/** The migration steps of an engine, in order: `migrations/<engine>/NNN_name.sql`. */
-export function migrationFiles(engine: Engine): { name: string; path: string }[] {
-  const dir = join(migrationsRoot, engine)
-  return readdirSync(dir)
-    .filter((f) => /^\d{3}_.+\.sql$/.test(f))
-    .sort()
-    .map((name) => ({ name, path: join(dir, name) }))
+export interface MigrationStep {
+  /** the file name, as `schema_migrations` records it */
+  name: string
+  path: string
+}
+
+/**
+ * The migration steps of an engine, in number order: the SQL steps of `<root>/<engine>/NNN_name.sql`
+ * (written per engine, as they ran) and the steps of `<root>/NNN_name.ts`, written once for both
+ * engines with Kysely's schema builder (see `migrationKit.ts`).
+ */
+export function migrationFiles(engine: Engine, root: string = migrationsRoot): MigrationStep[] {
+  const sqlDir = join(root, engine)
+  const sqlSteps = readdirSync(sqlDir).filter((f) => /^\d{3}_.+\.sql$/.test(f)).map((name) => ({ name, path: join(sqlDir, name) }))
+  const sharedSteps = readdirSync(root).filter((f) => /^\d{3}_.+\.ts$/.test(f)).map((name) => ({ name, path: join(root, name) }))
+  return [...sqlSteps, ...sharedSteps].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
 }
 
 // Any fixed number names the lock; every process of this app takes the same one.
@@ -117,13 +128,18 @@ const setupLockKey = 73_110_042
  * starting at once against one database migrate (and seed, in the same transaction) one after
  * another instead of racing to create the same tables.
  */
-export async function migrate(store: Store, t: Executor): Promise<void> {
-  if (store.engine === 'postgres') await t.get('SELECT pg_advisory_xact_lock(?)', setupLockKey)
+export async function migrate(store: Store, t: Executor, steps: MigrationStep[] = migrationFiles(store.engine)): Promise<void> {
+  if (store.engine === 'postgres') await t.get(sql`SELECT pg_advisory_xact_lock(${setupLockKey})`)
   await store.script(t, 'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)')
-  const done = new Set((await t.all<{ name: string }>('SELECT name FROM schema_migrations')).map((r) => r.name))
-  for (const step of migrationFiles(store.engine)) {
+  const done = new Set((await t.all(sql<{ name: string }>`SELECT name FROM schema_migrations`)).map((r) => r.name))
+  for (const step of steps) {
     if (done.has(step.name)) continue
-    await store.script(t, readFileSync(step.path, 'utf8'))
-    await t.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', step.name, Date.now())
+    if (step.name.endsWith('.sql')) {
+      await store.script(t, readFileSync(step.path, 'utf8'))
+    } else {
+      const { up } = (await import(pathToFileURL(step.path).href)) as SharedMigration
+      await up(t.kysely as unknown as Kysely<unknown>, store.engine)
+    }
+    await t.run(sql`INSERT INTO schema_migrations (name, applied_at) VALUES (${step.name}, ${Date.now()})`)
   }
 }

@@ -1,72 +1,33 @@
-import { CompiledQuery, type Kysely, type Transaction } from 'kysely'
+import { sql, type Compilable, type Kysely, type RawBuilder, type Transaction } from 'kysely'
 import type { Database } from './schema'
 
 export type Engine = 'sqlite' | 'postgres'
 
-/** A parameter value: scalars, or a list that becomes "(?, ?, …)" when the statement names it. */
-export type SqlValue = string | number | bigint | boolean | null | undefined | Buffer | readonly (string | number)[]
-export type Args = SqlValue[] | [Record<string, SqlValue>]
+/**
+ * A statement: Kysely's builder, or its `sql` tag, whose `${…}` become bound values (so a `?` or
+ * `@` inside a string literal of the text stays text, and PostgreSQL's `?` operator can be written).
+ * The `sql` statements of `value` and `column` are typed by their first column.
+ */
+export type Statement<T> = RawBuilder<T> | Compilable<T>
 
-interface Parts {
-  texts: string[]
-  /** per placeholder: a name (`@name`) or the index of a positional `?` */
-  slots: (string | number)[]
+/** A bound list, for `IN (${list(ids)})`; an empty one is refused, as no engine reads `IN ()` alike. */
+export function list(values: readonly (string | number)[]): RawBuilder<unknown> {
+  if (!values.length) throw new Error('an empty list cannot be bound')
+  return sql.join(values)
 }
 
-// Statements are parsed once per text; only the placeholders change between engines.
-const parsed = new Map<string, Parts>()
-function partsOf(text: string): Parts {
-  let p = parsed.get(text)
-  if (p) return p
-  const texts: string[] = []
-  const slots: (string | number)[] = []
-  let last = 0
-  let positional = 0
-  for (const m of text.matchAll(/@([A-Za-z_]\w*)|\?/g)) {
-    texts.push(text.slice(last, m.index))
-    slots.push(m[1] ?? positional++)
-    last = m.index + m[0].length
-  }
-  texts.push(text.slice(last))
-  p = { texts, slots }
-  parsed.set(text, p)
-  return p
-}
-
-function bindValue(v: SqlValue, engine: Engine): unknown {
+function bindValue(v: unknown, engine: Engine): unknown {
   if (v === undefined) return null
   // better-sqlite3 binds no booleans; the schema keeps flags as 0/1 on both engines
   if (typeof v === 'boolean') return v ? 1 : 0
   return engine === 'postgres' && typeof v === 'bigint' ? v.toString() : v
 }
 
-/** Turns a statement with `?` or `@name` placeholders into the engine's text and parameter list. */
-export function compileStatement(text: string, args: Args, engine: Engine): CompiledQuery {
-  const { texts, slots } = partsOf(text)
-  const named = slots.some((s) => typeof s === 'string')
-  const record = (named ? args[0] ?? {} : {}) as Record<string, SqlValue>
-  const params: unknown[] = []
-  const mark = () => (engine === 'postgres' ? `$${params.length}` : '?')
-  let sql = texts[0]!
-  slots.forEach((slot, i) => {
-    const v = typeof slot === 'string' ? record[slot] : (args as SqlValue[])[slot]
-    if (Array.isArray(v)) {
-      if (!v.length) throw new Error('an empty list cannot be bound')
-      sql += v.map((x) => { params.push(bindValue(x, engine)); return mark() }).join(', ')
-    } else {
-      params.push(bindValue(v as SqlValue, engine))
-      sql += mark()
-    }
-    sql += texts[i + 1]!
-  })
-  return CompiledQuery.raw(sql, params)
-}
-
 export type Row = Record<string, unknown>
 
 /**
- * Runs statements on the store or inside one transaction. Statement texts are the portable subset
- * of SQL that both engines read alike; only migrations hold engine-specific SQL.
+ * Runs statements on the store or inside one transaction. Statements are the SQL both engines
+ * read alike; engine-specific SQL lives in migrations, or is marked where it is written.
  */
 export class Executor {
   constructor(
@@ -75,30 +36,34 @@ export class Executor {
     readonly inTx: boolean,
   ) {}
 
-  async all<T = Row>(text: string, ...args: Args): Promise<T[]> {
-    const res = await this.kysely.executeQuery<T>(compileStatement(text, args, this.engine))
-    return res.rows as T[]
+  private async execute<T>(q: Statement<T>) {
+    // a raw statement compiles against the executor it runs on; a builder already knows its own
+    const c = (q as RawBuilder<T>).compile(this.kysely)
+    return this.kysely.executeQuery<T>({ ...c, parameters: c.parameters.map((v) => bindValue(v, this.engine)) })
   }
 
-  async get<T = Row>(text: string, ...args: Args): Promise<T | undefined> {
-    return (await this.all<T>(text, ...args))[0]
+  async all<T>(q: Statement<T>): Promise<T[]> {
+    return (await this.execute(q)).rows
   }
 
-  /** The first column of the first row. */
-  async value<T = unknown>(text: string, ...args: Args): Promise<T | undefined> {
-    const row = await this.get<Row>(text, ...args)
+  async get<T>(q: Statement<T>): Promise<T | undefined> {
+    return (await this.all(q))[0]
+  }
+
+  /** The first column of the first row: `sql<string>`…`` typed by that column. */
+  async value<T>(q: RawBuilder<T>): Promise<T | undefined> {
+    const row = (await this.execute(q)).rows[0] as Row | undefined
     return row ? (Object.values(row)[0] as T) : undefined
   }
 
-  /** The first column of every row. */
-  async column<T = unknown>(text: string, ...args: Args): Promise<T[]> {
-    return (await this.all<Row>(text, ...args)).map((r) => Object.values(r)[0] as T)
+  /** The first column of every row: `sql<string>`…`` typed by that column. */
+  async column<T>(q: RawBuilder<T>): Promise<T[]> {
+    return ((await this.execute(q)).rows as Row[]).map((r) => Object.values(r)[0] as T)
   }
 
   /** Runs a change; returns the number of rows it changed. */
-  async run(text: string, ...args: Args): Promise<number> {
-    const res = await this.kysely.executeQuery(compileStatement(text, args, this.engine))
-    return Number(res.numAffectedRows ?? 0)
+  async run(q: Statement<unknown>): Promise<number> {
+    return Number((await this.execute(q)).numAffectedRows ?? 0)
   }
 
   /** Runs `fn` in a transaction: a new one, or the one this executor is already in. */

@@ -1,4 +1,5 @@
-import type { Generated } from "kysely"
+import type { Generated, Selectable } from "kysely"
+import type { MoneyType, OrderStatus, PayChannel } from "@luvano/contract"
 
 // Every table as both engines hold it (numbers are integers unless noted). Kept in step with the migrations.
 
@@ -169,7 +170,7 @@ export interface ProductsTable {
   name: string
   pics: Generated<string>
   detail: Generated<string>
-  money_type: number
+  money_type: MoneyType
   pay_proportion: Generated<string | null>
   inprice: Generated<number>
   sales: Generated<number>
@@ -250,7 +251,7 @@ export interface TemporaryOrdersTable {
   price: number
   deduction: Generated<number>
   selected_num: number
-  money_type: number
+  money_type: MoneyType
   shop_id: number
   freight: Generated<number>
   type: Generated<number>
@@ -302,16 +303,16 @@ export interface OrdersTable {
   city: Generated<string>
   county: Generated<string>
   address_detail: Generated<string>
-  money_type: number
-  pay_channel: number
+  money_type: MoneyType
+  pay_channel: PayChannel
   product_type: Generated<number>
-  order_status: Generated<number>
+  order_status: Generated<OrderStatus>
   product_count: number
   goods_total: number
   deduction: Generated<number>
   freight: Generated<number>
   total: number
-  paid_channel: Generated<number | null>
+  paid_channel: Generated<PayChannel | null>
   paid_at: Generated<number | null>
   cancelled_at: Generated<number | null>
   received_at: Generated<number | null>
@@ -327,14 +328,14 @@ export interface OrderLinesTable {
   sku: string
   name: string
   pic: Generated<string>
-  money_type: number
+  money_type: MoneyType
   pay_proportion: Generated<string | null>
   price: number
   selected_num: number
   amount: number
   deduction: Generated<number>
   freight: Generated<number>
-  order_status: Generated<number>
+  order_status: Generated<OrderStatus>
   orderlogistics_id: Generated<string | null>
   orderlogistics_name: Generated<string | null>
   shipped_at: Generated<number | null>
@@ -346,11 +347,11 @@ export interface PaymentsTable {
   order_id: number
   order_no: string
   user_id: number
-  channel: number
+  channel: PayChannel
   amount: number
   hd_amount: Generated<number>
   prepay_id: Generated<string | null>
-  state: string
+  state: 'pending' | 'paid' | 'closed'
   notify_id: Generated<string | null>
   created_at: number
   paid_at: Generated<number | null>
@@ -367,6 +368,20 @@ export interface PaymentsToRefundTable {
   reason: string
   created_at: number
   refunded_at: Generated<number | null>
+  refund_no: Generated<string | null>
+  approved_by: Generated<string | null>
+  approved_at: Generated<number | null>
+  sending_at: Generated<number | null>
+  provider_refund_id: Generated<string | null>
+}
+
+export interface RefundAttemptsTable {
+  id: Generated<number>
+  refund_id: number
+  operator: string
+  outcome: string
+  code: string | null
+  created_at: number
 }
 
 export interface ReviewsTable {
@@ -571,7 +586,7 @@ export interface TransfersTable {
   from_user: number
   to_user: number
   tel: string
-  kind: number
+  kind: 1 | 2
   amount: number
   fee: Generated<number>
   remark: Generated<string>
@@ -584,7 +599,7 @@ export interface ConversionsTable {
   id: Generated<number>
   conversion_no: string
   user_id: number
-  kind: number
+  kind: 1 | 2
   amount: number
   charge: Generated<number>
   hold_id: number | null
@@ -612,6 +627,7 @@ export interface Database {
   users: UsersTable
   sessions: SessionsTable
   payments_to_refund: PaymentsToRefundTable
+  refund_attempts: RefundAttemptsTable
   upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable
@@ -660,3 +676,6 @@ export interface Database {
   withdrawals: WithdrawalsTable
   schema_migrations: SchemaMigrationsTable
 }
+
+/** A table's row as a statement reads it: the one description of each table is its entry above. */
+export type TableRow<T extends keyof Database> = Selectable<Database[T]>

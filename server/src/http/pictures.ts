@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify'
+
 /**
  * Pictures are stored as server paths ("/static/demo/…", "/uploads/…") so the store does not
  * depend on where the server is reached; replies turn them into addresses. With a public origin
@@ -26,4 +28,9 @@ export function isPictureAddress(v: string): boolean {
   } catch {
     return false
   }
+}
+
+/** Where addresses this server hands out begin: the configured public origin, else the caller's. */
+export function publicOrigin(req: FastifyRequest, publicUrl?: string): string {
+  return (publicUrl ?? `${req.protocol}://${req.host}`).replace(/\/+$/, '')
 }

@@ -11,9 +11,14 @@ export function fail(msg: string, code = 0): ResponseEnvelope<never> {
   return { code, msg }
 }
 
-/** Thrown inside a handler (or a service it calls) to answer with a refusal; the transaction rolls back. */
+/**
+ * Thrown inside a handler (or a service it calls) to answer with a refusal; the transaction rolls
+ * back. `message` is the text the member reads; `reason` names the refusal for code, which
+ * compares reasons, never texts (`new Refusal('余额不足', 'balance-short')`). `code` is the
+ * envelope's code (0 unless the app must act on it, e.g. 401).
+ */
 export class Refusal extends Error {
-  constructor(message: string, readonly code = 0) {
+  constructor(message: string, readonly reason: string, readonly code = 0) {
     super(message)
   }
 }

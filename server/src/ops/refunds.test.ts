@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { testStore } from '../test/harness'
 import { createRefundRepository } from '../modules/payments/refunds'
@@ -18,7 +19,8 @@ describe('payments to refund, for the operator', () => {
       '2026-12-25 10:00\torder 2026B\tprepay sbx2\tnotice n2\t123.45\t订单已支付\twaiting',
     ])
     const id = Number(first!.slice(1))
-    expect(await markRefunded(store.db, id)).toBe(`#${id} refunded`)
+    expect(await markRefunded(store.db, id, 'ops-li')).toBe(`#${id} refunded`)
+    expect(await store.db.all(sql`SELECT refund_id, operator, outcome FROM refund_attempts`)).toEqual([{ refund_id: id, operator: 'ops-li', outcome: 'refunded by hand' }])
     await expect(markRefunded(store.db, id)).rejects.toThrow('not waiting')
     await expect(markRefunded(store.db, Number('x'))).rejects.toThrow('usage')
     expect((await refundReport(store.db)).map((l) => l.split('\t')[0])).toEqual([second])

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
@@ -6,6 +6,14 @@ import fp from 'fastify-plugin'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { serveWebApp } from '../http/webApp'
+import { diskUploadStore, type UploadStore } from '../uploads/store'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** where uploaded pictures are kept (plugins/external.ts) */
+    uploadStore: UploadStore
+  }
+}
 
 export const maxUploadBytes = 5 * 1024 * 1024
 export const uploadsPrefix = '/uploads/'
@@ -15,11 +23,23 @@ export const uploadsPrefix = '/uploads/'
  * and the uploaded pictures served from `UPLOAD_DIR` (shared by every process of a deployment).
  */
 export default fp(async (app) => {
-  const dir = resolve(app.settings.uploadDir)
-  mkdirSync(dir, { recursive: true })
+  const store = app.settings.uploadStore ?? diskUploadStore(app.settings.uploadDir)
+  app.decorate('uploadStore', store)
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12 } })
+  if (store.kind === 's3') {
+    // from the bucket: sent to its public address, or read through this server
+    app.get<{ Params: { name: string } }>(`${uploadsPrefix}:name`, async (req, reply) => {
+      const { name } = req.params
+      if (!/^[0-9a-f]{32}(\.thumb)?\.webp$/.test(name)) return reply.status(404).send('Not found')
+      if (store.publicUrl) return reply.redirect(`${store.publicUrl}/${name}`, 301)
+      const data = await store.read(name)
+      if (!data) return reply.status(404).send('Not found')
+      return reply.type('image/webp').header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=31536000, immutable').send(data)
+    })
+    return
+  }
   await app.register(fastifyStatic, {
-    root: dir,
+    root: store.dir!,
     prefix: uploadsPrefix,
     decorateReply: false,
     index: false,

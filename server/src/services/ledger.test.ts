@@ -19,8 +19,10 @@ describe('holds', () => {
     const { s, ledger, id, token } = await member100()
     const h = await ledger.hold({ userId: id, balanceType: 2, type: 1, amount: 60_00, ref: 'LV1' })
     expect([await ledger.available(id, 2), await ledger.sum(id, 2)]).toEqual([40_00, 100_00])
-    await expect(ledger.move({ userId: id, balanceType: 2, type: 1, amount: -40_01 })).rejects.toThrow('余额不足')
-    await expect(ledger.hold({ userId: id, balanceType: 2, type: 1, amount: 40_01 })).rejects.toThrow('余额不足')
+    // callers tell a shortfall by its reason, and put their own text on it
+    const short = { message: '余额不足', reason: 'balance-short' }
+    await expect(ledger.move({ userId: id, balanceType: 2, type: 1, amount: -40_01 })).rejects.toMatchObject(short)
+    await expect(ledger.hold({ userId: id, balanceType: 2, type: 1, amount: 40_01 })).rejects.toMatchObject(short)
     expect((await s.call('getUserInfo', {}, token)).data.can_balance).toBe(40)
     expect(await ledger.releaseHold(h)).toBe(true)
     expect(await ledger.available(id, 2)).toBe(100_00)

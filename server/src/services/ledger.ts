@@ -1,5 +1,7 @@
+import type { TableRow } from '../db/schema'
 import type { Db } from '../db/db'
 import { Refusal } from '../http/reply'
+import { sql } from 'kysely'
 
 /** The users column of each balance kind. A fixed table: column names never come from a request. */
 export const balanceColumns = {
@@ -36,17 +38,7 @@ export interface HoldRequest {
   remark?: string
 }
 
-export interface HoldRow {
-  id: number
-  user_id: number
-  balance_type: LedgerBalance
-  type: number
-  amount: number
-  ref: string
-  remark: string
-  status: 'open' | 'captured' | 'released'
-  created_at: number
-}
+export type HoldRow = TableRow<'holds'>
 
 /**
  * Moves a balance and writes its ledger entry in one transaction (the caller's, when it runs in
@@ -61,23 +53,22 @@ export function createLedger(db: Db, now: () => number = Date.now) {
     if (!Number.isInteger(m.amount)) throw new Error('ledger amounts are integer hundredths')
     const col = balanceColumns[m.balanceType]
     return q.tx(async (t) => {
-      const row = await t.get<{ after: number }>(
-        `UPDATE users SET ${col} = ${col} + ? WHERE id = ? AND ${col} + ? >= ${col}_held RETURNING ${col} AS after`,
-        m.amount, m.userId, m.amount)
-      if (!row) throw new Refusal('余额不足')
-      await t.run(
-        'INSERT INTO ledger (user_id, balance_type, type, amount, balance_after, ref, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        m.userId, m.balanceType, m.type, m.amount, row.after, m.ref ?? '', m.remark ?? '', now())
+      const row = await t.get(sql<{ after: number }>`UPDATE users SET ${sql.ref(col)} = ${sql.ref(col)} + ${m.amount} WHERE id = ${m.userId} AND ${sql.ref(col)} + ${m.amount} >= ${sql.ref(`${col}_held`)} RETURNING ${sql.ref(col)} AS after`)
+      if (!row) throw new Refusal('余额不足', 'balance-short')
+      await t.run(t.kysely.insertInto('ledger').values({
+        user_id: m.userId, balance_type: m.balanceType, type: m.type, amount: m.amount, balance_after: row.after,
+        ref: m.ref ?? '', remark: m.remark ?? '', created_at: now(),
+      }))
       return Number(row.after)
     })
   }
 
   /** Closes an open hold and gives its amount back to what can be spent; undefined when it was not open. */
   const close = (t: Db, holdId: number, status: 'captured' | 'released') => t.tx(async (q) => {
-    const h = await q.get<HoldRow>("UPDATE holds SET status = ?, closed_at = ? WHERE id = ? AND status = 'open' RETURNING *", status, now(), holdId)
+    const h = await q.get(sql<HoldRow>`UPDATE holds SET status = ${status}, closed_at = ${now()} WHERE id = ${holdId} AND status = 'open' RETURNING *`)
     if (!h) return undefined
     const col = balanceColumns[Number(h.balance_type) as LedgerBalance]
-    await q.run(`UPDATE users SET ${col}_held = ${col}_held - ? WHERE id = ?`, h.amount, h.user_id)
+    await q.run(sql`UPDATE users SET ${sql.ref(`${col}_held`)} = ${sql.ref(`${col}_held`)} - ${h.amount} WHERE id = ${h.user_id}`)
     return { ...h, balance_type: Number(h.balance_type) as LedgerBalance, amount: Number(h.amount), user_id: Number(h.user_id) }
   })
 
@@ -90,12 +81,12 @@ export function createLedger(db: Db, now: () => number = Date.now) {
       if (!Number.isInteger(h.amount) || h.amount <= 0) throw new Error('a hold is a positive integer of hundredths')
       const col = balanceColumns[h.balanceType]
       return db.tx(async (t) => {
-        const changed = await t.run(
-          `UPDATE users SET ${col}_held = ${col}_held + ? WHERE id = ? AND ${col} - ${col}_held >= ?`, h.amount, h.userId, h.amount)
-        if (changed !== 1) throw new Refusal('余额不足')
-        const row = await t.get<{ id: number }>(
-          "INSERT INTO holds (user_id, balance_type, type, amount, ref, remark, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'open', ?) RETURNING id",
-          h.userId, h.balanceType, h.type, h.amount, h.ref ?? '', h.remark ?? '', now())
+        const changed = await t.run(sql`UPDATE users SET ${sql.ref(`${col}_held`)} = ${sql.ref(`${col}_held`)} + ${h.amount} WHERE id = ${h.userId} AND ${sql.ref(col)} - ${sql.ref(`${col}_held`)} >= ${h.amount}`)
+        if (changed !== 1) throw new Refusal('余额不足', 'balance-short')
+        const row = await t.get(t.kysely.insertInto('holds').values({
+          user_id: h.userId, balance_type: h.balanceType, type: h.type, amount: h.amount, ref: h.ref ?? '',
+          remark: h.remark ?? '', status: 'open', created_at: now(),
+        }).returning('id'))
         return Number(row!.id)
       })
     },
@@ -103,7 +94,7 @@ export function createLedger(db: Db, now: () => number = Date.now) {
     /** Turns an open hold into its debit (one ledger entry); refused when it is no longer open. */
     captureHold: (holdId: number, remark?: string): Promise<number> => db.tx(async (t) => {
       const h = await close(t, holdId, 'captured')
-      if (!h) throw new Refusal('冻结款项已处理')
+      if (!h) throw new Refusal('冻结款项已处理', 'hold-closed')
       return move(t, { userId: h.user_id, balanceType: h.balance_type, type: Number(h.type), amount: -h.amount, ref: h.ref, remark: remark ?? h.remark })
     }),
 
@@ -113,14 +104,14 @@ export function createLedger(db: Db, now: () => number = Date.now) {
     /** What can be spent: the balance less its open holds. */
     async available(userId: number, balanceType: LedgerBalance): Promise<number> {
       const col = balanceColumns[balanceType]
-      return Number((await db.value(`SELECT ${col} - ${col}_held FROM users WHERE id = ?`, userId)) ?? 0)
+      return Number((await db.value(sql`SELECT ${sql.ref(col)} - ${sql.ref(`${col}_held`)} FROM users WHERE id = ${userId}`)) ?? 0)
     },
 
-    holdById: (holdId: number) => db.get<HoldRow>('SELECT * FROM holds WHERE id = ?', holdId),
+    holdById: (holdId: number) => db.get(db.kysely.selectFrom('holds').selectAll().where('id', '=', holdId)),
 
     /** Sum of a member's ledger for one balance (the invariant: it equals the balance). */
     async sum(userId: number, balanceType: LedgerBalance): Promise<number> {
-      return Number(await db.value('SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ? AND balance_type = ?', userId, balanceType))
+      return Number(await db.value(sql`SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ${userId} AND balance_type = ${balanceType}`))
     },
   }
 }

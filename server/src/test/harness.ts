@@ -8,7 +8,7 @@ import pg from 'pg'
 import type { EndpointKey, ResponseEnvelope } from '@luvano/contract'
 import { buildApp, type AppOptions } from '../app'
 import { migrate, openStore, type Db, type Store } from '../db/db'
-import { seedRanks } from '../db/seed/index'
+import { seedRanks } from '../seed/index'
 import { endpointUrl } from '../http/endpoint'
 import { hashPassword } from '../auth/passwords'
 import type { Repos } from '../repos'
@@ -48,10 +48,10 @@ afterEach(async () => {
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || undefined
 
 /**
- * A fresh, migrated store: in-memory SQLite, or with TEST_DATABASE_URL a schema of its own on
- * that server, dropped again after the test.
+ * A fresh store, migrated unless told not to: in-memory SQLite, or with TEST_DATABASE_URL a
+ * schema of its own on that server, dropped again after the test.
  */
-export async function testStore(): Promise<Store> {
+export async function testStore(o: { migrated?: boolean } = {}): Promise<Store> {
   let store: Store
   if (testDatabaseUrl) {
     const schema = `t_${randomBytes(6).toString('hex')}`
@@ -71,7 +71,7 @@ export async function testStore(): Promise<Store> {
     store = openStore({ file: ':memory:' })
     cleanups.push(() => store.close())
   }
-  await store.db.tx((t) => migrate(store, t))
+  if (o.migrated !== false) await store.db.tx((t) => migrate(store, t))
   return store
 }
 

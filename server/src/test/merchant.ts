@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect } from 'vitest'
 import type { TestServer } from './harness'
+import { sql } from 'kysely'
 
 /** Builders for merchant tests: an uploaded picture, a shop category, an application, an admitted merchant. */
 
@@ -14,7 +15,7 @@ export function uploaded(t: TestServer): string {
 }
 
 export async function shopCategory(t: TestServer, name: string, pid: number | null = null): Promise<number> {
-  const row = await t.db.get<{ id: number }>('INSERT INTO shop_categories (pid, name) VALUES (?, ?) RETURNING id', pid, name)
+  const row = await t.db.get(t.db.kysely.insertInto('shop_categories').values({ pid, name }).returning('id'))
   return Number(row!.id)
 }
 
@@ -28,11 +29,11 @@ export function application(t: TestServer, categoryId: number, fields: Record<st
 }
 
 export async function applicationOf(t: TestServer, userId: number): Promise<number> {
-  return Number(await t.db.value('SELECT id FROM shop_applications WHERE user_id = ?', userId))
+  return Number(await t.db.value(sql`SELECT id FROM shop_applications WHERE user_id = ${userId}`))
 }
 
 export async function storeStatus(t: TestServer, userId: number): Promise<number> {
-  return Number(await t.db.value('SELECT store_status FROM users WHERE id = ?', userId))
+  return Number(await t.db.value(sql`SELECT store_status FROM users WHERE id = ${userId}`))
 }
 
 /** A member of a rank with merchant rights whose application was approved; returns the member and the shop. */

@@ -4,11 +4,12 @@ import type { Db } from '../db/db'
 import { createFreightRules, type FreightRow } from '../modules/orders/freightRules'
 import { createOrderRepository } from '../modules/orders/repository'
 import type { TestServer } from './harness'
+import { sql } from 'kysely'
 
 /** Builders for ordering tests: a shop, products with one combination row, cart lines, orders. */
 
 export async function shop(db: Db, name = '测试店铺'): Promise<number> {
-  return (await db.get<{ id: number }>('INSERT INTO shops (name, created_at) VALUES (?, ?) RETURNING id', name, Date.now()))!.id
+  return (await db.get(db.kysely.insertInto('shops').values({ name, created_at: Date.now() }).returning('id')))!.id
 }
 
 export interface ProductFixture {
@@ -24,12 +25,14 @@ export interface ProductFixture {
 
 export async function product(db: Db, p: ProductFixture): Promise<{ id: number; sku: string }> {
   const kind = p.money_type ?? 2
-  const { id } = (await db.get<{ id: number }>(`
-    INSERT INTO products (shop_id, name, money_type, pay_proportion, rules_id, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-  p.shopId, p.name ?? '测试商品', kind, kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null,
-  p.rulesId ?? null, Date.now()))!
-  await db.run('INSERT INTO product_skus (product_id, position, sku, price, stock) VALUES (?, 1, ?, ?, ?)',
-    id, '标准', toCents(p.price ?? 100), p.stock ?? 50)
+  const { id } = (await db.get(db.kysely.insertInto('products').values({
+    shop_id: p.shopId, name: p.name ?? '测试商品', money_type: kind,
+    pay_proportion: kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null, rules_id: p.rulesId ?? null,
+    created_at: Date.now(),
+  }).returning('id')))!
+  await db.run(db.kysely.insertInto('product_skus').values({
+    product_id: id, position: 1, sku: '标准', price: toCents(p.price ?? 100), stock: p.stock ?? 50,
+  }))
   return { id, sku: '标准' }
 }
 
@@ -42,7 +45,7 @@ export function freightSet(db: Db, rows: FreightRow[]): Promise<number> {
 }
 
 export async function stockOf(db: Db, productId: number): Promise<number> {
-  return Number(await db.value('SELECT stock FROM product_skus WHERE product_id = ?', productId))
+  return Number(await db.value(sql`SELECT stock FROM product_skus WHERE product_id = ${productId}`))
 }
 
 /** Adds a cart line through the cart endpoint and returns its id. */
@@ -74,7 +77,7 @@ export async function orderOf(t: TestServer, m: { token: string }, p: { id: numb
 }
 
 export async function orderStatus(db: Db, orderNo: string): Promise<number> {
-  return Number(await db.value('SELECT order_status FROM orders WHERE order_no = ?', orderNo))
+  return Number(await db.value(sql`SELECT order_status FROM orders WHERE order_no = ${orderNo}`))
 }
 
 /** Marks every line of a paid order shipped, and the order with them, as the merchant's shipping does. */

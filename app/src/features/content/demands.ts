@@ -6,8 +6,3 @@ export const demandTabs = [
 
 export const demandBadge = (type: unknown) => (Number(type) === 2 ? '需' : '供')
 
-export const demandRoutes = {
-  board: 'pages/supplyList/supplyList',
-  info: 'pages/supplyList/info',
-  form: 'pages/supplyList/add',
-} as const

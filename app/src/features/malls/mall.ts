@@ -1,10 +1,10 @@
 import { MallMoneyFilter, MoneyType, type Banner, type MenuEntry, type ProductSummary } from '@luvano/contract'
-import type { Route } from '@/core/pageRegistry'
+import { routes, type Route } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
-  captureShareLink, cartRoute, chipsOf, feedOrder, locate, recommendChip, storefrontHandlers, type Chip,
+  captureShareLink, chipsOf, feedOrder, locate, recommendChip, storefrontHandlers, type Chip,
 } from '@/features/storefront/storefront'
 import type { PriceStyle } from '@/features/storefront/product-card/productCard'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
@@ -98,7 +98,7 @@ export function mallScreen(kind: MallKind) {
         ctx.state.tabIndex = index
         loadProducts(ctx, (ctx.state.shopCateList[index] ?? recommendChip).id)
       },
-      openCart({ nav }) { nav.push(cartRoute, { money_type: kind.cartMoneyType }) },
+      openCart({ nav }) { nav.push(routes.cart, { money_type: kind.cartMoneyType }) },
       publishShare,
     },
   })

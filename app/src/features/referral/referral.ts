@@ -214,18 +214,18 @@ export function publishWebShare(
   if (String(session.get('token')) === '') return
   const hash = link.indexOf('#')
   void api.call('shareAPi', { url: hash < 0 ? link : link.slice(0, hash) }).then((res) => {
-      const d = res.data
-      void platform.messenger
-        .configureWebShare(
-          {
-            appid: d.appid,
-            timestamp: d.timestamp,
-            noncestr: d.noncestr,
-            signature: d.signature,
-            jsApiList: ['updateAppMessageShareData', 'updateTimelineShareData', ...extraApis],
-          },
-          { title: shareData.title, desc: shareData.desc, link, imgUrl: shareData.picture },
-        )
-        .catch(() => { /* a share that cannot be configured is simply not offered */ })
-    }, ignoreCallError)
+    const d = res.data
+    void platform.messenger
+      .configureWebShare(
+        {
+          appid: d.appid,
+          timestamp: d.timestamp,
+          noncestr: d.noncestr,
+          signature: d.signature,
+          jsApiList: ['updateAppMessageShareData', 'updateTimelineShareData', ...extraApis],
+        },
+        { title: shareData.title, desc: shareData.desc, link, imgUrl: shareData.picture },
+      )
+      .catch(() => { /* a share that cannot be configured is simply not offered */ })
+  }, ignoreCallError)
 }

@@ -1,4 +1,4 @@
-import type { Route } from '@/core/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import { MenuType, type Banner, type MenuEntry, type TopCategory } from '@luvano/contract'
 import type { ScreenContext } from '@/shell/screen'
 import { captureReferral } from '@/features/referral/referral'
@@ -8,10 +8,6 @@ import { routeLink } from '@/core/pageRegistry'
 
 export const gpsToast = '为了您有更好的体验，请您打开GPS定位'
 export const feedOrder = 'recommend desc,sort desc,amount desc'
-export const productRoute = 'pages/product/product' satisfies Route
-export const searchRoute = 'pages/product/productList' satisfies Route
-export const cartRoute = 'pages/cartTabr/cartTabr' satisfies Route
-export const commitOrderRoute = 'pages/product/commitOrder' satisfies Route
 
 export interface Chip {
   id: number
@@ -87,8 +83,8 @@ type Searching = ScreenContext<{ keyword: string }>
 /** The handlers of the search box, banners, menu and product cards that the home page and the malls share. */
 export const storefrontHandlers = {
   setKeyword({ state }: Searching, text: string) { state.keyword = text },
-  search({ state, nav }: Searching) { nav.push(searchRoute, { keyword: state.keyword }) },
+  search({ state, nav }: Searching) { nav.push(routes.productList, { keyword: state.keyword }) },
   buyVIP(ctx: ScreenContext<object>, banner: Banner) { openBanner(ctx, banner) },
   ToPages(ctx: ScreenContext<object>, entry: MenuEntry) { openMenu(ctx, entry) },
-  openProduct({ nav }: ScreenContext<object>, id: number) { nav.push(productRoute, { productID: id }) },
+  openProduct({ nav }: ScreenContext<object>, id: number) { nav.push(routes.product, { productID: id }) },
 }

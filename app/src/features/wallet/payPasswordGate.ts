@@ -1,6 +1,6 @@
+import { routes } from '@/core/pageRegistry'
 import type { Navigation, Notices } from '@/core/platform'
 
-export const setPasswordRoute = 'pages/myTabr/bindPhone'
 
 /** True when the user record says a payment password is set. */
 export const hasPayPassword = (record: { pay_status?: unknown } | undefined) =>
@@ -13,5 +13,5 @@ export function askForPayPassword(ui: Notices, nav: Navigation): void {
     content: '您暂无设置支付密码不能进行\n下一步支付~',
     cancelText: '下次设置',
     confirmText: '去设置',
-  }).then((r) => { if (r.confirm) nav.push(setPasswordRoute, { psdType: 'paypsd' }) })
+  }).then((r) => { if (r.confirm) nav.push(routes.bindPhone, { psdType: 'paypsd' }) })
 }

@@ -60,7 +60,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     location: createWebLocation({ leaveFor: device.leaveFor, mapAddress }),
     device,
     layout: createWebLayout(),
-    payment: createWebPayment({ serverBase, http, ui }),
+    payment: createWebPayment({ serverBase, http, ui, leaveFor: device.leaveFor }),
     messenger: createWebMessenger({
       serverBase, http, ui, copy: device.copy, sandbox: messengerSandbox, appName: appIdentity.name, webShare,
     }),

@@ -31,19 +31,72 @@ export function readCashierOrder(orderInfo: unknown): CashierOrder | null {
   return { prepayId, orderNo: text(r.order_no), amount: text(r.amount) }
 }
 
+/** True inside the messenger's own browser, where its JSAPI cashier is offered. */
+function inMessenger(): boolean {
+  return /MicroMessenger/i.test(navigator.userAgent)
+}
+
+/** The address of a provider's web cashier in `doPay`'s reply (https only), if it is one. */
+export function providerPage(orderInfo: unknown): string | null {
+  if (!orderInfo || typeof orderInfo !== 'object') return null
+  const r = orderInfo as Record<string, unknown>
+  const url = text(r.h5_url) || text(r.pay_url)
+  if (!url) return null
+  try {
+    const u = new URL(url)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.toString() : null
+  } catch {
+    return null
+  }
+}
+
+interface JsapiOrder { appId: string; timeStamp: string; nonceStr: string; package: string; signType: string; paySign: string }
+
+function isJsapiOrder(o: unknown): o is JsapiOrder {
+  const r = (o ?? {}) as Record<string, unknown>
+  return typeof r.appId === 'string' && typeof r.paySign === 'string' && typeof r.package === 'string'
+}
+
+type WeixinBridge = { invoke(name: string, args: object, done: (res: { err_msg?: string }) => void): void }
+
+/** The messenger browser's cashier (getBrandWCPayRequest), once its bridge is ready. */
+function payInMessenger(order: JsapiOrder): Promise<{ ok: boolean; errMsg: string }> {
+  return new Promise((done) => {
+    const run = () => {
+      const bridge = (window as unknown as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge
+      if (!bridge) return done({ ok: false, errMsg: 'requestPayment:fail no bridge' })
+      bridge.invoke('getBrandWCPayRequest', order, (res) => {
+        const ok = res.err_msg === 'get_brand_wcpay_request:ok'
+        done({ ok, errMsg: ok ? 'requestPayment:ok' : `requestPayment:fail ${res.err_msg ?? ''}` })
+      })
+    }
+    if ((window as unknown as { WeixinJSBridge?: unknown }).WeixinJSBridge) run()
+    else document.addEventListener('WeixinJSBridgeReady', run, { once: true })
+  })
+}
+
 /**
  * The payment bridge of the web build: our own cashier sheet in front of the server's payment
  * sandbox. The server records the payment itself (through its signed notice); the bridge reports
  * success only once the server has answered code 200.
  */
-export function createWebPayment({ serverBase, http, ui }: {
+export function createWebPayment({ serverBase, http, ui, leaveFor }: {
   serverBase: string
   http: Http
   ui: Notices
+  leaveFor: (url: string) => void
 }): PaymentBridge {
   return {
     providers: () => Promise.resolve(['wxpay', 'alipay']),
+    scene: () => (inMessenger() ? 'JSAPI' : 'H5'),
     async pay({ provider, orderInfo }: PayRequest) {
+      // a provider's own cashier page (WeChat Pay H5, Alipay WAP): it brings the member back here
+      const page = providerPage(orderInfo)
+      if (page) {
+        leaveFor(page)
+        return { ok: false, errMsg: 'requestPayment:fail left for the cashier page' }
+      }
+      if (isJsapiOrder(orderInfo)) return payInMessenger(orderInfo)
       const order = readCashierOrder(orderInfo)
       if (!order) return { ok: false, errMsg: 'requestPayment:fail invalid orderInfo' }
       const confirmed = await present<boolean>(() => import('./CashierSheet.vue'), {

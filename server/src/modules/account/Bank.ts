@@ -5,9 +5,9 @@ import { endpoint } from '../../http/endpoint'
 import { ok } from '../../http/reply'
 
 const Bank: FastifyPluginAsync = async (app) => {
-  const { db } = app.repos
+  const { users } = app.repos
 
   endpoint(app, 'getBindBankList', emptyBody, async ({ user }) =>
-    ok(await db.all<BankCard>('SELECT id, bank_name, bank_no FROM bank_cards WHERE user_id = ? ORDER BY id', user.id)))
+    ok<BankCard[]>(await users.bankCards(user.id)))
 }
 export default Bank

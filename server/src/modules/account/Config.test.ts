@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
+import { sql } from 'kysely'
 
 describe('getConfigInfo', () => {
   it.each([
@@ -14,7 +15,7 @@ describe('getConfigInfo', () => {
   it('refuses settings that are not public, even when they exist', async () => {
     const s = await testServer()
     const me = await s.member()
-    await s.db.run("INSERT INTO settings (field, value) VALUES ('private_key', 'secret')")
+    await s.db.run(sql`INSERT INTO settings (field, value) VALUES ('private_key', 'secret')`)
     for (const field of ['private_key', 'toString', '__proto__', '']) {
       const res = await s.call('getConfigInfo', { field }, me.token)
       expect(res).toEqual({ code: 0, msg: '配置项不存在' })

@@ -3,7 +3,7 @@ import type { ConfigField, ConfigInfo, EnvInfo } from '@luvano/contract'
 import { configBody, emptyBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
-import { defaultMessengerAppId } from './Weixin'
+import { defaultMessengerAppId } from './messengerDefaults'
 
 /** The settings any member may read, with how each is typed on the wire. Others stay private. */
 const publicFields: { [K in ConfigField]: (stored: string) => ConfigInfo[K] } = {
@@ -18,9 +18,9 @@ const Config: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'getConfigInfo', configBody, async ({ body }) => {
     const field = body.field.trim()
-    if (!isPublicField(field)) throw new Refusal('配置项不存在')
+    if (!isPublicField(field)) throw new Refusal('配置项不存在', 'setting-missing')
     const stored = await settings.get(field)
-    if (stored === undefined) throw new Refusal('配置项不存在')
+    if (stored === undefined) throw new Refusal('配置项不存在', 'setting-missing')
     return ok({ [field]: publicFields[field](stored) })
   })
 

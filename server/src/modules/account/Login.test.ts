@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test/harness'
 import { endpointUrl } from '../../http/endpoint'
 import { loginDelayMs } from '../../auth/rateLimit'
+import { sql } from 'kysely'
 
 const minutes = (n: number) => n * 60 * 1000
 
@@ -13,7 +14,7 @@ async function setup() {
 
 async function smsCode(s: TestServer, tel: string): Promise<string> {
   expect((await s.call('smsVerify', { tel })).code).toBe(200)
-  return (await s.db.value('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC', tel)) as string
+  return (await s.db.value(sql`SELECT code FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC`)) as string
 }
 
 describe('password login', () => {

@@ -6,16 +6,10 @@ import { bearerToken } from '../../auth/sessions'
 import { ok, Refusal } from '../../http/reply'
 import { hashPassword, passwordMatches } from '../../auth/passwords'
 import {
-  accountChecksPerAddress, loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow, type RateLimiter,
+  loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow,
 } from '../../auth/rateLimit'
 import { toUserRecord } from './users'
-
-/** Counts a registration or number binding of an address, refusing once it has tried too many. */
-export async function accountCheck(limiter: RateLimiter, ip: string): Promise<void> {
-  const key = `account-check:${ip}`
-  if (await limiter.blocked(key, accountChecksPerAddress)) throw new Refusal('操作过于频繁，请稍后再试')
-  await limiter.hit(key, accountChecksPerAddress)
-}
+import { accountCheck } from './accountChecks'
 
 // Compared against when the number is unknown, so both refusals take the same time.
 let decoyHash: Promise<string> | undefined
@@ -29,7 +23,7 @@ const Login: FastifyPluginAsync = async (app) => {
     const tel = body.tel.trim()
     const telKey = `login-tel:${tel}`
     const pairKey = `login-pair:${tel}|${req.ip}`
-    const busy = new Refusal('登录尝试过多，请稍后再试')
+    const busy = new Refusal('登录尝试过多，请稍后再试', 'login-locked')
     if (await limiter.blocked(pairKey, loginPerNumberAndAddress)) throw busy
     // the number's recent failures, from anywhere, make its next try wait
     const slips = await limiter.recent(telKey, loginSlowdownWindow)
@@ -39,7 +33,7 @@ const Login: FastifyPluginAsync = async (app) => {
     if (!user || !user.password_hash || !matches) {
       await limiter.hit(telKey, loginSlowdownWindow)
       await limiter.hit(pairKey, loginPerNumberAndAddress)
-      throw new Refusal('账号或密码错误')
+      throw new Refusal('账号或密码错误', 'login-wrong')
     }
     await limiter.clear(telKey)
     await limiter.clear(pairKey)
@@ -54,13 +48,13 @@ const Login: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'register', registerBody, async ({ body, req }) => {
     const tel = body.tel.trim()
-    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
-    if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位')
-    if (!body.code.trim()) throw new Refusal('验证码输入有误')
+    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误', 'tel-format')
+    if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位', 'password-short')
+    if (!body.code.trim()) throw new Refusal('验证码输入有误', 'code-wrong')
     await accountCheck(limiter, req.ip)
     // The code comes first: only the holder of the number learns whether it is registered.
     await codes.consume(tel, body.code)
-    if (await users.byTel(tel)) throw new Refusal('该手机号已注册')
+    if (await users.byTel(tel)) throw new Refusal('该手机号已注册', 'tel-registered')
     // A referrer is kept only when it names a member.
     const pid = body.pid && (await users.exists(body.pid)) ? body.pid : 0
     await users.create({ tel, passwordHash: await hashPassword(body.password), pid })

@@ -11,7 +11,7 @@ const MapRoutes: FastifyPluginAsync = async (app) => {
     // a member's phone position is kept: shop pages measure their distance from it
     if (user) await app.repos.buyerShops.savePosition(user.id, body.latitude, body.longitude)
     const found = nearestDistrict({ lat: body.latitude, lng: body.longitude })
-    if (!found) throw new Refusal('当前位置不在服务范围内')
+    if (!found) throw new Refusal('当前位置不在服务范围内', 'position-outside')
     const { province, city, district, adcode } = found.district
     const data: PositionReply = {
       result: {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { sandboxSmsOutbox } from '@luvano/contract'
 import { testServer, type TestServer } from '../../test/harness'
 import { endpointUrl } from '../../http/endpoint'
+import { sql } from 'kysely'
 
 const minutes = (n: number) => n * 60 * 1000
 const tel = '13512345678'
@@ -14,7 +15,7 @@ async function setup() {
 }
 
 const lastCode = async (s: TestServer, number: string) =>
-  (await s.db.value('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC', number)) as string
+  (await s.db.value(sql`SELECT code FROM sms_outbox WHERE tel = ${number} ORDER BY id DESC`)) as string
 
 const register = (s: TestServer, number: string, code: string) =>
   s.call('register', { tel: number, password: '123456', code })
@@ -72,7 +73,7 @@ describe('SMS codes', () => {
     ['a used code', async (s: TestServer) => {
       const code = await lastCode(s, tel)
       await register(s, tel, code)
-      await s.db.run('DELETE FROM users WHERE tel = ?', tel)
+      await s.db.run(sql`DELETE FROM users WHERE tel = ${tel}`)
       return code
     }, '验证码已失效，请重新获取'],
     ['another number\'s code', async (s: TestServer, clock: { t: number }) => {
@@ -132,12 +133,12 @@ describe('SMS outbox', () => {
     expect((await s.call('smsVerify', { tel })).msg).toBe('短信服务未配置')
   })
 
-  it('uses a configured provider and withdraws the code when sending fails', async () => {
+  it('uses the configured provider and keeps no code when sending fails', async () => {
     const sent: string[] = []
     let failing = true
     const s = await testServer({
       demo: false,
-      smsSender: { sendCode: (to, code) => { if (failing) throw new Error('provider down'); sent.push(`${to}:${code}`) } },
+      providers: { sms: { name: 'test', sendCode: async (to, code) => { if (failing) throw new Error('provider down'); sent.push(`${to}:${code}`) } } },
     })
     expect((await s.call('smsVerify', { tel })).msg).toBe('短信发送失败，请稍后再试')
     failing = false

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { endpointUrl } from '../../http/endpoint'
 import { testServer, type TestServer } from '../../test/harness'
-import { maxUploadBytes } from './Upload'
+import { maxUploadBytes } from '../../plugins/external'
 
 const picture = (format: 'png' | 'jpeg' | 'gif' | 'webp', width = 40, height = 30) =>
   sharp({ create: { width, height, channels: 3, background: { r: 254, g: 102, b: 1 } } }).toFormat(format).toBuffer()

@@ -1,19 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import { unlink, writeFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type { UploadReply } from '@luvano/contract'
 import { endpointUrl } from '../../http/endpoint'
 import { decodePicture, PictureRefusal } from '../../uploads/decode'
 import { defaultUploadLimits } from '../../uploads/usage'
 
-export { maxUploadBytes, uploadsPrefix } from '../../plugins/external'
 import { maxUploadBytes, uploadsPrefix } from '../../plugins/external'
-
-/** Where addresses this server hands out begin: the configured public origin, else the caller's. */
-export function publicOrigin(req: FastifyRequest, publicUrl?: string): string {
-  return (publicUrl ?? `${req.protocol}://${req.host}`).replace(/\/+$/, '')
-}
+import { publicOrigin } from '../../http/pictures'
 
 const refuse = (message: string): UploadReply => ({ code: 0, message })
 
@@ -24,7 +17,7 @@ const refuse = (message: string): UploadReply => ({ code: 0, message })
  */
 const Upload: FastifyPluginAsync = async (app) => {
   // multipart reading and the uploads' static route: plugins/external.ts
-  const dir = resolve(app.settings.uploadDir)
+  const store = app.uploadStore
   const limits = app.settings.uploadLimits ?? defaultUploadLimits
   const usage = app.repos.uploads
 
@@ -58,12 +51,11 @@ const Upload: FastifyPluginAsync = async (app) => {
     }
     // A random name: nothing of the client's file name reaches the disk.
     const name = randomBytes(16).toString('hex')
-    const picture = join(dir, `${name}.webp`)
-    await writeFile(picture, decoded.picture, { flag: 'wx' })
+    await store.put(`${name}.webp`, decoded.picture, 'image/webp')
     try {
-      await writeFile(join(dir, `${name}.thumb.webp`), decoded.thumbnail, { flag: 'wx' })
+      await store.put(`${name}.thumb.webp`, decoded.thumbnail, 'image/webp')
     } catch (e) {
-      await unlink(picture).catch(() => {})
+      await store.remove(`${name}.webp`)
       throw e
     }
     const base = `${publicOrigin(req, app.settings.publicUrl)}${uploadsPrefix}${name}`

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { EndpointKey } from '@luvano/contract'
 import { endpointUrl } from '../../http/endpoint'
 import { testServer, type TestServer } from '../../test/harness'
+import { sql } from 'kysely'
 
 const minutes = (n: number) => n * 60 * 1000
 
@@ -15,7 +16,7 @@ async function setup() {
 async function smsCode(s: TestServer, clock: { t: number }, tel: string): Promise<string> {
   clock.t += minutes(1)
   expect((await s.call('smsVerify', { tel })).code).toBe(200)
-  return (await s.db.value('SELECT code FROM sms_outbox WHERE tel = ? ORDER BY id DESC', tel)) as string
+  return (await s.db.value(sql`SELECT code FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC`)) as string
 }
 
 const gated: [EndpointKey, object][] = [
@@ -114,7 +115,7 @@ describe('updateUserInfo: profile', () => {
 describe('updateUserInfo: phone binding', () => {
   async function memberWithoutPhone(s: TestServer) {
     const me = await s.member()
-    await s.db.run('UPDATE users SET tel = NULL WHERE id = ?', me.id)
+    await s.db.run(sql`UPDATE users SET tel = NULL WHERE id = ${me.id}`)
     return me
   }
 
@@ -163,7 +164,7 @@ describe('updateUserInfo: payment password', () => {
     const code = await smsCode(s, clock, me.tel)
     const res = await s.call('updateUserInfo', { pay_password: 654321, tel: me.tel, code, nickname: 'ignored' }, me.token)
     expect(res.code).toBe(200)
-    const row = (await s.db.get('SELECT tel, nickname, pay_password_hash FROM users WHERE id = ?', me.id)) as Record<string, string>
+    const row = (await s.db.get(sql`SELECT tel, nickname, pay_password_hash FROM users WHERE id = ${me.id}`)) as Record<string, string>
     expect(row).toMatchObject({ tel: me.tel, nickname: 'tester' })
     expect(row.pay_password_hash).toMatch(/^scrypt\$/)
     expect((await s.call('getUserInfo', {}, me.token)).data.pay_status).toBe(true)
@@ -188,7 +189,7 @@ describe('updateUserInfo: payment password', () => {
     const code = await smsCode(s, clock, tel)
     const res = await s.call('updateUserInfo', { pay_password: '654321', tel, code }, me.token)
     expect(res.msg).toBe(msg)
-    const rows = (await s.db.all('SELECT id, tel, pay_password_hash FROM users')) as { id: number; tel: string; pay_password_hash: string | null }[]
+    const rows = (await s.db.all(sql`SELECT id, tel, pay_password_hash FROM users`)) as { id: number; tel: string; pay_password_hash: string | null }[]
     expect(rows.every((r) => r.pay_password_hash === null)).toBe(true)
     expect(rows.find((r) => r.id === me.id)!.tel).toBe(me.tel)
   })
@@ -238,8 +239,7 @@ describe('getBindBankList', () => {
     const me = await s.member()
     const other = await s.member()
     expect((await s.call('getBindBankList', {}, me.token)).data).toEqual([])
-    const add = (userId: number, no: string) => s.db.run(
-      "INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (?, 1, '中国工商银行', '张三', ?, 0)", userId, no)
+    const add = (userId: number, no: string) => s.db.run(sql`INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (${userId}, 1, '中国工商银行', '张三', ${no}, 0)`)
     await add(me.id, '6222020200112233445')
     await add(other.id, '6222020200199999999')
     expect((await s.call('getBindBankList', {}, me.token)).data).toEqual([

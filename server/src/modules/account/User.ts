@@ -7,7 +7,7 @@ import { isPictureAddress } from '../../http/pictures'
 import { hashPassword } from '../../auth/passwords'
 import { bearerToken } from '../../auth/sessions'
 import { toUserRecord, type ProfileChange, type UserRow } from './users'
-import { accountCheck } from './Login'
+import { accountCheck } from './accountChecks'
 import { bindReferrer } from '../referral/binding'
 
 const maxNameLength = 32
@@ -18,7 +18,7 @@ const User: FastifyPluginAsync = async (app) => {
 
   const self = async (id: number): Promise<UserRow> => {
     const u = await users.byId(id)
-    if (!u) throw new Refusal('登录已失效，请重新登录', 401)
+    if (!u) throw new Refusal('登录已失效，请重新登录', 'session-ended', 401)
     return u
   }
 
@@ -37,10 +37,10 @@ const User: FastifyPluginAsync = async (app) => {
 
     // Setting the payment password proves the bound number again; it changes nothing else.
     if (body.pay_password !== undefined) {
-      if (!isPayPassword(body.pay_password)) throw new Refusal('支付密码须为6位数字')
-      if (!me.tel) throw new Refusal('请先绑定手机号')
-      if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致')
-      if (!code) throw new Refusal('验证码输入有误')
+      if (!isPayPassword(body.pay_password)) throw new Refusal('支付密码须为6位数字', 'pay-password-format')
+      if (!me.tel) throw new Refusal('请先绑定手机号', 'tel-unbound')
+      if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致', 'tel-mismatch')
+      if (!code) throw new Refusal('验证码输入有误', 'code-wrong')
       await codes.consume(me.tel, code)
       await users.setPayPassword(me.id, await hashPassword(body.pay_password))
       return ok(toUserRecord(await self(me.id)), { msg: '支付密码设置成功' })
@@ -49,32 +49,32 @@ const User: FastifyPluginAsync = async (app) => {
     const change: ProfileChange = {}
     if (body.nickname !== undefined) {
       const nickname = body.nickname.trim()
-      if (!nickname || nickname.length > maxNameLength) throw new Refusal('昵称不可为空且不超过32个字')
+      if (!nickname || nickname.length > maxNameLength) throw new Refusal('昵称不可为空且不超过32个字', 'nickname-invalid')
       change.nickname = nickname
     }
     if (body.sex !== undefined) change.sex = body.sex
     if (body.headimgurl !== undefined) {
       const url = body.headimgurl.trim()
       // an empty address takes the avatar away
-      if (url !== '' && !isPictureAddress(url)) throw new Refusal('头像地址无效')
+      if (url !== '' && !isPictureAddress(url)) throw new Refusal('头像地址无效', 'avatar-invalid')
       change.headimgurl = url
     }
     for (const k of ['province', 'city', 'area'] as const) {
       const v = body[k]
       if (v === undefined) continue
-      if (v.length > maxRegionLength) throw new Refusal('地区名称过长')
+      if (v.length > maxRegionLength) throw new Refusal('地区名称过长', 'region-too-long')
       change[k] = v.trim()
     }
 
     let bindTel: string | undefined
     if (tel !== undefined) {
-      if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
-      if (!code) throw new Refusal('验证码输入有误')
+      if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误', 'tel-format')
+      if (!code) throw new Refusal('验证码输入有误', 'code-wrong')
       await accountCheck(limiter, req.ip)
       // the code first: only the holder of the number learns whether another account has it
       await codes.consume(tel, code)
       const holder = await users.byTel(tel)
-      if (holder && holder.id !== me.id) throw new Refusal('该手机号已被其他账号绑定')
+      if (holder && holder.id !== me.id) throw new Refusal('该手机号已被其他账号绑定', 'tel-taken')
       bindTel = tel
     }
 
@@ -87,13 +87,13 @@ const User: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'editPassword', editPasswordBody, async ({ body, user, req }) => {
     const tel = body.tel.trim()
-    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误')
-    if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位')
-    if (!body.code.trim()) throw new Refusal('验证码输入有误')
+    if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误', 'tel-format')
+    if (!isLongEnoughPassword(body.password)) throw new Refusal('密码不可小于6位', 'password-short')
+    if (!body.code.trim()) throw new Refusal('验证码输入有误', 'code-wrong')
     // The code comes first: only the holder of the number learns whether it is registered.
     await codes.consume(tel, body.code)
     const member = await users.byTel(tel)
-    if (!member) throw new Refusal('该手机号未注册')
+    if (!member) throw new Refusal('该手机号未注册', 'tel-unregistered')
     await app.tx(async (t) => {
       await t.users.setPassword(member.id, await hashPassword(body.password))
       // every other session ends; a member changing it while logged in stays logged in here

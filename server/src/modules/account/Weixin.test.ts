@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { sandboxMessengerAuthorize, sandboxMessengerOauthAuthorize } from '@luvano/contract'
 import { testServer, type TestServer } from '../../test/harness'
-import { defaultMessengerAppId } from './Weixin'
+import { defaultMessengerAppId } from './messengerDefaults'
+import { sql } from 'kysely'
 
 const minutes = (n: number) => n * 60 * 1000
 
@@ -50,11 +51,11 @@ describe('messenger in-app login (sandbox)', () => {
   ])('refuses %s', async (_, bodyFor) => {
     const { s, clock } = await setup()
     const body = await bodyFor(s, clock)
-    const before = await s.db.value('SELECT COUNT(*) FROM users')
+    const before = await s.db.value(sql`SELECT COUNT(*) FROM users`)
     const res = await s.call('login_wx', body)
     expect(res.code).toBe(0)
     expect(res.data).toBeUndefined()
-    expect(await s.db.value('SELECT COUNT(*) FROM users')).toBe(before)
+    expect(await s.db.value(sql`SELECT COUNT(*) FROM users`)).toBe(before)
   })
 
   it('is refused outside demo mode, where the sandbox does not exist', async () => {

@@ -6,6 +6,7 @@ import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import type { MessengerProfile } from '../../auth/messengerGrants'
 import { toUserRecord } from './users'
+import { defaultMessengerAppId, defaultMessengerTicket } from './messengerDefaults'
 
 declare module '../../app' {
   interface AppOptions {
@@ -16,8 +17,6 @@ declare module '../../app' {
   }
 }
 
-export const defaultMessengerAppId = 'wxsandbox-luvano'
-export const defaultMessengerTicket = 'sandbox-jsapi-ticket'
 
 /** The jsapi signature: sha1 over the four fields in this order. */
 export function shareSignature(ticket: string, noncestr: string, timestamp: number, url: string): string {
@@ -28,7 +27,8 @@ export function shareSignature(ticket: string, noncestr: string, timestamp: numb
 const Weixin: FastifyPluginAsync = async (app) => {
   const { settings } = app
   const now = settings.now
-  const { users, grants, sessions } = app.repos
+  const { users, sessions } = app.repos
+  const { messenger } = app.providers
   const appId = settings.messengerAppId ?? defaultMessengerAppId
   const ticket = settings.messengerTicket ?? defaultMessengerTicket
 
@@ -44,22 +44,22 @@ const Weixin: FastifyPluginAsync = async (app) => {
   }
 
   endpoint(app, 'login_wx', loginWxBody, async ({ body }) => {
-    if (!settings.demo) throw new Refusal('微信登录未配置')
-    const profile = await grants.take('access_token', body.access_token.trim())
-    if (!profile || profile.openid !== body.openid.trim()) throw new Refusal('微信授权无效，请重新登录')
+    if (!messenger) throw new Refusal('微信登录未配置', 'messenger-unconfigured')
+    const profile = await messenger.appLogin({ openid: body.openid, access_token: body.access_token, code: body.code })
+    if (!profile) throw new Refusal('微信授权无效，请重新登录', 'messenger-grant-invalid')
     return ok(await memberOf(profile, 0), { msg: '登录成功' })
   })
 
   endpoint(app, 'login_H5', loginH5Body, async ({ body }) => {
-    if (!settings.demo) throw new Refusal('微信登录未配置')
-    const profile = await grants.take('code', body.code.trim())
-    if (!profile) throw new Refusal('微信授权无效，请重新登录')
+    if (!messenger) throw new Refusal('微信登录未配置', 'messenger-unconfigured')
+    const profile = await messenger.webLogin(body.code.trim())
+    if (!profile) throw new Refusal('微信授权无效，请重新登录', 'messenger-grant-invalid')
     const referrer = /^\d+$/.test(body.p_user_id?.trim() ?? '') ? Number(body.p_user_id) : 0
     return ok(await memberOf(profile, referrer), { msg: '登录成功' })
   })
 
   endpoint(app, 'shareAPi', shareBody, ({ body }) => {
-    if (!settings.demo) throw new Refusal('微信分享未配置')
+    if (!settings.demo) throw new Refusal('微信分享未配置', 'share-unconfigured')
     // The page address is signed without its fragment.
     const url = body.url.split('#')[0]!
     const timestamp = Math.floor(now() / 1000)

@@ -1,44 +1,10 @@
+import type { TableRow } from '../../db/schema'
 import { fromCents, type UserRecord } from '@luvano/contract'
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
 /** A users row joined with its rank. Holds the password hashes: never send it as it is. */
-export interface UserRow {
-  id: number
-  tel: string | null
-  password_hash: string | null
-  pay_password_hash: string | null
-  openid: string | null
-  nickname: string
-  headimgurl: string
-  sex: number
-  province: string
-  city: string
-  area: string
-  rank_id: number
-  pid: number
-  store_status: number
-  meal: number
-  not_balance: number
-  can_balance: number
-  barter_balance: number
-  balance: number
-  living_balance: number
-  integral: number
-  money: number
-  thigh: number
-  created_at: number
-  rank_name: string | null
-  rank_offline_power: number | null
-  /** what open holds keep of each balance */
-  not_balance_held?: number
-  can_balance_held?: number
-  barter_balance_held?: number
-  balance_held?: number
-  integral_held?: number
-  money_held?: number
-  thigh_held?: number
-  living_balance_held?: number
-}
+export type UserRow = TableRow<'users'> & { rank_name: string | null; rank_offline_power: number | null }
 
 /** Every balance figure a member sees is what can be spent: the balance less its open holds. */
 const spendable = (balance: number, held: number | null | undefined) => fromCents(balance - (held ?? 0))
@@ -99,44 +65,41 @@ export interface ProfileChange {
 // Fixed column list: the names never come from a request.
 const profileColumns = ['nickname', 'sex', 'headimgurl', 'province', 'city', 'area'] as const
 
-const selectUser = `SELECT u.*, r.name AS rank_name, r.offline_power AS rank_offline_power
+const selectUser = sql`SELECT u.*, r.name AS rank_name, r.offline_power AS rank_offline_power
   FROM users u LEFT JOIN ranks r ON r.id = u.rank_id`
 
 export function createUserRepository(db: Db, now: () => number = Date.now) {
-  const byId = (id: number) => db.get<UserRow>(`${selectUser} WHERE u.id = ?`, id)
+  const byId = (id: number) => db.get(sql<UserRow>`${selectUser} WHERE u.id = ${id}`)
   return {
     byId,
-    byTel: (tel: string) => db.get<UserRow>(`${selectUser} WHERE u.tel = ?`, tel),
-    byOpenid: (openid: string) => db.get<UserRow>(`${selectUser} WHERE u.openid = ?`, openid),
-    exists: async (id: number) => (await db.value('SELECT 1 FROM users WHERE id = ?', id)) !== undefined,
+    byTel: (tel: string) => db.get(sql<UserRow>`${selectUser} WHERE u.tel = ${tel}`),
+    byOpenid: (openid: string) => db.get(sql<UserRow>`${selectUser} WHERE u.openid = ${openid}`),
+    exists: async (id: number) => (await db.value(sql`SELECT 1 FROM users WHERE id = ${id}`)) !== undefined,
     async create(u: NewUser): Promise<UserRow> {
-      const row = await db.get<{ id: number }>(
-        `INSERT INTO users (tel, password_hash, pay_password_hash, openid, nickname, headimgurl, pid, rank_id, store_status, meal, created_at)
-         VALUES (@tel, @passwordHash, @payPasswordHash, @openid, @nickname, @headimgurl, @pid, @rankId, @storeStatus, @meal, @createdAt)
-         RETURNING id`, {
-          tel: u.tel ?? null,
-          passwordHash: u.passwordHash ?? null,
-          payPasswordHash: u.payPasswordHash ?? null,
-          openid: u.openid ?? null,
-          nickname: u.nickname ?? '',
-          headimgurl: u.headimgurl ?? '',
-          pid: u.pid ?? 0,
-          rankId: u.rankId ?? 1,
-          storeStatus: u.storeStatus ?? 0,
-          meal: u.meal ?? 0,
-          createdAt: now(),
-        })
+      const row = await db.get(db.kysely.insertInto('users').values({
+        tel: u.tel ?? null, password_hash: u.passwordHash ?? null, pay_password_hash: u.payPasswordHash ?? null,
+        openid: u.openid ?? null, nickname: u.nickname ?? '', headimgurl: u.headimgurl ?? '', pid: u.pid ?? 0,
+        rank_id: u.rankId ?? 1, store_status: u.storeStatus ?? 0, meal: u.meal ?? 0, created_at: now(),
+      }).returning('id'))
       return (await byId(row!.id))!
     },
-    setTel: async (id: number, tel: string) => void (await db.run('UPDATE users SET tel = ? WHERE id = ?', tel, id)),
-    setPassword: async (id: number, hash: string) => void (await db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, id)),
-    setPayPassword: async (id: number, hash: string) => void (await db.run('UPDATE users SET pay_password_hash = ? WHERE id = ?', hash, id)),
+    /**
+     * Takes the member's row lock for the rest of the transaction, so steps of one member run one
+     * at a time (a write that changes nothing: the same lock on both engines).
+     */
+    lock: async (id: number) => void (await db.run(sql`UPDATE users SET meal = meal WHERE id = ${id}`)),
+    /** The member's bank cards, oldest first. */
+    bankCards: (userId: number) =>
+      db.all(db.kysely.selectFrom('bank_cards').select(['id', 'bank_name', 'bank_no']).where('user_id', '=', userId).orderBy('id')),
+    setTel: async (id: number, tel: string) => void (await db.run(db.kysely.updateTable('users').set({ tel }).where('id', '=', id))),
+    setPassword: async (id: number, hash: string) => void (await db.run(db.kysely.updateTable('users').set({ password_hash: hash }).where('id', '=', id))),
+    setPayPassword: async (id: number, hash: string) => void (await db.run(db.kysely.updateTable('users').set({ pay_password_hash: hash }).where('id', '=', id))),
     /** Changes the given profile fields of one member, all or none. */
     updateProfile(id: number, change: ProfileChange): Promise<void> {
       return db.tx(async (q) => {
         for (const c of profileColumns) {
           const v = change[c]
-          if (v !== undefined) await q.run(`UPDATE users SET ${c} = ? WHERE id = ?`, v, id)
+          if (v !== undefined) await q.run(sql`UPDATE users SET ${sql.ref(c)} = ${v} WHERE id = ${id}`)
         }
       })
     },

@@ -3,8 +3,8 @@ import { noMatchCode } from '@luvano/contract'
 import { emptyBody, industrySocietyListBody, industryUserInfoBody, industryUserListBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/reply'
-import { pageWindow } from '../catalogue/furniture'
-import { distanceOrigin } from '../catalogue/shops'
+import { pageWindow } from '../../lib/paging'
+import { distanceOrigin } from '../../lib/distance'
 
 const nothing = (msg: string) => fail(msg, noMatchCode)
 

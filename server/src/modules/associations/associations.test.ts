@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
 async function society(db: Db, name: string): Promise<number> {
-  return (await db.get<{ id: number }>('INSERT INTO associations (name, tel, address) VALUES (?, ?, ?) RETURNING id', name, '0797-1', '赣州'))!.id
+  return (await db.get(sql<{ id: number }>`INSERT INTO associations (name, tel, address) VALUES (${name}, ${'0797-1'}, ${'赣州'}) RETURNING id`))!.id
 }
 async function company(db: Db, societyId: number, name: string, over: Record<string, number | null> = {}): Promise<number> {
   const f = { latitude: 25.85, longitude: 114.94, shop_id: null, created_at: 1_700_000_000_000, ...over }
-  return (await db.get<{ id: number }>(`INSERT INTO association_members (society_id, shop_id, company, name, job, province, city, district, address, latitude, longitude, created_at)
-    VALUES (?, ?, ?, '张三', '会长', '江西省', '赣州市', '章贡区', '红旗大道1号', ?, ?, ?) RETURNING id`, societyId, f.shop_id, name, f.latitude, f.longitude, f.created_at))!.id
+  return (await db.get(sql<{ id: number }>`INSERT INTO association_members (society_id, shop_id, company, name, job, province, city, district, address, latitude, longitude, created_at)
+    VALUES (${societyId}, ${f.shop_id}, ${name}, '张三', '会长', '江西省', '赣州市', '章贡区', '红旗大道1号', ${f.latitude}, ${f.longitude}, ${f.created_at}) RETURNING id`))!.id
 }
 
 describe('association directory', () => {
@@ -46,7 +47,7 @@ describe('association members', () => {
     expect(p1.data[0]).toMatchObject({ company: '公司11', shop_id: 0, address: '江西省赣州市章贡区红旗大道1号', juli: expect.stringMatching(/^\d+(m|\.\dkm)$/) })
     const p2 = await call('getIndustryUserList', { ...body, pages: 2 }, m.token)
     expect(p2.data.map((x: { company: string }) => x.company)).toEqual(['公司1', '公司0'])
-    expect(Number(await db.value('SELECT browse FROM associations WHERE id = ?', s))).toBe(1)
+    expect(Number(await db.value(sql`SELECT browse FROM associations WHERE id = ${s}`))).toBe(1)
     expect(await call('getIndustryUserList', { ...body, key: '别家' }, m.token)).toMatchObject({ code: -1 })
   })
 

@@ -1,37 +1,13 @@
+import type { TableRow } from '../../db/schema'
 import type { Association, AssociationMember, AssociationMemberInfo } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
-import { distanceM, distanceText, type Position } from '../catalogue/shops'
-import { chinaTime } from '../catalogue/furniture'
+import { distanceM, distanceText, type Position } from '../../lib/distance'
+import { likePattern } from '../../lib/like'
+import { chinaTime } from '@luvano/contract'
+import { sql } from 'kysely'
 
-interface MemberRow {
-  id: number
-  society_id: number
-  shop_id: number | null
-  company: string
-  name: string
-  job: string
-  head_img: string
-  pic: string
-  license_pic: string
-  desc: string
-  cate_name: string
-  tel: string
-  province: string
-  city: string
-  district: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  review_count: number
-  order_count: number
-  created_at: number
-}
-
-/** LIKE with the keyword taken literally: "%" and "_" typed by a member match themselves. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
+type MemberRow = TableRow<'association_members'>
 
 const distanceFrom = (from: Position | undefined, r: Pick<MemberRow, 'latitude' | 'longitude'>) =>
   from && r.latitude !== null && r.longitude !== null ? distanceText(distanceM(from, { latitude: r.latitude, longitude: r.longitude })) : '未知'
@@ -53,26 +29,26 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
 
   return {
     async societies(keyword: string): Promise<Association[]> {
-      const rows = await db.all<Association>(`SELECT id, name, pic, tel, address, browse FROM associations
-        WHERE name LIKE ? ESCAPE '\\' ORDER BY sort, id`, containsPattern(keyword))
+      const rows = await db.all(sql<Association>`SELECT id, name, pic, tel, address, browse FROM associations
+        WHERE name LIKE ${likePattern(keyword)} ESCAPE '\\' ORDER BY sort, id`)
       return rows.map((a) => ({ ...a, pic: pic(a.pic) }))
     },
 
     async members(societyId: number, keyword: string, limit: number, offset: number, from?: Position): Promise<{ rows: AssociationMember[]; count: number }> {
-      const like = containsPattern(keyword)
-      const rows = await db.all<MemberRow>(`SELECT * FROM association_members
-        WHERE society_id = ? AND company LIKE ? ESCAPE '\\' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, societyId, like, limit, offset)
-      const count = Number(await db.value(`SELECT COUNT(*) FROM association_members WHERE society_id = ? AND company LIKE ? ESCAPE '\\'`, societyId, like))
+      const like = likePattern(keyword)
+      const rows = await db.all(sql<MemberRow>`SELECT * FROM association_members
+        WHERE society_id = ${societyId} AND company LIKE ${like} ESCAPE '\\' ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
+      const count = Number(await db.value(sql`SELECT COUNT(*) FROM association_members WHERE society_id = ${societyId} AND company LIKE ${like} ESCAPE '\\'`))
       return { rows: rows.map((r) => toMember(r, from)), count }
     },
 
     /** Counts a visit of an association's member list. */
     async visit(societyId: number): Promise<void> {
-      await db.run('UPDATE associations SET browse = browse + 1 WHERE id = ?', societyId)
+      await db.run(sql`UPDATE associations SET browse = browse + 1 WHERE id = ${societyId}`)
     },
 
     async member(id: number, from?: Position): Promise<AssociationMemberInfo | null> {
-      const r = await db.get<MemberRow>('SELECT * FROM association_members WHERE id = ?', id)
+      const r = await db.get(db.kysely.selectFrom('association_members').selectAll().where('id', '=', id))
       if (!r) return null
       return {
         id: r.id,
@@ -98,14 +74,14 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
     },
 
     async categories() {
-      const names = await db.column<string>(`SELECT DISTINCT cate_name FROM association_members WHERE cate_name <> '' ORDER BY cate_name`)
+      const names = await db.column(sql<string>`SELECT DISTINCT cate_name FROM association_members WHERE cate_name <> '' ORDER BY cate_name`)
       return names.map((name, i) => ({ id: i + 1, name }))
     },
     async jobs() {
-      const names = await db.column<string>(`SELECT DISTINCT job FROM association_members WHERE job <> '' ORDER BY job`)
+      const names = await db.column(sql<string>`SELECT DISTINCT job FROM association_members WHERE job <> '' ORDER BY job`)
       return names.map((name, i) => ({ id: i + 1, name }))
     },
-    groups: () => db.all<{ id: number; name: string }>('SELECT id, name FROM associations ORDER BY sort, id'),
+    groups: () => db.all(db.kysely.selectFrom('associations').select(['id', 'name']).orderBy('sort').orderBy('id')),
   }
 }
 export type AssociationRepository = ReturnType<typeof createAssociationRepository>

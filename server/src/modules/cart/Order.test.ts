@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CartShopGroup } from '@luvano/contract'
 import { testServer } from '../../test/harness'
 import { product, shop } from '../../test/catalogue'
+import { sql } from 'kysely'
 
 /** Two shops; a cash product with two rows (one sold out), a mixed product, a points product. */
 async function market() {
@@ -20,7 +21,7 @@ async function market() {
   const points = await product(t.db, { shop: shoeShop, name: '帆布鞋', money_type: 3, skus: [{ sku: '38', price: 3900, stock: 9 }] })
   const add = async (goodsId: number, sku: string, selectedNum: number | string = 1, token = buyer.token, extra: object = {}) =>
     t.call('addToCar', { goodsId: String(goodsId), selectedNum, selectedSkuComb: { sku }, type: 1, messages: '', ...extra }, token)
-  const lineCount = async () => await t.db.value('SELECT COUNT(*) FROM temporary_orders')
+  const lineCount = async () => await t.db.value(sql`SELECT COUNT(*) FROM temporary_orders`)
   return { ...t, buyer, teaShop, shoeShop, tea, mixed, shoes, points, add, lineCount }
 }
 
@@ -45,7 +46,7 @@ describe('addToCar', () => {
 
   it('refuses a withdrawn product', async () => {
     const m = await market()
-    await m.db.run('UPDATE products SET status = 0 WHERE id = ?', m.tea)
+    await m.db.run(sql`UPDATE products SET status = 0 WHERE id = ${m.tea}`)
     expect(await m.add(m.tea, '250g')).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
   })
 
@@ -81,7 +82,7 @@ describe('getCarList', () => {
     const b = (await m.add(m.shoes, '41')).id
     const c = (await m.add(m.tea, '250g', 3)).id
     const ordered = (await m.add(m.shoes, '41')).id
-    await m.db.run('UPDATE temporary_orders SET order_id = 1 WHERE id = ?', ordered)
+    await m.db.run(sql`UPDATE temporary_orders SET order_id = 1 WHERE id = ${ordered}`)
     const res = await m.call<CartShopGroup[]>('getCarList', { id: `${b},${c},${a},${ordered},${b}` }, m.buyer.token)
     expect(res.data!.map((g) => [g.shop_name, g.list.map((l) => l.id)])).toEqual([['鞋店', [b]], ['茶庄', [c, a]]])
   })
@@ -100,7 +101,7 @@ describe('getCarList', () => {
   it('carries the product\'s current combination rows and stock', async () => {
     const m = await market()
     const id = (await m.add(m.tea, '250g')).id
-    await m.db.run("UPDATE product_skus SET stock = 2, price = 200 WHERE product_id = ? AND sku = '250g'", m.tea)
+    await m.db.run(sql`UPDATE product_skus SET stock = 2, price = 200 WHERE product_id = ${m.tea} AND sku = '250g'`)
     const [line] = lines((await m.call<CartShopGroup[]>('getCarList', { id }, m.buyer.token)).data!)
     // the price stays the one the line was added at; the stock is today's
     expect(line!.selectedSkuComb).toMatchObject({ price: 188, number: 2 })
@@ -135,7 +136,7 @@ describe('updateCarListCount', () => {
     const m = await market()
     const id = (await m.add(m.tea, '250g')).id
     expect((await m.call('updateCarListCount', { id, freight }, m.buyer.token)).code).toBe(0)
-    expect(await m.db.value('SELECT freight FROM temporary_orders WHERE id = ?', id)).toBe(0)
+    expect(await m.db.value(sql`SELECT freight FROM temporary_orders WHERE id = ${id}`)).toBe(0)
   })
 })
 

@@ -5,13 +5,12 @@ import { endpoint } from '../../http/endpoint'
 import { fail, ok, Refusal } from '../../http/reply'
 import { pictureAddress } from '../../http/pictures'
 import { groupByShop } from './repository'
-import { parseJsonList } from '../catalogue/products'
-import { shipper } from '../merchant/routes'
+import { parseJsonList } from '../../lib/jsonList'
 
 /** A quantity is a whole number from 1 up to the stock of the chosen combination. */
 function checkQuantity(n: number, stock: number): void {
-  if (!Number.isInteger(n) || n < 1) throw new Refusal('购买数量有误')
-  if (n > stock) throw new Refusal('库存不足')
+  if (!Number.isInteger(n) || n < 1) throw new Refusal('购买数量有误', 'quantity-invalid')
+  if (n > stock) throw new Refusal('库存不足', 'stock-short')
 }
 
 /**
@@ -24,11 +23,11 @@ function registerCart(app: FastifyInstance): void {
 
   endpoint(app, 'addToCar', addToCarBody, async ({ body, user }) => {
     const product = await products.find(body.goodsId)
-    if (!product || product.status !== 1) throw new Refusal('商品不存在或已下架')
+    if (!product || product.status !== 1) throw new Refusal('商品不存在或已下架', 'product-off-sale')
     const sku = body.selectedSkuComb?.sku
-    if (!sku) throw new Refusal('请选择规格')
+    if (!sku) throw new Refusal('请选择规格', 'sku-unchosen')
     const row = await products.sku(product.id, sku)
-    if (!row) throw new Refusal('所选规格不存在')
+    if (!row) throw new Refusal('所选规格不存在', 'sku-missing')
     checkQuantity(body.selectedNum, row.stock)
     const factors = product.money_type === MoneyType.mixed ? parseJsonList<number>(product.pay_proportion) : [1, 0]
     const id = await cart.add({
@@ -55,19 +54,18 @@ function registerCart(app: FastifyInstance): void {
     return ok(groupByShop(lines, rows, pic))
   })
 
-  const ship = shipper(app)
   endpoint(app, 'updateCarListCount', updateCarLineBody, async ({ body, user }) => {
     // the same endpoint ships an ordered line: that is the merchant's, never the buyer's cart
     if (body.order_status !== undefined) {
-      await ship(user.id, body)
+      await app.repos.shopOrders.shipAsMerchant(user.id, body)
       return ok()
     }
     if (body.selectedNum === undefined && body.freight === undefined) return fail('参数错误：selectedNum')
     const line = await cart.find(user.id, body.id)
-    if (!line) throw new Refusal('购物车商品不存在')
+    if (!line) throw new Refusal('购物车商品不存在', 'cart-line-missing')
     if (body.selectedNum !== undefined) {
       const row = await products.sku(line.product_id, line.sku)
-      if (!row) throw new Refusal('商品规格已变更，请重新选择')
+      if (!row) throw new Refusal('商品规格已变更，请重新选择', 'sku-changed')
       checkQuantity(body.selectedNum, row.stock)
       await cart.setQuantity(user.id, line.id, body.selectedNum)
     }
@@ -77,7 +75,7 @@ function registerCart(app: FastifyInstance): void {
   })
 
   endpoint(app, 'delCarList', delCarLinesBody, async ({ body, user }) => {
-    if (!body.id.length) throw new Refusal('请选择要删除的商品')
+    if (!body.id.length) throw new Refusal('请选择要删除的商品', 'nothing-chosen')
     // deleting a line that is already gone succeeds, so a repeated tap does no harm
     await cart.remove(user.id, body.id)
     return ok()

@@ -1,25 +1,13 @@
+import type { TableRow } from '../../db/schema'
 import { fromCents, type CartShopGroup, type MoneyType, type TemporaryOrder } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
 import { payProportion, toCombinationRow, type SkuRow } from '../catalogue/products'
+import { sql } from 'kysely'
+import { list } from '../../db/db'
 
 /** A member's cart line that has not gone into an order, with its product and shop. */
-export interface CartLineRow {
-  id: number
-  user_id: number
-  product_id: number
-  sku: string
-  name: string
-  pic: string
-  price: number
-  deduction: number
-  selected_num: number
-  money_type: MoneyType
-  shop_id: number
-  freight: number
-  type: number
-  messages: string
-  created_at: number
+export type CartLineRow = TableRow<'temporary_orders'> & {
   goods_name: string
   goods_money_type: MoneyType
   goods_pay_proportion: string | null
@@ -44,50 +32,50 @@ export interface NewCartLine {
   messages: string
 }
 
-const openLines = `
+const openLines = (userId: number) => sql`
   SELECT t.*, p.name AS goods_name, p.money_type AS goods_money_type, p.pay_proportion AS goods_pay_proportion,
          p.rules_id AS goods_rules_id, s.name AS shop_name
   FROM temporary_orders t
   JOIN products p ON p.id = t.product_id
   JOIN shops s ON s.id = t.shop_id
-  WHERE t.user_id = @user AND t.order_id IS NULL`
+  WHERE t.user_id = ${userId} AND t.order_id IS NULL`
 
 /** Cart lines; every method is scoped to one member, so nobody reads or changes another's lines. */
 export function createCartRepository(db: Db, now: () => number = Date.now) {
   return {
     /** Returns the new line's id. */
     async add(line: NewCartLine): Promise<number> {
-      const row = await db.get<{ id: number }>(`
-        INSERT INTO temporary_orders
-          (user_id, product_id, sku, name, pic, price, deduction, selected_num, money_type, shop_id, type, messages, created_at)
-        VALUES (@userId, @productId, @sku, @name, @pic, @price, @deduction, @quantity, @moneyType, @shopId, @type, @messages, @now)
-        RETURNING id`, { ...line, now: now() })
+      const row = await db.get(db.kysely.insertInto('temporary_orders').values({
+        user_id: line.userId, product_id: line.productId, sku: line.sku, name: line.name, pic: line.pic, price: line.price,
+        deduction: line.deduction, selected_num: line.quantity, money_type: line.moneyType, shop_id: line.shopId,
+        type: line.type, messages: line.messages, created_at: now(),
+      }).returning('id'))
       return row!.id
     },
     /** The member's lines of one money kind, newest first. */
     ofKind(userId: number, kind: number): Promise<CartLineRow[]> {
-      return db.all<CartLineRow>(`${openLines} AND t.money_type = @kind ORDER BY t.id DESC`, { user: userId, kind })
+      return db.all(sql<CartLineRow>`${openLines(userId)} AND t.money_type = ${kind} ORDER BY t.id DESC`)
     },
     /** The member's lines among these ids, in the order the ids were given; others' ids are skipped. */
     async ofIds(userId: number, ids: number[]): Promise<CartLineRow[]> {
       if (!ids.length) return []
-      const rows = await db.all<CartLineRow>(`${openLines} AND t.id IN (@ids)`, { user: userId, ids })
+      const rows = await db.all(sql<CartLineRow>`${openLines(userId)} AND t.id IN (${list(ids)})`)
       const at = new Map(ids.map((id, i) => [id, i] as const).reverse())
       return rows.sort((a, b) => at.get(a.id)! - at.get(b.id)!)
     },
     find(userId: number, id: number): Promise<CartLineRow | undefined> {
-      return db.get<CartLineRow>(`${openLines} AND t.id = @id`, { user: userId, id })
+      return db.get(sql<CartLineRow>`${openLines(userId)} AND t.id = ${id}`)
     },
     async setQuantity(userId: number, id: number, quantity: number): Promise<boolean> {
-      return (await db.run('UPDATE temporary_orders SET selected_num = ? WHERE id = ? AND user_id = ? AND order_id IS NULL', quantity, id, userId)) > 0
+      return (await db.run(db.kysely.updateTable('temporary_orders').set({ selected_num: quantity }).where('id', '=', id).where('user_id', '=', userId).where('order_id', 'is', null))) > 0
     },
     /** freight in hundredths */
     async setFreight(userId: number, id: number, freight: number): Promise<boolean> {
-      return (await db.run('UPDATE temporary_orders SET freight = ? WHERE id = ? AND user_id = ? AND order_id IS NULL', freight, id, userId)) > 0
+      return (await db.run(db.kysely.updateTable('temporary_orders').set({ freight }).where('id', '=', id).where('user_id', '=', userId).where('order_id', 'is', null))) > 0
     },
     /** Deletes the member's open lines among these ids; returns how many went. */
     async remove(userId: number, ids: number[]): Promise<number> {
-      return ids.length ? db.run('DELETE FROM temporary_orders WHERE user_id = ? AND order_id IS NULL AND id IN (?)', userId, ids) : 0
+      return ids.length ? db.run(sql`DELETE FROM temporary_orders WHERE user_id = ${userId} AND order_id IS NULL AND id IN (${list(ids)})`) : 0
     },
   }
 }

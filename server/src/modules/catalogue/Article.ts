@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { articleListBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok } from '../../http/reply'
-import { pageWindow } from './furniture'
+import { pageWindow } from '../../lib/paging'
 
 const articleRoutes: FastifyPluginAsync = async (app) => {
   const { catalogue } = app.repos

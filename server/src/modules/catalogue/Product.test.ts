@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { ProductDetail, ProductSummary } from '@luvano/contract'
 import { testServer } from '../../test/harness'
 import { category, product, shop } from '../../test/catalogue'
-import { seedCatalogue } from '../../db/seed/catalogue'
+import { seedCatalogue } from '../../seed/catalogue'
+import { sql } from 'kysely'
 
 const hour = 3600_000
 
@@ -71,7 +72,7 @@ describe('getProductList', () => {
   it('still has its table after an order text that is SQL', async () => {
     const t = await storefront()
     await t.call('getProductList', { order: 'name; DROP TABLE products' }, t.token)
-    expect(await t.db.value('SELECT COUNT(*) FROM products')).toBe(6)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM products`)).toBe(6)
   })
 
   it('hands out at most 50 products a page', async () => {

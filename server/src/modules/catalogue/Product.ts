@@ -4,7 +4,7 @@ import { productDetailBody, productListBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { pictureAddress } from '../../http/pictures'
-import { pageWindow } from './furniture'
+import { pageWindow } from '../../lib/paging'
 import { productOrder, toProductSummary } from './products'
 import { toShopSummary } from './shops'
 import { createProductLists } from './productLists'
@@ -32,7 +32,7 @@ function registerStorefront(app: FastifyInstance): void {
     const product = await products.find(body.id)
     const shop = product && (await shops.find(product.shop_id))
     // a withdrawn product stays visible to its own merchant (the product editor loads it)
-    if (!product || !shop || (product.status !== 1 && shop.user_id !== user.id)) throw new Refusal('商品不存在或已下架')
+    if (!product || !shop || (product.status !== 1 && shop.user_id !== user.id)) throw new Refusal('商品不存在或已下架', 'product-off-sale')
     const detail: ProductDetail = {
       ...toProductSummary(product, (await products.skusOf([product.id])).get(product.id) ?? [], pic),
       sku_list: await products.specGroups(product.id),

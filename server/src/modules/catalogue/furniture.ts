@@ -1,47 +1,27 @@
 import type { ArticleSummary, Banner, CategoryTree, MenuEntry, TopCategory } from '@luvano/contract'
 import type { Db } from '../../db/db'
+import type { TableRow } from '../../db/schema'
 import type { PictureAddress } from '../../http/pictures'
+import { sql } from 'kysely'
+import { chinaTime } from '@luvano/contract'
 
-interface CategoryRow {
-  id: number
-  pid: number | null
-  name: string
-  pic: string
-}
 
-interface ArticleRow {
-  id: number
-  cid: number
-  title: string
-  desc: string
-  pic: string
-  url: string
-  reading_num: number
-  created_at: number
-}
-
-const chinaOffsetMs = 8 * 3600 * 1000
-
-/** "YYYY-MM-DD HH:mm" in China time, whatever the server's own time zone. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + chinaOffsetMs).toISOString().slice(0, 16).replace('T', ' ')
-}
+type ArticleRow = Pick<TableRow<'articles'>, 'id' | 'cid' | 'title' | 'desc' | 'pic' | 'url' | 'reading_num' | 'created_at'>
 
 /** Banners, menus, the category tree and article lists: the storefront's read-only furniture. */
 export function createCatalogueRepository(db: Db, pic: PictureAddress) {
   return {
     async banners(type: number): Promise<Banner[]> {
-      const rows = await db.all<Banner>('SELECT id, title, pic, url FROM banners WHERE type = ? ORDER BY sort, id', type)
+      const rows = await db.all(db.kysely.selectFrom('banners').select(['id', 'title', 'pic', 'url']).where('type', '=', type).orderBy('sort').orderBy('id'))
       return rows.map((b) => ({ id: b.id, pic: pic(b.pic), url: b.url, title: b.title }))
     },
     async menus(type: number): Promise<MenuEntry[]> {
-      const rows = await db.all<Omit<MenuEntry, 'pic'> & { icon: string }>(
-        'SELECT id, name, icon, menu_type, url FROM menus WHERE type = ? ORDER BY sort, id', type)
+      const rows = await db.all(db.kysely.selectFrom('menus').select(['id', 'name', 'icon', 'menu_type', 'url']).where('type', '=', type).orderBy('sort').orderBy('id'))
       return rows.map((m) => ({ id: m.id, pic: pic(m.icon), name: m.name, menu_type: m.menu_type, url: m.url }))
     },
     /** Top categories in order, each with its subcategories in order. */
     async categoryTree(): Promise<CategoryTree> {
-      const rows = await db.all<CategoryRow>('SELECT id, pid, name, pic FROM product_categories ORDER BY sort, id')
+      const rows = await db.all(db.kysely.selectFrom('product_categories').select(['id', 'pid', 'name', 'pic']).orderBy('sort').orderBy('id'))
       const tops = new Map<number, TopCategory>()
       for (const r of rows) if (r.pid === null) tops.set(r.id, { id: r.id, name: r.name, pic: pic(r.pic), pid: 0, sub: [] })
       for (const r of rows) {
@@ -51,9 +31,7 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
     },
     /** Newest first. */
     async articles(cid: number, limit: number, offset: number): Promise<{ rows: ArticleSummary[]; count: number }> {
-      const found = await db.all<ArticleRow>(
-        'SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ? AND published = 1 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-        cid, limit, offset)
+      const found = await db.all(sql<ArticleRow>`SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ${cid} AND published = 1 ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
       const rows = found.map((a) => ({
         id: a.id,
         cid: a.cid,
@@ -64,17 +42,10 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress) {
         url: pic(a.url),
         desc: a.desc,
       }))
-      return { rows, count: Number(await db.value('SELECT COUNT(*) FROM articles WHERE cid = ? AND published = 1', cid)) }
+      return { rows, count: Number(await db.value(sql`SELECT COUNT(*) FROM articles WHERE cid = ${cid} AND published = 1`)) }
     },
   }
 }
 export type CatalogueRepository = ReturnType<typeof createCatalogueRepository>
 
 /** Largest page a list endpoint hands out, whatever `limit` asks for. */
-export const maxPageSize = 50
-
-/** LIMIT and OFFSET of a paged request (`pages` from 1, `limit` 10 unless given). */
-export function pageWindow(p: { pages?: number; limit?: number }): { limit: number; offset: number } {
-  const limit = Math.min(p.limit ?? 10, maxPageSize)
-  return { limit, offset: ((p.pages ?? 1) - 1) * limit }
-}

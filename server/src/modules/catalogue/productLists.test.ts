@@ -4,6 +4,7 @@ import { testServer } from '../../test/harness'
 import { category, product, shop } from '../../test/catalogue'
 import type { Db } from '../../db/db'
 import { VersionedCache } from './productLists'
+import { sql } from 'kysely'
 
 describe('VersionedCache', () => {
   it('keeps entries of the newest version only, and at most max of them', () => {
@@ -59,14 +60,14 @@ describe('keyword search through the name index', () => {
 
   it('finds a product by its new name after a rename, not by its old one', async () => {
     const c = await catalogue()
-    await c.db.run('UPDATE products SET name = ? WHERE id = ?', '武夷山大红袍', c.ids.oolong)
+    await c.db.run(sql`UPDATE products SET name = ${'武夷山大红袍'} WHERE id = ${c.ids.oolong}`)
     expect((await c.list({ key: '铁观音' })).names).toEqual([])
     expect((await c.list({ key: '大红袍' })).names).toEqual(['武夷山大红袍'])
   })
 })
 
 const versions = async (db: Db) => {
-  const rows = await db.all<{ name: string; version: number }>('SELECT name, version FROM catalogue_versions ORDER BY name')
+  const rows = await db.all(sql<{ name: string; version: number }>`SELECT name, version FROM catalogue_versions ORDER BY name`)
   return Object.fromEntries(rows.map((r) => [r.name, Number(r.version)]))
 }
 
@@ -74,19 +75,19 @@ describe('catalogue versions', () => {
   type Change = (c: Awaited<ReturnType<typeof catalogue>>) => Promise<unknown>
   const cases: [string, Change, boolean][] = [
     ['a new product', (c) => product(c.db, { shop: 1, name: '新品' }), true],
-    ['a product off sale', (c) => c.db.run('UPDATE products SET status = 0 WHERE id = ?', c.ids.white), true],
-    ['a product moved to another category', (c) => c.db.run('UPDATE products SET category_id = NULL WHERE id = ?', c.ids.white), true],
-    ['a renamed product', (c) => c.db.run("UPDATE products SET name = '改名' WHERE id = ?", c.ids.white), true],
+    ['a product off sale', (c) => c.db.run(sql`UPDATE products SET status = 0 WHERE id = ${c.ids.white}`), true],
+    ['a product moved to another category', (c) => c.db.run(sql`UPDATE products SET category_id = NULL WHERE id = ${c.ids.white}`), true],
+    ['a renamed product', (c) => c.db.run(sql`UPDATE products SET name = '改名' WHERE id = ${c.ids.white}`), true],
     ['a removed product', async (c) => {
-      await c.db.run('DELETE FROM product_skus WHERE product_id = ?', c.ids.off)
-      await c.db.run('DELETE FROM product_spec_groups WHERE product_id = ?', c.ids.off)
-      await c.db.run('DELETE FROM products WHERE id = ?', c.ids.off)
+      await c.db.run(sql`DELETE FROM product_skus WHERE product_id = ${c.ids.off}`)
+      await c.db.run(sql`DELETE FROM product_spec_groups WHERE product_id = ${c.ids.off}`)
+      await c.db.run(sql`DELETE FROM products WHERE id = ${c.ids.off}`)
     }, true],
     ['a new category', (c) => category(c.db, '新分类'), true],
     ['a new shop', (c) => shop(c.db, { name: '新店' }), true],
-    ['sales of a product', (c) => c.db.run('UPDATE products SET sales = sales + 1 WHERE id = ?', c.ids.white), false],
-    ['the price of a combination row', (c) => c.db.run('UPDATE product_skus SET price = 9900 WHERE product_id = ?', c.ids.white), false],
-    ['stock of a combination row', (c) => c.db.run('UPDATE product_skus SET stock = stock - 1 WHERE product_id = ?', c.ids.white), false],
+    ['sales of a product', (c) => c.db.run(sql`UPDATE products SET sales = sales + 1 WHERE id = ${c.ids.white}`), false],
+    ['the price of a combination row', (c) => c.db.run(sql`UPDATE product_skus SET price = 9900 WHERE product_id = ${c.ids.white}`), false],
+    ['stock of a combination row', (c) => c.db.run(sql`UPDATE product_skus SET stock = stock - 1 WHERE product_id = ${c.ids.white}`), false],
   ]
   it.each(cases.map(([w, f, m]) => [w, m ? 'yes' : 'no', f, m] as const))('%s moves what replies show; what matches: %s', async (_what, _word, change, matches) => {
     const c = await catalogue()
@@ -102,7 +103,7 @@ describe('catalogue versions', () => {
     const c = await catalogue()
     const before = await versions(c.db)
     await c.member()
-    await c.db.run("UPDATE shops SET order_count = order_count + 1, review_count = 2")
+    await c.db.run(sql`UPDATE shops SET order_count = order_count + 1, review_count = 2`)
     expect(await versions(c.db)).toEqual(before)
   })
 })
@@ -110,13 +111,13 @@ describe('catalogue versions', () => {
 describe('cached replies', () => {
   type Changed = Awaited<ReturnType<typeof catalogue>>
   const cases: [string, (c: Changed) => Promise<unknown>, (r: Awaited<ReturnType<Changed['list']>>) => void][] = [
-    ['a new price shows at once', (c) => c.db.run('UPDATE product_skus SET price = 9900 WHERE product_id = ?', c.ids.white),
+    ['a new price shows at once', (c) => c.db.run(sql`UPDATE product_skus SET price = 9900 WHERE product_id = ${c.ids.white}`),
       (r) => expect(r.first?.specs[0]?.price).toBe(99)],
-    ['a product off sale leaves the list and its count', (c) => c.db.run('UPDATE products SET status = 0 WHERE id = ?', c.ids.white),
+    ['a product off sale leaves the list and its count', (c) => c.db.run(sql`UPDATE products SET status = 0 WHERE id = ${c.ids.white}`),
       (r) => { expect(r.names).toEqual(['安溪铁观音_特级']); expect(r.count).toBe(1) }],
-    ['a product back on sale comes back', (c) => c.db.run('UPDATE products SET status = 1 WHERE id = ?', c.ids.off),
+    ['a product back on sale comes back', (c) => c.db.run(sql`UPDATE products SET status = 1 WHERE id = ${c.ids.off}`),
       (r) => { expect(r.names).toHaveLength(3); expect(r.count).toBe(3) }],
-    ['new sales reorder the list', (c) => c.db.run('UPDATE products SET sales = 99 WHERE id = ?', c.ids.oolong),
+    ['new sales reorder the list', (c) => c.db.run(sql`UPDATE products SET sales = 99 WHERE id = ${c.ids.oolong}`),
       (r) => expect(r.names[0]).toBe('安溪铁观音_特级')],
   ]
   it.each(cases)('%s, also when another process changed it', async (_what, change, check) => {

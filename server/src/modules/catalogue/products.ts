@@ -1,49 +1,25 @@
-import { fromCents, type CombinationRow, type MoneyType, type ProductSummary, type SpecGroup } from '@luvano/contract'
+import type { TableRow } from '../../db/schema'
+import { fromCents, type CombinationRow, type ProductSummary, type SpecGroup } from '@luvano/contract'
 import type { Db } from '../../db/db'
-import type { Engine, SqlValue } from '../../db/executor'
+import type { Engine } from '../../db/executor'
 import type { PictureAddress } from '../../http/pictures'
+import { sql, type RawBuilder } from 'kysely'
+import { list } from '../../db/db'
+import { parseJsonList } from '../../lib/jsonList'
+import { likePattern } from '../../lib/like'
 
-export interface ProductRow {
-  id: number
-  shop_id: number
-  category_id: number | null
-  name: string
-  pics: string
-  detail: string
-  money_type: MoneyType
-  pay_proportion: string | null
-  inprice: number
-  sales: number
-  recommend: number
-  sort: number
-  status: number
-  rules_id: number | null
-  created_at: number
-}
+export type ProductRow = TableRow<'products'>
 
-export interface SkuRow {
-  id: number
-  product_id: number
-  position: number
-  sku: string
-  price: number
-  stock: number
-  pic: string
-}
+export type SkuRow = TableRow<'product_skus'>
 
-interface SpecGroupRow {
-  position: number
-  name: string
-  value_names: string
-}
 
 /**
  * The orders the screens ask for, each with its SQL. The request's text only picks an entry;
  * it never reaches the SQL.
  */
 const orderClauses = {
-  'time desc': 'p.created_at DESC, p.id DESC',
-  'recommend desc,sort desc,amount desc': 'p.recommend DESC, p.sort DESC, p.sales DESC, p.id DESC',
+  'time desc': sql`p.created_at DESC, p.id DESC`,
+  'recommend desc,sort desc,amount desc': sql`p.recommend DESC, p.sort DESC, p.sales DESC, p.id DESC`,
 } as const
 export type ProductOrder = keyof typeof orderClauses
 export const defaultProductOrder: ProductOrder = 'recommend desc,sort desc,amount desc'
@@ -70,11 +46,6 @@ export interface ProductFilter {
   offset: number
 }
 
-/** Escapes LIKE's wildcards so a typed "%" or "_" matches itself. */
-export function likePattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
-
 /** Keys this long or longer are looked up in the name index; shorter ones scan. */
 export const indexedKeyLength = 3
 /** A count of a short key's matches stops here: enough pages for any reader, a scan of bounded cost. */
@@ -94,40 +65,31 @@ export function ftsPhrase(text: string): string {
  * The WHERE clause of a filter and its parameters; only the filters that are set take part, so
  * each combination is a statement of its own that the planner can serve from an index.
  */
-function filterOf(f: ProductMatch, engine: Engine): { where: string; params: Record<string, SqlValue> } {
-  const parts = ['p.status = 1']
-  const params: Record<string, SqlValue> = {}
+function filterOf(f: ProductMatch, engine: Engine): RawBuilder<unknown> {
+  const parts = [sql`p.status = 1`]
   if (f.categoryId !== undefined) {
-    parts.push('p.category_id IN (SELECT id FROM product_categories WHERE id = @category OR pid = @category)')
-    params.category = f.categoryId
+    parts.push(sql`p.category_id IN (SELECT id FROM product_categories WHERE id = ${f.categoryId} OR pid = ${f.categoryId})`)
   }
   if (f.key) {
     if (engine === 'sqlite' && isIndexedKey(f.key)) {
-      // the trigram index matches the phrase as a substring, case-folded like LIKE
-      parts.push('p.id IN (SELECT rowid FROM product_names WHERE product_names MATCH @phrase)')
-      params.phrase = ftsPhrase(f.key)
+      // the trigram index matches the phrase as a substring, case-folded like LIKE (SQLite only)
+      parts.push(sql`p.id IN (SELECT rowid FROM product_names WHERE product_names MATCH ${ftsPhrase(f.key)})`)
     } else {
       // on PostgreSQL the pg_trgm index serves this LIKE for keys of three characters or more
-      parts.push("p.name LIKE @key ESCAPE '\\'")
-      params.key = likePattern(f.key)
+      parts.push(sql`p.name LIKE ${likePattern(f.key)} ESCAPE '\\'`)
     }
   }
   if (f.kinds) {
     // no kind at all matches nothing
-    parts.push(f.kinds.length ? 'p.money_type IN (@kinds)' : '1 = 0')
-    if (f.kinds.length) params.kinds = f.kinds
+    parts.push(f.kinds.length ? sql`p.money_type IN (${list(f.kinds)})` : sql`1 = 0`)
   }
-  if (f.shopId !== undefined) {
-    parts.push('p.shop_id = @shop')
-    params.shop = f.shopId
-  }
-  return { where: parts.join(' AND '), params }
+  if (f.shopId !== undefined) parts.push(sql`p.shop_id = ${f.shopId}`)
+  return sql.join(parts, sql` AND `)
 }
 
 /** What a list reply shows of a product: everything but its description and freight rule set. */
 export type ProductListRow = Omit<ProductRow, 'detail' | 'rules_id'>
-const listColumns =
-  'p.id, p.shop_id, p.category_id, p.name, p.pics, p.money_type, p.pay_proportion, p.inprice, p.sales, p.recommend, p.sort, p.status, p.created_at'
+const listColumns = sql`p.id, p.shop_id, p.category_id, p.name, p.pics, p.money_type, p.pay_proportion, p.inprice, p.sales, p.recommend, p.sort, p.status, p.created_at`
 
 /** The two catalogue versions (see the 060 migration): what matches a filter, and what replies show. */
 export interface CatalogueVersions {
@@ -135,32 +97,20 @@ export interface CatalogueVersions {
   replies: number
 }
 
-export function parseJsonList<T>(text: string | null): T[] {
-  if (!text) return []
-  try {
-    const v = JSON.parse(text) as unknown
-    return Array.isArray(v) ? (v as T[]) : []
-  } catch {
-    return []
-  }
-}
-
 export function createProductRepository(db: Db) {
   /** One page of the products on sale that pass the filter, in the list's order. */
   function page(f: ProductFilter): Promise<ProductListRow[]> {
-    const { where, params } = filterOf(f, db.engine)
-    return db.all<ProductListRow>(
-      `SELECT ${listColumns} FROM products p WHERE ${where} ORDER BY ${orderClauses[f.order]} LIMIT @limit OFFSET @offset`,
-      { ...params, limit: f.limit, offset: f.offset })
+    const where = filterOf(f, db.engine)
+    return db.all(sql<ProductListRow>`
+      SELECT ${listColumns} FROM products p WHERE ${where} ORDER BY ${orderClauses[f.order]} LIMIT ${f.limit} OFFSET ${f.offset}`)
   }
   /** How many products on sale pass the filter; for a short key, at most `shortKeyCountCap`. */
   async function count(f: ProductMatch): Promise<number> {
-    const { where, params } = filterOf(f, db.engine)
+    const where = filterOf(f, db.engine)
     const capped = f.key !== undefined && !isIndexedKey(f.key)
-    const sql = capped
-      ? `SELECT COUNT(*) FROM (SELECT 1 FROM products p WHERE ${where} LIMIT ${shortKeyCountCap}) c`
-      : `SELECT COUNT(*) FROM products p WHERE ${where}`
-    return Number(await db.value(sql, params))
+    return Number(await db.value(capped
+      ? sql`SELECT COUNT(*) FROM (SELECT 1 FROM products p WHERE ${where} LIMIT ${sql.lit(shortKeyCountCap)}) c`
+      : sql`SELECT COUNT(*) FROM products p WHERE ${where}`))
   }
 
   return {
@@ -172,24 +122,23 @@ export function createProductRepository(db: Db) {
     count,
     /** The catalogue's versions as the store holds them now. */
     async versions(): Promise<CatalogueVersions> {
-      const rows = await db.all<{ name: string; version: number }>('SELECT name, version FROM catalogue_versions')
+      const rows = await db.all(db.kysely.selectFrom('catalogue_versions').select(['name', 'version']))
       const of = (name: string) => Number(rows.find((r) => r.name === name)?.version ?? 0)
       return { matches: of('matches'), replies: of('replies') }
     },
     find(id: number): Promise<ProductRow | undefined> {
-      return db.get<ProductRow>('SELECT * FROM products WHERE id = ?', id)
+      return db.get(db.kysely.selectFrom('products').selectAll().where('id', '=', id))
     },
     /** Combination rows of several products, in row order. */
     async skusOf(productIds: number[]): Promise<Map<number, SkuRow[]>> {
       const map = new Map<number, SkuRow[]>(productIds.map((id) => [id, []]))
       if (!productIds.length) return map
-      const rows = await db.all<SkuRow>('SELECT * FROM product_skus WHERE product_id IN (?) ORDER BY product_id, position, id', productIds)
+      const rows = await db.all(sql<SkuRow>`SELECT * FROM product_skus WHERE product_id IN (${list(productIds)}) ORDER BY product_id, position, id`)
       for (const row of rows) map.get(row.product_id)?.push(row)
       return map
     },
     async specGroups(productId: number): Promise<SpecGroup[]> {
-      const rows = await db.all<SpecGroupRow>(
-        'SELECT position, name, value_names FROM product_spec_groups WHERE product_id = ? ORDER BY position', productId)
+      const rows = await db.all(db.kysely.selectFrom('product_spec_groups').select(['position', 'name', 'value_names']).where('product_id', '=', productId).orderBy('position'))
       return rows.map((g) => ({
         name: g.name,
         list: parseJsonList<string>(g.value_names).map((name) => ({ name })),
@@ -197,7 +146,7 @@ export function createProductRepository(db: Db) {
     },
     /** The product's combination row with this key, if it has one. */
     sku(productId: number, sku: string): Promise<SkuRow | undefined> {
-      return db.get<SkuRow>('SELECT * FROM product_skus WHERE product_id = ? AND sku = ?', productId, sku)
+      return db.get(db.kysely.selectFrom('product_skus').selectAll().where('product_id', '=', productId).where('sku', '=', sku))
     },
   }
 }

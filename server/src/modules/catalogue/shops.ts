@@ -1,78 +1,26 @@
+import type { TableRow } from '../../db/schema'
 import type { ShopRecord, ShopSummary } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
-import { parseJsonList } from './products'
+import { parseJsonList } from '../../lib/jsonList'
+import { sql } from 'kysely'
+import { distanceM, distanceText, type Position } from '../../lib/distance'
 
-export interface ShopRow {
-  id: number
-  user_id: number | null
-  name: string
-  logo: string
-  pic: string
-  pics: string
-  desc: string
-  tel: string
-  province: string
-  city: string
-  district: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  open_time: string
-  end_time: string
-  category_id: number | null
-  order_count: number
-  review_count: number
-  created_at: number
+export type ShopRow = TableRow<'shops'> & {
   /** name of the shop's category and of its top category */
   cname: string | null
   top_cname: string | null
 }
 
-export interface Position {
-  latitude: number
-  longitude: number
-}
-
-const earthRadiusM = 6371008.8
-
-/** Great-circle distance in metres (haversine). */
-export function distanceM(a: Position, b: Position): number {
-  const rad = Math.PI / 180
-  const dLat = (b.latitude - a.latitude) * rad
-  const dLng = (b.longitude - a.longitude) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(h)))
-}
-
-/**
- * Where every distance a member sees is measured from: their phone's last reported position, so a
- * list and a page agree; a visitor's from the position the screen sent; unknown without either.
- */
-export async function distanceOrigin(
-  positions: { position(userId: number): Promise<Position | undefined> },
-  user: { id: number } | null,
-  sent: { lat?: number | undefined; lng?: number | undefined },
-): Promise<Position | undefined> {
-  const stored = user ? await positions.position(user.id) : undefined
-  if (stored) return stored
-  return sent.lat !== undefined && sent.lng !== undefined ? { latitude: sent.lat, longitude: sent.lng } : undefined
-}
-
-/** "850m" below a kilometre, else kilometres with one decimal ("3.2km"). */
-export function distanceText(metres: number): string {
-  return metres < 1000 ? `${Math.round(metres)}m` : `${(metres / 1000).toFixed(1)}km`
-}
-
 export function createShopRepository(db: Db) {
   return {
     find(id: number): Promise<ShopRow | undefined> {
-      return db.get<ShopRow>(`
+      return db.get(sql<ShopRow>`
         SELECT s.*, c.name AS cname, COALESCE(t.name, c.name) AS top_cname
         FROM shops s
         LEFT JOIN shop_categories c ON c.id = s.category_id
         LEFT JOIN shop_categories t ON t.id = c.pid
-        WHERE s.id = ?`, id)
+        WHERE s.id = ${id}`)
     },
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ArticleSummary, Banner, CategoryTree, MenuEntry, ShopRecord } from '@luvano/contract'
 import { endpointUrl } from '../../http/endpoint'
 import { testServer } from '../../test/harness'
-import { seedCatalogue } from '../../db/seed/catalogue'
+import { seedCatalogue } from '../../seed/catalogue'
 
 async function demo() {
   const t = await testServer()

@@ -20,10 +20,10 @@ const demandRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getDemandCateList', demandCateListBody, async () => ok(await demands.categories()))
 
   endpoint(app, 'setDemandInfo', setDemandInfoBody, async ({ body, user }) => {
-    if (!body.title.trim()) throw new Refusal('请输入标题')
-    if (!body.desc.trim()) throw new Refusal('请输入内容')
+    if (!body.title.trim()) throw new Refusal('请输入标题', 'title-missing')
+    if (!body.desc.trim()) throw new Refusal('请输入内容', 'text-missing')
     const pic = body.pic.trim()
-    if (pic !== '' && !isPictureAddress(pic)) throw new Refusal('图片地址无效')
+    if (pic !== '' && !isPictureAddress(pic)) throw new Refusal('图片地址无效', 'picture-invalid')
     const cate = body.cate_id && (await demands.categoryExists(body.cate_id)) ? body.cate_id : null
     const fields = { type: body.type, title: body.title.trim(), desc: body.desc, pic, cate_id: cate }
     if (body.id !== undefined) {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
+import { sql } from 'kysely'
 
 async function withArticles() {
   const t = await testServer()
   const db = t.db
   const cate = async (put: number, name: string, type: number) =>
-    (await db.get<{ id: number }>('INSERT INTO article_categories (put, name, type) VALUES (?, ?, ?) RETURNING id', put, name, type))!.id
+    (await db.get(sql<{ id: number }>`INSERT INTO article_categories (put, name, type) VALUES (${put}, ${name}, ${type}) RETURNING id`))!.id
   const news = await cate(1, '资讯', 1)
   const videos = await cate(1, '视频', 2)
   await cate(2, '学院', 1)
@@ -65,16 +66,16 @@ describe('demand board', () => {
     const { call, member, db } = await testServer()
     const m = await member()
     expect(await call('setDemandInfo', { type: 1, pic: '', ...fields }, m.token)).toMatchObject({ code: 0, msg })
-    expect(Number(await db.value('SELECT COUNT(*) FROM demands'))).toBe(0)
+    expect(Number(await db.value(sql`SELECT COUNT(*) FROM demands`))).toBe(0)
   })
 
   it('a notice names its publisher\'s company and number to a member, and no visitor reads it', async () => {
     const { call, member, db } = await testServer()
     const m = await member()
-    await db.run("UPDATE users SET nickname = '老林' WHERE id = ?", m.id)
+    await db.run(sql`UPDATE users SET nickname = '老林' WHERE id = ${m.id}`)
     const { data } = await call('setDemandInfo', { type: 1, title: '供茶', desc: '明前龙井', pic: '' }, m.token)
     const reader = await member()
-    const tel = await db.value('SELECT tel FROM users WHERE id = ?', m.id)
+    const tel = await db.value(sql<string>`SELECT tel FROM users WHERE id = ${m.id}`)
     expect((await call('getDemandInfo', { id: data.id }, reader.token)).data).toMatchObject({ company: '老林', tel })
     expect((await call('getDemandInfo', { id: data.id })).code).toBe(401)
   })
@@ -91,13 +92,13 @@ describe('demand board', () => {
     const { call, member, db } = await testServer()
     const owner = await member()
     const stranger = await member()
-    const cate = (await db.get<{ id: number }>("INSERT INTO demand_categories (name) VALUES ('建材') RETURNING id"))!.id
+    const cate = (await db.get(sql<{ id: number }>`INSERT INTO demand_categories (name) VALUES ('建材') RETURNING id`))!.id
     const { data } = await call('setDemandInfo', { type: 1, title: '旧', desc: 'd', pic: '', cate_id: cate }, owner.token)
     expect(await call('setDemandInfo', { id: data.id, type: 2, title: '改', desc: 'd', pic: '' }, stranger.token))
       .toMatchObject({ code: 0, msg: '只能修改自己发布的信息' })
     expect(await call('setDemandInfo', { id: data.id, type: 2, title: '新', desc: 'd', pic: '/uploads/a.png', cate_id: cate }, owner.token))
       .toMatchObject({ code: 200, msg: '修改成功' })
-    expect(Number(await db.value('SELECT COUNT(*) FROM demands'))).toBe(1)
+    expect(Number(await db.value(sql`SELECT COUNT(*) FROM demands`))).toBe(1)
     expect((await call('getDemandInfo', { id: data.id }, owner.token)).data).toMatchObject({ title: '新', type: 2, cate_id: cate, browse: 1 })
   })
 

@@ -7,7 +7,7 @@ import {
 import { sandboxMessengerAuthorizeBody } from '@luvano/contract/schemas'
 import { fail, ok } from '../../http/reply'
 import { grantTtlMs, type MessengerProfile } from '../../auth/messengerGrants'
-import { defaultMessengerAppId } from '../account/Weixin'
+import { defaultMessengerAppId } from '../account/messengerDefaults'
 
 /** Personas the sandbox sheet offers; any other identity of the same form is accepted too. */
 export const sandboxIdentities: SandboxMessengerIdentity[] = [

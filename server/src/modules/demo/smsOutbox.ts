@@ -2,40 +2,15 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { sandboxSmsOutbox } from '@luvano/contract'
 import { fail, ok } from '../../http/reply'
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
-/**
- * Sends verification codes. A deployment puts its SMS provider behind this interface (providers
- * take a template and its parameters, hence the code rather than a finished text).
- */
-export interface SmsSender {
-  sendCode(tel: string, code: string, validMinutes: number): Promise<void> | void
-}
-
-declare module '../../app' {
-  interface AppOptions {
-    /** the SMS provider; without one, demo mode writes to the outbox and other modes send nothing */
-    smsSender?: SmsSender
-  }
-}
-
-export function codeText(code: string, validMinutes: number): string {
-  return `【Luvano易货】您的验证码是${code}，${validMinutes}分钟内有效。请勿泄露给他人。`
-}
-
-/** The demo sender: messages land in the outbox table, readable only through the sandbox route. */
-export function createOutboxSender(db: Db, now: () => number = Date.now): SmsSender {
-  return {
-    async sendCode(tel, code, validMinutes) {
-      await db.run('INSERT INTO sms_outbox (tel, code, text, created_at) VALUES (?, ?, ?, ?)', tel, code, codeText(code, validMinutes), now())
-    },
-  }
-}
+export { codeText, createOutboxSender } from '../../providers/demo/sms'
 
 export function readOutbox(db: Db, tel: string | undefined, limit = 20) {
   type Message = { tel: string; code: string; text: string; created_at: number }
   return tel
-    ? db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox WHERE tel = ? ORDER BY id DESC LIMIT ?', tel, limit)
-    : db.all<Message>('SELECT tel, code, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
+    ? db.all(sql<Message>`SELECT tel, code, text, created_at FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC LIMIT ${limit}`)
+    : db.all(sql<Message>`SELECT tel, code, text, created_at FROM sms_outbox ORDER BY id DESC LIMIT ${limit}`)
 }
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])

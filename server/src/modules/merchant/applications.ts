@@ -1,30 +1,11 @@
+import type { TableRow } from '../../db/schema'
 import { isMobileNumber, StoreStatus, type PickerCategoryTree, type ShopApplication } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
+import { sql } from 'kysely'
 
-interface ApplicationRow {
-  id: number
-  user_id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  district: string
-  address: string
-  category_id: number
-  license_id: string
-  license_name: string
-  license_pic: string
-  licence_pic: string
-  shop_head_pic: string
-  shop_body_pic: string
-  open_time: string
-  end_time: string
-  desc: string
-  state: 'review' | 'approved' | 'rejected'
-  shop_id: number | null
-}
+type ApplicationRow = TableRow<'shop_applications'>
 
 /** What a submission holds once checked: picture fields are stored paths. */
 export type ApplicationInput = Omit<ShopApplication, 'id' | 'pid'> & { pid: number }
@@ -49,34 +30,33 @@ export function toApplication(r: ApplicationRow, pic: PictureAddress): ShopAppli
  * rejects it. The member record's `store_status` follows the application.
  */
 export function createApplications(db: Db, now: () => number = Date.now) {
-  const mine = (q: Db, userId: number) => q.get<ApplicationRow>('SELECT * FROM shop_applications WHERE user_id = ?', userId)
+  const mine = (q: Db, userId: number) => q.get(q.kysely.selectFrom('shop_applications').selectAll().where('user_id', '=', userId))
 
   const submit = (userId: number, a: ApplicationInput) => db.tx(async (t) => {
-    const power = await t.value<number | null>(
-      'SELECT r.offline_power FROM users u LEFT JOIN ranks r ON r.id = u.rank_id WHERE u.id = ?', userId)
-    if (!power) throw new Refusal('当前会员没有开通商家权限')
+    const power = await t.value(sql<number | null>`SELECT r.offline_power FROM users u LEFT JOIN ranks r ON r.id = u.rank_id WHERE u.id = ${userId}`)
+    if (!power) throw new Refusal('当前会员没有开通商家权限', 'rank-not-merchant')
     const earlier = await mine(t, userId)
-    if (earlier?.state === 'approved') throw new Refusal('商家已入驻')
-    if (!a.name) throw new Refusal('请输入店铺名称')
-    if (!isMobileNumber(a.tel)) throw new Refusal('手机号码输入有误')
-    if (!a.district || !a.address) throw new Refusal('请输入地址')
-    const leaf = await t.value(`
-      SELECT 1 FROM shop_categories c WHERE c.id = ? AND NOT EXISTS (SELECT 1 FROM shop_categories s WHERE s.pid = c.id)`, a.pid)
-    if (leaf === undefined) throw new Refusal('请选择商家分类')
-    if (!a.license_id) throw new Refusal('请输入营业执照号码')
-    if (!a.license_name) throw new Refusal('请输入营业执照名称')
-    const values = { ...Object.fromEntries(fields.map((f) => [f, a[f]])), category: a.pid, user: userId, now: now() }
+    if (earlier?.state === 'approved') throw new Refusal('商家已入驻', 'shop-approved')
+    if (!a.name) throw new Refusal('请输入店铺名称', 'shop-name-missing')
+    if (!isMobileNumber(a.tel)) throw new Refusal('手机号码输入有误', 'tel-format')
+    if (!a.district || !a.address) throw new Refusal('请输入地址', 'address-missing')
+    const leaf = await t.value(sql`
+      SELECT 1 FROM shop_categories c WHERE c.id = ${a.pid} AND NOT EXISTS (SELECT 1 FROM shop_categories s WHERE s.pid = c.id)`)
+    if (leaf === undefined) throw new Refusal('请选择商家分类', 'category-missing')
+    if (!a.license_id) throw new Refusal('请输入营业执照号码', 'license-id-missing')
+    if (!a.license_name) throw new Refusal('请输入营业执照名称', 'license-name-missing')
+    const at = now()
     if (earlier) {
-      await t.run(`
-        UPDATE shop_applications SET ${fields.map((f) => `"${f}" = @${f}`).join(', ')}, category_id = @category,
-          state = 'review', updated_at = @now, reviewed_at = NULL
-        WHERE user_id = @user`, values)
+      await t.run(sql`
+        UPDATE shop_applications SET ${sql.join(fields.map((f) => sql`${sql.ref(f)} = ${a[f]}`))}, category_id = ${a.pid},
+          state = 'review', updated_at = ${at}, reviewed_at = NULL
+        WHERE user_id = ${userId}`)
     } else {
-      await t.run(`
-        INSERT INTO shop_applications (user_id, ${fields.map((f) => `"${f}"`).join(', ')}, category_id, state, created_at, updated_at)
-        VALUES (@user, ${fields.map((f) => `@${f}`).join(', ')}, @category, 'review', @now, @now)`, values)
+      await t.run(sql`
+        INSERT INTO shop_applications (user_id, ${sql.join(fields.map((f) => sql.ref(f)))}, category_id, state, created_at, updated_at)
+        VALUES (${userId}, ${sql.join(fields.map((f) => a[f]))}, ${a.pid}, 'review', ${at}, ${at})`)
     }
-    await t.run('UPDATE users SET store_status = ? WHERE id = ?', StoreStatus.review, userId)
+    await t.run(t.kysely.updateTable('users').set({ store_status: StoreStatus.review }).where('id', '=', userId))
   })
 
   const decide = (a: ApplicationRow, approve: boolean) => db.tx(async (t): Promise<number | null> => {
@@ -88,26 +68,27 @@ export function createApplications(db: Db, now: () => number = Date.now) {
         pics: JSON.stringify([a.license_pic, a.licence_pic].filter(Boolean)), desc: a.desc, tel: a.tel, province: a.province,
         city: a.city, district: a.district, address: a.address, open: a.open_time, end: a.end_time, category: a.category_id, now: at,
       }
-      shop = a.shop_id ?? (await t.value<number>('SELECT id FROM shops WHERE user_id = ? ORDER BY id LIMIT 1', a.user_id)) ?? null
+      shop = a.shop_id ?? (await t.value(sql<number>`SELECT id FROM shops WHERE user_id = ${a.user_id} ORDER BY id LIMIT 1`)) ?? null
       if (shop) {
-        await t.run(`
-          UPDATE shops SET name = @name, logo = @logo, pic = @pic, pics = @pics, "desc" = @desc, tel = @tel, province = @province,
-            city = @city, district = @district, address = @address, open_time = @open, end_time = @end, category_id = @category
-          WHERE id = @shop`, { ...values, shop })
+        const v = values
+        await t.run(sql`
+          UPDATE shops SET name = ${v.name}, logo = ${v.logo}, pic = ${v.pic}, pics = ${v.pics}, "desc" = ${v.desc}, tel = ${v.tel}, province = ${v.province},
+            city = ${v.city}, district = ${v.district}, address = ${v.address}, open_time = ${v.open}, end_time = ${v.end}, category_id = ${v.category}
+          WHERE id = ${shop}`)
       } else {
-        const row = await t.get<{ id: number }>(`
+        const row = await t.get(sql<{ id: number }>`
           INSERT INTO shops (user_id, name, logo, pic, pics, "desc", tel, province, city, district, address, open_time, end_time,
             category_id, created_at)
-          VALUES (@user, @name, @logo, @pic, @pics, @desc, @tel, @province, @city, @district, @address, @open, @end, @category, @now)
-          RETURNING id`, values)
+          VALUES (${values.user}, ${values.name}, ${values.logo}, ${values.pic}, ${values.pics}, ${values.desc}, ${values.tel}, ${values.province}, ${values.city}, ${values.district}, ${values.address}, ${values.open}, ${values.end}, ${values.category}, ${values.now})
+          RETURNING id`)
         shop = Number(row!.id)
       }
     }
-    const changed = await t.run(`
-      UPDATE shop_applications SET state = @state, shop_id = COALESCE(@shop, shop_id), reviewed_at = @now
-      WHERE id = @id AND state = 'review'`, { id: a.id, state: approve ? 'approved' : 'rejected', shop, now: at })
-    if (!changed) throw new Refusal('该申请不在审核中')
-    await t.run('UPDATE users SET store_status = ? WHERE id = ?', approve ? StoreStatus.approved : StoreStatus.rejected, a.user_id)
+    const changed = await t.run(sql`
+      UPDATE shop_applications SET state = ${approve ? 'approved' : 'rejected'}, shop_id = COALESCE(${shop}, shop_id), reviewed_at = ${at}
+      WHERE id = ${a.id} AND state = 'review'`)
+    if (!changed) throw new Refusal('该申请不在审核中', 'application-not-in-review')
+    await t.run(t.kysely.updateTable('users').set({ store_status: approve ? StoreStatus.approved : StoreStatus.rejected }).where('id', '=', a.user_id))
     return shop
   })
 
@@ -115,7 +96,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     mine: (userId: number) => mine(db, userId),
     /** The shop categories as a two-level tree, in their order. */
     async categoryTree(): Promise<PickerCategoryTree> {
-      const rows = await db.all<{ id: number; pid: number | null; name: string }>('SELECT id, pid, name FROM shop_categories ORDER BY sort, id')
+      const rows = await db.all(db.kysely.selectFrom('shop_categories').select(['id', 'pid', 'name']).orderBy('sort').orderBy('id'))
       return rows.filter((r) => r.pid === null).map((top) => ({
         id: Number(top.id), name: top.name,
         sub: rows.filter((s) => s.pid !== null && Number(s.pid) === Number(top.id)).map((s) => ({ id: Number(s.id), name: s.name })),
@@ -126,9 +107,9 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     async decide(ref: string | number, approve: boolean): Promise<{ id: number; userId: number; shopId: number | null }> {
       const r = String(ref).trim()
       const a = /^1\d{10}$/.test(r)
-        ? await db.get<ApplicationRow>('SELECT a.* FROM shop_applications a JOIN users u ON u.id = a.user_id WHERE u.tel = ?', r)
-        : /^\d+$/.test(r) ? await db.get<ApplicationRow>('SELECT * FROM shop_applications WHERE id = ?', Number(r)) : undefined
-      if (!a) throw new Refusal('没有这个申请')
+        ? await db.get(sql<ApplicationRow>`SELECT a.* FROM shop_applications a JOIN users u ON u.id = a.user_id WHERE u.tel = ${r}`)
+        : /^\d+$/.test(r) ? await db.get(db.kysely.selectFrom('shop_applications').selectAll().where('id', '=', Number(r))) : undefined
+      if (!a) throw new Refusal('没有这个申请', 'application-missing')
       const shopId = await decide(a, approve)
       return { id: Number(a.id), userId: Number(a.user_id), shopId }
     },

@@ -4,17 +4,18 @@ import { Refusal } from '../../http/reply'
 import { createApplications } from './applications'
 import { createMerchantProducts } from './products'
 import { createSettlements } from './settlements'
+import { sql } from 'kysely'
 
 /** What an operator runs against the store; each answers with one line of text. */
 export type OpsCommand = (db: Db, args: string[]) => Promise<string>
 
 const need = (v: string | undefined, what: string): string => {
-  if (!v) throw new Refusal(`缺少${what}`)
+  if (!v) throw new Refusal(`缺少${what}`, 'field-missing')
   return v
 }
 const wholeId = (v: string | undefined, what: string): number => {
   const t = need(v, what)
-  if (!/^\d+$/.test(t)) throw new Refusal(`${what}须为数字`)
+  if (!/^\d+$/.test(t)) throw new Refusal(`${what}须为数字`, 'not-a-number')
   return Number(t)
 }
 
@@ -38,12 +39,12 @@ const lines = (rows: Record<string, unknown>[], none: string) =>
 
 /** The merchant commands: applications, products under review, and paying out a shop's settleable HD. */
 export const merchantCommands: Record<string, OpsCommand> = {
-  'apply:list': async (db) => lines(await db.all(`
+  'apply:list': async (db) => lines(await db.all(sql`
     SELECT a.id, u.tel, a.name FROM shop_applications a JOIN users u ON u.id = a.user_id
     WHERE a.state = 'review' ORDER BY a.updated_at`), '没有待审核的申请'),
   'apply:approve': decideApplication(true),
   'apply:reject': decideApplication(false),
-  'product:list': async (db) => lines(await db.all(`
+  'product:list': async (db) => lines(await db.all(sql`
     SELECT p.id, s.name AS shop, p.name FROM products p JOIN shops s ON s.id = p.shop_id
     WHERE p.review_state = 0 ORDER BY p.created_at`), '没有待审核的商品'),
   'product:approve': decideProduct(true),

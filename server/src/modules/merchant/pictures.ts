@@ -1,4 +1,4 @@
-import { uploadsPrefix } from '../account/Upload'
+import { uploadsPrefix } from '../../plugins/external'
 
 /** Names the upload endpoint gives: 32 hex digits and the picture kind. */
 const uploadedName = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/

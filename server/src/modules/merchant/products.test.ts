@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test/harness'
 import { merchant, uploaded } from '../../test/merchant'
 import { orderOf } from '../../test/orders'
+import { sql } from 'kysely'
 
 const rows = (...r: [string, string | number, string | number][]) =>
   JSON.stringify(r.map(([spec, number, price], i) => ({ group: i + 1, spec, number, price })))
@@ -25,9 +26,9 @@ describe('saving a product', () => {
     const m = await merchant(t)
     const other = await merchant(t)
     const id = await saved(t, m.token, { sid: other.shopId })
-    const row = await t.db.get('SELECT shop_id, detail, inprice, status, review_state, money_type FROM products WHERE id = ?', id)
+    const row = await t.db.get(sql`SELECT shop_id, detail, inprice, status, review_state, money_type FROM products WHERE id = ${id}`)
     expect(row).toEqual({ shop_id: m.shopId, detail: '<p style="color: red">好茶</p>', inprice: 8850, status: 0, review_state: 0, money_type: 2 })
-    const skus = await t.db.all('SELECT sku, price, stock FROM product_skus WHERE product_id = ? ORDER BY position', id)
+    const skus = await t.db.all(sql`SELECT sku, price, stock FROM product_skus WHERE product_id = ${id} ORDER BY position`)
     expect(skus).toEqual([{ sku: '一斤', price: 6660, stock: 10 }, { sku: '半斤', price: 3500, stock: 0 }])
     const list = await t.call('getStoreCenterProduct', { type: '0', pages: 1, limit: 10 }, m.token)
     expect([list.count, list.data[0]]).toMatchObject([1, { id, type: 0, status: 0, name: '明前龙井' }])
@@ -96,7 +97,7 @@ describe('review and sale', () => {
     await t.repos.merchantProducts.decide(id, true)
     const orderNo = await orderOf(t, buyer, { id, sku: '一斤' }, 2)
     await saved(t, m.token, { id, specs: rows(['一斤', '5', '99']) })
-    expect(await t.db.get('SELECT status, review_state FROM products WHERE id = ?', id)).toEqual({ status: 0, review_state: 0 })
+    expect(await t.db.get(sql`SELECT status, review_state FROM products WHERE id = ${id}`)).toEqual({ status: 0, review_state: 0 })
     const order = await t.call('getOrder', { order_no: orderNo }, buyer.token)
     expect(order.data.product_amount_total).toBe(133.2)
     expect((await t.call('setProductStatus', { id, status: 1 }, m.token)).msg).toBe('商品未通过审核')

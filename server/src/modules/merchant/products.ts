@@ -1,9 +1,11 @@
+import type { TableRow } from '../../db/schema'
 import { MoneyType, parseAmount, ReviewState, type StoreProductItem } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
-import { parseJsonList } from '../catalogue/products'
+import { parseJsonList } from '../../lib/jsonList'
 import { sanitizeRichText } from './richText'
+import { sql } from 'kysely'
 
 /** A checked option row: name, whole stock, price in hundredths. */
 export interface CheckedSpecRow {
@@ -40,35 +42,29 @@ export function readSpecRows(json: string): CheckedSpecRow[] {
   try {
     list = JSON.parse(json)
   } catch {
-    throw new Refusal('规格数据有误')
+    throw new Refusal('规格数据有误', 'option-invalid')
   }
-  if (!Array.isArray(list)) throw new Refusal('规格数据有误')
-  if (list.length === 0) throw new Refusal('请至少填写一个规格')
-  if (list.length > 125) throw new Refusal('规格不能超过125个')
+  if (!Array.isArray(list)) throw new Refusal('规格数据有误', 'option-invalid')
+  if (list.length === 0) throw new Refusal('请至少填写一个规格', 'sku-none')
+  if (list.length > 125) throw new Refusal('规格不能超过125个', 'too-many-skus')
   const seen = new Set<string>()
   return list.map((r: unknown) => {
     const row = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>
     const spec = String(row.spec ?? '').trim()
     const chars = Array.from(spec).length
-    if (chars === 0 || chars > 10) throw new Refusal('规格名称须为1到10个字')
-    if (spec.includes('_')) throw new Refusal('规格名称不能含有"_"')
-    if (seen.has(spec)) throw new Refusal('规格名称不能重复')
+    if (chars === 0 || chars > 10) throw new Refusal('规格名称须为1到10个字', 'option-name-length')
+    if (spec.includes('_')) throw new Refusal('规格名称不能含有"_"', 'option-name-underscore')
+    if (seen.has(spec)) throw new Refusal('规格名称不能重复', 'option-name-repeated')
     seen.add(spec)
     const stockText = String(row.number ?? '').trim()
-    if (!/^\d{1,9}$/.test(stockText)) throw new Refusal('库存须为不小于0的整数')
+    if (!/^\d{1,9}$/.test(stockText)) throw new Refusal('库存须为不小于0的整数', 'stock-format')
     const price = priceCents(row.price)
-    if (price === null) throw new Refusal('价格须为最多两位小数的金额')
+    if (price === null) throw new Refusal('价格须为最多两位小数的金额', 'price-format')
     return { spec, stock: Number(stockText), price }
   })
 }
 
-interface MerchantProductRow {
-  id: number
-  name: string
-  pics: string
-  review_state: number
-  status: number
-}
+type MerchantProductRow = Pick<TableRow<'products'>, 'id' | 'name' | 'pics' | 'review_state' | 'status'>
 
 export interface ProductSaveBody {
   id?: number
@@ -87,38 +83,41 @@ export interface ProductSaveBody {
  */
 export function createMerchantProducts(db: Db, now: () => number = Date.now) {
   const own = (q: Db, id: number, shopId: number) =>
-    q.get<{ id: number; review_state: number }>('SELECT id, review_state FROM products WHERE id = ? AND shop_id = ?', id, shopId)
+    q.get(q.kysely.selectFrom('products').select(['id', 'review_state']).where('id', '=', id).where('shop_id', '=', shopId))
 
   const store = (shopId: number, p: ProductInput) => db.tx(async (t): Promise<number> => {
-    if (p.categoryId !== null && (await t.value('SELECT 1 FROM product_categories WHERE id = ?', p.categoryId)) === undefined) {
-      throw new Refusal('请选择商品分类')
+    if (p.categoryId !== null && (await t.value(sql`SELECT 1 FROM product_categories WHERE id = ${p.categoryId}`)) === undefined) {
+      throw new Refusal('请选择商品分类', 'category-missing')
     }
     const fields = {
       shop: shopId, category: p.categoryId, name: p.name, pics: JSON.stringify(p.pics), detail: p.desc, inprice: p.inprice, now: now(),
     }
     let id: number
     if (p.id !== undefined) {
-      if (!(await own(t, p.id, shopId))) throw new Refusal('商品不存在')
-      await t.run(`
-        UPDATE products SET category_id = @category, name = @name, pics = @pics, detail = @detail, inprice = @inprice,
-          status = 0, review_state = ${ReviewState.pending}
-        WHERE id = @id AND shop_id = @shop`, { ...fields, id: p.id })
+      if (!(await own(t, p.id, shopId))) throw new Refusal('商品不存在', 'product-missing')
+      const f = fields
+      await t.run(sql`
+        UPDATE products SET category_id = ${f.category}, name = ${f.name}, pics = ${f.pics}, detail = ${f.detail}, inprice = ${f.inprice},
+          status = 0, review_state = ${sql.lit(ReviewState.pending)}
+        WHERE id = ${p.id} AND shop_id = ${f.shop}`)
       id = p.id
     } else {
-      const row = await t.get<{ id: number }>(`
-        INSERT INTO products (shop_id, category_id, name, pics, detail, money_type, inprice, status, review_state, created_at)
-        VALUES (@shop, @category, @name, @pics, @detail, ${MoneyType.hd}, @inprice, 0, ${ReviewState.pending}, @now)
-        RETURNING id`, fields)
+      const row = await t.get(t.kysely.insertInto('products').values({
+        shop_id: fields.shop, category_id: fields.category, name: fields.name, pics: fields.pics, detail: fields.detail,
+        money_type: MoneyType.hd, inprice: fields.inprice, status: 0, review_state: ReviewState.pending, created_at: fields.now,
+      }).returning('id'))
       id = Number(row!.id)
     }
     // one option group whose values are the rows: the buyer's selector picks a row by name
-    await t.run('DELETE FROM product_skus WHERE product_id = ?', id)
-    await t.run('DELETE FROM product_spec_groups WHERE product_id = ?', id)
-    await t.run("INSERT INTO product_spec_groups (product_id, position, name, value_names) VALUES (?, 1, '规格', ?)",
-      id, JSON.stringify(p.rows.map((r) => r.spec)))
+    await t.run(sql`DELETE FROM product_skus WHERE product_id = ${id}`)
+    await t.run(sql`DELETE FROM product_spec_groups WHERE product_id = ${id}`)
+    await t.run(t.kysely.insertInto('product_spec_groups').values({
+      product_id: id, position: 1, name: '规格', value_names: JSON.stringify(p.rows.map((r) => r.spec)),
+    }))
     for (const [i, r] of p.rows.entries()) {
-      await t.run("INSERT INTO product_skus (product_id, position, sku, price, stock, pic) VALUES (?, ?, ?, ?, ?, '')",
-        id, i + 1, r.spec, r.price, r.stock)
+      await t.run(t.kysely.insertInto('product_skus').values({
+        product_id: id, position: i + 1, sku: r.spec, price: r.price, stock: r.stock, pic: '',
+      }))
     }
     return id
   })
@@ -127,47 +126,45 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     /** Checks what the editor sent, then creates or replaces the product. Returns its id. */
     async save(shopId: number, body: ProductSaveBody, picturePath: (address: string) => string | null): Promise<number> {
       const name = body.name.trim()
-      if (!name) throw new Refusal('产品名称不能为空')
+      if (!name) throw new Refusal('产品名称不能为空', 'name-missing')
       const rows = readSpecRows(body.specs)
       const pics = body.pic.split(',').map((s) => s.trim()).filter(Boolean).map((a) => {
         const path = picturePath(a)
-        if (!path) throw new Refusal('图片须为本站上传的图片')
+        if (!path) throw new Refusal('图片须为本站上传的图片', 'picture-foreign')
         return path
       })
-      if (!pics.length) throw new Refusal('图片不能为空')
+      if (!pics.length) throw new Refusal('图片不能为空', 'picture-missing')
       const desc = sanitizeRichText(body.desc)
-      if (!desc.trim()) throw new Refusal('商品详情不能为空')
+      if (!desc.trim()) throw new Refusal('商品详情不能为空', 'detail-missing')
       const inprice = body.inprice === undefined ? 0 : priceCents(body.inprice)
-      if (inprice === null) throw new Refusal('市场价格有误')
+      if (inprice === null) throw new Refusal('市场价格有误', 'market-price-invalid')
       return store(shopId, { id: body.id, name, pics, desc, rows, categoryId: body.pid ? body.pid : null, inprice })
     },
 
     async list(shopId: number, reviewState: number, pages: number, limit: number, pic: PictureAddress) {
-      const rows = await db.all<MerchantProductRow>(`
-        SELECT id, name, pics, review_state, status FROM products WHERE shop_id = ? AND review_state = ?
-        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`, shopId, reviewState, limit, (pages - 1) * limit)
+      const rows = await db.all(sql<MerchantProductRow>`
+        SELECT id, name, pics, review_state, status FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}
+        ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
       const items: StoreProductItem[] = rows.map((r) => ({
         id: Number(r.id), name: r.name, pic: parseJsonList<string>(r.pics).map(pic),
         type: Number(r.review_state) as ReviewState, status: Number(r.status),
       }))
-      const count = Number(await db.value('SELECT COUNT(*) FROM products WHERE shop_id = ? AND review_state = ?', shopId, reviewState))
+      const count = Number(await db.value(sql`SELECT COUNT(*) FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}`))
       return { items, count }
     },
 
     async setStatus(shopId: number, id: number, status: 0 | 1): Promise<void> {
       const p = await own(db, id, shopId)
-      if (!p) throw new Refusal('商品不存在')
-      const changed = await db.run(`UPDATE products SET status = ? WHERE id = ? AND shop_id = ? AND review_state = ${ReviewState.approved}`,
-        status, id, shopId)
-      if (!changed) throw new Refusal('商品未通过审核')
+      if (!p) throw new Refusal('商品不存在', 'product-missing')
+      const changed = await db.run(db.kysely.updateTable('products').set({ status }).where('id', '=', id).where('shop_id', '=', shopId).where('review_state', '=', ReviewState.approved))
+      if (!changed) throw new Refusal('商品未通过审核', 'product-not-approved')
     },
 
     /** An operator's decision on a product under review; approval puts it on sale. */
     async decide(id: number, approve: boolean): Promise<void> {
       const state = approve ? ReviewState.approved : ReviewState.rejected
-      const changed = await db.run(`UPDATE products SET review_state = ?, status = ? WHERE id = ? AND review_state = ${ReviewState.pending}`,
-        state, approve ? 1 : 0, id)
-      if (!changed) throw new Refusal('该商品不在审核中')
+      const changed = await db.run(db.kysely.updateTable('products').set({ review_state: state, status: approve ? 1 : 0 }).where('id', '=', id).where('review_state', '=', ReviewState.pending))
+      if (!changed) throw new Refusal('该商品不在审核中', 'product-not-in-review')
     },
   }
 }

@@ -1,52 +1,38 @@
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { StoreStatus, type CourierCompany } from '@luvano/contract'
 import {
   emptyBody, productSaveBody, productStatusBody, settlementLogBody, shopApplyBody, storeOrderListBody, storeProductListBody,
 } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { pictureAddress } from '../../http/pictures'
-import { publicOrigin, uploadsPrefix } from '../account/Upload'
+import { publicOrigin } from '../../http/pictures'
+import { uploadsPrefix } from '../../plugins/external'
 import { toApplication } from './applications'
 import { ownPicturePath } from './pictures'
 
 const maxPage = 50
 const paged = (b: { pages?: number; limit?: number }) => ({ pages: b.pages ?? 1, limit: Math.min(b.limit ?? 10, maxPage) })
 
-/** The shop of an admitted merchant; everything of the back office acts on it, never on a shop the body names. */
-export function merchantShopOf(app: FastifyInstance) {
-  return async (userId: number): Promise<number> => {
-    const id = await app.store.db.value<number>(`
-      SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id
-      WHERE s.user_id = ? AND u.store_status = ${StoreStatus.approved} ORDER BY s.id LIMIT 1`, userId)
-    if (id === undefined) throw new Refusal('您还没有入驻的店铺')
-    return Number(id)
-  }
-}
-
 /** Addresses of our own pictures, as this server hands them out. */
 function picturePaths(app: FastifyInstance, req: FastifyRequest, demo: boolean) {
   const origins = [publicOrigin(req, app.settings.publicUrl)]
   if (app.settings.publicUrl) origins.push(app.settings.publicUrl)
-  const dir = resolve(app.settings.uploadDir)
   return (address: string) => {
     const path = ownPicturePath(address, origins, { demo })
     // an upload name that fits but was never handed out is not ours either
-    if (path?.startsWith(uploadsPrefix) && !existsSync(join(dir, path.slice(uploadsPrefix.length)))) return null
+    if (path?.startsWith(uploadsPrefix) && !app.uploadStore.knows(path.slice(uploadsPrefix.length))) return null
     return path
   }
 }
 
 const merchantRoutes: FastifyPluginAsync = async (app) => {
   const { applications, merchantProducts: products, shopOrders, settlements } = app.repos
-  const shopOf = merchantShopOf(app)
+  const shopOf = shopOrders.merchantShop
   const pic = pictureAddress(app.settings.publicUrl)
 
   endpoint(app, 'getShopApply', emptyBody, async ({ user }) => {
     const a = await applications.mine(user.id)
-    if (!a) throw new Refusal('暂无入驻申请')
+    if (!a) throw new Refusal('暂无入驻申请', 'application-missing')
     return ok(toApplication(a, pic))
   })
 
@@ -61,13 +47,13 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
     const own = (address: string | undefined, required: string) => {
       const a = (address ?? '').trim()
       if (!a) {
-        if (required) throw new Refusal(required)
+        if (required) throw new Refusal(required, 'picture-missing')
         return ''
       }
       const again = ownPicturePath(a, origins, { demo: true })
       if (again && stored.has(again)) return again
       const p = path(a)
-      if (!p) throw new Refusal('图片须为本站上传的图片')
+      if (!p) throw new Refusal('图片须为本站上传的图片', 'picture-foreign')
       return p
     }
     await applications.submit(user.id, {
@@ -107,8 +93,7 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
   })
 
   endpoint(app, 'getKdCompany', emptyBody, async () =>
-    ok((await app.store.db.all<CourierCompany>('SELECT id, name FROM courier_companies ORDER BY sort, id'))
-      .map((c) => ({ id: Number(c.id), name: c.name }))))
+    ok(await shopOrders.couriers()))
 
   endpoint(app, 'settlementLog', settlementLogBody, async ({ body, user }) => {
     const { pages, limit } = paged(body)
@@ -118,20 +103,3 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
 }
 export default merchantRoutes
 
-/**
- * Shipping one line: the merchant's side of the line-edit endpoint. Only the line's own shop
- * ships it, only once it is paid.
- */
-export function shipper(app: FastifyInstance) {
-  const { shopOrders } = app.repos
-  const shopOf = merchantShopOf(app)
-  return async (userId: number, body: { id: number; order_status?: number; orderlogistics_id?: string; orderlogistics_name?: string }) => {
-    if (body.order_status !== 3) throw new Refusal('参数错误：order_status')
-    const name = (body.orderlogistics_name ?? '').trim()
-    const tracking = (body.orderlogistics_id ?? '').trim()
-    const known = name && (await app.store.db.value('SELECT 1 FROM courier_companies WHERE name = ?', name)) !== undefined
-    if (!known) throw new Refusal('请选择快递公司')
-    if (!tracking) throw new Refusal('请填写快递单号')
-    await shopOrders.ship(await shopOf(userId), body.id, name, tracking)
-  }
-}

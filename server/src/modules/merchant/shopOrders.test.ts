@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test/harness'
 import { merchant } from '../../test/merchant'
 import { address, cartLine, orderOf, orderStatus, product, shop, submit } from '../../test/orders'
+import { sql } from 'kysely'
 
 const ship = (t: TestServer, token: string, id: number, tracking = 'SF100') =>
   t.call('updateCarListCount', { id, orderlogistics_id: tracking, orderlogistics_name: '顺丰速运', order_status: 3 }, token)
@@ -48,7 +49,7 @@ describe('merchant orders and shipping', () => {
     expect((await t.call('updateCarListCount', { id: mineLine, selectedNum: 5 }, buyer.token)).msg).toBe('购物车商品不存在')
     const twice = await Promise.all([ship(t, m.token, mineLine), ship(t, m.token, mineLine, 'SF200')])
     expect(twice.map((r) => r.code).sort()).toEqual([0, 200])
-    expect(await t.db.get('SELECT orderlogistics_id, order_status FROM order_lines WHERE id = ?', mineLine))
+    expect(await t.db.get(sql`SELECT orderlogistics_id, order_status FROM order_lines WHERE id = ${mineLine}`))
       .toMatchObject({ order_status: 3 })
     // the other shop's line still waits, so the order does too
     expect(await orderStatus(t.db, orderNo)).toBe(2)
@@ -63,7 +64,7 @@ describe('merchant orders and shipping', () => {
     const p = await product(t.db, { shopId: m.shopId, price: 5 })
     const orderNo = await orderOf(t, buyer, p)
     await paid(t, buyer, orderNo)
-    const line = Number(await t.db.value('SELECT id FROM order_lines'))
+    const line = Number(await t.db.value(sql`SELECT id FROM order_lines`))
     expect((await t.call('updateCarListCount', { id: line, orderlogistics_id: '', orderlogistics_name: '顺丰速运', order_status: 3 }, m.token)).msg).toBe('请填写快递单号')
     expect((await t.call('updateCarListCount', { id: line, orderlogistics_id: 'X1', orderlogistics_name: '不存在快递', order_status: 3 }, m.token)).msg).toBe('请选择快递公司')
     expect((await ship(t, m.token, line)).code).toBe(200)
@@ -105,14 +106,14 @@ describe('settlement records', () => {
 
     const { settlements } = t.repos
     await expect(settlements.settle(m.shopId)).rejects.toThrow('暂无可结算HD')
-    const line = Number(await t.db.value('SELECT id FROM order_lines'))
+    const line = Number(await t.db.value(sql`SELECT id FROM order_lines`))
     await ship(t, m.token, line)
     expect((await t.call('setOrderStatus', { order_no: orderNo, order_status: 4 }, buyer.token)).code).toBe(200)
     expect((await t.call('getStoreCenterInfo', {}, m.token)).data.integral).toBe(21)
 
     expect(await settlements.settle(m.shopId)).toBe(2100)
     await expect(settlements.settle(m.shopId)).rejects.toThrow('暂无可结算HD')
-    const balance = Number(await t.db.value('SELECT can_balance FROM users WHERE id = ?', m.id))
+    const balance = Number(await t.db.value(sql`SELECT can_balance FROM users WHERE id = ${m.id}`))
     expect(balance).toBe(2100)
     expect(await t.repos.ledger.sum(m.id, 2)).toBe(balance)
     const done = await t.call('settlementLog', { status: 1 }, m.token)
@@ -128,7 +129,7 @@ describe('settlement records', () => {
     for (const amount of [1000, 250, 5]) await settlements.recordPayment({ shopId: m.shopId, orderId: null, amount, moneyKind: 2, settleable: true })
     const runs = await Promise.allSettled(Array.from({ length: 6 }, () => settlements.settle(m.shopId)))
     expect(runs.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))).toEqual([1255])
-    expect(Number(await t.db.value('SELECT can_balance FROM users WHERE id = ?', m.id))).toBe(1255)
+    expect(Number(await t.db.value(sql`SELECT can_balance FROM users WHERE id = ${m.id}`))).toBe(1255)
     expect(await t.repos.ledger.sum(m.id, 2)).toBe(1255)
   })
 
@@ -142,7 +143,7 @@ describe('settlement records', () => {
     expect((await t.call('settlementLog', { status: 0 }, m.token)).count).toBe(0)
 
     const { settlements } = t.repos
-    const orderId = Number(await t.db.value('SELECT id FROM orders WHERE order_no = ?', orderNo))
+    const orderId = Number(await t.db.value(sql`SELECT id FROM orders WHERE order_no = ${orderNo}`))
     await settlements.recordPayment({ shopId: m.shopId, orderId, amount: 500, moneyKind: 2 })
     await settlements.recordPayment({ shopId: m.shopId, orderId, amount: 500, moneyKind: 2 })
     expect((await t.call('settlementLog', { status: 0 }, m.token)).count).toBe(1)

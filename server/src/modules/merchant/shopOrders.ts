@@ -1,11 +1,13 @@
-import { fromCents, OrderStatus, type StoreCenterInfo, type StoreOrder, type StoreOrderLine } from '@luvano/contract'
+import { fromCents, OrderStatus, StoreStatus, type CourierCompany, type StoreCenterInfo, type StoreOrder, type StoreOrderLine } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
-import { chinaTime } from '../catalogue/furniture'
+import { chinaDay, chinaTime } from '@luvano/contract'
 import type { OrderLineRow, OrderRow } from '../orders/repository'
-import { parseJsonList } from '../catalogue/products'
-import { chinaDayStart, createSettlements } from './settlements'
+import { parseJsonList } from '../../lib/jsonList'
+import { createSettlements } from './settlements'
+import { sql } from 'kysely'
+import { list } from '../../db/db'
 
 /** Orders that count for the merchant's figures: paid, whatever happened after. */
 const paidStates = [OrderStatus.paid, OrderStatus.shipped, OrderStatus.received, OrderStatus.reviewed]
@@ -30,19 +32,60 @@ function toStoreLine(l: OrderLineRow, pic: PictureAddress): StoreOrderLine {
  */
 export function createShopOrders(db: Db, now: () => number = Date.now) {
   const settlements = createSettlements(db, now)
-  const ofShop = (status: number) => `
-    FROM orders o WHERE EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.shop_id = @shop)
-    ${status ? 'AND o.order_status = @status' : ''}`
+  const ofShop = (shopId: number, status: number) => sql`
+    FROM orders o WHERE EXISTS (SELECT 1 FROM order_lines l WHERE l.order_id = o.id AND l.shop_id = ${shopId})
+    ${status ? sql`AND o.order_status = ${status}` : sql``}`
+
+  /** The shop of an admitted merchant; everything of the back office acts on it, never on a shop the body names. */
+  const merchantShop = async (userId: number): Promise<number> => {
+    const id = await db.value(sql<number>`
+      SELECT s.id FROM shops s JOIN users u ON u.id = s.user_id
+      WHERE s.user_id = ${userId} AND u.store_status = ${sql.lit(StoreStatus.approved)} ORDER BY s.id LIMIT 1`)
+    if (id === undefined) throw new Refusal('您还没有入驻的店铺', 'no-shop')
+    return Number(id)
+  }
+  /** Ships one paid line of the shop with its courier and tracking number. */
+  const ship = (shopId: number, lineId: number, courier: string, tracking: string) => db.tx(async (t) => {
+    const line = await t.get(t.kysely.selectFrom('order_lines').selectAll().where('id', '=', lineId))
+    if (!line || Number(line.shop_id) !== shopId) throw new Refusal('该商品不属于您的店铺', 'not-own-product')
+    if (Number(line.order_status) === OrderStatus.shipped) throw new Refusal('该商品已发货', 'line-shipped')
+    if (Number(line.order_status) !== OrderStatus.paid) throw new Refusal('该商品不是待发货状态', 'line-not-paid')
+    const shipped = await t.run(sql`
+      UPDATE order_lines SET order_status = ${sql.lit(OrderStatus.shipped)}, orderlogistics_id = ${tracking}, orderlogistics_name = ${courier},
+        shipped_at = ${now()}
+      WHERE id = ${lineId} AND shop_id = ${shopId} AND order_status = ${sql.lit(OrderStatus.paid)}`)
+    if (!shipped) throw new Refusal('该商品已发货', 'line-shipped')
+    // the order is shipped once none of its lines, at any shop, waits any more
+    const waiting = Number(await t.value(sql`SELECT COUNT(*) FROM order_lines WHERE order_id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`))
+    if (waiting === 0) {
+      await t.run(t.kysely.updateTable('orders').set({ order_status: OrderStatus.shipped }).where('id', '=', line.order_id).where('order_status', '=', OrderStatus.paid))
+    }
+  })
 
   return {
+    merchantShop,
+    ship,
+    couriers: async (): Promise<CourierCompany[]> =>
+      (await db.all(db.kysely.selectFrom('courier_companies').select(['id', 'name']).orderBy('sort').orderBy('id'))).map((c) => ({ id: Number(c.id), name: c.name })),
+    /**
+     * Shipping one line: the merchant's side of the line-edit endpoint. Only the line's own shop
+     * ships it, only once it is paid.
+     */
+    async shipAsMerchant(userId: number, body: { id: number; order_status?: number; orderlogistics_id?: string; orderlogistics_name?: string }) {
+      if (body.order_status !== 3) throw new Refusal('参数错误：order_status', 'bad-order-status')
+      const name = (body.orderlogistics_name ?? '').trim()
+      const tracking = (body.orderlogistics_id ?? '').trim()
+      const known = name && (await db.value(sql`SELECT 1 FROM courier_companies WHERE name = ${name}`)) !== undefined
+      if (!known) throw new Refusal('请选择快递公司', 'courier-missing')
+      if (!tracking) throw new Refusal('请填写快递单号', 'tracking-missing')
+      await ship(await merchantShop(userId), body.id, name, tracking)
+    },
     /** A page of the orders with lines at the shop (status 0: all), newest first; each with the shop's lines only. */
     async list(shopId: number, status: number, pages: number, limit: number, pic: PictureAddress) {
-      const params = { shop: shopId, status, limit, offset: (pages - 1) * limit }
-      const rows = await db.all<OrderRow>(`SELECT o.* ${ofShop(status)} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`, params)
+      const rows = await db.all(sql<OrderRow>`SELECT o.* ${ofShop(shopId, status)} ORDER BY o.created_at DESC, o.id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
       const ids = rows.map((o) => Number(o.id))
       const lines = ids.length
-        ? await db.all<OrderLineRow>('SELECT * FROM order_lines WHERE shop_id = @shop AND order_id IN (@ids) ORDER BY order_id, position',
-          { shop: shopId, ids })
+        ? await db.all(sql<OrderLineRow>`SELECT * FROM order_lines WHERE shop_id = ${shopId} AND order_id IN (${list(ids)}) ORDER BY order_id, position`)
         : []
       const records: StoreOrder[] = rows.map((o) => ({
         order_no: o.order_no,
@@ -55,37 +98,18 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
         tel: o.tel,
         address: o.province + o.city + o.county + o.address_detail,
       }))
-      const count = Number(await db.value(`SELECT COUNT(*) ${ofShop(status)}`, { shop: shopId, status }))
+      const count = Number(await db.value(sql`SELECT COUNT(*) ${ofShop(shopId, status)}`))
       return { records, count }
     },
 
-    /** Ships one paid line of the shop with its courier and tracking number. */
-    ship: (shopId: number, lineId: number, courier: string, tracking: string) => db.tx(async (t) => {
-      const line = await t.get<OrderLineRow>('SELECT * FROM order_lines WHERE id = ?', lineId)
-      if (!line || Number(line.shop_id) !== shopId) throw new Refusal('该商品不属于您的店铺')
-      if (Number(line.order_status) === OrderStatus.shipped) throw new Refusal('该商品已发货')
-      if (Number(line.order_status) !== OrderStatus.paid) throw new Refusal('该商品不是待发货状态')
-      const shipped = await t.run(`
-        UPDATE order_lines SET order_status = ${OrderStatus.shipped}, orderlogistics_id = @tracking, orderlogistics_name = @courier,
-          shipped_at = @now
-        WHERE id = @id AND shop_id = @shop AND order_status = ${OrderStatus.paid}`, { id: lineId, shop: shopId, courier, tracking, now: now() })
-      if (!shipped) throw new Refusal('该商品已发货')
-      // the order is shipped once none of its lines, at any shop, waits any more
-      const waiting = Number(await t.value(`SELECT COUNT(*) FROM order_lines WHERE order_id = ? AND order_status = ${OrderStatus.paid}`, line.order_id))
-      if (waiting === 0) {
-        await t.run(`UPDATE orders SET order_status = ${OrderStatus.shipped} WHERE id = ? AND order_status = ${OrderStatus.paid}`, line.order_id)
-      }
-    }),
-
     async centre(shopId: number): Promise<StoreCenterInfo> {
       const f = await settlements.figures(shopId)
-      const todayOrders = Number(await db.value(`
+      const todayOrders = Number(await db.value(sql`
         SELECT COUNT(DISTINCT o.id) FROM orders o JOIN order_lines l ON l.order_id = o.id
-        WHERE l.shop_id = @shop AND o.order_status IN (@paid) AND o.paid_at >= @since`,
-      { shop: shopId, paid: paidStates, since: chinaDayStart(now()) }))
-      const customers = Number(await db.value(`
+        WHERE l.shop_id = ${shopId} AND o.order_status IN (${list(paidStates)}) AND o.paid_at >= ${chinaDay(now()).start}`))
+      const customers = Number(await db.value(sql`
         SELECT COUNT(DISTINCT o.user_id) FROM orders o JOIN order_lines l ON l.order_id = o.id
-        WHERE l.shop_id = @shop AND o.order_status IN (@paid)`, { shop: shopId, paid: paidStates }))
+        WHERE l.shop_id = ${shopId} AND o.order_status IN (${list(paidStates)})`))
       return {
         id: shopId,
         integral: fromCents(f.settleable),

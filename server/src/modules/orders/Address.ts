@@ -14,19 +14,19 @@ const Address: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getAddressDetail', addressDetailBody, async ({ body, user }) => {
     if (body.id !== undefined) {
       const a = await addresses.find(user.id, body.id)
-      if (!a) throw new Refusal('地址不存在')
+      if (!a) throw new Refusal('地址不存在', 'address-missing')
       return ok(toAddressRecord(a))
     }
-    if (!body.isDefault) throw new Refusal('参数错误：id')
+    if (!body.isDefault) throw new Refusal('参数错误：id', 'bad-id')
     // no default yet is not a fault: the order confirmation then asks the member to add one
     const a = await addresses.findDefault(user.id)
     return ok(a ? toAddressRecord(a) : null)
   })
 
   endpoint(app, 'addAddress', addressBody, async ({ body, user }) => {
-    if (body.name === '') throw new Refusal('收货人姓名不能为空')
-    if (!isMobileNumber(body.tel)) throw new Refusal('手机号码输入有误')
-    if (!body.province || !body.city || !body.county || !body.addressDetail) throw new Refusal('请完成收货地址')
+    if (body.name === '') throw new Refusal('收货人姓名不能为空', 'consignee-missing')
+    if (!isMobileNumber(body.tel)) throw new Refusal('手机号码输入有误', 'tel-format')
+    if (!body.province || !body.city || !body.county || !body.addressDetail) throw new Refusal('请完成收货地址', 'address-incomplete')
     const id = await addresses.save(user.id, body.id, {
       name: body.name,
       tel: body.tel,
@@ -36,7 +36,7 @@ const Address: FastifyPluginAsync = async (app) => {
       addressDetail: body.addressDetail,
       isDefault: body.isDefault ?? false,
     })
-    if (id === undefined) throw new Refusal('地址不存在')
+    if (id === undefined) throw new Refusal('地址不存在', 'address-missing')
     return ok(undefined, { id })
   })
 

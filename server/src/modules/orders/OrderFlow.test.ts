@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
 import { address, cartLine, freightSet, orderOf, orderStatus, product, rule, ship, shop, stockOf, submit } from '../../test/orders'
+import { sql } from 'kysely'
 
 describe('submitOrder', () => {
   it("charges the server's own totals, whatever the phone sends", async () => {
@@ -62,7 +63,7 @@ describe('submitOrder', () => {
     if (fault === 'address') addressId = await address(t, other.token)
     const res = await t.call('submitOrder', { temporary_order_id: lines.join(','), address_id: addressId }, m.token)
     expect(res.code).toBe(0)
-    expect(await t.db.value('SELECT COUNT(*) FROM orders')).toBe(fault === 'ordered' ? 1 : 0)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM orders`)).toBe(fault === 'ordered' ? 1 : 0)
     expect(await stockOf(t.db, hd.id)).toBe(fault === 'ordered' ? 49 : 50)
   })
 
@@ -73,7 +74,7 @@ describe('submitOrder', () => {
     const line = await cartLine(t, m.token, p, 2)
     expect(await t.call('submitOrder', { temporary_order_id: String(line), address_id: 0 }, m.token))
       .toMatchObject({ code: 0, msg: '请先选择收货地址' })
-    await t.db.run('UPDATE product_skus SET stock = 1')
+    await t.db.run(sql`UPDATE product_skus SET stock = 1`)
     expect(await t.call('submitOrder', { temporary_order_id: String(line), address_id: await address(t, m.token) }, m.token))
       .toMatchObject({ code: 0, msg: '库存不足：测试商品' })
   })

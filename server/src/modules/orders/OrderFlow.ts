@@ -24,6 +24,8 @@ const OrderFlow: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'setOrderStatus', orderStatusBody, async ({ body, user }) => {
     if (body.order_status === OrderStatus.cancelled) {
+      // an expired cashier is asked of its provider first: a payment it took must not be closed here
+      await app.repos.payments.settleExpiredOf(user.id, body.order_no)
       await service.cancel(user.id, body.order_no)
       return ok(undefined, { msg: '取消订单成功' })
     }
@@ -31,7 +33,7 @@ const OrderFlow: FastifyPluginAsync = async (app) => {
       await service.receive(user.id, body.order_no)
       return ok(undefined, { msg: '收货成功' })
     }
-    throw new Refusal('不支持的订单操作')
+    throw new Refusal('不支持的订单操作', 'order-action-unknown')
   })
 }
 export default OrderFlow

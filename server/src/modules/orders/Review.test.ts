@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test/harness'
 import { address, cartLine, orderStatus, product, ship, shop, submit } from '../../test/orders'
+import { sql } from 'kysely'
 
 const password = '123456'
 
@@ -30,7 +31,7 @@ describe('setGoodsEvaluate', () => {
     expect(await orderStatus(t.db, orderNo)).toBe(4)
     expect(await t.call('setGoodsEvaluate', review(lines[1]!), m.token)).toMatchObject({ code: 200 })
     expect(await orderStatus(t.db, orderNo)).toBe(5)
-    expect(await t.db.all('SELECT score, pics FROM reviews ORDER BY id')).toEqual([
+    expect(await t.db.all(sql`SELECT score, pics FROM reviews ORDER BY id`)).toEqual([
       { score: 4, pics: JSON.stringify(['http://127.0.0.1/uploads/a.png', '/uploads/b.png']) },
       { score: 5, pics: '[]' },
     ])
@@ -56,6 +57,6 @@ describe('setGoodsEvaluate', () => {
     if (fault === 'score') extra = { score: 0 }
     if (fault === 'pic') extra = { pic: 'javascript:alert(1)' }
     expect(await t.call('setGoodsEvaluate', review(line!, extra), token)).toMatchObject({ code: 0, msg })
-    expect(await t.db.value('SELECT COUNT(*) FROM reviews')).toBe(0)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM reviews`)).toBe(0)
   })
 })

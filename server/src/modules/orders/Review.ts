@@ -16,7 +16,7 @@ const Review: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'setGoodsEvaluate', goodsEvaluateBody, async ({ body, user }) => {
     const pics = pictureList(body.pic)
-    if (!pics.every(isPictureAddress)) throw new Refusal('图片地址有误')
+    if (!pics.every(isPictureAddress)) throw new Refusal('图片地址有误', 'picture-invalid')
     // the product and shop are the line's own; the ids the page sends along are not needed
     await service.review(user.id, { lineId: body.temporary_order_id, score: body.score, content: body.desc ?? '', pics })
     return ok(undefined, { msg: '评价成功' })

@@ -1,19 +1,9 @@
+import type { TableRow } from '../../db/schema'
 import type { AddressRecord } from '@luvano/contract'
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
-export interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  address_detail: string
-  is_default: number
-  created_at: number
-  updated_at: number
-}
+export type AddressRow = TableRow<'addresses'>
 
 /** What a member fills in: the wire record without its id. */
 export type AddressFields = Omit<AddressRecord, 'id'>
@@ -34,12 +24,12 @@ export function toAddressRecord(a: AddressRow): AddressRecord {
 /** Delivery addresses; every method is scoped to one member. */
 export function createAddressRepository(db: Db, now: () => number = Date.now) {
   const one = (q: Db, userId: number, id: number) =>
-    q.get<AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND id = ?', userId, id)
+    q.get(q.kysely.selectFrom('addresses').selectAll().where('user_id', '=', userId).where('id', '=', id))
   return {
     /** The default first, then the newest. */
-    list: (userId: number) => db.all<AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC', userId),
+    list: (userId: number) => db.all(sql<AddressRow>`SELECT * FROM addresses WHERE user_id = ${userId} ORDER BY is_default DESC, id DESC`),
     find: (userId: number, id: number) => one(db, userId, id),
-    findDefault: (userId: number) => db.get<AddressRow>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1', userId),
+    findDefault: (userId: number) => db.get(sql<AddressRow>`SELECT * FROM addresses WHERE user_id = ${userId} AND is_default = 1`),
     /** Creates (no id) or changes one of the member's addresses; undefined when the id is not theirs. */
     save(userId: number, id: number | undefined, f: AddressFields): Promise<number | undefined> {
       // The old default gives way in the same transaction, so a member never has two.
@@ -47,22 +37,25 @@ export function createAddressRepository(db: Db, now: () => number = Date.now) {
         if (id !== undefined && !(await one(q, userId, id))) return undefined
         const params = { ...f, user: userId, isDefault: f.isDefault ? 1 : 0, now: now() }
         if (f.isDefault) {
-          await q.run('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?', userId, id ?? 0)
+          await q.run(sql`UPDATE addresses SET is_default = 0 WHERE user_id = ${userId} AND is_default = 1 AND id <> ${id ?? 0}`)
         }
         if (id === undefined) {
-          const row = await q.get<{ id: number }>(`
-            INSERT INTO addresses (user_id, name, tel, province, city, county, address_detail, is_default, created_at, updated_at)
-            VALUES (@user, @name, @tel, @province, @city, @county, @addressDetail, @isDefault, @now, @now) RETURNING id`, params)
+          const row = await q.get(q.kysely.insertInto('addresses').values({
+            user_id: params.user, name: params.name, tel: params.tel, province: params.province, city: params.city,
+            county: params.county, address_detail: params.addressDetail, is_default: params.isDefault, created_at: params.now,
+            updated_at: params.now,
+          }).returning('id'))
           return row!.id
         }
-        await q.run(`
-          UPDATE addresses SET name = @name, tel = @tel, province = @province, city = @city, county = @county,
-            address_detail = @addressDetail, is_default = @isDefault, updated_at = @now
-          WHERE user_id = @user AND id = @id`, { ...params, id })
+        const p = params
+        await q.run(sql`
+          UPDATE addresses SET name = ${p.name}, tel = ${p.tel}, province = ${p.province}, city = ${p.city}, county = ${p.county},
+            address_detail = ${p.addressDetail}, is_default = ${p.isDefault}, updated_at = ${p.now}
+          WHERE user_id = ${p.user} AND id = ${id}`)
         return id
       })
     },
-    remove: async (userId: number, id: number) => (await db.run('DELETE FROM addresses WHERE user_id = ? AND id = ?', userId, id)) > 0,
+    remove: async (userId: number, id: number) => (await db.run(sql`DELETE FROM addresses WHERE user_id = ${userId} AND id = ${id}`)) > 0,
   }
 }
 export type AddressRepository = ReturnType<typeof createAddressRepository>

@@ -22,14 +22,6 @@ export function lineFreight(rows: readonly FreightRow[], city: string, pieces: n
   }, pieces)
 }
 
-interface RowRecord {
-  cities: string
-  first: number
-  first_price: number
-  second: number
-  second_price: number
-}
-
 function cityList(json: string): string[] {
   try {
     const v: unknown = JSON.parse(json)
@@ -43,8 +35,7 @@ function cityList(json: string): string[] {
 export function createFreightRules(db: Db, now: () => number = Date.now) {
   const rows = async (ruleId: number | null | undefined): Promise<FreightRow[]> => {
     if (!ruleId) return []
-    const found = await db.all<RowRecord>(
-      'SELECT cities, first, first_price, second, second_price FROM freight_rule_rows WHERE rule_id = ? ORDER BY position, id', ruleId)
+    const found = await db.all(db.kysely.selectFrom('freight_rule_rows').select(['cities', 'first', 'first_price', 'second', 'second_price']).where('rule_id', '=', ruleId).orderBy('position').orderBy('id'))
     return found.map((r) => ({ ...r, cities: cityList(r.cities) }))
   }
 
@@ -52,7 +43,7 @@ export function createFreightRules(db: Db, now: () => number = Date.now) {
     rows,
     /** The set as the app reads it; an unknown or absent set is one without rows. */
     async ruleSet(ruleId: number | undefined): Promise<FreightRuleSet> {
-      const s = ruleId ? await db.get<{ id: number; name: string }>('SELECT id, name FROM freight_rules WHERE id = ?', ruleId) : undefined
+      const s = ruleId ? await db.get(db.kysely.selectFrom('freight_rules').select(['id', 'name']).where('id', '=', ruleId)) : undefined
       const detail: FreightRuleRow[] = (await rows(s?.id)).map((r) => ({
         province_list: r.cities.map((name) => ({ name })),
         first: r.first,
@@ -65,11 +56,12 @@ export function createFreightRules(db: Db, now: () => number = Date.now) {
     /** Creates a set with its rows (prices in hundredths) and returns its id. */
     create(name: string, shopId: number | null, setRows: readonly FreightRow[]): Promise<number> {
       return db.tx(async (q) => {
-        const set = await q.get<{ id: number }>('INSERT INTO freight_rules (shop_id, name, created_at) VALUES (?, ?, ?) RETURNING id', shopId, name, now())
+        const set = await q.get(q.kysely.insertInto('freight_rules').values({ shop_id: shopId, name, created_at: now() }).returning('id'))
         for (const [i, r] of setRows.entries()) {
-          await q.run(`
-            INSERT INTO freight_rule_rows (rule_id, position, cities, first, first_price, second, second_price)
-            VALUES (?, ?, ?, ?, ?, ?, ?)`, set!.id, i + 1, JSON.stringify(r.cities), r.first, r.first_price, r.second, r.second_price)
+          await q.run(q.kysely.insertInto('freight_rule_rows').values({
+            rule_id: set!.id, position: i + 1, cities: JSON.stringify(r.cities), first: r.first, first_price: r.first_price,
+            second: r.second, second_price: r.second_price,
+          }))
         }
         return set!.id
       })

@@ -1,86 +1,25 @@
-import { fromCents, type MoneyType, type OrderRecord, type OrderShop, type OrderStatus, type PayChannel } from '@luvano/contract'
+import type { TableRow } from '../../db/schema'
+import { fromCents, type OrderRecord, type OrderShop, type OrderStatus, type PayChannel } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { PictureAddress } from '../../http/pictures'
-import { chinaTime } from '../catalogue/furniture'
-import { parseJsonList } from '../catalogue/products'
+import { chinaTime } from '@luvano/contract'
+import { parseJsonList } from '../../lib/jsonList'
+import { sql } from 'kysely'
+import { list } from '../../db/db'
 
-export interface OrderRow {
-  id: number
-  order_no: string
-  user_id: number
-  address_id: number | null
-  consignee: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  address_detail: string
-  money_type: MoneyType
-  pay_channel: PayChannel
-  product_type: number
-  order_status: OrderStatus
-  product_count: number
-  goods_total: number
-  deduction: number
-  freight: number
-  total: number
-  paid_channel: PayChannel | null
-  paid_at: number | null
-  cancelled_at: number | null
-  received_at: number | null
-  created_at: number
-}
+export type OrderRow = TableRow<'orders'>
 
-export interface OrderLineRow {
-  id: number
-  order_id: number
-  user_id: number
-  shop_id: number
-  product_id: number
-  sku: string
-  name: string
-  pic: string
-  money_type: MoneyType
-  pay_proportion: string | null
-  price: number
-  selected_num: number
-  amount: number
-  deduction: number
-  freight: number
-  order_status: OrderStatus
-  orderlogistics_id: string | null
-  orderlogistics_name: string | null
-  shipped_at: number | null
-  position: number
-  shop_name: string
-}
+export type OrderLineRow = TableRow<'order_lines'> & { shop_name: string }
 
 export type NewOrder = Omit<OrderRow, 'id' | 'order_status' | 'paid_channel' | 'paid_at' | 'cancelled_at' | 'received_at'>
 export type NewOrderLine = Omit<OrderLineRow, 'order_status' | 'orderlogistics_id' | 'orderlogistics_name' | 'shipped_at' | 'shop_name'>
 
-export interface PaymentRow {
-  id: number
-  order_id: number
-  order_no: string
-  user_id: number
-  channel: PayChannel
-  amount: number
-  hd_amount: number
-  prepay_id: string | null
-  state: 'pending' | 'paid' | 'closed'
-  notify_id: string | null
-  created_at: number
-  paid_at: number | null
-  /** the hold of a mixed order's HD part while the cashier is open */
-  hold_id: number | null
-  /** when the cashier closes by itself (provider payments) */
-  expires_at: number | null
-}
+export type PaymentRow = TableRow<'payments'>
 
 export type NewPayment = Pick<PaymentRow, 'order_id' | 'order_no' | 'user_id' | 'channel' | 'amount' | 'hd_amount' | 'prepay_id' | 'state'>
   & Partial<Pick<PaymentRow, 'hold_id' | 'expires_at'>>
 
-const lineSelect = 'SELECT l.*, s.name AS shop_name FROM order_lines l JOIN shops s ON s.id = l.shop_id'
+const lineSelect = sql`SELECT l.*, s.name AS shop_name FROM order_lines l JOIN shops s ON s.id = l.shop_id`
 
 /**
  * Orders, their lines and payments. Reads for a member are scoped to that member. Every change
@@ -89,83 +28,81 @@ const lineSelect = 'SELECT l.*, s.name AS shop_name FROM order_lines l JOIN shop
  */
 export function createOrderRepository(db: Db, now: () => number = Date.now) {
   const changed = async (p: Promise<number>) => (await p) > 0
-  const statusFilter = (status: number | null) => (status === null ? '' : ' AND order_status = @status')
+  const statusFilter = (status: number | null) => (status === null ? sql`` : sql` AND order_status = ${status}`)
   return {
-    orderNoTaken: async (orderNo: string) => (await db.value('SELECT 1 FROM orders WHERE order_no = ?', orderNo)) !== undefined,
+    orderNoTaken: async (orderNo: string) => (await db.value(sql`SELECT 1 FROM orders WHERE order_no = ${orderNo}`)) !== undefined,
     async insertOrder(o: NewOrder): Promise<number> {
-      const row = await db.get<{ id: number }>(`
-        INSERT INTO orders (order_no, user_id, address_id, consignee, tel, province, city, county, address_detail, money_type,
-          pay_channel, product_type, product_count, goods_total, deduction, freight, total, created_at)
-        VALUES (@order_no, @user_id, @address_id, @consignee, @tel, @province, @city, @county, @address_detail, @money_type,
-          @pay_channel, @product_type, @product_count, @goods_total, @deduction, @freight, @total, @created_at)
-        RETURNING id`, o)
+      const row = await db.get(db.kysely.insertInto('orders').values({
+        order_no: o.order_no, user_id: o.user_id, address_id: o.address_id, consignee: o.consignee, tel: o.tel,
+        province: o.province, city: o.city, county: o.county, address_detail: o.address_detail, money_type: o.money_type,
+        pay_channel: o.pay_channel, product_type: o.product_type, product_count: o.product_count, goods_total: o.goods_total,
+        deduction: o.deduction, freight: o.freight, total: o.total, created_at: o.created_at,
+      }).returning('id'))
       return row!.id
     },
-    insertLine: async (l: NewOrderLine) => void (await db.run(`
-      INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, pic, money_type, pay_proportion, price,
-        selected_num, amount, deduction, freight, position)
-      VALUES (@id, @order_id, @user_id, @shop_id, @product_id, @sku, @name, @pic, @money_type, @pay_proportion, @price,
-        @selected_num, @amount, @deduction, @freight, @position)`, l)),
+    insertLine: async (l: NewOrderLine) => void (await db.run(db.kysely.insertInto('order_lines').values({
+      id: l.id, order_id: l.order_id, user_id: l.user_id, shop_id: l.shop_id, product_id: l.product_id, sku: l.sku,
+      name: l.name, pic: l.pic, money_type: l.money_type, pay_proportion: l.pay_proportion, price: l.price,
+      selected_num: l.selected_num, amount: l.amount, deduction: l.deduction, freight: l.freight, position: l.position,
+    }))),
     /** Takes a cart line out of the cart into an order; false when it is not the member's open line. */
     claimCartLine: (userId: number, lineId: number, orderId: number, freight: number) =>
-      changed(db.run('UPDATE temporary_orders SET order_id = ?, freight = ? WHERE id = ? AND user_id = ? AND order_id IS NULL',
-        orderId, freight, lineId, userId)),
+      changed(db.run(db.kysely.updateTable('temporary_orders').set({ order_id: orderId, freight }).where('id', '=', lineId).where('user_id', '=', userId).where('order_id', 'is', null))),
     /** Reserves stock of a combination; false when there is not enough. */
     takeStock: (productId: number, sku: string, n: number) =>
-      changed(db.run('UPDATE product_skus SET stock = stock - @n WHERE product_id = @product AND sku = @sku AND stock >= @n',
-        { product: productId, sku, n })),
+      changed(db.run(sql`UPDATE product_skus SET stock = stock - ${n} WHERE product_id = ${productId} AND sku = ${sku} AND stock >= ${n}`)),
     giveStock: async (productId: number, sku: string, n: number) =>
-      void (await db.run('UPDATE product_skus SET stock = stock + @n WHERE product_id = @product AND sku = @sku', { product: productId, sku, n })),
+      void (await db.run(sql`UPDATE product_skus SET stock = stock + ${n} WHERE product_id = ${productId} AND sku = ${sku}`)),
 
-    mine: (userId: number, orderNo: string) => db.get<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND order_no = ?', userId, orderNo),
-    byNo: (orderNo: string) => db.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', orderNo),
-    byId: (id: number) => db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id),
+    mine: (userId: number, orderNo: string) => db.get(db.kysely.selectFrom('orders').selectAll().where('user_id', '=', userId).where('order_no', '=', orderNo)),
+    byNo: (orderNo: string) => db.get(db.kysely.selectFrom('orders').selectAll().where('order_no', '=', orderNo)),
+    byId: (id: number) => db.get(db.kysely.selectFrom('orders').selectAll().where('id', '=', id)),
     page(userId: number, status: number | null, limit: number, offset: number): Promise<OrderRow[]> {
-      return db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = @user${statusFilter(status)}
-        ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`, { user: userId, status, limit, offset })
+      return db.all(sql<OrderRow>`SELECT * FROM orders WHERE user_id = ${userId}${statusFilter(status)}
+        ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
     },
     count: async (userId: number, status: number | null) =>
-      Number(await db.value(`SELECT COUNT(*) FROM orders WHERE user_id = @user${statusFilter(status)}`, { user: userId, status })),
+      Number(await db.value(sql`SELECT COUNT(*) FROM orders WHERE user_id = ${userId}${statusFilter(status)}`)),
     async linesOf(orderIds: number[]): Promise<OrderLineRow[]> {
-      return orderIds.length ? db.all<OrderLineRow>(`${lineSelect} WHERE l.order_id IN (?) ORDER BY l.order_id, l.position`, orderIds) : []
+      return orderIds.length ? db.all(sql<OrderLineRow>`${lineSelect} WHERE l.order_id IN (${list(orderIds)}) ORDER BY l.order_id, l.position`) : []
     },
-    line: (userId: number, lineId: number) => db.get<OrderLineRow>(`${lineSelect} WHERE l.user_id = ? AND l.id = ?`, userId, lineId),
+    line: (userId: number, lineId: number) => db.get(sql<OrderLineRow>`${lineSelect} WHERE l.user_id = ${userId} AND l.id = ${lineId}`),
 
     /** Moves an order on only from the status it is expected in; false when it was not there (any more). */
     moveOrder(id: number, from: OrderStatus, to: OrderStatus, channel: PayChannel | null = null): Promise<boolean> {
       const t = now()
       // the time columns are chosen here, not in SQL, so each engine reads plain typed parameters
-      const stamp = to === 2 ? ', paid_channel = @channel, paid_at = @now' : to === 9 ? ', cancelled_at = @now' : to === 4 ? ', received_at = @now' : ''
-      return changed(db.run(`UPDATE orders SET order_status = @to${stamp} WHERE id = @id AND order_status = @from`,
-        { id, from, to, channel, now: t }))
+      const stamp = to === 2 ? sql`, paid_channel = ${channel}, paid_at = ${t}` : to === 9 ? sql`, cancelled_at = ${t}` : to === 4 ? sql`, received_at = ${t}` : sql``
+      return changed(db.run(sql`UPDATE orders SET order_status = ${to}${stamp} WHERE id = ${id} AND order_status = ${from}`))
     },
     moveLines(orderId: number, from: readonly OrderStatus[], to: OrderStatus): Promise<number> {
-      return db.run('UPDATE order_lines SET order_status = @to WHERE order_id = @id AND order_status IN (@from)', { id: orderId, from, to })
+      return db.run(sql`UPDATE order_lines SET order_status = ${to} WHERE order_id = ${orderId} AND order_status IN (${list(from)})`)
     },
     moveLine: (lineId: number, from: OrderStatus, to: OrderStatus) =>
-      changed(db.run('UPDATE order_lines SET order_status = @to WHERE id = @id AND order_status = @from', { id: lineId, from, to })),
+      changed(db.run(db.kysely.updateTable('order_lines').set({ order_status: to }).where('id', '=', lineId).where('order_status', '=', from))),
     /** Lines of the order whose status is not `status`. */
     linesNotAt: async (orderId: number, status: OrderStatus) =>
-      Number(await db.value('SELECT COUNT(*) FROM order_lines WHERE order_id = ? AND order_status <> ?', orderId, status)),
+      Number(await db.value(sql`SELECT COUNT(*) FROM order_lines WHERE order_id = ${orderId} AND order_status <> ${status}`)),
     /** Records the shipment of a paid line; false when the line is not waiting for shipment. */
     shipLine(lineId: number, courier: string, trackingNo: string): Promise<boolean> {
-      return changed(db.run(`
-        UPDATE order_lines SET order_status = 3, orderlogistics_id = @trackingNo, orderlogistics_name = @courier, shipped_at = @now
-        WHERE id = @id AND order_status = 2`, { id: lineId, courier, trackingNo, now: now() }))
+      return changed(db.run(sql`
+        UPDATE order_lines SET order_status = 3, orderlogistics_id = ${trackingNo}, orderlogistics_name = ${courier}, shipped_at = ${now()}
+        WHERE id = ${lineId} AND order_status = 2`))
     },
-    countSale: async (productId: number, n: number) => void (await db.run('UPDATE products SET sales = sales + ? WHERE id = ?', n, productId)),
-    countShopOrder: async (shopId: number) => void (await db.run('UPDATE shops SET order_count = order_count + 1 WHERE id = ?', shopId)),
-    countShopReview: async (shopId: number) => void (await db.run('UPDATE shops SET review_count = review_count + 1 WHERE id = ?', shopId)),
+    countSale: async (productId: number, n: number) => void (await db.run(sql`UPDATE products SET sales = sales + ${n} WHERE id = ${productId}`)),
+    countShopOrder: async (shopId: number) => void (await db.run(sql`UPDATE shops SET order_count = order_count + 1 WHERE id = ${shopId}`)),
+    countShopReview: async (shopId: number) => void (await db.run(sql`UPDATE shops SET review_count = review_count + 1 WHERE id = ${shopId}`)),
 
     async insertPayment(p: NewPayment): Promise<number> {
       const t = now()
-      const row = await db.get<{ id: number }>(`
-        INSERT INTO payments (order_id, order_no, user_id, channel, amount, hd_amount, prepay_id, state, created_at, paid_at, hold_id, expires_at)
-        VALUES (@order_id, @order_no, @user_id, @channel, @amount, @hd_amount, @prepay_id, @state, @now, @paid_at, @hold_id, @expires_at)
-        RETURNING id`, { hold_id: null, expires_at: null, ...p, now: t, paid_at: p.state === 'paid' ? t : null })
+      const row = await db.get(db.kysely.insertInto('payments').values({
+        order_id: p.order_id, order_no: p.order_no, user_id: p.user_id, channel: p.channel, amount: p.amount,
+        hd_amount: p.hd_amount, prepay_id: p.prepay_id, state: p.state, created_at: t, paid_at: p.state === 'paid' ? t : null,
+        hold_id: p.hold_id ?? null, expires_at: p.expires_at ?? null,
+      }).returning('id'))
       return row!.id
     },
-    openPayment: (orderId: number) => db.get<PaymentRow>("SELECT * FROM payments WHERE order_id = ? AND state = 'pending'", orderId),
+    openPayment: (orderId: number) => db.get(sql<PaymentRow>`SELECT * FROM payments WHERE order_id = ${orderId} AND state = 'pending'`),
     /**
      * Holds the order's row until the transaction ends, so payments of one order are opened one
      * after another: on PostgreSQL a second request at the same moment then finds the first one's
@@ -173,35 +110,35 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
      * a time and needs no lock.
      */
     async holdOrder(id: number): Promise<void> {
-      if (db.engine === 'postgres') await db.get('SELECT id FROM orders WHERE id = ? FOR UPDATE', id)
+      if (db.engine === 'postgres') await db.get(sql`SELECT id FROM orders WHERE id = ${id} FOR UPDATE`)
     },
-    paymentByPrepay: (prepayId: string) => db.get<PaymentRow>('SELECT * FROM payments WHERE prepay_id = ?', prepayId),
+    /** the name of a line whose product is off sale, if any */
+    offSaleLine: (orderId: number) => db.value(sql<string>`SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ${orderId} AND p.status <> 1 LIMIT 1`),
+    paymentByPrepay: (prepayId: string) => db.get(db.kysely.selectFrom('payments').selectAll().where('prepay_id', '=', prepayId)),
     /**
      * The payment of a notice, held until the transaction ends. On PostgreSQL a repeated notice
      * arriving at the same moment waits here and then finds the payment recorded (and is
      * acknowledged) instead of failing on the order that moved on. SQLite runs one transaction
      * at a time, so it needs no lock.
      */
-    paymentToRecord: (prepayId: string) => db.get<PaymentRow>(
-      `SELECT * FROM payments WHERE prepay_id = ?${db.engine === 'postgres' ? ' FOR UPDATE' : ''}`, prepayId),
+    paymentToRecord: (prepayId: string) => db.get(sql<PaymentRow>`SELECT * FROM payments WHERE prepay_id = ${prepayId}${db.engine === 'postgres' ? sql` FOR UPDATE` : sql``}`),
     closePayments: async (orderId: number) =>
-      void (await db.run("UPDATE payments SET state = 'closed' WHERE order_id = ? AND state = 'pending'", orderId)),
+      void (await db.run(db.kysely.updateTable('payments').set({ state: 'closed' }).where('order_id', '=', orderId).where('state', '=', 'pending'))),
     /** Closes one open provider payment; false when it was not open (any more). */
     closePayment: (paymentId: number) =>
-      changed(db.run("UPDATE payments SET state = 'closed' WHERE id = ? AND state = 'pending'", paymentId)),
+      changed(db.run(db.kysely.updateTable('payments').set({ state: 'closed' }).where('id', '=', paymentId).where('state', '=', 'pending'))),
     /** Open provider payments whose cashier has expired. */
-    expiredPayments: (at: number, limit = 100) => db.all<PaymentRow>(
-      "SELECT * FROM payments WHERE state = 'pending' AND expires_at IS NOT NULL AND expires_at <= ? ORDER BY expires_at LIMIT ?", at, limit),
+    expiredPayments: (at: number, limit = 100) => db.all(sql<PaymentRow>`SELECT * FROM payments WHERE state = 'pending' AND expires_at IS NOT NULL AND expires_at <= ${at} ORDER BY expires_at LIMIT ${limit}`),
     /** Marks a provider payment paid; false when it was not open (any more). */
     settlePayment: (paymentId: number, notifyId: string) =>
-      changed(db.run("UPDATE payments SET state = 'paid', notify_id = ?, paid_at = ? WHERE id = ? AND state = 'pending'",
-        notifyId, now(), paymentId)),
+      changed(db.run(db.kysely.updateTable('payments').set({ state: 'paid', notify_id: notifyId, paid_at: now() }).where('id', '=', paymentId).where('state', '=', 'pending'))),
 
-    hasReview: async (lineId: number) => (await db.value('SELECT 1 FROM reviews WHERE line_id = ?', lineId)) !== undefined,
+    hasReview: async (lineId: number) => (await db.value(sql`SELECT 1 FROM reviews WHERE line_id = ${lineId}`)) !== undefined,
     async insertReview(r: { line_id: number; user_id: number; product_id: number; shop_id: number; score: number; content: string; pics: string[] }) {
-      await db.run(`
-        INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at)
-        VALUES (@line_id, @user_id, @product_id, @shop_id, @score, @content, @pics, @now)`, { ...r, pics: JSON.stringify(r.pics), now: now() })
+      await db.run(db.kysely.insertInto('reviews').values({
+        line_id: r.line_id, user_id: r.user_id, product_id: r.product_id, shop_id: r.shop_id, score: r.score,
+        content: r.content, pics: JSON.stringify(r.pics), created_at: now(),
+      }))
     },
   }
 }

@@ -5,15 +5,16 @@ import { testServer, type TestServer } from '../../test/harness'
 import { orderOf, orderStatus, product, shop } from '../../test/orders'
 import { signNotice } from './service'
 import { sandboxPayNotify } from '../demo/cashier'
+import { sql } from 'kysely'
 
 const password = '123456'
 
 async function balances(t: TestServer, userId: number) {
-  return (await t.db.get('SELECT can_balance AS hd, integral AS points FROM users WHERE id = ?', userId)) as { hd: number; points: number }
+  return (await t.db.get(sql`SELECT can_balance AS hd, integral AS points FROM users WHERE id = ${userId}`)) as { hd: number; points: number }
 }
 
 const spends = async (t: TestServer, orderNo: string) =>
-  (await t.db.value('SELECT COUNT(*) FROM ledger WHERE ref = ? AND amount < 0', orderNo)) as number
+  (await t.db.value(sql`SELECT COUNT(*) FROM ledger WHERE ref = ${orderNo} AND amount < 0`)) as number
 
 async function post(t: TestServer, url: string, payload: object) {
   return (await t.app.inject({ method: 'POST', url, payload })).json()
@@ -105,7 +106,7 @@ describe('provider payments through the sandbox', () => {
     const infos = await Promise.all(Array.from({ length: 6 }, () => prepay(t, m.token, orderNo)))
     expect(new Set(infos.map((i) => i.prepay_id)).size).toBe(1)
     expect(await post(t, sandboxPayConfirm, { prepay_id: infos[0]!.prepay_id, action: 'pay' })).toMatchObject({ code: 200 })
-    expect(await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'paid'")).toBe(1)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM payments WHERE state = 'paid'`)).toBe(1)
     expect(await orderStatus(t.db, orderNo)).toBe(2)
   })
 
@@ -132,11 +133,11 @@ describe('provider payments through the sandbox', () => {
     const order = (await t.call('getOrder', { order_no: orderNo }, m.token)).data
     expect(order).toMatchObject({ order_status: 2, paid_channel: 4 })
     // a repeated notice is acknowledged and records nothing more
-    const paid = (await t.db.get<{ prepay_id: string; notify_id: string }>("SELECT prepay_id, notify_id FROM payments WHERE state = 'paid'"))!
+    const paid = (await t.db.get(sql<{ prepay_id: string; notify_id: string }>`SELECT prepay_id, notify_id FROM payments WHERE state = 'paid'`))!
     const repeated = { ...notice, prepay_id: paid.prepay_id, notify_id: paid.notify_id }
     expect(await post(t, sandboxPayNotify, { ...repeated, sign: signNotice(repeated, 'test-sandbox-key') })).toMatchObject({ code: 200, data: { outcome: 'paid' } })
-    expect(await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'paid'")).toBe(1)
-    expect(await t.db.value('SELECT COUNT(*) FROM payments_to_refund')).toBe(0)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM payments WHERE state = 'paid'`)).toBe(1)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM payments_to_refund`)).toBe(0)
   })
 
   it('debits the HD part of a mixed order once, with the payment', async () => {
@@ -157,7 +158,7 @@ describe('provider payments through the sandbox', () => {
     const p = await product(t.db, { shopId: await shop(t.db), money_type: 4, price: 100, pay_proportion: [0.5, 0.5] })
     const short = await orderOf(t, m, p, 2)
     expect(await t.call('doPay', { order_no: short, pay_channel: 3 }, m.token)).toMatchObject({ code: 0, msg: '线上易HD余额不足' })
-    expect(await t.db.value('SELECT COUNT(*) FROM holds')).toBe(0)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM holds`)).toBe(0)
   })
 
   it('is not there outside demo mode', async () => {
@@ -198,7 +199,7 @@ describe('money', () => {
       expect([b.hd, b.points]).toEqual([await t.repos.ledger.sum(m.id, 2), await t.repos.ledger.sum(m.id, 6)])
     }
     // something was really paid and something was really refused
-    const paid = (await t.db.value("SELECT COUNT(*) FROM payments WHERE state = 'paid'")) as number
+    const paid = (await t.db.value(sql`SELECT COUNT(*) FROM payments WHERE state = 'paid'`)) as number
     expect(paid).toBeGreaterThan(0)
     expect(paid).toBeLessThan(18)
   })
@@ -236,7 +237,7 @@ describe('the HD part of a mixed order while its cashier is open', () => {
       const n = { order_no: info.order_no, prepay_id: info.prepay_id, amount: Math.round(info.amount * 100), notify_id: notifyId }
       return post(t, sandboxPayNotify, { ...n, sign: signNotice(n, 'test-sandbox-key') })
     }
-    const refunds = () => t.db.all<{ order_no: string; amount: number; reason: string }>('SELECT order_no, amount, reason FROM payments_to_refund ORDER BY id')
+    const refunds = () => t.db.all(sql<{ order_no: string; amount: number; reason: string }>`SELECT order_no, amount, reason FROM payments_to_refund ORDER BY id`)
     const ledgerWhole = async () => (await balances(t, m.id)).hd === (await t.repos.ledger.sum(m.id, 2))
     return { t, m, clock, orderNo, other, notify, refunds, ledgerWhole }
   }
@@ -263,7 +264,7 @@ describe('the HD part of a mixed order while its cashier is open', () => {
     expect(await t.repos.ledger.available(m.id, 2)).toBe(3000)
     // another channel opens a new cashier, and the first one's hold goes back
     await prepay(t, m.token, orderNo, 4)
-    expect(await t.db.value("SELECT COUNT(*) FROM holds WHERE status = 'open'")).toBe(1)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM holds WHERE status = 'open'`)).toBe(1)
     expect(await t.repos.ledger.available(m.id, 2)).toBe(3000)
   })
 
@@ -306,7 +307,7 @@ describe('the HD part of a mixed order while its cashier is open', () => {
     clock.t += minutes(15)
     expect((await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)).code).toBe(200)
     expect(await t.repos.ledger.available(m.id, 2)).toBe(10000)
-    expect(await t.db.value("SELECT COUNT(*) FROM holds WHERE status = 'open'")).toBe(0)
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM holds WHERE status = 'open'`)).toBe(0)
   })
 
   // a few rounds, each on a store of its own: which step wins varies between them
@@ -322,7 +323,7 @@ describe('the HD part of a mixed order while its cashier is open', () => {
       const paid = (await orderStatus(t.db, orderNo)) === 2
       // paid: the held HD became its one debit; not paid: it went back, and the cash is to refund
       expect([(await balances(t, m.id)).hd, await spends(t, orderNo), (await refunds()).length]).toEqual(paid ? [3000, 1, 0] : [10000, 0, 1])
-      expect(await t.db.value("SELECT COUNT(*) FROM holds WHERE status = 'open'")).toBe(0)
+      expect(await t.db.value(sql`SELECT COUNT(*) FROM holds WHERE status = 'open'`)).toBe(0)
       expect(await ledgerWhole()).toBe(true)
     }
   })

@@ -1,19 +1,19 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import {
-  allowedPayChannels, BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, ProductType, type SandboxOrderInfo,
+  allowedPayChannels, BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, type SandboxOrderInfo,
 } from '@luvano/contract'
-import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import { createPayPasswordCheck } from '../../auth/payPassword'
-import { createUserRepository } from '../account/users'
-import { createOrderRepository, type OrderRow, type PaymentRow } from '../orders/repository'
-import { createLedger, type LedgerBalance } from '../../services/ledger'
-import { settleOrderPaid, storeAttemptMs } from '../shops/service'
-import { createSettlements } from '../merchant/settlements'
-import { createWalletService } from '../wallet/service'
-import { createRefundRepository } from './refunds'
+import type { TableRow } from '../../db/schema'
+import type { LedgerBalance } from '../../services/ledger'
+import type { OrderEvents } from '../../services/orderEvents'
+import { transactionOf, type Repositories } from '../../repositories'
+import { ProviderRefusal, type PaymentProvider, type PrepayRequest, type ProviderPaid, type Providers } from '../../providers/index'
 
 export { payPasswordRule } from '../../auth/payPassword'
+
+type OrderRow = TableRow<'orders'>
+type PaymentRow = TableRow<'payments'>
 
 /** The balance each password channel pays from, and what a shortfall is called. */
 const balanceOf: Partial<Record<number, { balance: LedgerBalance; short: string }>> = {
@@ -45,12 +45,21 @@ export function noticeSignatureValid(n: PayNotice, sign: string, key: string): b
 }
 
 export interface PaymentSettings {
-  /** provider payments exist only in demo mode, through the sandbox cashier */
-  demo: boolean
-  paySandboxKey?: string
+  /** the provider of each cash channel that has one (demo mode: the sandbox cashier) */
+  providers: Providers['pay']
   /** how long a cashier stays open; the HD part of a mixed order is held that long */
   cashierTtlMs?: number
 }
+
+/** The provider refused or did not answer a prepay; the member is told to try later, nothing changed. */
+export class PrepayFailed extends Refusal {
+  constructor(readonly refusal: ProviderRefusal) {
+    super('支付服务暂不可用，请稍后再试', 'provider-unavailable')
+  }
+}
+
+/** Where the member pays, as the payment page says. */
+export type PrepayScene = Pick<PrepayRequest, 'scene' | 'openid' | 'clientIp' | 'returnUrl'>
 
 export const defaultCashierTtlMs = 15 * 60 * 1000
 
@@ -63,38 +72,22 @@ export type NoticeOutcome = 'paid' | 'to-refund'
  * notice completes. Whatever arrives at once, an order is paid at most once: the order moves
  * from unpaid to paid by a conditional update inside the same transaction as the money.
  */
-export function createPaymentService(db: Db, settings: PaymentSettings, now: () => number = Date.now) {
-  // the repositories of the store, or of one transaction
-  const scope = (q: Db) => ({
-    q,
-    orders: createOrderRepository(q, now),
-    users: createUserRepository(q, now),
-    ledger: createLedger(q, now),
-    refunds: createRefundRepository(q, now),
-    settlements: createSettlements(q, now),
-    /** the name of a line whose product is off sale, if any */
-    offSaleLine: (orderId: number) => q.value<string>(
-      'SELECT l.name FROM order_lines l JOIN products p ON p.id = l.product_id WHERE l.order_id = ? AND p.status <> 1 LIMIT 1', orderId),
-    // orders the wallet makes (fee-bearing transfers, conversions) move their HD when paid
-    wallet: createWalletService(q, now),
-  })
-  type Scope = ReturnType<typeof scope>
-  const root = scope(db)
-  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
-    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
-  const checkPayPassword = createPayPasswordCheck(db, now)
+export function createPaymentService(root: Repositories, settings: PaymentSettings, events: OrderEvents, now: () => number = Date.now) {
+  type Scope = Repositories
+  const inTx = transactionOf(root)
+  const checkPayPassword = createPayPasswordCheck(root.db, now)
 
   const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
     const o = await s.orders.mine(userId, orderNo)
-    if (!o) throw new Refusal('订单不存在')
-    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消')
-    if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付')
-    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式')
-    // an in-store payment left for longer than a cashier stays open is abandoned, not payable later
-    if (o.product_type === ProductType.inStore && o.created_at <= now() - storeAttemptMs) throw new Refusal('该付款已过期，请重新发起')
+    if (!o) throw new Refusal('订单不存在', 'order-missing')
+    if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消', 'order-cancelled')
+    if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付', 'order-paid')
+    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
+    const unpayable = events.unpayable(s, o)
+    if (unpayable) throw new Refusal(unpayable, 'order-expired')
     // a product taken off sale (or sent back to review) since the order was made is not sold
-    const offSale = await s.offSaleLine(o.id)
-    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`)
+    const offSale = await s.orders.offSaleLine(o.id)
+    if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`, 'product-off-sale')
     return o
   }
 
@@ -104,7 +97,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     try {
       await s.ledger.move({ userId, balanceType: balance, type: LedgerEntryType.spend, amount: -amount, ref, remark: '订单支付' })
     } catch (e) {
-      if (e instanceof Refusal) throw new Refusal(short)
+      if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal(short, 'balance-short')
       throw e
     }
   }
@@ -117,13 +110,11 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
   }
 
   const markPaid = async (s: Scope, o: OrderRow, channel: PayChannel) => {
-    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付')
+    if (!(await s.orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.paid, channel))) throw new Refusal('订单已支付', 'order-paid')
     await s.orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.paid)
     await countPaid(s, o.id)
-    // the HD of the order reaches its shops as settlement records
-    await s.settlements.recordOrder(o.id)
-    await s.wallet.orderPaid(o)
-    await settleOrderPaid(s.q, o.id, now)
+    // what the order's kind does when paid: its HD reaches its shops, a wallet order moves its HD…
+    await events.paid(s, o)
   }
 
   const payFromBalance = inTx(async (s, userId: number, orderNo: string, channel: PayChannel) => {
@@ -145,7 +136,11 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     return true
   }
 
-  const prepare = inTx(async (s, userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> => {
+  /**
+   * Opens (or finds again) the payment of an order, in one transaction; the provider is asked
+   * afterwards, outside it. `fresh` says whether this call made the payment.
+   */
+  const openPayment = inTx(async (s, userId: number, orderNo: string, channel: PayChannel, provider: PaymentProvider) => {
     const { orders } = s
     const first = await payableOrder(s, userId, orderNo, channel)
     await orders.holdOrder(first.id)
@@ -154,10 +149,12 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     let p = await orders.openPayment(o.id)
     const fits = p && p.channel === channel && p.amount === o.total && p.hd_amount === o.deduction
       && (p.expires_at ?? 0) > now() && (o.deduction === 0 || p.hold_id !== null)
+      && (p.prepay_id ?? '').startsWith(provider.numberPrefix)
     if (p && !fits) {
       await closeCashier(s, p)
       p = undefined
     }
+    const fresh = !p
     if (!p) {
       // The HD part of a mixed order is held while the cashier is open, so it cannot be spent
       // elsewhere before the cash arrives; the notice turns the hold into the debit.
@@ -168,25 +165,42 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
             userId, balanceType: BalanceType.onlineHD, type: LedgerEntryType.spend, amount: o.deduction, ref: o.order_no, remark: '订单支付',
           })
         } catch (e) {
-          if (e instanceof Refusal) throw new Refusal('线上易HD余额不足')
+          if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal('线上易HD余额不足', 'balance-short')
           throw e
         }
       }
-      const prepayId = `sbx${randomBytes(16).toString('hex')}`
+      // our payment number, the provider's out_trade_no (the sandbox keeps its longer form)
+      const prepayId = `${provider.numberPrefix}${randomBytes(provider.numberPrefix === 'sbx' ? 16 : 12).toString('hex')}`
       await orders.insertPayment({
         order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: o.deduction,
         prepay_id: prepayId, state: 'pending', hold_id: holdId, expires_at: now() + cashierTtlMs,
       })
       p = (await orders.openPayment(o.id))!
     }
-    return {
-      provider: channel === PayChannel.wechat ? 'wxpay' : 'alipay',
+    return { o, p, fresh }
+  })
+
+  const prepare = async (userId: number, orderNo: string, channel: PayChannel, provider: PaymentProvider, where: PrepayScene): Promise<unknown> => {
+    const { o, p, fresh } = await openPayment(userId, orderNo, channel, provider)
+    const sandbox: SandboxOrderInfo = {
+      provider: provider.name,
       prepay_id: p.prepay_id!,
       order_no: o.order_no,
       amount: fromCents(o.total),
       title: channel === PayChannel.wechat ? '微信支付' : '支付宝',
     }
-  })
+    try {
+      return await provider.prepay({
+        paymentNo: p.prepay_id!, orderNo: o.order_no, amount: p.amount, description: `Luvano易货订单 ${o.order_no}`,
+        expiresAt: p.expires_at ?? now() + cashierTtlMs, sandbox, ...where,
+      })
+    } catch (e) {
+      if (!(e instanceof ProviderRefusal)) throw e
+      // nothing was opened at the provider: the payment made for it closes and its hold goes back
+      if (fresh) await inTx(closeCashier)(p)
+      throw new PrepayFailed(e)
+    }
+  }
 
   /** Completes the order of a notice, or says why it cannot be completed (nothing is changed then). */
   const complete = inTx(async (s, n: PayNotice): Promise<NoticeOutcome | { refuse: string }> => {
@@ -206,7 +220,7 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
       if (h?.status !== 'open') return { refuse: '支付单已关闭' }
     }
     await markPaid(s, o, p.channel)
-    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭')
+    if (!(await s.orders.settlePayment(p.id, n.notify_id))) throw new Refusal('支付单已关闭', 'payment-closed')
     if (p.hold_id) await s.ledger.captureHold(p.hold_id)
     else await debit(s, p.user_id, BalanceType.onlineHD, p.hd_amount, o.order_no, '线上易HD余额不足')
     return 'paid'
@@ -236,16 +250,62 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     return closeCashier(s, p)
   })
 
+  const providerOf = (p: PaymentRow): PaymentProvider | undefined =>
+    Object.values(settings.providers).find((v) => v !== undefined && p.prepay_id !== null && p.prepay_id.startsWith(v.numberPrefix))
+
+  /**
+   * One expired payment. Where the provider can say, it is asked first: a payment it took without
+   * a notice reaching us is recorded instead, one the member is paying right now waits for the
+   * next round, and an unpaid one is closed at the provider before its hold goes back. A provider
+   * that does not answer (a throw) leaves the payment and its hold as they are.
+   */
+  const settleExpired = async (p: PaymentRow): Promise<'closed' | 'paid' | 'waiting' | 'gone'> => {
+    const provider = providerOf(p)
+    if (provider?.query) {
+      const state = await provider.query(p.prepay_id!)
+      if (state.state === 'paying') return 'waiting'
+      if (state.state === 'paid') {
+        const outcome = await service.recordProviderPaid(state.paid)
+        if (typeof outcome !== 'string') throw new Error(`provider query of ${p.prepay_id}: ${outcome.refuse}`)
+        return 'paid'
+      }
+      if (state.state === 'unpaid') await provider.close?.(p.prepay_id!)
+    }
+    return (await inTx(closeCashier)(p)) ? 'closed' : 'gone'
+  }
+
   /** Closes the cashiers that have expired, giving back what they held; returns how many. */
-  const releaseExpired = async (): Promise<number> => {
+  const releaseExpired = async (onError: (e: unknown, p: PaymentRow) => void = () => {}): Promise<number> => {
     let n = 0
     for (const p of await root.orders.expiredPayments(now())) {
-      if (await db.tx((q) => closeCashier(q === db ? root : scope(q), p))) n++
+      try {
+        if ((await settleExpired(p)) === 'closed') n++
+      } catch (e) {
+        onError(e, p)
+      }
     }
     return n
   }
 
-  return {
+  /**
+   * Before a member cancels an order: its expired cashier is settled first, so a payment the
+   * provider took is not lost by closing it here. Refuses while that cannot be known yet.
+   */
+  const settleExpiredOf = async (userId: number, orderNo: string): Promise<void> => {
+    const o = await root.orders.mine(userId, orderNo)
+    const p = o && (await root.orders.openPayment(o.id))
+    if (!p || (p.expires_at ?? 0) > now()) return
+    let settled: Awaited<ReturnType<typeof settleExpired>>
+    try {
+      settled = await settleExpired(p)
+    } catch (e) {
+      if (!(e instanceof ProviderRefusal)) throw e
+      settled = 'waiting'
+    }
+    if (settled === 'waiting') throw new Refusal('订单正在支付中，请稍后再试', 'payment-in-progress')
+  }
+
+  const service = {
     /**
      * Pays with the payment password from the channel's balance (1 online HD, 2 offline HD, 5 points).
      * Wrong passwords are counted per member; after the limit the member waits.
@@ -257,10 +317,25 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     },
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
-    async prepare(userId: number, orderNo: string, channel: PayChannel): Promise<SandboxOrderInfo> {
-      if (!settings.demo || !settings.paySandboxKey) throw new Refusal('在线支付未配置')
-      if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式')
-      return prepare(userId, orderNo, channel)
+    async prepare(userId: number, orderNo: string, channel: PayChannel, where: PrepayScene = { scene: 'app', clientIp: '127.0.0.1', returnUrl: '' }): Promise<unknown> {
+      if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
+      const provider = settings.providers[channel === PayChannel.wechat ? 'wechat' : 'alipay']
+      if (!provider) throw new Refusal('在线支付未配置', 'pay-unconfigured')
+      return prepare(userId, orderNo, channel, provider, where)
+    },
+
+    /**
+     * A provider's verified word that it took a payment (its notice, or its answer to a query):
+     * refused when it names no payment of ours or another amount or order than ours; otherwise
+     * recorded as a notice (paid once, or kept to refund).
+     */
+    async recordProviderPaid(paid: ProviderPaid): Promise<NoticeOutcome | { refuse: string }> {
+      const p = await root.orders.paymentByPrepay(paid.paymentNo)
+      if (!p || p.prepay_id === null) return { refuse: 'unknown payment' }
+      if ((paid.orderNo !== undefined && p.order_no !== paid.orderNo) || p.amount !== paid.amount || !paid.transactionId) {
+        return { refuse: 'amount or order differs from the payment' }
+      }
+      return record({ order_no: p.order_no, prepay_id: p.prepay_id, amount: p.amount, notify_id: paid.transactionId })
     },
 
     /**
@@ -270,8 +345,10 @@ export function createPaymentService(db: Db, settings: PaymentSettings, now: () 
     recordNotice: (n: PayNotice): Promise<NoticeOutcome> => record(n),
     cancelCashier,
     releaseExpired,
+    settleExpiredOf,
 
     isBalanceChannel: (channel: number) => balanceOf[channel] !== undefined,
   }
+  return service
 }
 export type PaymentService = ReturnType<typeof createPaymentService>

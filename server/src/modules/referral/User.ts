@@ -2,9 +2,10 @@ import type { FastifyPluginAsync } from 'fastify'
 import { teamsBody, userRankingBody, whereIdUserBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
-import { pageWindow } from '../catalogue/furniture'
+import { pageWindow } from '../../lib/paging'
 import { readInvitationCode } from './binding'
-import { chinaDay, rankingWindow, shownName } from './periods'
+import { rankingWindow, shownName } from './periods'
+import { chinaDay } from '@luvano/contract'
 
 /** The team, the referrer lookup by invitation code, and the member ranking. */
 const referralRoutes: FastifyPluginAsync = async (app) => {
@@ -21,7 +22,7 @@ const referralRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getWhereIdUserInfo', whereIdUserBody, async ({ body }) => {
     const id = readInvitationCode(body.id)
     const who = id === null ? undefined : await referral.person(id)
-    if (!who) throw new Refusal('该邀请码不存在')
+    if (!who) throw new Refusal('该邀请码不存在', 'invitation-missing')
     return ok({ id: who.id, nickname: shownName(who.nickname, who.tel) })
   })
 

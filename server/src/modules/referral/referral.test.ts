@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
-import { chinaDay, chinaMonth } from './periods'
+import { chinaDay, chinaMonth } from '@luvano/contract'
 import type { Db } from '../../db/db'
+import { sql } from 'kysely'
 
-const setPid = (db: Db, id: number, pid: number) => db.run('UPDATE users SET pid = ? WHERE id = ?', pid, id)
-const joined = (db: Db, id: number, at: number) => db.run('UPDATE users SET created_at = ? WHERE id = ?', at, id)
+const setPid = (db: Db, id: number, pid: number) => db.run(sql`UPDATE users SET pid = ${pid} WHERE id = ${id}`)
+const joined = (db: Db, id: number, at: number) => db.run(sql`UPDATE users SET created_at = ${at} WHERE id = ${id}`)
 
 describe('binding a referrer', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('binding a referrer', () => {
     const code = which === 'self' ? String(me.id) : which === 'child' ? String(child.id) : which === 'grandchild' ? String(grandchild.id) : which
     const res = await call('updateUserInfo', { pid: code }, me.token)
     expect(res).toMatchObject({ code: 0, msg })
-    expect(await db.value('SELECT pid FROM users WHERE id = ?', me.id)).toBe(0)
+    expect(await db.value(sql`SELECT pid FROM users WHERE id = ${me.id}`)).toBe(0)
   })
 
   it('binds an existing member once; a second bind is refused and changes nothing', async () => {
@@ -34,7 +35,7 @@ describe('binding a referrer', () => {
     const second = await member()
     expect(await call('updateUserInfo', { pid: String(first.id) }, me.token)).toMatchObject({ code: 200, data: { pid: first.id } })
     expect(await call('updateUserInfo', { pid: String(second.id) }, me.token)).toMatchObject({ code: 0, msg: '已绑定推荐人，不可重复绑定' })
-    expect(await db.value('SELECT pid FROM users WHERE id = ?', me.id)).toBe(first.id)
+    expect(await db.value(sql`SELECT pid FROM users WHERE id = ${me.id}`)).toBe(first.id)
   })
 
   it('two binds sent at once leave exactly one referrer', async () => {
@@ -44,7 +45,7 @@ describe('binding a referrer', () => {
     const b = await member()
     const replies = await Promise.all([call('updateUserInfo', { pid: String(a.id) }, me.token), call('updateUserInfo', { pid: String(b.id) }, me.token)])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 200])
-    expect([a.id, b.id]).toContain(await db.value('SELECT pid FROM users WHERE id = ?', me.id))
+    expect([a.id, b.id]).toContain(await db.value(sql`SELECT pid FROM users WHERE id = ${me.id}`))
   })
 
   it('the lookup by code answers id and nickname only', async () => {

@@ -4,13 +4,11 @@ import {
 } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok } from '../../http/reply'
-import { pictureAddress } from '../../http/pictures'
-import { createShopsService } from './service'
-import { distanceOrigin } from '../catalogue/shops'
+import { distanceOrigin } from '../../lib/distance'
 
 /** Shops for buyers (lists, reviews, regions), in-store payments, VIP packages and welfare codes. */
 const shopsRoutes: FastifyPluginAsync = async (app) => {
-  const shops = createShopsService(app.repos.db, pictureAddress(app.settings.publicUrl), app.settings.now)
+  const shops = app.repos.shopsService
 
   endpoint(app, 'getStoreList', storeListBody, async ({ body, user }) => {
     const from = await distanceOrigin(app.repos.buyerShops, user, body)

@@ -6,14 +6,16 @@ import {
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
-import { parseJsonList } from '../catalogue/products'
-import { createOrderRepository } from '../orders/repository'
-import { distanceM, distanceText, type Position } from '../catalogue/shops'
-import { balanceColumns, createLedger, type LedgerBalance } from '../../services/ledger'
+import { parseJsonList } from '../../lib/jsonList'
+import { distanceM, distanceText, type Position } from '../../lib/distance'
+import { balanceColumns, type LedgerBalance } from '../../services/ledger'
 import { createShopsRepository, type ListedShop, type ShopFilter } from './repository'
 import { recordShopPayment } from './settlement'
+import { sql } from 'kysely'
+import { chinaTime } from '@luvano/contract'
+import type { OrderKindHandlers } from '../../services/orderEvents'
+import { transactionOf, type Repositories } from '../../repositories'
 
-const chinaOffsetMs = 8 * 3600 * 1000
 
 /** What a member is told of an amount the amount rule refuses. */
 const amountRefusals: Record<AmountRefusal, string> = {
@@ -40,8 +42,6 @@ const storeOrders: Record<string, (a: Ranked, b: Ranked) => number> = {
   new: (a, b) => b.shop.created_at - a.shop.created_at || b.shop.id - a.shop.id,
 }
 
-const chinaTime = (ms: number) => new Date(ms + chinaOffsetMs).toISOString().slice(0, 16).replace('T', ' ')
-
 export interface StoreListQuery extends ShopFilter {
   from?: Position
   order?: string
@@ -49,16 +49,12 @@ export interface StoreListQuery extends ShopFilter {
   limit: number
 }
 
-export function createShopsService(db: Db, pic: PictureAddress, now: () => number = Date.now) {
-  // the repositories of the store, or of one transaction
-  const scope = (q: Db) => ({ q, repo: createShopsRepository(q, now), orders: createOrderRepository(q, now), ledger: createLedger(q, now) })
-  type Scope = ReturnType<typeof scope>
-  const root = scope(db)
-  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
-    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
+export function createShopsService(root: Repositories, pic: PictureAddress, now: () => number = Date.now) {
+  type Scope = Repositories
+  const inTx = transactionOf(root)
 
   async function newOrderNo(s: Scope): Promise<string> {
-    const stamp = new Date(now() + chinaOffsetMs).toISOString().replace(/\D/g, '').slice(0, 14)
+    const stamp = chinaTime(now(), 'stamp')
     for (;;) {
       const no = stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
       if (!(await s.orders.orderNoTaken(no))) return no
@@ -77,34 +73,34 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
   }
 
   const storePay = inTx(async (s, userId: number, shopId: number, cents: number): Promise<string> => {
-    const shop = await s.repo.shopOwner(shopId)
-    if (!shop) throw new Refusal('店铺不存在')
-    if (shop.user_id === userId) throw new Refusal('不能向自己的店铺付款')
-    const balance = Number(await s.q.value('SELECT barter_balance FROM users WHERE id = ?', userId))
-    if (balance < cents) throw new Refusal('线下易HD余额不足')
+    const shop = await s.buyerShops.shopOwner(shopId)
+    if (!shop) throw new Refusal('店铺不存在', 'shop-missing')
+    if (shop.user_id === userId) throw new Refusal('不能向自己的店铺付款', 'own-shop')
+    const balance = Number(await s.db.value(sql`SELECT barter_balance FROM users WHERE id = ${userId}`))
+    if (balance < cents) throw new Refusal('线下易HD余额不足', 'balance-short')
     // a new attempt at the counter replaces the member's earlier unpaid ones there
-    await expireStoreAttempts(s.q, userId, now(), shopId)
+    await expireStoreAttempts(s.db, userId, now(), shopId)
     const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.inStore, MoneyType.hd, PayChannel.offlineHD, cents)
-    await s.repo.insertStorePayment(id, shopId, userId, cents)
+    await s.buyerShops.insertStorePayment(id, shopId, userId, cents)
     return orderNo
   })
 
   const join = inTx(async (s, userId: number, activityId: number): Promise<{ code: 200 | 301; orderNo: string }> => {
-    const a = await s.repo.activity(activityId)
-    if (!a || a.status !== 1) throw new Refusal('活动不存在')
-    const open = await s.repo.unpaidActivityOrder(userId, activityId)
+    const a = await s.buyerShops.activity(activityId)
+    if (!a || a.status !== 1) throw new Refusal('活动不存在', 'activity-missing')
+    const open = await s.buyerShops.unpaidActivityOrder(userId, activityId)
     if (open) return { code: 301, orderNo: open }
     const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.vipPackage, MoneyType.cash, PayChannel.wechat, a.price)
-    await s.repo.insertActivityOrder(id, activityId, userId)
+    await s.buyerShops.insertActivityOrder(id, activityId, userId)
     return { code: 200, orderNo }
   })
 
   const claim = inTx(async (s, userId: number, code: string) => {
-    const w = code ? await s.repo.welfare(code) : undefined
-    if (!w) throw new Refusal('福利码不存在')
-    if (w.expires_at <= now()) throw new Refusal('该福利已过期')
-    if (!(await s.repo.insertClaim(w.id, userId))) throw new Refusal('您已领取过该福利')
-    if (!(await s.repo.takeStock(w.id))) throw new Refusal('该福利已领完')
+    const w = code ? await s.buyerShops.welfare(code) : undefined
+    if (!w) throw new Refusal('福利码不存在', 'welfare-missing')
+    if (w.expires_at <= now()) throw new Refusal('该福利已过期', 'welfare-expired')
+    if (!(await s.buyerShops.insertClaim(w.id, userId))) throw new Refusal('您已领取过该福利', 'welfare-claimed')
+    if (!(await s.buyerShops.takeStock(w.id))) throw new Refusal('该福利已领完', 'welfare-gone')
     if (!(w.balance_type in balanceColumns)) throw new Error(`welfare ${w.id} names no balance`)
     await s.ledger.move({
       userId, balanceType: w.balance_type as LedgerBalance, type: LedgerEntryType.credit, amount: w.amount,
@@ -114,7 +110,7 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
 
   return {
     async listStores(q: StoreListQuery): Promise<{ data: StoreListItem[]; count: number }> {
-      const ranked: Ranked[] = (await root.repo.shops(q)).map((shop) => ({
+      const ranked: Ranked[] = (await root.buyerShops.shops(q)).map((shop) => ({
         shop,
         metres: q.from && shop.latitude !== null && shop.longitude !== null
           ? distanceM(q.from, { latitude: shop.latitude, longitude: shop.longitude })
@@ -139,9 +135,9 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
     },
 
     async storeComments(shopId: number, pages: number, limit: number): Promise<{ data: StoreComment[]; count: number }> {
-      const rows = await root.repo.reviews(shopId, limit, (pages - 1) * limit)
+      const rows = await root.buyerShops.reviews(shopId, limit, (pages - 1) * limit)
       return {
-        count: await root.repo.reviewCount(shopId),
+        count: await root.buyerShops.reviewCount(shopId),
         data: rows.map((r) => {
           const pics = parseJsonList<string>(r.pics).map(pic)
           return {
@@ -152,9 +148,9 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
       }
     },
 
-    regions: () => root.repo.regions(),
-    positionOf: (userId: number): Promise<Position | undefined> => root.repo.position(userId),
-    savePosition: (userId: number, at: Position) => root.repo.savePosition(userId, at.latitude, at.longitude),
+    regions: () => root.buyerShops.regions(),
+    positionOf: (userId: number): Promise<Position | undefined> => root.buyerShops.position(userId),
+    savePosition: (userId: number, at: Position) => root.buyerShops.savePosition(userId, at.latitude, at.longitude),
 
     /**
      * Makes the offline-HD order of an in-store payment and returns its number. `amount` is what
@@ -162,14 +158,14 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
      */
     async storePay(userId: number, shopId: number, amount: number | null | undefined): Promise<string> {
       const read = parseAmount(amount)
-      if (!read.ok) throw new Refusal(amountRefusals[read.reason])
+      if (!read.ok) throw new Refusal(amountRefusals[read.reason], `amount-${read.reason}`)
       return storePay(userId, shopId, read.cents)
     },
 
     /** A package by id; without one (a banner that names none), the first package on sale. */
     async activityInfo(id: number | undefined) {
-      const a = id === undefined ? await root.repo.firstActivity() : await root.repo.activity(id)
-      if (!a || a.status !== 1) throw new Refusal('活动不存在')
+      const a = id === undefined ? await root.buyerShops.firstActivity() : await root.buyerShops.activity(id)
+      if (!a || a.status !== 1) throw new Refusal('活动不存在', 'activity-missing')
       return { id: a.id, name: a.name, pic: pic(a.pic), price: fromCents(a.price), rank_id: a.rank_id, meal: fromCents(a.meal) }
     },
 
@@ -177,11 +173,11 @@ export function createShopsService(db: Db, pic: PictureAddress, now: () => numbe
     joinActivity: (userId: number, activityId: number) => join(userId, activityId),
 
     async welfareInfo(userId: number, code: string): Promise<WelfareRecord> {
-      const w = code ? await root.repo.welfare(code) : undefined
-      if (!w) throw new Refusal('福利码不存在')
+      const w = code ? await root.buyerShops.welfare(code) : undefined
+      if (!w) throw new Refusal('福利码不存在', 'welfare-missing')
       return {
         code: w.code, name: w.name, amount: fromCents(w.amount), balance_type: w.balance_type,
-        expire_time: chinaTime(w.expires_at), stock: w.stock, received: await root.repo.claimed(w.id, userId),
+        expire_time: chinaTime(w.expires_at), stock: w.stock, received: await root.buyerShops.claimed(w.id, userId),
         expired: w.expires_at <= now(),
       }
     },
@@ -232,4 +228,12 @@ export async function settleOrderPaid(tx: Db, orderId: number, now: () => number
   if (store) await recordShopPayment(tx, { shopId: store.shop_id, orderId, amount: store.amount }, now)
   const activity = await repo.activityOfOrder(orderId)
   if (activity) await repo.grantRank(activity.buyer_id, activity.rank_id, activity.meal)
+}
+
+/** In-store payments and VIP packages: what paying one sets off, and when one may no longer be paid. */
+export const shopOrderKind: OrderKindHandlers = {
+  paid: (r, o, now) => settleOrderPaid(r.db, o.id, now),
+  // an in-store payment left for longer than a cashier stays open is abandoned, not payable later
+  unpayable: (_r, o, now) =>
+    (o.product_type === ProductType.inStore && o.created_at <= now() - storeAttemptMs ? '该付款已过期，请重新发起' : null),
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sandboxPayConfirm, type SandboxOrderInfo, type StoreListItem } from '@luvano/contract'
 import { testServer, type TestServer } from '../../test/harness'
+import { sql } from 'kysely'
 
 const password = '123456'
 
@@ -17,25 +18,24 @@ let created = 0
 
 async function addShop(t: TestServer, s: ShopSpec): Promise<number> {
   const [lat, lng] = s.at === undefined ? [25.85, 114.94] : s.at ?? [null, null]
-  return Number(await t.db.value(`
+  return Number(await t.db.value(sql`
     INSERT INTO shops (user_id, name, district, latitude, longitude, category_id, order_count, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  s.userId ?? null, s.name, s.district ?? '章贡区', lat, lng, s.category ?? null, s.orders ?? 0, 1000 + ++created))
+    VALUES (${s.userId ?? null}, ${s.name}, ${s.district ?? '章贡区'}, ${lat}, ${lng}, ${s.category ?? null}, ${s.orders ?? 0}, ${1000 + ++created}) RETURNING id`))
 }
 
 async function categories(t: TestServer): Promise<{ food: number; hotpot: number; tea: number }> {
   const add = async (name: string, pid: number | null) =>
-    Number(await t.db.value('INSERT INTO shop_categories (name, pid) VALUES (?, ?) RETURNING id', name, pid))
+    Number(await t.db.value(sql`INSERT INTO shop_categories (name, pid) VALUES (${name}, ${pid}) RETURNING id`))
   const food = await add('餐饮', null)
   return { food, hotpot: await add('火锅', food), tea: await add('茶饮', null) }
 }
 
 const balanceOf = async (t: TestServer, userId: number) =>
-  Number(await t.db.value('SELECT barter_balance FROM users WHERE id = ?', userId))
+  Number(await t.db.value(sql`SELECT barter_balance FROM users WHERE id = ${userId}`))
 
 /** Every balance of every member equals the sum of its ledger. */
 async function ledgerAgrees(t: TestServer): Promise<void> {
-  const off = await t.db.all(`
+  const off = await t.db.all(sql`
     SELECT u.id FROM users u WHERE u.barter_balance <> (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.balance_type = 3)
        OR u.living_balance <> (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.balance_type = 5)`)
   expect(off).toEqual([])
@@ -81,17 +81,15 @@ describe('shop lists', () => {
     const t = await testServer()
     const buyer = await t.member({ nickname: '买家甲' })
     const shopId = await addShop(t, { name: '评价店' })
-    const productId = Number(await t.db.value('INSERT INTO products (shop_id, name, money_type, created_at) VALUES (?, ?, 2, ?) RETURNING id',
-      shopId, '货', Date.now()))
-    const orderId = Number(await t.db.value(`INSERT INTO orders (order_no, user_id, money_type, pay_channel, product_count, goods_total, total, created_at)
-      VALUES ('R1', ?, 2, 1, 1, 0, 0, ?) RETURNING id`, buyer.id, Date.now()))
+    const productId = Number(await t.db.value(sql`INSERT INTO products (shop_id, name, money_type, created_at) VALUES (${shopId}, ${'货'}, 2, ${Date.now()}) RETURNING id`))
+    const orderId = Number(await t.db.value(sql`INSERT INTO orders (order_no, user_id, money_type, pay_channel, product_count, goods_total, total, created_at)
+      VALUES ('R1', ${buyer.id}, 2, 1, 1, 0, 0, ${Date.now()}) RETURNING id`))
     for (let i = 1; i <= 12; i++) {
-      const lineId = Number(await t.db.value(`INSERT INTO temporary_orders (user_id, product_id, shop_id, sku, name, price, selected_num, money_type, created_at)
-        VALUES (?, ?, ?, '标准', '货', 0, 1, 2, ?) RETURNING id`, buyer.id, productId, shopId, Date.now()))
-      await t.db.run(`INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, money_type, price, selected_num, amount, position)
-        VALUES (?, ?, ?, ?, ?, '标准', '货', 2, 0, 1, 0, ?)`, lineId, orderId, buyer.id, shopId, productId, i)
-      await t.db.run('INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        lineId, buyer.id, productId, shopId, 5, `第${i}条`, i === 12 ? '["uploads/a.png"]' : '[]', 1000 + i)
+      const lineId = Number(await t.db.value(sql`INSERT INTO temporary_orders (user_id, product_id, shop_id, sku, name, price, selected_num, money_type, created_at)
+        VALUES (${buyer.id}, ${productId}, ${shopId}, '标准', '货', 0, 1, 2, ${Date.now()}) RETURNING id`))
+      await t.db.run(sql`INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, money_type, price, selected_num, amount, position)
+        VALUES (${lineId}, ${orderId}, ${buyer.id}, ${shopId}, ${productId}, '标准', '货', 2, 0, 1, 0, ${i})`)
+      await t.db.run(sql`INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at) VALUES (${lineId}, ${buyer.id}, ${productId}, ${shopId}, ${5}, ${`第${i}条`}, ${i === 12 ? '["uploads/a.png"]' : '[]'}, ${1000 + i})`)
     }
     const first = await t.call('getStoreComments', { pages: 1, limit: 10, shop_id: shopId }, buyer.token)
     expect(first.count).toBe(12)
@@ -142,7 +140,7 @@ describe('in-store payment', () => {
     const t = await testServer()
     const { buyer, shopId } = await setting(t)
     expect(await t.call('storePay', { shop_id: shopId, number }, buyer.token)).toMatchObject({ code: 0, msg })
-    expect(Number(await t.db.value('SELECT COUNT(*) FROM orders'))).toBe(0)
+    expect(Number(await t.db.value(sql`SELECT COUNT(*) FROM orders`))).toBe(0)
   })
 
   it('refuses a shop that does not exist and the member\'s own shop', async () => {
@@ -185,7 +183,7 @@ describe('in-store payment', () => {
     const pay = (no: string) => t.call('doPay', { order_no: no, pay_channel: 2, pay_password: password }, buyer.token)
     expect((await pay(first)).msg).toBe('订单已取消')
     // left for longer than a cashier stays open
-    await t.db.run('UPDATE orders SET created_at = created_at - ? WHERE order_no = ?', 16 * 60 * 1000, second)
+    await t.db.run(sql`UPDATE orders SET created_at = created_at - ${16 * 60 * 1000} WHERE order_no = ${second}`)
     expect((await pay(second)).msg).toBe('该付款已过期，请重新发起')
     expect((await t.call('getOrder', { order_no: second }, buyer.token)).data.order_status).toBe(9)
     expect(await balanceOf(t, buyer.id)).toBe(50000)
@@ -206,8 +204,7 @@ describe('in-store payment', () => {
 
 describe('VIP packages', () => {
   async function addActivity(t: TestServer, status = 1): Promise<number> {
-    return Number(await t.db.value('INSERT INTO activities (name, pic, price, rank_id, meal, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-      '商家会员套餐', 'uploads/vip.png', 19900, 2, 50000, status, Date.now()))
+    return Number(await t.db.value(sql`INSERT INTO activities (name, pic, price, rank_id, meal, status, created_at) VALUES (${'商家会员套餐'}, ${'uploads/vip.png'}, ${19900}, ${2}, ${50000}, ${status}, ${Date.now()}) RETURNING id`))
   }
 
   it('shows a package on sale and refuses a withdrawn or missing one', async () => {
@@ -243,10 +240,9 @@ describe('VIP packages', () => {
 describe('welfare codes', () => {
   const day = 24 * 3600 * 1000
   async function addCode(t: TestServer, code: string, { stock = 10, expiresIn = day } = {}) {
-    await t.db.run('INSERT INTO welfare_codes (code, name, amount, balance_type, stock, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      code, '新人福利', 8800, 5, stock, Date.now() + expiresIn, Date.now())
+    await t.db.run(sql`INSERT INTO welfare_codes (code, name, amount, balance_type, stock, expires_at, created_at) VALUES (${code}, ${'新人福利'}, ${8800}, ${5}, ${stock}, ${Date.now() + expiresIn}, ${Date.now()})`)
   }
-  const living = async (t: TestServer, id: number) => Number(await t.db.value('SELECT living_balance FROM users WHERE id = ?', id))
+  const living = async (t: TestServer, id: number) => Number(await t.db.value(sql`SELECT living_balance FROM users WHERE id = ${id}`))
 
   it('credits the balance with a ledger entry once per member', async () => {
     const t = await testServer()
@@ -274,6 +270,6 @@ describe('welfare codes', () => {
     await addCode(t, 'GONE', { stock: 0 })
     expect(await t.call('receive', { code }, m.token)).toMatchObject({ code: 0, msg })
     expect(await living(t, m.id)).toBe(0)
-    expect(Number(await t.db.value('SELECT COUNT(*) FROM welfare_claims'))).toBe(0)
+    expect(Number(await t.db.value(sql`SELECT COUNT(*) FROM welfare_claims`))).toBe(0)
   })
 })

@@ -2,19 +2,21 @@ import { fromCents } from '@luvano/contract'
 import type { OpsCommand } from '../merchant/ops'
 import { Refusal } from '../../http/reply'
 import { createWalletService } from './service'
-import { chinaSeconds, maskTel } from './text'
+import { repositoriesMaker } from '../../repositories'
+import { chinaTime } from '@luvano/contract'
+import { maskTel } from '../../lib/mask'
 
 /** Withdrawals wait for an operator: list them, pay one out, or refuse one (the amount returns). */
 export const walletCommands: Record<string, OpsCommand> = {
   withdrawals: async (db, [action, no]) => {
-    const wallet = createWalletService(db)
+    const wallet = createWalletService(repositoriesMaker({ now: Date.now, demo: false })(db))
     if (!action || action === 'list') {
       const rows = await wallet.pendingWithdrawals()
       if (!rows.length) return 'no pending withdrawals'
-      return rows.map((w) => [w.withdrawal_no, chinaSeconds(w.created_at), `member ${w.user_id}`, fromCents(w.amount).toFixed(2),
+      return rows.map((w) => [w.withdrawal_no, chinaTime(w.created_at, 'seconds'), `member ${w.user_id}`, fromCents(w.amount).toFixed(2),
         `${w.bank_name} ${maskTel(w.bank_no)} ${w.holder}`].join('\t')).join('\n')
     }
-    if ((action !== 'approve' && action !== 'reject') || !no) throw new Refusal('usage: withdrawals [list | approve <no> | reject <no>]')
+    if ((action !== 'approve' && action !== 'reject') || !no) throw new Refusal('usage: withdrawals [list | approve <no> | reject <no>]', 'usage')
     const w = action === 'approve' ? await wallet.approveWithdrawal(no) : await wallet.rejectWithdrawal(no)
     return `${w.withdrawal_no} ${w.status}`
   },

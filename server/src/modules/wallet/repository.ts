@@ -1,46 +1,13 @@
+import type { TableRow } from '../../db/schema'
 import type { Db } from '../../db/db'
+import { sql, type RawBuilder } from 'kysely'
+import { list } from '../../db/db'
 
-export interface TransferRow {
-  id: number
-  transfer_no: string
-  from_user: number
-  to_user: number
-  tel: string
-  kind: 1 | 2
-  amount: number
-  fee: number
-  remark: string
-  status: 'done' | 'ordered' | 'cancelled'
-  order_no: string | null
-  created_at: number
-}
+export type TransferRow = TableRow<'transfers'>
 
-export interface ConversionRow {
-  id: number
-  conversion_no: string
-  user_id: number
-  kind: 1 | 2
-  amount: number
-  charge: number
-  hold_id: number | null
-  status: 'done' | 'ordered' | 'cancelled'
-  order_no: string | null
-  created_at: number
-}
+export type ConversionRow = TableRow<'conversions'>
 
-export interface WithdrawalRow {
-  id: number
-  withdrawal_no: string
-  user_id: number
-  bank_card_id: number | null
-  bank_name: string
-  bank_no: string
-  holder: string
-  amount: number
-  status: 'pending' | 'approved' | 'rejected'
-  created_at: number
-  decided_at: number | null
-}
+export type WithdrawalRow = TableRow<'withdrawals'>
 
 /** A ledger entry or an open hold, as the ledger list reads them. */
 export interface LedgerListRow {
@@ -77,96 +44,95 @@ const conversionNumbers: (keyof ConversionRow)[] = ['id', 'user_id', 'kind', 'am
 
 export function createWalletRepository(db: Db) {
   /** Ledger entries and open holds of one member; the filters are bound values, never text. */
-  function ledgerWhere(f: LedgerFilter): { ledger: string; holds: string; args: (number | number[])[] } {
+  function ledgerWhere(f: LedgerFilter): { ledger: RawBuilder<unknown>; holds: RawBuilder<unknown> } {
     const types = f.balanceTypes ?? []
-    const args: (number | number[])[] = [f.userId]
-    let ledger = `FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref WHERE l.user_id = ?`
-    let holds = `FROM holds WHERE user_id = ? AND status = 'open'`
+    const ledger = [sql`FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref WHERE l.user_id = ${f.userId}`]
+    const holds = [sql`FROM holds WHERE user_id = ${f.userId} AND status = 'open'`]
     if (types.length) {
-      ledger += ' AND l.balance_type IN (?)'
-      holds += ' AND balance_type IN (?)'
-      args.push(types)
+      ledger.push(sql`l.balance_type IN (${list(types)})`)
+      holds.push(sql`balance_type IN (${list(types)})`)
     }
     if (f.type !== undefined) {
-      ledger += ' AND l.type = ?'
-      holds += ' AND type = ?'
-      args.push(f.type)
+      ledger.push(sql`l.type = ${f.type}`)
+      holds.push(sql`type = ${f.type}`)
     }
-    return { ledger, holds, args }
+    return { ledger: sql.join(ledger, sql` AND `), holds: sql.join(holds, sql` AND `) }
   }
 
   return {
     async insertTransfer(t: Omit<TransferRow, 'id'>): Promise<void> {
-      await db.run(`INSERT INTO transfers (transfer_no, from_user, to_user, tel, kind, amount, fee, remark, status, order_no, created_at)
-        VALUES (@transfer_no, @from_user, @to_user, @tel, @kind, @amount, @fee, @remark, @status, @order_no, @created_at)`, t)
+      await db.run(db.kysely.insertInto('transfers').values({
+        transfer_no: t.transfer_no, from_user: t.from_user, to_user: t.to_user, tel: t.tel, kind: t.kind, amount: t.amount,
+        fee: t.fee, remark: t.remark, status: t.status, order_no: t.order_no, created_at: t.created_at,
+      }))
     },
     async insertConversion(c: Omit<ConversionRow, 'id'>): Promise<void> {
-      await db.run(`INSERT INTO conversions (conversion_no, user_id, kind, amount, charge, hold_id, status, order_no, created_at)
-        VALUES (@conversion_no, @user_id, @kind, @amount, @charge, @hold_id, @status, @order_no, @created_at)`, c)
+      await db.run(db.kysely.insertInto('conversions').values({
+        conversion_no: c.conversion_no, user_id: c.user_id, kind: c.kind, amount: c.amount, charge: c.charge,
+        hold_id: c.hold_id, status: c.status, order_no: c.order_no, created_at: c.created_at,
+      }))
     },
     async insertWithdrawal(w: Omit<WithdrawalRow, 'id' | 'status' | 'decided_at'>): Promise<void> {
-      await db.run(`INSERT INTO withdrawals (withdrawal_no, user_id, bank_card_id, bank_name, bank_no, holder, amount, status, created_at)
-        VALUES (@withdrawal_no, @user_id, @bank_card_id, @bank_name, @bank_no, @holder, @amount, 'pending', @created_at)`, w)
+      await db.run(db.kysely.insertInto('withdrawals').values({
+        withdrawal_no: w.withdrawal_no, user_id: w.user_id, bank_card_id: w.bank_card_id, bank_name: w.bank_name,
+        bank_no: w.bank_no, holder: w.holder, amount: w.amount, status: 'pending', created_at: w.created_at,
+      }))
     },
     transferByOrder: async (orderNo: string) =>
-      numbers(await db.get<TransferRow>('SELECT * FROM transfers WHERE order_no = ?', orderNo), transferNumbers),
+      numbers(await db.get(db.kysely.selectFrom('transfers').selectAll().where('order_no', '=', orderNo)), transferNumbers),
     conversionByOrder: async (orderNo: string) =>
-      numbers(await db.get<ConversionRow>('SELECT * FROM conversions WHERE order_no = ?', orderNo), conversionNumbers),
+      numbers(await db.get(db.kysely.selectFrom('conversions').selectAll().where('order_no', '=', orderNo)), conversionNumbers),
     /** ordered → done or cancelled, once */
     closeTransfer: async (id: number, status: 'done' | 'cancelled') =>
-      (await db.run("UPDATE transfers SET status = ? WHERE id = ? AND status = 'ordered'", status, id)) === 1,
+      (await db.run(db.kysely.updateTable('transfers').set({ status }).where('id', '=', id).where('status', '=', 'ordered'))) === 1,
     closeConversion: async (id: number, status: 'done' | 'cancelled') =>
-      (await db.run("UPDATE conversions SET status = ? WHERE id = ? AND status = 'ordered'", status, id)) === 1,
+      (await db.run(db.kysely.updateTable('conversions').set({ status }).where('id', '=', id).where('status', '=', 'ordered'))) === 1,
     /** pending → approved or rejected, once; the row as it now is, or undefined */
-    decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number) => numbers(await db.get<WithdrawalRow>(
-      "UPDATE withdrawals SET status = ?, decided_at = ? WHERE withdrawal_no = ? AND status = 'pending' RETURNING *", status, at, no), withdrawalNumbers),
+    decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number) => numbers(await db.get(sql<WithdrawalRow>`UPDATE withdrawals SET status = ${status}, decided_at = ${at} WHERE withdrawal_no = ${no} AND status = 'pending' RETURNING *`), withdrawalNumbers),
     withdrawalByNo: async (no: string) =>
-      numbers(await db.get<WithdrawalRow>('SELECT * FROM withdrawals WHERE withdrawal_no = ?', no), withdrawalNumbers),
+      numbers(await db.get(db.kysely.selectFrom('withdrawals').selectAll().where('withdrawal_no', '=', no)), withdrawalNumbers),
     withdrawalsIn: async (status: WithdrawalRow['status']) =>
-      (await db.all<WithdrawalRow>('SELECT * FROM withdrawals WHERE status = ? ORDER BY created_at, id', status)).map((r) => numbers(r, withdrawalNumbers)!),
-    recentPayees: (userId: number) => db.all<{ tel: string; nickname: string }>(`SELECT t.tel, u.nickname, MAX(t.id) AS last
+      (await db.all(sql<WithdrawalRow>`SELECT * FROM withdrawals WHERE status = ${status} ORDER BY created_at, id`)).map((r) => numbers(r, withdrawalNumbers)!),
+    recentPayees: (userId: number) => db.all(sql<{ tel: string; nickname: string }>`SELECT t.tel, u.nickname, MAX(t.id) AS last
       FROM transfers t JOIN users u ON u.id = t.to_user
-      WHERE t.from_user = ? AND t.status = 'done'
-      GROUP BY t.to_user, t.tel, u.nickname ORDER BY last DESC LIMIT 5`, userId),
-    numberTaken: async (no: string) => (await db.value(`SELECT 1 FROM orders WHERE order_no = ? UNION ALL SELECT 1 FROM transfers WHERE transfer_no = ?
-      UNION ALL SELECT 1 FROM conversions WHERE conversion_no = ? UNION ALL SELECT 1 FROM withdrawals WHERE withdrawal_no = ?`, no, no, no, no)) !== undefined,
-    cardOf: async (userId: number, cardId: number) => numbers(await db.get<{ id: number; bank_name: string; bank_no: string; name: string }>(
-      'SELECT id, bank_name, bank_no, name FROM bank_cards WHERE id = ? AND user_id = ?', cardId, userId), ['id']),
+      WHERE t.from_user = ${userId} AND t.status = 'done'
+      GROUP BY t.to_user, t.tel, u.nickname ORDER BY last DESC LIMIT 5`),
+    numberTaken: async (no: string) => (await db.value(sql`SELECT 1 FROM orders WHERE order_no = ${no} UNION ALL SELECT 1 FROM transfers WHERE transfer_no = ${no}
+      UNION ALL SELECT 1 FROM conversions WHERE conversion_no = ${no} UNION ALL SELECT 1 FROM withdrawals WHERE withdrawal_no = ${no}`)) !== undefined,
+    cardOf: async (userId: number, cardId: number) => numbers(await db.get(db.kysely.selectFrom('bank_cards').select(['id', 'bank_name', 'bank_no', 'name']).where('id', '=', cardId).where('user_id', '=', userId)), ['id']),
     async addCard(userId: number, bankId: number, bankName: string, holder: string, bankNo: string, at: number): Promise<void> {
-      await db.run('INSERT INTO bank_cards (user_id, bank_id, bank_name, name, bank_no, created_at) VALUES (?, ?, ?, ?, ?, ?)', userId, bankId, bankName, holder, bankNo, at)
+      await db.run(db.kysely.insertInto('bank_cards').values({
+        user_id: userId, bank_id: bankId, bank_name: bankName, name: holder, bank_no: bankNo, created_at: at,
+      }))
     },
     /** false when the card is not the member's */
-    removeCard: async (userId: number, cardId: number) => (await db.run('DELETE FROM bank_cards WHERE id = ? AND user_id = ?', cardId, userId)) === 1,
-    banks: async () => (await db.all<{ id: number; name: string }>('SELECT id, name FROM banks ORDER BY id')).map((b) => ({ id: n(b.id), name: b.name })),
-    bank: async (id: number) => numbers(await db.get<{ id: number; name: string }>('SELECT id, name FROM banks WHERE id = ?', id), ['id']),
-    /** Takes the member's row lock for the rest of the transaction. */
-    async lockMember(userId: number): Promise<void> {
-      await db.run('UPDATE users SET meal = meal WHERE id = ?', userId)
-    },
+    removeCard: async (userId: number, cardId: number) => (await db.run(sql`DELETE FROM bank_cards WHERE id = ${cardId} AND user_id = ${userId}`)) === 1,
+    banks: async () => (await db.all(db.kysely.selectFrom('banks').select(['id', 'name']).orderBy('id'))).map((b) => ({ id: n(b.id), name: b.name })),
+    bank: async (id: number) => numbers(await db.get(db.kysely.selectFrom('banks').select(['id', 'name']).where('id', '=', id)), ['id']),
     async useMeal(userId: number, amount: number): Promise<boolean> {
-      return (await db.run('UPDATE users SET meal = meal - ? WHERE id = ? AND meal >= ?', amount, userId, amount)) === 1
+      return (await db.run(sql`UPDATE users SET meal = meal - ${amount} WHERE id = ${userId} AND meal >= ${amount}`)) === 1
     },
     async setting(field: string): Promise<string | undefined> {
-      return db.value<string>('SELECT value FROM settings WHERE field = ?', field)
+      return db.value(sql<string>`SELECT value FROM settings WHERE field = ${field}`)
     },
 
     /** One page of the list: open holds first (they are still to happen), then entries, newest first. */
     async ledgerPage(f: LedgerFilter, limit: number, offset: number): Promise<{ rows: LedgerListRow[]; count: number }> {
       const w = ledgerWhere(f)
-      const rows = await db.all<LedgerListRow>(`SELECT * FROM (
+      const rows = await db.all(sql<LedgerListRow>`SELECT * FROM (
           SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at, 1 AS pending ${w.holds}
           UNION ALL
           SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending ${w.ledger}
-        ) entries ORDER BY pending DESC, created_at DESC, id DESC LIMIT ? OFFSET ?`, ...w.args, ...w.args, limit, offset)
-      const count = await db.value(`SELECT (SELECT COUNT(*) ${w.holds}) + (SELECT COUNT(*) ${w.ledger})`, ...w.args, ...w.args)
+        ) entries ORDER BY pending DESC, created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
+      const count = await db.value(sql`SELECT (SELECT COUNT(*) ${w.holds}) + (SELECT COUNT(*) ${w.ledger})`)
       return { rows: rows.map((r) => numbers(r, ledgerNumbers)!), count: n(count) }
     },
 
     /** Entries (not holds) of a member between two instants, oldest first. */
     async ledgerBetween(f: LedgerFilter, from: number, to: number): Promise<LedgerListRow[]> {
       const w = ledgerWhere(f)
-      const rows = await db.all<LedgerListRow>(`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at ${w.ledger}
-        AND l.created_at >= ? AND l.created_at < ? ORDER BY l.created_at, l.id`, ...w.args, from, to)
+      const rows = await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at ${w.ledger}
+        AND l.created_at >= ${from} AND l.created_at < ${to} ORDER BY l.created_at, l.id`)
       return rows.map((r) => numbers(r, ledgerNumbers)!)
     },
   }

@@ -7,12 +7,8 @@ import {
 } from '@luvano/contract/schemas'
 import { apiPrefix, describe, endpoint } from '../../http/endpoint'
 import { fail, ok, Refusal } from '../../http/reply'
-import { createRateLimiter, type LimitRule } from '../../auth/rateLimit'
 import type { SessionUser } from '../../auth/sessions'
 import type { LedgerFilter } from './repository'
-
-/** Payee look-ups a member may make: enough to send, too few to sweep numbers for names. */
-export const payeeLookups: LimitRule = { limit: 30, windowMs: 10 * 60 * 1000 }
 
 /** A wallet endpoint beside the catalogue: POST, session required (the session hook answers 401). */
 function walletEndpoint<S extends z.ZodType>(
@@ -74,17 +70,7 @@ const Wallet: FastifyPluginAsync = async (app) => {
   })
 
   walletEndpoint(app, walletPaths.payee, payeeBody, async ({ user, body }) => {
-    const key = `payee-lookup:${user.id}`
-    // checked and counted one at a time per member (under the member's row lock), so look-ups
-    // sent at once cannot all pass the check before any of them is counted
-    const allowed = await app.store.db.tx(async (t) => {
-      await t.run('UPDATE users SET tel = tel WHERE id = ?', user.id)
-      const counter = createRateLimiter(t, app.settings.now)
-      if (await counter.blocked(key, payeeLookups)) return false
-      await counter.hit(key, payeeLookups)
-      return true
-    })
-    if (!allowed) throw new Refusal('查询过于频繁，请稍后再试')
+    if (!(await wallet.countPayeeLookup(user.id))) throw new Refusal('查询过于频繁，请稍后再试', 'rate-limited')
     return ok(await wallet.payee(user.id, body.tel))
   })
   walletEndpoint(app, walletPaths.recentPayees, emptyBody, async ({ user }) => ok(await wallet.recentPayees(user.id)))

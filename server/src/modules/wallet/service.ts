@@ -3,16 +3,18 @@ import {
   BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
   type LedgerEntry, type PayeePreview, type RecentPayee,
 } from '@luvano/contract'
-import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
-import { createUserRepository, type UserRow } from '../account/users'
-import { createOrderRepository, type OrderRow } from '../orders/repository'
-import { createLedger } from '../../services/ledger'
+import type { UserRow } from '../account/users'
+import type { OrderRow } from '../orders/repository'
 import { createPayPasswordCheck } from '../../auth/payPassword'
-import { createWalletRepository, type LedgerFilter, type LedgerListRow, type WithdrawalRow } from './repository'
-import { amountOf, chinaMonth, chinaSeconds, maskName, maskTel, signedFixed, toCsv } from './text'
+import type { LimitRule } from '../../auth/rateLimit'
+import type { LedgerFilter, LedgerListRow, WithdrawalRow } from './repository'
+import { amountOf, maskName, signedFixed, toCsv } from './text'
+import { maskTel } from '../../lib/mask'
+import { chinaMonth, chinaTime } from '@luvano/contract'
+import type { OrderKindHandlers } from '../../services/orderEvents'
+import { transactionOf, type Repositories } from '../../repositories'
 
-const chinaOffsetMs = 8 * 3600 * 1000
 /** The platform's fee on a transfer of kind 2, in percent. */
 export const transferFeePercent = 5
 export const minimumConversionCents = 100 * 100
@@ -28,7 +30,7 @@ const amountRefusals = {
 /** A typed amount in hundredths, or the refusal that names what is wrong with it. */
 export function readAmount(typed: string): number {
   const a = parseAmount(typed)
-  if (!a.ok) throw new Refusal(amountRefusals[a.reason])
+  if (!a.ok) throw new Refusal(amountRefusals[a.reason], `amount-${a.reason}`)
   return a.cents
 }
 
@@ -37,7 +39,7 @@ async function short<T>(text: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run()
   } catch (e) {
-    if (e instanceof Refusal && e.message === '余额不足') throw new Refusal(text)
+    if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal(text, 'balance-short')
     throw e
   }
 }
@@ -62,34 +64,28 @@ export function toLedgerEntry(r: LedgerListRow): LedgerEntry {
     order_no: r.ref,
     desc: r.remark,
     status: statusText(r.state),
-    time: chinaSeconds(r.created_at),
+    time: chinaTime(r.created_at, 'seconds'),
   }
 }
+
+/** Payee look-ups a member may make: enough to send, too few to sweep numbers for names. */
+export const payeeLookups: LimitRule = { limit: 30, windowMs: 10 * 60 * 1000 }
 
 /**
  * HD transfers, conversions, withdrawals and bank cards. Every movement goes through the ledger:
  * a debit and its credit in one transaction, holds for amounts set aside, nothing below zero.
  */
-export function createWalletService(db: Db, now: () => number = Date.now) {
-  // the repositories of the store, or of one transaction
-  const scope = (q: Db) => ({
-    wallet: createWalletRepository(q),
-    users: createUserRepository(q, now),
-    orders: createOrderRepository(q, now),
-    ledger: createLedger(q, now),
-  })
-  type Scope = ReturnType<typeof scope>
-  const root = scope(db)
-  const inTx = <A extends unknown[], T>(fn: (s: Scope, ...args: A) => Promise<T>) =>
-    (...args: A): Promise<T> => db.tx((q) => fn(q === db ? root : scope(q), ...args))
-  const checkPayPassword = createPayPasswordCheck(db, now)
+export function createWalletService(root: Repositories, now: () => number = Date.now) {
+  type Scope = Repositories
+  const inTx = transactionOf(root)
+  const checkPayPassword = createPayPasswordCheck(root.db, now)
 
   /** A prefix, the China date and time, six random digits; unique among orders and wallet records. */
   async function newNo(s: Scope, prefix: string): Promise<string> {
-    const stamp = new Date(now() + chinaOffsetMs).toISOString().replace(/\D/g, '').slice(0, 14)
+    const stamp = chinaTime(now(), 'stamp')
     for (;;) {
       const no = prefix + stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
-      if (!(await s.wallet.numberTaken(no))) return no
+      if (!(await s.walletRecords.numberTaken(no))) return no
     }
   }
 
@@ -106,14 +102,14 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
 
   const me = async (s: Scope, userId: number): Promise<UserRow> => {
     const u = await s.users.byId(userId)
-    if (!u) throw new Refusal('用户不存在')
+    if (!u) throw new Refusal('用户不存在', 'user-missing')
     return u
   }
 
   async function payeeOf(s: Scope, payer: UserRow, tel: string): Promise<UserRow> {
     const payee = await s.users.byTel(tel.trim())
-    if (!payee) throw new Refusal('未找到该手机号的会员')
-    if (payee.id === payer.id) throw new Refusal('不能转让给自己')
+    if (!payee) throw new Refusal('未找到该手机号的会员', 'payee-missing')
+    if (payee.id === payer.id) throw new Refusal('不能转让给自己', 'payee-self')
     return payee
   }
 
@@ -129,7 +125,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     })
     // both rows are locked in id order, so two transfers in opposite directions cannot deadlock
     if (payer.id < payee.id) { await debit(); await credit() } else { await credit(); await debit() }
-    await s.wallet.insertTransfer({
+    await s.walletRecords.insertTransfer({
       transfer_no: no, from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 1, amount, fee: 0, remark,
       status: 'done', order_no: null, created_at: now(),
     })
@@ -138,7 +134,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
   const transferOrdered = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
     const fee = Math.floor((amount * transferFeePercent + 50) / 100)
     const orderNo = await walletOrder(s, payer.id, WalletOrderKind.transfer, amount + fee)
-    await s.wallet.insertTransfer({
+    await s.walletRecords.insertTransfer({
       transfer_no: await newNo(s, 'TR'), from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 2, amount, fee, remark,
       status: 'ordered', order_no: orderNo, created_at: now(),
     })
@@ -151,7 +147,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
       userId, balanceType: BalanceType.convertible, type: LedgerEntryType.conversion, amount: -amount, ref: no, remark: '转换至线下易HD',
     }))
     await s.ledger.move({ userId, balanceType: BalanceType.offlineHD, type: LedgerEntryType.credit, amount, ref: no, remark: '可转消费HD转换' })
-    await s.wallet.insertConversion({ conversion_no: no, user_id: userId, kind: 2, amount, charge: 0, hold_id: null, status: 'done', order_no: null, created_at: now() })
+    await s.walletRecords.insertConversion({ conversion_no: no, user_id: userId, kind: 2, amount, charge: 0, hold_id: null, status: 'done', order_no: null, created_at: now() })
   })
 
   const convertOrdered = inTx(async (s, userId: number, amount: number, charge: number) => {
@@ -160,7 +156,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
       userId, balanceType: BalanceType.convertible, type: LedgerEntryType.conversion, amount, ref: no, remark: '转换至线上易HD',
     }))
     const orderNo = await walletOrder(s, userId, WalletOrderKind.conversion, charge)
-    await s.wallet.insertConversion({ conversion_no: no, user_id: userId, kind: 1, amount, charge, hold_id: holdId, status: 'ordered', order_no: orderNo, created_at: now() })
+    await s.walletRecords.insertConversion({ conversion_no: no, user_id: userId, kind: 1, amount, charge, hold_id: holdId, status: 'ordered', order_no: orderNo, created_at: now() })
     return orderNo
   })
 
@@ -170,7 +166,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
       userId, balanceType: BalanceType.commission, type: LedgerEntryType.withdrawal, amount: -amount, ref: no,
       remark: `提现至${card.bank_name}(${card.bank_no.slice(-4)})`,
     }))
-    await s.wallet.insertWithdrawal({
+    await s.walletRecords.insertWithdrawal({
       withdrawal_no: no, user_id: userId, bank_card_id: card.id, bank_name: card.bank_name, bank_no: card.bank_no,
       holder: card.name, amount, created_at: now(),
     })
@@ -178,8 +174,8 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
   })
 
   const decide = inTx(async (s, no: string, approve: boolean): Promise<WithdrawalRow> => {
-    const row = await s.wallet.decideWithdrawal(no, approve ? 'approved' : 'rejected', now())
-    if (!row) throw new Refusal((await s.wallet.withdrawalByNo(no)) ? '提现单已处理' : '提现单不存在')
+    const row = await s.walletRecords.decideWithdrawal(no, approve ? 'approved' : 'rejected', now())
+    if (!row) throw (await s.walletRecords.withdrawalByNo(no)) ? new Refusal('提现单已处理', 'withdrawal-closed') : new Refusal('提现单不存在', 'withdrawal-missing')
     if (!approve) {
       await s.ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
     }
@@ -187,6 +183,19 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
   })
 
   return {
+    /**
+     * Counts a payee look-up; false once the member has made too many. Checked and counted one at
+     * a time per member (under the member's row lock), so look-ups sent at once cannot all pass
+     * the check before any of them is counted.
+     */
+    countPayeeLookup: inTx(async (s, userId: number): Promise<boolean> => {
+      const key = `payee-lookup:${userId}`
+      await s.users.lock(userId)
+      if (await s.limiter.blocked(key, payeeLookups)) return false
+      await s.limiter.hit(key, payeeLookups)
+      return true
+    }),
+
     /** The masked payee of a number, for the payer to confirm. */
     async payee(userId: number, tel: string): Promise<PayeePreview> {
       const payee = await payeeOf(root, await me(root, userId), tel)
@@ -194,7 +203,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     },
 
     async recentPayees(userId: number): Promise<RecentPayee[]> {
-      return (await root.wallet.recentPayees(userId)).map((p) => ({ tel: p.tel, name: maskName(p.nickname) }))
+      return (await root.walletRecords.recentPayees(userId)).map((p) => ({ tel: p.tel, name: maskName(p.nickname) }))
     },
 
     /** A kind-1 transfer once the payer is known to have confirmed it (password checked by the caller). */
@@ -207,7 +216,7 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     async transfer(userId: number, t: { tel: string; number: string; to_type: 1 | 2; desc?: string; pay_password: string }): Promise<{ order_no?: string }> {
       const payer = await me(root, userId)
       // a member without a bound phone must bind one first: refused, nothing moves
-      if (!payer.tel) throw new Refusal('请绑定手机')
+      if (!payer.tel) throw new Refusal('请绑定手机', 'tel-unbound')
       const amount = readAmount(t.number)
       const payee = await payeeOf(root, payer, t.tel)
       await checkPayPassword(userId, t.pay_password)
@@ -216,20 +225,20 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
         await transferNow(payer, payee, t.tel, amount, remark)
         return {}
       }
-      if (amount > payer.meal) throw new Refusal('超过可转让额度')
+      if (amount > payer.meal) throw new Refusal('超过可转让额度', 'transfer-quota')
       return { order_no: await transferOrdered(payer, payee, t.tel, amount, remark) }
     },
 
     /** Kind 2 converts at once; kind 1 holds the amount and returns the order of its service charge. */
     async convert(userId: number, c: { number: string; to_type: 1 | 2 }): Promise<{ order_no?: string }> {
       const amount = readAmount(c.number)
-      if (amount % 100 !== 0) throw new Refusal('要转换的HD数量必须是整数')
-      if (amount < minimumConversionCents) throw new Refusal('要转换的HD数额至少100HD')
+      if (amount % 100 !== 0) throw new Refusal('要转换的HD数量必须是整数', 'conversion-not-whole')
+      if (amount < minimumConversionCents) throw new Refusal('要转换的HD数额至少100HD', 'conversion-too-small')
       if (c.to_type === 2) {
         await convertNow(userId, amount)
         return {}
       }
-      const rate = Number((await root.wallet.setting('deal_service_charge')) ?? 0)
+      const rate = Number((await root.walletRecords.setting('deal_service_charge')) ?? 0)
       const charge = Number.isFinite(rate) && rate > 0 ? toCents(fromCents(amount) * rate) : 0
       return { order_no: await convertOrdered(userId, amount, charge) }
     },
@@ -237,39 +246,39 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     /** Debits the commission at once into a pending withdrawal. */
     async withdraw(userId: number, w: { number: string; bank_id: number; pay_password: string }): Promise<string> {
       const amount = readAmount(w.number)
-      const card = await root.wallet.cardOf(userId, w.bank_id)
-      if (!card) throw new Refusal('银行卡不存在')
+      const card = await root.walletRecords.cardOf(userId, w.bank_id)
+      if (!card) throw new Refusal('银行卡不存在', 'card-missing')
       await checkPayPassword(userId, w.pay_password)
       return withdrawNow(userId, card, amount)
     },
 
     /** A withdrawal once the member is known to have confirmed it (password checked by the caller). */
     async requestWithdrawal(userId: number, cardId: number, amountCents: number): Promise<string> {
-      const card = await root.wallet.cardOf(userId, cardId)
-      if (!card) throw new Refusal('银行卡不存在')
+      const card = await root.walletRecords.cardOf(userId, cardId)
+      if (!card) throw new Refusal('银行卡不存在', 'card-missing')
       return withdrawNow(userId, card, amountCents)
     },
 
     /** The operator's decision: pending → approved, or pending → rejected with the amount credited back. */
     approveWithdrawal: (no: string) => decide(no, true),
     rejectWithdrawal: (no: string) => decide(no, false),
-    pendingWithdrawals: () => root.wallet.withdrawalsIn('pending'),
+    pendingWithdrawals: () => root.walletRecords.withdrawalsIn('pending'),
 
     /** Inside the payment's transaction: what paying a wallet order does. */
     orderPaid: inTx(async (s, o: OrderRow): Promise<void> => {
       if (Number(o.product_type) === WalletOrderKind.transfer) {
-        const t = await s.wallet.transferByOrder(o.order_no)
-        if (!t || !(await s.wallet.closeTransfer(t.id, 'done'))) throw new Refusal('转让单已处理')
+        const t = await s.walletRecords.transferByOrder(o.order_no)
+        if (!t || !(await s.walletRecords.closeTransfer(t.id, 'done'))) throw new Refusal('转让单已处理', 'transfer-closed')
         // both rows are locked in id order, so two such payments in opposite directions cannot deadlock
-        for (const id of [t.from_user, t.to_user].sort((x, y) => x - y)) await s.wallet.lockMember(id)
-        if (!(await s.wallet.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度')
+        for (const id of [t.from_user, t.to_user].sort((x, y) => x - y)) await s.users.lock(id)
+        if (!(await s.walletRecords.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度', 'transfer-quota')
         await s.ledger.move({
           userId: t.to_user, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: t.amount, ref: t.transfer_no,
           remark: '转让入账',
         })
       } else if (Number(o.product_type) === WalletOrderKind.conversion) {
-        const c = await s.wallet.conversionByOrder(o.order_no)
-        if (!c || c.hold_id === null || !(await s.wallet.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理')
+        const c = await s.walletRecords.conversionByOrder(o.order_no)
+        if (!c || c.hold_id === null || !(await s.walletRecords.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理', 'conversion-closed')
         await s.ledger.captureHold(c.hold_id)
         await s.ledger.move({
           userId: c.user_id, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: c.amount, ref: c.conversion_no,
@@ -281,38 +290,44 @@ export function createWalletService(db: Db, now: () => number = Date.now) {
     /** Inside the cancellation's transaction: a cancelled conversion gives its held HD back. */
     orderCancelled: inTx(async (s, o: OrderRow): Promise<void> => {
       if (Number(o.product_type) === WalletOrderKind.transfer) {
-        const t = await s.wallet.transferByOrder(o.order_no)
-        if (t) await s.wallet.closeTransfer(t.id, 'cancelled')
+        const t = await s.walletRecords.transferByOrder(o.order_no)
+        if (t) await s.walletRecords.closeTransfer(t.id, 'cancelled')
       } else if (Number(o.product_type) === WalletOrderKind.conversion) {
-        const c = await s.wallet.conversionByOrder(o.order_no)
-        if (c && (await s.wallet.closeConversion(c.id, 'cancelled')) && c.hold_id !== null) await s.ledger.releaseHold(c.hold_id)
+        const c = await s.walletRecords.conversionByOrder(o.order_no)
+        if (c && (await s.walletRecords.closeConversion(c.id, 'cancelled')) && c.hold_id !== null) await s.ledger.releaseHold(c.hold_id)
       }
     }),
 
     async ledgerPage(f: LedgerFilter, page: number, limit: number): Promise<{ list: LedgerEntry[]; count: number }> {
-      const { rows, count } = await root.wallet.ledgerPage(f, limit, (page - 1) * limit)
+      const { rows, count } = await root.walletRecords.ledgerPage(f, limit, (page - 1) * limit)
       return { list: rows.map(toLedgerEntry), count }
     },
 
     /** A month's entries as CSV, from the same rows as the ledger list. */
     async exportMonth(f: LedgerFilter, month: string): Promise<{ filename: string; csv: string }> {
-      const { from, to } = chinaMonth(month)
-      const rows = (await root.wallet.ledgerBetween(f, from, to)).map((r) => [
-        chinaSeconds(r.created_at), balanceLabel(r.balance_type), movement(r.type, 'ledger').label, signedFixed(r.amount),
+      const { start: from, end: to } = chinaMonth(month)
+      const rows = (await root.walletRecords.ledgerBetween(f, from, to)).map((r) => [
+        chinaTime(r.created_at, 'seconds'), balanceLabel(r.balance_type), movement(r.type, 'ledger').label, signedFixed(r.amount),
         r.ref, r.remark, statusText(r.state),
       ])
       return { filename: `明细-${month}.csv`, csv: toCsv(['时间', '账户', '类型', '金额', '单号', '说明', '状态'], rows, [3]) }
     },
 
-    banks: () => root.wallet.banks(),
+    banks: () => root.walletRecords.banks(),
     async addCard(userId: number, c: { bank_id: number; name: string; bank_no: string }): Promise<void> {
-      const bank = await root.wallet.bank(c.bank_id)
-      if (!bank) throw new Refusal('请选择银行')
-      await root.wallet.addCard(userId, bank.id, bank.name, c.name.trim(), c.bank_no.trim(), now())
+      const bank = await root.walletRecords.bank(c.bank_id)
+      if (!bank) throw new Refusal('请选择银行', 'bank-missing')
+      await root.walletRecords.addCard(userId, bank.id, bank.name, c.name.trim(), c.bank_no.trim(), now())
     },
     async removeCard(userId: number, cardId: number): Promise<void> {
-      if (!(await root.wallet.removeCard(userId, cardId))) throw new Refusal('银行卡不存在')
+      if (!(await root.walletRecords.removeCard(userId, cardId))) throw new Refusal('银行卡不存在', 'card-missing')
     },
   }
 }
 export type WalletService = ReturnType<typeof createWalletService>
+
+/** Fee-bearing transfers and conversions are orders: paying one moves its HD, cancelling one gives held HD back. */
+export const walletOrderKind: OrderKindHandlers = {
+  paid: (r, o, now) => createWalletService(r, now).orderPaid(o),
+  cancelled: (r, o, now) => createWalletService(r, now).orderCancelled(o),
+}

@@ -1,28 +1,9 @@
 import { fromCents } from '@luvano/contract'
 
-const chinaOffsetMs = 8 * 3600 * 1000
-
 /** "*明": a payee's name shows only its last character. */
 export function maskName(nickname: string | null | undefined): string {
   const chars = [...(nickname ?? '').trim()]
   return chars.length ? '*' + chars.at(-1) : '*'
-}
-
-/** "138****8000" */
-export function maskTel(tel: string | null | undefined): string {
-  const t = tel ?? ''
-  return t.length >= 7 ? `${t.slice(0, 3)}****${t.slice(-4)}` : '****'
-}
-
-/** The first and the next instant of a "YYYY-MM" month in China time. */
-export function chinaMonth(month: string): { from: number; to: number } {
-  const [y, m] = month.split('-').map(Number) as [number, number]
-  return { from: Date.UTC(y, m - 1, 1) - chinaOffsetMs, to: Date.UTC(y, m, 1) - chinaOffsetMs }
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function chinaSeconds(ms: number): string {
-  return new Date(ms + chinaOffsetMs).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /** Signed hundredths as "-12.50" / "12.50". */

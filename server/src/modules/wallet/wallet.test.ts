@@ -3,6 +3,7 @@ import { walletPaths } from '@luvano/contract'
 import { testServer, type TestServer } from '../../test/harness'
 import { apiPrefix } from '../../http/endpoint'
 import type { LedgerBalance } from '../../services/ledger'
+import { sql } from 'kysely'
 
 const pw = '123456'
 
@@ -25,7 +26,7 @@ const figure = async (s: TestServer, token: string, field: string) => (await s.c
 
 /** Every balance of a member equals the sum of its ledger. */
 async function balanced(s: TestServer, userId: number) {
-  const row = (await s.db.get<Record<string, number>>('SELECT * FROM users WHERE id = ?', userId))!
+  const row = (await s.db.get(sql<Record<string, number>>`SELECT * FROM users WHERE id = ${userId}`))!
   const cols: Record<number, string> = { 1: 'not_balance', 2: 'can_balance', 3: 'barter_balance', 4: 'balance', 6: 'integral', 7: 'money', 8: 'thigh' }
   for (const [t, col] of Object.entries(cols)) expect(await s.repos.ledger.sum(userId, Number(t) as LedgerBalance), col).toBe(Number(row[col]))
 }
@@ -60,7 +61,7 @@ describe('HD transfer', () => {
     const r = await s.call('makeOver', { tel: s.payee.tel, number: '10', to_type: 1, pay_password: pw, ...body }, s.payer.token)
     expect(r).toMatchObject({ code: 0, msg })
     expect(await figure(s, s.payer.token, 'can_balance')).toBe(100)
-    expect(Number(await s.db.value('SELECT COUNT(*) FROM ledger WHERE type = 6'))).toBe(0)
+    expect(Number(await s.db.value(sql`SELECT COUNT(*) FROM ledger WHERE type = 6`))).toBe(0)
   })
 
   it('wrong payment passwords sent at once are checked no more often than one at a time', async () => {
@@ -78,14 +79,14 @@ describe('HD transfer', () => {
     const s = await setup()
     expect(await s.call('makeOver', { tel: s.payer.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 0, msg: '不能转让给自己' })
     expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 200 })
-    await s.db.run('UPDATE users SET tel = NULL WHERE id = ?', s.payer.id)
+    await s.db.run(sql`UPDATE users SET tel = NULL WHERE id = ${s.payer.id}`)
     expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 0, msg: '请绑定手机' })
     expect(await figure(s, s.payer.token, 'can_balance')).toBe(99)
   })
 
   it('kind 2 makes an order with its fee; paying it moves the HD in the same step and uses the quota', async () => {
     const s = await setup()
-    await s.db.run('UPDATE users SET meal = 5000 WHERE id = ?', s.payer.id)
+    await s.db.run(sql`UPDATE users SET meal = 5000 WHERE id = ${s.payer.id}`)
     expect(await s.call('makeOver', { tel: s.payee.tel, number: '50.01', to_type: 2, pay_password: pw }, s.payer.token))
       .toMatchObject({ code: 0, msg: '超过可转让额度' })
     const r = await s.call('makeOver', { tel: s.payee.tel, number: '40', to_type: 2, pay_password: pw }, s.payer.token)
@@ -167,7 +168,7 @@ describe('HD conversion', () => {
     const pay = () => s.call('doPay', { order_no: data.order_no, pay_channel: 1, pay_password: pw }, s.payer.token)
     const replies = await Promise.all([pay(), s.call('setOrderStatus', { order_no: data.order_no, order_status: 9 }, s.payer.token), pay()])
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
-    const row = (await s.db.get<Record<string, number>>('SELECT not_balance, not_balance_held, can_balance FROM users WHERE id = ?', s.payer.id))!
+    const row = (await s.db.get(sql<Record<string, number>>`SELECT not_balance, not_balance_held, can_balance FROM users WHERE id = ${s.payer.id}`))!
     const paid = replies[0]!.code === 200 || replies[2]!.code === 200
     expect([Number(row.not_balance), Number(row.not_balance_held), Number(row.can_balance)])
       .toEqual(paid ? [20000, 0, 10000 - 1500 + 30000] : [50000, 0, 10000])

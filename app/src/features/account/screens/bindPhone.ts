@@ -53,9 +53,9 @@ export default defineScreen({
         nav.push('pages/myTabr/updatePassword')
       } else if (isOne(state.bindPhone)) {
         void api.call('updateUserInfo', { tel: state.tel, code: state.code }).then(() => {
-            ui.toast({ title: '手机绑定成功', icon: 'success' })
-            setTimeout(() => nav.switchTab('pages/index/index'), 500)
-          }, ignoreCallError)
+          ui.toast({ title: '手机绑定成功', icon: 'success' })
+          setTimeout(() => nav.switchTab('pages/index/index'), 500)
+        }, ignoreCallError)
       } else {
         handOverSmsCode(state.code)
         nav.push('pages/myTabr/updatePassword', state.psdType ? { psdType: state.psdType } : undefined)

@@ -1,4 +1,4 @@
-import type { Route } from '@/core/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import type { CallReply, MessengerLoginData } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { agreementRequired, passwordAccepted, telAccepted } from '@/features/account/accountFields'
@@ -6,7 +6,6 @@ import { appConfig } from '@/features/account/appConfig'
 import { homeAfterLogin } from '@/api/sessionGate'
 import { ignoreCallError, NoReply } from '@/api/errors'
 
-const homeTab = 'pages/index/index' satisfies Route
 
 interface LoginState {
   tel: string
@@ -81,14 +80,14 @@ async function finishMessengerLogin(ctx: Ctx, pending: Promise<CallReply<'login_
 /** After a messenger login: members without a mobile number bind one first. */
 function phoneCheck({ api, ui, nav, platform, session }: Ctx) {
   void api.call('getUserInfo', {}).then((res) => {
-      const tel = res.data.tel
-      if (tel !== '') {
-        ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
-        homeAfterLogin(platform, session, homeTab)
-      } else {
-        nav.push('pages/myTabr/bindPhone', { bindPhone: 1 })
-      }
-    }, ignoreCallError)
+    const tel = res.data.tel
+    if (tel !== '') {
+      ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
+      homeAfterLogin(platform, session, routes.home)
+    } else {
+      nav.push('pages/myTabr/bindPhone', { bindPhone: 1 })
+    }
+  }, ignoreCallError)
 }
 
 function webLoginWithCode(ctx: Ctx, code: string) {
@@ -129,10 +128,10 @@ export default defineScreen({
       if (!passwordAccepted(state.password)) return ui.toast({ title: '密码输入有误', icon: 'none' })
       if (!state.agree) return ui.toast({ title: agreementRequired, icon: 'none' })
       void api.call('login', { tel: state.tel, password: state.password }).then((res) => {
-          session.set('userInfo', res.data)
-          session.set('token', String(res.token))
-          homeAfterLogin(platform, session, homeTab)
-        }, ignoreCallError)
+        session.set('userInfo', res.data)
+        session.set('token', String(res.token))
+        homeAfterLogin(platform, session, routes.home)
+      }, ignoreCallError)
     },
 
     messengerLogin(ctx) {
@@ -147,7 +146,7 @@ export default defineScreen({
       if (!state.showMessenger) return
       void platform.messenger.login().then((result) => {
         if (!result) return
-        return finishMessengerLogin(ctx, ctx.api.call('login_wx', { openid: result.openid, access_token: result.access_token }, { silent: true }))
+        return finishMessengerLogin(ctx, ctx.api.call('login_wx', { openid: result.openid, access_token: result.access_token, ...(result.code ? { code: result.code } : {}) }, { silent: true }))
       })
     },
 

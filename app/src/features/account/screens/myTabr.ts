@@ -86,11 +86,11 @@ function showMine(ctx: Ctx): void {
     state.rank_info = user.rank_info
   }, state)
   void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => {
-      const tel = res.data.service_tel
-      if (tel === undefined) return
-      state.service_tel = String(tel)
-      state.connectPhone = '客服电话 ' + state.service_tel
-    }, ignoreCallError)
+    const tel = res.data.service_tel
+    if (tel === undefined) return
+    state.service_tel = String(tel)
+    state.connectPhone = '客服电话 ' + state.service_tel
+  }, ignoreCallError)
 }
 
 export default defineScreen({

@@ -30,9 +30,9 @@ export default defineScreen({
       if (state.code === '') return ui.toast({ title: '验证码输入有误', icon: 'none' })
       if (!state.agree) return ui.toast({ title: agreementRequired, icon: 'none' })
       void api.call('register', { tel: state.tel, password: state.password, code: state.code, pid: 0 }).then((res) => {
-          ui.toast({ title: res.msg, icon: 'success' })
-          setTimeout(() => leaveForm(nav, 'pages/login/login'), 1000)
-        }, ignoreCallError)
+        ui.toast({ title: res.msg, icon: 'success' })
+        setTimeout(() => leaveForm(nav, 'pages/login/login'), 1000)
+      }, ignoreCallError)
     },
 
     openServiceAgreement({ nav }) { nav.push('pages/myTabr/fuwuxieyi') },

@@ -30,22 +30,22 @@ export default defineScreen({
 
       if (state.psdType === 'paypsd') {
         void api.call('updateUserInfo', { pay_password: state.password, tel, code: state.code }).then(() => {
-            ui.toast({ title: '密码修改成功', icon: 'success' })
-            setTimeout(() => {
-              // a payment that sent the member here to set the pay password gets them back
-              const orderNo = session.get('order_no')
-              if (orderNo !== '') returnTo(nav, 'pages/myTabr/pay', { order_no: String(orderNo) })
-              else nav.switchTab('pages/myTabr/myTabr')
-            }, 500)
-          }, ignoreCallError)
+          ui.toast({ title: '密码修改成功', icon: 'success' })
+          setTimeout(() => {
+            // a payment that sent the member here to set the pay password gets them back
+            const orderNo = session.get('order_no')
+            if (orderNo !== '') returnTo(nav, 'pages/myTabr/pay', { order_no: String(orderNo) })
+            else nav.switchTab('pages/myTabr/myTabr')
+          }, 500)
+        }, ignoreCallError)
         return
       }
       void api.call('editPassword', { password: state.password, tel, code: state.code }).then(() => {
-          ui.toast({ title: '密码设置成功, 请重新登陆', icon: 'success' })
-          // the reset ended every session on the server; the phone forgets its own at once
-          session.clear()
-          setTimeout(() => leaveForm(nav, 'pages/login/login'), 500)
-        }, ignoreCallError)
+        ui.toast({ title: '密码设置成功, 请重新登陆', icon: 'success' })
+        // the reset ended every session on the server; the phone forgets its own at once
+        session.clear()
+        setTimeout(() => leaveForm(nav, 'pages/login/login'), 500)
+      }, ignoreCallError)
     },
   },
 })

@@ -32,8 +32,8 @@ export default defineScreen({
       state.gender = genderLabel(user.sex)
     })
     void api.call('getBindBankList', {}).then((res) => {
-        if (Array.isArray(res.data)) state.cardNumber = res.data.length
-      }, ignoreCallError)
+      state.cardNumber = res.data.length
+    }, ignoreCallError)
   },
 
   handlers: {
@@ -56,9 +56,9 @@ export default defineScreen({
       const nickname = state.nicknameDraft
       if (nickname === '') return // the dialog stays open
       void api.call('updateUserInfo', { nickname }).then(() => {
-          state.userInfo.nickname = nickname
-          state.nicknameDialog = false
-        }, ignoreCallError)
+        state.userInfo.nickname = nickname
+        state.nicknameDialog = false
+      }, ignoreCallError)
     },
 
     openGender({ state }) { state.genderPicker = true },
@@ -68,9 +68,9 @@ export default defineScreen({
       const sex = Number(index)
       if (!Number.isInteger(sex) || sex < 0 || sex >= genderChoices.length) return
       void api.call('updateUserInfo', { sex }).then(() => {
-          state.gender = genderChoices[sex] ?? '未知'
-          state.userInfo.sex = sex
-        }, ignoreCallError)
+        state.gender = genderChoices[sex] ?? '未知'
+        state.userInfo.sex = sex
+      }, ignoreCallError)
     },
 
     openPhone({ nav }) { nav.push('pages/myTabr/bindPhone', { bindPhone: 1 }) },

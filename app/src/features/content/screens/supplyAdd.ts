@@ -42,21 +42,21 @@ export default defineScreen({
     const { state, api, query } = ctx
     state.id = query.id ?? ''
     void api.call('getDemandCateList', {}).then((res) => {
-        state.DemandCateList = Array.isArray(res.data) ? res.data : []
-        state.DemandCateArr = state.DemandCateList.map((c) => c.name)
-        state.catesArrived = true
-        settleCategory(ctx)
-      }, ignoreCallError)
+      state.DemandCateList = res.data
+      state.DemandCateArr = state.DemandCateList.map((c) => c.name)
+      state.catesArrived = true
+      settleCategory(ctx)
+    }, ignoreCallError)
     if (state.id === '') return
     void api.call('getDemandInfo', { id: state.id }).then((res) => {
-        const d = res.data
-        state.title = String(d.title)
-        state.pic = String(d.pic)
-        state.tab = Number(d.type) === 2 ? 2 : 1
-        state.desc = String(d.desc)
-        state.noticeCate = Number(d.cate_id)
-        settleCategory(ctx)
-      }, ignoreCallError)
+      const d = res.data
+      state.title = String(d.title)
+      state.pic = String(d.pic)
+      state.tab = Number(d.type) === 2 ? 2 : 1
+      state.desc = String(d.desc)
+      state.noticeCate = Number(d.cate_id)
+      settleCategory(ctx)
+    }, ignoreCallError)
   },
 
   handlers: {
@@ -88,10 +88,10 @@ export default defineScreen({
       }
       let saved = false
       void api.call('setDemandInfo', data).then((res) => {
-          saved = true
-          ui.toast({ title: String(res.msg), icon: 'none', duration: 2000 })
-          nav.back()
-        }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
+        saved = true
+        ui.toast({ title: String(res.msg), icon: 'none', duration: 2000 })
+        nav.back()
+      }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
     },
   },
 })

@@ -1,8 +1,8 @@
+import { routes } from '@/core/pageRegistry'
 import type { DemandInfo } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { ownUserId } from '@/core/sessionStore'
-import { demandRoutes } from '@/features/content/demands'
 import { ignoreCallError } from '@/api/errors'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
@@ -43,7 +43,7 @@ export default defineScreen({
 
   handlers: {
     edit({ state, nav }: Ctx) {
-      if (state.DemandInfo) nav.push(demandRoutes.form, { id: state.DemandInfo.id })
+      if (state.DemandInfo) nav.push(routes.demandForm, { id: state.DemandInfo.id })
     },
     reload: loadNotice,
     login: openLogin,

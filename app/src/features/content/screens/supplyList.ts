@@ -1,8 +1,8 @@
+import { routes } from '@/core/pageRegistry'
 import type { DemandInfo } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { ignoreCallError, Refusal } from '@/api/errors'
-import { demandRoutes } from '@/features/content/demands'
 import { trackedCall, type LoadPhase } from '@/common/loadState'
 
 interface BoardState {
@@ -47,7 +47,7 @@ export default defineScreen({
       ctx.state.tab = type
       return load(ctx)
     },
-    open({ nav }: Ctx, id: number) { nav.push(demandRoutes.info, { id }) },
-    publish({ nav }: Ctx) { nav.push(demandRoutes.form) },
+    open({ nav }: Ctx, id: number) { nav.push(routes.demandInfo, { id }) },
+    publish({ nav }: Ctx) { nav.push(routes.demandForm) },
   },
 })

@@ -28,8 +28,8 @@ export default defineScreen({
     state.tel = query.tel ?? ''
     state.address = query.address ?? ''
     void api.call('getKdCompany', {}).then((res) => {
-        for (const c of Array.isArray(res.data) ? res.data : []) state.couriers.push(String(c.name))
-      }, ignoreCallError)
+      for (const c of res.data) state.couriers.push(String(c.name))
+    }, ignoreCallError)
   },
 
   handlers: {

@@ -39,20 +39,20 @@ const toast = (ctx: Ctx, title: string | null) => { if (title) ctx.ui.toast({ ti
 function loadProduct(ctx: Ctx) {
   const { state, api } = ctx
   void api.call('getProductDetail', { id: state.id }).then((res) => {
-      const d = res.data
-      state.name = String(d.name)
-      state.inprice = String(d.inprice)
-      state.pid = Number(d.pid) || 0
-      state.rows = Array.isArray(d.specs) ? (d.specs as unknown as SpecRowDraft[]) : []
-      state.pics = Array.isArray(d.pic) ? d.pic.map(String) : []
-      state.desc = String(d.desc)
-      if (state.category.tree.length) loadCategories(state.category, state.category.tree, state.pid)
-    }, ignoreCallError)
+    const d = res.data
+    state.name = String(d.name)
+    state.inprice = String(d.inprice)
+    state.pid = Number(d.pid) || 0
+    state.rows = Array.isArray(d.specs) ? (d.specs as unknown as SpecRowDraft[]) : []
+    state.pics = Array.isArray(d.pic) ? d.pic.map(String) : []
+    state.desc = String(d.desc)
+    if (state.category.tree.length) loadCategories(state.category, state.category.tree, state.pid)
+  }, ignoreCallError)
 }
 
 function loadTree(ctx: Ctx) {
   const { state, api } = ctx
-  void api.call('getProductAllCategory', {}).then((res) => { loadCategories(state.category, Array.isArray(res.data) ? res.data : [], state.pid) }, ignoreCallError)
+  void api.call('getProductAllCategory', {}).then((res) => { loadCategories(state.category, res.data, state.pid) }, ignoreCallError)
 }
 
 export default defineScreen({

@@ -30,19 +30,19 @@ function showCategory({ state }: Ctx) {
 function prefill(ctx: Ctx) {
   const { state, api } = ctx
   void api.call('getShopApply', {}).then((res) => {
-      const d = res.data
-      const form = state.form as unknown as Record<string, unknown>
-      for (const k of applicationFields) if (k in d) form[k] = (d as Record<string, unknown>)[k] ?? ''
-      state.regionLabel = `${state.form.province}/${state.form.city}/${state.form.district}`
-      showCategory(ctx)
-    }, ignoreCallError)
+    const d = res.data
+    const form = state.form as unknown as Record<string, unknown>
+    for (const k of applicationFields) if (k in d) form[k] = (d as Record<string, unknown>)[k] ?? ''
+    state.regionLabel = `${state.form.province}/${state.form.city}/${state.form.district}`
+    showCategory(ctx)
+  }, ignoreCallError)
 }
 
 function loadTree(ctx: Ctx) {
   const { state, api } = ctx
   void api.call('getShopCategory', {}).then((res) => {
-      loadCategories(state.category, Array.isArray(res.data) ? res.data : [], state.form.pid)
-    }, ignoreCallError)
+    loadCategories(state.category, res.data, state.form.pid)
+  }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -99,10 +99,10 @@ export default defineScreen({
       const data = Object.fromEntries(applicationFields.map((k) => [k, state.form[k]])) as CallBody<'setShopApply'>
       let sent = false
       void api.call('setShopApply', data).then(() => {
-          sent = true
-          ui.toast({ title: '申请已提交', icon: 'success' })
-          setTimeout(() => nav.switchTab('pages/myTabr/myTabr'), 1000)
-        }, ignoreCallError).finally(() => { if (!sent) state.submitting = false })
+        sent = true
+        ui.toast({ title: '申请已提交', icon: 'success' })
+        setTimeout(() => nav.switchTab('pages/myTabr/myTabr'), 1000)
+      }, ignoreCallError).finally(() => { if (!sent) state.submitting = false })
     },
   },
 })

@@ -35,11 +35,11 @@ export default defineScreen({
     if (id === '') return
     state.formData.id = id
     void api.call('getAddressDetail', { id }).then((res) => {
-        if (!res.data || typeof res.data !== 'object') return
-        // the record goes back as the server sent it, with the member's changes
-        state.formData = { ...res.data }
-        state.address = [res.data.province, res.data.city, res.data.county].join('/')
-      }, ignoreCallError)
+      if (!res.data || typeof res.data !== 'object') return
+      // the record goes back as the server sent it, with the member's changes
+      state.formData = { ...res.data }
+      state.address = [res.data.province, res.data.city, res.data.county].join('/')
+    }, ignoreCallError)
   },
 
   handlers: {
@@ -71,9 +71,9 @@ export default defineScreen({
       if (state.saving) return
       state.saving = true
       void api.call('addAddress', { ...f }).then(() => {
-          ui.toast({ title: '地址添加成功', icon: 'success' })
-          setTimeout(() => leaveForm(nav, 'pages/myTabr/addressManagement'), 500)
-        }, ignoreCallError).finally(() => { state.saving = false })
+        ui.toast({ title: '地址添加成功', icon: 'success' })
+        setTimeout(() => leaveForm(nav, 'pages/myTabr/addressManagement'), 500)
+      }, ignoreCallError).finally(() => { state.saving = false })
     },
   },
 })

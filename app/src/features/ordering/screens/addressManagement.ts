@@ -1,4 +1,4 @@
-import type { Route } from '@/core/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import type { AddressRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { fullAddress } from '@/features/ordering/address'
@@ -9,8 +9,6 @@ import { ignoreCallError } from '@/api/errors'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-export const addressFormRoute = 'pages/myTabr/addressAdd' satisfies Route
-export const commitOrderRoute = 'pages/product/commitOrder' satisfies Route
 
 interface ListState {
   addressList: AddressRecord[]
@@ -21,9 +19,9 @@ interface ListState {
 
 function reload({ state, api }: ScreenContext<ListState>) {
   void trackedCall(state, api.call('getAddress', {})).then((res) => {
-      state.addressList = Array.isArray(res.data) ? res.data : []
-      state.loaded = true
-    }, ignoreCallError)
+    state.addressList = res.data
+    state.loaded = true
+  }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -39,8 +37,8 @@ export default defineScreen({
       void ctx.api.call('delAddressDetail', { id }).then(() => reload(ctx), ignoreCallError)
     },
 
-    edit({ nav }, id: AddressRecord['id']) { nav.push(addressFormRoute, { id }) },
-    add({ nav }) { nav.push(addressFormRoute) },
+    edit({ nav }, id: AddressRecord['id']) { nav.push(routes.addressForm, { id }) },
+    add({ nav }) { nav.push(routes.addressForm) },
 
     /** While an order is being confirmed, a tap on an address hands it to that order. */
     choose({ session, nav }, row: Pick<AddressRecord, 'id' | 'province' | 'city' | 'county' | 'addressDetail'>) {
@@ -49,12 +47,12 @@ export default defineScreen({
       const chosen = { address: fullAddress(row), addressID: row.id, city: text(row.city) }
       // the confirmation that sent the member here is replaced by one with the chosen address,
       // so back from it does not land on this list or on the old confirmation
-      const routes = nav.stackRoutes()
-      if (routes.at(-2) === commitOrderRoute) {
+      const stack = nav.stackRoutes()
+      if (stack.at(-2) === routes.commitOrder) {
         nav.back()
-        nav.redirect(commitOrderRoute, chosen)
+        nav.redirect(routes.commitOrder, chosen)
       } else {
-        nav.redirect(commitOrderRoute, chosen)
+        nav.redirect(routes.commitOrder, chosen)
       }
     },
   },

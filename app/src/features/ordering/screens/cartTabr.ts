@@ -1,6 +1,6 @@
+import { routes } from '@/core/pageRegistry'
 import { MoneyType } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { cartRoute, commitOrderRoute } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import {
   allSelBtn, cartOf, emptyTotals, removeLines, selGoods, selShop, selectedIds, stepQuantity, totals,
@@ -35,8 +35,8 @@ function load(ctx: Ctx): void {
   state.carList = []
   Object.assign(state, totals(state.carList))
   void trackedCall(state, ctx.api.call('getCarList', { money_type: state.money_type })).then((res) => {
-      state.carList = cartOf(res.data)
-    }, ignoreCallError).finally(() => {
+    state.carList = cartOf(res.data)
+  }, ignoreCallError).finally(() => {
       recount(state)
     })
 }
@@ -79,7 +79,7 @@ export default defineScreen({
     goHome({ nav }) { nav.switchTab('pages/index/index') },
     async switchCart({ ui, nav }) {
       const i = await ui.actionSheet([...cartKinds], '切换购物车')
-      if (i !== null && i >= 0 && i < cartKinds.length) nav.push(cartRoute, { money_type: i + 1 })
+      if (i !== null && i >= 0 && i < cartKinds.length) nav.push(routes.cart, { money_type: i + 1 })
     },
     selGoods({ state }, g: number, l: number) {
       selGoods(state.carList, g, l)
@@ -104,9 +104,9 @@ export default defineScreen({
         return
       }
       void ctx.api.call('updateCarListCount', { id: line.id, selectedNum: step.number }).then(() => {
-          line.number = step.number
-          recount(state)
-        }, ignoreCallError)
+        line.number = step.number
+        recount(state)
+      }, ignoreCallError)
     },
     async delbtn(ctx) {
       const { state, ui } = ctx
@@ -117,9 +117,9 @@ export default defineScreen({
       }
       if (!(await confirmed(ctx, 0, '是否将选中商品移除购物车?'))) return
       void ctx.api.call('delCarList', { id: ids.join(',') }).then(() => {
-          state.carList = removeLines(state.carList, ids)
-          recount(state)
-        }, ignoreCallError)
+        state.carList = removeLines(state.carList, ids)
+        recount(state)
+      }, ignoreCallError)
     },
     async jsbtn(ctx) {
       const { state, ui, session, nav } = ctx
@@ -130,7 +130,7 @@ export default defineScreen({
       }
       if (!(await confirmed(ctx, 1, '是否结算选中的商品?'))) return
       session.set('ids', ids.join(','))
-      nav.push(commitOrderRoute)
+      nav.push(routes.commitOrder)
     },
   },
 })

@@ -39,8 +39,8 @@ export interface CommitOrderState {
   /** freight-rule requests still under way */
   freightPending: number
   submitting: boolean
-  /** something "立即易货" must wait for is under way */
-  working: boolean
+  /** something "立即易货" must wait for is under way (address, lines, freights, a send): derived from the flags */
+  readonly working: boolean
 }
 type Ctx = ScreenContext<CommitOrderState>
 
@@ -84,10 +84,6 @@ export function totalText(f: OrderForm): { prefix: string; amount: string } {
   return { prefix, amount: moneyText(f.product_amount_total) }
 }
 
-function refresh(state: CommitOrderState) {
-  state.working = !state.addressSettled || !state.linesLoaded || state.submitting
-    || (state.address !== '' && !state.cityKnown) || state.freightPending > 0
-}
 
 /** Totals and joined ids of the order, from the lines' reply. */
 function takeLines(state: CommitOrderState, groups: CartShopGroup[]) {
@@ -130,12 +126,10 @@ function startFreights(ctx: Ctx) {
     for (const line of Array.isArray(group.list) ? group.list : []) {
       state.freightPending += 1
       void api.call('getFreightRule', { id: line.goods.rules_id ?? null }).then((res) => { addFreight(ctx, line, freightFor(res.data?.detail, city, num(line.selectedNum))) }, ignoreCallError).finally(() => {
-          state.freightPending -= 1
-          refresh(state)
-        })
+        state.freightPending -= 1
+      })
     }
   }
-  refresh(state)
 }
 
 function addressKnown(ctx: Ctx, record: unknown) {
@@ -158,7 +152,12 @@ export default defineScreen({
     },
     lineFreight: {},
     addressSettled: false, cityKnown: false, linesLoaded: false, freightStarted: false, freightPending: 0,
-    submitting: false, working: true,
+    submitting: false,
+    // derived: read through the state, so the view follows every flag it is made of
+    get working() {
+      return !this.addressSettled || !this.linesLoaded || this.submitting
+        || (this.address !== '' && !this.cityKnown) || this.freightPending > 0
+    },
   }),
 
   onLoad(ctx) {
@@ -176,29 +175,25 @@ export default defineScreen({
       } else if (text(query.addressID) !== '') {
         // opened without the city: ask for the chosen record to learn it
         void api.call('getAddressDetail', { id: query.addressID }).then((res) => { state.city = text(res.data?.city) }, ignoreCallError).finally(() => {
-            state.cityKnown = true
-            startFreights(ctx)
-            refresh(state)
-          })
+          state.cityKnown = true
+          startFreights(ctx)
+        })
       } else {
         state.cityKnown = true
       }
     } else {
       void api.call('getAddressDetail', { isDefault: 1 }).then((res) => { addressKnown(ctx, res.data) }, ignoreCallError).finally(() => {
-          state.addressSettled = true
-          // without an address there is no city to price freight for
-          state.cityKnown = state.address !== ''
-          startFreights(ctx)
-          refresh(state)
-        })
+        state.addressSettled = true
+        // without an address there is no city to price freight for
+        state.cityKnown = state.address !== ''
+        startFreights(ctx)
+      })
     }
 
-    void api.call('getCarList', { id: state.ids }).then((res) => { takeLines(state, Array.isArray(res.data) ? res.data : []) }, ignoreCallError).finally(() => {
-        state.linesLoaded = true
-        startFreights(ctx)
-        refresh(state)
-      })
-    refresh(state)
+    void api.call('getCarList', { id: state.ids }).then((res) => { takeLines(state, res.data) }, ignoreCallError).finally(() => {
+      state.linesLoaded = true
+      startFreights(ctx)
+    })
   },
 
   handlers: {
@@ -209,11 +204,9 @@ export default defineScreen({
       if (state.working) return
       if (state.address === '') return ui.toast({ title: '请先选择收货地址', icon: 'none' })
       state.submitting = true
-      refresh(state)
       void api.call('submitOrder', { ...state.formData }).then((res) => { nav.push('pages/myTabr/pay', { order_no: text(res.order_no) }) }, ignoreCallError).finally(() => {
-          state.submitting = false
-          refresh(state)
-        })
+        state.submitting = false
+      })
     },
   },
 })

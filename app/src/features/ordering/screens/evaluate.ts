@@ -35,14 +35,14 @@ export default defineScreen({
       if (state.publishing) return
       state.publishing = true
       void api.call('setGoodsEvaluate', {
-          product_id: state.product_id,
-          temporary_order_id: state.temporary_order_id,
-          shop_id: state.shop_id,
-          desc: state.desc,
-          pid: 0,
-          score: state.valuexinxin,
-          pic: state.imgArr.join(','),
-        }).then(() => {
+        product_id: state.product_id,
+        temporary_order_id: state.temporary_order_id,
+        shop_id: state.shop_id,
+        desc: state.desc,
+        pid: 0,
+        score: state.valuexinxin,
+        pic: state.imgArr.join(','),
+      }).then(() => {
           ui.toast({ title: '评价成功', icon: 'success' })
           setTimeout(() => nav.push('pages/myTabr/orderManagement', { tabIndex: '0' }), 1000)
         }, ignoreCallError).finally(() => { state.publishing = false })

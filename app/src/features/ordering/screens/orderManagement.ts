@@ -1,4 +1,4 @@
-import type { Route } from '@/core/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import {
   moneySum, moneyText, moneyTimes, OrderStatus, PayChannel, ProductType, statusLabel, type OrderLine, type OrderRecord,
 } from '@luvano/contract'
@@ -30,7 +30,6 @@ interface OrdersState extends Paging {
 }
 type Ctx = ScreenContext<OrdersState>
 
-const userCentre = 'pages/myTabr/myTabr' satisfies Route
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** a figure as a number; absent or unreadable counts as 0 */
@@ -193,9 +192,9 @@ function changeStatus(ctx: Ctx, orderNo: string, orderStatus: 4 | 9, question: s
   void ui.modal({ title: '提示', content: question }).then((r) => {
     if (!r.confirm) return
     void api.call('setOrderStatus', { order_no: state.order_no, order_status: orderStatus }).then(() => {
-        ui.toast({ title: done, icon: 'success' })
-        list(ctx).restart()
-      }, ignoreCallError)
+      ui.toast({ title: done, icon: 'success' })
+      list(ctx).restart()
+    }, ignoreCallError)
   })
 }
 
@@ -216,7 +215,7 @@ export default defineScreen({
 
   // back always lands on the user centre, with a fresh stack
   onBackPress({ nav }) {
-    nav.relaunch(userCentre)
+    nav.relaunch(routes.userCentre)
     return true
   },
 

@@ -248,3 +248,16 @@ describe('the balance beside a choice', () => {
     expect(fake.sent('doPay')).toEqual([])
   })
 })
+
+describe('back from a provider\'s cashier page', () => {
+  it.each([
+    { status: 2, toast: '支付成功' },
+    { status: 1, toast: undefined },
+  ])('order status $status: $toast', async ({ status, toast }) => {
+    const fake = createFakePlatform(route)
+    fake.reply('getOrder', ok({ order_no: 'LV1', order_status: status, pay_channel: 3, product_amount_total: 30 }))
+    const { flush } = openScreen(pay, { route, fake, query: { order_no: 'LV1', returned: '1' }, store: { token: 't' } })
+    await flush()
+    expect(fake.toasts.at(-1)?.title).toBe(toast)
+  })
+})

@@ -1,4 +1,4 @@
-import type { Route } from '@/core/pageRegistry'
+import { routes } from '@/core/pageRegistry'
 import {
   keypadLabel, moneySum, moneyText, OrderStatus, toCents, PayChannel, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
 } from '@luvano/contract'
@@ -33,8 +33,6 @@ type Ctx = ScreenContext<PayState>
 /** Said when a payment gets no reply: its outcome is in the order. */
 export const orderNoReplyText = '网络异常，请在订单中确认支付结果'
 
-const ordersRoute = 'pages/myTabr/orderManagement' satisfies Route
-const setPasswordRoute = 'pages/myTabr/bindPhone' satisfies Route
 
 const numberOr0 = (v: unknown) => {
   const n = Number(v)
@@ -119,7 +117,7 @@ export function providerOrderInfo(channel: number, data: unknown): unknown {
 
 function succeeded({ ui, nav }: Ctx) {
   ui.toast({ title: '支付成功', icon: 'success' })
-  setTimeout(() => nav.push(ordersRoute, { tabIndex: '0' }), 1000)
+  setTimeout(() => nav.push(routes.orders, { tabIndex: '0' }), 1000)
 }
 
 const isPaid = (order: PayOrder | undefined) => {
@@ -154,7 +152,7 @@ async function payByProvider(ctx: Ctx, channel: number, prepared: unknown): Prom
 async function pay(ctx: Ctx) {
   const { state, platform, api } = ctx
   const channel = state.checkType
-  const body = { pay_channel: channel, order_no: state.order_no, pay_password: state.password, type: 'APP' }
+  const body = { pay_channel: channel, order_no: state.order_no, pay_password: state.password, type: platform.payment.scene?.() ?? 'APP' }
   // the password goes only into this one request body
   state.password = ''
   state.paying = true
@@ -191,7 +189,7 @@ function askForPayPassword(ctx: Ctx) {
     if (!r.confirm) return
     // the password screens bring the member back here with this order
     session.set('order_no', state.order_no)
-    nav.push(setPasswordRoute, { psdType: 'paypsd' })
+    nav.push(routes.bindPhone, { psdType: 'paypsd' })
   })
 }
 
@@ -202,12 +200,18 @@ export default defineScreen({
     balances: { hd: null, offlineHD: null, points: null },
   }),
 
-  async onLoad({ state, query, api, session }) {
+  async onLoad(ctx) {
+    const { state, query, api, session } = ctx
     keepBalances(state, session.get('userInfo'))
     state.order_no = query.order_no ?? ''
     const order = api.call('getOrder', { order_no: state.order_no })
     session.remove('order_no')
     const d: PayOrder = (await order).data
+    // back from a provider's cashier page: the order as the server recorded it says how it went
+    if (query.returned === '1') {
+      if (isPaid(d)) return succeeded(ctx)
+      setTimeout(() => { confirmPaid(ctx).catch(() => undefined) }, 3000)
+    }
     state.resp = d
     state.totalAmount = moneyText(moneySum([numberOr0(d.product_amount_total), numberOr0(d.freight)]))
     state.deduction = moneyText(numberOr0(d.deduction))

@@ -1,6 +1,6 @@
+import { routes } from '@/core/pageRegistry'
 import type { ActivityRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
-import { ordersRoute, payRoute } from '@/features/shops/routes'
 import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
@@ -25,14 +25,14 @@ export default defineScreen({
       if (state.joining) return
       state.joining = true
       void api.call('joinActivity', { activity_id: state.activity.id }).then((res) => {
-          // 301: an unpaid order for this package exists already; the member pays that one
-          if (res.code === 301) {
-            ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
-            setTimeout(() => nav.push(ordersRoute, { tabIndex: 1 }), 2000)
-            return
-          }
-          if (res.data.order_no) nav.push(payRoute, { order_no: res.data.order_no })
-        }, ignoreCallError).finally(() => { state.joining = false })
+        // 301: an unpaid order for this package exists already; the member pays that one
+        if (res.code === 301) {
+          ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
+          setTimeout(() => nav.push(routes.orders, { tabIndex: 1 }), 2000)
+          return
+        }
+        if (res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
+      }, ignoreCallError).finally(() => { state.joining = false })
     },
   },
 })

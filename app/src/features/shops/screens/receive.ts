@@ -1,7 +1,6 @@
 import { balanceLabel, type WelfareRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { homeRoute } from '@/core/pageRegistry'
-import { userCentreRoute } from '@/features/shops/routes'
+import { routes, homeRoute } from '@/core/pageRegistry'
 import { ignoreCallError } from '@/api/errors'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
@@ -103,7 +102,7 @@ export default defineScreen({
         void api.call('receive', { code: state.code }).then(() => {
             state.claimed = true
             ui.toast({ title: '领取成功', icon: 'success' })
-            setTimeout(() => nav.switchTab(userCentreRoute), 2000)
+            setTimeout(() => nav.switchTab(routes.userCentre), 2000)
           }, ignoreCallError)
       })
     },

@@ -1,15 +1,14 @@
 import { priceLabel, type ProductSummary, type ShopRecord, type StoreComment } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { homeRoute } from '@/core/pageRegistry'
+import { routes,  homeRoute } from '@/core/pageRegistry'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
-import { captureShareLink, cartRoute, productRoute } from '@/features/storefront/storefront'
+import { captureShareLink } from '@/features/storefront/storefront'
 import { shareLinkTo, type ShareTarget } from '@/features/referral/share-sheet/shareSheet'
 import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'
-import { storePayRoute } from '@/features/shops/routes'
 import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
@@ -114,7 +113,7 @@ export default defineScreen({
       if (index === 1) reviews(ctx).restart()
       else if (index === 2) products(ctx).restart()
     },
-    openProduct({ nav }, id: number) { nav.push(productRoute, { productID: id }) },
+    openProduct({ nav }, id: number) { nav.push(routes.product, { productID: id }) },
     showImage({ state }, url: string) { showLargeImage(state, url) },
     hideImage({ state }) { hideLargeImage(state) },
     openMap({ state, platform }) {
@@ -122,9 +121,9 @@ export default defineScreen({
       if (target) platform.location.openMap(target)
     },
     goHome({ nav }) { nav.switchTab(homeRoute) },
-    openCart({ nav }) { nav.push(cartRoute) },
+    openCart({ nav }) { nav.push(routes.cart) },
     payInStore({ state, nav }) {
-      if (state.shop) nav.push(storePayRoute, { shopID: state.shop.id })
+      if (state.shop) nav.push(routes.storePay, { shopID: state.shop.id })
     },
     openShare({ state }) { state.showShare = true },
     setShareShown({ state }, shown: boolean) { state.showShare = shown },

@@ -1,8 +1,8 @@
+import { routes } from '@/core/pageRegistry'
 import type { ShopRecord, UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { loadUserRecord } from '@/features/account/userRecord'
 import { leadingNumber } from '@/features/shops/shopDetails'
-import { payRoute } from '@/features/shops/routes'
 import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
@@ -32,9 +32,9 @@ export default defineScreen({
       if (state.submitting) return
       state.submitting = true
       void api.call('storePay', { shop_id: state.shopID, number: leadingNumber(state.number) }).then((res) => {
-          // 301: an order to pay was made; the payment page takes it from here
-          if (res.code === 301 && res.data.order_no) nav.push(payRoute, { order_no: res.data.order_no })
-        }, ignoreCallError).finally(() => { state.submitting = false })
+        // 301: an order to pay was made; the payment page takes it from here
+        if (res.code === 301 && res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
+      }, ignoreCallError).finally(() => { state.submitting = false })
     },
   },
 })

@@ -1,8 +1,8 @@
+import { routes } from '@/core/pageRegistry'
 import type { RegionEntry, StoreListItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
-import { shopRoute } from '@/features/shops/routes'
 import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import { startDistrict, startPosition } from '@/features/shops/startPlace'
 import { ignoreCallError } from '@/api/errors'
@@ -90,15 +90,15 @@ export default defineScreen({
       state.latitude = fix.latitude
       state.longitude = fix.longitude
       void api.call('getLocalizations', { longitude: fix.longitude, latitude: fix.latitude }).then((res) => {
-          state.district = { id: 0, name: res.data.result.ad_info.district }
-          reload(ctx)
-        }, ignoreCallError)
+        state.district = { id: 0, name: res.data.result.ad_info.district }
+        reload(ctx)
+      }, ignoreCallError)
     })
     void api.call('getShopCategory', {}).then((res) => {
-        const tops = Array.isArray(res.data) ? res.data : []
-        state.tabs = [allTab, ...tops.map(({ id, name }) => ({ id, name }))]
-      }, ignoreCallError)
-    void api.call('getRegionList', {}).then((res) => { state.regionList = Array.isArray(res.data) ? res.data : [] }, ignoreCallError)
+      const tops = res.data
+      state.tabs = [allTab, ...tops.map(({ id, name }) => ({ id, name }))]
+    }, ignoreCallError)
+    void api.call('getRegionList', {}).then((res) => { state.regionList = res.data }, ignoreCallError)
   },
   onReachBottom(ctx) { shops(ctx).more() },
   handlers: {
@@ -124,7 +124,7 @@ export default defineScreen({
       // the box is cleared after each search
       ctx.state.keyword = ''
     },
-    openShop({ nav }, id: number) { nav.push(shopRoute, { shopID: id }) },
+    openShop({ nav }, id: number) { nav.push(routes.shop, { shopID: id }) },
     call({ state, ui, platform }, tel: string) {
       state.tel = tel
       void ui.modal({ title: '电话号码', content: tel }).then((r) => {

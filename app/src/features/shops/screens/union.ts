@@ -1,8 +1,8 @@
+import { routes } from '@/core/pageRegistry'
 import type { StoreListItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { captureShareLink } from '@/features/storefront/storefront'
-import { shopRoute } from '@/features/shops/routes'
 import { ignoreCallError } from '@/api/errors'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
@@ -48,7 +48,7 @@ export default defineScreen({
         ui.toast({ title: noShopToast, icon: 'none', duration: 2000 })
         return
       }
-      nav.push(shopRoute, { shopID: id })
+      nav.push(routes.shop, { shopID: id })
     },
   },
 })

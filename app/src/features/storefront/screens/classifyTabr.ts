@@ -1,7 +1,7 @@
+import { routes } from '@/core/pageRegistry'
 import type { CategoryTree } from '@luvano/contract'
 import type { Rect } from '@/core/platform'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { searchRoute } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
@@ -136,15 +136,15 @@ function loadTree(ctx: Ctx): void {
   const p = pending(ctx)
   p.trees += 1
   void trackedCall(ctx.state, ctx.api.call('getProductAllCategory', {})).then((res) => {
-      const tree = treeOf(res.data)
-      const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
-      ctx.state.tabbar = tree
-      // offsets measured for another tree would point into the wrong sections
-      if (reshaped && ctx.state.arr.length) {
-        ctx.state.arr = []
-        void measureSections(ctx)
-      }
-    }, ignoreCallError).finally(() => { p.trees -= 1 })
+    const tree = treeOf(res.data)
+    const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
+    ctx.state.tabbar = tree
+    // offsets measured for another tree would point into the wrong sections
+    if (reshaped && ctx.state.arr.length) {
+      ctx.state.arr = []
+      void measureSections(ctx)
+    }
+  }, ignoreCallError).finally(() => { p.trees -= 1 })
 }
 
 export default defineScreen({
@@ -169,8 +169,8 @@ export default defineScreen({
     login: openLogin,
     reload: loadTree,
     setKeyword({ state }, text: string) { state.keyword = text },
-    search({ state, nav }) { nav.push(searchRoute, { keyword: state.keyword }) },
-    openCategory({ nav }, id: number) { nav.push(searchRoute, { id }) },
+    search({ state, nav }) { nav.push(routes.productList, { keyword: state.keyword }) },
+    openCategory({ nav }, id: number) { nav.push(routes.productList, { id }) },
     leftMenuStatus,
     /** A tap on left item i scrolls the right pane to its section. */
     async swichMenu(ctx, i: number) {

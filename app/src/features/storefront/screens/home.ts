@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import type { ArticleSummary, Banner, MenuEntry, ProductSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import type { CallOptions } from '@/core/api'
@@ -5,7 +6,7 @@ import { ignoreCallError, Refusal } from '@/api/errors'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
-  captureShareLink, cartRoute, chipsOf, currentToken, feedOrder, locate, recommendChip, storefrontHandlers,
+  captureShareLink, chipsOf, currentToken, feedOrder, locate, recommendChip, storefrontHandlers,
   type Chip,
 } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
@@ -180,7 +181,7 @@ export default defineScreen({
     moreNews({ nav }) { nav.push('pages/article/list', { put: 1 }) },
     openNews({ nav }, id: number) { nav.push('pages/article/info', { id }) },
     openRank({ nav }) { nav.push('pages/myTabr/userRank') },
-    openCart({ nav }) { nav.push(cartRoute, { money_type: 2 }) },
+    openCart({ nav }) { nav.push(routes.cart, { money_type: 2 }) },
     publishShare,
   },
 })

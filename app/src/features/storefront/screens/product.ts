@@ -1,10 +1,11 @@
+import { routes } from '@/core/pageRegistry'
 import {
   MoneyType, moneyText, priceLabel, splitMixed, type CombinationRow, type ProductDetail,
   type ShopRecord,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
-import { captureShareLink, cartRoute, commitOrderRoute, currentToken } from '@/features/storefront/storefront'
+import { captureShareLink, currentToken } from '@/features/storefront/storefront'
 import type { SkuList } from '@/features/storefront/sku/sku'
 import { ignoreCallError } from '@/api/errors'
 
@@ -70,8 +71,8 @@ function countCart(ctx: Ctx): void {
   const { state, api } = ctx
   if (!state.productDetail || currentToken(ctx) === '') return
   void api.call('getCarList', { money_type: cartKindOf(state.productDetail.money_type) }).then((res) => {
-      state.cartLines = (Array.isArray(res.data) ? res.data : []).reduce((n, g) => n + (g.list.length), 0)
-    }, ignoreCallError)
+    state.cartLines = (res.data).reduce((n, g) => n + (g.list.length), 0)
+  }, ignoreCallError)
 }
 
 /** "加入易车" (`buy` false) or "立即易购" (`buy` true) from the sheet, with its quantity and row. */
@@ -90,15 +91,15 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
   if (state.ordering) return
   state.ordering = true
   void api.call('addToCar', {
-      goodsId: state.productID,
-      selectedNum: quantity,
-      selectedSkuComb: combination,
-      type: 1,
-      messages: '',
-    }).then((res) => {
+    goodsId: state.productID,
+    selectedNum: quantity,
+    selectedSkuComb: combination,
+    type: 1,
+    messages: '',
+  }).then((res) => {
       if (buy) {
         session.set('ids', String(res.id))
-        nav.push(commitOrderRoute)
+        nav.push(routes.commitOrder)
       } else {
         ui.toast({ title: '加入购物车成功', icon: 'success' })
         state.showPopUp = 'none'
@@ -124,22 +125,22 @@ export default defineScreen({
     const { state, query, api } = ctx
     state.productID = query.productID ?? ''
     void api.call('getProductDetail', { id: state.productID }).then((res) => {
-        const p = res.data
-        state.productDetail = p
-        state.productImgList = p.pic
-        state.shopID = p.sid
-        state.skuList = { img: p.pic[0] ?? '', list: p.sku_list, specs: p.specs }
-        void api.call('getShopInfo', { id: p.sid }).then((r) => { state.shopInfo = r.data }, ignoreCallError)
-        countCart(ctx)
-        publishShare(ctx)
-      }, ignoreCallError)
+      const p = res.data
+      state.productDetail = p
+      state.productImgList = p.pic
+      state.shopID = p.sid
+      state.skuList = { img: p.pic[0] ?? '', list: p.sku_list, specs: p.specs }
+      void api.call('getShopInfo', { id: p.sid }).then((r) => { state.shopInfo = r.data }, ignoreCallError)
+      countCart(ctx)
+      publishShare(ctx)
+    }, ignoreCallError)
     state.shareLink = captureShareLink(ctx)
   },
   // back from the cart or the order confirmation, the count may have changed
   onShow: countCart,
   handlers: {
     openCart({ state, nav }) {
-      nav.push(cartRoute, { money_type: cartKindOf(state.productDetail?.money_type) })
+      nav.push(routes.cart, { money_type: cartKindOf(state.productDetail?.money_type) })
     },
     openSku({ state }) { state.showPopUp = 'show' },
     closepop({ state }) { state.showPopUp = 'none' },

@@ -1,7 +1,7 @@
+import { routes } from '@/core/pageRegistry'
 import type { ProductSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { productRoute } from '@/features/storefront/storefront'
 
 export interface SearchState extends Paging {
   /** category id from the query key `id`; null when the query has none */
@@ -76,6 +76,6 @@ export default defineScreen({
       list(ctx).restart()
       ctx.state.showFilter = false
     },
-    openProduct({ nav }, id: number) { nav.push(productRoute, { productID: id }) },
+    openProduct({ nav }, id: number) { nav.push(routes.product, { productID: id }) },
   },
 })

@@ -56,10 +56,10 @@ export default defineScreen({
     openForm({ state, api }) {
       state.adding = true
       void api.call('getBankList', {}).then((res) => {
-          const banks = Array.isArray(res.data) ? res.data : []
-          state.bankNames = banks.map((b) => b.name)
-          state.bankIds = banks.map((b) => b.id)
-        }, ignoreCallError)
+        const banks = res.data
+        state.bankNames = banks.map((b) => b.name)
+        state.bankIds = banks.map((b) => b.id)
+      }, ignoreCallError)
     },
     async pickBank({ state, ui }) {
       if (!state.bankNames.length) return
@@ -74,11 +74,11 @@ export default defineScreen({
       const refusal = bindCheck(state)
       if (refusal) return ui.toast({ title: refusal, icon: 'none' })
       void api.call('setUserBankInfo', { bank_id: state.bankID, name: state.name, bank_no: state.cardNo }).then(() => {
-          ui.toast({ title: '绑定成功', icon: 'success' })
-          state.adding = false
-          loadCards(ctx)
-          resetForm(state)
-        }, ignoreCallError)
+        ui.toast({ title: '绑定成功', icon: 'success' })
+        state.adding = false
+        loadCards(ctx)
+        resetForm(state)
+      }, ignoreCallError)
     },
   },
 })

@@ -44,9 +44,9 @@ export default defineScreen({
   onLoad({ state, api }) {
     void api.call('getUserInfo', {}).then((res) => { state.myTD = res.data.not_balance }, ignoreCallError)
     void api.call('getConfigInfo', { field: 'deal_service_charge' }).then((res) => {
-        const v = Number(res.data.deal_service_charge)
-        if (Number.isFinite(v)) state.config = v
-      }, ignoreCallError)
+      const v = Number(res.data.deal_service_charge)
+      if (Number.isFinite(v)) state.config = v
+    }, ignoreCallError)
   },
   handlers: {
     choose({ state }, kind: 1 | 2) { state.TDtype = kind },
@@ -59,9 +59,9 @@ export default defineScreen({
       const kind = state.TDtype
       state.busy = true
       void api.call('changeTD', { number: String(wholeAmount(state.TD_NUM)), to_type: kind }).then((res) => {
-          if (kind === 1) nav.push('pages/myTabr/pay', { order_no: res.data.order_no ?? '' })
-          else nav.relaunch('pages/myTabr/myTabr')
-        }, ignoreCallError).finally(() => { state.busy = false })
+        if (kind === 1) nav.push('pages/myTabr/pay', { order_no: res.data.order_no ?? '' })
+        else nav.relaunch('pages/myTabr/myTabr')
+      }, ignoreCallError).finally(() => { state.busy = false })
     },
   },
 })

@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import type { PayeePreview, RecentPayee } from '@luvano/contract'
 import { ignoreCallError } from '@/api/errors'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
@@ -26,9 +27,6 @@ export interface PayTDState extends MoneyStepState, LedgerReadBack {
 }
 type Ctx = ScreenContext<PayTDState>
 
-const userCentre = 'pages/myTabr/myTabr'
-const payPage = 'pages/myTabr/pay'
-const bindPhoneRoute = 'pages/myTabr/bindPhone'
 
 /** The first failing check of the form, in order, or null. */
 export function transferCheck(s: Pick<PayTDState, 'phone' | 'number' | 'password' | 'max_number'>): string | null {
@@ -56,12 +54,12 @@ async function send(ctx: Ctx, payPassword: string, payee: PayeePreview) {
   const res = end.reply
   if (res.msg === '请绑定手机') {
     ui.toast({ title: res.msg, icon: 'none' })
-    setTimeout(() => nav.push(bindPhoneRoute, { bindPhone: 1 }), 1000)
+    setTimeout(() => nav.push(routes.bindPhone, { bindPhone: 1 }), 1000)
   } else if (kind === '2') {
-    nav.push(payPage, { order_no: res.data?.order_no ?? '' })
+    nav.push(routes.pay, { order_no: res.data?.order_no ?? '' })
   } else {
     ui.toast({ title: '支付成功', icon: 'success' })
-    setTimeout(() => nav.switchTab(userCentre), 1000)
+    setTimeout(() => nav.switchTab(routes.userCentre), 1000)
   }
 }
 

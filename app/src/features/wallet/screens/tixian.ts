@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import { parseAmount } from '@luvano/contract'
 import { ignoreCallError } from '@/api/errors'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
@@ -26,8 +27,6 @@ export interface TixianState extends MoneyStepState, LedgerReadBack {
 }
 type Ctx = ScreenContext<TixianState>
 
-const bankCardRoute = 'pages/myTabr/bankCard'
-const userCentre = 'pages/myTabr/myTabr'
 export const wrongPassword = '支付密码错误'
 /** A withdrawal is only requested here; an operator pays it out. */
 export const requestedText = '提现申请已提交'
@@ -57,7 +56,7 @@ async function submit(ctx: Ctx) {
   state.show = false
   state.password = ''
   ui.toast({ title: requestedText, icon: 'success' })
-  setTimeout(() => nav.switchTab(userCentre), 1000)
+  setTimeout(() => nav.switchTab(routes.userCentre), 1000)
 }
 
 /**
@@ -80,7 +79,7 @@ async function loadCards(ctx: Ctx): Promise<void> {
     if (!cards.length && !state.sentToBind) {
       state.sentToBind = true
       ui.toast({ title: '请先绑定银行卡', icon: 'none' })
-      setTimeout(() => nav.push(bankCardRoute), 1000)
+      setTimeout(() => nav.push(routes.bankCard), 1000)
     }
   } catch (e) {
     ignoreCallError(e)
@@ -97,7 +96,7 @@ export default defineScreen({
   handlers: {
     async pickCard({ state, ui, nav }) {
       if (!state.cardsRead) return
-      if (!state.labels.length) return nav.push(bankCardRoute)
+      if (!state.labels.length) return nav.push(routes.bankCard)
       const i = await ui.actionSheet(state.labels)
       if (i === null || state.ids[i] === undefined) return
       state.bank_info = state.labels[i]!
@@ -108,7 +107,7 @@ export default defineScreen({
     confirm({ state, ui, nav }) {
       if (!state.bank_id) {
         ui.toast({ title: chooseCardText, icon: 'none' })
-        if (state.cardsRead && !state.labels.length) nav.push(bankCardRoute)
+        if (state.cardsRead && !state.labels.length) nav.push(routes.bankCard)
         return
       }
       const refusal = withdrawalCheck(state.tx_amount)
