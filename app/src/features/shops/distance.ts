@@ -4,5 +4,5 @@
  */
 export function distanceText(juli: unknown): string {
   const text = typeof juli === 'string' ? juli.trim() : ''
-  return text === '' || text === '未知' ? '距离未知' : `距离 ${text}`
+  return text === '' || text === '未知' ? '距离未知' : `距离您 ${text}`
 }
