@@ -35,7 +35,9 @@ async function keptFirst(request) {
   const kept = await cache.match(request)
   if (kept) return kept
   const reply = await fetch(request)
-  if (reply.ok) await cache.put(request, reply.clone())
+  // a login page of a captive network answers any address with HTML: never keep that for a file
+  const html = (reply.headers.get('content-type') ?? '').includes('text/html')
+  if (reply.ok && !html) await cache.put(request, reply.clone())
   return reply
 }
 
