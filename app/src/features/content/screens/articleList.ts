@@ -4,8 +4,9 @@ import { captureShareLink } from '@/features/storefront/storefront'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin, trackedCall } from '@/common/loadState'
 import { playableVideo, sectionTitle } from '@/features/content/articles'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
-interface ArticleListState extends Paging {
+interface ArticleListState extends Paging, Refreshing {
   CateList: ArticleCategory[]
   tabIndex: number
   /** the display kind of the category shown */
@@ -40,7 +41,7 @@ async function start(ctx: Ctx): Promise<void> {
 
 export default defineScreen({
   state: (): ArticleListState => ({
-    ...pagingState(10), CateList: [], tabIndex: 0, type: 1, title: '', ArticleList: [], shareLink: '',
+    ...pagingState(10), CateList: [], tabIndex: 0, type: 1, title: '', ArticleList: [], shareLink: '', refreshing: false,
   }),
 
   onLoad(ctx) {
@@ -59,6 +60,7 @@ export default defineScreen({
   handlers: {
     reload: (ctx) => (ctx.state.CateList.length ? articles(ctx).restart() : start(ctx)),
     login: openLogin,
+    ...pullRefresh((ctx: Ctx) => articles(ctx).refresh()),
     chooseTab(ctx: Ctx, index: number) {
       const cate = ctx.state.CateList[index]
       if (!cate) return

@@ -2,10 +2,11 @@ import type { SettlementRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 export const recordTabs = ['全部', '已结算', '未结算'] as const
 
-interface RecordState extends Paging {
+interface RecordState extends Paging, Refreshing {
   current: number
   list: SettlementRecord[]
 }
@@ -33,12 +34,13 @@ function list(ctx: Ctx) {
 }
 
 export default defineScreen({
-  state: (): RecordState => ({ current: 0, ...pagingState(10), list: [] }),
+  state: (): RecordState => ({ current: 0, ...pagingState(10), list: [], refreshing: false }),
   onLoad: (ctx) => list(ctx).restart(),
   onReachBottom: (ctx) => list(ctx).more(),
   handlers: {
     reload: (ctx) => list(ctx).restart(),
     login: openLogin,
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     selectTab(ctx, i: number) {
       ctx.state.current = i
       list(ctx).restart()

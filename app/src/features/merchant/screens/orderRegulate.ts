@@ -1,13 +1,15 @@
+import { routes } from '@/core/pageRegistry'
 import { moneyTimes, statusLabel, type StoreOrder, type StoreOrderLine } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
 import { amountText } from '@/features/merchant/amounts'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 export const orderTabs = ['全部', '待付款', '待发货', '待收货', '待评价'] as const
 
-interface OrdersState extends Paging {
+interface OrdersState extends Paging, Refreshing {
   current: number
   list: StoreOrder[]
 }
@@ -64,7 +66,7 @@ function show(ctx: Ctx, tab: number) {
 }
 
 export default defineScreen({
-  state: (): OrdersState => ({ current: 0, ...pagingState(10), list: [] }),
+  state: (): OrdersState => ({ current: 0, ...pagingState(10), list: [], refreshing: false }),
   // on each return too: a line shipped on the shipping form shows as shipped here
   onShow: (ctx) => show(ctx, ctx.state.current),
   onReachBottom: (ctx) => list(ctx).more(),
@@ -73,6 +75,9 @@ export default defineScreen({
     login: openLogin,
     // also the tab shown: the merchant asks for its list again
     selectTab: (ctx, tab: number) => show(ctx, tab),
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
+    /** The order in the merchant's view: its own lines, the consignee, the parcels. */
+    openDetail({ nav }, id: number) { nav.push(routes.orderDetail, { id, view: 'shop' }) },
     ship({ nav, state }, orderNo: string, line: MerchantLineView) {
       // the shipping form shows where the parcel goes: the address the buyer chose
       const order = state.list.find((o) => o.order_no === orderNo)

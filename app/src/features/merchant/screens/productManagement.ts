@@ -3,6 +3,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 export const productTabs = [
   { label: '未审核', type: '0' },
@@ -11,7 +12,7 @@ export const productTabs = [
 ] as const
 const approvedTab = 1
 
-interface ProductsState extends Paging {
+interface ProductsState extends Paging, Refreshing {
   current: number
   list: StoreProductItem[]
   sid: string
@@ -46,7 +47,7 @@ function show(ctx: Ctx, tab: number) {
 }
 
 export default defineScreen({
-  state: (): ProductsState => ({ current: 0, ...pagingState(10), list: [], sid: '' }),
+  state: (): ProductsState => ({ current: 0, ...pagingState(10), list: [], sid: '', refreshing: false }),
 
   onLoad(ctx) {
     ctx.state.sid = ctx.query.sid ?? ''
@@ -59,6 +60,7 @@ export default defineScreen({
   handlers: {
     reload: (ctx) => list(ctx).restart(),
     login: openLogin,
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     // the tab already shown stays as it is, so no item is shown twice
     selectTab(ctx, tab: number) { if (tab !== ctx.state.current) show(ctx, tab) },
     setSale(ctx, id: number, status: 0 | 1) {

@@ -2,8 +2,9 @@ import type { TeamMember } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
-interface MyTeamState extends Paging {
+interface MyTeamState extends Paging, Refreshing {
   /** null until the team's first page is read */
   newAdd: number | null
   pid: number
@@ -40,7 +41,7 @@ export default defineScreen({
   state: (): MyTeamState => ({
     ...pagingState(10),
     newAdd: null, pid: 0, tuijianren: '', tuijianren_image: '', totalCount: null, pList: [],
-    inviteShow: false, inviteCode: '',
+    inviteShow: false, inviteCode: '', refreshing: false,
   }),
 
   onLoad(ctx) { team(ctx).restart() },
@@ -50,6 +51,7 @@ export default defineScreen({
   handlers: {
     reload: (ctx) => team(ctx).restart(),
     login: openLogin,
+    ...pullRefresh((ctx: Ctx) => team(ctx).refresh()),
     openInvite({ state }: Ctx) {
       state.inviteCode = ''
       state.inviteShow = true

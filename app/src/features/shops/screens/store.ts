@@ -11,10 +11,11 @@ import {
 } from '@/features/shops/shopDetails'
 import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
+import { favouriteState, loadFavourite, toggleFavourite, type FavouriteState } from '@/features/favourites/favourite'
 
 export const shopTabs = ['商家', '评价', '商品'] as const
 
-export interface ShopState {
+export interface ShopState extends FavouriteState {
   load: LoadPhase
   shopID: string
   shop: ShopRecord | null
@@ -89,6 +90,7 @@ export default defineScreen({
     shareLink: '',
     showShare: false,
     load: 'loading',
+    ...favouriteState(),
   }),
   onLoad(ctx) {
     const { state, query, api } = ctx
@@ -96,10 +98,11 @@ export default defineScreen({
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
     void trackedCall(state, api.call('getShopInfo', { id: state.shopID })).then((res) => {
-        state.shop = res.data
-        const s = state.shop
-        publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
-      }, ignoreCallError)
+      state.shop = res.data
+      const s = state.shop
+      publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
+      loadFavourite(ctx, 'shop', Number(s.id))
+    }, ignoreCallError)
   },
   onReachBottom(ctx) {
     if (ctx.state.current === 1) reviews(ctx).more()
@@ -108,6 +111,7 @@ export default defineScreen({
   handlers: {
     reload: reopen,
     login: openLogin,
+    toggleFavourite: (ctx) => toggleFavourite(ctx, 'shop', Number(ctx.state.shop?.id ?? 0)),
     chooseTab(ctx, index: number) {
       ctx.state.current = index
       if (index === 1) reviews(ctx).restart()
