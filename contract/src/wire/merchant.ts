@@ -119,7 +119,7 @@ export interface SettlementRecord {
   id: number
   /** the amount in HD */
   number: number
-  /** 1 credited ("入帐"); any other value settlement ("结算") */
+  /** 1 credited ("入账"); any other value settlement ("结算") */
   type: number
   /** 1 settled; any other value not settled */
   status: number

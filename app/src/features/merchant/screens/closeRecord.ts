@@ -16,7 +16,7 @@ type Ctx = ScreenContext<RecordState>
 export function recordRows(r: { number: unknown; type: unknown; status: unknown; time: unknown }): [string, string][] {
   return [
     ['结算HD', `${r.number ?? ''}HD`],
-    ['交易状态', Number(r.type) === 1 ? '入帐' : '结算'],
+    ['交易状态', Number(r.type) === 1 ? '入账' : '结算'],
     ['结算状态', Number(r.status) === 1 ? '已结算' : '未结算'],
     ['结算时间', String(r.time ?? '')],
   ]
