@@ -56,7 +56,7 @@ test.describe('shops for buyers', () => {
     await waitForRoute(office.page, 'pages/myTabr/closeRecord')
     const cards = top(office.page).locator('.records__card')
     await until(() => cards.count()).toBe(Math.min(recordsBefore + 1, 10))
-    expect(await cards.first().innerText()).toMatch(/结算HD\s+12\.5HD[\s\S]*交易状态\s+入帐/)
+    expect(await cards.first().innerText()).toMatch(/结算HD\s+12\.5HD[\s\S]*交易状态\s+入账/)
     await shot(office.page, 'shops-settlement-record')
   })
 
