@@ -192,7 +192,7 @@ describe('console writes', () => {
     expect((await boss.call('approveRefund', { id: refund2 })).body.msg).toBe('该申请已被处理')
     expect(await balance(t, w2.member.id)).toBe(10_000)
     expect(await balance(t, m.id)).toBe(1250)
-    expect(await t.call('getDemandList', { type: 1 })).toMatchObject({ code: 0 })
+    expect(await t.call('getDemandList', { type: 1 })).toMatchObject({ code: 200, data: [] })
 
     // a refused write leaves no row behind; the log refuses to change
     const before = (await auditRows(t)).length
