@@ -211,12 +211,12 @@ export function member(tel = demo.tel, password = demo.password): Promise<Member
 
 export interface SmsMessage { tel: string; code: string; text: string; created_at: number }
 
-/** What the demo SMS sender has delivered to a number, newest first. */
+/** The codes the demo SMS sender has delivered to a number, newest first (notices, which carry none, left out). */
 export async function smsOutbox(tel: string): Promise<SmsMessage[]> {
   const r = await fetch(`${baseURL()}${sandboxSmsOutbox}?tel=${encodeURIComponent(tel)}`)
   const env = (await r.json()) as { code: number; data: SmsMessage[] }
   expect(env.code).toBe(200)
-  return env.data
+  return env.data.filter((m) => m.code !== '')
 }
 
 /** The newest code of a number, or 0 for its time when it has none. */

@@ -101,6 +101,8 @@ test.describe('the account', () => {
     await button(page, '确认修改').click()
     await seeToast(page, '两次密码输入不一致')
     await second.fill('123456')
+    // a session alone does not set the payment password: the login password goes with it
+    await field(page, '请输入登录密码').fill(password)
     await button(page, '确认修改').click()
     await seeToast(page, '密码修改成功')
     await waitForRoute(page, 'pages/myTabr/myTabr')

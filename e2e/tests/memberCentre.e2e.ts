@@ -36,7 +36,8 @@ async function newBuyer(merchant: Member): Promise<Member> {
   // the next code waits out the re-send interval
   await waitFor(async () => expect((await callApi('smsVerify', { tel })).code).toBe(200))
   const { code } = await nextSmsCode(tel, after)
-  await buyer.api('updateUserInfo', { tel, code, pay_password: payPassword })
+  // the login password goes with it: a session alone does not set the payment password
+  await buyer.api('updateUserInfo', { tel, code, pay_password: payPassword, password })
   await merchant.api('makeOver', { tel, number: '500', to_type: 1, pay_password: payPassword })
   return buyer
 }

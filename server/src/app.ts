@@ -13,7 +13,6 @@ import type { Providers } from './providers/index'
 import type { UploadLimits } from './uploads/usage'
 import type { UploadStore } from './uploads/store'
 import { demoModules, serverModules } from './modules/index'
-import { sql } from 'kysely'
 
 /** Settings of one server; main.ts reads them from the environment, tests pass their own. */
 export interface AppOptions {
@@ -33,10 +32,10 @@ export interface AppOptions {
   /** demo mode only: seconds between two SMS codes of one number (a minute unless set) */
   smsResendSeconds?: number
   /**
-   * Whether the server stands behind a proxy whose forwarded address is the caller's (Fastify's
-   * `trustProxy`: true, or the proxies' addresses and ranges). Off: the connection's address.
+   * The proxies in front of the server whose forwarded address is believed: a number of hops, or
+   * their addresses and ranges (Fastify's `trustProxy`). Off: the connection's address.
    */
-  trustProxy?: boolean | string
+  trustProxy?: false | number | string
   /** what one client address may upload an hour and a day */
   uploadLimits?: UploadLimits
   /** minutes a payment cashier stays open, holding a mixed order's HD part (15 unless set) */
@@ -47,6 +46,8 @@ export interface AppOptions {
   totpKey?: Buffer
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
+  /** how long a client may take over its headers and its whole request (10 s and 30 s unless set) */
+  httpTimeouts?: { headersMs: number; requestMs: number }
   /** real providers from the settings; in demo mode each kind not given is its sandbox */
   providers?: Partial<Providers>
   logger?: FastifyServerOptions['logger']
@@ -67,11 +68,29 @@ declare module 'fastify' {
   }
 }
 
+/** A hop count trusts that many proxies nearest the server (proxy-addr counts hops from 0). */
+function trustedHops(setting: AppOptions['trustProxy']): string | false | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting ?? false
+  return (_address, hop) => hop < setting
+}
+
+/** /health answers 503 when its checks take longer than this. */
+export const healthDeadlineMs = 1500
+
+/** How long a client may take to send its headers, and its whole request. */
+export const headersTimeoutMs = 10_000
+export const requestTimeoutMs = 30_000
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
-    trustProxy: opts.trustProxy ?? false,
+    // a client that sends slowly is cut off instead of holding a connection for minutes
+    requestTimeout: opts.httpTimeouts?.requestMs ?? requestTimeoutMs,
+    connectionTimeout: 2 * (opts.httpTimeouts?.requestMs ?? requestTimeoutMs),
+    // headers in time too; both limits are looked at every second, not every thirty
+    http: { headersTimeout: opts.httpTimeouts?.headersMs ?? headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    trustProxy: trustedHops(opts.trustProxy),
     // every log line of a request carries its id, and the reply names it for a support question
     genReqId: () => randomUUID(),
   })
@@ -84,14 +103,29 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.header('x-request-id', req.id)
   })
 
-  // For monitoring: 200 while the store answers.
+  // For monitoring: 200 while the store answers and both the store and the upload store take a
+  // write; 503 otherwise, and within the deadline even when the database hangs.
   app.get('/health', async (_req, reply) => {
+    const probe = async () => {
+      await app.store.db.run(app.store.kysely.insertInto('health_probe').values({ id: 1, at: now() })
+        .onConflict((c) => c.column('id').doUpdateSet({ at: now() })))
+      // the upload store too (a folder or a bucket): one small object written and removed
+      const probeName = `.health-${process.pid}-${randomUUID()}`
+      await app.uploadStore.put(probeName, Buffer.from('ok'), 'text/plain')
+      await app.uploadStore.remove(probeName)
+    }
+    let timer: NodeJS.Timeout | undefined
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${healthDeadlineMs} ms`)), healthDeadlineMs)
+    })
     try {
-      await app.store.db.get(sql`SELECT 1 AS up`)
+      await Promise.race([probe(), deadline])
       return { status: 'ok' }
     } catch (e) {
-      app.log.error(e, 'health check: the store does not answer')
+      app.log.error(e, 'health check: the store or the upload store does not answer or take a write')
       return reply.status(503).send({ status: 'unavailable' })
+    } finally {
+      clearTimeout(timer)
     }
   })
   app.decorateRequest('sessionUser', null)

@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { consoleTotpKey } from './modules/admin/totpKey'
 import { serveAppFiles } from './plugins/external'
 import { serveConsole } from './http/consoleApp'
-import { buildApp, type AppOptions } from './app'
+import { buildApp, headersTimeoutMs, type AppOptions } from './app'
 import { openStore, type StoreConfig } from './db/db'
 import { setupStore } from './setup'
 import { demoAccounts } from './seed/index'
@@ -26,6 +26,8 @@ function readSettings(env: NodeJS.ProcessEnv) {
   return {
     databaseUrl,
     poolSize: count('DB_POOL_SIZE', 10),
+    statementSeconds: count('DB_STATEMENT_SECONDS', 30),
+    requestSeconds: count('REQUEST_TIMEOUT_SECONDS', 30),
     port: Number(env.PORT ?? 3000),
     host: env.HOST ?? '127.0.0.1',
     dbFile: resolve(env.DB_FILE ?? 'data/luvano.db'),
@@ -76,7 +78,9 @@ async function main(): Promise<void> {
     // pictures sent to the bucket's public address must be allowed to load from there
     if (uploads.publicUrl) mediaHosts = [...mediaHosts, new URL(uploads.publicUrl).origin]
   }
-  const config: StoreConfig = s.databaseUrl ? { databaseUrl: s.databaseUrl, poolSize: s.poolSize } : { file: s.dbFile }
+  const config: StoreConfig = s.databaseUrl
+    ? { databaseUrl: s.databaseUrl, poolSize: s.poolSize, timeouts: { statementMs: s.statementSeconds * 1000 } }
+    : { file: s.dbFile }
   const store = openStore(config)
   const { seeded, paySandboxKey } = await setupStore(store, { demo: s.demo, paySandboxKey: s.paySandboxKey })
 
@@ -97,6 +101,7 @@ async function main(): Promise<void> {
     cashierMinutes: s.cashierMinutes,
     uploadLimits: s.uploadLimits,
     mediaHosts,
+    httpTimeouts: { headersMs: headersTimeoutMs, requestMs: s.requestSeconds * 1000 },
     totpKey: consoleTotpKey(process.env),
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }

@@ -1,12 +1,12 @@
 import { z } from 'zod'
-import { body, int, text } from './common'
+import { body, codeText, int, passwordText, telText, text } from './common'
 
 /** Endpoints that read nothing from the body. */
 export const emptyBody = body({})
 
-export const smsBody = body({ tel: text })
-export const registerBody = body({ tel: text, password: text, code: text, pid: int.optional() })
-export const editPasswordBody = body({ tel: text, code: text, password: text })
+export const smsBody = body({ tel: telText })
+export const registerBody = body({ tel: telText, password: passwordText, code: codeText, pid: int.optional() })
+export const editPasswordBody = body({ tel: telText, code: codeText, password: passwordText })
 /** The member's own profile; the handler checks the number, the code and the passwords. */
 export const updateUserInfoBody = body({
   nickname: text.optional(),
@@ -16,9 +16,13 @@ export const updateUserInfoBody = body({
   city: text.optional(),
   area: text.optional(),
   // phone binding (tel + code) or the payment password (pay_password + tel + code)
-  tel: text.optional(),
-  code: text.optional(),
-  pay_password: text.optional(),
+  tel: telText.optional(),
+  code: codeText.optional(),
+  pay_password: passwordText.optional(),
+  // proof beyond the session for replacing a bound number or setting the payment password:
+  // the login password, or a code sent to the number bound now
+  password: passwordText.optional(),
+  old_code: codeText.optional(),
   // the referrer's invitation code, bound once
   pid: text.pipe(z.string().max(32)).optional(),
 })

@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { body, num, text } from './common'
+import { body, num, passwordText, telText, text } from './common'
 
-export const loginBody = body({ tel: text, password: text })
+export const loginBody = body({ tel: telText, password: passwordText })
 /** The phone app's messenger login: the login code the server exchanges (openid and token only in the sandbox). */
 export const loginWxBody = body({ openid: text, access_token: text, code: text.optional() })
 export const loginH5Body = body({ code: text, p_user_id: text.optional() })

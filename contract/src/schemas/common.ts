@@ -39,8 +39,21 @@ export const flag = z.preprocess((v) => {
   return v
 }, z.boolean())
 
-/** A text; numbers are taken as their text. */
-export const text = z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string())
+/** The longest text a field takes unless its schema allows more: no field is unbounded. */
+export const defaultTextMax = 2000
+
+/** A text of at most `max` characters; numbers are taken as their text. */
+export const longText = (max: number) => z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string().max(max))
+
+/** A text; numbers are taken as their text. At most `defaultTextMax` characters. */
+export const text = longText(defaultTextMax)
+
+/** A mobile number as typed (checked by the handler): at most 20 characters. */
+export const telText = longText(20)
+/** A password as typed: at most 64 characters. */
+export const passwordText = longText(64)
+/** An SMS code as typed: at most 16 characters. */
+export const codeText = longText(16)
 
 /** A list of whole numbers given as an array, a number or a comma list ("2,4"). */
 export const intList = z.preprocess((v) => {

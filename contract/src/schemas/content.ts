@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { body, int, num, paging, text } from './common'
+import { body, int, longText, num, paging, text } from './common'
 
 /** Request bodies of the recruiting, association and content endpoints. */
 
@@ -46,7 +46,7 @@ export const setDemandInfoBody = body({
   id: optionalId,
   type: int.pipe(z.number().min(1).max(2)),
   title: text.pipe(z.string().max(100)),
-  desc: text.pipe(z.string().max(5000)),
+  desc: longText(5000),
   pic: text.pipe(z.string().max(500)),
   cate_id: optionalId,
 })

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { body, int, paging, text } from './common'
+import { body, int, longText, paging, text } from './common'
 
 const short = (max: number) => text.pipe(z.string().trim().max(max))
 const picture = text.pipe(z.string().trim().max(500))
@@ -35,9 +35,9 @@ export const shopApplyBody = body({
 export const productSaveBody = body({
   id: z.preprocess((v) => (v === '' || v === null || v === 0 || v === '0' ? undefined : v), int.optional()),
   name: short(100),
-  pic: text.pipe(z.string().max(5000)),
-  desc: text.pipe(z.string().max(200_000)),
-  specs: text.pipe(z.string().max(50_000)),
+  pic: longText(5000),
+  desc: longText(200_000),
+  specs: longText(50_000),
   pid: z.preprocess((v) => (v === '' || v === null ? 0 : v), int).optional(),
   // read by the server's strict amount check from the text as sent (an unreadable one arrives as null)
   inprice: z.union([text, z.null()]).optional(),

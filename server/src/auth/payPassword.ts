@@ -31,7 +31,8 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
     const hash = await t.value(sql<string | null>`UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ${userId} RETURNING pay_password_hash`)
     if (!hash) return 'unset'
     const abandoned = await t.column(sql<number>`DELETE FROM pay_password_checks WHERE user_id = ${userId} AND at <= ${now() - abandonedMs} RETURNING at`)
-    for (const at of abandoned) await t.run(sql`INSERT INTO login_attempts (key, at) VALUES (${key}, ${at})`)
+    // checks left open (their request died) count as the wrong guesses they may have been
+    if (abandoned.length) await limiter.hit(key, payPasswordRule, abandoned.length)
     if (await limiter.blocked(key, payPasswordRule)) return 'locked'
     const { count } = await limiter.recent(key, payPasswordRule)
     const open = Number(await t.value(sql<number>`SELECT COUNT(*) FROM pay_password_checks WHERE user_id = ${userId}`))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { logoutPath } from '@luvano/contract'
 import { apiPrefix } from '../http/endpoint'
 import { testServer, type TestServer } from '../test/harness'
-import { lastUseResolutionMs } from './sessions'
+import { lastUseResolutionMs, maxSessionsPerMember } from './sessions'
 import { sql } from 'kysely'
 
 const hours = (n: number) => n * 3600 * 1000
@@ -106,5 +106,19 @@ describe('a new password', () => {
     // another member's token does not keep this member's sessions
     await changed(s, clock, m.tel, stranger.token)
     expect([await alive(s, m.token), await alive(s, stranger.token)]).toEqual([false, true])
+  })
+})
+
+describe('sessions per member', () => {
+  it('keeps the newest ones: logins past the cap end the oldest first', async () => {
+    const { s, clock } = await setup()
+    const m = await s.member({ password: 'secret123' })
+    const tokens = [m.token]
+    for (let i = 0; i < maxSessionsPerMember + 2; i++) {
+      clock.t += 1000
+      tokens.push((await s.call('login', { tel: m.tel, password: 'secret123' })).token!)
+    }
+    const live = await Promise.all(tokens.map((t) => alive(s, t)))
+    expect(live).toEqual(tokens.map((_, i) => i >= tokens.length - maxSessionsPerMember))
   })
 })

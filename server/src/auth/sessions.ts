@@ -15,8 +15,11 @@ export const sessionTtlMs = 30 * 24 * 3600 * 1000
 export const defaultSessionIdleMs = 7 * 24 * 3600 * 1000
 /** Last use is written at most this often, so a gated read is not a write on every call. */
 export const lastUseResolutionMs = 3600 * 1000
+/** Live sessions one member may hold; a new login ends the oldest beyond it. */
+export const maxSessionsPerMember = 10
 
-function hashToken(token: string): string {
+/** The stored form of a session token. */
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
@@ -32,11 +35,29 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
     /** Opens a session and returns its token (shown to the member once, never stored). */
     async open(userId: number): Promise<string> {
       const token = randomBytes(32).toString('base64url')
+      const hash = hashToken(token)
       const t = now()
-      await db.run(db.kysely.insertInto('sessions').values({
-        token_hash: hashToken(token), user_id: userId, created_at: t, expires_at: t + sessionTtlMs, last_used_at: t,
-      }))
+      await db.tx(async (q) => {
+        await q.run(q.kysely.insertInto('sessions').values({
+          token_hash: hash, user_id: userId, created_at: t, expires_at: t + sessionTtlMs, last_used_at: t,
+        }))
+        // the device keeps its mark after the session ends: see isKnownDevice
+        await q.run(q.kysely.insertInto('known_devices').values({ token_hash: hash, user_id: userId, seen_at: t })
+          .onConflict((c) => c.column('token_hash').doNothing()))
+        // a member holds a bounded number of sessions: the oldest beyond it end
+        await q.run(sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash <> ${hash} AND token_hash NOT IN (
+          SELECT token_hash FROM sessions WHERE user_id = ${userId} AND token_hash <> ${hash}
+          ORDER BY created_at DESC, token_hash LIMIT ${maxSessionsPerMember - 1})`)
+      })
       return token
+    },
+    /**
+     * True when the token was once handed to this member, even if its session has ended since:
+     * the phone still sends it, and it shows the login comes from a device the member used.
+     */
+    async isKnownDevice(token: string, userId: number): Promise<boolean> {
+      if (!token) return false
+      return (await db.value(sql<number>`SELECT 1 FROM known_devices WHERE token_hash = ${hashToken(token)} AND user_id = ${userId}`)) !== undefined
     },
     /** The member of a live session: not past its lifetime, and used within the idle period. */
     async userOf(token: string): Promise<SessionUser | null> {
@@ -67,6 +88,8 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
     /** Forgets sessions that can no longer be used. */
     async prune(): Promise<number> {
       const t = now()
+      // a token handed out three session lifetimes ago no longer marks a known device
+      await db.run(sql`DELETE FROM known_devices WHERE seen_at <= ${t - 3 * sessionTtlMs}`)
       return db.run(sql`DELETE FROM sessions WHERE expires_at <= ${t} OR last_used_at <= ${t - idleMs}`)
     },
   }

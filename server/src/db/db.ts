@@ -15,7 +15,7 @@ export type Db = Executor
 
 /** Where the data lives: a PostgreSQL address, or an SQLite file (":memory:" for tests). */
 export type StoreConfig =
-  | { databaseUrl: string; poolSize?: number; schema?: string }
+  | { databaseUrl: string; poolSize?: number; schema?: string; timeouts?: { connectMs?: number; statementMs?: number } }
   | { file: string }
 
 export interface Store {
@@ -58,6 +58,14 @@ export function openStore(config: StoreConfig): Store {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: config.poolSize ?? 10,
+      // Every wait on the database ends: a connection that cannot be had, a statement that runs
+      // on, a server that stops answering (the client's own timer), a transaction left open.
+      connectionTimeoutMillis: config.timeouts?.connectMs ?? 5_000,
+      statement_timeout: config.timeouts?.statementMs ?? 30_000,
+      // the client's own limit, for a server that has stopped answering altogether
+      query_timeout: 2 * (config.timeouts?.statementMs ?? 30_000),
+      idle_in_transaction_session_timeout: 60_000,
+      keepAlive: true,
       // tests give each run a schema of its own
       ...(config.schema ? { options: `-c search_path=${config.schema}` } : {}),
     })

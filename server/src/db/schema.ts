@@ -78,6 +78,26 @@ export interface LoginAttemptsTable {
   at: number
 }
 
+/** A limited key's hits in its current window (one upsert counts and returns the count). */
+export interface RateCountersTable {
+  key: string
+  window_start: number
+  hits: number
+  last_at: number
+}
+
+/** The hash of each session token handed out, kept after the session ends. */
+export interface KnownDevicesTable {
+  token_hash: string
+  user_id: number
+  seen_at: number
+}
+
+export interface HealthProbeTable {
+  id: number
+  at: number
+}
+
 /** One paid order of a shop, not yet added to `shops.order_count`. */
 export interface ShopOrderTallyTable {
   id: Generated<number>
@@ -451,6 +471,8 @@ export interface ActivityOrdersTable {
   activity_id: number
   user_id: number
   created_at: number
+  /** 1 while the order is unpaid (one such per member and package), NULL after */
+  unpaid: number | null
 }
 
 export interface WelfareCodesTable {
@@ -742,6 +764,9 @@ export interface Database {
   upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable
+  rate_counters: RateCountersTable
+  known_devices: KnownDevicesTable
+  health_probe: HealthProbeTable
   pay_password_checks: PayPasswordChecksTable
   shop_order_tally: ShopOrderTallyTable
   settings: SettingsTable

@@ -1,6 +1,9 @@
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../test/harness'
+import { rmSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
+import { sql } from 'kysely'
+import { testServer, type TestServer } from '../test/harness'
 import { endpointUrl } from './endpoint'
 import { contentSecurityPolicy, mediaOrigins, trustProxySetting } from './securityHeaders'
 import { leadPreloadSource } from './webApp'
@@ -42,7 +45,7 @@ describe('security headers', () => {
   })
 
   it.each([
-    [undefined, false], ['', false], ['0', false], ['off', false], ['1', true], ['true', true],
+    [undefined, false], ['', false], ['0', false], ['off', false], ['1', 1], ['true', 1], ['2', 2],
     ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
   ])('reads TRUST_PROXY %j as %j', (v, want) => {
     expect(trustProxySetting(v)).toEqual(want)
@@ -88,5 +91,40 @@ describe('faults and health', () => {
     const { app } = await testServer()
     const res = await app.inject({ method: 'GET', url: '/health' })
     expect([res.statusCode, res.json()]).toEqual([200, { status: 'ok' }])
+  })
+
+  it.each([
+    ['the store that refuses every write', async (t: TestServer) => {
+      const refuse = t.store.engine === 'sqlite'
+        ? sql`CREATE TRIGGER probe_full BEFORE UPDATE ON health_probe BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`
+        : sql`CREATE RULE probe_full AS ON UPDATE TO health_probe DO INSTEAD SELECT 1 / 0`
+      await t.db.run(refuse)
+    }],
+    ['an upload folder that takes no file', async (t: TestServer) => rmSync(t.app.settings.uploadDir, { recursive: true })],
+  ])('reports %s as unavailable', async (_, breakIt) => {
+    const t = await testServer()
+    expect((await t.app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200)
+    await breakIt(t)
+    const res = await t.app.inject({ method: 'GET', url: '/health' })
+    expect([res.statusCode, res.json()]).toEqual([503, { status: 'unavailable' }])
+  })
+})
+
+describe('slow clients', () => {
+  it.each([
+    ['headers that never end', 'POST /api/Login/login HTTP/1.1\r\nHost: x\r\n'],
+    ['a body that never ends', 'POST /api/Login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"tel"'],
+  ])('cut off %s instead of holding the connection', { timeout: 20_000 }, async (_, sent) => {
+    const { app } = await testServer({ httpTimeouts: { headersMs: 300, requestMs: 600 } })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const reply = await new Promise<string>((resolve, reject) => {
+      let got = ''
+      const socket = connect(port, '127.0.0.1', () => socket.write(sent))
+      socket.on('data', (d) => { got += String(d) })
+      socket.on('close', () => resolve(got))
+      socket.on('error', reject)
+    })
+    expect(reply).toMatch(/^HTTP\/1\.1 408/)
   })
 })

@@ -51,11 +51,16 @@ export function mediaOrigins(list: string | undefined): string[] {
   return [...new Set(out)]
 }
 
-/** TRUST_PROXY: off, on (the nearest proxy's forwarded address), or the proxies' addresses and ranges. */
-export function trustProxySetting(v: string | undefined): boolean | string {
+/**
+ * TRUST_PROXY: off (`0`, `off`), a number of proxy hops in front of the server (`1`: the nearest
+ * proxy's `X-Forwarded-For` entry is the client; `on` means the same), or the proxies' addresses
+ * and ranges. Never "every hop": the client writes the left-most entries itself.
+ */
+export function trustProxySetting(v: string | undefined): false | number | string {
   const t = v?.trim() ?? ''
   if (t === '' || /^(0|false|off|no)$/i.test(t)) return false
-  if (/^(1|true|on|yes)$/i.test(t)) return true
+  if (/^(true|on|yes)$/i.test(t)) return 1
+  if (/^\d+$/.test(t)) return Number(t)
   return t
 }
 

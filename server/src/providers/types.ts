@@ -12,6 +12,11 @@ export interface SmsProvider {
   readonly name: string
   /** Resolves once the provider accepted the message; throws `ProviderRefusal` when it did not. */
   sendCode(tel: string, code: string, validMinutes: number): Promise<void>
+  /**
+   * A notice to the member, no code in it (the bound number changed, a password was set). Only
+   * where the provider has a template for it; without one, no notice goes out.
+   */
+  sendNotice?(tel: string, text: string): Promise<void>
 }
 
 /** A provider said no, or did not answer: `code` is its own reason code, for the log (never a secret). */

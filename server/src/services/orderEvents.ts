@@ -1,5 +1,6 @@
 import type { TableRow } from '../db/schema'
 import type { Repositories } from '../repositories'
+import type { Refusal } from '../http/reply'
 
 /**
  * What a kind of order does when an order is paid, received or cancelled, inside that step's transaction
@@ -8,6 +9,8 @@ import type { Repositories } from '../repositories'
  * cancelling never name the modules they set off.
  */
 export interface OrderKindHandlers {
+  /** why an order of this kind may not be paid now (asked before any money moves), or nothing */
+  refusal?(r: Repositories, order: TableRow<'orders'>, now: () => number): Promise<Refusal | undefined>
   paid?(r: Repositories, order: TableRow<'orders'>, now: () => number): Promise<void>
   received?(r: Repositories, order: TableRow<'orders'>, now: () => number): Promise<void>
   cancelled?(r: Repositories, order: TableRow<'orders'>, now: () => number): Promise<void>
@@ -20,6 +23,13 @@ export type OrderEvents = ReturnType<typeof orderEvents>
 /** The handlers of every kind, run in the order given. */
 export function orderEvents(kinds: readonly OrderKindHandlers[], now: () => number) {
   return {
+    refusal: async (r: Repositories, order: TableRow<'orders'>): Promise<Refusal | undefined> => {
+      for (const k of kinds) {
+        const refused = await k.refusal?.(r, order, now)
+        if (refused) return refused
+      }
+      return undefined
+    },
     paid: async (r: Repositories, order: TableRow<'orders'>) => { for (const k of kinds) await k.paid?.(r, order, now) },
     received: async (r: Repositories, order: TableRow<'orders'>) => { for (const k of kinds) await k.received?.(r, order, now) },
     cancelled: async (r: Repositories, order: TableRow<'orders'>) => { for (const k of kinds) await k.cancelled?.(r, order, now) },

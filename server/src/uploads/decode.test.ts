@@ -1,7 +1,32 @@
 import { deflateSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import sharp from 'sharp'
-import { decodePicture, maxPictureSide, PictureRefusal } from './decode'
+
+// Counts the sharp work under way in this file (sharp's own counters are the whole process's, which
+// other test files share): a metadata read or an encode, from its start to its end.
+const pipelines = vi.hoisted(() => ({ running: 0, most: 0 }))
+vi.mock('sharp', async (original) => {
+  const real = (await original<{ default: typeof sharp }>()).default
+  const counted = (...args: Parameters<typeof sharp>) => {
+    const s = real(...args)
+    for (const m of ['metadata', 'toBuffer'] as const) {
+      const run = (s[m] as (...a: unknown[]) => Promise<unknown>).bind(s)
+      Object.assign(s, {
+        [m]: async (...a: unknown[]) => {
+          pipelines.most = Math.max(pipelines.most, ++pipelines.running)
+          try {
+            return await run(...a)
+          } finally {
+            pipelines.running--
+          }
+        },
+      })
+    }
+    return s
+  }
+  return { default: Object.assign(counted, real) }
+})
+import { decodePicture, decodesAtOnce, maxPictureSide, PictureRefusal } from './decode'
 
 const solid = (format: 'png' | 'jpeg' | 'gif' | 'webp', width = 64, height = 48) =>
   sharp({ create: { width, height, channels: 3, background: { r: 250, g: 100, b: 1 } } }).toFormat(format).toBuffer()
@@ -60,5 +85,17 @@ describe('picture decoding', () => {
     const err = await decodePicture(await make()).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(PictureRefusal)
     expect((err as Error).message).toMatch(msg)
+  })
+})
+
+describe('decodes at once', () => {
+  it('runs a burst of uploads through the queue, never more than its few at a time, and every one completes', async () => {
+    const input = await solid('png', 1600, 1200)
+    pipelines.running = 0
+    pipelines.most = 0
+    const decoded = await Promise.all(Array.from({ length: 8 }, () => decodePicture(input)))
+    expect(decoded.every((d) => d.width === 1600)).toBe(true)
+    expect(pipelines.most).toBeGreaterThan(1)
+    expect(pipelines.most).toBeLessThanOrEqual(decodesAtOnce)
   })
 })

@@ -7,7 +7,27 @@ export const maxPictureSide = 4096
 /** The longest side of the thumbnail that lists may use. */
 export const thumbnailSide = 360
 
+/** Pictures decoded at once; the rest wait their turn, so a burst cannot take the memory of many. */
+export const decodesAtOnce = 2
+
 export class PictureRefusal extends Error {}
+
+let running = 0
+const waiting: (() => void)[] = []
+
+/** Runs `fn` when fewer than `decodesAtOnce` decodes are under way. */
+async function inTurn<T>(fn: () => Promise<T>): Promise<T> {
+  if (running >= decodesAtOnce) await new Promise<void>((resolve) => waiting.push(resolve))
+  else running++
+  try {
+    return await fn()
+  } finally {
+    // the slot passes straight to the next in line, or is freed
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+}
 
 const tooLarge = (e: unknown) => String((e as Error)?.message ?? '').includes('pixel limit')
 
@@ -24,7 +44,11 @@ export interface DecodedPicture {
  * survives (a polyglot whose first bytes look like one does not), nothing the sender hid in it is
  * kept, and its metadata (a photo's GPS position, the camera) is dropped.
  */
-export async function decodePicture(data: Buffer): Promise<DecodedPicture> {
+export function decodePicture(data: Buffer): Promise<DecodedPicture> {
+  return inTurn(() => decode(data))
+}
+
+async function decode(data: Buffer): Promise<DecodedPicture> {
   const input = () => sharp(data, { limitInputPixels: maxPicturePixels, failOn: 'error', pages: 1 })
   let meta: Metadata
   try {

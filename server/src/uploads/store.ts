@@ -30,7 +30,16 @@ export function diskUploadStore(folder: string): UploadStore {
   return {
     kind: 'disk',
     dir,
-    put: (name, data) => writeFile(join(dir, name), data, { flag: 'wx' }),
+    async put(name, data) {
+      const path = join(dir, name)
+      try {
+        await writeFile(path, data, { flag: 'wx' })
+      } catch (e) {
+        // a full disk leaves the file cut short: it goes (a name taken already stays as it is)
+        if ((e as { code?: string }).code !== 'EEXIST') await unlink(path).catch(() => undefined)
+        throw e
+      }
+    },
     remove: (name) => unlink(join(dir, name)).catch(() => undefined),
     read: (name) => readFile(join(dir, name)).catch(() => null),
     knows: (name) => existsSync(join(dir, name)),

@@ -1,5 +1,5 @@
 import type { Db } from '../db/db'
-import { sql } from 'kysely'
+import { createRateLimiter, type LimitRule } from '../auth/rateLimit'
 
 /** How much one client address may upload (the endpoint works without a session). */
 export interface UploadLimits {
@@ -16,20 +16,23 @@ const dayMs = 24 * hourMs
 
 /** Uploads per client address, kept in the store so every process and a restart count the same. */
 export function createUploadUsage(db: Db, now: () => number = Date.now) {
+  const counters = createRateLimiter(db, now)
+  const hour = (limits: UploadLimits): LimitRule => ({ limit: limits.perHour, windowMs: hourMs })
+  const day = (limits: UploadLimits): LimitRule => ({ limit: limits.bytesPerDay, windowMs: dayMs })
   return {
-    /** The refusal for an address that has used up its hour or its day, or null. */
-    async refusal(address: string, limits: UploadLimits, incoming = 0): Promise<string | null> {
-      const t = now()
-      const row = await db.get(sql<{ hour: number | null; bytes: number | null }>`SELECT SUM(CASE WHEN at > ${t - hourMs} THEN 1 ELSE 0 END) AS hour, SUM(bytes) AS bytes FROM upload_usage WHERE address = ${address} AND at > ${t - dayMs}`)
-      if (Number(row?.hour ?? 0) >= limits.perHour) return '上传过于频繁，请稍后再试'
-      if (Number(row?.bytes ?? 0) + incoming > limits.bytesPerDay) return '今日上传已达上限'
+    /**
+     * Counts an upload of an address before its body is read: the refusal when the address has
+     * used up its hour (this upload included) or its day, else null.
+     */
+    async take(address: string, limits: UploadLimits): Promise<string | null> {
+      if (!(await counters.take(`upload-hour:${address}`, hour(limits)))) return '上传过于频繁，请稍后再试'
+      if ((await counters.recent(`upload-bytes:${address}`, day(limits))).count >= limits.bytesPerDay) return '今日上传已达上限'
       return null
     },
-    /** Counts what an address sent (whether or not it was kept), and forgets days gone by. */
-    async record(address: string, bytes: number): Promise<void> {
-      const t = now()
-      await db.run(sql`DELETE FROM upload_usage WHERE address = ${address} AND at <= ${t - dayMs}`)
-      await db.run(db.kysely.insertInto('upload_usage').values({ address, at: t, bytes }))
+    /** Counts the bytes an address sent (whether or not they are kept): the refusal once past its day. */
+    async received(address: string, limits: UploadLimits, bytes: number): Promise<string | null> {
+      const total = await counters.hit(`upload-bytes:${address}`, day(limits), bytes)
+      return total > limits.bytesPerDay ? '今日上传已达上限' : null
     },
   }
 }

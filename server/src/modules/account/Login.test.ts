@@ -73,23 +73,43 @@ describe('password login', () => {
     expect((await s.call('login', { tel: m.tel, password: 'right-one' })).code).toBe(200)
   })
 
-  it('slows a number down after its failures from any address, longer with each', async () => {
+  it('slows an address that failed itself by the number\'s failures from anywhere', async () => {
     const { s, clock } = await setup()
     const m = await s.member({ password: 'right-one' })
-    const tries: string[] = []
-    for (let i = 0; i < 5; i++) {
-      // each from its own address, one second apart
+    for (let i = 0; i < 3; i++) {
       clock.t += 1000
-      tries.push((await from(s, `192.0.2.${i + 1}`, { tel: m.tel, password: 'wrong-one' })).msg)
+      await from(s, `192.0.2.${i + 1}`, { tel: m.tel, password: 'wrong-one' })
     }
-    // 1 s after the third, 2 s after the fourth: the fifth try came too soon
-    expect(tries).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误', '账号或密码错误', '登录尝试过多，请稍后再试'])
+    // 192.0.2.1 has a failure of its own and the number three: it waits a second after the last
+    expect((await from(s, '192.0.2.1', { tel: m.tel, password: 'right-one' })).msg).toBe('登录尝试过多，请稍后再试')
     clock.t += 1000
-    expect((await from(s, '192.0.2.50', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+    expect((await from(s, '192.0.2.1', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+  })
+
+  it('rotating addresses cannot refuse the member\'s right password from a fresh address or a known device', async () => {
+    const { s, clock } = await setup()
+    const m = await s.member({ password: 'right-one' })
+    // the phone keeps the token of an earlier login, ended since
+    const old = (await from(s, '198.51.100.1', { tel: m.tel, password: 'right-one' })).token as string
+    await s.call('getUserInfo', {}, old)
+    await s.app.inject({ method: 'POST', url: '/api/Login/logout', headers: { authorization: `Bearer ${old}` } })
+    for (let i = 0; i < 260; i++) {
+      clock.t += 400
+      // a stranger cycles through 40 addresses, the member's own among them
+      await from(s, `203.0.113.${i % 40}`, { tel: m.tel, password: `guess-${i}` })
+    }
+    expect((await from(s, '198.51.100.77', { tel: m.tel, password: 'right-one' })).code).toBe(200)
+    // behind an address the stranger also used (a shared exit), the known device still gets in
+    const known = await s.app.inject({
+      method: 'POST', url: endpointUrl('login'), remoteAddress: '203.0.113.5',
+      headers: { authorization: `Bearer ${old}` }, payload: { tel: m.tel, password: 'right-one' },
+    })
+    expect(known.json().code).toBe(200)
+    expect((await from(s, '203.0.113.5', { tel: m.tel, password: 'right-one' })).msg).toBe('登录尝试过多，请稍后再试')
   })
 
   it('with TRUST_PROXY counts by the address the proxy forwards; without it, by the connection', async () => {
-    for (const trustProxy of [true, false]) {
+    for (const trustProxy of [1, false] as const) {
       const clock = { t: Date.now() }
       const s = await testServer({ now: () => clock.t, trustProxy })
       const m = await s.member({ password: 'right-one' })
@@ -104,6 +124,29 @@ describe('password login', () => {
       // another client behind the same proxy: locked out only when the proxy's own address is counted
       expect((await via('198.51.100.7', 'right-one')).code).toBe(trustProxy ? 200 : 0)
     }
+  })
+
+  it.each([
+    ['login', { tel: '1'.repeat(100_000), password: 'right-one' }, 'tel'],
+    ['login', { tel: '13311112222', password: 'p'.repeat(65) }, 'password'],
+    ['register', { tel: '1'.repeat(21), password: 'right-one', code: '123456' }, 'tel'],
+    ['smsVerify', { tel: '1'.repeat(21) }, 'tel'],
+  ] as const)('%s refuses an over-long field (%j) before it reaches the store', async (key, body, field) => {
+    const { s } = await setup()
+    const res = await s.app.inject({ method: 'POST', url: endpointUrl(key), payload: body })
+    expect([res.statusCode, res.json().code, res.json().msg]).toEqual([200, 0, `参数错误：${field}`])
+  })
+
+  it.each([
+    [false, '10.0.0.1'], [1, '10.0.0.2'], [2, '203.0.113.9'],
+  ] as const)('with TRUST_PROXY %s counts %s, never the left-most hop the client wrote itself', async (trustProxy, counted) => {
+    const s = await testServer({ trustProxy })
+    // the client wrote 6.6.6.6; the outer proxy saw 203.0.113.9, the inner one 10.0.0.2
+    await s.app.inject({
+      method: 'POST', url: endpointUrl('smsVerify'), remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': '6.6.6.6, 203.0.113.9, 10.0.0.2' }, payload: { tel: '13912345678' },
+    })
+    expect(await s.db.column(sql<string>`SELECT key FROM rate_counters WHERE key LIKE 'sms-ip:%'`)).toEqual([`sms-ip:${counted}`])
   })
 
   it.each([[0, 0], [2, 0], [3, 1000], [4, 2000], [6, 8000], [20, 60_000]])('after %i failures a number waits %i ms', (n, ms) => {

@@ -3,7 +3,7 @@ import { messagesOf } from '../messages/notify'
 import { loginBody, registerBody } from '@luvano/contract/schemas'
 import { isLongEnoughPassword, isMobileNumber, logoutPath } from '@luvano/contract'
 import { apiPrefix, endpoint } from '../../http/endpoint'
-import { bearerToken } from '../../auth/sessions'
+import { bearerToken, hashToken } from '../../auth/sessions'
 import { ok, Refusal } from '../../http/reply'
 import { hashPassword, passwordMatches } from '../../auth/passwords'
 import {
@@ -22,24 +22,40 @@ const Login: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'login', loginBody, async ({ body, req }) => {
     const tel = body.tel.trim()
-    const telKey = `login-tel:${tel}`
-    const pairKey = `login-pair:${tel}|${req.ip}`
     const busy = new Refusal('登录尝试过多，请稍后再试', 'login-locked')
-    if (await limiter.blocked(pairKey, loginPerNumberAndAddress)) throw busy
-    // the number's recent failures, from anywhere, make its next try wait
-    const slips = await limiter.recent(telKey, loginSlowdownWindow)
-    if (slips.count > 0 && now() < slips.last + loginDelayMs(slips.count)) throw busy
     const user = await users.byTel(tel)
+    // A device the member has logged in from before counts only its own failures: failures made
+    // from elsewhere never lock the member out of it.
+    const token = bearerToken(req)
+    const known = user ? await sessions.isKnownDevice(token, user.id) : false
+    const ownKey = known ? `login-device:${hashToken(token)}` : `login-pair:${tel}|${req.ip}`
+    const telKey = `login-tel:${tel}`
+    // this try is counted before the password is compared: guesses sent at once each take a slot
+    const tries = await limiter.hit(ownKey, loginPerNumberAndAddress)
+    if (tries > loginPerNumberAndAddress.limit) throw busy
+    // The number's recent failures, from anywhere, slow down an address that has failed on it
+    // itself; an address without failures of its own is never refused for what others did.
+    if (!known && tries > 1) {
+      const slips = await limiter.recent(telKey, loginSlowdownWindow)
+      if (slips.count > 0 && now() < slips.last + loginDelayMs(slips.count)) throw busy
+    }
     const matches = await passwordMatches(body.password, user?.password_hash ?? (await decoy()))
     if (!user || !user.password_hash || !matches) {
       await limiter.hit(telKey, loginSlowdownWindow)
-      await limiter.hit(pairKey, loginPerNumberAndAddress)
       throw new Refusal('账号或密码错误', 'login-wrong')
     }
-    await limiter.clear(telKey)
-    await limiter.clear(pairKey)
+    await limiter.clear(ownKey)
     return ok(toUserRecord(user), { msg: '登录成功', token: await sessions.open(user.id) })
   })
+
+  // Counters whose window closed and sessions that can no longer be used are forgotten, so
+  // neither table grows with every address and login ever seen.
+  const sweep = setInterval(() => {
+    Promise.all([limiter.prune(), sessions.prune()])
+      .catch((e: unknown) => app.log.error(e, 'old counters and sessions could not be removed'))
+  }, 10 * 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   // Outside the catalogue: "退出登陆" ends the session here before the phone forgets its token.
   app.post(apiPrefix + logoutPath, { config: { open: true } }, async (req) => {

@@ -17,17 +17,18 @@ const Sms: FastifyPluginAsync = async (app) => {
     if (!sender) throw new Refusal('短信服务未配置', 'sms-unconfigured')
     const ipKey = `sms-ip:${req.ip}`
     const telKey = `sms-tel:${tel}`
-    if (await limiter.blocked(ipKey, smsPerAddress)) throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
-    if (await limiter.blocked(telKey, smsPerNumber)) throw new Refusal('今日验证码发送次数已达上限，请明天再试', 'sms-daily-limit')
-    const code = await codes.draw(tel)
-    await limiter.hit(ipKey, smsPerAddress)
-    await limiter.hit(telKey, smsPerNumber)
+    // one code a minute per number first, so a refused resend does not use up the day's codes
+    const code = await codes.draw(tel, async () => {
+      if (!(await limiter.take(ipKey, smsPerAddress))) throw new Refusal('发送过于频繁，请稍后再试', 'sms-too-soon')
+      if (!(await limiter.take(telKey, smsPerNumber))) throw new Refusal('今日验证码发送次数已达上限，请明天再试', 'sms-daily-limit')
+    })
     try {
       await sender.sendCode(tel, code, codeValidMinutes)
     } catch (e) {
       // the provider's reason code only: a thrown SDK error may carry the request and its keys
       if (e instanceof ProviderRefusal) req.log.error({ provider: e.provider, code: e.code }, 'SMS provider refused the message')
       else req.log.error({ provider: sender.name, fault: e instanceof Error ? e.name : typeof e }, 'SMS sending failed')
+      await codes.release(tel)
       throw new Refusal('短信发送失败，请稍后再试', 'sms-failed')
     }
     // kept only now that the provider took the message: a code nobody received cannot be used

@@ -1,9 +1,21 @@
 import { deflateSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import sharp from 'sharp'
 import { endpointUrl } from '../../http/endpoint'
 import { testServer, type TestServer } from '../../test/harness'
 import { maxUploadBytes } from '../../plugins/external'
+
+// A disk that fills up: the next write stores part of its data, then fails.
+const disk = vi.hoisted(() => ({ fullAfter: Infinity }))
+vi.mock('node:fs/promises', async (original) => {
+  const fs = await original<typeof import('node:fs/promises')>()
+  const writeFile = async (...args: Parameters<typeof fs.writeFile>) => {
+    if (disk.fullAfter-- > 0) return fs.writeFile(...args)
+    await fs.writeFile(args[0], Buffer.from('RIFF'), { flag: 'wx' })
+    throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' })
+  }
+  return { ...fs, writeFile, default: { ...fs, writeFile } }
+})
 
 const picture = (format: 'png' | 'jpeg' | 'gif' | 'webp', width = 40, height = 30) =>
   sharp({ create: { width, height, channels: 3, background: { r: 254, g: 102, b: 1 } } }).toFormat(format).toBuffer()
@@ -90,6 +102,21 @@ describe('uploadImage', () => {
     const s = await testServer()
     const reply = await s.call('uploadImage', { file: 'data:image/png;base64,AAAA' })
     expect(reply.code).toBe(0)
+  })
+})
+
+describe('a full disk', () => {
+  it.each([0, 1])('keeps no file cut short when write %i of the pair fails', async (fullAfter) => {
+    const s = await testServer()
+    const data = await picture('png', 80, 60)
+    disk.fullAfter = fullAfter
+    try {
+      expect((await upload(s, data)).statusCode).toBe(500)
+    } finally {
+      disk.fullAfter = Infinity
+    }
+    const { readdirSync } = await import('node:fs')
+    expect(readdirSync(s.app.settings.uploadDir)).toEqual([])
   })
 })
 

@@ -23,7 +23,7 @@ const Upload: FastifyPluginAsync = async (app) => {
 
   app.post(endpointUrl('uploadImage'), { config: { open: true } }, async (req): Promise<UploadReply> => {
     if (!req.isMultipart()) return refuse('请以 file 字段上传图片')
-    const spent = await usage.refusal(req.ip, limits)
+    const spent = await usage.take(req.ip, limits)
     if (spent) return refuse(spent)
     let data: Buffer
     try {
@@ -32,14 +32,13 @@ const Upload: FastifyPluginAsync = async (app) => {
       data = await file.toBuffer()
     } catch (e) {
       if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        await usage.record(req.ip, maxUploadBytes)
+        await usage.received(req.ip, limits, maxUploadBytes)
         return refuse('图片不能超过5MB')
       }
       req.log.warn(e, 'upload could not be read')
       return refuse('上传失败')
     }
-    const over = await usage.refusal(req.ip, limits, data.length)
-    await usage.record(req.ip, data.length)
+    const over = await usage.received(req.ip, limits, data.length)
     if (over) return refuse(over)
 
     let decoded

@@ -162,7 +162,7 @@ describe('updateUserInfo: payment password', () => {
     const { s, clock } = await setup()
     const me = await s.member()
     const code = await smsCode(s, clock, me.tel)
-    const res = await s.call('updateUserInfo', { pay_password: 654321, tel: me.tel, code, nickname: 'ignored' }, me.token)
+    const res = await s.call('updateUserInfo', { pay_password: 654321, tel: me.tel, code, password: 'secret123', nickname: 'ignored' }, me.token)
     expect(res.code).toBe(200)
     const row = (await s.db.get(sql`SELECT tel, nickname, pay_password_hash FROM users WHERE id = ${me.id}`)) as Record<string, string>
     expect(row).toMatchObject({ tel: me.tel, nickname: 'tester' })
@@ -198,7 +198,76 @@ describe('updateUserInfo: payment password', () => {
     const { s, clock } = await setup()
     const me = await s.member()
     await smsCode(s, clock, me.tel)
-    expect((await s.call('updateUserInfo', { pay_password: '654321', tel: me.tel, code: 'nope' }, me.token)).msg).toBe('验证码错误')
+    expect((await s.call('updateUserInfo', { pay_password: '654321', tel: me.tel, code: 'nope', password: 'secret123' }, me.token)).msg).toBe('验证码错误')
+  })
+
+  it.each([
+    ['without the login password', {}, '请输入登录密码'],
+    ['with a wrong login password', { password: 'not-mine' }, '登录密码错误'],
+  ])('refuses a member who has a login password %s, keeping the code for a retry', async (_, proof, msg) => {
+    const { s, clock } = await setup()
+    const me = await s.member()
+    const code = await smsCode(s, clock, me.tel)
+    expect((await s.call('updateUserInfo', { pay_password: '654321', tel: me.tel, code, ...proof }, me.token)).msg).toBe(msg)
+    expect((await s.call('updateUserInfo', { pay_password: '654321', tel: me.tel, code, password: 'secret123' }, me.token)).code).toBe(200)
+  })
+
+  it('sets it with the bound number\'s code alone for a member without a login password', async () => {
+    const { s, clock } = await setup()
+    const me = await s.member()
+    await s.db.run(sql`UPDATE users SET password_hash = NULL WHERE id = ${me.id}`)
+    const code = await smsCode(s, clock, me.tel)
+    expect((await s.call('updateUserInfo', { pay_password: '654321', tel: me.tel, code }, me.token)).code).toBe(200)
+  })
+})
+
+describe('a stolen session', () => {
+  it('cannot take the account: replacing the bound number with the new number\'s code alone is refused', async () => {
+    const { s, clock } = await setup()
+    const owner = await s.member({ password: 'owners-own', can_balance: 100_00 })
+    const thief = '13699990000'
+    // 1. the thief's own number, its code, the owner's session: nothing more
+    const code = await smsCode(s, clock, thief)
+    expect((await s.call('updateUserInfo', { tel: thief, code }, owner.token)).msg).toBe('请输入登录密码')
+    expect((await s.call('getUserInfo', {}, owner.token)).data.tel).toBe(owner.tel)
+    // so the rest of the chain has nothing to stand on: no payment password through the thief's
+    // number, no reset through it, and the owner's own login still works
+    const again = await smsCode(s, clock, thief)
+    expect((await s.call('updateUserInfo', { pay_password: '654321', tel: thief, code: again }, owner.token)).code).toBe(0)
+    expect((await s.call('editPassword', { tel: thief, code: again, password: 'thiefs-one' })).code).toBe(0)
+    expect((await s.call('login', { tel: owner.tel, password: 'owners-own' })).code).toBe(200)
+  })
+
+  it.each([
+    ['the login password', async () => ({ password: 'secret123' }), 200, ''],
+    ['a code sent to the bound number', async (s: TestServer, clock: { t: number }, tel: string) => ({ old_code: await smsCode(s, clock, tel) }), 200, ''],
+    ['a wrong login password', async () => ({ password: 'not-mine' }), 0, '登录密码错误'],
+    ['a wrong code of the bound number', async (s: TestServer, clock: { t: number }, tel: string) =>
+      (await smsCode(s, clock, tel), { old_code: '000000x' }), 0, '原手机号验证码错误'],
+  ])('replaces the bound number with %s', async (_, proofOf, code, msg) => {
+    const { s, clock } = await setup()
+    const me = await s.member()
+    const proof = await proofOf(s, clock, me.tel)
+    const fresh = await smsCode(s, clock, '13655554444')
+    const res = await s.call('updateUserInfo', { tel: '13655554444', code: fresh, ...proof }, me.token)
+    expect([res.code, res.msg === '修改成功' ? '' : res.msg]).toEqual([code, msg])
+    expect((await s.call('getUserInfo', {}, me.token)).data.tel).toBe(code === 200 ? '13655554444' : me.tel)
+  })
+
+  it.each([
+    ['a number change', async (s: TestServer, clock: { t: number }) =>
+      ({ tel: '13677778888', code: await smsCode(s, clock, '13677778888'), password: 'secret123' }), '绑定手机号已更换为136****8888'],
+    ['a payment password change', async (s: TestServer, clock: { t: number }, me: { tel: string }) =>
+      ({ pay_password: '135790', tel: me.tel, code: await smsCode(s, clock, me.tel), password: 'secret123' }), '支付密码已设置或修改'],
+  ])('%s ends every other session and tells the old number', async (_, bodyOf, notice) => {
+    const { s, clock } = await setup()
+    const me = await s.member()
+    const other = (await s.call('login', { tel: me.tel, password: 'secret123' })).token!
+    expect((await s.call('updateUserInfo', await bodyOf(s, clock, me), me.token)).code).toBe(200)
+    expect((await s.call('getUserInfo', {}, other)).code).toBe(401)
+    expect((await s.call('getUserInfo', {}, me.token)).code).toBe(200)
+    const told = (await s.db.value(sql<string>`SELECT text FROM sms_outbox WHERE tel = ${me.tel} AND code = '' ORDER BY id DESC`))!
+    expect(told).toContain(notice)
   })
 })
 
@@ -211,6 +280,17 @@ describe('editPassword', () => {
     expect((await s.call('editPassword', { tel: me.tel, code, password: 'new-secret' })).code).toBe(200)
     for (const token of [me.token, second]) expect((await s.call('getUserInfo', {}, token)).code).toBe(401)
     expect((await s.call('login', { tel: me.tel, password: 'old-secret' })).code).toBe(0)
+    expect((await s.call('login', { tel: me.tel, password: 'new-secret' })).code).toBe(200)
+    expect(await s.db.value(sql<string>`SELECT text FROM sms_outbox WHERE tel = ${me.tel} AND code = ''`)).toContain('登录密码已重置')
+  })
+
+  it('lifts the lock-out others caused on the number: the member logs in with the new password at once', async () => {
+    const { s, clock } = await setup()
+    const me = await s.member({ password: 'old-secret' })
+    for (let i = 0; i < 6; i++) await s.call('login', { tel: me.tel, password: `guess-${i}` })
+    expect((await s.call('login', { tel: me.tel, password: 'old-secret' })).msg).toBe('登录尝试过多，请稍后再试')
+    const code = await smsCode(s, clock, me.tel)
+    expect((await s.call('editPassword', { tel: me.tel, code, password: 'new-secret' })).code).toBe(200)
     expect((await s.call('login', { tel: me.tel, password: 'new-secret' })).code).toBe(200)
   })
 

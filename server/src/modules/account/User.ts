@@ -4,7 +4,10 @@ import { isLongEnoughPassword, isMobileNumber, isPayPassword } from '@luvano/con
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { isPictureAddress } from '../../http/pictures'
-import { hashPassword } from '../../auth/passwords'
+import { hashPassword, passwordMatches } from '../../auth/passwords'
+import { loginPerNumberAndAddress } from '../../auth/rateLimit'
+import { maskTel } from '../../lib/mask'
+import { notifyMember } from './notices'
 import { bearerToken } from '../../auth/sessions'
 import { toUserRecord, type ProfileChange, type UserRow } from './users'
 import { accountCheck } from './accountChecks'
@@ -22,6 +25,33 @@ const User: FastifyPluginAsync = async (app) => {
     return u
   }
 
+  /** The login password, typed again for a change a session alone must not make. */
+  const proveLoginPassword = async (me: UserRow, password: string): Promise<void> => {
+    if (!password) throw new Refusal('请输入登录密码', 'login-password-missing')
+    const key = `account-password:${me.id}`
+    // counted before it is compared, as at login: a stolen session cannot guess it quickly
+    if ((await limiter.hit(key, loginPerNumberAndAddress)) > loginPerNumberAndAddress.limit) {
+      throw new Refusal('登录尝试过多，请稍后再试', 'login-locked')
+    }
+    if (!(await passwordMatches(password, me.password_hash))) throw new Refusal('登录密码错误', 'login-password-wrong')
+    await limiter.clear(key)
+  }
+
+  /** The member replacing its bound number: a code sent to that number, or the login password. */
+  const proveOldNumber = async (me: UserRow, oldTel: string, password: string, oldCode: string): Promise<void> => {
+    if (oldCode) {
+      try {
+        await codes.consume(oldTel, oldCode)
+      } catch (e) {
+        if (!(e instanceof Refusal)) throw e
+        throw new Refusal(e.reason === 'code-wrong' ? '原手机号验证码错误' : `原手机号${e.message}`, `old-${e.reason}`)
+      }
+      return
+    }
+    if (!me.password_hash) throw new Refusal('请输入原手机号验证码', 'old-code-missing')
+    await proveLoginPassword(me, password)
+  }
+
   endpoint(app, 'getUserInfo', emptyBody, async ({ user }) => ok(toUserRecord(await self(user.id))))
 
   endpoint(app, 'updateUserInfo', updateUserInfoBody, async ({ body, user, req }) => {
@@ -35,14 +65,20 @@ const User: FastifyPluginAsync = async (app) => {
       return ok(toUserRecord(await self(me.id)), { msg: '绑定成功' })
     }
 
-    // Setting the payment password proves the bound number again; it changes nothing else.
+    // Setting the payment password proves the bound number again and, for a member who has one,
+    // the login password: a session alone does not set what moves the money. It changes nothing else.
     if (body.pay_password !== undefined) {
       if (!isPayPassword(body.pay_password)) throw new Refusal('支付密码须为6位数字', 'pay-password-format')
       if (!me.tel) throw new Refusal('请先绑定手机号', 'tel-unbound')
       if (tel !== me.tel) throw new Refusal('手机号与当前账号绑定的手机号不一致', 'tel-mismatch')
       if (!code) throw new Refusal('验证码输入有误', 'code-wrong')
+      if (me.password_hash) await proveLoginPassword(me, body.password ?? '')
       await codes.consume(me.tel, code)
-      await users.setPayPassword(me.id, await hashPassword(body.pay_password))
+      await app.tx(async (t) => {
+        await t.users.setPayPassword(me.id, await hashPassword(body.pay_password!))
+        await t.sessions.endOthers(me.id, bearerToken(req))
+      })
+      await notifyMember(app, req, me.tel, '您的支付密码已设置或修改，其他设备已退出登录。如非本人操作，请立即修改登录密码。')
       return ok(toUserRecord(await self(me.id)), { msg: '支付密码设置成功' })
     }
 
@@ -70,18 +106,28 @@ const User: FastifyPluginAsync = async (app) => {
     if (tel !== undefined) {
       if (!isMobileNumber(tel)) throw new Refusal('手机号码格式错误', 'tel-format')
       if (!code) throw new Refusal('验证码输入有误', 'code-wrong')
+      // Replacing a bound number proves the member, not only its session: the login password or a
+      // code sent to the number bound now.
+      if (me.tel && tel !== me.tel) await proveOldNumber(me, me.tel, body.password ?? '', body.old_code?.trim() ?? '')
       await accountCheck(limiter, req.ip)
       // the code first: only the holder of the number learns whether another account has it
       await codes.consume(tel, code)
       const holder = await users.byTel(tel)
       if (holder && holder.id !== me.id) throw new Refusal('该手机号已被其他账号绑定', 'tel-taken')
-      bindTel = tel
+      if (tel !== me.tel) bindTel = tel
     }
 
     await app.tx(async (t) => {
       await t.users.updateProfile(me.id, change)
-      if (bindTel) await t.users.setTel(me.id, bindTel)
+      if (bindTel) {
+        await t.users.setTel(me.id, bindTel)
+        // whoever else holds a session of this account is out with the old number
+        await t.sessions.endOthers(me.id, bearerToken(req))
+      }
     })
+    if (bindTel) {
+      await notifyMember(app, req, me.tel, `您的账号绑定手机号已更换为${maskTel(bindTel)}，其他设备已退出登录。如非本人操作，请立即联系客服。`)
+    }
     return ok(toUserRecord(await self(me.id)), { msg: '修改成功' })
   })
 
@@ -100,7 +146,10 @@ const User: FastifyPluginAsync = async (app) => {
       if (user?.id === member.id) await t.sessions.endOthers(member.id, bearerToken(req))
       else await t.sessions.endAll(member.id)
     })
+    // the code proved the number: whatever failures others made on it no longer keep the member out
     await limiter.clear(`login-tel:${tel}`)
+    await limiter.clearAll(`login-pair:${tel}|`)
+    await notifyMember(app, req, tel, '您的登录密码已重置，其他设备已退出登录。如非本人操作，请立即联系客服。')
     return ok(undefined, { msg: '密码设置成功' })
   })
 }

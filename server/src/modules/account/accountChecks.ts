@@ -3,7 +3,5 @@ import { accountChecksPerAddress, type RateLimiter } from '../../auth/rateLimit'
 
 /** Counts a registration or number binding of an address, refusing once it has tried too many. */
 export async function accountCheck(limiter: RateLimiter, ip: string): Promise<void> {
-  const key = `account-check:${ip}`
-  if (await limiter.blocked(key, accountChecksPerAddress)) throw new Refusal('操作过于频繁，请稍后再试', 'rate-limited')
-  await limiter.hit(key, accountChecksPerAddress)
+  if (!(await limiter.take(`account-check:${ip}`, accountChecksPerAddress))) throw new Refusal('操作过于频繁，请稍后再试', 'rate-limited')
 }

@@ -34,13 +34,15 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     const pairKey = `op-login:${body.name}|${req.ip}`
     const nameKey = `op-login-name:${body.name}`
     const busy = new AdminRefusal(429, '登录失败次数过多，请稍后再试')
-    if (await limiter.blocked(pairKey, loginPerNumberAndAddress)) throw busy
-    const slips = await limiter.recent(nameKey, loginSlowdownWindow)
+    // counted before the password is compared, so guesses sent at once each take a slot
+    const attempt = await limiter.hit(pairKey, loginPerNumberAndAddress)
+    if (attempt > loginPerNumberAndAddress.limit) throw busy
+    // the name's failures from anywhere slow an address down only once it has failed itself
+    const slips = attempt > 1 ? await limiter.recent(nameKey, loginSlowdownWindow) : { count: 0, last: 0 }
     if (slips.count > 0 && now() < slips.last + loginDelayMs(slips.count)) throw busy
     const o = await operators().byName(body.name)
     if (!(await passwordMatches(body.password, o?.password_hash ?? (await noOperatorHash))) || !o) {
       await limiter.hit(nameKey, loginSlowdownWindow)
-      await limiter.hit(pairKey, loginPerNumberAndAddress)
       throw new AdminRefusal(401, '账号或密码错误')
     }
     await limiter.clear(pairKey)
@@ -89,16 +91,14 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     if (operator.mustChange) throw new AdminRefusal(409, '请先修改一次性密码')
     if (operator.stage === 'full') throw new AdminRefusal(409, '已完成验证')
     const tries = `op-totp:${operator.id}`
-    if (await limiter.blocked(tries, totpTries)) throw new AdminRefusal(429, '验证失败次数过多，请稍后再试')
+    // each try takes a slot before the code is compared
+    if ((await limiter.hit(tries, totpTries)) > totpTries.limit) throw new AdminRefusal(429, '验证失败次数过多，请稍后再试')
     const row = await operators().byId(operator.id)
     if (!row?.totp_sealed) throw new AdminRefusal(409, '请先绑定验证器')
     const step = await codeStep(openSecret(key(), row.totp_sealed), body.code, now())
     // a code is used once: the step must be newer than the last one accepted
     const accepted = step !== null && (await operators().acceptStep(operator.id, step))
-    if (!accepted) {
-      await limiter.hit(tries, totpTries)
-      throw new AdminRefusal(422, '验证码错误', { code: '验证码错误' })
-    }
+    if (!accepted) throw new AdminRefusal(422, '验证码错误', { code: '验证码错误' })
     await limiter.clear(tries)
     // the finished login gets a new token: whatever saw the password-stage one holds nothing
     const token = await app.tx((repos) => createOperators(repos.db.kysely, now).finishLogin(operator, req.ip))

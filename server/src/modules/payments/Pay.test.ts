@@ -345,19 +345,29 @@ describe('the HD part of a mixed order while its cashier is open', () => {
     }
   })
 
-  it('keeps a second, different notice for a paid order as a payment to refund', async () => {
+  it('acknowledges a paid payment\'s notice repeated under a new id, refunding nothing', async () => {
     const { t, m, orderNo, notify, refunds } = await mixedOrder()
     const info = await prepay(t, m.token, orderNo)
     expect(await notify(info, 'first')).toMatchObject({ data: { outcome: 'paid' } })
-    expect(await notify(info, 'second')).toMatchObject({ data: { outcome: 'to-refund' } })
-    expect(await refunds()).toEqual([{ order_no: orderNo, amount: 3000, reason: '订单已支付' }])
+    expect(await notify(info, 'second')).toMatchObject({ data: { outcome: 'paid' } })
+    expect(await refunds()).toEqual([])
     expect(await spends(t, orderNo)).toBe(1)
+  })
+
+  it('keeps one refund per collected payment, however many notices of it arrive', async () => {
+    const { t, m, orderNo, notify, refunds } = await mixedOrder()
+    const info = await prepay(t, m.token, orderNo)
+    await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'cancel' })
+    for (let i = 0; i < 11; i++) expect(await notify(info, `late-${i}`)).toMatchObject({ data: { outcome: 'to-refund' } })
+    expect(await refunds()).toHaveLength(1)
   })
 
   it('records a correctly signed notice for no payment we know, and refuses one signed with another key', async () => {
     const { t, refunds } = await mixedOrder()
     const n = { order_no: 'X1', prepay_id: 'sbx-unknown', amount: 1234, notify_id: 'stray' }
-    expect(await post(t, sandboxPayNotify, { ...n, sign: signNotice(n, 'other-key') })).toMatchObject({ code: 0, msg: '签名无效' })
+    for (const sign of [signNotice(n, 'other-key'), `${signNotice(n, 'test-sandbox-key')}zz`, ` ${signNotice(n, 'test-sandbox-key')}`]) {
+      expect(await post(t, sandboxPayNotify, { ...n, sign })).toMatchObject({ code: 0, msg: '签名无效' })
+    }
     expect(await refunds()).toEqual([])
     expect(await post(t, sandboxPayNotify, { ...n, sign: signNotice(n, 'test-sandbox-key') })).toMatchObject({ code: 200 })
     expect(await refunds()).toEqual([{ order_no: 'X1', amount: 1234, reason: '支付单不存在' }])

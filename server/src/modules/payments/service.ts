@@ -39,6 +39,8 @@ export function signNotice(n: PayNotice, key: string): string {
 }
 
 export function noticeSignatureValid(n: PayNotice, sign: string, key: string): boolean {
+  // exactly 64 lower-case hex digits: Buffer.from(…, 'hex') would stop quietly at anything else
+  if (!/^[0-9a-f]{64}$/.test(sign)) return false
   const expected = Buffer.from(signNotice(n, key), 'hex')
   const given = Buffer.from(sign, 'hex')
   return given.length === expected.length && timingSafeEqual(given, expected)
@@ -93,6 +95,8 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     // a product taken off sale (or sent back to review) since the order was made is not sold
     const offSale = await s.orders.offSaleLine(o.id)
     if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`, 'product-off-sale')
+    const refused = await events.refusal(s, o)
+    if (refused) throw refused
     return o
   }
 
@@ -212,13 +216,16 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     const p = await s.orders.paymentToRecord(n.prepay_id)
     if (!p) return { refuse: '支付单不存在' }
     if (p.order_no !== n.order_no || p.amount !== n.amount) return { refuse: '支付通知与支付单不符' }
-    // providers repeat notices until they are acknowledged: a recorded payment is acknowledged again
-    if (p.state === 'paid' && p.notify_id === n.notify_id) return 'paid'
-    if (p.state === 'paid') return { refuse: '订单已支付' }
+    // providers repeat notices until they are acknowledged, under a new notice id too: the
+    // payment was collected once and recorded, so it is acknowledged again, never refunded
+    if (p.state === 'paid') return 'paid'
     if (p.state !== 'pending') return { refuse: '支付单已关闭' }
     const o = (await s.orders.byId(p.order_id))!
     if (o.order_status === OrderStatus.cancelled) return { refuse: '订单已取消' }
     if (o.order_status !== OrderStatus.unpaid) return { refuse: '订单已支付' }
+    // the provider has the money, but the order may not be paid (a package held already): to refund
+    const refused = await events.refusal(s, o)
+    if (refused) return { refuse: refused.message }
     if (p.hold_id) {
       // the cashier may have expired a moment ago: while its hold is still open the HD is there
       const h = await s.ledger.holdById(p.hold_id)

@@ -75,14 +75,22 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
       WHERE a.user_id = ${userId} AND a.activity_id = ${activityId} AND o.order_status = 1 ORDER BY o.id DESC LIMIT 1`),
     async insertActivityOrder(orderId: number, activityId: number, userId: number): Promise<void> {
       await db.run(db.kysely.insertInto('activity_orders').values({
-        order_id: orderId, activity_id: activityId, user_id: userId, created_at: now(),
+        order_id: orderId, activity_id: activityId, user_id: userId, created_at: now(), unpaid: 1,
       }))
     },
     activityOfOrder: (orderId: number) => db.get(sql<ActivityRow & { buyer_id: number }>`
       SELECT a.*, ao.user_id AS buyer_id FROM activity_orders ao JOIN activities a ON a.id = ao.activity_id WHERE ao.order_id = ${orderId}`),
+    /** Raises the member to the package's rank (never lowers it) and adds its credit. */
     async grantRank(userId: number, rankId: number, meal: number): Promise<void> {
-      await db.run(sql`UPDATE users SET rank_id = ${rankId}, meal = meal + ${meal} WHERE id = ${userId}`)
+      await db.run(sql`UPDATE users SET rank_id = CASE WHEN rank_id < ${rankId} THEN ${rankId} ELSE rank_id END, meal = meal + ${meal}
+        WHERE id = ${userId}`)
     },
+    /** True when the member already holds this order's package through another paid order. */
+    packageGranted: async (orderId: number) => (await db.value(sql<number>`
+      SELECT 1 FROM activity_orders mine
+      JOIN activity_orders other ON other.user_id = mine.user_id AND other.activity_id = mine.activity_id AND other.order_id <> mine.order_id
+      JOIN orders o ON o.id = other.order_id
+      WHERE mine.order_id = ${orderId} AND o.order_status IN (2, 3, 4, 5)`)) !== undefined,
     welfare: (code: string) => db.get(db.kysely.selectFrom('welfare_codes').selectAll().where('code', '=', code)),
     claimed: async (welfareId: number, userId: number) =>
       (await db.value(sql`SELECT 1 FROM welfare_claims WHERE welfare_id = ${welfareId} AND user_id = ${userId}`)) !== undefined,

@@ -89,6 +89,9 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
   const join = inTx(async (s, userId: number, activityId: number): Promise<{ code: 200 | 301; orderNo: string }> => {
     const a = await s.buyerShops.activity(activityId)
     if (!a || a.status !== 1) throw new Refusal('活动不存在', 'activity-missing')
+    // one join of a member at a time (its row stays locked to the end), so a double tap finds
+    // the order the first made; the database also keeps one unpaid order per member and package
+    await s.db.run(sql`UPDATE users SET rank_id = rank_id WHERE id = ${userId}`)
     const open = await s.buyerShops.unpaidActivityOrder(userId, activityId)
     if (open) return { code: 301, orderNo: open }
     const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.vipPackage, MoneyType.cash, PayChannel.wechat, a.price)
@@ -118,7 +121,9 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
           ? distanceM(q.from, { latitude: shop.latitude, longitude: shop.longitude })
           : null,
       }))
-      ranked.sort(storeOrders[q.order ?? ''] ?? byDistance)
+      // an order of the table's own, never one an object inherits ("__proto__", "constructor")
+      const order = q.order !== undefined && Object.hasOwn(storeOrders, q.order) ? storeOrders[q.order]! : byDistance
+      ranked.sort(order)
       const page = ranked.slice((q.pages - 1) * q.limit, q.pages * q.limit)
       return {
         count: ranked.length,
@@ -234,6 +239,9 @@ export async function settleOrderPaid(tx: Db, orderId: number, now: () => number
 
 /** In-store payments and VIP packages: what paying one sets off, and when one may no longer be paid. */
 export const shopOrderKind: OrderKindHandlers = {
+  // a second order of a package the member holds already (a double tap's) is not paid
+  refusal: async (r, o) =>
+    (await r.buyerShops.packageGranted(o.id)) ? new Refusal('该套餐已购买，请勿重复支付', 'package-held') : undefined,
   paid: (r, o, now) => settleOrderPaid(r.db, o.id, now),
   // an in-store payment left for longer than a cashier stays open is abandoned, not payable later
   unpayable: (_r, o, now) =>

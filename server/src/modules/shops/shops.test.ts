@@ -74,7 +74,9 @@ describe('shop lists', () => {
     expect(names(await list({ key: '%' }))).toEqual(['100%纯手工'])
     expect(names(await list({ key: '_' }))).toEqual(['老_字号'])
     expect(names(await list({ order: 'sales' }))).toEqual(['老_字号', '100%纯手工', '普通店'])
-    expect(names(await list({ order: 'name; DROP TABLE shops' }))).toEqual(['普通店', '老_字号', '100%纯手工'])
+    for (const order of ['name; DROP TABLE shops', '__proto__', 'constructor', 'toString']) {
+      expect(names(await list({ order }))).toEqual(['普通店', '老_字号', '100%纯手工'])
+    }
   })
 
   it('pages a shop\'s reviews, newest first, without pictures where there are none', async () => {
@@ -234,6 +236,34 @@ describe('VIP packages', () => {
     const user = (await t.call('getUserInfo', {}, m.token)).data
     expect([user.rank_info.id, user.meal]).toEqual([2, 500])
     expect((await t.call('joinActivity', { activity_id: id }, m.token)).code).toBe(200)
+  })
+
+  it('a double tap makes one order and one charge, a second order of a held package is not paid, a rank never falls', async () => {
+    const t = await testServer()
+    const id = await addActivity(t)
+    const members = await Promise.all(Array.from({ length: 10 }, () => t.member()))
+    const joins = await Promise.all(members.flatMap((m) => [0, 1].map(() => t.call('joinActivity', { activity_id: id }, m.token))))
+    for (let i = 0; i < members.length; i++) {
+      const [a, b] = [joins[2 * i]!, joins[2 * i + 1]!]
+      expect([a.code, b.code].sort()).toEqual([200, 301])
+      expect(a.data.order_no).toBe(b.data.order_no)
+    }
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM activity_orders`)).toBe(10)
+
+    // a gold member whose second order of the package was left from before: the first pays, the
+    // second is refused before any cashier opens, and the rank stays gold
+    const gold = await t.member({ rank_id: 3 })
+    const first = (await t.call('joinActivity', { activity_id: id }, gold.token)).data.order_no
+    const firstId = Number(await t.db.value(sql`SELECT id FROM orders WHERE order_no = ${first}`))
+    await t.db.run(sql`UPDATE orders SET order_status = 9 WHERE id = ${firstId}`)
+    const second = (await t.call('joinActivity', { activity_id: id }, gold.token)).data.order_no
+    await t.db.run(sql`UPDATE orders SET order_status = 1 WHERE id = ${firstId}`)
+    const cashier = await t.call<SandboxOrderInfo>('doPay', { order_no: first, pay_channel: 3, type: 'APP' }, gold.token)
+    expect((await t.app.inject({ method: 'POST', url: sandboxPayConfirm, payload: { prepay_id: cashier.data!.prepay_id, action: 'pay' } })).json().code).toBe(200)
+    expect(await t.call('doPay', { order_no: second, pay_channel: 3, type: 'APP' }, gold.token)).toMatchObject({ code: 0, msg: '该套餐已购买，请勿重复支付' })
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM payments WHERE user_id = ${gold.id}`)).toBe(1)
+    const user = (await t.call('getUserInfo', {}, gold.token)).data
+    expect([user.rank_info.id, user.meal]).toEqual([3, 500])
   })
 })
 

@@ -7,7 +7,7 @@ import { Refusal } from '../../http/reply'
 import type { UserRow } from '../account/users'
 import type { OrderRow } from '../orders/repository'
 import { createPayPasswordCheck } from '../../auth/payPassword'
-import type { LimitRule } from '../../auth/rateLimit'
+import { memberLookups, type LimitRule } from '../../auth/rateLimit'
 import type { LedgerFilter, LedgerListRow, WithdrawalRow } from './repository'
 import { amountOf, maskName, signedFixed, toCsv } from './text'
 import { maskTel } from '../../lib/mask'
@@ -64,7 +64,7 @@ export function toLedgerEntry(r: LedgerListRow): LedgerEntry {
 }
 
 /** Payee look-ups a member may make: enough to send, too few to sweep numbers for names. */
-export const payeeLookups: LimitRule = { limit: 30, windowMs: 10 * 60 * 1000 }
+export const payeeLookups: LimitRule = memberLookups
 
 /**
  * HD transfers, conversions, withdrawals and bank cards. Every movement goes through the ledger:
@@ -181,17 +181,10 @@ export function createWalletService(root: Repositories, now: () => number = Date
 
   return {
     /**
-     * Counts a payee look-up; false once the member has made too many. Checked and counted one at
-     * a time per member (under the member's row lock), so look-ups sent at once cannot all pass
-     * the check before any of them is counted.
+     * Counts a payee look-up; false once the member has made too many. Counted and checked in one
+     * step, so look-ups sent at once cannot all pass the check before any of them is counted.
      */
-    countPayeeLookup: inTx(async (s, userId: number): Promise<boolean> => {
-      const key = `payee-lookup:${userId}`
-      await s.users.lock(userId)
-      if (await s.limiter.blocked(key, payeeLookups)) return false
-      await s.limiter.hit(key, payeeLookups)
-      return true
-    }),
+    countPayeeLookup: (userId: number): Promise<boolean> => root.limiter.take(`payee-lookup:${userId}`, payeeLookups),
 
     /** The masked payee of a number, for the payer to confirm. */
     async payee(userId: number, tel: string): Promise<PayeePreview> {

@@ -67,9 +67,11 @@ describe('modes', () => {
     expect(screen.state.buttonText).toBe('绑定手机')
     screen.actions.setTel('13800138000')
     screen.actions.setCode('2468')
+    // replacing a bound number also needs the login password; the server says when
+    screen.actions.setPassword('secret123')
     screen.actions.next()
     await flush()
-    expect(fake.sent('updateUserInfo')).toEqual([{ tel: '13800138000', code: '2468' }])
+    expect(fake.sent('updateUserInfo')).toEqual([{ tel: '13800138000', code: '2468', password: 'secret123' }])
     expect(fake.toasts).toEqual([{ title: '手机绑定成功', icon: 'success' }])
     expect(fake.store.get('tel')).toBe('13800138000')
     vi.advanceTimersByTime(499)

@@ -12,6 +12,8 @@ interface BindPhoneState {
   forgetPassword: number
   verification: string
   flag: boolean
+  /** bind mode: the login password, which replacing a bound number needs beside the new code */
+  password: string
   /** "绑定手机" in bind mode, else "下一步" */
   buttonText: string
 }
@@ -26,7 +28,7 @@ function buttonText({ state, session }: ScreenContext<BindPhoneState>): string {
 export default defineScreen({
   state: (): BindPhoneState => ({
     tel: '', code: '', psdType: '', bindPhone: '', forgetPassword: 0,
-    verification: '获取验证码', flag: false, buttonText: '下一步',
+    verification: '获取验证码', flag: false, password: '', buttonText: '下一步',
   }),
 
   onLoad(ctx) {
@@ -39,6 +41,7 @@ export default defineScreen({
   handlers: {
     setTel({ state }, value: string) { state.tel = String(value) },
     setCode({ state }, value: string) { state.code = String(value) },
+    setPassword({ state }, value: string) { state.password = String(value) },
 
     sendCode({ state, ui, api }) { sendSmsCode({ state, ui, api }) },
 
@@ -52,7 +55,8 @@ export default defineScreen({
         handOverSmsCode(state.code)
         nav.push('pages/myTabr/updatePassword')
       } else if (isOne(state.bindPhone)) {
-        void api.call('updateUserInfo', { tel: state.tel, code: state.code }).then(() => {
+        const proof = state.password ? { password: state.password } : {}
+        void api.call('updateUserInfo', { tel: state.tel, code: state.code, ...proof }).then(() => {
           ui.toast({ title: '手机绑定成功', icon: 'success' })
           setTimeout(() => nav.switchTab('pages/index/index'), 500)
         }, ignoreCallError)

@@ -11,6 +11,8 @@ export default defineScreen({
     psdType: '',
     /** the SMS code handed over by the verification screen; sent with the acting request */
     code: '',
+    /** pay mode: the login password, which setting the payment password needs */
+    loginPassword: '',
   }),
 
   onLoad({ state, query }) {
@@ -21,6 +23,7 @@ export default defineScreen({
   handlers: {
     setPassword({ state }, value: string) { state.password = fit(state.psdType, value) },
     setPasswordConfirm({ state }, value: string) { state.password_confirm = fit(state.psdType, value) },
+    setLoginPassword({ state }, value: string) { state.loginPassword = String(value) },
 
     confirm({ state, ui, session, nav, api }) {
       if (state.password === '' || state.password_confirm === '') return ui.toast({ title: '密码不能为空', icon: 'none' })
@@ -29,7 +32,8 @@ export default defineScreen({
       const tel = String(session.get('tel'))
 
       if (state.psdType === 'paypsd') {
-        void api.call('updateUserInfo', { pay_password: state.password, tel, code: state.code }).then(() => {
+        const proof = state.loginPassword ? { password: state.loginPassword } : {}
+        void api.call('updateUserInfo', { pay_password: state.password, tel, code: state.code, ...proof }).then(() => {
           ui.toast({ title: '密码修改成功', icon: 'success' })
           setTimeout(() => {
             // a payment that sent the member here to set the pay password gets them back
