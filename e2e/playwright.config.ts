@@ -17,6 +17,7 @@ if (!process.env.TEST_WORKER_INDEX) {
   }
   const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist')
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} is missing: build the app first (npm run build)`)
+  if (!existsSync(join(root, 'console/dist/index.html'))) throw new Error('console/dist is missing: build the console first (npm run build)')
 }
 
 // Each worker is a server process and a browser, two busy processes: half the cores keeps the

@@ -100,6 +100,22 @@ export function isOpenEndpoint(key: EndpointKey): key is OpenEndpointKey {
   return (openEndpoints as readonly string[]).includes(key)
 }
 
+/**
+ * Steps that move money or publish: a frozen member is refused them (reads still work). The
+ * server checks this list in one place, for every endpoint it names.
+ */
+export const moneyOrPublishEndpoints = [
+  'makeOver', 'changeTD', 'settlement', 'doPay', 'submitOrder', 'storePay', 'receive', 'joinActivity',
+  'setProductDetail', 'setProductStatus', 'setShopApply', 'setDemandInfo', 'setGoodsEvaluate',
+] as const satisfies readonly EndpointKey[]
+
+export function movesMoneyOrPublishes(key: EndpointKey): boolean {
+  return (moneyOrPublishEndpoints as readonly string[]).includes(key)
+}
+
+/** What a frozen member is told when a step is refused. */
+export const frozenRefusal = '账户已冻结，请联系客服'
+
 /** True when the path needs no session on the server. */
 export function isOpenPath(path: string): boolean {
   return openEndpoints.some((k: EndpointKey) => endpointPaths[k] === path)

@@ -20,6 +20,8 @@ export type BalanceType = (typeof BalanceType)[keyof typeof BalanceType]
 /** What kind of movement a ledger entry is (field `type`). */
 export const LedgerEntryType = {
   spend: 1, credit: 2, referral: 3, conversion: 4, withdrawal: 5, transfer: 6,
+  /** an operator's correction of a balance, upwards or downwards */
+  adjustmentCredit: 7, adjustmentDebit: 8,
 } as const
 export type LedgerEntryType = (typeof LedgerEntryType)[keyof typeof LedgerEntryType]
 
@@ -146,16 +148,16 @@ export function balanceCardLabel(balanceType: unknown): string | null {
   return balanceRows[asInt(balanceType)]?.card ?? null
 }
 
-const movementLabels = ['消费', '入账', '分销', '转换', '提现', '转让'] as const
+const movementLabels = ['消费', '入账', '分销', '转换', '提现', '转让', '调整入账', '调整扣减'] as const
 
 export type LedgerPage = 'ledger' | 'performance'
 
 /** Label and sign of a ledger entry as the ledger or the performance page shows it. */
 export function movement(type: unknown, page: LedgerPage): { label: string; sign: '+' | '-' } {
   const t = asInt(type)
-  const known = page === 'performance' ? 5 : 6
+  const known = page === 'performance' ? 5 : 8
   const label = t >= 1 && t <= known ? movementLabels[t - 1]! : ''
-  const credit = page === 'ledger' ? t === 2 || t === 3 : !(t === 1 || t === 4)
+  const credit = page === 'ledger' ? t === 2 || t === 3 || t === 7 : !(t === 1 || t === 4)
   return { label, sign: credit ? '+' : '-' }
 }
 

@@ -3,7 +3,7 @@
 // (route, title, toast, stored values).
 import { mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { expect, test as base, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { expect, test as base, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
 import { endpointPaths, sandboxSmsOutbox, type EndpointKey, type ResponseEnvelope } from '@luvano/contract'
 import { root, sessionInitScript, startServer, storePrefix, type RunningServer } from '../../scripts/lib/server.mjs'
 import { findChromium } from './chromium'
@@ -51,6 +51,12 @@ export interface PhoneFixtures {
    * error, broke its content security policy or logged an error.
    */
   phone: (options?: { as?: Session }) => Promise<Phone>
+  /**
+   * Opens a desktop window (1440 × 900) for the operator console, watched as the phone is. The
+   * console API answers a refusal with its HTTP status (401, 403, 409, 422), which Chromium logs:
+   * those are replies the console shows, not faults.
+   */
+  desktop: () => Promise<Phone>
 }
 
 export interface ServerFixtures {
@@ -85,39 +91,58 @@ export const test = base.extend<PhoneFixtures, ServerFixtures>({
   }, { scope: 'worker', auto: true }],
 
   phone: async ({ browser, server }, use) => {
-    const opened: { context: BrowserContext; faults: string[] }[] = []
-    await use(async ({ as } = {}) => {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        geolocation: { latitude: 26.0418, longitude: 119.2946 },
-        permissions: ['geolocation'],
-      })
-      const faults: string[] = []
-      opened.push({ context, faults })
-      await context.exposeBinding('__reportViolation', (_source, text: string) => { faults.push(text) })
-      await context.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          const report = (window as unknown as { __reportViolation(t: string): void }).__reportViolation
-          void report(`content security policy: ${e.violatedDirective} refused ${e.blockedURI || 'inline code'}`)
-        })
-      })
-      if (as) await context.addInitScript({ content: sessionInitScript(as) })
-      const page = await context.newPage()
-      page.on('pageerror', (e) => faults.push(`uncaught: ${e.stack ?? e.message}`))
-      page.on('console', (m) => {
-        if (m.type() === 'error' && !harmlessConsole.some((r) => r.test(m.text()))) faults.push(`console: ${m.text()}`)
-      })
-      return { context, page, url: (hash = '') => `${server.base}/${hash}` }
+    await watchedWindows(browser, server, use, {
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      geolocation: { latitude: 26.0418, longitude: 119.2946 },
+      permissions: ['geolocation'],
     })
-    const faults = opened.flatMap((o) => o.faults)
-    for (const o of opened) await o.context.close()
-    if (faults.length) throw new Error(`the page went wrong:\n${faults.join('\n')}`)
+  },
+
+  desktop: async ({ browser, server }, use) => {
+    await watchedWindows(browser, server, (open) => use(() => open()), { viewport: { width: 1440, height: 900 }, locale: 'zh-CN' },
+      /\/admin\/api\//)
   },
 })
+
+/**
+ * Windows of one test: each is watched for uncaught errors, policy violations and console errors
+ * (besides refusals of `refusalsFrom`, which the page shows), and closed when the test ends, which
+ * then fails with what went wrong.
+ */
+async function watchedWindows(
+  browser: Browser, server: RunningServer, use: (open: (options?: { as?: Session }) => Promise<Phone>) => Promise<void>,
+  options: BrowserContextOptions, refusalsFrom?: RegExp,
+): Promise<void> {
+  const opened: { context: BrowserContext; faults: string[] }[] = []
+  await use(async ({ as } = {}) => {
+    const context = await browser.newContext(options)
+    const faults: string[] = []
+    opened.push({ context, faults })
+    await context.exposeBinding('__reportViolation', (_source, text: string) => { faults.push(text) })
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __reportViolation(t: string): void }).__reportViolation
+        void report(`content security policy: ${e.violatedDirective} refused ${e.blockedURI || 'inline code'}`)
+      })
+    })
+    if (as) await context.addInitScript({ content: sessionInitScript(as) })
+    const page = await context.newPage()
+    page.on('pageerror', (e) => faults.push(`uncaught: ${e.stack ?? e.message}`))
+    page.on('console', (m) => {
+      if (m.type() !== 'error' || harmlessConsole.some((r) => r.test(m.text()))) return
+      if (refusalsFrom?.test(m.location().url) && /status of 4\d\d/.test(m.text())) return
+      faults.push(`console: ${m.text()}${m.location().url ? ` (${m.location().url})` : ''}`)
+    })
+    return { context, page, url: (hash = '') => `${server.base}/${hash}` }
+  })
+  const faults = opened.flatMap((o) => o.faults)
+  for (const o of opened) await o.context.close()
+  if (faults.length) throw new Error(`the page went wrong:\n${faults.join('\n')}`)
+}
 
 /**
  * Polls `read` until it returns without throwing, and hands back its value; the last error says

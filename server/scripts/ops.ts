@@ -1,8 +1,9 @@
 /**
  * Operator commands against the store the server uses (DATABASE_URL, or the SQLite file DB_FILE,
  * default data/luvano.db), run beside the server: `npm run ops -w server -- <command> …`
- *   apply:list | apply:approve <id|mobile> | apply:reject <id|mobile>
- *   product:list | product:approve <id> | product:reject <id> | settle <shop id>
+ *   apply:list | apply:approve <id|mobile> | apply:reject <id|mobile> [reason the member sees]
+ *   product:list | product:approve <id> | product:reject <id> [reason] | settle <shop id>
+ *   operator:add <name> --role <超级管理员|审核|财务|运营|客服>   prints a one-time password (changed at first login)
  *   withdrawals [list | approve <no> | reject <no>]   (a rejection returns the amount to the member)
  *   payments:to-refund [--all] | payments:refunded <id>   signed provider payments that could not
  *     complete their order (the cash was taken), and marking one sent back by hand
@@ -17,6 +18,7 @@ import { userInfo } from 'node:os'
 import { refundCommands, refundQueueCommands } from '../src/ops/refunds'
 import { productionProviders, type Providers } from '../src/providers/index'
 import { readProductionSettings } from '../src/providers/settings'
+import { operatorCommands } from '../src/modules/admin/ops'
 
 // Without demo mode refunds go to the real providers, set up as the server's are.
 let pay: Providers['pay'] = {}
@@ -29,7 +31,7 @@ if (/^(0|false|off|no)$/i.test(process.env.DEMO?.trim() ?? '')) {
   pay = productionProviders(production.settings).pay
 }
 const operator = process.env.OPS_OPERATOR?.trim() || userInfo().username
-const commands: Record<string, OpsCommand> = { ...merchantCommands, ...walletCommands, ...refundCommands, ...refundQueueCommands(pay, operator) }
+const commands: Record<string, OpsCommand> = { ...merchantCommands, ...walletCommands, ...refundCommands, ...refundQueueCommands(pay, operator), ...operatorCommands }
 
 const databaseUrl = process.env.DATABASE_URL?.trim()
 const store = openStore(databaseUrl ? { databaseUrl, poolSize: 2 } : { file: resolve(process.env.DB_FILE ?? 'data/luvano.db') })

@@ -43,6 +43,8 @@ export interface AppOptions {
   cashierMinutes?: number
   /** days a session may go unused before it ends (7 unless set) */
   sessionIdleDays?: number
+  /** the key (32 bytes) that seals operators' TOTP secrets in the store; the console's second factor needs it */
+  totpKey?: Buffer
   /** origins pictures and videos may come from besides this one (the content security policy) */
   mediaHosts?: string[]
   /** real providers from the settings; in demo mode each kind not given is its sandbox */

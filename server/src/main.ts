@@ -1,5 +1,7 @@
 import { resolve } from 'node:path'
+import { consoleTotpKey } from './modules/admin/totpKey'
 import { serveAppFiles } from './plugins/external'
+import { serveConsole } from './http/consoleApp'
 import { buildApp, type AppOptions } from './app'
 import { openStore, type StoreConfig } from './db/db'
 import { setupStore } from './setup'
@@ -33,6 +35,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
     paySandboxKey: env.PAY_SANDBOX_KEY || undefined,
     smsResendSeconds: env.SMS_RESEND_SECONDS?.trim() ? count('SMS_RESEND_SECONDS', 60) : undefined,
     appDir: resolve(env.APP_DIR ?? '../app/dist'),
+    consoleDir: resolve(env.CONSOLE_DIR ?? '../console/dist'),
     messengerAppId: env.MESSENGER_APPID?.trim() || undefined,
     messengerTicket: env.MESSENGER_SANDBOX_TICKET?.trim() || undefined,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
@@ -93,11 +96,13 @@ async function main(): Promise<void> {
     cashierMinutes: s.cashierMinutes,
     uploadLimits: s.uploadLimits,
     mediaHosts,
+    totpKey: consoleTotpKey(process.env),
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   }
   const app = await buildApp(options)
 
   const hasApp = await serveAppFiles(app, s.appDir)
+  await serveConsole(app, s.consoleDir)
 
   // Stop accepting, let the requests under way finish, then close the store; a second signal, or
   // requests still running after 20 s, end the process at once.

@@ -136,7 +136,7 @@ const wires = {
     optional: [],
   }),
   StoreProductItem: wire<StoreProductItem>()({
-    required: ['id', 'name', 'pic', 'type', 'status'],
+    required: ['id', 'name', 'pic', 'type', 'status', 'review_reason'],
     optional: [],
   }),
   TeamInfo: wire<TeamInfo>()({

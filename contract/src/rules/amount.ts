@@ -1,6 +1,15 @@
 /** Why a typed amount was refused. */
 export type AmountRefusal = 'empty' | 'format' | 'decimals' | 'zero' | 'too-large'
 
+/** What a person is told for each refusal of a typed amount. */
+export const amountRefusalTexts: Record<AmountRefusal, string> = {
+  empty: '请输入金额',
+  format: '金额格式不正确',
+  decimals: '金额最多两位小数',
+  zero: '金额必须大于0',
+  'too-large': '金额过大',
+}
+
 export type AmountReading = { ok: true; cents: number } | { ok: false; reason: AmountRefusal }
 
 /** The largest amount a member may type, in hundredths (well inside exact integers). */

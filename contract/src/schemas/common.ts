@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { parseAmount } from '../rules/amount'
+import { parseAmount, type AmountRefusal } from '../rules/amount'
 
 /**
  * Field readers that accept the forms the screens send: numbers as text, 0/1 or booleans,
@@ -61,10 +61,13 @@ export const paging = {
 /** Body schemas drop unknown fields (zod objects strip them), so no client can set an owner or a balance. */
 export const body = <T extends z.ZodRawShape>(shape: T) => z.object(shape)
 
-/** A typed amount of money, read strictly into integer hundredths; the refusal names the reason. */
-export const amountCents = z.unknown().transform((v, ctx) => {
+/** A typed amount of money, read strictly into integer hundredths; the refusal is told by `say`. */
+export const amountReading = (say: (reason: AmountRefusal) => string) => z.unknown().transform((v, ctx) => {
   const read = parseAmount(v)
   if (read.ok) return read.cents
-  ctx.addIssue({ code: 'custom', message: read.reason })
+  ctx.addIssue({ code: 'custom', message: say(read.reason) })
   return z.NEVER
 })
+
+/** A typed amount of money, read strictly into integer hundredths; the refusal names the reason. */
+export const amountCents = amountReading((reason) => reason)

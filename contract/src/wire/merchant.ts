@@ -24,6 +24,8 @@ export interface ShopApplication {
   open_time: string
   end_time: string
   desc: string
+  /** why an operator rejected it (empty unless rejected) */
+  reject_reason?: string
 }
 
 /** Where an application stands, as the member record's `store_status` carries it. */
@@ -70,6 +72,8 @@ export interface StoreProductItem {
   type: ReviewState
   /** 1 on sale, 0 off sale */
   status: number
+  /** why an operator rejected it (empty unless rejected) */
+  review_reason: string
 }
 
 /** A line of an order at the merchant's shop. */

@@ -3,7 +3,11 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/db'
 import { sql } from 'kysely'
 
-export interface SessionUser { id: number }
+export interface SessionUser {
+  id: number
+  /** a frozen member reads, but every step that moves money or publishes is refused */
+  frozen?: boolean
+}
 
 /** A session ends this long after it was opened, however often it is used. */
 export const sessionTtlMs = 30 * 24 * 3600 * 1000
@@ -39,12 +43,14 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
       if (!token) return null
       const t = now()
       const hash = hashToken(token)
-      const row = await db.get(sql<{ user_id: number; last_used_at: number }>`SELECT user_id, last_used_at FROM sessions WHERE token_hash = ${hash} AND expires_at > ${t} AND last_used_at > ${t - idleMs}`)
+      const row = await db.get(sql<{ user_id: number; last_used_at: number; frozen: number }>`
+        SELECT s.user_id, s.last_used_at, u.frozen FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ${hash} AND s.expires_at > ${t} AND s.last_used_at > ${t - idleMs}`)
       if (!row) return null
       if (t - row.last_used_at >= lastUseResolutionMs) {
         await db.run(sql`UPDATE sessions SET last_used_at = ${t} WHERE token_hash = ${hash} AND last_used_at < ${t}`)
       }
-      return { id: row.user_id }
+      return { id: Number(row.user_id), frozen: Number(row.frozen) === 1 }
     },
     /** Ends one session (logout); nothing happens for a token that names none. */
     async end(token: string): Promise<void> {

@@ -43,6 +43,8 @@ export interface UsersTable {
   integral_held: Generated<number>
   money_held: Generated<number>
   thigh_held: Generated<number>
+  /** a frozen member reads but moves no money and publishes nothing */
+  frozen: Generated<number>
 }
 
 export interface SessionsTable {
@@ -181,6 +183,8 @@ export interface ProductsTable {
   review_state: Generated<number>
   rules_id: Generated<number | null>
   created_at: number
+  /** the reason the merchant sees beside a rejected review */
+  review_reason: Generated<string>
 }
 
 export interface ProductSpecGroupsTable {
@@ -478,6 +482,8 @@ export interface ShopApplicationsTable {
   created_at: number
   updated_at: number
   reviewed_at: number | null
+  /** the reason the member sees beside a rejection */
+  reject_reason: Generated<string>
 }
 
 export interface CourierCompaniesTable {
@@ -565,6 +571,9 @@ export interface DemandsTable {
   browse: Generated<number>
   created_at: number
   updated_at: number
+  /** when an operator took the notice down (off the board), and why */
+  taken_down_at: Generated<number | null>
+  take_down_reason: Generated<string>
 }
 
 export interface HoldsTable {
@@ -620,9 +629,62 @@ export interface WithdrawalsTable {
   status: Generated<'pending' | 'approved' | 'rejected'>
   created_at: number
   decided_at: number | null
+  /** the bank transfer reference an operator gave when paying it out */
+  bank_ref: Generated<string>
+}
+
+export interface OperatorsTable {
+  id: Generated<number>
+  name: string
+  role: string
+  password_hash: string
+  must_change: Generated<number>
+  totp_sealed: Generated<string | null>
+  totp_enabled: Generated<number>
+  totp_last_step: Generated<number>
+  disabled: Generated<number>
+  created_at: number
+}
+
+export interface OperatorSessionsTable {
+  token_hash: string
+  operator_id: number
+  stage: 'password' | 'full'
+  address: Generated<string>
+  created_at: number
+  expires_at: number
+  last_used_at: number
+}
+
+export interface AuditLogTable {
+  id: Generated<number>
+  operator_id: number | null
+  operator_name: string
+  at: number
+  address: Generated<string>
+  action: string
+  target: Generated<string>
+  detail: Generated<string>
+}
+
+export interface BalanceAdjustmentsTable {
+  id: Generated<number>
+  user_id: number
+  balance_type: number
+  amount: number
+  reason: string
+  state: 'pending' | 'applied' | 'rejected'
+  requested_by: number
+  requested_at: number
+  decided_by: Generated<number | null>
+  decided_at: Generated<number | null>
 }
 
 export interface Database {
+  operators: OperatorsTable
+  operator_sessions: OperatorSessionsTable
+  audit_log: AuditLogTable
+  balance_adjustments: BalanceAdjustmentsTable
   ranks: RanksTable
   users: UsersTable
   sessions: SessionsTable

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
-import { endpointPaths, isOpenEndpoint, type EndpointKey, type OpenEndpointKey, type ResponseEnvelope } from '@luvano/contract'
+import { endpointPaths, frozenRefusal, isOpenEndpoint, movesMoneyOrPublishes, type EndpointKey, type OpenEndpointKey, type ResponseEnvelope } from '@luvano/contract'
 import { fail, Refusal } from './reply'
 import type { SessionUser } from '../auth/sessions'
 
@@ -42,7 +42,10 @@ export function endpoint<S extends z.ZodType, K extends EndpointKey>(
   handler: Handler<K extends OpenEndpointKey ? EndpointContext<z.infer<S>> : GatedContext<z.infer<S>>>,
 ): void {
   const open = isOpenEndpoint(key)
+  const guarded = movesMoneyOrPublishes(key)
   app.post(endpointUrl(key), { config: { open } }, async (req) => {
+    // the one place a frozen member's money and publishing steps are refused
+    if (guarded && req.sessionUser?.frozen) return fail(frozenRefusal)
     const parsed = schema.safeParse(req.body ?? {})
     if (!parsed.success) return fail(describe(parsed.error))
     try {

@@ -11,13 +11,14 @@ import referral from './referral/index'
 import associations from './associations/index'
 import content from './content/index'
 import merchant from './merchant/index'
+import admin from './admin/index'
 
 /**
  * The server's modules, one folder each with its routes, repositories, services and tests.
  * Their routes are named by path resource (Login, User, Product, Order, Pay …) and register their
  * endpoints with `endpoint(app, key, schema, handler)`; data comes from `app.repos` and `app.tx`.
  */
-export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant, wallet, referral, associations, content, shops]
+export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant, wallet, referral, associations, content, shops, admin]
 
 /** The demo-only providers; a deployment without demo mode has none of their routes. */
 export const demoModules: FastifyPluginAsync[] = [demo]

@@ -86,6 +86,7 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     demo: true,
     uploadDir: mkdtempSync(join(tmpdir(), 'luvano-up-')),
     paySandboxKey: 'test-sandbox-key',
+    totpKey: randomBytes(32),
     ...options,
   })
   // closed before its store (cleanups run last in, first out)

@@ -25,12 +25,12 @@ export function createDemandRepository(db: Db, pic: PictureAddress, now: () => n
 
   return {
     async list(type: number): Promise<DemandInfo[]> {
-      return (await db.all(sql<DemandRow>`SELECT * FROM demands WHERE type = ${type} ORDER BY created_at DESC, id DESC LIMIT 200`)).map(toInfo)
+      return (await db.all(sql<DemandRow>`SELECT * FROM demands WHERE type = ${type} AND taken_down_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 200`)).map(toInfo)
     },
 
     /** One visit of a notice. */
     async open(id: number): Promise<DemandInfo | null> {
-      if ((await db.run(sql`UPDATE demands SET browse = browse + 1 WHERE id = ${id}`)) === 0) return null
+      if ((await db.run(sql`UPDATE demands SET browse = browse + 1 WHERE id = ${id} AND taken_down_at IS NULL`)) === 0) return null
       const r = await db.get(db.kysely.selectFrom('demands').selectAll().where('id', '=', id))
       return r ? toInfo(r) : null
     },

@@ -54,7 +54,7 @@ describe('shop applications', () => {
     await t.call('setShopApply', application(t, cat), m.token)
     await ops.decide(await applicationOf(t, m.id), false)
     expect(await storeStatus(t, m.id)).toBe(-1)
-    await expect(ops.decide(await applicationOf(t, m.id), true)).rejects.toThrow('该申请不在审核中')
+    await expect(ops.decide(await applicationOf(t, m.id), true)).rejects.toThrow('该申请已被处理')
     expect((await t.call('setShopApply', application(t, cat, { name: '新名字' }), m.token)).code).toBe(200)
     const { shopId } = await ops.decide(String(await applicationOf(t, m.id)), true)
     expect(await storeStatus(t, m.id)).toBe(2)

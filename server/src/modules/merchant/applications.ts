@@ -7,6 +7,9 @@ import { sql } from 'kysely'
 
 type ApplicationRow = TableRow<'shop_applications'>
 
+/** The answer to a decision on an application that is no longer under review. */
+export const applicationDecided = '该申请已被处理'
+
 /** What a submission holds once checked: picture fields are stored paths. */
 export type ApplicationInput = Omit<ShopApplication, 'id' | 'pid'> & { pid: number }
 
@@ -21,6 +24,7 @@ export function toApplication(r: ApplicationRow, pic: PictureAddress): ShopAppli
     pid: Number(r.category_id), license_id: r.license_id, license_name: r.license_name, license_pic: pic(r.license_pic),
     licence_pic: pic(r.licence_pic), shop_head_pic: pic(r.shop_head_pic), shop_body_pic: pic(r.shop_body_pic),
     open_time: r.open_time, end_time: r.end_time, desc: r.desc,
+    reject_reason: r.state === 'rejected' ? r.reject_reason : '',
   }
 }
 
@@ -49,7 +53,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     if (earlier) {
       await t.run(sql`
         UPDATE shop_applications SET ${sql.join(fields.map((f) => sql`${sql.ref(f)} = ${a[f]}`))}, category_id = ${a.pid},
-          state = 'review', updated_at = ${at}, reviewed_at = NULL
+          state = 'review', updated_at = ${at}, reviewed_at = NULL, reject_reason = ''
         WHERE user_id = ${userId}`)
     } else {
       await t.run(sql`
@@ -59,7 +63,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     await t.run(t.kysely.updateTable('users').set({ store_status: StoreStatus.review }).where('id', '=', userId))
   })
 
-  const decide = (a: ApplicationRow, approve: boolean) => db.tx(async (t): Promise<number | null> => {
+  const decide = (a: ApplicationRow, approve: boolean, reason: string) => db.tx(async (t): Promise<number | null> => {
     let shop: number | null = null
     const at = now()
     if (approve) {
@@ -85,9 +89,11 @@ export function createApplications(db: Db, now: () => number = Date.now) {
       }
     }
     const changed = await t.run(sql`
-      UPDATE shop_applications SET state = ${approve ? 'approved' : 'rejected'}, shop_id = COALESCE(${shop}, shop_id), reviewed_at = ${at}
+      UPDATE shop_applications SET state = ${approve ? 'approved' : 'rejected'}, shop_id = COALESCE(${shop}, shop_id), reviewed_at = ${at},
+        reject_reason = ${approve ? '' : reason}
       WHERE id = ${a.id} AND state = 'review'`)
-    if (!changed) throw new Refusal('该申请不在审核中', 'application-not-in-review')
+    // another operator (or command) decided it first: nothing here changes
+    if (!changed) throw new Refusal(applicationDecided, 'application-not-in-review')
     await t.run(t.kysely.updateTable('users').set({ store_status: approve ? StoreStatus.approved : StoreStatus.rejected }).where('id', '=', a.user_id))
     return shop
   })
@@ -103,14 +109,17 @@ export function createApplications(db: Db, now: () => number = Date.now) {
       }))
     },
     submit,
-    /** An operator's decision on an application under review, found by its id or the member's mobile number. */
-    async decide(ref: string | number, approve: boolean): Promise<{ id: number; userId: number; shopId: number | null }> {
+    /**
+     * An operator's decision on an application under review, found by its id or the member's mobile
+     * number; a rejection keeps its reason, which the member reads with the application.
+     */
+    async decide(ref: string | number, approve: boolean, reason = ''): Promise<{ id: number; userId: number; shopId: number | null }> {
       const r = String(ref).trim()
       const a = /^1\d{10}$/.test(r)
         ? await db.get(sql<ApplicationRow>`SELECT a.* FROM shop_applications a JOIN users u ON u.id = a.user_id WHERE u.tel = ${r}`)
         : /^\d+$/.test(r) ? await db.get(db.kysely.selectFrom('shop_applications').selectAll().where('id', '=', Number(r))) : undefined
       if (!a) throw new Refusal('没有这个申请', 'application-missing')
-      const shopId = await decide(a, approve)
+      const shopId = await decide(a, approve, reason)
       return { id: Number(a.id), userId: Number(a.user_id), shopId }
     },
   }

@@ -12,7 +12,7 @@ describe('operator commands', () => {
     expect((await run('apply:list')).text).toMatch(/\t13312345678\t待审店$/)
     expect(await run('apply:approve', '13312345678')).toMatchObject({ ok: true, text: expect.stringMatching(/^申请 \d+ 已通过，店铺 \d+$/) })
     expect(await storeStatus(t, m.id)).toBe(2)
-    expect(await run('apply:reject', '13312345678')).toEqual({ ok: false, text: '该申请不在审核中' })
+    expect(await run('apply:reject', '13312345678')).toEqual({ ok: false, text: '该申请已被处理' })
     expect(await run('product:approve', 'x')).toEqual({ ok: false, text: '商品编号须为数字' })
     expect(await run('settle', '1')).toEqual({ ok: false, text: '暂无可结算HD' })
     expect((await run('nothing')).ok).toBe(false)

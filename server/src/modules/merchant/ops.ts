@@ -20,16 +20,16 @@ const wholeId = (v: string | undefined, what: string): number => {
 }
 
 function decideApplication(approve: boolean): OpsCommand {
-  return async (db, [ref]) => {
-    const r = await createApplications(db).decide(need(ref, '申请编号或手机号'), approve)
+  return async (db, [ref, ...why]) => {
+    const r = await createApplications(db).decide(need(ref, '申请编号或手机号'), approve, why.join(' ').trim())
     return approve ? `申请 ${r.id} 已通过，店铺 ${r.shopId}` : `申请 ${r.id} 已驳回`
   }
 }
 
 function decideProduct(approve: boolean): OpsCommand {
-  return async (db, [id]) => {
+  return async (db, [id, ...why]) => {
     const n = wholeId(id, '商品编号')
-    await createMerchantProducts(db).decide(n, approve)
+    await createMerchantProducts(db).decide(n, approve, why.join(' ').trim())
     return approve ? `商品 ${n} 已通过审核并上架` : `商品 ${n} 已驳回`
   }
 }

@@ -64,7 +64,7 @@ export function readSpecRows(json: string): CheckedSpecRow[] {
   })
 }
 
-type MerchantProductRow = Pick<TableRow<'products'>, 'id' | 'name' | 'pics' | 'review_state' | 'status'>
+type MerchantProductRow = Pick<TableRow<'products'>, 'id' | 'name' | 'pics' | 'review_state' | 'status' | 'review_reason'>
 
 export interface ProductSaveBody {
   id?: number
@@ -98,7 +98,7 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
       const f = fields
       await t.run(sql`
         UPDATE products SET category_id = ${f.category}, name = ${f.name}, pics = ${f.pics}, detail = ${f.detail}, inprice = ${f.inprice},
-          status = 0, review_state = ${sql.lit(ReviewState.pending)}
+          status = 0, review_state = ${sql.lit(ReviewState.pending)}, review_reason = ''
         WHERE id = ${p.id} AND shop_id = ${f.shop}`)
       id = p.id
     } else {
@@ -143,11 +143,12 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
 
     async list(shopId: number, reviewState: number, pages: number, limit: number, pic: PictureAddress) {
       const rows = await db.all(sql<MerchantProductRow>`
-        SELECT id, name, pics, review_state, status FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}
+        SELECT id, name, pics, review_state, status, review_reason FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}
         ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
       const items: StoreProductItem[] = rows.map((r) => ({
         id: Number(r.id), name: r.name, pic: parseJsonList<string>(r.pics).map(pic),
         type: Number(r.review_state) as ReviewState, status: Number(r.status),
+        review_reason: Number(r.review_state) === ReviewState.rejected ? r.review_reason : '',
       }))
       const count = Number(await db.value(sql`SELECT COUNT(*) FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}`))
       return { items, count }
@@ -160,10 +161,11 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
       if (!changed) throw new Refusal('商品未通过审核', 'product-not-approved')
     },
 
-    /** An operator's decision on a product under review; approval puts it on sale. */
-    async decide(id: number, approve: boolean): Promise<void> {
+    /** An operator's decision on a product under review; approval puts it on sale, a rejection keeps the reason the merchant is told. */
+    async decide(id: number, approve: boolean, reason = ''): Promise<void> {
       const state = approve ? ReviewState.approved : ReviewState.rejected
-      const changed = await db.run(db.kysely.updateTable('products').set({ review_state: state, status: approve ? 1 : 0 }).where('id', '=', id).where('review_state', '=', ReviewState.pending))
+      const changed = await db.run(db.kysely.updateTable('products').set({ review_state: state, status: approve ? 1 : 0, review_reason: approve ? '' : reason })
+        .where('id', '=', id).where('review_state', '=', ReviewState.pending))
       if (!changed) throw new Refusal('该商品不在审核中', 'product-not-in-review')
     },
   }

@@ -43,7 +43,7 @@ export function createRefundQueue(db: Db, providers: Providers['pay'], now: () =
      * The operator approves one refund and it is sent; a failed attempt may be approved again and
      * is sent with the same refund number. Refuses one that is done, or being sent right now.
      */
-    async approve(id: number, operator: string): Promise<RefundOutcome> {
+    async approve(id: number, operator: string, alongside?: (q: Db, result: RefundOutcome) => Promise<void>): Promise<RefundOutcome> {
       if (!operator.trim()) throw new Refusal('an operator name is required', 'usage')
       const t = now()
       const refundNo = `rf${id}${randomBytes(6).toString('hex')}`
@@ -73,7 +73,9 @@ export function createRefundQueue(db: Db, providers: Providers['pay'], now: () =
           result = { outcome: 'failed', code: e.code }
         }
       }
+      // what the caller records of the attempt (the console's audit row) goes in the attempt's transaction
       await db.tx(async (q) => {
+        await alongside?.(q, result)
         await q.run(q.kysely.insertInto('refund_attempts').values({
           refund_id: id, operator, outcome: result.outcome, code: result.outcome === 'failed' ? result.code : null, created_at: now(),
         }))

@@ -72,7 +72,7 @@ export function createWalletRepository(db: Db) {
         hold_id: c.hold_id, status: c.status, order_no: c.order_no, created_at: c.created_at,
       }))
     },
-    async insertWithdrawal(w: Omit<WithdrawalRow, 'id' | 'status' | 'decided_at'>): Promise<void> {
+    async insertWithdrawal(w: Omit<WithdrawalRow, 'id' | 'status' | 'decided_at' | 'bank_ref'>): Promise<void> {
       await db.run(db.kysely.insertInto('withdrawals').values({
         withdrawal_no: w.withdrawal_no, user_id: w.user_id, bank_card_id: w.bank_card_id, bank_name: w.bank_name,
         bank_no: w.bank_no, holder: w.holder, amount: w.amount, status: 'pending', created_at: w.created_at,
@@ -88,7 +88,8 @@ export function createWalletRepository(db: Db) {
     closeConversion: async (id: number, status: 'done' | 'cancelled') =>
       (await db.run(db.kysely.updateTable('conversions').set({ status }).where('id', '=', id).where('status', '=', 'ordered'))) === 1,
     /** pending → approved or rejected, once; the row as it now is, or undefined */
-    decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number) => numbers(await db.get(sql<WithdrawalRow>`UPDATE withdrawals SET status = ${status}, decided_at = ${at} WHERE withdrawal_no = ${no} AND status = 'pending' RETURNING *`), withdrawalNumbers),
+    decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number, bankRef = '') => numbers(await db.get(sql<WithdrawalRow>`
+      UPDATE withdrawals SET status = ${status}, decided_at = ${at}, bank_ref = ${bankRef} WHERE withdrawal_no = ${no} AND status = 'pending' RETURNING *`), withdrawalNumbers),
     withdrawalByNo: async (no: string) =>
       numbers(await db.get(db.kysely.selectFrom('withdrawals').selectAll().where('withdrawal_no', '=', no)), withdrawalNumbers),
     withdrawalsIn: async (status: WithdrawalRow['status']) =>

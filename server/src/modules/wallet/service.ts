@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import {
-  BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
+  amountRefusalTexts, BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
   type LedgerEntry, type PayeePreview, type RecentPayee,
 } from '@luvano/contract'
 import { Refusal } from '../../http/reply'
@@ -19,13 +19,7 @@ import { transactionOf, type Repositories } from '../../repositories'
 export const transferFeePercent = 5
 export const minimumConversionCents = 100 * 100
 
-const amountRefusals = {
-  empty: '请输入金额',
-  format: '金额格式不正确',
-  decimals: '金额最多两位小数',
-  zero: '金额必须大于0',
-  'too-large': '金额过大',
-} as const
+const amountRefusals = amountRefusalTexts
 
 /** A typed amount in hundredths, or the refusal that names what is wrong with it. */
 export function readAmount(typed: string): number {
@@ -173,8 +167,8 @@ export function createWalletService(root: Repositories, now: () => number = Date
     return no
   })
 
-  const decide = inTx(async (s, no: string, approve: boolean): Promise<WithdrawalRow> => {
-    const row = await s.walletRecords.decideWithdrawal(no, approve ? 'approved' : 'rejected', now())
+  const decide = inTx(async (s, no: string, approve: boolean, bankRef: string): Promise<WithdrawalRow> => {
+    const row = await s.walletRecords.decideWithdrawal(no, approve ? 'approved' : 'rejected', now(), approve ? bankRef : '')
     if (!row) throw (await s.walletRecords.withdrawalByNo(no)) ? new Refusal('提现单已处理', 'withdrawal-closed') : new Refusal('提现单不存在', 'withdrawal-missing')
     if (!approve) {
       await s.ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
@@ -260,8 +254,9 @@ export function createWalletService(root: Repositories, now: () => number = Date
     },
 
     /** The operator's decision: pending → approved, or pending → rejected with the amount credited back. */
-    approveWithdrawal: (no: string) => decide(no, true),
-    rejectWithdrawal: (no: string) => decide(no, false),
+    /** The operator's decision: pending → approved with the bank transfer's reference, or pending → rejected with the amount credited back. */
+    approveWithdrawal: (no: string, bankRef = '') => decide(no, true, bankRef),
+    rejectWithdrawal: (no: string) => decide(no, false, ''),
     pendingWithdrawals: () => root.walletRecords.withdrawalsIn('pending'),
 
     /** Inside the payment's transaction: what paying a wallet order does. */

@@ -1,0 +1,29 @@
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import Shell from './components/Shell.vue'
+
+const routes: RouteRecordRaw[] = [
+  { path: '/login', component: () => import('./pages/Login.vue'), meta: { open: true } },
+  {
+    path: '/',
+    component: Shell,
+    children: [
+      { path: '', redirect: '/dashboard' },
+      { path: 'dashboard', component: () => import('./pages/Dashboard.vue') },
+      { path: 'applications', component: () => import('./pages/Applications.vue') },
+      { path: 'products', component: () => import('./pages/Products.vue') },
+      { path: 'notices', component: () => import('./pages/Notices.vue') },
+      { path: 'withdrawals', component: () => import('./pages/Withdrawals.vue') },
+      { path: 'settlements', component: () => import('./pages/Settlements.vue') },
+      { path: 'refunds', component: () => import('./pages/Refunds.vue') },
+      { path: 'adjustments', component: () => import('./pages/Adjustments.vue') },
+      { path: 'members', component: () => import('./pages/Members.vue') },
+      { path: 'members/:id(\\d+)', component: () => import('./pages/MemberPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },
+      { path: 'orders', component: () => import('./pages/Orders.vue') },
+      { path: 'audit', component: () => import('./pages/Audit.vue') },
+      { path: 'operators', component: () => import('./pages/Operators.vue') },
+      { path: ':rest(.*)*', component: () => import('./pages/NotFound.vue') },
+    ],
+  },
+]
+
+export const router = createRouter({ history: createWebHistory('/console/'), routes })

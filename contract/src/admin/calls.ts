@@ -1,0 +1,61 @@
+import type { z } from 'zod'
+import type * as S from './schemas'
+import type { AdminEndpointKey } from './endpoints'
+import type {
+  AdjustmentItem, ApplicationItem, AuditItem, DashboardFigures, LedgerCheck, LedgerItem, MemberDetail, MemberItem, OneTimePassword,
+  OperatorItem, OrderDetail, OrderItem, ProductDetail, ProductItem, QueueCounts, SessionReply, SettlementShop, TotpEnrolment,
+  WithdrawalItem, LoginNext, NoticeItem, RefundItem, RefundResult,
+} from './wire'
+
+type In<T extends z.ZodType> = z.input<T>
+
+/** Per console endpoint: the body it takes and the data it answers (lists answer rows with a total). */
+export interface AdminCalls {
+  login: { body: In<typeof S.adminLogin>; data: SessionReply }
+  session: { body: object; data: SessionReply }
+  logout: { body: object; data: null }
+  changePassword: { body: In<typeof S.adminChangePassword>; data: { next: LoginNext } }
+  totpEnrol: { body: object; data: TotpEnrolment }
+  totpVerify: { body: In<typeof S.adminTotpCode>; data: SessionReply }
+  counts: { body: object; data: QueueCounts }
+  ranks: { body: object; data: { id: number; name: string }[] }
+  applications: { body: In<typeof S.adminQueue>; data: ApplicationItem[] }
+  decideApplication: { body: In<typeof S.adminDecision>; data: { id: number; shopId: number | null } }
+  products: { body: In<typeof S.adminQueue>; data: ProductItem[] }
+  product: { body: In<typeof S.adminById>; data: ProductDetail }
+  decideProduct: { body: In<typeof S.adminDecision>; data: null }
+  notices: { body: In<typeof S.adminNotices>; data: NoticeItem[] }
+  decideNotice: { body: In<typeof S.adminNoticeDecision>; data: null }
+  withdrawals: { body: In<typeof S.adminWithdrawals>; data: WithdrawalItem[] }
+  decideWithdrawal: { body: In<typeof S.adminWithdrawalDecision>; data: null }
+  refunds: { body: In<typeof S.adminRefunds>; data: RefundItem[] }
+  markRefunded: { body: In<typeof S.adminById>; data: null }
+  approveRefund: { body: In<typeof S.adminById>; data: RefundResult }
+  settlements: { body: In<typeof S.adminQueue>; data: SettlementShop[] }
+  paySettlement: { body: In<typeof S.adminShop>; data: { amount: number } }
+  members: { body: In<typeof S.adminMemberSearch>; data: MemberItem[] }
+  member: { body: In<typeof S.adminById>; data: MemberDetail }
+  memberLedger: { body: In<typeof S.adminMemberLedger>; data: LedgerItem[] }
+  memberLedgerCsv: { body: In<typeof S.adminMemberLedger>; data: string }
+  memberTeam: { body: In<typeof S.adminMemberSearch> & { id: number }; data: MemberItem[] }
+  endMemberSession: { body: In<typeof S.adminEndSession>; data: null }
+  freezeMember: { body: In<typeof S.adminFreeze>; data: null }
+  setMemberRank: { body: In<typeof S.adminSetRank>; data: null }
+  requestAdjustment: { body: In<typeof S.adminAdjustment>; data: { id: number; state: 'pending' | 'applied' } }
+  adjustments: { body: In<typeof S.adminAdjustments>; data: AdjustmentItem[] }
+  decideAdjustment: { body: In<typeof S.adminAdjustmentDecision>; data: null }
+  orders: { body: In<typeof S.adminOrders>; data: OrderItem[] }
+  order: { body: In<typeof S.adminById>; data: OrderDetail }
+  dashboard: { body: In<typeof S.adminDashboard>; data: DashboardFigures }
+  ledgerCheck: { body: object; data: LedgerCheck }
+  audit: { body: In<typeof S.adminAudit>; data: AuditItem[] }
+  auditCsv: { body: In<typeof S.adminAudit>; data: string }
+  operators: { body: object; data: OperatorItem[] }
+  addOperator: { body: In<typeof S.adminAddOperator>; data: OneTimePassword }
+  updateOperator: { body: In<typeof S.adminUpdateOperator>; data: null }
+  resetOperator: { body: In<typeof S.adminById>; data: OneTimePassword }
+}
+
+// every endpoint of the table has its call, and nothing else
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+export const callsCoverTable: Same<keyof AdminCalls, AdminEndpointKey> = true

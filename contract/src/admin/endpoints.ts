@@ -1,0 +1,115 @@
+/**
+ * The operator console's endpoints: apart from the member catalogue, under their own prefix, with
+ * the roles that may call each one. The server checks the role of every call from this table; the
+ * console only hides what a role cannot use.
+ */
+
+/** Operator roles: the stored code and the name operators know. */
+export const operatorRoles = {
+  super: '超级管理员',
+  review: '审核',
+  finance: '财务',
+  content: '运营',
+  support: '客服',
+} as const
+export type OperatorRole = keyof typeof operatorRoles
+export const operatorRoleCodes = Object.keys(operatorRoles) as OperatorRole[]
+
+/** A role given as its code or its name, or null. */
+export function readOperatorRole(text: string): OperatorRole | null {
+  const t = text.trim()
+  if ((operatorRoleCodes as string[]).includes(t)) return t as OperatorRole
+  return operatorRoleCodes.find((r) => operatorRoles[r] === t) ?? null
+}
+
+export const adminApiPrefix = '/admin/api'
+
+/** The header a console write carries, matching the session's CSRF token. */
+export const csrfHeader = 'x-csrf-token'
+
+/** Who may call an endpoint: every role that can read, or the listed roles (超级管理员 always may). */
+type Access = 'read' | readonly OperatorRole[]
+
+interface AdminEndpoint {
+  path: string
+  /** reads change nothing; every other call is a write, audited in the transaction of its change */
+  write: boolean
+  access: Access
+  /** reachable while the login is not finished yet (password changed, TOTP pending) */
+  login?: true
+}
+
+const read = (path: string, access: Access = 'read') => ({ path, write: false as const, access })
+const write = (path: string, access: readonly OperatorRole[]) => ({ path, write: true as const, access })
+const login = <W extends boolean>(path: string, isWrite: W) => ({ path, write: isWrite, access: 'read' as Access, login: true as const })
+
+const reviewers = ['review'] as const
+const finance = ['finance'] as const
+const superOnly = [] as const
+
+export const adminEndpoints = {
+  // the login: name and password, then a new password when it was a one-time one, then TOTP
+  login: login('/auth/login', false),
+  session: login('/auth/session', false),
+  logout: login('/auth/logout', false),
+  changePassword: login('/auth/password', true),
+  totpEnrol: login('/auth/totp/enrol', false),
+  totpVerify: login('/auth/totp/verify', false),
+
+  counts: read('/queues/counts'),
+  ranks: read('/ranks'),
+
+  applications: read('/applications/list'),
+  decideApplication: write('/applications/decide', reviewers),
+  products: read('/products/list'),
+  product: read('/products/get'),
+  decideProduct: write('/products/decide', reviewers),
+  notices: read('/notices/list'),
+  decideNotice: write('/notices/decide', reviewers),
+  withdrawals: read('/withdrawals/list'),
+  decideWithdrawal: write('/withdrawals/decide', finance),
+  refunds: read('/refunds/list'),
+  markRefunded: write('/refunds/refunded', finance),
+  approveRefund: write('/refunds/approve', finance),
+  settlements: read('/settlements/list'),
+  paySettlement: write('/settlements/pay', finance),
+
+  members: read('/members/search'),
+  member: read('/members/get'),
+  memberLedger: read('/members/ledger'),
+  memberLedgerCsv: read('/members/ledger.csv'),
+  memberTeam: read('/members/team'),
+  endMemberSession: write('/members/sessions/end', superOnly),
+  freezeMember: write('/members/freeze', superOnly),
+  setMemberRank: write('/members/rank', superOnly),
+  requestAdjustment: write('/adjustments/request', finance),
+  adjustments: read('/adjustments/list'),
+  decideAdjustment: write('/adjustments/decide', finance),
+
+  orders: read('/orders/search'),
+  order: read('/orders/get'),
+
+  dashboard: read('/dashboard/figures'),
+  ledgerCheck: read('/dashboard/ledger-check'),
+
+  audit: read('/audit/search', superOnly),
+  auditCsv: read('/audit/export.csv', superOnly),
+  operators: read('/operators/list', superOnly),
+  addOperator: write('/operators/add', superOnly),
+  updateOperator: write('/operators/update', superOnly),
+  resetOperator: write('/operators/reset', superOnly),
+} as const satisfies Record<string, AdminEndpoint>
+
+export type AdminEndpointKey = keyof typeof adminEndpoints
+export const adminEndpointKeys = Object.keys(adminEndpoints) as AdminEndpointKey[]
+
+/** True when the role may call the endpoint. */
+export function roleMay(role: OperatorRole, key: AdminEndpointKey): boolean {
+  if (role === 'super') return true
+  const access: Access = adminEndpoints[key].access
+  return access === 'read' ? true : access.includes(role)
+}
+
+export function adminUrl(key: AdminEndpointKey): string {
+  return adminApiPrefix + adminEndpoints[key].path
+}

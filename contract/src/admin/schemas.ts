@@ -1,0 +1,93 @@
+import { z } from 'zod'
+import { amountReading, body, flag, int, text } from '../schemas/common'
+import { amountRefusalTexts } from '../rules/amount'
+import { operatorRoleCodes } from './endpoints'
+
+/** Request bodies of the console API; a refusal names the field it is about. */
+
+const id = int.pipe(z.number().min(1))
+/** A typed amount, strictly to integer hundredths; the refusal says what is wrong in words. */
+const amount = amountReading((reason) => amountRefusalTexts[reason])
+const page = {
+  page: int.pipe(z.number().min(1)).optional(),
+  size: int.pipe(z.number().min(1).max(200)).optional(),
+}
+const required = (what: string, max = 200) => text.pipe(z.string().trim().min(1, `请输入${what}`).max(max, `${what}过长`))
+const optionalText = text.pipe(z.string().trim().max(100)).optional()
+const day = text.pipe(z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式应为 YYYY-MM-DD')).optional()
+
+export const adminEmpty = body({})
+export const adminLogin = body({ name: required('账号', 50), password: required('密码', 200) })
+/** A new password: after a one-time one, or later with the current one. */
+export const adminChangePassword = body({
+  current: text.pipe(z.string().max(200)).optional(),
+  password: text.pipe(z.string().min(10, '新密码至少10位').max(200, '新密码过长')),
+})
+export const adminTotpCode = body({ code: text.pipe(z.string().trim().regex(/^\d{6}$/, '请输入6位验证码')) })
+
+export const adminQueue = body({ state: z.enum(['review', 'approved', 'rejected']).optional(), ...page })
+/** A decision with its reason; a rejection must say why (the member sees it). */
+export const adminDecision = body({
+  id,
+  approve: flag,
+  reason: text.pipe(z.string().trim().max(200, '原因过长')).optional(),
+}).refine((b) => b.approve || !!b.reason, { message: '请填写驳回原因', path: ['reason'] })
+export const adminById = body({ id })
+export const adminNotices = body({ q: optionalText, down: flag.optional(), ...page })
+/** Takes a notice off the board (with the reason) or puts it back. */
+export const adminNoticeDecision = body({ id, down: flag, reason: text.pipe(z.string().trim().max(200, '原因过长')).optional() })
+  .refine((b) => !b.down || !!b.reason, { message: '请填写下架原因', path: ['reason'] })
+export const adminWithdrawals = body({ status: z.enum(['pending', 'approved', 'rejected']).optional(), ...page })
+export const adminWithdrawalDecision = body({
+  no: required('提现单号', 40),
+  approve: flag,
+  bankRef: text.pipe(z.string().trim().max(60, '转账流水号过长')).optional(),
+}).refine((b) => !b.approve || !!b.bankRef, { message: '请填写银行转账流水号', path: ['bankRef'] })
+export const adminRefunds = body({ all: flag.optional(), ...page })
+export const adminShop = body({ shopId: id })
+
+export const adminMemberSearch = body({ q: optionalText, ...page })
+export const adminMemberLedger = body({
+  id,
+  balanceType: int.optional(),
+  type: int.optional(),
+  from: day,
+  to: day,
+  ...page,
+})
+export const adminEndSession = body({ id, session: required('会话', 40) })
+export const adminFreeze = body({ id, frozen: flag, reason: required('原因') })
+export const adminSetRank = body({ id, rankId: id })
+export const adminAdjustment = body({
+  userId: id,
+  balanceType: int.pipe(z.number().min(1).max(8)),
+  direction: z.enum(['credit', 'debit'], { message: '请选择入账或扣减' }),
+  amount,
+  reason: required('原因'),
+})
+export const adminAdjustments = body({ state: z.enum(['pending', 'applied', 'rejected']).optional(), ...page })
+export const adminAdjustmentDecision = body({ id, approve: flag })
+
+export const adminOrders = body({
+  q: optionalText,
+  userId: int.optional(),
+  shopId: int.optional(),
+  status: int.optional(),
+  moneyType: int.optional(),
+  from: day,
+  to: day,
+  sort: z.enum(['created_at', 'total']).optional(),
+  order: z.enum(['asc', 'desc']).optional(),
+  ...page,
+})
+export const adminDashboard = body({ days: z.union([z.literal(1), z.literal(7), z.literal(30)]).optional() })
+export const adminAudit = body({ q: optionalText, action: optionalText, operator: optionalText, from: day, to: day, ...page })
+export const adminAddOperator = body({
+  name: text.pipe(z.string().trim().regex(/^[\w.\-\u4e00-\u9fa5]{2,30}$/, '账号为2-30位字母、数字或汉字')),
+  role: z.enum(operatorRoleCodes as [string, ...string[]], { message: '请选择角色' }),
+})
+export const adminUpdateOperator = body({
+  id,
+  role: z.enum(operatorRoleCodes as [string, ...string[]]).optional(),
+  disabled: flag.optional(),
+})

@@ -1,0 +1,272 @@
+import type { OperatorRole } from './endpoints'
+
+/**
+ * What the console API answers. Amounts are integer hundredths; times are epoch milliseconds
+ * (the console shows them in China time).
+ */
+export type AdminReply<T> =
+  | { ok: true; data: T; total?: number }
+  | { ok: false; msg: string; /** the reason beside each field the server refused */ fields?: Record<string, string> }
+
+export interface Paged<T> { rows: T[]; total: number }
+
+/** What the login still needs: a new password, a TOTP enrolment, a TOTP code, or nothing. */
+export type LoginNext = 'password' | 'enrol' | 'totp' | null
+
+export interface OperatorSelf {
+  id: number
+  name: string
+  role: OperatorRole
+}
+
+export interface SessionReply {
+  operator: OperatorSelf
+  /** sent back in the CSRF header with every call */
+  csrf: string
+  next: LoginNext
+}
+
+export interface TotpEnrolment {
+  /** the otpauth address as a QR picture (data: PNG) */
+  qr: string
+  /** the same secret as text, for an authenticator without a camera */
+  secret: string
+}
+
+export interface QueueCounts {
+  applications: number
+  products: number
+  withdrawals: number
+  settlements: number
+  adjustments: number
+  refunds: number
+}
+
+export type DecisionState = 'review' | 'approved' | 'rejected'
+
+export interface ApplicationItem {
+  id: number
+  userId: number
+  memberTel: string
+  nickname: string
+  name: string
+  tel: string
+  address: string
+  category: string
+  licenseId: string
+  licenseName: string
+  pictures: { label: string; src: string }[]
+  desc: string
+  openTime: string
+  endTime: string
+  state: DecisionState
+  rejectReason: string
+  updatedAt: number
+  reviewedAt: number | null
+}
+
+export interface ProductItem {
+  id: number
+  shopId: number
+  shopName: string
+  name: string
+  moneyType: number
+  pics: string[]
+  createdAt: number
+  reviewState: number
+  reviewReason: string
+}
+
+export interface ProductDetail extends ProductItem {
+  /** the description, cleaned as the phone shows it */
+  detail: string
+  groups: { name: string; values: string[] }[]
+  skus: { sku: string; price: number; stock: number; pic: string }[]
+}
+
+export interface NoticeItem {
+  id: number
+  userId: number
+  memberTel: string
+  nickname: string
+  /** 1 supply, 2 demand */
+  type: number
+  title: string
+  desc: string
+  pic: string
+  createdAt: number
+  takenDownAt: number | null
+  takeDownReason: string
+}
+
+export interface WithdrawalItem {
+  no: string
+  userId: number
+  memberTel: string
+  nickname: string
+  amount: number
+  bankName: string
+  bankNo: string
+  holder: string
+  status: 'pending' | 'approved' | 'rejected'
+  bankRef: string
+  createdAt: number
+  decidedAt: number | null
+}
+
+/** A provider payment whose order could not take it: the cash is to be sent back. */
+export interface RefundItem {
+  id: number
+  orderNo: string
+  prepayId: string
+  notifyId: string
+  amount: number
+  reason: string
+  createdAt: number
+  refundedAt: number | null
+  approvedBy: string
+  attempts: number
+  /** the last attempt: 'refunded', 'processing', 'failed' or 'refunded by hand' */
+  lastOutcome: string
+}
+
+/** What the provider answered an approved refund. */
+export type RefundResult = { outcome: 'refunded' | 'processing'; providerRefundId: string } | { outcome: 'failed'; code: string }
+
+export interface SettlementShop {
+  shopId: number
+  shopName: string
+  userId: number | null
+  settleable: number
+  records: number
+}
+
+export interface MemberItem {
+  id: number
+  tel: string
+  nickname: string
+  rankId: number
+  rank: string
+  frozen: boolean
+  storeStatus: number
+  createdAt: number
+}
+
+export interface MemberBalance {
+  balanceType: number
+  label: string
+  amount: number
+  held: number
+}
+
+export interface MemberSession {
+  /** a short, stable handle of the session (never its token) */
+  id: string
+  createdAt: number
+  lastUsedAt: number
+  expiresAt: number
+}
+
+export interface MemberDetail extends MemberItem {
+  balances: MemberBalance[]
+  upline: MemberItem | null
+  teamSize: number
+  sessions: MemberSession[]
+  shopId: number | null
+}
+
+export interface LedgerItem {
+  id: number
+  balanceType: number
+  type: number
+  amount: number
+  balanceAfter: number
+  ref: string
+  remark: string
+  at: number
+}
+
+export interface AdjustmentItem {
+  id: number
+  userId: number
+  memberTel: string
+  nickname: string
+  balanceType: number
+  amount: number
+  reason: string
+  state: 'pending' | 'applied' | 'rejected'
+  requestedBy: string
+  requestedAt: number
+  decidedBy: string | null
+  decidedAt: number | null
+}
+
+export interface OrderItem {
+  id: number
+  orderNo: string
+  userId: number
+  memberTel: string
+  moneyType: number
+  productType: number
+  status: number
+  total: number
+  deduction: number
+  freight: number
+  shops: string
+  createdAt: number
+  paidAt: number | null
+}
+
+export interface OrderDetail extends OrderItem {
+  consignee: string
+  consigneeTel: string
+  address: string
+  lines: { id: number; shop: string; name: string; sku: string; price: number; count: number; amount: number; deduction: number;
+    freight: number; moneyType: number; status: number; courier: string; trackingNo: string; shippedAt: number | null }[]
+  payments: { id: number; channel: number; amount: number; hdAmount: number; state: string; notifyId: string; createdAt: number; paidAt: number | null }[]
+  settlements: { id: number; shop: string; amount: number; state: string; createdAt: number; settledAt: number | null }[]
+  timeline: { at: number; what: string }[]
+}
+
+export interface DashboardFigures {
+  days: number
+  turnover: { moneyType: number; amount: number }[]
+  orders: number
+  payingMembers: number
+  newMembers: number
+  hd: { credited: number; spent: number; held: number }
+  /** one point per China day, oldest first; turnover per money kind (kinds are never added together) */
+  series: { day: string; orders: number; turnover: Record<number, number>; newMembers: number }[]
+  counts: QueueCounts
+}
+
+export interface LedgerCheck {
+  ok: boolean
+  /** balances that differ from the sum of their ledger */
+  balances: { userId: number; tel: string; balanceType: number; balance: number; ledgerSum: number }[]
+  /** held parts that differ from the sum of their open holds */
+  holds: { userId: number; tel: string; balanceType: number; held: number; openHolds: number }[]
+}
+
+export interface AuditItem {
+  id: number
+  operatorName: string
+  at: number
+  address: string
+  action: string
+  target: string
+  detail: string
+}
+
+export interface OperatorItem {
+  id: number
+  name: string
+  role: OperatorRole
+  mustChange: boolean
+  totpEnabled: boolean
+  disabled: boolean
+  createdAt: number
+}
+
+/** A new or reset operator's password, shown once. */
+export interface OneTimePassword { name: string; password: string }

@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from 'fastify'
+import authRoutes from './authRoutes'
+import queueRoutes from './queueRoutes'
+import memberRoutes from './memberRoutes'
+import orderRoutes from './orderRoutes'
+import dashboardRoutes from './dashboardRoutes'
+import auditRoutes from './auditRoutes'
+import noticeRoutes from './noticeRoutes'
+
+/** The operator console's API under /admin/api/: its own session, roles and audit log. */
+const admin: FastifyPluginAsync = async (app) => {
+  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes]) await app.register(routes)
+}
+export default admin
