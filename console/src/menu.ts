@@ -39,6 +39,7 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
       { path: '/orders', title: '订单', reads: 'orders' },
     ],
   },
+  { title: '内容', entries: [{ path: '/furniture', title: '轮播与菜单', reads: 'furniture' }] },
   {
     title: '系统',
     entries: [

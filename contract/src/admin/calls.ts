@@ -4,7 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem, ApplicationItem, AuditItem, DashboardFigures, LedgerCheck, LedgerItem, MemberDetail, MemberItem, OneTimePassword,
   OperatorItem, OrderDetail, OrderItem, ProductDetail, ProductItem, QueueCounts, SessionReply, SettlementShop, TotpEnrolment,
-  WithdrawalItem, LoginNext, NoticeItem, RefundItem, RefundResult,
+  WithdrawalItem, LoginNext, FurnitureItem, NoticeItem, RefundItem, RefundResult,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -48,6 +48,10 @@ export interface AdminCalls {
   order: { body: In<typeof S.adminById>; data: OrderDetail }
   dashboard: { body: In<typeof S.adminDashboard>; data: DashboardFigures }
   ledgerCheck: { body: object; data: LedgerCheck }
+  furniture: { body: In<typeof S.adminFurniture>; data: FurnitureItem[] }
+  saveFurniture: { body: In<typeof S.adminSaveFurniture>; data: { id: number } }
+  switchFurniture: { body: In<typeof S.adminSwitchFurniture>; data: null }
+  orderFurniture: { body: In<typeof S.adminOrderFurniture>; data: null }
   audit: { body: In<typeof S.adminAudit>; data: AuditItem[] }
   auditCsv: { body: In<typeof S.adminAudit>; data: string }
   operators: { body: object; data: OperatorItem[] }

@@ -46,6 +46,7 @@ const login = <W extends boolean>(path: string, isWrite: W) => ({ path, write: i
 const reviewers = ['review'] as const
 const finance = ['finance'] as const
 const superOnly = [] as const
+const content = ['content'] as const
 
 export const adminEndpoints = {
   // the login: name and password, then a new password when it was a one-time one, then TOTP
@@ -91,6 +92,11 @@ export const adminEndpoints = {
 
   dashboard: read('/dashboard/figures'),
   ledgerCheck: read('/dashboard/ledger-check'),
+
+  furniture: read('/content/furniture/list'),
+  saveFurniture: write('/content/furniture/save', content),
+  switchFurniture: write('/content/furniture/switch', content),
+  orderFurniture: write('/content/furniture/order', content),
 
   audit: read('/audit/search', superOnly),
   auditCsv: read('/audit/export.csv', superOnly),

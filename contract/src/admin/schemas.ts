@@ -91,3 +91,22 @@ export const adminUpdateOperator = body({
   role: z.enum(operatorRoleCodes as [string, ...string[]]).optional(),
   disabled: flag.optional(),
 })
+
+/** Where an entry of the home page stands: the lead banners (1), the second carousel (2), or a menu grid. */
+const furnitureKind = z.enum(['banners', 'menus'])
+const place = { kind: furnitureKind, type: int.pipe(z.number().min(1).max(9)) }
+const moment = int.pipe(z.number().min(0)).optional()
+export const adminFurniture = body(place)
+/** One banner or menu entry; the link must name one of the phone's screens (checked on the server). */
+export const adminSaveFurniture = body({
+  ...place,
+  id: id.optional(),
+  title: text.pipe(z.string().trim().max(40, '标题过长')).optional(),
+  pic: required('图片', 500),
+  url: required('跳转页面', 300),
+  startsAt: moment,
+  endsAt: moment,
+}).refine((b) => !b.startsAt || !b.endsAt || b.endsAt > b.startsAt, { message: '结束时间应晚于开始时间', path: ['endsAt'] })
+  .refine((b) => b.kind === 'banners' || !!b.title, { message: '请输入名称', path: ['title'] })
+export const adminSwitchFurniture = body({ kind: furnitureKind, id, enabled: flag })
+export const adminOrderFurniture = body({ ...place, ids: z.array(id).min(1).max(200) })

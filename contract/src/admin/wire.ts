@@ -270,3 +270,18 @@ export interface OperatorItem {
 
 /** A new or reset operator's password, shown once. */
 export interface OneTimePassword { name: string; password: string }
+
+/** A banner or menu entry as the console edits it. */
+export interface FurnitureItem {
+  id: number
+  kind: 'banners' | 'menus'
+  type: number
+  title: string
+  pic: string
+  url: string
+  sort: number
+  enabled: boolean
+  /** milliseconds; 0 when the entry has no bound */
+  startsAt: number
+  endsAt: number
+}

@@ -212,6 +212,9 @@ export interface BannersTable {
   pic: string
   url: Generated<string>
   sort: Generated<number>
+  enabled: Generated<number>
+  starts_at: Generated<number>
+  ends_at: Generated<number>
 }
 
 export interface MenusTable {
@@ -222,6 +225,22 @@ export interface MenusTable {
   menu_type: Generated<number>
   url: Generated<string>
   sort: Generated<number>
+  enabled: Generated<number>
+  starts_at: Generated<number>
+  ends_at: Generated<number>
+}
+
+export interface MerchantSessionsTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface MerchantDevicesTable {
+  user_id: number
+  device_hash: string
+  confirmed_at: number
 }
 
 export interface ArticleCategoriesTable {
@@ -708,6 +727,8 @@ export interface Database {
   catalogue_versions: CatalogueVersionsTable
   banners: BannersTable
   menus: MenusTable
+  merchant_sessions: MerchantSessionsTable
+  merchant_devices: MerchantDevicesTable
   article_categories: ArticleCategoriesTable
   articles: ArticlesTable
   temporary_orders: TemporaryOrdersTable
