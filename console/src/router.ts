@@ -3,6 +3,20 @@ import Shell from './components/Shell.vue'
 
 const routes: RouteRecordRaw[] = [
   { path: '/login', component: () => import('./pages/Login.vue'), meta: { open: true } },
+  // the merchant console: its own login and session, a merchant's own shop only
+  { path: '/merchant/login', component: () => import('./merchant/Login.vue'), meta: { open: true, merchant: true } },
+  {
+    path: '/merchant',
+    component: () => import('./merchant/Shell.vue'),
+    meta: { merchant: true },
+    children: [
+      { path: '', redirect: '/merchant/products' },
+      { path: 'products', component: () => import('./merchant/Products.vue') },
+      { path: 'orders', component: () => import('./merchant/Orders.vue') },
+      { path: 'orders/:id(\\d+)', component: () => import('./merchant/OrderPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },
+      { path: 'settlements', component: () => import('./merchant/Settlements.vue') },
+    ],
+  },
   {
     path: '/',
     component: Shell,
