@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import type { ProductDetail } from '@luvano/contract'
+import { MoneyType, PayChannel, type ProductDetail } from '@luvano/contract'
 import { addOperator, firstLogin } from '../support/console'
 import { baseURL, expect, hasBrowser, member, nextSmsCode, noBrowser, shot, test, top, until, waitForRoute } from '../support/kit'
 
@@ -52,19 +52,22 @@ test.describe('back office on the desktop', () => {
     const merchant = await member(merchantTel)
     const buyer = await member(buyerTel)
     const mine = await merchant.api<{ id: number; name: string; status: number }[]>('getStoreCenterProduct', { type: 1, pages: 1, limit: 50 })
-    const goods = mine.data.filter((p) => p.status === 1).slice(0, 2)
     const lines: number[] = []
-    for (const g of goods) {
+    // two HD products that have stock left, paid from the buyer's HD
+    for (const g of mine.data.filter((p) => p.status === 1)) {
+      if (lines.length === 2) break
       const detail = await buyer.api<ProductDetail>('getProductDetail', { id: g.id })
+      if (detail.data.money_type !== MoneyType.hd) continue
       const sku = detail.data.sku_list.map((group) => group.list[0]!.name).join('_')
-      const added = await buyer.api('addToCar', { goodsId: g.id, selectedNum: 1, selectedSkuComb: { sku }, type: 1 })
-      expect(added.code, added.msg).toBe(200)
+      const added = await buyer.api('addToCar', { goodsId: g.id, selectedNum: 1, selectedSkuComb: { sku }, type: 1 }).catch(() => null)
+      if (!added) continue
       lines.push(Number(added.id))
     }
+    expect(lines).toHaveLength(2)
     const home = await buyer.api<{ id: number }>('getAddressDetail', { isDefault: 1 })
     const order = await buyer.api('submitOrder', { temporary_order_id: lines.join(','), address_id: home.data.id })
     expect(order.code, order.msg).toBe(200)
-    const paid = await buyer.api('doPay', { order_no: order.order_no, pay_channel: 1, pay_password: '123456' })
+    const paid = await buyer.api('doPay', { order_no: order.order_no, pay_channel: PayChannel.onlineHD, pay_password: '123456' })
     expect(paid.code, paid.msg).toBe(200)
 
     // the address the merchant centre copies

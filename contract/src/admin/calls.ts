@@ -4,7 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem, ApplicationItem, AuditItem, DashboardFigures, LedgerCheck, LedgerItem, MemberDetail, MemberItem, OneTimePassword,
   OperatorItem, OrderDetail, OrderItem, ProductDetail, ProductItem, QueueCounts, SessionReply, SettlementShop, TotpEnrolment,
-  WithdrawalItem, LoginNext, FurnitureItem, NoticeItem, RefundItem, RefundResult,
+  WithdrawalItem, LoginNext, FurnitureItem, WelfareBatchItem, WelfareCodeItem, NoticeItem, RefundItem, RefundResult,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -52,6 +52,11 @@ export interface AdminCalls {
   saveFurniture: { body: In<typeof S.adminSaveFurniture>; data: { id: number } }
   switchFurniture: { body: In<typeof S.adminSwitchFurniture>; data: null }
   orderFurniture: { body: In<typeof S.adminOrderFurniture>; data: null }
+  welfareBatches: { body: In<typeof S.adminWelfareBatches>; data: WelfareBatchItem[] }
+  welfareCodes: { body: In<typeof S.adminWelfareCodes>; data: WelfareCodeItem[] }
+  welfareCsv: { body: In<typeof S.adminWelfareBatch>; data: string }
+  createWelfareBatch: { body: In<typeof S.adminCreateWelfareBatch>; data: { id: number; count: number } }
+  revokeWelfare: { body: In<typeof S.adminRevokeWelfare>; data: { revoked: number } }
   audit: { body: In<typeof S.adminAudit>; data: AuditItem[] }
   auditCsv: { body: In<typeof S.adminAudit>; data: string }
   operators: { body: object; data: OperatorItem[] }

@@ -98,6 +98,12 @@ export const adminEndpoints = {
   switchFurniture: write('/content/furniture/switch', content),
   orderFurniture: write('/content/furniture/order', content),
 
+  welfareBatches: read('/content/welfare/batches'),
+  welfareCodes: read('/content/welfare/codes'),
+  welfareCsv: read('/content/welfare/export.csv', content),
+  createWelfareBatch: write('/content/welfare/create', content),
+  revokeWelfare: write('/content/welfare/revoke', content),
+
   audit: read('/audit/search', superOnly),
   auditCsv: read('/audit/export.csv', superOnly),
   operators: read('/operators/list', superOnly),

@@ -110,3 +110,18 @@ export const adminSaveFurniture = body({
   .refine((b) => b.kind === 'banners' || !!b.title, { message: '请输入名称', path: ['title'] })
 export const adminSwitchFurniture = body({ kind: furnitureKind, id, enabled: flag })
 export const adminOrderFurniture = body({ ...place, ids: z.array(id).min(1).max(200) })
+
+/** A batch of welfare codes: each code hands `amount` of one balance to up to `stock` members. */
+export const adminCreateWelfareBatch = body({
+  name: required('名称', 40),
+  count: int.pipe(z.number({ message: '请输入数量' }).int().min(1, '数量至少为1').max(10_000, '一批最多10000个')),
+  amount,
+  balanceType: int.pipe(z.number().min(1).max(8, '请选择余额类型')),
+  stock: int.pipe(z.number().int().min(1, '每个码至少可领1次').max(100_000)),
+  expiresAt: int.pipe(z.number().min(1, '请选择过期时间')),
+})
+export const adminWelfareBatches = body({ ...page })
+export const adminWelfareBatch = body({ id, ...page })
+export const adminWelfareCodes = body({ id, state: z.enum(['open', 'claimed', 'revoked']).optional(), ...page })
+/** Revokes the batch's unclaimed codes, or only the listed ones. */
+export const adminRevokeWelfare = body({ id, codes: z.array(id).max(10_000).optional() })

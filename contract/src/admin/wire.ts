@@ -285,3 +285,26 @@ export interface FurnitureItem {
   startsAt: number
   endsAt: number
 }
+
+/** A batch of welfare codes with what became of them. */
+export interface WelfareBatchItem {
+  id: number
+  name: string
+  /** hundredths */
+  amount: number
+  balanceType: number
+  count: number
+  stock: number
+  expiresAt: number
+  createdAt: number
+  claims: number
+  revoked: number
+}
+export interface WelfareCodeItem {
+  id: number
+  code: string
+  /** members who claimed it */
+  claims: number
+  stockLeft: number
+  revokedAt: number | null
+}

@@ -468,6 +468,20 @@ export interface WelfareCodesTable {
   stock: number
   expires_at: number
   created_at: number
+  batch_id: Generated<number | null>
+  revoked_at: Generated<number | null>
+}
+
+export interface WelfareBatchesTable {
+  id: Generated<number>
+  name: string
+  amount: number
+  balance_type: number
+  count: number
+  stock: number
+  expires_at: number
+  operator_id: number | null
+  created_at: number
 }
 
 export interface WelfareClaimsTable {
@@ -746,6 +760,7 @@ export interface Database {
   activity_orders: ActivityOrdersTable
   welfare_codes: WelfareCodesTable
   welfare_claims: WelfareClaimsTable
+  welfare_batches: WelfareBatchesTable
   associations: AssociationsTable
   association_members: AssociationMembersTable
   demand_categories: DemandCategoriesTable

@@ -48,3 +48,35 @@ describe('home page furniture from the console', () => {
     expect(await t.db.value(sql`SELECT COUNT(*) FROM audit_log`)).toBe(0)
   })
 })
+
+describe('welfare code batches', () => {
+  it('makes 1,000 unique codes, exports them, and a revoked code is refused at claim while the others pay out', async () => {
+    const t = await testServer()
+    const op = await signedIn(t, 'content')
+    const made = await op.call('createWelfareBatch', { name: '新春福利', count: 1000, amount: '8.88', balanceType: 1, stock: 1, expiresAt: Date.now() + 86400_000 })
+    expect(made.body.data.count).toBe(1000)
+    const codes = (await t.db.column(sql<{ code: string }>`SELECT code FROM welfare_codes WHERE batch_id = ${made.body.data.id}`)) as string[]
+    expect(new Set(codes).size).toBe(1000)
+    expect(codes.every((c) => /^[A-HJ-NP-Z2-9]{12}$/.test(c))).toBe(true)
+
+    const csv = await op.call('welfareCsv', { id: made.body.data.id })
+    const lines = String(csv.body).replace(/^\uFEFF/, '').trim().split('\r\n')
+    expect(lines).toHaveLength(1001)
+    expect(new Set(lines.slice(1).map((l) => l.split(',')[0]))).toEqual(new Set(codes))
+
+    const [first, second] = codes
+    const member = await t.member()
+    expect((await t.call('receive', { code: first }, member.token)).code).toBe(200)
+    const firstId = Number(await t.db.value(sql`SELECT id FROM welfare_codes WHERE code = ${first}`))
+    const secondId = Number(await t.db.value(sql`SELECT id FROM welfare_codes WHERE code = ${second}`))
+    // a claimed code stays as it was; the unclaimed one is revoked
+    expect((await op.call('revokeWelfare', { id: made.body.data.id, codes: [firstId, secondId] })).body.data).toEqual({ revoked: 1 })
+    expect((await t.call('receive', { code: second }, member.token)).msg).toBe('该福利码已作废')
+    expect(Number(await t.db.value(sql`SELECT not_balance FROM users WHERE id = ${member.id}`))).toBe(888)
+
+    const batch = (await op.call('welfareBatches', {})).body.data[0]
+    expect(batch).toMatchObject({ count: 1000, claims: 1, revoked: 1, amount: 888 })
+    const actions = await t.db.column(sql<{ action: string }>`SELECT action FROM audit_log ORDER BY id`)
+    expect(actions).toEqual(['生成福利码', '作废福利码'])
+  })
+})

@@ -7,9 +7,10 @@ import dashboardRoutes from './dashboardRoutes'
 import auditRoutes from './auditRoutes'
 import noticeRoutes from './noticeRoutes'
 import contentRoutes from './contentRoutes'
+import welfareRoutes from './welfareRoutes'
 
 /** The operator console's API under /admin/api/: its own session, roles and audit log. */
 const admin: FastifyPluginAsync = async (app) => {
-  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes, contentRoutes]) await app.register(routes)
+  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes, contentRoutes, welfareRoutes]) await app.register(routes)
 }
 export default admin
