@@ -41,7 +41,7 @@ Promise<{ data: AdminCalls[K]['data']; total: number }> {
 }
 
 /** Downloads a CSV export as a file. */
-export async function download(key: 'memberLedgerCsv' | 'auditCsv', body: AdminCalls[typeof key]['body'], filename: string): Promise<void> {
+export async function download(key: 'memberLedgerCsv' | 'auditCsv' | 'welfareCsv', body: AdminCalls[typeof key]['body'], filename: string): Promise<void> {
   const res = await send(key, body)
   if (!res.ok) {
     const reply = await res.json().catch(() => null) as { msg?: string } | null

@@ -39,7 +39,13 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
       { path: '/orders', title: '订单', reads: 'orders' },
     ],
   },
-  { title: '内容', entries: [{ path: '/furniture', title: '轮播与菜单', reads: 'furniture' }] },
+  {
+    title: '内容',
+    entries: [
+      { path: '/furniture', title: '轮播与菜单', reads: 'furniture' },
+      { path: '/welfare', title: '福利码', reads: 'welfareBatches' },
+    ],
+  },
   {
     title: '系统',
     entries: [
