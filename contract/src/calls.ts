@@ -20,7 +20,8 @@ import type { AddressRecord, FreightRuleSet, OrderRecord } from './wire/order'
 import type { RankingEntry, TeamInfo, TeamMember, WhereIdUser } from './wire/referral'
 import type { SandboxOrderInfo } from './wire/sandbox'
 import type { ActivityRecord, PaymentOrderReply, RegionEntry, StoreComment, StoreListItem, WelfareRecord } from './wire/shops'
-import type { ConversionReply, LedgerEntry, LedgerExport, PayeePreview, RecentPayee, TransferReply, walletPaths } from './wire/wallet'
+import type { ConversionReply, LedgerEntry, LedgerExport, MonthTotals, PayeePreview, RecentPayee, TransferReply, walletPaths } from './wire/wallet'
+import type { FavouriteRow, HistoryDay, LogisticsTrail, MessageRow, OrderCounts, OrderDetail, SearchWords, memberPaths } from './wire/member'
 
 type In<T extends z.ZodType> = z.input<T>
 
@@ -117,14 +118,32 @@ export interface CallTable {
   payee: Call<In<typeof S.payeeBody>, Answer<PayeePreview>>
   recentPayees: Call<In<typeof S.emptyBody>, Answer<RecentPayee[]>>
   exportLedger: Call<In<typeof S.exportLedgerBody>, Answer<LedgerExport>>
+  monthTotals: Call<In<typeof S.monthTotalsBody>, Answer<MonthTotals>>
+
+  // the member's own corner beside the catalogue (`memberPaths`)
+  messages: Call<In<typeof S.messagesBody>, Page<MessageRow>>
+  messageUnread: Call<In<typeof S.emptyBody>, Answer<{ unread: number }>>
+  readMessage: Call<In<typeof S.messageIdBody>, Answer<MessageRow>>
+  readAllMessages: Call<In<typeof S.emptyBody>, Done>
+  orderDetail: Call<In<typeof S.orderDetailBody>, Answer<OrderDetail>>
+  orderLogistics: Call<In<typeof S.orderLogisticsBody>, Answer<LogisticsTrail>>
+  orderCounts: Call<In<typeof S.emptyBody>, Answer<OrderCounts>>
+  favourite: Call<In<typeof S.favouriteBody>, Done>
+  unfavourite: Call<In<typeof S.favouriteBody>, Done>
+  isFavourite: Call<In<typeof S.favouriteBody>, Answer<{ favourite: boolean }>>
+  favourites: Call<In<typeof S.favouritesBody>, Page<FavouriteRow>>
+  history: Call<In<typeof S.emptyBody>, Answer<HistoryDay[]>>
+  clearHistory: Call<In<typeof S.emptyBody>, Done>
+  searchWords: Call<In<typeof S.emptyBody>, Answer<SearchWords>>
+  clearSearches: Call<In<typeof S.emptyBody>, Done>
 }
 
-/** Every catalogue key but the upload (it sends a file, not a body), and the wallet's own paths. */
+/** Every catalogue key but the upload (it sends a file, not a body), and the wallet's and the member's own paths. */
 export type CallKey = keyof CallTable
 export type CallBody<K extends CallKey> = CallTable[K]['body']
 export type CallReply<K extends CallKey> = CallTable[K]['reply']
 
 // every key of the catalogue is in the table, except the upload
-type Missing = Exclude<EndpointKey | keyof typeof walletPaths, CallKey | 'uploadImage'>
-type Extra = Exclude<CallKey, EndpointKey | keyof typeof walletPaths>
+type Missing = Exclude<EndpointKey | keyof typeof walletPaths | keyof typeof memberPaths, CallKey | 'uploadImage'>
+type Extra = Exclude<CallKey, EndpointKey | keyof typeof walletPaths | keyof typeof memberPaths>
 export const callTableIsComplete: [Missing, Extra] extends [never, never] ? true : [Missing, Extra] = true

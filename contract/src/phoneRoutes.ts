@@ -34,6 +34,7 @@ export const phoneRoutes = [
   { route: 'pages/product/productList', title: '商品分类' },
   { route: 'pages/myTabr/confirmSend', title: '确认发货' },
   { route: 'pages/myTabr/evaluate', title: '立即评价' },
+  { route: 'pages/store/storePay', title: '在店支付' },
   { route: 'pages/myTabr/bankCard', title: '银行卡' },
   { route: 'pages/myTabr/terrim', title: 'Luvano' },
   { route: 'pages/myTabr/tixian', title: '提现' },
@@ -57,7 +58,11 @@ export const phoneRoutes = [
   { route: 'pages/barter/mall', title: '易货商城' },
   { route: 'pages/myTabr/userRank', title: '' },
   { route: 'pages/welfare/receive', title: '福利领取' },
-  { route: 'pages/store/storePay', title: '在店支付' },
+  { route: 'pages/message/list', title: '消息中心' },
+  { route: 'pages/message/detail', title: '消息详情' },
+  { route: 'pages/myTabr/orderDetail', title: '订单详情' },
+  { route: 'pages/myTabr/favorites', title: '我的收藏' },
+  { route: 'pages/myTabr/history', title: '浏览记录' },
 ] as const
 
 export type PhoneRoute = (typeof phoneRoutes)[number]['route']

@@ -7,7 +7,6 @@ test.describe('a fast first load', () => {
     const html = await (await fetch(`${baseURL()}/`)).text()
     const block = /<script type="application\/json" id="start-data">(.*?)<\/script>/.exec(html)
     const lead = (JSON.parse(block![1]!) as { lunbo: { pic: string }[] }).lunbo[0]!.pic
-    expect(html).toContain(`<link rel="preload" as="image" href="${lead}" fetchpriority="high">`)
 
     const { page, url } = await phone({ as: await member() })
     const banners: unknown[] = []
@@ -20,6 +19,9 @@ test.describe('a fast first load', () => {
     })
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/index/index')
+    // the start page's script preloads the lead banner on the home (and only there)
+    expect(await page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))))
+      .toEqual([lead])
     const first = top(page).locator('.home__banner').first().locator('.van-swipe-item img')
     await until(() => first.count()).toBeGreaterThan(0)
     const path = (u: string) => new URL(u, baseURL()).pathname

@@ -4,7 +4,9 @@
 //   products, 100 connections, beside a bare Fastify route;
 // - Lighthouse 12 (mobile defaults, median of 3) of the home as a visitor and as a member and of a
 //   product page: score, LCP, CLS, TBT, bytes sent, first-load JS and CSS gzip;
-// - the longest task while the home feed appends pages up to 500 cards, CPU slowed 4×.
+// - the longest task while the home feed appends pages up to 500 cards, CPU slowed 4×;
+// - checkouts, transfers and list reads while members buy, on both engines (commerceBench.mjs).
+// BENCH_PARTS picks among server, pages and commerce (all by default).
 // Servers run on 127.0.0.1 only, each for a bounded time.
 //
 // Run alone: node scripts/lib/perfBench.mjs   (bench.mjs calls `perfRows` too)
@@ -302,13 +304,17 @@ async function pageRows(checkouts, chromePath, flags) {
  * Every figure above for this checkout (its build must be done) and, with BENCH_BEFORE, for that
  * ref beside it. Returns a header row and the figure rows.
  */
-export async function perfRows({ chromePath, flags, before = process.env.BENCH_BEFORE ?? process.env.BENCH_BASELINE, parts = process.env.BENCH_PARTS ?? 'server,pages' }) {
+export async function perfRows({ chromePath, flags, before = process.env.BENCH_BEFORE ?? process.env.BENCH_BASELINE, parts = process.env.BENCH_PARTS ?? 'server,pages,commerce' }) {
   const checkouts = [{ dir: root, label: 'now', dispose: () => {} }]
   if (before) checkouts.unshift(checkoutOf(before))
   try {
     const rows = [['', ...checkouts.map((c) => c.label)]]
     if (parts.includes('server')) rows.push(...await catalogueRows(checkouts))
     if (parts.includes('pages')) rows.push(...await pageRows(checkouts, chromePath, flags))
+    if (parts.includes('commerce')) {
+      const { commerceRows } = await import('./commerceBench.mjs')
+      rows.push(...await commerceRows(checkouts))
+    }
     return rows
   } finally {
     for (const c of checkouts) c.dispose()

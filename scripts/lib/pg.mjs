@@ -38,7 +38,8 @@ function serverUid() {
  * Returns its URL (database "postgres", user "postgres"), folder and pid; `stop()` ends it and removes the folder.
  * `detached` leaves the server running after this process exits (the command-line `start`).
  */
-export async function startCluster({ bin = findPgBin(), detached = false } = {}) {
+/** `durable`: fsync, synchronous commit and full pages as in production, for figures of speed. */
+export async function startCluster({ bin = findPgBin(), detached = false, durable = false } = {}) {
   if (!bin) throw new Error(`no PostgreSQL binaries under ${debianRoot}/<version>/bin (apt-get install postgresql)`)
   const dir = mkdtempSync(join(tmpdir(), 'luvano-pg-'))
   const data = join(dir, 'data')
@@ -61,8 +62,8 @@ export async function startCluster({ bin = findPgBin(), detached = false } = {})
   const port = await freePort()
   // a test cluster: no durability, room for several servers' pools
   const settings = [
-    '-D', data, '-p', String(port), '-h', '127.0.0.1', '-k', dir,
-    '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=300',
+    '-D', data, '-p', String(port), '-h', '127.0.0.1', '-k', dir, '-c', 'max_connections=300',
+    ...(durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
   ]
   const [cmd, args] = asServerUser(join(bin, 'postgres'), settings)
   const log = openSync(join(dir, 'postgres.log'), 'a')

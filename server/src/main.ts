@@ -1,3 +1,4 @@
+import './threadPool'
 import { resolve } from 'node:path'
 import { consoleTotpKey } from './modules/admin/totpKey'
 import { serveAppFiles } from './plugins/external'

@@ -6,12 +6,13 @@ import { settlementOrderKind } from './modules/merchant/settlements'
 import { createWalletService, walletOrderKind } from './modules/wallet/service'
 import { createShopsService, shopOrderKind } from './modules/shops/service'
 import { orderEvents, type OrderKindHandlers } from './services/orderEvents'
+import { messageOrderKind } from './modules/messages/notify'
 import { lazyMaker, repositoryMembers, type RepoOptions, type Repositories } from './repositories'
 
 export type { RepoOptions, Repositories } from './repositories'
 
 /** Every kind of order that does something of its own when paid, received or cancelled. */
-const orderKinds: readonly OrderKindHandlers[] = [settlementOrderKind, walletOrderKind, shopOrderKind]
+const orderKinds: readonly OrderKindHandlers[] = [settlementOrderKind, walletOrderKind, shopOrderKind, messageOrderKind]
 
 /** How each service is made, over the repositories of its executor. */
 function serviceMembers(o: RepoOptions) {

@@ -27,6 +27,11 @@ import { createShopOrders } from './modules/merchant/shopOrders'
 import { createSettlements } from './modules/merchant/settlements'
 import { createWalletRepository } from './modules/wallet/repository'
 import { createRefundRepository } from './modules/payments/refunds'
+import { createFavourites } from './modules/favourites/service'
+import { createSearches } from './modules/searches/service'
+import { createMessages } from './modules/messages/service'
+import { createOrderDetail } from './modules/orderDetail/service'
+import type { CourierQuery } from './providers/types'
 
 /** What repositories and services are built with, besides the statements' executor. */
 export interface RepoOptions {
@@ -41,12 +46,21 @@ export interface RepoOptions {
   sessionIdleMs?: number
   /** how long a payment cashier stays open (and holds a mixed order's HD part) */
   cashierTtlMs?: number
+  /** where shipped parcels are traced (none: no trail is offered) */
+  courier?: CourierQuery | null
+  /** told of a courier query that failed, so it reaches the log */
+  onCourierFault?: (e: unknown) => void
 }
 
 /** How each repository is made on the executor of the object it belongs to. */
 export function repositoryMembers(o: RepoOptions) {
   return {
     sessions: ({ db }: On) => createSessionRepository(db, o.now, o.sessionIdleMs),
+    favourites: ({ db }: On) => createFavourites(db, pictureAddress(o.publicUrl), o.now),
+    // the store's own instance lives as long as the process, and with it the hot words' cache
+    searches: ({ db }: On) => createSearches(db, o.now),
+    messages: ({ db }: On) => createMessages(db, o.now),
+    orderDetail: ({ db }: On) => createOrderDetail(db, pictureAddress(o.publicUrl), o.courier ?? null, o.onCourierFault),
     limiter: ({ db }: On) => createRateLimiter(db, o.now),
     uploads: ({ db }: On) => createUploadUsage(db, o.now),
     codes: ({ db }: On) => createSmsCodes(db, o.now, o.smsResendMs ?? resendAfterMs),

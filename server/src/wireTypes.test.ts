@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import type {
   AddressRecord, ArticleCategory, ArticleDetail, ArticleSummary, Association, AssociationMember, Bank, BankCard, Banner, CallKey, CartShopGroup,
   CourierCompany, DemandCategory, DemandInfo, LedgerEntry, MenuEntry, OrderRecord, ProductDetail, ProductSummary, RankingEntry,
   RegionEntry, SettlementRecord, ShopRecord, StoreCenterInfo, StoreComment, StoreListItem, StoreOrder, StoreProductItem,
-  TeamInfo, TeamMember, TopCategory, UserRecord,
+  TeamInfo, TeamMember, TopCategory, UserRecord, OrderDetail, MessageRow, FavouriteRow, LogisticsTrail, MemberPathKey,
 } from '@luvano/contract'
+import { post } from './test/member'
+import { messagesOf } from './modules/messages/notify'
 import { testServer, type TestServer } from './test/harness'
 import { seedDemo } from './seed/index'
 
@@ -132,7 +135,7 @@ const wires = {
     optional: [],
   }),
   StoreOrder: wire<StoreOrder>()({
-    required: ['order_no', 'order_status', 'money_type', 'pay_channel', 'time', 'temporary_order'],
+    required: ['id', 'order_no', 'order_status', 'money_type', 'pay_channel', 'time', 'temporary_order'],
     optional: [],
   }),
   StoreProductItem: wire<StoreProductItem>()({
@@ -155,6 +158,15 @@ const wires = {
     required: ['id', 'name', 'type'],
     optional: [],
   }),
+  OrderDetail: wire<OrderDetail>()({
+    required: ['id', 'order_no', 'order_status', 'pay_channel', 'money_type', 'product_type', 'product_count', 'product_amount_total',
+      'freight', 'deduction', 'total_amount', 'paid_channel', 'time', 'paid_time', 'address', 'shop', 'view', 'timeline', 'amounts',
+      'payments', 'parcels'],
+    optional: [],
+  }),
+  MessageRow: wire<MessageRow>()({ required: ['id', 'kind', 'title', 'body', 'link', 'read', 'time'], optional: [] }),
+  FavouriteRow: wire<FavouriteRow>()({ required: ['kind', 'id', 'name', 'pic', 'price', 'available'], optional: [] }),
+  LogisticsTrail: wire<LogisticsTrail>()({ required: ['courier', 'number', 'state', 'events'], optional: [] }),
 } satisfies Record<string, Wire>
 
 /** Checks one record against its wire keys; returns what is wrong, [] when nothing. */
@@ -226,6 +238,22 @@ describe('wire types', () => {
     await check('getStoreOrderList', { status: '0', pages: 1, limit: 10 }, 'StoreOrder', { token: merchant })
     await check('settlementLog', { pages: 1, limit: 10, status: 0 }, 'SettlementRecord', { token: merchant })
     await check('getBindBankList', {}, 'BankCard', { token: referrer })
+
+    // the member's own corner beside the catalogue
+    const own = async (key: MemberPathKey, body: object, type: keyof typeof wires, token: string) => {
+      const res = await post(s, key, body, token)
+      expect(res.code, `${key}: ${res.msg}`).toBe(200)
+      const found = mismatches(firstOf(res.data), wires[type])
+      if (found.length) wrong[`${type} (${key})`] = found
+      return res
+    }
+    const shipped = ((await ask('getOrderList', { status: 3, pages: 1, limit: 10 }, merchant)).data as OrderDetail[])[0]!
+    const detail2 = (await own('orderDetail', { id: shipped.id }, 'OrderDetail', merchant)).data as OrderDetail
+    await own('orderLogistics', { line_id: detail2.parcels[0]!.line_id }, 'LogisticsTrail', merchant)
+    await post(s, 'favourite', { kind: 'product', id: product.id }, member)
+    await own('favourites', { kind: 'product' }, 'FavouriteRow', member)
+    await messagesOf.teamJoined(s.db, Date.now(), Number(await s.db.value(sql`SELECT id FROM users WHERE tel = '13800138000'`)), { nickname: '新人', tel: null })
+    await own('messages', {}, 'MessageRow', merchant)
     expect(wrong).toEqual({})
   })
 })

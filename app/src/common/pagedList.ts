@@ -77,7 +77,8 @@ export interface PagedListSource<K extends PagedKey> {
 export function pagedList<K extends PagedKey>(deps: PagedListDeps, source: PagedListSource<K>) {
   const p = source.paging
 
-  async function load(page: number): Promise<void> {
+  /** `replace`: the page replaces the list (a refresh), which stays on screen until then */
+  async function load(page: number, replace = false): Promise<void> {
     const query = p.listQuery
     p.paging = 'loading'
     let res: CallReply<K>
@@ -87,11 +88,16 @@ export function pagedList<K extends PagedKey>(deps: PagedListDeps, source: Paged
       ignoreCallError(e)
       if (!isCurrent(p, query)) return
       // A page that did not arrive is asked for again by the next scroll, not skipped.
-      p.pages = Math.max(1, page - 1)
-      p.paging = page === 1 ? 'error' : 'idle'
+      // a refresh that got no reply leaves the list as it was
+      if (!replace) p.pages = Math.max(1, page - 1)
+      p.paging = page === 1 && !replace ? 'error' : 'idle'
       return
     }
     if (!isCurrent(p, query)) return
+    if (replace) {
+      source.reset()
+      p.pages = 1
+    }
     source.items().push(...(res.data as ItemOf<K>[]))
     p.count = res.count
     p.paging = isLastPage(p) ? 'done' : 'idle'
@@ -106,6 +112,14 @@ export function pagedList<K extends PagedKey>(deps: PagedListDeps, source: Paged
       p.pages = 1
       p.count = 0
       void load(1)
+    },
+    /**
+     * Pull to refresh: page 1 of the query now shown (its filters kept) replaces the list once it
+     * arrives, so the list stays on screen meanwhile. Resolves when the reply is in, or none came.
+     */
+    refresh(): Promise<void> {
+      nextQuery(p)
+      return load(1, true)
     },
     /** The bottom of the page was reached. */
     more(): void {

@@ -92,6 +92,11 @@ export const pageRegistry = [
   { route: 'pages/barter/mall', screen: 'features/malls/screens/barterMall', title: '易货商城' },
   { route: 'pages/myTabr/userRank', screen: 'features/referral/screens/userRank', title: '' },
   { route: 'pages/welfare/receive', screen: 'features/shops/screens/receive', title: '福利领取' },
+  { route: 'pages/message/list', screen: 'features/messages/screens/list', title: '消息中心' },
+  { route: 'pages/message/detail', screen: 'features/messages/screens/detail', title: '消息详情' },
+  { route: 'pages/myTabr/orderDetail', screen: 'features/ordering/screens/orderDetail', title: '订单详情' },
+  { route: 'pages/myTabr/favorites', screen: 'features/favourites/screens/favorites', title: '我的收藏' },
+  { route: 'pages/myTabr/history', screen: 'features/favourites/screens/history', title: '浏览记录' },
 ] as const satisfies readonly PageRow[]
 
 /** Every route of the app; navigation accepts only these. */
@@ -116,6 +121,11 @@ export const routes = {
   demandBoard: 'pages/supplyList/supplyList',
   demandInfo: 'pages/supplyList/info',
   demandForm: 'pages/supplyList/add',
+  messages: 'pages/message/list',
+  message: 'pages/message/detail',
+  orderDetail: 'pages/myTabr/orderDetail',
+  favourites: 'pages/myTabr/favorites',
+  history: 'pages/myTabr/history',
 } as const satisfies Record<string, Route>
 
 /**
@@ -135,6 +145,9 @@ export interface RouteQuery {
   'pages/cartTabr/cartTabr': { money_type: string | number }
   'pages/store/store': { shopID: string | number }
   'pages/store/storePay': { shopID: string | number }
+  /** `view` shop: the merchant's view of its own lines; `logistics` 1 opens the tracking at once */
+  'pages/myTabr/orderDetail': { id: string | number; view?: 'shop'; logistics?: 1 }
+  'pages/message/detail': { id: string | number }
 }
 
 type QueryValue = string | number | boolean | null | undefined

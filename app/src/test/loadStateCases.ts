@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { EndpointKey } from '@luvano/contract'
+import type { EndpointKey, MemberPathKey } from '@luvano/contract'
 import type { ScreenDef } from '@/shell/screen'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { openScreen } from './openScreen'
@@ -12,7 +12,7 @@ const logins = (fake: FakePlatform) =>
  * then stays with its "登录" state; without a reply it says so and loads again when asked.
  * `key` is the request its state follows, `reply` a good answer to it.
  */
-export function loadStateCases(def: ScreenDef<any, any>, route: string, key: EndpointKey, reply: unknown): void {
+export function loadStateCases(def: ScreenDef<any, any>, route: string, key: EndpointKey | MemberPathKey, reply: unknown): void {
   describe('load state', () => {
     it('without a session offers login once, then stays with a "登录" state until asked', async () => {
       const { screen, fake, flush } = openScreen(def, { route })

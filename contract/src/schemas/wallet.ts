@@ -14,10 +14,14 @@ const balanceList = z.preprocess((v) => {
   return v
 }, z.string().regex(/^\s*[1-8]\s*(,\s*[1-8]\s*)*$/).transform((s) => [...new Set(s.split(',').map((p) => Number(p.trim())))]))
 
+const month = text.pipe(z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/))
+
 export const balanceLogBody = body({
   ...paging,
   balance_type: balanceList.optional(),
   type: int.pipe(z.literal(3)).optional(),
+  /** "YYYY-MM": that month's entries only (China time) */
+  month: month.optional(),
 })
 
 /** `to_type` absent means kind 1; any other value than 1 or 2 is refused. */
@@ -55,5 +59,7 @@ export const payeeBody = body({ tel: short(20) })
 
 export const exportLedgerBody = body({
   balance_type: balanceList,
-  month: text.pipe(z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/)),
+  month,
 })
+/** the month totals of the balances shown */
+export const monthTotalsBody = exportLedgerBody

@@ -93,6 +93,8 @@ export interface StoreOrderLine {
 
 /** An order as the merchant sees it (`getStoreOrderList`): only the shop's own lines. */
 export interface StoreOrder {
+  /** the order, for its detail in the merchant's view */
+  id: number
   order_no: string
   order_status: OrderStatus
   money_type: MoneyType

@@ -59,7 +59,15 @@ export const walletPaths = {
   payee: '/Wallet/payee',
   recentPayees: '/Wallet/recentPayees',
   exportLedger: '/Wallet/exportLedger',
+  monthTotals: '/Wallet/monthTotals',
 } as const
+
+/** `monthTotals`: what came in and what went out of the balances in one month (amounts in yuan, expense as a positive figure). */
+export interface MonthTotals {
+  month: string
+  income: number
+  expense: number
+}
 
 export interface LedgerExport {
   filename: string

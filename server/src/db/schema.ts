@@ -78,6 +78,19 @@ export interface LoginAttemptsTable {
   at: number
 }
 
+/** One paid order of a shop, not yet added to `shops.order_count`. */
+export interface ShopOrderTallyTable {
+  id: Generated<number>
+  shop_id: number
+}
+
+/** A payment-password check whose hash is being compared (counted as a guess meanwhile). */
+export interface PayPasswordChecksTable {
+  token: string
+  user_id: number
+  at: number
+}
+
 export interface SettingsTable {
   field: string
   value: string
@@ -713,6 +726,42 @@ export interface BalanceAdjustmentsTable {
   decided_at: Generated<number | null>
 }
 
+export interface MessagesTable {
+  id: Generated<number>
+  user_id: number
+  kind: string
+  title: string
+  body: Generated<string>
+  link: Generated<string>
+  read_at: number | null
+  created_at: number
+}
+
+export interface FavouritesTable {
+  user_id: number
+  kind: 'product' | 'shop'
+  item_id: number
+  created_at: number
+}
+
+export interface BrowsingHistoryTable {
+  user_id: number
+  product_id: number
+  viewed_at: number
+}
+
+export interface SearchHistoryTable {
+  user_id: number
+  word: string
+  searched_at: number
+}
+
+export interface SearchWordsTable {
+  word: string
+  user_id: number
+  searched_at: number
+}
+
 export interface Database {
   operators: OperatorsTable
   operator_sessions: OperatorSessionsTable
@@ -726,6 +775,8 @@ export interface Database {
   upload_usage: UploadUsageTable
   ledger: LedgerTable
   login_attempts: LoginAttemptsTable
+  pay_password_checks: PayPasswordChecksTable
+  shop_order_tally: ShopOrderTallyTable
   settings: SettingsTable
   sms_codes: SmsCodesTable
   sms_outbox: SmsOutboxTable
@@ -772,6 +823,11 @@ export interface Database {
   transfers: TransfersTable
   conversions: ConversionsTable
   withdrawals: WithdrawalsTable
+  messages: MessagesTable
+  favourites: FavouritesTable
+  browsing_history: BrowsingHistoryTable
+  search_history: SearchHistoryTable
+  search_words: SearchWordsTable
   schema_migrations: SchemaMigrationsTable
 }
 

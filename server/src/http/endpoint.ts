@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import { endpointPaths, frozenRefusal, isOpenEndpoint, movesMoneyOrPublishes, type EndpointKey, type OpenEndpointKey, type ResponseEnvelope } from '@luvano/contract'
 import { fail, Refusal } from './reply'
@@ -11,13 +11,15 @@ export interface EndpointContext<B> {
   /** the caller; null only on endpoints that work without a session */
   user: SessionUser | null
   req: FastifyRequest
+  reply: FastifyReply
 }
 
 export interface GatedContext<B> extends EndpointContext<B> {
   user: SessionUser
 }
 
-type Handler<C> = (ctx: C) => ResponseEnvelope | Promise<ResponseEnvelope>
+/** An envelope, or one already serialised (its headers set on `reply` by the handler). */
+type Handler<C> = (ctx: C) => ResponseEnvelope | Buffer | Promise<ResponseEnvelope | Buffer>
 
 function describe(error: z.ZodError): string {
   const issue = error.issues[0]
@@ -43,13 +45,13 @@ export function endpoint<S extends z.ZodType, K extends EndpointKey>(
 ): void {
   const open = isOpenEndpoint(key)
   const guarded = movesMoneyOrPublishes(key)
-  app.post(endpointUrl(key), { config: { open } }, async (req) => {
+  app.post(endpointUrl(key), { config: { open } }, async (req, reply) => {
     // the one place a frozen member's money and publishing steps are refused
     if (guarded && req.sessionUser?.frozen) return fail(frozenRefusal)
     const parsed = schema.safeParse(req.body ?? {})
     if (!parsed.success) return fail(describe(parsed.error))
     try {
-      return await handler({ body: parsed.data, user: req.sessionUser, req } as never)
+      return await handler({ body: parsed.data, user: req.sessionUser, req, reply } as never)
     } catch (e) {
       if (e instanceof Refusal) return fail(e.message, e.code)
       throw e

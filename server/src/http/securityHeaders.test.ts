@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { testServer } from '../test/harness'
 import { endpointUrl } from './endpoint'
 import { contentSecurityPolicy, mediaOrigins, trustProxySetting } from './securityHeaders'
+import { leadPreloadSource } from './webApp'
 
 describe('security headers', () => {
   it.each([
@@ -36,7 +37,8 @@ describe('security headers', () => {
     const policy = contentSecurityPolicy({ mediaHosts: mediaOrigins('https://img.example/pics/, ftp://x.example, nonsense,https://video.example') })
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example', 'https://video.example'])
     expect(policy['media-src']).toEqual(policy['img-src'])
-    expect(policy['script-src']).toEqual(["'self'"])
+    // the start page's one script, by its hash
+    expect(policy['script-src']).toEqual(["'self'", leadPreloadSource])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
 import helmet from '@fastify/helmet'
+import { leadPreloadSource } from './webApp'
 
 export interface SecurityHeaderOptions {
   /** public origin of the server; HSTS and upgraded requests only when it is https */
@@ -14,8 +15,8 @@ export function contentSecurityPolicy(opts: SecurityHeaderOptions): Record<strin
   const media = ["'self'", 'data:', 'blob:', ...(opts.mediaHosts ?? [])]
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    // only the app's own bundle runs: no inline script, no eval
-    'script-src': ["'self'"],
+    // only the app's own bundle runs, and the start page's one script, named by its hash: no eval
+    'script-src': ["'self'", leadPreloadSource],
     // Vant and the views set style attributes at run time
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': media,

@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { runInNewContext } from 'node:vm'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { cacheControlOf, scriptSafeJson, serveWebApp, startDataId, startPage } from './webApp'
+import { cacheControlOf, leadPreloadScript, scriptSafeJson, serveWebApp, startDataId, startPage } from './webApp'
 import { testServer } from '../test/harness'
 import { category } from '../test/catalogue'
 
@@ -17,24 +18,42 @@ function dataBlock(html: string): unknown {
 }
 
 describe('start page', () => {
-  it('preloads the lead banner ahead of the bundle and carries the rows as a data block', () => {
+  it('carries the rows as a data block, then the script that preloads the lead banner, ahead of the bundle', () => {
     const html = startPage(template, { lunbo: [banner, { ...banner, id: 2, pic: '/b2.webp' }] })
-    const preload = html.indexOf('<link rel="preload" as="image" href="/static/demo/banners/b1.webp" fetchpriority="high">')
-    expect(preload).toBeGreaterThan(0)
-    expect(preload).toBeLessThan(html.indexOf('<script type="module"'))
+    const script = html.indexOf(`<script>${leadPreloadScript}</script>`)
+    expect(script).toBeGreaterThan(html.indexOf(`id="${startDataId}"`))
+    expect(script).toBeLessThan(html.indexOf('<script type="module"'))
     expect(dataBlock(html)).toEqual({ lunbo: [banner, { ...banner, id: 2, pic: '/b2.webp' }] })
+  })
+
+  it.each([
+    ['', true], ['#/', true], ['#/?p_user_id=34', true], ['#/pages/index/index', true],
+    ['#/pages/product/product?productID=3', false], ['#/pages/myTabr/tuiguang', false],
+  ])('the lead banner is preloaded at hash %j: %s', (hash, preloaded) => {
+    const links: Record<string, string>[] = []
+    const document = {
+      getElementById: (id: string) => (id === startDataId ? { textContent: JSON.stringify({ lunbo: [banner] }) } : null),
+      createElement: () => {
+        const el: Record<string, string> = {}
+        return Object.assign(el, { setAttribute: (k: string, v: string) => { el[k] = v } })
+      },
+      head: { appendChild: (el: Record<string, string>) => links.push(el) },
+    }
+    runInNewContext(leadPreloadScript, { location: { hash }, document })
+    expect(links.map((l) => [l.rel, l.as, l.href, l.fetchpriority])).toEqual(
+      preloaded ? [['preload', 'image', banner.pic, 'high']] : [])
   })
 
   it('keeps text written by the shop from closing the block or the attribute', () => {
     const hostile = { ...banner, pic: '/x.webp"><script>alert(1)</script>', title: '</script><script>alert(2)</script>' }
     const html = startPage(template, { lunbo: [hostile] })
-    expect(html.match(/<script/g)).toHaveLength(2)
+    expect(html.match(/<script/g)).toHaveLength(3)
     expect(dataBlock(html)).toEqual({ lunbo: [hostile] })
   })
 
   it('without banners there is no preload, and the block is still data', () => {
     const html = startPage(template, { lunbo: [] })
-    expect(html).not.toContain('rel="preload"')
+    expect(html).not.toContain(leadPreloadScript)
     expect(dataBlock(html)).toEqual({ lunbo: [] })
   })
 
@@ -53,7 +72,9 @@ describe('cache headers', () => {
     ['/dist/assets/index-a1.js', 'public, max-age=31536000, immutable'],
     ['/dist/assets/index-a1.css', 'public, max-age=31536000, immutable'],
     ['/dist/index.html', 'no-cache'],
-    ['/dist/static/tabbar/index.png', null],
+    ['/dist/static/tabbar/index.png', 'no-cache'],
+    ['/app/static/logo.3f9a1c2b.webp', 'public, max-age=31536000, immutable'],
+    ['/dist/favicon.ico', null],
   ])('%s → %s', (path, expected) => {
     expect(cacheControlOf(path)).toBe(expected)
   })

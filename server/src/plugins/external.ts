@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { serveWebApp } from '../http/webApp'
+import { cacheControlOf, serveWebApp } from '../http/webApp'
 import { diskUploadStore, type UploadStore } from '../uploads/store'
 
 declare module 'fastify' {
@@ -66,7 +66,13 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
   // The pictures screens name as static/…: inside the build, or beside it in the app's sources.
   const staticDir = [resolve(appDir, 'static'), resolve(appDir, '..', 'static')].find((d) => existsSync(d))
   if (staticDir && !(hasApp && staticDir.startsWith(appDir))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false, index: false })
+    await app.register(fastifyStatic, {
+      root: staticDir, prefix: '/static/', decorateReply: false, index: false, cacheControl: false,
+      setHeaders(reply, path) {
+        const cc = cacheControlOf(path)
+        if (cc) reply.header('cache-control', cc)
+      },
+    })
   }
   if (!hasApp) {
     app.get('/', async (_req, reply) =>

@@ -33,6 +33,8 @@ export default fp(async (app) => {
     smsResendMs: s.demo && s.smsResendSeconds !== undefined ? s.smsResendSeconds * 1000 : undefined,
     cashierTtlMs: s.cashierMinutes !== undefined ? s.cashierMinutes * 60 * 1000 : undefined,
     sessionIdleMs: s.sessionIdleDays !== undefined ? s.sessionIdleDays * 24 * 3600 * 1000 : undefined,
+    courier: providers.courier ?? null,
+    onCourierFault: (e: unknown) => { app.log.warn({ err: e }, 'courier query failed') },
   }
   app.decorate('providers', providers)
   const reposOn = reposMaker(options)

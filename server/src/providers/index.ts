@@ -10,15 +10,18 @@ import { createTencentSms } from './sms/tencent'
 import { createWechatPay } from './pay/wechat'
 import { createAlipay } from './pay/alipay'
 import { createMessengerLogin } from './messenger/wechat'
+import { demoCourierQuery } from './courier/demo'
+import { kuaidi100CourierQuery } from './courier/kuaidi100'
 
 export * from './types'
 
-/** The demo sandboxes, one per kind: the SMS outbox, the sandbox messenger, the sandbox cashier. */
+/** The demo sandboxes, one per kind: the SMS outbox, the sandbox messenger, the sandbox cashier, the demo courier trail. */
 export function demoProviders(db: Db, grants: MessengerGrants, now: () => number, paySandboxKey?: string): Providers {
   return {
     sms: createOutboxSender(db, now),
     messenger: createSandboxMessenger(grants),
     pay: paySandboxKey ? sandboxCashiers : {},
+    courier: demoCourierQuery(now),
   }
 }
 
@@ -31,5 +34,6 @@ export function productionProviders(s: ProductionSettings): Providers {
       ...(s.pay.alipay ? { alipay: createAlipay(s.pay.alipay, s.publicUrl) } : {}),
     },
     messenger: s.messenger ? createMessengerLogin(s.messenger) : undefined,
+    courier: s.courier ? kuaidi100CourierQuery(s.courier) : undefined,
   }
 }

@@ -23,6 +23,8 @@ describe('production settings', () => {
     ['no channel at all', { PAY_CHANNELS: 'none', ALIPAY_APP_ID: '' }, []],
     ['a public address with a path', { PUBLIC_URL: 'https://shop.example.com/app' }, ['PUBLIC_URL is malformed: an origin such as https://shop.example.com']],
     ['half of the mobile app\'s messenger pair', { MESSENGER_SECRET: 'x', MESSENGER_APPID: 'wx1', MESSENGER_APP_APPID: 'wx2' }, ['MESSENGER_APP_APPID and MESSENGER_APP_SECRET go together: the mobile app\'s id and secret']],
+    ['a courier query without its key', { COURIER_QUERY: 'kuaidi100', KUAIDI100_CUSTOMER: 'C1' }, ['KUAIDI100_KEY is missing: the account\'s authorisation key']],
+    ['an unknown courier query', { COURIER_QUERY: 'other' , KUAIDI100_CUSTOMER: 'C1', KUAIDI100_KEY: 'k' }, ['COURIER_QUERY is malformed: kuaidi100, or unset for none']],
     ['a bucket without its keys', { UPLOAD_STORE: 's3', S3_BUCKET: 'b' }, ['S3_ACCESS_KEY_ID is missing: the access key id', 'S3_SECRET_ACCESS_KEY is missing: the secret access key']],
   ])('%s', (_case, change: Record<string, string>, problems: string[]) => {
     const r = readProductionSettings({ ...complete, ...change })

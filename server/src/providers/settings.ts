@@ -73,12 +73,24 @@ export interface S3Settings {
   publicUrl?: string
 }
 
+/** 快递100's real-time query: the account's customer id and key (COURIER_QUERY=kuaidi100). */
+export interface Kuaidi100Settings {
+  /** the account's customer id and key, from the service's console */
+  customer: string
+  key: string
+  /** the service's address; its own unless a test points elsewhere */
+  url?: string
+  timeoutMs?: number
+}
+
 export interface ProductionSettings {
   /** origin the providers' notices are sent to */
   publicUrl: string
   sms: AliyunSmsSettings | TencentSmsSettings
   pay: { wechat?: WechatPaySettings; alipay?: AlipaySettings }
   messenger?: MessengerSettings
+  /** the courier-query service; none: parcels show courier and number without events */
+  courier?: Kuaidi100Settings
   uploads: { store: 'disk' } | ({ store: 's3' } & S3Settings)
 }
 
@@ -235,9 +247,20 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
     if (!messenger.appAppId !== !messenger.appAppSecret) problems.push('MESSENGER_APP_APPID and MESSENGER_APP_SECRET go together: the mobile app\'s id and secret')
   }
 
+  let courier: Kuaidi100Settings | undefined
+  const courierQuery = get('COURIER_QUERY')
+  if (courierQuery) {
+    check('COURIER_QUERY', courierQuery === 'kuaidi100', 'kuaidi100, or unset for none')
+    courier = {
+      customer: need('KUAIDI100_CUSTOMER', "the account's customer id"),
+      key: need('KUAIDI100_KEY', "the account's authorisation key"),
+      url: address('KUAIDI100_URL', 'https://poll.kuaidi100.com'),
+    }
+  }
+
   const uploads = uploadSettings(get, problems)
 
-  return { settings: { publicUrl: publicUrl.replace(/\/$/, ''), sms, pay, messenger, uploads }, problems }
+  return { settings: { publicUrl: publicUrl.replace(/\/$/, ''), sms, pay, messenger, courier, uploads }, problems }
 }
 
 /** Where uploads go (UPLOAD_STORE), in any mode: a bucket is the same to demo and production. */

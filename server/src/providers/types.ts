@@ -99,8 +99,29 @@ export interface MessengerLogin {
   webLogin(code: string): Promise<MessengerProfile | null>
 }
 
+
+/** A tracking event; `time` is epoch milliseconds. */
+export interface TrackingEvent { time: number; text: string }
+export interface Tracking { state: string; events: TrackingEvent[] }
+
+export interface Shipment {
+  courier: string
+  number: string
+  shippedAt: number
+  /** the consignee's city and mobile number (some couriers want its last digits) */
+  city: string
+  tel: string
+}
+
+/** The courier-query service: the events of a shipment, newest first; null when none can be had. */
+export interface CourierQuery {
+  track(s: Shipment): Promise<Tracking | null>
+}
+
 export interface Providers {
   sms?: SmsProvider
   pay: Partial<Record<'wechat' | 'alipay', PaymentProvider>>
   messenger?: MessengerLogin
+  /** the tracking of shipped parcels; none: courier and number without events */
+  courier?: CourierQuery
 }

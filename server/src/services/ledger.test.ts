@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { LedgerEntry } from '@luvano/contract'
 import { testServer } from '../test/harness'
 
 async function member100() {
@@ -41,5 +42,22 @@ describe('holds', () => {
     if (then === 'capture') await expect(act(then)).rejects.toThrow('冻结款项已处理')
     else expect(await act(then)).toBe(false)
     expect([await ledger.sum(id, 2), await ledger.available(id, 2)]).toEqual([balance, balance])
+  })
+})
+
+describe('the ledger list by page', () => {
+  it('pages open holds first, then entries newest first, with a count one past the page while more follow', async () => {
+    const { s, ledger, id, token } = await member100()
+    for (const ref of ['H1', 'H2']) await ledger.hold({ userId: id, balanceType: 2, type: 1, amount: 1_00, ref })
+    for (const ref of ['E1', 'E2', 'E3']) await ledger.move({ userId: id, balanceType: 2, type: 1, amount: -1_00, ref })
+    const page = async (pages: number, limit: number) => {
+      const r = await s.call<LedgerEntry[]>('getUserBalanceLog', { pages, limit, balance_type: 2 }, token)
+      return { refs: r.data!.map((e) => e.order_no), count: r.count }
+    }
+    const all = await page(1, 50)
+    expect([all.refs.slice(0, 2).sort(), all.refs.slice(2, 5)]).toEqual([['H1', 'H2'], ['E3', 'E2', 'E1']])
+    const pages = [await page(1, 2), await page(2, 2), await page(3, 2)]
+    expect(pages.flatMap((p) => p.refs)).toEqual(all.refs.slice(0, 6))
+    expect(pages.map((p) => p.count)).toEqual([3, 5, Math.min(all.refs.length, 7)])
   })
 })

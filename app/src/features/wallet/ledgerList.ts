@@ -16,7 +16,7 @@ export interface LedgerListState {
 export const ledgerListState = (): LedgerListState => ({ pages: 1, limit: 10, count: 0, list: [], loading: false })
 
 /** what the ledger is narrowed to: balance kinds, movement kinds */
-export type LedgerFilter = { balance_type?: string; type?: string }
+export type LedgerFilter = { balance_type?: string; type?: string; month?: string }
 
 interface Deps { api: Pick<Api, 'call'>; ui: Notices }
 

@@ -5,7 +5,7 @@ import type {
 } from '@/core/platform'
 import { createAppPageStack, createNavigation } from '@/core/navigation'
 import { normaliseRoute, type PageStack } from '@/core/pageStack'
-import { endpointPaths, type EndpointKey, type ResponseEnvelope } from '@luvano/contract'
+import { endpointPaths, memberPaths, walletPaths, type EndpointKey, type MemberPathKey, type ResponseEnvelope } from '@luvano/contract'
 
 /**
  * A small, real implementation of the platform for tests: it records what the user would see
@@ -90,6 +90,8 @@ export interface FakePlatform extends Platform {
 
 const matchesKey = (keyOrUrl: string, url: string) =>
   url === keyOrUrl || (keyOrUrl in endpointPaths && url.endsWith(endpointPaths[keyOrUrl as EndpointKey]))
+  || (keyOrUrl in memberPaths && url.endsWith(memberPaths[keyOrUrl as MemberPathKey]))
+  || (keyOrUrl in walletPaths && url.endsWith(walletPaths[keyOrUrl as keyof typeof walletPaths]))
 
 /**
  * Navigation over the app's own page stack, as in the browser (a pushed tab is switched to, a

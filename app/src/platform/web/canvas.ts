@@ -1,4 +1,3 @@
-import QRCode from 'qrcode'
 import type { Canvas, PosterLayer } from '@/core/platform'
 import { activePage } from './layout'
 
@@ -29,7 +28,9 @@ export function createWebCanvas(): Canvas {
       return canvasOf(canvasId).toDataURL('image/png')
     },
 
-    qrCode(text, size) {
+    async qrCode(text, size) {
+      // only the poster screens draw codes: the encoder loads with the first of them
+      const { default: QRCode } = await import('qrcode')
       return QRCode.toDataURL(text, { width: size, margin: 1, errorCorrectionLevel: 'M' })
     },
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { messagesOf } from '../messages/notify'
 import { loginBody, registerBody } from '@luvano/contract/schemas'
 import { isLongEnoughPassword, isMobileNumber, logoutPath } from '@luvano/contract'
 import { apiPrefix, endpoint } from '../../http/endpoint'
@@ -57,7 +58,11 @@ const Login: FastifyPluginAsync = async (app) => {
     if (await users.byTel(tel)) throw new Refusal('该手机号已注册', 'tel-registered')
     // A referrer is kept only when it names a member.
     const pid = body.pid && (await users.exists(body.pid)) ? body.pid : 0
-    await users.create({ tel, passwordHash: await hashPassword(body.password), pid })
+    const passwordHash = await hashPassword(body.password)
+    await app.tx(async (t) => {
+      const member = await t.users.create({ tel, passwordHash, pid })
+      if (pid) await messagesOf.teamJoined(t.db, app.settings.now(), pid, member)
+    })
     return ok(undefined, { msg: '注册成功' })
   })
 }

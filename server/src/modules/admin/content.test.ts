@@ -55,7 +55,7 @@ describe('welfare code batches', () => {
     const op = await signedIn(t, 'content')
     const made = await op.call('createWelfareBatch', { name: '新春福利', count: 1000, amount: '8.88', balanceType: 1, stock: 1, expiresAt: Date.now() + 86400_000 })
     expect(made.body.data.count).toBe(1000)
-    const codes = (await t.db.column(sql<{ code: string }>`SELECT code FROM welfare_codes WHERE batch_id = ${made.body.data.id}`)) as string[]
+    const codes = await t.db.column(sql<string>`SELECT code FROM welfare_codes WHERE batch_id = ${made.body.data.id}`)
     expect(new Set(codes).size).toBe(1000)
     expect(codes.every((c) => /^[A-HJ-NP-Z2-9]{12}$/.test(c))).toBe(true)
 
@@ -76,7 +76,7 @@ describe('welfare code batches', () => {
 
     const batch = (await op.call('welfareBatches', {})).body.data[0]
     expect(batch).toMatchObject({ count: 1000, claims: 1, revoked: 1, amount: 888 })
-    const actions = await t.db.column(sql<{ action: string }>`SELECT action FROM audit_log ORDER BY id`)
+    const actions = await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`)
     expect(actions).toEqual(['生成福利码', '作废福利码'])
   })
 })

@@ -8,6 +8,7 @@ import { pageWindow } from '../../lib/paging'
 import { productOrder, toProductSummary } from './products'
 import { toShopSummary } from './shops'
 import { createProductLists } from './productLists'
+import { searchWord } from '../searches/service'
 
 /** The storefront's reads: product lists and one product. */
 function registerStorefront(app: FastifyInstance): void {
@@ -15,10 +16,14 @@ function registerStorefront(app: FastifyInstance): void {
   const pic = pictureAddress(app.settings.publicUrl)
 
   // one per process: its caches hold while the store's catalogue versions stay
-  const lists = createProductLists({ products, pic })
-  endpoint(app, 'getProductList', productListBody, async ({ body }) => {
+  const lists = createProductLists({ products, pic, now: app.settings.now })
+  // a member's views and searches are remembered beside the catalogue
+  const { favourites, searches } = app.repos
+  endpoint(app, 'getProductList', productListBody, async ({ body, user, req, reply }) => {
+    const word = searchWord(body)
+    if (word) await searches.searched(user.id, word)
     const kinds = body.money_type?.length && !body.money_type.includes(0) ? body.money_type : undefined
-    return lists.reply({
+    const list = await lists.reply({
       categoryId: body.pid || undefined,
       key: body.key?.trim() || undefined,
       kinds,
@@ -26,6 +31,11 @@ function registerStorefront(app: FastifyInstance): void {
       order: productOrder(body.order),
       ...pageWindow(body),
     })
+    // the cached bytes as they travel: a hit neither serialises nor compresses again
+    const { body: bytes, encoding } = list.bytes(req.headers['accept-encoding'])
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+    if (encoding) reply.header('content-encoding', encoding)
+    return bytes
   })
 
   endpoint(app, 'getProductDetail', productDetailBody, async ({ body, user }) => {
@@ -41,6 +51,7 @@ function registerStorefront(app: FastifyInstance): void {
       status: product.status,
       shop: toShopSummary(shop, pic),
     }
+    await favourites.viewed(user.id, product.id)
     return ok(detail)
   })
 }

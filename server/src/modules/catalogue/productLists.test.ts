@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { ProductSummary } from '@luvano/contract'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { ProductDetail, ProductSummary } from '@luvano/contract'
 import { testServer } from '../../test/harness'
 import { category, product, shop } from '../../test/catalogue'
+import * as orderFixtures from '../../test/orders'
 import type { Db } from '../../db/db'
-import { VersionedCache } from './productLists'
+import { ok } from '../../http/reply'
+import { createProductLists, ListReply, listReplyTtlMs, VersionedCache } from './productLists'
+import { defaultProductOrder, shortKeyCountCap, type ProductFilter, type ProductRepository } from './products'
 import { sql } from 'kysely'
 
 describe('VersionedCache', () => {
@@ -85,9 +89,7 @@ describe('catalogue versions', () => {
     }, true],
     ['a new category', (c) => category(c.db, '新分类'), true],
     ['a new shop', (c) => shop(c.db, { name: '新店' }), true],
-    ['sales of a product', (c) => c.db.run(sql`UPDATE products SET sales = sales + 1 WHERE id = ${c.ids.white}`), false],
     ['the price of a combination row', (c) => c.db.run(sql`UPDATE product_skus SET price = 9900 WHERE product_id = ${c.ids.white}`), false],
-    ['stock of a combination row', (c) => c.db.run(sql`UPDATE product_skus SET stock = stock - 1 WHERE product_id = ${c.ids.white}`), false],
   ]
   it.each(cases.map(([w, f, m]) => [w, m ? 'yes' : 'no', f, m] as const))('%s moves what replies show; what matches: %s', async (_what, _word, change, matches) => {
     const c = await catalogue()
@@ -99,11 +101,15 @@ describe('catalogue versions', () => {
     expect(after.matches! > before.matches!).toBe(matches)
   })
 
-  it('leaves both where they are for what lists do not show (orders, members)', async () => {
+  it('leaves both where they are for what orders move (sales, stock) and what lists do not show (members)', async () => {
     const c = await catalogue()
     const before = await versions(c.db)
     await c.member()
-    await c.db.run(sql`UPDATE shops SET order_count = order_count + 1, review_count = 2`)
+    await c.db.tx(async (t) => {
+      await t.run(sql`UPDATE products SET sales = sales + 1 WHERE id = ${c.ids.white}`)
+      await t.run(sql`UPDATE product_skus SET stock = stock - 1 WHERE product_id = ${c.ids.white}`)
+      await t.run(sql`UPDATE shops SET order_count = order_count + 1, review_count = 2`)
+    })
     expect(await versions(c.db)).toEqual(before)
   })
 })
@@ -117,8 +123,6 @@ describe('cached replies', () => {
       (r) => { expect(r.names).toEqual(['安溪铁观音_特级']); expect(r.count).toBe(1) }],
     ['a product back on sale comes back', (c) => c.db.run(sql`UPDATE products SET status = 1 WHERE id = ${c.ids.off}`),
       (r) => { expect(r.names).toHaveLength(3); expect(r.count).toBe(3) }],
-    ['new sales reorder the list', (c) => c.db.run(sql`UPDATE products SET sales = 99 WHERE id = ${c.ids.oolong}`),
-      (r) => expect(r.names[0]).toBe('安溪铁观音_特级')],
   ]
   it.each(cases)('%s, also when another process changed it', async (_what, change, check) => {
     const c = await catalogue()
@@ -141,5 +145,54 @@ describe('cached replies', () => {
     const b = await c.list({ pid: c.tea, pages: 2, limit: 1 })
     expect([a.names, a.count, b.names, b.count]).toEqual([['福鼎白茶 100%纯料'], 2, ['安溪铁观音_特级'], 2])
     expect(await c.list({ pid: c.tea, pages: 1, limit: 1 })).toEqual(a)
+  })
+})
+
+describe('list replies while members buy', () => {
+  it('keep a cached reply through a paid order, while the product itself shows its new stock; sales show after the lifetime', async () => {
+    let clock = Date.now()
+    const t = await testServer({ now: () => clock })
+    const m = await t.member({ can_balance: 100000, pay_password: '123456' })
+    const s = await orderFixtures.shop(t.db)
+    const a = await orderFixtures.product(t.db, { shopId: s, name: '甲', stock: 10 })
+    await orderFixtures.product(t.db, { shopId: s, name: '乙', stock: 10 })
+    const list = async () => (await t.call<ProductSummary[]>('getProductList', {}, m.token)).data!
+    const first = await list()
+    const orderNo = await orderFixtures.orderOf(t, m, a, 3)
+    expect(await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: '123456' }, m.token)).toMatchObject({ code: 200 })
+    // the cached reply is still the one computed before the order
+    expect(await list()).toEqual(first)
+    const detail = (await t.call<ProductDetail>('getProductDetail', { id: a.id }, m.token)).data!
+    expect([detail.specs[0]!.number, detail.amount]).toEqual([7, 3])
+    clock += listReplyTtlMs
+    const later = await list()
+    expect(later.find((p) => p.id === a.id)).toMatchObject({ amount: 3, specs: [{ number: 7 }] })
+  })
+
+  it('computes simultaneous misses of one request once, and a short key pages no further than its count', async () => {
+    const calls: ProductFilter[] = []
+    const products = {
+      versions: async () => ({ matches: 1, replies: 1 }),
+      page: async (f: ProductFilter) => { calls.push(f); await new Promise((r) => setTimeout(r, 5)); return [] },
+      count: async () => 0,
+      skusOf: async () => new Map(),
+    } as unknown as ProductRepository
+    const lists = createProductLists({ products, pic: (p) => p })
+    const f: ProductFilter = { order: defaultProductOrder, limit: 10, offset: 0 }
+    const replies = await Promise.all(Array.from({ length: 8 }, () => lists.reply(f)))
+    expect([calls.length, new Set(replies).size]).toEqual([1, 1])
+    await lists.reply({ ...f, key: '茶叶', offset: shortKeyCountCap - 5 })
+    await lists.reply({ ...f, key: '茶叶', offset: shortKeyCountCap })
+    expect(calls.slice(1).map((c) => c.limit)).toEqual([5])
+  })
+
+  it.each([
+    ['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['br;q=0, gzip', 'gzip'], ['identity', undefined], [undefined, undefined],
+  ])('sends the cached bytes for accept-encoding %s as %s', async (accept, encoding) => {
+    const big = ok(Array.from({ length: 40 }, (_, i) => ({ id: i, name: `商品${i}` })) as never)
+    const r = new ListReply(big, 0).bytes(accept)
+    expect(r.encoding).toBe(encoding)
+    const plain = encoding === 'br' ? brotliDecompressSync(r.body) : encoding === 'gzip' ? gunzipSync(r.body) : r.body
+    expect(JSON.parse(plain.toString())).toEqual(big)
   })
 })

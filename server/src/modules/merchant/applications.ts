@@ -4,6 +4,7 @@ import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
 import { sql } from 'kysely'
+import { messagesOf } from '../messages/notify'
 
 type ApplicationRow = TableRow<'shop_applications'>
 
@@ -95,6 +96,7 @@ export function createApplications(db: Db, now: () => number = Date.now) {
     // another operator (or command) decided it first: nothing here changes
     if (!changed) throw new Refusal(applicationDecided, 'application-not-in-review')
     await t.run(t.kysely.updateTable('users').set({ store_status: approve ? StoreStatus.approved : StoreStatus.rejected }).where('id', '=', a.user_id))
+    await messagesOf.applicationDecided(t, at, Number(a.user_id), approve, reason)
     return shop
   })
 

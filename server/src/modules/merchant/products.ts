@@ -6,6 +6,7 @@ import type { PictureAddress } from '../../http/pictures'
 import { parseJsonList } from '../../lib/jsonList'
 import { sanitizeRichText } from './richText'
 import { sql } from 'kysely'
+import { messagesOf } from '../messages/notify'
 
 /** A checked option row: name, whole stock, price in hundredths. */
 export interface CheckedSpecRow {
@@ -164,9 +165,12 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     /** An operator's decision on a product under review; approval puts it on sale, a rejection keeps the reason the merchant is told. */
     async decide(id: number, approve: boolean, reason = ''): Promise<void> {
       const state = approve ? ReviewState.approved : ReviewState.rejected
-      const changed = await db.run(db.kysely.updateTable('products').set({ review_state: state, status: approve ? 1 : 0, review_reason: approve ? '' : reason })
-        .where('id', '=', id).where('review_state', '=', ReviewState.pending))
-      if (!changed) throw new Refusal('该商品不在审核中', 'product-not-in-review')
+      await db.tx(async (t) => {
+        const changed = await t.run(t.kysely.updateTable('products').set({ review_state: state, status: approve ? 1 : 0, review_reason: approve ? '' : reason })
+          .where('id', '=', id).where('review_state', '=', ReviewState.pending))
+        if (!changed) throw new Refusal('该商品不在审核中', 'product-not-in-review')
+        await messagesOf.productDecided(t, now(), id, approve, reason)
+      })
     },
   }
 }

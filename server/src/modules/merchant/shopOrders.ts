@@ -8,6 +8,7 @@ import { parseJsonList } from '../../lib/jsonList'
 import { createSettlements } from './settlements'
 import { sql } from 'kysely'
 import { list } from '../../db/db'
+import { messagesOf } from '../messages/notify'
 
 /** Orders that count for the merchant's figures: paid, whatever happened after. */
 const paidStates = [OrderStatus.paid, OrderStatus.shipped, OrderStatus.received, OrderStatus.reviewed]
@@ -60,6 +61,7 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
     if (waiting === 0) {
       await t.run(t.kysely.updateTable('orders').set({ order_status: OrderStatus.shipped }).where('id', '=', line.order_id).where('order_status', '=', OrderStatus.paid))
     }
+    await messagesOf.orderShipped(t, now(), await t.kysely.selectFrom('orders').select(['id', 'user_id', 'order_no']).where('id', '=', line.order_id).executeTakeFirstOrThrow(), courier, tracking)
   })
 
   /** A courier of the list and a tracking number, or the refusal of what is missing. */
@@ -106,6 +108,7 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
         ? await db.all(sql<OrderLineRow>`SELECT * FROM order_lines WHERE shop_id = ${shopId} AND order_id IN (${list(ids)}) ORDER BY order_id, position`)
         : []
       const records: StoreOrder[] = rows.map((o) => ({
+        id: Number(o.id),
         order_no: o.order_no,
         order_status: Number(o.order_status) as OrderStatus,
         money_type: o.money_type,

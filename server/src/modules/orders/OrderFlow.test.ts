@@ -81,7 +81,7 @@ describe('submitOrder', () => {
 })
 
 describe('buyer orders', () => {
-  it('lists only the caller\'s orders, by status, a page at a time with the total', async () => {
+  it('lists only the caller\'s orders, by status, a page at a time with a count that says whether more follow', async () => {
     const t = await testServer()
     const [m, other] = [await t.member(), await t.member()]
     const p = await product(t.db, { shopId: await shop(t.db) })
@@ -96,6 +96,8 @@ describe('buyer orders', () => {
     expect((await t.call('getOrderList', { status: 0, pages: 2, limit: 2 }, m.token)).data.map((o: { order_no: string }) => o.order_no))
       .toEqual([nos[0]])
     expect(await t.call('getOrderList', { status: '1', pages: 1, limit: 10 }, m.token)).toMatchObject({ count: 2 })
+    // counted one past the page: enough to show that another follows
+    expect(await t.call('getOrderList', { status: 0, pages: 1, limit: 1 }, m.token)).toMatchObject({ count: 2 })
     expect(await t.call('getOrderList', { status: 2, pages: 1, limit: 10 }, m.token)).toMatchObject({ count: 0, data: [] })
   })
 

@@ -57,12 +57,15 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     mine: (userId: number, orderNo: string) => db.get(db.kysely.selectFrom('orders').selectAll().where('user_id', '=', userId).where('order_no', '=', orderNo)),
     byNo: (orderNo: string) => db.get(db.kysely.selectFrom('orders').selectAll().where('order_no', '=', orderNo)),
     byId: (id: number) => db.get(db.kysely.selectFrom('orders').selectAll().where('id', '=', id)),
+    /** One page of a member's orders, newest first: the page is picked from the index alone, then only its rows are read. */
     page(userId: number, status: number | null, limit: number, offset: number): Promise<OrderRow[]> {
-      return db.all(sql<OrderRow>`SELECT * FROM orders WHERE user_id = ${userId}${statusFilter(status)}
-        ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
+      return db.all(sql<OrderRow>`SELECT * FROM orders WHERE id IN (
+          SELECT id FROM orders WHERE user_id = ${userId}${statusFilter(status)} ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset})
+        ORDER BY created_at DESC, id DESC`)
     },
-    count: async (userId: number, status: number | null) =>
-      Number(await db.value(sql`SELECT COUNT(*) FROM orders WHERE user_id = ${userId}${statusFilter(status)}`)),
+    /** How many of a member's orders there are, counting no further than `upTo`. */
+    count: async (userId: number, status: number | null, upTo: number) =>
+      Number(await db.value(sql`SELECT COUNT(*) FROM (SELECT 1 FROM orders WHERE user_id = ${userId}${statusFilter(status)} LIMIT ${upTo}) c`)),
     async linesOf(orderIds: number[]): Promise<OrderLineRow[]> {
       return orderIds.length ? db.all(sql<OrderLineRow>`${lineSelect} WHERE l.order_id IN (${list(orderIds)}) ORDER BY l.order_id, l.position`) : []
     },
@@ -90,7 +93,22 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
         WHERE id = ${lineId} AND order_status = 2`))
     },
     countSale: async (productId: number, n: number) => void (await db.run(sql`UPDATE products SET sales = sales + ${n} WHERE id = ${productId}`)),
-    countShopOrder: async (shopId: number) => void (await db.run(sql`UPDATE shops SET order_count = order_count + 1 WHERE id = ${shopId}`)),
+    /** Counts a paid order for its shop; `foldShopOrders` adds it to the shop's figure. */
+    countShopOrder: async (shopId: number) => void (await db.run(db.kysely.insertInto('shop_order_tally').values({ shop_id: shopId }))),
+    /**
+     * Adds the counted orders to their shops' figures, one update per shop, in a transaction of
+     * its own. Rows another fold took meanwhile are gone when this one gets to them, so none is
+     * added twice.
+     */
+    foldShopOrders: () => db.tx(async (t) => {
+      const shops = await t.column(sql<number>`DELETE FROM shop_order_tally RETURNING shop_id`)
+      const counts = new Map<number, number>()
+      for (const id of shops) counts.set(Number(id), (counts.get(Number(id)) ?? 0) + 1)
+      for (const [id, n] of [...counts].sort(([a], [b]) => a - b)) {
+        await t.run(sql`UPDATE shops SET order_count = order_count + ${n} WHERE id = ${id}`)
+      }
+      return shops.length
+    }),
     countShopReview: async (shopId: number) => void (await db.run(sql`UPDATE shops SET review_count = review_count + 1 WHERE id = ${shopId}`)),
 
     async insertPayment(p: NewPayment): Promise<number> {

@@ -177,7 +177,10 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
       const o = await ownOrder(root.orders, userId, orderNo)
       return toOrderRecord(o, await root.orders.linesOf([o.id]), pic)
     },
-    /** One page of the member's orders (status 0 or absent: all), newest first, with the total. */
+    /**
+     * One page of the member's orders (status 0 or absent: all), newest first, with a count that
+     * stops one past this page: the screen only asks whether another page follows.
+     */
     async list(userId: number, status: number | undefined, pages: number, limit: number, pic: PictureAddress) {
       const { orders } = root
       const s = status ? status : null
@@ -186,7 +189,7 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
       const rows = await orders.page(userId, s, size, (pages - 1) * size)
       const lines = await orders.linesOf(rows.map((o) => o.id))
       const records = rows.map((o) => toOrderRecord(o, lines.filter((l) => l.order_id === o.id), pic))
-      return { records, count: await orders.count(userId, s) }
+      return { records, count: await orders.count(userId, s, pages * size + 1) }
     },
   }
 }

@@ -41,6 +41,23 @@ describe('doPay with the payment password', () => {
     expect(await orderStatus(t.db, orderNo)).toBe(2)
   })
 
+  it('counts each paid order once for its shop, payments at once included', async () => {
+    const t = await testServer()
+    const s = await shop(t.db)
+    const p = await product(t.db, { shopId: s })
+    const buyers = await Promise.all(Array.from({ length: 6 }, () => t.member({ can_balance: 100000, pay_password: password })))
+    const orders = await Promise.all(buyers.map((m) => orderOf(t, m, p)))
+    const count = async () => Number(await t.db.value(sql`SELECT order_count FROM shops WHERE id = ${s}`))
+    await t.call('doPay', { order_no: orders[0], pay_channel: 1, pay_password: password }, buyers[0]!.token)
+    expect(await count()).toBe(1)
+    const paid = await Promise.all(buyers.slice(1).map((m, i) =>
+      t.call('doPay', { order_no: orders[i + 1], pay_channel: 1, pay_password: password }, m.token)))
+    expect(paid.map((r) => r.code)).toEqual([200, 200, 200, 200, 200])
+    // what a fold running meanwhile missed, the next one adds; two at once (as two processes) add none twice
+    await Promise.all([t.repos.orders.foldShopOrders(), t.repos.orders.foldShopOrders()])
+    expect([await count(), Number(await t.db.value(sql`SELECT COUNT(*) FROM shop_order_tally`))]).toEqual([6, 0])
+  })
+
   it('counts wrong passwords and pauses payments after five, for fifteen minutes', async () => {
     let clock = Date.now()
     const t = await testServer({ now: () => clock })

@@ -78,11 +78,13 @@ const Pay: FastifyPluginAsync = async (app) => {
     }
   })
 
-  // Cashiers that expired give back what they held, even when nobody touches their order again.
+  // Cashiers that expired give back what they held, even when nobody touches their order again;
+  // paid orders a busy moment left uncounted reach their shops' figures.
   const sweep = setInterval(() => {
     payments.releaseExpired((e, p) => app.log.error(
       { payment: p.prepay_id, reason: e instanceof ProviderRefusal ? e.code : (e as Error).message }, 'expired cashier could not be closed'))
       .catch((e: unknown) => app.log.error(e, 'expired cashiers could not be closed'))
+    payments.foldShopOrders().catch((e: unknown) => app.log.error(e, 'shop order counts could not be added up'))
   }, 60_000)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))

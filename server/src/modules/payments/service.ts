@@ -75,6 +75,11 @@ export type NoticeOutcome = 'paid' | 'to-refund'
 export function createPaymentService(root: Repositories, settings: PaymentSettings, events: OrderEvents, now: () => number = Date.now) {
   type Scope = Repositories
   const inTx = transactionOf(root)
+  // A paid order counts for its shop as a row of its own; adding the rows to the shops' figures
+  // after the commit keeps the shop's row from being a lock every payment of the shop waits on.
+  // Payments at once share one fold (what it misses, the next one or the minute's sweep adds).
+  let folding: Promise<number> | null = null
+  const foldShopOrders = (): Promise<number> => (folding ??= root.orders.foldShopOrders().finally(() => { folding = null }))
   const checkPayPassword = createPayPasswordCheck(root.db, now)
 
   const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
@@ -236,7 +241,10 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
       if (!(e instanceof Refusal)) throw e
       outcome = { refuse: e.message }
     }
-    if (typeof outcome === 'string') return outcome
+    if (typeof outcome === 'string') {
+      if (outcome === 'paid') await foldShopOrders()
+      return outcome
+    }
     await root.refunds.record(n, outcome.refuse)
     return 'to-refund'
   }
@@ -312,6 +320,7 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
       await payableOrder(root, userId, orderNo, channel)
       await checkPayPassword(userId, password)
       await payFromBalance(userId, orderNo, channel)
+      await foldShopOrders()
     },
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
@@ -344,6 +353,7 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     cancelCashier,
     releaseExpired,
     settleExpiredOf,
+    foldShopOrders,
 
     isBalanceChannel: (channel: number) => balanceOf[channel] !== undefined,
   }

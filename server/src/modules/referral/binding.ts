@@ -2,6 +2,7 @@ import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import { createReferralRepository } from './repository'
 import { sql } from 'kysely'
+import { messagesOf } from '../messages/notify'
 
 /** An invitation code is a member id: digits only. */
 export function readInvitationCode(code: string): number | null {
@@ -33,5 +34,6 @@ export async function bindReferrer(store: Db, userId: number, code: string): Pro
     if (!(await referral.person(pid))) throw new Refusal('该邀请码不存在', 'invitation-missing')
     if (await referral.isUpline(userId, pid)) throw new Refusal('不能绑定自己的下级为推荐人', 'referrer-downline')
     if (!(await referral.bindOnce(userId, pid))) throw new Refusal('已绑定推荐人，不可重复绑定', 'referrer-bound')
+    await messagesOf.teamJoined(db, Date.now(), pid, me)
   })
 }

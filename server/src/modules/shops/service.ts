@@ -15,6 +15,7 @@ import { sql } from 'kysely'
 import { chinaTime } from '@luvano/contract'
 import type { OrderKindHandlers } from '../../services/orderEvents'
 import { transactionOf, type Repositories } from '../../repositories'
+import { messagesOf } from '../messages/notify'
 
 
 /** What a member is told of an amount the amount rule refuses. */
@@ -105,6 +106,7 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
       userId, balanceType: w.balance_type as LedgerBalance, type: LedgerEntryType.credit, amount: w.amount,
       ref: `welfare:${w.id}`, remark: w.name,
     })
+    await messagesOf.welfareCredited(s.db, now(), userId, w.name, w.amount, w.balance_type)
   })
 
   return {

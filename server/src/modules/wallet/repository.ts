@@ -26,6 +26,8 @@ export interface LedgerFilter {
   userId: number
   balanceTypes?: number[]
   type?: number
+  /** entries of one month only: [from, to) */
+  between?: { from: number; to: number }
 }
 
 const n = (v: unknown) => Number(v)
@@ -44,19 +46,26 @@ const conversionNumbers: (keyof ConversionRow)[] = ['id', 'user_id', 'kind', 'am
 
 export function createWalletRepository(db: Db) {
   /** Ledger entries and open holds of one member; the filters are bound values, never text. */
-  function ledgerWhere(f: LedgerFilter): { ledger: RawBuilder<unknown>; holds: RawBuilder<unknown> } {
+  function ledgerWhere(f: LedgerFilter): { ledger: RawBuilder<unknown>; holds: RawBuilder<unknown>; entries: RawBuilder<unknown> } {
     const types = f.balanceTypes ?? []
     const ledger = [sql`FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref WHERE l.user_id = ${f.userId}`]
     const holds = [sql`FROM holds WHERE user_id = ${f.userId} AND status = 'open'`]
+    const entries = [sql`FROM ledger WHERE user_id = ${f.userId}`]
     if (types.length) {
       ledger.push(sql`l.balance_type IN (${list(types)})`)
       holds.push(sql`balance_type IN (${list(types)})`)
+      entries.push(sql`balance_type IN (${list(types)})`)
+    }
+    if (f.between) {
+      ledger.push(sql`l.created_at >= ${f.between.from} AND l.created_at < ${f.between.to}`)
+      holds.push(sql`created_at >= ${f.between.from} AND created_at < ${f.between.to}`)
     }
     if (f.type !== undefined) {
       ledger.push(sql`l.type = ${f.type}`)
       holds.push(sql`type = ${f.type}`)
+      entries.push(sql`type = ${f.type}`)
     }
-    return { ledger: sql.join(ledger, sql` AND `), holds: sql.join(holds, sql` AND `) }
+    return { ledger: sql.join(ledger, sql` AND `), holds: sql.join(holds, sql` AND `), entries: sql.join(entries, sql` AND `) }
   }
 
   return {
@@ -117,16 +126,28 @@ export function createWalletRepository(db: Db) {
       return db.value(sql<string>`SELECT value FROM settings WHERE field = ${field}`)
     },
 
-    /** One page of the list: open holds first (they are still to happen), then entries, newest first. */
+    /**
+     * One page of the list: open holds first (they are still to happen), then entries, newest
+     * first. The entries' page is picked from the index alone and only its rows are read. The
+     * count stops one past this page: the screens only ask whether another page follows.
+     */
     async ledgerPage(f: LedgerFilter, limit: number, offset: number): Promise<{ rows: LedgerListRow[]; count: number }> {
       const w = ledgerWhere(f)
-      const rows = await db.all(sql<LedgerListRow>`SELECT * FROM (
-          SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at, 1 AS pending ${w.holds}
-          UNION ALL
-          SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending ${w.ledger}
-        ) entries ORDER BY pending DESC, created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
-      const count = await db.value(sql`SELECT (SELECT COUNT(*) ${w.holds}) + (SELECT COUNT(*) ${w.ledger})`)
-      return { rows: rows.map((r) => numbers(r, ledgerNumbers)!), count: n(count) }
+      const held = n(await db.value(sql`SELECT COUNT(*) ${w.holds}`))
+      const holds = offset < held
+        ? await db.all(sql<LedgerListRow>`SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at, 1 AS pending
+            ${w.holds} ORDER BY created_at DESC, id LIMIT ${limit} OFFSET ${offset}`)
+        : []
+      const rest = limit - holds.length
+      const skip = Math.max(0, offset - held)
+      const entries = rest > 0
+        ? await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending
+            FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref
+            WHERE l.id IN (SELECT id ${w.entries} ORDER BY created_at DESC, id DESC LIMIT ${rest} OFFSET ${skip})
+            ORDER BY l.created_at DESC, l.id DESC`)
+        : []
+      const more = n(await db.value(sql`SELECT COUNT(*) FROM (SELECT 1 ${w.entries} LIMIT ${skip + rest + 1}) c`))
+      return { rows: [...holds, ...entries].map((r) => numbers(r, ledgerNumbers)!), count: held + more }
     },
 
     /** Entries (not holds) of a member between two instants, oldest first. */

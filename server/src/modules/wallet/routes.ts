@@ -2,13 +2,14 @@ import type { FastifyPluginAsync, FastifyInstance } from 'fastify'
 import type { z } from 'zod'
 import { walletPaths, type ResponseEnvelope } from '@luvano/contract'
 import {
-  balanceLogBody, changeTDBody, delUserBankInfoBody, emptyBody, exportLedgerBody, makeOverBody, payeeBody,
+  balanceLogBody, changeTDBody, delUserBankInfoBody, emptyBody, exportLedgerBody, makeOverBody, monthTotalsBody, payeeBody,
   setUserBankInfoBody, settlementBody,
 } from '@luvano/contract/schemas'
 import { apiPrefix, endpoint } from '../../http/endpoint'
 import { fail, ok, Refusal } from '../../http/reply'
 import type { SessionUser } from '../../auth/sessions'
 import type { LedgerFilter } from './repository'
+import { chinaMonth } from '@luvano/contract'
 
 /** A wallet endpoint beside the catalogue: POST, session required (the session hook answers 401). */
 function walletEndpoint<S extends z.ZodType>(
@@ -29,10 +30,12 @@ function walletEndpoint<S extends z.ZodType>(
   })
 }
 
-const filterOf = (userId: number, b: { balance_type?: number[]; type?: number }): LedgerFilter =>
-  b.type !== undefined && b.balance_type === undefined
+const filterOf = (userId: number, b: { balance_type?: number[]; type?: number; month?: string }): LedgerFilter => ({
+  ...(b.type !== undefined && b.balance_type === undefined
     ? { userId, type: b.type }
-    : { userId, balanceTypes: b.balance_type ?? [4], ...(b.type !== undefined ? { type: b.type } : {}) }
+    : { userId, balanceTypes: b.balance_type ?? [4], ...(b.type !== undefined ? { type: b.type } : {}) }),
+  ...(b.month ? { between: ((m) => ({ from: m.start, to: m.end }))(chinaMonth(b.month)) } : {}),
+})
 
 const Wallet: FastifyPluginAsync = async (app) => {
   const { wallet } = app.repos
@@ -76,5 +79,7 @@ const Wallet: FastifyPluginAsync = async (app) => {
   walletEndpoint(app, walletPaths.recentPayees, emptyBody, async ({ user }) => ok(await wallet.recentPayees(user.id)))
   walletEndpoint(app, walletPaths.exportLedger, exportLedgerBody, async ({ user, body }) =>
     ok(await wallet.exportMonth({ userId: user.id, balanceTypes: body.balance_type }, body.month)))
+  walletEndpoint(app, walletPaths.monthTotals, monthTotalsBody, async ({ user, body }) =>
+    ok(await wallet.monthTotals({ userId: user.id, balanceTypes: body.balance_type }, body.month)))
 }
 export default Wallet

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import {
   amountRefusalTexts, BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
-  type LedgerEntry, type PayeePreview, type RecentPayee,
+  type LedgerEntry, type MonthTotals, type PayeePreview, type RecentPayee,
 } from '@luvano/contract'
 import { Refusal } from '../../http/reply'
 import type { UserRow } from '../account/users'
@@ -14,6 +14,7 @@ import { maskTel } from '../../lib/mask'
 import { chinaMonth, chinaTime } from '@luvano/contract'
 import type { OrderKindHandlers } from '../../services/orderEvents'
 import { transactionOf, type Repositories } from '../../repositories'
+import { messagesOf } from '../messages/notify'
 
 /** The platform's fee on a transfer of kind 2, in percent. */
 export const transferFeePercent = 5
@@ -123,6 +124,7 @@ export function createWalletService(root: Repositories, now: () => number = Date
       transfer_no: no, from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 1, amount, fee: 0, remark,
       status: 'done', order_no: null, created_at: now(),
     })
+    await messagesOf.fundsReceived(s.db, now(), payee.id, payer.nickname, amount, BalanceType.onlineHD)
   })
 
   const transferOrdered = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
@@ -173,6 +175,7 @@ export function createWalletService(root: Repositories, now: () => number = Date
     if (!approve) {
       await s.ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
     }
+    await messagesOf.withdrawalDecided(s.db, now(), row, approve)
     return row
   })
 
@@ -271,6 +274,7 @@ export function createWalletService(root: Repositories, now: () => number = Date
           userId: t.to_user, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: t.amount, ref: t.transfer_no,
           remark: '转让入账',
         })
+        await messagesOf.fundsReceived(s.db, now(), t.to_user, (await s.users.byId(t.from_user))?.nickname ?? '', t.amount, BalanceType.onlineHD)
       } else if (Number(o.product_type) === WalletOrderKind.conversion) {
         const c = await s.walletRecords.conversionByOrder(o.order_no)
         if (!c || c.hold_id === null || !(await s.walletRecords.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理', 'conversion-closed')
@@ -299,6 +303,22 @@ export function createWalletService(root: Repositories, now: () => number = Date
     },
 
     /** A month's entries as CSV, from the same rows as the ledger list. */
+    /** What came into and went out of the balances in one month (China time), from the ledger alone. */
+    async monthTotals(f: LedgerFilter, month: string): Promise<MonthTotals> {
+      const { start: from, end: to } = chinaMonth(month)
+      const types = f.balanceTypes ?? []
+      const k = root.db.kysely
+      const r = await root.db.get(k.selectFrom('ledger')
+        .select((eb) => [
+          eb.fn.sum<number>(eb.case().when('amount', '>', 0).then(eb.ref('amount')).else(0).end()).as('income'),
+          eb.fn.sum<number>(eb.case().when('amount', '<', 0).then(eb.ref('amount')).else(0).end()).as('expense'),
+        ])
+        .where('user_id', '=', f.userId)
+        .$if(types.length > 0, (q) => q.where('balance_type', 'in', types))
+        .where('created_at', '>=', from).where('created_at', '<', to))
+      return { month, income: fromCents(Number(r?.income ?? 0)), expense: fromCents(-Number(r?.expense ?? 0)) }
+    },
+
     async exportMonth(f: LedgerFilter, month: string): Promise<{ filename: string; csv: string }> {
       const { start: from, end: to } = chinaMonth(month)
       const rows = (await root.walletRecords.ledgerBetween(f, from, to)).map((r) => [

@@ -1,4 +1,4 @@
-import type { RankInfo, UserRecord } from '@luvano/contract'
+import type { OrderCounts, RankInfo, UserRecord } from '@luvano/contract'
 import type { Route, RouteTarget } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import type { SessionKey } from '@/core/sessionStore'
@@ -17,21 +17,24 @@ interface MyTabrState {
   loginPrompted: boolean
   /** the member's record: "网络异常" with "重新加载" when it got no reply */
   load: LoadPhase
+  /** orders waiting at each step, for the entries' badges; null until the server said */
+  counts: OrderCounts | null
 }
 type Ctx = ScreenContext<MyTabrState>
 
 /** Leftovers of checkout, poster, forgot-password and payment flows, dropped on every show. */
 export const handOverKeys: readonly SessionKey[] = ['ids', 'fromMyTabr', 'currentHref', 'forgetPassword', 'order_no']
 
-export type Entry = RouteTarget & { text: string; icon: string }
+/** `count`: the order count its badge shows */
+export type Entry = RouteTarget & { text: string; icon: string; count?: keyof OrderCounts }
 
 const icon = (name: string) => `static/myTabr/${name}.svg`
 
 export const orderEntries: readonly Entry[] = [
-  { text: '待付款', icon: icon('order-unpaid'), route: 'pages/myTabr/orderManagement', query: { tabIndex: 1 } },
-  { text: '待发货', icon: icon('order-unshipped'), route: 'pages/myTabr/orderManagement', query: { tabIndex: 2 } },
-  { text: '待收货', icon: icon('order-shipped'), route: 'pages/myTabr/orderManagement', query: { tabIndex: 3 } },
-  { text: '待评价', icon: icon('order-review'), route: 'pages/myTabr/orderManagement', query: { tabIndex: 4 } },
+  { text: '待付款', icon: icon('order-unpaid'), route: 'pages/myTabr/orderManagement', query: { tabIndex: 1 }, count: 'unpaid' },
+  { text: '待发货', icon: icon('order-unshipped'), route: 'pages/myTabr/orderManagement', query: { tabIndex: 2 }, count: 'unshipped' },
+  { text: '待收货', icon: icon('order-shipped'), route: 'pages/myTabr/orderManagement', query: { tabIndex: 3 }, count: 'unreceived' },
+  { text: '待评价', icon: icon('order-review'), route: 'pages/myTabr/orderManagement', query: { tabIndex: 4 }, count: 'unreviewed' },
   { text: '我的订单', icon: icon('order-all'), route: 'pages/myTabr/orderManagement', query: { tabIndex: 0 } },
 ]
 
@@ -41,7 +44,16 @@ export const personalEntries: readonly Entry[] = [
   { text: '支付密码', icon: icon('pay-password'), route: 'pages/myTabr/bindPhone', query: { psdType: 'paypsd' } },
   { text: '登陆密码', icon: icon('login-password'), route: 'pages/myTabr/bindPhone', query: { psdType: 'loginpsd' } },
   { text: '我的团队', icon: icon('team'), route: 'pages/myTabr/myTeam' },
+  { text: '消息中心', icon: icon('messages'), route: 'pages/message/list' },
+  { text: '我的收藏', icon: icon('favorites'), route: 'pages/myTabr/favorites' },
+  { text: '浏览记录', icon: icon('history'), route: 'pages/myTabr/history' },
 ]
+
+/** A badge's text: the count once known and above 0, "99+" beyond 99. */
+export function countBadge(counts: OrderCounts | null, entry: Pick<Entry, 'count'>): string {
+  const n = entry.count && counts ? counts[entry.count] : 0
+  return n > 99 ? '99+' : n > 0 ? String(n) : ''
+}
 
 export type MerchantAction = 'storeApply' | 'storeCenter' | 'contact' | 'open'
 export interface MerchantEntry { text: string; icon: string; action: MerchantAction; route?: Route }
@@ -73,6 +85,7 @@ function showMine(ctx: Ctx): void {
     // nothing of the member who logged out stays on screen
     state.userInfo = ''
     state.rank_info = ''
+    state.counts = null
     // The gate pushes the login screen; coming back from it without logging in would push it
     // again at once and trap the visitor, so it is offered once per logged-out spell (the
     // "未登陆" header still leads there).
@@ -85,6 +98,9 @@ function showMine(ctx: Ctx): void {
     state.userInfo = user
     state.rank_info = user.rank_info
   }, state)
+  if (state.token !== '') {
+    void api.call('orderCounts', {}, { passive: true }).then((res) => { state.counts = res.data }, ignoreCallError)
+  }
   void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => {
     const tel = res.data.service_tel
     if (tel === undefined) return
@@ -95,7 +111,7 @@ function showMine(ctx: Ctx): void {
 
 export default defineScreen({
   state: (): MyTabrState => ({
-    userInfo: '', rank_info: '', token: '', connectPhone: '', service_tel: '', loginPrompted: false, load: 'loading',
+    userInfo: '', rank_info: '', token: '', connectPhone: '', service_tel: '', loginPrompted: false, load: 'loading', counts: null,
   }),
 
   onLoad({ state, session }) { state.token = String(session.get('token')) },

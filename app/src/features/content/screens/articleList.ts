@@ -3,8 +3,9 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { playableVideo, sectionTitle } from '@/features/content/articles'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
-interface ArticleListState extends Paging {
+interface ArticleListState extends Paging, Refreshing {
   CateList: ArticleCategory[]
   tabIndex: number
   /** the display kind of the category shown */
@@ -28,7 +29,7 @@ const articles = (ctx: Ctx) =>
 
 export default defineScreen({
   state: (): ArticleListState => ({
-    ...pagingState(10), CateList: [], tabIndex: 0, type: 1, title: '', ArticleList: [], shareLink: '',
+    ...pagingState(10), CateList: [], tabIndex: 0, type: 1, title: '', ArticleList: [], shareLink: '', refreshing: false,
   }),
 
   async onLoad(ctx) {
@@ -50,6 +51,7 @@ export default defineScreen({
   },
 
   handlers: {
+    ...pullRefresh((ctx: Ctx) => articles(ctx).refresh()),
     chooseTab(ctx: Ctx, index: number) {
       const cate = ctx.state.CateList[index]
       if (!cate) return

@@ -1,10 +1,11 @@
 import type { SettlementRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 export const recordTabs = ['全部', '已结算', '未结算'] as const
 
-interface RecordState extends Paging {
+interface RecordState extends Paging, Refreshing {
   current: number
   list: SettlementRecord[]
 }
@@ -32,10 +33,11 @@ function list(ctx: Ctx) {
 }
 
 export default defineScreen({
-  state: (): RecordState => ({ current: 0, ...pagingState(10), list: [] }),
+  state: (): RecordState => ({ current: 0, ...pagingState(10), list: [], refreshing: false }),
   onLoad: (ctx) => list(ctx).restart(),
   onReachBottom: (ctx) => list(ctx).more(),
   handlers: {
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     selectTab(ctx, i: number) {
       ctx.state.current = i
       list(ctx).restart()

@@ -1,12 +1,14 @@
+import { routes } from '@/core/pageRegistry'
 import { moneyTimes, statusLabel, type StoreOrder, type StoreOrderLine } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { amountText } from '@/features/merchant/amounts'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 export const orderTabs = ['全部', '待付款', '待发货', '待收货', '待评价'] as const
 
-interface OrdersState extends Paging {
+interface OrdersState extends Paging, Refreshing {
   current: number
   list: StoreOrder[]
 }
@@ -63,12 +65,15 @@ function show(ctx: Ctx, tab: number) {
 }
 
 export default defineScreen({
-  state: (): OrdersState => ({ current: 0, ...pagingState(10), list: [] }),
+  state: (): OrdersState => ({ current: 0, ...pagingState(10), list: [], refreshing: false }),
   onLoad: (ctx) => show(ctx, 0),
   onReachBottom: (ctx) => list(ctx).more(),
   handlers: {
     // also the tab shown: the merchant asks for its list again
     selectTab: (ctx, tab: number) => show(ctx, tab),
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
+    /** The order in the merchant's view: its own lines, the consignee, the parcels. */
+    openDetail({ nav }, id: number) { nav.push(routes.orderDetail, { id, view: 'shop' }) },
     ship({ nav }, orderNo: string, line: MerchantLineView) {
       nav.push('pages/myTabr/confirmSend', { order_no: orderNo, name: line.name, id: line.id })
     },

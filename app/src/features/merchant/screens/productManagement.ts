@@ -2,6 +2,7 @@ import type { StoreProductItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { ignoreCallError } from '@/api/errors'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 export const productTabs = [
   { label: '未审核', type: '0' },
@@ -10,7 +11,7 @@ export const productTabs = [
 ] as const
 const approvedTab = 1
 
-interface ProductsState extends Paging {
+interface ProductsState extends Paging, Refreshing {
   current: number
   list: StoreProductItem[]
   sid: string
@@ -45,7 +46,7 @@ function show(ctx: Ctx, tab: number) {
 }
 
 export default defineScreen({
-  state: (): ProductsState => ({ current: 0, ...pagingState(10), list: [], sid: '' }),
+  state: (): ProductsState => ({ current: 0, ...pagingState(10), list: [], sid: '', refreshing: false }),
 
   onLoad(ctx) {
     ctx.state.sid = ctx.query.sid ?? ''
@@ -55,6 +56,7 @@ export default defineScreen({
   onReachBottom: (ctx) => list(ctx).more(),
 
   handlers: {
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     // the tab already shown stays as it is, so no item is shown twice
     selectTab(ctx, tab: number) { if (tab !== ctx.state.current) show(ctx, tab) },
     setSale(ctx, id: number, status: 0 | 1) {

@@ -6,6 +6,7 @@ import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { ignoreCallError } from '@/api/errors'
+import { pullRefresh } from '@/common/pullRefresh'
 
 /**
  * Orders and lines as the list reads them: the wire records, with figures that may also arrive
@@ -23,6 +24,7 @@ export const orderTabs = [
 ] as const
 
 interface OrdersState extends Paging {
+  refreshing: boolean
   tabIndex: number
   orderList: BuyerOrder[]
   order_no: string
@@ -68,12 +70,15 @@ export interface LineView {
 }
 
 export interface OrderCard {
+  id: number
   order_no: string
   status: string
   shops: { name: string; lines: LineView[] }[]
   total: string
   canConfirm: boolean
   canCancel: boolean
+  /** shipped goods: "查看物流" */
+  canTrack: boolean
 }
 
 type RO<T> = DeepReadonly<T>
@@ -146,6 +151,7 @@ export function orderCards(state: { orderList: readonly RO<BuyerOrder>[]; tabInd
       const unit = unitOf(order.pay_channel)
       const status = num(order.order_status)
       return {
+        id: num(order.id),
         order_no: text(order.order_no),
         status: statusLabel(status, 'buyer'),
         shops: listOf(order.shop).map((s) => ({
@@ -155,6 +161,7 @@ export function orderCards(state: { orderList: readonly RO<BuyerOrder>[]; tabInd
         total: orderTotal(order, unit),
         canConfirm: status === OrderStatus.shipped,
         canCancel: status === OrderStatus.unpaid,
+        canTrack: num(order.product_type) === ProductType.shipped && listOf(order.shop).some((sh) => listOf(sh.temporary_orde).some((l) => text(l.orderlogistics_id) !== '')),
       }
     })
 }
@@ -188,7 +195,7 @@ function selectTab(ctx: Ctx, index: number) {
 }
 
 export default defineScreen({
-  state: (): OrdersState => ({ tabIndex: 0, ...pagingState(10), orderList: [], order_no: '' }),
+  state: (): OrdersState => ({ tabIndex: 0, ...pagingState(10), orderList: [], order_no: '', refreshing: false }),
 
   onLoad(ctx) {
     const i = Math.trunc(num(ctx.query.tabIndex))
@@ -208,6 +215,9 @@ export default defineScreen({
     confirmReceipt(ctx, orderNo: string) { changeStatus(ctx, orderNo, 4, '确认收货吗？', '收货成功') },
     cancelOrder(ctx, orderNo: string) { changeStatus(ctx, orderNo, 9, '确定要取消订单吗？', '取消订单成功') },
     payOrder({ nav }, orderNo: string) { nav.push('pages/myTabr/pay', { order_no: orderNo }) },
+    openDetail({ nav }, id: number) { nav.push(routes.orderDetail, { id }) },
+    track({ nav }, id: number) { nav.push(routes.orderDetail, { id, logistics: 1 }) },
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     review({ nav }, line: RO<BuyerOrderLine>) {
       nav.push('pages/myTabr/evaluate', { goodsId: line.goodsId, id: line.id, shop_id: line.shop_id })
     },

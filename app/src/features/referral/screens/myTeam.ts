@@ -1,8 +1,9 @@
 import type { TeamMember } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
-interface MyTeamState extends Paging {
+interface MyTeamState extends Paging, Refreshing {
   newAdd: number
   pid: number
   tuijianren: string
@@ -38,7 +39,7 @@ export default defineScreen({
   state: (): MyTeamState => ({
     ...pagingState(10),
     newAdd: 0, pid: 0, tuijianren: '', tuijianren_image: '', totalCount: 0, pList: [],
-    inviteShow: false, inviteCode: '',
+    inviteShow: false, inviteCode: '', refreshing: false,
   }),
 
   onLoad(ctx) { team(ctx).restart() },
@@ -46,6 +47,7 @@ export default defineScreen({
   onReachBottom(ctx) { team(ctx).more() },
 
   handlers: {
+    ...pullRefresh((ctx: Ctx) => team(ctx).refresh()),
     openInvite({ state }: Ctx) {
       state.inviteCode = ''
       state.inviteShow = true

@@ -10,10 +10,11 @@ import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'
 import { ignoreCallError } from '@/api/errors'
+import { favouriteState, loadFavourite, toggleFavourite, type FavouriteState } from '@/features/favourites/favourite'
 
 export const shopTabs = ['商家', '评价', '商品'] as const
 
-export interface ShopState {
+export interface ShopState extends FavouriteState {
   shopID: string
   shop: ShopRecord | null
   current: number
@@ -86,6 +87,7 @@ export default defineScreen({
     bigImg: '',
     shareLink: '',
     showShare: false,
+    ...favouriteState(),
   }),
   onLoad(ctx) {
     const { state, query, api } = ctx
@@ -96,6 +98,7 @@ export default defineScreen({
       state.shop = res.data
       const s = state.shop
       publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
+      loadFavourite(ctx, 'shop', Number(s.id))
     }, ignoreCallError)
   },
   onReachBottom(ctx) {
@@ -103,6 +106,7 @@ export default defineScreen({
     else if (ctx.state.current === 2) products(ctx).more()
   },
   handlers: {
+    toggleFavourite: (ctx) => toggleFavourite(ctx, 'shop', Number(ctx.state.shop?.id ?? 0)),
     chooseTab(ctx, index: number) {
       ctx.state.current = index
       if (index === 1) reviews(ctx).restart()

@@ -27,7 +27,7 @@ function open(store: Partial<SessionKeys> = { token: 't1', userInfo: userRecord(
 }
 
 describe('home page opening', () => {
-  it('captures the referral and issues the eight loading requests with their bodies, those below the fold last', async () => {
+  it('captures the referral and issues the nine loading requests with their bodies, those below the fold last', async () => {
     const { fake, screen, flush, session } = open(
       { token: 't1', userInfo: userRecord({ id: 7, area: '台江区' }), p_user_id: '3' },
       { count: 1 },
@@ -48,6 +48,8 @@ describe('home page opening', () => {
       ['/Product/getProductList', { order: 'time desc', limit: '10' }],
       ['/Cate/getProcateAllList', {}],
       ['/Product/getProductList', { order: 'recommend desc,sort desc,amount desc', limit: 10, pages: 1 }],
+      // the bell's figure
+      ['/Member/messageUnread', {}],
     ])
     const news = fake.requests.find((r) => r.url.endsWith('/Article/getWhereCidArticleList'))!
     expect(news.headers.Authorization).toBeUndefined()
@@ -68,6 +70,7 @@ describe('home page opening', () => {
     const paths = () => fake.requests.map((r) => r.url.replace(testAPI.apiUrl, ''))
     expect(paths()).not.toContain('/Product/getProductList')
     expect(paths()).not.toContain('/Cate/getProcateAllList')
+    expect(paths()).not.toContain('/Member/messageUnread')
     paint()
     await flush()
     expect(paths().filter((p) => p === '/Product/getProductList')).toHaveLength(2)

@@ -10,8 +10,9 @@ import {
   type Chip,
 } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
+import { loadUnread, type UnreadState } from '@/features/messages/unread'
 
-export interface HomeState extends Paging {
+export interface HomeState extends Paging, UnreadState {
   tabIndex: number
   shopCateList: Chip[]
   keyword: string
@@ -121,6 +122,7 @@ function loadSections(ctx: Ctx): void {
       .then((res) => { state.shopCateList = chipsOf(res.data) }, ignoreCallError)
       .finally(done('chips'))
     feed(ctx, later).restart()
+    loadUnread(ctx, later)
   })
 }
 
@@ -151,6 +153,7 @@ export default defineScreen({
     load: 'loading',
     newsLoad: 'loading',
     loaded: nothingLoaded(),
+    unread: null,
   }),
   onLoad(ctx) {
     ctx.state.shareLink = captureShareLink(ctx)
@@ -161,7 +164,11 @@ export default defineScreen({
     // a page created before the login kept its gated sections empty; the new session fills them;
     // one that got no reply tries again
     const offline = ctx.state.load === 'offline' || ctx.state.newsLoad === 'offline'
-    if (currentToken(ctx) === ctx.state.loadedToken && !offline) return
+    if (currentToken(ctx) === ctx.state.loadedToken && !offline) {
+      // back from the messages: the bell says what is left unread (its first figure waits for the first frame)
+      if (ctx.state.unread !== null) loadUnread(ctx, { passive: true })
+      return
+    }
     loadSections(ctx)
     publishShare(ctx)
   },
@@ -182,6 +189,7 @@ export default defineScreen({
     openNews({ nav }, id: number) { nav.push('pages/article/info', { id }) },
     openRank({ nav }) { nav.push('pages/myTabr/userRank') },
     openCart({ nav }) { nav.push(routes.cart, { money_type: 2 }) },
+    openMessages({ nav }) { nav.push(routes.messages) },
     publishShare,
   },
 })

@@ -8,11 +8,12 @@ import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import { captureShareLink, currentToken } from '@/features/storefront/storefront'
 import type { SkuList } from '@/features/storefront/sku/sku'
 import { ignoreCallError } from '@/api/errors'
+import { favouriteState, loadFavourite, toggleFavourite, type FavouriteState } from '@/features/favourites/favourite'
 
 export const chooseSpecToast = '请选择规格'
 export const mixedToast = '该商品为混合支付,不可加入购物车。请直接购买'
 
-export interface ProductState {
+export interface ProductState extends FavouriteState {
   productID: string
   productDetail: ProductDetail | null
   productImgList: string[]
@@ -120,6 +121,7 @@ export default defineScreen({
     shareLink: '',
     ordering: false,
     cartLines: null,
+    ...favouriteState(),
   }),
   onLoad(ctx) {
     const { state, query, api } = ctx
@@ -133,12 +135,14 @@ export default defineScreen({
       void api.call('getShopInfo', { id: p.sid }).then((r) => { state.shopInfo = r.data }, ignoreCallError)
       countCart(ctx)
       publishShare(ctx)
+      loadFavourite(ctx, 'product', p.id)
     }, ignoreCallError)
     state.shareLink = captureShareLink(ctx)
   },
   // back from the cart or the order confirmation, the count may have changed
   onShow: countCart,
   handlers: {
+    toggleFavourite: (ctx) => toggleFavourite(ctx, 'product', Number(ctx.state.productDetail?.id ?? 0)),
     openCart({ state, nav }) {
       nav.push(routes.cart, { money_type: cartKindOf(state.productDetail?.money_type) })
     },

@@ -1,7 +1,9 @@
 import { routes } from '@/core/pageRegistry'
-import type { ProductSummary } from '@luvano/contract'
+import type { ProductSummary, SearchWords } from '@luvano/contract'
+import { ignoreCallError } from '@/api/errors'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { pullRefresh } from '@/common/pullRefresh'
 
 export interface SearchState extends Paging {
   /** category id from the query key `id`; null when the query has none */
@@ -17,6 +19,11 @@ export interface SearchState extends Paging {
   /** the drawer's choices; choice i selects the money kind i + 1 */
   money: string[]
   showFilter: boolean
+  /** the box has the focus: the member's last searches and the hot words show under it */
+  editing: boolean
+  /** null until the server said */
+  words: SearchWords | null
+  refreshing: boolean
 }
 
 type Ctx = ScreenContext<SearchState>
@@ -52,6 +59,9 @@ export default defineScreen({
     money_type: ['￥', 'HD', '积分'],
     money: ['现金', 'HD', '积分'],
     showFilter: false,
+    editing: false,
+    words: null,
+    refreshing: false,
   }),
   onLoad(ctx) {
     const { query, state } = ctx
@@ -67,8 +77,26 @@ export default defineScreen({
     /** The box was confirmed: the new text, within the same category and money kind. */
     search(ctx) {
       ctx.state.keyword ??= ''
+      ctx.state.editing = false
       list(ctx).restart()
     },
+    /** The box took the focus: the words are asked for again, the last search among them. */
+    startEditing(ctx) {
+      ctx.state.editing = true
+      if (!ctx.session.get('token')) return
+      void ctx.api.call('searchWords', {}, { passive: true }).then((res) => { ctx.state.words = res.data }, ignoreCallError)
+    },
+    stopEditing({ state }) { state.editing = false },
+    /** A chip: its word is searched at once. */
+    searchWord(ctx, word: string) {
+      ctx.state.keyword = word
+      ctx.state.editing = false
+      list(ctx).restart()
+    },
+    clearSearches(ctx) {
+      void ctx.api.call('clearSearches', {}).then(() => { if (ctx.state.words) ctx.state.words.mine = [] }, ignoreCallError)
+    },
+    ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     openFilter({ state }) { state.showFilter = true },
     closeFilter({ state }) { state.showFilter = false },
     chooseMoney(ctx, i: number) {

@@ -1,20 +1,30 @@
 import { defineScreen } from '@/shell/screen'
 import { ledgerListState, loadLedgerPage, nextLedgerPage, type LedgerListState } from '@/features/wallet/ledgerList'
 import { exportMonths, requestExport, type ExportState } from '@/features/wallet/ledgerExport'
+import { loadMonthTotals, monthState, shiftMonth, type MonthState } from '@/features/wallet/monthTotals'
 
-type State = LedgerListState & ExportState & { types: string }
+type State = LedgerListState & ExportState & MonthState & { types: string }
+const filterOf = (s: State) => ({ balance_type: s.types, ...(s.month === null ? {} : { month: s.month }) })
 
 
 export default defineScreen({
-  state: (): State => ({ ...ledgerListState(), types: '', exported: null }),
+  state: (): State => ({ ...ledgerListState(), ...monthState(), types: '', exported: null }),
   onLoad(ctx) {
     ctx.state.types = ctx.query.balance_type || '4'
-    return loadLedgerPage(ctx.state, ctx, { balance_type: ctx.state.types })
+    return loadLedgerPage(ctx.state, ctx, filterOf(ctx.state))
   },
   onReachBottom(ctx) {
-    nextLedgerPage(ctx.state, ctx, { balance_type: ctx.state.types })
+    nextLedgerPage(ctx.state, ctx, filterOf(ctx.state))
   },
   handlers: {
+    /** ‹ or ›: that month's entries from its first page, and its totals. */
+    shiftMonth(ctx, delta: -1 | 1) {
+      const month = shiftMonth(ctx.state.month, delta)
+      if (month === ctx.state.month) return
+      Object.assign(ctx.state, ledgerListState(), { month })
+      loadMonthTotals(ctx, ctx.state.types)
+      return loadLedgerPage(ctx.state, ctx, filterOf(ctx.state))
+    },
     /** "导出": a month's entries of the balances shown, as a CSV file built by the server. */
     async exportMonth(ctx, now: Date = new Date()) {
       const months = exportMonths(now)
