@@ -4,7 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem, ApplicationItem, AuditItem, DashboardFigures, LedgerCheck, LedgerItem, MemberDetail, MemberItem, OneTimePassword,
   OperatorItem, OrderDetail, OrderItem, ProductDetail, ProductItem, QueueCounts, SessionReply, SettlementShop, TotpEnrolment,
-  WithdrawalItem, LoginNext, FurnitureItem, WelfareBatchItem, WelfareCodeItem, NoticeItem, RefundItem, RefundResult,
+  WithdrawalItem, LoginNext, FurnitureItem, WelfareBatchItem, WelfareCodeItem, ArticleSection, ArticleItem, ArticleDetail, NoticeItem, RefundItem, RefundResult,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -52,6 +52,11 @@ export interface AdminCalls {
   saveFurniture: { body: In<typeof S.adminSaveFurniture>; data: { id: number } }
   switchFurniture: { body: In<typeof S.adminSwitchFurniture>; data: null }
   orderFurniture: { body: In<typeof S.adminOrderFurniture>; data: null }
+  articleSections: { body: object; data: ArticleSection[] }
+  articles: { body: In<typeof S.adminArticles>; data: ArticleItem[] }
+  article: { body: In<typeof S.adminById>; data: ArticleDetail }
+  saveArticle: { body: In<typeof S.adminSaveArticle>; data: { id: number } }
+  publishArticle: { body: In<typeof S.adminPublishArticle>; data: null }
   welfareBatches: { body: In<typeof S.adminWelfareBatches>; data: WelfareBatchItem[] }
   welfareCodes: { body: In<typeof S.adminWelfareCodes>; data: WelfareCodeItem[] }
   welfareCsv: { body: In<typeof S.adminWelfareBatch>; data: string }

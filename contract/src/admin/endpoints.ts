@@ -98,6 +98,12 @@ export const adminEndpoints = {
   switchFurniture: write('/content/furniture/switch', content),
   orderFurniture: write('/content/furniture/order', content),
 
+  articleSections: read('/content/articles/sections'),
+  articles: read('/content/articles/list'),
+  article: read('/content/articles/get'),
+  saveArticle: write('/content/articles/save', content),
+  publishArticle: write('/content/articles/publish', content),
+
   welfareBatches: read('/content/welfare/batches'),
   welfareCodes: read('/content/welfare/codes'),
   welfareCsv: read('/content/welfare/export.csv', content),

@@ -125,3 +125,17 @@ export const adminWelfareBatch = body({ id, ...page })
 export const adminWelfareCodes = body({ id, state: z.enum(['open', 'claimed', 'revoked']).optional(), ...page })
 /** Revokes the batch's unclaimed codes, or only the listed ones. */
 export const adminRevokeWelfare = body({ id, codes: z.array(id).max(10_000).optional() })
+
+export const adminArticles = body({ cid: int.optional(), q: optionalText, published: flag.optional(), ...page })
+/** An article or video: the body is cleaned on the server with the one rich-text allow-list. */
+export const adminSaveArticle = body({
+  id: id.optional(),
+  cid: id,
+  title: required('标题', 100),
+  desc: text.pipe(z.string().trim().max(300, '摘要过长')).optional(),
+  pic: text.pipe(z.string().trim().max(500)).optional(),
+  /** a video's address (https), for the sections that play one */
+  url: text.pipe(z.string().trim().max(500).refine((v) => v === '' || /^https:\/\/[^\s]+$/i.test(v), '视频地址须以 https:// 开头')).optional(),
+  content: text.pipe(z.string().max(200_000, '正文过长')),
+})
+export const adminPublishArticle = body({ id, published: flag })

@@ -308,3 +308,17 @@ export interface WelfareCodeItem {
   stockLeft: number
   revokedAt: number | null
 }
+
+export interface ArticleSection { id: number; name: string; put: number; type: number }
+export interface ArticleItem {
+  id: number
+  cid: number
+  title: string
+  desc: string
+  pic: string
+  url: string
+  published: boolean
+  readingNum: number
+  createdAt: number
+}
+export interface ArticleDetail extends ArticleItem { content: string }

@@ -80,3 +80,21 @@ describe('welfare code batches', () => {
     expect(actions).toEqual(['生成福利码', '作废福利码'])
   })
 })
+
+describe('articles from the console', () => {
+  it('keeps a new article off the phone until published, cleans its body, and audits each step', async () => {
+    const t = await testServer()
+    const op = await signedIn(t, 'content')
+    const cid = Number((await t.db.get(t.db.kysely.insertInto('article_categories').values({ name: '资讯', put: 1 }).returning('id')))!.id)
+    const listed = async () => (await t.call('getWhereCidArticleList', { cid, pages: 1, limit: 10 })).data?.map((a: { title: string }) => a.title)
+    const saved = await op.call('saveArticle', { cid, title: '开市公告', content: '<p onclick="x()">正文<script>alert(1)</script></p>' })
+    expect(saved.status).toBe(200)
+    expect(await listed()).toEqual([])
+    await op.call('publishArticle', { id: saved.body.data.id, published: true })
+    expect(await listed()).toEqual(['开市公告'])
+    expect((await op.call('article', { id: saved.body.data.id })).body.data.content).toBe('<p>正文</p>')
+    await op.call('publishArticle', { id: saved.body.data.id, published: false })
+    expect(await listed()).toEqual([])
+    expect(await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`)).toEqual(['新增文章', '发布文章', '下线文章'])
+  })
+})
