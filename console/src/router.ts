@@ -34,6 +34,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'members/:id(\\d+)', component: () => import('./pages/MemberPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },
       { path: 'orders', component: () => import('./pages/Orders.vue') },
       { path: 'furniture', component: () => import('./pages/Furniture.vue') },
+      { path: 'articles', component: () => import('./pages/Articles.vue') },
       { path: 'welfare', component: () => import('./pages/Welfare.vue') },
       { path: 'audit', component: () => import('./pages/Audit.vue') },
       { path: 'operators', component: () => import('./pages/Operators.vue') },

@@ -38,6 +38,12 @@ test.describe('back office on the desktop', () => {
     await dialog.waitFor({ state: 'hidden' })
     await until(() => page.locator('.el-table__row').first().innerText()).toContain('新春易货节')
     await shot(page, 'console-banners')
+    for (const [entry, name] of [['福利码', 'console-welfare'], ['文章与视频', 'console-articles']] as const) {
+      await menu(page, entry)
+      await page.locator('.el-table').waitFor()
+      await until(() => page.locator('.el-loading-mask:visible').count()).toBe(0)
+      await shot(page, name)
+    }
 
     const m = await member(buyerTel)
     const { page: phonePage, url } = await phone({ as: m })
@@ -114,6 +120,9 @@ test.describe('back office on the desktop', () => {
     await success(page, '已发货')
     await until(() => lineRows.filter({ hasText: 'SF2027010301' }).count()).toBe(2)
     await shot(page, 'merchant-order')
+    await menu(page, '结算记录')
+    await until(() => page.locator('.el-loading-mask:visible').count()).toBe(0)
+    await shot(page, 'merchant-settlements')
 
     // the buyer sees the order shipped
     const seen = await buyer.api<{ order_status: number }>('getOrder', { order_no: order.order_no })
