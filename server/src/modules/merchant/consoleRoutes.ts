@@ -9,7 +9,7 @@ import { cookieOf, mchCookie, mchCsrfOf, mchDeviceCookie, mchEndpoint, setMchCoo
 import { pictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
 import { passwordMatches, hashPassword } from '../../auth/passwords'
-import { loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow } from '../../auth/rateLimit'
+import { loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow, smsPerAddress, smsPerNumber } from '../../auth/rateLimit'
 import { codeValidMinutes } from '../../auth/smsCodes'
 import { maskTel } from '../../lib/mask'
 import { picturePaths } from './pictures'
@@ -69,7 +69,12 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
       if (!body.code) {
         const sender = app.providers.sms
         if (!sender) throw new AdminRefusal(503, '短信服务未配置')
+        // the same allowances as the phone's code requests: the number's daily count, the address's hourly one
+        if (await limiter.blocked(`sms-ip:${req.ip}`, smsPerAddress)) throw new AdminRefusal(429, '发送过于频繁，请稍后再试')
+        if (await limiter.blocked(`sms-tel:${tel}`, smsPerNumber)) throw new AdminRefusal(429, '今日验证码发送次数已达上限，请明天再试')
         const code = await codes.draw(tel)
+        await limiter.hit(`sms-ip:${req.ip}`, smsPerAddress)
+        await limiter.hit(`sms-tel:${tel}`, smsPerNumber)
         try {
           await sender.sendCode(tel, code, codeValidMinutes)
         } catch {
