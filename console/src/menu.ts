@@ -45,6 +45,7 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
       { path: '/furniture', title: '轮播与菜单', reads: 'furniture' },
       { path: '/articles', title: '文章与视频', reads: 'articles' },
       { path: '/welfare', title: '福利码', reads: 'welfareBatches' },
+      { path: '/settings', title: '费率与客服', reads: 'settings' },
     ],
   },
   {

@@ -35,6 +35,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'orders', component: () => import('./pages/Orders.vue') },
       { path: 'furniture', component: () => import('./pages/Furniture.vue') },
       { path: 'articles', component: () => import('./pages/Articles.vue') },
+      { path: 'settings', component: () => import('./pages/Settings.vue') },
       { path: 'welfare', component: () => import('./pages/Welfare.vue') },
       { path: 'audit', component: () => import('./pages/Audit.vue') },
       { path: 'operators', component: () => import('./pages/Operators.vue') },

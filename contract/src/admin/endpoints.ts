@@ -98,6 +98,10 @@ export const adminEndpoints = {
   switchFurniture: write('/content/furniture/switch', content),
   orderFurniture: write('/content/furniture/order', content),
 
+  settings: read('/content/settings/list'),
+  settingHistory: read('/content/settings/history'),
+  saveSetting: write('/content/settings/save', content),
+
   articleSections: read('/content/articles/sections'),
   articles: read('/content/articles/list'),
   article: read('/content/articles/get'),
@@ -127,6 +131,18 @@ export function roleMay(role: OperatorRole, key: AdminEndpointKey): boolean {
   const access: Access = adminEndpoints[key].access
   return access === 'read' ? true : access.includes(role)
 }
+
+/**
+ * The settings operators keep on the console, with how a value is checked: the service number the
+ * phone dials and the conversion's service charge (a rate of the converted amount, 0 to 0.5).
+ */
+export const editableSettings = {
+  service_tel: { title: '客服电话', rule: (v: string) => /^[0-9-]{5,20}$/.test(v), hint: '数字与"-"，5到20位' },
+  deal_service_charge: {
+    title: '转换服务费率', rule: (v: string) => /^0(\.\d{1,4})?$/.test(v) && Number(v) <= 0.5, hint: '0到0.5之间的小数，例如 0.05 即 5%',
+  },
+} as const
+export type EditableSetting = keyof typeof editableSettings
 
 export function adminUrl(key: AdminEndpointKey): string {
   return adminApiPrefix + adminEndpoints[key].path

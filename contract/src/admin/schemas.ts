@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { amountReading, body, flag, int, text } from '../schemas/common'
 import { amountRefusalTexts } from '../rules/amount'
-import { operatorRoleCodes } from './endpoints'
+import { editableSettings, operatorRoleCodes } from './endpoints'
 
 /** Request bodies of the console API; a refusal names the field it is about. */
 
@@ -139,3 +139,9 @@ export const adminSaveArticle = body({
   content: text.pipe(z.string().max(200_000, '正文过长')),
 })
 export const adminPublishArticle = body({ id, published: flag })
+
+const settingField = z.enum(Object.keys(editableSettings) as [keyof typeof editableSettings], { message: '没有这个设置' })
+export const adminSettingHistory = body({ field: settingField, ...page })
+/** A setting's new value, checked by the rule of its field. */
+export const adminSaveSetting = body({ field: settingField, value: text.pipe(z.string().trim().max(100)) })
+  .refine((b) => editableSettings[b.field].rule(b.value), { message: '格式不正确', path: ['value'] })

@@ -322,3 +322,5 @@ export interface ArticleItem {
   createdAt: number
 }
 export interface ArticleDetail extends ArticleItem { content: string }
+
+export interface SettingItem { field: string; title: string; hint: string; value: string }

@@ -98,3 +98,20 @@ describe('articles from the console', () => {
     expect(await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`)).toEqual(['新增文章', '发布文章', '下线文章'])
   })
 })
+
+describe('settings from the console', () => {
+  it('changes the service number and the conversion charge the phone reads, refuses a malformed value, and keeps each change', async () => {
+    const t = await testServer()
+    const op = await signedIn(t, 'content')
+    const phone = await t.member()
+    expect((await op.call('saveSetting', { field: 'deal_service_charge', value: '0.6' })).body.fields).toHaveProperty('value')
+    expect((await op.call('saveSetting', { field: 'secret_key', value: '1' })).status).toBe(422)
+    await op.call('saveSetting', { field: 'deal_service_charge', value: '0.05' })
+    await op.call('saveSetting', { field: 'deal_service_charge', value: '0.08' })
+    await op.call('saveSetting', { field: 'service_tel', value: '400-800-1234' })
+    expect((await t.call('getConfigInfo', { field: 'deal_service_charge' }, phone.token)).data).toEqual({ deal_service_charge: 0.08 })
+    expect((await t.call('getConfigInfo', { field: 'service_tel' }, phone.token)).data).toEqual({ service_tel: '400-800-1234' })
+    const history = (await op.call('settingHistory', { field: 'deal_service_charge' })).body.data
+    expect(history.map((h: { detail: string }) => JSON.parse(h.detail).to)).toEqual(['0.08', '0.05'])
+  })
+})

@@ -9,9 +9,10 @@ import noticeRoutes from './noticeRoutes'
 import contentRoutes from './contentRoutes'
 import welfareRoutes from './welfareRoutes'
 import articleRoutes from './articleRoutes'
+import settingRoutes from './settingRoutes'
 
 /** The operator console's API under /admin/api/: its own session, roles and audit log. */
 const admin: FastifyPluginAsync = async (app) => {
-  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes, contentRoutes, welfareRoutes, articleRoutes]) await app.register(routes)
+  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes, contentRoutes, welfareRoutes, articleRoutes, settingRoutes]) await app.register(routes)
 }
 export default admin
