@@ -14,6 +14,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'products', component: () => import('./merchant/Products.vue') },
       { path: 'orders', component: () => import('./merchant/Orders.vue') },
       { path: 'orders/:id(\\d+)', component: () => import('./merchant/OrderPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },
+      { path: 'reviews', component: () => import('./merchant/Reviews.vue') },
       { path: 'settlements', component: () => import('./merchant/Settlements.vue') },
     ],
   },

@@ -3,7 +3,7 @@ import type { MchCalls } from '@luvano/contract/mch'
 import { ApiError } from '../api'
 import { mchCall } from './api'
 
-type ListKey = 'products' | 'orders' | 'settlements'
+type ListKey = 'products' | 'orders' | 'settlements' | 'reviews'
 
 /** A paged list of the merchant console: loading / ready / error, so an empty table never stands in for a failed load. */
 export function useMchList<K extends ListKey>(key: K, filters: () => Omit<MchCalls[K]['body'], 'page' | 'size'>) {

@@ -22,6 +22,7 @@ export const mchEndpoints = {
   order: '/orders/get',
   couriers: '/orders/couriers',
   ship: '/orders/ship',
+  reviews: '/reviews/list',
   settlements: '/settlements/list',
   settlementMonths: '/settlements/months',
   settlementsCsv: '/settlements/export.csv',
@@ -96,6 +97,17 @@ export interface MchSettlementItem {
   state: string
   createdAt: number
 }
+export interface MchReviewItem {
+  id: number
+  productId: number
+  productName: string
+  /** the buyer's nickname, never their number */
+  nickname: string
+  score: number
+  content: string
+  pics: string[]
+  createdAt: number
+}
 export interface MchMonth { month: string; amount: number; records: number }
 
 type In<T extends z.ZodType> = z.input<T>
@@ -111,6 +123,7 @@ export interface MchCalls {
   order: { body: In<typeof S.mchById>; data: MchOrderDetail }
   couriers: { body: object; data: { id: number; name: string }[] }
   ship: { body: In<typeof S.mchShip>; data: null }
+  reviews: { body: In<typeof S.mchReviews>; data: MchReviewItem[] }
   settlements: { body: In<typeof S.mchSettlements>; data: MchSettlementItem[] }
   settlementMonths: { body: object; data: MchMonth[] }
   settlementsCsv: { body: In<typeof S.mchSettlements>; data: string }

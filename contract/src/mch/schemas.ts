@@ -24,3 +24,4 @@ export const mchShip = body({
   tracking: text.pipe(z.string().trim().min(1, '请填写快递单号').max(40, '快递单号过长')),
 })
 export const mchSettlements = body({ month: text.pipe(z.string().regex(/^\d{4}-\d{2}$/, '月份格式应为 YYYY-MM')).optional(), ...page })
+export const mchReviews = body({ score: int.pipe(z.number().min(1).max(5)).optional(), ...page })

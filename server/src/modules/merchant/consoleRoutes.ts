@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { mchById, mchLogin, mchOrders, mchProducts, mchSaveProduct, mchSetSale, mchSettlements, mchShip } from '@luvano/contract/mch/schemas'
+import { mchById, mchLogin, mchOrders, mchProducts, mchReviews, mchSaveProduct, mchSetSale, mchSettlements, mchShip } from '@luvano/contract/mch/schemas'
 import { adminEmpty } from '@luvano/contract/admin/schemas'
 import type { MchSelf } from '@luvano/contract/mch'
 import { fromCents, moneyFixed2 } from '@luvano/contract'
@@ -141,6 +141,11 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
   mchEndpoint(app, 'ship', mchShip, resolve, async ({ merchant, body }) => {
     await shopOrders.shipLines(merchant.shopId, body.orderId, body.lines, body.courier, body.tracking)
     return null
+  })
+
+  mchEndpoint(app, 'reviews', mchReviews, resolve, async ({ merchant, body }) => {
+    const { limit, offset } = pageOf(body)
+    return web.reviews(merchant.shopId, body.score, limit, offset)
   })
 
   mchEndpoint(app, 'settlements', mchSettlements, resolve, async ({ merchant, body }) => {

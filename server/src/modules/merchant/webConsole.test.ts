@@ -45,6 +45,10 @@ describe('merchant web console', () => {
     const theirs = await paidOrder(t, other.shopId)
     const theirProduct = Number(await t.db.value(sql`SELECT id FROM products WHERE shop_id = ${other.shopId}`))
     await approve(t, other.shopId)
+    const theirLine = Number(await t.db.value(sql`SELECT id FROM order_lines WHERE order_id = ${theirs.orderId}`))
+    await t.db.run(t.db.kysely.insertInto('reviews').values({
+      line_id: theirLine, user_id: theirs.buyer.id, product_id: theirProduct, shop_id: other.shopId, score: 5, content: '好', created_at: Date.now(),
+    }))
     const browser = mchBrowser(t)
     const tel = (await t.db.value(sql`SELECT tel FROM users WHERE id = ${mine.id}`)) as string
     expect((await browser.login(tel)).status).toBe(200)
@@ -64,6 +68,7 @@ describe('merchant web console', () => {
       order: [{ id: theirs.orderId }, refused('订单不存在')],
       couriers: [{}, (r) => expect(r.body.data.length).toBeGreaterThan(0)],
       ship: [{ orderId: theirs.orderId, lines: theirs.lines, courier: '顺丰速运', tracking: 'SF1' }, refused('该商品不属于您的店铺')],
+      reviews: [{}, none],
       settlements: [{}, none],
       settlementMonths: [{}, none],
       settlementsCsv: [{}, (r) => expect(String(r.body)).not.toContain(theirs.orderNo)],

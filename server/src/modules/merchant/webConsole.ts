@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { chinaTime, ReviewState } from '@luvano/contract'
-import type { MchOrderDetail, MchOrderItem, MchOrderLine, MchProductDetail, MchProductItem, MchSettlementItem } from '@luvano/contract/mch'
+import type { MchOrderDetail, MchOrderItem, MchOrderLine, MchProductDetail, MchProductItem, MchReviewItem, MchSettlementItem } from '@luvano/contract/mch'
 import type { Database } from '../../db/schema'
 import type { PictureAddress } from '../../http/pictures'
 import { parseJsonList } from '../../lib/jsonList'
@@ -108,6 +108,21 @@ export function createWebConsole(q: Kysely<Database>, now: () => number, pic: Pi
       }
     },
 
+    async reviews(shopId: number, score: number | undefined, limit: number, offset: number) {
+      let b = q.selectFrom('reviews as r').innerJoin('products as p', 'p.id', 'r.product_id').innerJoin('users as u', 'u.id', 'r.user_id')
+        .where('r.shop_id', '=', shopId)
+      if (score) b = b.where('r.score', '=', score)
+      const rows = await b.select(['r.id', 'r.product_id', 'p.name', 'u.nickname', 'r.score', 'r.content', 'r.pics', 'r.created_at'])
+        .orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').limit(limit).offset(offset).execute()
+      const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+      return {
+        total: Number(total?.n ?? 0),
+        rows: rows.map((r): MchReviewItem => ({
+          id: Number(r.id), productId: Number(r.product_id), productName: r.name, nickname: r.nickname ?? '', score: Number(r.score), content: r.content,
+          pics: parseJsonList<string>(r.pics).map(pic), createdAt: Number(r.created_at),
+        })),
+      }
+    },
     async settlements(shopId: number, month: string | undefined, limit: number, offset: number) {
       let b = q.selectFrom('settlements as t').leftJoin('orders as o', 'o.id', 't.order_id').where('t.shop_id', '=', shopId)
       if (month) {
