@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import { createHash } from 'node:crypto'
 
 const appDir = fileURLToPath(new URL('.', import.meta.url))
 const backend = 'http://127.0.0.1:3000'
@@ -126,6 +127,32 @@ function areaListAsFile(): Plugin {
   }
 }
 
+/**
+ * The offline shell: `sw.js` and `manifest.webmanifest` at the root of the build. The worker is
+ * told the start page's own files (the entry chunk, its imports and styles) to keep at install,
+ * and a version that changes with them, so a new build replaces what the phone kept.
+ */
+function offlineShell(dir: string): Plugin {
+  return {
+    name: 'luvano:offline-shell',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = new Set<string>()
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk' || !out.isEntry) continue
+        files.add(out.fileName)
+        for (const f of out.imports) files.add(f)
+        for (const f of out.viteMetadata?.importedCss ?? []) files.add(f)
+      }
+      const list = [...files].sort()
+      const version = createHash('sha256').update(list.join('\n')).digest('hex').slice(0, 12)
+      const head = `self.__SHELL_FILES__ = ${JSON.stringify(list)}\nself.__SHELL_VERSION__ = ${JSON.stringify(version)}\n`
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: head + fs.readFileSync(path.join(dir, 'sw.js'), 'utf8') })
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: fs.readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8') })
+    },
+  }
+}
+
 const compressible = /\.(js|mjs|css|html|svg|json|txt|map)$/
 
 /**
@@ -175,6 +202,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     areaListAsFile(),
     staticPictures(path.join(appDir, 'static')),
+    offlineShell(path.join(appDir, 'offline')),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

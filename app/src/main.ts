@@ -30,3 +30,8 @@ app.mount('#app')
 
 // the entry screen is whatever the address names (the home tab when it names none)
 connectHistory(stack, window).start()
+
+// the offline shell (a build's own worker; the dev server has none)
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => { void navigator.serviceWorker.register('sw.js').catch(() => {}) })
+}

@@ -64,7 +64,7 @@ describe('balances, movements and statuses', () => {
   it.each([
     [1, '可转消费HD', 'not_balance', '可转消费HD →'],
     [2, '线上易HD', 'can_balance', '线上易HD →'],
-    [5, '食住消费', null, null],
+    [5, '食住消费', 'living_balance', '食住消费 →'],
     [7, '现金余额', 'money', '佣金 →'],
     [8, 'MHD', 'thigh', 'MHD(用于股份置换) →'],
     [0, '', null, null],

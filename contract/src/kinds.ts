@@ -129,7 +129,7 @@ const balanceRows: Record<number, BalanceRow> = {
   2: { label: '线上易HD', field: 'can_balance', card: '线上易HD →' },
   3: { label: '线下易HD', field: 'barter_balance', card: '线下易HD →' },
   4: { label: 'Luvano', field: 'balance', card: 'Luvano →' },
-  5: { label: '食住消费', field: null, card: null },
+  5: { label: '食住消费', field: 'living_balance', card: '食住消费 →' },
   6: { label: '积分', field: 'integral', card: '积分 →' },
   7: { label: '现金余额', field: 'money', card: '佣金 →' },
   8: { label: 'MHD', field: 'thigh', card: 'MHD(用于股份置换) →' },

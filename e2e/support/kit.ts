@@ -119,7 +119,9 @@ async function watchedWindows(
 ): Promise<void> {
   const opened: { context: BrowserContext; faults: string[] }[] = []
   await use(async ({ as } = {}) => {
-    const context = await browser.newContext(options)
+    // the offline shell's worker would answer asset requests before a flow's routes see them;
+    // the offline flow opens a context of its own with the worker
+    const context = await browser.newContext({ serviceWorkers: 'block', ...options })
     const faults: string[] = []
     opened.push({ context, faults })
     await context.exposeBinding('__reportViolation', (_source, text: string) => { faults.push(text) })

@@ -149,4 +149,40 @@ test.describe('merchant back office', () => {
     const line = orders.data.flatMap((o) => o.temporary_order).find((l) => l.id === lineId)
     expect(line).toMatchObject({ order_status: 3, orderlogistics_id: 'SF1234567890' })
   })
+
+  test('the merchant ships to the address the buyer chose', async ({ phone }) => {
+    const m = await member(merchantTel)
+    const buyer = await member('13700137000')
+    const shopId = (await m.api<{ id: number }>('getStoreCenterInfo')).data.id
+    const listed = await buyer.api<{ id: number; sid: number; specs: { sku: string; number: number }[] }[]>('getProductList', { money_type: 2, pages: 1, limit: 100 })
+    const goods = listed.data.find((p) => Number(p.sid) === Number(shopId) && p.specs.some((c) => Number(c.number) > 0))!
+    const sku = goods.specs.find((c) => Number(c.number) > 0)!.sku
+    // a second address, not the default one: the order keeps the one chosen
+    const street = `滨江路${Date.now() % 1000}号`
+    const added = await buyer.api('addAddress', {
+      id: '', name: '林收货', tel: '13712345678', province: '江西省', city: '赣州市', county: '章贡区', addressDetail: street, isDefault: false,
+    })
+    const line = await buyer.api('addToCar', { goodsId: goods.id, selectedNum: 1, selectedSkuComb: { sku }, type: 1 })
+    const order = await buyer.api('submitOrder', { temporary_order_id: String(line.id), address_id: added.id })
+    expect((await buyer.api('doPay', { order_no: order.order_no, pay_channel: 1, pay_password: '123456', type: 'APP' })).code).toBe(200)
+
+    const { page, url } = await phone({ as: m })
+    await page.goto(url('#/pages/store/orderRegulate'))
+    const screen = top(page)
+    const card = screen.locator('.shop-orders__card', { hasText: String(order.order_no) })
+    await until(() => card.locator('[data-test="consignee"]').innerText()).toContain('林收货 13712345678')
+    expect(await card.locator('[data-test="consignee"]').innerText()).toContain(`江西省赣州市章贡区${street}`)
+    await shot(page, 'merchant-order-consignee')
+    await card.getByRole('button', { name: '确认发货' }).first().click()
+    await waitForRoute(page, 'pages/myTabr/confirmSend')
+    await until(() => top(page).innerText()).toContain(`江西省赣州市章贡区${street}`)
+    await top(page).getByPlaceholder('请选择快递公司').click()
+    await confirmPicker(page)
+    await top(page).getByPlaceholder('请输入快递单号').fill('YT9876543210')
+    await top(page).getByRole('button', { name: '确认发货' }).click()
+    await seeToast(page, '确认发货')
+    await waitForRoute(page, 'pages/store/orderRegulate')
+    // the list beneath read again: the line shows as shipped, not as a second 确认发货
+    await until(() => top(page).locator('.shop-orders__card', { hasText: String(order.order_no) }).getByRole('button', { name: '确认发货' }).count()).toBe(0)
+  })
 })

@@ -56,7 +56,7 @@ test.describe('shops for buyers', () => {
     await waitForRoute(office.page, 'pages/myTabr/closeRecord')
     const cards = top(office.page).locator('.records__card')
     await until(() => cards.count()).toBe(Math.min(recordsBefore + 1, 10))
-    expect(await cards.first().innerText()).toMatch(/结算HD\s+12\.5HD[\s\S]*交易状态\s+入帐/)
+    expect(await cards.first().innerText()).toMatch(/结算HD\s+12\.5HD[\s\S]*交易状态\s+入账/)
     await shot(office.page, 'shops-settlement-record')
   })
 
@@ -66,10 +66,11 @@ test.describe('shops for buyers', () => {
     await page.goto(url('#/pages/store/store_nearby'))
     await waitForRoute(page, 'pages/store/store_nearby')
     await until(() => top(page).locator('.nearby__place').innerText()).toContain('鼓楼区')
-    await until(() => top(page).locator('.nearby__name').allInnerTexts()).toEqual(['闽茶源茶业旗舰店'])
+    // the worker's store is shared with other flows, which may open more shops in this district
+    await until(() => top(page).locator('.nearby__name').allInnerTexts()).toContain('闽茶源茶业旗舰店')
     expect(await top(page).locator('.nearby__far').first().innerText()).toMatch(/^距离您 \d+m$/)
     await shot(page, 'shops-nearby')
-    await top(page).locator('.nearby__name').first().click()
+    await top(page).locator('.nearby__name', { hasText: '闽茶源茶业旗舰店' }).click()
     await waitForRoute(page, 'pages/store/store')
   })
 

@@ -93,13 +93,51 @@ test.describe('wallet', () => {
     await shot(page, 'wallet-ledger')
   })
 
-  test('shows the seven balances, and converts convertible HD into offline HD at once', async ({ phone }) => {
+  test('the first withdrawal of a member without a card: bind one on the way, back to the form with it, paid once', async ({ phone }) => {
+    // the demo referrer has commission; its cards are removed so this is its first withdrawal
+    const m = await member('13700137000')
+    for (const c of (await m.api<{ id: number }[]>('getBindBankList')).data) await m.api('delUserBankInfo', { id: c.id })
+    const withdrawals = async () => (await m.api<{ id: number; type: number; number: number | string }[]>('getUserBalanceLog', { balance_type: '7', pages: 1, limit: 50 }))
+      .data.filter((e) => Number(e.type) === 5)
+    const before = new Set((await withdrawals()).map((e) => e.id))
+    const { page, url } = await phone({ as: m })
+    await page.goto(url('#/pages/myTabr/tixian'))
+    await seeToast(page, '请先绑定银行卡')
+    await waitForRoute(page, 'pages/myTabr/bankCard')
+
+    const cards = top(page)
+    await cards.getByRole('button', { name: '+ 添加银行卡' }).click()
+    await cards.getByText('请选择银行').click()
+    await page.locator('.van-action-sheet:visible').getByText('招商银行').click()
+    const cardNo = `62148${String(Date.now()).slice(-11)}`
+    await cards.getByPlaceholder('持卡人姓名').fill('推荐会员')
+    await cards.getByPlaceholder('持卡人本人银行卡号').fill(cardNo)
+    await cards.getByRole('button', { name: '绑定银行卡' }).click()
+    await seeToast(page, '绑定成功')
+    await page.goBack()
+    await waitForRoute(page, 'pages/myTabr/tixian')
+
+    const form = top(page)
+    await until(() => form.locator('.van-cell', { hasText: '提现至' }).innerText()).toContain(`招商银行(${cardNo.slice(-4)})`)
+    await form.getByLabel('提现金额').fill('12.5')
+    await form.getByRole('button', { name: '确认提现' }).click()
+    const keypad = form.locator('.passkey.is-shown')
+    await keypad.waitFor()
+    await shot(page, 'wallet-first-withdrawal')
+    for (const d of payPassword) await keypad.locator('button.passkey__key', { hasText: new RegExp(`^${d}$`) }).click()
+    await seeToast(page, '提现申请已提交')
+    await waitForRoute(page, 'pages/myTabr/myTabr')
+    // paid once: one new withdrawal entry, of the amount typed
+    expect((await withdrawals()).filter((e) => !before.has(e.id)).map((e) => Math.abs(Number(e.number)))).toEqual([12.5])
+  })
+
+  test('shows the eight balances, and converts convertible HD into offline HD at once', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     await page.goto(url('#/pages/myTabr/wallet'))
     await waitForRoute(page, 'pages/myTabr/wallet')
     const labels = top(page).locator('.wallet__label')
-    await until(() => top(page).locator('.wallet__figure').first().innerText()).not.toBe('')
-    expect(await labels.allInnerTexts()).toEqual(['佣金 →', '可转消费HD →', '线上易HD →', '线下易HD →', '积分 →', 'Luvano →', 'MHD(用于股份置换) →'])
+    await until(() => top(page).locator('.wallet__figure').first().innerText()).not.toBe('--')
+    expect(await labels.allInnerTexts()).toEqual(['佣金 →', '可转消费HD →', '线上易HD →', '线下易HD →', '食住消费 →', '积分 →', 'Luvano →', 'MHD(用于股份置换) →'])
     const before = Number(await top(page).locator('.wallet__figure').nth(1).innerText())
     await shot(page, 'wallet-balances')
 

@@ -35,7 +35,7 @@ function wire<T>() {
 const wires = {
   UserRecord: wire<UserRecord>()({
     required: ['id', 'tel', 'nickname', 'headimgurl', 'sex', 'province', 'city', 'area', 'rank_info', 'not_balance', 'can_balance',
-      'barter_balance', 'balance', 'integral', 'money', 'thigh', 'meal', 'store_status', 'pay_status', 'pid'],
+      'barter_balance', 'balance', 'integral', 'money', 'thigh', 'living_balance', 'meal', 'store_status', 'pay_status', 'pid'],
     optional: [],
   }),
   AddressRecord: wire<AddressRecord>()({
@@ -84,7 +84,7 @@ const wires = {
   }),
   DemandInfo: wire<DemandInfo>()({
     required: ['id', 'type', 'title', 'desc', 'pic', 'time', 'browse', 'user_id', 'cate_id'],
-    optional: [],
+    optional: ['company', 'tel'],
   }),
   LedgerEntry: wire<LedgerEntry>()({
     required: ['id', 'balance_type', 'type', 'number', 'order_no', 'desc', 'status', 'time'],
@@ -96,7 +96,7 @@ const wires = {
   }),
   OrderRecord: wire<OrderRecord>()({
     required: ['id', 'order_no', 'order_status', 'pay_channel', 'money_type', 'product_type', 'product_count', 'product_amount_total', 'freight', 'deduction', 'total_amount', 'paid_channel', 'time', 'paid_time', 'address', 'shop'],
-    optional: [],
+    optional: ['store'],
   }),
   ProductDetail: wire<ProductDetail>()({
     required: ['sku_list', 'desc', 'rules_id', 'status', 'shop', 'id', 'name', 'pic', 'money_type', 'pay_proportion', 'specs', 'amount', 'inprice', 'sid', 'pid'],
@@ -135,7 +135,7 @@ const wires = {
     optional: [],
   }),
   StoreOrder: wire<StoreOrder>()({
-    required: ['id', 'order_no', 'order_status', 'money_type', 'pay_channel', 'time', 'temporary_order'],
+    required: ['id', 'order_no', 'order_status', 'money_type', 'pay_channel', 'time', 'temporary_order', 'consignee', 'tel', 'address'],
     optional: [],
   }),
   StoreProductItem: wire<StoreProductItem>()({
@@ -162,7 +162,7 @@ const wires = {
     required: ['id', 'order_no', 'order_status', 'pay_channel', 'money_type', 'product_type', 'product_count', 'product_amount_total',
       'freight', 'deduction', 'total_amount', 'paid_channel', 'time', 'paid_time', 'address', 'shop', 'view', 'timeline', 'amounts',
       'payments', 'parcels'],
-    optional: [],
+    optional: ['store'],
   }),
   MessageRow: wire<MessageRow>()({ required: ['id', 'kind', 'title', 'body', 'link', 'read', 'time'], optional: [] }),
   FavouriteRow: wire<FavouriteRow>()({ required: ['kind', 'id', 'name', 'pic', 'price', 'available'], optional: [] }),

@@ -2,6 +2,7 @@ import { routes } from '@/core/pageRegistry'
 import type { FailReason } from '@/core/api'
 import { failReason } from '@/api/errors'
 import type { ScreenContext } from '@/shell/screen'
+import { routeLink } from '@/core/pageRegistry'
 
 /**
  * Where a screen's data stands, so that it never sits blank or claims "nothing here" while it
@@ -37,6 +38,15 @@ export async function trackedCall<T>(state: Loadable, pending: Promise<T>): Prom
 
 /** True while nothing is known yet: skeletons, not empty states. */
 export const isLoading = (state: Loadable): boolean => state.load === 'loading'
+
+/**
+ * "重新加载" of a screen whose reads run when it opens: the screen is opened afresh in its place,
+ * with its query, so every read is made again.
+ */
+export function reopen({ nav, route, query }: Pick<ScreenContext<object>, 'nav' | 'route' | 'query'>): void {
+  const link = routeLink(route)
+  if (link) nav.redirect(link, { ...query })
+}
 
 /** The "登录" button of a screen's login state: the member asks, so it is always offered. */
 export function openLogin({ nav }: Pick<ScreenContext<object>, 'nav'>): void {

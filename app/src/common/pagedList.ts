@@ -2,6 +2,8 @@ import type { CallBody, CallKey, CallReply } from '@luvano/contract'
 import type { Api, CallOptions } from '@/core/api'
 import { ignoreCallError } from '@/api/errors'
 import type { Notices } from '@/core/platform'
+import { failReason } from '@/api/errors'
+import { phaseAfter, type LoadPhase } from '@/common/loadState'
 
 /** Where a list stands: nothing on its way, a page on its way, every match shown, last page failed. */
 export type PageStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -20,10 +22,12 @@ export interface Paging extends ListQuery {
   limit: number
   count: number
   paging: PageStatus
+  /** where the first page stands: a list says "暂无…" only once it is `ready` */
+  load: LoadPhase
 }
 
 export function pagingState(limit = 10): Paging {
-  return { pages: 1, limit, count: 0, paging: 'idle', listQuery: 0 }
+  return { pages: 1, limit, count: 0, paging: 'idle', listQuery: 0, load: 'loading' }
 }
 
 /** Starts a new query: replies of every earlier one are dropped from now on. */
@@ -81,12 +85,15 @@ export function pagedList<K extends PagedKey>(deps: PagedListDeps, source: Paged
   async function load(page: number, replace = false): Promise<void> {
     const query = p.listQuery
     p.paging = 'loading'
+    // a refresh keeps the list (and its phase) on screen until its page arrives
+    if (page === 1 && !replace) p.load = 'loading'
     let res: CallReply<K>
     try {
       res = await deps.api.call(source.key, source.body(page), source.options)
     } catch (e) {
       ignoreCallError(e)
       if (!isCurrent(p, query)) return
+      if (page === 1) p.load = phaseAfter(p.load, failReason(e))
       // A page that did not arrive is asked for again by the next scroll, not skipped.
       // a refresh that got no reply leaves the list as it was
       if (!replace) p.pages = Math.max(1, page - 1)
@@ -94,6 +101,7 @@ export function pagedList<K extends PagedKey>(deps: PagedListDeps, source: Paged
       return
     }
     if (!isCurrent(p, query)) return
+    p.load = 'ready'
     if (replace) {
       source.reset()
       p.pages = 1

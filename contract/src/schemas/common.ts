@@ -71,3 +71,15 @@ export const amountReading = (say: (reason: AmountRefusal) => string) => z.unkno
 
 /** A typed amount of money, read strictly into integer hundredths; the refusal names the reason. */
 export const amountCents = amountReading((reason) => reason)
+
+/**
+ * A field whose refusal a member reads as it is ("请选择提现银行卡"), where a missing or unreadable
+ * value means the member has not chosen something yet rather than a fault of the screen.
+ */
+export const memberRefusal = <S extends z.ZodType>(schema: S, message: string) =>
+  z.unknown().transform((v, ctx): z.output<S> => {
+    const read = schema.safeParse(v)
+    if (read.success) return read.data
+    ctx.addIssue({ code: 'custom', message, params: { member: message } })
+    return z.NEVER
+  })

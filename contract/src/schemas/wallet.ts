@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { body, int, paging, text } from './common'
+import { body, int, memberRefusal, paging, text } from './common'
 
 /**
  * Wallet requests. Typed amounts travel as text and are read strictly by the handler
@@ -43,7 +43,7 @@ export const changeTDBody = body({
 export const settlementBody = body({
   number: amountText,
   type: int.pipe(z.literal(5)),
-  bank_id: int.pipe(z.number().min(1)),
+  bank_id: memberRefusal(int.pipe(z.number().min(1)), '请选择提现银行卡'),
   pay_password: short(32),
 })
 

@@ -31,6 +31,10 @@ export interface DemandInfo {
   /** the publisher */
   user_id: number
   cate_id: number
+  /** the publisher's company (their shop, else their nickname); on a notice's page only */
+  company?: string
+  /** the publisher's bound number, to call them; given to signed-in members only, "" otherwise */
+  tel?: string
 }
 
 export interface DemandCategory {

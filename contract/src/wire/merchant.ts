@@ -102,6 +102,10 @@ export interface StoreOrder {
   /** "YYYY-MM-DD HH:mm", China time */
   time: string
   temporary_order: StoreOrderLine[]
+  /** where to ship: the address the buyer chose, as the order stored it */
+  consignee: string
+  tel: string
+  address: string
 }
 
 /** A courier company (`getKdCompany`). */
@@ -115,7 +119,7 @@ export interface SettlementRecord {
   id: number
   /** the amount in HD */
   number: number
-  /** 1 credited ("入帐"); any other value settlement ("结算") */
+  /** 1 credited ("入账"); any other value settlement ("结算") */
   type: number
   /** 1 settled; any other value not settled */
   status: number

@@ -86,4 +86,6 @@ export interface OrderRecord {
   paid_time: string | null
   address: { name: string; tel: string; province: string; city: string; county: string; addressDetail: string }
   shop: OrderShop[]
+  /** an in-store payment: the shop it was paid at (nothing is shipped) */
+  store?: { id: number; name: string }
 }

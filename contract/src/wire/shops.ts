@@ -70,4 +70,6 @@ export interface WelfareRecord {
   stock: number
   /** the caller has claimed this code already */
   received: boolean
+  /** past its expiry: it can no longer be claimed */
+  expired: boolean
 }

@@ -36,6 +36,8 @@ export interface UserRecord {
   money: number
   /** MHD */
   thigh: number
+  /** 食住消费: welfare and VIP credits for meals and lodging */
+  living_balance: number
   /** upper limit of a transfer of kind 2 */
   meal: number
   /** 0 not applied, 1 under review, -1 rejected, other values admitted */

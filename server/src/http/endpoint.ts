@@ -21,8 +21,10 @@ export interface GatedContext<B> extends EndpointContext<B> {
 /** An envelope, or one already serialised (its headers set on `reply` by the handler). */
 type Handler<C> = (ctx: C) => ResponseEnvelope | Buffer | Promise<ResponseEnvelope | Buffer>
 
-function describe(error: z.ZodError): string {
+/** A member-readable refusal a schema gave (`memberRefusal`), else the field that could not be read. */
+export function describe(error: z.ZodError): string {
   const issue = error.issues[0]
+  if (issue?.code === 'custom' && typeof issue.params?.['member'] === 'string') return issue.params['member']
   const field = issue?.path.join('.') || '请求'
   return `参数错误：${field}`
 }

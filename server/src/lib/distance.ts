@@ -18,3 +18,17 @@ export function distanceM(a: Position, b: Position): number {
 export function distanceText(metres: number): string {
   return metres < 1000 ? `${Math.round(metres)}m` : `${(metres / 1000).toFixed(1)}km`
 }
+
+/**
+ * Where every distance a member sees is measured from: their phone's last reported position, so a
+ * list and a page agree; a visitor's from the position the screen sent; unknown without either.
+ */
+export async function distanceOrigin(
+  positions: { position(userId: number): Promise<Position | undefined> },
+  user: { id: number } | null,
+  sent: { lat?: number | undefined; lng?: number | undefined },
+): Promise<Position | undefined> {
+  const stored = user ? await positions.position(user.id) : undefined
+  if (stored) return stored
+  return sent.lat !== undefined && sent.lng !== undefined ? { latitude: sent.lat, longitude: sent.lng } : undefined
+}

@@ -11,6 +11,8 @@ export interface OrderKindHandlers {
   paid?(r: Repositories, order: TableRow<'orders'>, now: () => number): Promise<void>
   received?(r: Repositories, order: TableRow<'orders'>, now: () => number): Promise<void>
   cancelled?(r: Repositories, order: TableRow<'orders'>, now: () => number): Promise<void>
+  /** why an unpaid order of the kind may not be paid any more (the member's text), or null */
+  unpayable?(r: Repositories, order: TableRow<'orders'>, now: () => number): string | null
 }
 
 export type OrderEvents = ReturnType<typeof orderEvents>
@@ -21,5 +23,12 @@ export function orderEvents(kinds: readonly OrderKindHandlers[], now: () => numb
     paid: async (r: Repositories, order: TableRow<'orders'>) => { for (const k of kinds) await k.paid?.(r, order, now) },
     received: async (r: Repositories, order: TableRow<'orders'>) => { for (const k of kinds) await k.received?.(r, order, now) },
     cancelled: async (r: Repositories, order: TableRow<'orders'>) => { for (const k of kinds) await k.cancelled?.(r, order, now) },
+    unpayable: (r: Repositories, order: TableRow<'orders'>): string | null => {
+      for (const k of kinds) {
+        const why = k.unpayable?.(r, order, now)
+        if (why) return why
+      }
+      return null
+    },
   }
 }

@@ -68,7 +68,8 @@ describe('combination preview', () => {
 describe('option rows', () => {
   const row = (spec: string, number: string | number, price: string | number, group = 1): SpecRowDraft => ({ group, spec, number, price })
   it.each([
-    ['a new row (price 0)', [row('大', '5', 0)], '商品信息填写不完整'],
+    ['a new row (no price typed)', [row('大', '5', '')], '商品信息填写不完整'],
+    ['a loaded price of 0 (a gift)', [row('大', '5', 0)], null],
     ['an empty stock', [row('大', '', '1')], '商品信息填写不完整'],
     ['a typed 0 stock (sold out)', [row('大', '0', '1')], null],
     ['a negative stock', [row('大', '-1', '1')], '库存须为不小于0的整数'],

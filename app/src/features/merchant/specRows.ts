@@ -15,7 +15,7 @@ export interface SpecRowDraft {
 export const maxSpecNameLength = 10
 
 export function newSpecRow(group: number): SpecRowDraft {
-  return { group, spec: '', number: '', price: 0 }
+  return { group, spec: '', number: '', price: '' }
 }
 
 /** The number the next added row gets: one past the highest row number on screen. */
@@ -34,7 +34,7 @@ export function isFilled(v: unknown): boolean {
   return typeof v === 'string' && v !== ''
 }
 
-/** A stock is there when typed, or loaded as any number: 0 is a stock (sold out), not a blank. */
+/** A stock or price is there when typed, or loaded as any number: 0 is a figure (sold out, a gift), not a blank. */
 export function isStockGiven(v: unknown): boolean {
   return typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && v !== ''
 }
@@ -56,7 +56,7 @@ export function isPrice(v: unknown): boolean {
  * every row filled, stock and price readable, no name twice.
  */
 export function specRowsProblem(rows: readonly SpecRowDraft[]): string | null {
-  if (rows.some((r) => !isFilled(r.spec) || !isStockGiven(r.number) || !isFilled(r.price))) return '商品信息填写不完整'
+  if (rows.some((r) => !isFilled(r.spec) || !isStockGiven(r.number) || !isStockGiven(r.price))) return '商品信息填写不完整'
   if (rows.some((r) => !isStock(r.number))) return '库存须为不小于0的整数'
   if (rows.some((r) => !isPrice(r.price))) return '价格须为最多两位小数的金额'
   const names = rows.map((r) => String(r.spec).trim())

@@ -25,7 +25,7 @@ describe('collection poster', () => {
   it('puts the QR code and the account line at their places on 375 × 667', () => {
     const [, qr, line] = collectionLayers({ width: 375, height: 667 }, 'qr.png', '13800138000')
     expect(qr && qr.kind === 'image' && [qr.x, qr.y, qr.width].map(rounded)).toEqual([113.8, 323.2, 147.5])
-    expect(line).toMatchObject({ kind: 'text', text: '收款账号:13800138000', fontSize: 12, color: '#CA3628' })
+    expect(line).toMatchObject({ kind: 'text', text: '收款账号:138****8000', fontSize: 12, color: '#CA3628' })
     expect(line && [line.x, line.y].map(rounded)).toEqual([113.8, 489.7])
   })
 })

@@ -36,12 +36,18 @@ export function collectionLink(shopUrl: string, tel: string): string {
 }
 
 /** Background, the QR code, and the receiving account under it. */
+/** A number as a poster others see shows it: the first three and last four digits ("138****8000"). */
+export function maskedTel(tel: string): string {
+  const t = tel.trim()
+  return t.length >= 8 ? `${t.slice(0, 3)}****${t.slice(-4)}` : t
+}
+
 export function collectionLayers({ width: W, height: H }: ScreenSize, qrPicture: string, tel: string): PosterLayer[] {
   const side = W / 2 - 40
   return [
     { kind: 'image', src: collectionBackground, x: 0, y: 0, width: W, height: H },
     { kind: 'image', src: qrPicture, x: W / 4 + 20, y: H / 2.2 + 20, width: side, height: side },
-    { kind: 'text', text: `收款账号:${tel}`, x: W / 4 + 20, y: H / 1.42 + 20, fontSize: collectionFontSize, color: collectionTextColor },
+    { kind: 'text', text: `收款账号:${maskedTel(tel)}`, x: W / 4 + 20, y: H / 1.42 + 20, fontSize: collectionFontSize, color: collectionTextColor },
   ]
 }
 

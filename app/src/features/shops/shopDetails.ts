@@ -49,9 +49,9 @@ export function mapTarget(r: Positioned): (Coordinate & { name: string; address:
   return { latitude, longitude, name: r.name || r.company || '', address: addressText(r) }
 }
 
-/** A count as the header shows it: 0 for one that is empty or absent. */
+/** A count as the header shows it; one not read (absent) is a placeholder, never 0. */
 export function countText(n: unknown): string {
-  return n === undefined || n === null || n === '' ? '0' : String(n)
+  return n === undefined || n === null || n === '' ? '--' : String(n)
 }
 
 /** "评价12|销量3单" */

@@ -3,6 +3,8 @@ import type { Api } from '@/core/api'
 import { ignoreCallError } from '@/api/errors'
 import type { Notices } from '@/core/platform'
 import { endText, isLastPage, loadingText } from '@/common/pagedList'
+import { failReason } from '@/api/errors'
+import { phaseAfter, type LoadPhase } from '@/common/loadState'
 
 export interface LedgerListState {
   pages: number
@@ -11,9 +13,11 @@ export interface LedgerListState {
   list: LedgerEntry[]
   /** a page is on its way: a second bottom report waits for it */
   loading: boolean
+  /** where the first page stands */
+  load: LoadPhase
 }
 
-export const ledgerListState = (): LedgerListState => ({ pages: 1, limit: 10, count: 0, list: [], loading: false })
+export const ledgerListState = (): LedgerListState => ({ pages: 1, limit: 10, count: 0, list: [], loading: false, load: 'loading' })
 
 /** what the ledger is narrowed to: balance kinds, movement kinds */
 export type LedgerFilter = { balance_type?: string; type?: string; month?: string }
@@ -27,17 +31,28 @@ interface Deps { api: Pick<Api, 'call'>; ui: Notices }
 export async function loadLedgerPage(state: LedgerListState, deps: Deps, filter: LedgerFilter): Promise<void> {
   const page = state.pages
   state.loading = true
+  if (page === 1) state.load = 'loading'
   try {
     const res = await deps.api.call('getUserBalanceLog', { pages: page, limit: state.limit, ...filter })
     state.list.push(...res.data)
     state.count = res.count
+    state.load = 'ready'
   } catch (e) {
+    if (page === 1) state.load = phaseAfter(state.load, failReason(e))
     ignoreCallError(e)
     if (page > 1) state.pages = page - 1
   } finally {
     state.loading = false
     deps.ui.hideLoading()
   }
+}
+
+/** Page 1 again, after "重新加载". */
+export function reloadLedger(state: LedgerListState, deps: Deps, filter: LedgerFilter): Promise<void> {
+  state.list = []
+  state.pages = 1
+  state.count = 0
+  return loadLedgerPage(state, deps, filter)
 }
 
 export function nextLedgerPage(state: LedgerListState, deps: Deps, filter: LedgerFilter): void {

@@ -50,12 +50,12 @@ describe('cards', () => {
     expect(cardLabel({ bank_name: '招商银行', bank_no: '6222021234567890123' })).toBe('招商银行(0123)')
   })
 
-  it('lists the seven wallet cards in order, empty figures before the record arrives', () => {
-    const user = { money: 88.5, not_balance: 1, can_balance: 2, barter_balance: 3, integral: 6, balance: 4, thigh: 8 }
+  it('lists the eight wallet cards in order, a placeholder (never 0) before the record arrives', () => {
+    const user = { money: 88.5, not_balance: 1, can_balance: 2, barter_balance: 3, living_balance: 5, integral: 6, balance: 4, thigh: 8 }
     expect(walletCards(user).map((c) => [c.figure, c.label, c.balanceType])).toEqual([
       ['88.5', '佣金 →', '7'], ['1', '可转消费HD →', '1'], ['2', '线上易HD →', '2'], ['3', '线下易HD →', '3'],
-      ['6', '积分 →', '6'], ['4', 'Luvano →', '4'], ['8', 'MHD(用于股份置换) →', '8'],
+      ['5', '食住消费 →', '5'], ['6', '积分 →', '6'], ['4', 'Luvano →', '4'], ['8', 'MHD(用于股份置换) →', '8'],
     ])
-    expect(walletCards(null).every((c) => c.figure === '')).toBe(true)
+    expect(walletCards(null).every((c) => c.figure === '--')).toBe(true)
   })
 })

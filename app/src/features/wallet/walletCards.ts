@@ -1,7 +1,7 @@
 import { BalanceType, balanceCardLabel, balanceField, moneySum, moneyText } from '@luvano/contract'
 
 /** The wallet's cards, top to bottom, by balance kind. */
-export const walletCardOrder = [7, 1, 2, 3, 6, 4, 8] as const
+export const walletCardOrder = [7, 1, 2, 3, 5, 6, 4, 8] as const
 
 export interface WalletCard {
   balanceType: string
@@ -9,6 +9,8 @@ export interface WalletCard {
   label: string
 }
 
+/** A figure not read yet shows this, never 0. */
+export const unreadFigure = '--'
 /** The HD balances the wallet's head adds up. */
 export const hdBalances = [BalanceType.convertible, BalanceType.onlineHD, BalanceType.offlineHD] as const
 
@@ -21,6 +23,6 @@ export function hdTotal(user: Record<string, unknown> | null): string {
 export function walletCards(user: Record<string, unknown> | null): WalletCard[] {
   return walletCardOrder.map((t) => {
     const v = user?.[balanceField(t)!]
-    return { balanceType: String(t), figure: v === undefined || v === null ? '' : String(v), label: balanceCardLabel(t)! }
+    return { balanceType: String(t), figure: v === undefined || v === null ? unreadFigure : String(v), label: balanceCardLabel(t)! }
   })
 }

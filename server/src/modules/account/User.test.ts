@@ -77,7 +77,7 @@ describe('getUserInfo', () => {
       rank_info: { id: 2, name: '商家会员', offline_power: 1 },
     })
     expect(Object.keys(res.data).sort()).toEqual([
-      'area', 'balance', 'barter_balance', 'can_balance', 'city', 'headimgurl', 'id', 'integral', 'meal', 'money',
+      'area', 'balance', 'barter_balance', 'can_balance', 'city', 'headimgurl', 'id', 'integral', 'living_balance', 'meal', 'money',
       'nickname', 'not_balance', 'pay_status', 'pid', 'province', 'rank_info', 'sex', 'store_status', 'tel', 'thigh',
     ])
     expect(JSON.stringify(res)).not.toMatch(/hash|scrypt|password/i)

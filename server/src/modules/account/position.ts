@@ -40,12 +40,27 @@ export function districts(): District[] {
 /** Beyond this no listed district is a sensible answer (the point is outside the covered area). */
 export const maxDistanceKm = 600
 
-/** The district whose centre is nearest to a coordinate, or null when none is within reach. */
-export function nearestDistrict(at: LatLng, list: District[] = districts()): { district: District; km: number } | null {
+/**
+ * A centre farther than this is not the district the phone is in but only the nearest listed one
+ * (the table does not list every county): the demo's start district is the better guess then.
+ */
+export const nearDistrictKm = 80
+
+/** The demo's start district (章贡区, 赣州), where the app opens before it knows a position. */
+export const startDistrictCode = '360702'
+
+/**
+ * The district whose centre is nearest to a coordinate; the start district when that centre is far;
+ * null when the point is outside the covered area altogether.
+ */
+export function nearestDistrict(at: LatLng, list: District[] = districts()): { district: District; km: number; guessed: boolean } | null {
   let best: { district: District; km: number } | null = null
   for (const d of list) {
     const km = haversineKm(at, d)
     if (!best || km < best.km) best = { district: d, km }
   }
-  return best && best.km <= maxDistanceKm ? best : null
+  if (!best || best.km > maxDistanceKm) return null
+  if (best.km <= nearDistrictKm) return { ...best, guessed: false }
+  const start = list.find((d) => d.adcode === startDistrictCode)
+  return start ? { district: start, km: haversineKm(at, start), guessed: true } : { ...best, guessed: false }
 }

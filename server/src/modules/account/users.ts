@@ -31,6 +31,7 @@ export function toUserRecord(u: UserRow): UserRecord {
     integral: spendable(u.integral, u.integral_held),
     money: spendable(u.money, u.money_held),
     thigh: spendable(u.thigh, u.thigh_held),
+    living_balance: spendable(u.living_balance, u.living_balance_held),
     meal: fromCents(u.meal),
     store_status: u.store_status,
     pay_status: Boolean(u.pay_password_hash),

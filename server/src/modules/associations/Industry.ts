@@ -4,8 +4,8 @@ import { emptyBody, industrySocietyListBody, industryUserInfoBody, industryUserL
 import { endpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/reply'
 import { pageWindow } from '../../lib/paging'
+import { distanceOrigin } from '../../lib/distance'
 
-const at = (lat?: number, lng?: number) => (lat === undefined || lng === undefined ? undefined : { latitude: lat, longitude: lng })
 const nothing = (msg: string) => fail(msg, noMatchCode)
 
 /** The "商协会" tab: associations, their member companies and a member's own page. A search that finds nothing answers -1. */
@@ -17,15 +17,15 @@ const associationRoutes: FastifyPluginAsync = async (app) => {
     return rows.length ? ok(rows) : nothing('暂无相关协会')
   })
 
-  endpoint(app, 'getIndustryUserList', industryUserListBody, async ({ body }) => {
+  endpoint(app, 'getIndustryUserList', industryUserListBody, async ({ body, user }) => {
     const { limit, offset } = pageWindow(body)
-    const { rows, count } = await associations.members(body.society_id, body.key?.trim() ?? '', limit, offset, at(body.lat, body.lng))
+    const { rows, count } = await associations.members(body.society_id, body.key?.trim() ?? '', limit, offset, await distanceOrigin(app.repos.buyerShops, user, body))
     if ((body.pages ?? 1) === 1) await associations.visit(body.society_id)
     return count ? ok(rows, { count }) : nothing('暂无相关会员')
   })
 
-  endpoint(app, 'getIndustryUserInfo', industryUserInfoBody, async ({ body }) => {
-    const record = await associations.member(body.id, at(body.lat, body.lng))
+  endpoint(app, 'getIndustryUserInfo', industryUserInfoBody, async ({ body, user }) => {
+    const record = await associations.member(body.id, await distanceOrigin(app.repos.buyerShops, user, body))
     return record ? ok(record) : nothing('该会员不存在')
   })
 

@@ -4,6 +4,7 @@ import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { pictureAddress } from '../../http/pictures'
 import { toShopRecord } from './shops'
+import { distanceOrigin } from '../../lib/distance'
 
 const shopRoutes: FastifyPluginAsync = async (app) => {
   const { shops, buyerShops } = app.repos
@@ -12,10 +13,7 @@ const shopRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getShopInfo', shopInfoBody, async ({ body, user }) => {
     const shop = await shops.find(body.id)
     if (!shop) throw new Refusal('店铺不存在', 'shop-missing')
-    // the distance is measured from the position given, else from the member's last known one
-    const from = body.latitude !== undefined && body.longitude !== undefined
-      ? { latitude: body.latitude, longitude: body.longitude }
-      : await buyerShops.position(user.id)
+    const from = await distanceOrigin(buyerShops, user, { lat: body.latitude, lng: body.longitude })
     return ok(toShopRecord(shop, pic, from))
   })
 }

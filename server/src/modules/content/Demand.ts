@@ -8,12 +8,10 @@ import { isPictureAddress } from '../../http/pictures'
 const demandRoutes: FastifyPluginAsync = async (app) => {
   const { demands } = app.repos
 
-  endpoint(app, 'getDemandList', demandListBody, async ({ body }) => {
-    const rows = await demands.list(body.type)
-    // the board shows a successful reply's msg as a toast: it says nothing
-    return rows.length ? ok(rows, { msg: '' }) : fail(body.type === 1 ? '暂无供应信息' : '暂无需求信息')
-  })
+  // an empty board is a list with nothing on it, never a refusal: the screen says "暂无…" itself
+  endpoint(app, 'getDemandList', demandListBody, async ({ body }) => ok(await demands.list(body.type), { msg: '' }))
 
+  // a notice's page is for signed-in members only (not an open endpoint): it gives the publisher's number
   endpoint(app, 'getDemandInfo', demandInfoBody, async ({ body }) => {
     const d = await demands.open(body.id)
     return d ? ok(d) : fail('信息不存在')
@@ -22,6 +20,8 @@ const demandRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getDemandCateList', demandCateListBody, async () => ok(await demands.categories()))
 
   endpoint(app, 'setDemandInfo', setDemandInfoBody, async ({ body, user }) => {
+    if (!body.title.trim()) throw new Refusal('请输入标题', 'title-missing')
+    if (!body.desc.trim()) throw new Refusal('请输入内容', 'text-missing')
     const pic = body.pic.trim()
     if (pic !== '' && !isPictureAddress(pic)) throw new Refusal('图片地址无效', 'picture-invalid')
     const cate = body.cate_id && (await demands.categoryExists(body.cate_id)) ? body.cate_id : null

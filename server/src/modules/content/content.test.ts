@@ -48,14 +48,36 @@ describe('articles', () => {
 })
 
 describe('demand board', () => {
-  it('lists by kind without a session; an empty kind is refused with its message', async () => {
+  it('lists by kind without a session; an empty kind is an empty list', async () => {
     const { call, member } = await testServer()
     const m = await member()
-    await call('setDemandInfo', { type: 1, title: '供茶', desc: '', pic: '' }, m.token)
+    await call('setDemandInfo', { type: 1, title: '供茶', desc: 'd', pic: '' }, m.token)
     const supply = await call('getDemandList', { type: 1 })
     expect(supply).toMatchObject({ code: 200, msg: '' })
     expect(supply.data[0]).toMatchObject({ title: '供茶', user_id: m.id, type: 1 })
-    expect(await call('getDemandList', { type: 2 })).toEqual({ code: 0, msg: '暂无需求信息' })
+    expect(await call('getDemandList', { type: 2 })).toMatchObject({ code: 200, data: [] })
+  })
+
+  it.each([
+    [{ title: '', desc: 'd' }, '请输入标题'],
+    [{ title: '   ', desc: 'd' }, '请输入标题'],
+    [{ title: 't', desc: ' ' }, '请输入内容'],
+  ])('refuses an empty notice %j and publishes nothing', async (fields, msg) => {
+    const { call, member, db } = await testServer()
+    const m = await member()
+    expect(await call('setDemandInfo', { type: 1, pic: '', ...fields }, m.token)).toMatchObject({ code: 0, msg })
+    expect(Number(await db.value(sql`SELECT COUNT(*) FROM demands`))).toBe(0)
+  })
+
+  it('a notice names its publisher\'s company and number to a member, and no visitor reads it', async () => {
+    const { call, member, db } = await testServer()
+    const m = await member()
+    await db.run(sql`UPDATE users SET nickname = '老林' WHERE id = ${m.id}`)
+    const { data } = await call('setDemandInfo', { type: 1, title: '供茶', desc: '明前龙井', pic: '' }, m.token)
+    const reader = await member()
+    const tel = await db.value(sql<string>`SELECT tel FROM users WHERE id = ${m.id}`)
+    expect((await call('getDemandInfo', { id: data.id }, reader.token)).data).toMatchObject({ company: '老林', tel })
+    expect((await call('getDemandInfo', { id: data.id })).code).toBe(401)
   })
 
   it('takes the publisher from the session, never from the body', async () => {
@@ -71,8 +93,8 @@ describe('demand board', () => {
     const owner = await member()
     const stranger = await member()
     const cate = (await db.get(sql<{ id: number }>`INSERT INTO demand_categories (name) VALUES ('建材') RETURNING id`))!.id
-    const { data } = await call('setDemandInfo', { type: 1, title: '旧', desc: '', pic: '', cate_id: cate }, owner.token)
-    expect(await call('setDemandInfo', { id: data.id, type: 2, title: '改', desc: '', pic: '' }, stranger.token))
+    const { data } = await call('setDemandInfo', { type: 1, title: '旧', desc: 'd', pic: '', cate_id: cate }, owner.token)
+    expect(await call('setDemandInfo', { id: data.id, type: 2, title: '改', desc: 'd', pic: '' }, stranger.token))
       .toMatchObject({ code: 0, msg: '只能修改自己发布的信息' })
     expect(await call('setDemandInfo', { id: data.id, type: 2, title: '新', desc: 'd', pic: '/uploads/a.png', cate_id: cate }, owner.token))
       .toMatchObject({ code: 200, msg: '修改成功' })
@@ -83,7 +105,7 @@ describe('demand board', () => {
   it('takes a notice without a chosen category', async () => {
     const { call, member } = await testServer()
     const m = await member()
-    const { data } = await call('setDemandInfo', { type: 1, title: 't', desc: '', pic: '', cate_id: '' }, m.token)
+    const { data } = await call('setDemandInfo', { type: 1, title: 't', desc: 'd', pic: '', cate_id: '' }, m.token)
     expect((await call('getDemandInfo', { id: data.id }, m.token)).data).toMatchObject({ cate_id: 0 })
   })
 
@@ -94,6 +116,6 @@ describe('demand board', () => {
   ])('picture %j is answered with code %i', async (pic, code) => {
     const { call, member } = await testServer()
     const m = await member()
-    expect((await call('setDemandInfo', { type: 1, title: 't', desc: '', pic }, m.token)).code).toBe(code)
+    expect((await call('setDemandInfo', { type: 1, title: 't', desc: 'd', pic }, m.token)).code).toBe(code)
   })
 })

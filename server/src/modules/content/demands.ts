@@ -28,11 +28,21 @@ export function createDemandRepository(db: Db, pic: PictureAddress, now: () => n
       return (await db.all(sql<DemandRow>`SELECT * FROM demands WHERE type = ${type} AND taken_down_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 200`)).map(toInfo)
     },
 
-    /** One visit of a notice. */
+    /** One visit of a notice, with its publisher's company and number to call. */
     async open(id: number): Promise<DemandInfo | null> {
       if ((await db.run(sql`UPDATE demands SET browse = browse + 1 WHERE id = ${id} AND taken_down_at IS NULL`)) === 0) return null
       const r = await db.get(db.kysely.selectFrom('demands').selectAll().where('id', '=', id))
-      return r ? toInfo(r) : null
+      if (!r) return null
+      const publisher = await db.get(db.kysely.selectFrom('users as u')
+        .leftJoin('shops as s', 's.user_id', 'u.id')
+        .leftJoin('association_members as a', 'a.user_id', 'u.id')
+        .select(['u.tel', 'u.nickname', 's.name as shop', 'a.company'])
+        .where('u.id', '=', r.user_id))
+      return {
+        ...toInfo(r),
+        company: publisher?.shop || publisher?.company || publisher?.nickname || '',
+        tel: publisher?.tel ?? '',
+      }
     },
 
     categories: () => db.all(db.kysely.selectFrom('demand_categories').select(['id', 'name']).orderBy('sort').orderBy('id')),

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
 import { application, applicationOf, merchant, shopCategory, storeStatus, uploaded } from '../../test/merchant'
@@ -62,6 +63,24 @@ describe('shop applications', () => {
     expect(shop.data).toMatchObject({ name: '新名字' })
     const again = await t.call('setShopApply', application(t, cat), m.token)
     expect([again.code, again.msg]).toEqual([0, '商家已入驻'])
+  })
+
+  it('a rejected application sent again as loaded keeps its own stored pictures (demo ones too)', async () => {
+    const t = await testServer()
+    const m = await t.member({ rank_id: 2 })
+    const cat = await shopCategory(t, '酒店')
+    await t.call('setShopApply', application(t, cat), m.token)
+    const id = await applicationOf(t, m.id)
+    // stored pictures the upload folder no longer holds, as the demo's applications have them
+    await t.db.run(sql`UPDATE shop_applications SET license_pic = ${`/uploads/${'b'.repeat(32)}.png`}, shop_head_pic = '/static/demo/shop-1.png' WHERE id = ${id}`)
+    await t.repos.applications.decide(id, false)
+    const loaded = (await t.call('getShopApply', {}, m.token)).data
+    expect((await t.call('setShopApply', { ...loaded, name: '再次申请' }, m.token)).code).toBe(200)
+    expect(await t.db.value(sql`SELECT license_pic FROM shop_applications WHERE id = ${id}`)).toBe(`/uploads/${'b'.repeat(32)}.png`)
+    // another member's stored picture is still not this member's to send
+    const other = await t.member({ rank_id: 2 })
+    const res = await t.call('setShopApply', application(t, cat, { license_pic: loaded.license_pic }), other.token)
+    expect([res.code, res.msg]).toEqual([0, '图片须为本站上传的图片'])
   })
 
   it('lists the shop categories as a tree, a top category without sub-categories included', async () => {

@@ -6,7 +6,8 @@ import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { pictureAddress } from '../../http/pictures'
 import { toApplication } from './applications'
-import { picturePaths } from './pictures'
+import { ownPicturePath, picturePaths } from './pictures'
+import { publicOrigin } from '../../http/pictures'
 
 const maxPage = 50
 const paged = (b: { pages?: number; limit?: number }) => ({ pages: b.pages ?? 1, limit: Math.min(b.limit ?? 10, maxPage) })
@@ -25,13 +26,19 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getShopCategory', emptyBody, async () => ok(await applications.categoryTree()))
 
   endpoint(app, 'setShopApply', shopApplyBody, async ({ body, user, req }) => {
-    const path = picturePaths(app, req, false)
+    const path = picturePaths(app, req, true)
+    // a rejected application sent again as loaded carries its own stored pictures back
+    const earlier = await applications.mine(user.id)
+    const stored = new Set([earlier?.license_pic, earlier?.licence_pic, earlier?.shop_head_pic, earlier?.shop_body_pic].filter(Boolean))
+    const origins = [publicOrigin(req, app.settings.publicUrl), ...(app.settings.publicUrl ? [app.settings.publicUrl] : [])]
     const own = (address: string | undefined, required: string) => {
       const a = (address ?? '').trim()
       if (!a) {
         if (required) throw new Refusal(required, 'picture-missing')
         return ''
       }
+      const again = ownPicturePath(a, origins, { demo: true })
+      if (again && stored.has(again)) return again
       const p = path(a)
       if (!p) throw new Refusal('图片须为本站上传的图片', 'picture-foreign')
       return p

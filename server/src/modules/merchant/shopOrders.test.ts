@@ -30,7 +30,9 @@ describe('merchant orders and shipping', () => {
     await paid(t, buyer, orderNo)
     const res = await t.call('getStoreOrderList', { status: '2', pages: 1, limit: 10 }, m.token)
     expect(res.count).toBe(1)
-    expect(res.data[0]).toMatchObject({ order_no: orderNo, order_status: 2, money_type: 2 })
+    expect(res.data[0]).toMatchObject({
+      order_no: orderNo, order_status: 2, money_type: 2, consignee: '收货人', tel: '13911112222', address: '福建省福州市仓山区浦上大道1号',
+    })
     expect(res.data[0].temporary_order).toEqual([expect.objectContaining({
       id: mineLine, order_status: 2, selectedNum: 2, selectedSkuComb: { sku: '标准', price: 10.5 }, goods: expect.objectContaining({ name: '龙井' }),
     })])

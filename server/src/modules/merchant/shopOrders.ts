@@ -115,6 +115,9 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
         pay_channel: o.pay_channel,
         time: chinaTime(Number(o.created_at)),
         temporary_order: lines.filter((l) => Number(l.order_id) === Number(o.id)).map((l) => toStoreLine(l, pic)),
+        consignee: o.consignee,
+        tel: o.tel,
+        address: o.province + o.city + o.county + o.address_detail,
       }))
       const count = Number(await db.value(sql`SELECT COUNT(*) ${ofShop(shopId, status)}`))
       return { records, count }

@@ -10,6 +10,7 @@ import type { OrderEvents } from '../../services/orderEvents'
 import { chinaTime } from '@luvano/contract'
 import { maxPageSize } from '../../lib/paging'
 import { transactionOf, type Repositories } from '../../repositories'
+import { expireStoreAttempts, storeShopsOf } from '../shops/service'
 
 
 /** The orders a list may ask for: 0 = all. */
@@ -25,6 +26,12 @@ export interface ReviewInput {
  * The buyer's side of orders: making one from cart lines, reading, cancelling, confirming the
  * receipt and reviewing. Every figure of an order is worked out here from the server's own rows.
  */
+/** An in-store payment names the shop it was paid at. */
+const withStore = (r: OrderRecord, stores: Map<number, { id: number; name: string }>): OrderRecord => {
+  const store = stores.get(r.id)
+  return store ? { ...r, store } : r
+}
+
 export function createOrderService(root: Repositories, events: OrderEvents, now: () => number = Date.now) {
   const inTx = transactionOf(root)
 
@@ -174,8 +181,9 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
     review,
 
     async record(userId: number, orderNo: string, pic: PictureAddress): Promise<OrderRecord> {
+      await expireStoreAttempts(root.db, userId, now())
       const o = await ownOrder(root.orders, userId, orderNo)
-      return toOrderRecord(o, await root.orders.linesOf([o.id]), pic)
+      return withStore(toOrderRecord(o, await root.orders.linesOf([o.id]), pic), await storeShopsOf(root.db, [o.id]))
     },
     /**
      * One page of the member's orders (status 0 or absent: all), newest first, with a count that
@@ -186,9 +194,11 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
       const s = status ? status : null
       if (s !== null && !listableStatuses.includes(s)) throw new Refusal('参数错误：status', 'bad-status')
       const size = Math.min(limit, maxPageSize)
+      await expireStoreAttempts(root.db, userId, now())
       const rows = await orders.page(userId, s, size, (pages - 1) * size)
       const lines = await orders.linesOf(rows.map((o) => o.id))
-      const records = rows.map((o) => toOrderRecord(o, lines.filter((l) => l.order_id === o.id), pic))
+      const stores = await storeShopsOf(root.db, rows.map((o) => o.id))
+      const records = rows.map((o) => withStore(toOrderRecord(o, lines.filter((l) => l.order_id === o.id), pic), stores))
       return { records, count: await orders.count(userId, s, pages * size + 1) }
     },
   }

@@ -88,6 +88,8 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消', 'order-cancelled')
     if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付', 'order-paid')
     if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
+    const unpayable = events.unpayable(s, o)
+    if (unpayable) throw new Refusal(unpayable, 'order-expired')
     // a product taken off sale (or sent back to review) since the order was made is not sold
     const offSale = await s.orders.offSaleLine(o.id)
     if (offSale !== undefined) throw new Refusal(`商品已下架：${offSale}`, 'product-off-sale')

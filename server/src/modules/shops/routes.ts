@@ -4,13 +4,14 @@ import {
 } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok } from '../../http/reply'
+import { distanceOrigin } from '../../lib/distance'
 
 /** Shops for buyers (lists, reviews, regions), in-store payments, VIP packages and welfare codes. */
 const shopsRoutes: FastifyPluginAsync = async (app) => {
   const shops = app.repos.shopsService
 
-  endpoint(app, 'getStoreList', storeListBody, async ({ body }) => {
-    const from = body.lat !== undefined && body.lng !== undefined ? { latitude: body.lat, longitude: body.lng } : undefined
+  endpoint(app, 'getStoreList', storeListBody, async ({ body, user }) => {
+    const from = await distanceOrigin(app.repos.buyerShops, user, body)
     const { data, count } = await shops.listStores({
       district: body.district, category: body.pid, key: body.key, from, order: body.order,
       pages: body.pages ?? 1, limit: Math.min(body.limit ?? 10, 9999),

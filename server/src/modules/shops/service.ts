@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import {
-  fromCents, LedgerEntryType, MoneyType, parseAmount, PayChannel, ProductType, type AmountRefusal,
+  fromCents, LedgerEntryType, MoneyType, OrderStatus, parseAmount, PayChannel, ProductType, type AmountRefusal,
   type StoreListItem, type StoreComment, type WelfareRecord,
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
@@ -79,6 +79,8 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
     if (shop.user_id === userId) throw new Refusal('不能向自己的店铺付款', 'own-shop')
     const balance = Number(await s.db.value(sql`SELECT barter_balance FROM users WHERE id = ${userId}`))
     if (balance < cents) throw new Refusal('线下易HD余额不足', 'balance-short')
+    // a new attempt at the counter replaces the member's earlier unpaid ones there
+    await expireStoreAttempts(s.db, userId, now(), shopId)
     const { id, orderNo } = await insertPaymentOrder(s, userId, ProductType.inStore, MoneyType.hd, PayChannel.offlineHD, cents)
     await s.buyerShops.insertStorePayment(id, shopId, userId, cents)
     return orderNo
@@ -180,6 +182,7 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
       return {
         code: w.code, name: w.name, amount: fromCents(w.amount), balance_type: w.balance_type,
         expire_time: chinaTime(w.expires_at), stock: w.stock, received: await root.buyerShops.claimed(w.id, userId),
+        expired: w.expires_at <= now(),
       }
     },
 
@@ -187,6 +190,37 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
   }
 }
 export type ShopsService = ReturnType<typeof createShopsService>
+
+/** An in-store payment not paid within this time is abandoned, as a cashier left open expires. */
+export const storeAttemptMs = 15 * 60 * 1000
+
+/**
+ * Cancels the member's unpaid in-store payments that are abandoned (older than `storeAttemptMs`),
+ * and with `shopId` every unpaid one at that shop: none stays as a second "待付款" of the same visit.
+ */
+export async function expireStoreAttempts(q: Db, userId: number, at: number, shopId?: number): Promise<void> {
+  await q.kysely.updateTable('orders')
+    .set({ order_status: OrderStatus.cancelled })
+    .where('user_id', '=', userId)
+    .where('product_type', '=', ProductType.inStore)
+    .where('order_status', '=', OrderStatus.unpaid)
+    .where((eb) => {
+      const stale = eb('created_at', '<=', at - storeAttemptMs)
+      return shopId === undefined
+        ? stale
+        : eb.or([stale, eb.exists(eb.selectFrom('store_payments as sp').select('sp.order_id')
+          .whereRef('sp.order_id', '=', 'orders.id').where('sp.shop_id', '=', shopId))])
+    })
+    .execute()
+}
+
+/** The shop of each in-store payment among these orders. */
+export async function storeShopsOf(q: Db, orderIds: readonly number[]): Promise<Map<number, { id: number; name: string }>> {
+  if (!orderIds.length) return new Map()
+  const rows = await q.kysely.selectFrom('store_payments as sp').innerJoin('shops as s', 's.id', 'sp.shop_id')
+    .select(['sp.order_id', 's.id', 's.name']).where('sp.order_id', 'in', [...orderIds]).execute()
+  return new Map(rows.map((r) => [Number(r.order_id), { id: Number(r.id), name: r.name }]))
+}
 
 /**
  * What paying an order of this module sets off, inside the payment's transaction (`tx`): an
@@ -200,7 +234,10 @@ export async function settleOrderPaid(tx: Db, orderId: number, now: () => number
   if (activity) await repo.grantRank(activity.buyer_id, activity.rank_id, activity.meal)
 }
 
-/** In-store payments and VIP packages: what paying one sets off. */
+/** In-store payments and VIP packages: what paying one sets off, and when one may no longer be paid. */
 export const shopOrderKind: OrderKindHandlers = {
   paid: (r, o, now) => settleOrderPaid(r.db, o.id, now),
+  // an in-store payment left for longer than a cashier stays open is abandoned, not payable later
+  unpayable: (_r, o, now) =>
+    (o.product_type === ProductType.inStore && o.created_at <= now() - storeAttemptMs ? '该付款已过期，请重新发起' : null),
 }

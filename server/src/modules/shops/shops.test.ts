@@ -114,6 +114,11 @@ describe('shop lists', () => {
     expect((await t.call('getShopInfo', { id: shopId }, m.token)).data.juli).toBe('未知')
     await t.call('getLocalizations', { latitude: 26.0800, longitude: 119.3082 }, m.token)
     expect((await t.call('getShopInfo', { id: shopId }, m.token)).data.juli).toBe('1.1km')
+    // a screen that sends another point (the start city's) measures from the member's position all the same
+    const ganzhou = { lat: 25.8453, lng: 114.9359 }
+    const listed = await t.call<StoreListItem[]>('getStoreList', { pages: 1, limit: 10, key: '鼓楼店', ...ganzhou }, m.token)
+    expect(listed.data?.map((s) => s.juli)).toEqual(['1.1km'])
+    expect((await t.call('getShopInfo', { id: shopId, latitude: ganzhou.lat, longitude: ganzhou.lng }, m.token)).data.juli).toBe('1.1km')
   })
 })
 
@@ -164,6 +169,24 @@ describe('in-store payment', () => {
     const records = await t.call('settlementLog', { pages: 1, limit: 10 }, merchant.token)
     expect([records.count, records.data]).toEqual([1, [expect.objectContaining({ number: 120.5, type: 1, status: 0 })]])
     await ledgerAgrees(t)
+  })
+
+  it('names its shop in the buyer\'s orders; a new attempt replaces the unpaid one, and an abandoned one cannot be paid later', async () => {
+    const t = await testServer()
+    const { buyer, shopId } = await setting(t)
+    const first = (await t.call('storePay', { shop_id: shopId, number: 10 }, buyer.token)).data.order_no
+    const second = (await t.call('storePay', { shop_id: shopId, number: 12 }, buyer.token)).data.order_no
+    const listed = (await t.call('getOrderList', { status: 0, pages: 1, limit: 10 }, buyer.token)).data
+    expect(listed.map((o: { order_no: string; order_status: number; store?: object }) => [o.order_no, o.order_status, o.store])).toEqual([
+      [second, 1, { id: shopId, name: '收款店' }], [first, 9, { id: shopId, name: '收款店' }],
+    ])
+    const pay = (no: string) => t.call('doPay', { order_no: no, pay_channel: 2, pay_password: password }, buyer.token)
+    expect((await pay(first)).msg).toBe('订单已取消')
+    // left for longer than a cashier stays open
+    await t.db.run(sql`UPDATE orders SET created_at = created_at - ${16 * 60 * 1000} WHERE order_no = ${second}`)
+    expect((await pay(second)).msg).toBe('该付款已过期，请重新发起')
+    expect((await t.call('getOrder', { order_no: second }, buyer.token)).data.order_status).toBe(9)
+    expect(await balanceOf(t, buyer.id)).toBe(50000)
   })
 
   it('a short balance at payment time leaves the order unpaid and no money moved', async () => {
@@ -229,7 +252,9 @@ describe('welfare codes', () => {
     const claims = await Promise.all([1, 2, 3].map(() => t.call('receive', { code: 'W-LONG-RANDOM-CODE-1' }, m.token)))
     expect(claims.map((c) => c.msg).sort()).toEqual(['您已领取过该福利', '您已领取过该福利', '领取成功'])
     expect(await living(t, m.id)).toBe(8800)
-    expect((await t.call('getWelfareInfo', { code: 'W-LONG-RANDOM-CODE-1' }, m.token)).data).toMatchObject({ received: true, stock: 9 })
+    expect((await t.call('getWelfareInfo', { code: 'W-LONG-RANDOM-CODE-1' }, m.token)).data).toMatchObject({ received: true, stock: 9, expired: false })
+    await addCode(t, 'OLD', { expiresIn: -1 })
+    expect((await t.call('getWelfareInfo', { code: 'OLD' }, m.token)).data).toMatchObject({ received: false, expired: true })
     await ledgerAgrees(t)
   })
 

@@ -59,6 +59,7 @@ export function createWalletRepository(db: Db) {
     if (f.between) {
       ledger.push(sql`l.created_at >= ${f.between.from} AND l.created_at < ${f.between.to}`)
       holds.push(sql`created_at >= ${f.between.from} AND created_at < ${f.between.to}`)
+      entries.push(sql`created_at >= ${f.between.from} AND created_at < ${f.between.to}`)
     }
     if (f.type !== undefined) {
       ledger.push(sql`l.type = ${f.type}`)

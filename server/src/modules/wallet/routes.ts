@@ -5,7 +5,7 @@ import {
   balanceLogBody, changeTDBody, delUserBankInfoBody, emptyBody, exportLedgerBody, makeOverBody, monthTotalsBody, payeeBody,
   setUserBankInfoBody, settlementBody,
 } from '@luvano/contract/schemas'
-import { apiPrefix, endpoint } from '../../http/endpoint'
+import { apiPrefix, describe, endpoint } from '../../http/endpoint'
 import { fail, ok, Refusal } from '../../http/reply'
 import type { SessionUser } from '../../auth/sessions'
 import type { LedgerFilter } from './repository'
@@ -20,7 +20,7 @@ function walletEndpoint<S extends z.ZodType>(
 ): void {
   app.post(apiPrefix + path, { config: { open: false } }, async (req) => {
     const parsed = schema.safeParse(req.body ?? {})
-    if (!parsed.success) return fail(`参数错误：${parsed.error.issues[0]?.path.join('.') || '请求'}`)
+    if (!parsed.success) return fail(describe(parsed.error))
     try {
       return await handler({ body: parsed.data, user: req.sessionUser! })
     } catch (e) {

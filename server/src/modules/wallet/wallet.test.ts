@@ -207,6 +207,8 @@ describe('withdrawal', () => {
     { body: { number: '1e3' }, msg: '金额格式不正确' },
     { body: { pay_password: '111111' }, msg: '支付密码错误' },
     { body: { bank_id: 999 }, msg: '银行卡不存在' },
+    { body: { bank_id: undefined }, msg: '请选择提现银行卡' },
+    { body: { bank_id: '' }, msg: '请选择提现银行卡' },
   ])('refuses $msg and moves nothing', async ({ body, msg }) => {
     const s = await withCard()
     const r = await s.call('settlement', { number: '10', type: 5, bank_id: s.card.id, pay_password: pw, ...body }, s.payer.token)

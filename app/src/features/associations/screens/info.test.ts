@@ -34,11 +34,11 @@ describe('member shop page', () => {
     })
   })
 
-  it('shows the head picture without `pic` and 0 for counts it lacks', () => {
+  it('shows the head picture without `pic` and a placeholder, never 0, for counts it lacks', () => {
     expect(memberPicture(member())).toBe('http://img.test/head.png')
     expect(memberPicture(member({ pic: 'http://img.test/p.png' }))).toBe('http://img.test/p.png')
-    expect(memberFigures({})).toBe('评价0|销量0单')
-    expect(memberFigures({ goods_evaluate_c: 4, order_c: '' })).toBe('评价4|销量0单')
+    expect(memberFigures({})).toBe('评价--|销量--单')
+    expect(memberFigures({ goods_evaluate_c: 4, order_c: '' })).toBe('评价4|销量--单')
   })
 
   it('without a session goes home and sends nothing', () => {

@@ -4,12 +4,14 @@ import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'
+import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
 /** The position the member's distance is measured from. */
 export const referencePosition = { lat: 25.860092, lng: 114.899917 }
 
 export interface MemberPageState {
+  load: LoadPhase
   shopID: string
   info: AssociationMemberInfo | null
   bigImgShow: boolean
@@ -38,18 +40,20 @@ export function memberFigures(m: { goods_evaluate_c?: unknown; order_c?: unknown
 }
 
 export default defineScreen({
-  state: (): MemberPageState => ({ shopID: '', info: null, bigImgShow: false, bigImg: '', shareLink: '' }),
+  state: (): MemberPageState => ({ shopID: '', info: null, bigImgShow: false, bigImg: '', shareLink: '', load: 'loading' }),
   onLoad(ctx) {
     const { state, query, api, platform, ui } = ctx
     state.shopID = query.shopID ?? ''
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
-    void api.call('getIndustryUserInfo', { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng }).then((res) => { state.info = res.data }, ignoreCallError)
+    void trackedCall(state, api.call('getIndustryUserInfo', { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng })).then((res) => { state.info = res.data }, ignoreCallError)
     void platform.location.getPosition().then((fix) => {
       if (!fix) ui.toast({ title: gpsToast, icon: 'none', duration: 2000 })
     })
   },
   handlers: {
+    reload: reopen,
+    login: openLogin,
     showImage({ state }, url: string) { showLargeImage(state, url) },
     hideImage({ state }) { hideLargeImage(state) },
     openMap({ state, platform }) {

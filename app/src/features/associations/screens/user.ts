@@ -2,6 +2,7 @@ import type { AssociationMember } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureReferral } from '@/features/referral/referral'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { memberListOrigin, memberTarget } from '@/features/associations/members'
 
 interface MembersState extends Paging {
@@ -45,6 +46,8 @@ export default defineScreen({
   onReachBottom(ctx) { members(ctx).more() },
 
   handlers: {
+    reload: (ctx) => members(ctx).restart(),
+    login: openLogin,
     setKey({ state }: Ctx, text: string) { state.key = text },
     search(ctx: Ctx) { members(ctx).restart() },
     open({ nav }: Ctx, m: AssociationMember) {

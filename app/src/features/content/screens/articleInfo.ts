@@ -1,15 +1,17 @@
+import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import type { ArticleDetail } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { captureReferral } from '@/features/referral/referral'
 
 interface ArticleInfoState {
+  load: LoadPhase
   Details: ArticleDetail | null
   html: string
   shareLink: string
 }
 
 export default defineScreen({
-  state: (): ArticleInfoState => ({ Details: null, html: '', shareLink: '' }),
+  state: (): ArticleInfoState => ({ Details: null, html: '', shareLink: '', load: 'loading' }),
 
   async onShow(ctx) {
     const { state, query, session, nav, api } = ctx
@@ -19,10 +21,13 @@ export default defineScreen({
     const id = capture.seen.id
     if (id === undefined) return
     // a public read: no session gate, no toast
-    const env = await api.call('getArticleInfo', { id }, { silent: true })
+    const env = await trackedCall(state, api.call('getArticleInfo', { id }, { silent: true }))
     state.Details = env.data
     state.html = env.data.content
   },
 
-  handlers: {},
+  handlers: {
+    reload: reopen,
+    login: openLogin,
+  },
 })

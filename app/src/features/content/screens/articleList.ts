@@ -2,6 +2,7 @@ import type { ArticleCategory, ArticleSummary } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin, trackedCall } from '@/common/loadState'
 import { playableVideo, sectionTitle } from '@/features/content/articles'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
@@ -27,22 +28,28 @@ const articles = (ctx: Ctx) =>
     options: { silent: true },
   })
 
+/** The sections first (the list shows the first one's articles), then page 1 of that section. */
+async function start(ctx: Ctx): Promise<void> {
+  const { state, query, api } = ctx
+  state.CateList = (await trackedCall(state, api.call('getArticleCateList', { put: query.put ?? -1 }))).data
+  const first = state.CateList[0]
+  if (!first) return
+  state.tabIndex = 0
+  state.type = Number(first.type)
+  articles(ctx).restart()
+}
+
 export default defineScreen({
   state: (): ArticleListState => ({
     ...pagingState(10), CateList: [], tabIndex: 0, type: 1, title: '', ArticleList: [], shareLink: '', refreshing: false,
   }),
 
-  async onLoad(ctx) {
-    const { state, query, api } = ctx
-    const categories = api.call('getArticleCateList', { put: query.put ?? -1 })
-    state.title = sectionTitle(query.put)
-    state.shareLink = captureShareLink(ctx)
-    state.CateList = (await categories).data
-    const first = state.CateList[0]
-    if (!first) return
-    state.tabIndex = 0
-    state.type = Number(first.type)
-    articles(ctx).restart()
+  onLoad(ctx) {
+    // the read goes first: a visitor's referral capture moves on to the home tab after it
+    const started = start(ctx)
+    ctx.state.title = sectionTitle(ctx.query.put)
+    ctx.state.shareLink = captureShareLink(ctx)
+    return started
   },
 
   onReachBottom(ctx) {
@@ -51,6 +58,8 @@ export default defineScreen({
   },
 
   handlers: {
+    reload: (ctx) => (ctx.state.CateList.length ? articles(ctx).restart() : start(ctx)),
+    login: openLogin,
     ...pullRefresh((ctx: Ctx) => articles(ctx).refresh()),
     chooseTab(ctx: Ctx, index: number) {
       const cate = ctx.state.CateList[index]

@@ -79,6 +79,8 @@ export default defineScreen({
     publish({ state, api, ui, nav }: Ctx) {
       // a second tap while the first save is on its way would publish the notice twice
       if (state.saving) return
+      if (!state.title.trim()) return ui.toast({ title: '请输入标题', icon: 'none' })
+      if (!state.desc.trim()) return ui.toast({ title: '请输入内容', icon: 'none' })
       state.saving = true
       const data = {
         type: state.tab, title: state.title, desc: state.desc, pic: state.pic, cate_id: state.DemandCate_id,

@@ -4,6 +4,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { ownUserId } from '@/core/sessionStore'
 import { ignoreCallError } from '@/api/errors'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
 interface NoticeState {
   DemandInfo: DemandInfo | null
@@ -12,19 +13,20 @@ interface NoticeState {
   btnFage: boolean
   shareLink: string
   shownBefore: boolean
+  load: LoadPhase
 }
 type Ctx = ScreenContext<NoticeState>
 
 function loadNotice({ state, api, query, session }: Ctx): void {
-  void api.call('getDemandInfo', { id: query.id }).then((res) => {
-    state.DemandInfo = res.data
-    const own = ownUserId(session)
-    state.btnFage = own !== '' && String(res.data.user_id) === own
-  }, ignoreCallError)
+  void trackedCall(state, api.call('getDemandInfo', { id: query.id })).then((res) => {
+      state.DemandInfo = res.data
+      const own = ownUserId(session)
+      state.btnFage = own !== '' && String(res.data.user_id) === own
+    }, ignoreCallError)
 }
 
 export default defineScreen({
-  state: (): NoticeState => ({ DemandInfo: null, service_tel: '', btnFage: false, shareLink: '', shownBefore: false }),
+  state: (): NoticeState => ({ DemandInfo: null, service_tel: '', btnFage: false, shareLink: '', shownBefore: false, load: 'loading' }),
 
   onLoad(ctx) {
     const { state, api } = ctx
@@ -42,6 +44,12 @@ export default defineScreen({
   handlers: {
     edit({ state, nav }: Ctx) {
       if (state.DemandInfo) nav.push(routes.demandForm, { id: state.DemandInfo.id })
+    },
+    reload: loadNotice,
+    login: openLogin,
+    /** calls the publisher on the number their account is bound to */
+    callPublisher({ state, platform }: Ctx) {
+      if (state.DemandInfo?.tel) platform.device.call(state.DemandInfo.tel)
     },
     call({ state, platform }: Ctx) {
       if (state.service_tel) platform.device.call(state.service_tel)

@@ -63,7 +63,7 @@ describe('notice page', () => {
 })
 
 describe('notice form', () => {
-  it('a new notice sends no lookup, chooses the first category and sends empty fields as they are', async () => {
+  it('a new notice sends no lookup, chooses the first category, refuses an empty title or text and publishes once', async () => {
     const fake = createFakePlatform('pages/supplyList/add')
     fake.reply('getDemandCateList', { code: 200, msg: '', data: cates })
     fake.reply('setDemandInfo', { code: 200, msg: '发布成功' })
@@ -72,9 +72,17 @@ describe('notice form', () => {
     expect(fake.sent('getDemandInfo')).toEqual([])
     expect(screen.state.DemandCate_id).toBe(1)
     screen.actions.publish()
+    expect(fake.lastToast()).toBe('请输入标题')
+    screen.actions.setTitle('供应脐橙')
+    screen.actions.setDesc('  ')
+    screen.actions.publish()
+    expect(fake.lastToast()).toBe('请输入内容')
+    expect(fake.sent('setDemandInfo')).toEqual([])
+    screen.actions.setDesc('赣南脐橙 10 吨')
+    screen.actions.publish()
     screen.actions.publish()
     await flush()
-    expect(fake.sent('setDemandInfo')).toEqual([{ type: 1, title: '', desc: '', pic: '', cate_id: 1 }])
+    expect(fake.sent('setDemandInfo')).toEqual([{ type: 1, title: '供应脐橙', desc: '赣南脐橙 10 吨', pic: '', cate_id: 1 }])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '发布成功', duration: 2000 })
     expect(fake.lastNav()?.kind).toBe('back')
   })
@@ -89,7 +97,7 @@ describe('notice form', () => {
       fake.requests.push({ url: o.url, headers: o.headers, body: o.body })
       const key = o.url.endsWith('/Demand/getDemandCateList') ? 'getDemandCateList' : o.url.endsWith('/Demand/getDemandInfo') ? 'getDemandInfo' : 'other'
       const env = key === 'getDemandCateList' ? { code: 200, msg: '', data: cates }
-        : key === 'getDemandInfo' ? { code: 200, msg: '', data: demand(5, { type: 2, title: '旧', cate_id: 3 }) }
+        : key === 'getDemandInfo' ? { code: 200, msg: '', data: demand(5, { type: 2, title: '旧', desc: '旧内容', cate_id: 3 }) }
           : { code: 200, msg: '修改成功' }
       return new Promise((resolve) => { held[key] = () => resolve({ status: 200, text: JSON.stringify(env) }) })
     }
@@ -99,7 +107,7 @@ describe('notice form', () => {
     screen.actions.publish()
     held.other!(null)
     await flush()
-    expect(fake.sent('setDemandInfo')).toEqual([{ id: '5', type: 2, title: '旧', desc: '', pic: '', cate_id: 3 }])
+    expect(fake.sent('setDemandInfo')).toEqual([{ id: '5', type: 2, title: '旧', desc: '旧内容', pic: '', cate_id: 3 }])
   })
 
   it.each([

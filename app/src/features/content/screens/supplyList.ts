@@ -3,6 +3,7 @@ import type { DemandInfo } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { ignoreCallError, Refusal } from '@/api/errors'
+import { trackedCall, type LoadPhase } from '@/common/loadState'
 
 interface BoardState {
   tab: number
@@ -10,36 +11,37 @@ interface BoardState {
   shareLink: string
   /** numbers the loads: a late reply of the other tab is dropped */
   loadSeq: number
+  load: LoadPhase
 }
 type Ctx = ScreenContext<BoardState>
 
-/** A public board: no session gate; the server's own words ("暂无供应信息") are shown here. */
+/** A public board: no session gate; an empty kind is an empty list, said by the board itself. */
 async function load({ state, api, ui }: Ctx): Promise<void> {
   const seq = ++state.loadSeq
-  let msg: string
+  state.DemandList = []
+  state.load = 'loading'
   try {
-    const env = await api.call('getDemandList', { type: state.tab }, { silent: true })
+    const env = await trackedCall(state, api.call('getDemandList', { type: state.tab }, { silent: true }))
     if (seq !== state.loadSeq) return
     state.DemandList = env.data
-    msg = env.msg
   } catch (e) {
     ignoreCallError(e)
-    if (!(e instanceof Refusal) || seq !== state.loadSeq) return
-    state.DemandList = []
-    msg = e.msg
+    if (e instanceof Refusal && seq === state.loadSeq && e.msg) ui.toast({ title: e.msg, icon: 'none' })
   }
-  if (msg) ui.toast({ title: msg, icon: 'none' })
 }
 
 export default defineScreen({
-  state: (): BoardState => ({ tab: 1, DemandList: [], shareLink: '', loadSeq: 0 }),
+  state: (): BoardState => ({ tab: 1, DemandList: [], shareLink: '', loadSeq: 0, load: 'loading' }),
 
   onLoad(ctx) {
-    void load(ctx)
     ctx.state.shareLink = captureShareLink(ctx)
   },
+  // on each return too: a notice just published is on the board
+  onShow: load,
 
   handlers: {
+    reload: load,
+    login: () => {},
     chooseTab(ctx: Ctx, type: number) {
       if (type === ctx.state.tab) return
       ctx.state.tab = type

@@ -35,7 +35,7 @@ describe('settlement records', () => {
   })
 
   it.each([
-    [{ number: 8.5, type: 1, status: 1, time: 't' }, ['8.5HD', '入帐', '已结算', 't']],
+    [{ number: 8.5, type: 1, status: 1, time: 't' }, ['8.5HD', '入账', '已结算', 't']],
     [{ number: 3, type: 2, status: 0, time: 't' }, ['3HD', '结算', '未结算', 't']],
   ])('labels %o', (r, values) => {
     expect(recordRows(r).map(([, v]) => v)).toEqual(values)

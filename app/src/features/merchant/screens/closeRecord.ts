@@ -1,6 +1,7 @@
 import type { SettlementRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 export const recordTabs = ['全部', '已结算', '未结算'] as const
@@ -15,7 +16,7 @@ type Ctx = ScreenContext<RecordState>
 export function recordRows(r: { number: unknown; type: unknown; status: unknown; time: unknown }): [string, string][] {
   return [
     ['结算HD', `${r.number ?? ''}HD`],
-    ['交易状态', Number(r.type) === 1 ? '入帐' : '结算'],
+    ['交易状态', Number(r.type) === 1 ? '入账' : '结算'],
     ['结算状态', Number(r.status) === 1 ? '已结算' : '未结算'],
     ['结算时间', String(r.time ?? '')],
   ]
@@ -37,6 +38,8 @@ export default defineScreen({
   onLoad: (ctx) => list(ctx).restart(),
   onReachBottom: (ctx) => list(ctx).more(),
   handlers: {
+    reload: (ctx) => list(ctx).restart(),
+    login: openLogin,
     ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     selectTab(ctx, i: number) {
       ctx.state.current = i

@@ -1,5 +1,6 @@
 import { defineScreen } from '@/shell/screen'
 import { ignoreCallError } from '@/api/errors'
+import { leaveForm } from '@/common/leaveForm'
 
 export const courierHint = '请选择快递公司'
 
@@ -8,6 +9,9 @@ export default defineScreen({
     order_no: '',
     name: '',
     id: '',
+    consignee: '',
+    tel: '',
+    address: '',
     couriers: [] as string[],
     courier: courierHint,
     chosen: false,
@@ -20,6 +24,9 @@ export default defineScreen({
     state.order_no = query.order_no ?? ''
     state.name = query.name ?? ''
     state.id = query.id ?? ''
+    state.consignee = query.consignee ?? ''
+    state.tel = query.tel ?? ''
+    state.address = query.address ?? ''
     void api.call('getKdCompany', {}).then((res) => {
       for (const c of res.data) state.couriers.push(String(c.name))
     }, ignoreCallError)
@@ -41,10 +48,11 @@ export default defineScreen({
       state.sending = true
       let shipped = false
       void api.call('updateCarListCount', { id: state.id, orderlogistics_id: state.tracking, orderlogistics_name: state.courier, order_status: 3 }).then(() => {
-        shipped = true
-        ui.toast({ title: '确认发货', icon: 'success' })
-        setTimeout(() => nav.redirect('pages/store/orderRegulate'), 200)
-      }, ignoreCallError).finally(() => { if (!shipped) state.sending = false })
+          shipped = true
+          ui.toast({ title: '确认发货', icon: 'success' })
+          // back to the order list (it reads again on show), never a second list over the form
+          setTimeout(() => leaveForm(nav, 'pages/store/orderRegulate'), 200)
+        }, ignoreCallError).finally(() => { if (!shipped) state.sending = false })
     },
   },
 })

@@ -63,7 +63,7 @@ describe('step 1', () => {
     expect(screen.state.category.label).toBe('茶叶-绿茶')
     // a sold-out row (stock 0 as loaded) is a valid row as it stands
     screen.actions.addRow()
-    expect(screen.state.rows[1]).toEqual({ group: 4, spec: '', number: '', price: 0 })
+    expect(screen.state.rows[1]).toEqual({ group: 4, spec: '', number: '', price: '' })
     screen.actions.setRow(1, 'spec', '大')
     screen.actions.setRow(1, 'number', '2')
     screen.actions.setRow(1, 'price', '9.9')
@@ -134,7 +134,9 @@ describe('saving', () => {
       name: '龙井', pic: '/u/1.png,/u/3.png', desc: '<p>明前<img src="/u/d.png" alt="图像"></p>',
       specs: JSON.stringify([{ group: 1, spec: '一斤', number: '10', price: '66.6' }]), pid: 0, inprice: 88.5,
     })
-    expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/store/productManagement', query: { sid: '4' } })
+    // opened on its own here: the form is replaced by the list, never pushed under it
+    expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/store/productManagement', query: { sid: '4' } })
+    expect(fake.lastToast()).toBe('已提交，商品等待审核')
   })
 
   it.each([['', 0], ['abc', null], ['1e3', null], ['0x10', null], ['-5', null], ['12.345', null], [' 88.50 ', 88.5], ['0', 0]])('a market price of "%s" is sent as %s', async (text, sent) => {

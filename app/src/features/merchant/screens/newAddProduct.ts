@@ -8,6 +8,7 @@ import {
 } from '@/features/merchant/productForm'
 import { newSpecRow, nextRowNumber, type SpecRowDraft } from '@/features/merchant/specRows'
 import { ignoreCallError } from '@/api/errors'
+import { leaveForm } from '@/common/leaveForm'
 
 export const categoryHint = '请选择商品分类'
 export const freightHint = '请选择运费模板'
@@ -29,6 +30,9 @@ interface EditorState extends SpecGroupsState {
   saving: boolean
 }
 type Ctx = ScreenContext<EditorState>
+
+/** What a save means for the product: it is shown to buyers once an operator has reviewed it. */
+export const reviewText = '已提交，商品等待审核'
 
 const toast = (ctx: Ctx, title: string | null) => { if (title) ctx.ui.toast({ title, icon: 'none' }) }
 
@@ -138,9 +142,11 @@ export default defineScreen({
       }
       let saved = false
       void api.call('setProductDetail', data).then(() => {
-        saved = true
-        nav.push('pages/store/productManagement', { sid: state.sid })
-      }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
+          saved = true
+          ctx.ui.toast({ title: reviewText, icon: 'success' })
+          // the list beneath reads again on show; the filled form never stays under a second list
+          leaveForm(nav, 'pages/store/productManagement', { sid: state.sid })
+        }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
     },
   },
 })

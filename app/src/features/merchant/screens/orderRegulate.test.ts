@@ -11,7 +11,8 @@ const line = (id: number, fields: Partial<StoreOrderLine> = {}): StoreOrderLine 
   selectedNum: 2, money_type: 2, pay_proportion: [], orderlogistics_id: null, orderlogistics_name: null, ...fields,
 })
 const order = (no: string, fields: Partial<StoreOrder> = {}): StoreOrder => ({
-  id: 1, order_no: no, order_status: 2, money_type: 2, pay_channel: 1, time: '2026-12-01 10:00', temporary_order: [line(1)], ...fields,
+  id: 1, order_no: no, order_status: 2, money_type: 2, pay_channel: 1, time: '2026-12-01 10:00', temporary_order: [line(1)],
+  consignee: '收货人', tel: '13911112222', address: '福建省福州市仓山区浦上大道1号', ...fields,
 })
 
 describe('merchant order lines', () => {

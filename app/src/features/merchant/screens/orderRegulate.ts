@@ -3,6 +3,7 @@ import { moneyTimes, statusLabel, type StoreOrder, type StoreOrderLine } from '@
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { amountText } from '@/features/merchant/amounts'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
@@ -66,16 +67,24 @@ function show(ctx: Ctx, tab: number) {
 
 export default defineScreen({
   state: (): OrdersState => ({ current: 0, ...pagingState(10), list: [], refreshing: false }),
-  onLoad: (ctx) => show(ctx, 0),
+  // on each return too: a line shipped on the shipping form shows as shipped here
+  onShow: (ctx) => show(ctx, ctx.state.current),
   onReachBottom: (ctx) => list(ctx).more(),
   handlers: {
+    reload: (ctx) => list(ctx).restart(),
+    login: openLogin,
     // also the tab shown: the merchant asks for its list again
     selectTab: (ctx, tab: number) => show(ctx, tab),
     ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     /** The order in the merchant's view: its own lines, the consignee, the parcels. */
     openDetail({ nav }, id: number) { nav.push(routes.orderDetail, { id, view: 'shop' }) },
-    ship({ nav }, orderNo: string, line: MerchantLineView) {
-      nav.push('pages/myTabr/confirmSend', { order_no: orderNo, name: line.name, id: line.id })
+    ship({ nav, state }, orderNo: string, line: MerchantLineView) {
+      // the shipping form shows where the parcel goes: the address the buyer chose
+      const order = state.list.find((o) => o.order_no === orderNo)
+      nav.push('pages/myTabr/confirmSend', {
+        order_no: orderNo, name: line.name, id: line.id,
+        consignee: order?.consignee ?? '', tel: order?.tel ?? '', address: order?.address ?? '',
+      })
     },
   },
 })

@@ -1,6 +1,7 @@
 import type { StoreProductItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
@@ -50,12 +51,15 @@ export default defineScreen({
 
   onLoad(ctx) {
     ctx.state.sid = ctx.query.sid ?? ''
-    show(ctx, 0)
   },
+  // on each return too: a product saved in the editor shows with its new state
+  onShow: (ctx) => show(ctx, ctx.state.current),
 
   onReachBottom: (ctx) => list(ctx).more(),
 
   handlers: {
+    reload: (ctx) => list(ctx).restart(),
+    login: openLogin,
     ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     // the tab already shown stays as it is, so no item is shown twice
     selectTab(ctx, tab: number) { if (tab !== ctx.state.current) show(ctx, tab) },

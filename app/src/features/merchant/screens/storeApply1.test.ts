@@ -46,6 +46,12 @@ describe('opening the application', () => {
     expect(screen.state.category.columns[1]).toEqual(['中餐'])
   })
 
+  it('a rejected application shows the operator\'s reason above the form', async () => {
+    const { screen, flush } = open('-1', { prefill: { ...earlier, reject_reason: '营业执照不清晰' } })
+    await flush()
+    expect(screen.state.rejectReason).toBe('营业执照不清晰')
+  })
+
   it('a failed prefill still gives the picker its categories', async () => {
     const { screen, flush } = open('-1', { prefill: 'fail' })
     await flush()

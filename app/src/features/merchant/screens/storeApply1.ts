@@ -19,6 +19,8 @@ interface ApplyState {
   regionLabel: string
   category: CategoryPickerState
   submitting: boolean
+  /** why the operator rejected the application sent before; '' when it was not */
+  rejectReason: string
 }
 type Ctx = ScreenContext<ApplyState>
 
@@ -34,6 +36,7 @@ function prefill(ctx: Ctx) {
     const form = state.form as unknown as Record<string, unknown>
     for (const k of applicationFields) if (k in d) form[k] = (d as Record<string, unknown>)[k] ?? ''
     state.regionLabel = `${state.form.province}/${state.form.city}/${state.form.district}`
+    state.rejectReason = d.reject_reason ?? ''
     showCategory(ctx)
   }, ignoreCallError)
 }
@@ -48,6 +51,7 @@ function loadTree(ctx: Ctx) {
 export default defineScreen({
   state: (): ApplyState => ({
     step: 1,
+    rejectReason: '',
     form: blankApplication(),
     regionLabel: regionHint,
     category: categoryPickerState(categoryHint),

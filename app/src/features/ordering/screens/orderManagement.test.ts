@@ -114,6 +114,13 @@ describe('order cards', () => {
     expect(card(o).total).toBe(total)
   })
 
+  it.each([
+    [2, '已支付'], [1, '待付款'], [9, '已取消'],
+  ])('an in-store payment of status %i is "在店支付" at its shop, %s, with nothing to ship', (order_status, status) => {
+    const c = card(order({ product_type: 4, order_status, shop: [], store: { id: 3, name: '宋城茶舍' } }))
+    expect([c.status, c.shops]).toEqual([status, [{ name: '在店支付 · 宋城茶舍', lines: [] }]])
+  })
+
   it('a mixed order with goods 100, freight 10 and HD 50 totals ￥110 + 50', () => {
     expect(card(order({ pay_channel: 7, product_amount_total: 100, freight: 10, deduction: 50 })).total).toBe('共2件商品  ￥110 + 50')
   })

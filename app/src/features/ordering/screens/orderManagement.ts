@@ -5,6 +5,7 @@ import {
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 import { pullRefresh } from '@/common/pullRefresh'
 
@@ -141,6 +142,19 @@ function orderTotal(order: RO<BuyerOrder>, unit: Unit): string {
   }
 }
 
+export const inStoreLabel = '在店支付'
+
+/**
+ * The state of an order as its card says it: an in-store payment is paid at the counter and
+ * has nothing to ship, so it is never "待发货".
+ */
+function cardStatus(order: RO<BuyerOrder>, status: number): string {
+  if (num(order.product_type) !== ProductType.inStore) return statusLabel(status, 'buyer')
+  if (status === OrderStatus.unpaid) return '待付款'
+  if (status === OrderStatus.cancelled) return '已取消'
+  return '已支付'
+}
+
 /** The orders of the active tab, as the cards show them. */
 export function orderCards(state: { orderList: readonly RO<BuyerOrder>[]; tabIndex: number }): OrderCard[] {
   const tab = num(state.tabIndex)
@@ -153,11 +167,13 @@ export function orderCards(state: { orderList: readonly RO<BuyerOrder>[]; tabInd
       return {
         id: num(order.id),
         order_no: text(order.order_no),
-        status: statusLabel(status, 'buyer'),
-        shops: listOf(order.shop).map((s) => ({
-          name: text(s.name),
-          lines: listOf(s.temporary_orde).map((l) => lineView(order, l, unit)),
-        })),
+        status: cardStatus(order, status),
+        shops: order.store
+          ? [{ name: `${inStoreLabel} · ${text(order.store.name)}`, lines: [] }]
+          : listOf(order.shop).map((s) => ({
+            name: text(s.name),
+            lines: listOf(s.temporary_orde).map((l) => lineView(order, l, unit)),
+          })),
         total: orderTotal(order, unit),
         canConfirm: status === OrderStatus.shipped,
         canCancel: status === OrderStatus.unpaid,
@@ -212,6 +228,8 @@ export default defineScreen({
 
   handlers: {
     selectTab,
+    reload: (ctx) => list(ctx).restart(),
+    login: openLogin,
     confirmReceipt(ctx, orderNo: string) { changeStatus(ctx, orderNo, 4, '确认收货吗？', '收货成功') },
     cancelOrder(ctx, orderNo: string) { changeStatus(ctx, orderNo, 9, '确定要取消订单吗？', '取消订单成功') },
     payOrder({ nav }, orderNo: string) { nav.push('pages/myTabr/pay', { order_no: orderNo }) },

@@ -35,6 +35,8 @@ describe('what the page offers', () => {
     const { screen } = await open(order)
     expect(amountLine(screen.state)).toEqual(line)
     expect(choices(screen.state).map((c) => c.label)).toEqual(rows)
+    // a single way to pay is chosen already
+    expect(screen.state.checkType !== 0).toBe(rows.length === 1)
   })
 
   it('reads the order once and forgets a stored order number', async () => {
@@ -43,7 +45,7 @@ describe('what the page offers', () => {
     expect(fake.store.has('order_no')).toBe(false)
   })
 
-  it.each([1, 8])('without a choice (channel %i) "立即付款" asks for one', async (channel) => {
+  it.each([3, 8])('without a choice (channel %i) "立即付款" asks for one', async (channel) => {
     const { screen, fake } = await open({ pay_channel: channel })
     void screen.actions.payNow()
     expect(fake.lastToast()).toBe('请先选择支付方式')

@@ -216,6 +216,12 @@ export default defineScreen({
     state.totalAmount = moneyText(moneySum([numberOr0(d.product_amount_total), numberOr0(d.freight)]))
     state.deduction = moneyText(numberOr0(d.deduction))
     state.loaded = true
+    // a single way to pay is the member's choice already
+    const only = choices(state)
+    if (only.length === 1 && state.checkType === 0) {
+      state.checkType = only[0]!.channel
+      state.parentVue = keypadLabel(state.checkType)
+    }
   },
 
   handlers: {

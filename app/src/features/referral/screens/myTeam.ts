@@ -1,14 +1,16 @@
 import type { TeamMember } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 interface MyTeamState extends Paging, Refreshing {
-  newAdd: number
+  /** null until the team's first page is read */
+  newAdd: number | null
   pid: number
   tuijianren: string
   tuijianren_image: string
-  totalCount: number
+  totalCount: number | null
   pList: TeamMember[]
   /** the invitation dialog and the code typed in it */
   inviteShow: boolean
@@ -38,7 +40,7 @@ const team = (ctx: Ctx) =>
 export default defineScreen({
   state: (): MyTeamState => ({
     ...pagingState(10),
-    newAdd: 0, pid: 0, tuijianren: '', tuijianren_image: '', totalCount: 0, pList: [],
+    newAdd: null, pid: 0, tuijianren: '', tuijianren_image: '', totalCount: null, pList: [],
     inviteShow: false, inviteCode: '', refreshing: false,
   }),
 
@@ -47,6 +49,8 @@ export default defineScreen({
   onReachBottom(ctx) { team(ctx).more() },
 
   handlers: {
+    reload: (ctx) => team(ctx).restart(),
+    login: openLogin,
     ...pullRefresh((ctx: Ctx) => team(ctx).refresh()),
     openInvite({ state }: Ctx) {
       state.inviteCode = ''

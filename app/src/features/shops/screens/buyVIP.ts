@@ -1,9 +1,11 @@
 import { routes } from '@/core/pageRegistry'
 import type { ActivityRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
+import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
 export interface BuyVipState {
+  load: LoadPhase
   /** the package; only `id` until it has been read */
   activity: Omit<Partial<ActivityRecord>, 'id'> & { id: string | number }
   /** a `joinActivity` is on its way; a second tap would make a second order */
@@ -11,12 +13,14 @@ export interface BuyVipState {
 }
 
 export default defineScreen({
-  state: (): BuyVipState => ({ activity: { id: '' }, joining: false }),
+  state: (): BuyVipState => ({ activity: { id: '' }, joining: false, load: 'loading' }),
   onLoad({ state, query, api }) {
     state.activity = { id: query.id ?? '' }
-    void api.call('getActivityInfo', { id: state.activity.id }).then((res) => { state.activity = res.data }, ignoreCallError)
+    void trackedCall(state, api.call('getActivityInfo', { id: state.activity.id })).then((res) => { state.activity = res.data }, ignoreCallError)
   },
   handlers: {
+    reload: reopen,
+    login: openLogin,
     buy({ state, api, ui, nav }) {
       if (state.joining) return
       state.joining = true

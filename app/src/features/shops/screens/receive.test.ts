@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import { ok } from '@/test/catalogueBuilders'
-import receive, { canReceive, placeCode, posterLayout } from './receive'
+import receive, { canReceive, placeCode, posterLayout, welfareLines, welfareState } from './receive'
 
 const route = 'pages/welfare/receive'
-const record = { code: 'SRV-CODE', name: '新人福利', amount: 50, balance_type: 5, expire_time: '2027-01-01 00:00', stock: 3, received: false }
+const record = { code: 'SRV-CODE', name: '新人福利', amount: 50, balance_type: 5, expire_time: '2027-01-01 00:00', stock: 3, received: false, expired: false }
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -40,6 +40,15 @@ describe('welfare claim', () => {
     await flush()
     expect(fake.sent('receive')).toHaveLength(1)
     expect(fake.toasts[0]).toEqual({ title: '请勿频繁点击', icon: 'none' })
+  })
+
+  it('says what the benefit is before 领取, and offers no claim for a claimed, expired or used-up code', () => {
+    expect(welfareLines(record)).toEqual([['福利', '新人福利'], ['金额', '50'], ['到账', '食住消费'], ['有效期至', '2027-01-01 00:00']])
+    expect([
+      { ...record, received: true }, { ...record, expired: true }, { ...record, stock: 0 }, record,
+    ].map((w) => [welfareState(w), canReceive({ welfare: w, claimed: false })])).toEqual([
+      ['已领取', false], ['已过期', false], ['已领完', false], [null, true],
+    ])
   })
 
   it('"领取" does nothing before the welfare record has arrived', async () => {

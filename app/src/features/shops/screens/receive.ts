@@ -1,7 +1,8 @@
-import type { WelfareRecord } from '@luvano/contract'
-import { defineScreen } from '@/shell/screen'
-import { routes,  homeRoute } from '@/core/pageRegistry'
+import { balanceLabel, type WelfareRecord } from '@luvano/contract'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { routes, homeRoute } from '@/core/pageRegistry'
 import { ignoreCallError } from '@/api/errors'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
 export const posterBackground = '/static/welfare/poster-bg.svg'
 export const posterCard = '/static/welfare/poster-card.svg'
@@ -13,6 +14,9 @@ export interface ReceiveState {
   width: number
   height: number
   noClick: boolean
+  load: LoadPhase
+  /** claimed on this page just now */
+  claimed: boolean
 }
 
 export interface PosterLayout {
@@ -45,20 +49,43 @@ export function placeCode(w: number, at: PosterLayout['text'], width: number): {
   return { x: margin, font: at.font.replace('25px', `${size}px`) }
 }
 
-/** "领取" waits for the welfare record: before it there is nothing known to claim. */
-export function canReceive(state: Pick<ReceiveState, 'welfare'>): boolean {
-  return state.welfare !== null
+/** Where a code stands for this member, as the page says it before "领取". */
+export function welfareState(w: Pick<WelfareRecord, 'received' | 'expired' | 'stock'>): '已领取' | '已过期' | '已领完' | null {
+  if (w.received) return '已领取'
+  if (w.expired) return '已过期'
+  if (w.stock <= 0) return '已领完'
+  return null
+}
+
+/** The lines the page shows about the benefit: what it is, how much, into which balance, until when. */
+export function welfareLines(w: WelfareRecord): [string, string][] {
+  return [
+    ['福利', w.name],
+    ['金额', String(w.amount)],
+    ['到账', balanceLabel(w.balance_type) || '余额'],
+    ['有效期至', w.expire_time],
+  ]
+}
+
+/** "领取" waits for the welfare record, and is offered only while the code can still be claimed. */
+export function canReceive(state: Pick<ReceiveState, 'welfare' | 'claimed'>): boolean {
+  return state.welfare !== null && !state.claimed && welfareState(state.welfare) === null
+}
+
+function load({ state, query, api }: ScreenContext<ReceiveState>): Promise<void> {
+  return trackedCall(state, api.call('getWelfareInfo', { code: query.code ?? '' })).then((res) => {
+    state.welfare = res.data
+    state.code = res.data.code
+  }, ignoreCallError)
 }
 
 export default defineScreen({
-  state: (): ReceiveState => ({ code: '123', welfare: null, width: 0, height: 0, noClick: true }),
-  onShow({ state, query, session, api, nav, platform }) {
+  state: (): ReceiveState => ({ code: '123', welfare: null, width: 0, height: 0, noClick: true, load: 'loading', claimed: false }),
+  onShow(ctx) {
+    const { state, query, session, nav, platform } = ctx
     const token = String(session.get('token'))
     const code = query.code ?? ''
-    void api.call('getWelfareInfo', { code }).then((res) => {
-      state.welfare = res.data
-      state.code = res.data.code
-    }, ignoreCallError)
+    void load(ctx)
     state.code = code
     if (!token) nav.switchTab(homeRoute)
     const info = platform.device.systemInfo()
@@ -66,14 +93,17 @@ export default defineScreen({
     state.height = info.windowHeight
   },
   handlers: {
+    reload: load,
+    login: openLogin,
     receive(ctx) {
       if (!canReceive(ctx.state)) return
       ctx.noMultipleClicks(() => {
         const { state, api, ui, nav } = ctx
         void api.call('receive', { code: state.code }).then(() => {
-          ui.toast({ title: '领取成功', icon: 'success' })
-          setTimeout(() => nav.switchTab(routes.userCentre), 2000)
-        }, ignoreCallError)
+            state.claimed = true
+            ui.toast({ title: '领取成功', icon: 'success' })
+            setTimeout(() => nav.switchTab(routes.userCentre), 2000)
+          }, ignoreCallError)
       })
     },
   },

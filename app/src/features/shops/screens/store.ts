@@ -9,12 +9,14 @@ import { shareLinkTo, type ShareTarget } from '@/features/referral/share-sheet/s
 import {
   addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
 } from '@/features/shops/shopDetails'
+import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 import { favouriteState, loadFavourite, toggleFavourite, type FavouriteState } from '@/features/favourites/favourite'
 
 export const shopTabs = ['商家', '评价', '商品'] as const
 
 export interface ShopState extends FavouriteState {
+  load: LoadPhase
   shopID: string
   shop: ShopRecord | null
   current: number
@@ -87,6 +89,7 @@ export default defineScreen({
     bigImg: '',
     shareLink: '',
     showShare: false,
+    load: 'loading',
     ...favouriteState(),
   }),
   onLoad(ctx) {
@@ -94,7 +97,7 @@ export default defineScreen({
     state.shopID = query.shopID ?? ''
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
-    void api.call('getShopInfo', { id: state.shopID }).then((res) => {
+    void trackedCall(state, api.call('getShopInfo', { id: state.shopID })).then((res) => {
       state.shop = res.data
       const s = state.shop
       publishWebShare(ctx, state.shareLink, shareDataFor(ctx.route, { name: s.name, desc: s.desc, pic: s.pic }, api.imgUrl))
@@ -106,6 +109,8 @@ export default defineScreen({
     else if (ctx.state.current === 2) products(ctx).more()
   },
   handlers: {
+    reload: reopen,
+    login: openLogin,
     toggleFavourite: (ctx) => toggleFavourite(ctx, 'shop', Number(ctx.state.shop?.id ?? 0)),
     chooseTab(ctx, index: number) {
       ctx.state.current = index

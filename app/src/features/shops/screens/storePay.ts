@@ -3,9 +3,11 @@ import type { ShopRecord, UserRecord } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { loadUserRecord } from '@/features/account/userRecord'
 import { leadingNumber } from '@/features/shops/shopDetails'
+import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
 export interface StorePayState {
+  load: LoadPhase
   number: string
   shop: Pick<ShopRecord, 'id' | 'name'> | null
   user: Pick<UserRecord, 'barter_balance'> | null
@@ -15,14 +17,16 @@ export interface StorePayState {
 }
 
 export default defineScreen({
-  state: (): StorePayState => ({ number: '', shop: null, user: null, shopID: '', submitting: false }),
+  state: (): StorePayState => ({ number: '', shop: null, user: null, shopID: '', submitting: false, load: 'loading' }),
   onLoad(ctx) {
     const { state, query, api } = ctx
     state.shopID = query.shopID ?? ''
-    void api.call('getShopInfo', { id: state.shopID }).then((res) => { state.shop = res.data }, ignoreCallError)
+    void trackedCall(state, api.call('getShopInfo', { id: state.shopID })).then((res) => { state.shop = res.data }, ignoreCallError)
     loadUserRecord(ctx, (user) => { state.user = user })
   },
   handlers: {
+    reload: reopen,
+    login: openLogin,
     setNumber({ state }, text: string) { state.number = text },
     pay({ state, api, nav }) {
       if (state.submitting) return

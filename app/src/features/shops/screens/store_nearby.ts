@@ -2,6 +2,7 @@ import { routes } from '@/core/pageRegistry'
 import type { RegionEntry, StoreListItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
+import { openLogin } from '@/common/loadState'
 import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import { startDistrict, startPosition } from '@/features/shops/startPlace'
 import { ignoreCallError } from '@/api/errors'
@@ -101,6 +102,8 @@ export default defineScreen({
   },
   onReachBottom(ctx) { shops(ctx).more() },
   handlers: {
+    reload: (ctx) => shops(ctx).restart(),
+    login: openLogin,
     chooseTab(ctx, index: number) {
       const tab = ctx.state.tabs[index]
       if (!tab) return

@@ -14,7 +14,7 @@ function open(store: object = { token: 't', userInfo: userRecord({ id: 34 }) }) 
 }
 
 describe('alliance shops', () => {
-  it('lists every shop from the fixed position, keeps the keyword after a search and closes the loading notice', async () => {
+  it('lists every shop (measured by the server from the member\'s last position), keeps the keyword after a search and closes the loading notice', async () => {
     const { fake, screen, flush } = open()
     fake.loading = { shown: true, title: '加载中' }
     await flush()
@@ -22,8 +22,8 @@ describe('alliance shops', () => {
     screen.actions.search()
     await flush()
     expect(fake.sent('getStoreList')).toEqual([
-      { pages: 1, limit: 9999, order: '', lat: 25.84529554, lng: 114.93590908, key: '' },
-      { pages: 1, limit: 9999, order: '', lat: 25.84529554, lng: 114.93590908, key: '橙' },
+      { pages: 1, limit: 9999, order: '', key: '' },
+      { pages: 1, limit: 9999, order: '', key: '橙' },
     ])
     expect(screen.state.keyword).toBe('橙')
     expect(screen.state.list.map((s) => s.name)).toEqual(['店橙', '店0'])

@@ -3,8 +3,8 @@ import type { StoreListItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { captureShareLink } from '@/features/storefront/storefront'
-import { startPosition } from '@/features/shops/startPlace'
 import { ignoreCallError } from '@/api/errors'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
 export const noShopToast = '该协会会员没有开通店铺，暂无法跳转'
 
@@ -12,6 +12,7 @@ export interface UnionState extends ListQuery {
   list: StoreListItem[]
   keyword: string
   shareLink: string
+  load: LoadPhase
 }
 
 /** The row picture: the shop front, else the logo. */
@@ -19,24 +20,26 @@ export function rowPicture(s: Pick<StoreListItem, 'headImg' | 'pic'>): string {
   return s.headImg || s.pic
 }
 
-/** Every shop at once, nearest first from the fixed position. */
+/** Every shop at once, nearest first from the member's last reported position (the server keeps it). */
 function load({ state, api, ui }: ScreenContext<UnionState>): void {
   const query = nextQuery(state)
   state.list = []
-  void api.call('getStoreList', { pages: 1, limit: 9999, order: '', lat: startPosition.latitude, lng: startPosition.longitude, key: state.keyword }).then((res) => {
-    ui.hideLoading()
-    if (!isCurrent(state, query)) return
-    state.list = res.data
-  }, ignoreCallError)
+  void trackedCall(state, api.call('getStoreList', { pages: 1, limit: 9999, order: '', key: state.keyword })).then((res) => {
+      ui.hideLoading()
+      if (!isCurrent(state, query)) return
+      state.list = Array.isArray(res.data) ? res.data : []
+    }, ignoreCallError)
 }
 
 export default defineScreen({
-  state: (): UnionState => ({ list: [], keyword: '', shareLink: '', listQuery: 0 }),
+  state: (): UnionState => ({ list: [], keyword: '', shareLink: '', listQuery: 0, load: 'loading' }),
   onLoad(ctx) {
     load(ctx)
     ctx.state.shareLink = captureShareLink(ctx)
   },
   handlers: {
+    reload: load,
+    login: openLogin,
     setKeyword({ state }, text: string) { state.keyword = text },
     // the keyword stays in the box
     search: load,

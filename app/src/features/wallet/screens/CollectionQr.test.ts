@@ -16,7 +16,7 @@ describe('collection QR code', () => {
     const { screen, flush } = openScreen(model, { route, fake, store: member })
     await flush()
     expect(fake.qrCodes).toEqual([{ text: 'http://shop.test/#/pages/myTabr/payTD?index=1&tel=13800138000', size: 400 }])
-    expect(fake.drawings[0]!.layers.at(-1)).toMatchObject({ kind: 'text', text: '收款账号:13800138000' })
+    expect(fake.drawings[0]!.layers.at(-1)).toMatchObject({ kind: 'text', text: '收款账号:138****8000' })
     expect(screen.state.canvasShow).toBe(true)
     await vi.advanceTimersByTimeAsync(499)
     expect(screen.state.canvasShow).toBe(true)

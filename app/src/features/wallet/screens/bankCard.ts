@@ -1,8 +1,10 @@
 import type { BankCard } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
 export interface BankCardState {
+  load: LoadPhase
   cards: BankCard[]
   /** the form is shown instead of the list */
   adding: boolean
@@ -18,7 +20,7 @@ type Ctx = ScreenContext<BankCardState>
 const noBank = '请选择银行'
 
 function loadCards({ state, api }: Ctx) {
-  void api.call('getBindBankList', {}).then((res) => { state.cards = res.data }, ignoreCallError)
+  void trackedCall(state, api.call('getBindBankList', {})).then((res) => { state.cards = Array.isArray(res.data) ? res.data : [] }, ignoreCallError)
 }
 
 function resetForm(state: BankCardState) {
@@ -38,10 +40,13 @@ export function bindCheck(s: Pick<BankCardState, 'bankID' | 'name' | 'cardNo'>):
 
 export default defineScreen({
   state: (): BankCardState => ({
+    load: 'loading',
     cards: [], adding: false, bankNames: [], bankIds: [], bankName: noBank, bankID: 0, name: '', cardNo: '',
   }),
   onLoad(ctx) { loadCards(ctx) },
   handlers: {
+    reload: reopen,
+    login: openLogin,
     /** Removing a card asks first: a swipe alone is too easy to make by mistake. */
     async remove(ctx, id: number) {
       const r = await ctx.ui.modal({ title: '提示', content: '确定删除这张银行卡吗？', confirmText: '删除', cancelText: '取消' })

@@ -8,6 +8,7 @@ export interface ChangeTDState {
   TDtype: number | ''
   /** the amount as typed (0 until the field is touched) */
   TD_NUM: string | number
+  /** '' until the record is read */
   myTD: number | string
   /** the service charge as a fraction */
   config: number
@@ -39,7 +40,7 @@ export function conversionCheck(s: Pick<ChangeTDState, 'TD_NUM' | 'myTD' | 'TDty
 export const chargeNotice = (config: number) => `平台将收取${moneyText(100 * (Number(config) || 0))}%的手续费`
 
 export default defineScreen({
-  state: (): ChangeTDState => ({ TDtype: '', TD_NUM: 0, myTD: 0, config: 0, busy: false }),
+  state: (): ChangeTDState => ({ TDtype: '', TD_NUM: 0, myTD: '', config: 0, busy: false }),
   onLoad({ state, api }) {
     void api.call('getUserInfo', {}).then((res) => { state.myTD = res.data.not_balance }, ignoreCallError)
     void api.call('getConfigInfo', { field: 'deal_service_charge' }).then((res) => {

@@ -1,6 +1,7 @@
 import { routes } from '@/core/pageRegistry'
 import type { PayeePreview, RecentPayee } from '@luvano/contract'
 import { ignoreCallError } from '@/api/errors'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { checkAgainst } from '@/features/wallet/amounts'
 import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
@@ -16,7 +17,9 @@ export interface PayTDState extends MoneyStepState, LedgerReadBack {
   info: string
   limit1: number | string
   limit2: number | string
+  /** '' until the record is read */
   max_number: number | string
+  load: LoadPhase
   choose1: boolean
   noClick: boolean
   /** the last payees of accepted transfers, newest first */
@@ -76,14 +79,14 @@ async function confirmPay(ctx: Ctx) {
 
 export default defineScreen({
   state: (): PayTDState => ({
-    TDtype: '1', phone: '', number: '', password: '', info: '', limit1: 0, limit2: 0, max_number: 0,
+    TDtype: '1', phone: '', number: '', password: '', info: '', limit1: '', limit2: '', max_number: '', load: 'loading',
     choose1: true, noClick: true, recent: [], recorded: [], ...idleMoneyStep(),
   }),
   onLoad({ state, query, api }) {
     // a link without a kind (or with one the page does not know) is an ordinary transfer
     state.TDtype = query.index === '2' ? '2' : '1'
     if (query.tel) state.phone = query.tel
-    void api.call('getUserInfo', {}).then(({ data: d }) => {
+    void trackedCall(state, api.call('getUserInfo', {})).then(({ data: d }) => {
       state.limit1 = d.can_balance
       state.limit2 = d.meal
       state.choose1 = state.TDtype === '1'
@@ -92,6 +95,14 @@ export default defineScreen({
     void api.call('recentPayees', {}).then((res) => { state.recent = res.data.slice(0, 5) }, ignoreCallError)
   },
   handlers: {
+    reload({ state, api }) {
+      void trackedCall(state, api.call('getUserInfo', {})).then(({ data: d }) => {
+        state.limit1 = d.can_balance
+        state.limit2 = d.meal
+        state.max_number = state.choose1 ? state.limit1 : state.limit2
+      }, ignoreCallError)
+    },
+    login: openLogin,
     choose({ state }, value: number) {
       state.TDtype = String(value)
       state.choose1 = value === 1

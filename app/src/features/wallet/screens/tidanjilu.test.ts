@@ -72,23 +72,27 @@ describe('ledger and performance lists', () => {
 })
 
 describe('wallet and commission page', () => {
-  it('the wallet reads the record once and opens the ledger of a card', async () => {
+  it('the wallet reads the record on each return and opens the ledger of a card', async () => {
     const fake = createFakePlatform()
     fake.reply('getUserInfo', { code: 200, msg: '', data: { money: 3 } })
     const { screen, flush } = openScreen(wallet, { fake, store: { token: 't' } })
     await flush()
     screen.show()
-    expect(fake.sent('getUserInfo')).toHaveLength(1)
+    await flush()
+    expect(fake.sent('getUserInfo')).toHaveLength(2)
     screen.actions.open('8')
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/tidanjilu', query: { balance_type: '8' } })
   })
 
-  it('the commission page shows "0.00" until the record comes, then the commission, and leads on', async () => {
+  it('the commission page shows no figure until the record comes, then the commission, and leads on', async () => {
     const fake = createFakePlatform()
+    fake.reply('getUserInfo', 'no-reply')
     const { screen, flush } = openScreen(terrim, { fake, store: { token: 't' } })
-    expect(screen.state.money).toBe('0.00')
+    expect([screen.state.money, screen.state.load]).toEqual([null, 'loading'])
+    await flush()
+    expect([screen.state.money, screen.state.load]).toEqual([null, 'offline'])
     fake.reply('getUserInfo', { code: 200, msg: '', data: { money: 88.5 } })
-    screen.load()
+    void screen.actions.reload()
     await flush()
     expect(screen.state.money).toBe(88.5)
     screen.actions.openLedger()

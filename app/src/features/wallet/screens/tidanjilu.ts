@@ -1,5 +1,6 @@
 import { defineScreen } from '@/shell/screen'
-import { ledgerListState, loadLedgerPage, nextLedgerPage, type LedgerListState } from '@/features/wallet/ledgerList'
+import { ledgerListState, loadLedgerPage, nextLedgerPage, reloadLedger, type LedgerListState } from '@/features/wallet/ledgerList'
+import { openLogin } from '@/common/loadState'
 import { exportMonths, requestExport, type ExportState } from '@/features/wallet/ledgerExport'
 import { loadMonthTotals, monthState, shiftMonth, type MonthState } from '@/features/wallet/monthTotals'
 
@@ -17,6 +18,8 @@ export default defineScreen({
     nextLedgerPage(ctx.state, ctx, filterOf(ctx.state))
   },
   handlers: {
+    reload(ctx) { return reloadLedger(ctx.state, ctx, filterOf(ctx.state)) },
+    login: openLogin,
     /** ‹ or ›: that month's entries from its first page, and its totals. */
     shiftMonth(ctx, delta: -1 | 1) {
       const month = shiftMonth(ctx.state.month, delta)

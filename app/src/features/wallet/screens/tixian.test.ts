@@ -36,11 +36,31 @@ describe('the withdrawal page', () => {
   })
 
   // the server always answers a list (the wire contract test holds it to that)
-  it('without a card it sends the member to bind one', async () => {
-    const { fake } = await open([])
+  it('without a card it sends the member to bind one once, never opens the keypad, and picks the card bound meanwhile', async () => {
+    const { screen, fake, flush } = await open([])
     expect(fake.lastToast()).toBe('请先绑定银行卡')
     vi.advanceTimersByTime(1000)
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/bankCard' })
+    screen.actions.setAmount('10')
+    screen.actions.confirm()
+    expect([fake.lastToast(), screen.state.show]).toEqual(['请选择提现银行卡', false])
+    // back from binding: the page reads the cards again and the new one is chosen
+    fake.reply('getBindBankList', ok([cards[1]]))
+    screen.show()
+    await flush()
+    expect([screen.state.bank_info, screen.state.bank_id]).toEqual(['中国银行(9876)', 5])
+    screen.actions.confirm()
+    expect(screen.state.show).toBe(true)
+  })
+
+  it('shows no figure and no card before the replies, and "网络异常" when none came', async () => {
+    const fake = createFakePlatform('pages/myTabr/tixian')
+    fake.reply('getBindBankList', 'no-reply')
+    fake.reply('getUserInfo', 'no-reply')
+    const { screen, flush } = openScreen(tixian, { fake, store: { token: 't' } })
+    expect([screen.state.load, screen.state.max_amount]).toEqual(['loading', null])
+    await flush()
+    expect([screen.state.load, screen.state.max_amount, screen.state.show]).toEqual(['offline', null, false])
   })
 
   it.each([['', '请输入要提取的金额'], ['-5', '请输入正确的金额'], ['1e3', '请输入正确的金额'], ['0', '请输入正确的金额'], ['88.5', null], ['9999', null]])(

@@ -6,6 +6,7 @@ import { deleteDigit, typeDigit, withdrawalLabel } from '@/features/ordering/pas
 import { cardLabel } from '@/features/wallet/bankCards'
 import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
 import { ledgerNoReplyText, ledgerReadBack, type LedgerReadBack } from '@/features/wallet/ledgerReadBack'
+import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
 export interface TixianState extends MoneyStepState, LedgerReadBack {
   labels: string[]
@@ -13,7 +14,13 @@ export interface TixianState extends MoneyStepState, LedgerReadBack {
   bank_info: string
   bank_id: number
   tx_amount: string
-  max_amount: number | string
+  /** the commission that may be withdrawn; null until read */
+  max_amount: number | null
+  /** the bound cards have been read at least once */
+  cardsRead: boolean
+  /** the member has been sent to bind a card once already: a return without one does not loop */
+  sentToBind: boolean
+  load: LoadPhase
   password: string
   show: boolean
   parentVue: string
@@ -23,6 +30,7 @@ type Ctx = ScreenContext<TixianState>
 export const wrongPassword = '支付密码错误'
 /** A withdrawal is only requested here; an operator pays it out. */
 export const requestedText = '提现申请已提交'
+export const chooseCardText = '请选择提现银行卡'
 
 /** The check of "确认提现", or null when the keypad may open. */
 export function withdrawalCheck(txAmount: string): string | null {
@@ -51,36 +59,57 @@ async function submit(ctx: Ctx) {
   setTimeout(() => nav.switchTab(routes.userCentre), 1000)
 }
 
+/**
+ * Reads the bound cards and the commission, each time the page is shown: a card bound on the
+ * bank-card page (the first one, typically) is here on return. The card chosen stays chosen while
+ * it is still bound; otherwise the first card is.
+ */
+async function loadCards(ctx: Ctx): Promise<void> {
+  const { state, api, ui, nav } = ctx
+  const info = api.call('getUserInfo', {}).then((res) => { state.max_amount = Number(res.data.money) }, ignoreCallError)
+  try {
+    const { data: cards } = await trackedCall(state, api.call('getBindBankList', {}))
+    state.cardsRead = true
+    state.labels = cards.map(cardLabel)
+    state.ids = cards.map((c) => c.id)
+    const kept = state.ids.indexOf(state.bank_id)
+    const chosen = kept >= 0 ? kept : 0
+    state.bank_id = state.ids[chosen] ?? 0
+    state.bank_info = state.labels[chosen] ?? ''
+    if (!cards.length && !state.sentToBind) {
+      state.sentToBind = true
+      ui.toast({ title: '请先绑定银行卡', icon: 'none' })
+      setTimeout(() => nav.push(routes.bankCard), 1000)
+    }
+  } catch (e) {
+    ignoreCallError(e)
+  }
+  await info
+}
+
 export default defineScreen({
   state: (): TixianState => ({
-    labels: [], ids: [], bank_info: '', bank_id: 0, tx_amount: '', max_amount: 0, password: '', show: false,
-    parentVue: withdrawalLabel, recorded: [], ...idleMoneyStep(),
+    labels: [], ids: [], bank_info: '', bank_id: 0, tx_amount: '', max_amount: null, cardsRead: false, sentToBind: false,
+    load: 'loading', password: '', show: false, parentVue: withdrawalLabel, recorded: [], ...idleMoneyStep(),
   }),
-  onLoad({ state, api, ui, nav }) {
-    void api.call('getBindBankList', {}).then(({ data: cards }) => {
-      if (!cards.length) {
-        ui.toast({ title: '请先绑定银行卡', icon: 'none' })
-        setTimeout(() => nav.push(routes.bankCard), 1000)
-        return
-      }
-      state.labels = cards.map(cardLabel)
-      state.ids = cards.map((c) => c.id)
-      state.bank_info = state.labels[0]!
-      state.bank_id = state.ids[0]!
-    }, ignoreCallError)
-    void api.call('getUserInfo', {}).then((res) => { state.max_amount = res.data.money }, ignoreCallError)
-  },
+  onShow: loadCards,
   handlers: {
-    async pickCard({ state, ui }) {
-      if (!state.labels.length) return
+    async pickCard({ state, ui, nav }) {
+      if (!state.cardsRead) return
+      if (!state.labels.length) return nav.push(routes.bankCard)
       const i = await ui.actionSheet(state.labels)
       if (i === null || state.ids[i] === undefined) return
       state.bank_info = state.labels[i]!
       state.bank_id = state.ids[i]!
     },
     setAmount({ state }, text: string) { state.tx_amount = text },
-    withdrawAll({ state }) { state.tx_amount = String(state.max_amount) },
-    confirm({ state, ui }) {
+    withdrawAll({ state }) { if (state.max_amount !== null) state.tx_amount = String(state.max_amount) },
+    confirm({ state, ui, nav }) {
+      if (!state.bank_id) {
+        ui.toast({ title: chooseCardText, icon: 'none' })
+        if (state.cardsRead && !state.labels.length) nav.push(routes.bankCard)
+        return
+      }
       const refusal = withdrawalCheck(state.tx_amount)
       if (refusal) return ui.toast({ title: refusal, icon: 'none' })
       state.show = true
@@ -93,6 +122,8 @@ export default defineScreen({
       if (typed.complete) return submit(ctx)
     },
     del({ state }) { if (!stepBusy(state)) state.password = deleteDigit(state.password) },
+    reload: loadCards,
+    login: openLogin,
     closeKeypad({ state }) {
       state.show = false
       state.password = ''
