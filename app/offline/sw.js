@@ -2,7 +2,6 @@
 // then says "网络异常" with "重新加载" itself. The start page and the files of the first screen are
 // kept at install; other assets as they are fetched (their names carry a hash, so they never go
 // stale). Replies of the API, uploads and the sandbox are never kept: they always go to the server.
-/* global self, caches, fetch, URL, Response */
 const shellFiles = self.__SHELL_FILES__ ?? []
 const cacheName = `luvano-shell-${self.__SHELL_VERSION__ ?? 'dev'}`
 const startPage = new URL('./', self.registration.scope).href
