@@ -4,7 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem, ApplicationItem, AuditItem, DashboardFigures, LedgerCheck, LedgerItem, MemberDetail, MemberItem, OneTimePassword,
   OperatorItem, OrderDetail, OrderItem, ProductDetail, ProductItem, QueueCounts, SessionReply, SettlementShop, TotpEnrolment,
-  WithdrawalItem, LoginNext, FurnitureItem, WelfareBatchItem, WelfareCodeItem, ArticleSection, ArticleItem, ArticleDetail, SettingItem, NoticeItem, RefundItem, RefundResult,
+  WithdrawalItem, LoginNext, FurnitureItem, WelfareBatchItem, WelfareCodeItem, ArticleSection, ArticleItem, ArticleDetail, SettingItem, CategoryItem, NoticeItem, RefundItem, RefundResult,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -52,6 +52,9 @@ export interface AdminCalls {
   saveFurniture: { body: In<typeof S.adminSaveFurniture>; data: { id: number } }
   switchFurniture: { body: In<typeof S.adminSwitchFurniture>; data: null }
   orderFurniture: { body: In<typeof S.adminOrderFurniture>; data: null }
+  categories: { body: object; data: CategoryItem[] }
+  saveCategory: { body: In<typeof S.adminSaveCategory>; data: { id: number } }
+  orderCategories: { body: In<typeof S.adminOrderCategories>; data: null }
   settings: { body: object; data: SettingItem[] }
   settingHistory: { body: In<typeof S.adminSettingHistory>; data: AuditItem[] }
   saveSetting: { body: In<typeof S.adminSaveSetting>; data: null }

@@ -98,6 +98,10 @@ export const adminEndpoints = {
   switchFurniture: write('/content/furniture/switch', content),
   orderFurniture: write('/content/furniture/order', content),
 
+  categories: read('/content/categories/tree'),
+  saveCategory: write('/content/categories/save', content),
+  orderCategories: write('/content/categories/order', content),
+
   settings: read('/content/settings/list'),
   settingHistory: read('/content/settings/history'),
   saveSetting: write('/content/settings/save', content),

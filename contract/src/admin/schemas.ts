@@ -145,3 +145,12 @@ export const adminSettingHistory = body({ field: settingField, ...page })
 /** A setting's new value, checked by the rule of its field. */
 export const adminSaveSetting = body({ field: settingField, value: text.pipe(z.string().trim().max(100)) })
   .refine((b) => editableSettings[b.field].rule(b.value), { message: '格式不正确', path: ['value'] })
+
+/** A product category: a top one (no `pid`) or one under a top one; its picture an upload of this server. */
+export const adminSaveCategory = body({
+  id: id.optional(),
+  pid: id.optional(),
+  name: required('分类名称', 20),
+  pic: text.pipe(z.string().trim().max(500)).optional(),
+})
+export const adminOrderCategories = body({ pid: id.optional(), ids: z.array(id).min(1).max(500) })

@@ -324,3 +324,5 @@ export interface ArticleItem {
 export interface ArticleDetail extends ArticleItem { content: string }
 
 export interface SettingItem { field: string; title: string; hint: string; value: string }
+
+export interface CategoryItem { id: number; name: string; pic: string; sort: number; products: number; sub: CategoryItem[] }

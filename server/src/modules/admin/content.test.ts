@@ -115,3 +115,22 @@ describe('settings from the console', () => {
     expect(history.map((h: { detail: string }) => JSON.parse(h.detail).to)).toEqual(['0.08', '0.05'])
   })
 })
+
+describe('product categories from the console', () => {
+  it('adds, renames and reorders categories the phone reads next, two levels deep, each write audited', async () => {
+    const t = await testServer()
+    const op = await signedIn(t, 'content')
+    const phone = await t.member()
+    const tree = async () => (await t.call('getProductAllCategory', {}, phone.token)).data
+      .map((c: { name: string; sub: { name: string }[] }) => [c.name, c.sub.map((s) => s.name)])
+    const tea = (await op.call('saveCategory', { name: '茶叶' })).body.data.id
+    const wine = (await op.call('saveCategory', { name: '酒水' })).body.data.id
+    const green = (await op.call('saveCategory', { name: '绿茶', pid: tea })).body.data.id
+    expect((await op.call('saveCategory', { name: '三级', pid: green })).body.fields).toHaveProperty('pid')
+    await op.call('saveCategory', { id: tea, name: '好茶' })
+    await op.call('orderCategories', { ids: [wine, tea] })
+    expect(await tree()).toEqual([['酒水', []], ['好茶', ['绿茶']]])
+    expect(await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`))
+      .toEqual(['新增商品分类', '新增商品分类', '新增商品分类', '修改商品分类', '调整商品分类顺序'])
+  })
+})

@@ -10,9 +10,10 @@ import contentRoutes from './contentRoutes'
 import welfareRoutes from './welfareRoutes'
 import articleRoutes from './articleRoutes'
 import settingRoutes from './settingRoutes'
+import categoryRoutes from './categoryRoutes'
 
 /** The operator console's API under /admin/api/: its own session, roles and audit log. */
 const admin: FastifyPluginAsync = async (app) => {
-  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes, contentRoutes, welfareRoutes, articleRoutes, settingRoutes]) await app.register(routes)
+  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes, contentRoutes, welfareRoutes, articleRoutes, settingRoutes, categoryRoutes]) await app.register(routes)
 }
 export default admin
