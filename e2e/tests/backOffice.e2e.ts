@@ -38,7 +38,7 @@ test.describe('back office on the desktop', () => {
     await dialog.waitFor({ state: 'hidden' })
     await until(() => page.locator('.el-table__row').first().innerText()).toContain('新春易货节')
     await shot(page, 'console-banners')
-    for (const [entry, name] of [['福利码', 'console-welfare'], ['文章与视频', 'console-articles']] as const) {
+    for (const [entry, name] of [['福利码', 'console-welfare'], ['文章与视频', 'console-articles'], ['商品分类', 'console-categories'], ['费率与客服', 'console-settings']] as const) {
       await menu(page, entry)
       await page.locator('.el-table').waitFor()
       await until(() => page.locator('.el-loading-mask:visible').count()).toBe(0)
