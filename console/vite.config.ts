@@ -20,5 +20,5 @@ export default defineConfig({
       },
     },
   },
-  server: { proxy: { '/admin/api': backend, '/uploads': backend, '/static': backend } },
+  server: { proxy: { '/admin/api': backend, '/mch/api': backend, '/api': backend, '/uploads': backend, '/static': backend } },
 })

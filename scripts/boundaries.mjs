@@ -42,7 +42,7 @@ const importsOf = new Map(files.map((f) => {
 
 const moduleOf = (path) => /^modules\/([^/]+)\//.exec(rel(path))?.[1]
 const isRouteFile = (path) => moduleOf(path) !== undefined && !rel(path).endsWith('/index.ts')
-  && /\bendpoint\(app,|\bwalletEndpoint\(app,|\badminEndpoint\(app,|\bmemberEndpoint\(app,|\bapp\.(get|post|put|delete|route)\(/.test(text.get(path))
+  && /\bendpoint\(app,|\bwalletEndpoint\(app,|\badminEndpoint\(app,|\bmemberEndpoint\(app,|\bmchEndpoint\(app,|\bapp\.(get|post|put|delete|route)\(/.test(text.get(path))
 
 const breaches = []
 const seenPending = new Set()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { adminUrl, csrfHeader, type AdminCalls, type AdminEndpointKey, type AdminReply } from '@luvano/contract/admin'
+import { endpointPaths } from '@luvano/contract'
 
 /** A refused or failed call: the reason, and the reasons per field when the server named them. */
 export class ApiError extends Error {
@@ -40,7 +41,7 @@ Promise<{ data: AdminCalls[K]['data']; total: number }> {
 }
 
 /** Downloads a CSV export as a file. */
-export async function download(key: 'memberLedgerCsv' | 'auditCsv', body: AdminCalls[typeof key]['body'], filename: string): Promise<void> {
+export async function download(key: 'memberLedgerCsv' | 'auditCsv' | 'welfareCsv', body: AdminCalls[typeof key]['body'], filename: string): Promise<void> {
   const res = await send(key, body)
   if (!res.ok) {
     const reply = await res.json().catch(() => null) as { msg?: string } | null
@@ -52,4 +53,21 @@ export async function download(key: 'memberLedgerCsv' | 'auditCsv', body: AdminC
   a.download = filename
   a.click()
   URL.revokeObjectURL(url)
+}
+
+/**
+ * Uploads one picture through the server's upload endpoint (the same decoding as the phone's
+ * uploads) and answers its address.
+ */
+export async function uploadPicture(file: File): Promise<string> {
+  const form = new FormData()
+  form.append('file', file)
+  let reply: { code?: number; url?: string; message?: string }
+  try {
+    reply = await (await fetch('/api' + endpointPaths.uploadImage, { method: 'POST', body: form, credentials: 'same-origin' })).json()
+  } catch {
+    throw new ApiError(0, '上传失败，请检查网络后重试')
+  }
+  if (reply.code !== 200 || !reply.url) throw new ApiError(422, reply.message || '上传失败')
+  return reply.url
 }

@@ -7,6 +7,15 @@ import { router } from './router'
 import { session } from './api'
 import { store } from './store'
 
+import { mch } from './merchant/api'
+
+mch.onSignedOut = () => {
+  mch.self = null
+  mch.csrf = ''
+  if (router.currentRoute.value.path !== '/merchant/login') {
+    void router.replace({ path: '/merchant/login', query: { to: router.currentRoute.value.fullPath } })
+  }
+}
 session.onSignedOut = () => {
   store.operator = null
   session.csrf = ''

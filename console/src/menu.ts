@@ -40,6 +40,16 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
     ],
   },
   {
+    title: '内容',
+    entries: [
+      { path: '/furniture', title: '轮播与菜单', reads: 'furniture' },
+      { path: '/categories', title: '商品分类', reads: 'categories' },
+      { path: '/articles', title: '文章与视频', reads: 'articles' },
+      { path: '/welfare', title: '福利码', reads: 'welfareBatches' },
+      { path: '/settings', title: '费率与客服', reads: 'settings' },
+    ],
+  },
+  {
     title: '系统',
     entries: [
       { path: '/audit', title: '操作日志', reads: 'audit' },

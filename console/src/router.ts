@@ -3,6 +3,21 @@ import Shell from './components/Shell.vue'
 
 const routes: RouteRecordRaw[] = [
   { path: '/login', component: () => import('./pages/Login.vue'), meta: { open: true } },
+  // the merchant console: its own login and session, a merchant's own shop only
+  { path: '/merchant/login', component: () => import('./merchant/Login.vue'), meta: { open: true, merchant: true } },
+  {
+    path: '/merchant',
+    component: () => import('./merchant/Shell.vue'),
+    meta: { merchant: true },
+    children: [
+      { path: '', redirect: '/merchant/products' },
+      { path: 'products', component: () => import('./merchant/Products.vue') },
+      { path: 'orders', component: () => import('./merchant/Orders.vue') },
+      { path: 'orders/:id(\\d+)', component: () => import('./merchant/OrderPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },
+      { path: 'reviews', component: () => import('./merchant/Reviews.vue') },
+      { path: 'settlements', component: () => import('./merchant/Settlements.vue') },
+    ],
+  },
   {
     path: '/',
     component: Shell,
@@ -19,6 +34,11 @@ const routes: RouteRecordRaw[] = [
       { path: 'members', component: () => import('./pages/Members.vue') },
       { path: 'members/:id(\\d+)', component: () => import('./pages/MemberPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },
       { path: 'orders', component: () => import('./pages/Orders.vue') },
+      { path: 'furniture', component: () => import('./pages/Furniture.vue') },
+      { path: 'categories', component: () => import('./pages/Categories.vue') },
+      { path: 'articles', component: () => import('./pages/Articles.vue') },
+      { path: 'settings', component: () => import('./pages/Settings.vue') },
+      { path: 'welfare', component: () => import('./pages/Welfare.vue') },
       { path: 'audit', component: () => import('./pages/Audit.vue') },
       { path: 'operators', component: () => import('./pages/Operators.vue') },
       { path: ':rest(.*)*', component: () => import('./pages/NotFound.vue') },

@@ -104,7 +104,7 @@ export const test = base.extend<PhoneFixtures, ServerFixtures>({
 
   desktop: async ({ browser, server }, use) => {
     await watchedWindows(browser, server, (open) => use(() => open()), { viewport: { width: 1440, height: 900 }, locale: 'zh-CN' },
-      /\/admin\/api\//)
+      /\/(admin|mch)\/api\//)
   },
 })
 

@@ -68,7 +68,7 @@ export function repositoryMembers(o: RepoOptions) {
     users: ({ db }: On) => createUserRepository(db, o.now),
     addresses: ({ db }: On) => createAddressRepository(db, o.now),
     cart: ({ db }: On) => createCartRepository(db, o.now),
-    catalogue: ({ db }: On) => createCatalogueRepository(db, pictureAddress(o.publicUrl)),
+    catalogue: ({ db }: On) => createCatalogueRepository(db, pictureAddress(o.publicUrl), o.now),
     products: ({ db }: On) => createProductRepository(db),
     shops: ({ db }: On) => createShopRepository(db),
     orders: ({ db }: On) => createOrderRepository(db, o.now),

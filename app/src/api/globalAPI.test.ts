@@ -5,7 +5,7 @@ const served = { origin: 'https://shop.example', pathname: '/' }
 
 describe('base addresses', () => {
   it.each([
-    [{}, served, { apiUrl: '/api', mchUrl: 'https://shop.example/merchant', shopUrl: 'https://shop.example', imgUrl: 'https://shop.example/static/share.png' }],
+    [{}, served, { apiUrl: '/api', mchUrl: 'https://shop.example/console/merchant', shopUrl: 'https://shop.example', imgUrl: 'https://shop.example/static/share.png' }],
     [{}, { origin: 'http://h:3000', pathname: '/app/index.html' }, { shopUrl: 'http://h:3000/app' }],
     [{}, { origin: 'http://h', pathname: '/app/' }, { shopUrl: 'http://h/app' }],
     [

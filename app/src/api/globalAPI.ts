@@ -1,4 +1,5 @@
 import { buildGlobalAPI, type BaseAddresses, type GlobalAPI } from '@luvano/contract'
+import { mchConsolePath } from '@luvano/contract/mch'
 
 export interface BaseSettings {
   VITE_API_URL?: string
@@ -23,7 +24,7 @@ export function baseAddresses(env: BaseSettings, where: ServingPlace): BaseAddre
   const page = where.origin + where.pathname.replace(/\/index\.html$/, '').replace(/\/+$/, '')
   return {
     apiUrl: given(env.VITE_API_URL) ?? '/api',
-    mchUrl: given(env.VITE_MCH_URL) ?? where.origin + '/merchant',
+    mchUrl: given(env.VITE_MCH_URL) ?? where.origin + mchConsolePath,
     shopUrl: (given(env.VITE_SHOP_URL) ?? page).replace(/\/+$/, ''),
     imgUrl: given(env.VITE_IMG_URL) ?? where.origin + '/static/share.png',
   }

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { phoneRoutes, phoneTabRoutes } from '@luvano/contract'
 import {  findPage, isTabRoute, pageRegistry, tabBar, titleBarColors, type PageRow } from '@/core/pageRegistry'
 
 describe('page registry', () => {
@@ -7,6 +8,11 @@ describe('page registry', () => {
     const routes = pageRegistry.map((r) => r.route)
     expect(new Set(routes).size).toBe(60)
     expect(routes.every((r) => /^pages\/[\w]+\/[\w]+$/.test(r))).toBe(true)
+  })
+
+  it('is the list of routes and titles the contract gives the server and the console', () => {
+    expect(phoneRoutes.map((r) => [r.route, r.title]).sort()).toEqual(pageRegistry.map((r) => [r.route, r.title]).sort())
+    expect([...phoneTabRoutes]).toEqual(tabBar.list.map((t) => t.pagePath))
   })
 
   it('names for each route a screen of its own, model and view, inside a feature', () => {

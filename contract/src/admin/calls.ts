@@ -4,7 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem, ApplicationItem, AuditItem, DashboardFigures, LedgerCheck, LedgerItem, MemberDetail, MemberItem, OneTimePassword,
   OperatorItem, OrderDetail, OrderItem, ProductDetail, ProductItem, QueueCounts, SessionReply, SettlementShop, TotpEnrolment,
-  WithdrawalItem, LoginNext, NoticeItem, RefundItem, RefundResult,
+  WithdrawalItem, LoginNext, FurnitureItem, WelfareBatchItem, WelfareCodeItem, ArticleSection, ArticleItem, ArticleDetail, SettingItem, CategoryItem, NoticeItem, RefundItem, RefundResult,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -48,6 +48,26 @@ export interface AdminCalls {
   order: { body: In<typeof S.adminById>; data: OrderDetail }
   dashboard: { body: In<typeof S.adminDashboard>; data: DashboardFigures }
   ledgerCheck: { body: object; data: LedgerCheck }
+  furniture: { body: In<typeof S.adminFurniture>; data: FurnitureItem[] }
+  saveFurniture: { body: In<typeof S.adminSaveFurniture>; data: { id: number } }
+  switchFurniture: { body: In<typeof S.adminSwitchFurniture>; data: null }
+  orderFurniture: { body: In<typeof S.adminOrderFurniture>; data: null }
+  categories: { body: object; data: CategoryItem[] }
+  saveCategory: { body: In<typeof S.adminSaveCategory>; data: { id: number } }
+  orderCategories: { body: In<typeof S.adminOrderCategories>; data: null }
+  settings: { body: object; data: SettingItem[] }
+  settingHistory: { body: In<typeof S.adminSettingHistory>; data: AuditItem[] }
+  saveSetting: { body: In<typeof S.adminSaveSetting>; data: null }
+  articleSections: { body: object; data: ArticleSection[] }
+  articles: { body: In<typeof S.adminArticles>; data: ArticleItem[] }
+  article: { body: In<typeof S.adminById>; data: ArticleDetail }
+  saveArticle: { body: In<typeof S.adminSaveArticle>; data: { id: number } }
+  publishArticle: { body: In<typeof S.adminPublishArticle>; data: null }
+  welfareBatches: { body: In<typeof S.adminWelfareBatches>; data: WelfareBatchItem[] }
+  welfareCodes: { body: In<typeof S.adminWelfareCodes>; data: WelfareCodeItem[] }
+  welfareCsv: { body: In<typeof S.adminWelfareBatch>; data: string }
+  createWelfareBatch: { body: In<typeof S.adminCreateWelfareBatch>; data: { id: number; count: number } }
+  revokeWelfare: { body: In<typeof S.adminRevokeWelfare>; data: { revoked: number } }
   audit: { body: In<typeof S.adminAudit>; data: AuditItem[] }
   auditCsv: { body: In<typeof S.adminAudit>; data: string }
   operators: { body: object; data: OperatorItem[] }

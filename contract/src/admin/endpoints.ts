@@ -46,6 +46,7 @@ const login = <W extends boolean>(path: string, isWrite: W) => ({ path, write: i
 const reviewers = ['review'] as const
 const finance = ['finance'] as const
 const superOnly = [] as const
+const content = ['content'] as const
 
 export const adminEndpoints = {
   // the login: name and password, then a new password when it was a one-time one, then TOTP
@@ -92,6 +93,31 @@ export const adminEndpoints = {
   dashboard: read('/dashboard/figures'),
   ledgerCheck: read('/dashboard/ledger-check'),
 
+  furniture: read('/content/furniture/list'),
+  saveFurniture: write('/content/furniture/save', content),
+  switchFurniture: write('/content/furniture/switch', content),
+  orderFurniture: write('/content/furniture/order', content),
+
+  categories: read('/content/categories/tree'),
+  saveCategory: write('/content/categories/save', content),
+  orderCategories: write('/content/categories/order', content),
+
+  settings: read('/content/settings/list'),
+  settingHistory: read('/content/settings/history'),
+  saveSetting: write('/content/settings/save', content),
+
+  articleSections: read('/content/articles/sections'),
+  articles: read('/content/articles/list'),
+  article: read('/content/articles/get'),
+  saveArticle: write('/content/articles/save', content),
+  publishArticle: write('/content/articles/publish', content),
+
+  welfareBatches: read('/content/welfare/batches'),
+  welfareCodes: read('/content/welfare/codes'),
+  welfareCsv: read('/content/welfare/export.csv', content),
+  createWelfareBatch: write('/content/welfare/create', content),
+  revokeWelfare: write('/content/welfare/revoke', content),
+
   audit: read('/audit/search', superOnly),
   auditCsv: read('/audit/export.csv', superOnly),
   operators: read('/operators/list', superOnly),
@@ -109,6 +135,18 @@ export function roleMay(role: OperatorRole, key: AdminEndpointKey): boolean {
   const access: Access = adminEndpoints[key].access
   return access === 'read' ? true : access.includes(role)
 }
+
+/**
+ * The settings operators keep on the console, with how a value is checked: the service number the
+ * phone dials and the conversion's service charge (a rate of the converted amount, 0 to 0.5).
+ */
+export const editableSettings = {
+  service_tel: { title: '客服电话', rule: (v: string) => /^[0-9-]{5,20}$/.test(v), hint: '数字与"-"，5到20位' },
+  deal_service_charge: {
+    title: '转换服务费率', rule: (v: string) => /^0(\.\d{1,4})?$/.test(v) && Number(v) <= 0.5, hint: '0到0.5之间的小数，例如 0.05 即 5%',
+  },
+} as const
+export type EditableSetting = keyof typeof editableSettings
 
 export function adminUrl(key: AdminEndpointKey): string {
   return adminApiPrefix + adminEndpoints[key].path

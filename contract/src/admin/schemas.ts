@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { amountReading, body, flag, int, text } from '../schemas/common'
 import { amountRefusalTexts } from '../rules/amount'
-import { operatorRoleCodes } from './endpoints'
+import { editableSettings, operatorRoleCodes } from './endpoints'
 
 /** Request bodies of the console API; a refusal names the field it is about. */
 
@@ -91,3 +91,66 @@ export const adminUpdateOperator = body({
   role: z.enum(operatorRoleCodes as [string, ...string[]]).optional(),
   disabled: flag.optional(),
 })
+
+/** Where an entry of the home page stands: the lead banners (1), the second carousel (2), or a menu grid. */
+const furnitureKind = z.enum(['banners', 'menus'])
+const place = { kind: furnitureKind, type: int.pipe(z.number().min(1).max(9)) }
+const moment = int.pipe(z.number().min(0)).optional()
+export const adminFurniture = body(place)
+/** One banner or menu entry; the link must name one of the phone's screens (checked on the server). */
+export const adminSaveFurniture = body({
+  ...place,
+  id: id.optional(),
+  title: text.pipe(z.string().trim().max(40, '标题过长')).optional(),
+  pic: required('图片', 500),
+  url: required('跳转页面', 300),
+  startsAt: moment,
+  endsAt: moment,
+}).refine((b) => !b.startsAt || !b.endsAt || b.endsAt > b.startsAt, { message: '结束时间应晚于开始时间', path: ['endsAt'] })
+  .refine((b) => b.kind === 'banners' || !!b.title, { message: '请输入名称', path: ['title'] })
+export const adminSwitchFurniture = body({ kind: furnitureKind, id, enabled: flag })
+export const adminOrderFurniture = body({ ...place, ids: z.array(id).min(1).max(200) })
+
+/** A batch of welfare codes: each code hands `amount` of one balance to up to `stock` members. */
+export const adminCreateWelfareBatch = body({
+  name: required('名称', 40),
+  count: int.pipe(z.number({ message: '请输入数量' }).int().min(1, '数量至少为1').max(10_000, '一批最多10000个')),
+  amount,
+  balanceType: int.pipe(z.number().min(1).max(8, '请选择余额类型')),
+  stock: int.pipe(z.number().int().min(1, '每个码至少可领1次').max(100_000)),
+  expiresAt: int.pipe(z.number().min(1, '请选择过期时间')),
+})
+export const adminWelfareBatches = body({ ...page })
+export const adminWelfareBatch = body({ id, ...page })
+export const adminWelfareCodes = body({ id, state: z.enum(['open', 'claimed', 'revoked']).optional(), ...page })
+/** Revokes the batch's unclaimed codes, or only the listed ones. */
+export const adminRevokeWelfare = body({ id, codes: z.array(id).max(10_000).optional() })
+
+export const adminArticles = body({ cid: int.optional(), q: optionalText, published: flag.optional(), ...page })
+/** An article or video: the body is cleaned on the server with the one rich-text allow-list. */
+export const adminSaveArticle = body({
+  id: id.optional(),
+  cid: id,
+  title: required('标题', 100),
+  desc: text.pipe(z.string().trim().max(300, '摘要过长')).optional(),
+  pic: text.pipe(z.string().trim().max(500)).optional(),
+  /** a video's address (https), for the sections that play one */
+  url: text.pipe(z.string().trim().max(500).refine((v) => v === '' || /^https:\/\/[^\s]+$/i.test(v), '视频地址须以 https:// 开头')).optional(),
+  content: text.pipe(z.string().max(200_000, '正文过长')),
+})
+export const adminPublishArticle = body({ id, published: flag })
+
+const settingField = z.enum(Object.keys(editableSettings) as [keyof typeof editableSettings], { message: '没有这个设置' })
+export const adminSettingHistory = body({ field: settingField, ...page })
+/** A setting's new value, checked by the rule of its field. */
+export const adminSaveSetting = body({ field: settingField, value: text.pipe(z.string().trim().max(100)) })
+  .refine((b) => editableSettings[b.field].rule(b.value), { message: '格式不正确', path: ['value'] })
+
+/** A product category: a top one (no `pid`) or one under a top one; its picture an upload of this server. */
+export const adminSaveCategory = body({
+  id: id.optional(),
+  pid: id.optional(),
+  name: required('分类名称', 20),
+  pic: text.pipe(z.string().trim().max(500)).optional(),
+})
+export const adminOrderCategories = body({ pid: id.optional(), ids: z.array(id).min(1).max(500) })

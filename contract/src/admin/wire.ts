@@ -270,3 +270,59 @@ export interface OperatorItem {
 
 /** A new or reset operator's password, shown once. */
 export interface OneTimePassword { name: string; password: string }
+
+/** A banner or menu entry as the console edits it. */
+export interface FurnitureItem {
+  id: number
+  kind: 'banners' | 'menus'
+  type: number
+  title: string
+  pic: string
+  url: string
+  sort: number
+  enabled: boolean
+  /** milliseconds; 0 when the entry has no bound */
+  startsAt: number
+  endsAt: number
+}
+
+/** A batch of welfare codes with what became of them. */
+export interface WelfareBatchItem {
+  id: number
+  name: string
+  /** hundredths */
+  amount: number
+  balanceType: number
+  count: number
+  stock: number
+  expiresAt: number
+  createdAt: number
+  claims: number
+  revoked: number
+}
+export interface WelfareCodeItem {
+  id: number
+  code: string
+  /** members who claimed it */
+  claims: number
+  stockLeft: number
+  revokedAt: number | null
+}
+
+export interface ArticleSection { id: number; name: string; put: number; type: number }
+export interface ArticleItem {
+  id: number
+  cid: number
+  title: string
+  desc: string
+  pic: string
+  url: string
+  published: boolean
+  readingNum: number
+  createdAt: number
+}
+export interface ArticleDetail extends ArticleItem { content: string }
+
+export interface SettingItem { field: string; title: string; hint: string; value: string }
+
+export interface CategoryItem { id: number; name: string; pic: string; sort: number; products: number; sub: CategoryItem[] }

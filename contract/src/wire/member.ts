@@ -49,6 +49,7 @@ export const MessageKind = {
   productRejected: 'product_rejected',
   welfareCredited: 'welfare_credited',
   teamJoined: 'team_joined',
+  noticeTakenDown: 'notice_taken_down',
 } as const
 export type MessageKind = (typeof MessageKind)[keyof typeof MessageKind]
 

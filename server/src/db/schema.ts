@@ -245,6 +245,9 @@ export interface BannersTable {
   pic: string
   url: Generated<string>
   sort: Generated<number>
+  enabled: Generated<number>
+  starts_at: Generated<number>
+  ends_at: Generated<number>
 }
 
 export interface MenusTable {
@@ -255,6 +258,22 @@ export interface MenusTable {
   menu_type: Generated<number>
   url: Generated<string>
   sort: Generated<number>
+  enabled: Generated<number>
+  starts_at: Generated<number>
+  ends_at: Generated<number>
+}
+
+export interface MerchantSessionsTable {
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+export interface MerchantDevicesTable {
+  user_id: number
+  device_hash: string
+  confirmed_at: number
 }
 
 export interface ArticleCategoriesTable {
@@ -483,6 +502,20 @@ export interface WelfareCodesTable {
   balance_type: number
   stock: number
   expires_at: number
+  created_at: number
+  batch_id: Generated<number | null>
+  revoked_at: Generated<number | null>
+}
+
+export interface WelfareBatchesTable {
+  id: Generated<number>
+  name: string
+  amount: number
+  balance_type: number
+  count: number
+  stock: number
+  expires_at: number
+  operator_id: number | null
   created_at: number
 }
 
@@ -784,6 +817,8 @@ export interface Database {
   catalogue_versions: CatalogueVersionsTable
   banners: BannersTable
   menus: MenusTable
+  merchant_sessions: MerchantSessionsTable
+  merchant_devices: MerchantDevicesTable
   article_categories: ArticleCategoriesTable
   articles: ArticlesTable
   temporary_orders: TemporaryOrdersTable
@@ -801,6 +836,7 @@ export interface Database {
   activity_orders: ActivityOrdersTable
   welfare_codes: WelfareCodesTable
   welfare_claims: WelfareClaimsTable
+  welfare_batches: WelfareBatchesTable
   associations: AssociationsTable
   association_members: AssociationMembersTable
   demand_categories: DemandCategoriesTable

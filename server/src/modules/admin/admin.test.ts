@@ -193,6 +193,8 @@ describe('console writes', () => {
     expect(await balance(t, w2.member.id)).toBe(10_000)
     expect(await balance(t, m.id)).toBe(1250)
     expect(await t.call('getDemandList', { type: 1 })).toMatchObject({ code: 200, data: [] })
+    // the publisher reads why their notice went
+    expect(await t.db.value(sql`SELECT body FROM messages WHERE user_id = ${m.id} AND kind = 'notice_taken_down'`)).toBe('「出售茶叶」已被下架。原因：虚假信息')
 
     // a refused write leaves no row behind; the log refuses to change
     const before = (await auditRows(t)).length

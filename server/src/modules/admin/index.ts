@@ -6,9 +6,14 @@ import orderRoutes from './orderRoutes'
 import dashboardRoutes from './dashboardRoutes'
 import auditRoutes from './auditRoutes'
 import noticeRoutes from './noticeRoutes'
+import contentRoutes from './contentRoutes'
+import welfareRoutes from './welfareRoutes'
+import articleRoutes from './articleRoutes'
+import settingRoutes from './settingRoutes'
+import categoryRoutes from './categoryRoutes'
 
 /** The operator console's API under /admin/api/: its own session, roles and audit log. */
 const admin: FastifyPluginAsync = async (app) => {
-  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes]) await app.register(routes)
+  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes, contentRoutes, welfareRoutes, articleRoutes, settingRoutes, categoryRoutes]) await app.register(routes)
 }
 export default admin

@@ -5,6 +5,7 @@ import { pictureAddress } from '../../http/pictures'
 import { applicationDecided } from '../merchant/applications'
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
+import { messagesOf } from '../messages/notify'
 
 /** The supply and demand board: what members published, and taking a notice down (or back up). */
 const noticeRoutes: FastifyPluginAsync = async (app) => {
@@ -28,13 +29,17 @@ const noticeRoutes: FastifyPluginAsync = async (app) => {
     }
   })
 
-  adminEndpoint(app, 'decideNotice', adminNoticeDecision, async ({ q, body, audit }) => {
+  adminEndpoint(app, 'decideNotice', adminNoticeDecision, async ({ q, body, audit, repos }) => {
     const r = await q.updateTable('demands')
       .set(body.down ? { taken_down_at: app.settings.now(), take_down_reason: body.reason ?? '' } : { taken_down_at: null, take_down_reason: '' })
       .where('id', '=', body.id).where('taken_down_at', body.down ? 'is' : 'is not', null).executeTakeFirst()
     if (!r.numUpdatedRows) {
       const exists = await q.selectFrom('demands').select('id').where('id', '=', body.id).executeTakeFirst()
       throw exists ? new AdminRefusal(409, applicationDecided) : new AdminRefusal(404, '没有这条信息')
+    }
+    if (body.down) {
+      const d = await q.selectFrom('demands').select(['user_id', 'title']).where('id', '=', body.id).executeTakeFirstOrThrow()
+      await messagesOf.noticeTakenDown(repos.db, app.settings.now(), Number(d.user_id), d.title, body.reason ?? '')
     }
     await audit(body.down ? '下架供需信息' : '恢复供需信息', `notice:${body.id}`, body.down ? { reason: body.reason } : {})
     return null

@@ -9,14 +9,19 @@ import { chinaTime } from '@luvano/contract'
 type ArticleRow = Pick<TableRow<'articles'>, 'id' | 'cid' | 'title' | 'desc' | 'pic' | 'url' | 'reading_num' | 'created_at'>
 
 /** Banners, menus, the category tree and article lists: the storefront's read-only furniture. */
-export function createCatalogueRepository(db: Db, pic: PictureAddress) {
+export function createCatalogueRepository(db: Db, pic: PictureAddress, now: () => number = Date.now) {
+  // what the phone shows: entries switched on, inside their schedule (0 leaves a bound open)
+  const showing = () => {
+    const t = now()
+    return sql<boolean>`enabled = 1 AND (starts_at = 0 OR starts_at <= ${t}) AND (ends_at = 0 OR ends_at > ${t})`
+  }
   return {
     async banners(type: number): Promise<Banner[]> {
-      const rows = await db.all(db.kysely.selectFrom('banners').select(['id', 'title', 'pic', 'url']).where('type', '=', type).orderBy('sort').orderBy('id'))
+      const rows = await db.all(db.kysely.selectFrom('banners').select(['id', 'title', 'pic', 'url']).where(showing()).where('type', '=', type).orderBy('sort').orderBy('id'))
       return rows.map((b) => ({ id: b.id, pic: pic(b.pic), url: b.url, title: b.title }))
     },
     async menus(type: number): Promise<MenuEntry[]> {
-      const rows = await db.all(db.kysely.selectFrom('menus').select(['id', 'name', 'icon', 'menu_type', 'url']).where('type', '=', type).orderBy('sort').orderBy('id'))
+      const rows = await db.all(db.kysely.selectFrom('menus').select(['id', 'name', 'icon', 'menu_type', 'url']).where(showing()).where('type', '=', type).orderBy('sort').orderBy('id'))
       return rows.map((m) => ({ id: m.id, pic: pic(m.icon), name: m.name, menu_type: m.menu_type, url: m.url }))
     },
     /** Top categories in order, each with its subcategories in order. */

@@ -1,4 +1,6 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { uploadsPrefix } from '../../plugins/external'
+import { publicOrigin } from '../../http/pictures'
 
 /** Names the upload endpoint gives: 32 hex digits and the picture kind. */
 const uploadedName = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
@@ -36,3 +38,16 @@ export function ownPicturePath(address: string, origins: readonly string[], opts
   if (opts.demo && demoPicture.test(path) && !path.includes('..')) return path
   return null
 }
+
+/** Addresses of our own pictures, as this server hands them out. */
+export function picturePaths(app: FastifyInstance, req: FastifyRequest, demo: boolean) {
+  const origins = [publicOrigin(req, app.settings.publicUrl)]
+  if (app.settings.publicUrl) origins.push(app.settings.publicUrl)
+  return (address: string) => {
+    const path = ownPicturePath(address, origins, { demo })
+    // an upload name that fits but was never handed out is not ours either
+    if (path?.startsWith(uploadsPrefix) && !app.uploadStore.knows(path.slice(uploadsPrefix.length))) return null
+    return path
+  }
+}
+

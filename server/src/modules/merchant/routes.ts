@@ -1,29 +1,16 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import {
   emptyBody, productSaveBody, productStatusBody, settlementLogBody, shopApplyBody, storeOrderListBody, storeProductListBody,
 } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
 import { pictureAddress } from '../../http/pictures'
-import { publicOrigin } from '../../http/pictures'
-import { uploadsPrefix } from '../../plugins/external'
 import { toApplication } from './applications'
-import { ownPicturePath } from './pictures'
+import { ownPicturePath, picturePaths } from './pictures'
+import { publicOrigin } from '../../http/pictures'
 
 const maxPage = 50
 const paged = (b: { pages?: number; limit?: number }) => ({ pages: b.pages ?? 1, limit: Math.min(b.limit ?? 10, maxPage) })
-
-/** Addresses of our own pictures, as this server hands them out. */
-function picturePaths(app: FastifyInstance, req: FastifyRequest, demo: boolean) {
-  const origins = [publicOrigin(req, app.settings.publicUrl)]
-  if (app.settings.publicUrl) origins.push(app.settings.publicUrl)
-  return (address: string) => {
-    const path = ownPicturePath(address, origins, { demo })
-    // an upload name that fits but was never handed out is not ours either
-    if (path?.startsWith(uploadsPrefix) && !app.uploadStore.knows(path.slice(uploadsPrefix.length))) return null
-    return path
-  }
-}
 
 const merchantRoutes: FastifyPluginAsync = async (app) => {
   const { applications, merchantProducts: products, shopOrders, settlements } = app.repos

@@ -64,6 +64,16 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
     await messagesOf.orderShipped(t, now(), await t.kysely.selectFrom('orders').select(['id', 'user_id', 'order_no']).where('id', '=', line.order_id).executeTakeFirstOrThrow(), courier, tracking)
   })
 
+  /** A courier of the list and a tracking number, or the refusal of what is missing. */
+  const shipment = async (courier: string | undefined, trackingNo: string | undefined) => {
+    const name = (courier ?? '').trim()
+    const tracking = (trackingNo ?? '').trim()
+    const known = name && (await db.value(sql`SELECT 1 FROM courier_companies WHERE name = ${name}`)) !== undefined
+    if (!known) throw new Refusal('请选择快递公司', 'courier-missing')
+    if (!tracking) throw new Refusal('请填写快递单号', 'tracking-missing')
+    return { name, tracking }
+  }
+
   return {
     merchantShop,
     ship,
@@ -75,12 +85,20 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
      */
     async shipAsMerchant(userId: number, body: { id: number; order_status?: number; orderlogistics_id?: string; orderlogistics_name?: string }) {
       if (body.order_status !== 3) throw new Refusal('参数错误：order_status', 'bad-order-status')
-      const name = (body.orderlogistics_name ?? '').trim()
-      const tracking = (body.orderlogistics_id ?? '').trim()
-      const known = name && (await db.value(sql`SELECT 1 FROM courier_companies WHERE name = ${name}`)) !== undefined
-      if (!known) throw new Refusal('请选择快递公司', 'courier-missing')
-      if (!tracking) throw new Refusal('请填写快递单号', 'tracking-missing')
+      const { name, tracking } = await shipment(body.orderlogistics_name, body.orderlogistics_id)
       await ship(await merchantShop(userId), body.id, name, tracking)
+    },
+    /**
+     * Ships several lines of one order with one courier and number, by the same rule as one
+     * line: all of them or none.
+     */
+    async shipLines(shopId: number, orderId: number, lineIds: number[], courier: string, trackingNo: string) {
+      const { name, tracking } = await shipment(courier, trackingNo)
+      await db.tx(async (t) => {
+        const of = await t.all(t.kysely.selectFrom('order_lines').select(['id', 'order_id']).where('id', 'in', lineIds))
+        if (of.length !== new Set(lineIds).size || of.some((l) => Number(l.order_id) !== orderId)) throw new Refusal('该商品不属于您的店铺', 'not-own-product')
+        for (const id of new Set(lineIds)) await createShopOrders(t, now).ship(shopId, id, name, tracking)
+      })
     },
     /** A page of the orders with lines at the shop (status 0: all), newest first; each with the shop's lines only. */
     async list(shopId: number, status: number, pages: number, limit: number, pic: PictureAddress) {

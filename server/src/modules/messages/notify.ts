@@ -75,6 +75,9 @@ export const messagesOf = {
   },
   welfareCredited: (db: Db, at: number, to: number, name: string, cents: number, balanceType: number) =>
     notify(db, at, { to, kind: MessageKind.welfareCredited, title: '福利已到账', body: `${name}：${fromCents(cents)}${balanceLabel(balanceType)}`, link: 'pages/myTabr/wallet' }),
+  /** an operator took the member's supply or demand notice off the board, with the reason */
+  noticeTakenDown: (db: Db, at: number, to: number, title: string, reason: string) =>
+    notify(db, at, { to, kind: MessageKind.noticeTakenDown, title: '供需信息已下架', body: `「${title}」已被下架。原因：${reason}`, link: 'pages/supplyList/supplyList' }),
   teamJoined: (db: Db, at: number, to: number, member: { nickname: string | null; tel: string | null }) =>
     notify(db, at, { to, kind: MessageKind.teamJoined, title: '新成员加入团队', body: `${member.nickname ? maskName(member.nickname) : maskTel(member.tel)} 已加入您的团队`, link: 'pages/myTabr/myTeam' }),
 }

@@ -99,7 +99,7 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
       (await db.run(sql`INSERT INTO welfare_claims (welfare_id, user_id, created_at) VALUES (${welfareId}, ${userId}, ${now()}) ON CONFLICT DO NOTHING`)) > 0,
     /** false when none is left */
     takeStock: async (welfareId: number) =>
-      (await db.run(sql`UPDATE welfare_codes SET stock = stock - 1 WHERE id = ${welfareId} AND stock > 0`)) > 0,
+      (await db.run(sql`UPDATE welfare_codes SET stock = stock - 1 WHERE id = ${welfareId} AND stock > 0 AND revoked_at IS NULL`)) > 0,
   }
 }
 export type ShopsRepository = ReturnType<typeof createShopsRepository>

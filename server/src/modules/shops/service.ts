@@ -103,6 +103,7 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
     const w = code ? await s.buyerShops.welfare(code) : undefined
     if (!w) throw new Refusal('福利码不存在', 'welfare-missing')
     if (w.expires_at <= now()) throw new Refusal('该福利已过期', 'welfare-expired')
+    if (w.revoked_at !== null) throw new Refusal('该福利码已作废', 'welfare-revoked')
     if (!(await s.buyerShops.insertClaim(w.id, userId))) throw new Refusal('您已领取过该福利', 'welfare-claimed')
     if (!(await s.buyerShops.takeStock(w.id))) throw new Refusal('该福利已领完', 'welfare-gone')
     if (!(w.balance_type in balanceColumns)) throw new Error(`welfare ${w.id} names no balance`)
@@ -182,6 +183,7 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
     async welfareInfo(userId: number, code: string): Promise<WelfareRecord> {
       const w = code ? await root.buyerShops.welfare(code) : undefined
       if (!w) throw new Refusal('福利码不存在', 'welfare-missing')
+      if (w.revoked_at !== null) throw new Refusal('该福利码已作废', 'welfare-revoked')
       return {
         code: w.code, name: w.name, amount: fromCents(w.amount), balance_type: w.balance_type,
         expire_time: chinaTime(w.expires_at), stock: w.stock, received: await root.buyerShops.claimed(w.id, userId),
