@@ -50,6 +50,17 @@ export interface StepRecord {
   fee: number
   /** the order that pays the step (or the step's own order), '' when none */
   order_no: string
+  /** the member's own order under the number, when the step is an order's payment */
+  order: StepOrder | null
+}
+
+/** An order as a step's record shows it (amounts in yuan). */
+export interface StepOrder {
+  total: number
+  /** OrderStatus */
+  order_status: number
+  /** PayChannel it was paid by, null while unpaid */
+  paid_channel: number | null
 }
 
 /** ledgerEntry: one row of the member's ledger and the step it belongs to. */

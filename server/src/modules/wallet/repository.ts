@@ -177,6 +177,8 @@ export function createWalletRepository(db: Db) {
         WHERE (t.transfer_no = ${ref} OR t.order_no = ${ref}) AND (t.from_user = ${userId} OR t.to_user = ${userId})`), transferNumbers),
     conversionOfRef: async (userId: number, ref: string) => numbers(await db.get(sql<ConversionRow>`
       SELECT * FROM conversions WHERE (conversion_no = ${ref} OR order_no = ${ref}) AND user_id = ${userId}`), conversionNumbers),
+    orderOf: async (userId: number, no: string) => numbers(await db.get(db.kysely.selectFrom('orders').select(['total', 'order_status', 'paid_channel'])
+      .where('order_no', '=', no).where('user_id', '=', userId)), ['total', 'order_status', 'paid_channel']),
     withdrawalOf: async (userId: number, no: string) => numbers(await db.get(db.kysely.selectFrom('withdrawals').selectAll()
       .where('withdrawal_no', '=', no).where('user_id', '=', userId)), withdrawalNumbers),
 

@@ -111,17 +111,20 @@ export function createWalletService(root: Repositories, now: () => number = Date
   /** What the member's step under one number recorded: their own entries, the other side, the fee and the order. */
   async function stepRecord(userId: number, no: string): Promise<StepRecord> {
     const r = root.walletRecords
-    const entries = (await r.entriesByRef(userId, no)).map(toLedgerEntry)
-    if (!entries.length) throw new Refusal('记录不存在', 'step-missing')
-    const [t, c, w] = await Promise.all([r.transferOfRef(userId, no), r.conversionOfRef(userId, no), r.withdrawalOf(userId, no)])
+    const [rows, t, c, w, o] = await Promise.all([
+      r.entriesByRef(userId, no), r.transferOfRef(userId, no), r.conversionOfRef(userId, no), r.withdrawalOf(userId, no), r.orderOf(userId, no),
+    ])
+    const entries = rows.map(toLedgerEntry)
+    const order = o ? { total: amountOf(o.total), order_status: Number(o.order_status), paid_channel: o.paid_channel === null ? null : Number(o.paid_channel) } : null
+    if (!entries.length && !order) throw new Refusal('记录不存在', 'step-missing')
+    const base = { no, entries, order, counterpart: '', fee: 0, order_no: '' }
     if (t) {
       const payer = t.from_user === userId
-      return { no, entries, counterpart: maskName(payer ? t.to_name : t.from_name), fee: payer ? amountOf(t.fee) : 0, order_no: t.order_no ?? '' }
+      return { ...base, counterpart: maskName(payer ? t.to_name : t.from_name), fee: payer ? amountOf(t.fee) : 0, order_no: t.order_no ?? '' }
     }
-    if (c) return { no, entries, counterpart: '', fee: amountOf(c.charge), order_no: c.order_no ?? '' }
-    if (w) return { no, entries, counterpart: `${w.bank_name}(${w.bank_no.slice(-4)})`, fee: 0, order_no: '' }
-    // a payment's entries carry its order's number; a welfare claim's its own
-    return { no, entries, counterpart: '', fee: 0, order_no: no.startsWith('welfare:') ? '' : no }
+    if (c) return { ...base, fee: amountOf(c.charge), order_no: c.order_no ?? '' }
+    if (w) return { ...base, counterpart: `${w.bank_name}(${w.bank_no.slice(-4)})` }
+    return { ...base, order_no: order ? no : '' }
   }
 
   const transferNow = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
@@ -313,7 +316,7 @@ export function createWalletService(root: Repositories, now: () => number = Date
       const row = await root.walletRecords.entryOf(userId, id)
       if (!row) throw new Refusal('记录不存在', 'entry-missing')
       const entry = toLedgerEntry(row)
-      if (!row.ref) return { no: '', entries: [entry], counterpart: '', fee: 0, order_no: '', entry }
+      if (!row.ref) return { no: '', entries: [entry], counterpart: '', fee: 0, order_no: '', order: null, entry }
       return { ...(await stepRecord(userId, row.ref)), entry }
     },
 
