@@ -112,7 +112,7 @@ export interface CallTable {
   getIndustryUserInfo: Call<In<typeof S.industryUserInfoBody>, Answer<AssociationMemberInfo>>
   getIndustrySocietyList: Call<In<typeof S.industrySocietyListBody>, Answer<Association[]>>
   getWelfareInfo: Call<In<typeof S.welfareCodeBody>, Answer<WelfareRecord>>
-  receive: Call<In<typeof S.welfareCodeBody>, Done>
+  receive: Call<In<typeof S.welfareCodeBody>, Answer<{ no: string }>>
 
   // the wallet's endpoints beside the catalogue (`walletPaths`)
   payee: Call<In<typeof S.payeeBody>, Answer<PayeePreview>>

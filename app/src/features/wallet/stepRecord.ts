@@ -13,6 +13,8 @@ export interface StepView {
   /** '' when the step had none */
   fee: string
   order_no: string
+  /** the balances it moved, as the ledger page's filter ("2,4"), '' when none */
+  balance_types: string
 }
 
 const signed = (e: LedgerEntry) => movement(e.type, 'ledger').sign + String(e.number)
@@ -41,6 +43,7 @@ export function stepView(r: StepRecord, entry?: LedgerEntry): StepView {
     status: entry ? entry.status : order ? statusLabel(order.order_status, 'buyer') : last?.status ?? '',
     fee: r.fee ? String(r.fee) : '',
     order_no: r.order_no,
+    balance_types: [...new Set(r.entries.map((e) => e.balance_type))].join(','),
   }
 }
 

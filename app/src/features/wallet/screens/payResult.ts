@@ -28,6 +28,9 @@ export default defineScreen({
       if (nav.stackRoutes().length > 1) return nav.back()
       nav.switchTab(routes.userCentre)
     },
-    ledger({ nav }) { nav.redirect('pages/myTabr/tidanjilu') },
+    ledger({ state, nav }) {
+      const types = state.view?.balance_types
+      nav.redirect('pages/myTabr/tidanjilu', types ? { balance_type: types } : {})
+    },
   },
 })

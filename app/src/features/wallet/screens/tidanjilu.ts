@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import { defineScreen } from '@/shell/screen'
 import { ledgerListState, loadLedgerPage, nextLedgerPage, reloadLedger, type LedgerListState } from '@/features/wallet/ledgerList'
 import { openLogin } from '@/common/loadState'
@@ -20,6 +21,7 @@ export default defineScreen({
   handlers: {
     reload(ctx) { return reloadLedger(ctx.state, ctx, filterOf(ctx.state)) },
     login: openLogin,
+    openEntry({ nav }, id: number) { nav.push(routes.ledgerInfo, { id }) },
     /** ‹ or ›: that month's entries from its first page, and its totals. */
     shiftMonth(ctx, delta: -1 | 1) {
       const month = shiftMonth(ctx.state.month, delta)
