@@ -1,4 +1,4 @@
-import { balanceLabel, movement, paymentOffer, statusLabel, type LedgerEntry, type StepRecord } from '@luvano/contract'
+import { balanceLabel, movement, OrderStatus, paymentOffer, statusLabel, type LedgerEntry, type StepRecord } from '@luvano/contract'
 
 /** One money step as its result and detail pages show it: every figure is the server's record. */
 export interface StepView {
@@ -13,9 +13,14 @@ export interface StepView {
   /** '' when the step had none */
   fee: string
   order_no: string
+  /** still to be decided (a withdrawal under review, a hold, an unpaid order): no tick */
+  pending: boolean
   /** the balances it moved, as the ledger page's filter ("2,4"), '' when none */
   balance_types: string
 }
+
+/** the ledger's words for a row not settled yet */
+const openStates = ['审核中', '冻结中']
 
 const signed = (e: LedgerEntry) => movement(e.type, 'ledger').sign + String(e.number)
 
@@ -44,6 +49,7 @@ export function stepView(r: StepRecord, entry?: LedgerEntry): StepView {
     fee: r.fee ? String(r.fee) : '',
     order_no: r.order_no,
     balance_types: [...new Set(r.entries.map((e) => e.balance_type))].join(','),
+    pending: (entry ? [entry] : r.entries).some((e) => openStates.includes(e.status)) || (!entry && order?.order_status === OrderStatus.unpaid),
   }
 }
 

@@ -21,12 +21,12 @@ describe('the result page', () => {
     {
       kind: 'a transfer',
       record: { no: 'TR1', entries: [entry({})], counterpart: '*明', fee: 0, order_no: '', order: null },
-      view: { amount: '-12.5', counterpart: '*明', channel: '线上易HD', no: 'TR1', status: '已完成', fee: '', time: '2027-01-03 10:00:00' },
+      view: { amount: '-12.5', counterpart: '*明', channel: '线上易HD', no: 'TR1', status: '已完成', fee: '', time: '2027-01-03 10:00:00', pending: false },
     },
     {
       kind: 'a pending withdrawal',
       record: { no: 'WD1', entries: [entry({ balance_type: 7, type: 5, number: 20, order_no: 'WD1', status: '审核中' })], counterpart: '招商银行(0123)', fee: 0, order_no: '', order: null },
-      view: { amount: '-20', counterpart: '招商银行(0123)', no: 'WD1', status: '审核中' },
+      view: { amount: '-20', counterpart: '招商银行(0123)', no: 'WD1', status: '审核中', pending: true },
     },
   ])('shows what the server recorded for $kind, read by its number', async ({ record, view }) => {
     const { screen, fake } = await open(record, { no: record.no })
