@@ -13,6 +13,8 @@ export interface StepView {
   /** '' when the step had none */
   fee: string
   order_no: string
+  /** the head line: "支付成功" for a paid order, else the status */
+  headline: string
   /** still to be decided (a withdrawal under review, a hold, an unpaid order): no tick */
   pending: boolean
   /** the balances it moved, as the ledger page's filter ("2,4"), '' when none */
@@ -49,6 +51,9 @@ export function stepView(r: StepRecord, entry?: LedgerEntry): StepView {
     fee: r.fee ? String(r.fee) : '',
     order_no: r.order_no,
     balance_types: [...new Set(r.entries.map((e) => e.balance_type))].join(','),
+    headline: !entry && order && order.order_status !== OrderStatus.unpaid && order.order_status !== OrderStatus.cancelled
+      ? '支付成功'
+      : entry ? entry.status : order ? statusLabel(order.order_status, 'buyer') : last?.status ?? '',
     pending: (entry ? [entry] : r.entries).some((e) => openStates.includes(e.status)) || (!entry && order?.order_status === OrderStatus.unpaid),
   }
 }

@@ -36,7 +36,7 @@ describe('the result page', () => {
 
   it('"完成" goes back to where the member started, or to the orders after a payment; "查看明细" opens the ledger', async () => {
     const paid = await open({ no: 'LV1', entries: [], counterpart: '', fee: 0, order_no: 'LV1', order: { total: 30, order_status: 2, paid_channel: 3 } }, { no: 'LV1', from: 'orders' })
-    expect(paid.screen.state.view).toMatchObject({ amount: '30', channel: '微信', status: '待发货' })
+    expect(paid.screen.state.view).toMatchObject({ amount: '30', channel: '微信', status: '待发货', headline: '支付成功' })
     paid.screen.actions.done()
     expect(paid.fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/myTabr/orderManagement' })
     paid.screen.actions.ledger()
