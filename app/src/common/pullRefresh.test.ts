@@ -95,16 +95,17 @@ describe('pull to refresh on the list screens', () => {
     c.narrow(screen)
     await flush()
     expect(c.rows(screen.state).map((r) => r.id)).toEqual([1])
+    const pull = screen.actions as { setRefreshing(on: boolean): void; refresh(): Promise<void> }
 
     fake.reply(c.key, 'no-reply')
-    screen.actions.setRefreshing(true)
-    await screen.actions.refresh()
+    pull.setRefreshing(true)
+    await pull.refresh()
     expect(c.rows(screen.state).map((r) => r.id)).toEqual([1])
     expect(screen.state.refreshing).toBe(false)
 
     fake.reply(c.key, ok([c.row(2)], { count: 1 }))
-    screen.actions.setRefreshing(true)
-    await screen.actions.refresh()
+    pull.setRefreshing(true)
+    await pull.refresh()
     await flush()
     expect(c.rows(screen.state).map((r) => r.id)).toEqual([2])
     expect(screen.state.refreshing).toBe(false)
