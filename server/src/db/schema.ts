@@ -699,6 +699,8 @@ export interface WithdrawalsTable {
   decided_at: number | null
   /** the bank transfer reference an operator gave when paying it out */
   bank_ref: Generated<string>
+  /** the charge kept from the amount at the rate of its day (hundredths); the bank pays amount − charge */
+  charge: Generated<number>
 }
 
 export interface OperatorsTable {
