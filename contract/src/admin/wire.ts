@@ -105,6 +105,8 @@ export interface WithdrawalItem {
   memberTel: string
   nickname: string
   amount: number
+  /** kept from the amount (hundredths): the bank transfer is amount − charge */
+  charge: number
   bankName: string
   bankNo: string
   holder: string
