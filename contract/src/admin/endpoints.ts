@@ -113,6 +113,11 @@ export const adminEndpoints = {
   saveArticle: write('/content/articles/save', content),
   publishArticle: write('/content/articles/publish', content),
 
+  vipPackages: read('/content/vip/list'),
+  saveVipPackage: write('/content/vip/save', content),
+  switchVipPackage: write('/content/vip/switch', content),
+  orderVipPackages: write('/content/vip/order', content),
+
   welfareBatches: read('/content/welfare/batches'),
   welfareCodes: read('/content/welfare/codes'),
   welfareCsv: read('/content/welfare/export.csv', content),

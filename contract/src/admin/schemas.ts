@@ -111,6 +111,18 @@ export const adminSaveFurniture = body({
 export const adminSwitchFurniture = body({ kind: furnitureKind, id, enabled: flag })
 export const adminOrderFurniture = body({ ...place, ids: z.array(id).min(1).max(200) })
 
+/** A VIP package: its price (cash), the rank it grants and the living-consumption credit (`meal`) that comes with it. */
+export const adminSaveVipPackage = body({
+  id: id.optional(),
+  name: required('名称', 40),
+  pic: required('图片', 500),
+  price: amount,
+  rankId: int.pipe(z.number({ message: '请选择等级' }).min(1, '请选择等级')),
+  meal: amount.optional(),
+})
+export const adminSwitchVipPackage = body({ id, onSale: flag })
+export const adminOrderVipPackages = body({ ids: z.array(id).min(1).max(200) })
+
 /** A batch of welfare codes: each code hands `amount` of one balance to up to `stock` members. */
 export const adminCreateWelfareBatch = body({
   name: required('名称', 40),

@@ -288,6 +288,19 @@ export interface FurnitureItem {
   endsAt: number
 }
 
+/** A VIP package as the console edits it (amounts in hundredths). */
+export interface VipPackageItem {
+  id: number
+  name: string
+  pic: string
+  price: number
+  rankId: number
+  rankName: string
+  meal: number
+  onSale: boolean
+  sort: number
+}
+
 /** A batch of welfare codes with what became of them. */
 export interface WelfareBatchItem {
   id: number

@@ -483,6 +483,8 @@ export interface ActivitiesTable {
   meal: Generated<number>
   status: Generated<number>
   created_at: number
+  /** the place among the packages on the console; the phone's default package is the first on sale */
+  sort: Generated<number>
 }
 
 export interface ActivityOrdersTable {

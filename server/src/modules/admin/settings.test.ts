@@ -67,3 +67,32 @@ describe('fees and limits from the console', () => {
     expect(await s.t.db.value(sql`SELECT COUNT(*) FROM audit_log`)).toBe(1)
   })
 })
+
+describe('VIP packages from the console', () => {
+  it('a new package waits off sale; on sale the phone shows and joins it; off sale again join is refused; each write audited', async () => {
+    const t = await testServer()
+    const upload = '/uploads/' + 'cd'.repeat(16) + '.webp'
+    await t.app.uploadStore.put(upload.slice('/uploads/'.length), Buffer.from('x'), 'image/webp')
+    await t.db.run(sql`INSERT INTO ranks (id, name) VALUES (42, '金卡会员')`)
+    const op = await signedIn(t, 'content')
+    const m = await t.member()
+    const pkg = { name: '金卡套餐', pic: upload, price: '999.00', rankId: 42, meal: '500' }
+    expect((await op.call('saveVipPackage', { ...pkg, price: '9.999' })).body.fields).toHaveProperty('price')
+    expect((await op.call('saveVipPackage', { ...pkg, rankId: 9999 })).body.fields).toHaveProperty('rankId')
+    const id = (await op.call('saveVipPackage', pkg)).body.data.id as number
+    expect((await t.call('getActivityInfo', { id }, m.token)).code).toBe(0)
+
+    await op.call('switchVipPackage', { id, onSale: true })
+    expect((await t.call('getActivityInfo', { id }, m.token)).data).toMatchObject({ name: '金卡套餐', price: 999, rank_id: 42, meal: 500 })
+    await op.call('saveVipPackage', { ...pkg, id, price: '1299' })
+    expect((await t.call('getActivityInfo', {}, m.token)).data).toMatchObject({ id, price: 1299 })
+    expect((await t.call('joinActivity', { activity_id: id }, m.token)).code).toBe(200)
+
+    await op.call('switchVipPackage', { id, onSale: false })
+    expect(await t.call('joinActivity', { activity_id: id }, m.token)).toMatchObject({ code: 0, msg: '活动不存在' })
+    const support = await signedIn(t, 'support')
+    expect((await support.call('switchVipPackage', { id, onSale: true })).status).toBe(403)
+    const audit = await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`)
+    expect(audit).toEqual(['新增VIP套餐', '上架VIP套餐', '修改VIP套餐', '下架VIP套餐'])
+  })
+})
