@@ -48,6 +48,7 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
       { path: '/welfare', title: '福利码', reads: 'welfareBatches' },
       { path: '/vip', title: 'VIP套餐', reads: 'vipPackages' },
       { path: '/settings', title: '费率与客服', reads: 'settings' },
+      { path: '/agreements', title: '协议文本', reads: 'agreements' },
     ],
   },
   {

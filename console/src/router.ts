@@ -36,6 +36,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'orders', component: () => import('./pages/Orders.vue') },
       { path: 'furniture', component: () => import('./pages/Furniture.vue') },
       { path: 'vip', component: () => import('./pages/VipPackages.vue') },
+      { path: 'agreements', component: () => import('./pages/Agreements.vue') },
       { path: 'categories', component: () => import('./pages/Categories.vue') },
       { path: 'articles', component: () => import('./pages/Articles.vue') },
       { path: 'settings', component: () => import('./pages/Settings.vue') },

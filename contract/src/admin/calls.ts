@@ -52,6 +52,8 @@ export interface AdminCalls {
   saveVipPackage: { body: In<typeof S.adminSaveVipPackage>; data: { id: number } }
   switchVipPackage: { body: In<typeof S.adminSwitchVipPackage>; data: null }
   orderVipPackages: { body: In<typeof S.adminOrderVipPackages>; data: null }
+  agreements: { body: In<typeof S.adminEmpty>; data: { field: string; title: string; content: string }[] }
+  saveAgreement: { body: In<typeof S.adminSaveAgreement>; data: null }
   furniture: { body: In<typeof S.adminFurniture>; data: FurnitureItem[] }
   saveFurniture: { body: In<typeof S.adminSaveFurniture>; data: { id: number } }
   switchFurniture: { body: In<typeof S.adminSwitchFurniture>; data: null }

@@ -107,6 +107,9 @@ export const adminEndpoints = {
   settingHistory: read('/content/settings/history'),
   saveSetting: write('/content/settings/save', content),
 
+  agreements: read('/content/agreements/list'),
+  saveAgreement: write('/content/agreements/save', content),
+
   articleSections: read('/content/articles/sections'),
   articles: read('/content/articles/list'),
   article: read('/content/articles/get'),
@@ -160,6 +163,10 @@ export const editableSettings = {
   withdraw_max: { title: '单笔最高提现', rule: amount, hint: '金额，例如 50000.00', cents: true },
 } satisfies Record<string, { title: string; rule: (v: string) => boolean; hint: string; cents?: true }>
 export type EditableSetting = keyof typeof editableSettings
+
+/** The agreement texts the phone's agreement pages read (rich text; the phone's own text while unset). */
+export const agreementTexts = { service_agreement: '用户服务协议', privacy_policy: '隐私政策' } as const
+export type AgreementText = keyof typeof agreementTexts
 
 export function adminUrl(key: AdminEndpointKey): string {
   return adminApiPrefix + adminEndpoints[key].path

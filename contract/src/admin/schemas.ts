@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { amountReading, body, flag, int, text } from '../schemas/common'
 import { amountRefusalTexts } from '../rules/amount'
-import { editableSettings, operatorRoleCodes } from './endpoints'
+import { agreementTexts, editableSettings, operatorRoleCodes } from './endpoints'
 
 /** Request bodies of the console API; a refusal names the field it is about. */
 
@@ -151,6 +151,11 @@ export const adminSaveArticle = body({
   content: text.pipe(z.string().max(200_000, '正文过长')),
 })
 export const adminPublishArticle = body({ id, published: flag })
+/** An agreement's text; cleaned on the server by the one rich-text allow-list. */
+export const adminSaveAgreement = body({
+  field: z.enum(Object.keys(agreementTexts) as [keyof typeof agreementTexts], { message: '没有这个协议' }),
+  content: text.pipe(z.string().trim().min(1, '请输入协议内容').max(200_000, '协议内容过长')),
+})
 
 const settingField = z.enum(Object.keys(editableSettings) as [keyof typeof editableSettings], { message: '没有这个设置' })
 export const adminSettingHistory = body({ field: settingField, ...page })

@@ -25,6 +25,9 @@ export interface ConfigInfo {
   /** a withdrawal's least and greatest amount, in yuan (absent while unset) */
   withdraw_min: number
   withdraw_max: number
+  /** the agreement texts (sanitised rich text), absent while the phone's own text stands */
+  service_agreement: string
+  privacy_policy: string
 }
 export type ConfigField = keyof ConfigInfo
 

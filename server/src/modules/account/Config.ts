@@ -13,6 +13,8 @@ const publicFields: { [K in ConfigField]: (stored: string) => ConfigInfo[K] } = 
   withdraw_charge: (v) => Number(v),
   withdraw_min: (v) => fromCents(Number(v)),
   withdraw_max: (v) => fromCents(Number(v)),
+  service_agreement: (v) => v,
+  privacy_policy: (v) => v,
 }
 
 const isPublicField = (f: string): f is ConfigField => Object.hasOwn(publicFields, f)

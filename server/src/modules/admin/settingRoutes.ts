@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { moneyFixed2, fromCents, parseAmount } from '@luvano/contract'
-import { editableSettings, type EditableSetting } from '@luvano/contract/admin'
-import { adminEmpty, adminSaveSetting, adminSettingHistory } from '@luvano/contract/admin/schemas'
+import { agreementTexts, editableSettings, type AgreementText, type EditableSetting } from '@luvano/contract/admin'
+import { adminEmpty, adminSaveAgreement, adminSaveSetting, adminSettingHistory } from '@luvano/contract/admin/schemas'
+import { cleanRichText } from '../content/richText'
 import { AdminRefusal, adminEndpoint } from '../../http/adminEndpoint'
 import { auditItem } from './audit'
 import { pageOf } from './queues'
@@ -46,6 +47,23 @@ const settingRoutes: FastifyPluginAsync = async (app) => {
     await q.insertInto('settings').values({ field: body.field, value })
       .onConflict((c) => c.column('field').doUpdateSet({ value })).execute()
     await audit('修改设置', target(body.field), { from: shown(body.field, before), to: shown(body.field, value) })
+    return null
+  })
+
+  adminEndpoint(app, 'agreements', adminEmpty, async ({ q }) => {
+    const fields = Object.keys(agreementTexts) as AgreementText[]
+    const rows = await q.selectFrom('settings').select(['field', 'value']).where('field', 'in', fields).execute()
+    return fields.map((field) => ({ field, title: agreementTexts[field], content: rows.find((r) => r.field === field)?.value ?? '' }))
+  })
+
+  // the text is stored cleaned, so the phone shows only what the allow-list lets through
+  adminEndpoint(app, 'saveAgreement', adminSaveAgreement, async ({ q, body, audit }) => {
+    const content = cleanRichText(body.content).trim()
+    if (!content) throw new AdminRefusal(422, '协议内容为空', { content: '清理后没有可显示的内容' })
+    const before = (await q.selectFrom('settings').select('value').where('field', '=', body.field).executeTakeFirst())?.value ?? null
+    await q.insertInto('settings').values({ field: body.field, value: content })
+      .onConflict((c) => c.column('field').doUpdateSet({ value: content })).execute()
+    await audit('修改协议', target(body.field), { from: before, to: content })
     return null
   })
 }

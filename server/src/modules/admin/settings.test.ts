@@ -96,3 +96,21 @@ describe('VIP packages from the console', () => {
     expect(audit).toEqual(['新增VIP套餐', '上架VIP套餐', '修改VIP套餐', '下架VIP套餐'])
   })
 })
+
+describe('agreement texts from the console', () => {
+  it('stores the text cleaned by the allow-list, the phone reads it next, the change is audited and 客服 cannot write it', async () => {
+    const t = await testServer()
+    const op = await signedIn(t, 'content')
+    const m = await t.member()
+    expect((await t.call('getConfigInfo', { field: 'privacy_policy' }, m.token)).code).toBe(0)
+    expect((await op.call('saveAgreement', { field: 'privacy_policy', content: '<script>x()</script>' })).body.fields).toHaveProperty('content')
+    const saved = await op.call('saveAgreement', { field: 'privacy_policy', content: '<h2>隐私政策</h2><p onclick="x()">我们保护您的信息<script>x()</script></p>' })
+    expect(saved.status).toBe(200)
+    const text = (await t.call('getConfigInfo', { field: 'privacy_policy' }, m.token)).data.privacy_policy as string
+    expect(text).toContain('我们保护您的信息')
+    expect(text).not.toMatch(/script|onclick/)
+    const support = await signedIn(t, 'support')
+    expect((await support.call('saveAgreement', { field: 'service_agreement', content: '<p>x</p>' })).status).toBe(403)
+    expect(await t.db.column(sql<string>`SELECT target FROM audit_log ORDER BY id`)).toEqual(['setting:privacy_policy'])
+  })
+})
