@@ -35,6 +35,8 @@ const routes: RouteRecordRaw[] = [
       { path: 'members/:id(\\d+)', component: () => import('./pages/MemberPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },
       { path: 'orders', component: () => import('./pages/Orders.vue') },
       { path: 'furniture', component: () => import('./pages/Furniture.vue') },
+      { path: 'vip', component: () => import('./pages/VipPackages.vue') },
+      { path: 'agreements', component: () => import('./pages/Agreements.vue') },
       { path: 'categories', component: () => import('./pages/Categories.vue') },
       { path: 'articles', component: () => import('./pages/Articles.vue') },
       { path: 'settings', component: () => import('./pages/Settings.vue') },

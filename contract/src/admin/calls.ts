@@ -4,7 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem, ApplicationItem, AuditItem, DashboardFigures, LedgerCheck, LedgerItem, MemberDetail, MemberItem, OneTimePassword,
   OperatorItem, OrderDetail, OrderItem, ProductDetail, ProductItem, QueueCounts, SessionReply, SettlementShop, TotpEnrolment,
-  WithdrawalItem, LoginNext, FurnitureItem, WelfareBatchItem, WelfareCodeItem, ArticleSection, ArticleItem, ArticleDetail, SettingItem, CategoryItem, NoticeItem, RefundItem, RefundResult,
+  WithdrawalItem, LoginNext, FurnitureItem, VipPackageItem, WelfareBatchItem, WelfareCodeItem, ArticleSection, ArticleItem, ArticleDetail, SettingItem, CategoryItem, NoticeItem, RefundItem, RefundResult,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -48,6 +48,12 @@ export interface AdminCalls {
   order: { body: In<typeof S.adminById>; data: OrderDetail }
   dashboard: { body: In<typeof S.adminDashboard>; data: DashboardFigures }
   ledgerCheck: { body: object; data: LedgerCheck }
+  vipPackages: { body: In<typeof S.adminEmpty>; data: { packages: VipPackageItem[]; ranks: { id: number; name: string }[] } }
+  saveVipPackage: { body: In<typeof S.adminSaveVipPackage>; data: { id: number } }
+  switchVipPackage: { body: In<typeof S.adminSwitchVipPackage>; data: null }
+  orderVipPackages: { body: In<typeof S.adminOrderVipPackages>; data: null }
+  agreements: { body: In<typeof S.adminEmpty>; data: { field: string; title: string; content: string }[] }
+  saveAgreement: { body: In<typeof S.adminSaveAgreement>; data: null }
   furniture: { body: In<typeof S.adminFurniture>; data: FurnitureItem[] }
   saveFurniture: { body: In<typeof S.adminSaveFurniture>; data: { id: number } }
   switchFurniture: { body: In<typeof S.adminSwitchFurniture>; data: null }

@@ -3,6 +3,7 @@
  * the roles that may call each one. The server checks the role of every call from this table; the
  * console only hides what a role cannot use.
  */
+import { parseAmount } from '../rules/amount'
 
 /** Operator roles: the stored code and the name operators know. */
 export const operatorRoles = {
@@ -106,11 +107,19 @@ export const adminEndpoints = {
   settingHistory: read('/content/settings/history'),
   saveSetting: write('/content/settings/save', content),
 
+  agreements: read('/content/agreements/list'),
+  saveAgreement: write('/content/agreements/save', content),
+
   articleSections: read('/content/articles/sections'),
   articles: read('/content/articles/list'),
   article: read('/content/articles/get'),
   saveArticle: write('/content/articles/save', content),
   publishArticle: write('/content/articles/publish', content),
+
+  vipPackages: read('/content/vip/list'),
+  saveVipPackage: write('/content/vip/save', content),
+  switchVipPackage: write('/content/vip/switch', content),
+  orderVipPackages: write('/content/vip/order', content),
 
   welfareBatches: read('/content/welfare/batches'),
   welfareCodes: read('/content/welfare/codes'),
@@ -136,17 +145,28 @@ export function roleMay(role: OperatorRole, key: AdminEndpointKey): boolean {
   return access === 'read' ? true : access.includes(role)
 }
 
+const rate = (v: string) => /^0(\.\d{1,4})?$/.test(v) && Number(v) <= 0.5
+const amount = (v: string) => parseAmount(v).ok
+
 /**
  * The settings operators keep on the console, with how a value is checked: the service number the
- * phone dials and the conversion's service charge (a rate of the converted amount, 0 to 0.5).
+ * phone dials, the conversion's service charge and the withdrawal's charge (rates of the amount, 0
+ * to 0.5), the transfer fee (whole percent) and the withdrawal's limits. A setting marked `cents`
+ * is typed as an amount (the strict amount rule) and stored in hundredths.
  */
 export const editableSettings = {
   service_tel: { title: '客服电话', rule: (v: string) => /^[0-9-]{5,20}$/.test(v), hint: '数字与"-"，5到20位' },
-  deal_service_charge: {
-    title: '转换服务费率', rule: (v: string) => /^0(\.\d{1,4})?$/.test(v) && Number(v) <= 0.5, hint: '0到0.5之间的小数，例如 0.05 即 5%',
-  },
-} as const
+  deal_service_charge: { title: '转换服务费率', rule: rate, hint: '0到0.5之间的小数，例如 0.05 即 5%' },
+  transfer_fee_percent: { title: '转让手续费', rule: (v: string) => /^(0|[1-9]\d?)$/.test(v) && Number(v) <= 50, hint: '转让金额的百分数，0到50的整数' },
+  withdraw_charge: { title: '提现手续费率', rule: rate, hint: '0到0.5之间的小数，从提现金额中扣除' },
+  withdraw_min: { title: '单笔最低提现', rule: amount, hint: '金额，例如 100.00', cents: true },
+  withdraw_max: { title: '单笔最高提现', rule: amount, hint: '金额，例如 50000.00', cents: true },
+} satisfies Record<string, { title: string; rule: (v: string) => boolean; hint: string; cents?: true }>
 export type EditableSetting = keyof typeof editableSettings
+
+/** The agreement texts the phone's agreement pages read (rich text; the phone's own text while unset). */
+export const agreementTexts = { service_agreement: '用户服务协议', privacy_policy: '隐私政策' } as const
+export type AgreementText = keyof typeof agreementTexts
 
 export function adminUrl(key: AdminEndpointKey): string {
   return adminApiPrefix + adminEndpoints[key].path

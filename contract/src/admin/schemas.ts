@@ -1,7 +1,7 @@
 import { z } from 'zod'
 import { amountReading, body, flag, int, text } from '../schemas/common'
 import { amountRefusalTexts } from '../rules/amount'
-import { editableSettings, operatorRoleCodes } from './endpoints'
+import { agreementTexts, editableSettings, operatorRoleCodes } from './endpoints'
 
 /** Request bodies of the console API; a refusal names the field it is about. */
 
@@ -111,6 +111,18 @@ export const adminSaveFurniture = body({
 export const adminSwitchFurniture = body({ kind: furnitureKind, id, enabled: flag })
 export const adminOrderFurniture = body({ ...place, ids: z.array(id).min(1).max(200) })
 
+/** A VIP package: its price (cash), the rank it grants and the living-consumption credit (`meal`) that comes with it. */
+export const adminSaveVipPackage = body({
+  id: id.optional(),
+  name: required('名称', 40),
+  pic: required('图片', 500),
+  price: amount,
+  rankId: int.pipe(z.number({ message: '请选择等级' }).min(1, '请选择等级')),
+  meal: amount.optional(),
+})
+export const adminSwitchVipPackage = body({ id, onSale: flag })
+export const adminOrderVipPackages = body({ ids: z.array(id).min(1).max(200) })
+
 /** A batch of welfare codes: each code hands `amount` of one balance to up to `stock` members. */
 export const adminCreateWelfareBatch = body({
   name: required('名称', 40),
@@ -139,6 +151,11 @@ export const adminSaveArticle = body({
   content: text.pipe(z.string().max(200_000, '正文过长')),
 })
 export const adminPublishArticle = body({ id, published: flag })
+/** An agreement's text; cleaned on the server by the one rich-text allow-list. */
+export const adminSaveAgreement = body({
+  field: z.enum(Object.keys(agreementTexts) as [keyof typeof agreementTexts], { message: '没有这个协议' }),
+  content: text.pipe(z.string().trim().min(1, '请输入协议内容').max(200_000, '协议内容过长')),
+})
 
 const settingField = z.enum(Object.keys(editableSettings) as [keyof typeof editableSettings], { message: '没有这个设置' })
 export const adminSettingHistory = body({ field: settingField, ...page })

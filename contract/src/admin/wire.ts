@@ -105,6 +105,8 @@ export interface WithdrawalItem {
   memberTel: string
   nickname: string
   amount: number
+  /** kept from the amount (hundredths): the bank transfer is amount − charge */
+  charge: number
   bankName: string
   bankNo: string
   holder: string
@@ -284,6 +286,19 @@ export interface FurnitureItem {
   /** milliseconds; 0 when the entry has no bound */
   startsAt: number
   endsAt: number
+}
+
+/** A VIP package as the console edits it (amounts in hundredths). */
+export interface VipPackageItem {
+  id: number
+  name: string
+  pic: string
+  price: number
+  rankId: number
+  rankName: string
+  meal: number
+  onSale: boolean
+  sort: number
 }
 
 /** A batch of welfare codes with what became of them. */

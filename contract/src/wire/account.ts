@@ -18,6 +18,16 @@ export interface ConfigInfo {
   service_tel: string
   /** the HD conversion charge, a fraction (0.05 = 5%) */
   deal_service_charge: number
+  /** the fee on a transfer of kind 2, in percent */
+  transfer_fee_percent: number
+  /** the charge kept from a withdrawal, a fraction of its amount */
+  withdraw_charge: number
+  /** a withdrawal's least and greatest amount, in yuan (absent while unset) */
+  withdraw_min: number
+  withdraw_max: number
+  /** the agreement texts (sanitised rich text), absent while the phone's own text stands */
+  service_agreement: string
+  privacy_policy: string
 }
 export type ConfigField = keyof ConfigInfo
 

@@ -483,6 +483,8 @@ export interface ActivitiesTable {
   meal: Generated<number>
   status: Generated<number>
   created_at: number
+  /** the place among the packages on the console; the phone's default package is the first on sale */
+  sort: Generated<number>
 }
 
 export interface ActivityOrdersTable {
@@ -699,6 +701,8 @@ export interface WithdrawalsTable {
   decided_at: number | null
   /** the bank transfer reference an operator gave when paying it out */
   bank_ref: Generated<string>
+  /** the charge kept from the amount at the rate of its day (hundredths); the bank pays amount − charge */
+  charge: Generated<number>
 }
 
 export interface OperatorsTable {

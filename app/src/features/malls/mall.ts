@@ -9,6 +9,7 @@ import {
 import type { PriceStyle } from '@/features/storefront/product-card/productCard'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 /** What sets one mall apart from the others; everything else is the home page narrowed to a kind. */
 export interface MallKind {
@@ -34,7 +35,7 @@ export const mallKinds = {
   },
 } as const satisfies Record<string, MallKind>
 
-export interface MallState extends ListQuery {
+export interface MallState extends ListQuery, Refreshing {
   tabIndex: number
   shopCateList: Chip[]
   keyword: string
@@ -55,10 +56,10 @@ export interface MallState extends ListQuery {
 type Ctx = ScreenContext<MallState>
 
 /** One list of at most ten products, no paging; a reply replaces the products shown. */
-function loadProducts(ctx: Ctx, pid: number | null): void {
+function loadProducts(ctx: Ctx, pid: number | null): Promise<void> {
   const { state } = ctx
   const query = nextQuery(state)
-  void trackedCall(state, ctx.api.call('getProductList', {
+  return trackedCall(state, ctx.api.call('getProductList', {
     order: feedOrder,
     limit: '10',
     ...(pid === null ? {} : { pid }),
@@ -66,6 +67,12 @@ function loadProducts(ctx: Ctx, pid: number | null): void {
   })).then((res) => {
     if (isCurrent(state, query)) state.productList = res.data
   }, ignoreCallError)
+}
+
+/** The category of the chip shown; none for "推荐", as the mall asks on open. */
+function chipPid(ctx: Ctx): number | null {
+  const { tabIndex, shopCateList } = ctx.state
+  return tabIndex === 0 ? null : (shopCateList[tabIndex] ?? recommendChip).id
 }
 
 /** The screen model of one mall. */
@@ -87,6 +94,7 @@ export function mallScreen(kind: MallKind) {
       priceStyle: kind.priceStyle,
       shareLink: '',
       load: 'loading',
+      refreshing: false,
     }),
     // Everything is loaded on every show, so a mall opened before the login fills itself after it.
     onShow: loadAll,
@@ -96,8 +104,10 @@ export function mallScreen(kind: MallKind) {
       reload: loadAll,
       chooseChip(ctx, index: number) {
         ctx.state.tabIndex = index
-        loadProducts(ctx, (ctx.state.shopCateList[index] ?? recommendChip).id)
+        void loadProducts(ctx, (ctx.state.shopCateList[index] ?? recommendChip).id)
       },
+      // the chip chosen stays, unlike "重新加载", which goes back to every category
+      ...pullRefresh((ctx: Ctx) => loadProducts(ctx, chipPid(ctx))),
       openCart({ nav }) { nav.push(routes.cart, { money_type: kind.cartMoneyType }) },
       publishShare,
     },
@@ -113,7 +123,7 @@ export function mallScreen(kind: MallKind) {
     void api.call('getProductAllCategory', {}).then((res) => { state.shopCateList = chipsOf(res.data) }, ignoreCallError)
     // the reload asks for every category, so the highlight goes back to "推荐" with it
     state.tabIndex = 0
-    loadProducts(ctx, null)
+    void loadProducts(ctx, null)
     publishShare(ctx)
   }
 

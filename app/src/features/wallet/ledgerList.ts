@@ -28,18 +28,25 @@ interface Deps { api: Pick<Api, 'call'>; ui: Notices }
  * The ledger's and the performance page's paging: pages appended in order with the reply's
  * `count`; a reply without a list changes nothing; a page that never arrives is asked again.
  */
-export async function loadLedgerPage(state: LedgerListState, deps: Deps, filter: LedgerFilter): Promise<void> {
-  const page = state.pages
+export async function loadLedgerPage(state: LedgerListState, deps: Deps, filter: LedgerFilter, replace = false): Promise<void> {
+  const page = replace ? 1 : state.pages
   state.loading = true
-  if (page === 1) state.load = 'loading'
+  // a pull to refresh keeps the entries on screen until page 1 is in
+  if (page === 1 && !replace) state.load = 'loading'
   try {
     const res = await deps.api.call('getUserBalanceLog', { pages: page, limit: state.limit, ...filter })
+    if (replace) {
+      state.list = []
+      state.pages = 1
+    }
     state.list.push(...res.data)
     state.count = res.count
     state.load = 'ready'
   } catch (e) {
-    if (page === 1) state.load = phaseAfter(state.load, failReason(e))
     ignoreCallError(e)
+    // a refresh that got no reply leaves the entries as they were
+    if (replace) return
+    if (page === 1) state.load = phaseAfter(state.load, failReason(e))
     if (page > 1) state.pages = page - 1
   } finally {
     state.loading = false
@@ -53,6 +60,11 @@ export function reloadLedger(state: LedgerListState, deps: Deps, filter: LedgerF
   state.pages = 1
   state.count = 0
   return loadLedgerPage(state, deps, filter)
+}
+
+/** Pull to refresh: page 1 with the same filter replaces the entries once it arrives. */
+export function refreshLedger(state: LedgerListState, deps: Deps, filter: LedgerFilter): Promise<void> {
+  return loadLedgerPage(state, deps, filter, true)
 }
 
 export function nextLedgerPage(state: LedgerListState, deps: Deps, filter: LedgerFilter): void {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { ConfigField, ConfigInfo, EnvInfo } from '@luvano/contract'
+import { fromCents, type ConfigField, type ConfigInfo, type EnvInfo } from '@luvano/contract'
 import { configBody, emptyBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
@@ -9,6 +9,12 @@ import { defaultMessengerAppId } from './messengerDefaults'
 const publicFields: { [K in ConfigField]: (stored: string) => ConfigInfo[K] } = {
   service_tel: (v) => v,
   deal_service_charge: (v) => Number(v),
+  transfer_fee_percent: (v) => Number(v),
+  withdraw_charge: (v) => Number(v),
+  withdraw_min: (v) => fromCents(Number(v)),
+  withdraw_max: (v) => fromCents(Number(v)),
+  service_agreement: (v) => v,
+  privacy_policy: (v) => v,
 }
 
 const isPublicField = (f: string): f is ConfigField => Object.hasOwn(publicFields, f)

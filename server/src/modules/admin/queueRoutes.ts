@@ -102,14 +102,14 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
     const status = body.status ?? 'pending'
     const { limit, offset } = pageOf(body)
     const rows = await q.selectFrom('withdrawals as w').innerJoin('users as u', 'u.id', 'w.user_id')
-      .select(['w.withdrawal_no', 'w.user_id', 'u.tel', 'u.nickname', 'w.amount', 'w.bank_name', 'w.bank_no', 'w.holder', 'w.status', 'w.bank_ref',
+      .select(['w.withdrawal_no', 'w.user_id', 'u.tel', 'u.nickname', 'w.amount', 'w.charge', 'w.bank_name', 'w.bank_no', 'w.holder', 'w.status', 'w.bank_ref',
         'w.created_at', 'w.decided_at'])
       .where('w.status', '=', status).orderBy('w.created_at', status === 'pending' ? 'asc' : 'desc').limit(limit).offset(offset).execute()
     const total = await q.selectFrom('withdrawals').where('status', '=', status).select((e) => e.fn.countAll().as('n')).executeTakeFirst()
     return {
       total: Number(total?.n ?? 0),
       rows: rows.map((r): WithdrawalItem => ({
-        no: r.withdrawal_no, userId: Number(r.user_id), memberTel: r.tel ?? '', nickname: r.nickname, amount: Number(r.amount),
+        no: r.withdrawal_no, userId: Number(r.user_id), memberTel: r.tel ?? '', nickname: r.nickname, amount: Number(r.amount), charge: Number(r.charge),
         bankName: r.bank_name, bankNo: r.bank_no, holder: r.holder, status: r.status as WithdrawalItem['status'], bankRef: r.bank_ref,
         createdAt: Number(r.created_at), decidedAt: r.decided_at === null ? null : Number(r.decided_at),
       })),

@@ -69,7 +69,7 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
     storePaymentOf: (orderId: number) =>
       db.get(db.kysely.selectFrom('store_payments').select(['shop_id', 'amount']).where('order_id', '=', orderId)),
     activity: (id: number) => db.get(db.kysely.selectFrom('activities').selectAll().where('id', '=', id)),
-    firstActivity: () => db.get(sql<ActivityRow>`SELECT * FROM activities WHERE status = 1 ORDER BY id LIMIT 1`),
+    firstActivity: () => db.get(sql<ActivityRow>`SELECT * FROM activities WHERE status = 1 ORDER BY sort, id LIMIT 1`),
     unpaidActivityOrder: (userId: number, activityId: number) => db.value(sql<string>`
       SELECT o.order_no FROM activity_orders a JOIN orders o ON o.id = a.order_id
       WHERE a.user_id = ${userId} AND a.activity_id = ${activityId} AND o.order_status = 1 ORDER BY o.id DESC LIMIT 1`),

@@ -40,7 +40,7 @@ function numbers<T extends object>(row: T | undefined, fields: (keyof T)[]): T |
   return out
 }
 const ledgerNumbers: (keyof LedgerListRow)[] = ['id', 'balance_type', 'type', 'amount', 'created_at']
-const withdrawalNumbers: (keyof WithdrawalRow)[] = ['id', 'user_id', 'bank_card_id', 'amount', 'created_at', 'decided_at']
+const withdrawalNumbers: (keyof WithdrawalRow)[] = ['id', 'user_id', 'bank_card_id', 'amount', 'charge', 'created_at', 'decided_at']
 const transferNumbers: (keyof TransferRow)[] = ['id', 'from_user', 'to_user', 'kind', 'amount', 'fee', 'created_at']
 const conversionNumbers: (keyof ConversionRow)[] = ['id', 'user_id', 'kind', 'amount', 'charge', 'hold_id', 'created_at']
 
@@ -85,7 +85,7 @@ export function createWalletRepository(db: Db) {
     async insertWithdrawal(w: Omit<WithdrawalRow, 'id' | 'status' | 'decided_at' | 'bank_ref'>): Promise<void> {
       await db.run(db.kysely.insertInto('withdrawals').values({
         withdrawal_no: w.withdrawal_no, user_id: w.user_id, bank_card_id: w.bank_card_id, bank_name: w.bank_name,
-        bank_no: w.bank_no, holder: w.holder, amount: w.amount, status: 'pending', created_at: w.created_at,
+        bank_no: w.bank_no, holder: w.holder, amount: w.amount, charge: w.charge, status: 'pending', created_at: w.created_at,
       }))
     },
     transferByOrder: async (orderNo: string) =>

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import {
-  amountRefusalTexts, BalanceType, balanceLabel, fromCents, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
+  amountRefusalTexts, BalanceType, balanceLabel, fromCents, moneyFixed2, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
   type LedgerEntry, type LedgerEntryDetail, type MonthTotals, type StepRecord, type PayeePreview, type RecentPayee,
 } from '@luvano/contract'
 import { Refusal } from '../../http/reply'
@@ -16,8 +16,8 @@ import type { OrderKindHandlers } from '../../services/orderEvents'
 import { transactionOf, type Repositories } from '../../repositories'
 import { messagesOf } from '../messages/notify'
 
-/** The platform's fee on a transfer of kind 2, in percent. */
-export const transferFeePercent = 5
+/** The platform's fee on a transfer of kind 2, in percent, while operators have set none (`transfer_fee_percent`). */
+export const defaultTransferFeePercent = 5
 export const minimumConversionCents = 100 * 100
 
 const amountRefusals = amountRefusalTexts
@@ -147,8 +147,15 @@ export function createWalletService(root: Repositories, now: () => number = Date
     return no
   })
 
+  /** A stored setting as a number, or `fallback` when it is unset or unreadable. */
+  const numberSetting = async (s: Scope, field: string, fallback: number) => {
+    const v = Number((await s.walletRecords.setting(field)) ?? Number.NaN)
+    return Number.isFinite(v) && v >= 0 ? v : fallback
+  }
+
   const transferOrdered = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
-    const fee = Math.floor((amount * transferFeePercent + 50) / 100)
+    const percent = await numberSetting(s, 'transfer_fee_percent', defaultTransferFeePercent)
+    const fee = Math.floor((amount * percent + 50) / 100)
     const orderNo = await walletOrder(s, payer.id, WalletOrderKind.transfer, amount + fee)
     await s.walletRecords.insertTransfer({
       transfer_no: await newNo(s, 'TR'), from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 2, amount, fee, remark,
@@ -178,6 +185,12 @@ export function createWalletService(root: Repositories, now: () => number = Date
   })
 
   const withdrawNow = inTx(async (s, userId: number, card: { id: number; bank_name: string; bank_no: string; name: string }, amount: number) => {
+    const min = await numberSetting(s, 'withdraw_min', 0)
+    const max = await numberSetting(s, 'withdraw_max', Number.POSITIVE_INFINITY)
+    if (amount < min) throw new Refusal(`单笔提现至少${moneyFixed2(fromCents(min))}元`, 'withdrawal-too-small')
+    if (amount > max) throw new Refusal(`单笔提现最多${moneyFixed2(fromCents(max))}元`, 'withdrawal-too-large')
+    const rate = await numberSetting(s, 'withdraw_charge', 0)
+    const charge = Math.min(amount, toCents(fromCents(amount) * rate))
     const no = await newNo(s, 'WD')
     await short('可提现余额不足', () => s.ledger.move({
       userId, balanceType: BalanceType.commission, type: LedgerEntryType.withdrawal, amount: -amount, ref: no,
@@ -185,7 +198,7 @@ export function createWalletService(root: Repositories, now: () => number = Date
     }))
     await s.walletRecords.insertWithdrawal({
       withdrawal_no: no, user_id: userId, bank_card_id: card.id, bank_name: card.bank_name, bank_no: card.bank_no,
-      holder: card.name, amount, created_at: now(),
+      holder: card.name, amount, charge, created_at: now(),
     })
     return no
   })

@@ -1,8 +1,4 @@
-import { defineScreen } from '@/shell/screen'
 import { serviceAgreement } from '@/features/account/agreements/serviceAgreement'
+import { agreementScreen } from '@/features/account/agreements/agreementScreen'
 
-/** A static reading screen: no controls, no requests; left with the back navigation. */
-export default defineScreen({
-  state: () => ({ blocks: serviceAgreement }),
-  handlers: {},
-})
+export default agreementScreen('service_agreement', serviceAgreement)

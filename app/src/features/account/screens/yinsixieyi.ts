@@ -1,8 +1,4 @@
-import { defineScreen } from '@/shell/screen'
 import { privacyPolicy } from '@/features/account/agreements/privacyPolicy'
+import { agreementScreen } from '@/features/account/agreements/agreementScreen'
 
-/** A static reading screen: no controls, no requests; left with the back navigation. */
-export default defineScreen({
-  state: () => ({ blocks: privacyPolicy }),
-  handlers: {},
-})
+export default agreementScreen('privacy_policy', privacyPolicy)

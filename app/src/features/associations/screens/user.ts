@@ -3,9 +3,10 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureReferral } from '@/features/referral/referral'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 import { memberListOrigin, memberTarget } from '@/features/associations/members'
 
-interface MembersState extends Paging {
+interface MembersState extends Paging, Refreshing {
   list: AssociationMember[]
   order: string
   lat: number
@@ -31,7 +32,7 @@ const members = (ctx: Ctx) =>
 export default defineScreen({
   state: (): MembersState => ({
     ...pagingState(10), list: [], order: '', lat: memberListOrigin.lat, lng: memberListOrigin.lng,
-    society_id: '', key: '', shareLink: '',
+    society_id: '', key: '', shareLink: '', refreshing: false,
   }),
 
   onLoad(ctx) {
@@ -48,6 +49,7 @@ export default defineScreen({
   handlers: {
     reload: (ctx) => members(ctx).restart(),
     login: openLogin,
+    ...pullRefresh((ctx: Ctx) => members(ctx).refresh()),
     setKey({ state }: Ctx, text: string) { state.key = text },
     search(ctx: Ctx) { members(ctx).restart() },
     open({ nav }: Ctx, m: AssociationMember) {

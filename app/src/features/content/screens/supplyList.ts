@@ -4,8 +4,9 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { ignoreCallError, Refusal } from '@/api/errors'
 import { trackedCall, type LoadPhase } from '@/common/loadState'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
-interface BoardState {
+interface BoardState extends Refreshing {
   tab: number
   DemandList: DemandInfo[]
   shareLink: string
@@ -15,11 +16,16 @@ interface BoardState {
 }
 type Ctx = ScreenContext<BoardState>
 
-/** A public board: no session gate; an empty kind is an empty list, said by the board itself. */
-async function load({ state, api, ui }: Ctx): Promise<void> {
+/**
+ * A public board: no session gate; an empty kind is an empty list, said by the board itself.
+ * `keep`: a pull to refresh, whose notices stay on screen until the reply replaces them.
+ */
+async function load({ state, api, ui }: Ctx, keep = false): Promise<void> {
   const seq = ++state.loadSeq
-  state.DemandList = []
-  state.load = 'loading'
+  if (!keep) {
+    state.DemandList = []
+    state.load = 'loading'
+  }
   try {
     const env = await trackedCall(state, api.call('getDemandList', { type: state.tab }, { silent: true }))
     if (seq !== state.loadSeq) return
@@ -31,17 +37,19 @@ async function load({ state, api, ui }: Ctx): Promise<void> {
 }
 
 export default defineScreen({
-  state: (): BoardState => ({ tab: 1, DemandList: [], shareLink: '', loadSeq: 0, load: 'loading' }),
+  state: (): BoardState => ({ tab: 1, DemandList: [], shareLink: '', loadSeq: 0, load: 'loading', refreshing: false }),
 
   onLoad(ctx) {
     ctx.state.shareLink = captureShareLink(ctx)
   },
   // on each return too: a notice just published is on the board
-  onShow: load,
+  onShow: (ctx) => load(ctx),
 
   handlers: {
-    reload: load,
+    reload: (ctx: Ctx) => load(ctx),
     login: () => {},
+    // the tab shown stays
+    ...pullRefresh((ctx: Ctx) => load(ctx, true)),
     chooseTab(ctx: Ctx, type: number) {
       if (type === ctx.state.tab) return
       ctx.state.tab = type

@@ -3,13 +3,14 @@ import type { RegionEntry, StoreListItem } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import { startDistrict, startPosition } from '@/features/shops/startPlace'
 import { ignoreCallError } from '@/api/errors'
 
 export const allTab = { id: 0, name: '全部' }
 
-export interface NearbyState {
+export interface NearbyState extends Refreshing {
   list: StoreListItem[]
   paging: Paging
   order: string
@@ -77,6 +78,7 @@ export default defineScreen({
     listKey: '',
     tel: '',
     shareLink: '',
+    refreshing: false,
   }),
   onLoad(ctx) {
     const { state, platform, ui, api } = ctx
@@ -104,6 +106,8 @@ export default defineScreen({
   handlers: {
     reload: (ctx) => shops(ctx).restart(),
     login: openLogin,
+    // the category, the district and the keyword searched stay
+    ...pullRefresh((ctx: Ctx) => shops(ctx).refresh()),
     chooseTab(ctx, index: number) {
       const tab = ctx.state.tabs[index]
       if (!tab) return

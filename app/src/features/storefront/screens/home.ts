@@ -11,8 +11,9 @@ import {
 } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import { loadUnread, type UnreadState } from '@/features/messages/unread'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
-export interface HomeState extends Paging, UnreadState {
+export interface HomeState extends Paging, UnreadState, Refreshing {
   tabIndex: number
   shopCateList: Chip[]
   keyword: string
@@ -126,6 +127,15 @@ function loadSections(ctx: Ctx): void {
   })
 }
 
+/** Pull to refresh: the news, the new products and page 1 of the feed of the chip shown. */
+function refreshFeed(ctx: Ctx): Promise<void> {
+  const { state, api } = ctx
+  loadNews(ctx)
+  const fresh = trackedCall(state, api.call('getProductList', { order: 'time desc', limit: '10' }))
+    .then((res) => { state.newProductList = res.data }, ignoreCallError)
+  return Promise.all([fresh, feed(ctx).refresh()]).then(() => {})
+}
+
 /** Hands the page's share data to the messenger's web share (only inside its browser). */
 function publishShare(ctx: Ctx): void {
   publishWebShare(ctx, ctx.state.shareLink, shareDataFor(ctx.route, {}, ctx.api.imgUrl))
@@ -154,6 +164,7 @@ export default defineScreen({
     newsLoad: 'loading',
     loaded: nothingLoaded(),
     unread: null,
+    refreshing: false,
   }),
   onLoad(ctx) {
     ctx.state.shareLink = captureShareLink(ctx)
@@ -179,6 +190,7 @@ export default defineScreen({
     ...storefrontHandlers,
     login: openLogin,
     reload: loadSections,
+    ...pullRefresh(refreshFeed),
     chooseChip(ctx, index: number) {
       const chip = ctx.state.shopCateList[index] ?? recommendChip
       ctx.state.tabIndex = index

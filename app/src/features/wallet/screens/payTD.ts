@@ -24,6 +24,8 @@ export interface PayTDState extends MoneyStepState, LedgerReadBack {
   noClick: boolean
   /** the last payees of accepted transfers, newest first */
   recent: RecentPayee[]
+  /** the fee of a kind 2 transfer in percent, null until the setting is read */
+  fee: number | null
 }
 type Ctx = ScreenContext<PayTDState>
 
@@ -82,7 +84,7 @@ async function confirmPay(ctx: Ctx) {
 export default defineScreen({
   state: (): PayTDState => ({
     TDtype: '1', phone: '', number: '', password: '', info: '', limit1: '', limit2: '', max_number: '', load: 'loading',
-    choose1: true, noClick: true, recent: [], recorded: [], ...idleMoneyStep(),
+    choose1: true, noClick: true, recent: [], fee: null, recorded: [], ...idleMoneyStep(),
   }),
   onLoad({ state, query, api }) {
     // a link without a kind (or with one the page does not know) is an ordinary transfer
@@ -95,6 +97,10 @@ export default defineScreen({
       state.max_number = state.choose1 ? state.limit1 : state.limit2
     }, ignoreCallError)
     void api.call('recentPayees', {}).then((res) => { state.recent = res.data.slice(0, 5) }, ignoreCallError)
+    void api.call('getConfigInfo', { field: 'transfer_fee_percent' }).then((res) => {
+      const v = Number(res.data.transfer_fee_percent)
+      if (Number.isFinite(v)) state.fee = v
+    }, ignoreCallError)
   },
   handlers: {
     reload({ state, api }) {

@@ -1,16 +1,17 @@
 import { routes } from '@/core/pageRegistry'
-import { defineScreen } from '@/shell/screen'
-import { ledgerListState, loadLedgerPage, nextLedgerPage, reloadLedger, type LedgerListState } from '@/features/wallet/ledgerList'
+import { defineScreen, type ScreenContext } from '@/shell/screen'
+import { ledgerListState, loadLedgerPage, nextLedgerPage, refreshLedger, reloadLedger, type LedgerListState } from '@/features/wallet/ledgerList'
 import { openLogin } from '@/common/loadState'
+import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 import { exportMonths, requestExport, type ExportState } from '@/features/wallet/ledgerExport'
 import { loadMonthTotals, monthState, shiftMonth, type MonthState } from '@/features/wallet/monthTotals'
 
-type State = LedgerListState & ExportState & MonthState & { types: string }
+type State = LedgerListState & ExportState & MonthState & Refreshing & { types: string }
 const filterOf = (s: State) => ({ balance_type: s.types, ...(s.month === null ? {} : { month: s.month }) })
 
 
 export default defineScreen({
-  state: (): State => ({ ...ledgerListState(), ...monthState(), types: '', exported: null }),
+  state: (): State => ({ ...ledgerListState(), ...monthState(), types: '', exported: null, refreshing: false }),
   onLoad(ctx) {
     ctx.state.types = ctx.query.balance_type || '4'
     return loadLedgerPage(ctx.state, ctx, filterOf(ctx.state))
@@ -22,6 +23,8 @@ export default defineScreen({
     reload(ctx) { return reloadLedger(ctx.state, ctx, filterOf(ctx.state)) },
     login: openLogin,
     openEntry({ nav }, id: number) { nav.push(routes.ledgerInfo, { id }) },
+    // the month shown and the balance kinds stay
+    ...pullRefresh((ctx: ScreenContext<State>) => refreshLedger(ctx.state, ctx, filterOf(ctx.state))),
     /** ‹ or ›: that month's entries from its first page, and its totals. */
     shiftMonth(ctx, delta: -1 | 1) {
       const month = shiftMonth(ctx.state.month, delta)
