@@ -20,7 +20,7 @@ import type { AddressRecord, FreightRuleSet, OrderRecord } from './wire/order'
 import type { RankingEntry, TeamInfo, TeamMember, WhereIdUser } from './wire/referral'
 import type { SandboxOrderInfo } from './wire/sandbox'
 import type { ActivityRecord, PaymentOrderReply, RegionEntry, StoreComment, StoreListItem, WelfareRecord } from './wire/shops'
-import type { ConversionReply, LedgerEntry, LedgerExport, MonthTotals, PayeePreview, RecentPayee, TransferReply, walletPaths } from './wire/wallet'
+import type { ConversionReply, LedgerEntry, LedgerEntryDetail, LedgerExport, MonthTotals, PayeePreview, RecentPayee, SettlementReply, StepRecord, TransferReply, walletPaths } from './wire/wallet'
 import type { FavouriteRow, HistoryDay, LogisticsTrail, MessageRow, OrderCounts, OrderDetail, SearchWords, memberPaths } from './wire/member'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -95,7 +95,7 @@ export interface CallTable {
   getBindBankList: Call<In<typeof S.emptyBody>, Answer<BankCard[]>>
   setUserBankInfo: Call<In<typeof S.setUserBankInfoBody>, Done>
   delUserBankInfo: Call<In<typeof S.delUserBankInfoBody>, Done>
-  settlement: Call<In<typeof S.settlementBody>, Answer<{ msg: string }>>
+  settlement: Call<In<typeof S.settlementBody>, Answer<SettlementReply>>
   getArticleCateList: Call<In<typeof S.articleCateListBody>, Answer<ArticleCategory[]>>
   getWhereCidArticleList: Call<In<typeof S.articleListBody>, Page<ArticleSummary>>
   getArticleInfo: Call<In<typeof S.articleInfoBody>, Answer<ArticleDetail>>
@@ -112,13 +112,15 @@ export interface CallTable {
   getIndustryUserInfo: Call<In<typeof S.industryUserInfoBody>, Answer<AssociationMemberInfo>>
   getIndustrySocietyList: Call<In<typeof S.industrySocietyListBody>, Answer<Association[]>>
   getWelfareInfo: Call<In<typeof S.welfareCodeBody>, Answer<WelfareRecord>>
-  receive: Call<In<typeof S.welfareCodeBody>, Done>
+  receive: Call<In<typeof S.welfareCodeBody>, Answer<{ no: string }>>
 
   // the wallet's endpoints beside the catalogue (`walletPaths`)
   payee: Call<In<typeof S.payeeBody>, Answer<PayeePreview>>
   recentPayees: Call<In<typeof S.emptyBody>, Answer<RecentPayee[]>>
   exportLedger: Call<In<typeof S.exportLedgerBody>, Answer<LedgerExport>>
   monthTotals: Call<In<typeof S.monthTotalsBody>, Answer<MonthTotals>>
+  stepRecord: Call<In<typeof S.stepRecordBody>, Answer<StepRecord>>
+  ledgerEntry: Call<In<typeof S.ledgerEntryBody>, Answer<LedgerEntryDetail>>
 
   // the member's own corner beside the catalogue (`memberPaths`)
   messages: Call<In<typeof S.messagesBody>, Page<MessageRow>>

@@ -15,6 +15,8 @@ export const phoneRoutes = [
   { route: 'pages/myTabr/orderManagement', title: '订单管理' },
   { route: 'pages/myTabr/myYeji', title: '提单业绩' },
   { route: 'pages/myTabr/tidanjilu', title: '明细记录' },
+  { route: 'pages/myTabr/payResult', title: '支付结果' },
+  { route: 'pages/myTabr/ledgerInfo', title: '明细详情' },
   { route: 'pages/myTabr/bindPhone', title: '验证手机' },
   { route: 'pages/myTabr/updatePassword', title: '修改密码' },
   { route: 'pages/myTabr/addressManagement', title: '收货地址' },

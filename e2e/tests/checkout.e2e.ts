@@ -132,7 +132,15 @@ test.describe('ordering and paying', () => {
     await shot(page, 'checkout-pay-keypad')
 
     for (const d of payPassword.slice(3)) await tap(d)
-    await seeToast(page, '支付成功')
+    // the result page shows what the server recorded of the payment; "完成" opens the orders
+    await waitForRoute(page, 'pages/myTabr/payResult')
+    const result = top(page)
+    await until(() => result.locator('[data-test="result-amount"]').innerText()).toBe(String(goods + freight))
+    expect(await result.locator('[data-test="result-status"]').innerText()).toBe('支付成功')
+    expect(await result.locator('[data-test="step-status"]').innerText()).toContain('待发货')
+    expect(await result.locator('[data-test="step-no"]').innerText()).toContain(orderNo)
+    await shot(page, 'checkout-pay-result')
+    await result.getByRole('button', { name: '完成' }).click()
     await waitForRoute(page, 'pages/myTabr/orderManagement')
     expect((await topQuery(page)).tabIndex).toBe('0')
     await until(() => card(page, orderNo).locator('.orders__status').innerText()).toBe('待发货')
@@ -167,8 +175,11 @@ test.describe('ordering and paying', () => {
     expect((await orderOf(orderNo)).order_status).toBe(1)
     await cashier.getByRole('button', { name: '确认支付' }).click()
 
-    // the loading notice of the cashier's confirmation comes first
-    await seeToast(page, '支付成功')
+    await waitForRoute(page, 'pages/myTabr/payResult')
+    const result = top(page)
+    await until(() => result.locator('[data-test="step-channel"]').innerText()).toContain('微信')
+    expect(await result.locator('[data-test="result-status"]').innerText()).toBe('支付成功')
+    await result.getByRole('button', { name: '完成' }).click()
     await waitForRoute(page, 'pages/myTabr/orderManagement')
     expect((await orderOf(orderNo)).order_status).toBe(2)
     await openTab(page, '待发货')

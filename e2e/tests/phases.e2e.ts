@@ -12,6 +12,8 @@ const screens: { route: string; query?: string; reads?: false }[] = [
   { route: 'pages/myTabr/payTD' },
   { route: 'pages/myTabr/changeTD', reads: false },
   { route: 'pages/myTabr/tidanjilu', query: 'balance_type=7' },
+  { route: 'pages/myTabr/payResult', query: 'no=LV1' },
+  { route: 'pages/myTabr/ledgerInfo', query: 'id=1' },
   { route: 'pages/myTabr/myYeji' },
   { route: 'pages/myTabr/closeRecord' },
   { route: 'pages/myTabr/orderManagement' },

@@ -45,7 +45,9 @@ test.describe('shops for buyers', () => {
     const keypad = pay.locator('.passkey.is-shown')
     await keypad.waitFor()
     for (const d of payPassword) await keypad.locator('button.passkey__key', { hasText: new RegExp(`^${d}$`) }).click()
-    await seeToast(page, '支付成功')
+    await waitForRoute(page, 'pages/myTabr/payResult')
+    await until(() => top(page).locator('[data-test="result-amount"]').innerText()).toBe('12.5')
+    expect(await top(page).locator('[data-test="step-channel"]').innerText()).toContain('线下易HD')
 
     expect((await buyer.api('getOrder', { order_no: orderNo })).data).toMatchObject({ order_status: 2, pay_channel: 2 })
     // exact to the hundredth
@@ -74,7 +76,7 @@ test.describe('shops for buyers', () => {
     await waitForRoute(page, 'pages/store/store')
   })
 
-  test('claims a welfare code once and lands on the user centre', async ({ phone }) => {
+  test('claims a welfare code once and lands on its result', async ({ phone }) => {
     const claimer = await member('13900139000', demo.password)
     const { page, url } = await phone({ as: claimer })
     await page.goto(url('#/pages/welfare/receive?code=LVWF-7Q4M-X9K2-P3TD-WELCOME'))
@@ -83,8 +85,9 @@ test.describe('shops for buyers', () => {
     await until(() => button.isEnabled()).toBe(true)
     await shot(page, 'shops-welfare')
     await button.click()
-    await seeToast(page, '领取成功')
-    await waitForRoute(page, 'pages/myTabr/myTabr')
+    await waitForRoute(page, 'pages/myTabr/payResult')
+    await until(() => top(page).locator('[data-test="result-amount"]').innerText()).toMatch(/^\+\d/)
+    await shot(page, 'shops-welfare-result')
     expect((await callApi('receive', { code: 'LVWF-7Q4M-X9K2-P3TD-WELCOME' }, claimer.token)).msg).toBe('您已领取过该福利')
   })
 

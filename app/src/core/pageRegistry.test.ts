@@ -4,9 +4,9 @@ import { phoneRoutes, phoneTabRoutes } from '@luvano/contract'
 import {  findPage, isTabRoute, pageRegistry, tabBar, titleBarColors, type PageRow } from '@/core/pageRegistry'
 
 describe('page registry', () => {
-  it('lists 60 distinct routes, written without a leading slash', () => {
+  it('lists 62 distinct routes, written without a leading slash', () => {
     const routes = pageRegistry.map((r) => r.route)
-    expect(new Set(routes).size).toBe(60)
+    expect(new Set(routes).size).toBe(62)
     expect(routes.every((r) => /^pages\/[\w]+\/[\w]+$/.test(r))).toBe(true)
   })
 

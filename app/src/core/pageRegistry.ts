@@ -44,6 +44,8 @@ export const pageRegistry = [
   { route: 'pages/myTabr/orderManagement', screen: 'features/ordering/screens/orderManagement', title: '订单管理' },
   { route: 'pages/myTabr/myYeji', screen: 'features/wallet/screens/myYeji', title: '提单业绩' },
   { route: 'pages/myTabr/tidanjilu', screen: 'features/wallet/screens/tidanjilu', title: '明细记录' },
+  { route: 'pages/myTabr/payResult', screen: 'features/wallet/screens/payResult', title: '支付结果' },
+  { route: 'pages/myTabr/ledgerInfo', screen: 'features/wallet/screens/ledgerInfo', title: '明细详情' },
   { route: 'pages/myTabr/bindPhone', screen: 'features/account/screens/bindPhone', title: '验证手机' },
   { route: 'pages/myTabr/updatePassword', screen: 'features/account/screens/updatePassword', title: '修改密码' },
   { route: 'pages/myTabr/addressManagement', screen: 'features/ordering/screens/addressManagement', title: '收货地址' },
@@ -126,6 +128,8 @@ export const routes = {
   orderDetail: 'pages/myTabr/orderDetail',
   favourites: 'pages/myTabr/favorites',
   history: 'pages/myTabr/history',
+  payResult: 'pages/myTabr/payResult',
+  ledgerInfo: 'pages/myTabr/ledgerInfo',
 } as const satisfies Record<string, Route>
 
 /**
@@ -148,6 +152,9 @@ export interface RouteQuery {
   /** `view` shop: the merchant's view of its own lines; `logistics` 1 opens the tracking at once */
   'pages/myTabr/orderDetail': { id: string | number; view?: 'shop'; logistics?: 1 }
   'pages/message/detail': { id: string | number }
+  /** `no`: the step's number (order, transfer, conversion, withdrawal); `from` orders: "完成" opens the orders */
+  'pages/myTabr/payResult': { no: string; from?: 'orders' }
+  'pages/myTabr/ledgerInfo': { id: string | number }
 }
 
 type QueryValue = string | number | boolean | null | undefined

@@ -63,3 +63,7 @@ export const exportLedgerBody = body({
 })
 /** the month totals of the balances shown */
 export const monthTotalsBody = exportLedgerBody
+
+export const stepRecordBody = body({ no: short(40) })
+
+export const ledgerEntryBody = body({ id: int })

@@ -18,19 +18,54 @@ export interface LedgerEntry {
   time: string
 }
 
-/** makeOver: kind 2 continues on the payment page with this order. */
+/** makeOver: kind 2 continues on the payment page with this order; kind 1 names the transfer done. */
 export interface TransferReply {
   order_no?: string
+  transfer_no?: string
 }
 
-/** changeTD: kind 1 continues on the payment page with this order. */
+/** changeTD: kind 1 continues on the payment page with this order; kind 2 names the conversion done. */
 export interface ConversionReply {
   order_no?: string
+  conversion_no?: string
 }
 
-/** settlement: the withdrawal's outcome in words. */
+/** settlement: the withdrawal's outcome in words and its number. */
 export interface SettlementReply {
   msg: string
+  withdrawal_no?: string
+}
+
+/**
+ * What the server recorded of one money step (an order's payment, a transfer, a conversion, a
+ * withdrawal, a welfare claim), read by its number: the member's own entries only.
+ */
+export interface StepRecord {
+  no: string
+  /** the member's entries and open holds carrying the number, oldest first */
+  entries: LedgerEntry[]
+  /** the other side: a masked name, or the bank card of a withdrawal; '' when none */
+  counterpart: string
+  /** the fee or service charge of the step, in yuan; 0 when none */
+  fee: number
+  /** the order that pays the step (or the step's own order), '' when none */
+  order_no: string
+  /** the member's own order under the number, when the step is an order's payment */
+  order: StepOrder | null
+}
+
+/** An order as a step's record shows it (amounts in yuan). */
+export interface StepOrder {
+  total: number
+  /** OrderStatus */
+  order_status: number
+  /** PayChannel it was paid by, null while unpaid */
+  paid_channel: number | null
+}
+
+/** ledgerEntry: one row of the member's ledger and the step it belongs to. */
+export interface LedgerEntryDetail extends StepRecord {
+  entry: LedgerEntry
 }
 
 /** A payee as the payer may see them: masked name and number, nothing more. */
@@ -54,12 +89,16 @@ export interface RecentPayee {
  * - payee: `{ tel }` → `data: PayeePreview` (refused when no member has the number)
  * - recentPayees: `{}` → `data: RecentPayee[]`, newest first, at most five
  * - exportLedger: `{ balance_type, month: "YYYY-MM" }` → `data: { filename, csv }`, the CSV with its BOM
+ * - stepRecord: `{ no }` → `data: StepRecord` (refused when the member has nothing under that number)
+ * - ledgerEntry: `{ id }` → `data: LedgerEntryDetail` (refused when the row is not the member's)
  */
 export const walletPaths = {
   payee: '/Wallet/payee',
   recentPayees: '/Wallet/recentPayees',
   exportLedger: '/Wallet/exportLedger',
   monthTotals: '/Wallet/monthTotals',
+  stepRecord: '/Wallet/stepRecord',
+  ledgerEntry: '/Wallet/ledgerEntry',
 } as const
 
 /** `monthTotals`: what came in and what went out of the balances in one month (amounts in yuan, expense as a positive figure). */

@@ -41,8 +41,8 @@ const shopsRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getWelfareInfo', welfareCodeBody, async ({ body, user }) => ok(await shops.welfareInfo(user.id, body.code)))
 
   endpoint(app, 'receive', welfareCodeBody, async ({ body, user }) => {
-    await shops.receive(user.id, body.code)
-    return ok(undefined, { msg: '领取成功' })
+    // the claim's number: its ledger entry, read back on the result page
+    return ok({ no: await shops.receive(user.id, body.code) }, { msg: '领取成功' })
   })
 }
 export default shopsRoutes

@@ -112,6 +112,7 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
       ref: `welfare:${w.id}`, remark: w.name,
     })
     await messagesOf.welfareCredited(s.db, now(), userId, w.name, w.amount, w.balance_type)
+    return `welfare:${w.id}`
   })
 
   return {
@@ -191,7 +192,7 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
       }
     },
 
-    receive: (userId: number, code: string): Promise<void> => claim(userId, code),
+    receive: (userId: number, code: string): Promise<string> => claim(userId, code),
   }
 }
 export type ShopsService = ReturnType<typeof createShopsService>

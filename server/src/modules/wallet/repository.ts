@@ -151,6 +151,37 @@ export function createWalletRepository(db: Db) {
       return { rows: [...holds, ...entries].map((r) => numbers(r, ledgerNumbers)!), count: held + more }
     },
 
+    /** One member's entries and open holds that carry a step's number, oldest first; nobody else's. */
+    async entriesByRef(userId: number, ref: string): Promise<LedgerListRow[]> {
+      const rows = await db.all(sql<LedgerListRow>`SELECT * FROM (
+          SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at FROM holds
+            WHERE user_id = ${userId} AND status = 'open' AND ref = ${ref}
+          UNION ALL
+          SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at
+            FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref
+            WHERE l.user_id = ${userId} AND l.ref = ${ref}) e ORDER BY created_at, id`)
+      return rows.map((r) => numbers(r, ledgerNumbers)!)
+    },
+    /** A member's own entry (or open hold, by its negative id); undefined for anyone else's. */
+    async entryOf(userId: number, id: number): Promise<LedgerListRow | undefined> {
+      return numbers(await db.get(id < 0
+        ? sql<LedgerListRow>`SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at FROM holds
+            WHERE id = ${-id} AND user_id = ${userId} AND status = 'open'`
+        : sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at
+            FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref WHERE l.id = ${id} AND l.user_id = ${userId}`), ledgerNumbers)
+    },
+    /** The transfer a number names (its own or its order's) with both sides' names, when the member is one of them. */
+    transferOfRef: async (userId: number, ref: string) => numbers(await db.get(sql<TransferRow & { from_name: string; to_name: string }>`
+      SELECT t.*, f.nickname AS from_name, p.nickname AS to_name FROM transfers t
+        JOIN users f ON f.id = t.from_user JOIN users p ON p.id = t.to_user
+        WHERE (t.transfer_no = ${ref} OR t.order_no = ${ref}) AND (t.from_user = ${userId} OR t.to_user = ${userId})`), transferNumbers),
+    conversionOfRef: async (userId: number, ref: string) => numbers(await db.get(sql<ConversionRow>`
+      SELECT * FROM conversions WHERE (conversion_no = ${ref} OR order_no = ${ref}) AND user_id = ${userId}`), conversionNumbers),
+    orderOf: async (userId: number, no: string) => numbers(await db.get(db.kysely.selectFrom('orders').select(['total', 'order_status', 'paid_channel'])
+      .where('order_no', '=', no).where('user_id', '=', userId)), ['total', 'order_status', 'paid_channel']),
+    withdrawalOf: async (userId: number, no: string) => numbers(await db.get(db.kysely.selectFrom('withdrawals').selectAll()
+      .where('withdrawal_no', '=', no).where('user_id', '=', userId)), withdrawalNumbers),
+
     /** Entries (not holds) of a member between two instants, oldest first. */
     async ledgerBetween(f: LedgerFilter, from: number, to: number): Promise<LedgerListRow[]> {
       const w = ledgerWhere(f)

@@ -2,8 +2,8 @@ import type { FastifyPluginAsync, FastifyInstance } from 'fastify'
 import type { z } from 'zod'
 import { walletPaths, type ResponseEnvelope } from '@luvano/contract'
 import {
-  balanceLogBody, changeTDBody, delUserBankInfoBody, emptyBody, exportLedgerBody, makeOverBody, monthTotalsBody, payeeBody,
-  setUserBankInfoBody, settlementBody,
+  balanceLogBody, changeTDBody, delUserBankInfoBody, emptyBody, exportLedgerBody, ledgerEntryBody, makeOverBody, monthTotalsBody, payeeBody,
+  setUserBankInfoBody, settlementBody, stepRecordBody,
 } from '@luvano/contract/schemas'
 import { apiPrefix, describe, endpoint } from '../../http/endpoint'
 import { fail, ok, Refusal } from '../../http/reply'
@@ -49,17 +49,17 @@ const Wallet: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'makeOver', makeOverBody, async ({ user, body }) => {
     const r = await wallet.transfer(user.id, body)
-    return r.order_no ? ok({ order_no: r.order_no }, { msg: '下单成功' }) : ok(undefined, { msg: '转让成功' })
+    return r.order_no ? ok({ order_no: r.order_no }, { msg: '下单成功' }) : ok({ transfer_no: r.transfer_no }, { msg: '转让成功' })
   })
 
   endpoint(app, 'changeTD', changeTDBody, async ({ user, body }) => {
     const r = await wallet.convert(user.id, body)
-    return r.order_no ? ok({ order_no: r.order_no }, { msg: '下单成功' }) : ok(undefined, { msg: '转换成功' })
+    return r.order_no ? ok({ order_no: r.order_no }, { msg: '下单成功' }) : ok({ conversion_no: r.conversion_no }, { msg: '转换成功' })
   })
 
   endpoint(app, 'settlement', settlementBody, async ({ user, body }) => {
-    await wallet.withdraw(user.id, body)
-    return ok({ msg: '提现申请已提交' }, { msg: '提现申请已提交' })
+    const no = await wallet.withdraw(user.id, body)
+    return ok({ msg: '提现申请已提交', withdrawal_no: no }, { msg: '提现申请已提交' })
   })
 
   endpoint(app, 'getBankList', emptyBody, async () => ok(await wallet.banks()))
@@ -81,5 +81,7 @@ const Wallet: FastifyPluginAsync = async (app) => {
     ok(await wallet.exportMonth({ userId: user.id, balanceTypes: body.balance_type }, body.month)))
   walletEndpoint(app, walletPaths.monthTotals, monthTotalsBody, async ({ user, body }) =>
     ok(await wallet.monthTotals({ userId: user.id, balanceTypes: body.balance_type }, body.month)))
+  walletEndpoint(app, walletPaths.stepRecord, stepRecordBody, async ({ user, body }) => ok(await wallet.stepRecord(user.id, body.no)))
+  walletEndpoint(app, walletPaths.ledgerEntry, ledgerEntryBody, async ({ user, body }) => ok(await wallet.ledgerEntry(user.id, body.id)))
 }
 export default Wallet

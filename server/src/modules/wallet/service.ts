@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import {
   amountRefusalTexts, BalanceType, balanceLabel, fromCents, moneyFixed2, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
-  type LedgerEntry, type MonthTotals, type PayeePreview, type RecentPayee,
+  type LedgerEntry, type LedgerEntryDetail, type MonthTotals, type StepRecord, type PayeePreview, type RecentPayee,
 } from '@luvano/contract'
 import { Refusal } from '../../http/reply'
 import type { UserRow } from '../account/users'
@@ -108,6 +108,25 @@ export function createWalletService(root: Repositories, now: () => number = Date
     return payee
   }
 
+  /** What the member's step under one number recorded: their own entries, the other side, the fee and the order. */
+  async function stepRecord(userId: number, no: string): Promise<StepRecord> {
+    const r = root.walletRecords
+    const [rows, t, c, w, o] = await Promise.all([
+      r.entriesByRef(userId, no), r.transferOfRef(userId, no), r.conversionOfRef(userId, no), r.withdrawalOf(userId, no), r.orderOf(userId, no),
+    ])
+    const entries = rows.map(toLedgerEntry)
+    const order = o ? { total: amountOf(o.total), order_status: Number(o.order_status), paid_channel: o.paid_channel === null ? null : Number(o.paid_channel) } : null
+    if (!entries.length && !order) throw new Refusal('记录不存在', 'step-missing')
+    const base = { no, entries, order, counterpart: '', fee: 0, order_no: '' }
+    if (t) {
+      const payer = t.from_user === userId
+      return { ...base, counterpart: maskName(payer ? t.to_name : t.from_name), fee: payer ? amountOf(t.fee) : 0, order_no: t.order_no ?? '' }
+    }
+    if (c) return { ...base, fee: amountOf(c.charge), order_no: c.order_no ?? '' }
+    if (w) return { ...base, counterpart: `${w.bank_name}(${w.bank_no.slice(-4)})` }
+    return { ...base, order_no: order ? no : '' }
+  }
+
   const transferNow = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
     const no = await newNo(s, 'TR')
     const debit = () => short('线上易HD余额不足', () => s.ledger.move({
@@ -125,6 +144,7 @@ export function createWalletService(root: Repositories, now: () => number = Date
       status: 'done', order_no: null, created_at: now(),
     })
     await messagesOf.fundsReceived(s.db, now(), payee.id, payer.nickname, amount, BalanceType.onlineHD)
+    return no
   })
 
   /** A stored setting as a number, or `fallback` when it is unset or unreadable. */
@@ -151,6 +171,7 @@ export function createWalletService(root: Repositories, now: () => number = Date
     }))
     await s.ledger.move({ userId, balanceType: BalanceType.offlineHD, type: LedgerEntryType.credit, amount, ref: no, remark: '可转消费HD转换' })
     await s.walletRecords.insertConversion({ conversion_no: no, user_id: userId, kind: 2, amount, charge: 0, hold_id: null, status: 'done', order_no: null, created_at: now() })
+    return no
   })
 
   const convertOrdered = inTx(async (s, userId: number, amount: number, charge: number) => {
@@ -216,7 +237,7 @@ export function createWalletService(root: Repositories, now: () => number = Date
     },
 
     /** Kind 1 moves online HD at once; kind 2 returns the order that pays it with its fee. */
-    async transfer(userId: number, t: { tel: string; number: string; to_type: 1 | 2; desc?: string; pay_password: string }): Promise<{ order_no?: string }> {
+    async transfer(userId: number, t: { tel: string; number: string; to_type: 1 | 2; desc?: string; pay_password: string }): Promise<{ order_no?: string; transfer_no?: string }> {
       const payer = await me(root, userId)
       // a member without a bound phone must bind one first: refused, nothing moves
       if (!payer.tel) throw new Refusal('请绑定手机', 'tel-unbound')
@@ -225,21 +246,19 @@ export function createWalletService(root: Repositories, now: () => number = Date
       await checkPayPassword(userId, t.pay_password)
       const remark = (t.desc ?? '').trim()
       if (t.to_type === 1) {
-        await transferNow(payer, payee, t.tel, amount, remark)
-        return {}
+        return { transfer_no: await transferNow(payer, payee, t.tel, amount, remark) }
       }
       if (amount > payer.meal) throw new Refusal('超过可转让额度', 'transfer-quota')
       return { order_no: await transferOrdered(payer, payee, t.tel, amount, remark) }
     },
 
     /** Kind 2 converts at once; kind 1 holds the amount and returns the order of its service charge. */
-    async convert(userId: number, c: { number: string; to_type: 1 | 2 }): Promise<{ order_no?: string }> {
+    async convert(userId: number, c: { number: string; to_type: 1 | 2 }): Promise<{ order_no?: string; conversion_no?: string }> {
       const amount = readAmount(c.number)
       if (amount % 100 !== 0) throw new Refusal('要转换的HD数量必须是整数', 'conversion-not-whole')
       if (amount < minimumConversionCents) throw new Refusal('要转换的HD数额至少100HD', 'conversion-too-small')
       if (c.to_type === 2) {
-        await convertNow(userId, amount)
-        return {}
+        return { conversion_no: await convertNow(userId, amount) }
       }
       const rate = Number((await root.walletRecords.setting('deal_service_charge')) ?? 0)
       const charge = Number.isFinite(rate) && rate > 0 ? toCents(fromCents(amount) * rate) : 0
@@ -302,6 +321,17 @@ export function createWalletService(root: Repositories, now: () => number = Date
         if (c && (await s.walletRecords.closeConversion(c.id, 'cancelled')) && c.hold_id !== null) await s.ledger.releaseHold(c.hold_id)
       }
     }),
+
+    stepRecord,
+
+    /** One row of the member's own ledger with its step; another member's row is refused like a missing one. */
+    async ledgerEntry(userId: number, id: number): Promise<LedgerEntryDetail> {
+      const row = await root.walletRecords.entryOf(userId, id)
+      if (!row) throw new Refusal('记录不存在', 'entry-missing')
+      const entry = toLedgerEntry(row)
+      if (!row.ref) return { no: '', entries: [entry], counterpart: '', fee: 0, order_no: '', order: null, entry }
+      return { ...(await stepRecord(userId, row.ref)), entry }
+    },
 
     async ledgerPage(f: LedgerFilter, page: number, limit: number): Promise<{ list: LedgerEntry[]; count: number }> {
       const { rows, count } = await root.walletRecords.ledgerPage(f, limit, (page - 1) * limit)

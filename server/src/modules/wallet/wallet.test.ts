@@ -267,3 +267,38 @@ describe('bank cards and ledger reads', () => {
     expect(lines[2]).toContain(`"'=HYPERLINK(""x"")"`)
   })
 })
+
+describe('step records and ledger rows', () => {
+  it("answer each member their own side of a step, and nothing of another member's", async () => {
+    const s = await setup()
+    const stranger = await s.member({ nickname: '王五' })
+    const r = await s.call('makeOver', { tel: s.payee.tel, number: '12.5', to_type: 1, pay_password: pw }, s.payer.token)
+    const no = r.data.transfer_no as string
+    expect(no).toMatch(/^TR/)
+    const mine = await post(s, walletPaths.stepRecord, { no }, s.payer.token)
+    expect(mine.data).toMatchObject({ no, counterpart: '*明', fee: 0, entries: [{ type: 6, number: 12.5, status: '已完成' }] })
+    const theirs = await post(s, walletPaths.stepRecord, { no }, s.payee.token)
+    expect(theirs.data).toMatchObject({ counterpart: '*三', entries: [{ type: 2, number: 12.5 }] })
+
+    const row = mine.data.entries[0].id
+    expect((await post(s, walletPaths.ledgerEntry, { id: row }, s.payer.token)).data).toMatchObject({ no, counterpart: '*明', entry: { id: row } })
+    const refused = async (path: string, body: object, token: string) => {
+      const reply = await post(s, path, body, token)
+      expect(reply).toMatchObject({ code: 0, msg: '记录不存在' })
+      expect(reply.data).toBeUndefined()
+    }
+    await refused(walletPaths.stepRecord, { no }, stranger.token)
+    await refused(walletPaths.ledgerEntry, { id: row }, stranger.token)
+    await refused(walletPaths.ledgerEntry, { id: row }, s.payee.token)
+    expect((await post(s, walletPaths.stepRecord, { no })).code).toBe(401)
+  })
+
+  it('a withdrawal is read back pending under its number, with its card', async () => {
+    const s = await setup()
+    await s.call('setUserBankInfo', { bank_id: 6, name: '张三', bank_no: '6222021234567890123' }, s.payer.token)
+    const card = (await s.call('getBindBankList', {}, s.payer.token)).data[0]
+    const r = await s.call('settlement', { number: '20', type: 5, bank_id: card.id, pay_password: pw }, s.payer.token)
+    const got = await post(s, walletPaths.stepRecord, { no: r.data.withdrawal_no }, s.payer.token)
+    expect(got.data).toMatchObject({ counterpart: '招商银行(0123)', entries: [{ type: 5, number: 20, status: '审核中' }] })
+  })
+})

@@ -96,9 +96,8 @@ describe('paying with the payment password', () => {
     expect(fake.sent('doPay')).toEqual([{ pay_channel: channel, order_no: 'LV1', pay_password: '123456', type: 'APP' }])
     expect(screen.state.password).toBe('')
     expect(screen.state.show).toBe(false)
-    expect(fake.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
-    vi.advanceTimersByTime(1000)
-    expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/orderManagement', query: { tabIndex: '0' } })
+    // the result page reads back what the server recorded; its "完成" opens the orders
+    expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/myTabr/payResult', query: { no: 'LV1', from: 'orders' } })
     expect(JSON.stringify([...fake.store.values()])).not.toContain('123456')
   })
 
@@ -118,9 +117,9 @@ describe('paying with the payment password', () => {
   })
 
   it.each([
-    { name: 'paid after all', status: 2, toast: '支付成功', modal: undefined },
-    { name: 'not paid', status: 1, toast: undefined, modal: '待付款' },
-  ])('a lost reply says so, never pays again, and shows what the server recorded: $name', async ({ status, toast, modal }) => {
+    { name: 'paid after all', status: 2, result: 'pages/myTabr/payResult', modal: undefined },
+    { name: 'not paid', status: 1, result: undefined, modal: '待付款' },
+  ])('a lost reply says so, never pays again, and shows what the server recorded: $name', async ({ status, result, modal }) => {
     const { screen, fake, flush } = await open({ pay_channel: 1 })
     fake.reply('doPay', 'no-reply')
     fake.reply('getOrder', 'no-reply') // the server is still away
@@ -141,7 +140,7 @@ describe('paying with the payment password', () => {
     await flush()
     expect(fake.sent('doPay')).toHaveLength(1)
     expect(screen.state).toMatchObject({ show: false, stepNotice: '', paying: false, step: 'idle' })
-    expect(fake.toasts.at(-1)?.title).toBe(toast)
+    expect(fake.navigations.at(-1)?.route).toBe(result)
     expect(fake.modals.at(-1)?.content).toBe(modal)
   })
 
@@ -170,7 +169,7 @@ describe('paying through WeChat or Alipay', () => {
     return (r: PayResult) => finish(r)
   }
 
-  it('opens the cashier once, and says "支付成功" only when the server shows the order paid', async () => {
+  it('opens the cashier once, and opens the result only when the server shows the order paid', async () => {
     const sandbox = { provider: 'wxpay', prepay_id: 'pp1', order_no: 'LV1', amount: 100, title: '微信支付' }
     const { screen, fake, flush } = await open({ pay_channel: 3, product_amount_total: 100 })
     fake.reply('doPay', ok(sandbox))
@@ -188,9 +187,7 @@ describe('paying through WeChat or Alipay', () => {
     finish({ ok: true, errMsg: '' })
     await flush()
     expect(fake.sent('getOrder')).toHaveLength(2)
-    expect(fake.lastToast()).toBe('支付成功')
-    vi.advanceTimersByTime(1000)
-    expect(fake.lastNav()).toMatchObject({ route: 'pages/myTabr/orderManagement', query: { tabIndex: '0' } })
+    expect(fake.lastNav()).toMatchObject({ route: 'pages/myTabr/payResult', query: { no: 'LV1', from: 'orders' } })
   })
 
   it.each([
@@ -253,13 +250,13 @@ describe('the balance beside a choice', () => {
 
 describe('back from a provider\'s cashier page', () => {
   it.each([
-    { status: 2, toast: '支付成功' },
-    { status: 1, toast: undefined },
-  ])('order status $status: $toast', async ({ status, toast }) => {
+    { status: 2, result: 'pages/myTabr/payResult' },
+    { status: 1, result: undefined },
+  ])('order status $status: $result', async ({ status, result }) => {
     const fake = createFakePlatform(route)
     fake.reply('getOrder', ok({ order_no: 'LV1', order_status: status, pay_channel: 3, product_amount_total: 30 }))
     const { flush } = openScreen(pay, { route, fake, query: { order_no: 'LV1', returned: '1' }, store: { token: 't' } })
     await flush()
-    expect(fake.toasts.at(-1)?.title).toBe(toast)
+    expect(fake.navigations.at(-1)?.route).toBe(result)
   })
 })

@@ -115,9 +115,8 @@ export function providerOrderInfo(channel: number, data: unknown): unknown {
   }
 }
 
-function succeeded({ ui, nav }: Ctx) {
-  ui.toast({ title: '支付成功', icon: 'success' })
-  setTimeout(() => nav.push(routes.orders, { tabIndex: '0' }), 1000)
+function succeeded({ state, nav }: Ctx) {
+  nav.redirect(routes.payResult, { no: state.order_no, from: 'orders' })
 }
 
 const isPaid = (order: PayOrder | undefined) => {

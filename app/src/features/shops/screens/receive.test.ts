@@ -13,7 +13,7 @@ afterEach(() => { vi.useRealTimers() })
 function open({ token = 't', info = 'now' as 'now' | 'never' } = {}) {
   const fake = createFakePlatform(route)
   fake.reply('getWelfareInfo', info === 'now' ? ok(record) : 'no-reply')
-  fake.reply('receive', ok(null))
+  fake.reply('receive', ok({ no: 'welfare:7' }))
   return openScreen(receive, { route, fake, query: { code: 'LINK-CODE' }, store: token ? { token } : {} })
 }
 
@@ -27,9 +27,7 @@ describe('welfare claim', () => {
     screen.actions.receive()
     await flush()
     expect(fake.sent('receive')).toEqual([{ code: 'SRV-CODE' }])
-    expect(fake.toasts.at(-1)).toEqual({ title: '领取成功', icon: 'success' })
-    vi.advanceTimersByTime(2000)
-    expect(fake.lastNav()).toMatchObject({ kind: 'switchTab', route: 'pages/myTabr/myTabr' })
+    expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/myTabr/payResult', query: { no: 'welfare:7' } })
   })
 
   it('two taps within 5 s send one claim', async () => {

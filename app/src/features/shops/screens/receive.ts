@@ -98,11 +98,10 @@ export default defineScreen({
     receive(ctx) {
       if (!canReceive(ctx.state)) return
       ctx.noMultipleClicks(() => {
-        const { state, api, ui, nav } = ctx
-        void api.call('receive', { code: state.code }).then(() => {
+        const { state, api, nav } = ctx
+        void api.call('receive', { code: state.code }).then((res) => {
             state.claimed = true
-            ui.toast({ title: '领取成功', icon: 'success' })
-            setTimeout(() => nav.switchTab(routes.userCentre), 2000)
+            nav.redirect(routes.payResult, { no: res.data.no })
           }, ignoreCallError)
       })
     },

@@ -45,10 +45,10 @@ describe('converting', () => {
 
   it.each([
     { kind: 1 as const, nav: { kind: 'push', route: 'pages/myTabr/pay', query: { order_no: 'CV1' } } },
-    { kind: 2 as const, nav: { kind: 'relaunch', route: 'pages/myTabr/myTabr' } },
+    { kind: 2 as const, nav: { kind: 'redirect', route: 'pages/myTabr/payResult', query: { no: 'CV2' } } },
   ])('kind $kind sends the whole amount and goes on', async ({ kind, nav }) => {
     const { screen, fake, flush } = await open()
-    fake.reply('changeTD', ok(kind === 1 ? { order_no: 'CV1' } : undefined))
+    fake.reply('changeTD', ok(kind === 1 ? { order_no: 'CV1' } : { conversion_no: 'CV2' }))
     screen.actions.setAmount('200.0')
     screen.actions.choose(kind)
     screen.actions.next()

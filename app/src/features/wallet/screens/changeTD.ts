@@ -1,4 +1,5 @@
 import { moneyText } from '@luvano/contract'
+import { routes } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { figureCents } from '@/features/wallet/amounts'
 import { ignoreCallError } from '@/api/errors'
@@ -60,7 +61,7 @@ export default defineScreen({
       state.busy = true
       void api.call('changeTD', { number: String(wholeAmount(state.TD_NUM)), to_type: kind }).then((res) => {
         if (kind === 1) nav.push('pages/myTabr/pay', { order_no: res.data.order_no ?? '' })
-        else nav.relaunch('pages/myTabr/myTabr')
+        else nav.redirect(routes.payResult, { no: res.data.conversion_no ?? '' })
       }, ignoreCallError).finally(() => { state.busy = false })
     },
   },

@@ -16,7 +16,7 @@ async function open(query: Record<string, string> = { index: '1' }, user: object
   fake.reply('getUserInfo', ok({ can_balance: 100, meal: 50, pay_status: true, ...user }))
   fake.reply(recentUrl, ok([{ tel: '13900139000', name: '*红' }]))
   fake.reply(payeeUrl, ok({ name: '*明', tel: '138****8000' }))
-  if (answers) fake.reply('makeOver', ok())
+  if (answers) fake.reply('makeOver', ok({ transfer_no: 'TR1' }))
   const opened = openScreen(payTD, { route, fake, query, store: { token: 't' } })
   await opened.flush()
   return opened
@@ -64,18 +64,16 @@ describe('the transfer form', () => {
 })
 
 describe('sending', () => {
-  it('kind 1: the password is taken, the payee confirmed, then one makeOver; success leads to the user centre', async () => {
+  it('kind 1: the password is taken, the payee and amount confirmed, then one makeOver; success opens its result', async () => {
     const { screen, fake, flush } = await open()
     fill(screen)
     screen.actions.confirm()
     expect(screen.state.password).toBe('')
     await flush()
     expect(fake.sent(payeeUrl)).toEqual([{ tel: '13800138000' }])
-    expect(fake.modals.at(-1)).toMatchObject({ title: '确认转让', content: '*明 (138****8000)', confirmText: '确认转让' })
+    expect(fake.modals.at(-1)).toMatchObject({ title: '确认转让', content: '*明 (138****8000)\n转让 100 HD', confirmText: '确认转让' })
     expect(fake.sent('makeOver')).toEqual([{ tel: '13800138000', number: '100', to_type: '1', desc: '货款', pay_password: '123456' }])
-    expect(fake.toasts.at(-1)).toEqual({ title: '支付成功', icon: 'success' })
-    vi.advanceTimersByTime(1000)
-    expect(fake.lastNav()).toMatchObject({ kind: 'switchTab', route: 'pages/myTabr/myTabr' })
+    expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/myTabr/payResult', query: { no: 'TR1' } })
   })
 
   it('kind 2 continues on the payment page with the returned order', async () => {

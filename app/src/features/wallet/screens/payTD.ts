@@ -41,9 +41,12 @@ export function transferCheck(s: Pick<PayTDState, 'phone' | 'number' | 'password
   return null
 }
 
+/** The confirmation names the masked payee and the amount, so neither is confirmed unseen. */
+export const transferConfirmText = (payee: PayeePreview, amount: string) => `${payee.name} (${payee.tel})\n转让 ${amount} HD`
+
 async function send(ctx: Ctx, payPassword: string, payee: PayeePreview) {
   const { state, ui, nav, api } = ctx
-  const r = await ui.modal({ title: '确认转让', content: `${payee.name} (${payee.tel})`, confirmText: '确认转让', cancelText: '取消' })
+  const r = await ui.modal({ title: '确认转让', content: transferConfirmText(payee, state.number), confirmText: '确认转让', cancelText: '取消' })
   if (!r.confirm) return
   const kind = state.TDtype
   const end = await runMoneyStep(state, {
@@ -60,8 +63,7 @@ async function send(ctx: Ctx, payPassword: string, payee: PayeePreview) {
   } else if (kind === '2') {
     nav.push(routes.pay, { order_no: res.data?.order_no ?? '' })
   } else {
-    ui.toast({ title: '支付成功', icon: 'success' })
-    setTimeout(() => nav.switchTab(routes.userCentre), 1000)
+    nav.redirect(routes.payResult, { no: res.data?.transfer_no ?? '' })
   }
 }
 

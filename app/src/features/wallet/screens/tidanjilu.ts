@@ -1,3 +1,4 @@
+import { routes } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { ledgerListState, loadLedgerPage, nextLedgerPage, refreshLedger, reloadLedger, type LedgerListState } from '@/features/wallet/ledgerList'
 import { openLogin } from '@/common/loadState'
@@ -21,6 +22,7 @@ export default defineScreen({
   handlers: {
     reload(ctx) { return reloadLedger(ctx.state, ctx, filterOf(ctx.state)) },
     login: openLogin,
+    openEntry({ nav }, id: number) { nav.push(routes.ledgerInfo, { id }) },
     // the month shown and the balance kinds stay
     ...pullRefresh((ctx: ScreenContext<State>) => refreshLedger(ctx.state, ctx, filterOf(ctx.state))),
     /** ‹ or ›: that month's entries from its first page, and its totals. */

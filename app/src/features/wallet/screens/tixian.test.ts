@@ -76,9 +76,9 @@ describe('the withdrawal page', () => {
 })
 
 describe('the keypad', () => {
-  it('the sixth digit sends the withdrawal once; success says it was requested', async () => {
+  it('the sixth digit sends the withdrawal once; success opens its result', async () => {
     const { screen, fake, flush } = await open()
-    fake.reply('settlement', ok({ msg: '提现申请已提交' }))
+    fake.reply('settlement', ok({ msg: '提现申请已提交', withdrawal_no: 'WD1' }))
     screen.actions.setAmount('50')
     screen.actions.confirm()
     type(screen, '12345')
@@ -89,9 +89,7 @@ describe('the keypad', () => {
     await flush()
     expect(fake.sent('settlement')).toEqual([{ number: '50', type: 5, bank_id: 3, pay_password: '123456' }])
     expect(screen.state.show).toBe(false)
-    expect(fake.toasts.at(-1)).toEqual({ title: '提现申请已提交', icon: 'success' })
-    vi.advanceTimersByTime(1000)
-    expect(fake.lastNav()).toMatchObject({ kind: 'switchTab', route: 'pages/myTabr/myTabr' })
+    expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/myTabr/payResult', query: { no: 'WD1' } })
   })
 
   it('a wrong password clears the cells and keeps the keypad open', async () => {

@@ -55,8 +55,7 @@ async function submit(ctx: Ctx) {
   }
   state.show = false
   state.password = ''
-  ui.toast({ title: requestedText, icon: 'success' })
-  setTimeout(() => nav.switchTab(routes.userCentre), 1000)
+  nav.redirect(routes.payResult, { no: end.reply.data.withdrawal_no ?? '' })
 }
 
 /**
