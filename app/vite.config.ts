@@ -12,8 +12,15 @@ const appDir = fileURLToPath(new URL('.', import.meta.url))
 const backend = 'http://127.0.0.1:3000'
 
 const mimeTypes: Record<string, string> = {
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
-  '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.json': 'application/json', '.mp4': 'video/mp4',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+  '.mp4': 'video/mp4',
   '.woff2': 'font/woff2',
 }
 
@@ -84,8 +91,7 @@ function vantIconFontAsFile(): Plugin {
       }
       const src = JSON.stringify(fontFile.split(path.sep).join('/'))
       const ownFace =
-        '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;' +
-        `src:url(${src}) format("woff2")}`
+        '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;' + `src:url(${src}) format("woff2")}`
       return { code: code.replace(face[0], ownFace), map: null }
     },
   }
@@ -148,7 +154,11 @@ function offlineShell(dir: string): Plugin {
       const version = createHash('sha256').update(list.join('\n')).digest('hex').slice(0, 12)
       const head = `self.__SHELL_FILES__ = ${JSON.stringify(list)}\nself.__SHELL_VERSION__ = ${JSON.stringify(version)}\n`
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: head + fs.readFileSync(path.join(dir, 'sw.js'), 'utf8') })
-      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: fs.readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8') })
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: fs.readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8'),
+      })
     },
   }
 }

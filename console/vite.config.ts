@@ -15,8 +15,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // the charts are only on the dashboard; Element Plus is on every page
-        manualChunks: (id: string) => (/node_modules[\\/](echarts|zrender|vue-echarts)/.test(id) ? 'charts'
-          : /node_modules[\\/](element-plus|@element-plus)/.test(id) ? 'element' : undefined),
+        manualChunks: (id: string) =>
+          /node_modules[\\/](echarts|zrender|vue-echarts)/.test(id)
+            ? 'charts'
+            : /node_modules[\\/](element-plus|@element-plus)/.test(id)
+              ? 'element'
+              : undefined,
       },
     },
   },

@@ -11,13 +11,14 @@ const root = join(import.meta.dirname, '..')
 // the config is read again by every worker: say it once, in the main process
 if (!process.env.TEST_WORKER_INDEX) {
   if (!chromium) {
-    const msg = 'NO CHROMIUM FOUND (set CHROME_PATH or install Debian\'s chromium): the browser suite is SKIPPED'
+    const msg = "NO CHROMIUM FOUND (set CHROME_PATH or install Debian's chromium): the browser suite is SKIPPED"
     if (process.env.CI === 'true') throw new Error(msg.replace('is SKIPPED', 'cannot run under CI'))
     console.warn(`\n!!!!!!!!\n${msg}\n!!!!!!!!\n`)
   }
   const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist')
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} is missing: build the app first (npm run build)`)
-  if (!existsSync(join(root, 'console/dist/index.html'))) throw new Error('console/dist is missing: build the console first (npm run build)')
+  if (!existsSync(join(root, 'console/dist/index.html')))
+    throw new Error('console/dist is missing: build the console first (npm run build)')
 }
 
 // Each worker is a server process and a browser, two busy processes: half the cores keeps the
@@ -40,7 +41,14 @@ export default defineConfig({
     launchOptions: {
       // Debian's chromium; Playwright's own browsers are never downloaded
       executablePath: chromium ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'retain-on-failure',
   },

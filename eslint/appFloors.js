@@ -20,15 +20,21 @@ export const screenImports = {
   },
   create(context) {
     const file = context.filename
-    const src = file.split(path.sep).join('/').replace(/\/app\/src\/.*$/, '/app/src')
+    const src = file
+      .split(path.sep)
+      .join('/')
+      .replace(/\/app\/src\/.*$/, '/app/src')
     // a test may drive a flow across several screens
     if (src === file.split(path.sep).join('/') || /\.test\.ts$/.test(file)) return {}
     const self = screenOf(file)
     const check = (node) => {
       const spec = node.source && typeof node.source.value === 'string' ? node.source.value : null
       if (!spec) return
-      const target = spec.startsWith('@/') ? src + '/' + spec.slice(2)
-        : spec.startsWith('.') ? path.posix.join(path.posix.dirname(file.split(path.sep).join('/')), spec) : null
+      const target = spec.startsWith('@/')
+        ? src + '/' + spec.slice(2)
+        : spec.startsWith('.')
+          ? path.posix.join(path.posix.dirname(file.split(path.sep).join('/')), spec)
+          : null
       if (!target) return
       const other = screenOf(target)
       if (!other) return
@@ -59,7 +65,9 @@ export function floorOf(file) {
 export const floorImports = {
   meta: {
     type: 'problem',
-    messages: { above: 'The {{from}} floor does not import from the {{to}} floor above it (order: {{order}}): move the shared piece down instead.' },
+    messages: {
+      above: 'The {{from}} floor does not import from the {{to}} floor above it (order: {{order}}): move the shared piece down instead.',
+    },
     schema: [],
   },
   create(context) {
@@ -72,8 +80,11 @@ export const floorImports = {
     const check = (node) => {
       const spec = node.source && typeof node.source.value === 'string' ? node.source.value : null
       if (!spec) return
-      const target = spec.startsWith('@/') ? src + '/' + spec.slice(2)
-        : spec.startsWith('.') ? path.posix.join(path.posix.dirname(file), spec) : null
+      const target = spec.startsWith('@/')
+        ? src + '/' + spec.slice(2)
+        : spec.startsWith('.')
+          ? path.posix.join(path.posix.dirname(file), spec)
+          : null
       const to = target && floorOf(target)
       if (!to || appFloors.indexOf(to) <= appFloors.indexOf(from)) return
       context.report({ node: node.source, messageId: 'above', data: { from, to, order: appFloors.join(' < ') } })

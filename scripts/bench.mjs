@@ -18,7 +18,10 @@ import { checkOutBaseline } from './lib/baseline.mjs'
 async function load(base, token, duration = 5) {
   const { default: autocannon } = await import('autocannon')
   const r = await autocannon({
-    url: `${base}/api/Product/getProductList`, connections: 100, duration, method: 'POST',
+    url: `${base}/api/Product/getProductList`,
+    connections: 100,
+    duration,
+    method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ pages: 1, limit: 10, pid: 0, order: 'recommend desc,sort desc,amount desc' }),
   })
@@ -69,7 +72,10 @@ async function besideBaseline(rev) {
     tree = checkOutBaseline(rev)
     const before = await freshLoad(join(tree.dir, 'server'))
     const now = await freshLoad(join(root, 'server'))
-    return [[`  fresh server at ${tree.name}`, before], ['  fresh server, this checkout', now]]
+    return [
+      [`  fresh server at ${tree.name}`, before],
+      ['  fresh server, this checkout', now],
+    ]
   } catch (e) {
     return [[`  fresh server at ${rev}`, `n/a (${e.message.split('\n')[0]})`]]
   } finally {
@@ -77,22 +83,39 @@ async function besideBaseline(rev) {
   }
 }
 
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 
 function findChromium() {
   if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
   for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try { return execFileSync('sh', ['-c', `command -v ${n}`], { encoding: 'utf8' }).trim() } catch { /* next */ }
+    try {
+      return execFileSync('sh', ['-c', `command -v ${n}`], { encoding: 'utf8' }).trim()
+    } catch {
+      /* next */
+    }
   }
   return null
 }
 
 const chromePath = findChromium()
-if (!chromePath) { console.error('bench needs chromium (PATH or CHROME_PATH)'); process.exit(1) }
+if (!chromePath) {
+  console.error('bench needs chromium (PATH or CHROME_PATH)')
+  process.exit(1)
+}
 if (spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit', cwd: root }).status !== 0) process.exit(1)
 
-const flags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const flags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 const server = await startServer()
 const rows = []
 try {
@@ -101,8 +124,12 @@ try {
   const runs = []
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({
-      viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-      geolocation: { latitude: 26.0418, longitude: 119.2946 }, permissions: ['geolocation'],
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      geolocation: { latitude: 26.0418, longitude: 119.2946 },
+      permissions: ['geolocation'],
     })
     await context.addInitScript(sessionInitScript(session))
     // the moment the first product card enters the document, by the page's own clock
@@ -112,11 +139,18 @@ try {
     const page = await context.newPage()
     const assets = []
     let requests = 0
-    page.on('request', () => { requests++ })
+    page.on('request', () => {
+      requests++
+    })
     page.on('response', async (r) => {
       const type = r.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
-      try { const body = await r.body(); assets.push({ type, raw: body.length, gzip: gzipSync(body).length }) } catch { /* redirect */ }
+      try {
+        const body = await r.body()
+        assets.push({ type, raw: body.length, gzip: gzipSync(body).length })
+      } catch {
+        /* redirect */
+      }
     })
     await page.goto(server.base + '/#/')
     await page.waitForFunction(() => window.__firstCard !== undefined, null, { timeout: 30_000 })
@@ -124,7 +158,14 @@ try {
     const requestsAtCard = requests
     await page.waitForTimeout(300)
     const sum = (type, k) => assets.filter((a) => a.type === type).reduce((s, a) => s + a[k], 0)
-    runs.push({ firstCard, requests: requestsAtCard, js: sum('script', 'raw'), jsGz: sum('script', 'gzip'), css: sum('stylesheet', 'raw'), cssGz: sum('stylesheet', 'gzip') })
+    runs.push({
+      firstCard,
+      requests: requestsAtCard,
+      js: sum('script', 'raw'),
+      jsGz: sum('script', 'gzip'),
+      css: sum('stylesheet', 'raw'),
+      cssGz: sum('stylesheet', 'gzip'),
+    })
     await context.close()
   }
   await browser.close()
@@ -140,15 +181,23 @@ try {
   for (let i = 0; i < 3; i++) {
     const port = await freePort()
     const lhBrowser = await chromium.launch({ executablePath: chromePath, args: [...flags, `--remote-debugging-port=${port}`] })
-    const ctx = lhBrowser.contexts()[0] ?? await lhBrowser.newContext()
+    const ctx = lhBrowser.contexts()[0] ?? (await lhBrowser.newContext())
     const p = await ctx.newPage()
     await p.goto(server.base + '/static/tabbar/index.png')
     await p.evaluate(sessionInitScript(session))
-    const result = await lighthouse(server.base + '/#/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    const result = await lighthouse(server.base + '/#/', {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    })
     const a = result.lhr.audits
     scores.push({
       score: Math.round(result.lhr.categories.performance.score * 100),
-      lcp: a['largest-contentful-paint'].numericValue, cls: a['cumulative-layout-shift'].numericValue, tbt: a['total-blocking-time'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
     })
     await lhBrowser.close()
   }
@@ -160,13 +209,19 @@ try {
   const body = JSON.stringify({ pages: 1, limit: 10, pid: 0, order: 'recommend desc,sort desc,amount desc' })
   let done = 0
   const until = Date.now() + 3000
-  await Promise.all(Array.from({ length: 16 }, async () => {
-    while (Date.now() < until) {
-      const r = await fetch(`${server.base}/api/Product/getProductList`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` }, body })
-      await r.arrayBuffer()
-      done++
-    }
-  }))
+  await Promise.all(
+    Array.from({ length: 16 }, async () => {
+      while (Date.now() < until) {
+        const r = await fetch(`${server.base}/api/Product/getProductList`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
+          body,
+        })
+        await r.arrayBuffer()
+        done++
+      }
+    }),
+  )
   rows.push(['server: getProductList, 16 concurrent', `${Math.round(done / 3)} req/s`, ''])
   rows.push(['server: getProductList, 100 connections, SQLite', await load(server.base, session.token), ''])
 } finally {

@@ -34,21 +34,33 @@ function resolveImport(from, spec) {
 const files = sources(root)
 const rel = (path) => relative(root, path)
 const text = new Map(files.map((f) => [f, readFileSync(f, 'utf8')]))
-const importsOf = new Map(files.map((f) => {
-  const specs = [...text.get(f).matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"`;]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)]
-    .map((m) => m[1] ?? m[2]).filter((s) => s.startsWith('.'))
-  return [f, specs.map((s) => resolveImport(f, s)).filter(Boolean)]
-}))
+const importsOf = new Map(
+  files.map((f) => {
+    const specs = [
+      ...text.get(f).matchAll(/(?:^|\n)\s*(?:import|export)\b[^'"`;]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g),
+    ]
+      .map((m) => m[1] ?? m[2])
+      .filter((s) => s.startsWith('.'))
+    return [f, specs.map((s) => resolveImport(f, s)).filter(Boolean)]
+  }),
+)
 
 const moduleOf = (path) => /^modules\/([^/]+)\//.exec(rel(path))?.[1]
-const isRouteFile = (path) => moduleOf(path) !== undefined && !rel(path).endsWith('/index.ts')
-  && /\bendpoint\(app,|\bwalletEndpoint\(app,|\badminEndpoint\(app,|\bmemberEndpoint\(app,|\bmchEndpoint\(app,|\bapp\.(get|post|put|delete|route)\(/.test(text.get(path))
+const isRouteFile = (path) =>
+  moduleOf(path) !== undefined &&
+  !rel(path).endsWith('/index.ts') &&
+  /\bendpoint\(app,|\bwalletEndpoint\(app,|\badminEndpoint\(app,|\bmemberEndpoint\(app,|\bmchEndpoint\(app,|\bapp\.(get|post|put|delete|route)\(/.test(
+    text.get(path),
+  )
 
 const breaches = []
 const seenPending = new Set()
 const breach = (from, to, why) => {
   const key = `${rel(from)} -> ${rel(to)}`
-  if (pending.has(key)) { seenPending.add(key); return }
+  if (pending.has(key)) {
+    seenPending.add(key)
+    return
+  }
   breaches.push(`${key}: ${why}`)
 }
 

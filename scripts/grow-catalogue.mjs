@@ -48,7 +48,9 @@ function sqliteStore(file) {
         throw e
       }
     },
-    analyze: async () => { db.exec('ANALYZE') },
+    analyze: async () => {
+      db.exec('ANALYZE')
+    },
     close: async () => db.close(),
   }
 }
@@ -69,9 +71,19 @@ async function postgresStore(url) {
       for (let i = 0; i < rows.length; i += per) {
         const chunk = rows.slice(i, i + per)
         const values = []
-        const tuples = chunk.map((r, n) => `(${cols.map((c, k) => { values.push(r[c]); return `$${n * cols.length + k + 1}` }).join(', ')})`)
+        const tuples = chunk.map(
+          (r, n) =>
+            `(${cols
+              .map((c, k) => {
+                values.push(r[c])
+                return `$${n * cols.length + k + 1}`
+              })
+              .join(', ')})`,
+        )
         const res = await client.query(
-          `INSERT INTO ${q(table)} (${cols.map(q).join(', ')}) VALUES ${tuples.join(', ')} RETURNING id`, values)
+          `INSERT INTO ${q(table)} (${cols.map(q).join(', ')}) VALUES ${tuples.join(', ')} RETURNING id`,
+          values,
+        )
         ids.push(...res.rows.map((r) => Number(r.id)))
       }
       return ids
@@ -86,7 +98,9 @@ async function postgresStore(url) {
         throw e
       }
     },
-    analyze: async () => { await client.query('ANALYZE') },
+    analyze: async () => {
+      await client.query('ANALYZE')
+    },
     close: () => client.end(),
   }
 }
@@ -108,8 +122,12 @@ export async function growCatalogue(target, products, { batch = 2000 } = {}) {
     const pattern = await store.all('SELECT * FROM products ORDER BY id LIMIT 200')
     if (!pattern.length) throw new Error('no products to copy: seed the demo data first')
     const ids = pattern.map((p) => Number(p.id)).join(', ')
-    const groupsOf = groupBy(await store.all(`SELECT * FROM product_spec_groups WHERE product_id IN (${ids}) ORDER BY id`), (g) => Number(g.product_id))
-    const skusOf = groupBy(await store.all(`SELECT * FROM product_skus WHERE product_id IN (${ids}) ORDER BY id`), (s) => Number(s.product_id))
+    const groupsOf = groupBy(await store.all(`SELECT * FROM product_spec_groups WHERE product_id IN (${ids}) ORDER BY id`), (g) =>
+      Number(g.product_id),
+    )
+    const skusOf = groupBy(await store.all(`SELECT * FROM product_skus WHERE product_id IN (${ids}) ORDER BY id`), (s) =>
+      Number(s.product_id),
+    )
     const without = (row, ...keys) => Object.fromEntries(Object.entries(row).filter(([k]) => !keys.includes(k)))
 
     while (count < products) {
@@ -121,7 +139,10 @@ export async function growCatalogue(target, products, { batch = 2000 } = {}) {
         return { p, row: { ...without(p, 'id'), name: `${p.name} ${serial}`, created_at: Number(p.created_at) - serial * 1000 } }
       })
       await store.tx(async () => {
-        const newIds = await store.insert('products', copies.map((c) => c.row))
+        const newIds = await store.insert(
+          'products',
+          copies.map((c) => c.row),
+        )
         const groups = []
         const skus = []
         copies.forEach(({ p }, i) => {

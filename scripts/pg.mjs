@@ -20,7 +20,10 @@ if (command === 'start') {
   // the detached server keeps running; nothing else holds this process
   process.exit(0)
 } else if (command === 'stop') {
-  if (!existsSync(state)) { console.error('no cluster is running'); process.exit(0) }
+  if (!existsSync(state)) {
+    console.error('no cluster is running')
+    process.exit(0)
+  }
   const s = JSON.parse(readFileSync(state, 'utf8'))
   await stopCluster(s)
   rmSync(state, { force: true })

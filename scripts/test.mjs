@@ -49,6 +49,7 @@ function suite(title, jsonFile, cmd, args, env) {
 
 gate('typecheck', 'npm', ['run', 'typecheck', '--silent'])
 gate('lint', 'npx', ['eslint', '.'])
+gate('format', 'npx', ['prettier', '--check', '.'])
 gate('module boundaries', 'node', ['scripts/boundaries.mjs'])
 const unit = join(out, 'unit.json')
 suite('unit and server suites', unit, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unit}`])
@@ -66,15 +67,36 @@ if (pgBin) {
   }
   if (cluster) {
     // an interrupted run still removes the cluster (the suites in between run synchronously)
-    for (const sig of ['SIGINT', 'SIGTERM']) process.once(sig, () => { cluster.stop().finally(() => process.exit(130)) })
+    for (const sig of ['SIGINT', 'SIGTERM'])
+      process.once(sig, () => {
+        cluster.stop().finally(() => process.exit(130))
+      })
     try {
       const env = { TEST_DATABASE_URL: cluster.url }
       const server = join(out, 'server-pg.json')
-      suite('server suite on PostgreSQL', server, 'npx',
-        ['vitest', 'run', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${server}`], env)
+      suite(
+        'server suite on PostgreSQL',
+        server,
+        'npx',
+        ['vitest', 'run', '--project', 'server', '--reporter=default', '--reporter=json', `--outputFile.json=${server}`],
+        env,
+      )
       const multi = join(out, 'multiprocess.json')
-      suite('several server processes on one PostgreSQL database', multi, 'npx',
-        ['vitest', 'run', '-c', 'scripts/multiprocess/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${multi}`], env)
+      suite(
+        'several server processes on one PostgreSQL database',
+        multi,
+        'npx',
+        [
+          'vitest',
+          'run',
+          '-c',
+          'scripts/multiprocess/vitest.config.ts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${multi}`,
+        ],
+        env,
+      )
     } finally {
       await cluster.stop()
     }
@@ -87,7 +109,13 @@ if (pgBin) {
 }
 
 const e2e = join(out, 'e2e.json')
-browserSuite('browser suite', e2e, 'npm', ['run', 'test:e2e', '--silent', '--', `--reporter=${process.env.CI === 'true' ? 'line' : 'list'},json`])
+browserSuite('browser suite', e2e, 'npm', [
+  'run',
+  'test:e2e',
+  '--silent',
+  '--',
+  `--reporter=${process.env.CI === 'true' ? 'line' : 'list'},json`,
+])
 
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)

@@ -8,14 +8,21 @@ const startPage = new URL('./', self.registration.scope).href
 const neverKept = /^\/(api|uploads|sandbox)\//
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(cacheName).then((c) => c.addAll([startPage, ...shellFiles])).then(() => self.skipWaiting()))
+  event.waitUntil(
+    caches
+      .open(cacheName)
+      .then((c) => c.addAll([startPage, ...shellFiles]))
+      .then(() => self.skipWaiting()),
+  )
 })
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil((async () => {
-    for (const name of await caches.keys()) if (name !== cacheName) await caches.delete(name)
-    await self.clients.claim()
-  })())
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name !== cacheName) await caches.delete(name)
+      await self.clients.claim()
+    })(),
+  )
 })
 
 async function startPageFirst(request) {

@@ -33,5 +33,7 @@ connectHistory(stack, window).start()
 
 // the offline shell (a build's own worker; the dev server has none)
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => { void navigator.serviceWorker.register('sw.js').catch(() => {}) })
+  window.addEventListener('load', () => {
+    void navigator.serviceWorker.register('sw.js').catch(() => {})
+  })
 }

@@ -4,7 +4,11 @@ import { endpointPaths } from '@luvano/contract'
 
 /** A refused or failed call: the reason, and the reasons per field when the server named them. */
 export class ApiError extends Error {
-  constructor(readonly status: number, message: string, readonly fields: Record<string, string> = {}) {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly fields: Record<string, string> = {},
+  ) {
     super(message)
   }
 }
@@ -26,8 +30,10 @@ async function send(key: AdminEndpointKey, body: object): Promise<Response> {
 }
 
 /** Calls one console endpoint and answers its data (and a list's total), or throws `ApiError`. */
-export async function call<K extends AdminEndpointKey>(key: K, body: AdminCalls[K]['body'] = {} as AdminCalls[K]['body']):
-Promise<{ data: AdminCalls[K]['data']; total: number }> {
+export async function call<K extends AdminEndpointKey>(
+  key: K,
+  body: AdminCalls[K]['body'] = {} as AdminCalls[K]['body'],
+): Promise<{ data: AdminCalls[K]['data']; total: number }> {
   const res = await send(key, body)
   let reply: AdminReply<AdminCalls[K]['data']>
   try {
@@ -41,10 +47,14 @@ Promise<{ data: AdminCalls[K]['data']; total: number }> {
 }
 
 /** Downloads a CSV export as a file. */
-export async function download(key: 'memberLedgerCsv' | 'auditCsv' | 'welfareCsv', body: AdminCalls[typeof key]['body'], filename: string): Promise<void> {
+export async function download(
+  key: 'memberLedgerCsv' | 'auditCsv' | 'welfareCsv',
+  body: AdminCalls[typeof key]['body'],
+  filename: string,
+): Promise<void> {
   const res = await send(key, body)
   if (!res.ok) {
-    const reply = await res.json().catch(() => null) as { msg?: string } | null
+    const reply = (await res.json().catch(() => null)) as { msg?: string } | null
     throw new ApiError(res.status, reply?.msg ?? '导出失败')
   }
   const url = URL.createObjectURL(await res.blob())

@@ -18,7 +18,16 @@ export const moneyKindOptions = Object.entries(moneyKinds).map(([value, label]) 
 export const balanceOptions = [1, 2, 3, 4, 5, 6, 7, 8].map((t) => ({ value: t, label: balanceLabel(t) }))
 export { balanceLabel }
 
-const ledgerKinds: Record<number, string> = { 1: '消费', 2: '入账', 3: '分销', 4: '转换', 5: '提现', 6: '转让', 7: '调整入账', 8: '调整扣减' }
+const ledgerKinds: Record<number, string> = {
+  1: '消费',
+  2: '入账',
+  3: '分销',
+  4: '转换',
+  5: '提现',
+  6: '转让',
+  7: '调整入账',
+  8: '调整扣减',
+}
 export const ledgerKind = (t: number) => ledgerKinds[t] ?? `类型${t}`
 export const ledgerKindOptions = Object.entries(ledgerKinds).map(([value, label]) => ({ value: Number(value), label }))
 

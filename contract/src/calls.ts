@@ -10,18 +10,52 @@ import type { MessengerLoginData, PositionReply, SharePayload, UserRecord } from
 import type { Bank, BankCard, ConfigInfo, EnvInfo } from './wire/account'
 import type { Association, AssociationMember, AssociationMemberInfo } from './wire/associations'
 import type {
-  ArticleSummary, Banner, CartShopGroup, CategoryTree, MenuEntry, ProductDetail, ProductSummary, ShopRecord,
+  ArticleSummary,
+  Banner,
+  CartShopGroup,
+  CategoryTree,
+  MenuEntry,
+  ProductDetail,
+  ProductSummary,
+  ShopRecord,
 } from './wire/catalogue'
 import type { ArticleCategory, ArticleDetail, DemandCategory, DemandInfo } from './wire/content'
 import type {
-  CourierCompany, PickerCategoryTree, SettlementRecord, ShopApplication, StoreCenterInfo, StoreOrder, StoreProductItem,
+  CourierCompany,
+  PickerCategoryTree,
+  SettlementRecord,
+  ShopApplication,
+  StoreCenterInfo,
+  StoreOrder,
+  StoreProductItem,
 } from './wire/merchant'
 import type { AddressRecord, FreightRuleSet, OrderRecord } from './wire/order'
 import type { RankingEntry, TeamInfo, TeamMember, WhereIdUser } from './wire/referral'
 import type { SandboxOrderInfo } from './wire/sandbox'
 import type { ActivityRecord, PaymentOrderReply, RegionEntry, StoreComment, StoreListItem, WelfareRecord } from './wire/shops'
-import type { ConversionReply, LedgerEntry, LedgerEntryDetail, LedgerExport, MonthTotals, PayeePreview, RecentPayee, SettlementReply, StepRecord, TransferReply, walletPaths } from './wire/wallet'
-import type { FavouriteRow, HistoryDay, LogisticsTrail, MessageRow, OrderCounts, OrderDetail, SearchWords, memberPaths } from './wire/member'
+import type {
+  ConversionReply,
+  LedgerEntry,
+  LedgerEntryDetail,
+  LedgerExport,
+  MonthTotals,
+  PayeePreview,
+  RecentPayee,
+  SettlementReply,
+  StepRecord,
+  TransferReply,
+  walletPaths,
+} from './wire/wallet'
+import type {
+  FavouriteRow,
+  HistoryDay,
+  LogisticsTrail,
+  MessageRow,
+  OrderCounts,
+  OrderDetail,
+  SearchWords,
+  memberPaths,
+} from './wire/member'
 
 type In<T extends z.ZodType> = z.input<T>
 
@@ -32,7 +66,10 @@ export type Done<X extends object = object> = { code: number; msg: string; data?
 /** A page of a list and the list's total. */
 export type Page<T> = Answer<T[], { count: number }>
 
-interface Call<B, R> { body: B; reply: R }
+interface Call<B, R> {
+  body: B
+  reply: R
+}
 
 export interface CallTable {
   login: Call<In<typeof S.loginBody>, Answer<UserRecord, { token: string }>>

@@ -90,9 +90,20 @@ export const endpointKeys = Object.keys(endpointPaths) as EndpointKey[]
 
 /** Endpoints the app calls without a session; the server serves them without a token. */
 export const openEndpoints = [
-  'login', 'login_wx', 'login_H5', 'register', 'smsVerify', 'editPassword',
-  'getPosition', 'getLocalizations', 'getUserRanking', 'getIndustrySocietyList',
-  'getWhereCidArticleList', 'getArticleInfo', 'getDemandList', 'uploadImage',
+  'login',
+  'login_wx',
+  'login_H5',
+  'register',
+  'smsVerify',
+  'editPassword',
+  'getPosition',
+  'getLocalizations',
+  'getUserRanking',
+  'getIndustrySocietyList',
+  'getWhereCidArticleList',
+  'getArticleInfo',
+  'getDemandList',
+  'uploadImage',
 ] as const satisfies readonly EndpointKey[]
 export type OpenEndpointKey = (typeof openEndpoints)[number]
 
@@ -105,8 +116,19 @@ export function isOpenEndpoint(key: EndpointKey): key is OpenEndpointKey {
  * server checks this list in one place, for every endpoint it names.
  */
 export const moneyOrPublishEndpoints = [
-  'makeOver', 'changeTD', 'settlement', 'doPay', 'submitOrder', 'storePay', 'receive', 'joinActivity',
-  'setProductDetail', 'setProductStatus', 'setShopApply', 'setDemandInfo', 'setGoodsEvaluate',
+  'makeOver',
+  'changeTD',
+  'settlement',
+  'doPay',
+  'submitOrder',
+  'storePay',
+  'receive',
+  'joinActivity',
+  'setProductDetail',
+  'setProductStatus',
+  'setShopApply',
+  'setDemandInfo',
+  'setGoodsEvaluate',
 ] as const satisfies readonly EndpointKey[]
 
 export function movesMoneyOrPublishes(key: EndpointKey): boolean {

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
-  allowedPayChannels, balanceCardLabel, balanceField, balanceLabel, keypadLabel, movement, orderChannel,
-  paymentOffer, priceLabel, priceText, ProductType, statusLabel,
+  allowedPayChannels,
+  balanceCardLabel,
+  balanceField,
+  balanceLabel,
+  keypadLabel,
+  movement,
+  orderChannel,
+  paymentOffer,
+  priceLabel,
+  priceText,
+  ProductType,
+  statusLabel,
 } from './kinds'
 import { WalletOrderKind } from './wire/wallet'
 
@@ -19,18 +29,40 @@ describe('price texts', () => {
     expect(priceText(price, kind, factors, blank)).toBe(text)
   })
 
-  it.each([[1, '￥'], [2, 'HD'], [3, '积分'], [4, ''], [0, ''], ['x', ''], [null, '']])('label of kind %s is "%s"', (k, l) => {
+  it.each([
+    [1, '￥'],
+    [2, 'HD'],
+    [3, '积分'],
+    [4, ''],
+    [0, ''],
+    ['x', ''],
+    [null, ''],
+  ])('label of kind %s is "%s"', (k, l) => {
     expect(priceLabel(k)).toBe(l)
   })
 })
 
 describe('payment channels', () => {
-  it.each([[1, 3], [2, 1], [3, 5], [4, 7], ['4', 7], [9, undefined]])('an order of kind %s goes through channel %s', (kind, ch) => {
+  it.each([
+    [1, 3],
+    [2, 1],
+    [3, 5],
+    [4, 7],
+    ['4', 7],
+    [9, undefined],
+  ])('an order of kind %s goes through channel %s', (kind, ch) => {
     expect(orderChannel(kind)).toBe(ch)
   })
 
-  it.each([[1, '线上易HD'], [2, '线下易HD'], [3, '微信'], [4, '支付宝'], [5, '积分'], [7, ''], [undefined, '']])(
-    'keypad label of %s is "%s"', (ch, label) => expect(keypadLabel(ch)).toBe(label))
+  it.each([
+    [1, '线上易HD'],
+    [2, '线下易HD'],
+    [3, '微信'],
+    [4, '支付宝'],
+    [5, '积分'],
+    [7, ''],
+    [undefined, ''],
+  ])('keypad label of %s is "%s"', (ch, label) => expect(keypadLabel(ch)).toBe(label))
 
   it.each([
     [1, '付款货单：', [1]],
@@ -50,10 +82,15 @@ describe('payment channels', () => {
     expect(paymentOffer(3).choices.find((c) => c.label === '支付宝')?.channel).toBe(4)
   })
 
-  it.each([[1, [true]], [2, [true]], [3, [false, false]], [5, [true]], [7, [false, false]]])(
-    'channel %s asks for the payment password: %j', (ch, byPassword) => {
-      expect(paymentOffer(ch).choices.map((c) => c.byPassword)).toEqual(byPassword)
-    })
+  it.each([
+    [1, [true]],
+    [2, [true]],
+    [3, [false, false]],
+    [5, [true]],
+    [7, [false, false]],
+  ])('channel %s asks for the payment password: %j', (ch, byPassword) => {
+    expect(paymentOffer(ch).choices.map((c) => c.byPassword)).toEqual(byPassword)
+  })
 
   it('an in-store (offline HD) order is paid from offline HD', () => {
     expect(paymentOffer(2).choices).toEqual([{ label: '线下易HD', channel: 2, byPassword: true }])
@@ -76,16 +113,28 @@ describe('balances, movements and statuses', () => {
   })
 
   it.each([
-    [1, 'ledger', '消费', '-'], [2, 'ledger', '入账', '+'], [3, 'ledger', '分销', '+'], [6, 'ledger', '转让', '-'],
-    [1, 'performance', '消费', '-'], [4, 'performance', '转换', '-'], [3, 'performance', '分销', '+'],
-    [6, 'performance', '', '+'], [0, 'ledger', '', '-'],
+    [1, 'ledger', '消费', '-'],
+    [2, 'ledger', '入账', '+'],
+    [3, 'ledger', '分销', '+'],
+    [6, 'ledger', '转让', '-'],
+    [1, 'performance', '消费', '-'],
+    [4, 'performance', '转换', '-'],
+    [3, 'performance', '分销', '+'],
+    [6, 'performance', '', '+'],
+    [0, 'ledger', '', '-'],
   ] as const)('movement %s on the %s page: "%s" %s', (type, page, label, sign) => {
     expect(movement(type, page)).toEqual({ label, sign })
   })
 
   it.each([
-    [1, '待付款', '未付款'], [2, '待发货', '已付款'], [3, '待收货', '已发货'], [4, '待评价', '已签收'],
-    [5, '订单已完成', '已评价'], [9, '', ''], [7, '', ''], ['2', '待发货', '已付款'],
+    [1, '待付款', '未付款'],
+    [2, '待发货', '已付款'],
+    [3, '待收货', '已发货'],
+    [4, '待评价', '已签收'],
+    [5, '订单已完成', '已评价'],
+    [9, '', ''],
+    [7, '', ''],
+    ['2', '待发货', '已付款'],
   ])('status %s: buyer "%s", merchant "%s"', (s, buyer, merchant) => {
     expect(statusLabel(s, 'buyer')).toBe(buyer)
     expect(statusLabel(s, 'merchant')).toBe(merchant)
@@ -93,7 +142,7 @@ describe('balances, movements and statuses', () => {
 })
 
 describe('order kinds', () => {
-  it('give every kind of order its own product_type, the wallet\'s included', () => {
+  it("give every kind of order its own product_type, the wallet's included", () => {
     const values = [...Object.values(ProductType), ...Object.values(WalletOrderKind)]
     expect(new Set(values).size).toBe(values.length)
   })

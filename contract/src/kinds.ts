@@ -7,27 +7,51 @@ export type MoneyType = (typeof MoneyType)[keyof typeof MoneyType]
 
 /** How an order is paid (field `pay_channel`). */
 export const PayChannel = {
-  onlineHD: 1, offlineHD: 2, wechat: 3, alipay: 4, points: 5, mixed: 7, mixedOther: 8,
+  onlineHD: 1,
+  offlineHD: 2,
+  wechat: 3,
+  alipay: 4,
+  points: 5,
+  mixed: 7,
+  mixedOther: 8,
 } as const
 export type PayChannel = (typeof PayChannel)[keyof typeof PayChannel]
 
 /** Which balance a ledger entry touches (field `balance_type`). */
 export const BalanceType = {
-  convertible: 1, onlineHD: 2, offlineHD: 3, luvano: 4, living: 5, points: 6, commission: 7, mhd: 8,
+  convertible: 1,
+  onlineHD: 2,
+  offlineHD: 3,
+  luvano: 4,
+  living: 5,
+  points: 6,
+  commission: 7,
+  mhd: 8,
 } as const
 export type BalanceType = (typeof BalanceType)[keyof typeof BalanceType]
 
 /** What kind of movement a ledger entry is (field `type`). */
 export const LedgerEntryType = {
-  spend: 1, credit: 2, referral: 3, conversion: 4, withdrawal: 5, transfer: 6,
+  spend: 1,
+  credit: 2,
+  referral: 3,
+  conversion: 4,
+  withdrawal: 5,
+  transfer: 6,
   /** an operator's correction of a balance, upwards or downwards */
-  adjustmentCredit: 7, adjustmentDebit: 8,
+  adjustmentCredit: 7,
+  adjustmentDebit: 8,
 } as const
 export type LedgerEntryType = (typeof LedgerEntryType)[keyof typeof LedgerEntryType]
 
 /** Where an order stands (field `order_status`). */
 export const OrderStatus = {
-  unpaid: 1, paid: 2, shipped: 3, received: 4, reviewed: 5, cancelled: 9,
+  unpaid: 1,
+  paid: 2,
+  shipped: 3,
+  received: 4,
+  reviewed: 5,
+  cancelled: 9,
 } as const
 export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
 
@@ -87,7 +111,11 @@ export function keypadLabel(channel: unknown): string {
 }
 
 /** A payment way; `byPassword`: paid from a balance behind the six-digit payment password. */
-export interface PaymentChoice { label: string; channel: PayChannel; byPassword: boolean }
+export interface PaymentChoice {
+  label: string
+  channel: PayChannel
+  byPassword: boolean
+}
 
 /** What the payment page offers for an order's stored channel. */
 export interface PaymentOffer {
@@ -122,7 +150,11 @@ export function allowedPayChannels(orderChannelValue: unknown): PayChannel[] {
   return paymentOffer(orderChannelValue).choices.map((c) => c.channel)
 }
 
-interface BalanceRow { label: string; field: string | null; card: string | null }
+interface BalanceRow {
+  label: string
+  field: string | null
+  card: string | null
+}
 
 const balanceRows: Record<number, BalanceRow> = {
   1: { label: '可转消费HD', field: 'not_balance', card: '可转消费HD →' },

@@ -14,7 +14,12 @@ describe('money helpers', () => {
     [Number.NaN, '0'],
   ])('%s shows as %s', (amount, text) => expect(moneyText(amount)).toBe(text))
 
-  it.each([[24, '24.00'], [0.1 + 0.2, '0.30'], [3.456, '3.46'], [-0.5, '-0.50']])('%s with two decimals is %s', (a, t) => {
+  it.each([
+    [24, '24.00'],
+    [0.1 + 0.2, '0.30'],
+    [3.456, '3.46'],
+    [-0.5, '-0.50'],
+  ])('%s with two decimals is %s', (a, t) => {
     expect(moneyFixed2(a)).toBe(t)
   })
 

@@ -70,7 +70,12 @@ export const phoneRoutes = [
 export type PhoneRoute = (typeof phoneRoutes)[number]['route']
 
 /** The tab screens: a menu entry opens them by switching tabs. */
-export const phoneTabRoutes = ['pages/index/index', 'pages/Industry/Industry', 'pages/classifyTabr/classifyTabr', 'pages/myTabr/myTabr'] as const
+export const phoneTabRoutes = [
+  'pages/index/index',
+  'pages/Industry/Industry',
+  'pages/classifyTabr/classifyTabr',
+  'pages/myTabr/myTabr',
+] as const
 
 const known = new Set<string>(phoneRoutes.map((r) => r.route))
 

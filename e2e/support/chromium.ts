@@ -9,7 +9,9 @@ export function findChromium(): string | null {
     try {
       const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
       if (p) return p
-    } catch { /* not there */ }
+    } catch {
+      /* not there */
+    }
   }
   return null
 }

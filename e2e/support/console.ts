@@ -8,7 +8,9 @@ import { dbFile } from './kit'
 /** Adds an operator with the command operators use and answers the one-time password it printed. */
 export function addOperator(name: string, role: string): string {
   const out = execFileSync(process.execPath, ['--import', 'tsx', 'scripts/ops.ts', 'operator:add', name, '--role', role], {
-    cwd: join(root, 'server'), env: { ...process.env, DB_FILE: dbFile() }, encoding: 'utf8',
+    cwd: join(root, 'server'),
+    env: { ...process.env, DB_FILE: dbFile() },
+    encoding: 'utf8',
   }).trim()
   const password = /：(\S+)$/.exec(out)?.[1]
   if (!password) throw new Error(`no one-time password in: ${out}`)
@@ -31,4 +33,3 @@ export async function firstLogin(page: Page, base: string, name: string, oneTime
   await page.getByRole('button', { name: '验证' }).click()
   await page.getByRole('heading', { name: '数据看板' }).waitFor()
 }
-

@@ -3,7 +3,15 @@
 // (route, title, toast, stored values).
 import { mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { expect, test as base, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
+import {
+  expect,
+  test as base,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { endpointPaths, sandboxSmsOutbox, type EndpointKey, type ResponseEnvelope } from '@luvano/contract'
 import { root, sessionInitScript, startServer, storePrefix, type RunningServer } from '../../scripts/lib/server.mjs'
 import { findChromium } from './chromium'
@@ -13,7 +21,7 @@ export { expect }
 export const demo = { tel: '13800138000', password: 'demo123456' }
 
 /** Said when a flow is skipped for want of a browser (the config says it loudly, and fails under CI). */
-export const noBrowser = 'no chromium: set CHROME_PATH or install Debian\'s chromium'
+export const noBrowser = "no chromium: set CHROME_PATH or install Debian's chromium"
 
 /** True when the suite has a browser; without one every flow is skipped. */
 export const hasBrowser = (() => {
@@ -25,7 +33,7 @@ export const hasBrowser = (() => {
 let serving: RunningServer | undefined
 
 function current(): RunningServer {
-  if (!serving) throw new Error('no server: flows run inside the suite\'s `test`, which starts one per worker')
+  if (!serving) throw new Error("no server: flows run inside the suite's `test`, which starts one per worker")
   return serving
 }
 
@@ -74,21 +82,27 @@ const harmlessConsole: RegExp[] = [/Content Security Policy/]
 /** The suite's `test`: every flow runs against its worker's server, with `phone` at hand. */
 export const test = base.extend<PhoneFixtures, ServerFixtures>({
   // Playwright reads a fixture's needs from its first parameter: this one needs none
-  // eslint-disable-next-line no-empty-pattern
-  server: [async ({}, use, workerInfo) => {
-    // E2E_APP_DIR lets a run use a build of its own (several builds can then run side by side)
-    const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist')
-    // a second SMS code to the same number within a second, so account flows need not wait a minute
-    const server = await startServer({
-      appDir, env: { SMS_RESEND_SECONDS: '1' }, label: `e2e-${workerInfo.workerIndex}`, output: process.env.E2E_SERVER_LOG === '1',
-    })
-    serving = server
-    sessions.clear()
-    await use(server)
-    serving = undefined
-    await server.stop()
-    rmSync(server.dir, { recursive: true, force: true })
-  }, { scope: 'worker', auto: true }],
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      // E2E_APP_DIR lets a run use a build of its own (several builds can then run side by side)
+      const appDir = process.env.E2E_APP_DIR ?? join(root, 'app/dist')
+      // a second SMS code to the same number within a second, so account flows need not wait a minute
+      const server = await startServer({
+        appDir,
+        env: { SMS_RESEND_SECONDS: '1' },
+        label: `e2e-${workerInfo.workerIndex}`,
+        output: process.env.E2E_SERVER_LOG === '1',
+      })
+      serving = server
+      sessions.clear()
+      await use(server)
+      serving = undefined
+      await server.stop()
+      rmSync(server.dir, { recursive: true, force: true })
+    },
+    { scope: 'worker', auto: true },
+  ],
 
   phone: async ({ browser, server }, use) => {
     await watchedWindows(browser, server, use, {
@@ -103,8 +117,13 @@ export const test = base.extend<PhoneFixtures, ServerFixtures>({
   },
 
   desktop: async ({ browser, server }, use) => {
-    await watchedWindows(browser, server, (open) => use(() => open()), { viewport: { width: 1440, height: 900 }, locale: 'zh-CN' },
-      /\/(admin|mch)\/api\//)
+    await watchedWindows(
+      browser,
+      server,
+      (open) => use(() => open()),
+      { viewport: { width: 1440, height: 900 }, locale: 'zh-CN' },
+      /\/(admin|mch)\/api\//,
+    )
   },
 })
 
@@ -114,8 +133,11 @@ export const test = base.extend<PhoneFixtures, ServerFixtures>({
  * then fails with what went wrong.
  */
 async function watchedWindows(
-  browser: Browser, server: RunningServer, use: (open: (options?: { as?: Session }) => Promise<Phone>) => Promise<void>,
-  options: BrowserContextOptions, refusalsFrom?: RegExp,
+  browser: Browser,
+  server: RunningServer,
+  use: (open: (options?: { as?: Session }) => Promise<Phone>) => Promise<void>,
+  options: BrowserContextOptions,
+  refusalsFrom?: RegExp,
 ): Promise<void> {
   const opened: { context: BrowserContext; faults: string[] }[] = []
   await use(async ({ as } = {}) => {
@@ -124,7 +146,9 @@ async function watchedWindows(
     const context = await browser.newContext({ serviceWorkers: 'block', ...options })
     const faults: string[] = []
     opened.push({ context, faults })
-    await context.exposeBinding('__reportViolation', (_source, text: string) => { faults.push(text) })
+    await context.exposeBinding('__reportViolation', (_source, text: string) => {
+      faults.push(text)
+    })
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {
         const report = (window as unknown as { __reportViolation(t: string): void }).__reportViolation
@@ -176,7 +200,10 @@ export async function callApi<T = unknown>(key: EndpointKey, body: object = {}, 
   return (await r.json()) as Envelope<T>
 }
 
-export interface Session { token: string; userInfo: { id: number; tel: string } & Record<string, unknown> }
+export interface Session {
+  token: string
+  userInfo: { id: number; tel: string } & Record<string, unknown>
+}
 
 /** A member logged in through the API, with calls made as that member that must succeed. */
 export interface Member extends Session {
@@ -209,7 +236,12 @@ export function member(tel = demo.tel, password = demo.password): Promise<Member
 
 // ---- SMS codes from the demo outbox ----
 
-export interface SmsMessage { tel: string; code: string; text: string; created_at: number }
+export interface SmsMessage {
+  tel: string
+  code: string
+  text: string
+  created_at: number
+}
 
 /** The codes the demo SMS sender has delivered to a number, newest first (notices, which carry none, left out). */
 export async function smsOutbox(tel: string): Promise<SmsMessage[]> {
@@ -226,11 +258,14 @@ export async function lastSmsAt(tel: string): Promise<number> {
 
 /** Waits for a code newer than `after` (a created_at) to reach the number, and returns it. */
 export async function nextSmsCode(tel: string, after = 0, timeout = 10_000): Promise<SmsMessage> {
-  return waitFor(async () => {
-    const latest = (await smsOutbox(tel))[0]
-    if (!latest || latest.created_at <= after) throw new Error(`no new code has reached ${tel}`)
-    return latest
-  }, { timeout, interval: 100 })
+  return waitFor(
+    async () => {
+      const latest = (await smsOutbox(tel))[0]
+      if (!latest || latest.created_at <= after) throw new Error(`no new code has reached ${tel}`)
+      return latest
+    },
+    { timeout, interval: 100 },
+  )
 }
 
 /**
@@ -240,12 +275,15 @@ export async function nextSmsCode(tel: string, after = 0, timeout = 10_000): Pro
  * an interval of a minute; with a short one the first press delivers.
  */
 export async function sendCodeUntilDelivered(send: Locator, tel: string, after: number): Promise<SmsMessage> {
-  return waitFor(async () => {
-    const latest = (await smsOutbox(tel))[0]
-    if (latest && latest.created_at > after) return latest
-    if (await send.isEnabled()) await send.click()
-    throw new Error(`no new code has reached ${tel}`)
-  }, { timeout: 70_000, interval: 250 })
+  return waitFor(
+    async () => {
+      const latest = (await smsOutbox(tel))[0]
+      if (latest && latest.created_at > after) return latest
+      if (await send.isEnabled()) await send.click()
+      throw new Error(`no new code has reached ${tel}`)
+    },
+    { timeout: 70_000, interval: 250 },
+  )
 }
 
 /** Registers a member through the API with the code from the demo outbox. */
@@ -271,10 +309,12 @@ const screenshotDir = resolve(import.meta.dirname, '../screenshots')
 /** A screenshot of the phone, once screens have slid in and toasts have gone. */
 export async function shot(page: Page, name: string): Promise<void> {
   await noToast(page)
-  await page.waitForFunction(() => document.getAnimations().every(
-    // spinners spin on
-    (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
-  ))
+  await page.waitForFunction(() =>
+    document.getAnimations().every(
+      // spinners spin on
+      (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity,
+    ),
+  )
   mkdirSync(screenshotDir, { recursive: true })
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) })
 }
@@ -329,10 +369,13 @@ export async function topTitle(page: Page): Promise<string> {
 
 /** A value the app keeps in the phone's store, or null. */
 export async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(([prefix, k]) => {
-    const raw = localStorage.getItem(prefix + k)
-    return raw === null ? null : JSON.parse(raw)
-  }, [storePrefix, key] as const)
+  return page.evaluate(
+    ([prefix, k]) => {
+      const raw = localStorage.getItem(prefix + k)
+      return raw === null ? null : JSON.parse(raw)
+    },
+    [storePrefix, key] as const,
+  )
 }
 
 /** Every key the app keeps in the phone's store, with its value. */

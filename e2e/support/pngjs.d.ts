@@ -1,6 +1,10 @@
 // The part of pngjs the flows use: reading an exported picture's pixels, writing a small picture.
 declare module 'pngjs' {
-  interface Picture { width: number; height: number; data: Buffer }
+  interface Picture {
+    width: number
+    height: number
+    data: Buffer
+  }
   export class PNG implements Picture {
     constructor(options: { width: number; height: number })
     width: number

@@ -1,7 +1,25 @@
 import type { Page } from '@playwright/test'
 import {
-  callApi, expect, freshTel, hasBrowser, lastSmsAt, loginThroughScreen, nextSmsCode, noBrowser, registerMember,
-  seeToast, sendCodeUntilDelivered, shot, stored, storedAll, test, top, topQuery, topRoute, topTitle, until,
+  callApi,
+  expect,
+  freshTel,
+  hasBrowser,
+  lastSmsAt,
+  loginThroughScreen,
+  nextSmsCode,
+  noBrowser,
+  registerMember,
+  seeToast,
+  sendCodeUntilDelivered,
+  shot,
+  stored,
+  storedAll,
+  test,
+  top,
+  topQuery,
+  topRoute,
+  topTitle,
+  until,
   waitForRoute,
 } from '../support/kit'
 
@@ -62,7 +80,7 @@ test.describe('the account', () => {
 
     await loginThroughScreen(page, tel, password)
     await waitForRoute(page, 'pages/index/index')
-    const member = await stored(page, 'userInfo') as { id: number; tel: string }
+    const member = (await stored(page, 'userInfo')) as { id: number; tel: string }
     expect(member).toMatchObject({ tel })
     const token = String(await stored(page, 'token'))
 

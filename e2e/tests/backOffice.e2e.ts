@@ -21,7 +21,7 @@ const success = (page: Page, text: string) => page.locator('.el-message--success
 test.describe('back office on the desktop', () => {
   test.skip(!hasBrowser(), noBrowser)
 
-  test('an operator replaces the lead banner and the phone\'s home shows it', async ({ desktop, phone }) => {
+  test("an operator replaces the lead banner and the phone's home shows it", async ({ desktop, phone }) => {
     const base = baseURL()
     const name = `content${Date.now() % 100000}`
     const { page } = await desktop()
@@ -38,7 +38,12 @@ test.describe('back office on the desktop', () => {
     await dialog.waitFor({ state: 'hidden' })
     await until(() => page.locator('.el-table__row').first().innerText()).toContain('新春易货节')
     await shot(page, 'console-banners')
-    for (const [entry, name] of [['福利码', 'console-welfare'], ['文章与视频', 'console-articles'], ['商品分类', 'console-categories'], ['费率与客服', 'console-settings']] as const) {
+    for (const [entry, name] of [
+      ['福利码', 'console-welfare'],
+      ['文章与视频', 'console-articles'],
+      ['商品分类', 'console-categories'],
+      ['费率与客服', 'console-settings'],
+    ] as const) {
       await menu(page, entry)
       await page.locator('.el-table').waitFor()
       await until(() => page.locator('.el-loading-mask:visible').count()).toBe(0)
@@ -53,11 +58,18 @@ test.describe('back office on the desktop', () => {
     expect(await banner.getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.webp$/)
   })
 
-  test('a merchant opens the copied address, takes ten products off sale at once and ships two lines of one order', async ({ desktop, phone }) => {
+  test('a merchant opens the copied address, takes ten products off sale at once and ships two lines of one order', async ({
+    desktop,
+    phone,
+  }) => {
     // the buyer's order: two products of the demo shop, paid
     const merchant = await member(merchantTel)
     const buyer = await member(buyerTel)
-    const mine = await merchant.api<{ id: number; name: string; status: number }[]>('getStoreCenterProduct', { type: 1, pages: 1, limit: 50 })
+    const mine = await merchant.api<{ id: number; name: string; status: number }[]>('getStoreCenterProduct', {
+      type: 1,
+      pages: 1,
+      limit: 50,
+    })
     const lines: number[] = []
     // two HD products that have stock left, paid from the buyer's HD
     for (const g of mine.data.filter((p) => p.status === 1)) {

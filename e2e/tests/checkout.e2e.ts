@@ -2,13 +2,33 @@ import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import type { EndpointKey } from '@luvano/contract'
 import {
-  expect, hasBrowser, member, noBrowser, type Phones, seeToast, shot, test, top, topQuery, until, waitForRoute,
+  expect,
+  hasBrowser,
+  member,
+  noBrowser,
+  type Phones,
+  seeToast,
+  shot,
+  test,
+  top,
+  topQuery,
+  until,
+  waitForRoute,
 } from '../support/kit'
 
 const payPassword = '123456'
 
-interface OrderLine { id: number; goodsId: number; order_status: number; product?: { name?: string } }
-interface Order { order_no: string; order_status: number; shop?: { temporary_orde?: OrderLine[] }[] }
+interface OrderLine {
+  id: number
+  goodsId: number
+  order_status: number
+  product?: { name?: string }
+}
+interface Order {
+  order_no: string
+  order_status: number
+  shop?: { temporary_orde?: OrderLine[] }[]
+}
 
 /** One call of the server's API as the demo member; a refusal fails the flow. */
 const api = async <T = unknown>(key: EndpointKey, body: object = {}) => (await member()).api<T>(key, body)
@@ -55,7 +75,9 @@ function png(width = 4, height = 4): Buffer {
   const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0)),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
   ])
 }
 
@@ -189,7 +211,10 @@ test.describe('ordering and paying', () => {
   test('cancels an unpaid order from the 待付款 tab', async ({ phone }) => {
     // an order of its own, so no other flow decides which unpaid order is left
     const added = await api('addToCar', {
-      goodsId: await productId('福鼎白茶 白牡丹 2019年茶饼', 2), selectedNum: 1, selectedSkuComb: { sku: '357g单饼' }, type: 1,
+      goodsId: await productId('福鼎白茶 白牡丹 2019年茶饼', 2),
+      selectedNum: 1,
+      selectedSkuComb: { sku: '357g单饼' },
+      type: 1,
     })
     const home = await api<{ id: number }>('getAddressDetail', { isDefault: 1 })
     const { order_no: orderNo = '' } = await api('submitOrder', { temporary_order_id: String(added.id), address_id: home.data!.id })
@@ -243,7 +268,11 @@ test.describe('ordering and paying', () => {
     await review.getByRole('button', { name: '发布' }).click()
     const body = (await sent).postDataJSON() as Record<string, unknown>
     expect(body).toMatchObject({
-      temporary_order_id: String(line.id), product_id: String(line.goodsId), desc: '包装完好，物流很快，和描述一致。', pid: 0, score: 4,
+      temporary_order_id: String(line.id),
+      product_id: String(line.goodsId),
+      desc: '包装完好，物流很快，和描述一致。',
+      pid: 0,
+      score: 4,
     })
     expect(String(body.pic)).toMatch(/^\S+\.webp$/)
     await seeToast(page, '评价成功')

@@ -23,7 +23,10 @@ async function confirm(page: Page, text?: string): Promise<void> {
 test.describe('operator console', () => {
   test.skip(!hasBrowser(), noBrowser)
 
-  test('an operator added by the command signs in, approves an application and a withdrawal, asks for a large adjustment; all three are in the audit log', async ({ desktop, phone }) => {
+  test('an operator added by the command signs in, approves an application and a withdrawal, asks for a large adjustment; all three are in the audit log', async ({
+    desktop,
+    phone,
+  }) => {
     const base = baseURL()
     const boss = `boss${Date.now() % 100000}`
     const { page } = await desktop()

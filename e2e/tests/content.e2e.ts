@@ -2,8 +2,23 @@ import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import {
-  baseURL, callApi, expect, freshTel, hasBrowser, loginThroughScreen, member, noBrowser, registerMember, seeToast,
-  shot, stored, test, top, topQuery, until, waitForRoute,
+  baseURL,
+  callApi,
+  expect,
+  freshTel,
+  hasBrowser,
+  loginThroughScreen,
+  member,
+  noBrowser,
+  registerMember,
+  seeToast,
+  shot,
+  stored,
+  test,
+  top,
+  topQuery,
+  until,
+  waitForRoute,
 } from '../support/kit'
 
 /** A small orange picture to upload. */
@@ -25,7 +40,7 @@ test.describe('recruiting', () => {
   test.skip(!hasBrowser(), noBrowser)
   test.describe.configure({ timeout: 120_000 })
 
-  test('a visitor opens a member\'s poster link, registers, and binds that member through the team screen', async ({ phone }) => {
+  test("a visitor opens a member's poster link, registers, and binds that member through the team screen", async ({ phone }) => {
     const recruiterTel = freshTel('137')
     await registerMember(recruiterTel, 'recruit123')
     const recruiter = await member(recruiterTel, 'recruit123')
@@ -74,7 +89,9 @@ test.describe('recruiting', () => {
     await until(() => ask.innerText()).toContain(`(推荐码${recruiter.userInfo.id})为你的上级么`)
     await ask.locator('.van-dialog__confirm').click()
     await seeToast(page, '绑定成功')
-    await until(() => top(page).locator('[data-test=referrer]').innerText()).toBe(`${recruiterTel.slice(0, 3)}****${recruiterTel.slice(-4)}`)
+    await until(() => top(page).locator('[data-test=referrer]').innerText()).toBe(
+      `${recruiterTel.slice(0, 3)}****${recruiterTel.slice(-4)}`,
+    )
     expect(await top(page).locator('[data-test=bind]').count()).toBe(0)
     await shot(page, 'myTeam')
 

@@ -1,6 +1,18 @@
 import {
-  demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, seeToast, shot, stored, test, top, topRoute,
-  until, waitForRoute,
+  demo,
+  expect,
+  hasBrowser,
+  loginThroughScreen,
+  member,
+  noBrowser,
+  seeToast,
+  shot,
+  stored,
+  test,
+  top,
+  topRoute,
+  until,
+  waitForRoute,
 } from '../support/kit'
 import { pageRegistry as pages } from '../../app/src/core/pageRegistry'
 
@@ -33,7 +45,7 @@ test.describe('the app frame', () => {
     expect(await stored(page, 'p_user_id')).toBe('34')
   })
 
-  test('moves through the page stack with the browser\'s back and forward', async ({ phone }) => {
+  test("moves through the page stack with the browser's back and forward", async ({ phone }) => {
     const { page, url } = await phone()
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/login/login')
@@ -51,14 +63,15 @@ test.describe('the app frame', () => {
   test.describe('opens every route of the registry with its title', () => {
     // one test per route, shared out among the workers
     test.describe.configure({ mode: 'parallel' })
-    for (const [i, row] of pages.entries()) test(row.route, async ({ phone }) => {
-      // the phone fails the test on any uncaught error of a screen
-      const { page, url } = await phone({ as: await member() })
-      // a fresh document per route, as a share link would open it
-      await page.goto(url(`?visit=${i}#/${row.route}`))
-      const host = page.locator(`[data-page-route="${row.route}"]`)
-      await host.waitFor({ state: 'attached' })
-      if (row.title) await until(() => host.locator('.title-bar__title').innerText()).toBe(row.title)
-    })
+    for (const [i, row] of pages.entries())
+      test(row.route, async ({ phone }) => {
+        // the phone fails the test on any uncaught error of a screen
+        const { page, url } = await phone({ as: await member() })
+        // a fresh document per route, as a share link would open it
+        await page.goto(url(`?visit=${i}#/${row.route}`))
+        const host = page.locator(`[data-page-route="${row.route}"]`)
+        await host.waitFor({ state: 'attached' })
+        if (row.title) await until(() => host.locator('.title-bar__title').innerText()).toBe(row.title)
+      })
   })
 })

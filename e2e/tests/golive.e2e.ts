@@ -5,7 +5,19 @@ import { endpointPaths, type EndpointKey } from '@luvano/contract'
 import { root, startServer } from '../../scripts/lib/server.mjs'
 import { aliyunSmsSimulator, type SmsSimulator } from '../../server/src/test/simulators/sms'
 import { wechatPaySimulator, type WechatPaySimulator } from '../../server/src/test/simulators/wechatpay'
-import { expect, freshTel, hasBrowser, loginThroughScreen, noBrowser, seeToast, stored, test, top, until, waitForRoute } from '../support/kit'
+import {
+  expect,
+  freshTel,
+  hasBrowser,
+  loginThroughScreen,
+  noBrowser,
+  seeToast,
+  stored,
+  test,
+  top,
+  until,
+  waitForRoute,
+} from '../support/kit'
 
 /**
  * A deployment without demo mode, its providers the local simulators: the member registers with
@@ -20,7 +32,9 @@ test.describe('going live (DEMO=0, simulated providers)', () => {
   let server: Awaited<ReturnType<typeof startServer>>
   const call = async <T = unknown>(key: EndpointKey, body: object, token?: string) => {
     const r = await fetch(`${server.base}/api${endpointPaths[key]}`, {
-      method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body),
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
     })
     return (await r.json()) as { code: number; msg: string; data: T; id?: number }
   }
@@ -35,13 +49,27 @@ test.describe('going live (DEMO=0, simulated providers)', () => {
     await seeding.stop()
     const w = wechat.settings
     const settingsFile = join(dir, 'settings.json')
-    writeFileSync(settingsFile, JSON.stringify({
-      SMS_PROVIDER: 'aliyun', ALIYUN_SMS_ACCESS_KEY_ID: 'LTAI-e2e', ALIYUN_SMS_ACCESS_KEY_SECRET: 'e2e-secret',
-      ALIYUN_SMS_SIGN_NAME: '易货', ALIYUN_SMS_TEMPLATE_CODE: 'SMS_100', ALIYUN_SMS_ENDPOINT: sms.url,
-      PAY_CHANNELS: 'wechat', WECHATPAY_APPID: w.appId, WECHATPAY_MCHID: w.mchId, WECHATPAY_SERIAL_NO: w.serialNo,
-      WECHATPAY_PRIVATE_KEY: w.privateKey, WECHATPAY_API_V3_KEY: w.apiV3Key, WECHATPAY_PUBLIC_KEY: w.platformPublicKey,
-      WECHATPAY_PUBLIC_KEY_ID: w.platformPublicKeyId, WECHATPAY_BASE_URL: w.baseUrl,
-    }), { mode: 0o600 })
+    writeFileSync(
+      settingsFile,
+      JSON.stringify({
+        SMS_PROVIDER: 'aliyun',
+        ALIYUN_SMS_ACCESS_KEY_ID: 'LTAI-e2e',
+        ALIYUN_SMS_ACCESS_KEY_SECRET: 'e2e-secret',
+        ALIYUN_SMS_SIGN_NAME: '易货',
+        ALIYUN_SMS_TEMPLATE_CODE: 'SMS_100',
+        ALIYUN_SMS_ENDPOINT: sms.url,
+        PAY_CHANNELS: 'wechat',
+        WECHATPAY_APPID: w.appId,
+        WECHATPAY_MCHID: w.mchId,
+        WECHATPAY_SERIAL_NO: w.serialNo,
+        WECHATPAY_PRIVATE_KEY: w.privateKey,
+        WECHATPAY_API_V3_KEY: w.apiV3Key,
+        WECHATPAY_PUBLIC_KEY: w.platformPublicKey,
+        WECHATPAY_PUBLIC_KEY_ID: w.platformPublicKeyId,
+        WECHATPAY_BASE_URL: w.baseUrl,
+      }),
+      { mode: 0o600 },
+    )
     server = await startServer({ appDir, dir, port: seeding.port, label: 'golive', env: { DEMO: '0', CONFIG_FILE: settingsFile } })
   })
   test.afterAll(async () => {
@@ -51,7 +79,7 @@ test.describe('going live (DEMO=0, simulated providers)', () => {
     await wechat?.close()
   })
 
-  test('registers with the provider\'s SMS code and buys a product through the WeChat Pay H5 page', async ({ phone }) => {
+  test("registers with the provider's SMS code and buys a product through the WeChat Pay H5 page", async ({ phone }) => {
     const tel = freshTel()
     const password = 'golive88'
     const { page } = await phone()
@@ -73,9 +101,24 @@ test.describe('going live (DEMO=0, simulated providers)', () => {
     const token = String(await stored(page, 'token'))
 
     // an address to send it to, and a product of the cash mall
-    expect((await call('addAddress', {
-      id: '', name: '收货人', tel, province: '福建省', city: '福州市', county: '仓山区', addressDetail: '浦上大道1号', isDefault: true,
-    }, token)).code).toBe(200)
+    expect(
+      (
+        await call(
+          'addAddress',
+          {
+            id: '',
+            name: '收货人',
+            tel,
+            province: '福建省',
+            city: '福州市',
+            county: '仓山区',
+            addressDetail: '浦上大道1号',
+            isDefault: true,
+          },
+          token,
+        )
+      ).code,
+    ).toBe(200)
     const found = await call<{ id: number; name: string }[]>('getProductList', { key: '赤霞珠', money_type: 1, pages: 1, limit: 10 }, token)
     const productId = found.data[0]!.id
     await page.goto(`${server.base}/#/pages/product/product?productID=${productId}`)

@@ -1,8 +1,25 @@
 import type { Page } from '@playwright/test'
 import { memberPaths, type MemberPathKey } from '@luvano/contract'
 import {
-  baseURL, callApi, expect, freshTel, hasBrowser, loginThroughScreen, member, nextSmsCode, noBrowser, registerMember, settled, shot, stored,
-  test, top, until, waitFor, waitForRoute, type Member,
+  baseURL,
+  callApi,
+  expect,
+  freshTel,
+  hasBrowser,
+  loginThroughScreen,
+  member,
+  nextSmsCode,
+  noBrowser,
+  registerMember,
+  settled,
+  shot,
+  stored,
+  test,
+  top,
+  until,
+  waitFor,
+  waitForRoute,
+  type Member,
 } from '../support/kit'
 
 const merchantTel = '13800138000'
@@ -12,7 +29,9 @@ const payPassword = '123456'
 /** POSTs to one of the member's own endpoints beside the catalogue. */
 async function own<T = unknown>(token: string, key: MemberPathKey, body: object = {}): Promise<{ code: number; msg: string; data: T }> {
   const r = await fetch(`${baseURL()}/api${memberPaths[key]}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
   })
   return (await r.json()) as { code: number; msg: string; data: T }
 }
@@ -44,15 +63,24 @@ async function newBuyer(merchant: Member): Promise<Member> {
 
 const bell = (page: Page) => top(page).getByRole('button', { name: /^消息/ })
 
-test.describe('the member\'s corner', () => {
+test.describe("the member's corner", () => {
   test.skip(!hasBrowser(), noBrowser)
 
-  test('the merchant ships an order; the buyer\'s bell shows 1 and the message opens the order with its courier trail', async ({ phone }) => {
+  test("the merchant ships an order; the buyer's bell shows 1 and the message opens the order with its courier trail", async ({
+    phone,
+  }) => {
     const merchant = await member(merchantTel)
     const buyer = await newBuyer(merchant)
     const product = await merchantProduct(merchant)
     const address = await buyer.api<unknown>('addAddress', {
-      id: '', name: '收货人', tel: '13911112222', province: '福建省', city: '福州市', county: '鼓楼区', addressDetail: '五四路1号', isDefault: true,
+      id: '',
+      name: '收货人',
+      tel: '13911112222',
+      province: '福建省',
+      city: '福州市',
+      county: '鼓楼区',
+      addressDetail: '五四路1号',
+      isDefault: true,
     })
     const line = await buyer.api('addToCar', { goodsId: product.id, selectedNum: 1, selectedSkuComb: { sku: product.sku }, type: 1 })
     const { order_no: orderNo = '' } = await buyer.api('submitOrder', { temporary_order_id: String(line.id), address_id: address.id })
@@ -62,7 +90,10 @@ test.describe('the member\'s corner', () => {
 
     const order = (await buyer.api<{ id: number; shop: { temporary_orde: { id: number }[] }[] }>('getOrder', { order_no: orderNo })).data
     await merchant.api('updateCarListCount', {
-      id: order.shop[0]!.temporary_orde[0]!.id, orderlogistics_id: 'SF7001234567', orderlogistics_name: '顺丰速运', order_status: 3,
+      id: order.shop[0]!.temporary_orde[0]!.id,
+      orderlogistics_id: 'SF7001234567',
+      orderlogistics_name: '顺丰速运',
+      order_status: 3,
     })
 
     expect((await own(buyer.token, 'messageUnread')).data).toEqual({ unread: 1 })

@@ -3,9 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { root } from '../../scripts/lib/server.mjs'
-import {
-  dbFile, expect, hasBrowser, member, noBrowser, noToast, seeToast, shot, test, top, until, waitForRoute,
-} from '../support/kit'
+import { dbFile, expect, hasBrowser, member, noBrowser, noToast, seeToast, shot, test, top, until, waitForRoute } from '../support/kit'
 
 /** The demo member with merchant rights who has not applied yet, and the admitted demo merchant. */
 const applicant = '13300133000'
@@ -15,7 +13,9 @@ const picture = readFileSync(join(root, 'server/static/demo/products/p003a.webp'
 /** Runs an operator command against the store of the server under test. */
 function ops(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/ops.ts', ...args], {
-    cwd: join(root, 'server'), env: { ...process.env, DB_FILE: dbFile() }, encoding: 'utf8',
+    cwd: join(root, 'server'),
+    env: { ...process.env, DB_FILE: dbFile() },
+    encoding: 'utf8',
   }).trim()
 }
 
@@ -72,7 +72,10 @@ test.describe('merchant back office', () => {
     const screen = top(page)
     await screen.getByPlaceholder('请输入产品名称').fill('正山小种 红茶 罐装')
     await screen.getByPlaceholder('请输入市场价格').fill('128')
-    for (const [group, values] of [['颜色', ['红', '蓝']], ['尺码', ['大', '小']]] as const) {
+    for (const [group, values] of [
+      ['颜色', ['红', '蓝']],
+      ['尺码', ['大', '小']],
+    ] as const) {
       await screen.getByPlaceholder('规格组', { exact: true }).fill(group)
       await screen.getByRole('button', { name: '新增规格组' }).click()
       const row = screen.locator('.editor__spec-group').filter({ hasText: group })
@@ -81,8 +84,15 @@ test.describe('merchant back office', () => {
         await row.getByRole('button', { name: '新增规格值' }).click()
       }
     }
-    const preview = () => screen.locator('.sku-preview tbody tr').evaluateAll((trs) =>
-      trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent).join(' ')))
+    const preview = () =>
+      screen.locator('.sku-preview tbody tr').evaluateAll((trs) =>
+        trs.map((tr) =>
+          [...tr.querySelectorAll('td')]
+            .slice(0, 2)
+            .map((td) => td.textContent)
+            .join(' '),
+        ),
+      )
     await until(preview).toEqual(['红 大', '红 小', '蓝 大', '蓝 小'])
     const rows = screen.locator('.spec-row')
     await rows.nth(0).getByPlaceholder('规格名称').fill('一罐')
@@ -111,10 +121,16 @@ test.describe('merchant back office', () => {
     const made = pending.data.find((p) => p.name === '正山小种 红茶 罐装')!
     expect(made).toBeDefined()
     expect(ops('product:approve', String(made.id))).toContain('已通过审核并上架')
-    const found = await m.api<{ id: number; specs: { sku: string; price: number; number: number }[] }[]>(
-      'getProductList', { key: '正山小种', pages: 1, limit: 10 })
+    const found = await m.api<{ id: number; specs: { sku: string; price: number; number: number }[] }[]>('getProductList', {
+      key: '正山小种',
+      pages: 1,
+      limit: 10,
+    })
     const listed = found.data.find((p) => p.id === made.id)!
-    expect(listed.specs.map((s) => [s.sku, s.price, s.number])).toEqual([['一罐', 88.8, 20], ['两罐', 168, 0]])
+    expect(listed.specs.map((s) => [s.sku, s.price, s.number])).toEqual([
+      ['一罐', 88.8, 20],
+      ['两罐', 168, 0],
+    ])
     const detail = await m.api<{ desc: string }>('getProductDetail', { id: made.id })
     expect(detail.data.desc).toMatch(/^<p>武夷山桐木关正山小种，松烟香浓。<img src="[^"]+\/uploads\/[0-9a-f]{32}\.webp" alt="图像"><\/p>$/)
   })
@@ -145,7 +161,9 @@ test.describe('merchant back office', () => {
     await seeToast(page, '确认发货')
     await waitForRoute(page, 'pages/store/orderRegulate')
     const orders = await m.api<{ temporary_order: { id: number; order_status: number; orderlogistics_id: string | null }[] }[]>(
-      'getStoreOrderList', { status: '0', pages: 1, limit: 50 })
+      'getStoreOrderList',
+      { status: '0', pages: 1, limit: 50 },
+    )
     const line = orders.data.flatMap((o) => o.temporary_order).find((l) => l.id === lineId)
     expect(line).toMatchObject({ order_status: 3, orderlogistics_id: 'SF1234567890' })
   })
@@ -154,13 +172,24 @@ test.describe('merchant back office', () => {
     const m = await member(merchantTel)
     const buyer = await member('13700137000')
     const shopId = (await m.api<{ id: number }>('getStoreCenterInfo')).data.id
-    const listed = await buyer.api<{ id: number; sid: number; specs: { sku: string; number: number }[] }[]>('getProductList', { money_type: 2, pages: 1, limit: 100 })
+    const listed = await buyer.api<{ id: number; sid: number; specs: { sku: string; number: number }[] }[]>('getProductList', {
+      money_type: 2,
+      pages: 1,
+      limit: 100,
+    })
     const goods = listed.data.find((p) => Number(p.sid) === Number(shopId) && p.specs.some((c) => Number(c.number) > 0))!
     const sku = goods.specs.find((c) => Number(c.number) > 0)!.sku
     // a second address, not the default one: the order keeps the one chosen
     const street = `滨江路${Date.now() % 1000}号`
     const added = await buyer.api('addAddress', {
-      id: '', name: '林收货', tel: '13712345678', province: '江西省', city: '赣州市', county: '章贡区', addressDetail: street, isDefault: false,
+      id: '',
+      name: '林收货',
+      tel: '13712345678',
+      province: '江西省',
+      city: '赣州市',
+      county: '章贡区',
+      addressDetail: street,
+      isDefault: false,
     })
     const line = await buyer.api('addToCar', { goodsId: goods.id, selectedNum: 1, selectedSkuComb: { sku }, type: 1 })
     const order = await buyer.api('submitOrder', { temporary_order_id: String(line.id), address_id: added.id })
@@ -183,6 +212,11 @@ test.describe('merchant back office', () => {
     await seeToast(page, '确认发货')
     await waitForRoute(page, 'pages/store/orderRegulate')
     // the list beneath read again: the line shows as shipped, not as a second 确认发货
-    await until(() => top(page).locator('.shop-orders__card', { hasText: String(order.order_no) }).getByRole('button', { name: '确认发货' }).count()).toBe(0)
+    await until(() =>
+      top(page)
+        .locator('.shop-orders__card', { hasText: String(order.order_no) })
+        .getByRole('button', { name: '确认发货' })
+        .count(),
+    ).toBe(0)
   })
 })

@@ -13,7 +13,7 @@ test.describe('the offline shell', () => {
     if (server) rmSync(server.dir, { recursive: true, force: true })
   })
 
-  test('a fresh visit with the server down shows the app\'s own 网络异常; once it is back 重新加载 opens the home', async ({ browser }) => {
+  test("a fresh visit with the server down shows the app's own 网络异常; once it is back 重新加载 opens the home", async ({ browser }) => {
     // a server of our own, stopped and started again; failed requests are expected on this phone
     server = await startServer({ label: 'offline-shell' })
     const own = server

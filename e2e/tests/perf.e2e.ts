@@ -11,7 +11,9 @@ test.describe('a fast first load', () => {
     const { page, url } = await phone({ as: await member() })
     const banners: unknown[] = []
     const assets: { url: string; encoding?: string; cache?: string }[] = []
-    page.on('request', (r) => { if (r.url().endsWith('/Banner/getBannerList')) banners.push(r.postDataJSON()) })
+    page.on('request', (r) => {
+      if (r.url().endsWith('/Banner/getBannerList')) banners.push(r.postDataJSON())
+    })
     page.on('response', (r) => {
       if (/\/assets\/.*\.(js|css)$/.test(r.url())) {
         assets.push({ url: r.url(), encoding: r.headers()['content-encoding'], cache: r.headers()['cache-control'] })
@@ -20,12 +22,13 @@ test.describe('a fast first load', () => {
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/index/index')
     // the start page's script preloads the lead banner on the home (and only there)
-    expect(await page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))))
-      .toEqual([lead])
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))),
+    ).toEqual([lead])
     const first = top(page).locator('.home__banner').first().locator('.van-swipe-item img')
     await until(() => first.count()).toBeGreaterThan(0)
     const path = (u: string) => new URL(u, baseURL()).pathname
-    expect(path(await first.first().getAttribute('src') ?? '')).toBe(path(lead))
+    expect(path((await first.first().getAttribute('src')) ?? '')).toBe(path(lead))
     // the second carousel is still asked for; the first came with the page
     await until(() => banners.length).toBe(1)
     expect(banners).toEqual([{ type: '2' }])
@@ -42,7 +45,9 @@ test.describe('a fast first load', () => {
     await until(() => feed.count()).toBe(10)
     // hold the next page, so what the screen shows meanwhile can be seen
     let release = () => {}
-    const held = new Promise<void>((r) => { release = r })
+    const held = new Promise<void>((r) => {
+      release = r
+    })
     await page.route('**/Product/getProductList', async (route) => {
       if (route.request().postDataJSON()?.pages === 2) await held
       await route.continue()
@@ -64,17 +69,24 @@ test.describe('a fast first load', () => {
   test('draws the first screen of the home without the icon font, its strip tiles from the small copies', async ({ phone }) => {
     const { page, url } = await phone({ as: await member() })
     const fonts: string[] = []
-    page.on('request', (r) => { if (/\.woff2$/.test(r.url())) fonts.push(r.url()) })
+    page.on('request', (r) => {
+      if (/\.woff2$/.test(r.url())) fonts.push(r.url())
+    })
     await page.goto(url('#/'))
     await waitForRoute(page, 'pages/index/index')
     // the first page of the strip; pictures members uploaded have no small copy and stay as they are
     const tiles = top(page).locator('.home__strip .van-swipe-item').first().locator('.product-card__pic img')
     await until(() => tiles.count()).toBeGreaterThan(0)
-    const loaded = () => tiles.evaluateAll((imgs: HTMLImageElement[]) =>
-      imgs.map((i) => ({ small: i.hasAttribute('srcset'), shown: i.complete ? new URL(i.currentSrc).pathname : '' })))
+    const loaded = () =>
+      tiles.evaluateAll((imgs: HTMLImageElement[]) =>
+        imgs.map((i) => ({ small: i.hasAttribute('srcset'), shown: i.complete ? new URL(i.currentSrc).pathname : '' })),
+      )
     await until(async () => (await loaded()).every((t) => t.shown !== '')).toBe(true)
     const shown = await loaded()
-    expect(shown.some((t) => t.small), JSON.stringify(shown)).toBe(true)
+    expect(
+      shown.some((t) => t.small),
+      JSON.stringify(shown),
+    ).toBe(true)
     for (const t of shown) expect(t.shown.endsWith('-s.webp'), JSON.stringify(t)).toBe(t.small)
     expect(await top(page).locator('.home__search svg').isVisible()).toBe(true)
     expect(fonts).toEqual([])

@@ -75,7 +75,9 @@ test.describe('screens before their replies', () => {
         const page = await quietPhone(browser, session)
         let held = 0
         let release = () => {}
-        const gate = new Promise<void>((r) => { release = r })
+        const gate = new Promise<void>((r) => {
+          release = r
+        })
         await openWith(page, s, async (r) => {
           held++
           await gate

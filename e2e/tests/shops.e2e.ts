@@ -1,17 +1,32 @@
 import {
-  callApi, demo, expect, hasBrowser, member, noBrowser, seeToast, shot, test, top, topQuery, until, waitForRoute,
+  callApi,
+  demo,
+  expect,
+  hasBrowser,
+  member,
+  noBrowser,
+  seeToast,
+  shot,
+  test,
+  top,
+  topQuery,
+  until,
+  waitForRoute,
 } from '../support/kit'
 
 // 推荐达人: payment password 123456 and offline HD from a claimed welfare code
 const buyerTel = '13700137000'
 const payPassword = '123456'
 
-interface Me { id: number; barter_balance: number }
+interface Me {
+  id: number
+  barter_balance: number
+}
 
 test.describe('shops for buyers', () => {
   test.skip(!hasBrowser(), noBrowser)
 
-  test('pays the demo merchant\'s shop in offline HD and the merchant sees its settlement record', async ({ phone }) => {
+  test("pays the demo merchant's shop in offline HD and the merchant sees its settlement record", async ({ phone }) => {
     const merchant = await member()
     const buyer = await member(buyerTel, demo.password)
     const balance = async (m: typeof buyer) => (await m.api<Me>('getUserInfo')).data.barter_balance
@@ -51,7 +66,7 @@ test.describe('shops for buyers', () => {
 
     expect((await buyer.api('getOrder', { order_no: orderNo })).data).toMatchObject({ order_status: 2, pay_channel: 2 })
     // exact to the hundredth
-    expect(Math.round((buyerBefore - await balance(buyer)) * 100)).toBe(1250)
+    expect(Math.round((buyerBefore - (await balance(buyer))) * 100)).toBe(1250)
 
     const office = await phone({ as: merchant })
     await office.page.goto(office.url('#/pages/myTabr/closeRecord'))

@@ -1,6 +1,18 @@
 import type { Locator, Page } from '@playwright/test'
 import {
-  callApi, demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, seeToast, shot, stored, test, top, until,
+  callApi,
+  demo,
+  expect,
+  hasBrowser,
+  loginThroughScreen,
+  member,
+  noBrowser,
+  seeToast,
+  shot,
+  stored,
+  test,
+  top,
+  until,
   waitForRoute,
 } from '../support/kit'
 
@@ -23,15 +35,20 @@ async function scrollToBottom(page: Page): Promise<void> {
 
 /** Waits until every picture of the element that is on screen has loaded, so a screenshot shows it. */
 async function picturesLoaded(where: Locator): Promise<void> {
-  const shown = () => where.evaluate((el) => Array.from(el.querySelectorAll('img')).every((img) => {
-    const r = img.getBoundingClientRect()
-    const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight
-    return !onScreen || (img.complete && img.naturalWidth > 0)
-  }))
+  const shown = () =>
+    where.evaluate((el) =>
+      Array.from(el.querySelectorAll('img')).every((img) => {
+        const r = img.getBoundingClientRect()
+        const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight
+        return !onScreen || (img.complete && img.naturalWidth > 0)
+      }),
+    )
   await until(shown).toBe(true)
 }
 
-interface CartGroup { list: { id: number; goodsId: number; selectedNum: number; selectedSkuComb: { sku: string } }[] }
+interface CartGroup {
+  list: { id: number; goodsId: number; selectedNum: number; selectedSkuComb: { sku: string } }[]
+}
 
 test.describe('the storefront', () => {
   test.skip(!hasBrowser(), noBrowser)
@@ -68,7 +85,9 @@ test.describe('the storefront', () => {
     expect(seen).toBeGreaterThan(20)
 
     // past the end the bottom is answered with the end toast and brings nothing
-    await page.evaluate(() => { document.querySelector('[data-page-top] [data-page-scroll]')!.scrollTop = 0 })
+    await page.evaluate(() => {
+      document.querySelector('[data-page-top] [data-page-scroll]')!.scrollTop = 0
+    })
     await scrollToBottom(page)
     await seeToast(page, '没有下一条数据了')
     expect(await feed.count()).toBe(seen)
@@ -108,10 +127,17 @@ test.describe('the storefront', () => {
     const half = await pane.evaluate((el) => el.clientHeight / 2)
     for (const n of [1, 5]) {
       const at = (await pane.evaluate((el) => el.scrollTop)) + (await sectionOffset(n))
-      await pane.evaluate((el, y) => { el.scrollTop = y }, Math.round(at - half + 10))
+      await pane.evaluate(
+        (el, y) => {
+          el.scrollTop = y
+        },
+        Math.round(at - half + 10),
+      )
       await until(current).toBe(n)
     }
-    await pane.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await pane.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
     await until(current).toBe(count - 1)
 
     // a subcategory tile opens the search list of that category
@@ -144,11 +170,15 @@ test.describe('the storefront', () => {
     expect(await inView(last)).toBe(false)
 
     // the pane's end highlights the last category, and the menu follows it into view
-    await view.locator('.classify__pane').evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await view.locator('.classify__pane').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
     await until(() => items.nth(last).getAttribute('class')).toContain('is-current')
     await until(() => inView(last)).toBe(true)
     // and the pane's top brings the menu back to its start
-    await view.locator('.classify__pane').evaluate((el) => { el.scrollTop = 0 })
+    await view.locator('.classify__pane').evaluate((el) => {
+      el.scrollTop = 0
+    })
     await until(() => items.nth(0).getAttribute('class')).toContain('is-current')
     await until(() => menu.evaluate((el) => el.scrollTop)).toBe(0)
   })
@@ -179,7 +209,10 @@ test.describe('the storefront', () => {
     expect(await drawer.locator('h3').innerText()).toBe('付款方式')
     await drawer.locator('button', { hasText: 'HD' }).click()
     await drawer.waitFor({ state: 'hidden' })
-    await until(async () => { const shown = await prices(); return shown.length > 0 && shown.every(isHD) }).toBe(true)
+    await until(async () => {
+      const shown = await prices()
+      return shown.length > 0 && shown.every(isHD)
+    }).toBe(true)
     expect((await prices()).length).toBe(all.filter(isHD).length)
 
     const card = cards(page).first()
@@ -196,9 +229,11 @@ test.describe('the storefront', () => {
 
     // the combination to buy: the first row with stock enough for a second unit
     const productID = Number(new URL(page.url().replace('#/', '')).searchParams.get('productID'))
-    const detail = await callApi<{ sid: number; sku_list: { list: { name: string }[] }[]; specs: { sku: string; price: number; number: number }[] }>(
-      'getProductDetail', { id: productID }, token,
-    )
+    const detail = await callApi<{
+      sid: number
+      sku_list: { list: { name: string }[] }[]
+      specs: { sku: string; price: number; number: number }[]
+    }>('getProductDetail', { id: productID }, token)
     const row = detail.data.specs.find((r) => r.number >= 2)!
     const values = row.sku.split('_')
     expect(values.length).toBe(detail.data.sku_list.length)
@@ -226,21 +261,35 @@ test.describe('the storefront', () => {
     await seeToast(page, '加入购物车成功')
     await sheet.waitFor({ state: 'hidden' })
 
-    const hdLines = async () =>
-      (await callApi<CartGroup[]>('getCarList', { money_type: 2 }, token)).data.flatMap((g) => g.list)
+    const hdLines = async () => (await callApi<CartGroup[]>('getCarList', { money_type: 2 }, token)).data.flatMap((g) => g.list)
     const ours = (await hdLines()).filter((l) => l.goodsId === productID && l.selectedSkuComb.sku === row.sku)
     expect(ours.length).toBeGreaterThan(0)
     const lineId = Math.max(...ours.map((l) => l.id))
 
     // a line of another shop beside it, which settling must leave in the cart
     const others = await callApi<{ id: number; sid: number; specs: { sku: string; number: number }[] }[]>(
-      'getProductList', { pages: 1, limit: 10, money_type: 2 }, token,
+      'getProductList',
+      { pages: 1, limit: 10, money_type: 2 },
+      token,
     )
     const other = others.data.find((p) => p.id !== productID && p.sid !== detail.data.sid && p.specs.some((r) => r.number > 0))!
     const otherRow = other.specs.find((r) => r.number > 0)!
-    expect(await callApi('addToCar', {
-      goodsId: String(other.id), selectedNum: 1, selectedSkuComb: otherRow, shop_id: other.sid, type: 1, messages: '', money_type: 2, deduction: 0,
-    }, token)).toMatchObject({ code: 200 })
+    expect(
+      await callApi(
+        'addToCar',
+        {
+          goodsId: String(other.id),
+          selectedNum: 1,
+          selectedSkuComb: otherRow,
+          shop_id: other.sid,
+          type: 1,
+          messages: '',
+          money_type: 2,
+          deduction: 0,
+        },
+        token,
+      ),
+    ).toMatchObject({ code: 200 })
 
     // back to the home tab, whose cart button opens the HD cart
     await top(page).locator('.title-bar__lead').click()
@@ -268,7 +317,10 @@ test.describe('the storefront', () => {
     const ourShop = cart.locator('.car-list__shop', { has: ourLine })
     const alone = (await ourShop.locator('.car-list__line').count()) === 1
     expect(await ourShop.locator(mark).getAttribute('aria-checked')).toBe(String(alone))
-    const otherMarks = await cart.locator('.car-list__shop', { hasNot: ourLine }).locator(mark).evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))
+    const otherMarks = await cart
+      .locator('.car-list__shop', { hasNot: ourLine })
+      .locator(mark)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))
     expect(otherMarks.length).toBeGreaterThan(0)
     expect(otherMarks.every((m) => m === 'false')).toBe(true)
     expect(await cart.locator('.car-list__bar .van-checkbox').getAttribute('aria-checked')).toBe('false')

@@ -3,8 +3,21 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { endpointPaths, type EndpointKey } from '@luvano/contract'
 import {
-  demo, expect, hasBrowser, loginThroughScreen, member, noBrowser, settled, shot, stored, test, top, topQuery,
-  topRoute, until, waitForRoute,
+  demo,
+  expect,
+  hasBrowser,
+  loginThroughScreen,
+  member,
+  noBrowser,
+  settled,
+  shot,
+  stored,
+  test,
+  top,
+  topQuery,
+  topRoute,
+  until,
+  waitForRoute,
 } from '../support/kit'
 import { demoSession, sessionInitScript, startServer, type RunningServer } from '../../scripts/lib/server.mjs'
 import { pageRegistry as pages } from '../../app/src/core/pageRegistry'
@@ -29,7 +42,12 @@ test.describe('never trapped', () => {
 
   test('a visitor backs out of login on each gated tab and screen, stays there, and reaches another tab', async ({ phone }) => {
     const { page, url } = await phone()
-    for (const route of ['pages/classifyTabr/classifyTabr', 'pages/barter/mall', 'pages/cartTabr/cartTabr', 'pages/myTabr/addressManagement']) {
+    for (const route of [
+      'pages/classifyTabr/classifyTabr',
+      'pages/barter/mall',
+      'pages/cartTabr/cartTabr',
+      'pages/myTabr/addressManagement',
+    ]) {
       await page.goto(url(`?v=${route}#/${route}`))
       await backOutOfLogin(page, route)
       if (route === 'pages/classifyTabr/classifyTabr') await shot(page, 'ux-classify-visitor')
@@ -58,11 +76,18 @@ test.describe('never trapped', () => {
     await waitForRoute(page, 'pages/index/index')
   })
 
-  test('home sections show skeletons, not "暂无", while their first replies are slow; the last row clears the floating buttons', async ({ phone }) => {
+  test('home sections show skeletons, not "暂无", while their first replies are slow; the last row clears the floating buttons', async ({
+    phone,
+  }) => {
     const { page, url } = await phone({ as: await member() })
     let release = () => {}
-    const held = new Promise<void>((r) => { release = r })
-    await page.route('**/api/**', async (r) => { await held; await r.continue() })
+    const held = new Promise<void>((r) => {
+      release = r
+    })
+    await page.route('**/api/**', async (r) => {
+      await held
+      await r.continue()
+    })
     await page.goto(url('#/'))
     const home = top(page)
     await home.locator('.section-skeleton').first().waitFor()
@@ -73,8 +98,9 @@ test.describe('never trapped', () => {
     await until(() => home.locator('.section-skeleton').count()).toBe(0)
 
     // a mixed price is shown whole in the new-products strip
-    const prices = await home.locator('.home__strip .product-card__price').evaluateAll((els) =>
-      els.map((e) => ({ text: e.textContent ?? '', cut: e.scrollWidth > e.clientWidth + 1 })))
+    const prices = await home
+      .locator('.home__strip .product-card__price')
+      .evaluateAll((els) => els.map((e) => ({ text: e.textContent ?? '', cut: e.scrollWidth > e.clientWidth + 1 })))
     expect(prices.length).toBeGreaterThan(0)
     expect(prices.filter((p) => p.cut || p.text.includes('…'))).toEqual([])
 
@@ -90,14 +116,19 @@ test.describe('never trapped', () => {
       })
       expect(await end.isVisible()).toBe(true)
     }).toPass({ timeout: 30_000 })
-    await until(() => scroller.evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      return el.scrollHeight - el.clientHeight - el.scrollTop < 1
-    })).toBe(true)
+    await until(() =>
+      scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+        return el.scrollHeight - el.clientHeight - el.scrollTop < 1
+      }),
+    ).toBe(true)
     const lastCard = await home.locator('.product-grid [data-product-card]').last().boundingBox()
     const buttons = await home.locator('.home__float').boundingBox()
-    expect({ cardBottom: lastCard!.y + lastCard!.height, buttonsTop: buttons!.y, clear: lastCard!.y + lastCard!.height <= buttons!.y })
-      .toMatchObject({ clear: true })
+    expect({
+      cardBottom: lastCard!.y + lastCard!.height,
+      buttonsTop: buttons!.y,
+      clear: lastCard!.y + lastCard!.height <= buttons!.y,
+    }).toMatchObject({ clear: true })
     await shot(page, 'ux-home-end')
   })
 })
@@ -114,9 +145,16 @@ async function outagePhone(browser: Browser, session: { token: string; userInfo:
   return context.newPage()
 }
 
-async function callOwn<T>(server: RunningServer, token: string, key: EndpointKey, body: object): Promise<{ code: number; msg: string; data: T; id?: number; order_no?: string }> {
+async function callOwn<T>(
+  server: RunningServer,
+  token: string,
+  key: EndpointKey,
+  body: object,
+): Promise<{ code: number; msg: string; data: T; id?: number; order_no?: string }> {
   const r = await fetch(`${server.base}/api${endpointPaths[key]}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: JSON.stringify(body),
   })
   return r.json() as never
 }
@@ -126,7 +164,9 @@ test.describe('after an outage', () => {
   let server: RunningServer
   // the second flow goes on with the server the first started
   test.describe.configure({ mode: 'serial' })
-  const restart = async () => { server = await startServer({ label: 'ux-outage', port: server.port, dir: server.dir }) }
+  const restart = async () => {
+    server = await startServer({ label: 'ux-outage', port: server.port, dir: server.dir })
+  }
   test.afterEach(async () => {
     for (const c of outageContexts.splice(0)) await c.close()
   })
@@ -161,7 +201,12 @@ test.describe('after an outage', () => {
   test('a payment whose reply is lost says so, is not sent twice, and shows what the server recorded', async ({ browser }) => {
     const session = await demoSession(server.base)
     const token = session.token
-    const found = await callOwn<{ id: number; name: string }[]>(server, token, 'getProductList', { key: '福鼎白茶 白牡丹', money_type: 2, pages: 1, limit: 10 })
+    const found = await callOwn<{ id: number; name: string }[]>(server, token, 'getProductList', {
+      key: '福鼎白茶 白牡丹',
+      money_type: 2,
+      pages: 1,
+      limit: 10,
+    })
     const goodsId = found.data[0]!.id
     const added = await callOwn(server, token, 'addToCar', { goodsId, selectedNum: 1, selectedSkuComb: { sku: '357g单饼' }, type: 1 })
     const home = await callOwn<{ id: number }>(server, token, 'getAddressDetail', { isDefault: 1 })
@@ -204,17 +249,29 @@ async function missedTaps(control: Locator): Promise<string[]> {
   const all = await control.all()
   const missed: string[] = []
   for (const c of all) {
-    missed.push(...(await c.evaluate((el) => {
-      const b = el.getBoundingClientRect()
-      const x = b.left + b.width / 2
-      const y = b.top + b.height / 2
-      const out: string[] = []
-      for (const [dx, dy] of [[-21, -21], [21, -21], [-21, 21], [21, 21], [0, -21], [0, 21], [-21, 0], [21, 0]] as const) {
-        const hit = document.elementFromPoint(x + dx, y + dy)
-        if (!hit || !(el === hit || el.contains(hit))) out.push(`${el.className || el.tagName} at ${dx},${dy} → ${hit?.className || hit?.tagName}`)
-      }
-      return out
-    })))
+    missed.push(
+      ...(await c.evaluate((el) => {
+        const b = el.getBoundingClientRect()
+        const x = b.left + b.width / 2
+        const y = b.top + b.height / 2
+        const out: string[] = []
+        for (const [dx, dy] of [
+          [-21, -21],
+          [21, -21],
+          [-21, 21],
+          [21, 21],
+          [0, -21],
+          [0, 21],
+          [-21, 0],
+          [21, 0],
+        ] as const) {
+          const hit = document.elementFromPoint(x + dx, y + dy)
+          if (!hit || !(el === hit || el.contains(hit)))
+            out.push(`${el.className || el.tagName} at ${dx},${dy} → ${hit?.className || hit?.tagName}`)
+        }
+        return out
+      })),
+    )
   }
   return missed
 }
@@ -224,7 +281,12 @@ test.describe('tap targets', () => {
 
   test('tick boxes, checkboxes, steppers, switches and close buttons take a 44 px tap', async ({ phone }) => {
     const me = await member()
-    const products = await me.api<{ id: number; name: string }[]>('getProductList', { key: '福鼎白茶 白牡丹', money_type: 2, pages: 1, limit: 10 })
+    const products = await me.api<{ id: number; name: string }[]>('getProductList', {
+      key: '福鼎白茶 白牡丹',
+      money_type: 2,
+      pages: 1,
+      limit: 10,
+    })
     await me.api('addToCar', { goodsId: products.data[0]!.id, selectedNum: 2, selectedSkuComb: { sku: '357g单饼' }, type: 1 })
 
     const visitor = await phone()
@@ -262,29 +324,36 @@ test.describe('axe on every screen', () => {
     const { violations } = await new AxeBuilder({ page }).include('[data-page-top]').analyze()
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 3)
+            .join(', ')}`,
+      )
   }
   const routes = pages.map((p) => (p.route === 'pages/product/product' ? `${p.route}?productID=12` : p.route))
 
   // one test per screen, shared out among the workers
   test.describe.configure({ mode: 'parallel' })
-  for (const route of routes) test(route, async ({ phone }) => {
-    const visitor = await phone()
-    await visitor.page.goto(visitor.url(`?a=${route}#/${route}`))
-    // the gate pushes login before the screen's refused requests count as answered
-    await settled(visitor.page)
-    const found: string[] = (await serious(visitor.page)).map((v) => `visitor: ${v}`)
-    if ((await topRoute(visitor.page)) === login && !route.startsWith(login)) {
-      await visitor.page.goBack()
-      // back from login lands beneath it, on the screen or (opened alone) on the home tab
-      await until(() => topRoute(visitor.page)).not.toBe(login)
-      await settled(visitor.page, await topRoute(visitor.page))
-      found.push(...(await serious(visitor.page)).map((v) => `visitor, back from login: ${v}`))
-    }
-    const mine = await phone({ as: await member() })
-    await mine.page.goto(mine.url(`?a=${route}#/${route}`))
-    await settled(mine.page, route)
-    found.push(...(await serious(mine.page)).map((v) => `member: ${v}`))
-    expect(found).toEqual([])
-  })
+  for (const route of routes)
+    test(route, async ({ phone }) => {
+      const visitor = await phone()
+      await visitor.page.goto(visitor.url(`?a=${route}#/${route}`))
+      // the gate pushes login before the screen's refused requests count as answered
+      await settled(visitor.page)
+      const found: string[] = (await serious(visitor.page)).map((v) => `visitor: ${v}`)
+      if ((await topRoute(visitor.page)) === login && !route.startsWith(login)) {
+        await visitor.page.goBack()
+        // back from login lands beneath it, on the screen or (opened alone) on the home tab
+        await until(() => topRoute(visitor.page)).not.toBe(login)
+        await settled(visitor.page, await topRoute(visitor.page))
+        found.push(...(await serious(visitor.page)).map((v) => `visitor, back from login: ${v}`))
+      }
+      const mine = await phone({ as: await member() })
+      await mine.page.goto(mine.url(`?a=${route}#/${route}`))
+      await settled(mine.page, route)
+      found.push(...(await serious(mine.page)).map((v) => `member: ${v}`))
+      expect(found).toEqual([])
+    })
 })

@@ -7,10 +7,12 @@ const secondMember = '13900139000'
 /** The rows of a ledger page: each row's texts and its signed amount. */
 async function ledgerRows(page: Page): Promise<{ texts: string; amount: string }[]> {
   const rows = top(page).locator('.ledger-rows__row')
-  return rows.evaluateAll((els) => els.map((el) => ({
-    texts: el.querySelector('.ledger-rows__texts')?.textContent ?? '',
-    amount: el.querySelector('.ledger-rows__amount')?.textContent?.trim() ?? '',
-  })))
+  return rows.evaluateAll((els) =>
+    els.map((el) => ({
+      texts: el.querySelector('.ledger-rows__texts')?.textContent ?? '',
+      amount: el.querySelector('.ledger-rows__amount')?.textContent?.trim() ?? '',
+    })),
+  )
 }
 
 async function openLedger(page: Page, url: (h: string) => string, balanceType: string): Promise<void> {
@@ -87,7 +89,10 @@ test.describe('wallet', () => {
     const form = top(page)
     await until(() => form.locator('.withdraw__max').innerText()).toMatch(/^可提现余额￥[\d.]+,/)
     await form.locator('.van-cell', { hasText: '提现至' }).click()
-    await page.locator('.van-action-sheet:visible').getByText(`招商银行(${cardNo.slice(-4)})`).click()
+    await page
+      .locator('.van-action-sheet:visible')
+      .getByText(`招商银行(${cardNo.slice(-4)})`)
+      .click()
     await until(() => form.locator('.van-cell', { hasText: '提现至' }).innerText()).toContain(cardNo.slice(-4))
     await form.getByLabel('提现金额').fill('10.5')
     await form.getByRole('button', { name: '确认提现' }).click()
@@ -113,8 +118,14 @@ test.describe('wallet', () => {
     // the demo referrer has commission; its cards are removed so this is its first withdrawal
     const m = await member('13700137000')
     for (const c of (await m.api<{ id: number }[]>('getBindBankList')).data) await m.api('delUserBankInfo', { id: c.id })
-    const withdrawals = async () => (await m.api<{ id: number; type: number; number: number | string }[]>('getUserBalanceLog', { balance_type: '7', pages: 1, limit: 50 }))
-      .data.filter((e) => Number(e.type) === 5)
+    const withdrawals = async () =>
+      (
+        await m.api<{ id: number; type: number; number: number | string }[]>('getUserBalanceLog', {
+          balance_type: '7',
+          pages: 1,
+          limit: 50,
+        })
+      ).data.filter((e) => Number(e.type) === 5)
     const before = new Set((await withdrawals()).map((e) => e.id))
     const { page, url } = await phone({ as: m })
     await page.goto(url('#/pages/myTabr/tixian'))
@@ -153,7 +164,16 @@ test.describe('wallet', () => {
     await waitForRoute(page, 'pages/myTabr/wallet')
     const labels = top(page).locator('.wallet__label')
     await until(() => top(page).locator('.wallet__figure').first().innerText()).not.toBe('--')
-    expect(await labels.allInnerTexts()).toEqual(['佣金 →', '可转消费HD →', '线上易HD →', '线下易HD →', '食住消费 →', '积分 →', 'Luvano →', 'MHD(用于股份置换) →'])
+    expect(await labels.allInnerTexts()).toEqual([
+      '佣金 →',
+      '可转消费HD →',
+      '线上易HD →',
+      '线下易HD →',
+      '食住消费 →',
+      '积分 →',
+      'Luvano →',
+      'MHD(用于股份置换) →',
+    ])
     const before = Number(await top(page).locator('.wallet__figure').nth(1).innerText())
     await shot(page, 'wallet-balances')
 

@@ -17,7 +17,12 @@ export function checkOutBaseline(rev) {
   const dir = join(parent, 'tree')
   git('worktree', 'add', '--detach', dir, commit)
   const remove = () => {
-    try { git('worktree', 'remove', '--force', dir) } catch { rmSync(dir, { recursive: true, force: true }); git('worktree', 'prune') }
+    try {
+      git('worktree', 'remove', '--force', dir)
+    } catch {
+      rmSync(dir, { recursive: true, force: true })
+      git('worktree', 'prune')
+    }
     rmSync(parent, { recursive: true, force: true })
   }
   try {

@@ -18,19 +18,29 @@ import { growCatalogue } from '../grow-catalogue.mjs'
 import { freePort, root } from './server.mjs'
 
 const wait = (ms) => new Promise((r) => setTimeout(r, ms))
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
 const feedOrder = 'recommend desc,sort desc,amount desc'
 const browserEncoding = 'br, gzip'
 
 const paths = {
-  addToCar: '/Order/setTemporaryOrder', submitOrder: '/Order/submitOrder', doPay: '/Pay/index', addAddress: '/User/setAddress',
-  makeOver: '/User/makeOver', getProductList: '/Product/getProductList', getUserBalanceLog: '/User/getUserBalanceLog',
+  addToCar: '/Order/setTemporaryOrder',
+  submitOrder: '/Order/submitOrder',
+  doPay: '/Pay/index',
+  addAddress: '/User/setAddress',
+  makeOver: '/User/makeOver',
+  getProductList: '/Product/getProductList',
+  getUserBalanceLog: '/User/getUserBalanceLog',
   getOrderList: '/Order/getOrderList',
 }
 
 async function call(base, key, token, body) {
   const r = await fetch(`${base}/api${paths[key]}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body),
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
   })
   return r.json()
 }
@@ -44,8 +54,16 @@ async function serversOf(checkout, dbFile, env, count = 1) {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(checkout, 'server'),
       env: {
-        ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, UPLOAD_DIR: join(dbFile, '..', 'uploads'),
-        APP_DIR: join(checkout, 'app/dist'), PUBLIC_URL: base, DEMO: '1', LOG_LEVEL: 'error', ...env,
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DB_FILE: dbFile,
+        UPLOAD_DIR: join(dbFile, '..', 'uploads'),
+        APP_DIR: join(checkout, 'app/dist'),
+        PUBLIC_URL: base,
+        DEMO: '1',
+        LOG_LEVEL: 'error',
+        ...env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
@@ -53,22 +71,34 @@ async function serversOf(checkout, dbFile, env, count = 1) {
     const until = Date.now() + 90_000
     for (;;) {
       if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-      try { if ((await fetch(base + '/health')).ok) break } catch { /* not up yet */ }
+      try {
+        if ((await fetch(base + '/health')).ok) break
+      } catch {
+        /* not up yet */
+      }
       if (Date.now() > until) throw new Error(`server did not answer at ${base}`)
       await wait(200)
     }
   }
-  const stop = () => Promise.all(started.map(({ child }) => new Promise((res) => {
-    if (child.exitCode !== null) return res()
-    child.once('exit', () => res())
-    child.kill('SIGTERM')
-  })))
+  const stop = () =>
+    Promise.all(
+      started.map(
+        ({ child }) =>
+          new Promise((res) => {
+            if (child.exitCode !== null) return res()
+            child.once('exit', () => res())
+            child.kill('SIGTERM')
+          }),
+      ),
+    )
   return { bases: started.map((s) => s.base), stop }
 }
 
 function fixtures(target, buyers, history) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-fixtures.ts', target, String(buyers), String(history)], {
-    cwd: join(root, 'server'), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024,
+    cwd: join(root, 'server'),
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   })
   if (r.status !== 0) throw new Error(`fixtures failed: ${r.stderr}`)
   return JSON.parse(r.stdout.trim().split('\n').pop())
@@ -80,23 +110,24 @@ async function loop(workers, seconds, step) {
   let failed = 0
   let firstFault
   const until = Date.now() + seconds * 1000
-  await Promise.all(workers.map(async (w, i) => {
-    while (Date.now() < until) {
-      try {
-        await step(w, i)
-        done++
-      } catch (e) {
-        failed++
-        firstFault ??= e.message
-        await wait(10)
+  await Promise.all(
+    workers.map(async (w, i) => {
+      while (Date.now() < until) {
+        try {
+          await step(w, i)
+          done++
+        } catch (e) {
+          failed++
+          firstFault ??= e.message
+          await wait(10)
+        }
       }
-    }
-  }))
+    }),
+  )
   return { perSecond: done / seconds, failed, firstFault }
 }
 
-const rate = ({ perSecond, failed, firstFault }) =>
-  `${perSecond.toFixed(1)}/s${failed ? `, ${failed} failed (${firstFault})` : ''}`
+const rate = ({ perSecond, failed, firstFault }) => `${perSecond.toFixed(1)}/s${failed ? `, ${failed} failed (${firstFault})` : ''}`
 
 /** One checkout of a buyer, as the app makes it. */
 async function checkout(base, buyer, product, payPassword) {
@@ -109,12 +140,19 @@ async function checkout(base, buyer, product, payPassword) {
 }
 
 async function checkouts(bases, fx, seconds) {
-  return loop(fx.buyers, seconds, (b, i) => checkout(bases[i % bases.length], b, fx.products[(i + b.n++) % fx.products.length], fx.payPassword))
+  return loop(fx.buyers, seconds, (b, i) =>
+    checkout(bases[i % bases.length], b, fx.products[(i + b.n++) % fx.products.length], fx.payPassword),
+  )
 }
 
 async function transfers(bases, fx, seconds) {
   return loop(fx.buyers, seconds, async (b, i) => {
-    const r = await call(bases[i % bases.length], 'makeOver', b.token, { tel: fx.payee.tel, number: '0.01', to_type: 1, pay_password: fx.payPassword })
+    const r = await call(bases[i % bases.length], 'makeOver', b.token, {
+      tel: fx.payee.tel,
+      number: '0.01',
+      to_type: 1,
+      pay_password: fx.payPassword,
+    })
     if (r.code !== 200) throw new Error(`makeOver: ${r.msg}`)
   })
 }
@@ -122,11 +160,23 @@ async function transfers(bases, fx, seconds) {
 /** 100 connections spread over the servers for `seconds`: requests per second and the worst p99. */
 async function listLoad(bases, token, body, seconds, encoding) {
   const { default: autocannon } = await import('autocannon')
-  const runs = await Promise.all(bases.map((base) => autocannon({
-    url: `${base}/api${paths.getProductList}`, connections: Math.ceil(100 / bases.length), duration: seconds, method: 'POST', timeout: 10,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...(encoding ? { 'accept-encoding': encoding } : {}) },
-    body: JSON.stringify(body),
-  })))
+  const runs = await Promise.all(
+    bases.map((base) =>
+      autocannon({
+        url: `${base}/api${paths.getProductList}`,
+        connections: Math.ceil(100 / bases.length),
+        duration: seconds,
+        method: 'POST',
+        timeout: 10,
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+        body: JSON.stringify(body),
+      }),
+    ),
+  )
   const total = runs.reduce((s, r) => s + r.requests.average, 0)
   const faults = runs.reduce((s, r) => s + r.errors + r.timeouts + r.non2xx, 0)
   if (!runs.some((r) => r.requests.total)) return { text: `no reply within ${seconds} s`, rps: 0 }
@@ -145,7 +195,12 @@ async function bareRoute(seconds) {
   const base = `http://127.0.0.1:${port}`
   try {
     for (let i = 0; i < 100; i++) {
-      try { await fetch(base + '/bare', { method: 'POST' }); break } catch { await wait(100) }
+      try {
+        await fetch(base + '/bare', { method: 'POST' })
+        break
+      } catch {
+        await wait(100)
+      }
     }
     const { default: autocannon } = await import('autocannon')
     const r = await autocannon({ url: `${base}/bare`, connections: 100, duration: seconds, method: 'POST' })
@@ -209,7 +264,14 @@ async function measureCheckout(checkout, engine, n, seconds, processes) {
     for (const b of fx.buyers) {
       b.n = 0
       const a = await call(base, 'addAddress', b.token, {
-        id: '', name: '收货人', tel: '13911112222', province: '福建省', city: '福州市', county: '仓山区', addressDetail: '浦上大道1号', isDefault: true,
+        id: '',
+        name: '收货人',
+        tel: '13911112222',
+        province: '福建省',
+        city: '福州市',
+        county: '仓山区',
+        addressDetail: '浦上大道1号',
+        isDefault: true,
       })
       if (a.code !== 200) throw new Error(`addAddress: ${a.msg}`)
       b.address = Number(a.id)
@@ -224,7 +286,10 @@ async function measureCheckout(checkout, engine, n, seconds, processes) {
     fig.checkouts = rate(await checkouts(servers.bases, fx, seconds))
     fig.transfers = rate(await transfers(servers.bases, fx, seconds))
     const during = async (body) => {
-      const [buying, list] = await Promise.all([checkouts(servers.bases, fx, seconds), listLoad(servers.bases, reader, body, seconds, browserEncoding)])
+      const [buying, list] = await Promise.all([
+        checkouts(servers.bases, fx, seconds),
+        listLoad(servers.bases, reader, body, seconds, browserEncoding),
+      ])
       return `${list.text} · checkouts ${rate(buying)}`
     }
     fig.listDuring = await during(page1)
@@ -243,19 +308,27 @@ async function measureCheckout(checkout, engine, n, seconds, processes) {
  * Every figure above for each checkout, side by side. `checkouts`: [{ dir, label }], the first
  * seeding the stores. Returns rows [name, ...one value per checkout].
  */
-export async function commerceRows(checkouts, { seconds = Number(process.env.BENCH_SECONDS ?? 5), size = Number(process.env.BENCH_COMMERCE_SIZE ?? 100_000) } = {}) {
+export async function commerceRows(
+  checkouts,
+  { seconds = Number(process.env.BENCH_SECONDS ?? 5), size = Number(process.env.BENCH_COMMERCE_SIZE ?? 100_000) } = {},
+) {
   const rows = []
   const bare = await bareRoute(seconds)
   rows.push(['bare Fastify route: 100 connections · one at a time', ...checkouts.map(() => `${bare.load} · ${bare.one.toFixed(2)} ms`)])
   const dirs = checkouts.map(() => mkdtempSync(join(tmpdir(), 'luvano-commerce-')))
   const { createDatabase, findPgBin, startCluster } = await import('./pg.mjs')
-  const engines = [{
-    name: 'SQLite',
-    file: (n) => join(dirs[n], 'bench.db'),
-    target: (n) => join(dirs[n], 'bench.db'),
-    env: () => ({}),
-    copy: async (from, to) => { for (const s of ['', '-wal', '-shm']) if (existsSync(join(dirs[from], `bench.db${s}`))) copyFileSync(join(dirs[from], `bench.db${s}`), join(dirs[to], `bench.db${s}`)) },
-  }]
+  const engines = [
+    {
+      name: 'SQLite',
+      file: (n) => join(dirs[n], 'bench.db'),
+      target: (n) => join(dirs[n], 'bench.db'),
+      env: () => ({}),
+      copy: async (from, to) => {
+        for (const s of ['', '-wal', '-shm'])
+          if (existsSync(join(dirs[from], `bench.db${s}`))) copyFileSync(join(dirs[from], `bench.db${s}`), join(dirs[to], `bench.db${s}`))
+      },
+    },
+  ]
   let cluster
   if (findPgBin()) {
     cluster = await startCluster({ durable: true })
@@ -298,11 +371,14 @@ export async function commerceRows(checkouts, { seconds = Number(process.env.BEN
         for (const [n, c] of checkouts.entries()) four.push(await measureCheckout(c, engine, n, seconds, 4))
         rows.push([`${e}: checkouts, 16 buyers, 4 processes`, ...four.map((f) => f.checkouts)])
         rows.push([`${e}: getProductList cache hits, 4 processes`, ...four.map((f) => f.hits)])
-        rows.push([`${e}: 4 processes vs 1, checkouts / list reads`, ...four.map((f, i) => {
-          const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a')
-          const perSecond = (t) => Number(/^([\d.]+)\/s/.exec(t)?.[1] ?? 0)
-          return `${ratio(perSecond(f.checkouts), perSecond(one[i].checkouts))}× / ${ratio(f.hitsRps, one[i].hitsRps)}×`
-        })])
+        rows.push([
+          `${e}: 4 processes vs 1, checkouts / list reads`,
+          ...four.map((f, i) => {
+            const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a')
+            const perSecond = (t) => Number(/^([\d.]+)\/s/.exec(t)?.[1] ?? 0)
+            return `${ratio(perSecond(f.checkouts), perSecond(one[i].checkouts))}× / ${ratio(f.hitsRps, one[i].hitsRps)}×`
+          }),
+        ])
       }
     }
   } finally {
@@ -314,5 +390,5 @@ export async function commerceRows(checkouts, { seconds = Number(process.env.BEN
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { printRows } = await import('./perfBench.mjs')
-  printRows([['', 'now'], ...await commerceRows([{ dir: root, label: 'now' }])])
+  printRows([['', 'now'], ...(await commerceRows([{ dir: root, label: 'now' }]))])
 }

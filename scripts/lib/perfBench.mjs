@@ -20,7 +20,10 @@ import { gzipSync } from 'node:zlib'
 import { growCatalogue } from '../grow-catalogue.mjs'
 import { demoSession, freePort, root, sessionInitScript } from './server.mjs'
 
-const median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)] }
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
 const kib = (n) => `${(n / 1024).toFixed(1)}`
 const wait = (ms) => new Promise((r) => setTimeout(r, ms))
 
@@ -53,23 +56,39 @@ export async function serverOf(checkout, dbFile, env = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(checkout, 'server'),
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, UPLOAD_DIR: join(dbFile, '..', 'uploads'),
-      APP_DIR: join(checkout, 'app/dist'), PUBLIC_URL: base, DEMO: '1', LOG_LEVEL: 'error', ...env,
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: dbFile,
+      UPLOAD_DIR: join(dbFile, '..', 'uploads'),
+      APP_DIR: join(checkout, 'app/dist'),
+      PUBLIC_URL: base,
+      DEMO: '1',
+      LOG_LEVEL: 'error',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const until = Date.now() + 60_000
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-    try { if ((await fetch(base + '/')).ok) break } catch { /* not up yet */ }
-    if (Date.now() > until) { child.kill('SIGTERM'); throw new Error(`server did not answer at ${base}`) }
+    try {
+      if ((await fetch(base + '/')).ok) break
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > until) {
+      child.kill('SIGTERM')
+      throw new Error(`server did not answer at ${base}`)
+    }
     await wait(200)
   }
-  const stop = () => new Promise((res) => {
-    if (child.exitCode !== null) return res()
-    child.once('exit', () => res())
-    child.kill('SIGTERM')
-  })
+  const stop = () =>
+    new Promise((res) => {
+      if (child.exitCode !== null) return res()
+      child.once('exit', () => res())
+      child.kill('SIGTERM')
+    })
   return { base, stop }
 }
 
@@ -83,16 +102,30 @@ async function bareFastify() {
   const child = spawn(process.execPath, ['-e', code], { cwd: join(root, 'server'), stdio: ['ignore', 'ignore', 'inherit'] })
   const base = `http://127.0.0.1:${port}`
   for (let i = 0; i < 100; i++) {
-    try { await fetch(base + '/bare', { method: 'POST' }); break } catch { await wait(100) }
+    try {
+      await fetch(base + '/bare', { method: 'POST' })
+      break
+    } catch {
+      await wait(100)
+    }
   }
-  return { base, stop: () => { child.kill('SIGTERM') } }
+  return {
+    base,
+    stop: () => {
+      child.kill('SIGTERM')
+    },
+  }
 }
 
 /** 100 connections for `seconds` (autocannon): requests per second and p99 latency. */
 async function load(url, body, token, seconds) {
   const { default: autocannon } = await import('autocannon')
   const r = await autocannon({
-    url, connections: 100, duration: seconds, method: 'POST', timeout: 10,
+    url,
+    connections: 100,
+    duration: seconds,
+    method: 'POST',
+    timeout: 10,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   })
@@ -113,7 +146,9 @@ const listCases = [
 /** A category with products in it: the one of the first product. */
 async function someCategory(base, token) {
   const r = await fetch(`${base}/api/Product/getProductDetail`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ id: 1 }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ id: 1 }),
   })
   const env = await r.json()
   return env.data?.category_id ?? env.data?.cid ?? 1
@@ -140,7 +175,10 @@ async function catalogueRows(checkouts, { seconds = 5, sizes = [0, 10_000, 100_0
     bare.stop()
   }
   const dirs = checkouts.map(() => mkdtempSync(join(tmpdir(), 'luvano-scale-')))
-  const pg = await postgresCluster().catch((e) => { rows.push(['PostgreSQL', `n/a (${e.message})`]); return null })
+  const pg = await postgresCluster().catch((e) => {
+    rows.push(['PostgreSQL', `n/a (${e.message})`])
+    return null
+  })
   const engines = [{ name: 'SQLite', store: (n) => join(dirs[n], 'bench.db'), env: () => ({}) }]
   if (pg) {
     const { createDatabase } = await import('./pg.mjs')
@@ -182,12 +220,21 @@ async function lighthouseRun(chromium, chromePath, flags, url, session) {
   const port = await freePort()
   // the browser's own default context (a profile of its own), the one Lighthouse opens its tab in
   const profile = mkdtempSync(join(tmpdir(), 'luvano-lh-'))
-  const ctx = await chromium.launchPersistentContext(profile, { executablePath: chromePath, args: [...flags, `--remote-debugging-port=${port}`] })
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    args: [...flags, `--remote-debugging-port=${port}`],
+  })
   try {
-    const p = ctx.pages()[0] ?? await ctx.newPage()
+    const p = ctx.pages()[0] ?? (await ctx.newPage())
     await p.goto(new URL('/static/tabbar/index.png', url).href)
     await p.evaluate(session ? sessionInitScript(session) : 'localStorage.clear()')
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    })
     const a = result.lhr.audits
     const items = a['network-requests']?.details?.items ?? []
     let jsGz = 0
@@ -204,7 +251,8 @@ async function lighthouseRun(chromium, chromePath, flags, url, session) {
       cls: a['cumulative-layout-shift'].numericValue,
       tbt: a['total-blocking-time'].numericValue,
       bytes: a['total-byte-weight'].numericValue,
-      jsGz, cssGz,
+      jsGz,
+      cssGz,
     }
   } finally {
     await ctx.close()
@@ -214,15 +262,22 @@ async function lighthouseRun(chromium, chromePath, flags, url, session) {
 
 const pageText = (runs) => {
   const m = (k) => median(runs.map((r) => r[k]))
-  return `${m('score')} · LCP ${(m('lcp') / 1000).toFixed(2)} s · CLS ${m('cls').toFixed(3)} · TBT ${m('tbt').toFixed(0)} ms · ` +
+  return (
+    `${m('score')} · LCP ${(m('lcp') / 1000).toFixed(2)} s · CLS ${m('cls').toFixed(3)} · TBT ${m('tbt').toFixed(0)} ms · ` +
     `${kib(m('bytes'))} KiB sent · JS ${kib(m('jsGz'))} + CSS ${kib(m('cssGz'))} KiB gzip`
+  )
 }
 
 /** The longest task while the home feed grows to 500 cards by scrolling, CPU slowed 4×. */
 async function longListRun(chromium, chromePath, flags, base, session) {
   const browser = await chromium.launch({ executablePath: chromePath, args: flags })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
     await context.addInitScript(sessionInitScript(session))
     await context.addInitScript(`window.__tasks = [];
       new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push({ at: e.startTime, d: e.duration, cards: document.querySelectorAll('.product-grid [data-product-card]').length }) })
@@ -244,7 +299,9 @@ async function longListRun(chromium, chromePath, flags, base, session) {
         await new Promise((r) => requestAnimationFrame(r))
         el.scrollTop = el.scrollHeight
       })
-      await page.waitForFunction((before) => document.querySelectorAll('.product-grid [data-product-card]').length > before, n, { timeout: 15_000 }).catch(() => {})
+      await page
+        .waitForFunction((before) => document.querySelectorAll('.product-grid [data-product-card]').length > before, n, { timeout: 15_000 })
+        .catch(() => {})
       n = await cards()
     }
     await wait(500)
@@ -304,16 +361,21 @@ async function pageRows(checkouts, chromePath, flags) {
  * Every figure above for this checkout (its build must be done) and, with BENCH_BEFORE, for that
  * ref beside it. Returns a header row and the figure rows.
  */
-export async function perfRows({ chromePath, flags, before = process.env.BENCH_BEFORE ?? process.env.BENCH_BASELINE, parts = process.env.BENCH_PARTS ?? 'server,pages,commerce' }) {
+export async function perfRows({
+  chromePath,
+  flags,
+  before = process.env.BENCH_BEFORE ?? process.env.BENCH_BASELINE,
+  parts = process.env.BENCH_PARTS ?? 'server,pages,commerce',
+}) {
   const checkouts = [{ dir: root, label: 'now', dispose: () => {} }]
   if (before) checkouts.unshift(checkoutOf(before))
   try {
     const rows = [['', ...checkouts.map((c) => c.label)]]
-    if (parts.includes('server')) rows.push(...await catalogueRows(checkouts))
-    if (parts.includes('pages')) rows.push(...await pageRows(checkouts, chromePath, flags))
+    if (parts.includes('server')) rows.push(...(await catalogueRows(checkouts)))
+    if (parts.includes('pages')) rows.push(...(await pageRows(checkouts, chromePath, flags)))
     if (parts.includes('commerce')) {
       const { commerceRows } = await import('./commerceBench.mjs')
-      rows.push(...await commerceRows(checkouts))
+      rows.push(...(await commerceRows(checkouts)))
     }
     return rows
   } finally {
@@ -331,6 +393,13 @@ export function printRows(rows) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium'
   if (spawnSync('npm', ['run', 'build', '--silent'], { stdio: ['ignore', 'ignore', 'inherit'], cwd: root }).status !== 0) process.exit(1)
-  const flags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const flags = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   printRows(await perfRows({ chromePath, flags }))
 }

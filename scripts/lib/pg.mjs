@@ -12,7 +12,9 @@ const debianRoot = '/usr/lib/postgresql'
 export function findPgBin() {
   if (process.env.PG_BIN) return existsSync(join(process.env.PG_BIN, 'postgres')) ? process.env.PG_BIN : null
   if (!existsSync(debianRoot)) return null
-  const versions = readdirSync(debianRoot).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a))
+  const versions = readdirSync(debianRoot)
+    .filter((v) => /^\d+$/.test(v))
+    .sort((a, b) => Number(b) - Number(a))
   for (const v of versions) {
     const bin = join(debianRoot, v, 'bin')
     if (existsSync(join(bin, 'initdb')) && existsSync(join(bin, 'postgres'))) return bin
@@ -62,7 +64,16 @@ export async function startCluster({ bin = findPgBin(), detached = false, durabl
   const port = await freePort()
   // a test cluster: no durability, room for several servers' pools
   const settings = [
-    '-D', data, '-p', String(port), '-h', '127.0.0.1', '-k', dir, '-c', 'max_connections=300',
+    '-D',
+    data,
+    '-p',
+    String(port),
+    '-h',
+    '127.0.0.1',
+    '-k',
+    dir,
+    '-c',
+    'max_connections=300',
     ...(durable ? [] : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
   ]
   const [cmd, args] = asServerUser(join(bin, 'postgres'), settings)
@@ -71,7 +82,10 @@ export async function startCluster({ bin = findPgBin(), detached = false, durabl
   if (detached) child.unref()
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`
   const cluster = {
-    url, dir, port, pid: child.pid,
+    url,
+    dir,
+    port,
+    pid: child.pid,
     stop: () => stopCluster({ dir, pid: child.pid, child }),
   }
   const until = Date.now() + 30_000
@@ -93,18 +107,41 @@ export async function startCluster({ bin = findPgBin(), detached = false, durabl
 
 /** Ends the cluster's server (fast shutdown) and removes its folder. */
 export async function stopCluster({ dir, pid, child }) {
-  const alive = (p) => { try { process.kill(p, 0); return true } catch { return false } }
+  const alive = (p) => {
+    try {
+      process.kill(p, 0)
+      return true
+    } catch {
+      return false
+    }
+  }
   // the postmaster itself, not a runuser in between, so the signal reaches the right process
   let master = pid
-  try { master = Number(readFileSync(join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]) || pid } catch { /* never started */ }
+  try {
+    master = Number(readFileSync(join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]) || pid
+  } catch {
+    /* never started */
+  }
   const targets = [...new Set([master, pid].filter(Boolean))]
-  for (const p of targets) if (alive(p)) try { process.kill(p, 'SIGINT') } catch { /* gone */ }
+  for (const p of targets)
+    if (alive(p))
+      try {
+        process.kill(p, 'SIGINT')
+      } catch {
+        /* gone */
+      }
   const until = Date.now() + 10_000
   while (targets.some(alive) && Date.now() < until) {
     if (child && child.exitCode !== null && !alive(master)) break
     await new Promise((r) => setTimeout(r, 50))
   }
-  for (const p of targets) if (alive(p)) try { process.kill(p, 'SIGKILL') } catch { /* gone */ }
+  for (const p of targets)
+    if (alive(p))
+      try {
+        process.kill(p, 'SIGKILL')
+      } catch {
+        /* gone */
+      }
   if (dir && dir.startsWith(join(tmpdir(), 'luvano-pg-'))) rmSync(dir, { recursive: true, force: true })
 }
 

@@ -25,7 +25,13 @@ export function freePort() {
  * start it again where an earlier run of it was (same address, same database).
  */
 export async function startServer({
-  appDir = join(root, 'app/dist'), env = {}, label = 'bench', output = false, serverDir = join(root, 'server'), port, dir,
+  appDir = join(root, 'app/dist'),
+  env = {},
+  label = 'bench',
+  output = false,
+  serverDir = join(root, 'server'),
+  port,
+  dir,
 } = {}) {
   port ??= await freePort()
   dir ??= mkdtempSync(join(tmpdir(), `luvano-${label}-`))
@@ -34,32 +40,45 @@ export async function startServer({
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile,
-      UPLOAD_DIR: join(dir, 'uploads'), APP_DIR: appDir, PUBLIC_URL: base, DEMO: '1', ...env,
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: dbFile,
+      UPLOAD_DIR: join(dir, 'uploads'),
+      APP_DIR: appDir,
+      PUBLIC_URL: base,
+      DEMO: '1',
+      ...env,
     },
     stdio: ['ignore', output ? 'inherit' : 'ignore', 'inherit'],
   })
   const until = Date.now() + 60_000
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-    try { if ((await fetch(base + '/')).ok) break } catch { /* not up yet */ }
+    try {
+      if ((await fetch(base + '/')).ok) break
+    } catch {
+      /* not up yet */
+    }
     if (Date.now() > until) {
       child.kill('SIGTERM')
       throw new Error(`server did not answer at ${base}`)
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  const stop = () => new Promise((res) => {
-    if (child.exitCode !== null || child.signalCode !== null) return res()
-    child.once('exit', () => res())
-    child.kill('SIGTERM')
-  })
+  const stop = () =>
+    new Promise((res) => {
+      if (child.exitCode !== null || child.signalCode !== null) return res()
+      child.once('exit', () => res())
+      child.kill('SIGTERM')
+    })
   // an outage as a crash would make it: no graceful close, the port free at once
-  const crash = () => new Promise((res) => {
-    if (child.exitCode !== null || child.signalCode !== null) return res()
-    child.once('exit', () => res())
-    child.kill('SIGKILL')
-  })
+  const crash = () =>
+    new Promise((res) => {
+      if (child.exitCode !== null || child.signalCode !== null) return res()
+      child.once('exit', () => res())
+      child.kill('SIGKILL')
+    })
   // the store file, for operator commands a flow runs beside the server
   return { base, dbFile, port, dir, stop, crash }
 }
@@ -67,7 +86,9 @@ export async function startServer({
 /** Logs a demo member in through the API; returns what the app keeps in its store. */
 export async function demoSession(base, tel = '13800138000', password = 'demo123456') {
   const r = await fetch(`${base}/api/Login/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ tel, password }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tel, password }),
   })
   const env = await r.json()
   if (env.code !== 200) throw new Error(`demo login refused: ${env.msg}`)

@@ -60,15 +60,22 @@ async function pgTarget(url: string, dir: string, stopOwn?: () => Promise<void>)
     env: { DATABASE_URL: url, DB_POOL_SIZE: '5', DB_FILE: join(dir, 'unused.db') },
     async store() {
       const pool = new pg.Pool({ connectionString: url, max: 4 })
-      const numbered = (sql: string) => { let i = 0; return sql.replace(/\?/g, () => `$${++i}`) }
+      const numbered = (sql: string) => {
+        let i = 0
+        return sql.replace(/\?/g, () => `$${++i}`)
+      }
       return {
         kind: 'postgres',
         all: async (sql, params = []) => (await pool.query(numbered(sql), params)).rows,
-        run: async (sql, params = []) => { await pool.query(numbered(sql), params) },
+        run: async (sql, params = []) => {
+          await pool.query(numbered(sql), params)
+        },
         close: () => pool.end(),
       }
     },
-    async dispose() { await stopOwn?.() },
+    async dispose() {
+      await stopOwn?.()
+    },
   }
 }
 
@@ -83,8 +90,12 @@ async function sqliteTarget(file: string): Promise<Target> {
       return {
         kind: 'sqlite',
         all: async (sql, params = []) => db.prepare(sql).all(...params) as any[],
-        run: async (sql, params = []) => { db.prepare(sql).run(...params) },
-        close: async () => { db.close() },
+        run: async (sql, params = []) => {
+          db.prepare(sql).run(...params)
+        },
+        close: async () => {
+          db.close()
+        },
       }
     },
     async dispose() {},
@@ -129,22 +140,38 @@ export async function startFleet(target: Target, dir: string, count: number, set
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(root, 'server'),
       env: {
-        ...env, ...target.env, PORT: String(port), HOST: '127.0.0.1', DEMO: '1', UPLOAD_DIR: uploads, APP_DIR: appDir,
-        PUBLIC_URL: base, LOG_LEVEL: 'error', ...settings,
+        ...env,
+        ...target.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DEMO: '1',
+        UPLOAD_DIR: uploads,
+        APP_DIR: appDir,
+        PUBLIC_URL: base,
+        LOG_LEVEL: 'error',
+        ...settings,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     })
     const server: Server = {
       base,
       child,
-      call: async (key, body = {}, token) => json(await fetch(`${base}/api${endpointPaths[key]}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
-      })),
-      post: async (path, body) => json(await fetch(base + path, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-      })),
+      call: async (key, body = {}, token) =>
+        json(
+          await fetch(`${base}/api${endpointPaths[key]}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+            body: JSON.stringify(body),
+          }),
+        ),
+      post: async (path, body) =>
+        json(
+          await fetch(base + path, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          }),
+        ),
       get: async (path) => json(await fetch(base + path)),
     }
     return server
@@ -168,19 +195,30 @@ async function answering(s: Server) {
   const until = Date.now() + 90_000
   for (;;) {
     if (s.child.exitCode !== null) throw new Error(`server ${s.base} exited with ${s.child.exitCode}`)
-    try { if ((await fetch(s.base + '/')).ok) return } catch { /* not up yet */ }
+    try {
+      if ((await fetch(s.base + '/')).ok) return
+    } catch {
+      /* not up yet */
+    }
     if (Date.now() > until) throw new Error(`server ${s.base} did not start`)
     await new Promise((r) => setTimeout(r, 200))
   }
 }
 
 export async function stopFleet(servers: Server[]) {
-  await Promise.all(servers.map((s) => new Promise<void>((res) => {
-    if (s.child.exitCode !== null) return res()
-    s.child.once('exit', () => res())
-    s.child.kill('SIGTERM')
-    setTimeout(() => { s.child.kill('SIGKILL') }, 10_000).unref()
-  })))
+  await Promise.all(
+    servers.map(
+      (s) =>
+        new Promise<void>((res) => {
+          if (s.child.exitCode !== null) return res()
+          s.child.once('exit', () => res())
+          s.child.kill('SIGTERM')
+          setTimeout(() => {
+            s.child.kill('SIGKILL')
+          }, 10_000).unref()
+        }),
+    ),
+  )
 }
 
 export const scratch = () => mkdtempSync(join(tmpdir(), 'luvano-mp-'))

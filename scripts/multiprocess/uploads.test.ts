@@ -17,10 +17,20 @@ describe.runIf(target)('uploads in one bucket, four processes', () => {
   let s3: S3rver
   beforeAll(async () => {
     mkdirSync(join(dir, 's3'), { recursive: true })
-    s3 = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: join(dir, 's3'), configureBuckets: [{ name: 'pictures', configs: [] }] })
+    s3 = new S3rver({
+      port: 0,
+      address: '127.0.0.1',
+      silent: true,
+      directory: join(dir, 's3'),
+      configureBuckets: [{ name: 'pictures', configs: [] }],
+    })
     const { port } = (await s3.run()) as AddressInfo
     servers = await startFleet(target!, dir, 4, {
-      UPLOAD_STORE: 's3', S3_BUCKET: 'pictures', S3_ENDPOINT: `http://127.0.0.1:${port}`, S3_ACCESS_KEY_ID: 'S3RVER', S3_SECRET_ACCESS_KEY: 'S3RVER',
+      UPLOAD_STORE: 's3',
+      S3_BUCKET: 'pictures',
+      S3_ENDPOINT: `http://127.0.0.1:${port}`,
+      S3_ACCESS_KEY_ID: 'S3RVER',
+      S3_SECRET_ACCESS_KEY: 'S3RVER',
     })
   })
   afterAll(async () => {
@@ -31,14 +41,21 @@ describe.runIf(target)('uploads in one bucket, four processes', () => {
   })
 
   it('serves from every process what any one of them took in', async () => {
-    const png = await sharp({ create: { width: 30, height: 20, channels: 3, background: { r: 9, g: 9, b: 9 } } }).png().toBuffer()
-    const uploaded = await Promise.all(servers.map(async (s) => {
-      const form = new FormData()
-      form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
-      const reply = (await (await fetch(`${s.base}/api${endpointPaths.uploadImage}`, { method: 'POST', body: form })).json()) as { code: number; url: string }
-      expect(reply.code).toBe(200)
-      return new URL(reply.url).pathname
-    }))
+    const png = await sharp({ create: { width: 30, height: 20, channels: 3, background: { r: 9, g: 9, b: 9 } } })
+      .png()
+      .toBuffer()
+    const uploaded = await Promise.all(
+      servers.map(async (s) => {
+        const form = new FormData()
+        form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
+        const reply = (await (await fetch(`${s.base}/api${endpointPaths.uploadImage}`, { method: 'POST', body: form })).json()) as {
+          code: number
+          url: string
+        }
+        expect(reply.code).toBe(200)
+        return new URL(reply.url).pathname
+      }),
+    )
     // the fleet's shared upload folder stays empty: the bucket is the only copy
     expect(readdirSync(join(dir, 'uploads'))).toEqual([])
     for (const path of uploaded) {

@@ -4,7 +4,9 @@ import { backupName, backupSqlite } from '../src/ops/backup'
 
 async function main(): Promise<number> {
   if (process.env.DATABASE_URL?.trim()) {
-    console.error('This server keeps its data in PostgreSQL (DATABASE_URL is set): back it up with pg_dump, as the README\'s "Backup and restore" section shows.')
+    console.error(
+      'This server keeps its data in PostgreSQL (DATABASE_URL is set): back it up with pg_dump, as the README\'s "Backup and restore" section shows.',
+    )
     return 2
   }
   const dbFile = resolve(process.env.DB_FILE ?? 'data/luvano.db')
@@ -14,7 +16,10 @@ async function main(): Promise<number> {
   return 0
 }
 
-main().then((code) => process.exit(code), (e: unknown) => {
-  console.error(`backup failed: ${e instanceof Error ? e.message : String(e)}`)
-  process.exit(1)
-})
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(`backup failed: ${e instanceof Error ? e.message : String(e)}`)
+    process.exit(1)
+  },
+)

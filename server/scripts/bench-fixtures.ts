@@ -25,7 +25,14 @@ try {
   const passwordHash = await hashPassword('bench-password')
   const payHash = await hashPassword(payPassword)
   const member = async (n: number) => {
-    const { id } = await repos.users.create({ tel: tel(n), passwordHash, payPasswordHash: payHash, nickname: `买家${n}`, rankId: 1, storeStatus: 0 })
+    const { id } = await repos.users.create({
+      tel: tel(n),
+      passwordHash,
+      payPasswordHash: payHash,
+      nickname: `买家${n}`,
+      rankId: 1,
+      storeStatus: 0,
+    })
     await repos.ledger.move({ userId: id, balanceType: 2, type: 2, amount: 1_000_000_000, remark: 'bench credit' })
     return { id, tel: tel(n), token: await repos.sessions.open(id) }
   }
@@ -38,7 +45,10 @@ try {
   const products = []
   for (let i = 0; i < 26; i++) {
     const { id } = (await db.get(
-      sql<{ id: number }>`INSERT INTO products (shop_id, name, money_type, created_at) VALUES (${shop}, ${`压测商品${i}`}, 2, ${now}) RETURNING id`))!
+      sql<{
+        id: number
+      }>`INSERT INTO products (shop_id, name, money_type, created_at) VALUES (${shop}, ${`压测商品${i}`}, 2, ${now}) RETURNING id`,
+    ))!
     await db.run(sql`INSERT INTO product_skus (product_id, position, sku, price, stock) VALUES (${id}, 1, '标准', 100, 100000000)`)
     products.push({ id, sku: '标准' })
   }

@@ -31,7 +31,13 @@ if (/^(0|false|off|no)$/i.test(process.env.DEMO?.trim() ?? '')) {
   pay = productionProviders(production.settings).pay
 }
 const operator = process.env.OPS_OPERATOR?.trim() || userInfo().username
-const commands: Record<string, OpsCommand> = { ...merchantCommands, ...walletCommands, ...refundCommands, ...refundQueueCommands(pay, operator), ...operatorCommands }
+const commands: Record<string, OpsCommand> = {
+  ...merchantCommands,
+  ...walletCommands,
+  ...refundCommands,
+  ...refundQueueCommands(pay, operator),
+  ...operatorCommands,
+}
 
 const databaseUrl = process.env.DATABASE_URL?.trim()
 const store = openStore(databaseUrl ? { databaseUrl, poolSize: 2 } : { file: resolve(process.env.DB_FILE ?? 'data/luvano.db') })

@@ -107,8 +107,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // write; 503 otherwise, and within the deadline even when the database hangs.
   app.get('/health', async (_req, reply) => {
     const probe = async () => {
-      await app.store.db.run(app.store.kysely.insertInto('health_probe').values({ id: 1, at: now() })
-        .onConflict((c) => c.column('id').doUpdateSet({ at: now() })))
+      await app.store.db.run(
+        app.store.kysely
+          .insertInto('health_probe')
+          .values({ id: 1, at: now() })
+          .onConflict((c) => c.column('id').doUpdateSet({ at: now() })),
+      )
       // the upload store too (a folder or a bucket): one small object written and removed
       const probeName = `.health-${process.pid}-${randomUUID()}`
       await app.uploadStore.put(probeName, Buffer.from('ok'), 'text/plain')
@@ -138,10 +142,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     try {
       // No text of ours holds a NUL character, and PostgreSQL refuses one in any statement: a body
       // carrying one is unreadable here rather than a fault in the store.
-      done(null, JSON.parse(raw, (_k, v: unknown) => {
-        if (typeof v === 'string' && v.includes('\u0000')) throw new Error('NUL in a text')
-        return v
-      }))
+      done(
+        null,
+        JSON.parse(raw, (_k, v: unknown) => {
+          if (typeof v === 'string' && v.includes('\u0000')) throw new Error('NUL in a text')
+          return v
+        }),
+      )
     } catch {
       done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
     }

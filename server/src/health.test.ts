@@ -5,7 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate, openStore, type Store } from './db/db'
 import { testServer } from './test/harness'
 
-interface Cluster { url: string; dir: string; stop(): Promise<void> }
+interface Cluster {
+  url: string
+  dir: string
+  stop(): Promise<void>
+}
 // the command-line helper that makes throw-away clusters (plain JavaScript, typed here)
 const pgLib = join(import.meta.dirname, '../../scripts/lib/pg.mjs')
 const { findPgBin, startCluster } = (await import(pgLib)) as {
@@ -17,7 +21,9 @@ const { findPgBin, startCluster } = (await import(pgLib)) as {
 function clusterProcesses(c: Cluster): number[] {
   const master = Number(readFileSync(join(c.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0])
   const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(master)], { encoding: 'utf8' })
-    .split('\n').map((l) => Number(l.trim())).filter((p) => p > 0)
+    .split('\n')
+    .map((l) => Number(l.trim()))
+    .filter((p) => p > 0)
   return [master, ...children]
 }
 

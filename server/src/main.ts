@@ -62,7 +62,9 @@ async function main(): Promise<void> {
     // A deployment opens only with every enabled provider fully set up: one line per problem.
     const production = readProductionSettings(process.env)
     if (production.problems.length) {
-      console.error(['DEMO=0: the server cannot start until these settings are fixed:', ...production.problems.map((p) => `  ${p}`)].join('\n'))
+      console.error(
+        ['DEMO=0: the server cannot start until these settings are fixed:', ...production.problems.map((p) => `  ${p}`)].join('\n'),
+      )
       process.exit(1)
     }
     providers = productionProviders(production.settings)
@@ -138,7 +140,10 @@ async function main(): Promise<void> {
     hasApp ? `  app from ${s.appDir}` : `  app not built: run "npm run build" first`,
   ]
   if (providers) {
-    const pay = Object.values(providers.pay).map((p) => p.name).join(', ') || 'none'
+    const pay =
+      Object.values(providers.pay)
+        .map((p) => p.name)
+        .join(', ') || 'none'
     lines.push(`  providers: SMS ${providers.sms?.name ?? 'none'}, payment ${pay}, messenger login ${providers.messenger ? 'on' : 'off'}`)
   }
   if (s.demo) {

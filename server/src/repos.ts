@@ -18,15 +18,17 @@ const orderKinds: readonly OrderKindHandlers[] = [settlementOrderKind, walletOrd
 function serviceMembers(o: RepoOptions) {
   return {
     orderService: (r: Repositories) => createOrderService(r, orderEvents(orderKinds, o.now), o.now),
-    payments: (r: Repositories) => createPaymentService(
-      r, { providers: o.payProviders ?? {}, cashierTtlMs: o.cashierTtlMs }, orderEvents(orderKinds, o.now), o.now),
+    payments: (r: Repositories) =>
+      createPaymentService(r, { providers: o.payProviders ?? {}, cashierTtlMs: o.cashierTtlMs }, orderEvents(orderKinds, o.now), o.now),
     wallet: (r: Repositories) => createWalletService(r, o.now),
     shopsService: (r: Repositories) => createShopsService(r, pictureAddress(o.publicUrl), o.now),
   }
 }
 
 /** Every repository and service on one executor (`db`): the store's, or one transaction's. */
-export type Repos = Repositories & { readonly [K in keyof ReturnType<typeof serviceMembers>]: ReturnType<ReturnType<typeof serviceMembers>[K]> }
+export type Repos = Repositories & {
+  readonly [K in keyof ReturnType<typeof serviceMembers>]: ReturnType<ReturnType<typeof serviceMembers>[K]>
+}
 
 /**
  * Makes `Repos` for one set of options. Each repository and service is made when first used and

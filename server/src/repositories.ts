@@ -91,7 +91,9 @@ export function repositoryMembers(o: RepoOptions) {
   }
 }
 
-interface On { readonly db: Db }
+interface On {
+  readonly db: Db
+}
 type Made<M> = { readonly [K in keyof M]: M[K] extends (self: never) => infer R ? R : never }
 
 /**
@@ -131,5 +133,6 @@ export function repositoriesMaker(o: RepoOptions): (db: Db) => Repositories {
  */
 export function transactionOf(r: Repositories) {
   return <A extends unknown[], T>(fn: (s: Repositories, ...args: A) => Promise<T>) =>
-    (...args: A): Promise<T> => r.db.tx((q) => fn(q === r.db ? r : r.on(q), ...args))
+    (...args: A): Promise<T> =>
+      r.db.tx((q) => fn(q === r.db ? r : r.on(q), ...args))
 }

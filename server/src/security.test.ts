@@ -29,10 +29,24 @@ describe('mass assignment', () => {
     const t = await testServer()
     const m = await t.member({ can_balance: 500 })
     const before = await t.db.get(sql<Record<string, unknown>>`SELECT * FROM users WHERE id = ${m.id}`)
-    const res = await t.call('updateUserInfo', {
-      nickname: '新名字', id: 1, user_id: 1, can_balance: 99999999, integral: 99999999, rank_id: 9, store_status: 2,
-      password_hash: 'x', pay_password_hash: 'x', openid: 'x', __proto__: { admin: true }, constructor: { prototype: { admin: true } },
-    }, m.token)
+    const res = await t.call(
+      'updateUserInfo',
+      {
+        nickname: '新名字',
+        id: 1,
+        user_id: 1,
+        can_balance: 99999999,
+        integral: 99999999,
+        rank_id: 9,
+        store_status: 2,
+        password_hash: 'x',
+        pay_password_hash: 'x',
+        openid: 'x',
+        __proto__: { admin: true },
+        constructor: { prototype: { admin: true } },
+      },
+      m.token,
+    )
     expect(res.code).toBe(200)
     const after = await t.db.get(sql<Record<string, unknown>>`SELECT * FROM users WHERE id = ${m.id}`)
     expect({ ...after, nickname: '' }).toEqual({ ...before, nickname: '', updated_at: after!.updated_at })
@@ -44,10 +58,34 @@ describe('mass assignment', () => {
 // A small deterministic generator: the same bodies on every run, so a failure can be replayed.
 function generator(seed: number) {
   let x = seed >>> 0
-  const next = () => ((x = (x * 1664525 + 1013904223) >>> 0) / 2 ** 32)
+  const next = () => (x = (x * 1664525 + 1013904223) >>> 0) / 2 ** 32
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!
-  const texts = ['', ' ', '0', '1', '-1', '12.5', '0x10', '1e308', 'NaN', 'Infinity', 'true', 'null', '2,4', "' OR 1=1 --", '"; DROP TABLE users; --',
-    '<script>alert(1)</script>', '../../etc/passwd', '%00', '\u0000', '测试', '😀'.repeat(50), 'a'.repeat(5000), '13800138000', '2026-12-25']
+  const texts = [
+    '',
+    ' ',
+    '0',
+    '1',
+    '-1',
+    '12.5',
+    '0x10',
+    '1e308',
+    'NaN',
+    'Infinity',
+    'true',
+    'null',
+    '2,4',
+    "' OR 1=1 --",
+    '"; DROP TABLE users; --',
+    '<script>alert(1)</script>',
+    '../../etc/passwd',
+    '%00',
+    '\u0000',
+    '测试',
+    '😀'.repeat(50),
+    'a'.repeat(5000),
+    '13800138000',
+    '2026-12-25',
+  ]
   const numbers = [0, 1, -1, 2, 0.1, 12.345, 1e308, -1e308, 2 ** 53, Number.MAX_SAFE_INTEGER + 2, 3.7, 99999999999]
   const value = (depth: number): unknown => {
     const r = next()
@@ -58,9 +96,42 @@ function generator(seed: number) {
     if (r < 0.8) return Array.from({ length: Math.floor(next() * 4) }, () => value(depth + 1))
     return body(depth + 1)
   }
-  const fields = ['id', 'tel', 'code', 'password', 'pay_password', 'order_no', 'pay_channel', 'money_type', 'pages', 'limit', 'goodsId',
-    'selectedNum', 'selectedSkuComb', 'freight', 'temporary_order_id', 'address_id', 'order_status', 'name', 'nickname', 'url', 'field',
-    'latitude', 'longitude', 'cid', 'keyword', 'type', 'score', 'pics', 'content', 'isDefault', 'headimgurl', 'pid', '__proto__', 'constructor']
+  const fields = [
+    'id',
+    'tel',
+    'code',
+    'password',
+    'pay_password',
+    'order_no',
+    'pay_channel',
+    'money_type',
+    'pages',
+    'limit',
+    'goodsId',
+    'selectedNum',
+    'selectedSkuComb',
+    'freight',
+    'temporary_order_id',
+    'address_id',
+    'order_status',
+    'name',
+    'nickname',
+    'url',
+    'field',
+    'latitude',
+    'longitude',
+    'cid',
+    'keyword',
+    'type',
+    'score',
+    'pics',
+    'content',
+    'isDefault',
+    'headimgurl',
+    'pid',
+    '__proto__',
+    'constructor',
+  ]
   const body = (depth = 0): Record<string, unknown> =>
     Object.fromEntries(Array.from({ length: 1 + Math.floor(next() * 6) }, () => [pick(fields), value(depth)]))
   return { body, value }
@@ -88,11 +159,14 @@ describe('fuzzed requests', () => {
       for (let i = 0; i < 12; i++) {
         const payload = gen.body()
         const res = await t.app.inject({
-          method: 'POST', url: endpointUrl(key), payload,
+          method: 'POST',
+          url: endpointUrl(key),
+          payload,
           headers: i % 3 ? { authorization: `Bearer ${m.token}` } : {},
         })
         const env = res.json() as { code?: unknown }
-        if (res.statusCode >= 500 || typeof env.code !== 'number') faults.push(`${key} ${res.statusCode} ${JSON.stringify(payload).slice(0, 200)}`)
+        if (res.statusCode >= 500 || typeof env.code !== 'number')
+          faults.push(`${key} ${res.statusCode} ${JSON.stringify(payload).slice(0, 200)}`)
       }
     }
     expect(faults).toEqual([])
@@ -107,7 +181,12 @@ describe('unreadable texts', () => {
   ] as const)('refuses a NUL character in %s as unreadable, not as a server fault', async (key, body) => {
     const t = await testServer()
     const m = await t.member()
-    const res = await t.app.inject({ method: 'POST', url: endpointUrl(key), headers: { authorization: `Bearer ${m.token}` }, payload: body })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: endpointUrl(key),
+      headers: { authorization: `Bearer ${m.token}` },
+      payload: body,
+    })
     expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求无法读取' }])
   })
 })

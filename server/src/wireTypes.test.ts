@@ -1,10 +1,43 @@
 import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import type {
-  AddressRecord, ArticleCategory, ArticleDetail, ArticleSummary, Association, AssociationMember, Bank, BankCard, Banner, CallKey, CartShopGroup,
-  CourierCompany, DemandCategory, DemandInfo, LedgerEntry, MenuEntry, OrderRecord, ProductDetail, ProductSummary, RankingEntry,
-  RegionEntry, SettlementRecord, ShopRecord, StoreCenterInfo, StoreComment, StoreListItem, StoreOrder, StoreProductItem,
-  TeamInfo, TeamMember, TopCategory, UserRecord, OrderDetail, MessageRow, FavouriteRow, LogisticsTrail, MemberPathKey,
+  AddressRecord,
+  ArticleCategory,
+  ArticleDetail,
+  ArticleSummary,
+  Association,
+  AssociationMember,
+  Bank,
+  BankCard,
+  Banner,
+  CallKey,
+  CartShopGroup,
+  CourierCompany,
+  DemandCategory,
+  DemandInfo,
+  LedgerEntry,
+  MenuEntry,
+  OrderRecord,
+  ProductDetail,
+  ProductSummary,
+  RankingEntry,
+  RegionEntry,
+  SettlementRecord,
+  ShopRecord,
+  StoreCenterInfo,
+  StoreComment,
+  StoreListItem,
+  StoreOrder,
+  StoreProductItem,
+  TeamInfo,
+  TeamMember,
+  TopCategory,
+  UserRecord,
+  OrderDetail,
+  MessageRow,
+  FavouriteRow,
+  LogisticsTrail,
+  MemberPathKey,
 } from '@luvano/contract'
 import { post } from './test/member'
 import { messagesOf } from './modules/messages/notify'
@@ -21,21 +54,46 @@ type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K
 type OptionalKeys<T> = Exclude<keyof T & string, RequiredKeys<T>>
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
 
-interface Wire { required: readonly string[]; optional: readonly string[] }
+interface Wire {
+  required: readonly string[]
+  optional: readonly string[]
+}
 
 /** The keys of `T`, split as the type splits them; anything else fails the type check. */
 function wire<T>() {
   return <const R extends readonly RequiredKeys<T>[], const O extends readonly OptionalKeys<T>[]>(
-    keys: { required: R; optional: O }
-      & (Same<R[number], RequiredKeys<T>> extends true ? unknown : { missingRequired: Exclude<RequiredKeys<T>, R[number]> })
-      & (Same<O[number], OptionalKeys<T>> extends true ? unknown : { missingOptional: Exclude<OptionalKeys<T>, O[number]> }),
+    keys: { required: R; optional: O } & (Same<R[number], RequiredKeys<T>> extends true
+      ? unknown
+      : { missingRequired: Exclude<RequiredKeys<T>, R[number]> }) &
+      (Same<O[number], OptionalKeys<T>> extends true ? unknown : { missingOptional: Exclude<OptionalKeys<T>, O[number]> }),
   ): Wire => keys
 }
 
 const wires = {
   UserRecord: wire<UserRecord>()({
-    required: ['id', 'tel', 'nickname', 'headimgurl', 'sex', 'province', 'city', 'area', 'rank_info', 'not_balance', 'can_balance',
-      'barter_balance', 'balance', 'integral', 'money', 'thigh', 'living_balance', 'meal', 'store_status', 'pay_status', 'pid'],
+    required: [
+      'id',
+      'tel',
+      'nickname',
+      'headimgurl',
+      'sex',
+      'province',
+      'city',
+      'area',
+      'rank_info',
+      'not_balance',
+      'can_balance',
+      'barter_balance',
+      'balance',
+      'integral',
+      'money',
+      'thigh',
+      'living_balance',
+      'meal',
+      'store_status',
+      'pay_status',
+      'pid',
+    ],
     optional: [],
   }),
   AddressRecord: wire<AddressRecord>()({
@@ -95,11 +153,44 @@ const wires = {
     optional: [],
   }),
   OrderRecord: wire<OrderRecord>()({
-    required: ['id', 'order_no', 'order_status', 'pay_channel', 'money_type', 'product_type', 'product_count', 'product_amount_total', 'freight', 'deduction', 'total_amount', 'paid_channel', 'time', 'paid_time', 'address', 'shop'],
+    required: [
+      'id',
+      'order_no',
+      'order_status',
+      'pay_channel',
+      'money_type',
+      'product_type',
+      'product_count',
+      'product_amount_total',
+      'freight',
+      'deduction',
+      'total_amount',
+      'paid_channel',
+      'time',
+      'paid_time',
+      'address',
+      'shop',
+    ],
     optional: ['store'],
   }),
   ProductDetail: wire<ProductDetail>()({
-    required: ['sku_list', 'desc', 'rules_id', 'status', 'shop', 'id', 'name', 'pic', 'money_type', 'pay_proportion', 'specs', 'amount', 'inprice', 'sid', 'pid'],
+    required: [
+      'sku_list',
+      'desc',
+      'rules_id',
+      'status',
+      'shop',
+      'id',
+      'name',
+      'pic',
+      'money_type',
+      'pay_proportion',
+      'specs',
+      'amount',
+      'inprice',
+      'sid',
+      'pid',
+    ],
     optional: [],
   }),
   ProductSummary: wire<ProductSummary>()({
@@ -119,7 +210,29 @@ const wires = {
     optional: [],
   }),
   ShopRecord: wire<ShopRecord>()({
-    required: ['id', 'name', 'pic', 'logo', 'shop_pic', 'pics', 'desc', 'tel', 'province', 'city', 'district', 'address', 'latitude', 'longitude', 'open_time', 'end_time', 'top_cname', 'cname', 'goods_evaluate_c', 'order_c', 'juli'],
+    required: [
+      'id',
+      'name',
+      'pic',
+      'logo',
+      'shop_pic',
+      'pics',
+      'desc',
+      'tel',
+      'province',
+      'city',
+      'district',
+      'address',
+      'latitude',
+      'longitude',
+      'open_time',
+      'end_time',
+      'top_cname',
+      'cname',
+      'goods_evaluate_c',
+      'order_c',
+      'juli',
+    ],
     optional: [],
   }),
   StoreCenterInfo: wire<StoreCenterInfo>()({
@@ -159,9 +272,29 @@ const wires = {
     optional: [],
   }),
   OrderDetail: wire<OrderDetail>()({
-    required: ['id', 'order_no', 'order_status', 'pay_channel', 'money_type', 'product_type', 'product_count', 'product_amount_total',
-      'freight', 'deduction', 'total_amount', 'paid_channel', 'time', 'paid_time', 'address', 'shop', 'view', 'timeline', 'amounts',
-      'payments', 'parcels'],
+    required: [
+      'id',
+      'order_no',
+      'order_status',
+      'pay_channel',
+      'money_type',
+      'product_type',
+      'product_count',
+      'product_amount_total',
+      'freight',
+      'deduction',
+      'total_amount',
+      'paid_channel',
+      'time',
+      'paid_time',
+      'address',
+      'shop',
+      'view',
+      'timeline',
+      'amounts',
+      'payments',
+      'parcels',
+    ],
     optional: ['store'],
   }),
   MessageRow: wire<MessageRow>()({ required: ['id', 'kind', 'title', 'body', 'link', 'read', 'time'], optional: [] }),
@@ -196,7 +329,9 @@ describe('wire types', () => {
     const wrong: Record<string, string[]> = {}
     /** asks one key and checks the record `pick` takes from its reply; gives the reply on */
     const check = async (
-      key: CallKey, body: object, type: keyof typeof wires,
+      key: CallKey,
+      body: object,
+      type: keyof typeof wires,
       { token = member, pick = (r: { data?: unknown }) => firstOf(r.data) }: { token?: string; pick?: (r: any) => unknown } = {},
     ) => {
       const res = await ask(key, body, token)
@@ -231,7 +366,11 @@ describe('wire types', () => {
     await check('getDemandList', { type: 1 }, 'DemandInfo')
     await check('getDemandCateList', {}, 'DemandCategory')
     const societies = await check('getIndustrySocietyList', { key: '' }, 'Association')
-    await check('getIndustryUserList', { society_id: (societies.data[0] as { id: number }).id, pages: 1, limit: 10, lat: 25.84529554, lng: 114.93590908 }, 'AssociationMember')
+    await check(
+      'getIndustryUserList',
+      { society_id: (societies.data[0] as { id: number }).id, pages: 1, limit: 10, lat: 25.84529554, lng: 114.93590908 },
+      'AssociationMember',
+    )
     await check('getKdCompany', {}, 'CourierCompany', { token: merchant })
     await check('getStoreCenterInfo', {}, 'StoreCenterInfo', { token: merchant })
     await check('getStoreCenterProduct', { type: '1', pages: 1, limit: 10 }, 'StoreProductItem', { token: merchant })
@@ -252,7 +391,10 @@ describe('wire types', () => {
     await own('orderLogistics', { line_id: detail2.parcels[0]!.line_id }, 'LogisticsTrail', merchant)
     await post(s, 'favourite', { kind: 'product', id: product.id }, member)
     await own('favourites', { kind: 'product' }, 'FavouriteRow', member)
-    await messagesOf.teamJoined(s.db, Date.now(), Number(await s.db.value(sql`SELECT id FROM users WHERE tel = '13800138000'`)), { nickname: '新人', tel: null })
+    await messagesOf.teamJoined(s.db, Date.now(), Number(await s.db.value(sql`SELECT id FROM users WHERE tel = '13800138000'`)), {
+      nickname: '新人',
+      tel: null,
+    })
     await own('messages', {}, 'MessageRow', merchant)
     expect(wrong).toEqual({})
   })

@@ -5,7 +5,10 @@ import type { FailReason } from '@/core/api'
  * was silent), or the session gate held the call back (code 401, no `msg`).
  */
 export class Refusal extends Error {
-  constructor(readonly code: number, readonly msg: string) {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+  ) {
     super(msg || `refused (${code})`)
     this.name = 'Refusal'
   }

@@ -17,19 +17,50 @@ function setup(token = 'tok-1') {
 }
 
 /** What a call ended with, as plain data. */
-const ended = (pending: Promise<unknown>) => pending.then((r) => r, (e: unknown) =>
-  e instanceof Refusal ? { refused: e.code, msg: e.msg, reason: failReason(e) }
-    : e instanceof NoReply ? { noReply: e.replied ? 'not an envelope' : 'nothing', reason: failReason(e) } : e)
+const ended = (pending: Promise<unknown>) =>
+  pending.then(
+    (r) => r,
+    (e: unknown) =>
+      e instanceof Refusal
+        ? { refused: e.code, msg: e.msg, reason: failReason(e) }
+        : e instanceof NoReply
+          ? { noReply: e.replied ? 'not an envelope' : 'nothing', reason: failReason(e) }
+          : e,
+  )
 
 describe('api.call', () => {
   it.each<{ name: string; reply: ScriptedReply; result: unknown; toast?: string; login?: boolean }>([
-    { name: 'code 200', reply: { code: 200, msg: 'ok', data: { order_no: 'N1' } }, result: { code: 200, msg: 'ok', data: { order_no: 'N1' } } },
-    { name: 'code 301', reply: { code: 301, msg: '去支付', data: { order_no: 'N1' } }, result: { code: 301, msg: '去支付', data: { order_no: 'N1' } } },
+    {
+      name: 'code 200',
+      reply: { code: 200, msg: 'ok', data: { order_no: 'N1' } },
+      result: { code: 200, msg: 'ok', data: { order_no: 'N1' } },
+    },
+    {
+      name: 'code 301',
+      reply: { code: 301, msg: '去支付', data: { order_no: 'N1' } },
+      result: { code: 301, msg: '去支付', data: { order_no: 'N1' } },
+    },
     { name: 'HTTP 500 carrying code 200', reply: { status: 500, body: { code: 200, msg: '' } }, result: { code: 200, msg: '' } },
-    { name: 'code 401', reply: { code: 401, msg: '请先登录' }, result: { refused: 401, msg: '请先登录', reason: 'login' }, toast: '请先登录', login: true },
+    {
+      name: 'code 401',
+      reply: { code: 401, msg: '请先登录' },
+      result: { refused: 401, msg: '请先登录', reason: 'login' },
+      toast: '请先登录',
+      login: true,
+    },
     { name: 'code 0', reply: { code: 0, msg: '库存不足' }, result: { refused: 0, msg: '库存不足', reason: 'refused' }, toast: '库存不足' },
-    { name: 'code -1', reply: { code: -1, msg: '没有找到' }, result: { refused: -1, msg: '没有找到', reason: 'refused' }, toast: '没有找到' },
-    { name: 'no envelope', reply: { status: 200, body: '<html>' }, result: { noReply: 'not an envelope', reason: 'network' }, toast: '服务器开小差了，请稍后再试' },
+    {
+      name: 'code -1',
+      reply: { code: -1, msg: '没有找到' },
+      result: { refused: -1, msg: '没有找到', reason: 'refused' },
+      toast: '没有找到',
+    },
+    {
+      name: 'no envelope',
+      reply: { status: 200, body: '<html>' },
+      result: { noReply: 'not an envelope', reason: 'network' },
+      toast: '服务器开小差了，请稍后再试',
+    },
     { name: 'no reply', reply: 'no-reply', result: { noReply: 'nothing', reason: 'network' } },
   ])('$name: resolves with the reply or throws what came, loud or silent', async ({ reply, result, toast, login }) => {
     for (const silent of [false, true]) {
@@ -41,7 +72,8 @@ describe('api.call', () => {
       expect(fake.toasts.map((x) => x.title)).toEqual(toast && !silent ? [toast] : [])
       expect(logins()).toBe(login && !silent ? 1 : 0)
       expect(fake.requests[0]?.headers).toEqual({
-        'Content-Type': 'application/json', ...(silent ? {} : { Authorization: 'Bearer tok-1' }),
+        'Content-Type': 'application/json',
+        ...(silent ? {} : { Authorization: 'Bearer tok-1' }),
       })
     }
   })
@@ -80,7 +112,8 @@ describe('api.call', () => {
     await api.call('smsVerify', { tel: '13800138000' })
     await api.call('getUserRanking', { type: 0 }, { silent: true })
     expect(fake.requests.map((r) => [r.url, r.headers.Authorization])).toEqual([
-      [testAPI.smsVerify, 'Bearer '], [testAPI.getUserRanking, undefined],
+      [testAPI.smsVerify, 'Bearer '],
+      [testAPI.getUserRanking, undefined],
     ])
     expect(logins()).toBe(1)
   })
@@ -118,13 +151,40 @@ describe('api.upload', () => {
     }
   })
 
-  it.each<{ name: string; pick: typeof picture[] | null; upload: { status: number; text: string } | string; result: unknown; modal?: string }>([
-    { name: 'a refused upload', pick: [picture], upload: { status: 200, text: '{"code":0,"message":"too big"}' }, result: { refused: 0, msg: 'too big', reason: 'refused' } },
-    { name: 'a reply of code 200 without an address', pick: [picture], upload: { status: 200, text: '{"code":200}' }, result: { refused: 200, msg: '', reason: 'refused' } },
-    { name: 'an upload reply that is not JSON', pick: [picture], upload: { status: 502, text: 'Bad Gateway' }, result: { noReply: 'not an envelope', reason: 'network' } },
+  it.each<{
+    name: string
+    pick: (typeof picture)[] | null
+    upload: { status: number; text: string } | string
+    result: unknown
+    modal?: string
+  }>([
+    {
+      name: 'a refused upload',
+      pick: [picture],
+      upload: { status: 200, text: '{"code":0,"message":"too big"}' },
+      result: { refused: 0, msg: 'too big', reason: 'refused' },
+    },
+    {
+      name: 'a reply of code 200 without an address',
+      pick: [picture],
+      upload: { status: 200, text: '{"code":200}' },
+      result: { refused: 200, msg: '', reason: 'refused' },
+    },
+    {
+      name: 'an upload reply that is not JSON',
+      pick: [picture],
+      upload: { status: 502, text: 'Bad Gateway' },
+      result: { noReply: 'not an envelope', reason: 'network' },
+    },
     { name: 'a cancelled picker', pick: null, upload: { status: 200, text: '{"code":200}' }, result: null },
     // a transport failure shows its text in a modal without a cancel button
-    { name: 'a transport failure', pick: [picture], upload: '网络连接失败', result: { noReply: 'nothing', reason: 'network' }, modal: '网络连接失败' },
+    {
+      name: 'a transport failure',
+      pick: [picture],
+      upload: '网络连接失败',
+      result: { noReply: 'nothing', reason: 'network' },
+      modal: '网络连接失败',
+    },
   ])('$name: nothing stored, only a transport failure is said', async ({ pick, upload, result, modal }) => {
     const { fake, api } = setup()
     fake.nextPick = pick
@@ -142,7 +202,9 @@ describe('session gate', () => {
     const { fake, session, api, logins } = setup('')
     fake.pageStack.open('pages/cartTabr/cartTabr')
     const reasons: FailReason[] = []
-    const keep = (r: unknown) => { reasons.push((r as { reason: FailReason }).reason) }
+    const keep = (r: unknown) => {
+      reasons.push((r as { reason: FailReason }).reason)
+    }
     keep(await gated(api, true))
     expect(logins()).toBe(1)
     fake.pageStack.back() // the member backs out of login

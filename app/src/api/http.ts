@@ -1,4 +1,15 @@
-import { isEnvelope, isOpenEndpoint, joinUrl, memberPaths, walletPaths, type CallKey, type EndpointKey, type GlobalAPI, type ResponseEnvelope, type UploadReply } from '@luvano/contract'
+import {
+  isEnvelope,
+  isOpenEndpoint,
+  joinUrl,
+  memberPaths,
+  walletPaths,
+  type CallKey,
+  type EndpointKey,
+  type GlobalAPI,
+  type ResponseEnvelope,
+  type UploadReply,
+} from '@luvano/contract'
 import type { Platform } from '@/core/platform'
 import type { SessionStore } from '@/core/sessionStore'
 import type { Api, CallFn, UploadFn } from '@/core/api'
@@ -79,8 +90,11 @@ export function createHttp({ platform, session, urls }: HttpDeps): { api: Api } 
   }
 
   const urlOf = (key: CallKey): string =>
-    key in walletPaths ? joinUrl(urls.apiUrl, walletPaths[key as keyof typeof walletPaths])
-      : key in memberPaths ? joinUrl(urls.apiUrl, memberPaths[key as keyof typeof memberPaths]) : urls[key as EndpointKey]
+    key in walletPaths
+      ? joinUrl(urls.apiUrl, walletPaths[key as keyof typeof walletPaths])
+      : key in memberPaths
+        ? joinUrl(urls.apiUrl, memberPaths[key as keyof typeof memberPaths])
+        : urls[key as EndpointKey]
 
   const call: CallFn = async (key, body, options = {}) => {
     const silent = options.silent === true

@@ -1,8 +1,7 @@
 import type { Platform } from '@/core/platform'
-import { routes,  isTabRoute, routeLink, type Route } from '@/core/pageRegistry'
+import { routes, isTabRoute, routeLink, type Route } from '@/core/pageRegistry'
 import type { SessionStore } from '@/core/sessionStore'
 import { hashOf, parseHash } from '@/core/pageStack'
-
 
 /**
  * When the request layer leads to the login screen. A screen that keeps asking for gated data
@@ -26,7 +25,9 @@ export function createSessionGate(): SessionGate {
       offered.add(route)
       return true
     },
-    sessionSeen() { offered.clear() },
+    sessionSeen() {
+      offered.clear()
+    },
   }
 }
 
@@ -42,7 +43,9 @@ export function pushLogin(platform: Platform, session: SessionStore): void {
   if (route !== '' && !isTabRoute(route)) {
     try {
       session.set('currentHref', hashOf({ route, query: nav.currentQuery() }))
-    } catch { /* an unwritable store only loses the way back */ }
+    } catch {
+      /* an unwritable store only loses the way back */
+    }
   }
   nav.push(routes.login)
 }
@@ -55,7 +58,9 @@ export function homeAfterLogin({ nav }: Pick<Platform, 'nav'>, session: SessionS
   const kept = String(session.get('currentHref'))
   try {
     session.remove('currentHref')
-  } catch { /* nothing kept */ }
+  } catch {
+    /* nothing kept */
+  }
   nav.switchTab(homeRoute)
   if (!kept) return
   const { route, query } = parseHash(kept)

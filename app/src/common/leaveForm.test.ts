@@ -4,8 +4,16 @@ import { leaveForm, returnTo } from './leaveForm'
 
 describe('leaving a submitted form', () => {
   it.each([
-    { name: 'the list beneath is shown again', stack: ['pages/myTabr/myTabr', 'pages/myTabr/addressManagement', 'pages/myTabr/addressAdd'], left: ['pages/myTabr/myTabr', 'pages/myTabr/addressManagement'] },
-    { name: 'otherwise the form is replaced', stack: ['pages/index/index', 'pages/myTabr/addressAdd'], left: ['pages/index/index', 'pages/myTabr/addressManagement'] },
+    {
+      name: 'the list beneath is shown again',
+      stack: ['pages/myTabr/myTabr', 'pages/myTabr/addressManagement', 'pages/myTabr/addressAdd'],
+      left: ['pages/myTabr/myTabr', 'pages/myTabr/addressManagement'],
+    },
+    {
+      name: 'otherwise the form is replaced',
+      stack: ['pages/index/index', 'pages/myTabr/addressAdd'],
+      left: ['pages/index/index', 'pages/myTabr/addressManagement'],
+    },
   ])('$name', ({ stack, left }) => {
     const fake = createFakePlatform()
     fake.pageStack.open(stack[0]!)
@@ -17,8 +25,16 @@ describe('leaving a submitted form', () => {
 
 describe('returning to the screen a flow started from', () => {
   it.each([
-    { name: 'the payment two screens down', stack: ['pages/index/index', 'pages/myTabr/pay', 'pages/myTabr/bindPhone', 'pages/myTabr/updatePassword'], left: ['pages/index/index', 'pages/myTabr/pay'] },
-    { name: 'no payment beneath', stack: ['pages/myTabr/myTabr', 'pages/myTabr/bindPhone', 'pages/myTabr/updatePassword'], left: ['pages/myTabr/myTabr', 'pages/myTabr/bindPhone', 'pages/myTabr/pay'] },
+    {
+      name: 'the payment two screens down',
+      stack: ['pages/index/index', 'pages/myTabr/pay', 'pages/myTabr/bindPhone', 'pages/myTabr/updatePassword'],
+      left: ['pages/index/index', 'pages/myTabr/pay'],
+    },
+    {
+      name: 'no payment beneath',
+      stack: ['pages/myTabr/myTabr', 'pages/myTabr/bindPhone', 'pages/myTabr/updatePassword'],
+      left: ['pages/myTabr/myTabr', 'pages/myTabr/bindPhone', 'pages/myTabr/pay'],
+    },
   ])('$name', ({ stack, left }) => {
     const fake = createFakePlatform()
     fake.pageStack.open(stack[0]!)

@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NoReply, Refusal } from '@/api/errors'
 import { idleMoneyStep, runMoneyStep, type MoneyStepOptions } from './moneyStep'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 type Outcome = 'ok' | 'refused' | 'login' | 'network'
 
@@ -39,7 +43,10 @@ const ledger = '网络异常，请在明细记录中确认支付结果'
 describe('a money step', () => {
   it('says "支付中…" while on its way and starts no second one, nor while its outcome is being asked', async () => {
     const held: { what: string; reject: (e: unknown) => void }[] = []
-    const hold = (what: string) => () => new Promise<string>((_, reject) => { held.push({ what, reject }) })
+    const hold = (what: string) => () =>
+      new Promise<string>((_, reject) => {
+        held.push({ what, reject })
+      })
     const state = idleMoneyStep()
     const { options } = step(order, false, { send: hold('/step'), recheck: hold('/recheck') })
     expect(runMoneyStep(state, options)).not.toBeNull()
@@ -59,10 +66,42 @@ describe('a money step', () => {
   it.each([
     { name: 'answered', outcomes: ['ok'], text: order, notices: false, sent: 1, lost: false, end: { kind: 'answered', reply: '/step' } },
     { name: 'refused', outcomes: ['refused'], text: ledger, notices: true, sent: 1, lost: false, end: { kind: 'refused' } },
-    { name: 'held back by the login gate', outcomes: ['login'], text: ledger, notices: true, sent: 1, lost: false, end: { kind: 'refused' } },
-    { name: 'lost, then recorded', outcomes: ['network', 'ok'], text: order, notices: false, sent: 2, lost: true, end: { kind: 'recorded', reply: '/recheck' } },
-    { name: 'lost, server away, then recorded', outcomes: ['network', 'network', 'network', 'ok'], text: ledger, notices: true, sent: 4, lost: true, end: { kind: 'recorded' } },
-    { name: 'lost, then the recheck refused', outcomes: ['network', 'refused'], text: ledger, notices: true, sent: 2, lost: true, end: { kind: 'unknown' } },
+    {
+      name: 'held back by the login gate',
+      outcomes: ['login'],
+      text: ledger,
+      notices: true,
+      sent: 1,
+      lost: false,
+      end: { kind: 'refused' },
+    },
+    {
+      name: 'lost, then recorded',
+      outcomes: ['network', 'ok'],
+      text: order,
+      notices: false,
+      sent: 2,
+      lost: true,
+      end: { kind: 'recorded', reply: '/recheck' },
+    },
+    {
+      name: 'lost, server away, then recorded',
+      outcomes: ['network', 'network', 'network', 'ok'],
+      text: ledger,
+      notices: true,
+      sent: 4,
+      lost: true,
+      end: { kind: 'recorded' },
+    },
+    {
+      name: 'lost, then the recheck refused',
+      outcomes: ['network', 'refused'],
+      text: ledger,
+      notices: true,
+      sent: 2,
+      lost: true,
+      end: { kind: 'unknown' },
+    },
   ] as const)('$name: sent once, the outcome asked until the server answers', async ({ outcomes, text, notices, sent, lost, end }) => {
     const server = scripted([...outcomes])
     const state = idleMoneyStep()

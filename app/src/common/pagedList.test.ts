@@ -5,15 +5,21 @@ import { defineScreen } from '@/shell/screen'
 import { pagedList, pagingState } from './pagedList'
 
 const screen = defineScreen({ state: () => ({ ...pagingState(2), rows: [] as { id: number }[] }), handlers: {} })
-const rows = (...ids: number[]) => ids.map((id) => ({ id, name: '', pic: [], money_type: 2, pay_proportion: [], specs: [], amount: 0, inprice: 0, sid: 1, pid: 0 }))
+const rows = (...ids: number[]) =>
+  ids.map((id) => ({ id, name: '', pic: [], money_type: 2, pay_proportion: [], specs: [], amount: 0, inprice: 0, sid: 1, pid: 0 }))
 
 describe('pull to refresh of a paged list', () => {
   it('replaces the pages shown with page 1 once it arrives, and keeps them when no reply came', async () => {
     const fake = createFakePlatform('pages/test/test')
     const { screen: s, flush } = openScreen(screen, { fake, store: { token: 't' } })
     const list = pagedList(s.ctx, {
-      paging: s.ctx.state, items: () => s.ctx.state.rows as never[], reset: () => { s.ctx.state.rows = [] },
-      key: 'getProductList', body: (pages) => ({ pages, limit: 2, key: '茶' }),
+      paging: s.ctx.state,
+      items: () => s.ctx.state.rows as never[],
+      reset: () => {
+        s.ctx.state.rows = []
+      },
+      key: 'getProductList',
+      body: (pages) => ({ pages, limit: 2, key: '茶' }),
     })
     fake.reply('getProductList', (body) => ({ code: 200, msg: '', data: body.pages === 1 ? rows(1, 2) : rows(3, 4), count: 4 }))
     list.restart()

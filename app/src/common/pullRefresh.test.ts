@@ -15,7 +15,18 @@ import ledger from '@/features/wallet/screens/tidanjilu'
 import performance from '@/features/wallet/screens/myYeji'
 
 const categories = ok([{ id: 5, name: '数码', pic: '', pid: 0, sub: [] }])
-const person = (id: number) => ({ id, shop_id: 0, headImg: '', pic: '', company: `公司${id}`, name: '', job: '', address: '', juli: '1km', time: '' })
+const person = (id: number) => ({
+  id,
+  shop_id: 0,
+  headImg: '',
+  pic: '',
+  company: `公司${id}`,
+  name: '',
+  job: '',
+  address: '',
+  juli: '1km',
+  time: '',
+})
 const demand = (id: number) => ({ id, type: 2, title: `t${id}`, desc: '', pic: '', time: '', browse: 0, user_id: 7, cate_id: 2 })
 const entry = (id: number) => ({ id, type: 2, balance_type: 7, number: 1 })
 
@@ -37,17 +48,33 @@ interface Case {
 
 const cases: Case[] = [
   {
-    name: 'a mall keeps its chip and money kind', def: barterMall, route: 'pages/barter/mall', key: 'getProductList', row: (id) => product({ id }),
-    rows: (s) => s.productList, prepare: (f) => f.reply('getProductAllCategory', categories),
-    narrow: ({ actions }) => actions.chooseChip(1), kept: { pid: 5, money_type: MallMoneyFilter.barter },
+    name: 'a mall keeps its chip and money kind',
+    def: barterMall,
+    route: 'pages/barter/mall',
+    key: 'getProductList',
+    row: (id) => product({ id }),
+    rows: (s) => s.productList,
+    prepare: (f) => f.reply('getProductAllCategory', categories),
+    narrow: ({ actions }) => actions.chooseChip(1),
+    kept: { pid: 5, money_type: MallMoneyFilter.barter },
   },
   {
-    name: 'the home feed keeps its chip', def: home, route: 'pages/index/index', key: 'getProductList', row: (id) => product({ id }),
-    rows: (s) => s.productList, prepare: (f) => f.reply('getProductAllCategory', categories),
-    narrow: ({ actions }) => actions.chooseChip(1), kept: { pages: 1, pid: 5 },
+    name: 'the home feed keeps its chip',
+    def: home,
+    route: 'pages/index/index',
+    key: 'getProductList',
+    row: (id) => product({ id }),
+    rows: (s) => s.productList,
+    prepare: (f) => f.reply('getProductAllCategory', categories),
+    narrow: ({ actions }) => actions.chooseChip(1),
+    kept: { pages: 1, pid: 5 },
   },
   {
-    name: 'nearby shops keep category, district and the keyword searched', def: nearby, route: 'pages/store/store_nearby', key: 'getStoreList', row: storeItem,
+    name: 'nearby shops keep category, district and the keyword searched',
+    def: nearby,
+    route: 'pages/store/store_nearby',
+    key: 'getStoreList',
+    row: storeItem,
     rows: (s) => s.list,
     prepare: (f) => {
       f.position = null
@@ -62,26 +89,66 @@ const cases: Case[] = [
     kept: { pages: 1, pid: 3, district: '南康区', key: '火锅' },
   },
   {
-    name: 'union shops keep the keyword', def: union, route: 'pages/store/union', key: 'getStoreList', row: storeItem, rows: (s) => s.list,
-    narrow: ({ actions }) => { actions.setKeyword('茶'); actions.search() }, kept: { pages: 1, key: '茶' },
+    name: 'union shops keep the keyword',
+    def: union,
+    route: 'pages/store/union',
+    key: 'getStoreList',
+    row: storeItem,
+    rows: (s) => s.list,
+    narrow: ({ actions }) => {
+      actions.setKeyword('茶')
+      actions.search()
+    },
+    kept: { pages: 1, key: '茶' },
   },
   {
-    name: 'association members keep the association and the keyword', def: members, route: 'pages/Industry/user', query: { id: '4' },
-    key: 'getIndustryUserList', row: person, rows: (s) => s.list,
-    narrow: ({ actions }) => { actions.setKey('茶'); actions.search() }, kept: { pages: 1, society_id: '4', key: '茶' },
+    name: 'association members keep the association and the keyword',
+    def: members,
+    route: 'pages/Industry/user',
+    query: { id: '4' },
+    key: 'getIndustryUserList',
+    row: person,
+    rows: (s) => s.list,
+    narrow: ({ actions }) => {
+      actions.setKey('茶')
+      actions.search()
+    },
+    kept: { pages: 1, society_id: '4', key: '茶' },
   },
   {
-    name: 'the demand board keeps its tab', def: board, route: 'pages/supplyList/supplyList', key: 'getDemandList', row: demand, rows: (s) => s.DemandList,
-    narrow: ({ actions }) => { void actions.chooseTab(2) }, kept: { type: 2 },
+    name: 'the demand board keeps its tab',
+    def: board,
+    route: 'pages/supplyList/supplyList',
+    key: 'getDemandList',
+    row: demand,
+    rows: (s) => s.DemandList,
+    narrow: ({ actions }) => {
+      void actions.chooseTab(2)
+    },
+    kept: { type: 2 },
   },
   {
-    name: 'the ledger keeps its balance kinds and month', def: ledger, route: 'pages/myTabr/tidanjilu', query: { balance_type: '7' }, key: 'getUserBalanceLog',
-    row: entry, rows: (s) => s.list, narrow: ({ actions }) => { void actions.shiftMonth(-1) },
+    name: 'the ledger keeps its balance kinds and month',
+    def: ledger,
+    route: 'pages/myTabr/tidanjilu',
+    query: { balance_type: '7' },
+    key: 'getUserBalanceLog',
+    row: entry,
+    rows: (s) => s.list,
+    narrow: ({ actions }) => {
+      void actions.shiftMonth(-1)
+    },
     kept: { pages: 1, balance_type: '7', month: expect.stringMatching(/^\d{4}-\d{2}$/) },
   },
   {
-    name: 'the performance list keeps its movement kind', def: performance, route: 'pages/myTabr/myYeji', key: 'getUserBalanceLog', row: entry,
-    rows: (s) => s.list, narrow: () => {}, kept: { pages: 1, type: '3' },
+    name: 'the performance list keeps its movement kind',
+    def: performance,
+    route: 'pages/myTabr/myYeji',
+    key: 'getUserBalanceLog',
+    row: entry,
+    rows: (s) => s.list,
+    narrow: () => {},
+    kept: { pages: 1, type: '3' },
   },
 ]
 

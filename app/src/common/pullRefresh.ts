@@ -11,7 +11,9 @@ export interface Refreshing {
  */
 export function pullRefresh<S extends Refreshing>(reload: (ctx: ScreenContext<S>) => Promise<void>) {
   return {
-    setRefreshing(ctx: ScreenContext<S>, on: boolean) { ctx.state.refreshing = on },
+    setRefreshing(ctx: ScreenContext<S>, on: boolean) {
+      ctx.state.refreshing = on
+    },
     async refresh(ctx: ScreenContext<S>) {
       try {
         await reload(ctx)

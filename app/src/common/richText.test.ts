@@ -8,7 +8,11 @@ describe('product description HTML', () => {
     ['an event handler', '<img src="a.webp" onerror="alert(1)">', '<img src="a.webp" loading="lazy" decoding="async">'],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a style sheet', '<style>body{display:none}</style><b>x</b>', '<b>x</b>'],
-    ['an outside link', '<a href="https://example.com">x</a>', '<a href="https://example.com" target="_blank" rel="noopener noreferrer">x</a>'],
+    [
+      'an outside link',
+      '<a href="https://example.com">x</a>',
+      '<a href="https://example.com" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
     ['styles outside the list', '<p style="color:red;position:fixed">x</p>', '<p style="color: red">x</p>'],
     ['a frame', '<iframe src="https://example.com"></iframe><i>x</i>', '<i>x</i>'],
     ['nothing', undefined, ''],

@@ -28,7 +28,10 @@ export interface CallOptions {
 export type CallFn = <K extends CallKey>(key: K, body: CallBody<K>, options?: CallOptions) => Promise<CallReply<K>>
 
 /** A stored picture: its address and that of its small copy. */
-export interface UploadedPicture { url: string; thumb?: string }
+export interface UploadedPicture {
+  url: string
+  thumb?: string
+}
 
 /**
  * Picks one picture from the album and uploads it (field "file"): null when nothing was picked;

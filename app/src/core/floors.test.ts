@@ -8,12 +8,14 @@ async function problems(file: string, code: string): Promise<string[]> {
   const eslint = new ESLint({
     cwd: '/repo',
     overrideConfigFile: true,
-    overrideConfig: [{
-      files: ['**/*.ts'],
-      languageOptions: { parser: tseslint.parser },
-      plugins: { app: { rules: { 'floor-imports': floorImports, 'screen-imports': screenImports } } },
-      rules: { 'app/floor-imports': 'error', 'app/screen-imports': 'error' },
-    }],
+    overrideConfig: [
+      {
+        files: ['**/*.ts'],
+        languageOptions: { parser: tseslint.parser },
+        plugins: { app: { rules: { 'floor-imports': floorImports, 'screen-imports': screenImports } } },
+        rules: { 'app/floor-imports': 'error', 'app/screen-imports': 'error' },
+      },
+    ],
   })
   const [result] = await eslint.lintText(code, { filePath: `/repo/app/src/${file}` })
   return (result?.messages ?? []).map((m) => m.messageId ?? m.message)
@@ -33,7 +35,11 @@ describe('the floor rules', () => {
     ['features/shops/screens/union.ts', "import { startPosition } from './store_nearby'", ['otherScreen']],
     ['features/shops/screens/union.ts', "import s from '@/features/ordering/screens/pay'", ['otherScreen']],
     // what is allowed: floors below, another feature's shared pieces, the screen's own model
-    ['features/shops/screens/union.ts', "import { a } from '@/core/pageRegistry'\nimport { b } from '@/features/storefront/storefront'", []],
+    [
+      'features/shops/screens/union.ts',
+      "import { a } from '@/core/pageRegistry'\nimport { b } from '@/features/storefront/storefront'",
+      [],
+    ],
     ['features/shops/screens/union.vue.ts', "import model from './union'", []],
     ['common/x.ts', "import { ignoreCallError } from '@/api/errors'", []],
     // tests drive flows across floors and screens

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { phoneRoutes, phoneTabRoutes } from '@luvano/contract'
-import {  findPage, isTabRoute, pageRegistry, tabBar, titleBarColors, type PageRow } from '@/core/pageRegistry'
+import { findPage, isTabRoute, pageRegistry, tabBar, titleBarColors, type PageRow } from '@/core/pageRegistry'
 
 describe('page registry', () => {
   it('lists 62 distinct routes, written without a leading slash', () => {

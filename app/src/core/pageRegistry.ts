@@ -66,7 +66,8 @@ export const pageRegistry = [
   { route: 'pages/myTabr/confirmSend', screen: 'features/merchant/screens/confirmSend', title: '确认发货' },
   { route: 'pages/myTabr/evaluate', screen: 'features/ordering/screens/evaluate', title: '立即评价' },
   {
-    route: 'pages/store/storePay', screen: 'features/shops/screens/storePay',
+    route: 'pages/store/storePay',
+    screen: 'features/shops/screens/storePay',
     title: '在店支付',
     navigationBarBackgroundColor: '#C2410C',
     navigationBarTextStyle: 'white',
@@ -183,9 +184,24 @@ export const tabBar = {
   borderColor: 'rgba(0,0,0,0.4)',
   height: 50,
   list: [
-    { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tabbar/index.png', selectedIconPath: 'static/tabbar/index-active.png' },
-    { pagePath: 'pages/Industry/Industry', text: '商协会', iconPath: 'static/tabbar/business.png', selectedIconPath: 'static/tabbar/busines-actives.png' },
-    { pagePath: 'pages/classifyTabr/classifyTabr', text: '分类', iconPath: 'static/tabbar/classify.png', selectedIconPath: './static/tabbar/classify-active.png' },
+    {
+      pagePath: 'pages/index/index',
+      text: '首页',
+      iconPath: 'static/tabbar/index.png',
+      selectedIconPath: 'static/tabbar/index-active.png',
+    },
+    {
+      pagePath: 'pages/Industry/Industry',
+      text: '商协会',
+      iconPath: 'static/tabbar/business.png',
+      selectedIconPath: 'static/tabbar/busines-actives.png',
+    },
+    {
+      pagePath: 'pages/classifyTabr/classifyTabr',
+      text: '分类',
+      iconPath: 'static/tabbar/classify.png',
+      selectedIconPath: './static/tabbar/classify-active.png',
+    },
     { pagePath: 'pages/myTabr/myTabr', text: '我的', iconPath: 'static/tabbar/my.png', selectedIconPath: 'static/tabbar/my-active.png' },
   ] as readonly TabItem[],
 } as const

@@ -131,9 +131,7 @@ describe('page stack', () => {
     nav.relaunch(home)
     expect(nav.stackRoutes()).toEqual([home])
     expect(stack.top()!.key).not.toBe(homeKey)
-    expect(log.filter((l) => l.startsWith('closed')).sort()).toEqual(
-      [`closed ${home}`, `closed ${my}`, `closed ${product}`].sort(),
-    )
+    expect(log.filter((l) => l.startsWith('closed')).sort()).toEqual([`closed ${home}`, `closed ${my}`, `closed ${product}`].sort())
     expect(stack.alive()).toHaveLength(1)
   })
 
@@ -180,7 +178,12 @@ describe('route normalisation', () => {
   it.each<[string, QueryInput | undefined, string, Record<string, string>]>([
     ['/pages/article/list?cid=3', undefined, 'pages/article/list', { cid: '3' }],
     ['pages/article/list?cid=3', { cid: 4, title: 'x' }, 'pages/article/list', { cid: '4', title: 'x' }],
-    ['/pages/product/product', { productID: 12, flag: true, off: false }, 'pages/product/product', { productID: '12', flag: 'true', off: 'false' }],
+    [
+      '/pages/product/product',
+      { productID: 12, flag: true, off: false },
+      'pages/product/product',
+      { productID: '12', flag: 'true', off: 'false' },
+    ],
     ['pages/product/product', { a: null, b: undefined, c: '', d: 0 }, 'pages/product/product', { c: '', d: '0' }],
     ['/pages/x/y?name=%E5%95%86%E5%93%81&plus=a+b&bare', undefined, 'pages/x/y', { name: '商品', plus: 'a+b', bare: '' }],
     ['//pages/x/y/?', {}, 'pages/x/y', {}],

@@ -264,7 +264,10 @@ export function createPageStack(options: PageStackOptions): PageStack {
     alive() {
       const all = new Set([...stack, ...tabs.values()])
       // creation order keeps the host's list stable, so kept screens are never moved in the page
-      return [...all].filter((s) => s.created).map((s) => s.entry).sort((a, b) => a.key - b.key)
+      return [...all]
+        .filter((s) => s.created)
+        .map((s) => s.entry)
+        .sort((a, b) => a.key - b.key)
     },
     isTab,
     subscribe(listener) {

@@ -41,7 +41,11 @@ export interface Navigation {
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
-export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number }
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+}
 export interface ModalOptions {
   title?: string
   content: string
@@ -49,7 +53,10 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
 }
-export interface ModalResult { confirm: boolean; cancel: boolean }
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
 
 /** Where a popup is shown. */
 export type PopupPosition = 'top' | 'bottom' | 'center' | 'left' | 'right'
@@ -66,7 +73,10 @@ export interface DialogOptions {
   cancelText?: string
 }
 /** 'dismiss': closed without a button (a tap outside, the back key) */
-export interface DialogResult { action: 'confirm' | 'cancel' | 'dismiss'; value: string }
+export interface DialogResult {
+  action: 'confirm' | 'cancel' | 'dismiss'
+  value: string
+}
 
 export interface Notices {
   toast(options: ToastOptions): void
@@ -87,9 +97,22 @@ export interface Storage {
   clear(): void
 }
 
-export interface HttpReply { status: number; text: string }
-export interface PostOptions { url: string; headers: Record<string, string>; body: unknown; timeoutMs: number }
-export interface UploadOptions { url: string; file: PickedFile; fieldName: string; timeoutMs: number }
+export interface HttpReply {
+  status: number
+  text: string
+}
+export interface PostOptions {
+  url: string
+  headers: Record<string, string>
+  body: unknown
+  timeoutMs: number
+}
+export interface UploadOptions {
+  url: string
+  file: PickedFile
+  fieldName: string
+  timeoutMs: number
+}
 
 /** Rejects (with an Error whose message is the platform's text) only when no reply arrives. */
 export interface Http {
@@ -112,7 +135,10 @@ export interface Media {
   chooseImage(options: { count: number }): Promise<PickedFile[] | null>
 }
 
-export interface Coordinate { latitude: number; longitude: number }
+export interface Coordinate {
+  latitude: number
+  longitude: number
+}
 
 export interface Location {
   /** One WGS-84 fix; null when the user refuses or the device cannot tell. */
@@ -147,7 +173,13 @@ export interface Device {
   startData(name: string): unknown
 }
 
-export interface Rect { id: string; top: number; height: number; left: number; width: number }
+export interface Rect {
+  id: string
+  top: number
+  height: number
+  left: number
+  width: number
+}
 
 export interface Layout {
   /** Measures the elements of the current screen that match a CSS selector, in document order. */
@@ -164,7 +196,10 @@ export interface PayRequest {
   /** signed order parameters as `doPay` returned them */
   orderInfo: unknown
 }
-export interface PayResult { ok: boolean; errMsg: string }
+export interface PayResult {
+  ok: boolean
+  errMsg: string
+}
 
 export interface PaymentBridge {
   /** Payment providers of the device ("wxpay", "alipay"). Always answers. */
@@ -178,7 +213,11 @@ export interface PaymentBridge {
 }
 
 /** What the messenger's in-app login hands over: a login code for the server to exchange (the sandbox gives openid and token). */
-export interface MessengerLoginResult { openid: string; access_token: string; code?: string }
+export interface MessengerLoginResult {
+  openid: string
+  access_token: string
+  code?: string
+}
 export interface WebShareConfig {
   appid: string
   timestamp: number
@@ -186,7 +225,12 @@ export interface WebShareConfig {
   signature: string
   jsApiList: string[]
 }
-export interface WebShareData { title: string; desc: string; link: string; imgUrl: string }
+export interface WebShareData {
+  title: string
+  desc: string
+  link: string
+  imgUrl: string
+}
 
 export interface ShareOptions {
   scene: 'session' | 'timeline'

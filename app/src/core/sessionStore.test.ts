@@ -24,7 +24,14 @@ describe('session store', () => {
   })
 
   it('reads a store that cannot be read as the empty text, never an error', () => {
-    const broken: Storage = { get: () => { throw new Error('denied') }, set() {}, remove() {}, clear() {} }
+    const broken: Storage = {
+      get: () => {
+        throw new Error('denied')
+      },
+      set() {},
+      remove() {},
+      clear() {},
+    }
     expect(createSessionStore(broken).get('token')).toBe('')
     // the request gate must tell a broken store from an absent token
     expect(createSessionStore(broken).token()).toBeNull()

@@ -16,7 +16,15 @@ export interface SessionKeys {
 export type SessionKey = keyof SessionKeys
 
 export const sessionKeys: readonly SessionKey[] = [
-  'token', 'userInfo', 'p_user_id', 'forgetPassword', 'tel', 'order_no', 'ids', 'fromMyTabr', 'currentHref',
+  'token',
+  'userInfo',
+  'p_user_id',
+  'forgetPassword',
+  'tel',
+  'order_no',
+  'ids',
+  'fromMyTabr',
+  'currentHref',
 ]
 
 export interface SessionStore {
@@ -39,9 +47,15 @@ export function createSessionStore(storage: Storage): SessionStore {
         return ''
       }
     },
-    set(key, value) { storage.set(key, value) },
-    remove(key) { storage.remove(key) },
-    clear() { storage.clear() },
+    set(key, value) {
+      storage.set(key, value)
+    },
+    remove(key) {
+      storage.remove(key)
+    },
+    clear() {
+      storage.clear()
+    },
     token() {
       try {
         const v = storage.get('token')

@@ -18,7 +18,11 @@ function screens() {
   const deps = {
     platform,
     session: createSessionStore(platform.storage),
-    api: { ...buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }), call: () => new Promise<never>(() => {}), upload: () => Promise.resolve(null) },
+    api: {
+      ...buildGlobalAPI({ apiUrl: '/api', mchUrl: '', shopUrl: '', imgUrl: '' }),
+      call: () => new Promise<never>(() => {}),
+      upload: () => Promise.resolve(null),
+    },
   }
   const open = () => createScreen(model, deps, 'pages/myTabr/payTD', {})
   return { platform, a: open(), b: open() }

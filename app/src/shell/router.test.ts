@@ -18,7 +18,9 @@ function fakeWindow(startHash: string) {
     index: () => index,
     location: { hash: startHash },
     history: {
-      get state() { return entries[index]!.state },
+      get state() {
+        return entries[index]!.state
+      },
       pushState(state, _u, url) {
         entries.splice(index + 1)
         entries.push({ state, hash: hashOfUrl(url) })

@@ -20,12 +20,12 @@ export interface WindowLike {
   removeEventListener(type: 'popstate', listener: () => void): void
 }
 
-interface DepthState { depth: number }
+interface DepthState {
+  depth: number
+}
 
 const depthOf = (state: unknown): number | null =>
-  state && typeof state === 'object' && typeof (state as DepthState).depth === 'number'
-    ? (state as DepthState).depth
-    : null
+  state && typeof state === 'object' && typeof (state as DepthState).depth === 'number' ? (state as DepthState).depth : null
 
 /** How long to wait for the popstate of our own `history.go` before carrying on without it. */
 const goWaitMs = 600

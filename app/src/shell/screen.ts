@@ -6,9 +6,7 @@ import { ignoreCallError } from '@/api/errors'
 
 export type { Actions, ScreenContext, ScreenDef, ScreenDeps, ScreenInstance } from '@/core/screen'
 
-export function defineScreen<S extends object, H extends Record<string, Handler<S>>>(
-  def: ScreenDef<S, H>,
-): ScreenDef<S, H> {
+export function defineScreen<S extends object, H extends Record<string, Handler<S>>>(def: ScreenDef<S, H>): ScreenDef<S, H> {
   return def
 }
 
@@ -87,7 +85,9 @@ export function createScreen<S extends object, H extends Record<string, Handler<
       readyDone = true
       lifecycle(def.onReady)()
     },
-    reachBottom: () => { void settled(def.onReachBottom?.(ctx)) },
+    reachBottom: () => {
+      void settled(def.onReachBottom?.(ctx))
+    },
     backPress: () => def.onBackPress?.(ctx) === true,
     async settled() {
       // a reply may send further calls (a list after its filters): quiet across a whole frame

@@ -26,7 +26,9 @@ function mountShell(call: CallFn = () => new Promise<never>(() => {})) {
       log.push(`show ${query.productID}`)
       if (query.ask === '1') void api.call('getMenu', { type: 1 })
     },
-    onReady: ({ query }) => { log.push(`ready ${query.productID}`) },
+    onReady: ({ query }) => {
+      log.push(`ready ${query.productID}`)
+    },
     onBackPress: ({ query }) => query.lock === '1',
     handlers: {},
   })
@@ -58,8 +60,7 @@ const settle = async () => {
   await nextTick()
   await nextTick()
 }
-const visible = (root: HTMLElement) =>
-  [...root.querySelectorAll<HTMLElement>('.page-host')].filter((el) => el.style.display !== 'none')
+const visible = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.page-host')].filter((el) => el.style.display !== 'none')
 
 let mounted: VueApp | null = null
 afterEach(() => {
@@ -100,11 +101,20 @@ describe('shell', () => {
 
   it('marks a screen settled once its replies are answered and drawn, and again after each return', async () => {
     const held: (() => void)[] = []
-    const { app, root, nav } = mountShell(() => new Promise<never>((resolve) => { held.push(() => resolve(undefined as never)) }))
+    const { app, root, nav } = mountShell(
+      () =>
+        new Promise<never>((resolve) => {
+          held.push(() => resolve(undefined as never))
+        }),
+    )
     mounted = app
-    const mark = (productID: number) => [...root.querySelectorAll(`[data-page-route="${product}"]`)]
-      .find((el) => el.querySelector('.probe')?.textContent === `商品${productID}`)?.hasAttribute('data-settled')
-    const frames = async () => { for (let i = 0; i < 4; i++) await settle() }
+    const mark = (productID: number) =>
+      [...root.querySelectorAll(`[data-page-route="${product}"]`)]
+        .find((el) => el.querySelector('.probe')?.textContent === `商品${productID}`)
+        ?.hasAttribute('data-settled')
+    const frames = async () => {
+      for (let i = 0; i < 4; i++) await settle()
+    }
     /** the first screen waits for its one request, and is settled once that is answered */
     const settlesOnReply = async () => {
       await frames()

@@ -12,7 +12,7 @@ function pngSize(file: string): [number, number] {
 const staticFile = (p: string) => fileURLToPath(new URL(`../../${p.replace(/^\.\//, '')}`, import.meta.url))
 
 describe('tab icon sprite', () => {
-  it('holds an icon and a selected icon of the registry\'s size for every tab', () => {
+  it("holds an icon and a selected icon of the registry's size for every tab", () => {
     for (const tab of tabBar.list) {
       expect(pngSize(staticFile(tab.iconPath))).toEqual([tabIconSprite.cell, tabIconSprite.cell])
       expect(pngSize(staticFile(tab.selectedIconPath))).toEqual([tabIconSprite.cell, tabIconSprite.cell])
@@ -21,7 +21,10 @@ describe('tab icon sprite', () => {
   })
 
   it.each([
-    [0, false, 0], [0, true, 1], [1, false, 2], [3, true, 7],
+    [0, false, 0],
+    [0, true, 1],
+    [1, false, 2],
+    [3, true, 7],
   ])('tab %i (selected %s) is column %i', (index, selected, column) => {
     expect(tabIconSprite.offset(index, selected)).toBe(column)
   })

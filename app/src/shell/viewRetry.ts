@@ -20,8 +20,12 @@ export function createViewRetry(): ViewRetry & { attempt: Ref<number>; shown(): 
   }
   return {
     attempt,
-    failed() { failedNow = true },
+    failed() {
+      failedNow = true
+    },
     retry,
-    shown() { if (failedNow) retry() },
+    shown() {
+      if (failedNow) retry()
+    },
   }
 }

@@ -29,4 +29,3 @@ export const findView: ViewResolver = cachedResolver((route) => {
   // a chunk that could not be fetched says so and is fetched again (see PageHost)
   return load ? defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: ViewOffline }) : null
 })
-

@@ -1,6 +1,4 @@
-import type {
-  CartShopGroup, CombinationRow, ProductDetail, ProductSummary, ResponseEnvelope, TemporaryOrder,
-} from '@luvano/contract'
+import type { CartShopGroup, CombinationRow, ProductDetail, ProductSummary, ResponseEnvelope, TemporaryOrder } from '@luvano/contract'
 
 /** Record builders for the storefront's tests. */
 
@@ -10,8 +8,17 @@ export function row(sku: string, price: number, number: number, fields: Partial<
 
 export function product(fields: Partial<ProductSummary> = {}): ProductSummary {
   return {
-    id: 1, name: '商品', pic: ['http://img.test/p1.webp'], money_type: 1, pay_proportion: [],
-    specs: [row('默认', 10, 5)], amount: 0, inprice: 20, sid: 3, pid: 0, ...fields,
+    id: 1,
+    name: '商品',
+    pic: ['http://img.test/p1.webp'],
+    money_type: 1,
+    pay_proportion: [],
+    specs: [row('默认', 10, 5)],
+    amount: 0,
+    inprice: 20,
+    sid: 3,
+    pid: 0,
+    ...fields,
   }
 }
 
@@ -20,7 +27,10 @@ export function detail(fields: Partial<ProductDetail> = {}): ProductDetail {
     ...product(),
     sku_list: [{ name: '尺码', list: [{ name: 'S' }, { name: 'M' }] }],
     specs: [row('S', 10, 5), row('M', 12, 8)],
-    desc: '<p>好货</p>', rules_id: null, status: 1, shop: { id: 3, name: '店', pic: '' },
+    desc: '<p>好货</p>',
+    rules_id: null,
+    status: 1,
+    shop: { id: 3, name: '店', pic: '' },
     ...fields,
   }
 }
@@ -31,10 +41,19 @@ export function ok<T>(data: T, extra: Partial<ResponseEnvelope<T>> = {}): Respon
 
 export function cartLine(id: number, price: number, selectedNum: number, fields: Partial<TemporaryOrder> = {}): TemporaryOrder {
   return {
-    id, goodsId: 100 + id,
+    id,
+    goodsId: 100 + id,
     goods: { id: 100 + id, name: `商品${id}`, money_type: 1, pay_proportion: [], rules_id: null, specs: [row('S', price, 9)] },
-    pic: '', selectedSkuComb: { id: 1, sku: 'S', spec: 'S', price, number: 9 }, selectedNum, money_type: 1,
-    shop_id: 1, freight: 0, deduction: 0, type: 1, messages: '', ...fields,
+    pic: '',
+    selectedSkuComb: { id: 1, sku: 'S', spec: 'S', price, number: 9 },
+    selectedNum,
+    money_type: 1,
+    shop_id: 1,
+    freight: 0,
+    deduction: 0,
+    type: 1,
+    messages: '',
+    ...fields,
   }
 }
 

@@ -4,8 +4,7 @@ import type { ScreenDef } from '@/shell/screen'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { openScreen } from './openScreen'
 
-const logins = (fake: FakePlatform) =>
-  fake.navigations.filter((n) => n.kind === 'push' && n.route === 'pages/login/login').length
+const logins = (fake: FakePlatform) => fake.navigations.filter((n) => n.kind === 'push' && n.route === 'pages/login/login').length
 
 /**
  * The cases every screen with a `load` state shares: without a session it offers login once and

@@ -55,9 +55,27 @@ export function openScreen<S extends object, H extends Record<string, any>>(
 /** A user record builder for tests. */
 export function userRecord(fields: Partial<SessionKeys['userInfo']> = {}): SessionKeys['userInfo'] {
   return {
-    id: 7, tel: '13800138000', nickname: '测试', headimgurl: '', sex: 0, province: '', city: '', area: '',
-    rank_info: { id: 1, name: '普通会员', offline_power: 1 }, not_balance: 0, can_balance: 0, barter_balance: 0,
-    balance: 0, integral: 0, money: 0, thigh: 0, living_balance: 0, meal: 0, store_status: 0, pay_status: false, pid: 0,
+    id: 7,
+    tel: '13800138000',
+    nickname: '测试',
+    headimgurl: '',
+    sex: 0,
+    province: '',
+    city: '',
+    area: '',
+    rank_info: { id: 1, name: '普通会员', offline_power: 1 },
+    not_balance: 0,
+    can_balance: 0,
+    barter_balance: 0,
+    balance: 0,
+    integral: 0,
+    money: 0,
+    thigh: 0,
+    living_balance: 0,
+    meal: 0,
+    store_status: 0,
+    pay_status: false,
+    pid: 0,
     ...fields,
   }
 }

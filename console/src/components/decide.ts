@@ -5,11 +5,17 @@ import { ApiError } from '../api'
  * Every decision asks first; a rejection asks for its reason (shown to the member). Answers the
  * reason typed (or '' for a confirmation), or null when the operator stepped back.
  */
-export async function confirmDecision(title: string, text: string, opts: { reason?: boolean; input?: string; danger?: boolean } = {}): Promise<string | null> {
+export async function confirmDecision(
+  title: string,
+  text: string,
+  opts: { reason?: boolean; input?: string; danger?: boolean } = {},
+): Promise<string | null> {
   try {
     if (opts.reason || opts.input) {
       const { value } = await ElMessageBox.prompt(text, title, {
-        confirmButtonText: '确定', cancelButtonText: '取消', inputPlaceholder: opts.input ?? '请填写原因',
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+        inputPlaceholder: opts.input ?? '请填写原因',
         inputValidator: (v) => (v && v.trim() ? true : opts.input ? `请填写${opts.input}` : '请填写原因'),
         confirmButtonClass: opts.danger ? 'el-button--danger' : '',
       })
@@ -36,7 +42,9 @@ export async function run(what: () => Promise<unknown>, done: string): Promise<b
 
 /** The states of the review queues. */
 export const reviewStates = [
-  { value: 'review', label: '待审核' }, { value: 'approved', label: '已通过' }, { value: 'rejected', label: '已驳回' },
+  { value: 'review', label: '待审核' },
+  { value: 'approved', label: '已通过' },
+  { value: 'rejected', label: '已驳回' },
 ] as const
 
 /**

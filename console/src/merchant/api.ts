@@ -23,8 +23,10 @@ async function send(key: MchEndpointKey, body: object): Promise<Response> {
 }
 
 /** Calls one endpoint of the merchant console and answers its data (and a list's total), or throws `ApiError`. */
-export async function mchCall<K extends MchEndpointKey>(key: K, body: MchCalls[K]['body'] = {} as MchCalls[K]['body']):
-Promise<{ data: MchCalls[K]['data']; total: number }> {
+export async function mchCall<K extends MchEndpointKey>(
+  key: K,
+  body: MchCalls[K]['body'] = {} as MchCalls[K]['body'],
+): Promise<{ data: MchCalls[K]['data']; total: number }> {
   const res = await send(key, body)
   let reply: MchReply<MchCalls[K]['data']>
   try {

@@ -8,7 +8,12 @@ type ListKey = 'products' | 'orders' | 'settlements' | 'reviews'
 /** A paged list of the merchant console: loading / ready / error, so an empty table never stands in for a failed load. */
 export function useMchList<K extends ListKey>(key: K, filters: () => Omit<MchCalls[K]['body'], 'page' | 'size'>) {
   const state = reactive({
-    rows: [] as MchCalls[K]['data'], total: 0, page: 1, size: 20, phase: 'loading' as 'loading' | 'ready' | 'error', error: '',
+    rows: [] as MchCalls[K]['data'],
+    total: 0,
+    page: 1,
+    size: 20,
+    phase: 'loading' as 'loading' | 'ready' | 'error',
+    error: '',
   })
   let latest = 0
   async function load() {

@@ -157,7 +157,11 @@ const amount = (v: string) => parseAmount(v).ok
 export const editableSettings = {
   service_tel: { title: '客服电话', rule: (v: string) => /^[0-9-]{5,20}$/.test(v), hint: '数字与"-"，5到20位' },
   deal_service_charge: { title: '转换服务费率', rule: rate, hint: '0到0.5之间的小数，例如 0.05 即 5%' },
-  transfer_fee_percent: { title: '转让手续费', rule: (v: string) => /^(0|[1-9]\d?)$/.test(v) && Number(v) <= 50, hint: '转让金额的百分数，0到50的整数' },
+  transfer_fee_percent: {
+    title: '转让手续费',
+    rule: (v: string) => /^(0|[1-9]\d?)$/.test(v) && Number(v) <= 50,
+    hint: '转让金额的百分数，0到50的整数',
+  },
   withdraw_charge: { title: '提现手续费率', rule: rate, hint: '0到0.5之间的小数，从提现金额中扣除' },
   withdraw_min: { title: '单笔最低提现', rule: amount, hint: '金额，例如 100.00', cents: true },
   withdraw_max: { title: '单笔最高提现', rule: amount, hint: '金额，例如 50000.00', cents: true },

@@ -23,7 +23,14 @@ export const adminChangePassword = body({
   current: text.pipe(z.string().max(200)).optional(),
   password: text.pipe(z.string().min(10, '新密码至少10位').max(200, '新密码过长')),
 })
-export const adminTotpCode = body({ code: text.pipe(z.string().trim().regex(/^\d{6}$/, '请输入6位验证码')) })
+export const adminTotpCode = body({
+  code: text.pipe(
+    z
+      .string()
+      .trim()
+      .regex(/^\d{6}$/, '请输入6位验证码'),
+  ),
+})
 
 export const adminQueue = body({ state: z.enum(['review', 'approved', 'rejected']).optional(), ...page })
 /** A decision with its reason; a rejection must say why (the member sees it). */
@@ -35,8 +42,10 @@ export const adminDecision = body({
 export const adminById = body({ id })
 export const adminNotices = body({ q: optionalText, down: flag.optional(), ...page })
 /** Takes a notice off the board (with the reason) or puts it back. */
-export const adminNoticeDecision = body({ id, down: flag, reason: text.pipe(z.string().trim().max(200, '原因过长')).optional() })
-  .refine((b) => !b.down || !!b.reason, { message: '请填写下架原因', path: ['reason'] })
+export const adminNoticeDecision = body({ id, down: flag, reason: text.pipe(z.string().trim().max(200, '原因过长')).optional() }).refine(
+  (b) => !b.down || !!b.reason,
+  { message: '请填写下架原因', path: ['reason'] },
+)
 export const adminWithdrawals = body({ status: z.enum(['pending', 'approved', 'rejected']).optional(), ...page })
 export const adminWithdrawalDecision = body({
   no: required('提现单号', 40),
@@ -83,7 +92,12 @@ export const adminOrders = body({
 export const adminDashboard = body({ days: z.union([z.literal(1), z.literal(7), z.literal(30)]).optional() })
 export const adminAudit = body({ q: optionalText, action: optionalText, operator: optionalText, from: day, to: day, ...page })
 export const adminAddOperator = body({
-  name: text.pipe(z.string().trim().regex(/^[\w.\-\u4e00-\u9fa5]{2,30}$/, '账号为2-30位字母、数字或汉字')),
+  name: text.pipe(
+    z
+      .string()
+      .trim()
+      .regex(/^[\w.\-\u4e00-\u9fa5]{2,30}$/, '账号为2-30位字母、数字或汉字'),
+  ),
   role: z.enum(operatorRoleCodes as [string, ...string[]], { message: '请选择角色' }),
 })
 export const adminUpdateOperator = body({
@@ -106,7 +120,8 @@ export const adminSaveFurniture = body({
   url: required('跳转页面', 300),
   startsAt: moment,
   endsAt: moment,
-}).refine((b) => !b.startsAt || !b.endsAt || b.endsAt > b.startsAt, { message: '结束时间应晚于开始时间', path: ['endsAt'] })
+})
+  .refine((b) => !b.startsAt || !b.endsAt || b.endsAt > b.startsAt, { message: '结束时间应晚于开始时间', path: ['endsAt'] })
   .refine((b) => b.kind === 'banners' || !!b.title, { message: '请输入名称', path: ['title'] })
 export const adminSwitchFurniture = body({ kind: furnitureKind, id, enabled: flag })
 export const adminOrderFurniture = body({ ...place, ids: z.array(id).min(1).max(200) })
@@ -147,7 +162,15 @@ export const adminSaveArticle = body({
   desc: text.pipe(z.string().trim().max(300, '摘要过长')).optional(),
   pic: text.pipe(z.string().trim().max(500)).optional(),
   /** a video's address (https), for the sections that play one */
-  url: text.pipe(z.string().trim().max(500).refine((v) => v === '' || /^https:\/\/[^\s]+$/i.test(v), '视频地址须以 https:// 开头')).optional(),
+  url: text
+    .pipe(
+      z
+        .string()
+        .trim()
+        .max(500)
+        .refine((v) => v === '' || /^https:\/\/[^\s]+$/i.test(v), '视频地址须以 https:// 开头'),
+    )
+    .optional(),
   content: text.pipe(z.string().max(200_000, '正文过长')),
 })
 export const adminPublishArticle = body({ id, published: flag })
@@ -160,8 +183,10 @@ export const adminSaveAgreement = body({
 const settingField = z.enum(Object.keys(editableSettings) as [keyof typeof editableSettings], { message: '没有这个设置' })
 export const adminSettingHistory = body({ field: settingField, ...page })
 /** A setting's new value, checked by the rule of its field. */
-export const adminSaveSetting = body({ field: settingField, value: text.pipe(z.string().trim().max(100)) })
-  .refine((b) => editableSettings[b.field].rule(b.value), { message: '格式不正确', path: ['value'] })
+export const adminSaveSetting = body({ field: settingField, value: text.pipe(z.string().trim().max(100)) }).refine(
+  (b) => editableSettings[b.field].rule(b.value),
+  { message: '格式不正确', path: ['value'] },
+)
 
 /** A product category: a top one (no `pid`) or one under a top one; its picture an upload of this server. */
 export const adminSaveCategory = body({

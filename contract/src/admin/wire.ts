@@ -8,7 +8,10 @@ export type AdminReply<T> =
   | { ok: true; data: T; total?: number }
   | { ok: false; msg: string; /** the reason beside each field the server refused */ fields?: Record<string, string> }
 
-export interface Paged<T> { rows: T[]; total: number }
+export interface Paged<T> {
+  rows: T[]
+  total: number
+}
 
 /** What the login still needs: a new password, a TOTP enrolment, a TOTP code, or nothing. */
 export type LoginNext = 'password' | 'enrol' | 'totp' | null
@@ -223,9 +226,32 @@ export interface OrderDetail extends OrderItem {
   consignee: string
   consigneeTel: string
   address: string
-  lines: { id: number; shop: string; name: string; sku: string; price: number; count: number; amount: number; deduction: number;
-    freight: number; moneyType: number; status: number; courier: string; trackingNo: string; shippedAt: number | null }[]
-  payments: { id: number; channel: number; amount: number; hdAmount: number; state: string; notifyId: string; createdAt: number; paidAt: number | null }[]
+  lines: {
+    id: number
+    shop: string
+    name: string
+    sku: string
+    price: number
+    count: number
+    amount: number
+    deduction: number
+    freight: number
+    moneyType: number
+    status: number
+    courier: string
+    trackingNo: string
+    shippedAt: number | null
+  }[]
+  payments: {
+    id: number
+    channel: number
+    amount: number
+    hdAmount: number
+    state: string
+    notifyId: string
+    createdAt: number
+    paidAt: number | null
+  }[]
   settlements: { id: number; shop: string; amount: number; state: string; createdAt: number; settledAt: number | null }[]
   timeline: { at: number; what: string }[]
 }
@@ -271,7 +297,10 @@ export interface OperatorItem {
 }
 
 /** A new or reset operator's password, shown once. */
-export interface OneTimePassword { name: string; password: string }
+export interface OneTimePassword {
+  name: string
+  password: string
+}
 
 /** A banner or menu entry as the console edits it. */
 export interface FurnitureItem {
@@ -324,7 +353,12 @@ export interface WelfareCodeItem {
   revokedAt: number | null
 }
 
-export interface ArticleSection { id: number; name: string; put: number; type: number }
+export interface ArticleSection {
+  id: number
+  name: string
+  put: number
+  type: number
+}
 export interface ArticleItem {
   id: number
   cid: number
@@ -336,8 +370,22 @@ export interface ArticleItem {
   readingNum: number
   createdAt: number
 }
-export interface ArticleDetail extends ArticleItem { content: string }
+export interface ArticleDetail extends ArticleItem {
+  content: string
+}
 
-export interface SettingItem { field: string; title: string; hint: string; value: string }
+export interface SettingItem {
+  field: string
+  title: string
+  hint: string
+  value: string
+}
 
-export interface CategoryItem { id: number; name: string; pic: string; sort: number; products: number; sub: CategoryItem[] }
+export interface CategoryItem {
+  id: number
+  name: string
+  pic: string
+  sort: number
+  products: number
+  sub: CategoryItem[]
+}

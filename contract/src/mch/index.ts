@@ -33,7 +33,12 @@ export const mchEndpointKeys = Object.keys(mchEndpoints) as MchEndpointKey[]
 export const mchOpenEndpoints: readonly MchEndpointKey[] = ['login']
 export const mchUrl = (key: MchEndpointKey) => mchApiPrefix + mchEndpoints[key]
 
-export interface MchSelf { userId: number; tel: string; shopId: number; shopName: string }
+export interface MchSelf {
+  userId: number
+  tel: string
+  shopId: number
+  shopName: string
+}
 export type MchLoginReply = { next: 'code'; tel: string } | { next: 'done'; self: MchSelf }
 
 export interface MchProductItem {
@@ -108,7 +113,11 @@ export interface MchReviewItem {
   pics: string[]
   createdAt: number
 }
-export interface MchMonth { month: string; amount: number; records: number }
+export interface MchMonth {
+  month: string
+  amount: number
+  records: number
+}
 
 type In<T extends z.ZodType> = z.input<T>
 export interface MchCalls {

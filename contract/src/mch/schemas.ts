@@ -9,7 +9,14 @@ const optionalText = text.pipe(z.string().trim().max(100)).optional()
 export const mchLogin = body({
   tel: text.pipe(z.string().trim().min(1, '请输入会员账号').max(20)),
   password: text.pipe(z.string().min(1, '请输入密码').max(200)),
-  code: text.pipe(z.string().trim().regex(/^\d{4,8}$/, '请输入短信验证码')).optional(),
+  code: text
+    .pipe(
+      z
+        .string()
+        .trim()
+        .regex(/^\d{4,8}$/, '请输入短信验证码'),
+    )
+    .optional(),
 })
 export const mchById = body({ id })
 export const mchProducts = body({ q: optionalText, review: z.enum(['review', 'approved', 'rejected']).optional(), ...page })

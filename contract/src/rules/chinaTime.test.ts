@@ -6,8 +6,11 @@ const at = Date.UTC(2024, 1, 29, 16, 30, 5)
 
 describe('China time', () => {
   it('writes an instant as China reads it, in each form', () => {
-    expect([chinaTime(at), chinaTime(at, 'seconds'), chinaTime(at, 'stamp')])
-      .toEqual(['2024-03-01 00:30', '2024-03-01 00:30:05', '20240301003005'])
+    expect([chinaTime(at), chinaTime(at, 'seconds'), chinaTime(at, 'stamp')]).toEqual([
+      '2024-03-01 00:30',
+      '2024-03-01 00:30:05',
+      '20240301003005',
+    ])
   })
 
   it('finds the China day and month of an instant, and a named month, across a year end', () => {

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { freightFor, lineFreight, type FreightRule } from './freight'
 
-const rule = (first: number | string, first_price: number | string, second: number | string, second_price: number | string): FreightRule =>
-  ({ province_list: [{ name: '福州市' }], first, first_price, second, second_price })
+const rule = (
+  first: number | string,
+  first_price: number | string,
+  second: number | string,
+  second_price: number | string,
+): FreightRule => ({ province_list: [{ name: '福州市' }], first, first_price, second, second_price })
 
 describe('freight of one line', () => {
   it.each([

@@ -51,8 +51,7 @@ export function parseFreightRules(detail: unknown): FreightRule[] {
 
 /** The first row whose regions name the city, else `noFreightRule`. */
 export function matchFreightRule(rules: readonly FreightRule[], city: string): FreightRule {
-  return rules.find((r) => Array.isArray(r.province_list) && r.province_list.some((p) => p?.name === city))
-    ?? noFreightRule
+  return rules.find((r) => Array.isArray(r.province_list) && r.province_list.some((p) => p?.name === city)) ?? noFreightRule
 }
 
 /** The whole part of a figure ("12.8" → 12); unreadable → 0. */

@@ -4,25 +4,84 @@
  */
 
 export const richTextTags = [
-  'p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'sub', 'sup',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'hr',
-  'ul', 'ol', 'li', 'a', 'img', 'video', 'source',
-  'table', 'thead', 'tbody', 'tr', 'th', 'td',
+  'p',
+  'br',
+  'span',
+  'div',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'strike',
+  'sub',
+  'sup',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'code',
+  'hr',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'img',
+  'video',
+  'source',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
 ] as const
 
 export const richTextAttributes = [
-  'href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'colspan', 'rowspan',
-  'controls', 'poster', 'type', 'target', 'rel',
+  'href',
+  'src',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'style',
+  'class',
+  'colspan',
+  'rowspan',
+  'controls',
+  'poster',
+  'type',
+  'target',
+  'rel',
 ] as const
 
 /** Style properties kept; every other declaration is dropped. */
 export const richTextStyleProperties = [
-  'color', 'background-color', 'text-align', 'font-weight', 'font-size', 'text-decoration',
+  'color',
+  'background-color',
+  'text-align',
+  'font-weight',
+  'font-size',
+  'text-decoration',
   'line-height',
-  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
   // pictures resized in the editor keep their size
-  'width', 'height',
+  'width',
+  'height',
 ] as const
 
 /** Values that could load or run something are never kept, whatever the property. */
@@ -72,6 +131,7 @@ export function cleanRichTextAttribute(name: string, value: string): string | nu
     const style = cleanRichTextStyle(value)
     return style === '' ? null : style
   }
-  if (attr === 'href' || attr === 'src' || attr === 'poster') return isSafeRichTextUrl(value, attr === 'href' ? 'href' : 'src') ? value : null
+  if (attr === 'href' || attr === 'src' || attr === 'poster')
+    return isSafeRichTextUrl(value, attr === 'href' ? 'href' : 'src') ? value : null
   return value
 }

@@ -60,7 +60,11 @@ export const intList = z.preprocess((v) => {
   if (typeof v === 'number') return [v]
   if (typeof v === 'string') {
     // a part that is not decimal digits stays text, so the list is refused
-    return v.split(',').map((s) => s.trim()).filter(Boolean).map((s) => (wholeText.test(s) ? Number(s) : s))
+    return v
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .map((s) => (wholeText.test(s) ? Number(s) : s))
   }
   return v
 }, z.array(z.number().int()))
@@ -75,12 +79,13 @@ export const paging = {
 export const body = <T extends z.ZodRawShape>(shape: T) => z.object(shape)
 
 /** A typed amount of money, read strictly into integer hundredths; the refusal is told by `say`. */
-export const amountReading = (say: (reason: AmountRefusal) => string) => z.unknown().transform((v, ctx) => {
-  const read = parseAmount(v)
-  if (read.ok) return read.cents
-  ctx.addIssue({ code: 'custom', message: say(read.reason) })
-  return z.NEVER
-})
+export const amountReading = (say: (reason: AmountRefusal) => string) =>
+  z.unknown().transform((v, ctx) => {
+    const read = parseAmount(v)
+    if (read.ok) return read.cents
+    ctx.addIssue({ code: 'custom', message: say(read.reason) })
+    return z.NEVER
+  })
 
 /** A typed amount of money, read strictly into integer hundredths; the refusal names the reason. */
 export const amountCents = amountReading((reason) => reason)

@@ -3,7 +3,12 @@ import { body, int, longText, paging, text } from './common'
 
 const short = (max: number) => text.pipe(z.string().trim().max(max))
 const picture = text.pipe(z.string().trim().max(500))
-const clock = text.pipe(z.string().trim().regex(/^([01]?\d|2[0-3]):[0-5]\d$/, '时间格式有误'))
+const clock = text.pipe(
+  z
+    .string()
+    .trim()
+    .regex(/^([01]?\d|2[0-3]):[0-5]\d$/, '时间格式有误'),
+)
 
 /**
  * A shop application. The member's own application is found by the session, so an `id` sent

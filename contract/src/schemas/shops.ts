@@ -40,4 +40,3 @@ export const joinActivityBody = body({ activity_id: int })
 
 /** A link without a code sends an empty one; the server answers that it knows no such code. */
 export const welfareCodeBody = body({ code: text.pipe(z.string().trim().max(64)) })
-

@@ -9,10 +9,16 @@ const amountText = text.pipe(z.string().max(32))
 const short = (max: number) => text.pipe(z.string().max(max))
 
 /** One balance kind or a comma list ("1,2,3,5"), each 1–8; or `type` 3 for referral commission. */
-const balanceList = z.preprocess((v) => {
-  if (typeof v === 'number') return String(v)
-  return v
-}, z.string().regex(/^\s*[1-8]\s*(,\s*[1-8]\s*)*$/).transform((s) => [...new Set(s.split(',').map((p) => Number(p.trim())))]))
+const balanceList = z.preprocess(
+  (v) => {
+    if (typeof v === 'number') return String(v)
+    return v
+  },
+  z
+    .string()
+    .regex(/^\s*[1-8]\s*(,\s*[1-8]\s*)*$/)
+    .transform((s) => [...new Set(s.split(',').map((p) => Number(p.trim())))]),
+)
 
 const month = text.pipe(z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/))
 

@@ -71,7 +71,12 @@ export interface MessageRow {
 /** A step of an order's life and when it happened ("YYYY-MM-DD HH:mm", China time). */
 export type OrderStep = 'created' | 'paid' | 'shipped' | 'received' | 'reviewed' | 'cancelled'
 export const orderStepLabels: Record<OrderStep, string> = {
-  created: '创建订单', paid: '已付款', shipped: '已发货', received: '已收货', reviewed: '已评价', cancelled: '已取消',
+  created: '创建订单',
+  paid: '已付款',
+  shipped: '已发货',
+  received: '已收货',
+  reviewed: '已评价',
+  cancelled: '已取消',
 }
 
 /** One parcel of an order: the lines shipped under one tracking number. */

@@ -24,18 +24,27 @@ export function createMessengerGrants(db: Db, now: () => number = Date.now) {
       const token = randomBytes(24).toString('base64url')
       const t = now()
       await db.run(sql`DELETE FROM messenger_grants WHERE expires_at <= ${t}`)
-      await db.run(db.kysely.insertInto('messenger_grants').values({
-        token_hash: hash(token), kind, openid: profile.openid, nickname: profile.nickname, headimgurl: profile.headimgurl,
-        created_at: t, expires_at: t + grantTtlMs,
-      }))
+      await db.run(
+        db.kysely.insertInto('messenger_grants').values({
+          token_hash: hash(token),
+          kind,
+          openid: profile.openid,
+          nickname: profile.nickname,
+          headimgurl: profile.headimgurl,
+          created_at: t,
+          expires_at: t + grantTtlMs,
+        }),
+      )
       return token
     },
     /** Uses up a grant; null when it is unknown, expired or already used. */
     async take(kind: GrantKind, token: string): Promise<MessengerProfile | null> {
       if (!token) return null
       const t = now()
-      return (await db.get(sql<MessengerProfile>`UPDATE messenger_grants SET used_at = ${t} WHERE token_hash = ${hash(token)} AND kind = ${kind} AND used_at IS NULL AND expires_at > ${t}
+      return (
+        (await db.get(sql<MessengerProfile>`UPDATE messenger_grants SET used_at = ${t} WHERE token_hash = ${hash(token)} AND kind = ${kind} AND used_at IS NULL AND expires_at > ${t}
          RETURNING openid, nickname, headimgurl`)) ?? null
+      )
     },
   }
 }

@@ -20,7 +20,12 @@ describe('passwords', () => {
     const stored = await hashPassword('secret123')
     const order: string[] = []
     const checks = Array.from({ length: 4 }, () => passwordMatches('secret123', stored).then(() => order.push('check')))
-    const tick = new Promise<void>((resolve) => setImmediate(() => { order.push('tick'); resolve() }))
+    const tick = new Promise<void>((resolve) =>
+      setImmediate(() => {
+        order.push('tick')
+        resolve()
+      }),
+    )
     await Promise.all([...checks, tick])
     expect(order[0]).toBe('tick')
   })

@@ -26,21 +26,26 @@ type Start = { hash: string; token: string } | 'unset' | 'locked' | 'wait'
  * than the limit allows. A check that finds the limit used only by open checks waits for them.
  */
 export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
-  const start = (userId: number, key: string) => db.tx(async (t): Promise<Start> => {
-    const limiter = createRateLimiter(t, now)
-    const hash = await t.value(sql<string | null>`UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ${userId} RETURNING pay_password_hash`)
-    if (!hash) return 'unset'
-    const abandoned = await t.column(sql<number>`DELETE FROM pay_password_checks WHERE user_id = ${userId} AND at <= ${now() - abandonedMs} RETURNING at`)
-    // checks left open (their request died) count as the wrong guesses they may have been
-    if (abandoned.length) await limiter.hit(key, payPasswordRule, abandoned.length)
-    if (await limiter.blocked(key, payPasswordRule)) return 'locked'
-    const { count } = await limiter.recent(key, payPasswordRule)
-    const open = Number(await t.value(sql<number>`SELECT COUNT(*) FROM pay_password_checks WHERE user_id = ${userId}`))
-    if (count + open >= payPasswordRule.limit) return 'wait'
-    const token = randomBytes(12).toString('base64url')
-    await t.run(sql`INSERT INTO pay_password_checks (token, user_id, at) VALUES (${token}, ${userId}, ${now()})`)
-    return { hash, token }
-  })
+  const start = (userId: number, key: string) =>
+    db.tx(async (t): Promise<Start> => {
+      const limiter = createRateLimiter(t, now)
+      const hash = await t.value(
+        sql<string | null>`UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ${userId} RETURNING pay_password_hash`,
+      )
+      if (!hash) return 'unset'
+      const abandoned = await t.column(
+        sql<number>`DELETE FROM pay_password_checks WHERE user_id = ${userId} AND at <= ${now() - abandonedMs} RETURNING at`,
+      )
+      // checks left open (their request died) count as the wrong guesses they may have been
+      if (abandoned.length) await limiter.hit(key, payPasswordRule, abandoned.length)
+      if (await limiter.blocked(key, payPasswordRule)) return 'locked'
+      const { count } = await limiter.recent(key, payPasswordRule)
+      const open = Number(await t.value(sql<number>`SELECT COUNT(*) FROM pay_password_checks WHERE user_id = ${userId}`))
+      if (count + open >= payPasswordRule.limit) return 'wait'
+      const token = randomBytes(12).toString('base64url')
+      await t.run(sql`INSERT INTO pay_password_checks (token, user_id, at) VALUES (${token}, ${userId}, ${now()})`)
+      return { hash, token }
+    })
 
   return async (userId: number, password: string): Promise<void> => {
     const key = `pay-password:${userId}`

@@ -69,8 +69,13 @@ export function createRateLimiter(db: Db, now: () => number = Date.now) {
     },
     /** Hits of the key within the window, and when the latest was (0 when none). */
     async recent(key: string, rule: LimitRule): Promise<{ count: number; last: number }> {
-      const row = await db.get(db.kysely.selectFrom('rate_counters').select(['hits', 'last_at'])
-        .where('key', '=', key).where('window_start', '>', now() - rule.windowMs))
+      const row = await db.get(
+        db.kysely
+          .selectFrom('rate_counters')
+          .select(['hits', 'last_at'])
+          .where('key', '=', key)
+          .where('window_start', '>', now() - rule.windowMs),
+      )
       return { count: Number(row?.hits ?? 0), last: Number(row?.last_at ?? 0) }
     },
     async clear(key: string): Promise<void> {

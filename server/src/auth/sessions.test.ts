@@ -29,7 +29,11 @@ describe('logout', () => {
     expect(await alive(s, other)).toBe(true)
   })
 
-  it.each([['no token', undefined], ['an unknown token', 'made-up'], ['an ended token', 'again']])('answers calmly with %s', async (_, token) => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'made-up'],
+    ['an ended token', 'again'],
+  ])('answers calmly with %s', async (_, token) => {
     const { s } = await setup()
     const m = await s.member()
     if (token === 'again') await logout(s, m.token)

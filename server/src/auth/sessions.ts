@@ -38,12 +38,22 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
       const hash = hashToken(token)
       const t = now()
       await db.tx(async (q) => {
-        await q.run(q.kysely.insertInto('sessions').values({
-          token_hash: hash, user_id: userId, created_at: t, expires_at: t + sessionTtlMs, last_used_at: t,
-        }))
+        await q.run(
+          q.kysely.insertInto('sessions').values({
+            token_hash: hash,
+            user_id: userId,
+            created_at: t,
+            expires_at: t + sessionTtlMs,
+            last_used_at: t,
+          }),
+        )
         // the device keeps its mark after the session ends: see isKnownDevice
-        await q.run(q.kysely.insertInto('known_devices').values({ token_hash: hash, user_id: userId, seen_at: t })
-          .onConflict((c) => c.column('token_hash').doNothing()))
+        await q.run(
+          q.kysely
+            .insertInto('known_devices')
+            .values({ token_hash: hash, user_id: userId, seen_at: t })
+            .onConflict((c) => c.column('token_hash').doNothing()),
+        )
         // a member holds a bounded number of sessions: the oldest beyond it end
         await q.run(sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash <> ${hash} AND token_hash NOT IN (
           SELECT token_hash FROM sessions WHERE user_id = ${userId} AND token_hash <> ${hash}
@@ -57,7 +67,10 @@ export function createSessionRepository(db: Db, now: () => number = Date.now, id
      */
     async isKnownDevice(token: string, userId: number): Promise<boolean> {
       if (!token) return false
-      return (await db.value(sql<number>`SELECT 1 FROM known_devices WHERE token_hash = ${hashToken(token)} AND user_id = ${userId}`)) !== undefined
+      return (
+        (await db.value(sql<number>`SELECT 1 FROM known_devices WHERE token_hash = ${hashToken(token)} AND user_id = ${userId}`)) !==
+        undefined
+      )
     },
     /** The member of a live session: not past its lifetime, and used within the idle period. */
     async userOf(token: string): Promise<SessionUser | null> {

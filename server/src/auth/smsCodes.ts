@@ -55,9 +55,14 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
       const t = now()
       await db.tx(async (q) => {
         await q.run(q.kysely.updateTable('sms_codes').set({ used_at: t }).where('tel', '=', tel).where('used_at', 'is', null))
-        await q.run(q.kysely.insertInto('sms_codes').values({
-          tel, code_hash: hashCode(tel, code).toString('hex'), created_at: t, expires_at: t + codeTtlMs,
-        }))
+        await q.run(
+          q.kysely.insertInto('sms_codes').values({
+            tel,
+            code_hash: hashCode(tel, code).toString('hex'),
+            created_at: t,
+            expires_at: t + codeTtlMs,
+          }),
+        )
       })
     },
 
@@ -75,7 +80,9 @@ export function createSmsCodes(db: Db, now: () => number = Date.now, resendAfter
       const given = hashCode(tel, code.trim())
       if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) throw new Refusal('验证码错误', 'code-wrong')
       // used once: of two simultaneous tries with the right code only one gets it
-      if (!(await db.run(db.kysely.updateTable('sms_codes').set({ used_at: now() }).where('id', '=', row.id).where('used_at', 'is', null)))) {
+      if (
+        !(await db.run(db.kysely.updateTable('sms_codes').set({ used_at: now() }).where('id', '=', row.id).where('used_at', 'is', null)))
+      ) {
         throw new Refusal('验证码已失效，请重新获取', 'code-expired')
       }
     },

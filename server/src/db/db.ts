@@ -15,8 +15,7 @@ export type Db = Executor
 
 /** Where the data lives: a PostgreSQL address, or an SQLite file (":memory:" for tests). */
 export type StoreConfig =
-  | { databaseUrl: string; poolSize?: number; schema?: string; timeouts?: { connectMs?: number; statementMs?: number } }
-  | { file: string }
+  { databaseUrl: string; poolSize?: number; schema?: string; timeouts?: { connectMs?: number; statementMs?: number } } | { file: string }
 
 export interface Store {
   engine: Engine
@@ -121,8 +120,12 @@ export interface MigrationStep {
  */
 export function migrationFiles(engine: Engine, root: string = migrationsRoot): MigrationStep[] {
   const sqlDir = join(root, engine)
-  const sqlSteps = readdirSync(sqlDir).filter((f) => /^\d{3}_.+\.sql$/.test(f)).map((name) => ({ name, path: join(sqlDir, name) }))
-  const sharedSteps = readdirSync(root).filter((f) => /^\d{3}_.+\.ts$/.test(f)).map((name) => ({ name, path: join(root, name) }))
+  const sqlSteps = readdirSync(sqlDir)
+    .filter((f) => /^\d{3}_.+\.sql$/.test(f))
+    .map((name) => ({ name, path: join(sqlDir, name) }))
+  const sharedSteps = readdirSync(root)
+    .filter((f) => /^\d{3}_.+\.ts$/.test(f))
+    .map((name) => ({ name, path: join(root, name) }))
   return [...sqlSteps, ...sharedSteps].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
 }
 

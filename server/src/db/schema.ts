@@ -1,5 +1,5 @@
-import type { Generated, Selectable } from "kysely"
-import type { MoneyType, OrderStatus, PayChannel } from "@luvano/contract"
+import type { Generated, Selectable } from 'kysely'
+import type { MoneyType, OrderStatus, PayChannel } from '@luvano/contract'
 
 // Every table as both engines hold it (numbers are integers unless noted). Kept in step with the migrations.
 

@@ -25,8 +25,11 @@ describe('store', () => {
     const { db } = await testStore()
     const field = "who's ?"
     await db.run(sql`INSERT INTO settings (field, value) VALUES (${field}, '? and @name and $1')`)
-    expect(await db.get(sql`SELECT field, value, '?' AS mark FROM settings WHERE field = ${field}`))
-      .toEqual({ field, value: '? and @name and $1', mark: '?' })
+    expect(await db.get(sql`SELECT field, value, '?' AS mark FROM settings WHERE field = ${field}`)).toEqual({
+      field,
+      value: '? and @name and $1',
+      mark: '?',
+    })
     if (db.engine === 'postgres') {
       // PostgreSQL's JSON "has key" operator is a bare ?, which a statement can now hold
       expect(await db.value(sql`SELECT ${'{"a":1}'}::jsonb ? 'a'`)).toBe(true)
@@ -59,8 +62,9 @@ describe('store', () => {
     const { id } = (await db.get(sql<{ id: number }>`INSERT INTO users (tel, created_at) VALUES (${'13900000001'}, 0) RETURNING id`))!
     const ledger = createLedger(db)
     await ledger.move({ userId: id, balanceType: 2, type: 2, amount: 1000 })
-    const moves = await Promise.allSettled(Array.from({ length: 12 }, () =>
-      db.tx((t) => createLedger(t).move({ userId: id, balanceType: 2, type: 1, amount: -300 }))))
+    const moves = await Promise.allSettled(
+      Array.from({ length: 12 }, () => db.tx((t) => createLedger(t).move({ userId: id, balanceType: 2, type: 1, amount: -300 }))),
+    )
     expect(moves.filter((m) => m.status === 'fulfilled')).toHaveLength(3)
     expect(await db.value(sql`SELECT can_balance FROM users WHERE id = ${id}`)).toBe(100)
     expect(await ledger.sum(id, 2)).toBe(100)
@@ -99,7 +103,11 @@ describe.runIf(!testDatabaseUrl)('an SQLite file of an earlier version', () => {
     try {
       await store.db.tx((t) => migrate(store, t, withExampleStep('sqlite')))
       const steps = await store.db.column(sql<string>`SELECT name FROM schema_migrations`)
-      expect(steps.sort()).toEqual(withExampleStep('sqlite').map((f) => f.name).sort())
+      expect(steps.sort()).toEqual(
+        withExampleStep('sqlite')
+          .map((f) => f.name)
+          .sort(),
+      )
       const member = await store.db.get(sql<Member>`SELECT id, nickname, can_balance FROM users WHERE tel = ${tel}`)
       expect(member).toMatchObject({ nickname, can_balance: balance })
       const ledger = createLedger(store.db)
@@ -117,22 +125,33 @@ describe('a store made by the last release', () => {
     const store = await testStore({ migrated: false })
     const { db } = store
     await db.tx(async (t) => {
-      await migrate(store, t, migrationFiles(store.engine).filter((s) => releaseSteps.includes(s.name)))
+      await migrate(
+        store,
+        t,
+        migrationFiles(store.engine).filter((s) => releaseSteps.includes(s.name)),
+      )
       await writeReleaseData(t)
     })
     await db.tx((t) => migrate(store, t, withExampleStep(store.engine)))
-    expect((await db.column(sql<string>`SELECT name FROM schema_migrations`)).sort())
-      .toEqual(withExampleStep(store.engine).map((s) => s.name).sort())
+    expect((await db.column(sql<string>`SELECT name FROM schema_migrations`)).sort()).toEqual(
+      withExampleStep(store.engine)
+        .map((s) => s.name)
+        .sort(),
+    )
     const member = (await db.get(sql<Member>`SELECT id, nickname, can_balance FROM users WHERE tel = '13912345600'`))!
     expect(member).toMatchObject({ nickname: '发布版会员', can_balance: 23456 })
     expect(await createLedger(db).sum(member.id, 2)).toBe(23456)
     const feed = await createProductRepository(db).list({ order: 'time desc', limit: 10, offset: 0 })
     expect(feed.rows.map((p) => p.name)).toEqual(['发布版茶叶'])
     // the shared step made its table on this engine, with its id and, on PostgreSQL, its check
-    const note = await db.get(sql<{ id: number }>`INSERT INTO example_notes (user_id, body, created_at) VALUES (${member.id}, 'x', 1) RETURNING id`)
+    const note = await db.get(
+      sql<{ id: number }>`INSERT INTO example_notes (user_id, body, created_at) VALUES (${member.id}, 'x', 1) RETURNING id`,
+    )
     expect(note?.id).toBeGreaterThan(0)
     if (store.engine === 'postgres') {
-      await expect(db.run(sql`INSERT INTO example_notes (user_id, body, created_at) VALUES (${member.id}, ${'x'.repeat(501)}, 1)`)).rejects.toThrow()
+      await expect(
+        db.run(sql`INSERT INTO example_notes (user_id, body, created_at) VALUES (${member.id}, ${'x'.repeat(501)}, 1)`),
+      ).rejects.toThrow()
     }
     // a second run finds nothing left to do
     await db.tx((t) => migrate(store, t, withExampleStep(store.engine)))

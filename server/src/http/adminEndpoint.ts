@@ -14,7 +14,11 @@ export const consoleCookie = 'luvano_console'
 
 /** A refusal of the console API: its HTTP status, the reason, and the reasons per field. */
 export class AdminRefusal extends Error {
-  constructor(readonly status: number, message: string, readonly fields?: Record<string, string>) {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly fields?: Record<string, string>,
+  ) {
     super(message)
   }
 }
@@ -66,7 +70,10 @@ export interface WriteContext<B> extends AdminContext<B> {
 
 /** A CSV file as the reply of a read. */
 export class CsvFile {
-  constructor(readonly filename: string, readonly text: string) {}
+  constructor(
+    readonly filename: string,
+    readonly text: string,
+  ) {}
 }
 
 /** The answer of a read or write: data, or data with the total of a paged list. */
@@ -132,10 +139,18 @@ export function adminEndpoint<S extends z.ZodType, K extends AdminEndpointKey>(
           let audited = false
           const audit = async (action: string, target: string, detail: Record<string, unknown> = {}, on?: Db) => {
             audited = true
-            await (on ? on.kysely as Kysely<Database> : q).insertInto('audit_log').values({
-              operator_id: operator?.id ?? null, operator_name: operator?.name ?? '', at: app.settings.now(), address: req.ip,
-              action, target, detail: JSON.stringify(detail),
-            }).execute()
+            await (on ? (on.kysely as Kysely<Database>) : q)
+              .insertInto('audit_log')
+              .values({
+                operator_id: operator?.id ?? null,
+                operator_name: operator?.name ?? '',
+                at: app.settings.now(),
+                address: req.ip,
+                action,
+                target,
+                detail: JSON.stringify(detail),
+              })
+              .execute()
           }
           const out = await (handler as (c: WriteContext<unknown>) => Promise<Answer>)({ ...base, repos, q, audit })
           if (!audited) throw new Error(`console write ${key} without its audit row`)
@@ -146,8 +161,11 @@ export function adminEndpoint<S extends z.ZodType, K extends AdminEndpointKey>(
         answer = await (handler as (c: AdminContext<unknown>) => Promise<Answer>)(base)
       }
       if (answer instanceof CsvFile) {
-        return reply.header('cache-control', 'no-store').type('text/csv; charset=utf-8')
-          .header('content-disposition', `attachment; filename="${answer.filename}"`).send('\uFEFF' + answer.text)
+        return reply
+          .header('cache-control', 'no-store')
+          .type('text/csv; charset=utf-8')
+          .header('content-disposition', `attachment; filename="${answer.filename}"`)
+          .send('\uFEFF' + answer.text)
       }
       if (answer && typeof answer === 'object' && 'rows' in answer && 'total' in answer) {
         const { rows, total } = answer as { rows: unknown; total: number }

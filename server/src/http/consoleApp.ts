@@ -32,7 +32,8 @@ export async function serveConsole(app: FastifyInstance, consoleDir: string): Pr
     })
     // an address the build has no file for is one of the console's pages; a missing asset stays missing
     scope.get(`${consolePrefix}*`, (req, reply) =>
-      req.url.startsWith(`${consolePrefix}assets/`) ? reply.status(404).send('Not found') : sendPage(req, reply))
+      req.url.startsWith(`${consolePrefix}assets/`) ? reply.status(404).send('Not found') : sendPage(req, reply),
+    )
     scope.get(consolePrefix, sendPage)
   })
   return true

@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
-import { endpointPaths, frozenRefusal, isOpenEndpoint, movesMoneyOrPublishes, type EndpointKey, type OpenEndpointKey, type ResponseEnvelope } from '@luvano/contract'
+import {
+  endpointPaths,
+  frozenRefusal,
+  isOpenEndpoint,
+  movesMoneyOrPublishes,
+  type EndpointKey,
+  type OpenEndpointKey,
+  type ResponseEnvelope,
+} from '@luvano/contract'
 import { fail, Refusal } from './reply'
 import type { SessionUser } from '../auth/sessions'
 

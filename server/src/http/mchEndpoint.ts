@@ -10,7 +10,10 @@ export const mchCookie = 'luvano_mch'
 /** Marks a browser a merchant has confirmed with an SMS code; only its hash is stored. */
 export const mchDeviceCookie = 'luvano_mch_device'
 
-export const mchCsrfOf = (token: string) => createHash('sha256').update('mch-csrf:' + token).digest('base64url')
+export const mchCsrfOf = (token: string) =>
+  createHash('sha256')
+    .update('mch-csrf:' + token)
+    .digest('base64url')
 
 export function cookieOf(req: FastifyRequest, name: string): string {
   for (const part of (req.headers.cookie ?? '').split(';')) {
@@ -23,11 +26,18 @@ export function cookieOf(req: FastifyRequest, name: string): string {
 export function setMchCookie(app: FastifyInstance, reply: FastifyReply, name: string, value: string | null, maxAgeS?: number): void {
   const secure = /^https:\/\//i.test(app.settings.publicUrl ?? '') ? '; Secure' : ''
   const v = value ? `${name}=${value}${maxAgeS ? `; Max-Age=${maxAgeS}` : ''}` : `${name}=; Max-Age=0`
-  reply.header('set-cookie', [...[reply.getHeader('set-cookie') ?? []].flat().map(String), `${v}; Path=/mch/api; HttpOnly; SameSite=Strict${secure}`])
+  reply.header('set-cookie', [
+    ...[reply.getHeader('set-cookie') ?? []].flat().map(String),
+    `${v}; Path=/mch/api; HttpOnly; SameSite=Strict${secure}`,
+  ])
 }
 
 /** The signed-in merchant: the member and the one shop every endpoint acts on. */
-export interface MchCaller { userId: number; shopId: number; token: string }
+export interface MchCaller {
+  userId: number
+  shopId: number
+  token: string
+}
 
 export interface MchContext<B> {
   body: B
@@ -69,13 +79,17 @@ export function mchEndpoint<S extends z.ZodType>(
       const parsed = schema.safeParse(req.body ?? {})
       if (!parsed.success) {
         const fields: Record<string, string> = {}
-        for (const i of parsed.error.issues) fields[i.path.join('.') || '_'] ??= /^(Invalid|Expected)/.test(i.message) ? '格式不正确' : i.message
+        for (const i of parsed.error.issues)
+          fields[i.path.join('.') || '_'] ??= /^(Invalid|Expected)/.test(i.message) ? '格式不正确' : i.message
         return send(422, { ok: false, msg: Object.values(fields)[0] ?? '请求有误', fields })
       }
       const answer = await handler({ body: parsed.data, merchant: merchant!, req, reply })
       if (answer instanceof CsvFile) {
-        return reply.header('cache-control', 'no-store').type('text/csv; charset=utf-8')
-          .header('content-disposition', `attachment; filename="${answer.filename}"`).send('\uFEFF' + answer.text)
+        return reply
+          .header('cache-control', 'no-store')
+          .type('text/csv; charset=utf-8')
+          .header('content-disposition', `attachment; filename="${answer.filename}"`)
+          .send('\uFEFF' + answer.text)
       }
       if (answer && typeof answer === 'object' && 'rows' in answer && 'total' in answer) {
         const { rows, total } = answer as { rows: unknown; total: number }

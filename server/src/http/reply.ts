@@ -18,7 +18,11 @@ export function fail(msg: string, code = 0): ResponseEnvelope<never> {
  * envelope's code (0 unless the app must act on it, e.g. 401).
  */
 export class Refusal extends Error {
-  constructor(message: string, readonly reason: string, readonly code = 0) {
+  constructor(
+    message: string,
+    readonly reason: string,
+    readonly code = 0,
+  ) {
     super(message)
   }
 }

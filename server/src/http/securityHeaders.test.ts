@@ -37,7 +37,9 @@ describe('security headers', () => {
   })
 
   it('lets pictures and videos come from our origin, inline data, blobs and the configured hosts only', () => {
-    const policy = contentSecurityPolicy({ mediaHosts: mediaOrigins('https://img.example/pics/, ftp://x.example, nonsense,https://video.example') })
+    const policy = contentSecurityPolicy({
+      mediaHosts: mediaOrigins('https://img.example/pics/, ftp://x.example, nonsense,https://video.example'),
+    })
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.example', 'https://video.example'])
     expect(policy['media-src']).toEqual(policy['img-src'])
     // the start page's one script, by its hash
@@ -45,7 +47,13 @@ describe('security headers', () => {
   })
 
   it.each([
-    [undefined, false], ['', false], ['0', false], ['off', false], ['1', 1], ['true', 1], ['2', 2],
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['off', false],
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
     ['10.0.0.1, 10.0.0.2', '10.0.0.1, 10.0.0.2'],
   ])('reads TRUST_PROXY %j as %j', (v, want) => {
     expect(trustProxySetting(v)).toEqual(want)
@@ -66,22 +74,37 @@ describe('faults and health', () => {
 
   it('keeps unreadable bodies a refusal, not a server fault', async () => {
     const { app } = await testServer()
-    const res = await app.inject({ method: 'POST', url: endpointUrl('login'), headers: { 'content-type': 'application/json' }, payload: '{"tel":' })
+    const res = await app.inject({
+      method: 'POST',
+      url: endpointUrl('login'),
+      headers: { 'content-type': 'application/json' },
+      payload: '{"tel":',
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 0, msg: '请求无法读取' })
   })
 
   it('logs a fault with its request id and the id the reply names, never the body or the token', async () => {
     let log = ''
-    const stream = new Writable({ write(chunk, _enc, done) { log += String(chunk); done() } })
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        log += String(chunk)
+        done()
+      },
+    })
     const { app } = await testServer({ logger: { level: 'info', stream } })
     await app.store.close()
     const res = await app.inject({
-      method: 'POST', url: endpointUrl('login'), headers: { authorization: 'Bearer secret-token-123' },
+      method: 'POST',
+      url: endpointUrl('login'),
+      headers: { authorization: 'Bearer secret-token-123' },
       payload: { tel: '13800000001', password: 'very-secret-999' },
     })
     expect(res.statusCode).toBe(500)
-    const lines = log.trim().split('\n').map((l) => JSON.parse(l) as { reqId?: string; level: number })
+    const lines = log
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as { reqId?: string; level: number })
     expect(lines.some((l) => l.level >= 50 && l.reqId === res.headers['x-request-id'])).toBe(true)
     expect(log).not.toContain('very-secret-999')
     expect(log).not.toContain('secret-token-123')
@@ -94,12 +117,16 @@ describe('faults and health', () => {
   })
 
   it.each([
-    ['the store that refuses every write', async (t: TestServer) => {
-      const refuse = t.store.engine === 'sqlite'
-        ? sql`CREATE TRIGGER probe_full BEFORE UPDATE ON health_probe BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`
-        : sql`CREATE RULE probe_full AS ON UPDATE TO health_probe DO INSTEAD SELECT 1 / 0`
-      await t.db.run(refuse)
-    }],
+    [
+      'the store that refuses every write',
+      async (t: TestServer) => {
+        const refuse =
+          t.store.engine === 'sqlite'
+            ? sql`CREATE TRIGGER probe_full BEFORE UPDATE ON health_probe BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`
+            : sql`CREATE RULE probe_full AS ON UPDATE TO health_probe DO INSTEAD SELECT 1 / 0`
+        await t.db.run(refuse)
+      },
+    ],
     ['an upload folder that takes no file', async (t: TestServer) => rmSync(t.app.settings.uploadDir, { recursive: true })],
   ])('reports %s as unavailable', async (_, breakIt) => {
     const t = await testServer()
@@ -113,7 +140,10 @@ describe('faults and health', () => {
 describe('slow clients', () => {
   it.each([
     ['headers that never end', 'POST /api/Login/login HTTP/1.1\r\nHost: x\r\n'],
-    ['a body that never ends', 'POST /api/Login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"tel"'],
+    [
+      'a body that never ends',
+      'POST /api/Login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"tel"',
+    ],
   ])('cut off %s instead of holding the connection', { timeout: 20_000 }, async (_, sent) => {
     const { app } = await testServer({ httpTimeouts: { headersMs: 300, requestMs: 600 } })
     await app.listen({ port: 0, host: '127.0.0.1' })
@@ -121,7 +151,9 @@ describe('slow clients', () => {
     const reply = await new Promise<string>((resolve, reject) => {
       let got = ''
       const socket = connect(port, '127.0.0.1', () => socket.write(sent))
-      socket.on('data', (d) => { got += String(d) })
+      socket.on('data', (d) => {
+        got += String(d)
+      })
       socket.on('close', () => resolve(got))
       socket.on('error', reject)
     })

@@ -46,7 +46,9 @@ export function mediaOrigins(list: string | undefined): string[] {
     try {
       const u = new URL(item)
       if (u.protocol === 'http:' || u.protocol === 'https:') out.push(u.origin)
-    } catch { /* not an address */ }
+    } catch {
+      /* not an address */
+    }
   }
   return [...new Set(out)]
 }

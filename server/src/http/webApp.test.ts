@@ -27,21 +27,28 @@ describe('start page', () => {
   })
 
   it.each([
-    ['', true], ['#/', true], ['#/?p_user_id=34', true], ['#/pages/index/index', true],
-    ['#/pages/product/product?productID=3', false], ['#/pages/myTabr/tuiguang', false],
+    ['', true],
+    ['#/', true],
+    ['#/?p_user_id=34', true],
+    ['#/pages/index/index', true],
+    ['#/pages/product/product?productID=3', false],
+    ['#/pages/myTabr/tuiguang', false],
   ])('the lead banner is preloaded at hash %j: %s', (hash, preloaded) => {
     const links: Record<string, string>[] = []
     const document = {
       getElementById: (id: string) => (id === startDataId ? { textContent: JSON.stringify({ lunbo: [banner] }) } : null),
       createElement: () => {
         const el: Record<string, string> = {}
-        return Object.assign(el, { setAttribute: (k: string, v: string) => { el[k] = v } })
+        return Object.assign(el, {
+          setAttribute: (k: string, v: string) => {
+            el[k] = v
+          },
+        })
       },
       head: { appendChild: (el: Record<string, string>) => links.push(el) },
     }
     runInNewContext(leadPreloadScript, { location: { hash }, document })
-    expect(links.map((l) => [l.rel, l.as, l.href, l.fetchpriority])).toEqual(
-      preloaded ? [['preload', 'image', banner.pic, 'high']] : [])
+    expect(links.map((l) => [l.rel, l.as, l.href, l.fetchpriority])).toEqual(preloaded ? [['preload', 'image', banner.pic, 'high']] : [])
   })
 
   it('keeps text written by the shop from closing the block or the attribute', () => {
@@ -104,7 +111,13 @@ describe('serving the build', () => {
         return { lunbo: [banner] }
       },
     })
-    return { app, js, failNext: () => { fail = true } }
+    return {
+      app,
+      js,
+      failNext: () => {
+        fail = true
+      },
+    }
   }
 
   it.each([
@@ -149,7 +162,8 @@ describe('API replies', () => {
       url: '/api/Cate/getProcateAllList',
       headers: {
         ...(accept ? { 'accept-encoding': accept } : {}),
-        authorization: `Bearer ${token}`, 'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
       },
       payload: {},
     })

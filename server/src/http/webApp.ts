@@ -16,7 +16,10 @@ export interface StartData {
 
 /** JSON that stays JSON inside a <script> element: no "</script>", no "<!--". */
 export function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
 }
 
 /**
@@ -52,10 +55,11 @@ export function cacheControlOf(path: string): string | null {
  * the server never sees, so the start page carries this script (allowed by its hash in the
  * content security policy) instead of a preload that every deep-linked screen would waste.
  */
-export const leadPreloadScript = `(function(){var m=/^#?\\/*([^?]*?)\\/*(\\?|$)/.exec(location.hash),r=m?m[1]:'';`
-  + `if(r!==''&&r!=='pages/index/index')return;var d=document.getElementById('${startDataId}'),l=d&&JSON.parse(d.textContent).lunbo[0];`
-  + `if(!l||!l.pic)return;var k=document.createElement('link');k.rel='preload';k.as='image';k.href=l.pic;`
-  + `k.setAttribute('fetchpriority','high');document.head.appendChild(k)})()`
+export const leadPreloadScript =
+  `(function(){var m=/^#?\\/*([^?]*?)\\/*(\\?|$)/.exec(location.hash),r=m?m[1]:'';` +
+  `if(r!==''&&r!=='pages/index/index')return;var d=document.getElementById('${startDataId}'),l=d&&JSON.parse(d.textContent).lunbo[0];` +
+  `if(!l||!l.pic)return;var k=document.createElement('link');k.rel='preload';k.as='image';k.href=l.pic;` +
+  `k.setAttribute('fetchpriority','high');document.head.appendChild(k)})()`
 /** The script's source for `script-src`. */
 export const leadPreloadSource = `'sha256-${createHash('sha256').update(leadPreloadScript).digest('base64')}'`
 

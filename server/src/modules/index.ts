@@ -21,7 +21,23 @@ import admin from './admin/index'
  * Their routes are named by path resource (Login, User, Product, Order, Pay …) and register their
  * endpoints with `endpoint(app, key, schema, handler)`; data comes from `app.repos` and `app.tx`.
  */
-export const serverModules: FastifyPluginAsync[] = [account, catalogue, cart, orders, payments, merchant, wallet, referral, associations, content, shops, admin, messages, orderDetail, favourites]
+export const serverModules: FastifyPluginAsync[] = [
+  account,
+  catalogue,
+  cart,
+  orders,
+  payments,
+  merchant,
+  wallet,
+  referral,
+  associations,
+  content,
+  shops,
+  admin,
+  messages,
+  orderDetail,
+  favourites,
+]
 
 /** The demo-only providers; a deployment without demo mode has none of their routes. */
 export const demoModules: FastifyPluginAsync[] = [demo]

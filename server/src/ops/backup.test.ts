@@ -6,7 +6,9 @@ import Database from 'better-sqlite3'
 import { backupName, backupSqlite } from './backup'
 
 const dirs: string[] = []
-afterEach(() => { for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true }) })
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
 
 describe('online backup', () => {
   it('copies a store that is being written to, and the copy is whole', async () => {
@@ -17,7 +19,9 @@ describe('online backup', () => {
     live.pragma('journal_mode = WAL')
     live.exec('CREATE TABLE ledger (id INTEGER PRIMARY KEY, cents INTEGER NOT NULL, note TEXT)')
     const add = live.prepare('INSERT INTO ledger (cents, note) VALUES (?, ?)')
-    const many = live.transaction((n: number) => { for (let i = 0; i < n; i++) add.run(100, 'x'.repeat(200)) })
+    const many = live.transaction((n: number) => {
+      for (let i = 0; i < n; i++) add.run(100, 'x'.repeat(200))
+    })
     many(5000)
     // a writer keeps going while the copy is made; every transaction adds 10 rows of 100
     const writer = setInterval(() => many(10), 1)

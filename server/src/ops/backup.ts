@@ -4,7 +4,10 @@ import Database from 'better-sqlite3'
 
 /** Where a backup goes when none is named: beside the store, stamped with the time. */
 export function backupName(dbFile: string, at: Date = new Date()): string {
-  const stamp = at.toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z')
+  const stamp = at
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z')
   return `${dirname(dbFile)}/backups/${stamp}.db`
 }
 

@@ -20,7 +20,9 @@ describe('payments to refund, for the operator', () => {
     ])
     const id = Number(first!.slice(1))
     expect(await markRefunded(store.db, id, 'ops-li')).toBe(`#${id} refunded`)
-    expect(await store.db.all(sql`SELECT refund_id, operator, outcome FROM refund_attempts`)).toEqual([{ refund_id: id, operator: 'ops-li', outcome: 'refunded by hand' }])
+    expect(await store.db.all(sql`SELECT refund_id, operator, outcome FROM refund_attempts`)).toEqual([
+      { refund_id: id, operator: 'ops-li', outcome: 'refunded by hand' },
+    ])
     await expect(markRefunded(store.db, id)).rejects.toThrow('not waiting')
     await expect(markRefunded(store.db, Number('x'))).rejects.toThrow('usage')
     expect((await refundReport(store.db)).map((l) => l.split('\t')[0])).toEqual([second])

@@ -108,7 +108,9 @@ export function settingsSource(env: NodeJS.ProcessEnv): { get: Source; problems:
       file = parsed as Record<string, unknown>
     } catch (e) {
       // the reason, not the content: the file holds secrets
-      problems.push(`CONFIG_FILE ${path} cannot be read as a JSON object of settings (${(e as NodeJS.ErrnoException).code ?? (e as Error).name})`)
+      problems.push(
+        `CONFIG_FILE ${path} cannot be read as a JSON object of settings (${(e as NodeJS.ErrnoException).code ?? (e as Error).name})`,
+      )
     }
   }
   return {
@@ -128,7 +130,9 @@ function checks(get: Source, problems: string[]) {
       if (!v) problems.push(`${name} is missing: ${what}`)
       return v ?? ''
     },
-    check(name: string, ok: boolean, what: string) { if (!ok) problems.push(`${name} is malformed: ${what}`) },
+    check(name: string, ok: boolean, what: string) {
+      if (!ok) problems.push(`${name} is malformed: ${what}`)
+    },
   }
 }
 
@@ -160,13 +164,21 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
     // a key pasted into one line keeps its line breaks as "\n"; consoles also hand out the bare
     // base64 body (PKCS#8 or PKCS#1): every form is read and kept as PEM (PKCS#8 / SPKI)
     v = v.replace(/\\n/g, '\n')
-    const forms = v.includes('-----BEGIN') ? [v] : kind === 'private'
-      ? [`-----BEGIN PRIVATE KEY-----\n${v}\n-----END PRIVATE KEY-----`, `-----BEGIN RSA PRIVATE KEY-----\n${v}\n-----END RSA PRIVATE KEY-----`]
-      : [`-----BEGIN PUBLIC KEY-----\n${v}\n-----END PUBLIC KEY-----`]
+    const forms = v.includes('-----BEGIN')
+      ? [v]
+      : kind === 'private'
+        ? [
+            `-----BEGIN PRIVATE KEY-----\n${v}\n-----END PRIVATE KEY-----`,
+            `-----BEGIN RSA PRIVATE KEY-----\n${v}\n-----END RSA PRIVATE KEY-----`,
+          ]
+        : [`-----BEGIN PUBLIC KEY-----\n${v}\n-----END PUBLIC KEY-----`]
     for (const form of forms) {
       try {
         const key = kind === 'private' ? createPrivateKey(form) : createPublicKey(form)
-        return key.export(kind === 'private' ? { type: 'pkcs8', format: 'pem' } : { type: 'spki', format: 'pem' }).toString().trim()
+        return key
+          .export(kind === 'private' ? { type: 'pkcs8', format: 'pem' } : { type: 'spki', format: 'pem' })
+          .toString()
+          .trim()
       } catch {
         // the next form
       }
@@ -206,7 +218,10 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
     }
   }
 
-  const channels = (get('PAY_CHANNELS') ?? 'wechat,alipay').split(',').map((c) => c.trim()).filter(Boolean)
+  const channels = (get('PAY_CHANNELS') ?? 'wechat,alipay')
+    .split(',')
+    .map((c) => c.trim())
+    .filter(Boolean)
   const unknown = channels.filter((c) => c !== 'wechat' && c !== 'alipay' && c !== 'none')
   if (unknown.length) problems.push(`PAY_CHANNELS is malformed: a list of wechat and alipay, or none`)
   const pay: ProductionSettings['pay'] = {}
@@ -244,7 +259,8 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
       appAppSecret: get('MESSENGER_APP_SECRET'),
       apiUrl: address('MESSENGER_API_URL', 'https://api.weixin.qq.com'),
     }
-    if (!messenger.appAppId !== !messenger.appAppSecret) problems.push('MESSENGER_APP_APPID and MESSENGER_APP_SECRET go together: the mobile app\'s id and secret')
+    if (!messenger.appAppId !== !messenger.appAppSecret)
+      problems.push("MESSENGER_APP_APPID and MESSENGER_APP_SECRET go together: the mobile app's id and secret")
   }
 
   let courier: Kuaidi100Settings | undefined

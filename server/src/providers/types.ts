@@ -21,7 +21,11 @@ export interface SmsProvider {
 
 /** A provider said no, or did not answer: `code` is its own reason code, for the log (never a secret). */
 export class ProviderRefusal extends Error {
-  constructor(readonly provider: string, readonly code: string, message = '') {
+  constructor(
+    readonly provider: string,
+    readonly code: string,
+    message = '',
+  ) {
     super(`${provider} refused: ${code}${message ? ` ${message}` : ''}`)
     this.name = 'ProviderRefusal'
   }
@@ -104,10 +108,15 @@ export interface MessengerLogin {
   webLogin(code: string): Promise<MessengerProfile | null>
 }
 
-
 /** A tracking event; `time` is epoch milliseconds. */
-export interface TrackingEvent { time: number; text: string }
-export interface Tracking { state: string; events: TrackingEvent[] }
+export interface TrackingEvent {
+  time: number
+  text: string
+}
+export interface Tracking {
+  state: string
+  events: TrackingEvent[]
+}
 
 export interface Shipment {
   courier: string

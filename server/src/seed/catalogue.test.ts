@@ -23,7 +23,12 @@ const all = <T>(db: Db, q: Statement<T>) => db.all(q)
 describe('demo catalogue', () => {
   it('has two-level categories with pictures, shops with positions, and banners, menus and news', async () => {
     const db = await seeded()
-    const subsPerTop = await all(db, sql<{ n: number }>`SELECT (SELECT COUNT(*) FROM product_categories s WHERE s.pid = t.id) AS n FROM product_categories t WHERE t.pid IS NULL`)
+    const subsPerTop = await all(
+      db,
+      sql<{
+        n: number
+      }>`SELECT (SELECT COUNT(*) FROM product_categories s WHERE s.pid = t.id) AS n FROM product_categories t WHERE t.pid IS NULL`,
+    )
     expect(subsPerTop.length).toBeGreaterThanOrEqual(8)
     for (const { n } of subsPerTop) expect(n).toBeGreaterThanOrEqual(3)
     expect(await db.value(sql`SELECT COUNT(*) FROM product_categories WHERE pic = ''`)).toBe(0)
@@ -38,7 +43,10 @@ describe('demo catalogue', () => {
 
   it('has products of every money kind whose rows are exactly the combinations of their groups', async () => {
     const db = await seeded()
-    const products = await all(db, sql<{ id: number; money_type: number; pay_proportion: string | null }>`SELECT id, money_type, pay_proportion FROM products`)
+    const products = await all(
+      db,
+      sql<{ id: number; money_type: number; pay_proportion: string | null }>`SELECT id, money_type, pay_proportion FROM products`,
+    )
     expect(products.length).toBeGreaterThanOrEqual(60)
     expect(new Set(products.map((p) => p.money_type))).toEqual(new Set([1, 2, 3, 4]))
     const shares = new Set<string>()
@@ -48,12 +56,19 @@ describe('demo catalogue', () => {
         expect(cash! + hd!).toBeCloseTo(1)
         shares.add(p.pay_proportion!)
       }
-      const groups = (await all(db, sql<{ value_names: string }>`SELECT value_names FROM product_spec_groups WHERE product_id = ${p.id} ORDER BY position`))
-        .map((g) => JSON.parse(g.value_names) as string[])
+      const groups = (
+        await all(
+          db,
+          sql<{ value_names: string }>`SELECT value_names FROM product_spec_groups WHERE product_id = ${p.id} ORDER BY position`,
+        )
+      ).map((g) => JSON.parse(g.value_names) as string[])
       expect(groups.length).toBeGreaterThanOrEqual(1)
       expect(groups.length).toBeLessThanOrEqual(3)
       const expected = groups.reduce<string[]>((keys, values) => keys.flatMap((k) => values.map((v) => (k ? `${k}_${v}` : v))), [''])
-      const rows = await all(db, sql<{ sku: string; price: number }>`SELECT sku, price FROM product_skus WHERE product_id = ${p.id} ORDER BY position`)
+      const rows = await all(
+        db,
+        sql<{ sku: string; price: number }>`SELECT sku, price FROM product_skus WHERE product_id = ${p.id} ORDER BY position`,
+      )
       expect(rows.map((r) => r.sku)).toEqual(expected)
       for (const r of rows) expect(Number.isInteger(r.price) && r.price > 0).toBe(true)
     }
@@ -72,10 +87,19 @@ describe('demo catalogue', () => {
       }
     }
     for (const [column, table] of [
-      ['pic', 'product_categories'], ['pics', 'products'], ['detail', 'products'], ['pic', 'product_skus'],
-      ['pic', 'banners'], ['icon', 'menus'], ['logo', 'shops'], ['pic', 'shops'], ['pics', 'shops'],
-      ['pic', 'articles'], ['content', 'articles'],
-    ] as const) await collect(column, table)
+      ['pic', 'product_categories'],
+      ['pics', 'products'],
+      ['detail', 'products'],
+      ['pic', 'product_skus'],
+      ['pic', 'banners'],
+      ['icon', 'menus'],
+      ['logo', 'shops'],
+      ['pic', 'shops'],
+      ['pics', 'shops'],
+      ['pic', 'articles'],
+      ['content', 'articles'],
+    ] as const)
+      await collect(column, table)
     expect(paths.size).toBeGreaterThan(100)
     const bad = [...paths].filter((p) => {
       if (!p.startsWith('/static/')) return true

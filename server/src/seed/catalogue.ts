@@ -1,9 +1,27 @@
 import { chinaDay, toCents } from '@luvano/contract'
 import type { Db } from '../db/db'
 import {
-  articleCategoryData, articleData, articlePictureFile, bannerData, bannerPictureFile, categoryData, categoryPictureFile,
-  combinations, demoMerchantTel, demoPictureBase, licenseFiles, menuData, menuIconFile, productData, productPictureFiles,
-  shopCategoryData, shopData, shopFrontFile, shopLogoFile, valueNames, type ProductData,
+  articleCategoryData,
+  articleData,
+  articlePictureFile,
+  bannerData,
+  bannerPictureFile,
+  categoryData,
+  categoryPictureFile,
+  combinations,
+  demoMerchantTel,
+  demoPictureBase,
+  licenseFiles,
+  menuData,
+  menuIconFile,
+  productData,
+  productPictureFiles,
+  shopCategoryData,
+  shopData,
+  shopFrontFile,
+  shopLogoFile,
+  valueNames,
+  type ProductData,
 } from './catalogueData'
 import { sql } from 'kysely'
 import type { Statement } from '../db/executor'
@@ -76,59 +94,108 @@ export async function seedCatalogue(store: Db, now: number = Date.now()): Promis
 
     const merchant = await db.value(sql<number>`SELECT id FROM users WHERE tel = ${demoMerchantTel}`)
     const shopIds: number[] = []
-    for (const [i, s] of shopData.entries()) shopIds.push(await newId(k.insertInto('shops').values({
-      name: s.name, desc: s.desc, tel: s.tel, province: s.province, city: s.city, district: s.district, address: s.address,
-      latitude: s.latitude, longitude: s.longitude, open_time: s.open_time, end_time: s.end_time, order_count: s.orders, review_count: s.reviews,
-      user_id: i === 0 ? (merchant ?? null) : null,
-      logo: picture(shopLogoFile(i)),
-      pic: picture(shopFrontFile(i)),
-      pics: JSON.stringify(licenseFiles.map(picture)),
-      category_id: shopCategoryIds.get(s.category) ?? null,
-      created_at: now - 90 * 24 * hourMs,
-    }).returning('id')))
+    for (const [i, s] of shopData.entries())
+      shopIds.push(
+        await newId(
+          k
+            .insertInto('shops')
+            .values({
+              name: s.name,
+              desc: s.desc,
+              tel: s.tel,
+              province: s.province,
+              city: s.city,
+              district: s.district,
+              address: s.address,
+              latitude: s.latitude,
+              longitude: s.longitude,
+              open_time: s.open_time,
+              end_time: s.end_time,
+              order_count: s.orders,
+              review_count: s.reviews,
+              user_id: i === 0 ? (merchant ?? null) : null,
+              logo: picture(shopLogoFile(i)),
+              pic: picture(shopFrontFile(i)),
+              pics: JSON.stringify(licenseFiles.map(picture)),
+              category_id: shopCategoryIds.get(s.category) ?? null,
+              created_at: now - 90 * 24 * hourMs,
+            })
+            .returning('id'),
+        ),
+      )
 
     for (const [i, p] of productData.entries()) {
       const category = subIds.get(p.cat)
       if (!category) throw new Error(`unknown category ${p.cat}`)
       const shopIndex = p.shop - 1
       const pics = productPictureFiles(i).map(picture)
-      const productId = await newId(k.insertInto('products').values({
-        shop_id: shopIds[shopIndex]!,
-        category_id: category.id,
-        name: p.name,
-        pics: JSON.stringify(pics),
-        detail: detailHtml(p, i, category.top, shopData[shopIndex]!.name),
-        money_type: p.kind,
-        pay_proportion: p.kind === 4 ? JSON.stringify(p.pay) : null,
-        inprice: toCents(p.inprice),
-        sales: 8 + ((i * 53) % 900),
-        recommend: i % 3 === 0 ? 1 : 0,
-        // spread over the last ten days, not in list order, so "newest" differs from the feed
-        sort: 0,
-        status: 1,
-        created_at: now - ((i * 7919) % 240) * hourMs,
-      }).returning('id'))
+      const productId = await newId(
+        k
+          .insertInto('products')
+          .values({
+            shop_id: shopIds[shopIndex]!,
+            category_id: category.id,
+            name: p.name,
+            pics: JSON.stringify(pics),
+            detail: detailHtml(p, i, category.top, shopData[shopIndex]!.name),
+            money_type: p.kind,
+            pay_proportion: p.kind === 4 ? JSON.stringify(p.pay) : null,
+            inprice: toCents(p.inprice),
+            sales: 8 + ((i * 53) % 900),
+            recommend: i % 3 === 0 ? 1 : 0,
+            // spread over the last ten days, not in list order, so "newest" differs from the feed
+            sort: 0,
+            status: 1,
+            created_at: now - ((i * 7919) % 240) * hourMs,
+          })
+          .returning('id'),
+      )
       for (const [gi, [name, values]] of p.groups.entries()) {
-        await db.run(k.insertInto('product_spec_groups').values({
-          product_id: productId, position: gi + 1, name, value_names: JSON.stringify(valueNames(values)),
-        }))
+        await db.run(
+          k.insertInto('product_spec_groups').values({
+            product_id: productId,
+            position: gi + 1,
+            name,
+            value_names: JSON.stringify(valueNames(values)),
+          }),
+        )
       }
       for (const [ri, row] of combinations(p.groups).entries()) {
-        await db.run(k.insertInto('product_skus').values({
-          product_id: productId, position: ri + 1, sku: row.sku, price: toCents(p.price + row.delta), stock: demoStock(i, ri, !!p.soldOut), pic: pics[0]!,
-        }))
+        await db.run(
+          k.insertInto('product_skus').values({
+            product_id: productId,
+            position: ri + 1,
+            sku: row.sku,
+            price: toCents(p.price + row.delta),
+            stock: demoStock(i, ri, !!p.soldOut),
+            pic: pics[0]!,
+          }),
+        )
       }
     }
 
     for (const [i, b] of bannerData.entries()) {
-      await db.run(db.kysely.insertInto('banners').values({
-        type: b.type, title: b.title, pic: picture(bannerPictureFile(i)), url: b.url, sort: i,
-      }))
+      await db.run(
+        db.kysely.insertInto('banners').values({
+          type: b.type,
+          title: b.title,
+          pic: picture(bannerPictureFile(i)),
+          url: b.url,
+          sort: i,
+        }),
+      )
     }
     for (const [i, m] of menuData.entries()) {
-      await db.run(db.kysely.insertInto('menus').values({
-        type: m.type, name: m.name, icon: picture(menuIconFile(m.name)), menu_type: m.menu_type, url: m.url, sort: i,
-      }))
+      await db.run(
+        db.kysely.insertInto('menus').values({
+          type: m.type,
+          name: m.name,
+          icon: picture(menuIconFile(m.name)),
+          menu_type: m.menu_type,
+          url: m.url,
+          sort: i,
+        }),
+      )
     }
     for (const c of articleCategoryData) {
       await db.run(db.kysely.insertInto('article_categories').values({ id: c.id, put: c.put, name: c.name, type: c.type, sort: c.sort }))
@@ -145,9 +212,17 @@ export async function seedCatalogue(store: Db, now: number = Date.now()): Promis
       ].join('\n')
       // at ten in the morning, China time, a.daysAgo days back
       const at = chinaDay(now).start - a.daysAgo * 24 * hourMs + 10 * hourMs
-      await db.run(k.insertInto('articles').values({
-        cid: a.cid, title: a.title, desc: a.desc, pic, content, reading_num: a.reading, created_at: at,
-      }))
+      await db.run(
+        k.insertInto('articles').values({
+          cid: a.cid,
+          title: a.title,
+          desc: a.desc,
+          pic,
+          content,
+          reading_num: a.reading,
+          created_at: at,
+        }),
+      )
     }
   })
 }

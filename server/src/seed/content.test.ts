@@ -8,7 +8,11 @@ it('seeds associations, members with and without shops, and notices of both kind
   const { token } = await s.member()
   const societies = await s.call('getIndustrySocietyList', { key: '' })
   expect(societies.data.length).toBeGreaterThanOrEqual(3)
-  const members = await s.call('getIndustryUserList', { society_id: societies.data[0].id, pages: 1, limit: 10, lat: 25.84529554, lng: 114.93590908 }, token)
+  const members = await s.call(
+    'getIndustryUserList',
+    { society_id: societies.data[0].id, pages: 1, limit: 10, lat: 25.84529554, lng: 114.93590908 },
+    token,
+  )
   expect(members.count).toBeGreaterThan(10)
   const withShop = members.data.filter((m: { shop_id: number }) => m.shop_id !== 0)
   expect(withShop.length).toBeGreaterThan(0)

@@ -1,5 +1,13 @@
 import type { Db } from '../db/db'
-import { bannerPictureFile, categoryPictureFile, demoPictureBase, licenseFiles, productPictureFiles, shopFrontFile, shopLogoFile } from './catalogueData'
+import {
+  bannerPictureFile,
+  categoryPictureFile,
+  demoPictureBase,
+  licenseFiles,
+  productPictureFiles,
+  shopFrontFile,
+  shopLogoFile,
+} from './catalogueData'
 import { sql } from 'kysely'
 
 const picture = (file: string) => demoPictureBase + file
@@ -11,7 +19,16 @@ const associations = [
   { name: '厦门市中小企业联合会', tel: '0592-5566778', address: '福建省厦门市湖里区湖里大道32号', pic: bannerPictureFile(1) },
 ] as const
 
-const companies: readonly [company: string, name: string, job: string, cate: string, district: string, address: string, lat: number, lng: number][] = [
+const companies: readonly [
+  company: string,
+  name: string,
+  job: string,
+  cate: string,
+  district: string,
+  address: string,
+  lat: number,
+  lng: number,
+][] = [
   ['赣州宏达建材有限公司', '林建华', '会长', '建材家居', '章贡区', '红旗大道56号宏达建材城', 25.8512, 114.9401],
   ['赣南脐橙农业合作社', '陈丽', '副会长', '生鲜水果', '南康区', '蓉江新区果业大道8号', 25.6612, 114.7652],
   ['章贡区万家福超市', '黄志强', '理事', '零售百货', '章贡区', '文清路120号', 25.8421, 114.9312],
@@ -35,32 +52,95 @@ export async function seedContent(store: Db, byTel: Record<string, number>, now:
   await store.tx(async (db) => {
     const societyIds: number[] = []
     for (const [i, a] of associations.entries()) {
-      const row = await db.get(db.kysely.insertInto('associations').values({
-        name: a.name, pic: picture(a.pic), tel: a.tel, address: a.address, browse: 320 - i * 90, sort: i,
-      }).returning('id'))
+      const row = await db.get(
+        db.kysely
+          .insertInto('associations')
+          .values({
+            name: a.name,
+            pic: picture(a.pic),
+            tel: a.tel,
+            address: a.address,
+            browse: 320 - i * 90,
+            sort: i,
+          })
+          .returning('id'),
+      )
       societyIds.push(row!.id)
     }
 
     type Cell = string | number | null
-    const insertMember = (society_id: Cell, shop_id: Cell, company: Cell, name: Cell, job: Cell, head_img: Cell, pic: Cell, license_pic: Cell,
-      desc: Cell, cate_name: Cell, tel: Cell, district: Cell, address: Cell, latitude: Cell, longitude: Cell, review_count: Cell, order_count: Cell,
-      created_at: Cell) => sql`INSERT INTO association_members (society_id, shop_id, company, name, job, head_img, pic,
+    const insertMember = (
+      society_id: Cell,
+      shop_id: Cell,
+      company: Cell,
+      name: Cell,
+      job: Cell,
+      head_img: Cell,
+      pic: Cell,
+      license_pic: Cell,
+      desc: Cell,
+      cate_name: Cell,
+      tel: Cell,
+      district: Cell,
+      address: Cell,
+      latitude: Cell,
+      longitude: Cell,
+      review_count: Cell,
+      order_count: Cell,
+      created_at: Cell,
+    ) => sql`INSERT INTO association_members (society_id, shop_id, company, name, job, head_img, pic,
         license_pic, "desc", cate_name, tel, province, city, district, address, latitude, longitude, review_count, order_count, created_at)
       VALUES (${society_id}, ${shop_id}, ${company}, ${name}, ${job}, ${head_img}, ${pic}, ${license_pic}, ${desc}, ${cate_name}, ${tel},
         '江西省', '赣州市', ${district}, ${address}, ${latitude}, ${longitude}, ${review_count}, ${order_count}, ${created_at})`
     for (const [i, [company, name, job, cate, district, address, lat, lng]] of companies.entries()) {
       // the first members run shops of ours; the others have a member page
       const shop = i < shops.length ? shops[i]! : null
-      await db.run(insertMember(
-        societyIds[0]!, shop, company, name, job, i % 3 === 0 ? picture(shopFrontFile(i % 6)) : '', picture(shopLogoFile(i % 6)),
-        picture(licenseFiles[i % 2]!), `${company}是赣州市福建商会会员单位，主营${cate}，欢迎会员企业洽谈易货合作。`, cate,
-        `1379700${String(1000 + i)}`, district, address, lat, lng, i === 4 ? 0 : 10 + i * 7, i === 4 ? 0 : 30 + i * 11,
-        now - (i + 1) * 5 * dayMs,
-      ))
+      await db.run(
+        insertMember(
+          societyIds[0]!,
+          shop,
+          company,
+          name,
+          job,
+          i % 3 === 0 ? picture(shopFrontFile(i % 6)) : '',
+          picture(shopLogoFile(i % 6)),
+          picture(licenseFiles[i % 2]!),
+          `${company}是赣州市福建商会会员单位，主营${cate}，欢迎会员企业洽谈易货合作。`,
+          cate,
+          `1379700${String(1000 + i)}`,
+          district,
+          address,
+          lat,
+          lng,
+          i === 4 ? 0 : 10 + i * 7,
+          i === 4 ? 0 : 30 + i * 11,
+          now - (i + 1) * 5 * dayMs,
+        ),
+      )
     }
     for (const [k, company] of ['福州闽江茶业有限公司', '福州茉莉花茶坊'].entries()) {
-      await db.run(insertMember(societyIds[1]!, null, company, '王茶', '理事', '', picture(shopLogoFile(k)), '', '福州茶商。', '酒水茶叶',
-        '', '仓山区', '上渡路1号', 26.05, 119.30, 0, 0, now - (k + 1) * dayMs))
+      await db.run(
+        insertMember(
+          societyIds[1]!,
+          null,
+          company,
+          '王茶',
+          '理事',
+          '',
+          picture(shopLogoFile(k)),
+          '',
+          '福州茶商。',
+          '酒水茶叶',
+          '',
+          '仓山区',
+          '上渡路1号',
+          26.05,
+          119.3,
+          0,
+          0,
+          now - (k + 1) * dayMs,
+        ),
+      )
     }
 
     const cateIds: number[] = []
@@ -82,10 +162,19 @@ export async function seedContent(store: Db, byTel: Record<string, number>, now:
     for (const [i, [user, type, title, desc, cate, daysAgo, product]] of notices.entries()) {
       if (!user) continue
       const t = now - daysAgo * dayMs - i * 3600 * 1000
-      await db.run(db.kysely.insertInto('demands').values({
-        user_id: user, type, title, desc, pic: picture(productPictureFiles(product)[0]), cate_id: cateIds[cate],
-        browse: 12 + i * 9, created_at: t, updated_at: t,
-      }))
+      await db.run(
+        db.kysely.insertInto('demands').values({
+          user_id: user,
+          type,
+          title,
+          desc,
+          pic: picture(productPictureFiles(product)[0]),
+          cate_id: cateIds[cate],
+          browse: 12 + i * 9,
+          created_at: t,
+          updated_at: t,
+        }),
+      )
     }
   })
 }

@@ -30,9 +30,15 @@ describe('demo members', () => {
     await seedDemo(s.db)
     const { data } = await s.call('login', { tel: '13800138000', password: 'demo123456' })
     expect(data).toMatchObject({
-      nickname: '演示商家', store_status: 2, pay_status: true,
+      nickname: '演示商家',
+      store_status: 2,
+      pay_status: true,
       rank_info: { name: '商家会员', offline_power: 1 },
-      can_balance: 5000, barter_balance: 1200, money: 388.5, not_balance: 300, integral: 2000,
+      can_balance: 5000,
+      barter_balance: 1200,
+      money: 388.5,
+      not_balance: 300,
+      integral: 2000,
     })
     const member = await s.call('login', { tel: '13900139000', password: 'demo123456' })
     expect(member.data).toMatchObject({ pay_status: false, rank_info: { name: '普通会员', offline_power: 0 }, pid: data.id })

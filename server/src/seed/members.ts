@@ -8,11 +8,16 @@ export const rankIds = { ordinary: 1, merchant: 2, gold: 3 } as const
 
 /** The member ranks. Needed by every store (new members get rank 1), so this runs on every start. */
 export async function seedRanks(db: Db): Promise<void> {
-  await db.run(db.kysely.insertInto('ranks').values([
-    { id: rankIds.ordinary, name: '普通会员', offline_power: 0 },
-    { id: rankIds.merchant, name: '商家会员', offline_power: 1 },
-    { id: rankIds.gold, name: '金牌会员', offline_power: 1 },
-  ]).onConflict((c) => c.column('id').doNothing()))
+  await db.run(
+    db.kysely
+      .insertInto('ranks')
+      .values([
+        { id: rankIds.ordinary, name: '普通会员', offline_power: 0 },
+        { id: rankIds.merchant, name: '商家会员', offline_power: 1 },
+        { id: rankIds.gold, name: '金牌会员', offline_power: 1 },
+      ])
+      .onConflict((c) => c.column('id').doNothing()),
+  )
 }
 
 export interface DemoAccount {
@@ -27,12 +32,22 @@ export const demoPassword = 'demo123456'
 
 /** The demo logins the README lists. */
 export const demoAccounts: DemoAccount[] = [
-  { tel: '13800138000', password: demoPassword, nickname: '演示商家', role: '商家会员，已入驻（store_status 2），支付密码 123456，各类余额齐全' },
+  {
+    tel: '13800138000',
+    password: demoPassword,
+    nickname: '演示商家',
+    role: '商家会员，已入驻（store_status 2），支付密码 123456，各类余额齐全',
+  },
   { tel: '13900139000', password: demoPassword, nickname: '演示会员', role: '普通会员，未设支付密码，有 HD 和积分；推荐人为演示商家' },
   { tel: '13700137000', password: demoPassword, nickname: '推荐达人', role: '金牌会员，演示商家推荐；有下级成员' },
   { tel: '13600136000', password: demoPassword, nickname: '团队成员', role: '普通会员，推荐达人的下级' },
   { tel: '13500135000', password: demoPassword, nickname: '入驻审核中', role: '商家会员，入驻审核中（store_status 1）' },
-  { tel: '13400134000', password: demoPassword, nickname: '入驻被驳回', role: '商家会员，入驻申请被驳回（store_status -1），可修改后重新提交' },
+  {
+    tel: '13400134000',
+    password: demoPassword,
+    nickname: '入驻被驳回',
+    role: '商家会员，入驻申请被驳回（store_status -1），可修改后重新提交',
+  },
   { tel: '13300133000', password: demoPassword, nickname: '待入驻商家', role: '商家会员，尚未申请入驻（store_status 0）' },
 ]
 
@@ -53,7 +68,11 @@ export async function seedMembers(store: Db): Promise<SeededMembers> {
 
   await store.tx(async (db) => {
     const { users, ledger } = seedRepos(db)
-    const add = async (tel: string, fields: { rankId: number; storeStatus?: number; pid?: number; payPassword?: string; meal?: number }, balances: Balances) => {
+    const add = async (
+      tel: string,
+      fields: { rankId: number; storeStatus?: number; pid?: number; payPassword?: string; meal?: number },
+      balances: Balances,
+    ) => {
       const account = demoAccounts.find((a) => a.tel === tel)!
       const user = await users.create({
         tel,
@@ -79,22 +98,34 @@ export async function seedMembers(store: Db): Promise<SeededMembers> {
       return user.id
     }
 
-    const merchant = await add('13800138000', { rankId: rankIds.merchant, storeStatus: 2, payPassword: '123456', meal: 1000 }, {
-      [BalanceType.onlineHD]: 5000,
-      [BalanceType.offlineHD]: 1200,
-      [BalanceType.commission]: 388.5,
-      [BalanceType.convertible]: 300,
-      [BalanceType.points]: 2000,
-    })
-    await add('13900139000', { rankId: rankIds.ordinary, pid: merchant }, {
-      [BalanceType.onlineHD]: 800,
-      [BalanceType.points]: 520,
-    })
-    const referrer = await add('13700137000', { rankId: rankIds.gold, pid: merchant, payPassword: '123456' }, {
-      [BalanceType.onlineHD]: 2600,
-      [BalanceType.commission]: 66.6,
-      [BalanceType.points]: 300,
-    })
+    const merchant = await add(
+      '13800138000',
+      { rankId: rankIds.merchant, storeStatus: 2, payPassword: '123456', meal: 1000 },
+      {
+        [BalanceType.onlineHD]: 5000,
+        [BalanceType.offlineHD]: 1200,
+        [BalanceType.commission]: 388.5,
+        [BalanceType.convertible]: 300,
+        [BalanceType.points]: 2000,
+      },
+    )
+    await add(
+      '13900139000',
+      { rankId: rankIds.ordinary, pid: merchant },
+      {
+        [BalanceType.onlineHD]: 800,
+        [BalanceType.points]: 520,
+      },
+    )
+    const referrer = await add(
+      '13700137000',
+      { rankId: rankIds.gold, pid: merchant, payPassword: '123456' },
+      {
+        [BalanceType.onlineHD]: 2600,
+        [BalanceType.commission]: 66.6,
+        [BalanceType.points]: 300,
+      },
+    )
     await add('13600136000', { rankId: rankIds.ordinary, pid: referrer }, { [BalanceType.points]: 100 })
     await add('13500135000', { rankId: rankIds.merchant, storeStatus: 1, pid: referrer }, { [BalanceType.onlineHD]: 150 })
     await add('13400134000', { rankId: rankIds.merchant, storeStatus: -1, pid: referrer }, {})

@@ -7,7 +7,11 @@ describe('demo back office', () => {
     const s = await testServer()
     await seedDemo(s.db)
     const login = async (tel: string) => (await s.call('login', { tel, password: 'demo123456' })).token!
-    for (const [tel, status] of [['13500135000', 1], ['13400134000', -1], ['13300133000', 0]] as const) {
+    for (const [tel, status] of [
+      ['13500135000', 1],
+      ['13400134000', -1],
+      ['13300133000', 0],
+    ] as const) {
       const token = await login(tel)
       expect((await s.call('getUserInfo', {}, token)).data.store_status).toBe(status)
       if (status !== 0) expect((await s.call('getShopApply', {}, token)).data.license_pic).toMatch(/^\/static\/demo\//)

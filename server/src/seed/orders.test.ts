@@ -19,7 +19,12 @@ describe('demo orders', () => {
     // the default address is in a city the rules name, so the demo orders carry freight
     expect(await t.db.value(sql`SELECT SUM(freight) FROM orders WHERE user_id = ${buyer}`)).toBeGreaterThan(0)
 
-    const members = (await t.db.all(sql`SELECT id, can_balance, integral FROM users`)) as { id: number; can_balance: number; integral: number }[]
-    for (const m of members) expect([m.can_balance, m.integral]).toEqual([await t.repos.ledger.sum(m.id, 2), await t.repos.ledger.sum(m.id, 6)])
+    const members = (await t.db.all(sql`SELECT id, can_balance, integral FROM users`)) as {
+      id: number
+      can_balance: number
+      integral: number
+    }[]
+    for (const m of members)
+      expect([m.can_balance, m.integral]).toEqual([await t.repos.ledger.sum(m.id, 2), await t.repos.ledger.sum(m.id, 6)])
   })
 })

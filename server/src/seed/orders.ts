@@ -12,7 +12,11 @@ const hourMs = 3600 * 1000
 
 /** A rule row in yuan, as a merchant would type it. City names are those of the region picker. */
 const row = (cities: string[], first: number, firstPrice: number, second: number, secondPrice: number): FreightRow => ({
-  cities, first, first_price: toCents(firstPrice), second, second_price: toCents(secondPrice),
+  cities,
+  first,
+  first_price: toCents(firstPrice),
+  second,
+  second_price: toCents(secondPrice),
 })
 
 const freightSets: { name: string; rows: FreightRow[] }[] = [
@@ -25,10 +29,7 @@ const freightSets: { name: string; rows: FreightRow[] }[] = [
   },
   {
     name: '大件物流',
-    rows: [
-      row(['福州市', '厦门市', '泉州市'], 2, 20, 1, 8),
-      row(['北京市', '上海市', '广州市', '深圳市'], 0, 0, 1, 15),
-    ],
+    rows: [row(['福州市', '厦门市', '泉州市'], 2, 20, 1, 8), row(['北京市', '上海市', '广州市', '深圳市'], 0, 0, 1, 15)],
   },
   {
     name: '福州同城包邮',
@@ -40,23 +41,58 @@ const freightSets: { name: string; rows: FreightRow[] }[] = [
   },
 ]
 
-interface DemoLine { product: string; quantity: number }
+interface DemoLine {
+  product: string
+  quantity: number
+}
 
 /** Demo orders of the demo account, oldest first, and how far each is taken. */
 const demoOrders: { daysAgo: number; lines: DemoLine[]; until: OrderStatus; pay?: PayChannel; review?: string }[] = [
-  { daysAgo: 9, lines: [{ product: '中性笔 0.5mm 12支装', quantity: 2 }], until: OrderStatus.reviewed, pay: PayChannel.wechat, review: '笔芯顺滑，出墨均匀，办公室同事都说好用。' },
-  { daysAgo: 6, lines: [{ product: '霞浦头水紫菜 无沙免洗', quantity: 1 }, { product: '护龈牙膏 120g×3支', quantity: 2 }], until: OrderStatus.received, pay: PayChannel.onlineHD },
+  {
+    daysAgo: 9,
+    lines: [{ product: '中性笔 0.5mm 12支装', quantity: 2 }],
+    until: OrderStatus.reviewed,
+    pay: PayChannel.wechat,
+    review: '笔芯顺滑，出墨均匀，办公室同事都说好用。',
+  },
+  {
+    daysAgo: 6,
+    lines: [
+      { product: '霞浦头水紫菜 无沙免洗', quantity: 1 },
+      { product: '护龈牙膏 120g×3支', quantity: 2 },
+    ],
+    until: OrderStatus.received,
+    pay: PayChannel.onlineHD,
+  },
   { daysAgo: 4, lines: [{ product: '漳州天宝香蕉 5斤装', quantity: 1 }], until: OrderStatus.shipped, pay: PayChannel.onlineHD },
   { daysAgo: 3, lines: [{ product: '平和琯溪蜜柚 4个装', quantity: 1 }], until: OrderStatus.shipped, pay: PayChannel.alipay },
-  { daysAgo: 2, lines: [{ product: '福州肉松 台湾风味 儿童肉酥', quantity: 1 }, { product: '德化白瓷 餐具套装 28头', quantity: 1 }], until: OrderStatus.paid, pay: PayChannel.onlineHD },
+  {
+    daysAgo: 2,
+    lines: [
+      { product: '福州肉松 台湾风味 儿童肉酥', quantity: 1 },
+      { product: '德化白瓷 餐具套装 28头', quantity: 1 },
+    ],
+    until: OrderStatus.paid,
+    pay: PayChannel.onlineHD,
+  },
   { daysAgo: 1.5, lines: [{ product: '牛皮纸笔记本 A5 4本装', quantity: 1 }], until: OrderStatus.paid, pay: PayChannel.points },
   { daysAgo: 1, lines: [{ product: '氮化镓 65W 三口充电器', quantity: 1 }], until: OrderStatus.cancelled },
   { daysAgo: 0.3, lines: [{ product: '五常稻花香大米 当季新米', quantity: 2 }], until: OrderStatus.unpaid },
-  { daysAgo: 0.2, lines: [{ product: '纯牛奶 250ml×24盒 整箱', quantity: 2 }, { product: '经典啤酒 500ml×12听', quantity: 1 }], until: OrderStatus.unpaid },
+  {
+    daysAgo: 0.2,
+    lines: [
+      { product: '纯牛奶 250ml×24盒 整箱', quantity: 2 },
+      { product: '经典啤酒 500ml×12听', quantity: 1 },
+    ],
+    until: OrderStatus.unpaid,
+  },
   { daysAgo: 0.1, lines: [{ product: '厦门花生汤 即食罐装', quantity: 1 }], until: OrderStatus.unpaid },
 ]
 
-const couriers = [['顺丰速运', 'SF'], ['中通快递', 'ZT']] as const
+const couriers = [
+  ['顺丰速运', 'SF'],
+  ['中通快递', 'ZT'],
+] as const
 
 /**
  * Freight rule sets for the demo products, addresses of the demo account, and its orders in
@@ -78,16 +114,32 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
     for (const s of freightSets) ruleIds.push(await rules.create(s.name, null, s.rows))
     // points goods ship free; the others take a set by their shop
     for (const p of productRows) {
-      if (p.money_type !== 3) await db.run(db.kysely.updateTable('products').set({ rules_id: ruleIds[p.shop_id % ruleIds.length]! }).where('id', '=', p.id))
+      if (p.money_type !== 3)
+        await db.run(
+          db.kysely
+            .updateTable('products')
+            .set({ rules_id: ruleIds[p.shop_id % ruleIds.length]! })
+            .where('id', '=', p.id),
+        )
     }
 
     const home = (await addresses.save(buyer, undefined, {
-      name: '林晓峰', tel: demoBuyerTel, province: '福建省', city: '福州市', county: '仓山区',
-      addressDetail: '金山街道浦上大道216号 海峡服饰城3号楼1201', isDefault: true,
+      name: '林晓峰',
+      tel: demoBuyerTel,
+      province: '福建省',
+      city: '福州市',
+      county: '仓山区',
+      addressDetail: '金山街道浦上大道216号 海峡服饰城3号楼1201',
+      isDefault: true,
     }))!
     await addresses.save(buyer, undefined, {
-      name: '陈丽', tel: '13959281234', province: '福建省', city: '厦门市', county: '思明区',
-      addressDetail: '鹭江道8号 国际银行大厦15楼', isDefault: false,
+      name: '陈丽',
+      tel: '13959281234',
+      province: '福建省',
+      city: '厦门市',
+      county: '思明区',
+      addressDetail: '鹭江道8号 国际银行大厦15楼',
+      isDefault: false,
     })
 
     const byName = new Map(productRows.map((p) => [p.name, p]))
@@ -101,15 +153,28 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
         const sku = p && (await firstInStock(p.id))
         if (!p || !sku) continue
         const factors = parseJsonList<number>(p.pay_proportion).map(Number)
-        lineIds.push(await cart.add({
-          userId: buyer, productId: p.id, sku: sku.sku, name: p.name, pic: sku.pic || (parseJsonList<string>(p.pics)[0] ?? ''),
-          price: sku.price, deduction: p.money_type === 4 ? toCents(fromCents(sku.price) * (factors[1] ?? 0)) : 0,
-          quantity, moneyType: p.money_type, shopId: p.shop_id, type: 1, messages: '',
-        }))
+        lineIds.push(
+          await cart.add({
+            userId: buyer,
+            productId: p.id,
+            sku: sku.sku,
+            name: p.name,
+            pic: sku.pic || (parseJsonList<string>(p.pics)[0] ?? ''),
+            price: sku.price,
+            deduction: p.money_type === 4 ? toCents(fromCents(sku.price) * (factors[1] ?? 0)) : 0,
+            quantity,
+            moneyType: p.money_type,
+            shopId: p.shop_id,
+            type: 1,
+            messages: '',
+          }),
+        )
       }
       if (!lineIds.length) continue
       const orderNo = await orders.submit(buyer, lineIds, home)
-      const step = () => { clock += 2 * hourMs }
+      const step = () => {
+        clock += 2 * hourMs
+      }
 
       if (d.until === OrderStatus.cancelled) {
         step()
@@ -123,8 +188,12 @@ export async function seedOrders(store: Db, now: number = Date.now()): Promise<v
       const cost = d.pay === PayChannel.onlineHD || d.pay === PayChannel.points ? placed.total : placed.deduction
       if (cost > 0) {
         await ledger.move({
-          userId: buyer, balanceType: d.pay === PayChannel.points ? BalanceType.points : BalanceType.onlineHD,
-          type: LedgerEntryType.credit, amount: cost, ref: 'seed', remark: '演示初始额度',
+          userId: buyer,
+          balanceType: d.pay === PayChannel.points ? BalanceType.points : BalanceType.onlineHD,
+          type: LedgerEntryType.credit,
+          amount: cost,
+          ref: 'seed',
+          remark: '演示初始额度',
         })
       }
       if (d.pay === PayChannel.wechat || d.pay === PayChannel.alipay) {

@@ -17,7 +17,14 @@ export async function seedWallet(db: Db, now: () => number = Date.now): Promise<
   const { ledger, wallet } = seedRepos(db, now)
   await wallet.addCard(referrer, { bank_id: 6, name: '推荐达人', bank_no: '6225880212345678' })
   await wallet.sendOnlineHD(referrer, '13600136000', 128_00)
-  await ledger.move({ userId: referrer, balanceType: BalanceType.commission, type: LedgerEntryType.referral, amount: 36_00, ref: 'seed', remark: '团队成员 首单分销' })
+  await ledger.move({
+    userId: referrer,
+    balanceType: BalanceType.commission,
+    type: LedgerEntryType.referral,
+    amount: 36_00,
+    ref: 'seed',
+    remark: '团队成员 首单分销',
+  })
   const card = Number(await db.value(sql`SELECT id FROM bank_cards WHERE user_id = ${referrer}`))
   await wallet.requestWithdrawal(referrer, card, 20_00)
 }

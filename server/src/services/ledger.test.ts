@@ -55,7 +55,10 @@ describe('the ledger list by page', () => {
       return { refs: r.data!.map((e) => e.order_no), count: r.count }
     }
     const all = await page(1, 50)
-    expect([all.refs.slice(0, 2).sort(), all.refs.slice(2, 5)]).toEqual([['H1', 'H2'], ['E3', 'E2', 'E1']])
+    expect([all.refs.slice(0, 2).sort(), all.refs.slice(2, 5)]).toEqual([
+      ['H1', 'H2'],
+      ['E3', 'E2', 'E1'],
+    ])
     const pages = [await page(1, 2), await page(2, 2), await page(3, 2)]
     expect(pages.flatMap((p) => p.refs)).toEqual(all.refs.slice(0, 6))
     expect(pages.map((p) => p.count)).toEqual([3, 5, Math.min(all.refs.length, 7)])

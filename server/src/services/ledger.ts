@@ -53,24 +53,39 @@ export function createLedger(db: Db, now: () => number = Date.now) {
     if (!Number.isInteger(m.amount)) throw new Error('ledger amounts are integer hundredths')
     const col = balanceColumns[m.balanceType]
     return q.tx(async (t) => {
-      const row = await t.get(sql<{ after: number }>`UPDATE users SET ${sql.ref(col)} = ${sql.ref(col)} + ${m.amount} WHERE id = ${m.userId} AND ${sql.ref(col)} + ${m.amount} >= ${sql.ref(`${col}_held`)} RETURNING ${sql.ref(col)} AS after`)
+      const row = await t.get(
+        sql<{
+          after: number
+        }>`UPDATE users SET ${sql.ref(col)} = ${sql.ref(col)} + ${m.amount} WHERE id = ${m.userId} AND ${sql.ref(col)} + ${m.amount} >= ${sql.ref(`${col}_held`)} RETURNING ${sql.ref(col)} AS after`,
+      )
       if (!row) throw new Refusal('余额不足', 'balance-short')
-      await t.run(t.kysely.insertInto('ledger').values({
-        user_id: m.userId, balance_type: m.balanceType, type: m.type, amount: m.amount, balance_after: row.after,
-        ref: m.ref ?? '', remark: m.remark ?? '', created_at: now(),
-      }))
+      await t.run(
+        t.kysely.insertInto('ledger').values({
+          user_id: m.userId,
+          balance_type: m.balanceType,
+          type: m.type,
+          amount: m.amount,
+          balance_after: row.after,
+          ref: m.ref ?? '',
+          remark: m.remark ?? '',
+          created_at: now(),
+        }),
+      )
       return Number(row.after)
     })
   }
 
   /** Closes an open hold and gives its amount back to what can be spent; undefined when it was not open. */
-  const close = (t: Db, holdId: number, status: 'captured' | 'released') => t.tx(async (q) => {
-    const h = await q.get(sql<HoldRow>`UPDATE holds SET status = ${status}, closed_at = ${now()} WHERE id = ${holdId} AND status = 'open' RETURNING *`)
-    if (!h) return undefined
-    const col = balanceColumns[Number(h.balance_type) as LedgerBalance]
-    await q.run(sql`UPDATE users SET ${sql.ref(`${col}_held`)} = ${sql.ref(`${col}_held`)} - ${h.amount} WHERE id = ${h.user_id}`)
-    return { ...h, balance_type: Number(h.balance_type) as LedgerBalance, amount: Number(h.amount), user_id: Number(h.user_id) }
-  })
+  const close = (t: Db, holdId: number, status: 'captured' | 'released') =>
+    t.tx(async (q) => {
+      const h = await q.get(
+        sql<HoldRow>`UPDATE holds SET status = ${status}, closed_at = ${now()} WHERE id = ${holdId} AND status = 'open' RETURNING *`,
+      )
+      if (!h) return undefined
+      const col = balanceColumns[Number(h.balance_type) as LedgerBalance]
+      await q.run(sql`UPDATE users SET ${sql.ref(`${col}_held`)} = ${sql.ref(`${col}_held`)} - ${h.amount} WHERE id = ${h.user_id}`)
+      return { ...h, balance_type: Number(h.balance_type) as LedgerBalance, amount: Number(h.amount), user_id: Number(h.user_id) }
+    })
 
   return {
     /** Returns the balance after the move. */
@@ -81,22 +96,43 @@ export function createLedger(db: Db, now: () => number = Date.now) {
       if (!Number.isInteger(h.amount) || h.amount <= 0) throw new Error('a hold is a positive integer of hundredths')
       const col = balanceColumns[h.balanceType]
       return db.tx(async (t) => {
-        const changed = await t.run(sql`UPDATE users SET ${sql.ref(`${col}_held`)} = ${sql.ref(`${col}_held`)} + ${h.amount} WHERE id = ${h.userId} AND ${sql.ref(col)} - ${sql.ref(`${col}_held`)} >= ${h.amount}`)
+        const changed = await t.run(
+          sql`UPDATE users SET ${sql.ref(`${col}_held`)} = ${sql.ref(`${col}_held`)} + ${h.amount} WHERE id = ${h.userId} AND ${sql.ref(col)} - ${sql.ref(`${col}_held`)} >= ${h.amount}`,
+        )
         if (changed !== 1) throw new Refusal('余额不足', 'balance-short')
-        const row = await t.get(t.kysely.insertInto('holds').values({
-          user_id: h.userId, balance_type: h.balanceType, type: h.type, amount: h.amount, ref: h.ref ?? '',
-          remark: h.remark ?? '', status: 'open', created_at: now(),
-        }).returning('id'))
+        const row = await t.get(
+          t.kysely
+            .insertInto('holds')
+            .values({
+              user_id: h.userId,
+              balance_type: h.balanceType,
+              type: h.type,
+              amount: h.amount,
+              ref: h.ref ?? '',
+              remark: h.remark ?? '',
+              status: 'open',
+              created_at: now(),
+            })
+            .returning('id'),
+        )
         return Number(row!.id)
       })
     },
 
     /** Turns an open hold into its debit (one ledger entry); refused when it is no longer open. */
-    captureHold: (holdId: number, remark?: string): Promise<number> => db.tx(async (t) => {
-      const h = await close(t, holdId, 'captured')
-      if (!h) throw new Refusal('冻结款项已处理', 'hold-closed')
-      return move(t, { userId: h.user_id, balanceType: h.balance_type, type: Number(h.type), amount: -h.amount, ref: h.ref, remark: remark ?? h.remark })
-    }),
+    captureHold: (holdId: number, remark?: string): Promise<number> =>
+      db.tx(async (t) => {
+        const h = await close(t, holdId, 'captured')
+        if (!h) throw new Refusal('冻结款项已处理', 'hold-closed')
+        return move(t, {
+          userId: h.user_id,
+          balanceType: h.balance_type,
+          type: Number(h.type),
+          amount: -h.amount,
+          ref: h.ref,
+          remark: remark ?? h.remark,
+        })
+      }),
 
     /** Gives an open hold back; false when it was already captured or released. */
     releaseHold: async (holdId: number): Promise<boolean> => Boolean(await close(db, holdId, 'released')),
@@ -111,7 +147,9 @@ export function createLedger(db: Db, now: () => number = Date.now) {
 
     /** Sum of a member's ledger for one balance (the invariant: it equals the balance). */
     async sum(userId: number, balanceType: LedgerBalance): Promise<number> {
-      return Number(await db.value(sql`SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ${userId} AND balance_type = ${balanceType}`))
+      return Number(
+        await db.value(sql`SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ${userId} AND balance_type = ${balanceType}`),
+      )
     },
   }
 }

@@ -30,9 +30,15 @@ export function orderEvents(kinds: readonly OrderKindHandlers[], now: () => numb
       }
       return undefined
     },
-    paid: async (r: Repositories, order: TableRow<'orders'>) => { for (const k of kinds) await k.paid?.(r, order, now) },
-    received: async (r: Repositories, order: TableRow<'orders'>) => { for (const k of kinds) await k.received?.(r, order, now) },
-    cancelled: async (r: Repositories, order: TableRow<'orders'>) => { for (const k of kinds) await k.cancelled?.(r, order, now) },
+    paid: async (r: Repositories, order: TableRow<'orders'>) => {
+      for (const k of kinds) await k.paid?.(r, order, now)
+    },
+    received: async (r: Repositories, order: TableRow<'orders'>) => {
+      for (const k of kinds) await k.received?.(r, order, now)
+    },
+    cancelled: async (r: Repositories, order: TableRow<'orders'>) => {
+      for (const k of kinds) await k.cancelled?.(r, order, now)
+    },
     unpayable: (r: Repositories, order: TableRow<'orders'>): string | null => {
       for (const k of kinds) {
         const why = k.unpayable?.(r, order, now)

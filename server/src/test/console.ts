@@ -6,7 +6,11 @@ import { consoleCookie } from '../http/adminEndpoint'
 import { createOperators, csrfOf } from '../modules/admin/operators'
 import type { TestServer } from './harness'
 
-export interface ConsoleReply { status: number; body: any; headers: Record<string, unknown> }
+export interface ConsoleReply {
+  status: number
+  body: any
+  headers: Record<string, unknown>
+}
 
 /** A console caller: its cookie and CSRF token, and a call by endpoint key. */
 export interface ConsoleClient {
@@ -26,7 +30,11 @@ export function consoleCaller(t: TestServer, token: () => string) {
     if (opts.bearer) headers.authorization = `Bearer ${opts.bearer}`
     const res = await t.app.inject({ method: 'POST', url: adminUrl(key), headers, payload: body })
     let parsed: unknown
-    try { parsed = res.json() } catch { parsed = res.body }
+    try {
+      parsed = res.json()
+    } catch {
+      parsed = res.body
+    }
     return { status: res.statusCode, body: parsed, headers: res.headers }
   }
 }

@@ -114,7 +114,10 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     const credit = async (balanceType: 2 | 3 | 6 | 7, amount?: number) => {
       if (amount) await repos.ledger.move({ userId: id, balanceType, type: 2, amount, remark: 'test credit' })
     }
-    await credit(2, f.can_balance); await credit(3, f.barter_balance); await credit(6, f.integral); await credit(7, f.money)
+    await credit(2, f.can_balance)
+    await credit(3, f.barter_balance)
+    await credit(6, f.integral)
+    await credit(7, f.money)
     return { id, tel, token: await repos.sessions.open(id) }
   }
   return { app, store, db: store.db, repos, call, member }

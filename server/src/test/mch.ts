@@ -3,7 +3,11 @@ import { csrfHeader } from '@luvano/contract/admin'
 import { mchUrl, type MchEndpointKey } from '@luvano/contract/mch'
 import type { TestServer } from './harness'
 
-export interface MchReplyOf { status: number; body: any; headers: Record<string, unknown> }
+export interface MchReplyOf {
+  status: number
+  body: any
+  headers: Record<string, unknown>
+}
 
 /** A merchant console caller: the cookies the server set and the CSRF token it handed out. */
 export function mchBrowser(t: TestServer) {
@@ -12,7 +16,9 @@ export function mchBrowser(t: TestServer) {
   const call = async (key: MchEndpointKey, body: object = {}, opts: { csrf?: string } = {}): Promise<MchReplyOf> => {
     const cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
     const res = await t.app.inject({
-      method: 'POST', url: mchUrl(key), payload: body,
+      method: 'POST',
+      url: mchUrl(key),
+      payload: body,
       headers: { ...(cookie ? { cookie } : {}), [csrfHeader]: opts.csrf ?? csrf },
     })
     for (const c of [res.headers['set-cookie'] ?? []].flat()) {
@@ -23,7 +29,11 @@ export function mchBrowser(t: TestServer) {
     }
     if (res.headers['x-mch-csrf']) csrf = String(res.headers['x-mch-csrf'])
     let parsed: unknown
-    try { parsed = res.json() } catch { parsed = res.body }
+    try {
+      parsed = res.json()
+    } catch {
+      parsed = res.body
+    }
     return { status: res.statusCode, body: parsed, headers: res.headers }
   }
   /** Logs in, with the SMS code when the server asks for one. */

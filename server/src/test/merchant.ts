@@ -21,9 +21,23 @@ export async function shopCategory(t: TestServer, name: string, pid: number | nu
 
 export function application(t: TestServer, categoryId: number, fields: Record<string, unknown> = {}) {
   return {
-    id: '', name: '福州好店', tel: '13912345678', province: '福建省', city: '福州市', district: '鼓楼区', address: '五四路1号',
-    pid: categoryId, license_id: '91350100M000100Y43', license_name: '福州好店有限公司', license_pic: uploaded(t),
-    licence_pic: '', shop_head_pic: uploaded(t), shop_body_pic: uploaded(t), open_time: '9:00', end_time: '21:00', desc: '',
+    id: '',
+    name: '福州好店',
+    tel: '13912345678',
+    province: '福建省',
+    city: '福州市',
+    district: '鼓楼区',
+    address: '五四路1号',
+    pid: categoryId,
+    license_id: '91350100M000100Y43',
+    license_name: '福州好店有限公司',
+    license_pic: uploaded(t),
+    licence_pic: '',
+    shop_head_pic: uploaded(t),
+    shop_body_pic: uploaded(t),
+    open_time: '9:00',
+    end_time: '21:00',
+    desc: '',
     ...fields,
   }
 }

@@ -25,20 +25,39 @@ export interface ProductFixture {
 
 export async function product(db: Db, p: ProductFixture): Promise<{ id: number; sku: string }> {
   const kind = p.money_type ?? 2
-  const { id } = (await db.get(db.kysely.insertInto('products').values({
-    shop_id: p.shopId, name: p.name ?? '测试商品', money_type: kind,
-    pay_proportion: kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null, rules_id: p.rulesId ?? null,
-    created_at: Date.now(),
-  }).returning('id')))!
-  await db.run(db.kysely.insertInto('product_skus').values({
-    product_id: id, position: 1, sku: '标准', price: toCents(p.price ?? 100), stock: p.stock ?? 50,
-  }))
+  const { id } = (await db.get(
+    db.kysely
+      .insertInto('products')
+      .values({
+        shop_id: p.shopId,
+        name: p.name ?? '测试商品',
+        money_type: kind,
+        pay_proportion: kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null,
+        rules_id: p.rulesId ?? null,
+        created_at: Date.now(),
+      })
+      .returning('id'),
+  ))!
+  await db.run(
+    db.kysely.insertInto('product_skus').values({
+      product_id: id,
+      position: 1,
+      sku: '标准',
+      price: toCents(p.price ?? 100),
+      stock: p.stock ?? 50,
+    }),
+  )
   return { id, sku: '标准' }
 }
 
 /** A rule row in yuan. */
-export const rule = (cities: string[], first: number, firstPrice: number, second: number, secondPrice: number): FreightRow =>
-  ({ cities, first, first_price: toCents(firstPrice), second, second_price: toCents(secondPrice) })
+export const rule = (cities: string[], first: number, firstPrice: number, second: number, secondPrice: number): FreightRow => ({
+  cities,
+  first,
+  first_price: toCents(firstPrice),
+  second,
+  second_price: toCents(secondPrice),
+})
 
 export function freightSet(db: Db, rows: FreightRow[]): Promise<number> {
   return createFreightRules(db).create('测试运费', null, rows)
@@ -57,9 +76,20 @@ export async function cartLine(t: TestServer, token: string, p: { id: number; sk
 
 /** Adds an address through the endpoint; returns its id. */
 export async function address(t: TestServer, token: string, city = '福州市', isDefault = true): Promise<number> {
-  const res = await t.call('addAddress', {
-    id: '', name: '收货人', tel: '13911112222', province: '福建省', city, county: '仓山区', addressDetail: '浦上大道1号', isDefault,
-  }, token)
+  const res = await t.call(
+    'addAddress',
+    {
+      id: '',
+      name: '收货人',
+      tel: '13911112222',
+      province: '福建省',
+      city,
+      county: '仓山区',
+      addressDetail: '浦上大道1号',
+      isDefault,
+    },
+    token,
+  )
   expect(res.code, res.msg).toBe(200)
   return Number(res.id)
 }

@@ -29,7 +29,9 @@ vi.mock('sharp', async (original) => {
 import { decodePicture, decodesAtOnce, maxPictureSide, PictureRefusal } from './decode'
 
 const solid = (format: 'png' | 'jpeg' | 'gif' | 'webp', width = 64, height = 48) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 250, g: 100, b: 1 } } }).toFormat(format).toBuffer()
+  sharp({ create: { width, height, channels: 3, background: { r: 250, g: 100, b: 1 } } })
+    .toFormat(format)
+    .toBuffer()
 
 // A PNG whose header claims a size its few bytes of data could never fill.
 function claimedPng(width: number, height: number): Buffer {
@@ -44,7 +46,9 @@ function claimedPng(width: number, height: number): Buffer {
   ihdr.set([8, 2, 0, 0, 0], 8)
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(64))), chunk('IEND', Buffer.alloc(0)),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc(64))),
+    chunk('IEND', Buffer.alloc(0)),
   ])
 }
 
@@ -76,10 +80,18 @@ describe('picture decoding', () => {
   it.each<[string, () => Promise<Buffer> | Buffer, RegExp]>([
     ['a 60000 × 60000 PNG', () => claimedPng(60000, 60000), /尺寸过大/],
     ['a PNG of 40 megapixels and one row', () => claimedPng(8000, 5001), /尺寸过大/],
-    ['a script behind a PNG signature', () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<script>alert(1)</script>')]), /只能上传图片|无法读取/],
+    [
+      'a script behind a PNG signature',
+      () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<script>alert(1)</script>')]),
+      /只能上传图片|无法读取/,
+    ],
     ['a GIF header followed by HTML', () => Buffer.from('GIF89a<html><script>alert(1)</script></html>'), /只能上传图片|无法读取/],
     ['a cut-off JPEG', async () => (await solid('jpeg', 400, 400)).subarray(0, 300), /只能上传图片|无法读取/],
-    ['an SVG', () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>'), /只能上传图片/],
+    [
+      'an SVG',
+      () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>alert(1)</script></svg>'),
+      /只能上传图片/,
+    ],
     ['nothing', () => Buffer.alloc(0), /只能上传图片/],
   ])('refuses %s', async (_, make, msg) => {
     const err = await decodePicture(await make()).catch((e: unknown) => e)

@@ -29,17 +29,27 @@ async function fakeS3(): Promise<string> {
 
 async function upload(s: TestServer) {
   const boundary = '----luvano-s3'
-  const png = await sharp({ create: { width: 50, height: 40, channels: 3, background: { r: 1, g: 2, b: 3 } } }).png().toBuffer()
+  const png = await sharp({ create: { width: 50, height: 40, channels: 3, background: { r: 1, g: 2, b: 3 } } })
+    .png()
+    .toBuffer()
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`
   const res = await s.app.inject({
-    method: 'POST', url: endpointUrl('uploadImage'), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    method: 'POST',
+    url: endpointUrl('uploadImage'),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     payload: Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]),
   })
   return res.json<{ code: number; url: string; thumb: string }>()
 }
 
-const settings = (endpoint: string, publicUrl?: string) =>
-  ({ bucket, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER', endpoint, publicUrl })
+const settings = (endpoint: string, publicUrl?: string) => ({
+  bucket,
+  region: 'us-east-1',
+  accessKeyId: 'S3RVER',
+  secretAccessKey: 'S3RVER',
+  endpoint,
+  publicUrl,
+})
 
 describe('uploads in an S3 bucket', () => {
   it('puts the picture and its thumbnail in the bucket, and serves them through the server', async () => {
@@ -59,7 +69,7 @@ describe('uploads in an S3 bucket', () => {
     expect((await s.app.inject({ method: 'GET', url: '/uploads/..%2Fsecret' })).statusCode).toBe(404)
   })
 
-  it('sends pictures to the bucket\'s public address, which the security policy allows', async () => {
+  it("sends pictures to the bucket's public address, which the security policy allows", async () => {
     const endpoint = await fakeS3()
     const publicUrl = `${endpoint}/${bucket}`
     const s = await testServer({ uploadStore: s3UploadStore(settings(endpoint, publicUrl)), mediaHosts: [new URL(endpoint).origin] })

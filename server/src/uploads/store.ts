@@ -58,11 +58,17 @@ export function s3UploadStore(s: S3Settings): UploadStore {
     kind: 's3',
     publicUrl: s.publicUrl?.replace(/\/+$/, ''),
     async put(name, data, contentType) {
-      await client.send(new PutObjectCommand({
-        Bucket: s.bucket, Key: name, Body: data, ContentType: contentType, CacheControl: 'public, max-age=31536000, immutable',
-        // names are random: an existing one is never replaced
-        IfNoneMatch: '*',
-      }))
+      await client.send(
+        new PutObjectCommand({
+          Bucket: s.bucket,
+          Key: name,
+          Body: data,
+          ContentType: contentType,
+          CacheControl: 'public, max-age=31536000, immutable',
+          // names are random: an existing one is never replaced
+          IfNoneMatch: '*',
+        }),
+      )
     },
     async remove(name) {
       await client.send(new DeleteObjectCommand({ Bucket: s.bucket, Key: name })).catch(() => undefined)

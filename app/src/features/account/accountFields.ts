@@ -19,5 +19,4 @@ export function passwordFieldState(password: string): string {
 }
 
 export const telAccepted = (tel: string) => tel !== '' && mobileFieldState(tel) !== mobileFormatError
-export const passwordAccepted = (password: string) =>
-  password !== '' && passwordFieldState(password) !== passwordTooShort
+export const passwordAccepted = (password: string) => password !== '' && passwordFieldState(password) !== passwordTooShort

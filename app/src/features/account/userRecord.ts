@@ -9,5 +9,7 @@ import { ignoreCallError } from '@/api/errors'
  */
 export function loadUserRecord(ctx: ScreenContext<object>, use: (user: UserRecord) => void, progress?: Loadable): void {
   const asked = ctx.api.call('getUserInfo', {})
-  void (progress ? trackedCall(progress, asked) : asked).then((res) => { use(res.data) }, ignoreCallError)
+  void (progress ? trackedCall(progress, asked) : asked).then((res) => {
+    use(res.data)
+  }, ignoreCallError)
 }

@@ -3,8 +3,15 @@ import { describe, expect, it } from 'vitest'
 import { articleBody, playableVideo, sectionTitle } from './articles'
 
 describe('article helpers', () => {
-  it.each([['1', '更多资讯'], ['2', 'Halvik学院'], ['3', '项目政策'], ['9', '更多资讯'], [undefined, '更多资讯']])(
-    'put %s titles the list %s', (put, title) => { expect(sectionTitle(put)).toBe(title) })
+  it.each([
+    ['1', '更多资讯'],
+    ['2', 'Halvik学院'],
+    ['3', '项目政策'],
+    ['9', '更多资讯'],
+    [undefined, '更多资讯'],
+  ])('put %s titles the list %s', (put, title) => {
+    expect(sectionTitle(put)).toBe(title)
+  })
 
   it.each([
     ['https://cdn.example.com/v.mp4', 'https://cdn.example.com/v.mp4'],

@@ -5,4 +5,3 @@ export const demandTabs = [
 ] as const
 
 export const demandBadge = (type: unknown) => (Number(type) === 2 ? '需' : '供')
-

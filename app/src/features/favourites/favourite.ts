@@ -14,8 +14,9 @@ export const favouriteState = (): FavouriteState => ({ favourite: null, favourit
 /** Asks whether the item is a favourite; without a session the button stays as it is (off). */
 export function loadFavourite(ctx: ScreenContext<FavouriteState>, kind: FavouriteKind, id: number): void {
   if (!id || !ctx.session.get('token')) return
-  void ctx.api.call('isFavourite', { kind, id }, { passive: true })
-    .then((res) => { ctx.state.favourite = res.data.favourite }, ignoreCallError)
+  void ctx.api.call('isFavourite', { kind, id }, { passive: true }).then((res) => {
+    ctx.state.favourite = res.data.favourite
+  }, ignoreCallError)
 }
 
 /** A tap: on when off, off when on; the server's answer decides what the button shows. */

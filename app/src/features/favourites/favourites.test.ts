@@ -8,7 +8,15 @@ import favorites from './screens/favorites'
 import history, { dayTitle } from './screens/history'
 import { favouriteState, loadFavourite, toggleFavourite } from './favourite'
 
-const row = (fields: Partial<FavouriteRow> = {}): FavouriteRow => ({ kind: 'product', id: 3, name: '龙井', pic: '', price: 'HD12', available: true, ...fields })
+const row = (fields: Partial<FavouriteRow> = {}): FavouriteRow => ({
+  kind: 'product',
+  id: 3,
+  name: '龙井',
+  pic: '',
+  price: 'HD12',
+  available: true,
+  ...fields,
+})
 
 describe('我的收藏', () => {
   loadStateCases(favorites, 'pages/myTabr/favorites', 'favourites', [])
@@ -34,7 +42,11 @@ describe('我的收藏', () => {
 describe('浏览记录', () => {
   loadStateCases(history, 'pages/myTabr/history', 'history', [])
 
-  it.each([['2026-01-10', '今天'], ['2026-01-09', '昨天'], ['2026-01-08', '2026-01-08']])('%s is shown as %s', (day, title) => {
+  it.each([
+    ['2026-01-10', '今天'],
+    ['2026-01-09', '昨天'],
+    ['2026-01-08', '2026-01-08'],
+  ])('%s is shown as %s', (day, title) => {
     expect(dayTitle(day, new Date(Date.UTC(2026, 0, 10, 3)))).toBe(title)
   })
 })

@@ -50,7 +50,10 @@ describe.each(malls)('%s', (route, model, moneyType, menuType, cartKind, shown, 
     screen.actions.chooseChip(1)
     await flush()
     expect(fake.sent('getProductList').at(-1)).toEqual({
-      order: 'recommend desc,sort desc,amount desc', limit: '10', pid: 5, money_type: moneyType,
+      order: 'recommend desc,sort desc,amount desc',
+      limit: '10',
+      pid: 5,
+      money_type: moneyType,
     })
     expect(screen.state.productList.map((p) => p.id)).toEqual([50])
     const before = fake.requests.length

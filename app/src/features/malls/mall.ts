@@ -4,7 +4,13 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
-  captureShareLink, chipsOf, feedOrder, locate, recommendChip, storefrontHandlers, type Chip,
+  captureShareLink,
+  chipsOf,
+  feedOrder,
+  locate,
+  recommendChip,
+  storefrontHandlers,
+  type Chip,
 } from '@/features/storefront/storefront'
 import type { PriceStyle } from '@/features/storefront/product-card/productCard'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
@@ -25,13 +31,28 @@ export interface MallKind {
 
 export const mallKinds = {
   points: {
-    route: 'pages/points/mall', title: '积分商城', money_type_index: MallMoneyFilter.points, menuType: 3, priceStyle: 'tile', cartMoneyType: MoneyType.points,
+    route: 'pages/points/mall',
+    title: '积分商城',
+    money_type_index: MallMoneyFilter.points,
+    menuType: 3,
+    priceStyle: 'tile',
+    cartMoneyType: MoneyType.points,
   },
   cash: {
-    route: 'pages/cash/mall', title: '现金商城', money_type_index: MallMoneyFilter.cash, menuType: 2, priceStyle: 'tile', cartMoneyType: MoneyType.cash,
+    route: 'pages/cash/mall',
+    title: '现金商城',
+    money_type_index: MallMoneyFilter.cash,
+    menuType: 2,
+    priceStyle: 'tile',
+    cartMoneyType: MoneyType.cash,
   },
   barter: {
-    route: 'pages/barter/mall', title: '易货商城', money_type_index: MallMoneyFilter.barter, menuType: 4, priceStyle: 'list', cartMoneyType: MoneyType.hd,
+    route: 'pages/barter/mall',
+    title: '易货商城',
+    money_type_index: MallMoneyFilter.barter,
+    menuType: 4,
+    priceStyle: 'list',
+    cartMoneyType: MoneyType.hd,
   },
 } as const satisfies Record<string, MallKind>
 
@@ -59,12 +80,15 @@ type Ctx = ScreenContext<MallState>
 function loadProducts(ctx: Ctx, pid: number | null): Promise<void> {
   const { state } = ctx
   const query = nextQuery(state)
-  return trackedCall(state, ctx.api.call('getProductList', {
-    order: feedOrder,
-    limit: '10',
-    ...(pid === null ? {} : { pid }),
-    money_type: state.money_type_index,
-  })).then((res) => {
+  return trackedCall(
+    state,
+    ctx.api.call('getProductList', {
+      order: feedOrder,
+      limit: '10',
+      ...(pid === null ? {} : { pid }),
+      money_type: state.money_type_index,
+    }),
+  ).then((res) => {
     if (isCurrent(state, query)) state.productList = res.data
   }, ignoreCallError)
 }
@@ -108,7 +132,9 @@ export function mallScreen(kind: MallKind) {
       },
       // the chip chosen stays, unlike "重新加载", which goes back to every category
       ...pullRefresh((ctx: Ctx) => loadProducts(ctx, chipPid(ctx))),
-      openCart({ nav }) { nav.push(routes.cart, { money_type: kind.cartMoneyType }) },
+      openCart({ nav }) {
+        nav.push(routes.cart, { money_type: kind.cartMoneyType })
+      },
       publishShare,
     },
   })
@@ -118,9 +144,15 @@ export function mallScreen(kind: MallKind) {
     const { state, api } = ctx
     state.shareLink = captureShareLink(ctx)
     void locate(ctx).catch(ignoreCallError)
-    void api.call('getLunbo', { type: '1' }).then((res) => { state.swiperImg = res.data }, ignoreCallError)
-    void api.call('getMenu', { type: kind.menuType }).then((res) => { state.menu = res.data }, ignoreCallError)
-    void api.call('getProductAllCategory', {}).then((res) => { state.shopCateList = chipsOf(res.data) }, ignoreCallError)
+    void api.call('getLunbo', { type: '1' }).then((res) => {
+      state.swiperImg = res.data
+    }, ignoreCallError)
+    void api.call('getMenu', { type: kind.menuType }).then((res) => {
+      state.menu = res.data
+    }, ignoreCallError)
+    void api.call('getProductAllCategory', {}).then((res) => {
+      state.shopCateList = chipsOf(res.data)
+    }, ignoreCallError)
     // the reload asks for every category, so the highlight goes back to "推荐" with it
     state.tabIndex = 0
     void loadProducts(ctx, null)

@@ -6,12 +6,15 @@ import { MoneyType, moneyText, splitMixed, type Factors } from '@luvano/contract
  */
 export function amountText(amount: number, moneyType: unknown, factors: Factors = []): string {
   switch (Number(moneyType)) {
-    case MoneyType.cash: return `￥${moneyText(amount)}`
-    case MoneyType.points: return `${moneyText(amount)}积分`
+    case MoneyType.cash:
+      return `￥${moneyText(amount)}`
+    case MoneyType.points:
+      return `${moneyText(amount)}积分`
     case MoneyType.mixed: {
       const { cash, hd } = splitMixed(amount, factors)
       return `￥${moneyText(cash)} + ${moneyText(hd)}HD`
     }
-    default: return `${moneyText(amount)}HD`
+    default:
+      return `${moneyText(amount)}HD`
   }
 }

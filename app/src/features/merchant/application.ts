@@ -2,15 +2,44 @@ import { isMobileNumber, type ShopApplication } from '@luvano/contract'
 
 /** The application record in the order it is sent. */
 export const applicationFields = [
-  'id', 'name', 'tel', 'province', 'city', 'district', 'address', 'pid', 'license_id', 'license_name',
-  'license_pic', 'licence_pic', 'shop_head_pic', 'shop_body_pic', 'open_time', 'end_time', 'desc',
+  'id',
+  'name',
+  'tel',
+  'province',
+  'city',
+  'district',
+  'address',
+  'pid',
+  'license_id',
+  'license_name',
+  'license_pic',
+  'licence_pic',
+  'shop_head_pic',
+  'shop_body_pic',
+  'open_time',
+  'end_time',
+  'desc',
 ] as const satisfies readonly (keyof ShopApplication)[]
 
 export function blankApplication(): ShopApplication {
   return {
-    id: '', name: '', tel: '', province: '', city: '', district: '', address: '', pid: 0,
-    license_id: '', license_name: '', license_pic: '', licence_pic: '', shop_head_pic: '', shop_body_pic: '',
-    open_time: '0:00', end_time: '23:59', desc: '',
+    id: '',
+    name: '',
+    tel: '',
+    province: '',
+    city: '',
+    district: '',
+    address: '',
+    pid: 0,
+    license_id: '',
+    license_name: '',
+    license_pic: '',
+    licence_pic: '',
+    shop_head_pic: '',
+    shop_body_pic: '',
+    open_time: '0:00',
+    end_time: '23:59',
+    desc: '',
   }
 }
 

@@ -29,7 +29,7 @@ export function loadCategories(p: CategoryPickerState, tree: PickerCategoryTree,
   if (!pid || sameId(pid, 0)) return
   for (const [i, top] of p.tree.entries()) {
     if (sameId(top.id, pid)) p.label = String(top.name)
-    const j = (top.sub).findIndex((s) => sameId(s.id, pid))
+    const j = top.sub.findIndex((s) => sameId(s.id, pid))
     if (j >= 0) {
       p.label = `${top.name}-${top.sub[j]!.name}`
       p.selection = [i, j]

@@ -5,7 +5,14 @@ import { skuCombinations } from './skuPreview'
 import { nextRowNumber, specRowsProblem, type SpecRowDraft } from './specRows'
 
 const tree: PickerCategoryTree = [
-  { id: 1, name: '餐饮', sub: [{ id: 11, name: '中餐' }, { id: 12, name: '西餐' }] },
+  {
+    id: 1,
+    name: '餐饮',
+    sub: [
+      { id: 11, name: '中餐' },
+      { id: 12, name: '西餐' },
+    ],
+  },
   { id: 2, name: '酒店', sub: [] },
   { id: 3, name: '零售', sub: [{ id: 31, name: '超市' }] },
 ]
@@ -49,9 +56,21 @@ describe('combination preview', () => {
   it.each([
     ['no groups', [], []],
     ['one group', [['红色', '蓝色']], [['红色'], ['蓝色']]],
-    ['two groups, the first slowest', [['红', '蓝'], ['S', 'M', 'L']], [
-      ['红', 'S'], ['红', 'M'], ['红', 'L'], ['蓝', 'S'], ['蓝', 'M'], ['蓝', 'L'],
-    ]],
+    [
+      'two groups, the first slowest',
+      [
+        ['红', '蓝'],
+        ['S', 'M', 'L'],
+      ],
+      [
+        ['红', 'S'],
+        ['红', 'M'],
+        ['红', 'L'],
+        ['蓝', 'S'],
+        ['蓝', 'M'],
+        ['蓝', 'L'],
+      ],
+    ],
     ['a group still without values', [['红', '蓝'], []], []],
   ])('%s', (_, values, rows) => {
     expect(skuCombinations(values.map((v) => ({ values: v })))).toEqual(rows)

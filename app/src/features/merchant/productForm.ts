@@ -48,7 +48,12 @@ export function stepTwoProblem(pics: readonly string[], html: string): string | 
 
 export function isBlankHtml(html: string): boolean {
   if (/<(img|video)\b/i.test(html)) return false
-  return html.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() === ''
+  return (
+    html
+      .replace(/<[^>]*>/g, '')
+      .replace(/&nbsp;/g, ' ')
+      .trim() === ''
+  )
 }
 
 /**

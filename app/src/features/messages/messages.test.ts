@@ -8,8 +8,14 @@ import detail from './screens/detail'
 import { badgeText } from './unread'
 
 const row = (fields: Partial<MessageRow> = {}): MessageRow => ({
-  id: 5, kind: 'order_shipped', title: '订单已发货', body: '订单 A1 已由顺丰速运发出', link: 'pages/myTabr/orderDetail?id=12',
-  read: false, time: '2026-01-10 11:00', ...fields,
+  id: 5,
+  kind: 'order_shipped',
+  title: '订单已发货',
+  body: '订单 A1 已由顺丰速运发出',
+  link: 'pages/myTabr/orderDetail?id=12',
+  read: false,
+  time: '2026-01-10 11:00',
+  ...fields,
 })
 
 describe('message list', () => {
@@ -41,7 +47,12 @@ describe('message list', () => {
     expect(screen.state.list).toHaveLength(1)
   })
 
-  it.each([[null, ''], [0, ''], [3, '3'], [120, '99+']])('bell figure of %j: %j', (n, text) => {
+  it.each([
+    [null, ''],
+    [0, ''],
+    [3, '3'],
+    [120, '99+'],
+  ])('bell figure of %j: %j', (n, text) => {
     expect(badgeText(n)).toBe(text)
   })
 })
@@ -50,7 +61,10 @@ describe('message detail', () => {
   loadStateCases(detail, 'pages/message/detail', 'readMessage', row())
 
   it('opens what the message is about; a link that names no screen opens nothing', async () => {
-    for (const [link, route] of [['pages/myTabr/orderDetail?id=12', 'pages/myTabr/orderDetail'], ['javascript:alert(1)', undefined]] as const) {
+    for (const [link, route] of [
+      ['pages/myTabr/orderDetail?id=12', 'pages/myTabr/orderDetail'],
+      ['javascript:alert(1)', undefined],
+    ] as const) {
       const fake = createFakePlatform('pages/message/detail')
       fake.reply('readMessage', { code: 200, msg: '', data: row({ link }) })
       const { screen, flush } = openScreen(detail, { route: 'pages/message/detail', query: { id: '5' }, fake, store: { token: 't' } })

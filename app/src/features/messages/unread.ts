@@ -12,8 +12,9 @@ export function loadUnread(ctx: ScreenContext<UnreadState>, options?: CallOption
     ctx.state.unread = null
     return
   }
-  void ctx.api.call('messageUnread', {}, { passive: true, ...options })
-    .then((res) => { ctx.state.unread = res.data.unread }, ignoreCallError)
+  void ctx.api.call('messageUnread', {}, { passive: true, ...options }).then((res) => {
+    ctx.state.unread = res.data.unread
+  }, ignoreCallError)
 }
 
 /** "99+" past 99; nothing at 0 or before the reply. */

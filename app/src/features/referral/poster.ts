@@ -5,7 +5,10 @@ import type { PosterLayer } from '@/core/platform'
  * are fractions of the screen so the poster keeps its look on every phone.
  */
 
-export interface ScreenSize { width: number; height: number }
+export interface ScreenSize {
+  width: number
+  height: number
+}
 
 export const promotionPictures = {
   background: 'static/tuiguang.jpg',
@@ -47,7 +50,14 @@ export function collectionLayers({ width: W, height: H }: ScreenSize, qrPicture:
   return [
     { kind: 'image', src: collectionBackground, x: 0, y: 0, width: W, height: H },
     { kind: 'image', src: qrPicture, x: W / 4 + 20, y: H / 2.2 + 20, width: side, height: side },
-    { kind: 'text', text: `收款账号:${maskedTel(tel)}`, x: W / 4 + 20, y: H / 1.42 + 20, fontSize: collectionFontSize, color: collectionTextColor },
+    {
+      kind: 'text',
+      text: `收款账号:${maskedTel(tel)}`,
+      x: W / 4 + 20,
+      y: H / 1.42 + 20,
+      fontSize: collectionFontSize,
+      color: collectionTextColor,
+    },
   ]
 }
 

@@ -31,22 +31,142 @@ export interface ReferralVariant {
 
 /** The sixteen sharing screens and how each runs the capture. */
 export const referralVariants = {
-  'pages/index/index':           { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
-  'pages/points/mall':           { runsOn: 'show', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
-  'pages/cash/mall':             { runsOn: 'show', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
-  'pages/barter/mall':           { runsOn: 'show', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
-  'pages/product/product':       { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
-  'pages/Industry/Industry':     { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
-  'pages/store/store_nearby':    { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
-  'pages/supplyList/supplyList': { runsOn: 'open', store: 'always',    ownId: 'ifAbsent', link: 'route', clear: false, home: false, defaultPicture: true },
-  'pages/supplyList/info':       { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: false, home: false, defaultPicture: true },
-  'pages/Industry/user':         { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: true,  home: false, defaultPicture: true },
-  'pages/Industry/info':         { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: false, home: true,  defaultPicture: true },
-  'pages/store/store':           { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: false, home: true,  defaultPicture: false },
-  'pages/article/info':          { runsOn: 'show', store: 'noSession', ownId: 'ifAbsent', link: 'route', clear: false, home: true,  defaultPicture: true },
-  'pages/article/list':          { runsOn: 'open', store: 'noSession', ownId: 'ifAbsent', link: 'start', clear: false, home: true,  defaultPicture: true },
-  'pages/store/union':           { runsOn: 'open', store: 'noSession', ownId: 'always',   link: 'route', clear: false, home: false, defaultPicture: true },
-  'pages/myTabr/tuiguang':       { runsOn: 'show', store: 'noSession', ownId: 'never',    link: 'start', clear: false, home: true,  defaultPicture: true },
+  'pages/index/index': {
+    runsOn: 'open',
+    store: 'always',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: true,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/points/mall': {
+    runsOn: 'show',
+    store: 'always',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: true,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/cash/mall': { runsOn: 'show', store: 'always', ownId: 'ifAbsent', link: 'route', clear: true, home: false, defaultPicture: true },
+  'pages/barter/mall': {
+    runsOn: 'show',
+    store: 'always',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: true,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/product/product': {
+    runsOn: 'open',
+    store: 'always',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: true,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/Industry/Industry': {
+    runsOn: 'open',
+    store: 'always',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: true,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/store/store_nearby': {
+    runsOn: 'open',
+    store: 'always',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: true,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/supplyList/supplyList': {
+    runsOn: 'open',
+    store: 'always',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: false,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/supplyList/info': {
+    runsOn: 'open',
+    store: 'noSession',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: false,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/Industry/user': {
+    runsOn: 'open',
+    store: 'noSession',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: true,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/Industry/info': {
+    runsOn: 'open',
+    store: 'noSession',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: false,
+    home: true,
+    defaultPicture: true,
+  },
+  'pages/store/store': {
+    runsOn: 'open',
+    store: 'noSession',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: false,
+    home: true,
+    defaultPicture: false,
+  },
+  'pages/article/info': {
+    runsOn: 'show',
+    store: 'noSession',
+    ownId: 'ifAbsent',
+    link: 'route',
+    clear: false,
+    home: true,
+    defaultPicture: true,
+  },
+  'pages/article/list': {
+    runsOn: 'open',
+    store: 'noSession',
+    ownId: 'ifAbsent',
+    link: 'start',
+    clear: false,
+    home: true,
+    defaultPicture: true,
+  },
+  'pages/store/union': {
+    runsOn: 'open',
+    store: 'noSession',
+    ownId: 'always',
+    link: 'route',
+    clear: false,
+    home: false,
+    defaultPicture: true,
+  },
+  'pages/myTabr/tuiguang': {
+    runsOn: 'show',
+    store: 'noSession',
+    ownId: 'never',
+    link: 'start',
+    clear: false,
+    home: true,
+    defaultPicture: true,
+  },
 } as const satisfies Partial<Record<Route, ReferralVariant>>
 
 export type SharingRoute = keyof typeof referralVariants
@@ -149,31 +269,59 @@ export interface ShareData {
 }
 
 const brand = 'Luvano数字易货'
-const firstPicture = (pic: ShareRecord['pic']) => (typeof pic === 'string' ? pic : pic?.[0] ?? '')
+const firstPicture = (pic: ShareRecord['pic']) => (typeof pic === 'string' ? pic : (pic?.[0] ?? ''))
 
 type FromRecord = (r: ShareRecord) => string
-interface ShareRow { title: FromRecord; desc: FromRecord; picture: FromRecord | 'default'; openLocation: boolean }
-const fixed = (text: string): FromRecord => () => text
+interface ShareRow {
+  title: FromRecord
+  desc: FromRecord
+  picture: FromRecord | 'default'
+  openLocation: boolean
+}
+const fixed =
+  (text: string): FromRecord =>
+  () =>
+    text
 
 /** Share data by screen; 'default' is the default share picture. */
 export const shareTable: Readonly<Record<string, ShareRow>> = {
-  'pages/index/index':           { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
-  'pages/points/mall':           { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
-  'pages/cash/mall':             { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
-  'pages/barter/mall':           { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
-  'pages/store/store_nearby':    { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
-  'pages/myTabr/tuiguang':       { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
-  'pages/Industry/Industry':     { title: fixed(`${brand} - 商协会`), desc: fixed(brand), picture: 'default', openLocation: false },
-  'pages/Industry/user':         { title: fixed(`${brand} - 商协会`), desc: fixed(brand), picture: 'default', openLocation: false },
-  'pages/supplyList/supplyList': { title: fixed(`${brand} - 供需市场`), desc: fixed(`${brand} - 供需市场`), picture: 'default', openLocation: true },
-  'pages/store/union':           { title: fixed(`${brand} - 联盟商家`), desc: fixed(`${brand} - 联盟商家`), picture: 'default', openLocation: true },
-  'pages/product/product':       { title: (r) => r.name ?? '', desc: fixed(brand), picture: (r) => firstPicture(r.pic), openLocation: false },
-  'pages/supplyList/info':       { title: (r) => r.title ?? '', desc: (r) => r.desc ?? '', picture: (r) => firstPicture(r.pic), openLocation: true },
-  'pages/Industry/info':         { title: (r) => r.company ?? '', desc: (r) => r.desc ?? '', picture: (r) => firstPicture(r.pic) || (r.headImg ?? ''), openLocation: true },
-  'pages/store/store':           { title: (r) => r.name ?? '', desc: (r) => r.desc ?? '', picture: (r) => firstPicture(r.pic), openLocation: true },
-  'pages/article/list':          { title: (r) => r.title ?? '', desc: (r) => r.title ?? '', picture: 'default', openLocation: false },
-  'pages/article/info':          { title: (r) => r.title ?? '', desc: (r) => r.desc ?? '', picture: 'default', openLocation: false },
-  'pages/myTabr/CollectionQr':   { title: fixed('Terrim易货'), desc: (r) => r.link ?? '', picture: (r) => firstPicture(r.pic), openLocation: false },
+  'pages/index/index': { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/points/mall': { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/cash/mall': { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/barter/mall': { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/store/store_nearby': { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/myTabr/tuiguang': { title: fixed(brand), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/Industry/Industry': { title: fixed(`${brand} - 商协会`), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/Industry/user': { title: fixed(`${brand} - 商协会`), desc: fixed(brand), picture: 'default', openLocation: false },
+  'pages/supplyList/supplyList': {
+    title: fixed(`${brand} - 供需市场`),
+    desc: fixed(`${brand} - 供需市场`),
+    picture: 'default',
+    openLocation: true,
+  },
+  'pages/store/union': { title: fixed(`${brand} - 联盟商家`), desc: fixed(`${brand} - 联盟商家`), picture: 'default', openLocation: true },
+  'pages/product/product': { title: (r) => r.name ?? '', desc: fixed(brand), picture: (r) => firstPicture(r.pic), openLocation: false },
+  'pages/supplyList/info': {
+    title: (r) => r.title ?? '',
+    desc: (r) => r.desc ?? '',
+    picture: (r) => firstPicture(r.pic),
+    openLocation: true,
+  },
+  'pages/Industry/info': {
+    title: (r) => r.company ?? '',
+    desc: (r) => r.desc ?? '',
+    picture: (r) => firstPicture(r.pic) || (r.headImg ?? ''),
+    openLocation: true,
+  },
+  'pages/store/store': { title: (r) => r.name ?? '', desc: (r) => r.desc ?? '', picture: (r) => firstPicture(r.pic), openLocation: true },
+  'pages/article/list': { title: (r) => r.title ?? '', desc: (r) => r.title ?? '', picture: 'default', openLocation: false },
+  'pages/article/info': { title: (r) => r.title ?? '', desc: (r) => r.desc ?? '', picture: 'default', openLocation: false },
+  'pages/myTabr/CollectionQr': {
+    title: fixed('Terrim易货'),
+    desc: (r) => r.link ?? '',
+    picture: (r) => firstPicture(r.pic),
+    openLocation: false,
+  },
 }
 
 /**
@@ -226,6 +374,8 @@ export function publishWebShare(
         },
         { title: shareData.title, desc: shareData.desc, link, imgUrl: shareData.picture },
       )
-      .catch(() => { /* a share that cannot be configured is simply not offered */ })
+      .catch(() => {
+        /* a share that cannot be configured is simply not offered */
+      })
   }, ignoreCallError)
 }

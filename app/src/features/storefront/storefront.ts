@@ -73,8 +73,12 @@ export function currentToken(ctx: ScreenContext<object>): string {
 /** The referral capture of a sharing screen opened with its own query; gives the screen's share link. */
 export function captureShareLink(ctx: ScreenContext<object>): string {
   return captureReferral({
-    route: ctx.route, query: ctx.query, session: ctx.session, nav: ctx.nav,
-    shopUrl: ctx.api.shopUrl, imgUrl: ctx.api.imgUrl,
+    route: ctx.route,
+    query: ctx.query,
+    session: ctx.session,
+    nav: ctx.nav,
+    shopUrl: ctx.api.shopUrl,
+    imgUrl: ctx.api.imgUrl,
   }).shareLink
 }
 
@@ -82,9 +86,19 @@ type Searching = ScreenContext<{ keyword: string }>
 
 /** The handlers of the search box, banners, menu and product cards that the home page and the malls share. */
 export const storefrontHandlers = {
-  setKeyword({ state }: Searching, text: string) { state.keyword = text },
-  search({ state, nav }: Searching) { nav.push(routes.productList, { keyword: state.keyword }) },
-  buyVIP(ctx: ScreenContext<object>, banner: Banner) { openBanner(ctx, banner) },
-  ToPages(ctx: ScreenContext<object>, entry: MenuEntry) { openMenu(ctx, entry) },
-  openProduct({ nav }: ScreenContext<object>, id: number) { nav.push(routes.product, { productID: id }) },
+  setKeyword({ state }: Searching, text: string) {
+    state.keyword = text
+  },
+  search({ state, nav }: Searching) {
+    nav.push(routes.productList, { keyword: state.keyword })
+  },
+  buyVIP(ctx: ScreenContext<object>, banner: Banner) {
+    openBanner(ctx, banner)
+  },
+  ToPages(ctx: ScreenContext<object>, entry: MenuEntry) {
+    openMenu(ctx, entry)
+  },
+  openProduct({ nav }: ScreenContext<object>, id: number) {
+    nav.push(routes.product, { productID: id })
+  },
 }

@@ -22,7 +22,10 @@ export const ledgerListState = (): LedgerListState => ({ pages: 1, limit: 10, co
 /** what the ledger is narrowed to: balance kinds, movement kinds */
 export type LedgerFilter = { balance_type?: string; type?: string; month?: string }
 
-interface Deps { api: Pick<Api, 'call'>; ui: Notices }
+interface Deps {
+  api: Pick<Api, 'call'>
+  ui: Notices
+}
 
 /**
  * The ledger's and the performance page's paging: pages appended in order with the reply's

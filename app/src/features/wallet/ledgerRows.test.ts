@@ -4,7 +4,14 @@ import { cardLabel, maskedCardNo } from './bankCards'
 import { walletCards } from './walletCards'
 
 const entry = (balance_type: unknown, type: unknown) => ({
-  id: 1, balance_type, type, number: 12.5, order_no: 'LV9', desc: '说明', status: '已完成', time: '2026-12-01 10:00',
+  id: 1,
+  balance_type,
+  type,
+  number: 12.5,
+  order_no: 'LV9',
+  desc: '说明',
+  status: '已完成',
+  time: '2026-12-01 10:00',
 })
 
 describe('ledger rows by page', () => {
@@ -30,7 +37,8 @@ describe('ledger rows by page', () => {
 
   it('shows each page its own texts, the amount as sent after the sign', () => {
     expect(ledgerRow(entry(2, 2), 0, 'ledger')).toMatchObject({
-      texts: ['线上易HD', '入账', 'LV9', '说明', '已完成', '2026-12-01 10:00'], amount: '+12.5',
+      texts: ['线上易HD', '入账', 'LV9', '说明', '已完成', '2026-12-01 10:00'],
+      amount: '+12.5',
     })
     expect(ledgerRow(entry(2, 2), 0, 'performance').texts).toEqual(['线上易HD', '入账', '说明', '2026-12-01 10:00'])
   })
@@ -53,8 +61,14 @@ describe('cards', () => {
   it('lists the eight wallet cards in order, a placeholder (never 0) before the record arrives', () => {
     const user = { money: 88.5, not_balance: 1, can_balance: 2, barter_balance: 3, living_balance: 5, integral: 6, balance: 4, thigh: 8 }
     expect(walletCards(user).map((c) => [c.figure, c.label, c.balanceType])).toEqual([
-      ['88.5', '佣金 →', '7'], ['1', '可转消费HD →', '1'], ['2', '线上易HD →', '2'], ['3', '线下易HD →', '3'],
-      ['5', '食住消费 →', '5'], ['6', '积分 →', '6'], ['4', 'Luvano →', '4'], ['8', 'MHD(用于股份置换) →', '8'],
+      ['88.5', '佣金 →', '7'],
+      ['1', '可转消费HD →', '1'],
+      ['2', '线上易HD →', '2'],
+      ['3', '线下易HD →', '3'],
+      ['5', '食住消费 →', '5'],
+      ['6', '积分 →', '6'],
+      ['4', 'Luvano →', '4'],
+      ['8', 'MHD(用于股份置换) →', '8'],
     ])
     expect(walletCards(null).every((c) => c.figure === '--')).toBe(true)
   })

@@ -21,9 +21,10 @@ function balanceText(balanceType: unknown, page: LedgerPage): string {
 
 export function ledgerRow(entry: LedgerEntryLike, index: number, page: LedgerPage): LedgerRow {
   const { label, sign } = movement(entry.type, page)
-  const texts = page === 'ledger'
-    ? [balanceText(entry.balance_type, page), label, shown(entry.order_no), shown(entry.desc), shown(entry.status), shown(entry.time)]
-    : [balanceText(entry.balance_type, page), label, shown(entry.desc), shown(entry.time)]
+  const texts =
+    page === 'ledger'
+      ? [balanceText(entry.balance_type, page), label, shown(entry.order_no), shown(entry.desc), shown(entry.status), shown(entry.time)]
+      : [balanceText(entry.balance_type, page), label, shown(entry.desc), shown(entry.time)]
   return {
     key: entry.id === undefined ? `i${index}` : `e${shown(entry.id)}`,
     texts,

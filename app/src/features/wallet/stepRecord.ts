@@ -44,17 +44,24 @@ export function stepView(r: StepRecord, entry?: LedgerEntry): StepView {
   return {
     amount: entry || !order ? (row ? signed(row) : '') : String(order.total),
     counterpart: r.counterpart,
-    channel: entry ? balanceLabel(entry.balance_type) : channels.join('、') || (order?.paid_channel ? channelLabel(order.paid_channel) : ''),
+    channel: entry
+      ? balanceLabel(entry.balance_type)
+      : channels.join('、') || (order?.paid_channel ? channelLabel(order.paid_channel) : ''),
     time: row?.time ?? '',
     no: r.no,
-    status: entry ? entry.status : order ? statusLabel(order.order_status, 'buyer') : last?.status ?? '',
+    status: entry ? entry.status : order ? statusLabel(order.order_status, 'buyer') : (last?.status ?? ''),
     fee: r.fee ? String(r.fee) : '',
     order_no: r.order_no,
     balance_types: [...new Set(r.entries.map((e) => e.balance_type))].join(','),
-    headline: !entry && order && order.order_status !== OrderStatus.unpaid && order.order_status !== OrderStatus.cancelled
-      ? '支付成功'
-      : entry ? entry.status : order ? statusLabel(order.order_status, 'buyer') : last?.status ?? '',
-    pending: (entry ? [entry] : r.entries).some((e) => openStates.includes(e.status)) || (!entry && order?.order_status === OrderStatus.unpaid),
+    headline:
+      !entry && order && order.order_status !== OrderStatus.unpaid && order.order_status !== OrderStatus.cancelled
+        ? '支付成功'
+        : entry
+          ? entry.status
+          : order
+            ? statusLabel(order.order_status, 'buyer')
+            : (last?.status ?? ''),
+    pending:
+      (entry ? [entry] : r.entries).some((e) => openStates.includes(e.status)) || (!entry && order?.order_status === OrderStatus.unpaid),
   }
 }
-

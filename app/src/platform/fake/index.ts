@@ -1,7 +1,23 @@
 import { goTo } from '@/core/platform'
 import type {
-  Coordinate, DialogOptions, Navigation, DialogResult, HttpReply, ModalOptions, ModalResult, PayRequest, PayResult,
-  PickedFile, Platform, PosterLayer, Query, QueryInput, Rect, ShareOptions, SystemInfo, ToastOptions,
+  Coordinate,
+  DialogOptions,
+  Navigation,
+  DialogResult,
+  HttpReply,
+  ModalOptions,
+  ModalResult,
+  PayRequest,
+  PayResult,
+  PickedFile,
+  Platform,
+  PosterLayer,
+  Query,
+  QueryInput,
+  Rect,
+  ShareOptions,
+  SystemInfo,
+  ToastOptions,
 } from '@/core/platform'
 import { createAppPageStack, createNavigation } from '@/core/navigation'
 import { normaliseRoute, type PageStack } from '@/core/pageStack'
@@ -87,11 +103,11 @@ export interface FakePlatform extends Platform {
   lastNav(): NavRecord | undefined
 }
 
-
 const matchesKey = (keyOrUrl: string, url: string) =>
-  url === keyOrUrl || (keyOrUrl in endpointPaths && url.endsWith(endpointPaths[keyOrUrl as EndpointKey]))
-  || (keyOrUrl in memberPaths && url.endsWith(memberPaths[keyOrUrl as MemberPathKey]))
-  || (keyOrUrl in walletPaths && url.endsWith(walletPaths[keyOrUrl as keyof typeof walletPaths]))
+  url === keyOrUrl ||
+  (keyOrUrl in endpointPaths && url.endsWith(endpointPaths[keyOrUrl as EndpointKey])) ||
+  (keyOrUrl in memberPaths && url.endsWith(memberPaths[keyOrUrl as MemberPathKey])) ||
+  (keyOrUrl in walletPaths && url.endsWith(walletPaths[keyOrUrl as keyof typeof walletPaths]))
 
 /**
  * Navigation over the app's own page stack, as in the browser (a pushed tab is switched to, a
@@ -124,36 +140,93 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
   pageStack.open(initialRoute)
   const nav = recordingNavigation(pageStack, navigations)
   const fake: FakePlatform = {
-    toasts: [], modals: [], dialogs: [], loading: { shown: false, title: '' }, actionSheets: [],
-    navigations, requests: [], uploads: [], calls: [], copied: [], openedMaps: [], left: [],
-    shares: [], drawings: [], qrCodes: [], exportWorks: true, payments: [], store: new Map(), pageStack,
-    get stack() { return pageStack.entries().map((e) => ({ route: e.route, query: e.query })) },
-    modalAnswers: [], dialogAnswers: [], actionSheetAnswers: [], nextPick: null,
+    toasts: [],
+    modals: [],
+    dialogs: [],
+    loading: { shown: false, title: '' },
+    actionSheets: [],
+    navigations,
+    requests: [],
+    uploads: [],
+    calls: [],
+    copied: [],
+    openedMaps: [],
+    left: [],
+    shares: [],
+    drawings: [],
+    qrCodes: [],
+    exportWorks: true,
+    payments: [],
+    store: new Map(),
+    pageStack,
+    get stack() {
+      return pageStack.entries().map((e) => ({ route: e.route, query: e.query }))
+    },
+    modalAnswers: [],
+    dialogAnswers: [],
+    actionSheetAnswers: [],
+    nextPick: null,
     nextUpload: { status: 200, text: JSON.stringify({ code: 200, url: 'http://test/uploads/a.png' }) },
-    position: { latitude: 26.04, longitude: 119.3 }, loginProviders: ['weixin'],
-    messengerLogin: { openid: 'openid-1', access_token: 'at-1' }, payResult: { ok: true, errMsg: '' },
-    rects: {}, scrollPosition: 0, userAgent: 'Mozilla/5.0 (test)', pageUrl: 'http://test/#/', startData: {}, firstFrame: Promise.resolve(),
+    position: { latitude: 26.04, longitude: 119.3 },
+    loginProviders: ['weixin'],
+    messengerLogin: { openid: 'openid-1', access_token: 'at-1' },
+    payResult: { ok: true, errMsg: '' },
+    rects: {},
+    scrollPosition: 0,
+    userAgent: 'Mozilla/5.0 (test)',
+    pageUrl: 'http://test/#/',
+    startData: {},
+    firstFrame: Promise.resolve(),
 
-    reply(key, reply) { scripted.unshift({ key, reply }) },
-    lastToast() { return fake.toasts.at(-1)?.title },
-    sent(key) { return fake.requests.filter((r) => matchesKey(key, r.url)).map((r) => r.body) },
-    lastNav() { return fake.navigations.at(-1) },
+    reply(key, reply) {
+      scripted.unshift({ key, reply })
+    },
+    lastToast() {
+      return fake.toasts.at(-1)?.title
+    },
+    sent(key) {
+      return fake.requests.filter((r) => matchesKey(key, r.url)).map((r) => r.body)
+    },
+    lastNav() {
+      return fake.navigations.at(-1)
+    },
 
     nav,
     ui: {
-      toast(o) { fake.toasts.push(o) },
-      modal(o) { fake.modals.push(o); return Promise.resolve(fake.modalAnswers.shift() ?? { confirm: true, cancel: false }) },
-      dialog(o) { fake.dialogs.push(o); return Promise.resolve(fake.dialogAnswers.shift() ?? { action: 'confirm', value: o.value ?? '' }) },
-      showLoading(title = '') { fake.loading = { shown: true, title } },
-      hideLoading() { fake.loading = { shown: false, title: '' } },
-      actionSheet(items) { fake.actionSheets.push(items); return Promise.resolve(fake.actionSheetAnswers.shift() ?? null) },
+      toast(o) {
+        fake.toasts.push(o)
+      },
+      modal(o) {
+        fake.modals.push(o)
+        return Promise.resolve(fake.modalAnswers.shift() ?? { confirm: true, cancel: false })
+      },
+      dialog(o) {
+        fake.dialogs.push(o)
+        return Promise.resolve(fake.dialogAnswers.shift() ?? { action: 'confirm', value: o.value ?? '' })
+      },
+      showLoading(title = '') {
+        fake.loading = { shown: true, title }
+      },
+      hideLoading() {
+        fake.loading = { shown: false, title: '' }
+      },
+      actionSheet(items) {
+        fake.actionSheets.push(items)
+        return Promise.resolve(fake.actionSheetAnswers.shift() ?? null)
+      },
     },
     storage: {
       // structuredClone keeps types as a real store does, and stops tests sharing object identity
       get: (k) => (fake.store.has(k) ? structuredClone(fake.store.get(k)) : undefined),
-      set: (k, v) => { fake.store.set(k, structuredClone(v)) },
-      remove: (k) => { fake.store.delete(k) },
-      clear: () => { fake.store.clear() },
+      set: (k, v) => {
+        fake.store.set(k, structuredClone(v))
+      },
+      remove: (k) => {
+        fake.store.delete(k)
+      },
+      clear: () => {
+        fake.store.clear()
+      },
     },
     http: {
       post({ url, headers, body }): Promise<HttpReply> {
@@ -179,17 +252,32 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
     media: { chooseImage: () => Promise.resolve(fake.nextPick) },
     location: {
       getPosition: () => Promise.resolve(fake.position),
-      openMap(t) { fake.openedMaps.push(t) },
+      openMap(t) {
+        fake.openedMaps.push(t)
+      },
     },
     device: {
-      call(n) { fake.calls.push(n) },
-      copy(t) { fake.copied.push(t); return Promise.resolve(true) },
+      call(n) {
+        fake.calls.push(n)
+      },
+      copy(t) {
+        fake.copied.push(t)
+        return Promise.resolve(true)
+      },
       systemInfo: (): SystemInfo => ({
-        platform: 'web', screenWidth: 375, screenHeight: 812, windowWidth: 375, windowHeight: 812,
-        statusBarHeight: 0, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, userAgent: fake.userAgent,
+        platform: 'web',
+        screenWidth: 375,
+        screenHeight: 812,
+        windowWidth: 375,
+        windowHeight: 812,
+        statusBarHeight: 0,
+        safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+        userAgent: fake.userAgent,
       }),
       pageAddress: () => fake.pageUrl,
-      leaveFor(url) { fake.left.push(url) },
+      leaveFor(url) {
+        fake.left.push(url)
+      },
       startData(name) {
         const value = fake.startData[name]
         delete fake.startData[name]
@@ -199,19 +287,27 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
     layout: {
       measure: (selector) => Promise.resolve(fake.rects[selector] ?? []),
       scrollTop: () => fake.scrollPosition,
-      scrollTo(top) { fake.scrollPosition = top },
+      scrollTo(top) {
+        fake.scrollPosition = top
+      },
       afterFirstFrame: () => fake.firstFrame,
     },
     payment: {
       providers: () => Promise.resolve(['wxpay', 'alipay']),
-      pay(r) { fake.payments.push(r); return Promise.resolve(fake.payResult) },
+      pay(r) {
+        fake.payments.push(r)
+        return Promise.resolve(fake.payResult)
+      },
     },
     messenger: {
       loginProviders: () => Promise.resolve(fake.loginProviders),
       login: () => Promise.resolve(fake.messengerLogin),
       inMessengerBrowser: () => fake.userAgent.toLowerCase().includes('micromessenger'),
       configureWebShare: () => Promise.resolve(),
-      share(o) { fake.shares.push(o); return Promise.resolve(true) },
+      share(o) {
+        fake.shares.push(o)
+        return Promise.resolve(true)
+      },
     },
     canvas: {
       toImage: (id) => (fake.exportWorks ? Promise.resolve(`blob:canvas-${id}`) : Promise.reject(new Error('export failed'))),

@@ -4,7 +4,9 @@ import { createWebHttp } from './http'
 const post = (fetchFn: typeof fetch) =>
   createWebHttp(fetchFn).post({ url: 'http://api/x', headers: { a: 'b' }, body: { n: 1 }, timeoutMs: 60000 })
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('web http', () => {
   it.each([200, 401, 500])('resolves with status and text for HTTP %i', async (status) => {
@@ -14,7 +16,11 @@ describe('web http', () => {
   })
 
   it('rejects with a readable message when the network fails', async () => {
-    await expect(post(async () => { throw new TypeError('Failed to fetch') })).rejects.toThrow('网络连接失败')
+    await expect(
+      post(async () => {
+        throw new TypeError('Failed to fetch')
+      }),
+    ).rejects.toThrow('网络连接失败')
   })
 
   it('gives up after the time-out', async () => {

@@ -62,7 +62,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     layout: createWebLayout(),
     payment: createWebPayment({ serverBase, http, ui, leaveFor: device.leaveFor }),
     messenger: createWebMessenger({
-      serverBase, http, ui, copy: device.copy, sandbox: messengerSandbox, appName: appIdentity.name, webShare,
+      serverBase,
+      http,
+      ui,
+      copy: device.copy,
+      sandbox: messengerSandbox,
+      appName: appIdentity.name,
+      webShare,
     }),
     canvas: createWebCanvas(),
   }

@@ -19,7 +19,10 @@ export const defaultMapAddress: MapAddress = ({ latitude, longitude, name }, use
   return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=17/${latitude}/${longitude}`
 }
 
-export function createWebLocation({ leaveFor, mapAddress = defaultMapAddress }: {
+export function createWebLocation({
+  leaveFor,
+  mapAddress = defaultMapAddress,
+}: {
   leaveFor: (url: string) => void
   mapAddress?: MapAddress
 }): Location {

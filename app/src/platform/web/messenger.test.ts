@@ -16,24 +16,37 @@ function messenger(copy = vi.fn(async () => true)) {
 
 const picture = 'data:image/png;base64,iVBORw0KGgo='
 
-afterEach(() => { vi.unstubAllGlobals(); vi.restoreAllMocks() })
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
 
 describe('picture share in the browser', () => {
   it('hands the file, its link and title to the Web Share API where the browser can share files', async () => {
     const share = vi.fn(async () => {})
-    vi.stubGlobal('fetch', vi.fn(async () => ({ blob: async () => new Blob(['png'], { type: 'image/png' }) })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => ({ blob: async () => new Blob(['png'], { type: 'image/png' }) })),
+    )
     Object.assign(navigator, { canShare: () => true, share })
     const { m, copy } = messenger()
     expect(await m.share({ scene: 'timeline', imageUrl: picture, link: 'http://shop/#/?p_user_id=7', title: 'Luvano数字易货' })).toBe(true)
-    expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://shop/#/?p_user_id=7', title: 'Luvano数字易货', files: [expect.any(File)] }))
+    expect(share).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'http://shop/#/?p_user_id=7', title: 'Luvano数字易货', files: [expect.any(File)] }),
+    )
     expect(copy).not.toHaveBeenCalled()
   })
 
   it('otherwise saves the picture and copies its link', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => ({ blob: async () => new Blob(['png'], { type: 'image/png' }) })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => ({ blob: async () => new Blob(['png'], { type: 'image/png' }) })),
+    )
     Object.assign(navigator, { canShare: undefined, share: undefined })
     const clicked: string[] = []
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { clicked.push(this.download) })
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download)
+    })
     const { m, copy, toasts } = messenger()
     expect(await m.share({ scene: 'timeline', imageUrl: picture, link: 'http://shop/#/?p_user_id=7' })).toBe(true)
     expect(clicked).toEqual(['share.png'])

@@ -55,7 +55,15 @@ function savePicture(address: string): void {
 
 const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError'
 
-export function createWebMessenger({ serverBase, http, ui, copy, sandbox, appName, webShare = noWebShare }: {
+export function createWebMessenger({
+  serverBase,
+  http,
+  ui,
+  copy,
+  sandbox,
+  appName,
+  webShare = noWebShare,
+}: {
   serverBase: string
   http: Http
   ui: Notices

@@ -25,7 +25,9 @@ export function createWebNotices(): Notices {
     toast({ title, icon, duration }) {
       loadingShown = false
       // icon toasts are a fixed square in Vant; ours grow with their text so longer notices stay on one line
-      void withVant((v) => v.showToast({ message: title, type: toastType(icon), duration: duration ?? 1500, wordBreak: 'break-word', className: 'app-toast' }))
+      void withVant((v) =>
+        v.showToast({ message: title, type: toastType(icon), duration: duration ?? 1500, wordBreak: 'break-word', className: 'app-toast' }),
+      )
     },
     modal({ title, content, showCancel = true, confirmText, cancelText }) {
       return new Promise<ModalResult>((resolve) => {
@@ -53,7 +55,10 @@ export function createWebNotices(): Notices {
         void withVant((v) => {
           if (settled) return
           const shown = showCancel ? v.showConfirmDialog(options) : v.showDialog(options)
-          shown.then(() => settle(true), () => settle(false))
+          shown.then(
+            () => settle(true),
+            () => settle(false),
+          )
         })
       })
     },

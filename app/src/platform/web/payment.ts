@@ -5,7 +5,11 @@ import { postSandbox } from './sandboxPost'
 
 const headings = { wxpay: '微信支付', alipay: '支付宝' } as const
 
-interface CashierOrder { prepayId: string; orderNo: string; amount: string }
+interface CashierOrder {
+  prepayId: string
+  orderNo: string
+  amount: string
+}
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
@@ -50,7 +54,14 @@ export function providerPage(orderInfo: unknown): string | null {
   }
 }
 
-interface JsapiOrder { appId: string; timeStamp: string; nonceStr: string; package: string; signType: string; paySign: string }
+interface JsapiOrder {
+  appId: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
 
 function isJsapiOrder(o: unknown): o is JsapiOrder {
   const r = (o ?? {}) as Record<string, unknown>
@@ -80,7 +91,12 @@ function payInMessenger(order: JsapiOrder): Promise<{ ok: boolean; errMsg: strin
  * sandbox. The server records the payment itself (through its signed notice); the bridge reports
  * success only once the server has answered code 200.
  */
-export function createWebPayment({ serverBase, http, ui, leaveFor }: {
+export function createWebPayment({
+  serverBase,
+  http,
+  ui,
+  leaveFor,
+}: {
   serverBase: string
   http: Http
   ui: Notices

@@ -8,7 +8,10 @@ export const sandboxTimeoutMs = 60000
  * catalogue) and hands back the parsed reply; null when nothing readable came back.
  */
 export async function postSandbox(
-  http: Http, serverBase: string, path: string, body: object,
+  http: Http,
+  serverBase: string,
+  path: string,
+  body: object,
 ): Promise<{ code?: unknown; msg?: unknown; data?: unknown } | null> {
   try {
     const reply = await http.post({

@@ -5,11 +5,17 @@ import { createWebStorage } from './storage'
 function memoryStorage(seed: Record<string, string> = {}): globalThis.Storage {
   const m = new Map(Object.entries(seed))
   return {
-    get length() { return m.size },
+    get length() {
+      return m.size
+    },
     key: (i) => [...m.keys()][i] ?? null,
     getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => { m.set(k, String(v)) },
-    removeItem: (k) => { m.delete(k) },
+    setItem: (k, v) => {
+      m.set(k, String(v))
+    },
+    removeItem: (k) => {
+      m.delete(k)
+    },
     clear: () => m.clear(),
   }
 }

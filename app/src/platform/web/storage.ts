@@ -7,10 +7,7 @@ export const defaultStoragePrefix = 'luvano:'
  * as a number and an object as an object; every key carries a prefix so that `clear` removes
  * only this app's keys from an origin it may share with other pages.
  */
-export function createWebStorage(
-  prefix = defaultStoragePrefix,
-  backing: globalThis.Storage = window.localStorage,
-): Storage {
+export function createWebStorage(prefix = defaultStoragePrefix, backing: globalThis.Storage = window.localStorage): Storage {
   return {
     get(key) {
       const raw = backing.getItem(prefix + key)

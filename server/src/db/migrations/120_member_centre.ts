@@ -19,7 +19,8 @@ export const up: SharedMigration['up'] = async (db, engine) => {
   await db.schema.createIndex('messages_age').on('messages').column('created_at').execute()
 
   // kind 'product' or 'shop'; item_id is that product's or shop's id
-  await db.schema.createTable('favourites')
+  await db.schema
+    .createTable('favourites')
     .addColumn('user_id', 'bigint', (c) => c.notNull().references('users.id'))
     .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('product', 'shop')`))
     .addColumn('item_id', 'bigint', (c) => c.notNull())
@@ -29,7 +30,8 @@ export const up: SharedMigration['up'] = async (db, engine) => {
   await db.schema.createIndex('favourites_newest').on('favourites').columns(['user_id', 'kind', 'created_at desc']).execute()
 
   // the last view of each product; a member keeps the latest 100
-  await db.schema.createTable('browsing_history')
+  await db.schema
+    .createTable('browsing_history')
     .addColumn('user_id', 'bigint', (c) => c.notNull().references('users.id'))
     .addColumn('product_id', 'bigint', (c) => c.notNull().references('products.id'))
     .addColumn('viewed_at', 'bigint', (c) => c.notNull())
@@ -38,7 +40,8 @@ export const up: SharedMigration['up'] = async (db, engine) => {
   await db.schema.createIndex('browsing_history_newest').on('browsing_history').columns(['user_id', 'viewed_at desc']).execute()
 
   // the member's own searches (the latest 10 are kept; clearing removes them)
-  await db.schema.createTable('search_history')
+  await db.schema
+    .createTable('search_history')
     .addColumn('user_id', 'bigint', (c) => c.notNull().references('users.id'))
     .addColumn('word', 'text', (c) => c.notNull())
     .addColumn('searched_at', 'bigint', (c) => c.notNull())
@@ -48,7 +51,8 @@ export const up: SharedMigration['up'] = async (db, engine) => {
 
   // one row per word and member with the member's last search of it: hot words count members, so
   // one member searching a word again and again counts once; clearing one's history keeps these
-  await db.schema.createTable('search_words')
+  await db.schema
+    .createTable('search_words')
     .addColumn('word', 'text', (c) => c.notNull())
     .addColumn('user_id', 'bigint', (c) => c.notNull().references('users.id'))
     .addColumn('searched_at', 'bigint', (c) => c.notNull())

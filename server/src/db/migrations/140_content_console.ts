@@ -6,17 +6,28 @@ import { type SharedMigration } from '../migrationKit'
 // SMS code: a login from any other device needs a code.
 export const up: SharedMigration['up'] = async (db) => {
   for (const table of ['banners', 'menus']) {
-    await db.schema.alterTable(table).addColumn('enabled', 'integer', (c) => c.notNull().defaultTo(1)).execute()
-    await db.schema.alterTable(table).addColumn('starts_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
-    await db.schema.alterTable(table).addColumn('ends_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute()
+    await db.schema
+      .alterTable(table)
+      .addColumn('enabled', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute()
+    await db.schema
+      .alterTable(table)
+      .addColumn('starts_at', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute()
+    await db.schema
+      .alterTable(table)
+      .addColumn('ends_at', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute()
   }
-  await db.schema.createTable('merchant_sessions')
+  await db.schema
+    .createTable('merchant_sessions')
     .addColumn('token_hash', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'bigint', (c) => c.notNull().references('users.id'))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .addColumn('expires_at', 'bigint', (c) => c.notNull())
     .execute()
-  await db.schema.createTable('merchant_devices')
+  await db.schema
+    .createTable('merchant_devices')
     .addColumn('user_id', 'bigint', (c) => c.notNull().references('users.id'))
     .addColumn('device_hash', 'text', (c) => c.notNull())
     .addColumn('confirmed_at', 'bigint', (c) => c.notNull())

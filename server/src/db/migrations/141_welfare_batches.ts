@@ -14,7 +14,10 @@ export const up: SharedMigration['up'] = async (db, engine) => {
     .addColumn('operator_id', 'bigint', (c) => c.references('operators.id'))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute()
-  await db.schema.alterTable('welfare_codes').addColumn('batch_id', 'bigint', (c) => c.references('welfare_batches.id')).execute()
+  await db.schema
+    .alterTable('welfare_codes')
+    .addColumn('batch_id', 'bigint', (c) => c.references('welfare_batches.id'))
+    .execute()
   await db.schema.alterTable('welfare_codes').addColumn('revoked_at', 'bigint').execute()
   await db.schema.createIndex('welfare_codes_batch').on('welfare_codes').column('batch_id').execute()
 }

@@ -2,5 +2,8 @@
 import type { SharedMigration } from '../migrationKit'
 
 export const up: SharedMigration['up'] = async (db) => {
-  await db.schema.alterTable('activities').addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('activities')
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
 }

@@ -7,7 +7,6 @@ import { ok } from '../../http/reply'
 const Bank: FastifyPluginAsync = async (app) => {
   const { users } = app.repos
 
-  endpoint(app, 'getBindBankList', emptyBody, async ({ user }) =>
-    ok<BankCard[]>(await users.bankCards(user.id)))
+  endpoint(app, 'getBindBankList', emptyBody, async ({ user }) => ok<BankCard[]>(await users.bankCards(user.id)))
 }
 export default Bank

@@ -73,7 +73,7 @@ describe('password login', () => {
     expect((await s.call('login', { tel: m.tel, password: 'right-one' })).code).toBe(200)
   })
 
-  it('slows an address that failed itself by the number\'s failures from anywhere', async () => {
+  it("slows an address that failed itself by the number's failures from anywhere", async () => {
     const { s, clock } = await setup()
     const m = await s.member({ password: 'right-one' })
     for (let i = 0; i < 3; i++) {
@@ -86,7 +86,7 @@ describe('password login', () => {
     expect((await from(s, '192.0.2.1', { tel: m.tel, password: 'right-one' })).code).toBe(200)
   })
 
-  it('rotating addresses cannot refuse the member\'s right password from a fresh address or a known device', async () => {
+  it("rotating addresses cannot refuse the member's right password from a fresh address or a known device", async () => {
     const { s, clock } = await setup()
     const m = await s.member({ password: 'right-one' })
     // the phone keeps the token of an earlier login, ended since
@@ -101,8 +101,11 @@ describe('password login', () => {
     expect((await from(s, '198.51.100.77', { tel: m.tel, password: 'right-one' })).code).toBe(200)
     // behind an address the stranger also used (a shared exit), the known device still gets in
     const known = await s.app.inject({
-      method: 'POST', url: endpointUrl('login'), remoteAddress: '203.0.113.5',
-      headers: { authorization: `Bearer ${old}` }, payload: { tel: m.tel, password: 'right-one' },
+      method: 'POST',
+      url: endpointUrl('login'),
+      remoteAddress: '203.0.113.5',
+      headers: { authorization: `Bearer ${old}` },
+      payload: { tel: m.tel, password: 'right-one' },
     })
     expect(known.json().code).toBe(200)
     expect((await from(s, '203.0.113.5', { tel: m.tel, password: 'right-one' })).msg).toBe('登录尝试过多，请稍后再试')
@@ -113,9 +116,16 @@ describe('password login', () => {
       const clock = { t: Date.now() }
       const s = await testServer({ now: () => clock.t, trustProxy })
       const m = await s.member({ password: 'right-one' })
-      const via = (forwarded: string, password: string) => s.app.inject({
-        method: 'POST', url: endpointUrl('login'), remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': forwarded }, payload: { tel: m.tel, password },
-      }).then((r) => r.json())
+      const via = (forwarded: string, password: string) =>
+        s.app
+          .inject({
+            method: 'POST',
+            url: endpointUrl('login'),
+            remoteAddress: '10.0.0.1',
+            headers: { 'x-forwarded-for': forwarded },
+            payload: { tel: m.tel, password },
+          })
+          .then((r) => r.json())
       for (let i = 0; i < 5; i++) {
         clock.t += minutes(1)
         await via('203.0.113.9', 'wrong-one')
@@ -138,31 +148,45 @@ describe('password login', () => {
   })
 
   it.each([
-    [false, '10.0.0.1'], [1, '10.0.0.2'], [2, '203.0.113.9'],
+    [false, '10.0.0.1'],
+    [1, '10.0.0.2'],
+    [2, '203.0.113.9'],
   ] as const)('with TRUST_PROXY %s counts %s, never the left-most hop the client wrote itself', async (trustProxy, counted) => {
     const s = await testServer({ trustProxy })
     // the client wrote 6.6.6.6; the outer proxy saw 203.0.113.9, the inner one 10.0.0.2
     await s.app.inject({
-      method: 'POST', url: endpointUrl('smsVerify'), remoteAddress: '10.0.0.1',
-      headers: { 'x-forwarded-for': '6.6.6.6, 203.0.113.9, 10.0.0.2' }, payload: { tel: '13912345678' },
+      method: 'POST',
+      url: endpointUrl('smsVerify'),
+      remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': '6.6.6.6, 203.0.113.9, 10.0.0.2' },
+      payload: { tel: '13912345678' },
     })
     expect(await s.db.column(sql<string>`SELECT key FROM rate_counters WHERE key LIKE 'sms-ip:%'`)).toEqual([`sms-ip:${counted}`])
   })
 
-  it.each([[0, 0], [2, 0], [3, 1000], [4, 2000], [6, 8000], [20, 60_000]])('after %i failures a number waits %i ms', (n, ms) => {
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 1000],
+    [4, 2000],
+    [6, 8000],
+    [20, 60_000],
+  ])('after %i failures a number waits %i ms', (n, ms) => {
     expect(loginDelayMs(n)).toBe(ms)
   })
 
   it('does not count a success against the number', async () => {
     const { s, clock } = await setup()
     const m = await s.member({ password: 'right-one' })
-    const attempt = async (password: string) => { clock.t += minutes(1); return s.call('login', { tel: m.tel, password }) }
+    const attempt = async (password: string) => {
+      clock.t += minutes(1)
+      return s.call('login', { tel: m.tel, password })
+    }
     for (let i = 0; i < 4; i++) await attempt('wrong-one')
     expect((await attempt('right-one')).code).toBe(200)
     for (let i = 0; i < 4; i++) await attempt('wrong-one')
     expect((await attempt('right-one')).code).toBe(200)
   })
-
 })
 
 describe('registration', () => {
@@ -180,7 +204,10 @@ describe('registration', () => {
   it('keeps a referrer only when it names a member', async () => {
     const { s } = await setup()
     const referrer = await s.member()
-    for (const [tel, pid, kept] of [['13512340001', referrer.id, referrer.id], ['13512340002', 99999, 0]] as const) {
+    for (const [tel, pid, kept] of [
+      ['13512340001', referrer.id, referrer.id],
+      ['13512340002', 99999, 0],
+    ] as const) {
       const code = await smsCode(s, tel)
       await s.call('register', { tel, password: '123456', code, pid })
       expect((await s.call('login', { tel, password: '123456' })).data.pid).toBe(kept)
@@ -200,7 +227,7 @@ describe('registration', () => {
     expect(res).toMatchObject({ code: 0, msg })
   })
 
-  it('tells only the holder of the number\'s code that it is already a member', async () => {
+  it("tells only the holder of the number's code that it is already a member", async () => {
     const { s } = await setup()
     const m = await s.member()
     // without the code a registered and an unknown number answer alike
@@ -208,7 +235,9 @@ describe('registration', () => {
     expect((await probe(m.tel)).msg).toBe('验证码已失效，请重新获取')
     expect((await probe('13599990000')).msg).toBe('验证码已失效，请重新获取')
     const code = await smsCode(s, m.tel)
-    expect((await s.call('register', { tel: m.tel, password: '123456', code: code === '000000' ? '000001' : '000000' })).msg).toBe('验证码错误')
+    expect((await s.call('register', { tel: m.tel, password: '123456', code: code === '000000' ? '000001' : '000000' })).msg).toBe(
+      '验证码错误',
+    )
     expect((await s.call('register', { tel: m.tel, password: '123456', code })).msg).toBe('该手机号已注册')
   })
 

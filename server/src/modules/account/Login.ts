@@ -6,9 +6,7 @@ import { apiPrefix, endpoint } from '../../http/endpoint'
 import { bearerToken, hashToken } from '../../auth/sessions'
 import { ok, Refusal } from '../../http/reply'
 import { hashPassword, passwordMatches } from '../../auth/passwords'
-import {
-  loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow,
-} from '../../auth/rateLimit'
+import { loginDelayMs, loginPerNumberAndAddress, loginSlowdownWindow } from '../../auth/rateLimit'
 import { toUserRecord } from './users'
 import { accountCheck } from './accountChecks'
 
@@ -51,8 +49,9 @@ const Login: FastifyPluginAsync = async (app) => {
   // Counters whose window closed and sessions that can no longer be used are forgotten, so
   // neither table grows with every address and login ever seen.
   const sweep = setInterval(() => {
-    Promise.all([limiter.prune(), sessions.prune()])
-      .catch((e: unknown) => app.log.error(e, 'old counters and sessions could not be removed'))
+    Promise.all([limiter.prune(), sessions.prune()]).catch((e: unknown) =>
+      app.log.error(e, 'old counters and sessions could not be removed'),
+    )
   }, 10 * 60_000)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))

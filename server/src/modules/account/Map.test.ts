@@ -31,11 +31,24 @@ describe('getPosition', () => {
 describe('districts of the start city', () => {
   // a point a few kilometres from each seat, inside the district
   it.each([
-    ['章贡区', 25.8501, 114.9350], ['南康区', 25.6800, 114.7500], ['赣县区', 25.8700, 115.0200], ['信丰县', 25.3900, 114.9300],
-    ['大余县', 25.3950, 114.3700], ['上犹县', 25.7900, 114.5400], ['崇义县', 25.6900, 114.3200], ['安远县', 25.1400, 115.4000],
-    ['定南县', 24.7800, 115.0400], ['全南县', 24.7500, 114.5200], ['宁都县', 26.4800, 116.0200], ['于都县', 25.9600, 115.4000],
-    ['兴国县', 26.3300, 115.3500], ['会昌县', 25.5900, 115.7900], ['寻乌县', 24.9700, 115.6400], ['石城县', 26.3200, 116.3400],
-    ['瑞金市', 25.8800, 116.0200], ['龙南市', 24.9200, 114.7800],
+    ['章贡区', 25.8501, 114.935],
+    ['南康区', 25.68, 114.75],
+    ['赣县区', 25.87, 115.02],
+    ['信丰县', 25.39, 114.93],
+    ['大余县', 25.395, 114.37],
+    ['上犹县', 25.79, 114.54],
+    ['崇义县', 25.69, 114.32],
+    ['安远县', 25.14, 115.4],
+    ['定南县', 24.78, 115.04],
+    ['全南县', 24.75, 114.52],
+    ['宁都县', 26.48, 116.02],
+    ['于都县', 25.96, 115.4],
+    ['兴国县', 26.33, 115.35],
+    ['会昌县', 25.59, 115.79],
+    ['寻乌县', 24.97, 115.64],
+    ['石城县', 26.32, 116.34],
+    ['瑞金市', 25.88, 116.02],
+    ['龙南市', 24.92, 114.78],
   ])('a position in %s returns it', async (district, latitude, longitude) => {
     const s = await testServer()
     const res = await s.call('getPosition', { latitude, longitude })
@@ -44,7 +57,10 @@ describe('districts of the start city', () => {
 
   it('places a phone at a stored shop position of 章贡区 there, and a point far from every listed district in it too', async () => {
     const s = await testServer()
-    for (const [latitude, longitude] of [[25.8612, 114.9433], [27.1, 114.98]] as const) {
+    for (const [latitude, longitude] of [
+      [25.8612, 114.9433],
+      [27.1, 114.98],
+    ] as const) {
       const res = await s.call('getPosition', { latitude, longitude })
       expect(res.data.result.ad_info).toMatchObject({ adcode: '360702', district: '章贡区' })
     }

@@ -17,8 +17,7 @@ async function setup() {
 const lastCode = async (s: TestServer, number: string) =>
   (await s.db.value(sql`SELECT code FROM sms_outbox WHERE tel = ${number} ORDER BY id DESC`)) as string
 
-const register = (s: TestServer, number: string, code: string) =>
-  s.call('register', { tel: number, password: '123456', code })
+const register = (s: TestServer, number: string, code: string) => s.call('register', { tel: number, password: '123456', code })
 
 describe('SMS codes', () => {
   it('sends six digits to the outbox and never puts the code in the reply', async () => {
@@ -68,29 +67,52 @@ describe('SMS codes', () => {
   })
 
   it.each([
-    ['a wrong code', async (s: TestServer) => (await lastCode(s, tel) === '000000' ? '111111' : '000000'), '验证码错误'],
-    ['an expired code', async (s: TestServer, clock: { t: number }) => { clock.t += minutes(5); return await lastCode(s, tel) }, '验证码已失效，请重新获取'],
-    ['a used code', async (s: TestServer) => {
-      const code = await lastCode(s, tel)
-      await register(s, tel, code)
-      await s.db.run(sql`DELETE FROM users WHERE tel = ${tel}`)
-      return code
-    }, '验证码已失效，请重新获取'],
-    ['another number\'s code', async (s: TestServer, clock: { t: number }) => {
-      clock.t += minutes(1)
-      await s.call('smsVerify', { tel: other })
-      return await lastCode(s, other)
-    }, '验证码错误'],
-    ['a code superseded by a newer one', async (s: TestServer, clock: { t: number }) => {
-      const first = await lastCode(s, tel)
-      clock.t += minutes(1)
-      await s.call('smsVerify', { tel })
-      return first === await lastCode(s, tel) ? 'never' : first
-    }, '验证码错误'],
-    ['the right code after five wrong tries', async (s: TestServer) => {
-      for (let i = 0; i < 5; i++) await register(s, tel, 'wrong')
-      return await lastCode(s, tel)
-    }, '验证码错误次数过多，请重新获取'],
+    ['a wrong code', async (s: TestServer) => ((await lastCode(s, tel)) === '000000' ? '111111' : '000000'), '验证码错误'],
+    [
+      'an expired code',
+      async (s: TestServer, clock: { t: number }) => {
+        clock.t += minutes(5)
+        return await lastCode(s, tel)
+      },
+      '验证码已失效，请重新获取',
+    ],
+    [
+      'a used code',
+      async (s: TestServer) => {
+        const code = await lastCode(s, tel)
+        await register(s, tel, code)
+        await s.db.run(sql`DELETE FROM users WHERE tel = ${tel}`)
+        return code
+      },
+      '验证码已失效，请重新获取',
+    ],
+    [
+      "another number's code",
+      async (s: TestServer, clock: { t: number }) => {
+        clock.t += minutes(1)
+        await s.call('smsVerify', { tel: other })
+        return await lastCode(s, other)
+      },
+      '验证码错误',
+    ],
+    [
+      'a code superseded by a newer one',
+      async (s: TestServer, clock: { t: number }) => {
+        const first = await lastCode(s, tel)
+        clock.t += minutes(1)
+        await s.call('smsVerify', { tel })
+        return first === (await lastCode(s, tel)) ? 'never' : first
+      },
+      '验证码错误',
+    ],
+    [
+      'the right code after five wrong tries',
+      async (s: TestServer) => {
+        for (let i = 0; i < 5; i++) await register(s, tel, 'wrong')
+        return await lastCode(s, tel)
+      },
+      '验证码错误次数过多，请重新获取',
+    ],
   ])('refuses %s', async (_, codeToTry, msg) => {
     const { s, clock } = await setup()
     await s.call('smsVerify', { tel })
@@ -138,7 +160,15 @@ describe('SMS outbox', () => {
     let failing = true
     const s = await testServer({
       demo: false,
-      providers: { sms: { name: 'test', sendCode: async (to, code) => { if (failing) throw new Error('provider down'); sent.push(`${to}:${code}`) } } },
+      providers: {
+        sms: {
+          name: 'test',
+          sendCode: async (to, code) => {
+            if (failing) throw new Error('provider down')
+            sent.push(`${to}:${code}`)
+          },
+        },
+      },
     })
     expect((await s.call('smsVerify', { tel })).msg).toBe('短信发送失败，请稍后再试')
     failing = false

@@ -18,7 +18,9 @@ vi.mock('node:fs/promises', async (original) => {
 })
 
 const picture = (format: 'png' | 'jpeg' | 'gif' | 'webp', width = 40, height = 30) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 254, g: 102, b: 1 } } }).toFormat(format).toBuffer()
+  sharp({ create: { width, height, channels: 3, background: { r: 254, g: 102, b: 1 } } })
+    .toFormat(format)
+    .toBuffer()
 
 // A PNG whose header claims 60000 × 60000 pixels in a few bytes: decoding it would take gigabytes.
 function bombPng(): Buffer {
@@ -31,10 +33,19 @@ function bombPng(): Buffer {
   ihdr.writeUInt32BE(60000, 0)
   ihdr.writeUInt32BE(60000, 4)
   ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(1024))), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc(1024))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
-function upload(s: TestServer, content: Buffer, opts: { field?: string; filename?: string; type?: string; host?: string; ip?: string } = {}) {
+function upload(
+  s: TestServer,
+  content: Buffer,
+  opts: { field?: string; filename?: string; type?: string; host?: string; ip?: string } = {},
+) {
   const boundary = '----luvano-test-boundary'
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="${opts.field ?? 'file'}"; filename="${opts.filename ?? 'a.png'}"\r\nContent-Type: ${opts.type ?? 'image/png'}\r\n\r\n`
   return s.app.inject({
@@ -53,7 +64,10 @@ describe('uploadImage', () => {
     expect(reply.code).toBe(200)
     expect(reply.url).toMatch(/^https:\/\/luvano\.example\/uploads\/[0-9a-f]{32}\.webp$/)
     expect(reply.thumb).toBe(reply.url.replace(/\.webp$/, '.thumb.webp'))
-    for (const [address, width] of [[reply.url, 800], [reply.thumb, 360]] as const) {
+    for (const [address, width] of [
+      [reply.url, 800],
+      [reply.thumb, 360],
+    ] as const) {
       const served = await s.app.inject({ method: 'GET', url: new URL(address).pathname })
       expect(served.statusCode).toBe(200)
       expect(served.headers['content-type']).toBe('image/webp')
@@ -72,7 +86,8 @@ describe('uploadImage', () => {
     const s = await testServer()
     const photo = await sharp(await picture('jpeg'))
       .withExif({ IFD0: { Make: 'PhoneCo' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '26/1 2/1 30/1' } })
-      .jpeg().toBuffer()
+      .jpeg()
+      .toBuffer()
     const reply = (await upload(s, photo)).json()
     const served = await s.app.inject({ method: 'GET', url: new URL(reply.url, 'http://x').pathname })
     expect((await sharp(served.rawPayload).metadata()).exif).toBeUndefined()
@@ -81,7 +96,11 @@ describe('uploadImage', () => {
   it.each<[string, () => Promise<Buffer> | Buffer, object]>([
     ['a text file', () => Buffer.from('hello, not a picture'), {}],
     ['HTML named .png', () => Buffer.from('<html><script>alert(1)</script></html>'), { type: 'image/png' }],
-    ['HTML behind a PNG signature', () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<script>alert(1)</script>')]), {}],
+    [
+      'HTML behind a PNG signature',
+      () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('<script>alert(1)</script>')]),
+      {},
+    ],
     ['HTML behind a GIF header', () => Buffer.from('GIF89a<html><script>alert(1)</script></html>'), {}],
     ['a 60000 × 60000 PNG', bombPng, {}],
     ['an SVG', () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'), { type: 'image/svg+xml' }],

@@ -126,7 +126,12 @@ const User: FastifyPluginAsync = async (app) => {
       }
     })
     if (bindTel) {
-      await notifyMember(app, req, me.tel, `您的账号绑定手机号已更换为${maskTel(bindTel)}，其他设备已退出登录。如非本人操作，请立即联系客服。`)
+      await notifyMember(
+        app,
+        req,
+        me.tel,
+        `您的账号绑定手机号已更换为${maskTel(bindTel)}，其他设备已退出登录。如非本人操作，请立即联系客服。`,
+      )
     }
     return ok(toUserRecord(await self(me.id)), { msg: '修改成功' })
   })

@@ -38,16 +38,22 @@ describe('messenger in-app login (sandbox)', () => {
   it.each([
     ['a made-up pair', async () => ({ openid: 'o-made-up', access_token: 'made-up-token' })],
     ['a sandbox token with another openid', async (s: TestServer) => ({ ...(await sandboxGrant(s)), openid: 'sandbox_someone-else' })],
-    ['a used sandbox token', async (s: TestServer) => {
-      const grant = await sandboxGrant(s)
-      await s.call('login_wx', grant)
-      return grant
-    }],
-    ['an expired sandbox token', async (s: TestServer, clock: { t: number }) => {
-      const grant = await sandboxGrant(s)
-      clock.t += minutes(5)
-      return grant
-    }],
+    [
+      'a used sandbox token',
+      async (s: TestServer) => {
+        const grant = await sandboxGrant(s)
+        await s.call('login_wx', grant)
+        return grant
+      },
+    ],
+    [
+      'an expired sandbox token',
+      async (s: TestServer, clock: { t: number }) => {
+        const grant = await sandboxGrant(s)
+        clock.t += minutes(5)
+        return grant
+      },
+    ],
   ])('refuses %s', async (_, bodyFor) => {
     const { s, clock } = await setup()
     const body = await bodyFor(s, clock)
@@ -69,7 +75,14 @@ describe('messenger web authorisation (sandbox)', () => {
   const origin = 'http://shop.example'
   const back = `${origin}/?from=share#/pages/login/login`
   const query = (over: Record<string, string> = {}) =>
-    new URLSearchParams({ appid: defaultMessengerAppId, redirect_uri: back, response_type: 'code', scope: 'snsapi_userinfo', state: '1', ...over }).toString()
+    new URLSearchParams({
+      appid: defaultMessengerAppId,
+      redirect_uri: back,
+      response_type: 'code',
+      scope: 'snsapi_userinfo',
+      state: '1',
+      ...over,
+    }).toString()
 
   it('shows a consent page and returns with a one-time code before the fragment', async () => {
     const { s } = await setup({ publicUrl: origin })
@@ -78,7 +91,8 @@ describe('messenger web authorisation (sandbox)', () => {
     expect(pageRes.body).toContain('同意授权')
 
     const consent = await s.app.inject({
-      method: 'POST', url: sandboxMessengerOauthAuthorize,
+      method: 'POST',
+      url: sandboxMessengerOauthAuthorize,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: `${query()}&identity=wx-lan`,
     })
@@ -108,14 +122,16 @@ describe('messenger web authorisation (sandbox)', () => {
     const pageRes = await s.app.inject({ method: 'GET', url: `${sandboxMessengerOauthAuthorize}?${query(over)}` })
     expect(pageRes.statusCode).toBe(400)
     const consent = await s.app.inject({
-      method: 'POST', url: sandboxMessengerOauthAuthorize,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: query(over),
+      method: 'POST',
+      url: sandboxMessengerOauthAuthorize,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: query(over),
     })
     expect(consent.statusCode).toBe(400)
     expect(consent.headers.location).toBeUndefined()
   })
 
-  it('accepts the request\'s own host when no public address is set, and escapes what it echoes', async () => {
+  it("accepts the request's own host when no public address is set, and escapes what it echoes", async () => {
     const { s } = await setup()
     const url = `${sandboxMessengerOauthAuthorize}?${query({ redirect_uri: 'http://localhost:80/#/a', state: '"><script>x</script>' })}`
     const res = await s.app.inject({ method: 'GET', url, headers: { host: 'localhost:80' } })

@@ -17,7 +17,6 @@ declare module '../../app' {
   }
 }
 
-
 /** The jsapi signature: sha1 over the four fields in this order. */
 export function shareSignature(ticket: string, noncestr: string, timestamp: number, url: string): string {
   const text = `jsapi_ticket=${ticket}&noncestr=${noncestr}&timestamp=${timestamp}&url=${url}`
@@ -34,12 +33,14 @@ const Weixin: FastifyPluginAsync = async (app) => {
 
   /** Finds the member of a messenger account, or creates one without a number (the app then binds one). */
   const memberOf = async (profile: MessengerProfile, referrer: number): Promise<MessengerLoginData> => {
-    const user = (await users.byOpenid(profile.openid)) ?? (await users.create({
-      openid: profile.openid,
-      nickname: profile.nickname,
-      headimgurl: profile.headimgurl,
-      pid: referrer && (await users.exists(referrer)) ? referrer : 0,
-    }))
+    const user =
+      (await users.byOpenid(profile.openid)) ??
+      (await users.create({
+        openid: profile.openid,
+        nickname: profile.nickname,
+        headimgurl: profile.headimgurl,
+        pid: referrer && (await users.exists(referrer)) ? referrer : 0,
+      }))
     return { ...toUserRecord(user), token: await sessions.open(user.id) }
   }
 
@@ -67,6 +68,5 @@ const Weixin: FastifyPluginAsync = async (app) => {
     const data: SharePayload = { appid: appId, timestamp, noncestr, signature: shareSignature(ticket, noncestr, timestamp, url) }
     return ok(data)
   })
-
 }
 export default Weixin

@@ -10,6 +10,7 @@ import BankRoutes from './Bank'
 
 /** Members and their accounts: login, registration, profile, SMS codes, settings, position, uploads, bank cards. */
 const account: FastifyPluginAsync = async (app) => {
-  for (const routes of [LoginRoutes, WeixinRoutes, UserRoutes, SmsRoutes, ConfigRoutes, MapRoutes, UploadRoutes, BankRoutes]) await app.register(routes)
+  for (const routes of [LoginRoutes, WeixinRoutes, UserRoutes, SmsRoutes, ConfigRoutes, MapRoutes, UploadRoutes, BankRoutes])
+    await app.register(routes)
 }
 export default account

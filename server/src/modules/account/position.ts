@@ -31,9 +31,7 @@ let table: District[] | undefined
 
 /** The bundled table of districts with their centres. */
 export function districts(): District[] {
-  table ??= JSON.parse(
-    readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../data/districts.json'), 'utf8'),
-  ) as District[]
+  table ??= JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../data/districts.json'), 'utf8')) as District[]
   return table
 }
 

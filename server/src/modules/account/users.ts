@@ -76,11 +76,24 @@ export function createUserRepository(db: Db, now: () => number = Date.now) {
     byOpenid: (openid: string) => db.get(sql<UserRow>`${selectUser} WHERE u.openid = ${openid}`),
     exists: async (id: number) => (await db.value(sql`SELECT 1 FROM users WHERE id = ${id}`)) !== undefined,
     async create(u: NewUser): Promise<UserRow> {
-      const row = await db.get(db.kysely.insertInto('users').values({
-        tel: u.tel ?? null, password_hash: u.passwordHash ?? null, pay_password_hash: u.payPasswordHash ?? null,
-        openid: u.openid ?? null, nickname: u.nickname ?? '', headimgurl: u.headimgurl ?? '', pid: u.pid ?? 0,
-        rank_id: u.rankId ?? 1, store_status: u.storeStatus ?? 0, meal: u.meal ?? 0, created_at: now(),
-      }).returning('id'))
+      const row = await db.get(
+        db.kysely
+          .insertInto('users')
+          .values({
+            tel: u.tel ?? null,
+            password_hash: u.passwordHash ?? null,
+            pay_password_hash: u.payPasswordHash ?? null,
+            openid: u.openid ?? null,
+            nickname: u.nickname ?? '',
+            headimgurl: u.headimgurl ?? '',
+            pid: u.pid ?? 0,
+            rank_id: u.rankId ?? 1,
+            store_status: u.storeStatus ?? 0,
+            meal: u.meal ?? 0,
+            created_at: now(),
+          })
+          .returning('id'),
+      )
       return (await byId(row!.id))!
     },
     /**
@@ -92,8 +105,10 @@ export function createUserRepository(db: Db, now: () => number = Date.now) {
     bankCards: (userId: number) =>
       db.all(db.kysely.selectFrom('bank_cards').select(['id', 'bank_name', 'bank_no']).where('user_id', '=', userId).orderBy('id')),
     setTel: async (id: number, tel: string) => void (await db.run(db.kysely.updateTable('users').set({ tel }).where('id', '=', id))),
-    setPassword: async (id: number, hash: string) => void (await db.run(db.kysely.updateTable('users').set({ password_hash: hash }).where('id', '=', id))),
-    setPayPassword: async (id: number, hash: string) => void (await db.run(db.kysely.updateTable('users').set({ pay_password_hash: hash }).where('id', '=', id))),
+    setPassword: async (id: number, hash: string) =>
+      void (await db.run(db.kysely.updateTable('users').set({ password_hash: hash }).where('id', '=', id))),
+    setPayPassword: async (id: number, hash: string) =>
+      void (await db.run(db.kysely.updateTable('users').set({ pay_password_hash: hash }).where('id', '=', id))),
     /** Changes the given profile fields of one member, all or none. */
     updateProfile(id: number, change: ProfileChange): Promise<void> {
       return db.tx(async (q) => {

@@ -31,7 +31,8 @@ async function pendingWithdrawal(t: TestServer, cents = 5000) {
   return { member: m, no }
 }
 
-const auditRows = (t: TestServer) => t.db.all(sql<{ action: string; target: string; operator_name: string; detail: string }>`SELECT * FROM audit_log ORDER BY id`)
+const auditRows = (t: TestServer) =>
+  t.db.all(sql<{ action: string; target: string; operator_name: string; detail: string }>`SELECT * FROM audit_log ORDER BY id`)
 const balance = async (t: TestServer, id: number) => Number(await t.db.value(sql`SELECT money FROM users WHERE id = ${id}`))
 
 describe('console login', () => {
@@ -82,7 +83,9 @@ describe('console login', () => {
     const refused = await op.call('changePassword', { current: 'wrong', password: 'a-new-long-password' })
     expect(refused).toMatchObject({ status: 422, body: { fields: { current: '当前密码不正确' } } })
     await t.db.run(sql`UPDATE operators SET password_hash = ${await hashPassword('the-current-one')} WHERE id = ${op.id}`)
-    expect((await op.call('changePassword', { current: 'the-current-one', password: 'a-new-long-password' })).body.data).toEqual({ next: null })
+    expect((await op.call('changePassword', { current: 'the-current-one', password: 'a-new-long-password' })).body.data).toEqual({
+      next: null,
+    })
     expect((await consoleCaller(t, () => elsewhere)('counts')).status).toBe(401)
     expect((await op.call('counts')).status).toBe(200)
   })
@@ -122,14 +125,22 @@ describe('console access', () => {
     // the console's token opens nothing of the member API
     const token = await createOperators(t.store.kysely).openSession(op.id, 'full', '')
     expect((await t.call('getUserInfo', {}, token)).code).toBe(401)
-    const cookie = await t.app.inject({ method: 'POST', url: '/api/User/getUserInfo', headers: { cookie: `${consoleCookie}=${token}` }, payload: {} })
+    const cookie = await t.app.inject({
+      method: 'POST',
+      url: '/api/User/getUserInfo',
+      headers: { cookie: `${consoleCookie}=${token}` },
+      payload: {},
+    })
     expect(cookie.json().code).toBe(401)
   })
 
   it('shows the reason of a refused field beside it', async () => {
     const t = await testServer()
     const op = await signedIn(t, 'super')
-    expect(await op.call('decideApplication', { id: 1, approve: 0 })).toMatchObject({ status: 422, body: { fields: { reason: '请填写驳回原因' } } })
+    expect(await op.call('decideApplication', { id: 1, approve: 0 })).toMatchObject({
+      status: 422,
+      body: { fields: { reason: '请填写驳回原因' } },
+    })
     const adjust = await op.call('requestAdjustment', { userId: 1, balanceType: 2, direction: 'credit', amount: '1.234', reason: 'x' })
     expect(adjust).toMatchObject({ status: 422, body: { fields: { amount: '金额最多两位小数' } } })
   })
@@ -143,16 +154,22 @@ describe('console writes', () => {
     const app1 = await pendingApplication(t)
     const app2 = await pendingApplication(t)
     const shop = await merchant(t)
-    const product = (await t.db.value(sql<number>`INSERT INTO products (shop_id, name, money_type, review_state, created_at) VALUES (${shop.shopId}, '茶', 2, 0, 0) RETURNING id`))!
+    const product = (await t.db.value(
+      sql<number>`INSERT INTO products (shop_id, name, money_type, review_state, created_at) VALUES (${shop.shopId}, '茶', 2, 0, 0) RETURNING id`,
+    ))!
     const w1 = await pendingWithdrawal(t)
     const w2 = await pendingWithdrawal(t)
-    await t.db.run(sql`INSERT INTO settlements (shop_id, type, amount, money_type, state, created_at) VALUES (${shop.shopId}, 1, 1234, 2, 'settleable', 0)`)
+    await t.db.run(
+      sql`INSERT INTO settlements (shop_id, type, amount, money_type, state, created_at) VALUES (${shop.shopId}, 1, 1234, 2, 'settleable', 0)`,
+    )
     const m = await t.member()
     const refund = (await t.db.value(sql<number>`
       INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at) VALUES ('n1', 'p1', 'o1', 990, '订单已取消', 0) RETURNING id`))!
     const refund2 = (await t.db.value(sql<number>`
       INSERT INTO payments_to_refund (notify_id, prepay_id, order_no, amount, reason, created_at) VALUES ('n2', 'p2', 'o2', 500, '订单已取消', 0) RETURNING id`))!
-    const notice = (await t.db.value(sql<number>`INSERT INTO demands (user_id, type, title, created_at, updated_at) VALUES (${m.id}, 1, '出售茶叶', 0, 0) RETURNING id`))!
+    const notice = (await t.db.value(
+      sql<number>`INSERT INTO demands (user_id, type, title, created_at, updated_at) VALUES (${m.id}, 1, '出售茶叶', 0, 0) RETURNING id`,
+    ))!
 
     const writes: [AdminEndpointKey, object, string][] = [
       ['decideApplication', { id: app1.id, approve: 1 }, '通过入驻申请'],
@@ -168,8 +185,16 @@ describe('console writes', () => {
       ['freezeMember', { id: m.id, frozen: 0, reason: '核查完毕' }, '解冻会员'],
       ['setMemberRank', { id: m.id, rankId: 2 }, '修改会员等级'],
       ['requestAdjustment', { userId: m.id, balanceType: 7, direction: 'credit', amount: '12.5', reason: '补发' }, '余额调整'],
-      ['requestAdjustment', { userId: m.id, balanceType: 7, direction: 'credit', amount: '5000', reason: '大额补发' }, '发起余额调整（待复核）'],
-      ['endMemberSession', { id: m.id, session: (await t.db.value(sql<string>`SELECT substr(token_hash, 1, 16) FROM sessions WHERE user_id = ${m.id}`))! }, '结束会员会话'],
+      [
+        'requestAdjustment',
+        { userId: m.id, balanceType: 7, direction: 'credit', amount: '5000', reason: '大额补发' },
+        '发起余额调整（待复核）',
+      ],
+      [
+        'endMemberSession',
+        { id: m.id, session: (await t.db.value(sql<string>`SELECT substr(token_hash, 1, 16) FROM sessions WHERE user_id = ${m.id}`))! },
+        '结束会员会话',
+      ],
       ['addOperator', { name: 'carol', role: 'support' }, '添加操作员'],
       ['updateOperator', { id: second.id, role: 'review' }, '修改操作员'],
       ['resetOperator', { id: second.id }, '重置操作员密码'],
@@ -184,17 +209,22 @@ describe('console writes', () => {
     }
     // what the member and the merchant see follows the decisions
     expect((await t.call('getShopApply', {}, app2.member.token)).data.reject_reason).toBe('执照不清晰')
-    expect((await t.call('getStoreCenterProduct', { type: -1 }, shop.token)).data).toMatchObject([{ id: product, review_reason: '图片不符' }])
+    expect((await t.call('getStoreCenterProduct', { type: -1 }, shop.token)).data).toMatchObject([
+      { id: product, review_reason: '图片不符' },
+    ])
     expect(await t.db.value(sql`SELECT bank_ref FROM withdrawals WHERE withdrawal_no = ${w1.no}`)).toBe('BR-001')
     expect(await t.db.all(sql`SELECT refund_id, operator, outcome FROM refund_attempts ORDER BY id`)).toEqual([
-      { refund_id: refund, operator: 'boss', outcome: 'refunded by hand' }, { refund_id: refund2, operator: 'boss', outcome: 'refunded' },
+      { refund_id: refund, operator: 'boss', outcome: 'refunded by hand' },
+      { refund_id: refund2, operator: 'boss', outcome: 'refunded' },
     ])
     expect((await boss.call('approveRefund', { id: refund2 })).body.msg).toBe('该申请已被处理')
     expect(await balance(t, w2.member.id)).toBe(10_000)
     expect(await balance(t, m.id)).toBe(1250)
     expect(await t.call('getDemandList', { type: 1 })).toMatchObject({ code: 200, data: [] })
     // the publisher reads why their notice went
-    expect(await t.db.value(sql`SELECT body FROM messages WHERE user_id = ${m.id} AND kind = 'notice_taken_down'`)).toBe('「出售茶叶」已被下架。原因：虚假信息')
+    expect(await t.db.value(sql`SELECT body FROM messages WHERE user_id = ${m.id} AND kind = 'notice_taken_down'`)).toBe(
+      '「出售茶叶」已被下架。原因：虚假信息',
+    )
 
     // a refused write leaves no row behind; the log refuses to change
     const before = (await auditRows(t)).length
@@ -247,7 +277,8 @@ describe('the dashboard', () => {
     const t = await testServer({ now: () => now })
     const op = await signedIn(t, 'support')
     const m = await t.member()
-    const paid = (no: string, kind: number, total: number, at: number) => t.db.run(sql`
+    const paid = (no: string, kind: number, total: number, at: number) =>
+      t.db.run(sql`
       INSERT INTO orders (order_no, user_id, money_type, pay_channel, product_count, goods_total, total, order_status, paid_at, created_at)
       VALUES (${no}, ${m.id}, ${kind}, 1, 1, ${total}, ${total}, 2, ${at}, ${at})`)
     await paid('A1', 2, 1000, now - 3600_000)
@@ -255,7 +286,14 @@ describe('the dashboard', () => {
     // 23:00 the evening before in China: yesterday, outside "today"
     await paid('A3', 2, 700, Date.parse('2027-01-02T15:00:00Z'))
     const today = (await op.call('dashboard', { days: 1 })).body.data
-    expect(today).toMatchObject({ orders: 2, payingMembers: 1, turnover: [{ moneyType: 1, amount: 500 }, { moneyType: 2, amount: 1000 }] })
+    expect(today).toMatchObject({
+      orders: 2,
+      payingMembers: 1,
+      turnover: [
+        { moneyType: 1, amount: 500 },
+        { moneyType: 2, amount: 1000 },
+      ],
+    })
     const week = (await op.call('dashboard', { days: 7 })).body.data
     expect(week.series).toHaveLength(7)
     expect(week.series.slice(-2)).toEqual([

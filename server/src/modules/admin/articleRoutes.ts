@@ -12,14 +12,36 @@ const like = (t: string) => `%${t.replace(/[%_\\]/g, '')}%`
 /** Articles and videos of the content sections: written, published and withdrawn by operators. */
 const articleRoutes: FastifyPluginAsync = async (app) => {
   const pic = pictureAddress(app.settings.publicUrl)
-  const item = (r: { id: number; cid: number; title: string; desc: string; pic: string; url: string; published: number; reading_num: number; created_at: number }): ArticleItem => ({
-    id: Number(r.id), cid: Number(r.cid), title: r.title, desc: r.desc, pic: r.pic ? pic(r.pic) : '', url: r.url, published: Number(r.published) === 1,
-    readingNum: Number(r.reading_num), createdAt: Number(r.created_at),
+  const item = (r: {
+    id: number
+    cid: number
+    title: string
+    desc: string
+    pic: string
+    url: string
+    published: number
+    reading_num: number
+    created_at: number
+  }): ArticleItem => ({
+    id: Number(r.id),
+    cid: Number(r.cid),
+    title: r.title,
+    desc: r.desc,
+    pic: r.pic ? pic(r.pic) : '',
+    url: r.url,
+    published: Number(r.published) === 1,
+    readingNum: Number(r.reading_num),
+    createdAt: Number(r.created_at),
   })
 
   adminEndpoint(app, 'articleSections', adminEmpty, async ({ q }) =>
-    (await q.selectFrom('article_categories').select(['id', 'name', 'put', 'type']).orderBy('sort').orderBy('id').execute())
-      .map((r) => ({ id: Number(r.id), name: r.name, put: Number(r.put), type: Number(r.type) })))
+    (await q.selectFrom('article_categories').select(['id', 'name', 'put', 'type']).orderBy('sort').orderBy('id').execute()).map((r) => ({
+      id: Number(r.id),
+      name: r.name,
+      put: Number(r.put),
+      type: Number(r.type),
+    })),
+  )
 
   adminEndpoint(app, 'articles', adminArticles, async ({ q, body }) => {
     let b = q.selectFrom('articles')
@@ -27,8 +49,13 @@ const articleRoutes: FastifyPluginAsync = async (app) => {
     if (body.published !== undefined) b = b.where('published', '=', body.published ? 1 : 0)
     if (body.q) b = b.where('title', 'like', like(body.q))
     const { limit, offset } = pageOf(body)
-    const rows = await b.select(['id', 'cid', 'title', 'desc', 'pic', 'url', 'published', 'reading_num', 'created_at'])
-      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
+    const rows = await b
+      .select(['id', 'cid', 'title', 'desc', 'pic', 'url', 'published', 'reading_num', 'created_at'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute()
     const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
     return { total: Number(total?.n ?? 0), rows: rows.map(item) }
   })
@@ -58,14 +85,26 @@ const articleRoutes: FastifyPluginAsync = async (app) => {
       if (!r.numUpdatedRows) throw new AdminRefusal(404, '没有这篇文章')
     } else {
       // a new article waits unpublished until an operator publishes it
-      id = Number((await q.insertInto('articles').values({ ...values, published: 0, created_at: app.settings.now() }).returning('id').executeTakeFirstOrThrow()).id)
+      id = Number(
+        (
+          await q
+            .insertInto('articles')
+            .values({ ...values, published: 0, created_at: app.settings.now() })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      )
     }
     await audit(body.id ? '修改文章' : '新增文章', `article:${id}`, { cid: body.cid, title: body.title })
     return { id }
   })
 
   adminEndpoint(app, 'publishArticle', adminPublishArticle, async ({ q, body, audit }) => {
-    const r = await q.updateTable('articles').set({ published: body.published ? 1 : 0 }).where('id', '=', body.id).executeTakeFirst()
+    const r = await q
+      .updateTable('articles')
+      .set({ published: body.published ? 1 : 0 })
+      .where('id', '=', body.id)
+      .executeTakeFirst()
     if (!r.numUpdatedRows) throw new AdminRefusal(404, '没有这篇文章')
     await audit(body.published ? '发布文章' : '下线文章', `article:${body.id}`)
     return null

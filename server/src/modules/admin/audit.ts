@@ -16,7 +16,20 @@ export function auditRows(q: Kysely<Database>, f: { q?: string; action?: string;
   if (f.to) b = b.where('at', '<', chinaDateStart(f.to) + dayMs)
   return b
 }
-export const auditItem = (r: { id: number; operator_name: string; at: number; address: string; action: string; target: string; detail: string }): AuditItem => ({
-  id: Number(r.id), operatorName: r.operator_name, at: Number(r.at), address: r.address, action: r.action, target: r.target, detail: r.detail,
+export const auditItem = (r: {
+  id: number
+  operator_name: string
+  at: number
+  address: string
+  action: string
+  target: string
+  detail: string
+}): AuditItem => ({
+  id: Number(r.id),
+  operatorName: r.operator_name,
+  at: Number(r.at),
+  address: r.address,
+  action: r.action,
+  target: r.target,
+  detail: r.detail,
 })
-

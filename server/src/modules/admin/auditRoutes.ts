@@ -11,23 +11,34 @@ const auditRoutes: FastifyPluginAsync = async (app) => {
   adminEndpoint(app, 'audit', adminAudit, async ({ q, body }) => {
     const { limit, offset } = pageOf(body)
     const rows = await auditRows(q, body).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute()
-    const total = await auditRows(q, body).select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+    const total = await auditRows(q, body)
+      .select((e) => e.fn.countAll().as('n'))
+      .executeTakeFirst()
     return { rows: rows.map(auditItem), total: Number(total?.n ?? 0) }
   })
 
   adminEndpoint(app, 'auditCsv', adminAudit, async ({ q, body }) => {
     const rows = (await auditRows(q, body).selectAll().orderBy('id', 'desc').limit(100_000).execute()).map(auditItem)
-    return new CsvFile('audit.csv', csvLines([
-      ['编号', '时间', '操作员', '地址', '操作', '对象', '内容'],
-      ...rows.map((r) => [r.id, chinaText(r.at), r.operatorName, r.address, r.action, r.target, r.detail]),
-    ]))
+    return new CsvFile(
+      'audit.csv',
+      csvLines([
+        ['编号', '时间', '操作员', '地址', '操作', '对象', '内容'],
+        ...rows.map((r) => [r.id, chinaText(r.at), r.operatorName, r.address, r.action, r.target, r.detail]),
+      ]),
+    )
   })
 
   adminEndpoint(app, 'operators', adminEmpty, async ({ q }) =>
     (await q.selectFrom('operators').selectAll().orderBy('id').execute()).map((o): OperatorItem => ({
-      id: Number(o.id), name: o.name, role: o.role as OperatorRole, mustChange: Number(o.must_change) === 1,
-      totpEnabled: Number(o.totp_enabled) === 1, disabled: Number(o.disabled) === 1, createdAt: Number(o.created_at),
-    })))
+      id: Number(o.id),
+      name: o.name,
+      role: o.role as OperatorRole,
+      mustChange: Number(o.must_change) === 1,
+      totpEnabled: Number(o.totp_enabled) === 1,
+      disabled: Number(o.disabled) === 1,
+      createdAt: Number(o.created_at),
+    })),
+  )
 
   adminEndpoint(app, 'addOperator', adminAddOperator, async ({ q, body, audit }) => {
     const r = await createOperators(q, app.settings.now).add(body.name, body.role)

@@ -16,8 +16,11 @@ const noOperatorHash = hashPassword('no operator has this password')
 const nextOf = (o: { mustChange: boolean; totpEnabled: boolean; stage: string }): LoginNext =>
   o.mustChange ? 'password' : o.stage === 'full' ? null : o.totpEnabled ? 'totp' : 'enrol'
 
-const sessionReply = (o: SessionOperator, token: string): SessionReply =>
-  ({ operator: { id: o.id, name: o.name, role: o.role }, csrf: csrfOf(token), next: nextOf(o) })
+const sessionReply = (o: SessionOperator, token: string): SessionReply => ({
+  operator: { id: o.id, name: o.name, role: o.role },
+  csrf: csrfOf(token),
+  next: nextOf(o),
+})
 
 /** The console login: name and password, a new password after a one-time one, then the TOTP code. */
 const authRoutes: FastifyPluginAsync = async (app) => {

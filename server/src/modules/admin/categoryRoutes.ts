@@ -13,10 +13,32 @@ const categoryRoutes: FastifyPluginAsync = async (app) => {
   const pic = pictureAddress(app.settings.publicUrl)
 
   adminEndpoint(app, 'categories', adminEmpty, async ({ q }) => {
-    const rows = await q.selectFrom('product_categories as c')
-      .select(['c.id', 'c.pid', 'c.name', 'c.pic', 'c.sort', (e) => e.selectFrom('products as p').select((f) => f.fn.countAll().as('n')).whereRef('p.category_id', '=', 'c.id').as('products')])
-      .orderBy('c.sort').orderBy('c.id').execute()
-    const item = (r: (typeof rows)[number]): CategoryItem => ({ id: Number(r.id), name: r.name, pic: r.pic ? pic(r.pic) : '', sort: Number(r.sort), products: Number(r.products ?? 0), sub: [] })
+    const rows = await q
+      .selectFrom('product_categories as c')
+      .select([
+        'c.id',
+        'c.pid',
+        'c.name',
+        'c.pic',
+        'c.sort',
+        (e) =>
+          e
+            .selectFrom('products as p')
+            .select((f) => f.fn.countAll().as('n'))
+            .whereRef('p.category_id', '=', 'c.id')
+            .as('products'),
+      ])
+      .orderBy('c.sort')
+      .orderBy('c.id')
+      .execute()
+    const item = (r: (typeof rows)[number]): CategoryItem => ({
+      id: Number(r.id),
+      name: r.name,
+      pic: r.pic ? pic(r.pic) : '',
+      sort: Number(r.sort),
+      products: Number(r.products ?? 0),
+      sub: [],
+    })
     const tops = rows.filter((r) => r.pid === null).map(item)
     for (const r of rows) if (r.pid !== null) tops.find((t) => t.id === Number(r.pid))?.sub.push(item(r))
     return tops
@@ -39,10 +61,20 @@ const categoryRoutes: FastifyPluginAsync = async (app) => {
         // two levels: a subcategory hangs under a top category
         if (!parent || parent.pid !== null) throw new AdminRefusal(422, '上级分类须为一级分类', { pid: '上级分类须为一级分类' })
       }
-      const last = await q.selectFrom('product_categories').select((e) => e.fn.max('sort').as('s'))
-        .where('pid', body.pid ? '=' : 'is', body.pid ?? null).executeTakeFirst()
-      id = Number((await q.insertInto('product_categories').values({ pid: body.pid ?? null, name: body.name, pic: picture, sort: Number(last?.s ?? -1) + 1 })
-        .returning('id').executeTakeFirstOrThrow()).id)
+      const last = await q
+        .selectFrom('product_categories')
+        .select((e) => e.fn.max('sort').as('s'))
+        .where('pid', body.pid ? '=' : 'is', body.pid ?? null)
+        .executeTakeFirst()
+      id = Number(
+        (
+          await q
+            .insertInto('product_categories')
+            .values({ pid: body.pid ?? null, name: body.name, pic: picture, sort: Number(last?.s ?? -1) + 1 })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      )
     }
     await audit(body.id ? '修改商品分类' : '新增商品分类', `category:${id}`, { name: body.name, pid: body.pid ?? null, pic: picture })
     return { id }
@@ -50,8 +82,13 @@ const categoryRoutes: FastifyPluginAsync = async (app) => {
 
   adminEndpoint(app, 'orderCategories', adminOrderCategories, async ({ q, body, audit }) => {
     const ids = [...new Set(body.ids)]
-    const found = await q.selectFrom('product_categories').select('id').where('pid', body.pid ? '=' : 'is', body.pid ?? null).execute()
-    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id)))) throw new AdminRefusal(409, '列表已变化，请刷新后重试')
+    const found = await q
+      .selectFrom('product_categories')
+      .select('id')
+      .where('pid', body.pid ? '=' : 'is', body.pid ?? null)
+      .execute()
+    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id))))
+      throw new AdminRefusal(409, '列表已变化，请刷新后重试')
     for (const [sort, id] of ids.entries()) await q.updateTable('product_categories').set({ sort }).where('id', '=', id).execute()
     await audit('调整商品分类顺序', `category:${body.pid ?? 0}`, { ids })
     return null

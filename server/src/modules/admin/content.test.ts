@@ -25,11 +25,26 @@ describe('home page furniture from the console', () => {
     await op.call('switchFurniture', { kind: 'banners', id: a.body.data.id, enabled: false })
     expect(await home()).toEqual(['换了'])
     // a schedule that has not started yet hides it as well
-    await op.call('saveFurniture', { kind: 'banners', type: 1, id: b.body.data.id, title: '换了', pic: upload, url: 'pages/index/index', startsAt: Date.now() + 3600_000 })
+    await op.call('saveFurniture', {
+      kind: 'banners',
+      type: 1,
+      id: b.body.data.id,
+      title: '换了',
+      pic: upload,
+      url: 'pages/index/index',
+      startsAt: Date.now() + 3600_000,
+    })
     expect(await home()).toEqual([])
 
     const audit = await t.db.all(sql<{ action: string; operator_name: string }>`SELECT action, operator_name FROM audit_log ORDER BY id`)
-    expect(audit.map((r) => r.action)).toEqual(['新增首页内容', '新增首页内容', '调整首页内容顺序', '修改首页内容', '停用首页内容', '修改首页内容'])
+    expect(audit.map((r) => r.action)).toEqual([
+      '新增首页内容',
+      '新增首页内容',
+      '调整首页内容顺序',
+      '修改首页内容',
+      '停用首页内容',
+      '修改首页内容',
+    ])
     expect(new Set(audit.map((r) => r.operator_name))).toEqual(new Set([op.name]))
   })
 
@@ -53,14 +68,24 @@ describe('welfare code batches', () => {
   it('makes 1,000 unique codes, exports them, and a revoked code is refused at claim while the others pay out', async () => {
     const t = await testServer()
     const op = await signedIn(t, 'content')
-    const made = await op.call('createWelfareBatch', { name: '新春福利', count: 1000, amount: '8.88', balanceType: 1, stock: 1, expiresAt: Date.now() + 86400_000 })
+    const made = await op.call('createWelfareBatch', {
+      name: '新春福利',
+      count: 1000,
+      amount: '8.88',
+      balanceType: 1,
+      stock: 1,
+      expiresAt: Date.now() + 86400_000,
+    })
     expect(made.body.data.count).toBe(1000)
     const codes = await t.db.column(sql<string>`SELECT code FROM welfare_codes WHERE batch_id = ${made.body.data.id}`)
     expect(new Set(codes).size).toBe(1000)
     expect(codes.every((c) => /^[A-HJ-NP-Z2-9]{12}$/.test(c))).toBe(true)
 
     const csv = await op.call('welfareCsv', { id: made.body.data.id })
-    const lines = String(csv.body).replace(/^\uFEFF/, '').trim().split('\r\n')
+    const lines = String(csv.body)
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n')
     expect(lines).toHaveLength(1001)
     expect(new Set(lines.slice(1).map((l) => l.split(',')[0]))).toEqual(new Set(codes))
 
@@ -86,7 +111,8 @@ describe('articles from the console', () => {
     const t = await testServer()
     const op = await signedIn(t, 'content')
     const cid = Number((await t.db.get(t.db.kysely.insertInto('article_categories').values({ name: '资讯', put: 1 }).returning('id')))!.id)
-    const listed = async () => (await t.call('getWhereCidArticleList', { cid, pages: 1, limit: 10 })).data?.map((a: { title: string }) => a.title)
+    const listed = async () =>
+      (await t.call('getWhereCidArticleList', { cid, pages: 1, limit: 10 })).data?.map((a: { title: string }) => a.title)
     const saved = await op.call('saveArticle', { cid, title: '开市公告', content: '<p onclick="x()">正文<script>alert(1)</script></p>' })
     expect(saved.status).toBe(200)
     expect(await listed()).toEqual([])
@@ -121,16 +147,27 @@ describe('product categories from the console', () => {
     const t = await testServer()
     const op = await signedIn(t, 'content')
     const phone = await t.member()
-    const tree = async () => (await t.call('getProductAllCategory', {}, phone.token)).data
-      .map((c: { name: string; sub: { name: string }[] }) => [c.name, c.sub.map((s) => s.name)])
+    const tree = async () =>
+      (await t.call('getProductAllCategory', {}, phone.token)).data.map((c: { name: string; sub: { name: string }[] }) => [
+        c.name,
+        c.sub.map((s) => s.name),
+      ])
     const tea = (await op.call('saveCategory', { name: '茶叶' })).body.data.id
     const wine = (await op.call('saveCategory', { name: '酒水' })).body.data.id
     const green = (await op.call('saveCategory', { name: '绿茶', pid: tea })).body.data.id
     expect((await op.call('saveCategory', { name: '三级', pid: green })).body.fields).toHaveProperty('pid')
     await op.call('saveCategory', { id: tea, name: '好茶' })
     await op.call('orderCategories', { ids: [wine, tea] })
-    expect(await tree()).toEqual([['酒水', []], ['好茶', ['绿茶']]])
-    expect(await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`))
-      .toEqual(['新增商品分类', '新增商品分类', '新增商品分类', '修改商品分类', '调整商品分类顺序'])
+    expect(await tree()).toEqual([
+      ['酒水', []],
+      ['好茶', ['绿茶']],
+    ])
+    expect(await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`)).toEqual([
+      '新增商品分类',
+      '新增商品分类',
+      '新增商品分类',
+      '修改商品分类',
+      '调整商品分类顺序',
+    ])
   })
 })

@@ -16,14 +16,33 @@ const contentRoutes: FastifyPluginAsync = async (app) => {
   const pic = pictureAddress(app.settings.publicUrl)
 
   adminEndpoint(app, 'furniture', adminFurniture, async ({ q, body }) => {
-    const rows = body.kind === 'banners'
-      ? await q.selectFrom('banners').select(['id', 'type', 'title', 'pic', 'url', 'sort', 'enabled', 'starts_at', 'ends_at'])
-        .where('type', '=', body.type).orderBy('sort').orderBy('id').execute()
-      : await q.selectFrom('menus').select(['id', 'type', 'name as title', 'icon as pic', 'url', 'sort', 'enabled', 'starts_at', 'ends_at'])
-        .where('type', '=', body.type).orderBy('sort').orderBy('id').execute()
+    const rows =
+      body.kind === 'banners'
+        ? await q
+            .selectFrom('banners')
+            .select(['id', 'type', 'title', 'pic', 'url', 'sort', 'enabled', 'starts_at', 'ends_at'])
+            .where('type', '=', body.type)
+            .orderBy('sort')
+            .orderBy('id')
+            .execute()
+        : await q
+            .selectFrom('menus')
+            .select(['id', 'type', 'name as title', 'icon as pic', 'url', 'sort', 'enabled', 'starts_at', 'ends_at'])
+            .where('type', '=', body.type)
+            .orderBy('sort')
+            .orderBy('id')
+            .execute()
     return rows.map((r): FurnitureItem => ({
-      id: Number(r.id), kind: body.kind, type: Number(r.type), title: r.title, pic: pic(r.pic), url: r.url, sort: Number(r.sort),
-      enabled: Number(r.enabled) === 1, startsAt: Number(r.starts_at), endsAt: Number(r.ends_at),
+      id: Number(r.id),
+      kind: body.kind,
+      type: Number(r.type),
+      title: r.title,
+      pic: pic(r.pic),
+      url: r.url,
+      sort: Number(r.sort),
+      enabled: Number(r.enabled) === 1,
+      startsAt: Number(r.starts_at),
+      endsAt: Number(r.ends_at),
     }))
   })
 
@@ -41,9 +60,20 @@ const contentRoutes: FastifyPluginAsync = async (app) => {
         const r = await q.updateTable('banners').set(values).where('id', '=', id).where('type', '=', body.type).executeTakeFirst()
         if (!r.numUpdatedRows) throw new AdminRefusal(404, '没有这一项')
       } else {
-        const last = await q.selectFrom('banners').select((e) => e.fn.max('sort').as('s')).where('type', '=', body.type).executeTakeFirst()
-        id = Number((await q.insertInto('banners').values({ ...values, type: body.type, sort: Number(last?.s ?? -1) + 1 })
-          .returning('id').executeTakeFirstOrThrow()).id)
+        const last = await q
+          .selectFrom('banners')
+          .select((e) => e.fn.max('sort').as('s'))
+          .where('type', '=', body.type)
+          .executeTakeFirst()
+        id = Number(
+          (
+            await q
+              .insertInto('banners')
+              .values({ ...values, type: body.type, sort: Number(last?.s ?? -1) + 1 })
+              .returning('id')
+              .executeTakeFirstOrThrow()
+          ).id,
+        )
       }
     } else {
       const values = { name: title, icon: path, url, menu_type: namesPhoneTab(url) ? MenuType.tab : menuPage, ...schedule }
@@ -51,9 +81,20 @@ const contentRoutes: FastifyPluginAsync = async (app) => {
         const r = await q.updateTable('menus').set(values).where('id', '=', id).where('type', '=', body.type).executeTakeFirst()
         if (!r.numUpdatedRows) throw new AdminRefusal(404, '没有这一项')
       } else {
-        const last = await q.selectFrom('menus').select((e) => e.fn.max('sort').as('s')).where('type', '=', body.type).executeTakeFirst()
-        id = Number((await q.insertInto('menus').values({ ...values, type: body.type, sort: Number(last?.s ?? -1) + 1 })
-          .returning('id').executeTakeFirstOrThrow()).id)
+        const last = await q
+          .selectFrom('menus')
+          .select((e) => e.fn.max('sort').as('s'))
+          .where('type', '=', body.type)
+          .executeTakeFirst()
+        id = Number(
+          (
+            await q
+              .insertInto('menus')
+              .values({ ...values, type: body.type, sort: Number(last?.s ?? -1) + 1 })
+              .returning('id')
+              .executeTakeFirstOrThrow()
+          ).id,
+        )
       }
     }
     await audit(body.id ? '修改首页内容' : '新增首页内容', `${body.kind}:${id}`, { type: body.type, title, pic: path, url, ...schedule })
@@ -61,7 +102,11 @@ const contentRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'switchFurniture', adminSwitchFurniture, async ({ q, body, audit }) => {
-    const r = await q.updateTable(body.kind).set({ enabled: body.enabled ? 1 : 0 }).where('id', '=', body.id).executeTakeFirst()
+    const r = await q
+      .updateTable(body.kind)
+      .set({ enabled: body.enabled ? 1 : 0 })
+      .where('id', '=', body.id)
+      .executeTakeFirst()
     if (!r.numUpdatedRows) throw new AdminRefusal(404, '没有这一项')
     await audit(body.enabled ? '启用首页内容' : '停用首页内容', `${body.kind}:${body.id}`)
     return null

@@ -15,6 +15,21 @@ import vipRoutes from './vipRoutes'
 
 /** The operator console's API under /admin/api/: its own session, roles and audit log. */
 const admin: FastifyPluginAsync = async (app) => {
-  for (const routes of [authRoutes, queueRoutes, noticeRoutes, memberRoutes, orderRoutes, dashboardRoutes, auditRoutes, contentRoutes, welfareRoutes, articleRoutes, settingRoutes, categoryRoutes, vipRoutes]) await app.register(routes)
+  for (const routes of [
+    authRoutes,
+    queueRoutes,
+    noticeRoutes,
+    memberRoutes,
+    orderRoutes,
+    dashboardRoutes,
+    auditRoutes,
+    contentRoutes,
+    welfareRoutes,
+    articleRoutes,
+    settingRoutes,
+    categoryRoutes,
+    vipRoutes,
+  ])
+    await app.register(routes)
 }
 export default admin

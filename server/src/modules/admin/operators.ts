@@ -13,7 +13,10 @@ const lastUseResolutionMs = 60 * 1000
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 /** The CSRF token of a session: derived from its token, so it is never stored and changes with it. */
-export const csrfOf = (token: string) => createHash('sha256').update('csrf:' + token).digest('base64url')
+export const csrfOf = (token: string) =>
+  createHash('sha256')
+    .update('csrf:' + token)
+    .digest('base64url')
 
 // No look-alike characters: the password is read off a terminal and typed once.
 const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789'
@@ -44,17 +47,22 @@ export function createOperators(q: Kysely<Database>, now: () => number = Date.no
       const taken = await q.selectFrom('operators').select('id').where('name', '=', clean).executeTakeFirst()
       if (taken) throw new Refusal('账号已存在', 'operator-taken')
       const password = oneTimePassword()
-      const row = await q.insertInto('operators')
+      const row = await q
+        .insertInto('operators')
         .values({ name: clean, role, password_hash: await hashPassword(password), must_change: 1, created_at: now() })
-        .returning('id').executeTakeFirstOrThrow()
+        .returning('id')
+        .executeTakeFirstOrThrow()
       return { id: Number(row.id), password, role }
     },
     /** A new one-time password and a new TOTP enrolment; every session of the operator ends. */
     async reset(id: number): Promise<{ name: string; password: string }> {
       const password = oneTimePassword()
-      const row = await q.updateTable('operators')
+      const row = await q
+        .updateTable('operators')
         .set({ password_hash: await hashPassword(password), must_change: 1, totp_sealed: null, totp_enabled: 0 })
-        .where('id', '=', id).returning('name').executeTakeFirst()
+        .where('id', '=', id)
+        .returning('name')
+        .executeTakeFirst()
       if (!row) throw new Refusal('没有这个操作员', 'operator-missing')
       await q.deleteFrom('operator_sessions').where('operator_id', '=', id).execute()
       return { name: row.name, password }
@@ -65,18 +73,31 @@ export function createOperators(q: Kysely<Database>, now: () => number = Date.no
     async openSession(operatorId: number, stage: 'password' | 'full', address: string): Promise<string> {
       const token = randomBytes(32).toString('base64url')
       const t = now()
-      await q.insertInto('operator_sessions').values({
-        token_hash: hashToken(token), operator_id: operatorId, stage, address, created_at: t, expires_at: t + operatorSessionTtlMs, last_used_at: t,
-      }).execute()
+      await q
+        .insertInto('operator_sessions')
+        .values({
+          token_hash: hashToken(token),
+          operator_id: operatorId,
+          stage,
+          address,
+          created_at: t,
+          expires_at: t + operatorSessionTtlMs,
+          last_used_at: t,
+        })
+        .execute()
       return token
     },
     async sessionOf(token: string): Promise<SessionOperator | null> {
       if (!token) return null
       const t = now()
       const hash = hashToken(token)
-      const row = await q.selectFrom('operator_sessions as s').innerJoin('operators as o', 'o.id', 's.operator_id')
+      const row = await q
+        .selectFrom('operator_sessions as s')
+        .innerJoin('operators as o', 'o.id', 's.operator_id')
         .select(['o.id', 'o.name', 'o.role', 'o.must_change', 'o.totp_enabled', 's.stage', 's.last_used_at'])
-        .where('s.token_hash', '=', hash).where('s.expires_at', '>', t).where('s.last_used_at', '>', t - operatorSessionIdleMs)
+        .where('s.token_hash', '=', hash)
+        .where('s.expires_at', '>', t)
+        .where('s.last_used_at', '>', t - operatorSessionIdleMs)
         .where('o.disabled', '=', 0)
         .executeTakeFirst()
       if (!row) return null
@@ -84,8 +105,13 @@ export function createOperators(q: Kysely<Database>, now: () => number = Date.no
         await q.updateTable('operator_sessions').set({ last_used_at: t }).where('token_hash', '=', hash).execute()
       }
       return {
-        id: Number(row.id), name: row.name, role: row.role as OperatorRole, stage: row.stage,
-        mustChange: Number(row.must_change) === 1, totpEnabled: Number(row.totp_enabled) === 1, tokenHash: hash,
+        id: Number(row.id),
+        name: row.name,
+        role: row.role as OperatorRole,
+        stage: row.stage,
+        mustChange: Number(row.must_change) === 1,
+        totpEnabled: Number(row.totp_enabled) === 1,
+        tokenHash: hash,
       }
     },
     endSession: (tokenHash: string) => q.deleteFrom('operator_sessions').where('token_hash', '=', tokenHash).execute(),
@@ -100,17 +126,30 @@ export function createOperators(q: Kysely<Database>, now: () => number = Date.no
     },
     /** Takes a code's time step once: true when it is newer than the last one accepted (and the factor is then on). */
     async acceptStep(id: number, step: number): Promise<boolean> {
-      const r = await q.updateTable('operators').set({ totp_last_step: step, totp_enabled: 1 })
-        .where('id', '=', id).where('totp_last_step', '<', step).executeTakeFirst()
+      const r = await q
+        .updateTable('operators')
+        .set({ totp_last_step: step, totp_enabled: 1 })
+        .where('id', '=', id)
+        .where('totp_last_step', '<', step)
+        .executeTakeFirst()
       return r.numUpdatedRows > 0n
     },
     /** The finished login: the password-stage session gives way to a new full one, and the log says so. */
     async finishLogin(o: SessionOperator, address: string): Promise<string> {
       await q.deleteFrom('operator_sessions').where('token_hash', '=', o.tokenHash).execute()
       const token = await this.openSession(o.id, 'full', address)
-      await q.insertInto('audit_log').values({
-        operator_id: o.id, operator_name: o.name, at: now(), address, action: '登录', target: `operator:${o.id}`, detail: '{}',
-      }).execute()
+      await q
+        .insertInto('audit_log')
+        .values({
+          operator_id: o.id,
+          operator_name: o.name,
+          at: now(),
+          address,
+          action: '登录',
+          target: `operator:${o.id}`,
+          detail: '{}',
+        })
+        .execute()
       return token
     },
   }

@@ -18,10 +18,18 @@ export const operatorCommands: Record<string, OpsCommand> = {
     const r = await db.tx(async (t) => {
       const q = t.kysely as Kysely<Database>
       const added = await createOperators(q).add(name, role)
-      await q.insertInto('audit_log').values({
-        operator_id: null, operator_name: '命令行', at: Date.now(), address: 'ops', action: '添加操作员',
-        target: `operator:${added.id}`, detail: JSON.stringify({ name, role: added.role }),
-      }).execute()
+      await q
+        .insertInto('audit_log')
+        .values({
+          operator_id: null,
+          operator_name: '命令行',
+          at: Date.now(),
+          address: 'ops',
+          action: '添加操作员',
+          target: `operator:${added.id}`,
+          detail: JSON.stringify({ name, role: added.role }),
+        })
+        .execute()
       return added
     })
     return `操作员 ${name}（${operatorRoles[r.role]}）已添加。一次性密码（仅显示这一次，首次登录时须修改）：${r.password}`

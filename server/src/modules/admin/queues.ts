@@ -14,9 +14,19 @@ const n = (v: unknown) => Number(v ?? 0)
 /** What waits for an operator, one figure per queue (the side menu's counts). */
 export async function queueCounts(q: Kysely<Database>): Promise<QueueCounts> {
   const count = async (table: keyof Database, where: (b: any) => any): Promise<number> =>
-    n((await where(q.selectFrom(table)).select((e: any) => e.fn.countAll().as('n')).executeTakeFirst())?.n)
-  const settleable = await q.selectFrom('settlements').select((e) => e.fn.count('shop_id').distinct().as('n'))
-    .where('type', '=', 1).where('state', '=', 'settleable').executeTakeFirst()
+    n(
+      (
+        await where(q.selectFrom(table))
+          .select((e: any) => e.fn.countAll().as('n'))
+          .executeTakeFirst()
+      )?.n,
+    )
+  const settleable = await q
+    .selectFrom('settlements')
+    .select((e) => e.fn.count('shop_id').distinct().as('n'))
+    .where('type', '=', 1)
+    .where('state', '=', 'settleable')
+    .executeTakeFirst()
   return {
     applications: await count('shop_applications', (b) => b.where('state', '=', 'review')),
     products: await count('products', (b) => b.where('review_state', '=', ReviewState.pending)),
@@ -29,8 +39,21 @@ export async function queueCounts(q: Kysely<Database>): Promise<QueueCounts> {
 
 /** Shops with HD to pay out, the most first. */
 export function settleableShops(q: Kysely<Database>, limit: number, offset: number) {
-  return q.selectFrom('settlements as t').innerJoin('shops as s', 's.id', 't.shop_id')
-    .select(['t.shop_id', 's.name', 's.user_id', (e) => e.fn.sum<number>('t.amount').as('settleable'), (e) => e.fn.countAll<number>().as('records')])
-    .where('t.type', '=', 1).where('t.state', '=', 'settleable')
-    .groupBy(['t.shop_id', 's.name', 's.user_id']).orderBy(sql`SUM(t.amount)`, 'desc').limit(limit).offset(offset).execute()
+  return q
+    .selectFrom('settlements as t')
+    .innerJoin('shops as s', 's.id', 't.shop_id')
+    .select([
+      't.shop_id',
+      's.name',
+      's.user_id',
+      (e) => e.fn.sum<number>('t.amount').as('settleable'),
+      (e) => e.fn.countAll<number>().as('records'),
+    ])
+    .where('t.type', '=', 1)
+    .where('t.state', '=', 'settleable')
+    .groupBy(['t.shop_id', 's.name', 's.user_id'])
+    .orderBy(sql`SUM(t.amount)`, 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }

@@ -20,7 +20,10 @@ const settingRoutes: FastifyPluginAsync = async (app) => {
     const fields = Object.keys(editableSettings) as EditableSetting[]
     const rows = await q.selectFrom('settings').select(['field', 'value']).where('field', 'in', fields).execute()
     return fields.map((field) => ({
-      field, title: editableSettings[field].title, hint: editableSettings[field].hint, value: shown(field, rows.find((r) => r.field === field)?.value ?? null) ?? '',
+      field,
+      title: editableSettings[field].title,
+      hint: editableSettings[field].hint,
+      value: shown(field, rows.find((r) => r.field === field)?.value ?? null) ?? '',
     }))
   })
 
@@ -44,8 +47,11 @@ const settingRoutes: FastifyPluginAsync = async (app) => {
         throw new AdminRefusal(422, '最低提现不能高于最高提现', { value: '最低提现不能高于最高提现' })
       }
     }
-    await q.insertInto('settings').values({ field: body.field, value })
-      .onConflict((c) => c.column('field').doUpdateSet({ value })).execute()
+    await q
+      .insertInto('settings')
+      .values({ field: body.field, value })
+      .onConflict((c) => c.column('field').doUpdateSet({ value }))
+      .execute()
     await audit('修改设置', target(body.field), { from: shown(body.field, before), to: shown(body.field, value) })
     return null
   })
@@ -61,8 +67,11 @@ const settingRoutes: FastifyPluginAsync = async (app) => {
     const content = cleanRichText(body.content).trim()
     if (!content) throw new AdminRefusal(422, '协议内容为空', { content: '清理后没有可显示的内容' })
     const before = (await q.selectFrom('settings').select('value').where('field', '=', body.field).executeTakeFirst())?.value ?? null
-    await q.insertInto('settings').values({ field: body.field, value: content })
-      .onConflict((c) => c.column('field').doUpdateSet({ value: content })).execute()
+    await q
+      .insertInto('settings')
+      .values({ field: body.field, value: content })
+      .onConflict((c) => c.column('field').doUpdateSet({ value: content }))
+      .execute()
     await audit('修改协议', target(body.field), { from: before, to: content })
     return null
   })

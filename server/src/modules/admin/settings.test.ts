@@ -29,23 +29,45 @@ const lastCharge = async (t: TestServer) => t.db.value(sql`SELECT charge FROM wi
 describe('fees and limits from the console', () => {
   it.each([
     ['the transfer fee', 'transfer_fee_percent', '10', '10', 10, async (s: Setup) => expect(await transferOrder(s)).toBe(44)],
-    ['the withdrawal charge', 'withdraw_charge', '0.05', '0.05', 0.05, async (s: Setup) => {
-      expect((await withdraw(s)).code).toBe(200)
-      expect(await lastCharge(s.t)).toBe(100)
-    }],
-    ['the least withdrawal', 'withdraw_min', '30', '30.00', 30, async (s: Setup) =>
-      expect(await withdraw(s)).toMatchObject({ code: 0, msg: '单笔提现至少30.00元' })],
-    ['the greatest withdrawal', 'withdraw_max', '10.5', '10.50', 10.5, async (s: Setup) =>
-      expect(await withdraw(s)).toMatchObject({ code: 0, msg: '单笔提现最多10.50元' })],
-  ] as const)('a change of %s is audited, readable by the phone and applies to the next request', async (_, field, typed, shown, wire, next) => {
-    const s = await setup()
-    expect((await s.op.call('saveSetting', { field, value: typed })).status).toBe(200)
-    expect((await s.t.call('getConfigInfo', { field }, s.payer.token)).data).toEqual({ [field]: wire })
-    const history = (await s.op.call('settingHistory', { field })).body.data as { detail: string; operatorName: string }[]
-    expect(history.map((h) => JSON.parse(h.detail).to)).toEqual([shown])
-    expect((await s.op.call('settings')).body.data.find((r: { field: string }) => r.field === field).value).toBe(shown)
-    await next(s)
-  })
+    [
+      'the withdrawal charge',
+      'withdraw_charge',
+      '0.05',
+      '0.05',
+      0.05,
+      async (s: Setup) => {
+        expect((await withdraw(s)).code).toBe(200)
+        expect(await lastCharge(s.t)).toBe(100)
+      },
+    ],
+    [
+      'the least withdrawal',
+      'withdraw_min',
+      '30',
+      '30.00',
+      30,
+      async (s: Setup) => expect(await withdraw(s)).toMatchObject({ code: 0, msg: '单笔提现至少30.00元' }),
+    ],
+    [
+      'the greatest withdrawal',
+      'withdraw_max',
+      '10.5',
+      '10.50',
+      10.5,
+      async (s: Setup) => expect(await withdraw(s)).toMatchObject({ code: 0, msg: '单笔提现最多10.50元' }),
+    ],
+  ] as const)(
+    'a change of %s is audited, readable by the phone and applies to the next request',
+    async (_, field, typed, shown, wire, next) => {
+      const s = await setup()
+      expect((await s.op.call('saveSetting', { field, value: typed })).status).toBe(200)
+      expect((await s.t.call('getConfigInfo', { field }, s.payer.token)).data).toEqual({ [field]: wire })
+      const history = (await s.op.call('settingHistory', { field })).body.data as { detail: string; operatorName: string }[]
+      expect(history.map((h) => JSON.parse(h.detail).to)).toEqual([shown])
+      expect((await s.op.call('settings')).body.data.find((r: { field: string }) => r.field === field).value).toBe(shown)
+      await next(s)
+    },
+  )
 
   it('keeps the transfer fee at 5% and charges nothing on a withdrawal until an operator sets them', async () => {
     const s = await setup()
@@ -57,13 +79,21 @@ describe('fees and limits from the console', () => {
   it('refuses an amount out of rule, limits that cross, and any write by 客服, changing nothing', async () => {
     const s = await setup()
     expect((await s.op.call('saveSetting', { field: 'withdraw_max', value: '100' })).status).toBe(200)
-    for (const [field, value] of [['withdraw_min', '1.005'], ['withdraw_min', '0'], ['transfer_fee_percent', '5.5'], ['withdraw_min', '200']]) {
+    for (const [field, value] of [
+      ['withdraw_min', '1.005'],
+      ['withdraw_min', '0'],
+      ['transfer_fee_percent', '5.5'],
+      ['withdraw_min', '200'],
+    ]) {
       expect((await s.op.call('saveSetting', { field, value })).body.fields).toHaveProperty('value')
     }
     const support = await signedIn(s.t, 'support')
     expect((await support.call('saveSetting', { field: 'transfer_fee_percent', value: '0' })).status).toBe(403)
-    expect(await s.t.db.column(sql<string>`SELECT value FROM settings WHERE field IN ('withdraw_min', 'transfer_fee_percent', 'withdraw_max') ORDER BY field`))
-      .toEqual(['5', '10000'])
+    expect(
+      await s.t.db.column(
+        sql<string>`SELECT value FROM settings WHERE field IN ('withdraw_min', 'transfer_fee_percent', 'withdraw_max') ORDER BY field`,
+      ),
+    ).toEqual(['5', '10000'])
     expect(await s.t.db.value(sql`SELECT COUNT(*) FROM audit_log`)).toBe(1)
   })
 })
@@ -103,8 +133,13 @@ describe('agreement texts from the console', () => {
     const op = await signedIn(t, 'content')
     const m = await t.member()
     expect((await t.call('getConfigInfo', { field: 'privacy_policy' }, m.token)).code).toBe(0)
-    expect((await op.call('saveAgreement', { field: 'privacy_policy', content: '<script>x()</script>' })).body.fields).toHaveProperty('content')
-    const saved = await op.call('saveAgreement', { field: 'privacy_policy', content: '<h2>隐私政策</h2><p onclick="x()">我们保护您的信息<script>x()</script></p>' })
+    expect((await op.call('saveAgreement', { field: 'privacy_policy', content: '<script>x()</script>' })).body.fields).toHaveProperty(
+      'content',
+    )
+    const saved = await op.call('saveAgreement', {
+      field: 'privacy_policy',
+      content: '<h2>隐私政策</h2><p onclick="x()">我们保护您的信息<script>x()</script></p>',
+    })
     expect(saved.status).toBe(200)
     const text = (await t.call('getConfigInfo', { field: 'privacy_policy' }, m.token)).data.privacy_policy as string
     expect(text).toContain('我们保护您的信息')

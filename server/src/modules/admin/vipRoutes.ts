@@ -15,14 +15,25 @@ const vipRoutes: FastifyPluginAsync = async (app) => {
   const pic = pictureAddress(app.settings.publicUrl)
 
   adminEndpoint(app, 'vipPackages', adminEmpty, async ({ q }) => {
-    const rows = await q.selectFrom('activities as a').leftJoin('ranks as r', 'r.id', 'a.rank_id')
+    const rows = await q
+      .selectFrom('activities as a')
+      .leftJoin('ranks as r', 'r.id', 'a.rank_id')
       .select(['a.id', 'a.name', 'a.pic', 'a.price', 'a.rank_id', 'r.name as rank_name', 'a.meal', 'a.status', 'a.sort'])
-      .orderBy('a.sort').orderBy('a.id').execute()
+      .orderBy('a.sort')
+      .orderBy('a.id')
+      .execute()
     const ranks = await q.selectFrom('ranks').select(['id', 'name']).orderBy('id').execute()
     return {
       packages: rows.map((r): VipPackageItem => ({
-        id: Number(r.id), name: r.name, pic: r.pic ? pic(r.pic) : '', price: Number(r.price), rankId: Number(r.rank_id), rankName: r.rank_name ?? '',
-        meal: Number(r.meal), onSale: Number(r.status) === 1, sort: Number(r.sort),
+        id: Number(r.id),
+        name: r.name,
+        pic: r.pic ? pic(r.pic) : '',
+        price: Number(r.price),
+        rankId: Number(r.rank_id),
+        rankName: r.rank_name ?? '',
+        meal: Number(r.meal),
+        onSale: Number(r.status) === 1,
+        sort: Number(r.sort),
       })),
       ranks: ranks.map((r) => ({ id: Number(r.id), name: r.name })),
     }
@@ -40,17 +51,31 @@ const vipRoutes: FastifyPluginAsync = async (app) => {
       const r = await q.updateTable('activities').set(values).where('id', '=', id).executeTakeFirst()
       if (!r.numUpdatedRows) throw new AdminRefusal(404, '没有这个套餐')
     } else {
-      const last = await q.selectFrom('activities').select((e) => e.fn.max('sort').as('s')).executeTakeFirst()
+      const last = await q
+        .selectFrom('activities')
+        .select((e) => e.fn.max('sort').as('s'))
+        .executeTakeFirst()
       // a new package waits off sale until an operator puts it on
-      id = Number((await q.insertInto('activities').values({ ...values, status: 0, sort: Number(last?.s ?? -1) + 1, created_at: Date.now() })
-        .returning('id').executeTakeFirstOrThrow()).id)
+      id = Number(
+        (
+          await q
+            .insertInto('activities')
+            .values({ ...values, status: 0, sort: Number(last?.s ?? -1) + 1, created_at: Date.now() })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      )
     }
     await audit(body.id ? '修改VIP套餐' : '新增VIP套餐', target(id), values)
     return { id }
   })
 
   adminEndpoint(app, 'switchVipPackage', adminSwitchVipPackage, async ({ q, body, audit }) => {
-    const r = await q.updateTable('activities').set({ status: body.onSale ? 1 : 0 }).where('id', '=', body.id).executeTakeFirst()
+    const r = await q
+      .updateTable('activities')
+      .set({ status: body.onSale ? 1 : 0 })
+      .where('id', '=', body.id)
+      .executeTakeFirst()
     if (!r.numUpdatedRows) throw new AdminRefusal(404, '没有这个套餐')
     await audit(body.onSale ? '上架VIP套餐' : '下架VIP套餐', target(body.id))
     return null
@@ -59,7 +84,8 @@ const vipRoutes: FastifyPluginAsync = async (app) => {
   adminEndpoint(app, 'orderVipPackages', adminOrderVipPackages, async ({ q, body, audit }) => {
     const ids = [...new Set(body.ids)]
     const found = await q.selectFrom('activities').select('id').execute()
-    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id)))) throw new AdminRefusal(409, '列表已变化，请刷新后重试')
+    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id))))
+      throw new AdminRefusal(409, '列表已变化，请刷新后重试')
     for (const [sort, id] of ids.entries()) await q.updateTable('activities').set({ sort }).where('id', '=', id).execute()
     await audit('调整VIP套餐顺序', target('all'), { ids })
     return null

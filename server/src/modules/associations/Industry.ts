@@ -19,7 +19,13 @@ const associationRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(app, 'getIndustryUserList', industryUserListBody, async ({ body, user }) => {
     const { limit, offset } = pageWindow(body)
-    const { rows, count } = await associations.members(body.society_id, body.key?.trim() ?? '', limit, offset, await distanceOrigin(app.repos.buyerShops, user, body))
+    const { rows, count } = await associations.members(
+      body.society_id,
+      body.key?.trim() ?? '',
+      limit,
+      offset,
+      await distanceOrigin(app.repos.buyerShops, user, body),
+    )
     if ((body.pages ?? 1) === 1) await associations.visit(body.society_id)
     return count ? ok(rows, { count }) : nothing('暂无相关会员')
   })

@@ -4,12 +4,17 @@ import type { Db } from '../../db/db'
 import { sql } from 'kysely'
 
 async function society(db: Db, name: string): Promise<number> {
-  return (await db.get(sql<{ id: number }>`INSERT INTO associations (name, tel, address) VALUES (${name}, ${'0797-1'}, ${'赣州'}) RETURNING id`))!.id
+  return (await db.get(
+    sql<{ id: number }>`INSERT INTO associations (name, tel, address) VALUES (${name}, ${'0797-1'}, ${'赣州'}) RETURNING id`,
+  ))!.id
 }
 async function company(db: Db, societyId: number, name: string, over: Record<string, number | null> = {}): Promise<number> {
   const f = { latitude: 25.85, longitude: 114.94, shop_id: null, created_at: 1_700_000_000_000, ...over }
-  return (await db.get(sql<{ id: number }>`INSERT INTO association_members (society_id, shop_id, company, name, job, province, city, district, address, latitude, longitude, created_at)
-    VALUES (${societyId}, ${f.shop_id}, ${name}, '张三', '会长', '江西省', '赣州市', '章贡区', '红旗大道1号', ${f.latitude}, ${f.longitude}, ${f.created_at}) RETURNING id`))!.id
+  return (await db.get(sql<{
+    id: number
+  }>`INSERT INTO association_members (society_id, shop_id, company, name, job, province, city, district, address, latitude, longitude, created_at)
+    VALUES (${societyId}, ${f.shop_id}, ${name}, '张三', '会长', '江西省', '赣州市', '章贡区', '红旗大道1号', ${f.latitude}, ${f.longitude}, ${f.created_at}) RETURNING id`))!
+    .id
 }
 
 describe('association directory', () => {
@@ -44,14 +49,19 @@ describe('association members', () => {
     const body = { pages: 1, limit: 10, order: '', lat: 25.84529554, lng: 114.93590908, society_id: s, key: '' }
     const p1 = await call('getIndustryUserList', body, m.token)
     expect(p1).toMatchObject({ code: 200, count: 12 })
-    expect(p1.data[0]).toMatchObject({ company: '公司11', shop_id: 0, address: '江西省赣州市章贡区红旗大道1号', juli: expect.stringMatching(/^\d+(m|\.\dkm)$/) })
+    expect(p1.data[0]).toMatchObject({
+      company: '公司11',
+      shop_id: 0,
+      address: '江西省赣州市章贡区红旗大道1号',
+      juli: expect.stringMatching(/^\d+(m|\.\dkm)$/),
+    })
     const p2 = await call('getIndustryUserList', { ...body, pages: 2 }, m.token)
     expect(p2.data.map((x: { company: string }) => x.company)).toEqual(['公司1', '公司0'])
     expect(Number(await db.value(sql`SELECT browse FROM associations WHERE id = ${s}`))).toBe(1)
     expect(await call('getIndustryUserList', { ...body, key: '别家' }, m.token)).toMatchObject({ code: -1 })
   })
 
-  it('gives a member\'s page, with zero counts and -1 for an unknown id', async () => {
+  it("gives a member's page, with zero counts and -1 for an unknown id", async () => {
     const { call, member, db } = await testServer()
     const m = await member()
     const id = await company(db, await society(db, '商会'), '一家公司', { latitude: null, longitude: null })

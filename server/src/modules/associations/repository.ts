@@ -10,7 +10,9 @@ import { sql } from 'kysely'
 type MemberRow = TableRow<'association_members'>
 
 const distanceFrom = (from: Position | undefined, r: Pick<MemberRow, 'latitude' | 'longitude'>) =>
-  from && r.latitude !== null && r.longitude !== null ? distanceText(distanceM(from, { latitude: r.latitude, longitude: r.longitude })) : '未知'
+  from && r.latitude !== null && r.longitude !== null
+    ? distanceText(distanceM(from, { latitude: r.latitude, longitude: r.longitude }))
+    : '未知'
 
 /** The association directory and the member companies of each association. */
 export function createAssociationRepository(db: Db, pic: PictureAddress) {
@@ -34,11 +36,19 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
       return rows.map((a) => ({ ...a, pic: pic(a.pic) }))
     },
 
-    async members(societyId: number, keyword: string, limit: number, offset: number, from?: Position): Promise<{ rows: AssociationMember[]; count: number }> {
+    async members(
+      societyId: number,
+      keyword: string,
+      limit: number,
+      offset: number,
+      from?: Position,
+    ): Promise<{ rows: AssociationMember[]; count: number }> {
       const like = likePattern(keyword)
       const rows = await db.all(sql<MemberRow>`SELECT * FROM association_members
         WHERE society_id = ${societyId} AND company LIKE ${like} ESCAPE '\\' ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
-      const count = Number(await db.value(sql`SELECT COUNT(*) FROM association_members WHERE society_id = ${societyId} AND company LIKE ${like} ESCAPE '\\'`))
+      const count = Number(
+        await db.value(sql`SELECT COUNT(*) FROM association_members WHERE society_id = ${societyId} AND company LIKE ${like} ESCAPE '\\'`),
+      )
       return { rows: rows.map((r) => toMember(r, from)), count }
     },
 
@@ -74,7 +84,9 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
     },
 
     async categories() {
-      const names = await db.column(sql<string>`SELECT DISTINCT cate_name FROM association_members WHERE cate_name <> '' ORDER BY cate_name`)
+      const names = await db.column(
+        sql<string>`SELECT DISTINCT cate_name FROM association_members WHERE cate_name <> '' ORDER BY cate_name`,
+      )
       return names.map((name, i) => ({ id: i + 1, name }))
     },
     async jobs() {

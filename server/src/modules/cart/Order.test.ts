@@ -11,11 +11,20 @@ async function market() {
   const teaShop = await shop(t.db, { name: '茶庄' })
   const shoeShop = await shop(t.db, { name: '鞋店' })
   const tea = await product(t.db, {
-    shop: teaShop, name: '铁观音', money_type: 1,
-    skus: [{ sku: '250g', price: 188, stock: 5 }, { sku: '500g', price: 368, stock: 0 }],
+    shop: teaShop,
+    name: '铁观音',
+    money_type: 1,
+    skus: [
+      { sku: '250g', price: 188, stock: 5 },
+      { sku: '500g', price: 368, stock: 0 },
+    ],
   })
   const mixed = await product(t.db, {
-    shop: teaShop, name: '大红袍', money_type: 4, pay_proportion: [0.3, 0.7], skus: [{ sku: '礼盒', price: 588.5, stock: 3 }],
+    shop: teaShop,
+    name: '大红袍',
+    money_type: 4,
+    pay_proportion: [0.3, 0.7],
+    skus: [{ sku: '礼盒', price: 588.5, stock: 3 }],
   })
   const shoes = await product(t.db, { shop: shoeShop, name: '跑步鞋', money_type: 1, skus: [{ sku: '41', price: 299, stock: 9 }] })
   const points = await product(t.db, { shop: shoeShop, name: '帆布鞋', money_type: 3, skus: [{ sku: '38', price: 3900, stock: 9 }] })
@@ -53,15 +62,30 @@ describe('addToCar', () => {
   it('answers the new line id at the top level and takes price, kind and shop from the server', async () => {
     const m = await market()
     const res = await m.add(m.tea, '250g', 2, m.buyer.token, {
-      selectedSkuComb: { sku: '250g', price: 0.01, number: 999 }, money_type: 3, shop_id: m.shoeShop, deduction: 100,
+      selectedSkuComb: { sku: '250g', price: 0.01, number: 999 },
+      money_type: 3,
+      shop_id: m.shoeShop,
+      deduction: 100,
     })
     expect(res).toMatchObject({ code: 200 })
     expect(typeof res.id).toBe('number')
     const cart = await m.call<CartShopGroup[]>('getCarList', { id: String(res.id) }, m.buyer.token)
-    expect(cart.data).toMatchObject([{
-      shop_id: m.teaShop, shop_name: '茶庄',
-      list: [{ id: res.id, goodsId: m.tea, money_type: 1, selectedNum: 2, deduction: 0, selectedSkuComb: { sku: '250g', price: 188, number: 5 } }],
-    }])
+    expect(cart.data).toMatchObject([
+      {
+        shop_id: m.teaShop,
+        shop_name: '茶庄',
+        list: [
+          {
+            id: res.id,
+            goodsId: m.tea,
+            money_type: 1,
+            selectedNum: 2,
+            deduction: 0,
+            selectedSkuComb: { sku: '250g', price: 188, number: 5 },
+          },
+        ],
+      },
+    ])
   })
 
   it('takes a mixed product as a buy-now line, its HD part of one unit from the server', async () => {
@@ -76,7 +100,7 @@ describe('addToCar', () => {
 })
 
 describe('getCarList', () => {
-  it('by ids: the caller\'s open lines in the order given, grouped by shop where each shop first comes', async () => {
+  it("by ids: the caller's open lines in the order given, grouped by shop where each shop first comes", async () => {
     const m = await market()
     const a = (await m.add(m.tea, '250g')).id
     const b = (await m.add(m.shoes, '41')).id
@@ -84,7 +108,10 @@ describe('getCarList', () => {
     const ordered = (await m.add(m.shoes, '41')).id
     await m.db.run(sql`UPDATE temporary_orders SET order_id = 1 WHERE id = ${ordered}`)
     const res = await m.call<CartShopGroup[]>('getCarList', { id: `${b},${c},${a},${ordered},${b}` }, m.buyer.token)
-    expect(res.data!.map((g) => [g.shop_name, g.list.map((l) => l.id)])).toEqual([['鞋店', [b]], ['茶庄', [c, a]]])
+    expect(res.data!.map((g) => [g.shop_name, g.list.map((l) => l.id)])).toEqual([
+      ['鞋店', [b]],
+      ['茶庄', [c, a]],
+    ])
   })
 
   it('by money kind: only that kind, newest line first; an empty id list gives no lines', async () => {
@@ -93,19 +120,25 @@ describe('getCarList', () => {
     await m.add(m.points, '38')
     const b = (await m.add(m.shoes, '41')).id
     const cash = await m.call<CartShopGroup[]>('getCarList', {}, m.buyer.token)
-    expect(cash.data!.map((g) => [g.shop_id, g.list.map((l) => l.id)])).toEqual([[m.shoeShop, [b]], [m.teaShop, [a]]])
+    expect(cash.data!.map((g) => [g.shop_id, g.list.map((l) => l.id)])).toEqual([
+      [m.shoeShop, [b]],
+      [m.teaShop, [a]],
+    ])
     expect(lines((await m.call<CartShopGroup[]>('getCarList', { money_type: '3' }, m.buyer.token)).data!)).toHaveLength(1)
     expect((await m.call('getCarList', { id: '' }, m.buyer.token)).data).toEqual([])
   })
 
-  it('carries the product\'s current combination rows and stock', async () => {
+  it("carries the product's current combination rows and stock", async () => {
     const m = await market()
     const id = (await m.add(m.tea, '250g')).id
     await m.db.run(sql`UPDATE product_skus SET stock = 2, price = 200 WHERE product_id = ${m.tea} AND sku = '250g'`)
     const [line] = lines((await m.call<CartShopGroup[]>('getCarList', { id }, m.buyer.token)).data!)
     // the price stays the one the line was added at; the stock is today's
     expect(line!.selectedSkuComb).toMatchObject({ price: 188, number: 2 })
-    expect(line!.goods.specs.map((r) => [r.sku, r.number])).toEqual([['250g', 2], ['500g', 0]])
+    expect(line!.goods.specs.map((r) => [r.sku, r.number])).toEqual([
+      ['250g', 2],
+      ['500g', 0],
+    ])
   })
 })
 
@@ -140,7 +173,7 @@ describe('updateCarListCount', () => {
   })
 })
 
-describe('another member\'s lines', () => {
+describe("another member's lines", () => {
   it('are invisible to getCarList and untouched by updateCarListCount and delCarList', async () => {
     const m = await market()
     const other = await m.member()
@@ -156,7 +189,7 @@ describe('another member\'s lines', () => {
 })
 
 describe('delCarList', () => {
-  it('deletes the caller\'s lines of a comma list and keeps the rest', async () => {
+  it("deletes the caller's lines of a comma list and keeps the rest", async () => {
     const m = await market()
     const a = (await m.add(m.tea, '250g')).id
     const b = (await m.add(m.shoes, '41')).id

@@ -49,7 +49,10 @@ function registerCart(app: FastifyInstance): void {
 
   endpoint(app, 'getCarList', carListBody, async ({ body, user }) => {
     // by ids (order confirmation) when given, even an empty list; else one money kind's cart
-    const lines = body.id !== undefined ? await cart.ofIds(user.id, [...new Set(body.id)]) : await cart.ofKind(user.id, body.money_type ?? MoneyType.cash)
+    const lines =
+      body.id !== undefined
+        ? await cart.ofIds(user.id, [...new Set(body.id)])
+        : await cart.ofKind(user.id, body.money_type ?? MoneyType.cash)
     const rows = await products.skusOf([...new Set(lines.map((l) => l.product_id))])
     return ok(groupByShop(lines, rows, pic))
   })

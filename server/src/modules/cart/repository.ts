@@ -45,11 +45,26 @@ export function createCartRepository(db: Db, now: () => number = Date.now) {
   return {
     /** Returns the new line's id. */
     async add(line: NewCartLine): Promise<number> {
-      const row = await db.get(db.kysely.insertInto('temporary_orders').values({
-        user_id: line.userId, product_id: line.productId, sku: line.sku, name: line.name, pic: line.pic, price: line.price,
-        deduction: line.deduction, selected_num: line.quantity, money_type: line.moneyType, shop_id: line.shopId,
-        type: line.type, messages: line.messages, created_at: now(),
-      }).returning('id'))
+      const row = await db.get(
+        db.kysely
+          .insertInto('temporary_orders')
+          .values({
+            user_id: line.userId,
+            product_id: line.productId,
+            sku: line.sku,
+            name: line.name,
+            pic: line.pic,
+            price: line.price,
+            deduction: line.deduction,
+            selected_num: line.quantity,
+            money_type: line.moneyType,
+            shop_id: line.shopId,
+            type: line.type,
+            messages: line.messages,
+            created_at: now(),
+          })
+          .returning('id'),
+      )
       return row!.id
     },
     /** The member's lines of one money kind, newest first. */
@@ -67,15 +82,35 @@ export function createCartRepository(db: Db, now: () => number = Date.now) {
       return db.get(sql<CartLineRow>`${openLines(userId)} AND t.id = ${id}`)
     },
     async setQuantity(userId: number, id: number, quantity: number): Promise<boolean> {
-      return (await db.run(db.kysely.updateTable('temporary_orders').set({ selected_num: quantity }).where('id', '=', id).where('user_id', '=', userId).where('order_id', 'is', null))) > 0
+      return (
+        (await db.run(
+          db.kysely
+            .updateTable('temporary_orders')
+            .set({ selected_num: quantity })
+            .where('id', '=', id)
+            .where('user_id', '=', userId)
+            .where('order_id', 'is', null),
+        )) > 0
+      )
     },
     /** freight in hundredths */
     async setFreight(userId: number, id: number, freight: number): Promise<boolean> {
-      return (await db.run(db.kysely.updateTable('temporary_orders').set({ freight }).where('id', '=', id).where('user_id', '=', userId).where('order_id', 'is', null))) > 0
+      return (
+        (await db.run(
+          db.kysely
+            .updateTable('temporary_orders')
+            .set({ freight })
+            .where('id', '=', id)
+            .where('user_id', '=', userId)
+            .where('order_id', 'is', null),
+        )) > 0
+      )
     },
     /** Deletes the member's open lines among these ids; returns how many went. */
     async remove(userId: number, ids: number[]): Promise<number> {
-      return ids.length ? db.run(sql`DELETE FROM temporary_orders WHERE user_id = ${userId} AND order_id IS NULL AND id IN (${list(ids)})`) : 0
+      return ids.length
+        ? db.run(sql`DELETE FROM temporary_orders WHERE user_id = ${userId} AND order_id IS NULL AND id IN (${list(ids)})`)
+        : 0
     },
   }
 }

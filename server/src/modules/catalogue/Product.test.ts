@@ -21,13 +21,34 @@ async function storefront(options: Parameters<typeof testServer>[0] = {}) {
   const shoes = await category(db, '运动鞋', wear)
   const now = Date.now()
   const ids = {
-    whiteTea: await product(db, { shop: teaShop, category: white, name: '福鼎白茶 100%纯料', money_type: 1, recommend: 1, sales: 10, created_at: now - 5 * hour }),
+    whiteTea: await product(db, {
+      shop: teaShop,
+      category: white,
+      name: '福鼎白茶 100%纯料',
+      money_type: 1,
+      recommend: 1,
+      sales: 10,
+      created_at: now - 5 * hour,
+    }),
     oolong: await product(db, { shop: teaShop, category: oolong, name: '铁观音_特级', money_type: 2, sales: 50, created_at: now - hour }),
     redRobe: await product(db, {
-      shop: teaShop, category: tea, name: '大红袍', money_type: 4, pay_proportion: [0.3, 0.7], created_at: now - 3 * hour,
+      shop: teaShop,
+      category: tea,
+      name: '大红袍',
+      money_type: 4,
+      pay_proportion: [0.3, 0.7],
+      created_at: now - 3 * hour,
       skus: [{ sku: '250g', price: 588, stock: 5 }],
     }),
-    sneaker: await product(db, { shop: shoeShop, category: shoes, name: '跑步鞋', money_type: 3, recommend: 1, sales: 5, created_at: now - 2 * hour }),
+    sneaker: await product(db, {
+      shop: shoeShop,
+      category: shoes,
+      name: '跑步鞋',
+      money_type: 3,
+      recommend: 1,
+      sales: 5,
+      created_at: now - 2 * hour,
+    }),
     withdrawn: await product(db, { shop: teaShop, category: white, name: '白茶 旧款', money_type: 1, status: 0 }),
     milk: await product(db, { shop: shoeShop, category: shoes, name: '纯牛奶', money_type: 2, created_at: now - 4 * hour }),
   }
@@ -56,7 +77,11 @@ describe('getProductList', () => {
     ['newest first', () => ({ order: 'time desc' }), ['oolong', 'sneaker', 'redRobe', 'milk', 'whiteTea']],
     ['order text is matched loosely', () => ({ order: ' Time   DESC ' }), ['oolong', 'sneaker', 'redRobe', 'milk', 'whiteTea']],
     ['the feed order', () => ({ order: 'recommend desc, sort desc, amount desc' }), ['whiteTea', 'sneaker', 'oolong', 'milk', 'redRobe']],
-    ['SQL in order gives the default order', () => ({ order: 'id; DROP TABLE products; --' }), ['whiteTea', 'sneaker', 'oolong', 'milk', 'redRobe']],
+    [
+      'SQL in order gives the default order',
+      () => ({ order: 'id; DROP TABLE products; --' }),
+      ['whiteTea', 'sneaker', 'oolong', 'milk', 'redRobe'],
+    ],
     ['filters combine', (c) => ({ pid: c.tea, money_type: '2,4', key: '大' }), ['redRobe']],
     ['page 2 of size 2, count of all', () => ({ pages: 2, limit: '2' }), ['oolong', 'milk'], 5],
     ['a page past the end is empty', () => ({ pages: 9, limit: 10 }), [], 5],
@@ -93,7 +118,12 @@ describe('getProductList', () => {
     const t = await storefront({ publicUrl: 'https://shop.example/' })
     const res = await t.call<ProductSummary[]>('getProductList', { key: '大红袍' }, t.token)
     expect(res.data![0]).toMatchObject({
-      id: t.ids.redRobe, name: '大红袍', money_type: 4, pay_proportion: [0.3, 0.7], sid: t.shops.teaShop, pid: t.cats.tea,
+      id: t.ids.redRobe,
+      name: '大红袍',
+      money_type: 4,
+      pay_proportion: [0.3, 0.7],
+      sid: t.shops.teaShop,
+      pid: t.cats.tea,
       pic: ['https://shop.example/static/demo/products/p001a.webp'],
       specs: [{ sku: '250g', spec: '250g', group: 1, price: 588, number: 5 }],
     })
@@ -106,17 +136,38 @@ describe('getProductDetail', () => {
     const { token } = await t.member()
     const s = await shop(t.db, { name: '鞋店' })
     const id = await product(t.db, {
-      shop: s, name: '跑步鞋', money_type: 2,
-      groups: [['颜色', ['黑', '白']], ['尺码', ['40', '41']]],
-      skus: [{ sku: '黑_40', price: 299, stock: 3 }, { sku: '黑_41', price: 299, stock: 0 }, { sku: '白_40', price: 319.5, stock: 8 }],
+      shop: s,
+      name: '跑步鞋',
+      money_type: 2,
+      groups: [
+        ['颜色', ['黑', '白']],
+        ['尺码', ['40', '41']],
+      ],
+      skus: [
+        { sku: '黑_40', price: 299, stock: 3 },
+        { sku: '黑_41', price: 299, stock: 0 },
+        { sku: '白_40', price: 319.5, stock: 8 },
+      ],
     })
     const res = await t.call<ProductDetail>('getProductDetail', { id: String(id) }, token)
     expect(res.data).toMatchObject({
-      id, name: '跑步鞋', sid: s, money_type: 2, pay_proportion: [], status: 1,
-      sku_list: [{ name: '颜色', list: [{ name: '黑' }, { name: '白' }] }, { name: '尺码', list: [{ name: '40' }, { name: '41' }] }],
+      id,
+      name: '跑步鞋',
+      sid: s,
+      money_type: 2,
+      pay_proportion: [],
+      status: 1,
+      sku_list: [
+        { name: '颜色', list: [{ name: '黑' }, { name: '白' }] },
+        { name: '尺码', list: [{ name: '40' }, { name: '41' }] },
+      ],
       shop: { id: s, name: '鞋店', pic: '/static/demo/shops/logo1.webp' },
     })
-    expect(res.data!.specs.map((r) => [r.sku, r.price, r.number])).toEqual([['黑_40', 299, 3], ['黑_41', 299, 0], ['白_40', 319.5, 8]])
+    expect(res.data!.specs.map((r) => [r.sku, r.price, r.number])).toEqual([
+      ['黑_40', 299, 3],
+      ['黑_41', 299, 0],
+      ['白_40', 319.5, 8],
+    ])
   })
 
   it('shows a withdrawn product to its own merchant only', async () => {

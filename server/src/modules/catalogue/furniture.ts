@@ -5,7 +5,6 @@ import type { PictureAddress } from '../../http/pictures'
 import { sql } from 'kysely'
 import { chinaTime } from '@luvano/contract'
 
-
 type ArticleRow = Pick<TableRow<'articles'>, 'id' | 'cid' | 'title' | 'desc' | 'pic' | 'url' | 'reading_num' | 'created_at'>
 
 /** Banners, menus, the category tree and article lists: the storefront's read-only furniture. */
@@ -17,16 +16,34 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress, now: () =
   }
   return {
     async banners(type: number): Promise<Banner[]> {
-      const rows = await db.all(db.kysely.selectFrom('banners').select(['id', 'title', 'pic', 'url']).where(showing()).where('type', '=', type).orderBy('sort').orderBy('id'))
+      const rows = await db.all(
+        db.kysely
+          .selectFrom('banners')
+          .select(['id', 'title', 'pic', 'url'])
+          .where(showing())
+          .where('type', '=', type)
+          .orderBy('sort')
+          .orderBy('id'),
+      )
       return rows.map((b) => ({ id: b.id, pic: pic(b.pic), url: b.url, title: b.title }))
     },
     async menus(type: number): Promise<MenuEntry[]> {
-      const rows = await db.all(db.kysely.selectFrom('menus').select(['id', 'name', 'icon', 'menu_type', 'url']).where(showing()).where('type', '=', type).orderBy('sort').orderBy('id'))
+      const rows = await db.all(
+        db.kysely
+          .selectFrom('menus')
+          .select(['id', 'name', 'icon', 'menu_type', 'url'])
+          .where(showing())
+          .where('type', '=', type)
+          .orderBy('sort')
+          .orderBy('id'),
+      )
       return rows.map((m) => ({ id: m.id, pic: pic(m.icon), name: m.name, menu_type: m.menu_type, url: m.url }))
     },
     /** Top categories in order, each with its subcategories in order. */
     async categoryTree(): Promise<CategoryTree> {
-      const rows = await db.all(db.kysely.selectFrom('product_categories').select(['id', 'pid', 'name', 'pic']).orderBy('sort').orderBy('id'))
+      const rows = await db.all(
+        db.kysely.selectFrom('product_categories').select(['id', 'pid', 'name', 'pic']).orderBy('sort').orderBy('id'),
+      )
       const tops = new Map<number, TopCategory>()
       for (const r of rows) if (r.pid === null) tops.set(r.id, { id: r.id, name: r.name, pic: pic(r.pic), pid: 0, sub: [] })
       for (const r of rows) {
@@ -36,7 +53,9 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress, now: () =
     },
     /** Newest first. */
     async articles(cid: number, limit: number, offset: number): Promise<{ rows: ArticleSummary[]; count: number }> {
-      const found = await db.all(sql<ArticleRow>`SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ${cid} AND published = 1 ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
+      const found = await db.all(
+        sql<ArticleRow>`SELECT id, cid, title, "desc", pic, url, reading_num, created_at FROM articles WHERE cid = ${cid} AND published = 1 ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
+      )
       const rows = found.map((a) => ({
         id: a.id,
         cid: a.cid,

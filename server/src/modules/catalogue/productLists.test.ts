@@ -31,7 +31,13 @@ async function catalogue() {
   const s = await shop(t.db, { name: '茶庄' })
   const tea = await category(t.db, '茶叶')
   const ids = {
-    white: await product(t.db, { shop: s, category: tea, name: '福鼎白茶 100%纯料', sales: 3, skus: [{ sku: '标准', price: 88, stock: 9 }] }),
+    white: await product(t.db, {
+      shop: s,
+      category: tea,
+      name: '福鼎白茶 100%纯料',
+      sales: 3,
+      skus: [{ sku: '标准', price: 88, stock: 9 }],
+    }),
     oolong: await product(t.db, { shop: s, category: tea, name: '安溪铁观音_特级', sales: 2 }),
     quoted: await product(t.db, { shop: s, name: 'Say "hi" 礼盒', sales: 1 }),
     off: await product(t.db, { shop: s, category: tea, name: '福鼎白茶 旧款', status: 0 }),
@@ -82,24 +88,31 @@ describe('catalogue versions', () => {
     ['a product off sale', (c) => c.db.run(sql`UPDATE products SET status = 0 WHERE id = ${c.ids.white}`), true],
     ['a product moved to another category', (c) => c.db.run(sql`UPDATE products SET category_id = NULL WHERE id = ${c.ids.white}`), true],
     ['a renamed product', (c) => c.db.run(sql`UPDATE products SET name = '改名' WHERE id = ${c.ids.white}`), true],
-    ['a removed product', async (c) => {
-      await c.db.run(sql`DELETE FROM product_skus WHERE product_id = ${c.ids.off}`)
-      await c.db.run(sql`DELETE FROM product_spec_groups WHERE product_id = ${c.ids.off}`)
-      await c.db.run(sql`DELETE FROM products WHERE id = ${c.ids.off}`)
-    }, true],
+    [
+      'a removed product',
+      async (c) => {
+        await c.db.run(sql`DELETE FROM product_skus WHERE product_id = ${c.ids.off}`)
+        await c.db.run(sql`DELETE FROM product_spec_groups WHERE product_id = ${c.ids.off}`)
+        await c.db.run(sql`DELETE FROM products WHERE id = ${c.ids.off}`)
+      },
+      true,
+    ],
     ['a new category', (c) => category(c.db, '新分类'), true],
     ['a new shop', (c) => shop(c.db, { name: '新店' }), true],
     ['the price of a combination row', (c) => c.db.run(sql`UPDATE product_skus SET price = 9900 WHERE product_id = ${c.ids.white}`), false],
   ]
-  it.each(cases.map(([w, f, m]) => [w, m ? 'yes' : 'no', f, m] as const))('%s moves what replies show; what matches: %s', async (_what, _word, change, matches) => {
-    const c = await catalogue()
-    const before = await versions(c.db)
-    // committed as a service would: on PostgreSQL the counters move at the commit
-    await c.db.tx((t) => change({ ...c, db: t }))
-    const after = await versions(c.db)
-    expect(after.replies).toBeGreaterThan(before.replies!)
-    expect(after.matches! > before.matches!).toBe(matches)
-  })
+  it.each(cases.map(([w, f, m]) => [w, m ? 'yes' : 'no', f, m] as const))(
+    '%s moves what replies show; what matches: %s',
+    async (_what, _word, change, matches) => {
+      const c = await catalogue()
+      const before = await versions(c.db)
+      // committed as a service would: on PostgreSQL the counters move at the commit
+      await c.db.tx((t) => change({ ...c, db: t }))
+      const after = await versions(c.db)
+      expect(after.replies).toBeGreaterThan(before.replies!)
+      expect(after.matches! > before.matches!).toBe(matches)
+    },
+  )
 
   it('leaves both where they are for what orders move (sales, stock) and what lists do not show (members)', async () => {
     const c = await catalogue()
@@ -117,12 +130,27 @@ describe('catalogue versions', () => {
 describe('cached replies', () => {
   type Changed = Awaited<ReturnType<typeof catalogue>>
   const cases: [string, (c: Changed) => Promise<unknown>, (r: Awaited<ReturnType<Changed['list']>>) => void][] = [
-    ['a new price shows at once', (c) => c.db.run(sql`UPDATE product_skus SET price = 9900 WHERE product_id = ${c.ids.white}`),
-      (r) => expect(r.first?.specs[0]?.price).toBe(99)],
-    ['a product off sale leaves the list and its count', (c) => c.db.run(sql`UPDATE products SET status = 0 WHERE id = ${c.ids.white}`),
-      (r) => { expect(r.names).toEqual(['安溪铁观音_特级']); expect(r.count).toBe(1) }],
-    ['a product back on sale comes back', (c) => c.db.run(sql`UPDATE products SET status = 1 WHERE id = ${c.ids.off}`),
-      (r) => { expect(r.names).toHaveLength(3); expect(r.count).toBe(3) }],
+    [
+      'a new price shows at once',
+      (c) => c.db.run(sql`UPDATE product_skus SET price = 9900 WHERE product_id = ${c.ids.white}`),
+      (r) => expect(r.first?.specs[0]?.price).toBe(99),
+    ],
+    [
+      'a product off sale leaves the list and its count',
+      (c) => c.db.run(sql`UPDATE products SET status = 0 WHERE id = ${c.ids.white}`),
+      (r) => {
+        expect(r.names).toEqual(['安溪铁观音_特级'])
+        expect(r.count).toBe(1)
+      },
+    ],
+    [
+      'a product back on sale comes back',
+      (c) => c.db.run(sql`UPDATE products SET status = 1 WHERE id = ${c.ids.off}`),
+      (r) => {
+        expect(r.names).toHaveLength(3)
+        expect(r.count).toBe(3)
+      },
+    ],
   ]
   it.each(cases)('%s, also when another process changed it', async (_what, change, check) => {
     const c = await catalogue()
@@ -173,7 +201,11 @@ describe('list replies while members buy', () => {
     const calls: ProductFilter[] = []
     const products = {
       versions: async () => ({ matches: 1, replies: 1 }),
-      page: async (f: ProductFilter) => { calls.push(f); await new Promise((r) => setTimeout(r, 5)); return [] },
+      page: async (f: ProductFilter) => {
+        calls.push(f)
+        await new Promise((r) => setTimeout(r, 5))
+        return []
+      },
       count: async () => 0,
       skusOf: async () => new Map(),
     } as unknown as ProductRepository
@@ -187,7 +219,11 @@ describe('list replies while members buy', () => {
   })
 
   it.each([
-    ['br, gzip', 'br'], ['gzip, deflate', 'gzip'], ['br;q=0, gzip', 'gzip'], ['identity', undefined], [undefined, undefined],
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
   ])('sends the cached bytes for accept-encoding %s as %s', async (accept, encoding) => {
     const big = ok(Array.from({ length: 40 }, (_, i) => ({ id: i, name: `商品${i}` })) as never)
     const r = new ListReply(big, 0).bytes(accept)

@@ -2,9 +2,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import type { ProductSummary, ResponseEnvelope } from '@luvano/contract'
 import { ok } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
-import {
-  isIndexedKey, shortKeyCountCap, toProductSummary, type ProductFilter, type ProductMatch, type ProductRepository,
-} from './products'
+import { isIndexedKey, shortKeyCountCap, toProductSummary, type ProductFilter, type ProductMatch, type ProductRepository } from './products'
 
 /**
  * Entries that hold under one version of what they were computed from; the first entry under a
@@ -42,7 +40,10 @@ export class ListReply {
   readonly json: Buffer
   private br?: Buffer
   private gzip?: Buffer
-  constructor(readonly envelope: ResponseEnvelope<ProductSummary[]>, readonly at: number) {
+  constructor(
+    readonly envelope: ResponseEnvelope<ProductSummary[]>,
+    readonly at: number,
+  ) {
     this.json = Buffer.from(JSON.stringify(envelope))
   }
 
@@ -87,7 +88,14 @@ export const listReplyTtlMs = 5000
  * a second): a reply lives `ttlMs`, which bounds how old the sales and stock it shows may be.
  * Requests that miss the same entry at once wait for one computation.
  */
-export function createProductLists({ products, pic, now = Date.now, ttlMs = listReplyTtlMs, maxCounts = 5000, maxReplies = 2000 }: {
+export function createProductLists({
+  products,
+  pic,
+  now = Date.now,
+  ttlMs = listReplyTtlMs,
+  maxCounts = 5000,
+  maxReplies = 2000,
+}: {
   products: ProductRepository
   pic: PictureAddress
   now?: () => number
@@ -110,7 +118,13 @@ export function createProductLists({ products, pic, now = Date.now, ttlMs = list
       counts.set(matches, m, count)
     }
     const skus = await products.skusOf(rows.map((p) => p.id))
-    return new ListReply(ok(rows.map((p) => toProductSummary(p, skus.get(p.id) ?? [], pic)), { count }), now())
+    return new ListReply(
+      ok(
+        rows.map((p) => toProductSummary(p, skus.get(p.id) ?? [], pic)),
+        { count },
+      ),
+      now(),
+    )
   }
 
   return {
@@ -126,7 +140,10 @@ export function createProductLists({ products, pic, now = Date.now, ttlMs = list
       let pending = inFlight.get(flightKey)
       if (!pending) {
         pending = compute(f, m, v.matches)
-          .then((r) => { replies.set(v.replies, key, r); return r })
+          .then((r) => {
+            replies.set(v.replies, key, r)
+            return r
+          })
           .finally(() => inFlight.delete(flightKey))
         inFlight.set(flightKey, pending)
       }

@@ -12,7 +12,6 @@ export type ProductRow = TableRow<'products'>
 
 export type SkuRow = TableRow<'product_skus'>
 
-
 /**
  * The orders the screens ask for, each with its SQL. The request's text only picks an entry;
  * it never reaches the SQL.
@@ -26,7 +25,11 @@ export const defaultProductOrder: ProductOrder = 'recommend desc,sort desc,amoun
 
 /** The listing order named by a request's `order` text; unknown texts give the default. */
 export function productOrder(requested: string | undefined): ProductOrder {
-  const normal = (requested ?? '').trim().toLowerCase().replace(/\s*,\s*/g, ',').replace(/\s+/g, ' ')
+  const normal = (requested ?? '')
+    .trim()
+    .toLowerCase()
+    .replace(/\s*,\s*/g, ',')
+    .replace(/\s+/g, ' ')
   return Object.hasOwn(orderClauses, normal) ? (normal as ProductOrder) : defaultProductOrder
 }
 
@@ -108,9 +111,13 @@ export function createProductRepository(db: Db) {
   async function count(f: ProductMatch): Promise<number> {
     const where = filterOf(f, db.engine)
     const capped = f.key !== undefined && !isIndexedKey(f.key)
-    return Number(await db.value(capped
-      ? sql`SELECT COUNT(*) FROM (SELECT 1 FROM products p WHERE ${where} LIMIT ${sql.lit(shortKeyCountCap)}) c`
-      : sql`SELECT COUNT(*) FROM products p WHERE ${where}`))
+    return Number(
+      await db.value(
+        capped
+          ? sql`SELECT COUNT(*) FROM (SELECT 1 FROM products p WHERE ${where} LIMIT ${sql.lit(shortKeyCountCap)}) c`
+          : sql`SELECT COUNT(*) FROM products p WHERE ${where}`,
+      ),
+    )
   }
 
   return {
@@ -133,12 +140,20 @@ export function createProductRepository(db: Db) {
     async skusOf(productIds: number[]): Promise<Map<number, SkuRow[]>> {
       const map = new Map<number, SkuRow[]>(productIds.map((id) => [id, []]))
       if (!productIds.length) return map
-      const rows = await db.all(sql<SkuRow>`SELECT * FROM product_skus WHERE product_id IN (${list(productIds)}) ORDER BY product_id, position, id`)
+      const rows = await db.all(
+        sql<SkuRow>`SELECT * FROM product_skus WHERE product_id IN (${list(productIds)}) ORDER BY product_id, position, id`,
+      )
       for (const row of rows) map.get(row.product_id)?.push(row)
       return map
     },
     async specGroups(productId: number): Promise<SpecGroup[]> {
-      const rows = await db.all(db.kysely.selectFrom('product_spec_groups').select(['position', 'name', 'value_names']).where('product_id', '=', productId).orderBy('position'))
+      const rows = await db.all(
+        db.kysely
+          .selectFrom('product_spec_groups')
+          .select(['position', 'name', 'value_names'])
+          .where('product_id', '=', productId)
+          .orderBy('position'),
+      )
       return rows.map((g) => ({
         name: g.name,
         list: parseJsonList<string>(g.value_names).map((name) => ({ name })),

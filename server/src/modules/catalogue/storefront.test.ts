@@ -18,7 +18,8 @@ describe('storefront furniture on the demo catalogue', () => {
     const second = await t.call<Banner[]>('getLunbo', { type: 2 }, t.token)
     expect(first.data!.length).toBeGreaterThan(0)
     expect(second.data!.length).toBeGreaterThan(0)
-    for (const b of [...first.data!, ...second.data!]) expect(b).toMatchObject({ pic: expect.stringMatching(/^\/static\/demo\//), url: expect.stringMatching(/^pages\//) })
+    for (const b of [...first.data!, ...second.data!])
+      expect(b).toMatchObject({ pic: expect.stringMatching(/^\/static\/demo\//), url: expect.stringMatching(/^pages\//) })
     expect(first.data!.map((b) => b.id)).not.toEqual(second.data!.map((b) => b.id))
   })
 
@@ -44,15 +45,25 @@ describe('storefront furniture on the demo catalogue', () => {
   it('pages the news without a session, newest first, with the total', async () => {
     const t = await demo()
     // the storefront sends this one as a plain POST without the Authorization header
-    const page = async (pages: number) => (await t.app.inject({
-      method: 'POST', url: endpointUrl('getWhereCidArticleList'), payload: { cid: '2', pages, limit: 2 },
-    })).json() as { code: number; data: ArticleSummary[]; count: number }
+    const page = async (pages: number) =>
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: endpointUrl('getWhereCidArticleList'),
+          payload: { cid: '2', pages, limit: 2 },
+        })
+      ).json() as { code: number; data: ArticleSummary[]; count: number }
     const [one, two] = [await page(1), await page(2)]
     expect(one.code).toBe(200)
     expect(one.count).toBe(5)
     const times = [...one.data, ...two.data].map((a) => a.time)
     expect(times).toEqual([...times].sort().reverse())
-    expect(one.data[0]).toMatchObject({ cid: 2, title: expect.any(String), reading_num: expect.any(Number), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+    expect(one.data[0]).toMatchObject({
+      cid: 2,
+      title: expect.any(String),
+      reading_num: expect.any(Number),
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    })
     expect(new Set([...one.data, ...two.data].map((a) => a.id)).size).toBe(4)
   })
 })
@@ -66,8 +77,16 @@ describe('getShopInfo', () => {
     const t = await demo()
     const res = await t.call<ShopRecord>('getShopInfo', { id: 1, ...position }, t.token)
     expect(res.data).toMatchObject({
-      id: 1, name: '闽茶源茶业旗舰店', city: '福州市', district: '鼓楼区', latitude: '26.0896', longitude: '119.3082',
-      top_cname: '购物零售', cname: '酒水茶叶', pics: [expect.any(String), expect.any(String)], juli: expect.stringMatching(juli),
+      id: 1,
+      name: '闽茶源茶业旗舰店',
+      city: '福州市',
+      district: '鼓楼区',
+      latitude: '26.0896',
+      longitude: '119.3082',
+      top_cname: '购物零售',
+      cname: '酒水茶叶',
+      pics: [expect.any(String), expect.any(String)],
+      juli: expect.stringMatching(juli),
     })
   })
 

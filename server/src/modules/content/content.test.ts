@@ -69,7 +69,7 @@ describe('demand board', () => {
     expect(Number(await db.value(sql`SELECT COUNT(*) FROM demands`))).toBe(0)
   })
 
-  it('a notice names its publisher\'s company and number to a member, and no visitor reads it', async () => {
+  it("a notice names its publisher's company and number to a member, and no visitor reads it", async () => {
     const { call, member, db } = await testServer()
     const m = await member()
     await db.run(sql`UPDATE users SET nickname = '老林' WHERE id = ${m.id}`)
@@ -94,12 +94,20 @@ describe('demand board', () => {
     const stranger = await member()
     const cate = (await db.get(sql<{ id: number }>`INSERT INTO demand_categories (name) VALUES ('建材') RETURNING id`))!.id
     const { data } = await call('setDemandInfo', { type: 1, title: '旧', desc: 'd', pic: '', cate_id: cate }, owner.token)
-    expect(await call('setDemandInfo', { id: data.id, type: 2, title: '改', desc: 'd', pic: '' }, stranger.token))
-      .toMatchObject({ code: 0, msg: '只能修改自己发布的信息' })
-    expect(await call('setDemandInfo', { id: data.id, type: 2, title: '新', desc: 'd', pic: '/uploads/a.png', cate_id: cate }, owner.token))
-      .toMatchObject({ code: 200, msg: '修改成功' })
+    expect(await call('setDemandInfo', { id: data.id, type: 2, title: '改', desc: 'd', pic: '' }, stranger.token)).toMatchObject({
+      code: 0,
+      msg: '只能修改自己发布的信息',
+    })
+    expect(
+      await call('setDemandInfo', { id: data.id, type: 2, title: '新', desc: 'd', pic: '/uploads/a.png', cate_id: cate }, owner.token),
+    ).toMatchObject({ code: 200, msg: '修改成功' })
     expect(Number(await db.value(sql`SELECT COUNT(*) FROM demands`))).toBe(1)
-    expect((await call('getDemandInfo', { id: data.id }, owner.token)).data).toMatchObject({ title: '新', type: 2, cate_id: cate, browse: 1 })
+    expect((await call('getDemandInfo', { id: data.id }, owner.token)).data).toMatchObject({
+      title: '新',
+      type: 2,
+      cate_id: cate,
+      browse: 1,
+    })
   })
 
   it('takes a notice without a chosen category', async () => {

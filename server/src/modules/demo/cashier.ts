@@ -59,7 +59,9 @@ const cashierSandbox: FastifyPluginAsync = async (app) => {
     if (p.expires_at !== null && p.expires_at <= settings.now()) return fail('支付已超时，请重新支付')
     // A provider takes the money of one cashier once: a second tap delivers the same notice again.
     const notice: PayNotice = {
-      order_no: p.order_no, prepay_id: p.prepay_id!, amount: p.amount,
+      order_no: p.order_no,
+      prepay_id: p.prepay_id!,
+      amount: p.amount,
       notify_id: createHash('sha256').update(p.prepay_id!).digest('hex').slice(0, 24),
     }
     const res = await app.inject({ method: 'POST', url: sandboxPayNotify, payload: { ...notice, sign: signNotice(notice, key) } })

@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import {
-  sandboxMessengerAuthorize, sandboxMessengerIdentities, sandboxMessengerOauthAuthorize,
-  type SandboxMessengerGrant, type SandboxMessengerIdentity,
+  sandboxMessengerAuthorize,
+  sandboxMessengerIdentities,
+  sandboxMessengerOauthAuthorize,
+  type SandboxMessengerGrant,
+  type SandboxMessengerIdentity,
 } from '@luvano/contract'
 import { sandboxMessengerAuthorizeBody } from '@luvano/contract/schemas'
 import { fail, ok } from '../../http/reply'
@@ -100,12 +103,13 @@ const messengerSandbox: FastifyPluginAsync = async (app) => {
     return null
   }
 
-  const errorPage = (msg: string) =>
-    page('授权失败', `<div class="logo">!</div><h1>授权失败</h1><p>${escapeHtml(msg)}</p>`)
+  const errorPage = (msg: string) => page('授权失败', `<div class="logo">!</div><h1>授权失败</h1><p>${escapeHtml(msg)}</p>`)
 
   app.get<{ Querystring: OauthQuery }>(sandboxMessengerOauthAuthorize, async (req, reply) => {
     const q = req.query
-    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
     const error = problem(req, q)
     if (error) return reply.status(400).send(errorPage(error))
     const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`
@@ -113,7 +117,9 @@ const messengerSandbox: FastifyPluginAsync = async (app) => {
       ...sandboxIdentities.map((p) => `<option value="${escapeHtml(p.identity)}">${escapeHtml(p.nickname)}</option>`),
       '<option value="">新微信用户</option>',
     ].join('')
-    return page('微信授权', `
+    return page(
+      '微信授权',
+      `
 <div class="logo">易</div>
 <h1>Luvano易货 申请使用</h1>
 <p>你的公开信息（昵称、头像）</p>
@@ -123,7 +129,8 @@ const messengerSandbox: FastifyPluginAsync = async (app) => {
   <div class="scope"><label>以此微信身份登录<select name="identity">${options}</select></label></div>
   <button type="submit">同意授权</button>
 </form>
-<p class="note">演示环境：此页面代替微信网页授权，仅在演示模式下提供。</p>`)
+<p class="note">演示环境：此页面代替微信网页授权，仅在演示模式下提供。</p>`,
+    )
   })
 
   app.post<{ Body: OauthQuery & { identity?: string } }>(sandboxMessengerOauthAuthorize, async (req, reply) => {

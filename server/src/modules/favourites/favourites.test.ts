@@ -7,7 +7,7 @@ import { historyLength } from './service'
 import { createSearches, hotWordsCacheMs } from '../searches/service'
 
 describe('favourites and browsing history', () => {
-  it('keeps each member\'s own favourites: another member can neither read nor remove them', async () => {
+  it("keeps each member's own favourites: another member can neither read nor remove them", async () => {
     const t = await testServer()
     const shopId = await shop(t.db, '茶庄')
     const p = await product(t.db, { shopId, price: 12, name: '龙井' })
@@ -32,7 +32,7 @@ describe('favourites and browsing history', () => {
     expect((await post(t, 'isFavourite', { kind: 'product', id: p.id }, me.token)).data).toEqual({ favourite: false })
   })
 
-  it('remembers the last products a member viewed, newest first by day; clearing is the member\'s own', async () => {
+  it("remembers the last products a member viewed, newest first by day; clearing is the member's own", async () => {
     let now = Date.UTC(2026, 2, 1, 4)
     const t = await testServer({ now: () => now })
     const shopId = await shop(t.db)
@@ -75,14 +75,28 @@ describe('favourites and browsing history', () => {
 })
 
 describe('search history and hot words', () => {
-  it('keeps a member\'s last ten searches; hot words count members, so one member\'s thousand searches count once', async () => {
+  it("keeps a member's last ten searches; hot words count members, so one member's thousand searches count once", async () => {
     let now = Date.UTC(2026, 2, 1)
     const t = await testServer({ now: () => now })
     const me = await t.member()
-    const search = (key: string, token: string) => { now += 1000; return t.call('getProductList', { key, pages: 1 }, token) }
+    const search = (key: string, token: string) => {
+      now += 1000
+      return t.call('getProductList', { key, pages: 1 }, token)
+    }
     for (let i = 1; i <= 12; i++) await search(`词${i}`, me.token)
     await search('词3', me.token)
-    expect((await post(t, 'searchWords', {}, me.token)).data.mine).toEqual(['词3', '词12', '词11', '词10', '词9', '词8', '词7', '词6', '词5', '词4'])
+    expect((await post(t, 'searchWords', {}, me.token)).data.mine).toEqual([
+      '词3',
+      '词12',
+      '词11',
+      '词10',
+      '词9',
+      '词8',
+      '词7',
+      '词6',
+      '词5',
+      '词4',
+    ])
 
     const spammer = await t.member()
     const searches = createSearches(t.db, () => now)

@@ -72,7 +72,9 @@ describe('shop applications', () => {
     await t.call('setShopApply', application(t, cat), m.token)
     const id = await applicationOf(t, m.id)
     // stored pictures the upload folder no longer holds, as the demo's applications have them
-    await t.db.run(sql`UPDATE shop_applications SET license_pic = ${`/uploads/${'b'.repeat(32)}.png`}, shop_head_pic = '/static/demo/shop-1.png' WHERE id = ${id}`)
+    await t.db.run(
+      sql`UPDATE shop_applications SET license_pic = ${`/uploads/${'b'.repeat(32)}.png`}, shop_head_pic = '/static/demo/shop-1.png' WHERE id = ${id}`,
+    )
     await t.repos.applications.decide(id, false)
     const loaded = (await t.call('getShopApply', {}, m.token)).data
     expect((await t.call('setShopApply', { ...loaded, name: '再次申请' }, m.token)).code).toBe(200)

@@ -1,5 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { mchById, mchLogin, mchOrders, mchProducts, mchReviews, mchSaveProduct, mchSetSale, mchSettlements, mchShip } from '@luvano/contract/mch/schemas'
+import {
+  mchById,
+  mchLogin,
+  mchOrders,
+  mchProducts,
+  mchReviews,
+  mchSaveProduct,
+  mchSetSale,
+  mchSettlements,
+  mchShip,
+} from '@luvano/contract/mch/schemas'
 import { adminEmpty } from '@luvano/contract/admin/schemas'
 import type { MchSelf } from '@luvano/contract/mch'
 import { fromCents, moneyFixed2 } from '@luvano/contract'
@@ -119,8 +129,9 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
     if (!p) throw new AdminRefusal(404, '商品不存在')
     return p
   })
-  mchEndpoint(app, 'saveProduct', mchSaveProduct, resolve, async ({ merchant, body, req }) =>
-    ({ id: await merchantProducts.save(merchant.shopId, body, picturePaths(app, req, true)) }))
+  mchEndpoint(app, 'saveProduct', mchSaveProduct, resolve, async ({ merchant, body, req }) => ({
+    id: await merchantProducts.save(merchant.shopId, body, picturePaths(app, req, true)),
+  }))
   mchEndpoint(app, 'setSale', mchSetSale, resolve, async ({ merchant, body }) => {
     await app.tx(async (t) => {
       for (const id of new Set(body.ids)) await t.merchantProducts.setStatus(merchant.shopId, id, body.onSale ? 1 : 0)
@@ -156,10 +167,13 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
   mchEndpoint(app, 'settlementsCsv', mchSettlements, resolve, async ({ merchant, body }) => {
     const { rows } = await web.settlements(merchant.shopId, body.month, 100_000, 0)
     const states: Record<string, string> = { pending: '待结算', settleable: '可结算', settled: '已结算', void: '已作废' }
-    return new CsvFile(`settlements-${body.month ?? 'all'}.csv`, csvLines([
-      ['时间', '订单号', '金额', '状态'],
-      ...rows.map((r) => [chinaTime(r.createdAt, 'seconds'), r.orderNo, moneyFixed2(fromCents(r.amount)), states[r.state] ?? r.state]),
-    ]))
+    return new CsvFile(
+      `settlements-${body.month ?? 'all'}.csv`,
+      csvLines([
+        ['时间', '订单号', '金额', '状态'],
+        ...rows.map((r) => [chinaTime(r.createdAt, 'seconds'), r.orderNo, moneyFixed2(fromCents(r.amount)), states[r.state] ?? r.state]),
+      ]),
+    )
   })
 }
 export default consoleRoutes

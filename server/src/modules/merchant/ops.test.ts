@@ -10,7 +10,10 @@ describe('operator commands', () => {
     await t.call('setShopApply', application(t, await shopCategory(t, '酒店'), { name: '待审店' }), m.token)
     const run = (...args: string[]) => runOps(t.db, merchantCommands, args)
     expect((await run('apply:list')).text).toMatch(/\t13312345678\t待审店$/)
-    expect(await run('apply:approve', '13312345678')).toMatchObject({ ok: true, text: expect.stringMatching(/^申请 \d+ 已通过，店铺 \d+$/) })
+    expect(await run('apply:approve', '13312345678')).toMatchObject({
+      ok: true,
+      text: expect.stringMatching(/^申请 \d+ 已通过，店铺 \d+$/),
+    })
     expect(await storeStatus(t, m.id)).toBe(2)
     expect(await run('apply:reject', '13312345678')).toEqual({ ok: false, text: '该申请已被处理' })
     expect(await run('product:approve', 'x')).toEqual({ ok: false, text: '商品编号须为数字' })

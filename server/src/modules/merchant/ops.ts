@@ -39,24 +39,36 @@ const lines = (rows: Record<string, unknown>[], none: string) =>
 
 /** The merchant commands: applications, products under review, and paying out a shop's settleable HD. */
 export const merchantCommands: Record<string, OpsCommand> = {
-  'apply:list': async (db) => lines(await db.all(sql`
+  'apply:list': async (db) =>
+    lines(
+      await db.all(sql`
     SELECT a.id, u.tel, a.name FROM shop_applications a JOIN users u ON u.id = a.user_id
-    WHERE a.state = 'review' ORDER BY a.updated_at`), '没有待审核的申请'),
+    WHERE a.state = 'review' ORDER BY a.updated_at`),
+      '没有待审核的申请',
+    ),
   'apply:approve': decideApplication(true),
   'apply:reject': decideApplication(false),
-  'product:list': async (db) => lines(await db.all(sql`
+  'product:list': async (db) =>
+    lines(
+      await db.all(sql`
     SELECT p.id, s.name AS shop, p.name FROM products p JOIN shops s ON s.id = p.shop_id
-    WHERE p.review_state = 0 ORDER BY p.created_at`), '没有待审核的商品'),
+    WHERE p.review_state = 0 ORDER BY p.created_at`),
+      '没有待审核的商品',
+    ),
   'product:approve': decideProduct(true),
   'product:reject': decideProduct(false),
-  'settle': async (db, [shop]) => {
+  settle: async (db, [shop]) => {
     const id = wholeId(shop, '店铺编号')
     return `店铺 ${id} 已结算 ${fromCents(await createSettlements(db).settle(id))} HD`
   },
 }
 
 /** Runs one command; unknown names and refusals come back as errors with the reason. */
-export async function runOps(db: Db, commands: Record<string, OpsCommand>, [name, ...args]: string[]): Promise<{ ok: boolean; text: string }> {
+export async function runOps(
+  db: Db,
+  commands: Record<string, OpsCommand>,
+  [name, ...args]: string[],
+): Promise<{ ok: boolean; text: string }> {
   const command = name ? commands[name] : undefined
   if (!command) return { ok: false, text: `用法: ops <${Object.keys(commands).join('|')}> [参数]` }
   try {

@@ -50,4 +50,3 @@ export function picturePaths(app: FastifyInstance, req: FastifyRequest, demo: bo
     return path
   }
 }
-

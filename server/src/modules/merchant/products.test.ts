@@ -9,8 +9,14 @@ const rows = (...r: [string, string | number, string | number][]) =>
 
 function draft(t: TestServer, fields: Record<string, unknown> = {}) {
   return {
-    name: '明前龙井', pic: `${uploaded(t)},${uploaded(t)}`, desc: '<p style="color: red; position: fixed">好茶</p><script>x()</script>',
-    specs: rows(['一斤', '10', '66.6'], ['半斤', '0', '35']), pid: 0, sid: 1, inprice: '88.5', ...fields,
+    name: '明前龙井',
+    pic: `${uploaded(t)},${uploaded(t)}`,
+    desc: '<p style="color: red; position: fixed">好茶</p><script>x()</script>',
+    specs: rows(['一斤', '10', '66.6'], ['半斤', '0', '35']),
+    pid: 0,
+    sid: 1,
+    inprice: '88.5',
+    ...fields,
   }
 }
 
@@ -21,15 +27,25 @@ async function saved(t: TestServer, token: string, fields: Record<string, unknow
 }
 
 describe('saving a product', () => {
-  it('stores it under the caller\'s own shop, cleaned, under review and off sale', async () => {
+  it("stores it under the caller's own shop, cleaned, under review and off sale", async () => {
     const t = await testServer()
     const m = await merchant(t)
     const other = await merchant(t)
     const id = await saved(t, m.token, { sid: other.shopId })
     const row = await t.db.get(sql`SELECT shop_id, detail, inprice, status, review_state, money_type FROM products WHERE id = ${id}`)
-    expect(row).toEqual({ shop_id: m.shopId, detail: '<p style="color: red">好茶</p>', inprice: 8850, status: 0, review_state: 0, money_type: 2 })
+    expect(row).toEqual({
+      shop_id: m.shopId,
+      detail: '<p style="color: red">好茶</p>',
+      inprice: 8850,
+      status: 0,
+      review_state: 0,
+      money_type: 2,
+    })
     const skus = await t.db.all(sql`SELECT sku, price, stock FROM product_skus WHERE product_id = ${id} ORDER BY position`)
-    expect(skus).toEqual([{ sku: '一斤', price: 6660, stock: 10 }, { sku: '半斤', price: 3500, stock: 0 }])
+    expect(skus).toEqual([
+      { sku: '一斤', price: 6660, stock: 10 },
+      { sku: '半斤', price: 3500, stock: 0 },
+    ])
     const list = await t.call('getStoreCenterProduct', { type: '0', pages: 1, limit: 10 }, m.token)
     expect([list.count, list.data[0]]).toMatchObject([1, { id, type: 0, status: 0, name: '明前龙井' }])
     expect((await t.call('getStoreCenterProduct', { type: '0' }, other.token)).count).toBe(0)
@@ -57,7 +73,7 @@ describe('saving a product', () => {
     expect([res.code, res.msg]).toEqual([0, msg])
   })
 
-  it('another shop\'s product cannot be changed', async () => {
+  it("another shop's product cannot be changed", async () => {
     const t = await testServer()
     const m = await merchant(t)
     const other = await merchant(t)
@@ -74,15 +90,22 @@ describe('review and sale', () => {
     const buyer = await t.member({ can_balance: 100000, pay_password: '123456' })
     const id = await saved(t, m.token)
     const sku = { id, sku: '一斤' }
-    expect((await t.call('addToCar', { goodsId: id, selectedNum: 1, selectedSkuComb: { sku: '一斤' } }, buyer.token)).msg).toBe('商品不存在或已下架')
+    expect((await t.call('addToCar', { goodsId: id, selectedNum: 1, selectedSkuComb: { sku: '一斤' } }, buyer.token)).msg).toBe(
+      '商品不存在或已下架',
+    )
     // only an approved product may go on sale
     expect((await t.call('setProductStatus', { id, status: 1 }, m.token)).msg).toBe('商品未通过审核')
     await t.repos.merchantProducts.decide(id, true)
     const detail = await t.call('getProductDetail', { id }, buyer.token)
-    expect(detail.data.specs.map((s: { sku: string; price: number }) => [s.sku, s.price])).toEqual([['一斤', 66.6], ['半斤', 35]])
+    expect(detail.data.specs.map((s: { sku: string; price: number }) => [s.sku, s.price])).toEqual([
+      ['一斤', 66.6],
+      ['半斤', 35],
+    ])
     const unpaid = await orderOf(t, buyer, sku)
     expect((await t.call('setProductStatus', { id, status: 0 }, m.token)).code).toBe(200)
-    expect((await t.call('addToCar', { goodsId: id, selectedNum: 1, selectedSkuComb: { sku: '一斤' } }, buyer.token)).msg).toBe('商品不存在或已下架')
+    expect((await t.call('addToCar', { goodsId: id, selectedNum: 1, selectedSkuComb: { sku: '一斤' } }, buyer.token)).msg).toBe(
+      '商品不存在或已下架',
+    )
     const pay = await t.call('doPay', { order_no: unpaid, pay_channel: 1, pay_password: '123456' }, buyer.token)
     expect([pay.code, pay.msg]).toEqual([0, '商品已下架：明前龙井'])
     expect((await t.call('setProductStatus', { id, status: 1 }, m.token)).code).toBe(200)

@@ -86,42 +86,74 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
   const own = (q: Db, id: number, shopId: number) =>
     q.get(q.kysely.selectFrom('products').select(['id', 'review_state']).where('id', '=', id).where('shop_id', '=', shopId))
 
-  const store = (shopId: number, p: ProductInput) => db.tx(async (t): Promise<number> => {
-    if (p.categoryId !== null && (await t.value(sql`SELECT 1 FROM product_categories WHERE id = ${p.categoryId}`)) === undefined) {
-      throw new Refusal('请选择商品分类', 'category-missing')
-    }
-    const fields = {
-      shop: shopId, category: p.categoryId, name: p.name, pics: JSON.stringify(p.pics), detail: p.desc, inprice: p.inprice, now: now(),
-    }
-    let id: number
-    if (p.id !== undefined) {
-      if (!(await own(t, p.id, shopId))) throw new Refusal('商品不存在', 'product-missing')
-      const f = fields
-      await t.run(sql`
+  const store = (shopId: number, p: ProductInput) =>
+    db.tx(async (t): Promise<number> => {
+      if (p.categoryId !== null && (await t.value(sql`SELECT 1 FROM product_categories WHERE id = ${p.categoryId}`)) === undefined) {
+        throw new Refusal('请选择商品分类', 'category-missing')
+      }
+      const fields = {
+        shop: shopId,
+        category: p.categoryId,
+        name: p.name,
+        pics: JSON.stringify(p.pics),
+        detail: p.desc,
+        inprice: p.inprice,
+        now: now(),
+      }
+      let id: number
+      if (p.id !== undefined) {
+        if (!(await own(t, p.id, shopId))) throw new Refusal('商品不存在', 'product-missing')
+        const f = fields
+        await t.run(sql`
         UPDATE products SET category_id = ${f.category}, name = ${f.name}, pics = ${f.pics}, detail = ${f.detail}, inprice = ${f.inprice},
           status = 0, review_state = ${sql.lit(ReviewState.pending)}, review_reason = ''
         WHERE id = ${p.id} AND shop_id = ${f.shop}`)
-      id = p.id
-    } else {
-      const row = await t.get(t.kysely.insertInto('products').values({
-        shop_id: fields.shop, category_id: fields.category, name: fields.name, pics: fields.pics, detail: fields.detail,
-        money_type: MoneyType.hd, inprice: fields.inprice, status: 0, review_state: ReviewState.pending, created_at: fields.now,
-      }).returning('id'))
-      id = Number(row!.id)
-    }
-    // one option group whose values are the rows: the buyer's selector picks a row by name
-    await t.run(sql`DELETE FROM product_skus WHERE product_id = ${id}`)
-    await t.run(sql`DELETE FROM product_spec_groups WHERE product_id = ${id}`)
-    await t.run(t.kysely.insertInto('product_spec_groups').values({
-      product_id: id, position: 1, name: '规格', value_names: JSON.stringify(p.rows.map((r) => r.spec)),
-    }))
-    for (const [i, r] of p.rows.entries()) {
-      await t.run(t.kysely.insertInto('product_skus').values({
-        product_id: id, position: i + 1, sku: r.spec, price: r.price, stock: r.stock, pic: '',
-      }))
-    }
-    return id
-  })
+        id = p.id
+      } else {
+        const row = await t.get(
+          t.kysely
+            .insertInto('products')
+            .values({
+              shop_id: fields.shop,
+              category_id: fields.category,
+              name: fields.name,
+              pics: fields.pics,
+              detail: fields.detail,
+              money_type: MoneyType.hd,
+              inprice: fields.inprice,
+              status: 0,
+              review_state: ReviewState.pending,
+              created_at: fields.now,
+            })
+            .returning('id'),
+        )
+        id = Number(row!.id)
+      }
+      // one option group whose values are the rows: the buyer's selector picks a row by name
+      await t.run(sql`DELETE FROM product_skus WHERE product_id = ${id}`)
+      await t.run(sql`DELETE FROM product_spec_groups WHERE product_id = ${id}`)
+      await t.run(
+        t.kysely.insertInto('product_spec_groups').values({
+          product_id: id,
+          position: 1,
+          name: '规格',
+          value_names: JSON.stringify(p.rows.map((r) => r.spec)),
+        }),
+      )
+      for (const [i, r] of p.rows.entries()) {
+        await t.run(
+          t.kysely.insertInto('product_skus').values({
+            product_id: id,
+            position: i + 1,
+            sku: r.spec,
+            price: r.price,
+            stock: r.stock,
+            pic: '',
+          }),
+        )
+      }
+      return id
+    })
 
   return {
     /** Checks what the editor sent, then creates or replaces the product. Returns its id. */
@@ -129,11 +161,15 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
       const name = body.name.trim()
       if (!name) throw new Refusal('产品名称不能为空', 'name-missing')
       const rows = readSpecRows(body.specs)
-      const pics = body.pic.split(',').map((s) => s.trim()).filter(Boolean).map((a) => {
-        const path = picturePath(a)
-        if (!path) throw new Refusal('图片须为本站上传的图片', 'picture-foreign')
-        return path
-      })
+      const pics = body.pic
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+        .map((a) => {
+          const path = picturePath(a)
+          if (!path) throw new Refusal('图片须为本站上传的图片', 'picture-foreign')
+          return path
+        })
       if (!pics.length) throw new Refusal('图片不能为空', 'picture-missing')
       const desc = sanitizeRichText(body.desc)
       if (!desc.trim()) throw new Refusal('商品详情不能为空', 'detail-missing')
@@ -147,8 +183,11 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
         SELECT id, name, pics, review_state, status, review_reason FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}
         ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
       const items: StoreProductItem[] = rows.map((r) => ({
-        id: Number(r.id), name: r.name, pic: parseJsonList<string>(r.pics).map(pic),
-        type: Number(r.review_state) as ReviewState, status: Number(r.status),
+        id: Number(r.id),
+        name: r.name,
+        pic: parseJsonList<string>(r.pics).map(pic),
+        type: Number(r.review_state) as ReviewState,
+        status: Number(r.status),
         review_reason: Number(r.review_state) === ReviewState.rejected ? r.review_reason : '',
       }))
       const count = Number(await db.value(sql`SELECT COUNT(*) FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}`))
@@ -158,7 +197,14 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     async setStatus(shopId: number, id: number, status: 0 | 1): Promise<void> {
       const p = await own(db, id, shopId)
       if (!p) throw new Refusal('商品不存在', 'product-missing')
-      const changed = await db.run(db.kysely.updateTable('products').set({ status }).where('id', '=', id).where('shop_id', '=', shopId).where('review_state', '=', ReviewState.approved))
+      const changed = await db.run(
+        db.kysely
+          .updateTable('products')
+          .set({ status })
+          .where('id', '=', id)
+          .where('shop_id', '=', shopId)
+          .where('review_state', '=', ReviewState.approved),
+      )
       if (!changed) throw new Refusal('商品未通过审核', 'product-not-approved')
     },
 
@@ -166,8 +212,13 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     async decide(id: number, approve: boolean, reason = ''): Promise<void> {
       const state = approve ? ReviewState.approved : ReviewState.rejected
       await db.tx(async (t) => {
-        const changed = await t.run(t.kysely.updateTable('products').set({ review_state: state, status: approve ? 1 : 0, review_reason: approve ? '' : reason })
-          .where('id', '=', id).where('review_state', '=', ReviewState.pending))
+        const changed = await t.run(
+          t.kysely
+            .updateTable('products')
+            .set({ review_state: state, status: approve ? 1 : 0, review_reason: approve ? '' : reason })
+            .where('id', '=', id)
+            .where('review_state', '=', ReviewState.pending),
+        )
         if (!changed) throw new Refusal('该商品不在审核中', 'product-not-in-review')
         await messagesOf.productDecided(t, now(), id, approve, reason)
       })

@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import {
-  emptyBody, productSaveBody, productStatusBody, settlementLogBody, shopApplyBody, storeOrderListBody, storeProductListBody,
+  emptyBody,
+  productSaveBody,
+  productStatusBody,
+  settlementLogBody,
+  shopApplyBody,
+  storeOrderListBody,
+  storeProductListBody,
 } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
@@ -44,13 +50,22 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
       return p
     }
     await applications.submit(user.id, {
-      name: body.name, tel: body.tel, province: body.province, city: body.city, district: body.district,
-      address: body.address, pid: body.pid, license_id: body.license_id, license_name: body.license_name,
+      name: body.name,
+      tel: body.tel,
+      province: body.province,
+      city: body.city,
+      district: body.district,
+      address: body.address,
+      pid: body.pid,
+      license_id: body.license_id,
+      license_name: body.license_name,
       license_pic: own(body.license_pic, '请上传营业执照照片'),
       licence_pic: own(body.licence_pic, ''),
       shop_head_pic: own(body.shop_head_pic, '请上传店头照片'),
       shop_body_pic: own(body.shop_body_pic, '请上传店面照片'),
-      open_time: body.open_time ?? '0:00', end_time: body.end_time ?? '23:59', desc: body.desc ?? '',
+      open_time: body.open_time ?? '0:00',
+      end_time: body.end_time ?? '23:59',
+      desc: body.desc ?? '',
     })
     return ok(undefined, { msg: '申请已提交' })
   })
@@ -79,8 +94,7 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
     return ok(records, { count })
   })
 
-  endpoint(app, 'getKdCompany', emptyBody, async () =>
-    ok(await shopOrders.couriers()))
+  endpoint(app, 'getKdCompany', emptyBody, async () => ok(await shopOrders.couriers()))
 
   endpoint(app, 'settlementLog', settlementLogBody, async ({ body, user }) => {
     const { pages, limit } = paged(body)
@@ -89,4 +103,3 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
   })
 }
 export default merchantRoutes
-

@@ -21,7 +21,6 @@ export interface SettlementPayment {
 
 type SettlementRow = TableRow<'settlements'>
 
-
 /** The list's `status` filter: 1 settled, 2 not settled; voided records are never listed. */
 const stateFilter: Record<number, readonly string[]> = {
   0: ['pending', 'settleable', 'settled'],
@@ -31,7 +30,10 @@ const stateFilter: Record<number, readonly string[]> = {
 
 export function toSettlementRecord(r: SettlementRow): SettlementRecord {
   return {
-    id: Number(r.id), number: fromCents(Number(r.amount)), type: Number(r.type), status: r.state === 'settled' ? 1 : 0,
+    id: Number(r.id),
+    number: fromCents(Number(r.amount)),
+    type: Number(r.type),
+    status: r.state === 'settled' ? 1 : 0,
     time: chinaTime(Number(r.created_at)),
   }
 }
@@ -43,10 +45,16 @@ export function toSettlementRecord(r: SettlementRow): SettlementRecord {
  * built with: the store, or the caller's transaction.
  */
 export function createSettlements(db: Db, now: () => number = Date.now) {
-  const settleableSum = async (q: Db, shopId: number) => Number(await q.value(sql`SELECT COALESCE(SUM(amount), 0) FROM settlements WHERE shop_id = ${shopId} AND type = 1 AND state = 'settleable'`))
-  const incomeSince = async (shopId: number, since: number) => Number(await db.value(sql`
+  const settleableSum = async (q: Db, shopId: number) =>
+    Number(
+      await q.value(sql`SELECT COALESCE(SUM(amount), 0) FROM settlements WHERE shop_id = ${shopId} AND type = 1 AND state = 'settleable'`),
+    )
+  const incomeSince = async (shopId: number, since: number) =>
+    Number(
+      await db.value(sql`
     SELECT COALESCE(SUM(amount), 0) FROM settlements
-    WHERE shop_id = ${shopId} AND type = 1 AND state <> 'void' AND created_at >= ${since}`))
+    WHERE shop_id = ${shopId} AND type = 1 AND state <> 'void' AND created_at >= ${since}`),
+    )
 
   const recordPayment = async (p: SettlementPayment): Promise<void> => {
     if (!Number.isInteger(p.amount)) throw new Error('settlement amounts are integer hundredths')
@@ -76,11 +84,20 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
     },
     /** The buyer confirmed receipt: the order's records may be paid out. */
     async received(orderId: number): Promise<void> {
-      await db.run(db.kysely.updateTable('settlements').set({ state: 'settleable', settleable_at: now() }).where('order_id', '=', orderId).where('type', '=', 1).where('state', '=', 'pending'))
+      await db.run(
+        db.kysely
+          .updateTable('settlements')
+          .set({ state: 'settleable', settleable_at: now() })
+          .where('order_id', '=', orderId)
+          .where('type', '=', 1)
+          .where('state', '=', 'pending'),
+      )
     },
     /** The order was cancelled: its records not yet paid out go with it. */
     async cancelled(orderId: number): Promise<void> {
-      await db.run(sql`UPDATE settlements SET state = 'void' WHERE order_id = ${orderId} AND type = 1 AND state IN ('pending', 'settleable')`)
+      await db.run(
+        sql`UPDATE settlements SET state = 'void' WHERE order_id = ${orderId} AND type = 1 AND state IN ('pending', 'settleable')`,
+      )
     },
 
     /** Pays the shop's settleable HD to its merchant; returns the amount in hundredths. */
@@ -90,10 +107,21 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
         if (!userId) throw new Refusal('店铺没有商家', 'shop-without-merchant')
         // the records are claimed first, so two payouts at once cannot both pay the same HD
         const at = now()
-        const payout = await t.get(t.kysely.insertInto('settlements').values({
-          shop_id: shopId, order_id: null, type: 2, amount: 1, money_type: MoneyType.hd, state: 'settled', created_at: at,
-          settled_at: at,
-        }).returning('id'))
+        const payout = await t.get(
+          t.kysely
+            .insertInto('settlements')
+            .values({
+              shop_id: shopId,
+              order_id: null,
+              type: 2,
+              amount: 1,
+              money_type: MoneyType.hd,
+              state: 'settled',
+              created_at: at,
+              settled_at: at,
+            })
+            .returning('id'),
+        )
         const payoutId = Number(payout!.id)
         await t.run(sql`UPDATE settlements SET state = 'settled', settled_at = ${at}, payout_id = ${payoutId}
           WHERE shop_id = ${shopId} AND type = 1 AND state = 'settleable'`)
@@ -101,8 +129,12 @@ export function createSettlements(db: Db, now: () => number = Date.now) {
         if (amount <= 0) throw new Refusal('暂无可结算HD', 'nothing-to-settle')
         await t.run(t.kysely.updateTable('settlements').set({ amount }).where('id', '=', payoutId))
         await createLedger(t, now).move({
-          userId: Number(userId), balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount,
-          ref: `settlement:${payoutId}`, remark: '商家结算',
+          userId: Number(userId),
+          balanceType: BalanceType.onlineHD,
+          type: LedgerEntryType.credit,
+          amount,
+          ref: `settlement:${payoutId}`,
+          remark: '商家结算',
         })
         return amount
       })

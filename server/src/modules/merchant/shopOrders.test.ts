@@ -25,21 +25,32 @@ async function mixedOrder() {
 }
 
 describe('merchant orders and shipping', () => {
-  it('lists only the shop\'s own lines, at the order\'s own price', async () => {
+  it("lists only the shop's own lines, at the order's own price", async () => {
     const { t, m, buyer, orderNo, mineLine } = await mixedOrder()
     await paid(t, buyer, orderNo)
     const res = await t.call('getStoreOrderList', { status: '2', pages: 1, limit: 10 }, m.token)
     expect(res.count).toBe(1)
     expect(res.data[0]).toMatchObject({
-      order_no: orderNo, order_status: 2, money_type: 2, consignee: '收货人', tel: '13911112222', address: '福建省福州市仓山区浦上大道1号',
+      order_no: orderNo,
+      order_status: 2,
+      money_type: 2,
+      consignee: '收货人',
+      tel: '13911112222',
+      address: '福建省福州市仓山区浦上大道1号',
     })
-    expect(res.data[0].temporary_order).toEqual([expect.objectContaining({
-      id: mineLine, order_status: 2, selectedNum: 2, selectedSkuComb: { sku: '标准', price: 10.5 }, goods: expect.objectContaining({ name: '龙井' }),
-    })])
+    expect(res.data[0].temporary_order).toEqual([
+      expect.objectContaining({
+        id: mineLine,
+        order_status: 2,
+        selectedNum: 2,
+        selectedSkuComb: { sku: '标准', price: 10.5 },
+        goods: expect.objectContaining({ name: '龙井' }),
+      }),
+    ])
     expect((await t.call('getStoreOrderList', { status: '1' }, m.token)).count).toBe(0)
   })
 
-  it('ships a paid line once; another shop\'s line, an unpaid line and the buyer are refused', async () => {
+  it("ships a paid line once; another shop's line, an unpaid line and the buyer are refused", async () => {
     const { t, m, buyer, orderNo, mineLine, theirLine } = await mixedOrder()
     expect((await ship(t, m.token, mineLine)).msg).toBe('该商品不是待发货状态')
     await paid(t, buyer, orderNo)
@@ -49,8 +60,9 @@ describe('merchant orders and shipping', () => {
     expect((await t.call('updateCarListCount', { id: mineLine, selectedNum: 5 }, buyer.token)).msg).toBe('购物车商品不存在')
     const twice = await Promise.all([ship(t, m.token, mineLine), ship(t, m.token, mineLine, 'SF200')])
     expect(twice.map((r) => r.code).sort()).toEqual([0, 200])
-    expect(await t.db.get(sql`SELECT orderlogistics_id, order_status FROM order_lines WHERE id = ${mineLine}`))
-      .toMatchObject({ order_status: 3 })
+    expect(await t.db.get(sql`SELECT orderlogistics_id, order_status FROM order_lines WHERE id = ${mineLine}`)).toMatchObject({
+      order_status: 3,
+    })
     // the other shop's line still waits, so the order does too
     expect(await orderStatus(t.db, orderNo)).toBe(2)
     const res = await t.call('getStoreOrderList', { status: '0' }, m.token)
@@ -65,8 +77,19 @@ describe('merchant orders and shipping', () => {
     const orderNo = await orderOf(t, buyer, p)
     await paid(t, buyer, orderNo)
     const line = Number(await t.db.value(sql`SELECT id FROM order_lines`))
-    expect((await t.call('updateCarListCount', { id: line, orderlogistics_id: '', orderlogistics_name: '顺丰速运', order_status: 3 }, m.token)).msg).toBe('请填写快递单号')
-    expect((await t.call('updateCarListCount', { id: line, orderlogistics_id: 'X1', orderlogistics_name: '不存在快递', order_status: 3 }, m.token)).msg).toBe('请选择快递公司')
+    expect(
+      (await t.call('updateCarListCount', { id: line, orderlogistics_id: '', orderlogistics_name: '顺丰速运', order_status: 3 }, m.token))
+        .msg,
+    ).toBe('请填写快递单号')
+    expect(
+      (
+        await t.call(
+          'updateCarListCount',
+          { id: line, orderlogistics_id: 'X1', orderlogistics_name: '不存在快递', order_status: 3 },
+          m.token,
+        )
+      ).msg,
+    ).toBe('请选择快递公司')
     expect((await ship(t, m.token, line)).code).toBe(200)
     expect(await orderStatus(t.db, orderNo)).toBe(3)
   })
@@ -101,7 +124,11 @@ describe('settlement records', () => {
     const open = await t.call('settlementLog', { status: 2, pages: 1, limit: 10 }, m.token)
     expect([open.count, open.data[0]]).toMatchObject([1, { number: 21, type: 1, status: 0 }])
     expect((await t.call('getStoreCenterInfo', {}, m.token)).data).toMatchObject({
-      integral: 0, shop_integral_sum: 21, shop_new_integral_sum: 21, shop_new_order_sum: 1, shop_user_sum: 1,
+      integral: 0,
+      shop_integral_sum: 21,
+      shop_new_integral_sum: 21,
+      shop_new_order_sum: 1,
+      shop_user_sum: 1,
     })
 
     const { settlements } = t.repos
@@ -117,7 +144,10 @@ describe('settlement records', () => {
     expect(balance).toBe(2100)
     expect(await t.repos.ledger.sum(m.id, 2)).toBe(balance)
     const done = await t.call('settlementLog', { status: 1 }, m.token)
-    expect(done.data.map((r: { type: number; status: number; number: number }) => [r.type, r.status, r.number]).sort()).toEqual([[1, 1, 21], [2, 1, 21]])
+    expect(done.data.map((r: { type: number; status: number; number: number }) => [r.type, r.status, r.number]).sort()).toEqual([
+      [1, 1, 21],
+      [2, 1, 21],
+    ])
     expect((await t.call('settlementLog', { status: 2 }, m.token)).count).toBe(0)
     expect((await t.call('getStoreCenterInfo', {}, m.token)).data.integral).toBe(0)
   })
@@ -126,7 +156,8 @@ describe('settlement records', () => {
     const t = await testServer()
     const m = await merchant(t)
     const { settlements } = t.repos
-    for (const amount of [1000, 250, 5]) await settlements.recordPayment({ shopId: m.shopId, orderId: null, amount, moneyKind: 2, settleable: true })
+    for (const amount of [1000, 250, 5])
+      await settlements.recordPayment({ shopId: m.shopId, orderId: null, amount, moneyKind: 2, settleable: true })
     const runs = await Promise.allSettled(Array.from({ length: 6 }, () => settlements.settle(m.shopId)))
     expect(runs.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))).toEqual([1255])
     expect(Number(await t.db.value(sql`SELECT can_balance FROM users WHERE id = ${m.id}`))).toBe(1255)

@@ -1,4 +1,12 @@
-import { fromCents, OrderStatus, StoreStatus, type CourierCompany, type StoreCenterInfo, type StoreOrder, type StoreOrderLine } from '@luvano/contract'
+import {
+  fromCents,
+  OrderStatus,
+  StoreStatus,
+  type CourierCompany,
+  type StoreCenterInfo,
+  type StoreOrder,
+  type StoreOrderLine,
+} from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
@@ -46,23 +54,40 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
     return Number(id)
   }
   /** Ships one paid line of the shop with its courier and tracking number. */
-  const ship = (shopId: number, lineId: number, courier: string, tracking: string) => db.tx(async (t) => {
-    const line = await t.get(t.kysely.selectFrom('order_lines').selectAll().where('id', '=', lineId))
-    if (!line || Number(line.shop_id) !== shopId) throw new Refusal('该商品不属于您的店铺', 'not-own-product')
-    if (Number(line.order_status) === OrderStatus.shipped) throw new Refusal('该商品已发货', 'line-shipped')
-    if (Number(line.order_status) !== OrderStatus.paid) throw new Refusal('该商品不是待发货状态', 'line-not-paid')
-    const shipped = await t.run(sql`
+  const ship = (shopId: number, lineId: number, courier: string, tracking: string) =>
+    db.tx(async (t) => {
+      const line = await t.get(t.kysely.selectFrom('order_lines').selectAll().where('id', '=', lineId))
+      if (!line || Number(line.shop_id) !== shopId) throw new Refusal('该商品不属于您的店铺', 'not-own-product')
+      if (Number(line.order_status) === OrderStatus.shipped) throw new Refusal('该商品已发货', 'line-shipped')
+      if (Number(line.order_status) !== OrderStatus.paid) throw new Refusal('该商品不是待发货状态', 'line-not-paid')
+      const shipped = await t.run(sql`
       UPDATE order_lines SET order_status = ${sql.lit(OrderStatus.shipped)}, orderlogistics_id = ${tracking}, orderlogistics_name = ${courier},
         shipped_at = ${now()}
       WHERE id = ${lineId} AND shop_id = ${shopId} AND order_status = ${sql.lit(OrderStatus.paid)}`)
-    if (!shipped) throw new Refusal('该商品已发货', 'line-shipped')
-    // the order is shipped once none of its lines, at any shop, waits any more
-    const waiting = Number(await t.value(sql`SELECT COUNT(*) FROM order_lines WHERE order_id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`))
-    if (waiting === 0) {
-      await t.run(t.kysely.updateTable('orders').set({ order_status: OrderStatus.shipped }).where('id', '=', line.order_id).where('order_status', '=', OrderStatus.paid))
-    }
-    await messagesOf.orderShipped(t, now(), await t.kysely.selectFrom('orders').select(['id', 'user_id', 'order_no']).where('id', '=', line.order_id).executeTakeFirstOrThrow(), courier, tracking)
-  })
+      if (!shipped) throw new Refusal('该商品已发货', 'line-shipped')
+      // the order is shipped once none of its lines, at any shop, waits any more
+      const waiting = Number(
+        await t.value(
+          sql`SELECT COUNT(*) FROM order_lines WHERE order_id = ${line.order_id} AND order_status = ${sql.lit(OrderStatus.paid)}`,
+        ),
+      )
+      if (waiting === 0) {
+        await t.run(
+          t.kysely
+            .updateTable('orders')
+            .set({ order_status: OrderStatus.shipped })
+            .where('id', '=', line.order_id)
+            .where('order_status', '=', OrderStatus.paid),
+        )
+      }
+      await messagesOf.orderShipped(
+        t,
+        now(),
+        await t.kysely.selectFrom('orders').select(['id', 'user_id', 'order_no']).where('id', '=', line.order_id).executeTakeFirstOrThrow(),
+        courier,
+        tracking,
+      )
+    })
 
   /** A courier of the list and a tracking number, or the refusal of what is missing. */
   const shipment = async (courier: string | undefined, trackingNo: string | undefined) => {
@@ -78,12 +103,18 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
     merchantShop,
     ship,
     couriers: async (): Promise<CourierCompany[]> =>
-      (await db.all(db.kysely.selectFrom('courier_companies').select(['id', 'name']).orderBy('sort').orderBy('id'))).map((c) => ({ id: Number(c.id), name: c.name })),
+      (await db.all(db.kysely.selectFrom('courier_companies').select(['id', 'name']).orderBy('sort').orderBy('id'))).map((c) => ({
+        id: Number(c.id),
+        name: c.name,
+      })),
     /**
      * Shipping one line: the merchant's side of the line-edit endpoint. Only the line's own shop
      * ships it, only once it is paid.
      */
-    async shipAsMerchant(userId: number, body: { id: number; order_status?: number; orderlogistics_id?: string; orderlogistics_name?: string }) {
+    async shipAsMerchant(
+      userId: number,
+      body: { id: number; order_status?: number; orderlogistics_id?: string; orderlogistics_name?: string },
+    ) {
       if (body.order_status !== 3) throw new Refusal('参数错误：order_status', 'bad-order-status')
       const { name, tracking } = await shipment(body.orderlogistics_name, body.orderlogistics_id)
       await ship(await merchantShop(userId), body.id, name, tracking)
@@ -96,16 +127,21 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
       const { name, tracking } = await shipment(courier, trackingNo)
       await db.tx(async (t) => {
         const of = await t.all(t.kysely.selectFrom('order_lines').select(['id', 'order_id']).where('id', 'in', lineIds))
-        if (of.length !== new Set(lineIds).size || of.some((l) => Number(l.order_id) !== orderId)) throw new Refusal('该商品不属于您的店铺', 'not-own-product')
+        if (of.length !== new Set(lineIds).size || of.some((l) => Number(l.order_id) !== orderId))
+          throw new Refusal('该商品不属于您的店铺', 'not-own-product')
         for (const id of new Set(lineIds)) await createShopOrders(t, now).ship(shopId, id, name, tracking)
       })
     },
     /** A page of the orders with lines at the shop (status 0: all), newest first; each with the shop's lines only. */
     async list(shopId: number, status: number, pages: number, limit: number, pic: PictureAddress) {
-      const rows = await db.all(sql<OrderRow>`SELECT o.* ${ofShop(shopId, status)} ORDER BY o.created_at DESC, o.id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
+      const rows = await db.all(
+        sql<OrderRow>`SELECT o.* ${ofShop(shopId, status)} ORDER BY o.created_at DESC, o.id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`,
+      )
       const ids = rows.map((o) => Number(o.id))
       const lines = ids.length
-        ? await db.all(sql<OrderLineRow>`SELECT * FROM order_lines WHERE shop_id = ${shopId} AND order_id IN (${list(ids)}) ORDER BY order_id, position`)
+        ? await db.all(
+            sql<OrderLineRow>`SELECT * FROM order_lines WHERE shop_id = ${shopId} AND order_id IN (${list(ids)}) ORDER BY order_id, position`,
+          )
         : []
       const records: StoreOrder[] = rows.map((o) => ({
         id: Number(o.id),
@@ -125,12 +161,16 @@ export function createShopOrders(db: Db, now: () => number = Date.now) {
 
     async centre(shopId: number): Promise<StoreCenterInfo> {
       const f = await settlements.figures(shopId)
-      const todayOrders = Number(await db.value(sql`
+      const todayOrders = Number(
+        await db.value(sql`
         SELECT COUNT(DISTINCT o.id) FROM orders o JOIN order_lines l ON l.order_id = o.id
-        WHERE l.shop_id = ${shopId} AND o.order_status IN (${list(paidStates)}) AND o.paid_at >= ${chinaDay(now()).start}`))
-      const customers = Number(await db.value(sql`
+        WHERE l.shop_id = ${shopId} AND o.order_status IN (${list(paidStates)}) AND o.paid_at >= ${chinaDay(now()).start}`),
+      )
+      const customers = Number(
+        await db.value(sql`
         SELECT COUNT(DISTINCT o.user_id) FROM orders o JOIN order_lines l ON l.order_id = o.id
-        WHERE l.shop_id = ${shopId} AND o.order_status IN (${list(paidStates)})`))
+        WHERE l.shop_id = ${shopId} AND o.order_status IN (${list(paidStates)})`),
+      )
       return {
         id: shopId,
         integral: fromCents(f.settleable),

@@ -28,7 +28,10 @@ describe('merchant web console', () => {
     expect((await browser.call('login', { tel, password: 'secret123' })).body.data.next).toBe('code')
     expect((await browser.call('login', { tel, password: 'secret123', code: '000000' })).body.fields).toHaveProperty('code')
     const code = String(await t.db.value(sql`SELECT code FROM sms_outbox WHERE tel = ${tel} ORDER BY id DESC`))
-    expect((await browser.call('login', { tel, password: 'secret123', code })).body.data).toMatchObject({ next: 'done', self: { shopId: m.shopId } })
+    expect((await browser.call('login', { tel, password: 'secret123', code })).body.data).toMatchObject({
+      next: 'done',
+      self: { shopId: m.shopId },
+    })
     // the same browser later: no code; the session cookie alone, without the CSRF token, opens nothing
     browser.jar.delete('luvano_mch')
     expect((await browser.call('login', { tel, password: 'secret123' })).body.data.next).toBe('done')
@@ -38,7 +41,7 @@ describe('merchant web console', () => {
     expect((await mchBrowser(t).login(tel2)).body.msg).toBe('您还没有入驻的店铺')
   })
 
-  it('shows and changes only the signed-in merchant\'s shop, on every endpoint', async () => {
+  it("shows and changes only the signed-in merchant's shop, on every endpoint", async () => {
     const t = await testServer()
     const mine = await merchant(t)
     const other = await merchant(t)
@@ -46,9 +49,17 @@ describe('merchant web console', () => {
     const theirProduct = Number(await t.db.value(sql`SELECT id FROM products WHERE shop_id = ${other.shopId}`))
     await approve(t, other.shopId)
     const theirLine = Number(await t.db.value(sql`SELECT id FROM order_lines WHERE order_id = ${theirs.orderId}`))
-    await t.db.run(t.db.kysely.insertInto('reviews').values({
-      line_id: theirLine, user_id: theirs.buyer.id, product_id: theirProduct, shop_id: other.shopId, score: 5, content: '好', created_at: Date.now(),
-    }))
+    await t.db.run(
+      t.db.kysely.insertInto('reviews').values({
+        line_id: theirLine,
+        user_id: theirs.buyer.id,
+        product_id: theirProduct,
+        shop_id: other.shopId,
+        score: 5,
+        content: '好',
+        created_at: Date.now(),
+      }),
+    )
     const browser = mchBrowser(t)
     const tel = (await t.db.value(sql`SELECT tel FROM users WHERE id = ${mine.id}`)) as string
     expect((await browser.login(tel)).status).toBe(200)
@@ -62,7 +73,10 @@ describe('merchant web console', () => {
       logout: [{}, () => {}],
       products: [{}, none],
       product: [{ id: theirProduct }, refused('商品不存在')],
-      saveProduct: [{ id: theirProduct, name: '改名', pic: uploaded(t), desc: '<p>x</p>', specs: '[{"spec":"a","number":"1","price":"1"}]' }, refused('商品不存在')],
+      saveProduct: [
+        { id: theirProduct, name: '改名', pic: uploaded(t), desc: '<p>x</p>', specs: '[{"spec":"a","number":"1","price":"1"}]' },
+        refused('商品不存在'),
+      ],
       setSale: [{ ids: [theirProduct], onSale: false }, refused('商品不存在')],
       orders: [{}, none],
       order: [{ id: theirs.orderId }, refused('订单不存在')],
@@ -101,11 +115,22 @@ describe('merchant web console', () => {
     expect((await browser.call('setSale', { ids, onSale: false })).body.data).toEqual({ changed: 10 })
     expect(await t.db.value(sql`SELECT COUNT(*) FROM products WHERE shop_id = ${m.shopId} AND status = 1`)).toBe(2)
 
-    expect((await browser.call('ship', { orderId: order.orderId, lines: order.lines, courier: '没这家', tracking: 'X' })).body.msg).toBe('请选择快递公司')
-    expect((await browser.call('ship', { orderId: order.orderId, lines: order.lines, courier: '顺丰速运', tracking: 'SF9' })).status).toBe(200)
+    expect((await browser.call('ship', { orderId: order.orderId, lines: order.lines, courier: '没这家', tracking: 'X' })).body.msg).toBe(
+      '请选择快递公司',
+    )
+    expect((await browser.call('ship', { orderId: order.orderId, lines: order.lines, courier: '顺丰速运', tracking: 'SF9' })).status).toBe(
+      200,
+    )
     const seen = await t.call('getOrder', { order_no: order.orderNo }, order.buyer.token)
     expect(seen.data.order_status).toBe(3)
-    expect((await browser.call('order', { id: order.orderId })).body.data.lines.map((l: { status: number; tracking: string }) => [l.status, l.tracking]))
-      .toEqual([[3, 'SF9'], [3, 'SF9']])
+    expect(
+      (await browser.call('order', { id: order.orderId })).body.data.lines.map((l: { status: number; tracking: string }) => [
+        l.status,
+        l.tracking,
+      ]),
+    ).toEqual([
+      [3, 'SF9'],
+      [3, 'SF9'],
+    ])
   })
 })

@@ -8,7 +8,8 @@ import { post } from '../../test/member'
 
 const pw = '123456'
 
-const messagesOf = (t: TestServer) => t.db.all(sql<{ user_id: number; kind: string; link: string; body: string }>`SELECT user_id, kind, link, body FROM messages ORDER BY id`)
+const messagesOf = (t: TestServer) =>
+  t.db.all(sql<{ user_id: number; kind: string; link: string; body: string }>`SELECT user_id, kind, link, body FROM messages ORDER BY id`)
 
 async function paidOrder(t: TestServer) {
   const m = await merchant(t)
@@ -17,7 +18,9 @@ async function paidOrder(t: TestServer) {
   const orderNo = await orderOf(t, buyer, p)
   const pay = await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: pw }, buyer.token)
   expect(pay.code, pay.msg).toBe(200)
-  const line = Number(await t.db.value(sql`SELECT l.id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_no = ${orderNo}`))
+  const line = Number(
+    await t.db.value(sql`SELECT l.id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_no = ${orderNo}`),
+  )
   return { m, buyer, orderNo, line, productId: p.id }
 }
 const shipLine = (t: TestServer, token: string, id: number) =>
@@ -27,68 +30,111 @@ const shipLine = (t: TestServer, token: string, id: number) =>
 type Arranged = { run: () => Promise<unknown>; to: number; says?: string }
 /** Each event: what leads up to it (its messages not counted), then the event and who is told. */
 const events: [MessageKind, (t: TestServer) => Promise<Arranged>][] = [
-  [MessageKind.orderPaid, async (t) => {
-    const m = await merchant(t)
-    const buyer = await t.member({ can_balance: 100000, pay_password: pw })
-    const orderNo = await orderOf(t, buyer, await product(t.db, { shopId: m.shopId, price: 10 }))
-    return { to: m.id, run: () => t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: pw }, buyer.token) }
-  }],
-  [MessageKind.orderShipped, async (t) => {
-    const o = await paidOrder(t)
-    return { to: o.buyer.id, run: () => shipLine(t, o.m.token, o.line) }
-  }],
-  [MessageKind.orderReceived, async (t) => {
-    const o = await paidOrder(t)
-    await shipLine(t, o.m.token, o.line)
-    return { to: o.m.id, run: () => t.call('setOrderStatus', { order_no: o.orderNo, order_status: 4 }, o.buyer.token) }
-  }],
-  [MessageKind.fundsReceived, async (t) => {
-    const payer = await t.member({ can_balance: 10000, pay_password: pw, nickname: '王小明' })
-    const payee = await t.member()
-    return { to: payee.id, run: () => t.call('makeOver', { tel: payee.tel, number: '10', to_type: 1, pay_password: pw }, payer.token) }
-  }],
+  [
+    MessageKind.orderPaid,
+    async (t) => {
+      const m = await merchant(t)
+      const buyer = await t.member({ can_balance: 100000, pay_password: pw })
+      const orderNo = await orderOf(t, buyer, await product(t.db, { shopId: m.shopId, price: 10 }))
+      return { to: m.id, run: () => t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: pw }, buyer.token) }
+    },
+  ],
+  [
+    MessageKind.orderShipped,
+    async (t) => {
+      const o = await paidOrder(t)
+      return { to: o.buyer.id, run: () => shipLine(t, o.m.token, o.line) }
+    },
+  ],
+  [
+    MessageKind.orderReceived,
+    async (t) => {
+      const o = await paidOrder(t)
+      await shipLine(t, o.m.token, o.line)
+      return { to: o.m.id, run: () => t.call('setOrderStatus', { order_no: o.orderNo, order_status: 4 }, o.buyer.token) }
+    },
+  ],
+  [
+    MessageKind.fundsReceived,
+    async (t) => {
+      const payer = await t.member({ can_balance: 10000, pay_password: pw, nickname: '王小明' })
+      const payee = await t.member()
+      return { to: payee.id, run: () => t.call('makeOver', { tel: payee.tel, number: '10', to_type: 1, pay_password: pw }, payer.token) }
+    },
+  ],
   ...(['approve', 'reject'] as const).map((how): [MessageKind, (t: TestServer) => Promise<Arranged>] => [
-    how === 'approve' ? MessageKind.withdrawalApproved : MessageKind.withdrawalRejected, async (t) => {
+    how === 'approve' ? MessageKind.withdrawalApproved : MessageKind.withdrawalRejected,
+    async (t) => {
       const m = await t.member({ money: 5000, pay_password: pw })
       await t.call('setUserBankInfo', { bank_id: 6, name: '张三', bank_no: '6222021234567890123' }, m.token)
       const card = (await t.call('getBindBankList', {}, m.token)).data[0]
       expect((await t.call('settlement', { number: '20', type: 5, bank_id: card.id, pay_password: pw }, m.token)).code).toBe(200)
       const no = String(await t.db.value(sql`SELECT withdrawal_no FROM withdrawals WHERE user_id = ${m.id}`))
-      return { to: m.id, run: () => how === 'approve' ? t.repos.wallet.approveWithdrawal(no) : t.repos.wallet.rejectWithdrawal(no) }
-    }]),
+      return { to: m.id, run: () => (how === 'approve' ? t.repos.wallet.approveWithdrawal(no) : t.repos.wallet.rejectWithdrawal(no)) }
+    },
+  ]),
   ...([true, false] as const).map((approve): [MessageKind, (t: TestServer) => Promise<Arranged>] => [
-    approve ? MessageKind.applicationApproved : MessageKind.applicationRejected, async (t) => {
+    approve ? MessageKind.applicationApproved : MessageKind.applicationRejected,
+    async (t) => {
       const m = await t.member({ rank_id: 2 })
       expect((await t.call('setShopApply', application(t, await shopCategory(t, '茶叶')), m.token)).code).toBe(200)
       const id = await applicationOf(t, m.id)
-      return { to: m.id, run: () => t.repos.applications.decide(id, approve, approve ? '' : '营业执照不清晰'), says: approve ? undefined : '营业执照不清晰' }
-    }]),
+      return {
+        to: m.id,
+        run: () => t.repos.applications.decide(id, approve, approve ? '' : '营业执照不清晰'),
+        says: approve ? undefined : '营业执照不清晰',
+      }
+    },
+  ]),
   ...([true, false] as const).map((approve): [MessageKind, (t: TestServer) => Promise<Arranged>] => [
-    approve ? MessageKind.productApproved : MessageKind.productRejected, async (t) => {
+    approve ? MessageKind.productApproved : MessageKind.productRejected,
+    async (t) => {
       const m = await merchant(t)
       const { id } = await product(t.db, { shopId: m.shopId })
       await t.db.run(sql`UPDATE products SET review_state = 0, status = 0 WHERE id = ${id}`)
-      return { to: m.id, run: () => t.repos.merchantProducts.decide(id, approve, approve ? '' : '图片与商品不符'), says: approve ? undefined : '图片与商品不符' }
-    }]),
-  [MessageKind.welfareCredited, async (t) => {
-    const m = await t.member()
-    await t.db.run(t.db.kysely.insertInto('welfare_codes').values({
-      code: 'W1', name: '新人福利', amount: 8800, balance_type: 6, stock: 10, expires_at: Date.now() + 3600_000, created_at: Date.now(),
-    }))
-    return { to: m.id, run: () => t.call('receive', { code: 'W1' }, m.token) }
-  }],
-  [MessageKind.teamJoined, async (t) => {
-    const leader = await t.member()
-    const recruit = await t.member({ nickname: '李四' })
-    return { to: leader.id, run: () => t.call('updateUserInfo', { pid: String(leader.id) }, recruit.token) }
-  }],
+      return {
+        to: m.id,
+        run: () => t.repos.merchantProducts.decide(id, approve, approve ? '' : '图片与商品不符'),
+        says: approve ? undefined : '图片与商品不符',
+      }
+    },
+  ]),
+  [
+    MessageKind.welfareCredited,
+    async (t) => {
+      const m = await t.member()
+      await t.db.run(
+        t.db.kysely.insertInto('welfare_codes').values({
+          code: 'W1',
+          name: '新人福利',
+          amount: 8800,
+          balance_type: 6,
+          stock: 10,
+          expires_at: Date.now() + 3600_000,
+          created_at: Date.now(),
+        }),
+      )
+      return { to: m.id, run: () => t.call('receive', { code: 'W1' }, m.token) }
+    },
+  ],
+  [
+    MessageKind.teamJoined,
+    async (t) => {
+      const leader = await t.member()
+      const recruit = await t.member({ nickname: '李四' })
+      return { to: leader.id, run: () => t.call('updateUserInfo', { pid: String(leader.id) }, recruit.token) }
+    },
+  ],
   // a registration naming a referrer joins the team too
-  [MessageKind.teamJoined, async (t) => {
-    const leader = await t.member()
-    expect((await t.call('smsVerify', { tel: '13500000001' })).code).toBe(200)
-    const code = String(await t.db.value(sql`SELECT code FROM sms_outbox WHERE tel = '13500000001' ORDER BY id DESC`))
-    return { to: leader.id, run: () => t.call('register', { tel: '13500000001', password: '123456', code, pid: leader.id }) }
-  }],
+  [
+    MessageKind.teamJoined,
+    async (t) => {
+      const leader = await t.member()
+      expect((await t.call('smsVerify', { tel: '13500000001' })).code).toBe(200)
+      const code = String(await t.db.value(sql`SELECT code FROM sms_outbox WHERE tel = '13500000001' ORDER BY id DESC`))
+      return { to: leader.id, run: () => t.call('register', { tel: '13500000001', password: '123456', code, pid: leader.id }) }
+    },
+  ],
 ]
 
 describe('messages of events', () => {
@@ -118,7 +164,7 @@ describe('messages of events', () => {
 })
 
 describe('the message centre', () => {
-  it('pages a member\'s own messages, marks them read one or all, and keeps 180 days', async () => {
+  it("pages a member's own messages, marks them read one or all, and keeps 180 days", async () => {
     const now = Date.UTC(2026, 5, 1)
     const t = await testServer({ now: () => now })
     const me = await t.member()

@@ -11,12 +11,24 @@ const Messages: FastifyPluginAsync = async (app) => {
     return ok(list, { count })
   })
   memberEndpoint(app, 'messageUnread', emptyBody, async ({ user }) => ok({ unread: await messages.unread(user.id) }))
-  memberEndpoint(app, 'readMessage', messageIdBody, async ({ user, body }) => {
-    return ok(await messages.read(user.id, body.id))
-  }, { writes: true })
-  memberEndpoint(app, 'readAllMessages', emptyBody, async ({ user }) => {
-    await messages.readAll(user.id)
-    return ok(undefined, { msg: '已全部标为已读' })
-  }, { writes: true })
+  memberEndpoint(
+    app,
+    'readMessage',
+    messageIdBody,
+    async ({ user, body }) => {
+      return ok(await messages.read(user.id, body.id))
+    },
+    { writes: true },
+  )
+  memberEndpoint(
+    app,
+    'readAllMessages',
+    emptyBody,
+    async ({ user }) => {
+      await messages.readAll(user.id)
+      return ok(undefined, { msg: '已全部标为已读' })
+    },
+    { writes: true },
+  )
 }
 export default Messages

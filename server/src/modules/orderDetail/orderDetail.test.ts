@@ -16,7 +16,12 @@ async function paidOrder(t: TestServer) {
   const buyer = await t.member({ can_balance: 100000, pay_password: pw })
   const mine = await product(t.db, { shopId: m.shopId, price: 10, name: '龙井' })
   const theirs = await product(t.db, { shopId: await shop(t.db, '别家'), price: 3, name: '别家货' })
-  const orderNo = await submit(t, buyer.token, [await cartLine(t, buyer.token, mine, 2), await cartLine(t, buyer.token, theirs, 1)], await address(t, buyer.token))
+  const orderNo = await submit(
+    t,
+    buyer.token,
+    [await cartLine(t, buyer.token, mine, 2), await cartLine(t, buyer.token, theirs, 1)],
+    await address(t, buyer.token),
+  )
   const id = Number(await t.db.value(sql`SELECT id FROM orders WHERE order_no = ${orderNo}`))
   expect((await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: pw }, buyer.token)).code).toBe(200)
   const line = Number(await t.db.value(sql`SELECT id FROM order_lines WHERE order_id = ${id} AND shop_id = ${m.shopId}`))
@@ -46,19 +51,29 @@ describe('order detail', () => {
     expect(shopView).toMatchObject({ amounts: [{ money_type: 2, label: 'HD', amount: 20 }], payments: [] })
 
     const stranger = await t.member()
-    for (const [who, view] of [[stranger, 'buyer'], [stranger, 'shop'], [o.m, 'buyer'], [o.buyer, 'shop']] as const) {
+    for (const [who, view] of [
+      [stranger, 'buyer'],
+      [stranger, 'shop'],
+      [o.m, 'buyer'],
+      [o.buyer, 'shop'],
+    ] as const) {
       expect(await post(t, 'orderDetail', { id: o.id, view }, who.token)).toMatchObject({ code: 0, msg: '订单不存在' })
     }
     expect(await post(t, 'orderLogistics', { line_id: o.line }, stranger.token)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await post(t, 'orderDetail', { id: o.id })).toMatchObject({ code: 401 })
   })
 
-  it('counts the member\'s orders at each step in one reply', async () => {
+  it("counts the member's orders at each step in one reply", async () => {
     const t = await testServer()
     const o = await paidOrder(t)
     await orderOf(t, o.buyer, await product(t.db, { shopId: o.m.shopId }))
     expect((await post(t, 'orderCounts', {}, o.buyer.token)).data).toEqual({ unpaid: 1, unshipped: 1, unreceived: 0, unreviewed: 0 })
-    expect((await post(t, 'orderCounts', {}, (await t.member()).token)).data).toEqual({ unpaid: 0, unshipped: 0, unreceived: 0, unreviewed: 0 })
+    expect((await post(t, 'orderCounts', {}, (await t.member()).token)).data).toEqual({
+      unpaid: 0,
+      unshipped: 0,
+      unreceived: 0,
+      unreviewed: 0,
+    })
   })
 })
 
@@ -83,22 +98,34 @@ describe('courier query', () => {
   it('outside demo mode asks 快递100 with a signed query, and shows none when it cannot answer', async () => {
     const account = { customer: 'CUST1', key: 'secret-key' }
     const sim = await courierSimulator(account, {
-      'shunfeng:SF1234567890': { state: '5', data: [
-        { time: '2026-01-11 09:00:00', context: '快件正在派送' }, { time: '2026-01-10 12:00:00', context: '快件已揽收' },
-      ] },
+      'shunfeng:SF1234567890': {
+        state: '5',
+        data: [
+          { time: '2026-01-11 09:00:00', context: '快件正在派送' },
+          { time: '2026-01-10 12:00:00', context: '快件已揽收' },
+        ],
+      },
     })
     try {
       const t = await testServer({ demo: false, providers: { pay: {}, courier: kuaidi100CourierQuery({ ...account, url: sim.url }) } })
       const o = await paidOrder(t)
       await ship(t, o.m.token, o.line)
       expect((await post(t, 'orderLogistics', { line_id: o.line }, o.buyer.token)).data).toEqual({
-        courier: '顺丰速运', number: 'SF1234567890', state: '派送中',
-        events: [{ time: '2026-01-11 09:00', text: '快件正在派送' }, { time: '2026-01-10 12:00', text: '快件已揽收' }],
+        courier: '顺丰速运',
+        number: 'SF1234567890',
+        state: '派送中',
+        events: [
+          { time: '2026-01-11 09:00', text: '快件正在派送' },
+          { time: '2026-01-10 12:00', text: '快件已揽收' },
+        ],
       })
       // the consignee's last four digits go along, as 顺丰 asks
       expect(sim.seen[0]).toMatchObject({ com: 'shunfeng', num: 'SF1234567890', phone: '2222' })
 
-      const wrongKey = await testServer({ demo: false, providers: { pay: {}, courier: kuaidi100CourierQuery({ customer: 'CUST1', key: 'other', url: sim.url }) } })
+      const wrongKey = await testServer({
+        demo: false,
+        providers: { pay: {}, courier: kuaidi100CourierQuery({ customer: 'CUST1', key: 'other', url: sim.url }) },
+      })
       const w = await paidOrder(wrongKey)
       await ship(wrongKey, w.m.token, w.line)
       expect((await post(wrongKey, 'orderLogistics', { line_id: w.line }, w.buyer.token)).data).toMatchObject({ state: '', events: [] })

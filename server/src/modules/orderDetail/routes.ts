@@ -6,7 +6,9 @@ import { ok } from '../../http/reply'
 const OrderDetail: FastifyPluginAsync = async (app) => {
   const detail = app.repos.orderDetail
 
-  memberEndpoint(app, 'orderDetail', orderDetailBody, async ({ user, body }) => ok(await detail.detail(user.id, body.id, body.view ?? 'buyer')))
+  memberEndpoint(app, 'orderDetail', orderDetailBody, async ({ user, body }) =>
+    ok(await detail.detail(user.id, body.id, body.view ?? 'buyer')),
+  )
   memberEndpoint(app, 'orderLogistics', orderLogisticsBody, async ({ user, body }) => ok(await detail.logistics(user.id, body.line_id)))
   memberEndpoint(app, 'orderCounts', emptyBody, async ({ user }) => ok(await detail.counts(user.id)))
 }

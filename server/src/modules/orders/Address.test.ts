@@ -11,7 +11,10 @@ describe('delivery addresses', () => {
     const first = await address(t, m.token, '福州市', true)
     const second = await address(t, m.token, '厦门市', true)
     const list = await t.call('getAddress', {}, m.token)
-    expect(list.data.map((a: { id: number; isDefault: boolean }) => [a.id, a.isDefault])).toEqual([[second, true], [first, false]])
+    expect(list.data.map((a: { id: number; isDefault: boolean }) => [a.id, a.isDefault])).toEqual([
+      [second, true],
+      [first, false],
+    ])
     expect((await t.call('getAddressDetail', { isDefault: 1 }, m.token)).data).toMatchObject({ id: second, city: '厦门市' })
 
     // an edit sends the record back as it came, with the change
@@ -26,7 +29,16 @@ describe('delivery addresses', () => {
     const [owner, other] = [await t.member(), await t.member()]
     const id = await address(t, owner.token)
     expect((await t.call('getAddressDetail', { id }, other.token)).code).toBe(0)
-    const change = { id, name: '别人', tel: '13911112222', province: '福建省', city: '福州市', county: '仓山区', addressDetail: 'x', isDefault: true }
+    const change = {
+      id,
+      name: '别人',
+      tel: '13911112222',
+      province: '福建省',
+      city: '福州市',
+      county: '仓山区',
+      addressDetail: 'x',
+      isDefault: true,
+    }
     expect(await t.call('addAddress', change, other.token)).toMatchObject({ code: 0, msg: '地址不存在' })
     await t.call('delAddressDetail', { id }, other.token)
     expect((await t.call('getAddressDetail', { id }, owner.token)).data).toMatchObject({ name: '收货人', isDefault: true })
@@ -40,7 +52,16 @@ describe('delivery addresses', () => {
   ])('refuses an address with %s', async (_n, change, msg) => {
     const t = await testServer()
     const m = await t.member()
-    const a = { id: '', name: '收货人', tel: '13911112222', province: '福建省', city: '福州市', county: '仓山区', addressDetail: '1号', isDefault: false }
+    const a = {
+      id: '',
+      name: '收货人',
+      tel: '13911112222',
+      province: '福建省',
+      city: '福州市',
+      county: '仓山区',
+      addressDetail: '1号',
+      isDefault: false,
+    }
     expect(await t.call('addAddress', { ...a, ...change }, m.token)).toMatchObject({ code: 0, msg })
   })
 })

@@ -13,17 +13,37 @@ describe('submitOrder', () => {
     const tea = await product(t.db, { shopId: s1, price: 19.9, rulesId: rules })
     const rice = await product(t.db, { shopId: s2, price: 68 })
     const lines = [await cartLine(t, m.token, tea, 3), await cartLine(t, m.token, rice, 1)]
-    const res = await t.call('submitOrder', {
-      temporary_order_id: lines.join(','), address_id: await address(t, m.token, '福州市'),
-      product_count: 1, product_amount_total: 0.01, freight: 0, deduction: 0, pay_channel: 3, money_type: 2,
-    }, m.token)
+    const res = await t.call(
+      'submitOrder',
+      {
+        temporary_order_id: lines.join(','),
+        address_id: await address(t, m.token, '福州市'),
+        product_count: 1,
+        product_amount_total: 0.01,
+        freight: 0,
+        deduction: 0,
+        pay_channel: 3,
+        money_type: 2,
+      },
+      m.token,
+    )
     expect(res.code, res.msg).toBe(200)
     const order = (await t.call('getOrder', { order_no: res.order_no }, m.token)).data
     expect(order).toMatchObject({
-      order_status: 1, pay_channel: 1, product_count: 4, product_amount_total: 127.7, freight: 20, deduction: 0, total_amount: 147.7,
+      order_status: 1,
+      pay_channel: 1,
+      product_count: 4,
+      product_amount_total: 127.7,
+      freight: 20,
+      deduction: 0,
+      total_amount: 147.7,
     })
-    expect(order.shop.map((s: { name: string; temporary_orde: { freight: number }[] }) => [s.name, s.temporary_orde.map((l) => l.freight)]))
-      .toEqual([['甲店', [20]], ['乙店', [0]]])
+    expect(
+      order.shop.map((s: { name: string; temporary_orde: { freight: number }[] }) => [s.name, s.temporary_orde.map((l) => l.freight)]),
+    ).toEqual([
+      ['甲店', [20]],
+      ['乙店', [0]],
+    ])
     // the lines have left the cart, and their stock is reserved
     expect((await t.call('getCarList', { money_type: 2 }, m.token)).data).toEqual([])
     expect([await stockOf(t.db, tea.id), await stockOf(t.db, rice.id)]).toEqual([47, 49])
@@ -38,8 +58,12 @@ describe('submitOrder', () => {
     const m = await t.member()
     const oil = await product(t.db, { shopId: await shop(t.db), money_type: 4, price, pay_proportion: factors })
     const orderNo = await orderOf(t, m, oil, n)
-    expect((await t.call('getOrder', { order_no: orderNo }, m.token)).data)
-      .toMatchObject({ pay_channel: 7, product_amount_total: cash, deduction: hd, total_amount: cash })
+    expect((await t.call('getOrder', { order_no: orderNo }, m.token)).data).toMatchObject({
+      pay_channel: 7,
+      product_amount_total: cash,
+      deduction: hd,
+      total_amount: cash,
+    })
   })
 
   it.each([
@@ -72,16 +96,19 @@ describe('submitOrder', () => {
     const m = await t.member()
     const p = await product(t.db, { shopId: await shop(t.db), stock: 2 })
     const line = await cartLine(t, m.token, p, 2)
-    expect(await t.call('submitOrder', { temporary_order_id: String(line), address_id: 0 }, m.token))
-      .toMatchObject({ code: 0, msg: '请先选择收货地址' })
+    expect(await t.call('submitOrder', { temporary_order_id: String(line), address_id: 0 }, m.token)).toMatchObject({
+      code: 0,
+      msg: '请先选择收货地址',
+    })
     await t.db.run(sql`UPDATE product_skus SET stock = 1`)
-    expect(await t.call('submitOrder', { temporary_order_id: String(line), address_id: await address(t, m.token) }, m.token))
-      .toMatchObject({ code: 0, msg: '库存不足：测试商品' })
+    expect(await t.call('submitOrder', { temporary_order_id: String(line), address_id: await address(t, m.token) }, m.token)).toMatchObject(
+      { code: 0, msg: '库存不足：测试商品' },
+    )
   })
 })
 
 describe('buyer orders', () => {
-  it('lists only the caller\'s orders, by status, a page at a time with a count that says whether more follow', async () => {
+  it("lists only the caller's orders, by status, a page at a time with a count that says whether more follow", async () => {
     const t = await testServer()
     const [m, other] = [await t.member(), await t.member()]
     const p = await product(t.db, { shopId: await shop(t.db) })
@@ -93,8 +120,9 @@ describe('buyer orders', () => {
     const all = await t.call('getOrderList', { status: 0, pages: 1, limit: 2 }, m.token)
     expect(all).toMatchObject({ code: 200, count: 3 })
     expect(all.data.map((o: { order_no: string }) => o.order_no)).toEqual([nos[2], nos[1]])
-    expect((await t.call('getOrderList', { status: 0, pages: 2, limit: 2 }, m.token)).data.map((o: { order_no: string }) => o.order_no))
-      .toEqual([nos[0]])
+    expect(
+      (await t.call('getOrderList', { status: 0, pages: 2, limit: 2 }, m.token)).data.map((o: { order_no: string }) => o.order_no),
+    ).toEqual([nos[0]])
     expect(await t.call('getOrderList', { status: '1', pages: 1, limit: 10 }, m.token)).toMatchObject({ count: 2 })
     // counted one past the page: enough to show that another follows
     expect(await t.call('getOrderList', { status: 0, pages: 1, limit: 1 }, m.token)).toMatchObject({ count: 2 })
@@ -122,8 +150,10 @@ describe('buyer orders', () => {
     expect(await stockOf(t.db, p.id)).toBe(48)
 
     expect((await t.call('doPay', { order_no: paid, pay_channel: 1, pay_password: '123456' }, m.token)).code).toBe(200)
-    expect(await t.call('setOrderStatus', { order_no: paid, order_status: 9 }, m.token))
-      .toMatchObject({ code: 0, msg: '订单已支付，不能取消' })
+    expect(await t.call('setOrderStatus', { order_no: paid, order_status: 9 }, m.token)).toMatchObject({
+      code: 0,
+      msg: '订单已支付，不能取消',
+    })
     expect([await orderStatus(t.db, paid), await stockOf(t.db, p.id)]).toEqual([2, 48])
   })
 
@@ -132,7 +162,10 @@ describe('buyer orders', () => {
     const m = await t.member({ can_balance: 100000, pay_password: '123456' })
     const s = await shop(t.db)
     const a = await address(t, m.token)
-    const lines = [await cartLine(t, m.token, await product(t.db, { shopId: s })), await cartLine(t, m.token, await product(t.db, { shopId: s }))]
+    const lines = [
+      await cartLine(t, m.token, await product(t.db, { shopId: s })),
+      await cartLine(t, m.token, await product(t.db, { shopId: s })),
+    ]
     const orderNo = await submit(t, m.token, lines, a)
     const receive = () => t.call('setOrderStatus', { order_no: orderNo, order_status: 4 }, m.token)
 

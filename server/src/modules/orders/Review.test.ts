@@ -8,7 +8,10 @@ const password = '123456'
 /** A received order of two lines; returns its number and line ids. */
 async function received(t: TestServer, m: { token: string }) {
   const s = await shop(t.db)
-  const lines = [await cartLine(t, m.token, await product(t.db, { shopId: s })), await cartLine(t, m.token, await product(t.db, { shopId: s }))]
+  const lines = [
+    await cartLine(t, m.token, await product(t.db, { shopId: s })),
+    await cartLine(t, m.token, await product(t.db, { shopId: s })),
+  ]
   const orderNo = await submit(t, m.token, lines, await address(t, m.token))
   expect((await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password }, m.token)).code).toBe(200)
   await ship(t.db, orderNo)
@@ -17,7 +20,14 @@ async function received(t: TestServer, m: { token: string }) {
 }
 
 const review = (id: number, extra: object = {}) => ({
-  product_id: 1, temporary_order_id: id, shop_id: 1, desc: '很好', pid: 0, score: 5, pic: '', ...extra,
+  product_id: 1,
+  temporary_order_id: id,
+  shop_id: 1,
+  desc: '很好',
+  pid: 0,
+  score: 5,
+  pic: '',
+  ...extra,
 })
 
 describe('setGoodsEvaluate', () => {
@@ -46,7 +56,9 @@ describe('setGoodsEvaluate', () => {
     const t = await testServer()
     const m = await t.member({ can_balance: 100000, pay_password: password })
     const other = await t.member()
-    let { lines: [line] } = await received(t, m)
+    let {
+      lines: [line],
+    } = await received(t, m)
     let token = m.token
     let extra = {}
     if (fault === 'other') token = other.token

@@ -40,11 +40,23 @@ export function createAddressRepository(db: Db, now: () => number = Date.now) {
           await q.run(sql`UPDATE addresses SET is_default = 0 WHERE user_id = ${userId} AND is_default = 1 AND id <> ${id ?? 0}`)
         }
         if (id === undefined) {
-          const row = await q.get(q.kysely.insertInto('addresses').values({
-            user_id: params.user, name: params.name, tel: params.tel, province: params.province, city: params.city,
-            county: params.county, address_detail: params.addressDetail, is_default: params.isDefault, created_at: params.now,
-            updated_at: params.now,
-          }).returning('id'))
+          const row = await q.get(
+            q.kysely
+              .insertInto('addresses')
+              .values({
+                user_id: params.user,
+                name: params.name,
+                tel: params.tel,
+                province: params.province,
+                city: params.city,
+                county: params.county,
+                address_detail: params.addressDetail,
+                is_default: params.isDefault,
+                created_at: params.now,
+                updated_at: params.now,
+              })
+              .returning('id'),
+          )
           return row!.id
         }
         const p = params

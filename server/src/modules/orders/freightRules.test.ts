@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { toCents } from '@luvano/contract'
 import { lineFreight, type FreightRow } from './freightRules'
 
-const row = (cities: string[], first: number, firstPrice: number, second: number, secondPrice: number): FreightRow =>
-  ({ cities, first, first_price: toCents(firstPrice), second, second_price: toCents(secondPrice) })
+const row = (cities: string[], first: number, firstPrice: number, second: number, secondPrice: number): FreightRow => ({
+  cities,
+  first,
+  first_price: toCents(firstPrice),
+  second,
+  second_price: toCents(secondPrice),
+})
 
 describe('freight of a line', () => {
   const fuzhou = ['福州市']
@@ -16,7 +21,12 @@ describe('freight of a line', () => {
     ['first and second zero: free', [row(fuzhou, 0, 9, 0, 9)], 5, 0],
     ['no row names the city', [row(['厦门市'], 1, 10, 1, 5)], 2, 0],
     ['no rules at all', [], 2, 0],
-    ['the first matching row counts', [row(['厦门市'], 1, 99, 0, 0), row(['北京市', '福州市'], 1, 7, 1, 1), row(fuzhou, 1, 50, 0, 0)], 2, 8],
+    [
+      'the first matching row counts',
+      [row(['厦门市'], 1, 99, 0, 0), row(['北京市', '福州市'], 1, 7, 1, 1), row(fuzhou, 1, 50, 0, 0)],
+      2,
+      8,
+    ],
   ])('%s', (_name, rows, pieces, yuan) => {
     expect(lineFreight(rows, '福州市', pieces)).toBe(toCents(yuan))
   })

@@ -17,9 +17,15 @@ export interface FreightRow {
 export function lineFreight(rows: readonly FreightRow[], city: string, pieces: number): number {
   const row = rows.find((r) => r.cities.includes(city))
   if (!row) return 0
-  return freightCents({
-    first: row.first, firstPriceCents: row.first_price, second: row.second, secondPriceCents: row.second_price,
-  }, pieces)
+  return freightCents(
+    {
+      first: row.first,
+      firstPriceCents: row.first_price,
+      second: row.second,
+      secondPriceCents: row.second_price,
+    },
+    pieces,
+  )
 }
 
 function cityList(json: string): string[] {
@@ -35,7 +41,14 @@ function cityList(json: string): string[] {
 export function createFreightRules(db: Db, now: () => number = Date.now) {
   const rows = async (ruleId: number | null | undefined): Promise<FreightRow[]> => {
     if (!ruleId) return []
-    const found = await db.all(db.kysely.selectFrom('freight_rule_rows').select(['cities', 'first', 'first_price', 'second', 'second_price']).where('rule_id', '=', ruleId).orderBy('position').orderBy('id'))
+    const found = await db.all(
+      db.kysely
+        .selectFrom('freight_rule_rows')
+        .select(['cities', 'first', 'first_price', 'second', 'second_price'])
+        .where('rule_id', '=', ruleId)
+        .orderBy('position')
+        .orderBy('id'),
+    )
     return found.map((r) => ({ ...r, cities: cityList(r.cities) }))
   }
 
@@ -58,10 +71,17 @@ export function createFreightRules(db: Db, now: () => number = Date.now) {
       return db.tx(async (q) => {
         const set = await q.get(q.kysely.insertInto('freight_rules').values({ shop_id: shopId, name, created_at: now() }).returning('id'))
         for (const [i, r] of setRows.entries()) {
-          await q.run(q.kysely.insertInto('freight_rule_rows').values({
-            rule_id: set!.id, position: i + 1, cities: JSON.stringify(r.cities), first: r.first, first_price: r.first_price,
-            second: r.second, second_price: r.second_price,
-          }))
+          await q.run(
+            q.kysely.insertInto('freight_rule_rows').values({
+              rule_id: set!.id,
+              position: i + 1,
+              cities: JSON.stringify(r.cities),
+              first: r.first,
+              first_price: r.first_price,
+              second: r.second,
+              second_price: r.second_price,
+            }),
+          )
         }
         return set!.id
       })

@@ -12,7 +12,6 @@ import { maxPageSize } from '../../lib/paging'
 import { transactionOf, type Repositories } from '../../repositories'
 import { expireStoreAttempts, storeShopsOf } from '../shops/service'
 
-
 /** The orders a list may ask for: 0 = all. */
 const listableStatuses: readonly number[] = [1, 2, 3, 4, 5, 9]
 export interface ReviewInput {
@@ -44,80 +43,109 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
     }
   }
 
-  const submit = inTx(async ({ orders, cart, products, addresses, freight }, userId: number, lineIds: number[], addressId: number | undefined): Promise<string> => {
-    const ids = [...new Set(lineIds)]
-    if (!ids.length) throw new Refusal('请选择要结算的商品', 'nothing-chosen')
-    if (!addressId) throw new Refusal('请先选择收货地址', 'address-unchosen')
-    const address = await addresses.find(userId, addressId)
-    if (!address) throw new Refusal('收货地址不存在，请重新选择', 'address-missing')
-    const lines = await cart.ofIds(userId, ids)
-    if (lines.length !== ids.length) throw new Refusal('部分商品已下单或已删除，请返回购物车重新选择', 'cart-changed')
-    const kind = lines[0]!.money_type
-    if (lines.some((l) => l.money_type !== kind)) throw new Refusal('不同支付方式的商品请分开下单', 'mixed-pay-kinds')
-    const channel = orderChannel(kind)
-    if (channel === undefined) throw new Refusal('商品信息有误', 'product-invalid')
+  const submit = inTx(
+    async (
+      { orders, cart, products, addresses, freight },
+      userId: number,
+      lineIds: number[],
+      addressId: number | undefined,
+    ): Promise<string> => {
+      const ids = [...new Set(lineIds)]
+      if (!ids.length) throw new Refusal('请选择要结算的商品', 'nothing-chosen')
+      if (!addressId) throw new Refusal('请先选择收货地址', 'address-unchosen')
+      const address = await addresses.find(userId, addressId)
+      if (!address) throw new Refusal('收货地址不存在，请重新选择', 'address-missing')
+      const lines = await cart.ofIds(userId, ids)
+      if (lines.length !== ids.length) throw new Refusal('部分商品已下单或已删除，请返回购物车重新选择', 'cart-changed')
+      const kind = lines[0]!.money_type
+      if (lines.some((l) => l.money_type !== kind)) throw new Refusal('不同支付方式的商品请分开下单', 'mixed-pay-kinds')
+      const channel = orderChannel(kind)
+      if (channel === undefined) throw new Refusal('商品信息有误', 'product-invalid')
 
-    const priced: { line: CartLineRow; amount: number; deduction: number; freight: number; payProportion: string | null; price: number; position: number }[] = []
-    for (const [i, l] of lines.entries()) {
-      const product = await products.find(l.product_id)
-      if (!product || product.status !== 1) throw new Refusal(`商品已下架：${l.name}`, 'product-off-sale')
-      if (product.money_type !== l.money_type) throw new Refusal(`商品信息已变更，请重新下单：${l.name}`, 'product-changed')
-      const row = await products.sku(l.product_id, l.sku)
-      if (!row) throw new Refusal(`商品规格已变更，请重新选择：${l.name}`, 'sku-changed')
-      if (!(await orders.takeStock(l.product_id, l.sku, l.selected_num))) throw new Refusal(`库存不足：${l.name}`, 'stock-short')
-      // the combination's price now, not the one the line was added at
-      const gross = row.price * l.selected_num
-      const factors = payProportion(product)
-      const mixed = kind === MoneyType.mixed
-      const parts = mixed ? splitMixedCents(gross, factors) : { cash: gross, hd: 0 }
-      const amount = parts.cash
-      const deduction = parts.hd
-      priced.push({
-        line: l,
-        amount,
-        deduction,
-        freight: lineFreight(await freight.rows(product.rules_id), address.city, l.selected_num),
-        payProportion: mixed ? JSON.stringify(factors) : null,
-        price: row.price,
-        position: i + 1,
-      })
-    }
-    const sum = (f: (p: (typeof priced)[number]) => number) => priced.reduce((s, p) => s + f(p), 0)
-    const goodsTotal = sum((p) => p.amount)
-    const freightTotal = sum((p) => p.freight)
-    const orderNo = await newOrderNo(orders)
-    const orderId = await orders.insertOrder({
-      order_no: orderNo,
-      user_id: userId,
-      address_id: address.id,
-      consignee: address.name,
-      tel: address.tel,
-      province: address.province,
-      city: address.city,
-      county: address.county,
-      address_detail: address.address_detail,
-      money_type: kind,
-      pay_channel: channel,
-      product_type: 1,
-      product_count: sum((p) => p.line.selected_num),
-      goods_total: goodsTotal,
-      deduction: sum((p) => p.deduction),
-      freight: freightTotal,
-      total: goodsTotal + freightTotal,
-      created_at: now(),
-    })
-    for (const p of priced) {
-      const l = p.line
-      const line: NewOrderLine = {
-        id: l.id, order_id: orderId, user_id: userId, shop_id: l.shop_id, product_id: l.product_id, sku: l.sku,
-        name: l.name, pic: l.pic, money_type: l.money_type, pay_proportion: p.payProportion, price: p.price,
-        selected_num: l.selected_num, amount: p.amount, deduction: p.deduction, freight: p.freight, position: p.position,
+      const priced: {
+        line: CartLineRow
+        amount: number
+        deduction: number
+        freight: number
+        payProportion: string | null
+        price: number
+        position: number
+      }[] = []
+      for (const [i, l] of lines.entries()) {
+        const product = await products.find(l.product_id)
+        if (!product || product.status !== 1) throw new Refusal(`商品已下架：${l.name}`, 'product-off-sale')
+        if (product.money_type !== l.money_type) throw new Refusal(`商品信息已变更，请重新下单：${l.name}`, 'product-changed')
+        const row = await products.sku(l.product_id, l.sku)
+        if (!row) throw new Refusal(`商品规格已变更，请重新选择：${l.name}`, 'sku-changed')
+        if (!(await orders.takeStock(l.product_id, l.sku, l.selected_num))) throw new Refusal(`库存不足：${l.name}`, 'stock-short')
+        // the combination's price now, not the one the line was added at
+        const gross = row.price * l.selected_num
+        const factors = payProportion(product)
+        const mixed = kind === MoneyType.mixed
+        const parts = mixed ? splitMixedCents(gross, factors) : { cash: gross, hd: 0 }
+        const amount = parts.cash
+        const deduction = parts.hd
+        priced.push({
+          line: l,
+          amount,
+          deduction,
+          freight: lineFreight(await freight.rows(product.rules_id), address.city, l.selected_num),
+          payProportion: mixed ? JSON.stringify(factors) : null,
+          price: row.price,
+          position: i + 1,
+        })
       }
-      await orders.insertLine(line)
-      if (!(await orders.claimCartLine(userId, l.id, orderId, p.freight))) throw new Refusal('部分商品已下单，请返回购物车重新选择', 'cart-changed')
-    }
-    return orderNo
-  })
+      const sum = (f: (p: (typeof priced)[number]) => number) => priced.reduce((s, p) => s + f(p), 0)
+      const goodsTotal = sum((p) => p.amount)
+      const freightTotal = sum((p) => p.freight)
+      const orderNo = await newOrderNo(orders)
+      const orderId = await orders.insertOrder({
+        order_no: orderNo,
+        user_id: userId,
+        address_id: address.id,
+        consignee: address.name,
+        tel: address.tel,
+        province: address.province,
+        city: address.city,
+        county: address.county,
+        address_detail: address.address_detail,
+        money_type: kind,
+        pay_channel: channel,
+        product_type: 1,
+        product_count: sum((p) => p.line.selected_num),
+        goods_total: goodsTotal,
+        deduction: sum((p) => p.deduction),
+        freight: freightTotal,
+        total: goodsTotal + freightTotal,
+        created_at: now(),
+      })
+      for (const p of priced) {
+        const l = p.line
+        const line: NewOrderLine = {
+          id: l.id,
+          order_id: orderId,
+          user_id: userId,
+          shop_id: l.shop_id,
+          product_id: l.product_id,
+          sku: l.sku,
+          name: l.name,
+          pic: l.pic,
+          money_type: l.money_type,
+          pay_proportion: p.payProportion,
+          price: p.price,
+          selected_num: l.selected_num,
+          amount: p.amount,
+          deduction: p.deduction,
+          freight: p.freight,
+          position: p.position,
+        }
+        await orders.insertLine(line)
+        if (!(await orders.claimCartLine(userId, l.id, orderId, p.freight)))
+          throw new Refusal('部分商品已下单，请返回购物车重新选择', 'cart-changed')
+      }
+      return orderNo
+    },
+  )
 
   const ownOrder = async (orders: OrderRepository, userId: number, orderNo: string): Promise<OrderRow> => {
     const o = await orders.mine(userId, orderNo)
@@ -132,7 +160,8 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
     // While its cashier is open the member may be paying right now: the provider would take the
     // cash for an order that no longer exists. It can be cancelled once the cashier is closed or expired.
     const open = await orders.openPayment(o.id)
-    if (open && o.order_status === OrderStatus.unpaid && (open.expires_at ?? 0) > now()) throw new Refusal('订单正在支付中，请稍后再试', 'order-paying')
+    if (open && o.order_status === OrderStatus.unpaid && (open.expires_at ?? 0) > now())
+      throw new Refusal('订单正在支付中，请稍后再试', 'order-paying')
     if (!(await orders.moveOrder(o.id, OrderStatus.unpaid, OrderStatus.cancelled))) throw new Refusal('订单已支付，不能取消', 'order-paid')
     await orders.moveLines(o.id, [OrderStatus.unpaid], OrderStatus.cancelled)
     for (const l of await orders.linesOf([o.id])) await orders.giveStock(l.product_id, l.sku, l.selected_num)
@@ -146,8 +175,10 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
   const receive = inTx(async (s, userId: number, orderNo: string) => {
     const { orders } = s
     const o = await ownOrder(orders, userId, orderNo)
-    if (o.order_status === OrderStatus.received || o.order_status === OrderStatus.reviewed) throw new Refusal('订单已确认收货', 'order-received')
-    if (!(await orders.moveOrder(o.id, OrderStatus.shipped, OrderStatus.received))) throw new Refusal('订单未发货，不能确认收货', 'order-not-shipped')
+    if (o.order_status === OrderStatus.received || o.order_status === OrderStatus.reviewed)
+      throw new Refusal('订单已确认收货', 'order-received')
+    if (!(await orders.moveOrder(o.id, OrderStatus.shipped, OrderStatus.received)))
+      throw new Refusal('订单未发货，不能确认收货', 'order-not-shipped')
     await orders.moveLines(o.id, [OrderStatus.paid, OrderStatus.shipped], OrderStatus.received)
     await events.received(s, o)
   })
@@ -160,8 +191,13 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
     if (!Number.isInteger(r.score) || r.score < 1 || r.score > 5) throw new Refusal('请选择评分', 'score-missing')
     if (!(await orders.moveLine(line.id, OrderStatus.received, OrderStatus.reviewed))) throw new Refusal('该商品已评价', 'line-reviewed')
     await orders.insertReview({
-      line_id: line.id, user_id: userId, product_id: line.product_id, shop_id: line.shop_id,
-      score: r.score, content: r.content, pics: r.pics,
+      line_id: line.id,
+      user_id: userId,
+      product_id: line.product_id,
+      shop_id: line.shop_id,
+      score: r.score,
+      content: r.content,
+      pics: r.pics,
     })
     await orders.countShopReview(line.shop_id)
     if ((await orders.linesNotAt(line.order_id, OrderStatus.reviewed)) === 0) {
@@ -197,8 +233,20 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
       await expireStoreAttempts(root.db, userId, now())
       const rows = await orders.page(userId, s, size, (pages - 1) * size)
       const lines = await orders.linesOf(rows.map((o) => o.id))
-      const stores = await storeShopsOf(root.db, rows.map((o) => o.id))
-      const records = rows.map((o) => withStore(toOrderRecord(o, lines.filter((l) => l.order_id === o.id), pic), stores))
+      const stores = await storeShopsOf(
+        root.db,
+        rows.map((o) => o.id),
+      )
+      const records = rows.map((o) =>
+        withStore(
+          toOrderRecord(
+            o,
+            lines.filter((l) => l.order_id === o.id),
+            pic,
+          ),
+          stores,
+        ),
+      )
       return { records, count: await orders.count(userId, s, pages * size + 1) }
     },
   }

@@ -10,7 +10,10 @@ import { sql } from 'kysely'
 const password = '123456'
 
 async function balances(t: TestServer, userId: number) {
-  return (await t.db.get(sql`SELECT can_balance AS hd, integral AS points FROM users WHERE id = ${userId}`)) as { hd: number; points: number }
+  return (await t.db.get(sql`SELECT can_balance AS hd, integral AS points FROM users WHERE id = ${userId}`)) as {
+    hd: number
+    points: number
+  }
 }
 
 const spends = async (t: TestServer, orderNo: string) =>
@@ -32,8 +35,11 @@ describe('doPay with the payment password', () => {
     const t = await testServer()
     const m = await t.member({ can_balance: 100000, pay_password: password })
     const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), price: 120 }), 2)
-    const replies = await Promise.all(Array.from({ length: 20 }, () =>
-      t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password, type: 'APP' }, m.token)))
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password, type: 'APP' }, m.token),
+      ),
+    )
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === '订单已支付')).toBe(true)
     expect((await balances(t, m.id)).hd).toBe(100000 - 24000)
@@ -50,8 +56,9 @@ describe('doPay with the payment password', () => {
     const count = async () => Number(await t.db.value(sql`SELECT order_count FROM shops WHERE id = ${s}`))
     await t.call('doPay', { order_no: orders[0], pay_channel: 1, pay_password: password }, buyers[0]!.token)
     expect(await count()).toBe(1)
-    const paid = await Promise.all(buyers.slice(1).map((m, i) =>
-      t.call('doPay', { order_no: orders[i + 1], pay_channel: 1, pay_password: password }, m.token)))
+    const paid = await Promise.all(
+      buyers.slice(1).map((m, i) => t.call('doPay', { order_no: orders[i + 1], pay_channel: 1, pay_password: password }, m.token)),
+    )
     expect(paid.map((r) => r.code)).toEqual([200, 200, 200, 200, 200])
     // what a fold running meanwhile missed, the next one adds; two at once (as two processes) add none twice
     await Promise.all([t.repos.orders.foldShopOrders(), t.repos.orders.foldShopOrders()])
@@ -79,11 +86,17 @@ describe('doPay with the payment password', () => {
     const poor = await t.member({ integral: 500, pay_password: password })
     const a = await orderOf(t, none, await product(t.db, { shopId: s }))
     const b = await orderOf(t, poor, await product(t.db, { shopId: s, money_type: 3, price: 6 }))
-    expect(await t.call('doPay', { order_no: a, pay_channel: 1, pay_password: password }, none.token))
-      .toMatchObject({ code: 0, msg: '请先设置支付密码' })
-    expect(await t.call('doPay', { order_no: b, pay_channel: 5, pay_password: password }, poor.token))
-      .toMatchObject({ code: 0, msg: '积分不足' })
-    expect([await orderStatus(t.db, a), await orderStatus(t.db, b), (await balances(t, poor.id)).points, await spends(t, b)]).toEqual([1, 1, 500, 0])
+    expect(await t.call('doPay', { order_no: a, pay_channel: 1, pay_password: password }, none.token)).toMatchObject({
+      code: 0,
+      msg: '请先设置支付密码',
+    })
+    expect(await t.call('doPay', { order_no: b, pay_channel: 5, pay_password: password }, poor.token)).toMatchObject({
+      code: 0,
+      msg: '积分不足',
+    })
+    expect([await orderStatus(t.db, a), await orderStatus(t.db, b), (await balances(t, poor.id)).points, await spends(t, b)]).toEqual([
+      1, 1, 500, 0,
+    ])
   })
 
   it("refuses to pay another member's order", async () => {
@@ -91,10 +104,14 @@ describe('doPay with the payment password', () => {
     const owner = await t.member({ can_balance: 100000, pay_password: password })
     const other = await t.member({ can_balance: 100000, pay_password: password })
     const orderNo = await orderOf(t, owner, await product(t.db, { shopId: await shop(t.db) }))
-    expect(await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password }, other.token))
-      .toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password }, other.token)).toMatchObject({
+      code: 0,
+      msg: '订单不存在',
+    })
     expect(await t.call('doPay', { order_no: orderNo, pay_channel: 3 }, other.token)).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect([await orderStatus(t.db, orderNo), (await balances(t, owner.id)).hd, (await balances(t, other.id)).hd]).toEqual([1, 100000, 100000])
+    expect([await orderStatus(t.db, orderNo), (await balances(t, owner.id)).hd, (await balances(t, other.id)).hd]).toEqual([
+      1, 100000, 100000,
+    ])
   })
 })
 
@@ -150,9 +167,14 @@ describe('provider payments through the sandbox', () => {
     const order = (await t.call('getOrder', { order_no: orderNo }, m.token)).data
     expect(order).toMatchObject({ order_status: 2, paid_channel: 4 })
     // a repeated notice is acknowledged and records nothing more
-    const paid = (await t.db.get(sql<{ prepay_id: string; notify_id: string }>`SELECT prepay_id, notify_id FROM payments WHERE state = 'paid'`))!
+    const paid = (await t.db.get(
+      sql<{ prepay_id: string; notify_id: string }>`SELECT prepay_id, notify_id FROM payments WHERE state = 'paid'`,
+    ))!
     const repeated = { ...notice, prepay_id: paid.prepay_id, notify_id: paid.notify_id }
-    expect(await post(t, sandboxPayNotify, { ...repeated, sign: signNotice(repeated, 'test-sandbox-key') })).toMatchObject({ code: 200, data: { outcome: 'paid' } })
+    expect(await post(t, sandboxPayNotify, { ...repeated, sign: signNotice(repeated, 'test-sandbox-key') })).toMatchObject({
+      code: 200,
+      data: { outcome: 'paid' },
+    })
     expect(await t.db.value(sql`SELECT COUNT(*) FROM payments WHERE state = 'paid'`)).toBe(1)
     expect(await t.db.value(sql`SELECT COUNT(*) FROM payments_to_refund`)).toBe(0)
   })
@@ -160,7 +182,11 @@ describe('provider payments through the sandbox', () => {
   it('debits the HD part of a mixed order once, with the payment', async () => {
     const t = await testServer()
     const m = await t.member({ can_balance: 100000 })
-    const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 4, price: 100, pay_proportion: [0.3, 0.7] }))
+    const orderNo = await orderOf(
+      t,
+      m,
+      await product(t.db, { shopId: await shop(t.db), money_type: 4, price: 100, pay_proportion: [0.3, 0.7] }),
+    )
     const info = await prepay(t, m.token, orderNo)
     expect(info.amount).toBe(30)
     expect((await balances(t, m.id)).hd).toBe(100000)
@@ -203,7 +229,11 @@ describe('money', () => {
     ]
     for (const [i, m] of members.entries()) {
       for (let round = 0; round < 3; round++) {
-        const [hd, points, mixed] = [await orderOf(t, m, goods[0]!, round + i + 1), await orderOf(t, m, goods[1]!, 2), await orderOf(t, m, goods[2]!)]
+        const [hd, points, mixed] = [
+          await orderOf(t, m, goods[0]!, round + i + 1),
+          await orderOf(t, m, goods[1]!, 2),
+          await orderOf(t, m, goods[2]!),
+        ]
         await t.call('doPay', { order_no: hd, pay_channel: 1, pay_password: password }, m.token)
         await t.call('doPay', { order_no: points, pay_channel: 5, pay_password: round === 1 ? '000000' : password }, m.token)
         const info = await t.call<SandboxOrderInfo>('doPay', { order_no: mixed, pay_channel: 3 }, m.token)
@@ -223,13 +253,20 @@ describe('money', () => {
 
   it('never writes the payment password to the log', async () => {
     let log = ''
-    const stream = new Writable({ write(chunk, _enc, done) { log += String(chunk); done() } })
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        log += String(chunk)
+        done()
+      },
+    })
     const t = await testServer({ logger: { level: 'trace', stream } })
     const m = await t.member({ can_balance: 100000, pay_password: password })
     const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db) }))
     await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: '975310' }, m.token)
     await t.app.inject({
-      method: 'POST', url: '/api/Pay/index', headers: { authorization: `Bearer ${m.token}`, 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/api/Pay/index',
+      headers: { authorization: `Bearer ${m.token}`, 'content-type': 'application/json' },
       payload: `{"order_no":"${orderNo}","pay_channel":1,"pay_password":"975310"`,
     })
     await t.call('doPay', { order_no: orderNo, pay_channel: 1, pay_password: password }, m.token)
@@ -254,7 +291,10 @@ describe('the HD part of a mixed order while its cashier is open', () => {
       const n = { order_no: info.order_no, prepay_id: info.prepay_id, amount: Math.round(info.amount * 100), notify_id: notifyId }
       return post(t, sandboxPayNotify, { ...n, sign: signNotice(n, 'test-sandbox-key') })
     }
-    const refunds = () => t.db.all(sql<{ order_no: string; amount: number; reason: string }>`SELECT order_no, amount, reason FROM payments_to_refund ORDER BY id`)
+    const refunds = () =>
+      t.db.all(
+        sql<{ order_no: string; amount: number; reason: string }>`SELECT order_no, amount, reason FROM payments_to_refund ORDER BY id`,
+      )
     const ledgerWhole = async () => (await balances(t, m.id)).hd === (await t.repos.ledger.sum(m.id, 2))
     return { t, m, clock, orderNo, other, notify, refunds, ledgerWhole }
   }
@@ -264,8 +304,10 @@ describe('the HD part of a mixed order while its cashier is open', () => {
     const info = await prepay(t, m.token, orderNo)
     expect(await t.repos.ledger.available(m.id, 2)).toBe(10000 - 7000)
     // the member tries to spend the held HD on another order before paying the cash
-    expect(await t.call('doPay', { order_no: other, pay_channel: 1, pay_password: password, type: 'APP' }, m.token))
-      .toMatchObject({ code: 0, msg: '线上易HD余额不足' })
+    expect(await t.call('doPay', { order_no: other, pay_channel: 1, pay_password: password, type: 'APP' }, m.token)).toMatchObject({
+      code: 0,
+      msg: '线上易HD余额不足',
+    })
     expect(await notify(info, 'cash-1')).toMatchObject({ code: 200, data: { outcome: 'paid' } })
     expect([await orderStatus(t.db, orderNo), (await balances(t, m.id)).hd, await spends(t, orderNo)]).toEqual([2, 3000, 1])
     expect(await t.repos.ledger.available(m.id, 2)).toBe(3000)
@@ -290,7 +332,10 @@ describe('the HD part of a mixed order while its cashier is open', () => {
     const info = await prepay(t, m.token, orderNo)
     clock.t += minutes(5)
     // the sandbox's cashier takes nothing once it has expired
-    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' })).toMatchObject({ code: 0, msg: '支付已超时，请重新支付' })
+    expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'pay' })).toMatchObject({
+      code: 0,
+      msg: '支付已超时，请重新支付',
+    })
     expect(await t.repos.payments.releaseExpired()).toBe(1)
     expect(await t.repos.ledger.available(m.id, 2)).toBe(10000)
     // the HD is the member's to spend again
@@ -304,10 +349,13 @@ describe('the HD part of a mixed order while its cashier is open', () => {
     expect(await t.call('doPay', { order_no: orderNo, pay_channel: 3 }, m.token)).toMatchObject({ code: 0, msg: '线上易HD余额不足' })
   })
 
-  it('keeps its order from being cancelled until the cashier is closed; the cashier\'s cancel gives the HD back', async () => {
+  it("keeps its order from being cancelled until the cashier is closed; the cashier's cancel gives the HD back", async () => {
     const { t, m, orderNo, notify, refunds, ledgerWhole } = await mixedOrder()
     const info = await prepay(t, m.token, orderNo)
-    expect(await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)).toMatchObject({ code: 0, msg: '订单正在支付中，请稍后再试' })
+    expect(await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)).toMatchObject({
+      code: 0,
+      msg: '订单正在支付中，请稍后再试',
+    })
     expect(await post(t, sandboxPayConfirm, { prepay_id: info.prepay_id, action: 'cancel' })).toMatchObject({ code: 200 })
     expect(await t.repos.ledger.available(m.id, 2)).toBe(10000)
     expect((await t.call('setOrderStatus', { order_no: orderNo, order_status: 9 }, m.token)).code).toBe(200)
@@ -328,7 +376,7 @@ describe('the HD part of a mixed order while its cashier is open', () => {
   })
 
   // a few rounds, each on a store of its own: which step wins varies between them
-  it('settles a notice and the cashier\'s cancel arriving at the same moment one way only', { timeout: 30_000 }, async () => {
+  it("settles a notice and the cashier's cancel arriving at the same moment one way only", { timeout: 30_000 }, async () => {
     for (let round = 0; round < 3; round++) {
       const { t, m, orderNo, notify, refunds, ledgerWhole } = await mixedOrder()
       const info = await prepay(t, m.token, orderNo)
@@ -339,13 +387,15 @@ describe('the HD part of a mixed order while its cashier is open', () => {
       ])
       const paid = (await orderStatus(t.db, orderNo)) === 2
       // paid: the held HD became its one debit; not paid: it went back, and the cash is to refund
-      expect([(await balances(t, m.id)).hd, await spends(t, orderNo), (await refunds()).length]).toEqual(paid ? [3000, 1, 0] : [10000, 0, 1])
+      expect([(await balances(t, m.id)).hd, await spends(t, orderNo), (await refunds()).length]).toEqual(
+        paid ? [3000, 1, 0] : [10000, 0, 1],
+      )
       expect(await t.db.value(sql`SELECT COUNT(*) FROM holds WHERE status = 'open'`)).toBe(0)
       expect(await ledgerWhole()).toBe(true)
     }
   })
 
-  it('acknowledges a paid payment\'s notice repeated under a new id, refunding nothing', async () => {
+  it("acknowledges a paid payment's notice repeated under a new id, refunding nothing", async () => {
     const { t, m, orderNo, notify, refunds } = await mixedOrder()
     const info = await prepay(t, m.token, orderNo)
     expect(await notify(info, 'first')).toMatchObject({ data: { outcome: 'paid' } })

@@ -30,7 +30,7 @@ const Pay: FastifyPluginAsync = async (app) => {
     if (channel === PayChannel.wechat || channel === PayChannel.alipay) {
       const scene = sceneOf(body.type)
       // the openid is the one this server got from the messenger at login, never one the phone sends
-      const openid = scene === 'jsapi' ? (await users.byId(user.id))?.openid ?? undefined : undefined
+      const openid = scene === 'jsapi' ? ((await users.byId(user.id))?.openid ?? undefined) : undefined
       const origin = app.settings.publicUrl ?? `${req.protocol}://${req.host}`
       // a plain address: the providers append their own query to it, which a hash route would not survive
       const returnUrl = `${origin}${payReturnPath}?order_no=${encodeURIComponent(body.order_no)}`
@@ -81,8 +81,13 @@ const Pay: FastifyPluginAsync = async (app) => {
   // Cashiers that expired give back what they held, even when nobody touches their order again;
   // paid orders a busy moment left uncounted reach their shops' figures.
   const sweep = setInterval(() => {
-    payments.releaseExpired((e, p) => app.log.error(
-      { payment: p.prepay_id, reason: e instanceof ProviderRefusal ? e.code : (e as Error).message }, 'expired cashier could not be closed'))
+    payments
+      .releaseExpired((e, p) =>
+        app.log.error(
+          { payment: p.prepay_id, reason: e instanceof ProviderRefusal ? e.code : (e as Error).message },
+          'expired cashier could not be closed',
+        ),
+      )
       .catch((e: unknown) => app.log.error(e, 'expired cashiers could not be closed'))
     payments.foldShopOrders().catch((e: unknown) => app.log.error(e, 'shop order counts could not be added up'))
   }, 60_000)

@@ -31,8 +31,7 @@ export function createRefundQueue(db: Db, providers: Providers['pay'], now: () =
     FROM payments_to_refund r`
   // COUNT(*) is a text on PostgreSQL
   const counted = (r: QueuedRefund): QueuedRefund => ({ ...r, attempts: Number(r.attempts) })
-  const providerOf = (prepayId: string) =>
-    Object.values(providers).find((p) => p !== undefined && prepayId.startsWith(p.numberPrefix))
+  const providerOf = (prepayId: string) => Object.values(providers).find((p) => p !== undefined && prepayId.startsWith(p.numberPrefix))
 
   return {
     /** Those not refunded yet, oldest first (all of them with `all`). */
@@ -53,7 +52,10 @@ export function createRefundQueue(db: Db, providers: Providers['pay'], now: () =
       if (!claimed) {
         const row = await db.get(sql<RefundRow>`SELECT * FROM payments_to_refund WHERE id = ${id}`)
         if (!row) throw new Refusal(`#${id} does not exist`, 'refund-missing')
-        throw new Refusal(row.refunded_at ? `#${id} is refunded already` : `#${id} is being sent right now`, row.refunded_at ? 'refund-done' : 'refund-sending')
+        throw new Refusal(
+          row.refunded_at ? `#${id} is refunded already` : `#${id} is being sent right now`,
+          row.refunded_at ? 'refund-done' : 'refund-sending',
+        )
       }
       const row = (await db.get(sql<QueuedRefund>`${select} WHERE r.id = ${id}`))!
       const provider = providerOf(row.prepay_id)
@@ -65,7 +67,11 @@ export function createRefundQueue(db: Db, providers: Providers['pay'], now: () =
         try {
           const total = await db.value(sql<number>`SELECT amount FROM payments WHERE prepay_id = ${row.prepay_id}`)
           const r = await provider.refund({
-            paymentNo: row.prepay_id, refundNo: row.refund_no!, amount: row.amount, total: total ?? row.amount, reason: row.reason,
+            paymentNo: row.prepay_id,
+            refundNo: row.refund_no!,
+            amount: row.amount,
+            total: total ?? row.amount,
+            reason: row.reason,
           })
           result = { outcome: r.state === 'done' ? 'refunded' : 'processing', providerRefundId: r.providerRefundId }
         } catch (e) {
@@ -76,15 +82,29 @@ export function createRefundQueue(db: Db, providers: Providers['pay'], now: () =
       // what the caller records of the attempt (the console's audit row) goes in the attempt's transaction
       await db.tx(async (q) => {
         await alongside?.(q, result)
-        await q.run(q.kysely.insertInto('refund_attempts').values({
-          refund_id: id, operator, outcome: result.outcome, code: result.outcome === 'failed' ? result.code : null, created_at: now(),
-        }))
-        if (result.outcome === 'failed') await q.run(q.kysely.updateTable('payments_to_refund').set({ sending_at: null }).where('id', '=', id))
+        await q.run(
+          q.kysely.insertInto('refund_attempts').values({
+            refund_id: id,
+            operator,
+            outcome: result.outcome,
+            code: result.outcome === 'failed' ? result.code : null,
+            created_at: now(),
+          }),
+        )
+        if (result.outcome === 'failed')
+          await q.run(q.kysely.updateTable('payments_to_refund').set({ sending_at: null }).where('id', '=', id))
         else {
-          await q.run(q.kysely.updateTable('payments_to_refund').set({
-            sending_at: null, provider_refund_id: result.providerRefundId,
-            ...(result.outcome === 'refunded' ? { refunded_at: now() } : {}),
-          }).where('id', '=', id).where('refunded_at', 'is', null))
+          await q.run(
+            q.kysely
+              .updateTable('payments_to_refund')
+              .set({
+                sending_at: null,
+                provider_refund_id: result.providerRefundId,
+                ...(result.outcome === 'refunded' ? { refunded_at: now() } : {}),
+              })
+              .where('id', '=', id)
+              .where('refunded_at', 'is', null),
+          )
         }
       })
       return result

@@ -26,12 +26,15 @@ export function createRefundRepository(db: Db, now: () => number = Date.now) {
      * One line per collected payment, its first notice (rows kept twice before are not listed
      * again), oldest first; those not refunded yet, or all of them with `all`.
      */
-    list: (all = false) => db.all(sql<RefundRow>`SELECT * FROM payments_to_refund
+    list: (all = false) =>
+      db.all(sql<RefundRow>`SELECT * FROM payments_to_refund
       WHERE id IN (SELECT MIN(id) FROM payments_to_refund GROUP BY prepay_id)${all ? sql`` : sql` AND refunded_at IS NULL`} ORDER BY id`),
     /** Marks one payment as sent back (with any repeat of it kept before); false when it was not waiting. */
     async markRefunded(id: number): Promise<boolean> {
-      return (await db.run(sql`UPDATE payments_to_refund SET refunded_at = ${now()} WHERE refunded_at IS NULL
+      return (
+        (await db.run(sql`UPDATE payments_to_refund SET refunded_at = ${now()} WHERE refunded_at IS NULL
         AND prepay_id = (SELECT prepay_id FROM payments_to_refund WHERE id = ${id} AND refunded_at IS NULL)`)) >= 1
+      )
     },
   }
 }

@@ -1,6 +1,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import {
-  allowedPayChannels, BalanceType, fromCents, LedgerEntryType, OrderStatus, PayChannel, type SandboxOrderInfo,
+  allowedPayChannels,
+  BalanceType,
+  fromCents,
+  LedgerEntryType,
+  OrderStatus,
+  PayChannel,
+  type SandboxOrderInfo,
 } from '@luvano/contract'
 import { Refusal } from '../../http/reply'
 import { createPayPasswordCheck } from '../../auth/payPassword'
@@ -81,7 +87,10 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
   // after the commit keeps the shop's row from being a lock every payment of the shop waits on.
   // Payments at once share one fold (what it misses, the next one or the minute's sweep adds).
   let folding: Promise<number> | null = null
-  const foldShopOrders = (): Promise<number> => (folding ??= root.orders.foldShopOrders().finally(() => { folding = null }))
+  const foldShopOrders = (): Promise<number> =>
+    (folding ??= root.orders.foldShopOrders().finally(() => {
+      folding = null
+    }))
   const checkPayPassword = createPayPasswordCheck(root.db, now)
 
   const payableOrder = async (s: Scope, userId: number, orderNo: string, channel: number): Promise<OrderRow> => {
@@ -89,7 +98,8 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     if (!o) throw new Refusal('订单不存在', 'order-missing')
     if (o.order_status === OrderStatus.cancelled) throw new Refusal('订单已取消', 'order-cancelled')
     if (o.order_status !== OrderStatus.unpaid) throw new Refusal('订单已支付', 'order-paid')
-    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
+    if (!allowedPayChannels(o.pay_channel).includes(channel as PayChannel))
+      throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
     const unpayable = events.unpayable(s, o)
     if (unpayable) throw new Refusal(unpayable, 'order-expired')
     // a product taken off sale (or sent back to review) since the order was made is not sold
@@ -132,7 +142,14 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     await markPaid(s, o, channel)
     await debit(s, userId, balance, o.total, o.order_no, short)
     await s.orders.insertPayment({
-      order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: 0, prepay_id: null, state: 'paid',
+      order_id: o.id,
+      order_no: o.order_no,
+      user_id: userId,
+      channel,
+      amount: o.total,
+      hd_amount: 0,
+      prepay_id: null,
+      state: 'paid',
     })
   })
 
@@ -156,9 +173,14 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     // read again under the hold: another request may have moved it on meanwhile
     const o = await payableOrder(s, userId, orderNo, channel)
     let p = await orders.openPayment(o.id)
-    const fits = p && p.channel === channel && p.amount === o.total && p.hd_amount === o.deduction
-      && (p.expires_at ?? 0) > now() && (o.deduction === 0 || p.hold_id !== null)
-      && (p.prepay_id ?? '').startsWith(provider.numberPrefix)
+    const fits =
+      p &&
+      p.channel === channel &&
+      p.amount === o.total &&
+      p.hd_amount === o.deduction &&
+      (p.expires_at ?? 0) > now() &&
+      (o.deduction === 0 || p.hold_id !== null) &&
+      (p.prepay_id ?? '').startsWith(provider.numberPrefix)
     if (p && !fits) {
       await closeCashier(s, p)
       p = undefined
@@ -171,7 +193,12 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
       if (o.deduction > 0) {
         try {
           holdId = await s.ledger.hold({
-            userId, balanceType: BalanceType.onlineHD, type: LedgerEntryType.spend, amount: o.deduction, ref: o.order_no, remark: '订单支付',
+            userId,
+            balanceType: BalanceType.onlineHD,
+            type: LedgerEntryType.spend,
+            amount: o.deduction,
+            ref: o.order_no,
+            remark: '订单支付',
           })
         } catch (e) {
           if (e instanceof Refusal && e.reason === 'balance-short') throw new Refusal('线上易HD余额不足', 'balance-short')
@@ -181,15 +208,29 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
       // our payment number, the provider's out_trade_no (the sandbox keeps its longer form)
       const prepayId = `${provider.numberPrefix}${randomBytes(provider.numberPrefix === 'sbx' ? 16 : 12).toString('hex')}`
       await orders.insertPayment({
-        order_id: o.id, order_no: o.order_no, user_id: userId, channel, amount: o.total, hd_amount: o.deduction,
-        prepay_id: prepayId, state: 'pending', hold_id: holdId, expires_at: now() + cashierTtlMs,
+        order_id: o.id,
+        order_no: o.order_no,
+        user_id: userId,
+        channel,
+        amount: o.total,
+        hd_amount: o.deduction,
+        prepay_id: prepayId,
+        state: 'pending',
+        hold_id: holdId,
+        expires_at: now() + cashierTtlMs,
       })
       p = (await orders.openPayment(o.id))!
     }
     return { o, p, fresh }
   })
 
-  const prepare = async (userId: number, orderNo: string, channel: PayChannel, provider: PaymentProvider, where: PrepayScene): Promise<unknown> => {
+  const prepare = async (
+    userId: number,
+    orderNo: string,
+    channel: PayChannel,
+    provider: PaymentProvider,
+    where: PrepayScene,
+  ): Promise<unknown> => {
     const { o, p, fresh } = await openPayment(userId, orderNo, channel, provider)
     const sandbox: SandboxOrderInfo = {
       provider: provider.name,
@@ -200,8 +241,13 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     }
     try {
       return await provider.prepay({
-        paymentNo: p.prepay_id!, orderNo: o.order_no, amount: p.amount, description: `Luvano易货订单 ${o.order_no}`,
-        expiresAt: p.expires_at ?? now() + cashierTtlMs, sandbox, ...where,
+        paymentNo: p.prepay_id!,
+        orderNo: o.order_no,
+        amount: p.amount,
+        description: `Luvano易货订单 ${o.order_no}`,
+        expiresAt: p.expires_at ?? now() + cashierTtlMs,
+        sandbox,
+        ...where,
       })
     } catch (e) {
       if (!(e instanceof ProviderRefusal)) throw e
@@ -333,7 +379,12 @@ export function createPaymentService(root: Repositories, settings: PaymentSettin
     },
 
     /** Opens (or reopens) a provider payment and returns what the payment bridge hands to the cashier. */
-    async prepare(userId: number, orderNo: string, channel: PayChannel, where: PrepayScene = { scene: 'app', clientIp: '127.0.0.1', returnUrl: '' }): Promise<unknown> {
+    async prepare(
+      userId: number,
+      orderNo: string,
+      channel: PayChannel,
+      where: PrepayScene = { scene: 'app', clientIp: '127.0.0.1', returnUrl: '' },
+    ): Promise<unknown> {
       if (!providerChannels.includes(channel)) throw new Refusal('该订单不支持此支付方式', 'channel-not-allowed')
       const provider = settings.providers[channel === PayChannel.wechat ? 'wechat' : 'alipay']
       if (!provider) throw new Refusal('在线支付未配置', 'pay-unconfigured')

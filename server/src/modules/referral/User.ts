@@ -22,7 +22,8 @@ const referralRoutes: FastifyPluginAsync = async (app) => {
   // id and nickname only: the code is typed by hand, so it must not reveal more of anyone
   endpoint(app, 'getWhereIdUserInfo', whereIdUserBody, async ({ body, user }) => {
     // names behind codes: as limited as the payee look-up, so codes cannot be swept for members
-    if (!(await app.repos.limiter.take(`invitation-lookup:${user.id}`, memberLookups))) throw new Refusal('查询过于频繁，请稍后再试', 'rate-limited')
+    if (!(await app.repos.limiter.take(`invitation-lookup:${user.id}`, memberLookups)))
+      throw new Refusal('查询过于频繁，请稍后再试', 'rate-limited')
     const id = readInvitationCode(body.id)
     const who = id === null ? undefined : await referral.person(id)
     if (!who) throw new Refusal('该邀请码不存在', 'invitation-missing')

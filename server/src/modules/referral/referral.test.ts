@@ -22,7 +22,8 @@ describe('binding a referrer', () => {
     const grandchild = await member()
     await setPid(db, child.id, me.id)
     await setPid(db, grandchild.id, child.id)
-    const code = which === 'self' ? String(me.id) : which === 'child' ? String(child.id) : which === 'grandchild' ? String(grandchild.id) : which
+    const code =
+      which === 'self' ? String(me.id) : which === 'child' ? String(child.id) : which === 'grandchild' ? String(grandchild.id) : which
     const res = await call('updateUserInfo', { pid: code }, me.token)
     expect(res).toMatchObject({ code: 0, msg })
     expect(await db.value(sql`SELECT pid FROM users WHERE id = ${me.id}`)).toBe(0)
@@ -43,7 +44,10 @@ describe('binding a referrer', () => {
     const me = await member()
     const a = await member()
     const b = await member()
-    const replies = await Promise.all([call('updateUserInfo', { pid: String(a.id) }, me.token), call('updateUserInfo', { pid: String(b.id) }, me.token)])
+    const replies = await Promise.all([
+      call('updateUserInfo', { pid: String(a.id) }, me.token),
+      call('updateUserInfo', { pid: String(b.id) }, me.token),
+    ])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 200])
     expect([a.id, b.id]).toContain(await db.value(sql`SELECT pid FROM users WHERE id = ${me.id}`))
   })
@@ -56,12 +60,15 @@ describe('binding a referrer', () => {
     expect(await call('getWhereIdUserInfo', { id: 'abc' }, me.token)).toMatchObject({ code: 0, msg: '该邀请码不存在' })
     // a member without a nickname is shown by the masked number
     const nameless = await member({ nickname: '', tel: '13712345678' })
-    expect((await call('getWhereIdUserInfo', { id: String(nameless.id) }, me.token)).data).toEqual({ id: nameless.id, nickname: '137****5678' })
+    expect((await call('getWhereIdUserInfo', { id: String(nameless.id) }, me.token)).data).toEqual({
+      id: nameless.id,
+      nickname: '137****5678',
+    })
   })
 })
 
 describe('team', () => {
-  it('pages the direct recruits with masked numbers, order counts and today\'s joiners', async () => {
+  it("pages the direct recruits with masked numbers, order counts and today's joiners", async () => {
     const now = Date.UTC(2026, 5, 10, 4) // 12:00 in China
     const { call, member, db } = await testServer({ now: () => now })
     const boss = await member({ nickname: '老板' })
@@ -94,7 +101,12 @@ describe('team', () => {
       await setPid(db, r.id, me.id)
       await joined(db, r.id, now - hoursAgo * 3600 * 1000)
     }
-    expect((await call('getTeams', { type: 1, pages: 1, limit: 10 }, me.token)).info).toMatchObject({ sum_zt: 4, new_list: 2, pid: 0, p_nickName: '' })
+    expect((await call('getTeams', { type: 1, pages: 1, limit: 10 }, me.token)).info).toMatchObject({
+      sum_zt: 4,
+      new_list: 2,
+      pid: 0,
+      p_nickName: '',
+    })
   })
 })
 
@@ -108,7 +120,15 @@ describe('ranking', () => {
     const { call, member, db } = await testServer({ now: () => now })
     const a = await member({ nickname: 'a' })
     const b = await member({ nickname: 'b' })
-    const plan: [number, number][] = [[a.id, 20], [a.id, 30], [a.id, 40], [a.id, 2], [b.id, 1], [b.id, 3], [b.id, 24 * 40]]
+    const plan: [number, number][] = [
+      [a.id, 20],
+      [a.id, 30],
+      [a.id, 40],
+      [a.id, 2],
+      [b.id, 1],
+      [b.id, 3],
+      [b.id, 24 * 40],
+    ]
     for (const [pid, hoursAgo] of plan) {
       const r = await member()
       await setPid(db, r.id, pid)

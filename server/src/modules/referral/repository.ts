@@ -15,7 +15,8 @@ export type Person = Shown & Pick<TableRow<'users'>, 'pid'>
 
 /** The referral tree: who recruited whom, read through `users.pid`. */
 export function createReferralRepository(db: Db, pic: PictureAddress) {
-  const person = (id: number) => db.get(db.kysely.selectFrom('users').select(['id', 'nickname', 'headimgurl', 'pid', 'tel']).where('id', '=', id))
+  const person = (id: number) =>
+    db.get(db.kysely.selectFrom('users').select(['id', 'nickname', 'headimgurl', 'pid', 'tel']).where('id', '=', id))
   const recruitCount = async (userId: number) => Number(await db.value(sql`SELECT COUNT(*) FROM users WHERE pid = ${userId}`))
 
   return {
@@ -27,7 +28,11 @@ export function createReferralRepository(db: Db, pic: PictureAddress) {
                (SELECT COUNT(*) FROM orders o WHERE o.user_id = u.id) AS order_c
         FROM users u WHERE u.pid = ${userId} ORDER BY u.created_at DESC, u.id DESC LIMIT ${limit} OFFSET ${offset}`)
       const rows = found.map((r) => ({
-        id: r.id, headimgurl: pic(r.headimgurl), nickname: shownName(r.nickname, r.tel), tel: maskTel(r.tel), order_c: Number(r.order_c),
+        id: r.id,
+        headimgurl: pic(r.headimgurl),
+        nickname: shownName(r.nickname, r.tel),
+        tel: maskTel(r.tel),
+        order_c: Number(r.order_c),
       }))
       return { rows, count: await recruitCount(userId) }
     },
@@ -40,7 +45,11 @@ export function createReferralRepository(db: Db, pic: PictureAddress) {
         p_nickName: parent ? shownName(parent.nickname, parent.tel) : '',
         p_pic: parent ? pic(parent.headimgurl) : '',
         pid: parent?.id ?? 0,
-        new_list: Number(await db.value(sql`SELECT COUNT(*) FROM users WHERE pid = ${userId} AND created_at >= ${today.start} AND created_at < ${today.end}`)),
+        new_list: Number(
+          await db.value(
+            sql`SELECT COUNT(*) FROM users WHERE pid = ${userId} AND created_at >= ${today.start} AND created_at < ${today.end}`,
+          ),
+        ),
       }
     },
 
@@ -71,7 +80,11 @@ export function createReferralRepository(db: Db, pic: PictureAddress) {
         ORDER BY COUNT(*) DESC, MIN(u.created_at), p.id
         LIMIT ${rankingSize}`)
       return rows.map((r, i) => ({
-        id: r.id, Ranking: i + 1, headimgurl: pic(r.headimgurl), nickname: shownName(r.nickname, r.tel), num: Number(r.num),
+        id: r.id,
+        Ranking: i + 1,
+        headimgurl: pic(r.headimgurl),
+        nickname: shownName(r.nickname, r.tel),
+        num: Number(r.num),
       }))
     },
   }

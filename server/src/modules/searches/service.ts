@@ -26,19 +26,42 @@ export function createSearches(db: Db, now: () => number = Date.now) {
     async searched(userId: number, word: string): Promise<void> {
       const at = now()
       await db.tx(async (t) => {
-        await t.kysely.insertInto('search_history').values({ user_id: userId, word, searched_at: at })
-          .onConflict((oc) => oc.columns(['user_id', 'word']).doUpdateSet({ searched_at: at })).execute()
-        await t.kysely.deleteFrom('search_history').where('user_id', '=', userId)
-          .where('word', 'not in', t.kysely.selectFrom('search_history').select('word').where('user_id', '=', userId)
-            .orderBy('searched_at', 'desc').orderBy('word').limit(searchHistoryLength))
+        await t.kysely
+          .insertInto('search_history')
+          .values({ user_id: userId, word, searched_at: at })
+          .onConflict((oc) => oc.columns(['user_id', 'word']).doUpdateSet({ searched_at: at }))
           .execute()
-        await t.kysely.insertInto('search_words').values({ word, user_id: userId, searched_at: at })
-          .onConflict((oc) => oc.columns(['word', 'user_id']).doUpdateSet({ searched_at: at })).execute()
+        await t.kysely
+          .deleteFrom('search_history')
+          .where('user_id', '=', userId)
+          .where(
+            'word',
+            'not in',
+            t.kysely
+              .selectFrom('search_history')
+              .select('word')
+              .where('user_id', '=', userId)
+              .orderBy('searched_at', 'desc')
+              .orderBy('word')
+              .limit(searchHistoryLength),
+          )
+          .execute()
+        await t.kysely
+          .insertInto('search_words')
+          .values({ word, user_id: userId, searched_at: at })
+          .onConflict((oc) => oc.columns(['word', 'user_id']).doUpdateSet({ searched_at: at }))
+          .execute()
       })
     },
     async mine(userId: number): Promise<string[]> {
-      const rows = await k.selectFrom('search_history').select('word').where('user_id', '=', userId)
-        .orderBy('searched_at', 'desc').orderBy('word').limit(searchHistoryLength).execute()
+      const rows = await k
+        .selectFrom('search_history')
+        .select('word')
+        .where('user_id', '=', userId)
+        .orderBy('searched_at', 'desc')
+        .orderBy('word')
+        .limit(searchHistoryLength)
+        .execute()
       return rows.map((r) => r.word)
     },
     async clear(userId: number): Promise<void> {
@@ -50,12 +73,17 @@ export function createSearches(db: Db, now: () => number = Date.now) {
       if (hot && at - hot.at < hotWordsCacheMs) return hot.words
       const since = at - hotDays * 24 * 3600 * 1000
       await k.deleteFrom('search_words').where('searched_at', '<', since).execute()
-      const rows = await k.selectFrom('search_words').select('word')
+      const rows = await k
+        .selectFrom('search_words')
+        .select('word')
         .select((eb) => eb.fn.countAll<number>().as('members'))
         .where('searched_at', '>=', since)
         .groupBy('word')
-        .orderBy('members', 'desc').orderBy((eb) => eb.fn.max('searched_at'), 'desc').orderBy('word')
-        .limit(hotCount).execute()
+        .orderBy('members', 'desc')
+        .orderBy((eb) => eb.fn.max('searched_at'), 'desc')
+        .orderBy('word')
+        .limit(hotCount)
+        .execute()
       hot = { words: rows.map((r) => r.word), at }
       return hot.words
     },

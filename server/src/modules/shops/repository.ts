@@ -5,9 +5,27 @@ import type { ShopRow } from '../catalogue/shops'
 import { sql } from 'kysely'
 
 /** A shop as the lists read it. */
-export type ListedShop = Pick<ShopRow,
-  'id' | 'user_id' | 'name' | 'logo' | 'pic' | 'desc' | 'tel' | 'province' | 'city' | 'district' | 'address'
-  | 'latitude' | 'longitude' | 'open_time' | 'end_time' | 'order_count' | 'review_count' | 'created_at'>
+export type ListedShop = Pick<
+  ShopRow,
+  | 'id'
+  | 'user_id'
+  | 'name'
+  | 'logo'
+  | 'pic'
+  | 'desc'
+  | 'tel'
+  | 'province'
+  | 'city'
+  | 'district'
+  | 'address'
+  | 'latitude'
+  | 'longitude'
+  | 'open_time'
+  | 'end_time'
+  | 'order_count'
+  | 'review_count'
+  | 'created_at'
+>
 
 export interface ShopFilter {
   district?: string
@@ -62,23 +80,37 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
     },
     shopOwner: (shopId: number) => db.get(db.kysely.selectFrom('shops').select(['id', 'user_id']).where('id', '=', shopId)),
     async insertStorePayment(orderId: number, shopId: number, userId: number, amount: number): Promise<void> {
-      await db.run(db.kysely.insertInto('store_payments').values({
-        order_id: orderId, shop_id: shopId, user_id: userId, amount, created_at: now(),
-      }))
+      await db.run(
+        db.kysely.insertInto('store_payments').values({
+          order_id: orderId,
+          shop_id: shopId,
+          user_id: userId,
+          amount,
+          created_at: now(),
+        }),
+      )
     },
     storePaymentOf: (orderId: number) =>
       db.get(db.kysely.selectFrom('store_payments').select(['shop_id', 'amount']).where('order_id', '=', orderId)),
     activity: (id: number) => db.get(db.kysely.selectFrom('activities').selectAll().where('id', '=', id)),
     firstActivity: () => db.get(sql<ActivityRow>`SELECT * FROM activities WHERE status = 1 ORDER BY sort, id LIMIT 1`),
-    unpaidActivityOrder: (userId: number, activityId: number) => db.value(sql<string>`
+    unpaidActivityOrder: (userId: number, activityId: number) =>
+      db.value(sql<string>`
       SELECT o.order_no FROM activity_orders a JOIN orders o ON o.id = a.order_id
       WHERE a.user_id = ${userId} AND a.activity_id = ${activityId} AND o.order_status = 1 ORDER BY o.id DESC LIMIT 1`),
     async insertActivityOrder(orderId: number, activityId: number, userId: number): Promise<void> {
-      await db.run(db.kysely.insertInto('activity_orders').values({
-        order_id: orderId, activity_id: activityId, user_id: userId, created_at: now(), unpaid: 1,
-      }))
+      await db.run(
+        db.kysely.insertInto('activity_orders').values({
+          order_id: orderId,
+          activity_id: activityId,
+          user_id: userId,
+          created_at: now(),
+          unpaid: 1,
+        }),
+      )
     },
-    activityOfOrder: (orderId: number) => db.get(sql<ActivityRow & { buyer_id: number }>`
+    activityOfOrder: (orderId: number) =>
+      db.get(sql<ActivityRow & { buyer_id: number }>`
       SELECT a.*, ao.user_id AS buyer_id FROM activity_orders ao JOIN activities a ON a.id = ao.activity_id WHERE ao.order_id = ${orderId}`),
     /** Raises the member to the package's rank (never lowers it) and adds its credit. */
     async grantRank(userId: number, rankId: number, meal: number): Promise<void> {
@@ -86,7 +118,8 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
         WHERE id = ${userId}`)
     },
     /** True when the member already holds this order's package through another paid order. */
-    packageGranted: async (orderId: number) => (await db.value(sql<number>`
+    packageGranted: async (orderId: number) =>
+      (await db.value(sql<number>`
       SELECT 1 FROM activity_orders mine
       JOIN activity_orders other ON other.user_id = mine.user_id AND other.activity_id = mine.activity_id AND other.order_id <> mine.order_id
       JOIN orders o ON o.id = other.order_id
@@ -96,7 +129,9 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
       (await db.value(sql`SELECT 1 FROM welfare_claims WHERE welfare_id = ${welfareId} AND user_id = ${userId}`)) !== undefined,
     /** false when the member has claimed this code already */
     insertClaim: async (welfareId: number, userId: number) =>
-      (await db.run(sql`INSERT INTO welfare_claims (welfare_id, user_id, created_at) VALUES (${welfareId}, ${userId}, ${now()}) ON CONFLICT DO NOTHING`)) > 0,
+      (await db.run(
+        sql`INSERT INTO welfare_claims (welfare_id, user_id, created_at) VALUES (${welfareId}, ${userId}, ${now()}) ON CONFLICT DO NOTHING`,
+      )) > 0,
     /** false when none is left */
     takeStock: async (welfareId: number) =>
       (await db.run(sql`UPDATE welfare_codes SET stock = stock - 1 WHERE id = ${welfareId} AND stock > 0 AND revoked_at IS NULL`)) > 0,

@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import {
-  activityInfoBody, joinActivityBody, regionListBody, storeCommentsBody, storeListBody, storePayBody, welfareCodeBody,
+  activityInfoBody,
+  joinActivityBody,
+  regionListBody,
+  storeCommentsBody,
+  storeListBody,
+  storePayBody,
+  welfareCodeBody,
 } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok } from '../../http/reply'
@@ -13,8 +19,13 @@ const shopsRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getStoreList', storeListBody, async ({ body, user }) => {
     const from = await distanceOrigin(app.repos.buyerShops, user, body)
     const { data, count } = await shops.listStores({
-      district: body.district, category: body.pid, key: body.key, from, order: body.order,
-      pages: body.pages ?? 1, limit: Math.min(body.limit ?? 10, 9999),
+      district: body.district,
+      category: body.pid,
+      key: body.key,
+      from,
+      order: body.order,
+      pages: body.pages ?? 1,
+      limit: Math.min(body.limit ?? 10, 9999),
     })
     return ok(data, { count })
   })
@@ -27,8 +38,11 @@ const shopsRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getRegionList', regionListBody, async () => ok(await shops.regions()))
 
   // the order is paid on the payment page: 301 tells the screen to go there
-  endpoint(app, 'storePay', storePayBody, async ({ body, user }) =>
-    ({ code: 301, msg: '请支付', data: { order_no: await shops.storePay(user.id, body.shop_id, body.number) } }))
+  endpoint(app, 'storePay', storePayBody, async ({ body, user }) => ({
+    code: 301,
+    msg: '请支付',
+    data: { order_no: await shops.storePay(user.id, body.shop_id, body.number) },
+  }))
 
   endpoint(app, 'getActivityInfo', activityInfoBody, async ({ body }) => ok(await shops.activityInfo(body.id)))
 

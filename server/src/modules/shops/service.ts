@@ -1,7 +1,16 @@
 import { randomInt } from 'node:crypto'
 import {
-  fromCents, LedgerEntryType, MoneyType, OrderStatus, parseAmount, PayChannel, ProductType, type AmountRefusal,
-  type StoreListItem, type StoreComment, type WelfareRecord,
+  fromCents,
+  LedgerEntryType,
+  MoneyType,
+  OrderStatus,
+  parseAmount,
+  PayChannel,
+  ProductType,
+  type AmountRefusal,
+  type StoreListItem,
+  type StoreComment,
+  type WelfareRecord,
 } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
@@ -17,7 +26,6 @@ import type { OrderKindHandlers } from '../../services/orderEvents'
 import { transactionOf, type Repositories } from '../../repositories'
 import { messagesOf } from '../messages/notify'
 
-
 /** What a member is told of an amount the amount rule refuses. */
 const amountRefusals: Record<AmountRefusal, string> = {
   empty: '请输入正确的支付金额',
@@ -27,7 +35,10 @@ const amountRefusals: Record<AmountRefusal, string> = {
   'too-large': '支付金额超出上限',
 }
 
-interface Ranked { shop: ListedShop; metres: number | null }
+interface Ranked {
+  shop: ListedShop
+  metres: number | null
+}
 
 // shops without a position come after every shop with one
 function byDistance(a: Ranked, b: Ranked): number {
@@ -66,9 +77,24 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
   async function insertPaymentOrder(s: Scope, userId: number, kind: number, moneyType: number, channel: number, cents: number) {
     const orderNo = await newOrderNo(s)
     const id = await s.orders.insertOrder({
-      order_no: orderNo, user_id: userId, address_id: null, consignee: '', tel: '', province: '', city: '', county: '',
-      address_detail: '', money_type: moneyType, pay_channel: channel, product_type: kind, product_count: 1,
-      goods_total: cents, deduction: 0, freight: 0, total: cents, created_at: now(),
+      order_no: orderNo,
+      user_id: userId,
+      address_id: null,
+      consignee: '',
+      tel: '',
+      province: '',
+      city: '',
+      county: '',
+      address_detail: '',
+      money_type: moneyType,
+      pay_channel: channel,
+      product_type: kind,
+      product_count: 1,
+      goods_total: cents,
+      deduction: 0,
+      freight: 0,
+      total: cents,
+      created_at: now(),
     } as never)
     return { id, orderNo }
   }
@@ -108,8 +134,12 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
     if (!(await s.buyerShops.takeStock(w.id))) throw new Refusal('该福利已领完', 'welfare-gone')
     if (!(w.balance_type in balanceColumns)) throw new Error(`welfare ${w.id} names no balance`)
     await s.ledger.move({
-      userId, balanceType: w.balance_type as LedgerBalance, type: LedgerEntryType.credit, amount: w.amount,
-      ref: `welfare:${w.id}`, remark: w.name,
+      userId,
+      balanceType: w.balance_type as LedgerBalance,
+      type: LedgerEntryType.credit,
+      amount: w.amount,
+      ref: `welfare:${w.id}`,
+      remark: w.name,
     })
     await messagesOf.welfareCredited(s.db, now(), userId, w.name, w.amount, w.balance_type)
     return `welfare:${w.id}`
@@ -119,9 +149,10 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
     async listStores(q: StoreListQuery): Promise<{ data: StoreListItem[]; count: number }> {
       const ranked: Ranked[] = (await root.buyerShops.shops(q)).map((shop) => ({
         shop,
-        metres: q.from && shop.latitude !== null && shop.longitude !== null
-          ? distanceM(q.from, { latitude: shop.latitude, longitude: shop.longitude })
-          : null,
+        metres:
+          q.from && shop.latitude !== null && shop.longitude !== null
+            ? distanceM(q.from, { latitude: shop.latitude, longitude: shop.longitude })
+            : null,
       }))
       // an order of the table's own, never one an object inherits ("__proto__", "constructor")
       const order = q.order !== undefined && Object.hasOwn(storeOrders, q.order) ? storeOrders[q.order]! : byDistance
@@ -150,7 +181,10 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
         data: rows.map((r) => {
           const pics = parseJsonList<string>(r.pics).map(pic)
           return {
-            id: r.id, user: { headimgurl: r.headimgurl, nickname: r.nickname }, score: r.score, desc: r.content,
+            id: r.id,
+            user: { headimgurl: r.headimgurl, nickname: r.nickname },
+            score: r.score,
+            desc: r.content,
             ...(pics.length ? { pic: pics } : {}),
           }
         }),
@@ -186,8 +220,13 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
       if (!w) throw new Refusal('福利码不存在', 'welfare-missing')
       if (w.revoked_at !== null) throw new Refusal('该福利码已作废', 'welfare-revoked')
       return {
-        code: w.code, name: w.name, amount: fromCents(w.amount), balance_type: w.balance_type,
-        expire_time: chinaTime(w.expires_at), stock: w.stock, received: await root.buyerShops.claimed(w.id, userId),
+        code: w.code,
+        name: w.name,
+        amount: fromCents(w.amount),
+        balance_type: w.balance_type,
+        expire_time: chinaTime(w.expires_at),
+        stock: w.stock,
+        received: await root.buyerShops.claimed(w.id, userId),
         expired: w.expires_at <= now(),
       }
     },
@@ -205,7 +244,8 @@ export const storeAttemptMs = 15 * 60 * 1000
  * and with `shopId` every unpaid one at that shop: none stays as a second "待付款" of the same visit.
  */
 export async function expireStoreAttempts(q: Db, userId: number, at: number, shopId?: number): Promise<void> {
-  await q.kysely.updateTable('orders')
+  await q.kysely
+    .updateTable('orders')
     .set({ order_status: OrderStatus.cancelled })
     .where('user_id', '=', userId)
     .where('product_type', '=', ProductType.inStore)
@@ -214,8 +254,16 @@ export async function expireStoreAttempts(q: Db, userId: number, at: number, sho
       const stale = eb('created_at', '<=', at - storeAttemptMs)
       return shopId === undefined
         ? stale
-        : eb.or([stale, eb.exists(eb.selectFrom('store_payments as sp').select('sp.order_id')
-          .whereRef('sp.order_id', '=', 'orders.id').where('sp.shop_id', '=', shopId))])
+        : eb.or([
+            stale,
+            eb.exists(
+              eb
+                .selectFrom('store_payments as sp')
+                .select('sp.order_id')
+                .whereRef('sp.order_id', '=', 'orders.id')
+                .where('sp.shop_id', '=', shopId),
+            ),
+          ])
     })
     .execute()
 }
@@ -223,8 +271,12 @@ export async function expireStoreAttempts(q: Db, userId: number, at: number, sho
 /** The shop of each in-store payment among these orders. */
 export async function storeShopsOf(q: Db, orderIds: readonly number[]): Promise<Map<number, { id: number; name: string }>> {
   if (!orderIds.length) return new Map()
-  const rows = await q.kysely.selectFrom('store_payments as sp').innerJoin('shops as s', 's.id', 'sp.shop_id')
-    .select(['sp.order_id', 's.id', 's.name']).where('sp.order_id', 'in', [...orderIds]).execute()
+  const rows = await q.kysely
+    .selectFrom('store_payments as sp')
+    .innerJoin('shops as s', 's.id', 'sp.shop_id')
+    .select(['sp.order_id', 's.id', 's.name'])
+    .where('sp.order_id', 'in', [...orderIds])
+    .execute()
   return new Map(rows.map((r) => [Number(r.order_id), { id: Number(r.id), name: r.name }]))
 }
 
@@ -248,5 +300,5 @@ export const shopOrderKind: OrderKindHandlers = {
   paid: (r, o, now) => settleOrderPaid(r.db, o.id, now),
   // an in-store payment left for longer than a cashier stays open is abandoned, not payable later
   unpayable: (_r, o, now) =>
-    (o.product_type === ProductType.inStore && o.created_at <= now() - storeAttemptMs ? '该付款已过期，请重新发起' : null),
+    o.product_type === ProductType.inStore && o.created_at <= now() - storeAttemptMs ? '该付款已过期，请重新发起' : null,
 }

@@ -17,10 +17,12 @@ interface ShopSpec {
 let created = 0
 
 async function addShop(t: TestServer, s: ShopSpec): Promise<number> {
-  const [lat, lng] = s.at === undefined ? [25.85, 114.94] : s.at ?? [null, null]
-  return Number(await t.db.value(sql`
+  const [lat, lng] = s.at === undefined ? [25.85, 114.94] : (s.at ?? [null, null])
+  return Number(
+    await t.db.value(sql`
     INSERT INTO shops (user_id, name, district, latitude, longitude, category_id, order_count, created_at)
-    VALUES (${s.userId ?? null}, ${s.name}, ${s.district ?? '章贡区'}, ${lat}, ${lng}, ${s.category ?? null}, ${s.orders ?? 0}, ${1000 + ++created}) RETURNING id`))
+    VALUES (${s.userId ?? null}, ${s.name}, ${s.district ?? '章贡区'}, ${lat}, ${lng}, ${s.category ?? null}, ${s.orders ?? 0}, ${1000 + ++created}) RETURNING id`),
+  )
 }
 
 async function categories(t: TestServer): Promise<{ food: number; hotpot: number; tea: number }> {
@@ -48,12 +50,13 @@ describe('shop lists', () => {
     const t = await testServer()
     const m = await t.member()
     const c = await categories(t)
-    await addShop(t, { name: '远处火锅', at: [25.90, 114.99], category: c.hotpot })
+    await addShop(t, { name: '远处火锅', at: [25.9, 114.99], category: c.hotpot })
     await addShop(t, { name: '近处火锅', at: [25.846, 114.936], category: c.hotpot })
     await addShop(t, { name: '无坐标餐馆', at: null, category: c.food })
     await addShop(t, { name: '茶馆', category: c.tea })
     await addShop(t, { name: '别区火锅', district: '南康区', category: c.hotpot })
-    const list = (body: object) => t.call<StoreListItem[]>('getStoreList', { pages: 1, limit: 10, lat: 25.8453, lng: 114.9359, ...body }, m.token)
+    const list = (body: object) =>
+      t.call<StoreListItem[]>('getStoreList', { pages: 1, limit: 10, lat: 25.8453, lng: 114.9359, ...body }, m.token)
 
     const food = await list({ district: '章贡区', pid: c.food })
     expect(names(food)).toEqual(['近处火锅', '远处火锅', '无坐标餐馆'])
@@ -79,19 +82,31 @@ describe('shop lists', () => {
     }
   })
 
-  it('pages a shop\'s reviews, newest first, without pictures where there are none', async () => {
+  it("pages a shop's reviews, newest first, without pictures where there are none", async () => {
     const t = await testServer()
     const buyer = await t.member({ nickname: '买家甲' })
     const shopId = await addShop(t, { name: '评价店' })
-    const productId = Number(await t.db.value(sql`INSERT INTO products (shop_id, name, money_type, created_at) VALUES (${shopId}, ${'货'}, 2, ${Date.now()}) RETURNING id`))
-    const orderId = Number(await t.db.value(sql`INSERT INTO orders (order_no, user_id, money_type, pay_channel, product_count, goods_total, total, created_at)
-      VALUES ('R1', ${buyer.id}, 2, 1, 1, 0, 0, ${Date.now()}) RETURNING id`))
+    const productId = Number(
+      await t.db.value(
+        sql`INSERT INTO products (shop_id, name, money_type, created_at) VALUES (${shopId}, ${'货'}, 2, ${Date.now()}) RETURNING id`,
+      ),
+    )
+    const orderId = Number(
+      await t.db.value(sql`INSERT INTO orders (order_no, user_id, money_type, pay_channel, product_count, goods_total, total, created_at)
+      VALUES ('R1', ${buyer.id}, 2, 1, 1, 0, 0, ${Date.now()}) RETURNING id`),
+    )
     for (let i = 1; i <= 12; i++) {
-      const lineId = Number(await t.db.value(sql`INSERT INTO temporary_orders (user_id, product_id, shop_id, sku, name, price, selected_num, money_type, created_at)
-        VALUES (${buyer.id}, ${productId}, ${shopId}, '标准', '货', 0, 1, 2, ${Date.now()}) RETURNING id`))
-      await t.db.run(sql`INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, money_type, price, selected_num, amount, position)
+      const lineId = Number(
+        await t.db
+          .value(sql`INSERT INTO temporary_orders (user_id, product_id, shop_id, sku, name, price, selected_num, money_type, created_at)
+        VALUES (${buyer.id}, ${productId}, ${shopId}, '标准', '货', 0, 1, 2, ${Date.now()}) RETURNING id`),
+      )
+      await t.db
+        .run(sql`INSERT INTO order_lines (id, order_id, user_id, shop_id, product_id, sku, name, money_type, price, selected_num, amount, position)
         VALUES (${lineId}, ${orderId}, ${buyer.id}, ${shopId}, ${productId}, '标准', '货', 2, 0, 1, 0, ${i})`)
-      await t.db.run(sql`INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at) VALUES (${lineId}, ${buyer.id}, ${productId}, ${shopId}, ${5}, ${`第${i}条`}, ${i === 12 ? '["uploads/a.png"]' : '[]'}, ${1000 + i})`)
+      await t.db.run(
+        sql`INSERT INTO reviews (line_id, user_id, product_id, shop_id, score, content, pics, created_at) VALUES (${lineId}, ${buyer.id}, ${productId}, ${shopId}, ${5}, ${`第${i}条`}, ${i === 12 ? '["uploads/a.png"]' : '[]'}, ${1000 + i})`,
+      )
     }
     const first = await t.call('getStoreComments', { pages: 1, limit: 10, shop_id: shopId }, buyer.token)
     expect(first.count).toBe(12)
@@ -109,12 +124,12 @@ describe('shop lists', () => {
     expect(res.data[0]).toEqual({ id: 1, name: '章贡区' })
   })
 
-  it('measures a shop page\'s distance from the member\'s last reported position', async () => {
+  it("measures a shop page's distance from the member's last reported position", async () => {
     const t = await testServer()
     const m = await t.member()
     const shopId = await addShop(t, { name: '鼓楼店', at: [26.0896, 119.3082] })
     expect((await t.call('getShopInfo', { id: shopId }, m.token)).data.juli).toBe('未知')
-    await t.call('getLocalizations', { latitude: 26.0800, longitude: 119.3082 }, m.token)
+    await t.call('getLocalizations', { latitude: 26.08, longitude: 119.3082 }, m.token)
     expect((await t.call('getShopInfo', { id: shopId }, m.token)).data.juli).toBe('1.1km')
     // a screen that sends another point (the start city's) measures from the member's position all the same
     const ganzhou = { lat: 25.8453, lng: 114.9359 }
@@ -145,7 +160,7 @@ describe('in-store payment', () => {
     expect(Number(await t.db.value(sql`SELECT COUNT(*) FROM orders`))).toBe(0)
   })
 
-  it('refuses a shop that does not exist and the member\'s own shop', async () => {
+  it("refuses a shop that does not exist and the member's own shop", async () => {
     const t = await testServer()
     const { merchant, shopId } = await setting(t)
     expect(await t.call('storePay', { shop_id: 999, number: 1 }, merchant.token)).toMatchObject({ msg: '店铺不存在' })
@@ -161,7 +176,8 @@ describe('in-store payment', () => {
     const order = await t.call('getOrder', { order_no: orderNo }, buyer.token)
     expect(order.data).toMatchObject({ pay_channel: 2, order_status: 1, product_amount_total: 120.5 })
 
-    const pay = (channel: number) => t.call('doPay', { order_no: orderNo, pay_channel: channel, pay_password: password, type: 'APP' }, buyer.token)
+    const pay = (channel: number) =>
+      t.call('doPay', { order_no: orderNo, pay_channel: channel, pay_password: password, type: 'APP' }, buyer.token)
     expect((await pay(3)).msg).toBe('该订单不支持此支付方式')
     const replies = await Promise.all([pay(2), pay(2), pay(2)])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 0, 200])
@@ -173,14 +189,15 @@ describe('in-store payment', () => {
     await ledgerAgrees(t)
   })
 
-  it('names its shop in the buyer\'s orders; a new attempt replaces the unpaid one, and an abandoned one cannot be paid later', async () => {
+  it("names its shop in the buyer's orders; a new attempt replaces the unpaid one, and an abandoned one cannot be paid later", async () => {
     const t = await testServer()
     const { buyer, shopId } = await setting(t)
     const first = (await t.call('storePay', { shop_id: shopId, number: 10 }, buyer.token)).data.order_no
     const second = (await t.call('storePay', { shop_id: shopId, number: 12 }, buyer.token)).data.order_no
     const listed = (await t.call('getOrderList', { status: 0, pages: 1, limit: 10 }, buyer.token)).data
     expect(listed.map((o: { order_no: string; order_status: number; store?: object }) => [o.order_no, o.order_status, o.store])).toEqual([
-      [second, 1, { id: shopId, name: '收款店' }], [first, 9, { id: shopId, name: '收款店' }],
+      [second, 1, { id: shopId, name: '收款店' }],
+      [first, 9, { id: shopId, name: '收款店' }],
     ])
     const pay = (no: string) => t.call('doPay', { order_no: no, pay_channel: 2, pay_password: password }, buyer.token)
     expect((await pay(first)).msg).toBe('订单已取消')
@@ -206,7 +223,11 @@ describe('in-store payment', () => {
 
 describe('VIP packages', () => {
   async function addActivity(t: TestServer, status = 1): Promise<number> {
-    return Number(await t.db.value(sql`INSERT INTO activities (name, pic, price, rank_id, meal, status, created_at) VALUES (${'商家会员套餐'}, ${'uploads/vip.png'}, ${19900}, ${2}, ${50000}, ${status}, ${Date.now()}) RETURNING id`))
+    return Number(
+      await t.db.value(
+        sql`INSERT INTO activities (name, pic, price, rank_id, meal, status, created_at) VALUES (${'商家会员套餐'}, ${'uploads/vip.png'}, ${19900}, ${2}, ${50000}, ${status}, ${Date.now()}) RETURNING id`,
+      ),
+    )
   }
 
   it('shows a package on sale and refuses a withdrawn or missing one', async () => {
@@ -231,7 +252,11 @@ describe('VIP packages', () => {
     expect(again).toMatchObject({ code: 301, msg: '您已有待支付的订单，请前往支付', data: { order_no: first.data.order_no } })
 
     const cashier = await t.call<SandboxOrderInfo>('doPay', { order_no: first.data.order_no, pay_channel: 3, type: 'APP' }, m.token)
-    const paid = await t.app.inject({ method: 'POST', url: sandboxPayConfirm, payload: { prepay_id: cashier.data!.prepay_id, action: 'pay' } })
+    const paid = await t.app.inject({
+      method: 'POST',
+      url: sandboxPayConfirm,
+      payload: { prepay_id: cashier.data!.prepay_id, action: 'pay' },
+    })
     expect(paid.json().code).toBe(200)
     const user = (await t.call('getUserInfo', {}, m.token)).data
     expect([user.rank_info.id, user.meal]).toEqual([2, 500])
@@ -259,8 +284,15 @@ describe('VIP packages', () => {
     const second = (await t.call('joinActivity', { activity_id: id }, gold.token)).data.order_no
     await t.db.run(sql`UPDATE orders SET order_status = 1 WHERE id = ${firstId}`)
     const cashier = await t.call<SandboxOrderInfo>('doPay', { order_no: first, pay_channel: 3, type: 'APP' }, gold.token)
-    expect((await t.app.inject({ method: 'POST', url: sandboxPayConfirm, payload: { prepay_id: cashier.data!.prepay_id, action: 'pay' } })).json().code).toBe(200)
-    expect(await t.call('doPay', { order_no: second, pay_channel: 3, type: 'APP' }, gold.token)).toMatchObject({ code: 0, msg: '该套餐已购买，请勿重复支付' })
+    expect(
+      (
+        await t.app.inject({ method: 'POST', url: sandboxPayConfirm, payload: { prepay_id: cashier.data!.prepay_id, action: 'pay' } })
+      ).json().code,
+    ).toBe(200)
+    expect(await t.call('doPay', { order_no: second, pay_channel: 3, type: 'APP' }, gold.token)).toMatchObject({
+      code: 0,
+      msg: '该套餐已购买，请勿重复支付',
+    })
     expect(await t.db.value(sql`SELECT COUNT(*) FROM payments WHERE user_id = ${gold.id}`)).toBe(1)
     const user = (await t.call('getUserInfo', {}, gold.token)).data
     expect([user.rank_info.id, user.meal]).toEqual([3, 500])
@@ -270,7 +302,9 @@ describe('VIP packages', () => {
 describe('welfare codes', () => {
   const day = 24 * 3600 * 1000
   async function addCode(t: TestServer, code: string, { stock = 10, expiresIn = day } = {}) {
-    await t.db.run(sql`INSERT INTO welfare_codes (code, name, amount, balance_type, stock, expires_at, created_at) VALUES (${code}, ${'新人福利'}, ${8800}, ${5}, ${stock}, ${Date.now() + expiresIn}, ${Date.now()})`)
+    await t.db.run(
+      sql`INSERT INTO welfare_codes (code, name, amount, balance_type, stock, expires_at, created_at) VALUES (${code}, ${'新人福利'}, ${8800}, ${5}, ${stock}, ${Date.now() + expiresIn}, ${Date.now()})`,
+    )
   }
   const living = async (t: TestServer, id: number) => Number(await t.db.value(sql`SELECT living_balance FROM users WHERE id = ${id}`))
 
@@ -282,7 +316,11 @@ describe('welfare codes', () => {
     const claims = await Promise.all([1, 2, 3].map(() => t.call('receive', { code: 'W-LONG-RANDOM-CODE-1' }, m.token)))
     expect(claims.map((c) => c.msg).sort()).toEqual(['您已领取过该福利', '您已领取过该福利', '领取成功'])
     expect(await living(t, m.id)).toBe(8800)
-    expect((await t.call('getWelfareInfo', { code: 'W-LONG-RANDOM-CODE-1' }, m.token)).data).toMatchObject({ received: true, stock: 9, expired: false })
+    expect((await t.call('getWelfareInfo', { code: 'W-LONG-RANDOM-CODE-1' }, m.token)).data).toMatchObject({
+      received: true,
+      stock: 9,
+      expired: false,
+    })
     await addCode(t, 'OLD', { expiresIn: -1 })
     expect((await t.call('getWelfareInfo', { code: 'OLD' }, m.token)).data).toMatchObject({ received: false, expired: true })
     await ledgerAgrees(t)

@@ -3,7 +3,7 @@ import { walletPaths } from '@luvano/contract'
 import { testServer } from '../../test/harness'
 import { apiPrefix } from '../../http/endpoint'
 
-it('sums a month\'s income and expense of the balances shown, and lists that month alone', async () => {
+it("sums a month's income and expense of the balances shown, and lists that month alone", async () => {
   let now = Date.UTC(2026, 0, 31, 15, 59) // 2026-01-31 23:59 China time
   const t = await testServer({ now: () => now })
   const me = await t.member()
@@ -19,8 +19,16 @@ it('sums a month\'s income and expense of the balances shown, and lists that mon
 
   const post = async (path: string, body: object) =>
     (await t.app.inject({ method: 'POST', url: apiPrefix + path, headers: { authorization: `Bearer ${me.token}` }, payload: body })).json()
-  expect((await post(walletPaths.monthTotals, { balance_type: '2', month: '2026-01' })).data).toEqual({ month: '2026-01', income: 100.5, expense: 20.25 })
-  expect((await post(walletPaths.monthTotals, { balance_type: '2,6', month: '2026-02' })).data).toEqual({ month: '2026-02', income: 5, expense: 0 })
+  expect((await post(walletPaths.monthTotals, { balance_type: '2', month: '2026-01' })).data).toEqual({
+    month: '2026-01',
+    income: 100.5,
+    expense: 20.25,
+  })
+  expect((await post(walletPaths.monthTotals, { balance_type: '2,6', month: '2026-02' })).data).toEqual({
+    month: '2026-02',
+    income: 5,
+    expense: 0,
+  })
   expect(await post(walletPaths.monthTotals, { balance_type: '2', month: '2026-13' })).toMatchObject({ code: 0 })
 
   const january = await t.call('getUserBalanceLog', { balance_type: '2', month: '2026-01' }, me.token)

@@ -13,10 +13,20 @@ export const walletCommands: Record<string, OpsCommand> = {
     if (!action || action === 'list') {
       const rows = await wallet.pendingWithdrawals()
       if (!rows.length) return 'no pending withdrawals'
-      return rows.map((w) => [w.withdrawal_no, chinaTime(w.created_at, 'seconds'), `member ${w.user_id}`, fromCents(w.amount).toFixed(2),
-        `${w.bank_name} ${maskTel(w.bank_no)} ${w.holder}`].join('\t')).join('\n')
+      return rows
+        .map((w) =>
+          [
+            w.withdrawal_no,
+            chinaTime(w.created_at, 'seconds'),
+            `member ${w.user_id}`,
+            fromCents(w.amount).toFixed(2),
+            `${w.bank_name} ${maskTel(w.bank_no)} ${w.holder}`,
+          ].join('\t'),
+        )
+        .join('\n')
     }
-    if ((action !== 'approve' && action !== 'reject') || !no) throw new Refusal('usage: withdrawals [list | approve <no> [bank ref] | reject <no>]', 'usage')
+    if ((action !== 'approve' && action !== 'reject') || !no)
+      throw new Refusal('usage: withdrawals [list | approve <no> [bank ref] | reject <no>]', 'usage')
     const w = action === 'approve' ? await wallet.approveWithdrawal(no, bankRef ?? '') : await wallet.rejectWithdrawal(no)
     return `${w.withdrawal_no} ${w.status}`
   },

@@ -71,22 +71,52 @@ export function createWalletRepository(db: Db) {
 
   return {
     async insertTransfer(t: Omit<TransferRow, 'id'>): Promise<void> {
-      await db.run(db.kysely.insertInto('transfers').values({
-        transfer_no: t.transfer_no, from_user: t.from_user, to_user: t.to_user, tel: t.tel, kind: t.kind, amount: t.amount,
-        fee: t.fee, remark: t.remark, status: t.status, order_no: t.order_no, created_at: t.created_at,
-      }))
+      await db.run(
+        db.kysely.insertInto('transfers').values({
+          transfer_no: t.transfer_no,
+          from_user: t.from_user,
+          to_user: t.to_user,
+          tel: t.tel,
+          kind: t.kind,
+          amount: t.amount,
+          fee: t.fee,
+          remark: t.remark,
+          status: t.status,
+          order_no: t.order_no,
+          created_at: t.created_at,
+        }),
+      )
     },
     async insertConversion(c: Omit<ConversionRow, 'id'>): Promise<void> {
-      await db.run(db.kysely.insertInto('conversions').values({
-        conversion_no: c.conversion_no, user_id: c.user_id, kind: c.kind, amount: c.amount, charge: c.charge,
-        hold_id: c.hold_id, status: c.status, order_no: c.order_no, created_at: c.created_at,
-      }))
+      await db.run(
+        db.kysely.insertInto('conversions').values({
+          conversion_no: c.conversion_no,
+          user_id: c.user_id,
+          kind: c.kind,
+          amount: c.amount,
+          charge: c.charge,
+          hold_id: c.hold_id,
+          status: c.status,
+          order_no: c.order_no,
+          created_at: c.created_at,
+        }),
+      )
     },
     async insertWithdrawal(w: Omit<WithdrawalRow, 'id' | 'status' | 'decided_at' | 'bank_ref'>): Promise<void> {
-      await db.run(db.kysely.insertInto('withdrawals').values({
-        withdrawal_no: w.withdrawal_no, user_id: w.user_id, bank_card_id: w.bank_card_id, bank_name: w.bank_name,
-        bank_no: w.bank_no, holder: w.holder, amount: w.amount, charge: w.charge, status: 'pending', created_at: w.created_at,
-      }))
+      await db.run(
+        db.kysely.insertInto('withdrawals').values({
+          withdrawal_no: w.withdrawal_no,
+          user_id: w.user_id,
+          bank_card_id: w.bank_card_id,
+          bank_name: w.bank_name,
+          bank_no: w.bank_no,
+          holder: w.holder,
+          amount: w.amount,
+          charge: w.charge,
+          status: 'pending',
+          created_at: w.created_at,
+        }),
+      )
     },
     transferByOrder: async (orderNo: string) =>
       numbers(await db.get(db.kysely.selectFrom('transfers').selectAll().where('order_no', '=', orderNo)), transferNumbers),
@@ -98,27 +128,55 @@ export function createWalletRepository(db: Db) {
     closeConversion: async (id: number, status: 'done' | 'cancelled') =>
       (await db.run(db.kysely.updateTable('conversions').set({ status }).where('id', '=', id).where('status', '=', 'ordered'))) === 1,
     /** pending → approved or rejected, once; the row as it now is, or undefined */
-    decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number, bankRef = '') => numbers(await db.get(sql<WithdrawalRow>`
-      UPDATE withdrawals SET status = ${status}, decided_at = ${at}, bank_ref = ${bankRef} WHERE withdrawal_no = ${no} AND status = 'pending' RETURNING *`), withdrawalNumbers),
+    decideWithdrawal: async (no: string, status: 'approved' | 'rejected', at: number, bankRef = '') =>
+      numbers(
+        await db.get(sql<WithdrawalRow>`
+      UPDATE withdrawals SET status = ${status}, decided_at = ${at}, bank_ref = ${bankRef} WHERE withdrawal_no = ${no} AND status = 'pending' RETURNING *`),
+        withdrawalNumbers,
+      ),
     withdrawalByNo: async (no: string) =>
       numbers(await db.get(db.kysely.selectFrom('withdrawals').selectAll().where('withdrawal_no', '=', no)), withdrawalNumbers),
     withdrawalsIn: async (status: WithdrawalRow['status']) =>
-      (await db.all(sql<WithdrawalRow>`SELECT * FROM withdrawals WHERE status = ${status} ORDER BY created_at, id`)).map((r) => numbers(r, withdrawalNumbers)!),
-    recentPayees: (userId: number) => db.all(sql<{ tel: string; nickname: string }>`SELECT t.tel, u.nickname, MAX(t.id) AS last
+      (await db.all(sql<WithdrawalRow>`SELECT * FROM withdrawals WHERE status = ${status} ORDER BY created_at, id`)).map((r) =>
+        numbers(r, withdrawalNumbers)!,
+      ),
+    recentPayees: (userId: number) =>
+      db.all(sql<{ tel: string; nickname: string }>`SELECT t.tel, u.nickname, MAX(t.id) AS last
       FROM transfers t JOIN users u ON u.id = t.to_user
       WHERE t.from_user = ${userId} AND t.status = 'done'
       GROUP BY t.to_user, t.tel, u.nickname ORDER BY last DESC LIMIT 5`),
-    numberTaken: async (no: string) => (await db.value(sql`SELECT 1 FROM orders WHERE order_no = ${no} UNION ALL SELECT 1 FROM transfers WHERE transfer_no = ${no}
-      UNION ALL SELECT 1 FROM conversions WHERE conversion_no = ${no} UNION ALL SELECT 1 FROM withdrawals WHERE withdrawal_no = ${no}`)) !== undefined,
-    cardOf: async (userId: number, cardId: number) => numbers(await db.get(db.kysely.selectFrom('bank_cards').select(['id', 'bank_name', 'bank_no', 'name']).where('id', '=', cardId).where('user_id', '=', userId)), ['id']),
+    numberTaken: async (no: string) =>
+      (await db.value(sql`SELECT 1 FROM orders WHERE order_no = ${no} UNION ALL SELECT 1 FROM transfers WHERE transfer_no = ${no}
+      UNION ALL SELECT 1 FROM conversions WHERE conversion_no = ${no} UNION ALL SELECT 1 FROM withdrawals WHERE withdrawal_no = ${no}`)) !==
+      undefined,
+    cardOf: async (userId: number, cardId: number) =>
+      numbers(
+        await db.get(
+          db.kysely
+            .selectFrom('bank_cards')
+            .select(['id', 'bank_name', 'bank_no', 'name'])
+            .where('id', '=', cardId)
+            .where('user_id', '=', userId),
+        ),
+        ['id'],
+      ),
     async addCard(userId: number, bankId: number, bankName: string, holder: string, bankNo: string, at: number): Promise<void> {
-      await db.run(db.kysely.insertInto('bank_cards').values({
-        user_id: userId, bank_id: bankId, bank_name: bankName, name: holder, bank_no: bankNo, created_at: at,
-      }))
+      await db.run(
+        db.kysely.insertInto('bank_cards').values({
+          user_id: userId,
+          bank_id: bankId,
+          bank_name: bankName,
+          name: holder,
+          bank_no: bankNo,
+          created_at: at,
+        }),
+      )
     },
     /** false when the card is not the member's */
-    removeCard: async (userId: number, cardId: number) => (await db.run(sql`DELETE FROM bank_cards WHERE id = ${cardId} AND user_id = ${userId}`)) === 1,
-    banks: async () => (await db.all(db.kysely.selectFrom('banks').select(['id', 'name']).orderBy('id'))).map((b) => ({ id: n(b.id), name: b.name })),
+    removeCard: async (userId: number, cardId: number) =>
+      (await db.run(sql`DELETE FROM bank_cards WHERE id = ${cardId} AND user_id = ${userId}`)) === 1,
+    banks: async () =>
+      (await db.all(db.kysely.selectFrom('banks').select(['id', 'name']).orderBy('id'))).map((b) => ({ id: n(b.id), name: b.name })),
     bank: async (id: number) => numbers(await db.get(db.kysely.selectFrom('banks').select(['id', 'name']).where('id', '=', id)), ['id']),
     async useMeal(userId: number, amount: number): Promise<boolean> {
       return (await db.run(sql`UPDATE users SET meal = meal - ${amount} WHERE id = ${userId} AND meal >= ${amount}`)) === 1
@@ -135,18 +193,20 @@ export function createWalletRepository(db: Db) {
     async ledgerPage(f: LedgerFilter, limit: number, offset: number): Promise<{ rows: LedgerListRow[]; count: number }> {
       const w = ledgerWhere(f)
       const held = n(await db.value(sql`SELECT COUNT(*) ${w.holds}`))
-      const holds = offset < held
-        ? await db.all(sql<LedgerListRow>`SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at, 1 AS pending
+      const holds =
+        offset < held
+          ? await db.all(sql<LedgerListRow>`SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at, 1 AS pending
             ${w.holds} ORDER BY created_at DESC, id LIMIT ${limit} OFFSET ${offset}`)
-        : []
+          : []
       const rest = limit - holds.length
       const skip = Math.max(0, offset - held)
-      const entries = rest > 0
-        ? await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending
+      const entries =
+        rest > 0
+          ? await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending
             FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref
             WHERE l.id IN (SELECT id ${w.entries} ORDER BY created_at DESC, id DESC LIMIT ${rest} OFFSET ${skip})
             ORDER BY l.created_at DESC, l.id DESC`)
-        : []
+          : []
       const more = n(await db.value(sql`SELECT COUNT(*) FROM (SELECT 1 ${w.entries} LIMIT ${skip + rest + 1}) c`))
       return { rows: [...holds, ...entries].map((r) => numbers(r, ledgerNumbers)!), count: held + more }
     },
@@ -164,28 +224,54 @@ export function createWalletRepository(db: Db) {
     },
     /** A member's own entry (or open hold, by its negative id); undefined for anyone else's. */
     async entryOf(userId: number, id: number): Promise<LedgerListRow | undefined> {
-      return numbers(await db.get(id < 0
-        ? sql<LedgerListRow>`SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at FROM holds
+      return numbers(
+        await db.get(
+          id < 0
+            ? sql<LedgerListRow>`SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at FROM holds
             WHERE id = ${-id} AND user_id = ${userId} AND status = 'open'`
-        : sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at
-            FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref WHERE l.id = ${id} AND l.user_id = ${userId}`), ledgerNumbers)
+            : sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at
+            FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref WHERE l.id = ${id} AND l.user_id = ${userId}`,
+        ),
+        ledgerNumbers,
+      )
     },
     /** The transfer a number names (its own or its order's) with both sides' names, when the member is one of them. */
-    transferOfRef: async (userId: number, ref: string) => numbers(await db.get(sql<TransferRow & { from_name: string; to_name: string }>`
+    transferOfRef: async (userId: number, ref: string) =>
+      numbers(
+        await db.get(sql<TransferRow & { from_name: string; to_name: string }>`
       SELECT t.*, f.nickname AS from_name, p.nickname AS to_name FROM transfers t
         JOIN users f ON f.id = t.from_user JOIN users p ON p.id = t.to_user
-        WHERE (t.transfer_no = ${ref} OR t.order_no = ${ref}) AND (t.from_user = ${userId} OR t.to_user = ${userId})`), transferNumbers),
-    conversionOfRef: async (userId: number, ref: string) => numbers(await db.get(sql<ConversionRow>`
-      SELECT * FROM conversions WHERE (conversion_no = ${ref} OR order_no = ${ref}) AND user_id = ${userId}`), conversionNumbers),
-    orderOf: async (userId: number, no: string) => numbers(await db.get(db.kysely.selectFrom('orders').select(['total', 'order_status', 'paid_channel'])
-      .where('order_no', '=', no).where('user_id', '=', userId)), ['total', 'order_status', 'paid_channel']),
-    withdrawalOf: async (userId: number, no: string) => numbers(await db.get(db.kysely.selectFrom('withdrawals').selectAll()
-      .where('withdrawal_no', '=', no).where('user_id', '=', userId)), withdrawalNumbers),
+        WHERE (t.transfer_no = ${ref} OR t.order_no = ${ref}) AND (t.from_user = ${userId} OR t.to_user = ${userId})`),
+        transferNumbers,
+      ),
+    conversionOfRef: async (userId: number, ref: string) =>
+      numbers(
+        await db.get(sql<ConversionRow>`
+      SELECT * FROM conversions WHERE (conversion_no = ${ref} OR order_no = ${ref}) AND user_id = ${userId}`),
+        conversionNumbers,
+      ),
+    orderOf: async (userId: number, no: string) =>
+      numbers(
+        await db.get(
+          db.kysely
+            .selectFrom('orders')
+            .select(['total', 'order_status', 'paid_channel'])
+            .where('order_no', '=', no)
+            .where('user_id', '=', userId),
+        ),
+        ['total', 'order_status', 'paid_channel'],
+      ),
+    withdrawalOf: async (userId: number, no: string) =>
+      numbers(
+        await db.get(db.kysely.selectFrom('withdrawals').selectAll().where('withdrawal_no', '=', no).where('user_id', '=', userId)),
+        withdrawalNumbers,
+      ),
 
     /** Entries (not holds) of a member between two instants, oldest first. */
     async ledgerBetween(f: LedgerFilter, from: number, to: number): Promise<LedgerListRow[]> {
       const w = ledgerWhere(f)
-      const rows = await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at ${w.ledger}
+      const rows =
+        await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at ${w.ledger}
         AND l.created_at >= ${from} AND l.created_at < ${to} ORDER BY l.created_at, l.id`)
       return rows.map((r) => numbers(r, ledgerNumbers)!)
     },

@@ -2,8 +2,18 @@ import type { FastifyPluginAsync, FastifyInstance } from 'fastify'
 import type { z } from 'zod'
 import { walletPaths, type ResponseEnvelope } from '@luvano/contract'
 import {
-  balanceLogBody, changeTDBody, delUserBankInfoBody, emptyBody, exportLedgerBody, ledgerEntryBody, makeOverBody, monthTotalsBody, payeeBody,
-  setUserBankInfoBody, settlementBody, stepRecordBody,
+  balanceLogBody,
+  changeTDBody,
+  delUserBankInfoBody,
+  emptyBody,
+  exportLedgerBody,
+  ledgerEntryBody,
+  makeOverBody,
+  monthTotalsBody,
+  payeeBody,
+  setUserBankInfoBody,
+  settlementBody,
+  stepRecordBody,
 } from '@luvano/contract/schemas'
 import { apiPrefix, describe, endpoint } from '../../http/endpoint'
 import { fail, ok, Refusal } from '../../http/reply'
@@ -78,9 +88,11 @@ const Wallet: FastifyPluginAsync = async (app) => {
   })
   walletEndpoint(app, walletPaths.recentPayees, emptyBody, async ({ user }) => ok(await wallet.recentPayees(user.id)))
   walletEndpoint(app, walletPaths.exportLedger, exportLedgerBody, async ({ user, body }) =>
-    ok(await wallet.exportMonth({ userId: user.id, balanceTypes: body.balance_type }, body.month)))
+    ok(await wallet.exportMonth({ userId: user.id, balanceTypes: body.balance_type }, body.month)),
+  )
   walletEndpoint(app, walletPaths.monthTotals, monthTotalsBody, async ({ user, body }) =>
-    ok(await wallet.monthTotals({ userId: user.id, balanceTypes: body.balance_type }, body.month)))
+    ok(await wallet.monthTotals({ userId: user.id, balanceTypes: body.balance_type }, body.month)),
+  )
   walletEndpoint(app, walletPaths.stepRecord, stepRecordBody, async ({ user, body }) => ok(await wallet.stepRecord(user.id, body.no)))
   walletEndpoint(app, walletPaths.ledgerEntry, ledgerEntryBody, async ({ user, body }) => ok(await wallet.ledgerEntry(user.id, body.id)))
 }

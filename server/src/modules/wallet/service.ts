@@ -1,7 +1,23 @@
 import { randomInt } from 'node:crypto'
 import {
-  amountRefusalTexts, BalanceType, balanceLabel, fromCents, moneyFixed2, LedgerEntryType, movement, MoneyType, parseAmount, PayChannel, toCents, WalletOrderKind,
-  type LedgerEntry, type LedgerEntryDetail, type MonthTotals, type StepRecord, type PayeePreview, type RecentPayee,
+  amountRefusalTexts,
+  BalanceType,
+  balanceLabel,
+  fromCents,
+  moneyFixed2,
+  LedgerEntryType,
+  movement,
+  MoneyType,
+  parseAmount,
+  PayChannel,
+  toCents,
+  WalletOrderKind,
+  type LedgerEntry,
+  type LedgerEntryDetail,
+  type MonthTotals,
+  type StepRecord,
+  type PayeePreview,
+  type RecentPayee,
 } from '@luvano/contract'
 import { Refusal } from '../../http/reply'
 import type { UserRow } from '../account/users'
@@ -41,12 +57,17 @@ async function short<T>(text: string, run: () => Promise<T>): Promise<T> {
 
 const statusText = (state: string | null): string => {
   switch (state) {
-    case 'hold': return '冻结中'
-    case 'pending': return '审核中'
-    case 'approved': return '已打款'
-    case 'rejected': return '已驳回'
+    case 'hold':
+      return '冻结中'
+    case 'pending':
+      return '审核中'
+    case 'approved':
+      return '已打款'
+    case 'rejected':
+      return '已驳回'
     case null:
-    default: return '已完成'
+    default:
+      return '已完成'
   }
 }
 
@@ -88,9 +109,24 @@ export function createWalletService(root: Repositories, now: () => number = Date
   async function walletOrder(s: Scope, userId: number, kind: number, total: number): Promise<string> {
     const order_no = await newNo(s, '')
     await s.orders.insertOrder({
-      order_no, user_id: userId, address_id: null, consignee: '', tel: '', province: '', city: '', county: '',
-      address_detail: '', money_type: MoneyType.hd, pay_channel: PayChannel.onlineHD, product_type: kind,
-      product_count: 0, goods_total: total, deduction: 0, freight: 0, total, created_at: now(),
+      order_no,
+      user_id: userId,
+      address_id: null,
+      consignee: '',
+      tel: '',
+      province: '',
+      city: '',
+      county: '',
+      address_detail: '',
+      money_type: MoneyType.hd,
+      pay_channel: PayChannel.onlineHD,
+      product_type: kind,
+      product_count: 0,
+      goods_total: total,
+      deduction: 0,
+      freight: 0,
+      total,
+      created_at: now(),
     })
     return order_no
   }
@@ -112,15 +148,30 @@ export function createWalletService(root: Repositories, now: () => number = Date
   async function stepRecord(userId: number, no: string): Promise<StepRecord> {
     const r = root.walletRecords
     const [rows, t, c, w, o] = await Promise.all([
-      r.entriesByRef(userId, no), r.transferOfRef(userId, no), r.conversionOfRef(userId, no), r.withdrawalOf(userId, no), r.orderOf(userId, no),
+      r.entriesByRef(userId, no),
+      r.transferOfRef(userId, no),
+      r.conversionOfRef(userId, no),
+      r.withdrawalOf(userId, no),
+      r.orderOf(userId, no),
     ])
     const entries = rows.map(toLedgerEntry)
-    const order = o ? { total: amountOf(o.total), order_status: Number(o.order_status), paid_channel: o.paid_channel === null ? null : Number(o.paid_channel) } : null
+    const order = o
+      ? {
+          total: amountOf(o.total),
+          order_status: Number(o.order_status),
+          paid_channel: o.paid_channel === null ? null : Number(o.paid_channel),
+        }
+      : null
     if (!entries.length && !order) throw new Refusal('记录不存在', 'step-missing')
     const base = { no, entries, order, counterpart: '', fee: 0, order_no: '' }
     if (t) {
       const payer = t.from_user === userId
-      return { ...base, counterpart: maskName(payer ? t.to_name : t.from_name), fee: payer ? amountOf(t.fee) : 0, order_no: t.order_no ?? '' }
+      return {
+        ...base,
+        counterpart: maskName(payer ? t.to_name : t.from_name),
+        fee: payer ? amountOf(t.fee) : 0,
+        order_no: t.order_no ?? '',
+      }
     }
     if (c) return { ...base, fee: amountOf(c.charge), order_no: c.order_no ?? '' }
     if (w) return { ...base, counterpart: `${w.bank_name}(${w.bank_no.slice(-4)})` }
@@ -129,19 +180,46 @@ export function createWalletService(root: Repositories, now: () => number = Date
 
   const transferNow = inTx(async (s, payer: UserRow, payee: UserRow, tel: string, amount: number, remark: string) => {
     const no = await newNo(s, 'TR')
-    const debit = () => short('线上易HD余额不足', () => s.ledger.move({
-      userId: payer.id, balanceType: BalanceType.onlineHD, type: LedgerEntryType.transfer, amount: -amount, ref: no,
-      remark: remark || `转让给${maskName(payee.nickname)}`,
-    }))
-    const credit = () => s.ledger.move({
-      userId: payee.id, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount, ref: no,
-      remark: `来自${maskName(payer.nickname)}的转让`,
-    })
+    const debit = () =>
+      short('线上易HD余额不足', () =>
+        s.ledger.move({
+          userId: payer.id,
+          balanceType: BalanceType.onlineHD,
+          type: LedgerEntryType.transfer,
+          amount: -amount,
+          ref: no,
+          remark: remark || `转让给${maskName(payee.nickname)}`,
+        }),
+      )
+    const credit = () =>
+      s.ledger.move({
+        userId: payee.id,
+        balanceType: BalanceType.onlineHD,
+        type: LedgerEntryType.credit,
+        amount,
+        ref: no,
+        remark: `来自${maskName(payer.nickname)}的转让`,
+      })
     // both rows are locked in id order, so two transfers in opposite directions cannot deadlock
-    if (payer.id < payee.id) { await debit(); await credit() } else { await credit(); await debit() }
+    if (payer.id < payee.id) {
+      await debit()
+      await credit()
+    } else {
+      await credit()
+      await debit()
+    }
     await s.walletRecords.insertTransfer({
-      transfer_no: no, from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 1, amount, fee: 0, remark,
-      status: 'done', order_no: null, created_at: now(),
+      transfer_no: no,
+      from_user: payer.id,
+      to_user: payee.id,
+      tel: tel.trim(),
+      kind: 1,
+      amount,
+      fee: 0,
+      remark,
+      status: 'done',
+      order_no: null,
+      created_at: now(),
     })
     await messagesOf.fundsReceived(s.db, now(), payee.id, payer.nickname, amount, BalanceType.onlineHD)
     return no
@@ -158,56 +236,131 @@ export function createWalletService(root: Repositories, now: () => number = Date
     const fee = Math.floor((amount * percent + 50) / 100)
     const orderNo = await walletOrder(s, payer.id, WalletOrderKind.transfer, amount + fee)
     await s.walletRecords.insertTransfer({
-      transfer_no: await newNo(s, 'TR'), from_user: payer.id, to_user: payee.id, tel: tel.trim(), kind: 2, amount, fee, remark,
-      status: 'ordered', order_no: orderNo, created_at: now(),
+      transfer_no: await newNo(s, 'TR'),
+      from_user: payer.id,
+      to_user: payee.id,
+      tel: tel.trim(),
+      kind: 2,
+      amount,
+      fee,
+      remark,
+      status: 'ordered',
+      order_no: orderNo,
+      created_at: now(),
     })
     return orderNo
   })
 
   const convertNow = inTx(async (s, userId: number, amount: number) => {
     const no = await newNo(s, 'CV')
-    await short('要转换的HD数额不足', () => s.ledger.move({
-      userId, balanceType: BalanceType.convertible, type: LedgerEntryType.conversion, amount: -amount, ref: no, remark: '转换至线下易HD',
-    }))
-    await s.ledger.move({ userId, balanceType: BalanceType.offlineHD, type: LedgerEntryType.credit, amount, ref: no, remark: '可转消费HD转换' })
-    await s.walletRecords.insertConversion({ conversion_no: no, user_id: userId, kind: 2, amount, charge: 0, hold_id: null, status: 'done', order_no: null, created_at: now() })
+    await short('要转换的HD数额不足', () =>
+      s.ledger.move({
+        userId,
+        balanceType: BalanceType.convertible,
+        type: LedgerEntryType.conversion,
+        amount: -amount,
+        ref: no,
+        remark: '转换至线下易HD',
+      }),
+    )
+    await s.ledger.move({
+      userId,
+      balanceType: BalanceType.offlineHD,
+      type: LedgerEntryType.credit,
+      amount,
+      ref: no,
+      remark: '可转消费HD转换',
+    })
+    await s.walletRecords.insertConversion({
+      conversion_no: no,
+      user_id: userId,
+      kind: 2,
+      amount,
+      charge: 0,
+      hold_id: null,
+      status: 'done',
+      order_no: null,
+      created_at: now(),
+    })
     return no
   })
 
   const convertOrdered = inTx(async (s, userId: number, amount: number, charge: number) => {
     const no = await newNo(s, 'CV')
-    const holdId = await short('要转换的HD数额不足', () => s.ledger.hold({
-      userId, balanceType: BalanceType.convertible, type: LedgerEntryType.conversion, amount, ref: no, remark: '转换至线上易HD',
-    }))
+    const holdId = await short('要转换的HD数额不足', () =>
+      s.ledger.hold({
+        userId,
+        balanceType: BalanceType.convertible,
+        type: LedgerEntryType.conversion,
+        amount,
+        ref: no,
+        remark: '转换至线上易HD',
+      }),
+    )
     const orderNo = await walletOrder(s, userId, WalletOrderKind.conversion, charge)
-    await s.walletRecords.insertConversion({ conversion_no: no, user_id: userId, kind: 1, amount, charge, hold_id: holdId, status: 'ordered', order_no: orderNo, created_at: now() })
+    await s.walletRecords.insertConversion({
+      conversion_no: no,
+      user_id: userId,
+      kind: 1,
+      amount,
+      charge,
+      hold_id: holdId,
+      status: 'ordered',
+      order_no: orderNo,
+      created_at: now(),
+    })
     return orderNo
   })
 
-  const withdrawNow = inTx(async (s, userId: number, card: { id: number; bank_name: string; bank_no: string; name: string }, amount: number) => {
-    const min = await numberSetting(s, 'withdraw_min', 0)
-    const max = await numberSetting(s, 'withdraw_max', Number.POSITIVE_INFINITY)
-    if (amount < min) throw new Refusal(`单笔提现至少${moneyFixed2(fromCents(min))}元`, 'withdrawal-too-small')
-    if (amount > max) throw new Refusal(`单笔提现最多${moneyFixed2(fromCents(max))}元`, 'withdrawal-too-large')
-    const rate = await numberSetting(s, 'withdraw_charge', 0)
-    const charge = Math.min(amount, toCents(fromCents(amount) * rate))
-    const no = await newNo(s, 'WD')
-    await short('可提现余额不足', () => s.ledger.move({
-      userId, balanceType: BalanceType.commission, type: LedgerEntryType.withdrawal, amount: -amount, ref: no,
-      remark: `提现至${card.bank_name}(${card.bank_no.slice(-4)})`,
-    }))
-    await s.walletRecords.insertWithdrawal({
-      withdrawal_no: no, user_id: userId, bank_card_id: card.id, bank_name: card.bank_name, bank_no: card.bank_no,
-      holder: card.name, amount, charge, created_at: now(),
-    })
-    return no
-  })
+  const withdrawNow = inTx(
+    async (s, userId: number, card: { id: number; bank_name: string; bank_no: string; name: string }, amount: number) => {
+      const min = await numberSetting(s, 'withdraw_min', 0)
+      const max = await numberSetting(s, 'withdraw_max', Number.POSITIVE_INFINITY)
+      if (amount < min) throw new Refusal(`单笔提现至少${moneyFixed2(fromCents(min))}元`, 'withdrawal-too-small')
+      if (amount > max) throw new Refusal(`单笔提现最多${moneyFixed2(fromCents(max))}元`, 'withdrawal-too-large')
+      const rate = await numberSetting(s, 'withdraw_charge', 0)
+      const charge = Math.min(amount, toCents(fromCents(amount) * rate))
+      const no = await newNo(s, 'WD')
+      await short('可提现余额不足', () =>
+        s.ledger.move({
+          userId,
+          balanceType: BalanceType.commission,
+          type: LedgerEntryType.withdrawal,
+          amount: -amount,
+          ref: no,
+          remark: `提现至${card.bank_name}(${card.bank_no.slice(-4)})`,
+        }),
+      )
+      await s.walletRecords.insertWithdrawal({
+        withdrawal_no: no,
+        user_id: userId,
+        bank_card_id: card.id,
+        bank_name: card.bank_name,
+        bank_no: card.bank_no,
+        holder: card.name,
+        amount,
+        charge,
+        created_at: now(),
+      })
+      return no
+    },
+  )
 
   const decide = inTx(async (s, no: string, approve: boolean, bankRef: string): Promise<WithdrawalRow> => {
     const row = await s.walletRecords.decideWithdrawal(no, approve ? 'approved' : 'rejected', now(), approve ? bankRef : '')
-    if (!row) throw (await s.walletRecords.withdrawalByNo(no)) ? new Refusal('提现单已处理', 'withdrawal-closed') : new Refusal('提现单不存在', 'withdrawal-missing')
+    if (!row)
+      throw (await s.walletRecords.withdrawalByNo(no))
+        ? new Refusal('提现单已处理', 'withdrawal-closed')
+        : new Refusal('提现单不存在', 'withdrawal-missing')
     if (!approve) {
-      await s.ledger.move({ userId: row.user_id, balanceType: BalanceType.commission, type: LedgerEntryType.credit, amount: row.amount, ref: no, remark: '提现驳回退回' })
+      await s.ledger.move({
+        userId: row.user_id,
+        balanceType: BalanceType.commission,
+        type: LedgerEntryType.credit,
+        amount: row.amount,
+        ref: no,
+        remark: '提现驳回退回',
+      })
     }
     await messagesOf.withdrawalDecided(s.db, now(), row, approve)
     return row
@@ -237,7 +390,10 @@ export function createWalletService(root: Repositories, now: () => number = Date
     },
 
     /** Kind 1 moves online HD at once; kind 2 returns the order that pays it with its fee. */
-    async transfer(userId: number, t: { tel: string; number: string; to_type: 1 | 2; desc?: string; pay_password: string }): Promise<{ order_no?: string; transfer_no?: string }> {
+    async transfer(
+      userId: number,
+      t: { tel: string; number: string; to_type: 1 | 2; desc?: string; pay_password: string },
+    ): Promise<{ order_no?: string; transfer_no?: string }> {
       const payer = await me(root, userId)
       // a member without a bound phone must bind one first: refused, nothing moves
       if (!payer.tel) throw new Refusal('请绑定手机', 'tel-unbound')
@@ -296,16 +452,32 @@ export function createWalletService(root: Repositories, now: () => number = Date
         for (const id of [t.from_user, t.to_user].sort((x, y) => x - y)) await s.users.lock(id)
         if (!(await s.walletRecords.useMeal(t.from_user, t.amount))) throw new Refusal('超过可转让额度', 'transfer-quota')
         await s.ledger.move({
-          userId: t.to_user, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: t.amount, ref: t.transfer_no,
+          userId: t.to_user,
+          balanceType: BalanceType.onlineHD,
+          type: LedgerEntryType.credit,
+          amount: t.amount,
+          ref: t.transfer_no,
           remark: '转让入账',
         })
-        await messagesOf.fundsReceived(s.db, now(), t.to_user, (await s.users.byId(t.from_user))?.nickname ?? '', t.amount, BalanceType.onlineHD)
+        await messagesOf.fundsReceived(
+          s.db,
+          now(),
+          t.to_user,
+          (await s.users.byId(t.from_user))?.nickname ?? '',
+          t.amount,
+          BalanceType.onlineHD,
+        )
       } else if (Number(o.product_type) === WalletOrderKind.conversion) {
         const c = await s.walletRecords.conversionByOrder(o.order_no)
-        if (!c || c.hold_id === null || !(await s.walletRecords.closeConversion(c.id, 'done'))) throw new Refusal('转换单已处理', 'conversion-closed')
+        if (!c || c.hold_id === null || !(await s.walletRecords.closeConversion(c.id, 'done')))
+          throw new Refusal('转换单已处理', 'conversion-closed')
         await s.ledger.captureHold(c.hold_id)
         await s.ledger.move({
-          userId: c.user_id, balanceType: BalanceType.onlineHD, type: LedgerEntryType.credit, amount: c.amount, ref: c.conversion_no,
+          userId: c.user_id,
+          balanceType: BalanceType.onlineHD,
+          type: LedgerEntryType.credit,
+          amount: c.amount,
+          ref: c.conversion_no,
           remark: '可转消费HD转换',
         })
       }
@@ -344,22 +516,31 @@ export function createWalletService(root: Repositories, now: () => number = Date
       const { start: from, end: to } = chinaMonth(month)
       const types = f.balanceTypes ?? []
       const k = root.db.kysely
-      const r = await root.db.get(k.selectFrom('ledger')
-        .select((eb) => [
-          eb.fn.sum<number>(eb.case().when('amount', '>', 0).then(eb.ref('amount')).else(0).end()).as('income'),
-          eb.fn.sum<number>(eb.case().when('amount', '<', 0).then(eb.ref('amount')).else(0).end()).as('expense'),
-        ])
-        .where('user_id', '=', f.userId)
-        .$if(types.length > 0, (q) => q.where('balance_type', 'in', types))
-        .where('created_at', '>=', from).where('created_at', '<', to))
+      const r = await root.db.get(
+        k
+          .selectFrom('ledger')
+          .select((eb) => [
+            eb.fn.sum<number>(eb.case().when('amount', '>', 0).then(eb.ref('amount')).else(0).end()).as('income'),
+            eb.fn.sum<number>(eb.case().when('amount', '<', 0).then(eb.ref('amount')).else(0).end()).as('expense'),
+          ])
+          .where('user_id', '=', f.userId)
+          .$if(types.length > 0, (q) => q.where('balance_type', 'in', types))
+          .where('created_at', '>=', from)
+          .where('created_at', '<', to),
+      )
       return { month, income: fromCents(Number(r?.income ?? 0)), expense: fromCents(-Number(r?.expense ?? 0)) }
     },
 
     async exportMonth(f: LedgerFilter, month: string): Promise<{ filename: string; csv: string }> {
       const { start: from, end: to } = chinaMonth(month)
       const rows = (await root.walletRecords.ledgerBetween(f, from, to)).map((r) => [
-        chinaTime(r.created_at, 'seconds'), balanceLabel(r.balance_type), movement(r.type, 'ledger').label, signedFixed(r.amount),
-        r.ref, r.remark, statusText(r.state),
+        chinaTime(r.created_at, 'seconds'),
+        balanceLabel(r.balance_type),
+        movement(r.type, 'ledger').label,
+        signedFixed(r.amount),
+        r.ref,
+        r.remark,
+        statusText(r.state),
       ])
       return { filename: `明细-${month}.csv`, csv: toCsv(['时间', '账户', '类型', '金额', '单号', '说明', '状态'], rows, [3]) }
     },

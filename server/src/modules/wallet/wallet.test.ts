@@ -17,7 +17,10 @@ async function setup() {
 /** POSTs to a wallet path beside the catalogue. */
 async function post(s: TestServer, path: string, body: object, token?: string) {
   const res = await s.app.inject({
-    method: 'POST', url: apiPrefix + path, payload: body, headers: token ? { authorization: `Bearer ${token}` } : {},
+    method: 'POST',
+    url: apiPrefix + path,
+    payload: body,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
   })
   return res.json()
 }
@@ -27,8 +30,17 @@ const figure = async (s: TestServer, token: string, field: string) => (await s.c
 /** Every balance of a member equals the sum of its ledger. */
 async function balanced(s: TestServer, userId: number) {
   const row = (await s.db.get(sql<Record<string, number>>`SELECT * FROM users WHERE id = ${userId}`))!
-  const cols: Record<number, string> = { 1: 'not_balance', 2: 'can_balance', 3: 'barter_balance', 4: 'balance', 6: 'integral', 7: 'money', 8: 'thigh' }
-  for (const [t, col] of Object.entries(cols)) expect(await s.repos.ledger.sum(userId, Number(t) as LedgerBalance), col).toBe(Number(row[col]))
+  const cols: Record<number, string> = {
+    1: 'not_balance',
+    2: 'can_balance',
+    3: 'barter_balance',
+    4: 'balance',
+    6: 'integral',
+    7: 'money',
+    8: 'thigh',
+  }
+  for (const [t, col] of Object.entries(cols))
+    expect(await s.repos.ledger.sum(userId, Number(t) as LedgerBalance), col).toBe(Number(row[col]))
 }
 
 describe('HD transfer', () => {
@@ -66,35 +78,50 @@ describe('HD transfer', () => {
 
   it('wrong payment passwords sent at once are checked no more often than one at a time', async () => {
     const s = await setup()
-    const guesses = await Promise.all(Array.from({ length: 20 }, () =>
-      s.call('makeOver', { tel: s.payee.tel, number: '1', to_type: 1, pay_password: '000000' }, s.payer.token)))
+    const guesses = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        s.call('makeOver', { tel: s.payee.tel, number: '1', to_type: 1, pay_password: '000000' }, s.payer.token),
+      ),
+    )
     const told = (msg: string) => guesses.filter((r) => r.msg === msg).length
     // four are told wrong, the fifth uses up the limit, every other is refused unchecked
     expect([told('支付密码错误'), told('支付密码错误次数过多，请15分钟后再试')]).toEqual([4, 16])
-    expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', to_type: 1, pay_password: pw }, s.payer.token))
-      .toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', to_type: 1, pay_password: pw }, s.payer.token)).toMatchObject({
+      code: 0,
+      msg: '支付密码错误次数过多，请15分钟后再试',
+    })
   })
 
   it('refuses a transfer to oneself and a payer without a bound phone; a missing kind is kind 1', async () => {
     const s = await setup()
-    expect(await s.call('makeOver', { tel: s.payer.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 0, msg: '不能转让给自己' })
+    expect(await s.call('makeOver', { tel: s.payer.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({
+      code: 0,
+      msg: '不能转让给自己',
+    })
     expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 200 })
     await s.db.run(sql`UPDATE users SET tel = NULL WHERE id = ${s.payer.id}`)
-    expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({ code: 0, msg: '请绑定手机' })
+    expect(await s.call('makeOver', { tel: s.payee.tel, number: '1', pay_password: pw }, s.payer.token)).toMatchObject({
+      code: 0,
+      msg: '请绑定手机',
+    })
     expect(await figure(s, s.payer.token, 'can_balance')).toBe(99)
   })
 
   it('kind 2 makes an order with its fee; paying it moves the HD in the same step and uses the quota', async () => {
     const s = await setup()
     await s.db.run(sql`UPDATE users SET meal = 5000 WHERE id = ${s.payer.id}`)
-    expect(await s.call('makeOver', { tel: s.payee.tel, number: '50.01', to_type: 2, pay_password: pw }, s.payer.token))
-      .toMatchObject({ code: 0, msg: '超过可转让额度' })
+    expect(await s.call('makeOver', { tel: s.payee.tel, number: '50.01', to_type: 2, pay_password: pw }, s.payer.token)).toMatchObject({
+      code: 0,
+      msg: '超过可转让额度',
+    })
     const r = await s.call('makeOver', { tel: s.payee.tel, number: '40', to_type: 2, pay_password: pw }, s.payer.token)
     expect(r.code).toBe(200)
     const order = (await s.call('getOrder', { order_no: r.data.order_no }, s.payer.token)).data
     expect(order).toMatchObject({ pay_channel: 1, product_amount_total: 42 })
     expect(await figure(s, s.payee.token, 'can_balance')).toBe(0)
-    expect(await s.call('doPay', { order_no: r.data.order_no, pay_channel: 1, pay_password: pw }, s.payer.token)).toMatchObject({ code: 200 })
+    expect(await s.call('doPay', { order_no: r.data.order_no, pay_channel: 1, pay_password: pw }, s.payer.token)).toMatchObject({
+      code: 200,
+    })
     expect(await figure(s, s.payer.token, 'can_balance')).toBe(58)
     expect(await figure(s, s.payee.token, 'can_balance')).toBe(40)
     expect(await figure(s, s.payer.token, 'meal')).toBe(10)
@@ -108,7 +135,10 @@ describe('HD transfer', () => {
     const found = await post(s, walletPaths.payee, { tel: s.payee.tel }, s.payer.token)
     expect(found.data).toEqual({ name: '*明', tel: `${s.payee.tel.slice(0, 3)}****${s.payee.tel.slice(-4)}` })
     for (let i = 1; i < 30; i++) await post(s, walletPaths.payee, { tel: '13000000000' }, s.payer.token)
-    expect(await post(s, walletPaths.payee, { tel: s.payee.tel }, s.payer.token)).toMatchObject({ code: 0, msg: '查询过于频繁，请稍后再试' })
+    expect(await post(s, walletPaths.payee, { tel: s.payee.tel }, s.payer.token)).toMatchObject({
+      code: 0,
+      msg: '查询过于频繁，请稍后再试',
+    })
   })
 
   it('look-ups sent at once are held to the same limit', async () => {
@@ -155,7 +185,9 @@ describe('HD conversion', () => {
     expect(await figure(s, s.payer.token, 'not_balance')).toBe(500)
 
     const second = await s.call('changeTD', { number: '200', to_type: 1 }, s.payer.token)
-    expect(await s.call('doPay', { order_no: second.data.order_no, pay_channel: 1, pay_password: pw }, s.payer.token)).toMatchObject({ code: 200 })
+    expect(await s.call('doPay', { order_no: second.data.order_no, pay_channel: 1, pay_password: pw }, s.payer.token)).toMatchObject({
+      code: 200,
+    })
     expect([await figure(s, s.payer.token, 'not_balance'), await figure(s, s.payer.token, 'can_balance')]).toEqual([300, 100 - 10 + 200])
     const log = (await s.call('getUserBalanceLog', { balance_type: '1' }, s.payer.token)).data
     expect(log.filter((e: { status: string }) => e.status === '冻结中')).toEqual([])
@@ -168,10 +200,13 @@ describe('HD conversion', () => {
     const pay = () => s.call('doPay', { order_no: data.order_no, pay_channel: 1, pay_password: pw }, s.payer.token)
     const replies = await Promise.all([pay(), s.call('setOrderStatus', { order_no: data.order_no, order_status: 9 }, s.payer.token), pay()])
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
-    const row = (await s.db.get(sql<Record<string, number>>`SELECT not_balance, not_balance_held, can_balance FROM users WHERE id = ${s.payer.id}`))!
+    const row = (await s.db.get(
+      sql<Record<string, number>>`SELECT not_balance, not_balance_held, can_balance FROM users WHERE id = ${s.payer.id}`,
+    ))!
     const paid = replies[0]!.code === 200 || replies[2]!.code === 200
-    expect([Number(row.not_balance), Number(row.not_balance_held), Number(row.can_balance)])
-      .toEqual(paid ? [20000, 0, 10000 - 1500 + 30000] : [50000, 0, 10000])
+    expect([Number(row.not_balance), Number(row.not_balance_held), Number(row.can_balance)]).toEqual(
+      paid ? [20000, 0, 10000 - 1500 + 30000] : [50000, 0, 10000],
+    )
     await balanced(s, s.payer.id)
   })
 })
@@ -198,7 +233,11 @@ describe('withdrawal', () => {
     await expect(svc.approveWithdrawal(entry.order_no)).rejects.toThrow('提现单已处理')
     expect(await figure(s, s.payer.token, 'money')).toBe(50)
     const log = (await s.call('getUserBalanceLog', { balance_type: '7' }, s.payer.token)).data
-    expect(log.map((e: { type: number; status: string }) => [e.type, e.status])).toEqual([[2, '已完成'], [5, '已驳回'], [2, '已完成']])
+    expect(log.map((e: { type: number; status: string }) => [e.type, e.status])).toEqual([
+      [2, '已完成'],
+      [5, '已驳回'],
+      [2, '已完成'],
+    ])
     await balanced(s, s.payer.id)
   })
 
@@ -218,8 +257,9 @@ describe('withdrawal', () => {
 
   it('two withdrawals at once that together exceed the balance: one succeeds', async () => {
     const s = await withCard()
-    const both = await Promise.all([30, 30].map((n) =>
-      s.call('settlement', { number: String(n), type: 5, bank_id: s.card.id, pay_password: pw }, s.payer.token)))
+    const both = await Promise.all(
+      [30, 30].map((n) => s.call('settlement', { number: String(n), type: 5, bank_id: s.card.id, pay_password: pw }, s.payer.token)),
+    )
     expect(both.map((r) => r.code).sort()).toEqual([0, 200])
     expect(await figure(s, s.payer.token, 'money')).toBe(20)
     await balanced(s, s.payer.id)
@@ -233,7 +273,9 @@ describe('bank cards and ledger reads', () => {
     const card = (await s.call('getBindBankList', {}, s.payee.token)).data[0]
     expect((await s.call('getBindBankList', {}, s.payer.token)).data).toEqual([])
     expect(await s.call('delUserBankInfo', { id: card.id }, s.payer.token)).toMatchObject({ code: 0, msg: '银行卡不存在' })
-    expect(await s.call('settlement', { number: '1', type: 5, bank_id: card.id, pay_password: pw }, s.payer.token)).toMatchObject({ code: 0 })
+    expect(await s.call('settlement', { number: '1', type: 5, bank_id: card.id, pay_password: pw }, s.payer.token)).toMatchObject({
+      code: 0,
+    })
     expect((await s.call('getBindBankList', {}, s.payee.token)).data).toHaveLength(1)
     expect(await s.call('delUserBankInfo', { id: card.id }, s.payee.token)).toMatchObject({ code: 200 })
     expect(await s.call('setUserBankInfo', { bank_id: 99, name: 'x', bank_no: '1' }, s.payee.token)).toMatchObject({ code: 0 })
@@ -242,7 +284,7 @@ describe('bank cards and ledger reads', () => {
   it.each([
     { body: { balance_type: '9' }, ok: false },
     { body: { balance_type: '1,x' }, ok: false },
-    { body: { balance_type: "2 OR 1=1" }, ok: false },
+    { body: { balance_type: '2 OR 1=1' }, ok: false },
     { body: { type: 4 }, ok: false },
     { body: { balance_type: '1,2,3,5' }, ok: true },
     { body: { type: '3' }, ok: true },
@@ -253,7 +295,8 @@ describe('bank cards and ledger reads', () => {
 
   it('pages the ledger with its total count, and exports a month as CSV with a BOM', async () => {
     const s = await setup()
-    for (let i = 0; i < 12; i++) await s.call('makeOver', { tel: s.payee.tel, number: '1', pay_password: pw, desc: i === 0 ? '=HYPERLINK("x")' : '' }, s.payer.token)
+    for (let i = 0; i < 12; i++)
+      await s.call('makeOver', { tel: s.payee.tel, number: '1', pay_password: pw, desc: i === 0 ? '=HYPERLINK("x")' : '' }, s.payer.token)
     const p2 = await s.call('getUserBalanceLog', { pages: 2, limit: 10, balance_type: '2' }, s.payer.token)
     expect([p2.count, p2.data.length]).toEqual([13, 3])
     const month = new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 7)
@@ -281,7 +324,11 @@ describe('step records and ledger rows', () => {
     expect(theirs.data).toMatchObject({ counterpart: '*三', entries: [{ type: 2, number: 12.5 }] })
 
     const row = mine.data.entries[0].id
-    expect((await post(s, walletPaths.ledgerEntry, { id: row }, s.payer.token)).data).toMatchObject({ no, counterpart: '*明', entry: { id: row } })
+    expect((await post(s, walletPaths.ledgerEntry, { id: row }, s.payer.token)).data).toMatchObject({
+      no,
+      counterpart: '*明',
+      entry: { id: row },
+    })
     const refused = async (path: string, body: object, token: string) => {
       const reply = await post(s, path, body, token)
       expect(reply).toMatchObject({ code: 0, msg: '记录不存在' })

@@ -26,4 +26,3 @@ export function demoCourierQuery(now: () => number = Date.now): CourierQuery {
     },
   }
 }
-

@@ -4,12 +4,28 @@ import type { Kuaidi100Settings } from '../settings'
 
 /** 快递100's codes of the couriers a merchant picks from. */
 export const kuaidi100Codes: Record<string, string> = {
-  顺丰速运: 'shunfeng', 中通快递: 'zhongtong', 圆通速递: 'yuantong', 韵达快递: 'yunda', 申通快递: 'shentong',
-  京东物流: 'jd', 邮政EMS: 'ems', 极兔速递: 'jtexpress', 德邦快递: 'debangkuaidi',
+  顺丰速运: 'shunfeng',
+  中通快递: 'zhongtong',
+  圆通速递: 'yuantong',
+  韵达快递: 'yunda',
+  申通快递: 'shentong',
+  京东物流: 'jd',
+  邮政EMS: 'ems',
+  极兔速递: 'jtexpress',
+  德邦快递: 'debangkuaidi',
 }
 
 const kuaidi100States: Record<string, string> = {
-  0: '运输中', 1: '已揽收', 2: '疑难件', 3: '已签收', 4: '退签', 5: '派送中', 6: '退回', 7: '转投', 8: '清关', 14: '拒签',
+  0: '运输中',
+  1: '已揽收',
+  2: '疑难件',
+  3: '已签收',
+  4: '退签',
+  5: '派送中',
+  6: '退回',
+  7: '转投',
+  8: '清关',
+  14: '拒签',
 }
 
 /** "2024-05-01 10:20:30" in China time → epoch milliseconds */
@@ -32,7 +48,10 @@ export function kuaidi100CourierQuery(o: Kuaidi100Settings): CourierQuery {
       const com = kuaidi100Codes[s.courier]
       if (!com) return null
       const param = JSON.stringify({ com, num: s.number, phone: s.tel.slice(-4), resultv2: '0', show: '0', order: 'desc' })
-      const sign = createHash('md5').update(param + o.key + o.customer).digest('hex').toUpperCase()
+      const sign = createHash('md5')
+        .update(param + o.key + o.customer)
+        .digest('hex')
+        .toUpperCase()
       let reply: unknown
       try {
         const res = await fetch(url, {
@@ -47,7 +66,10 @@ export function kuaidi100CourierQuery(o: Kuaidi100Settings): CourierQuery {
       }
       const r = reply as { message?: unknown; state?: unknown; data?: unknown; returnCode?: unknown }
       if (r.message !== 'ok' || !Array.isArray(r.data)) {
-        throw new ProviderRefusal('kuaidi100', typeof r.returnCode === 'string' || typeof r.returnCode === 'number' ? String(r.returnCode) : 'refused')
+        throw new ProviderRefusal(
+          'kuaidi100',
+          typeof r.returnCode === 'string' || typeof r.returnCode === 'number' ? String(r.returnCode) : 'refused',
+        )
       }
       const events = (r.data as { time?: unknown; ftime?: unknown; context?: unknown }[])
         .map((e) => ({ time: chinaInstant(String(e.ftime ?? e.time ?? '')), text: String(e.context ?? '') }))
@@ -57,4 +79,3 @@ export function kuaidi100CourierQuery(o: Kuaidi100Settings): CourierQuery {
     },
   }
 }
-

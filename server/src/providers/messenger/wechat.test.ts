@@ -5,14 +5,24 @@ import { messengerSimulator, type MessengerSimulator } from '../../test/simulato
 import { createMessengerLogin } from './wechat'
 
 const running: MessengerSimulator[] = []
-afterEach(async () => { while (running.length) await running.pop()!.close() })
+afterEach(async () => {
+  while (running.length) await running.pop()!.close()
+})
 
 async function setup(secret = 'web-secret') {
   const sim = await messengerSimulator({ wxweb: 'web-secret', wxapp: 'app-secret' })
   running.push(sim)
   const t = await testServer({
     demo: false,
-    providers: { messenger: createMessengerLogin({ appId: 'wxweb', appSecret: secret, appAppId: 'wxapp', appAppSecret: 'app-secret', apiUrl: sim.url }) },
+    providers: {
+      messenger: createMessengerLogin({
+        appId: 'wxweb',
+        appSecret: secret,
+        appAppId: 'wxapp',
+        appAppSecret: 'app-secret',
+        apiUrl: sim.url,
+      }),
+    },
   })
   return { sim, t }
 }
@@ -30,9 +40,25 @@ describe('WeChat login on the server', () => {
   })
 
   it.each([
-    ['an openid and token from the phone, without a code', async (_sim: MessengerSimulator) => ({ openid: 'o-app-1', access_token: 'made-up' }), 0],
-    ['a web code sent as the app login code', async (sim: MessengerSimulator) => ({ openid: '', access_token: '', code: sim.issueCode('wxweb', { openid: 'o-x', nickname: 'x' }) }), 0],
-    ['the app\'s login code', async (sim: MessengerSimulator) => ({ openid: 'ignored', access_token: 'ignored', code: sim.issueCode('wxapp', { openid: 'o-app-2', nickname: '小橙' }) }), 200],
+    [
+      'an openid and token from the phone, without a code',
+      async (_sim: MessengerSimulator) => ({ openid: 'o-app-1', access_token: 'made-up' }),
+      0,
+    ],
+    [
+      'a web code sent as the app login code',
+      async (sim: MessengerSimulator) => ({ openid: '', access_token: '', code: sim.issueCode('wxweb', { openid: 'o-x', nickname: 'x' }) }),
+      0,
+    ],
+    [
+      "the app's login code",
+      async (sim: MessengerSimulator) => ({
+        openid: 'ignored',
+        access_token: 'ignored',
+        code: sim.issueCode('wxapp', { openid: 'o-app-2', nickname: '小橙' }),
+      }),
+      200,
+    ],
   ])('phone app login: %s', async (_case, body, expected) => {
     const { sim, t } = await setup()
     expect((await t.call('login_wx', await body(sim))).code).toBe(expected)

@@ -9,7 +9,9 @@ import { alipayNoticePath, createAlipay } from './alipay'
 
 const publicUrl = 'https://shop.example.com'
 const running: AlipaySimulator[] = []
-afterEach(async () => { while (running.length) await running.pop()!.close() })
+afterEach(async () => {
+  while (running.length) await running.pop()!.close()
+})
 
 /** A production-mode server paying through the Alipay simulator; a cash order of ￥39.90 waits. */
 async function setup(clock?: { t: number }) {
@@ -17,14 +19,26 @@ async function setup(clock?: { t: number }) {
   running.push(sim)
   const log: string[] = []
   const t = await testServer({
-    demo: false, publicUrl, now: clock ? () => clock.t : Date.now,
+    demo: false,
+    publicUrl,
+    now: clock ? () => clock.t : Date.now,
     providers: { pay: { alipay: createAlipay(sim.settings, publicUrl, { timeoutMs: 1000 }) } },
-    logger: { level: 'warn', stream: new Writable({ write(c, _e, done) { log.push(String(c)); done() } }) },
+    logger: {
+      level: 'warn',
+      stream: new Writable({
+        write(c, _e, done) {
+          log.push(String(c))
+          done()
+        },
+      }),
+    },
   })
   const m = await t.member()
   const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 1, price: 39.9 }))
-  const doPay = (type = 'H5') => t.call<{ pay_url?: string } | string>('doPay', { order_no: orderNo, pay_channel: 4, pay_password: '', type }, m.token)
-  const paymentNo = async () => (await t.db.value(sql<string>`SELECT prepay_id FROM payments WHERE order_no = ${orderNo} ORDER BY id DESC`))!
+  const doPay = (type = 'H5') =>
+    t.call<{ pay_url?: string } | string>('doPay', { order_no: orderNo, pay_channel: 4, pay_password: '', type }, m.token)
+  const paymentNo = async () =>
+    (await t.db.value(sql<string>`SELECT prepay_id FROM payments WHERE order_no = ${orderNo} ORDER BY id DESC`))!
   /** the WAP cashier page opened by the browser: the simulator records the trade from the signed link */
   const openCashier = async () => {
     const res = await doPay()
@@ -33,12 +47,13 @@ async function setup(clock?: { t: number }) {
     expect(await page.text()).toContain('付款 ￥39.90')
     return paymentNo()
   }
-  const deliver = (body: string) => t.app.inject({ method: 'POST', url: alipayNoticePath, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
+  const deliver = (body: string) =>
+    t.app.inject({ method: 'POST', url: alipayNoticePath, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
   return { sim, t, orderNo, doPay, openCashier, paymentNo, deliver, log }
 }
 
 describe('Alipay', () => {
-  it('WAP: the cashier link carries the server\'s amount, and a verified notice pays the order once', async () => {
+  it("WAP: the cashier link carries the server's amount, and a verified notice pays the order once", async () => {
     const { sim, t, orderNo, openCashier, deliver } = await setup()
     const no = await openCashier()
     expect(sim.trades.get(no)).toMatchObject({ total_amount: '39.90', notify_url: `${publicUrl}${alipayNoticePath}` })
@@ -59,7 +74,7 @@ describe('Alipay', () => {
   it.each([
     ['a bad signature', { signature: 'bad' as const }],
     ['an amount changed after signing', { total_amount: '0.01', afterSigning: true }],
-    ['a signed amount other than the payment\'s', { total_amount: '0.01' }],
+    ["a signed amount other than the payment's", { total_amount: '0.01' }],
   ])('refuses and logs %s; the order stays unpaid', async (_case, tamper) => {
     const { sim, t, orderNo, openCashier, deliver, log } = await setup()
     const no = await openCashier()

@@ -19,8 +19,14 @@ function chinaTime(ms: number): string {
  */
 export function createAlipay(s: AlipaySettings, publicUrl: string, o: { timeoutMs?: number } = {}): PaymentProvider {
   const sdk = new AlipaySdk({
-    appId: s.appId, privateKey: s.privateKey.trim(), alipayPublicKey: s.alipayPublicKey.trim(), gateway: s.gateway,
-    signType: 'RSA2', keyType: 'PKCS8', timeout: o.timeoutMs ?? 10_000, camelcase: false,
+    appId: s.appId,
+    privateKey: s.privateKey.trim(),
+    alipayPublicKey: s.alipayPublicKey.trim(),
+    gateway: s.gateway,
+    signType: 'RSA2',
+    keyType: 'PKCS8',
+    timeout: o.timeoutMs ?? 10_000,
+    camelcase: false,
   })
   const notifyUrl = `${publicUrl}${alipayNoticePath}`
 
@@ -31,13 +37,20 @@ export function createAlipay(s: AlipaySettings, publicUrl: string, o: { timeoutM
       r = (await sdk.exec(method, { bizContent: biz }, { validateSign: true })) as unknown as Record<string, string>
     } catch (e) {
       const status = /status: (\d+)/.exec((e as Error).message)?.[1]
-      throw new ProviderRefusal('alipay', status ? `http ${status}` : /验签/.test((e as Error).message) ? 'reply signature invalid' : 'unreachable')
+      throw new ProviderRefusal(
+        'alipay',
+        status ? `http ${status}` : /验签/.test((e as Error).message) ? 'reply signature invalid' : 'unreachable',
+      )
     }
-    if (r.code !== '10000' && !accept.includes(r.sub_code ?? '')) throw new ProviderRefusal('alipay', r.sub_code ?? r.code ?? 'no reply', r.sub_msg ?? '')
+    if (r.code !== '10000' && !accept.includes(r.sub_code ?? ''))
+      throw new ProviderRefusal('alipay', r.sub_code ?? r.code ?? 'no reply', r.sub_msg ?? '')
     return r
   }
   const paidOf = (n: Record<string, string>): ProviderPaid => ({
-    paymentNo: n.out_trade_no ?? '', orderNo: decodeURIComponent(n.passback_params ?? ''), amount: toCents(Number(n.total_amount)), transactionId: n.trade_no ?? '',
+    paymentNo: n.out_trade_no ?? '',
+    orderNo: decodeURIComponent(n.passback_params ?? ''),
+    amount: toCents(Number(n.total_amount)),
+    transactionId: n.trade_no ?? '',
   })
 
   return {
@@ -46,15 +59,21 @@ export function createAlipay(s: AlipaySettings, publicUrl: string, o: { timeoutM
 
     async prepay(p) {
       const biz = {
-        out_trade_no: p.paymentNo, total_amount: yuan(p.amount), subject: p.description,
+        out_trade_no: p.paymentNo,
+        total_amount: yuan(p.amount),
+        subject: p.description,
         // comes back in the notice, so a notice is checked against the order as well
         passback_params: encodeURIComponent(p.orderNo),
         time_expire: chinaTime(p.expiresAt),
       }
       if (p.scene === 'app') return sdk.sdkExec('alipay.trade.app.pay', { notifyUrl, bizContent: biz })
-      return { pay_url: sdk.pageExec('alipay.trade.wap.pay', 'GET', {
-        notifyUrl, returnUrl: p.returnUrl, bizContent: { ...biz, product_code: 'QUICK_WAP_WAY', quit_url: p.returnUrl },
-      }) }
+      return {
+        pay_url: sdk.pageExec('alipay.trade.wap.pay', 'GET', {
+          notifyUrl,
+          returnUrl: p.returnUrl,
+          bizContent: { ...biz, product_code: 'QUICK_WAP_WAY', quit_url: p.returnUrl },
+        }),
+      }
     },
 
     notice: {
@@ -85,7 +104,10 @@ export function createAlipay(s: AlipaySettings, publicUrl: string, o: { timeoutM
 
     async refund(f) {
       const r = await call('alipay.trade.refund', {
-        out_trade_no: f.paymentNo, out_request_no: f.refundNo, refund_amount: yuan(f.amount), refund_reason: f.reason.slice(0, 80),
+        out_trade_no: f.paymentNo,
+        out_request_no: f.refundNo,
+        refund_amount: yuan(f.amount),
+        refund_reason: f.reason.slice(0, 80),
       })
       return { state: 'done', providerRefundId: r.trade_no ?? '' }
     },

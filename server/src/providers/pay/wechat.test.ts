@@ -9,7 +9,9 @@ import { createRefundQueue } from '../../modules/payments/refundQueue'
 
 const publicUrl = 'https://shop.example.com'
 const running: WechatPaySimulator[] = []
-afterEach(async () => { while (running.length) await running.pop()!.close() })
+afterEach(async () => {
+  while (running.length) await running.pop()!.close()
+})
 
 /** A production-mode server paying through the simulator; a mixed order of ￥30 + HD 70 waits. */
 async function setup(opts: { clock?: { t: number } } = {}) {
@@ -22,24 +24,37 @@ async function setup(opts: { clock?: { t: number } } = {}) {
     publicUrl,
     now,
     providers: { pay: { wechat: createWechatPay(sim.settings, publicUrl, { timeoutMs: 1000 }) } },
-    logger: { level: 'warn', stream: new Writable({ write(c, _e, done) { log.push(String(c)); done() } }) },
+    logger: {
+      level: 'warn',
+      stream: new Writable({
+        write(c, _e, done) {
+          log.push(String(c))
+          done()
+        },
+      }),
+    },
   })
   const m = await t.member({ can_balance: 100000 })
-  const orderNo = await orderOf(t, m, await product(t.db, { shopId: await shop(t.db), money_type: 4, price: 100, pay_proportion: [0.3, 0.7] }))
-  const doPay = (type = 'H5') => t.call<{ h5_url?: string }>('doPay', { order_no: orderNo, pay_channel: 3, pay_password: '', type }, m.token)
-  const paymentNo = async () => (await t.db.value(sql<string>`SELECT prepay_id FROM payments WHERE order_no = ${orderNo} ORDER BY id DESC`))!
+  const orderNo = await orderOf(
+    t,
+    m,
+    await product(t.db, { shopId: await shop(t.db), money_type: 4, price: 100, pay_proportion: [0.3, 0.7] }),
+  )
+  const doPay = (type = 'H5') =>
+    t.call<{ h5_url?: string }>('doPay', { order_no: orderNo, pay_channel: 3, pay_password: '', type }, m.token)
+  const paymentNo = async () =>
+    (await t.db.value(sql<string>`SELECT prepay_id FROM payments WHERE order_no = ${orderNo} ORDER BY id DESC`))!
   const deliver = async (n: { headers: Record<string, string>; body: string }) =>
     t.app.inject({ method: 'POST', url: wechatNoticePath, headers: { 'content-type': 'application/json', ...n.headers }, payload: n.body })
   return { sim, t, m, orderNo, doPay, paymentNo, deliver, log }
 }
 
-const held = async (t: TestServer, userId: number) =>
-  Number(await t.db.value(sql`SELECT can_balance_held FROM users WHERE id = ${userId}`))
+const held = async (t: TestServer, userId: number) => Number(await t.db.value(sql`SELECT can_balance_held FROM users WHERE id = ${userId}`))
 const hdSpends = async (t: TestServer, orderNo: string) =>
   Number(await t.db.value(sql`SELECT COUNT(*) FROM ledger WHERE ref = ${orderNo} AND amount < 0`))
 
 describe('WeChat Pay', () => {
-  it('prepays the server\'s own amount, and a verified notice pays the order once', async () => {
+  it("prepays the server's own amount, and a verified notice pays the order once", async () => {
     const { sim, t, m, orderNo, doPay, paymentNo, deliver } = await setup()
     const res = await doPay()
     expect(res.code, res.msg).toBe(200)
@@ -65,7 +80,7 @@ describe('WeChat Pay', () => {
   it.each([
     ['a bad signature', { signature: 'bad' as const }],
     ['a notice sent long ago (replayed)', { oldTime: true }],
-    ['an amount other than the payment\'s', { total: 1 }],
+    ["an amount other than the payment's", { total: 1 }],
   ])('refuses and logs %s, and the order stays unpaid', async (_case, tamper) => {
     const { sim, t, orderNo, doPay, paymentNo, deliver, log } = await setup()
     await doPay()
@@ -152,7 +167,8 @@ describe('WeChat Pay', () => {
     expect(sim.refundAttempts[0]!.amount).toBe(3000)
     expect(await queue.list()).toEqual([])
     expect(await t.db.all(sql`SELECT operator, outcome FROM refund_attempts ORDER BY id`)).toEqual([
-      { operator: 'ops-li', outcome: 'failed' }, { operator: 'ops-wang', outcome: 'refunded' },
+      { operator: 'ops-li', outcome: 'failed' },
+      { operator: 'ops-wang', outcome: 'refunded' },
     ])
   })
 

@@ -20,9 +20,16 @@ export function wechatSignature(key: KeyObject, message: string): string {
 
 /** Verifies the Wechatpay-* headers over a body: the time is recent, the key is the one we hold. */
 export function wechatVerified(
-  headers: Record<string, string | string[] | undefined>, body: string, key: KeyObject, keyId: string, nowSeconds: number,
+  headers: Record<string, string | string[] | undefined>,
+  body: string,
+  key: KeyObject,
+  keyId: string,
+  nowSeconds: number,
 ): boolean {
-  const h = (name: string) => { const v = headers[name]; return typeof v === 'string' ? v : '' }
+  const h = (name: string) => {
+    const v = headers[name]
+    return typeof v === 'string' ? v : ''
+  }
   const ts = h('wechatpay-timestamp')
   const nonce = h('wechatpay-nonce')
   const signature = h('wechatpay-signature')
@@ -48,7 +55,11 @@ interface Transaction {
   amount?: { total?: number }
 }
 
-export function createWechatPay(s: WechatPaySettings, publicUrl: string, o: { now?: () => number; timeoutMs?: number } = {}): PaymentProvider {
+export function createWechatPay(
+  s: WechatPaySettings,
+  publicUrl: string,
+  o: { now?: () => number; timeoutMs?: number } = {},
+): PaymentProvider {
   const now = o.now ?? Date.now
   const timeoutMs = o.timeoutMs ?? 10_000
   const merchantKey = createPrivateKey(s.privateKey)
@@ -90,7 +101,10 @@ export function createWechatPay(s: WechatPaySettings, publicUrl: string, o: { no
     new ProviderRefusal('wxpay', String(r.data.code ?? `http ${r.status}`), typeof r.data.message === 'string' ? r.data.message : '')
 
   const paidOf = (t: Transaction): ProviderPaid => ({
-    paymentNo: t.out_trade_no, orderNo: t.attach ?? '', amount: Number(t.amount?.total), transactionId: t.transaction_id ?? '',
+    paymentNo: t.out_trade_no,
+    orderNo: t.attach ?? '',
+    amount: Number(t.amount?.total),
+    transactionId: t.transaction_id ?? '',
   })
 
   return {
@@ -116,10 +130,20 @@ export function createWechatPay(s: WechatPaySettings, publicUrl: string, o: { no
         const pkg = `prepay_id=${String(r.data.prepay_id)}`
         const timeStamp = String(nowSeconds())
         const nonceStr = randomBytes(16).toString('hex')
-        return { appId: s.appId, timeStamp, nonceStr, package: pkg, signType: 'RSA', paySign: wechatSignature(merchantKey, `${s.appId}\n${timeStamp}\n${nonceStr}\n${pkg}\n`) }
+        return {
+          appId: s.appId,
+          timeStamp,
+          nonceStr,
+          package: pkg,
+          signType: 'RSA',
+          paySign: wechatSignature(merchantKey, `${s.appId}\n${timeStamp}\n${nonceStr}\n${pkg}\n`),
+        }
       }
       if (p.scene === 'h5') {
-        const r = await call('POST', '/v3/pay/transactions/h5', { ...order, scene_info: { payer_client_ip: p.clientIp, h5_info: { type: 'Wap' } } })
+        const r = await call('POST', '/v3/pay/transactions/h5', {
+          ...order,
+          scene_info: { payer_client_ip: p.clientIp, h5_info: { type: 'Wap' } },
+        })
         if (r.status !== 200) throw refused(r)
         const back = s.h5ReturnUrl ?? p.returnUrl
         return { h5_url: `${String(r.data.h5_url)}&redirect_url=${encodeURIComponent(back)}` }
@@ -131,7 +155,12 @@ export function createWechatPay(s: WechatPaySettings, publicUrl: string, o: { no
       const noncestr = randomBytes(16).toString('hex')
       // the app payment's parameter set; the bridge hands it to the WeChat app as it is
       return {
-        appid: s.appId, partnerid: s.mchId, prepayid, package: 'Sign=WXPay', noncestr, timestamp,
+        appid: s.appId,
+        partnerid: s.mchId,
+        prepayid,
+        package: 'Sign=WXPay',
+        noncestr,
+        timestamp,
         paySign: wechatSignature(merchantKey, `${s.appId}\n${timestamp}\n${noncestr}\n${prepayid}\n`),
       }
     },
@@ -139,7 +168,8 @@ export function createWechatPay(s: WechatPaySettings, publicUrl: string, o: { no
     notice: {
       path: wechatNoticePath,
       async read(headers, body) {
-        if (!wechatVerified(headers, body, platformKey, s.platformPublicKeyId, nowSeconds())) throw new ProviderRefusal('wxpay', 'notice signature invalid')
+        if (!wechatVerified(headers, body, platformKey, s.platformPublicKeyId, nowSeconds()))
+          throw new ProviderRefusal('wxpay', 'notice signature invalid')
         let t: Transaction
         try {
           const n = JSON.parse(body) as { event_type?: string; resource: { ciphertext: string; nonce: string; associated_data?: string } }
@@ -171,7 +201,9 @@ export function createWechatPay(s: WechatPaySettings, publicUrl: string, o: { no
 
     async refund(f) {
       const r = await call('POST', '/v3/refund/domestic/refunds', {
-        out_trade_no: f.paymentNo, out_refund_no: f.refundNo, reason: f.reason.slice(0, 80),
+        out_trade_no: f.paymentNo,
+        out_refund_no: f.refundNo,
+        reason: f.reason.slice(0, 80),
         amount: { refund: f.amount, total: f.total, currency: 'CNY' },
       })
       if (r.status !== 200) throw refused(r)

@@ -15,21 +15,28 @@ export function sdkEndpoint(endpoint: string): { endpoint: string; protocol: str
 
 /** Alibaba Cloud SMS (SendSms): the code goes in the template's parameter `code`. */
 export function createAliyunSms(s: AliyunSmsSettings): SmsProvider {
-  const client = new Dysmsapi(new $OpenApiUtil.Config({
-    accessKeyId: s.accessKeyId,
-    accessKeySecret: s.accessKeySecret,
-    ...sdkEndpoint(s.endpoint),
-    connectTimeout: 5000,
-    readTimeout: 10_000,
-  }))
+  const client = new Dysmsapi(
+    new $OpenApiUtil.Config({
+      accessKeyId: s.accessKeyId,
+      accessKeySecret: s.accessKeySecret,
+      ...sdkEndpoint(s.endpoint),
+      connectTimeout: 5000,
+      readTimeout: 10_000,
+    }),
+  )
   return {
     name: 'aliyun',
     async sendCode(tel, code) {
       let reply
       try {
-        reply = await client.sendSms(new SendSmsRequest({
-          phoneNumbers: tel, signName: s.signName, templateCode: s.templateCode, templateParam: JSON.stringify({ code }),
-        }))
+        reply = await client.sendSms(
+          new SendSmsRequest({
+            phoneNumbers: tel,
+            signName: s.signName,
+            templateCode: s.templateCode,
+            templateParam: JSON.stringify({ code }),
+          }),
+        )
       } catch (e) {
         // the SDK's own error carries the provider's code; its message may quote the request
         throw new ProviderRefusal('aliyun', String((e as { code?: unknown }).code ?? 'unreachable'))

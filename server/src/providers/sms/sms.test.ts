@@ -14,16 +14,36 @@ const secret = 'sim-secret-1'
 const providers: Record<string, { start: () => Promise<SmsSimulator>; client: (url: string, secret: string) => SmsProvider }> = {
   aliyun: {
     start: () => aliyunSmsSimulator(keyId, secret),
-    client: (url, key) => createAliyunSms({ provider: 'aliyun', accessKeyId: keyId, accessKeySecret: key, signName: '易货', templateCode: 'SMS_100', endpoint: url }),
+    client: (url, key) =>
+      createAliyunSms({
+        provider: 'aliyun',
+        accessKeyId: keyId,
+        accessKeySecret: key,
+        signName: '易货',
+        templateCode: 'SMS_100',
+        endpoint: url,
+      }),
   },
   tencent: {
     start: () => tencentSmsSimulator(keyId, secret),
-    client: (url, key) => createTencentSms({ provider: 'tencent', secretId: keyId, secretKey: key, sdkAppId: '1400000001', signName: '易货', templateId: '100', region: 'ap-guangzhou', endpoint: url }),
+    client: (url, key) =>
+      createTencentSms({
+        provider: 'tencent',
+        secretId: keyId,
+        secretKey: key,
+        sdkAppId: '1400000001',
+        signName: '易货',
+        templateId: '100',
+        region: 'ap-guangzhou',
+        endpoint: url,
+      }),
   },
 }
 
 const running: SmsSimulator[] = []
-afterEach(async () => { while (running.length) await running.pop()!.close() })
+afterEach(async () => {
+  while (running.length) await running.pop()!.close()
+})
 
 /** A server in production mode whose SMS goes to the simulator; its log lines are kept. */
 async function server(name: string, opts: { secret?: string; closed?: boolean } = {}) {
@@ -32,7 +52,12 @@ async function server(name: string, opts: { secret?: string; closed?: boolean } 
   const url = sim.url
   if (opts.closed) await sim.close()
   const log: string[] = []
-  const stream = new Writable({ write(chunk, _enc, done) { log.push(String(chunk)); done() } })
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      log.push(String(chunk))
+      done()
+    },
+  })
   const s = await testServer({
     demo: false,
     providers: { sms: providers[name]!.client(url, opts.secret ?? secret) },

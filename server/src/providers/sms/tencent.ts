@@ -17,8 +17,11 @@ export function createTencentSms(s: TencentSmsSettings): SmsProvider {
       let reply
       try {
         reply = await client.SendSms({
-          PhoneNumberSet: [`+86${tel}`], SmsSdkAppId: s.sdkAppId, SignName: s.signName,
-          TemplateId: s.templateId, TemplateParamSet: [code, String(validMinutes)],
+          PhoneNumberSet: [`+86${tel}`],
+          SmsSdkAppId: s.sdkAppId,
+          SignName: s.signName,
+          TemplateId: s.templateId,
+          TemplateParamSet: [code, String(validMinutes)],
         })
       } catch (e) {
         throw new ProviderRefusal('tencent', String((e as { code?: unknown }).code ?? 'unreachable'))

@@ -28,7 +28,11 @@ export interface AlipaySimulator extends Simulator {
 }
 
 const signText = (params: Record<string, string>, skip: string[]) =>
-  Object.keys(params).filter((k) => !skip.includes(k) && params[k] !== '').sort().map((k) => `${k}=${params[k]}`).join('&')
+  Object.keys(params)
+    .filter((k) => !skip.includes(k) && params[k] !== '')
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&')
 
 /**
  * A local Alipay OpenAPI 2.0 gateway: checks each request's RSA2 signature with the app's public
@@ -50,13 +54,22 @@ export async function alipaySimulator(): Promise<AlipaySimulator> {
     return all
   }
   const requestValid = (p: Record<string, string>) =>
-    p.app_id === appId && !!p.sign && createVerify('RSA-SHA256').update(signText(p, ['sign']), 'utf8').verify(app.publicKey, p.sign, 'base64')
+    p.app_id === appId &&
+    !!p.sign &&
+    createVerify('RSA-SHA256')
+      .update(signText(p, ['sign']), 'utf8')
+      .verify(app.publicKey, p.sign, 'base64')
   const tradeOf = (p: Record<string, string>, biz: Record<string, string>): SimTrade => {
     const known = trades.get(biz.out_trade_no!)
     if (known) return known
     const t: SimTrade = {
-      out_trade_no: biz.out_trade_no!, total_amount: biz.total_amount!, passback_params: biz.passback_params ?? '',
-      notify_url: p.notify_url ?? '', return_url: p.return_url ?? '', trade_status: 'WAIT_BUYER_PAY', trade_no: `2027${String(++seq).padStart(10, '0')}`,
+      out_trade_no: biz.out_trade_no!,
+      total_amount: biz.total_amount!,
+      passback_params: biz.passback_params ?? '',
+      notify_url: p.notify_url ?? '',
+      return_url: p.return_url ?? '',
+      trade_status: 'WAIT_BUYER_PAY',
+      trade_no: `2027${String(++seq).padStart(10, '0')}`,
     }
     trades.set(t.out_trade_no, t)
     return t
@@ -73,14 +86,20 @@ export async function alipaySimulator(): Promise<AlipaySimulator> {
       const t = trades.get(req.url.searchParams.get('out_trade_no') ?? '')
       if (!t) return res.writeHead(404).end()
       out.pay(t.out_trade_no)
-      await fetch(t.notify_url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: out.notice(t.out_trade_no) }).catch(() => undefined)
+      await fetch(t.notify_url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: out.notice(t.out_trade_no),
+      }).catch(() => undefined)
       return res.writeHead(302, { location: t.return_url || '/' }).end()
     }
     const p = paramsOf(req)
     if (!requestValid(p)) {
       badSignatures++
       res.writeHead(200, { 'content-type': 'application/json' })
-      return res.end(answer(p.method ?? 'error', { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature', sub_msg: '验签出错' }))
+      return res.end(
+        answer(p.method ?? 'error', { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature', sub_msg: '验签出错' }),
+      )
     }
     const biz = JSON.parse(p.biz_content ?? '{}') as Record<string, string>
     if (p.method === 'alipay.trade.wap.pay') {
@@ -94,12 +113,24 @@ export async function alipaySimulator(): Promise<AlipaySimulator> {
     const missing = { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' }
     if (p.method === 'alipay.trade.query') {
       if (!t) return res.end(answer(p.method, missing))
-      return res.end(answer(p.method, { code: '10000', msg: 'Success', out_trade_no: t.out_trade_no, trade_no: t.trade_no, trade_status: t.trade_status, total_amount: t.total_amount }))
+      return res.end(
+        answer(p.method, {
+          code: '10000',
+          msg: 'Success',
+          out_trade_no: t.out_trade_no,
+          trade_no: t.trade_no,
+          trade_status: t.trade_status,
+          total_amount: t.total_amount,
+        }),
+      )
     }
     if (p.method === 'alipay.trade.close') {
       out.closes.push(biz.out_trade_no ?? '')
       if (!t) return res.end(answer(p.method, missing))
-      if (t.trade_status === 'TRADE_SUCCESS') return res.end(answer(p.method, { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_STATUS_ERROR', sub_msg: '交易状态不合法' }))
+      if (t.trade_status === 'TRADE_SUCCESS')
+        return res.end(
+          answer(p.method, { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_STATUS_ERROR', sub_msg: '交易状态不合法' }),
+        )
       t.trade_status = 'TRADE_CLOSED'
       return res.end(answer(p.method, { code: '10000', msg: 'Success', out_trade_no: t.out_trade_no, trade_no: t.trade_no }))
     }
@@ -107,17 +138,29 @@ export async function alipaySimulator(): Promise<AlipaySimulator> {
       out.refundAttempts.push({ out_request_no: biz.out_request_no!, refund_amount: biz.refund_amount! })
       if (out.refundFailures > 0) {
         out.refundFailures--
-        return res.end(answer(p.method, { code: '20000', msg: 'Service Currently Unavailable', sub_code: 'isp.unknow-error', sub_msg: '系统繁忙' }))
+        return res.end(
+          answer(p.method, { code: '20000', msg: 'Service Currently Unavailable', sub_code: 'isp.unknow-error', sub_msg: '系统繁忙' }),
+        )
       }
       if (!t) return res.end(answer(p.method, missing))
-      return res.end(answer(p.method, { code: '10000', msg: 'Success', out_trade_no: t.out_trade_no, trade_no: t.trade_no, refund_fee: biz.refund_amount, fund_change: 'Y' }))
+      return res.end(
+        answer(p.method, {
+          code: '10000',
+          msg: 'Success',
+          out_trade_no: t.out_trade_no,
+          trade_no: t.trade_no,
+          refund_fee: biz.refund_amount,
+          fund_change: 'Y',
+        }),
+      )
     }
     res.end(answer(p.method ?? 'error', { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method' }))
   })
 
   const out: AlipaySimulator = Object.assign(sim, {
     settings: {
-      appId, gateway: `${sim.url}/gateway.do`,
+      appId,
+      gateway: `${sim.url}/gateway.do`,
       privateKey: app.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
       alipayPublicKey: alipay.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
     },
@@ -125,7 +168,9 @@ export async function alipaySimulator(): Promise<AlipaySimulator> {
     refundFailures: 0,
     refundAttempts: [],
     closes: [],
-    get badSignatures() { return badSignatures },
+    get badSignatures() {
+      return badSignatures
+    },
     openAppOrder(orderText: string) {
       const p = Object.fromEntries(new URLSearchParams(orderText))
       if (!requestValid(p)) throw new Error('the order text is not signed by the app')
@@ -140,12 +185,23 @@ export async function alipaySimulator(): Promise<AlipaySimulator> {
     notice(no: string, tamper: { total_amount?: string; afterSigning?: boolean; signature?: 'bad' } = {}) {
       const t = trades.get(no)!
       const n: Record<string, string> = {
-        notify_time: '2027-01-03 10:00:00', notify_type: 'trade_status_sync', notify_id: randomBytes(8).toString('hex'),
-        app_id: appId, charset: 'utf-8', version: '1.0', sign_type: 'RSA2', trade_no: t.trade_no, out_trade_no: t.out_trade_no,
-        trade_status: 'TRADE_SUCCESS', total_amount: tamper.afterSigning ? t.total_amount : tamper.total_amount ?? t.total_amount,
+        notify_time: '2027-01-03 10:00:00',
+        notify_type: 'trade_status_sync',
+        notify_id: randomBytes(8).toString('hex'),
+        app_id: appId,
+        charset: 'utf-8',
+        version: '1.0',
+        sign_type: 'RSA2',
+        trade_no: t.trade_no,
+        out_trade_no: t.out_trade_no,
+        trade_status: 'TRADE_SUCCESS',
+        total_amount: tamper.afterSigning ? t.total_amount : (tamper.total_amount ?? t.total_amount),
         passback_params: t.passback_params,
       }
-      n.sign = tamper.signature === 'bad' ? createSign('RSA-SHA256').update('forged').sign(app.privateKey, 'base64') : sign(signText(n, ['sign', 'sign_type']))
+      n.sign =
+        tamper.signature === 'bad'
+          ? createSign('RSA-SHA256').update('forged').sign(app.privateKey, 'base64')
+          : sign(signText(n, ['sign', 'sign_type']))
       if (tamper.afterSigning && tamper.total_amount) n.total_amount = tamper.total_amount
       return new URLSearchParams(n).toString()
     },

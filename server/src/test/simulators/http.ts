@@ -20,7 +20,12 @@ export async function listen(handle: (req: SimRequest, res: ServerResponse) => u
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', () => {
-      const sim: SimRequest = { method: req.method ?? 'GET', url: new URL(req.url ?? '/', 'http://sim'), headers: req.headers, body: Buffer.concat(chunks).toString('utf8') }
+      const sim: SimRequest = {
+        method: req.method ?? 'GET',
+        url: new URL(req.url ?? '/', 'http://sim'),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      }
       Promise.resolve(handle(sim, res)).catch((e: unknown) => {
         res.statusCode = 500
         res.end(String(e))
@@ -31,7 +36,11 @@ export async function listen(handle: (req: SimRequest, res: ServerResponse) => u
   const { port } = server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((done) => { server.closeAllConnections(); server.close(() => done()) }),
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections()
+        server.close(() => done())
+      }),
   }
 }
 

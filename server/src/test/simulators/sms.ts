@@ -18,10 +18,15 @@ const rfc3986 = (s: string) => encodeURIComponent(s).replace(/[!'()*]/g, (c) => 
 
 /** Alibaba Cloud's V3 request signature (ACS3-HMAC-SHA256), checked as the provider does. */
 function acs3Valid(req: SimRequest, keyId: string, secret: string): boolean {
-  const m = /^ACS3-HMAC-SHA256 Credential=([^,]+),SignedHeaders=([^,]+),Signature=([0-9a-f]+)$/.exec(String(req.headers.authorization ?? ''))
+  const m = /^ACS3-HMAC-SHA256 Credential=([^,]+),SignedHeaders=([^,]+),Signature=([0-9a-f]+)$/.exec(
+    String(req.headers.authorization ?? ''),
+  )
   if (!m || m[1] !== keyId) return false
   const signed = m[2]!.split(';')
-  const query = [...req.url.searchParams].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${rfc3986(k)}=${rfc3986(v)}`).join('&')
+  const query = [...req.url.searchParams]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${rfc3986(k)}=${rfc3986(v)}`)
+    .join('&')
   const headers = signed.map((h) => `${h}:${String(req.headers[h] ?? '').trim()}\n`).join('')
   if (req.headers['x-acs-content-sha256'] !== sha256(req.body)) return false
   const canonical = [req.method, req.url.pathname, query, headers, m[2], sha256(req.body)].join('\n')
@@ -35,12 +40,19 @@ export async function aliyunSmsSimulator(keyId: string, secret: string): Promise
   const base = await listen((req, res) => {
     if (!acs3Valid(req, keyId, secret)) {
       state.badSignatures++
-      return json(res, 400, { Code: 'IncompleteSignature', Message: 'The request signature does not conform to Aliyun standards.', RequestId: 'sim' })
+      return json(res, 400, {
+        Code: 'IncompleteSignature',
+        Message: 'The request signature does not conform to Aliyun standards.',
+        RequestId: 'sim',
+      })
     }
     if (req.headers['x-acs-action'] !== 'SendSms') return json(res, 404, { Code: 'InvalidAction.NotFound', RequestId: 'sim' })
     const q = req.url.searchParams
     if (sim.refuse) return json(res, 200, { Code: sim.refuse, Message: 'refused by the simulator', RequestId: 'sim' })
-    received.push({ tel: q.get('PhoneNumbers')!, params: Object.values(JSON.parse(q.get('TemplateParam') ?? '{}') as Record<string, string>) })
+    received.push({
+      tel: q.get('PhoneNumbers')!,
+      params: Object.values(JSON.parse(q.get('TemplateParam') ?? '{}') as Record<string, string>),
+    })
     json(res, 200, { Code: 'OK', Message: 'OK', BizId: `biz${received.length}`, RequestId: 'sim' })
   })
   const sim = Object.assign(base, { received }) as SmsSimulator
@@ -50,12 +62,23 @@ export async function aliyunSmsSimulator(keyId: string, secret: string): Promise
 
 /** Tencent Cloud's TC3-HMAC-SHA256 request signature, checked as the provider does. */
 function tc3Valid(req: SimRequest, secretId: string, secretKey: string): boolean {
-  const m = /^TC3-HMAC-SHA256 Credential=([^/]+)\/(\d{4}-\d{2}-\d{2})\/([^/]+)\/tc3_request, SignedHeaders=([^,]+), Signature=([0-9a-f]+)$/.exec(String(req.headers.authorization ?? ''))
+  const m =
+    /^TC3-HMAC-SHA256 Credential=([^/]+)\/(\d{4}-\d{2}-\d{2})\/([^/]+)\/tc3_request, SignedHeaders=([^,]+), Signature=([0-9a-f]+)$/.exec(
+      String(req.headers.authorization ?? ''),
+    )
   if (!m || m[1] !== secretId) return false
   const [, , date, service, signed, signature] = m as unknown as [string, string, string, string, string, string]
   // the SDK signs the host without a port: the provider's own hosts have none, this one does
-  const value = (h: string) => (h === 'host' ? String(req.headers.host ?? '').replace(/:\d+$/, '') : String(req.headers[h] ?? '').trim().toLowerCase())
-  const headers = signed.split(';').map((h) => `${h}:${value(h)}\n`).join('')
+  const value = (h: string) =>
+    h === 'host'
+      ? String(req.headers.host ?? '').replace(/:\d+$/, '')
+      : String(req.headers[h] ?? '')
+          .trim()
+          .toLowerCase()
+  const headers = signed
+    .split(';')
+    .map((h) => `${h}:${value(h)}\n`)
+    .join('')
   const canonical = [req.method, '/', req.url.search.slice(1), headers, signed, sha256(req.body)].join('\n')
   const timestamp = String(req.headers['x-tc-timestamp'] ?? '')
   const toSign = `TC3-HMAC-SHA256\n${timestamp}\n${date}/${service}/tc3_request\n${sha256(canonical)}`
@@ -70,14 +93,28 @@ export async function tencentSmsSimulator(secretId: string, secretKey: string): 
   const base = await listen((req, res) => {
     if (!tc3Valid(req, secretId, secretKey)) {
       state.badSignatures++
-      return json(res, 200, { Response: { Error: { Code: 'AuthFailure.SignatureFailure', Message: 'signature mismatch' }, RequestId: 'sim' } })
+      return json(res, 200, {
+        Response: { Error: { Code: 'AuthFailure.SignatureFailure', Message: 'signature mismatch' }, RequestId: 'sim' },
+      })
     }
-    if (req.headers['x-tc-action'] !== 'SendSms') return json(res, 200, { Response: { Error: { Code: 'InvalidAction', Message: '' }, RequestId: 'sim' } })
+    if (req.headers['x-tc-action'] !== 'SendSms')
+      return json(res, 200, { Response: { Error: { Code: 'InvalidAction', Message: '' }, RequestId: 'sim' } })
     const body = JSON.parse(req.body) as { PhoneNumberSet: string[]; TemplateParamSet: string[] }
     const tel = body.PhoneNumberSet[0]!
-    if (sim.refuse) return json(res, 200, { Response: { SendStatusSet: [{ Code: sim.refuse, Message: 'refused by the simulator', PhoneNumber: tel, SerialNo: '' }], RequestId: 'sim' } })
+    if (sim.refuse)
+      return json(res, 200, {
+        Response: {
+          SendStatusSet: [{ Code: sim.refuse, Message: 'refused by the simulator', PhoneNumber: tel, SerialNo: '' }],
+          RequestId: 'sim',
+        },
+      })
     received.push({ tel: tel.replace(/^\+86/, ''), params: body.TemplateParamSet })
-    json(res, 200, { Response: { SendStatusSet: [{ Code: 'Ok', Message: 'send success', PhoneNumber: tel, SerialNo: `sn${received.length}`, Fee: 1 }], RequestId: 'sim' } })
+    json(res, 200, {
+      Response: {
+        SendStatusSet: [{ Code: 'Ok', Message: 'send success', PhoneNumber: tel, SerialNo: `sn${received.length}`, Fee: 1 }],
+        RequestId: 'sim',
+      },
+    })
   })
   const sim = Object.assign(base, { received }) as SmsSimulator
   Object.defineProperty(sim, 'badSignatures', { get: () => state.badSignatures })

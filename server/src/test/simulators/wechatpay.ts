@@ -28,7 +28,10 @@ export interface WechatPaySimulator extends Simulator {
   /** the member pays at the provider (no notice sent yet) */
   pay(outTradeNo: string): SimOrder
   /** the signed, encrypted notice of a paid order, as the provider sends it; `tamper` alters it */
-  notice(outTradeNo: string, tamper?: { total?: number; signature?: 'bad'; oldTime?: boolean }): { headers: Record<string, string>; body: string }
+  notice(
+    outTradeNo: string,
+    tamper?: { total?: number; signature?: 'bad'; oldTime?: boolean },
+  ): { headers: Record<string, string>; body: string }
 }
 
 const apiV3Key = randomBytes(16).toString('hex')
@@ -53,7 +56,9 @@ export async function wechatPaySimulator(): Promise<WechatPaySimulator> {
   const signedHeaders = (body: string, time = Math.floor(Date.now() / 1000)) => {
     const nonce = randomBytes(16).toString('hex')
     return {
-      'Wechatpay-Timestamp': String(time), 'Wechatpay-Nonce': nonce, 'Wechatpay-Serial': keyId,
+      'Wechatpay-Timestamp': String(time),
+      'Wechatpay-Nonce': nonce,
+      'Wechatpay-Serial': keyId,
       'Wechatpay-Signature': wechatSignature(platform.privateKey, `${time}\n${nonce}\n${body}\n`),
     }
   }
@@ -63,7 +68,9 @@ export async function wechatPaySimulator(): Promise<WechatPaySimulator> {
     res.end(text)
   }
   const requestValid = (req: SimRequest) => {
-    const m = /^WECHATPAY2-SHA256-RSA2048 mchid="(\d+)",nonce_str="(\w+)",signature="([^"]+)",timestamp="(\d+)",serial_no="(\w+)"$/.exec(String(req.headers.authorization ?? ''))
+    const m = /^WECHATPAY2-SHA256-RSA2048 mchid="(\d+)",nonce_str="(\w+)",signature="([^"]+)",timestamp="(\d+)",serial_no="(\w+)"$/.exec(
+      String(req.headers.authorization ?? ''),
+    )
     if (!m || m[1] !== mchId || m[5] !== serialNo) return false
     const message = `${req.method}\n${req.url.pathname}${req.url.search}\n${m[4]}\n${m[2]}\n${req.body}\n`
     return createVerify('RSA-SHA256').update(message).verify(merchantPublic, m[3]!, 'base64')
@@ -86,7 +93,9 @@ export async function wechatPaySimulator(): Promise<WechatPaySimulator> {
       if (!o) return json(res, 404, { code: 'ORDER_NOT_EXIST' })
       out.pay(o.out_trade_no)
       const n = out.notice(o.out_trade_no)
-      await fetch(o.notify_url, { method: 'POST', headers: { 'content-type': 'application/json', ...n.headers }, body: n.body }).catch(() => undefined)
+      await fetch(o.notify_url, { method: 'POST', headers: { 'content-type': 'application/json', ...n.headers }, body: n.body }).catch(
+        () => undefined,
+      )
       res.writeHead(302, { location: req.url.searchParams.get('redirect_url') || '/' })
       return res.end()
     }
@@ -104,13 +113,25 @@ export async function wechatPaySimulator(): Promise<WechatPaySimulator> {
         out.failPrepay = undefined
         return reply(res, 500, { code: 'SYSTEM_ERROR', message: '系统错误' })
       }
-      const b = JSON.parse(req.body) as { appid: string; mchid: string; out_trade_no: string; attach?: string; notify_url: string; amount: { total: number } }
+      const b = JSON.parse(req.body) as {
+        appid: string
+        mchid: string
+        out_trade_no: string
+        attach?: string
+        notify_url: string
+        amount: { total: number }
+      }
       if (b.appid !== appId || b.mchid !== mchId) return reply(res, 400, { code: 'PARAM_ERROR', message: 'appid 与 mchid 不匹配' })
       const known = orders.get(b.out_trade_no)
       if (known && known.total !== b.amount.total) return reply(res, 400, { code: 'INVALID_REQUEST', message: '订单金额与原订单不一致' })
       const o = known ?? {
-        out_trade_no: b.out_trade_no, attach: b.attach ?? '', total: b.amount.total, notify_url: b.notify_url,
-        trade_state: 'NOTPAY' as const, transaction_id: `42000${String(++seq).padStart(8, '0')}`, h5Token: randomBytes(8).toString('hex'),
+        out_trade_no: b.out_trade_no,
+        attach: b.attach ?? '',
+        total: b.amount.total,
+        notify_url: b.notify_url,
+        trade_state: 'NOTPAY' as const,
+        transaction_id: `42000${String(++seq).padStart(8, '0')}`,
+        h5Token: randomBytes(8).toString('hex'),
       }
       orders.set(o.out_trade_no, o)
       if (prepay[1] === 'h5') return reply(res, 200, { h5_url: `${sim.url}/pay/h5?token=${o.h5Token}` })
@@ -127,8 +148,13 @@ export async function wechatPaySimulator(): Promise<WechatPaySimulator> {
         return reply(res, 204)
       }
       return reply(res, 200, {
-        appid: appId, mchid: mchId, out_trade_no: o.out_trade_no, transaction_id: o.trade_state === 'SUCCESS' ? o.transaction_id : undefined,
-        trade_state: o.trade_state, attach: o.attach, amount: { total: o.total, currency: 'CNY' },
+        appid: appId,
+        mchid: mchId,
+        out_trade_no: o.out_trade_no,
+        transaction_id: o.trade_state === 'SUCCESS' ? o.transaction_id : undefined,
+        trade_state: o.trade_state,
+        attach: o.attach,
+        amount: { total: o.total, currency: 'CNY' },
       })
     }
     if (path === '/v3/refund/domestic/refunds' && req.method === 'POST') {
@@ -138,14 +164,24 @@ export async function wechatPaySimulator(): Promise<WechatPaySimulator> {
         out.refundFailures--
         return reply(res, 500, { code: 'SYSTEM_ERROR', message: '系统超时' })
       }
-      return reply(res, 200, { refund_id: `5030${b.out_refund_no}`, out_refund_no: b.out_refund_no, status: 'SUCCESS', amount: { refund: b.amount.refund } })
+      return reply(res, 200, {
+        refund_id: `5030${b.out_refund_no}`,
+        out_refund_no: b.out_refund_no,
+        status: 'SUCCESS',
+        amount: { refund: b.amount.refund },
+      })
     }
     reply(res, 404, { code: 'NOT_FOUND', message: path })
   })
 
   const out: WechatPaySimulator = Object.assign(sim, {
     settings: {
-      appId, mchId, serialNo, apiV3Key, platformPublicKeyId: keyId, baseUrl: sim.url,
+      appId,
+      mchId,
+      serialNo,
+      apiV3Key,
+      platformPublicKeyId: keyId,
+      baseUrl: sim.url,
       privateKey: merchant.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
       platformPublicKey: platform.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
       h5ReturnUrl: undefined,
@@ -154,7 +190,9 @@ export async function wechatPaySimulator(): Promise<WechatPaySimulator> {
     refundFailures: 0,
     refundAttempts: [],
     closes: [],
-    get badSignatures() { return badSignatures },
+    get badSignatures() {
+      return badSignatures
+    },
     pay(no: string) {
       const o = orders.get(no)
       if (!o) throw new Error(`no order ${no} at the simulator`)
@@ -164,16 +202,33 @@ export async function wechatPaySimulator(): Promise<WechatPaySimulator> {
     notice(no: string, tamper: { total?: number; signature?: 'bad'; oldTime?: boolean } = {}) {
       const o = orders.get(no)!
       const transaction = {
-        appid: appId, mchid: mchId, out_trade_no: o.out_trade_no, transaction_id: o.transaction_id, trade_type: 'MWEB',
-        trade_state: 'SUCCESS', attach: o.attach, success_time: new Date().toISOString(), amount: { total: tamper.total ?? o.total, payer_total: o.total, currency: 'CNY' },
+        appid: appId,
+        mchid: mchId,
+        out_trade_no: o.out_trade_no,
+        transaction_id: o.transaction_id,
+        trade_type: 'MWEB',
+        trade_state: 'SUCCESS',
+        attach: o.attach,
+        success_time: new Date().toISOString(),
+        amount: { total: tamper.total ?? o.total, payer_total: o.total, currency: 'CNY' },
       }
       const nonce = randomBytes(6).toString('hex')
       const cipher = createCipheriv('aes-256-gcm', Buffer.from(apiV3Key), Buffer.from(nonce))
       cipher.setAAD(Buffer.from('transaction'))
       const sealed = Buffer.concat([cipher.update(JSON.stringify(transaction)), cipher.final(), cipher.getAuthTag()])
       const body = JSON.stringify({
-        id: randomBytes(8).toString('hex'), create_time: new Date().toISOString(), resource_type: 'encrypt-resource', event_type: 'TRANSACTION.SUCCESS',
-        summary: '支付成功', resource: { original_type: 'transaction', algorithm: 'AEAD_AES_256_GCM', ciphertext: sealed.toString('base64'), associated_data: 'transaction', nonce },
+        id: randomBytes(8).toString('hex'),
+        create_time: new Date().toISOString(),
+        resource_type: 'encrypt-resource',
+        event_type: 'TRANSACTION.SUCCESS',
+        summary: '支付成功',
+        resource: {
+          original_type: 'transaction',
+          algorithm: 'AEAD_AES_256_GCM',
+          ciphertext: sealed.toString('base64'),
+          associated_data: 'transaction',
+          nonce,
+        },
       })
       const headers = signedHeaders(body, Math.floor(Date.now() / 1000) - (tamper.oldTime ? 3600 : 0))
       if (tamper.signature === 'bad') headers['Wechatpay-Signature'] = wechatSignature(merchant.privateKey, 'forged')

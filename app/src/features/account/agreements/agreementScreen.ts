@@ -11,13 +11,21 @@ export interface AgreementState {
 }
 
 /** A reading screen of an agreement: the text operators keep on the server, or the phone's own. */
-export const agreementScreen = (field: 'service_agreement' | 'privacy_policy', blocks: AgreementBlock[]) => defineScreen({
-  state: (): AgreementState => ({ blocks, html: '', ready: false }),
-  onLoad({ state, api }) {
-    void api.call('getConfigInfo', { field }, { passive: true }).then(
-      (res) => { state.html = sanitizeHtml(res.data[field] ?? '') },
-      () => undefined,
-    ).finally(() => { state.ready = true })
-  },
-  handlers: {},
-})
+export const agreementScreen = (field: 'service_agreement' | 'privacy_policy', blocks: AgreementBlock[]) =>
+  defineScreen({
+    state: (): AgreementState => ({ blocks, html: '', ready: false }),
+    onLoad({ state, api }) {
+      void api
+        .call('getConfigInfo', { field }, { passive: true })
+        .then(
+          (res) => {
+            state.html = sanitizeHtml(res.data[field] ?? '')
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          state.ready = true
+        })
+    },
+    handlers: {},
+  })

@@ -9,8 +9,13 @@ const route = 'pages/myTabr/bindPhone'
 const open = (query: Record<string, string> = {}, store: Partial<SessionKeys> = {}) =>
   openScreen(bindPhone, { route, query, store: { token: 't-1', ...store } })
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers(); takeSmsCode() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  takeSmsCode()
+})
 
 describe('checks', () => {
   it.each([
@@ -104,7 +109,10 @@ describe('the typed code on its way to the password screen', () => {
     expect(JSON.stringify(fake.navigations)).not.toContain('8642')
 
     const next = openScreen(updatePassword, {
-      route: 'pages/myTabr/updatePassword', query: fake.lastNav()!.query, fake, store: {},
+      route: 'pages/myTabr/updatePassword',
+      query: fake.lastNav()!.query,
+      fake,
+      store: {},
     })
     next.fake.reply('editPassword', { code: 0, msg: '验证码错误' })
     next.screen.actions.setPassword('new-pass-1')

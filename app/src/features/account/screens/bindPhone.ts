@@ -27,8 +27,15 @@ function buttonText({ state, session }: ScreenContext<BindPhoneState>): string {
 
 export default defineScreen({
   state: (): BindPhoneState => ({
-    tel: '', code: '', psdType: '', bindPhone: '', forgetPassword: 0,
-    verification: '获取验证码', flag: false, password: '', buttonText: '下一步',
+    tel: '',
+    code: '',
+    psdType: '',
+    bindPhone: '',
+    forgetPassword: 0,
+    verification: '获取验证码',
+    flag: false,
+    password: '',
+    buttonText: '下一步',
   }),
 
   onLoad(ctx) {
@@ -36,14 +43,24 @@ export default defineScreen({
     ctx.state.bindPhone = ctx.query.bindPhone ?? ''
     ctx.state.buttonText = buttonText(ctx)
   },
-  onShow(ctx) { ctx.state.buttonText = buttonText(ctx) },
+  onShow(ctx) {
+    ctx.state.buttonText = buttonText(ctx)
+  },
 
   handlers: {
-    setTel({ state }, value: string) { state.tel = String(value) },
-    setCode({ state }, value: string) { state.code = String(value) },
-    setPassword({ state }, value: string) { state.password = String(value) },
+    setTel({ state }, value: string) {
+      state.tel = String(value)
+    },
+    setCode({ state }, value: string) {
+      state.code = String(value)
+    },
+    setPassword({ state }, value: string) {
+      state.password = String(value)
+    },
 
-    sendCode({ state, ui, api }) { sendSmsCode({ state, ui, api }) },
+    sendCode({ state, ui, api }) {
+      sendSmsCode({ state, ui, api })
+    },
 
     next({ state, ui, session, nav, api }) {
       if (state.tel === '' || !isMobileNumber(state.tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })

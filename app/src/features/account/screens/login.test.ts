@@ -46,7 +46,10 @@ describe('password login', () => {
     })
     let atSwitch: unknown[] = []
     const switchTab = fake.nav.switchTab
-    fake.nav.switchTab = goTo((r, q) => { atSwitch = [fake.store.get('userInfo'), fake.store.get('token')]; switchTab(r as never, q as never) })
+    fake.nav.switchTab = goTo((r, q) => {
+      atSwitch = [fake.store.get('userInfo'), fake.store.get('token')]
+      switchTab(r as never, q as never)
+    })
 
     screen.actions.setTel('13800138000')
     screen.actions.setPassword('demo123456')
@@ -61,7 +64,11 @@ describe('password login', () => {
   })
 
   it.each([
-    { name: 'a shared product', kept: '#/pages/product/product?productID=12', top: { route: 'pages/product/product', query: { productID: '12' } } },
+    {
+      name: 'a shared product',
+      kept: '#/pages/product/product?productID=12',
+      top: { route: 'pages/product/product', query: { productID: '12' } },
+    },
     { name: 'nothing', kept: '', top: { route: 'pages/index/index', query: {} } },
     { name: 'an unknown screen', kept: '#/pages/nowhere/x', top: { route: 'pages/index/index', query: {} } },
   ])('opens the screen left for login again on top of the home tab: $name', async ({ kept, top }) => {
@@ -109,7 +116,9 @@ describe('links', () => {
 
 describe('messenger login', () => {
   it('hides the icon, and does nothing on a tap, where the phone has no messenger', async () => {
-    const { screen, fake, flush } = open((f) => { f.loginProviders = [] })
+    const { screen, fake, flush } = open((f) => {
+      f.loginProviders = []
+    })
     await flush()
     expect(screen.state.showMessenger).toBe(false)
     void screen.actions.messengerLogin()
@@ -163,7 +172,9 @@ describe('messenger login', () => {
   })
 
   it('does nothing when the member cancels the messenger', async () => {
-    const { screen, fake, flush } = open((f) => { f.messengerLogin = null })
+    const { screen, fake, flush } = open((f) => {
+      f.messengerLogin = null
+    })
     await flush()
     void screen.actions.messengerLogin()
     await flush()
@@ -178,7 +189,9 @@ describe('messenger web login', () => {
     f.pageUrl = url
     f.loginProviders = []
   }
-  afterEach(() => { appConfig.messengerAppId = '' })
+  afterEach(() => {
+    appConfig.messengerAppId = ''
+  })
 
   it.each([
     ['http://h/#/pages/login/login', null],
@@ -217,9 +230,7 @@ describe('messenger web login', () => {
     await again.flush()
     expect(again.fake.sent('login_H5')).toEqual([])
     void again.screen.actions.messengerLogin()
-    expect(again.fake.left).toEqual([
-      authorizeAddress('/sandbox/messenger/oauth2/authorize', 'wx-app', 'http://h/#/pages/login/login'),
-    ])
+    expect(again.fake.left).toEqual([authorizeAddress('/sandbox/messenger/oauth2/authorize', 'wx-app', 'http://h/#/pages/login/login')])
   })
 
   it('leaves for the authorize page with the keys of the web authorisation', async () => {
@@ -228,9 +239,10 @@ describe('messenger web login', () => {
     await flush()
     void screen.actions.messengerLogin()
     expect(fake.left).toEqual([
-      '/sandbox/messenger/oauth2/authorize?appid=wx%20app'
-      + '&redirect_uri=' + encodeURIComponent('http://h/#/pages/login/login?a=1')
-      + '&response_type=code&scope=snsapi_userinfo&state=1#wechat_redirect',
+      '/sandbox/messenger/oauth2/authorize?appid=wx%20app' +
+        '&redirect_uri=' +
+        encodeURIComponent('http://h/#/pages/login/login?a=1') +
+        '&response_type=code&scope=snsapi_userinfo&state=1#wechat_redirect',
     ])
   })
 

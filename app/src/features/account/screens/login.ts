@@ -6,7 +6,6 @@ import { appConfig } from '@/features/account/appConfig'
 import { homeAfterLogin } from '@/api/sessionGate'
 import { ignoreCallError, NoReply } from '@/api/errors'
 
-
 interface LoginState {
   tel: string
   password: string
@@ -39,19 +38,26 @@ export function codeFromAddress(address: string): string | null {
 function dropAuthParams(part: string): string {
   const i = part.indexOf('?')
   if (i < 0) return part
-  const kept = part.slice(i + 1).split('&').filter((p) => p !== '' && !/^(code|state)(=|$)/.test(p))
+  const kept = part
+    .slice(i + 1)
+    .split('&')
+    .filter((p) => p !== '' && !/^(code|state)(=|$)/.test(p))
   return part.slice(0, i) + (kept.length ? '?' + kept.join('&') : '')
 }
 
 /** The address of the messenger's authorize page that comes back to `pageAddress` with a code. */
 export function authorizeAddress(authorizeUrl: string, appid: string, pageAddress: string): string {
   const h = pageAddress.indexOf('#')
-  const back = h < 0 ? dropAuthParams(pageAddress)
-    : dropAuthParams(pageAddress.slice(0, h)) + '#' + dropAuthParams(pageAddress.slice(h + 1))
-  return authorizeUrl
-    + '?appid=' + encodeURIComponent(appid)
-    + '&redirect_uri=' + encodeURIComponent(back)
-    + '&response_type=code&scope=snsapi_userinfo&state=1#wechat_redirect'
+  const back =
+    h < 0 ? dropAuthParams(pageAddress) : dropAuthParams(pageAddress.slice(0, h)) + '#' + dropAuthParams(pageAddress.slice(h + 1))
+  return (
+    authorizeUrl +
+    '?appid=' +
+    encodeURIComponent(appid) +
+    '&redirect_uri=' +
+    encodeURIComponent(back) +
+    '&response_type=code&scope=snsapi_userinfo&state=1#wechat_redirect'
+  )
 }
 
 // A web-login code can be used once. The address keeps it while the app runs (the part before the
@@ -97,7 +103,12 @@ function webLoginWithCode(ctx: Ctx, code: string) {
 
 export default defineScreen({
   state: (): LoginState => ({
-    tel: '', password: '', agree: false, p_user_id: '', showMessenger: false, webLogin: false,
+    tel: '',
+    password: '',
+    agree: false,
+    p_user_id: '',
+    showMessenger: false,
+    webLogin: false,
   }),
 
   onLoad(ctx) {
@@ -119,9 +130,15 @@ export default defineScreen({
   },
 
   handlers: {
-    setTel({ state }, value: string) { state.tel = String(value) },
-    setPassword({ state }, value: string) { state.password = String(value) },
-    toggleAgree({ state }) { state.agree = !state.agree },
+    setTel({ state }, value: string) {
+      state.tel = String(value)
+    },
+    setPassword({ state }, value: string) {
+      state.password = String(value)
+    },
+    toggleAgree({ state }) {
+      state.agree = !state.agree
+    },
 
     login({ state, ui, api, session, platform }) {
       if (!telAccepted(state.tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
@@ -139,23 +156,35 @@ export default defineScreen({
       if (state.webLogin) {
         const code = codeFromAddress(platform.device.pageAddress())
         if (code !== null && code !== triedWebCode) return webLoginWithCode(ctx, code)
-        platform.device.leaveFor(authorizeAddress(appConfig.messengerAuthorizeUrl, appConfig.messengerAppId,
-          platform.device.pageAddress()))
+        platform.device.leaveFor(authorizeAddress(appConfig.messengerAuthorizeUrl, appConfig.messengerAppId, platform.device.pageAddress()))
         return
       }
       if (!state.showMessenger) return
       void platform.messenger.login().then((result) => {
         if (!result) return
-        return finishMessengerLogin(ctx, ctx.api.call('login_wx', { openid: result.openid, access_token: result.access_token, ...(result.code ? { code: result.code } : {}) }, { silent: true }))
+        return finishMessengerLogin(
+          ctx,
+          ctx.api.call(
+            'login_wx',
+            { openid: result.openid, access_token: result.access_token, ...(result.code ? { code: result.code } : {}) },
+            { silent: true },
+          ),
+        )
       })
     },
 
-    openRegister({ nav }) { nav.push('pages/registered/registered') },
+    openRegister({ nav }) {
+      nav.push('pages/registered/registered')
+    },
     forgetPassword({ session, nav }) {
       session.set('forgetPassword', 1)
       nav.push('pages/myTabr/bindPhone')
     },
-    openServiceAgreement({ nav }) { nav.push('pages/myTabr/fuwuxieyi') },
-    openPrivacyPolicy({ nav }) { nav.push('pages/myTabr/yinsixieyi') },
+    openServiceAgreement({ nav }) {
+      nav.push('pages/myTabr/fuwuxieyi')
+    },
+    openPrivacyPolicy({ nav }) {
+      nav.push('pages/myTabr/yinsixieyi')
+    },
   },
 })

@@ -19,8 +19,15 @@ async function open(user: User | null = userRecord(), store: Partial<SessionKeys
 describe('on every show', () => {
   it('drops the hand-over keys of unfinished flows and keeps the session', async () => {
     const { fake } = await open(userRecord(), {
-      token: 't-1', userInfo: userRecord(), p_user_id: '34', tel: '13800138000',
-      ids: '3,4', fromMyTabr: 1, currentHref: 'x', forgetPassword: 1, order_no: 'NO-1',
+      token: 't-1',
+      userInfo: userRecord(),
+      p_user_id: '34',
+      tel: '13800138000',
+      ids: '3,4',
+      fromMyTabr: 1,
+      currentHref: 'x',
+      forgetPassword: 1,
+      order_no: 'NO-1',
     })
     expect([...fake.store.keys()].sort()).toEqual(['p_user_id', 'tel', 'token', 'userInfo'])
     expect(fake.sent('getUserInfo')).toEqual([{}])
@@ -88,7 +95,10 @@ describe('merchant entries', () => {
       store_status: status as number,
       rank_info: { id: 2, name: '金卡会员', offline_power: power as number },
     })
-    for (const [action, expected] of [['storeApply', onApply], ['storeCenter', onCentre]] as const) {
+    for (const [action, expected] of [
+      ['storeApply', onApply],
+      ['storeCenter', onCentre],
+    ] as const) {
       const { screen, fake } = await open(user)
       fake.navigations.length = 0
       screen.actions[action]()
@@ -119,17 +129,17 @@ describe('entries', () => {
     expect(fake.lastNav()).toEqual({ kind: 'push', route: 'pages/myTabr/tuiguang', query: { p_user_id: '42' } })
   })
 
-  it.each([
-    [{ action: 'confirm' as const, value: '' }],
-    [{ action: 'cancel' as const, value: '' }],
-  ])('the contact dialog, shown at the top, dials the service number on %o', async (answer) => {
-    const { screen, fake, flush } = await open()
-    fake.dialogAnswers.push(answer)
-    screen.actions.contact()
-    await flush()
-    expect(fake.dialogs).toEqual([{ kind: 'info', title: '联系我们', content: '客服电话 400-800-8888', position: 'top' }])
-    expect(fake.calls).toEqual(['400-800-8888'])
-  })
+  it.each([[{ action: 'confirm' as const, value: '' }], [{ action: 'cancel' as const, value: '' }]])(
+    'the contact dialog, shown at the top, dials the service number on %o',
+    async (answer) => {
+      const { screen, fake, flush } = await open()
+      fake.dialogAnswers.push(answer)
+      screen.actions.contact()
+      await flush()
+      expect(fake.dialogs).toEqual([{ kind: 'info', title: '联系我们', content: '客服电话 400-800-8888', position: 'top' }])
+      expect(fake.calls).toEqual(['400-800-8888'])
+    },
+  )
 
   it('the contact dialog closed without a button dials nothing', async () => {
     const { screen, fake, flush } = await open()

@@ -56,7 +56,12 @@ export function countBadge(counts: OrderCounts | null, entry: Pick<Entry, 'count
 }
 
 export type MerchantAction = 'storeApply' | 'storeCenter' | 'contact' | 'open'
-export interface MerchantEntry { text: string; icon: string; action: MerchantAction; route?: Route }
+export interface MerchantEntry {
+  text: string
+  icon: string
+  action: MerchantAction
+  route?: Route
+}
 
 export const merchantEntries: readonly MerchantEntry[] = [
   { text: '商家入驻', icon: icon('store-apply'), action: 'storeApply' },
@@ -94,12 +99,18 @@ function showMine(ctx: Ctx): void {
   } else {
     state.loginPrompted = false
   }
-  loadUserRecord(ctx, (user) => {
-    state.userInfo = user
-    state.rank_info = user.rank_info
-  }, state)
+  loadUserRecord(
+    ctx,
+    (user) => {
+      state.userInfo = user
+      state.rank_info = user.rank_info
+    },
+    state,
+  )
   if (state.token !== '') {
-    void api.call('orderCounts', {}, { passive: true }).then((res) => { state.counts = res.data }, ignoreCallError)
+    void api.call('orderCounts', {}, { passive: true }).then((res) => {
+      state.counts = res.data
+    }, ignoreCallError)
   }
   void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => {
     const tel = res.data.service_tel
@@ -111,28 +122,51 @@ function showMine(ctx: Ctx): void {
 
 export default defineScreen({
   state: (): MyTabrState => ({
-    userInfo: '', rank_info: '', token: '', connectPhone: '', service_tel: '', loginPrompted: false, load: 'loading', counts: null,
+    userInfo: '',
+    rank_info: '',
+    token: '',
+    connectPhone: '',
+    service_tel: '',
+    loginPrompted: false,
+    load: 'loading',
+    counts: null,
   }),
 
-  onLoad({ state, session }) { state.token = String(session.get('token')) },
+  onLoad({ state, session }) {
+    state.token = String(session.get('token'))
+  },
 
   onShow: showMine,
 
   handlers: {
     reload: showMine,
     // the query was checked against the route where the entry was written
-    open({ nav }, entry: RouteTarget | { route: Route; query?: undefined }) { nav.push(entry.route, entry.query as never) },
+    open({ nav }, entry: RouteTarget | { route: Route; query?: undefined }) {
+      nav.push(entry.route, entry.query as never)
+    },
 
-    openLogin({ nav }) { nav.push('pages/login/login') },
-    openProfile({ nav }) { nav.push('pages/myTabr/userInfo') },
+    openLogin({ nav }) {
+      nav.push('pages/login/login')
+    },
+    openProfile({ nav }) {
+      nav.push('pages/myTabr/userInfo')
+    },
     openPoster({ state, session, nav }) {
       session.set('fromMyTabr', 1)
       nav.push('pages/myTabr/tuiguang', { p_user_id: state.userInfo === '' ? '' : state.userInfo.id })
     },
-    openTransfer({ nav }) { nav.push('pages/myTabr/payTD', { index: 1 }) },
-    openCommission({ nav }) { nav.push('pages/myTabr/terrim') },
-    openWallet({ nav }) { nav.push('pages/myTabr/wallet') },
-    openChange({ nav }) { nav.push('pages/myTabr/changeTD') },
+    openTransfer({ nav }) {
+      nav.push('pages/myTabr/payTD', { index: 1 })
+    },
+    openCommission({ nav }) {
+      nav.push('pages/myTabr/terrim')
+    },
+    openWallet({ nav }) {
+      nav.push('pages/myTabr/wallet')
+    },
+    openChange({ nav }) {
+      nav.push('pages/myTabr/changeTD')
+    },
 
     storeApply(ctx) {
       const m = loaded(ctx)
@@ -147,10 +181,14 @@ export default defineScreen({
       const m = loaded(ctx)
       if (!m) return
       const status = m.user.store_status
-      const refusal = is(m.offlinePower, 0) ? '当前会员没有开通商家权限'
-        : is(status, 0) ? '商家尚未入驻'
-          : is(status, 1) ? '商家入驻审核中'
-            : is(status, -1) ? '审核不通过'
+      const refusal = is(m.offlinePower, 0)
+        ? '当前会员没有开通商家权限'
+        : is(status, 0)
+          ? '商家尚未入驻'
+          : is(status, 1)
+            ? '商家入驻审核中'
+            : is(status, -1)
+              ? '审核不通过'
               : ''
       if (refusal) return ctx.ui.toast({ title: refusal, icon: 'none' })
       ctx.nav.push('pages/store/storeCenter')

@@ -8,20 +8,23 @@ const agreement = '请先勾选同意《用户服务协议》和《用户隐私�
 const open = () => openScreen(registered, { route })
 type Screen = ReturnType<typeof open>['screen']
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('send code', () => {
-  it.each([[''], ['1380013800'], ['12800138000'], [' 13800138000']])(
-    'refuses the number "%s" without a countdown or an SMS', (tel) => {
-      const { screen, fake } = open()
-      screen.actions.setTel(tel)
-      screen.actions.sendCode()
-      vi.advanceTimersByTime(2000)
-      expect(fake.toasts).toEqual([{ title: '请输入手机号码', icon: 'none' }])
-      expect(fake.sent('smsVerify')).toEqual([])
-      expect(screen.state.verification).toBe('发送验证码')
-    })
+  it.each([[''], ['1380013800'], ['12800138000'], [' 13800138000']])('refuses the number "%s" without a countdown or an SMS', (tel) => {
+    const { screen, fake } = open()
+    screen.actions.setTel(tel)
+    screen.actions.sendCode()
+    vi.advanceTimersByTime(2000)
+    expect(fake.toasts).toEqual([{ title: '请输入手机号码', icon: 'none' }])
+    expect(fake.sent('smsVerify')).toEqual([])
+    expect(screen.state.verification).toBe('发送验证码')
+  })
 
   it('sends the SMS at once and counts sixty seconds down on the disabled button', () => {
     const { screen, fake } = open()

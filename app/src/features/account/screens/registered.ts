@@ -17,12 +17,22 @@ export default defineScreen({
   }),
 
   handlers: {
-    setTel({ state }, value: string) { state.tel = String(value) },
-    setPassword({ state }, value: string) { state.password = String(value) },
-    setCode({ state }, value: string) { state.code = String(value) },
-    toggleAgree({ state }) { state.agree = !state.agree },
+    setTel({ state }, value: string) {
+      state.tel = String(value)
+    },
+    setPassword({ state }, value: string) {
+      state.password = String(value)
+    },
+    setCode({ state }, value: string) {
+      state.code = String(value)
+    },
+    toggleAgree({ state }) {
+      state.agree = !state.agree
+    },
 
-    sendCode({ state, ui, api }) { sendSmsCode({ state, ui, api }) },
+    sendCode({ state, ui, api }) {
+      sendSmsCode({ state, ui, api })
+    },
 
     register({ state, ui, api, nav }) {
       if (!telAccepted(state.tel)) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
@@ -35,7 +45,11 @@ export default defineScreen({
       }, ignoreCallError)
     },
 
-    openServiceAgreement({ nav }) { nav.push('pages/myTabr/fuwuxieyi') },
-    openPrivacyPolicy({ nav }) { nav.push('pages/myTabr/yinsixieyi') },
+    openServiceAgreement({ nav }) {
+      nav.push('pages/myTabr/fuwuxieyi')
+    },
+    openPrivacyPolicy({ nav }) {
+      nav.push('pages/myTabr/yinsixieyi')
+    },
   },
 })

@@ -16,8 +16,12 @@ const type = (s: ReturnType<typeof open>['screen'], a: string, b: string) => {
   s.actions.setPasswordConfirm(b)
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('checks', () => {
   it.each([

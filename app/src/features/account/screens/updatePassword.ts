@@ -21,9 +21,15 @@ export default defineScreen({
   },
 
   handlers: {
-    setPassword({ state }, value: string) { state.password = fit(state.psdType, value) },
-    setPasswordConfirm({ state }, value: string) { state.password_confirm = fit(state.psdType, value) },
-    setLoginPassword({ state }, value: string) { state.loginPassword = String(value) },
+    setPassword({ state }, value: string) {
+      state.password = fit(state.psdType, value)
+    },
+    setPasswordConfirm({ state }, value: string) {
+      state.password_confirm = fit(state.psdType, value)
+    },
+    setLoginPassword({ state }, value: string) {
+      state.loginPassword = String(value)
+    },
 
     confirm({ state, ui, session, nav, api }) {
       if (state.password === '' || state.password_confirm === '') return ui.toast({ title: '密码不能为空', icon: 'none' })

@@ -19,18 +19,30 @@ async function open(user: object = userRecord(), cards: unknown = []) {
 
 describe('profile', () => {
   it.each([
-    [1, '男'], [2, '女'], ['2', '女'], [0, '未知'], [undefined, '未知'], [3, '未知'],
+    [1, '男'],
+    [2, '女'],
+    ['2', '女'],
+    [0, '未知'],
+    [undefined, '未知'],
+    [3, '未知'],
   ])('sex %o reads as %s', async (sex, label) => {
     const { screen } = await open({ ...userRecord(), sex })
     expect(screen.state.gender).toBe(label)
   })
 
-  it.each([[[], 0], [[{ id: 1 }, { id: 2 }], 2]])('counts the bound cards of %o', async (cards, n) => {
+  it.each([
+    [[], 0],
+    [[{ id: 1 }, { id: 2 }], 2],
+  ])('counts the bound cards of %o', async (cards, n) => {
     const { screen } = await open(userRecord(), cards)
     expect(screen.state.cardNumber).toBe(n)
   })
 
-  it.each([[1, '男'], [0, '未知'], [2, '女']])('choosing entry %i sends sex %i and shows %s', async (index, label) => {
+  it.each([
+    [1, '男'],
+    [0, '未知'],
+    [2, '女'],
+  ])('choosing entry %i sends sex %i and shows %s', async (index, label) => {
     const { screen, fake, flush } = await open({ ...userRecord(), sex: 2 })
     screen.actions.openGender()
     screen.actions.chooseGender(index)
@@ -95,8 +107,15 @@ describe('logout', () => {
   it('clears every key of the store and shows the user centre tab', async () => {
     const { screen, fake, session } = await open()
     const all: Partial<SessionKeys> = {
-      token: 't-1', userInfo: userRecord(), p_user_id: '3', forgetPassword: 1, tel: '1',
-      order_no: 'n', ids: '1', fromMyTabr: 1, currentHref: 'h',
+      token: 't-1',
+      userInfo: userRecord(),
+      p_user_id: '3',
+      forgetPassword: 1,
+      tel: '1',
+      order_no: 'n',
+      ids: '1',
+      fromMyTabr: 1,
+      currentHref: 'h',
     }
     for (const [k, v] of Object.entries(all)) session.set(k as keyof SessionKeys, v as never)
     expect(fake.store.size).toBe(sessionKeys.length)

@@ -50,8 +50,12 @@ export default defineScreen({
       state.nicknameDraft = ''
       state.nicknameDialog = true
     },
-    setNicknameDraft({ state }, value: string) { state.nicknameDraft = String(value) },
-    cancelNickname({ state }) { state.nicknameDialog = false },
+    setNicknameDraft({ state }, value: string) {
+      state.nicknameDraft = String(value)
+    },
+    cancelNickname({ state }) {
+      state.nicknameDialog = false
+    },
     confirmNickname({ state, api }) {
       const nickname = state.nicknameDraft
       if (nickname === '') return // the dialog stays open
@@ -61,8 +65,12 @@ export default defineScreen({
       }, ignoreCallError)
     },
 
-    openGender({ state }) { state.genderPicker = true },
-    closeGender({ state }) { state.genderPicker = false },
+    openGender({ state }) {
+      state.genderPicker = true
+    },
+    closeGender({ state }) {
+      state.genderPicker = false
+    },
     chooseGender({ state, api }, index: number) {
       state.genderPicker = false
       const sex = Number(index)
@@ -73,11 +81,21 @@ export default defineScreen({
       }, ignoreCallError)
     },
 
-    openPhone({ nav }) { nav.push('pages/myTabr/bindPhone', { bindPhone: 1 }) },
-    openBankCard({ nav }) { nav.push('pages/myTabr/bankCard') },
-    openCollectionQr({ nav }) { nav.push('pages/myTabr/CollectionQr') },
-    openServiceAgreement({ nav }) { nav.push('pages/myTabr/fuwuxieyi') },
-    openPrivacyPolicy({ nav }) { nav.push('pages/myTabr/yinsixieyi') },
+    openPhone({ nav }) {
+      nav.push('pages/myTabr/bindPhone', { bindPhone: 1 })
+    },
+    openBankCard({ nav }) {
+      nav.push('pages/myTabr/bankCard')
+    },
+    openCollectionQr({ nav }) {
+      nav.push('pages/myTabr/CollectionQr')
+    },
+    openServiceAgreement({ nav }) {
+      nav.push('pages/myTabr/fuwuxieyi')
+    },
+    openPrivacyPolicy({ nav }) {
+      nav.push('pages/myTabr/yinsixieyi')
+    },
 
     logout({ session, nav, platform, api }) {
       // The server ends the session too, so a copied token stops working; the phone forgets it

@@ -21,7 +21,12 @@ describe('association directory', () => {
   it('every edit searches; -1 empties the list with its message; other codes change nothing', async () => {
     const fake = createFakePlatform(route)
     fake.reply('getIndustrySocietyList', (b) =>
-      b.key === '无' ? { code: -1, msg: '暂无相关协会' } : b.key === '坏' ? { code: 500, msg: 'x' } : { code: 200, msg: '', data: [society(1)] })
+      b.key === '无'
+        ? { code: -1, msg: '暂无相关协会' }
+        : b.key === '坏'
+          ? { code: 500, msg: 'x' }
+          : { code: 200, msg: '', data: [society(1)] },
+    )
     const { screen, flush } = openScreen(model, { route, fake, store: { token: 't', userInfo: userRecord() } })
     await flush()
     screen.actions.setKey('坏')

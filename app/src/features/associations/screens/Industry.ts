@@ -17,14 +17,17 @@ type Ctx = ScreenContext<IndustryState>
 /** A public directory: no session gate; "no match" is the one refusal said here. */
 function search({ state, api, ui }: Ctx): void {
   const seq = ++state.searchSeq
-  void trackedCall(state, api.call('getIndustrySocietyList', { key: state.key }, { silent: true })).then((env) => {
-    if (seq === state.searchSeq) state.list = env.data
-  }, (e: unknown) => {
-    ignoreCallError(e)
-    if (seq !== state.searchSeq || !(e instanceof Refusal) || e.code !== noMatchCode) return
-    state.list = []
-    ui.toast({ title: e.msg, icon: 'none' })
-  })
+  void trackedCall(state, api.call('getIndustrySocietyList', { key: state.key }, { silent: true })).then(
+    (env) => {
+      if (seq === state.searchSeq) state.list = env.data
+    },
+    (e: unknown) => {
+      ignoreCallError(e)
+      if (seq !== state.searchSeq || !(e instanceof Refusal) || e.code !== noMatchCode) return
+      state.list = []
+      ui.toast({ title: e.msg, icon: 'none' })
+    },
+  )
 }
 
 export default defineScreen({
@@ -43,6 +46,8 @@ export default defineScreen({
       ctx.state.key = text
       search(ctx)
     },
-    open({ nav }: Ctx, id: number) { nav.push('pages/Industry/user', { id }) },
+    open({ nav }: Ctx, id: number) {
+      nav.push('pages/Industry/user', { id })
+    },
   },
 })

@@ -9,9 +9,25 @@ const route = 'pages/Industry/info'
 
 function member(fields: Partial<AssociationMemberInfo> = {}): AssociationMemberInfo {
   return {
-    id: 21, pic: '', headImg: 'http://img.test/head.png', company: '赣州某贸易公司', name: '王经理', job: '总经理',
-    goods_evaluate_c: 0, order_c: 0, juli: '3.1km', license_pic: 'http://img.test/licence.png', desc: '', cate_name: '商贸', tel: '0797-1234567',
-    province: '江西省', city: '赣州市', district: '章贡区', address: '长征大道8号', latitude: '25.83', longitude: '114.93',
+    id: 21,
+    pic: '',
+    headImg: 'http://img.test/head.png',
+    company: '赣州某贸易公司',
+    name: '王经理',
+    job: '总经理',
+    goods_evaluate_c: 0,
+    order_c: 0,
+    juli: '3.1km',
+    license_pic: 'http://img.test/licence.png',
+    desc: '',
+    cate_name: '商贸',
+    tel: '0797-1234567',
+    province: '江西省',
+    city: '赣州市',
+    district: '章贡区',
+    address: '长征大道8号',
+    latitude: '25.83',
+    longitude: '114.93',
     ...fields,
   }
 }
@@ -30,7 +46,11 @@ describe('member shop page', () => {
     expect(fake.sent('getIndustryUserInfo')).toEqual([{ id: '21', lat: 25.860092, lng: 114.899917 }])
     expect(fake.toasts).toEqual([{ title: '为了您有更好的体验，请您打开GPS定位', icon: 'none', duration: 2000 }])
     expect(memberDetails(screen.state.info)).toEqual({
-      pics: ['http://img.test/licence.png'], desc: '', category: '商贸', tel: '0797-1234567', address: '江西省赣州市章贡区长征大道8号',
+      pics: ['http://img.test/licence.png'],
+      desc: '',
+      category: '商贸',
+      tel: '0797-1234567',
+      address: '江西省赣州市章贡区长征大道8号',
     })
   })
 
@@ -47,7 +67,7 @@ describe('member shop page', () => {
     expect(fake.sent('getIndustryUserInfo')).toEqual([])
   })
 
-  it('opens the map at the member\'s position, and not at all without one', async () => {
+  it("opens the map at the member's position, and not at all without one", async () => {
     const { fake, screen, flush } = open({ position: { latitude: 1, longitude: 2 } })
     await flush()
     screen.actions.openMap()

@@ -1,9 +1,7 @@
 import type { AssociationMemberInfo } from '@luvano/contract'
 import { defineScreen } from '@/shell/screen'
 import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
-import {
-  addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
-} from '@/features/shops/shopDetails'
+import { addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView } from '@/features/shops/shopDetails'
 import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 
@@ -46,7 +44,12 @@ export default defineScreen({
     state.shopID = query.shopID ?? ''
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
-    void trackedCall(state, api.call('getIndustryUserInfo', { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng })).then((res) => { state.info = res.data }, ignoreCallError)
+    void trackedCall(
+      state,
+      api.call('getIndustryUserInfo', { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng }),
+    ).then((res) => {
+      state.info = res.data
+    }, ignoreCallError)
     void platform.location.getPosition().then((fix) => {
       if (!fix) ui.toast({ title: gpsToast, icon: 'none', duration: 2000 })
     })
@@ -54,8 +57,12 @@ export default defineScreen({
   handlers: {
     reload: reopen,
     login: openLogin,
-    showImage({ state }, url: string) { showLargeImage(state, url) },
-    hideImage({ state }) { hideLargeImage(state) },
+    showImage({ state }, url: string) {
+      showLargeImage(state, url)
+    },
+    hideImage({ state }) {
+      hideLargeImage(state)
+    },
     openMap({ state, platform }) {
       const target = state.info && mapTarget(state.info)
       if (target) platform.location.openMap(target)

@@ -5,12 +5,27 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 
 const route = 'pages/Industry/user'
 const member = { token: 't', userInfo: userRecord() }
-const person = (id: number) => ({ id, shop_id: 0, headImg: '', pic: '', company: `公司${id}`, name: '', job: '', address: '', juli: '1km', time: '' })
+const person = (id: number) => ({
+  id,
+  shop_id: 0,
+  headImg: '',
+  pic: '',
+  company: `公司${id}`,
+  name: '',
+  job: '',
+  address: '',
+  juli: '1km',
+  time: '',
+})
 
 function pages(fake: FakePlatform, count: number) {
   fake.reply('getIndustryUserList', (b) => ({
-    code: 200, msg: '', count,
-    data: Array.from({ length: Math.max(0, Math.min(10, count - (b.pages - 1) * 10)) }, (_, i) => person((b.pages - 1) * 10 + i + 1 + (b.key ? 100 : 0))),
+    code: 200,
+    msg: '',
+    count,
+    data: Array.from({ length: Math.max(0, Math.min(10, count - (b.pages - 1) * 10)) }, (_, i) =>
+      person((b.pages - 1) * 10 + i + 1 + (b.key ? 100 : 0)),
+    ),
   }))
 }
 

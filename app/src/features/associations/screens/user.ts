@@ -21,7 +21,9 @@ const members = (ctx: Ctx) =>
   pagedList(ctx, {
     paging: ctx.state,
     items: () => ctx.state.list,
-    reset: () => { ctx.state.list = [] },
+    reset: () => {
+      ctx.state.list = []
+    },
     key: 'getIndustryUserList',
     body: (page) => {
       const s = ctx.state
@@ -31,8 +33,15 @@ const members = (ctx: Ctx) =>
 
 export default defineScreen({
   state: (): MembersState => ({
-    ...pagingState(10), list: [], order: '', lat: memberListOrigin.lat, lng: memberListOrigin.lng,
-    society_id: '', key: '', shareLink: '', refreshing: false,
+    ...pagingState(10),
+    list: [],
+    order: '',
+    lat: memberListOrigin.lat,
+    lng: memberListOrigin.lng,
+    society_id: '',
+    key: '',
+    shareLink: '',
+    refreshing: false,
   }),
 
   onLoad(ctx) {
@@ -44,14 +53,20 @@ export default defineScreen({
     members(ctx).restart()
   },
 
-  onReachBottom(ctx) { members(ctx).more() },
+  onReachBottom(ctx) {
+    members(ctx).more()
+  },
 
   handlers: {
     reload: (ctx) => members(ctx).restart(),
     login: openLogin,
     ...pullRefresh((ctx: Ctx) => members(ctx).refresh()),
-    setKey({ state }: Ctx, text: string) { state.key = text },
-    search(ctx: Ctx) { members(ctx).restart() },
+    setKey({ state }: Ctx, text: string) {
+      state.key = text
+    },
+    search(ctx: Ctx) {
+      members(ctx).restart()
+    },
     open({ nav }: Ctx, m: AssociationMember) {
       const { route, query } = memberTarget(m)
       if (route === 'pages/store/store') nav.push(route, query)

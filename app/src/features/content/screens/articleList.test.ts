@@ -6,8 +6,20 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 
 const route = 'pages/article/list'
 const member = { token: 't', userInfo: userRecord() }
-const cates = [{ id: 1, name: '资讯', type: 1 }, { id: 2, name: '视频', type: 2 }]
-const article = (cid: number, n: number) => ({ id: cid * 100 + n, cid, title: `a${n}`, pic: '', time: '', reading_num: 0, url: 'https://v.test/x.mp4', desc: '' })
+const cates = [
+  { id: 1, name: '资讯', type: 1 },
+  { id: 2, name: '视频', type: 2 },
+]
+const article = (cid: number, n: number) => ({
+  id: cid * 100 + n,
+  cid,
+  title: `a${n}`,
+  pic: '',
+  time: '',
+  reading_num: 0,
+  url: 'https://v.test/x.mp4',
+  desc: '',
+})
 
 function serve(fake: FakePlatform, counts: Record<number, number>) {
   fake.reply('getArticleCateList', { code: 200, msg: '', data: cates })
@@ -54,13 +66,16 @@ describe('article list', () => {
     serve(fake, { 1: 30, 2: 15 })
     const { screen, flush } = openScreen(model, { route, fake, store: member })
     await flush()
-    screen.reachBottom(); await flush()
-    screen.reachBottom(); await flush()
+    screen.reachBottom()
+    await flush()
+    screen.reachBottom()
+    await flush()
     screen.actions.chooseTab(1)
     await flush()
     expect(screen.state).toMatchObject({ tabIndex: 1, title: '视频', type: 2, pages: 1 })
     expect(screen.state.ArticleList.map((a) => a.cid)).toEqual(Array(10).fill(2))
-    screen.reachBottom(); await flush()
+    screen.reachBottom()
+    await flush()
     expect(fake.sent('getWhereCidArticleList').at(-1)).toEqual({ cid: '2', pages: 2, limit: 10 })
     expect(screen.state.ArticleList).toHaveLength(15)
     expect(screen.state.type).toBe(2)
@@ -73,10 +88,15 @@ describe('article list', () => {
     await flush()
     fake.reply('getWhereCidArticleList', () => 'no-reply')
     let release: () => void = () => {}
-    const slow = new Promise<void>((r) => { release = r })
+    const slow = new Promise<void>((r) => {
+      release = r
+    })
     const post = fake.http.post.bind(fake.http)
     fake.http.post = async (o) => {
-      if ((o.body as { cid?: string }).cid === '1') { await slow; return { status: 200, text: JSON.stringify({ code: 200, msg: '', count: 30, data: [article(1, 99)] }) } }
+      if ((o.body as { cid?: string }).cid === '1') {
+        await slow
+        return { status: 200, text: JSON.stringify({ code: 200, msg: '', count: 30, data: [article(1, 99)] }) }
+      }
       serve(fake, { 2: 5 })
       return post(o)
     }

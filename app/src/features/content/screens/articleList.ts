@@ -21,7 +21,9 @@ const articles = (ctx: Ctx) =>
   pagedList(ctx, {
     paging: ctx.state,
     items: () => ctx.state.ArticleList,
-    reset: () => { ctx.state.ArticleList = [] },
+    reset: () => {
+      ctx.state.ArticleList = []
+    },
     key: 'getWhereCidArticleList',
     body: (page) => ({ cid: String(ctx.state.CateList[ctx.state.tabIndex]?.id ?? ''), pages: page, limit: ctx.state.limit }),
     // a public list: no session gate, no toast
@@ -41,7 +43,14 @@ async function start(ctx: Ctx): Promise<void> {
 
 export default defineScreen({
   state: (): ArticleListState => ({
-    ...pagingState(10), CateList: [], tabIndex: 0, type: 1, title: '', ArticleList: [], shareLink: '', refreshing: false,
+    ...pagingState(10),
+    CateList: [],
+    tabIndex: 0,
+    type: 1,
+    title: '',
+    ArticleList: [],
+    shareLink: '',
+    refreshing: false,
   }),
 
   onLoad(ctx) {
@@ -69,8 +78,12 @@ export default defineScreen({
       ctx.state.type = Number(cate.type)
       articles(ctx).restart()
     },
-    open({ nav }: Ctx, id: number) { nav.push('pages/article/info', { id }) },
+    open({ nav }: Ctx, id: number) {
+      nav.push('pages/article/info', { id })
+    },
     /** the address the player may load, '' for one it may not */
-    videoSrc({ api }: Ctx, url: string): string { return playableVideo(url, api.apiUrl) },
+    videoSrc({ api }: Ctx, url: string): string {
+      return playableVideo(url, api.apiUrl)
+    },
   },
 })

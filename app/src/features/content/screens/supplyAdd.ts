@@ -34,8 +34,19 @@ function settleCategory({ state }: Ctx): void {
 
 export default defineScreen({
   state: (): FormState => ({
-    tab: 1, title: '', desc: '', pic: '', DemandCateList: [], DemandCateArr: [], index: 0, DemandCate_id: '',
-    id: '', noticeCate: null, catesArrived: false, saving: false, pickerShow: false,
+    tab: 1,
+    title: '',
+    desc: '',
+    pic: '',
+    DemandCateList: [],
+    DemandCateArr: [],
+    index: 0,
+    DemandCate_id: '',
+    id: '',
+    noticeCate: null,
+    catesArrived: false,
+    saving: false,
+    pickerShow: false,
   }),
 
   onLoad(ctx) {
@@ -60,10 +71,18 @@ export default defineScreen({
   },
 
   handlers: {
-    chooseTab({ state }: Ctx, type: number) { state.tab = type },
-    setTitle({ state }: Ctx, v: string) { state.title = v },
-    setDesc({ state }: Ctx, v: string) { state.desc = v },
-    setPicker({ state }: Ctx, show: boolean) { state.pickerShow = show },
+    chooseTab({ state }: Ctx, type: number) {
+      state.tab = type
+    },
+    setTitle({ state }: Ctx, v: string) {
+      state.title = v
+    },
+    setDesc({ state }: Ctx, v: string) {
+      state.desc = v
+    },
+    setPicker({ state }: Ctx, show: boolean) {
+      state.pickerShow = show
+    },
     chooseCategory({ state }: Ctx, pos: number) {
       state.pickerShow = false
       const cate = state.DemandCateList[pos]
@@ -83,15 +102,24 @@ export default defineScreen({
       if (!state.desc.trim()) return ui.toast({ title: '请输入内容', icon: 'none' })
       state.saving = true
       const data = {
-        type: state.tab, title: state.title, desc: state.desc, pic: state.pic, cate_id: state.DemandCate_id,
+        type: state.tab,
+        title: state.title,
+        desc: state.desc,
+        pic: state.pic,
+        cate_id: state.DemandCate_id,
         ...(state.id !== '' ? { id: state.id } : {}),
       }
       let saved = false
-      void api.call('setDemandInfo', data).then((res) => {
-        saved = true
-        ui.toast({ title: String(res.msg), icon: 'none', duration: 2000 })
-        nav.back()
-      }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
+      void api
+        .call('setDemandInfo', data)
+        .then((res) => {
+          saved = true
+          ui.toast({ title: String(res.msg), icon: 'none', duration: 2000 })
+          nav.back()
+        }, ignoreCallError)
+        .finally(() => {
+          if (!saved) state.saving = false
+        })
     },
   },
 })

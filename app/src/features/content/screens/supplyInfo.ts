@@ -19,10 +19,10 @@ type Ctx = ScreenContext<NoticeState>
 
 function loadNotice({ state, api, query, session }: Ctx): void {
   void trackedCall(state, api.call('getDemandInfo', { id: query.id })).then((res) => {
-      state.DemandInfo = res.data
-      const own = ownUserId(session)
-      state.btnFage = own !== '' && String(res.data.user_id) === own
-    }, ignoreCallError)
+    state.DemandInfo = res.data
+    const own = ownUserId(session)
+    state.btnFage = own !== '' && String(res.data.user_id) === own
+  }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -31,7 +31,9 @@ export default defineScreen({
   onLoad(ctx) {
     const { state, api } = ctx
     loadNotice(ctx)
-    void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => { state.service_tel = String(res.data.service_tel ?? '') }, ignoreCallError)
+    void api.call('getConfigInfo', { field: 'service_tel' }).then((res) => {
+      state.service_tel = String(res.data.service_tel ?? '')
+    }, ignoreCallError)
     state.shareLink = captureShareLink(ctx)
   },
 

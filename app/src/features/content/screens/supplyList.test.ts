@@ -6,14 +6,34 @@ import { openScreen, userRecord } from '@/test/openScreen'
 import { createFakePlatform } from '@/platform/fake'
 
 const member = { token: 't', userInfo: userRecord({ id: 7 }) }
-const demand = (id: number, over: object = {}) => ({ id, type: 1, title: `t${id}`, desc: '', pic: '', time: '', browse: 0, user_id: 7, cate_id: 2, ...over })
-const cates = [{ id: 1, name: '农产品' }, { id: 2, name: '建材' }, { id: 3, name: '服务' }]
+const demand = (id: number, over: object = {}) => ({
+  id,
+  type: 1,
+  title: `t${id}`,
+  desc: '',
+  pic: '',
+  time: '',
+  browse: 0,
+  user_id: 7,
+  cate_id: 2,
+  ...over,
+})
+const cates = [
+  { id: 1, name: '农产品' },
+  { id: 2, name: '建材' },
+  { id: 3, name: '服务' },
+]
 
 describe('demand board', () => {
   it('loads supply without a session header, keeps the referrer, and a tab replaces the list', async () => {
     const fake = createFakePlatform('pages/supplyList/supplyList')
     fake.reply('getDemandList', (b) => (b.type === 1 ? { code: 200, msg: '', data: [demand(1)] } : { code: 0, msg: '暂无需求' }))
-    const { screen, session, flush } = openScreen(board, { route: 'pages/supplyList/supplyList', fake, query: { p_user_id: '34' }, store: member })
+    const { screen, session, flush } = openScreen(board, {
+      route: 'pages/supplyList/supplyList',
+      fake,
+      query: { p_user_id: '34' },
+      store: member,
+    })
     await flush()
     expect(fake.requests[0]!.headers.Authorization).toBeUndefined()
     expect(screen.state.DemandList).toHaveLength(1)
@@ -95,14 +115,26 @@ describe('notice form', () => {
     const held: Record<string, (v: unknown) => void> = {}
     fake.http.post = (o) => {
       fake.requests.push({ url: o.url, headers: o.headers, body: o.body })
-      const key = o.url.endsWith('/Demand/getDemandCateList') ? 'getDemandCateList' : o.url.endsWith('/Demand/getDemandInfo') ? 'getDemandInfo' : 'other'
-      const env = key === 'getDemandCateList' ? { code: 200, msg: '', data: cates }
-        : key === 'getDemandInfo' ? { code: 200, msg: '', data: demand(5, { type: 2, title: '旧', desc: '旧内容', cate_id: 3 }) }
-          : { code: 200, msg: '修改成功' }
-      return new Promise((resolve) => { held[key] = () => resolve({ status: 200, text: JSON.stringify(env) }) })
+      const key = o.url.endsWith('/Demand/getDemandCateList')
+        ? 'getDemandCateList'
+        : o.url.endsWith('/Demand/getDemandInfo')
+          ? 'getDemandInfo'
+          : 'other'
+      const env =
+        key === 'getDemandCateList'
+          ? { code: 200, msg: '', data: cates }
+          : key === 'getDemandInfo'
+            ? { code: 200, msg: '', data: demand(5, { type: 2, title: '旧', desc: '旧内容', cate_id: 3 }) }
+            : { code: 200, msg: '修改成功' }
+      return new Promise((resolve) => {
+        held[key] = () => resolve({ status: 200, text: JSON.stringify(env) })
+      })
     }
     const { screen, flush } = openScreen(form, { route: 'pages/supplyList/add', fake, query: { id: '5' }, store: member })
-    for (const key of order) { held[key]!(null); await flush() }
+    for (const key of order) {
+      held[key]!(null)
+      await flush()
+    }
     expect(screen.state).toMatchObject({ DemandCate_id: 3, index: 2, tab: 2, title: '旧' })
     screen.actions.publish()
     held.other!(null)

@@ -55,7 +55,11 @@ export default defineScreen({
       ctx.state.tab = type
       return load(ctx)
     },
-    open({ nav }: Ctx, id: number) { nav.push(routes.demandInfo, { id }) },
-    publish({ nav }: Ctx) { nav.push(routes.demandForm) },
+    open({ nav }: Ctx, id: number) {
+      nav.push(routes.demandInfo, { id })
+    },
+    publish({ nav }: Ctx) {
+      nav.push(routes.demandForm)
+    },
   },
 })

@@ -36,7 +36,9 @@ export default defineScreen({
     login: openLogin,
     reload,
     ...pullRefresh(reload),
-    open({ nav }, row: Pick<FavouriteRow, 'id'>) { nav.push(routes.product, { productID: row.id }) },
+    open({ nav }, row: Pick<FavouriteRow, 'id'>) {
+      nav.push(routes.product, { productID: row.id })
+    },
     /** "清空": asked first, then gone from the server and the screen. */
     async clear(ctx) {
       const answer = await ctx.ui.modal({ title: '提示', content: '确定清空全部浏览记录吗？' })

@@ -22,7 +22,11 @@ describe('settlement records', () => {
     expect(screen.state.list.map((r) => r.id)).toEqual([100, 200])
     screen.actions.selectTab(2)
     await flush()
-    expect(fake.sent('settlementLog').map((b) => [b.pages, b.status, b.limit])).toEqual([[1, 0, 10], [2, 0, 10], [1, 2, 10]])
+    expect(fake.sent('settlementLog').map((b) => [b.pages, b.status, b.limit])).toEqual([
+      [1, 0, 10],
+      [2, 0, 10],
+      [1, 2, 10],
+    ])
     expect(screen.state.list.map((r) => r.id)).toEqual([102])
   })
 

@@ -24,13 +24,18 @@ export function recordRows(r: { number: unknown; type: unknown; status: unknown;
 
 function list(ctx: Ctx) {
   const { state, api, ui } = ctx
-  return pagedList({ api, ui }, {
-    paging: state,
-    items: () => state.list,
-    reset: () => { state.list = [] },
-    key: 'settlementLog',
-    body: (page) => ({ pages: page, limit: state.limit, status: state.current }),
-  })
+  return pagedList(
+    { api, ui },
+    {
+      paging: state,
+      items: () => state.list,
+      reset: () => {
+        state.list = []
+      },
+      key: 'settlementLog',
+      body: (page) => ({ pages: page, limit: state.limit, status: state.current }),
+    },
+  )
 }
 
 export default defineScreen({

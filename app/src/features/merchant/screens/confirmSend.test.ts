@@ -5,10 +5,19 @@ import confirmSend from './confirmSend'
 
 const route = 'pages/myTabr/confirmSend'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
-function open(couriers: { id: number; name: string }[] = [{ id: 1, name: '顺丰速运' }, { id: 2, name: '中通快递' }]) {
+function open(
+  couriers: { id: number; name: string }[] = [
+    { id: 1, name: '顺丰速运' },
+    { id: 2, name: '中通快递' },
+  ],
+) {
   const fake = createFakePlatform(route)
   fake.reply('getKdCompany', { code: 200, msg: '', data: couriers })
   fake.reply('updateCarListCount', { code: 200, msg: 'ok' })
@@ -36,7 +45,9 @@ describe('shipping a line', () => {
     screen.actions.ship()
     await flush()
     screen.actions.ship()
-    expect(fake.sent('updateCarListCount')).toEqual([{ id: '31', orderlogistics_id: 'ZT123', orderlogistics_name: '中通快递', order_status: 3 }])
+    expect(fake.sent('updateCarListCount')).toEqual([
+      { id: '31', orderlogistics_id: 'ZT123', orderlogistics_name: '中通快递', order_status: 3 },
+    ])
     expect(fake.toasts.filter((t) => t.title === '确认发货')).toEqual([{ title: '确认发货', icon: 'success' }])
     vi.advanceTimersByTime(200)
     expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/store/orderRegulate' })

@@ -39,7 +39,9 @@ export default defineScreen({
       state.courier = name
       state.chosen = true
     },
-    setTracking({ state }, v: string) { state.tracking = String(v) },
+    setTracking({ state }, v: string) {
+      state.tracking = String(v)
+    },
 
     ship({ state, ui, api, nav }) {
       if (!state.chosen) return ui.toast({ title: courierHint, icon: 'none' })
@@ -47,12 +49,22 @@ export default defineScreen({
       if (state.sending) return
       state.sending = true
       let shipped = false
-      void api.call('updateCarListCount', { id: state.id, orderlogistics_id: state.tracking, orderlogistics_name: state.courier, order_status: 3 }).then(() => {
+      void api
+        .call('updateCarListCount', {
+          id: state.id,
+          orderlogistics_id: state.tracking,
+          orderlogistics_name: state.courier,
+          order_status: 3,
+        })
+        .then(() => {
           shipped = true
           ui.toast({ title: '确认发货', icon: 'success' })
           // back to the order list (it reads again on show), never a second list over the form
           setTimeout(() => leaveForm(nav, 'pages/store/orderRegulate'), 200)
-        }, ignoreCallError).finally(() => { if (!shipped) state.sending = false })
+        }, ignoreCallError)
+        .finally(() => {
+          if (!shipped) state.sending = false
+        })
     },
   },
 })

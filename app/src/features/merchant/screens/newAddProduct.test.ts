@@ -18,23 +18,35 @@ function open(query: Record<string, string> = { sid: '4' }, product?: object) {
 describe('option groups', () => {
   it('builds the preview from the groups, the first group slowest', async () => {
     const { screen } = open()
-    for (const [group, values] of [['颜色', ['红', '蓝']], ['尺码', ['S', 'M', 'L']]] as const) {
+    for (const [group, values] of [
+      ['颜色', ['红', '蓝']],
+      ['尺码', ['S', 'M', 'L']],
+    ] as const) {
       screen.actions.setGroupName(group)
       screen.actions.addGroup()
       const k = screen.state.groups.length - 1
-      for (const v of values) { screen.actions.setValueText(v); screen.actions.addValue(k) }
+      for (const v of values) {
+        screen.actions.setValueText(v)
+        screen.actions.addValue(k)
+      }
     }
     expect(screen.state.preview.map((r) => r.join(' '))).toEqual(['红 S', '红 M', '红 L', '蓝 S', '蓝 M', '蓝 L'])
   })
 
   it('refuses a fourth group, an empty name and a sixth value, emptying the inputs each time', async () => {
     const { screen, fake } = open()
-    for (const g of ['a', 'b', 'c', 'd']) { screen.actions.setGroupName(g); screen.actions.addGroup() }
+    for (const g of ['a', 'b', 'c', 'd']) {
+      screen.actions.setGroupName(g)
+      screen.actions.addGroup()
+    }
     expect(fake.lastToast()).toBe('规格组不能超过3组')
     expect(screen.state.groupName).toBe('')
     screen.actions.addGroup()
     expect(fake.lastToast()).toBe('规格组名称不能为空')
-    for (const v of ['1', '2', '3', '4', '5', '6']) { screen.actions.setValueText(v); screen.actions.addValue(0) }
+    for (const v of ['1', '2', '3', '4', '5', '6']) {
+      screen.actions.setValueText(v)
+      screen.actions.addValue(0)
+    }
     expect(fake.lastToast()).toBe('当前规格组的值组数不能超过5组')
     expect([screen.state.groups[0]!.values.length, screen.state.valueText]).toEqual([5, ''])
     // a second group still without values empties the preview at the next rebuild
@@ -57,7 +69,10 @@ describe('step 1', () => {
 
   it('an edited product keeps its rows as loaded; added rows follow the highest number', async () => {
     const loaded = [{ id: 5, group: 3, spec: '大', sku: '大', price: 20, number: 0, pic: '' }]
-    const { screen, fake, flush } = open({ sid: '4', id: '9' }, { name: '龙井', inprice: 30, pid: 11, specs: loaded, pic: ['/a.png'], desc: '<p>好</p>' })
+    const { screen, fake, flush } = open(
+      { sid: '4', id: '9' },
+      { name: '龙井', inprice: 30, pid: 11, specs: loaded, pic: ['/a.png'], desc: '<p>好</p>' },
+    )
     await flush()
     expect(fake.sent('getProductDetail')).toEqual([{ id: '9' }])
     expect(screen.state.category.label).toBe('茶叶-绿茶')
@@ -131,15 +146,28 @@ describe('saving', () => {
     const sent = fake.sent('setProductDetail')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toEqual({
-      name: '龙井', pic: '/u/1.png,/u/3.png', desc: '<p>明前<img src="/u/d.png" alt="图像"></p>',
-      specs: JSON.stringify([{ group: 1, spec: '一斤', number: '10', price: '66.6' }]), pid: 0, inprice: 88.5,
+      name: '龙井',
+      pic: '/u/1.png,/u/3.png',
+      desc: '<p>明前<img src="/u/d.png" alt="图像"></p>',
+      specs: JSON.stringify([{ group: 1, spec: '一斤', number: '10', price: '66.6' }]),
+      pid: 0,
+      inprice: 88.5,
     })
     // opened on its own here: the form is replaced by the list, never pushed under it
     expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/store/productManagement', query: { sid: '4' } })
     expect(fake.lastToast()).toBe('已提交，商品等待审核')
   })
 
-  it.each([['', 0], ['abc', null], ['1e3', null], ['0x10', null], ['-5', null], ['12.345', null], [' 88.50 ', 88.5], ['0', 0]])('a market price of "%s" is sent as %s', async (text, sent) => {
+  it.each([
+    ['', 0],
+    ['abc', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['-5', null],
+    ['12.345', null],
+    [' 88.50 ', 88.5],
+    ['0', 0],
+  ])('a market price of "%s" is sent as %s', async (text, sent) => {
     const { screen, fake, flush } = await atStepTwo({ sid: '4', id: '9' })
     screen.actions.setMarketPrice(text)
     fake.nextPick = [picked]

@@ -1,10 +1,19 @@
 import type { CallBody } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import {
-  categoryPickerState, changeTopCategory, confirmCategory, loadCategories, type CategoryPickerState,
+  categoryPickerState,
+  changeTopCategory,
+  confirmCategory,
+  loadCategories,
+  type CategoryPickerState,
 } from '@/features/merchant/categoryPicker'
 import {
-  addSpecGroup, addSpecValue, marketPrice, stepOneProblem, stepTwoProblem, type SpecGroupsState,
+  addSpecGroup,
+  addSpecValue,
+  marketPrice,
+  stepOneProblem,
+  stepTwoProblem,
+  type SpecGroupsState,
 } from '@/features/merchant/productForm'
 import { newSpecRow, nextRowNumber, type SpecRowDraft } from '@/features/merchant/specRows'
 import { ignoreCallError } from '@/api/errors'
@@ -34,7 +43,9 @@ type Ctx = ScreenContext<EditorState>
 /** What a save means for the product: it is shown to buyers once an operator has reviewed it. */
 export const reviewText = '已提交，商品等待审核'
 
-const toast = (ctx: Ctx, title: string | null) => { if (title) ctx.ui.toast({ title, icon: 'none' }) }
+const toast = (ctx: Ctx, title: string | null) => {
+  if (title) ctx.ui.toast({ title, icon: 'none' })
+}
 
 function loadProduct(ctx: Ctx) {
   const { state, api } = ctx
@@ -52,7 +63,9 @@ function loadProduct(ctx: Ctx) {
 
 function loadTree(ctx: Ctx) {
   const { state, api } = ctx
-  void api.call('getProductAllCategory', {}).then((res) => { loadCategories(state.category, res.data, state.pid) }, ignoreCallError)
+  void api.call('getProductAllCategory', {}).then((res) => {
+    loadCategories(state.category, res.data, state.pid)
+  }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -84,9 +97,15 @@ export default defineScreen({
   },
 
   handlers: {
-    setName({ state }, v: string) { state.name = String(v) },
-    setMarketPrice({ state }, v: string) { state.inprice = String(v) },
-    changeTopCategory({ state }, k: number) { changeTopCategory(state.category, k) },
+    setName({ state }, v: string) {
+      state.name = String(v)
+    },
+    setMarketPrice({ state }, v: string) {
+      state.inprice = String(v)
+    },
+    changeTopCategory({ state }, k: number) {
+      changeTopCategory(state.category, k)
+    },
     confirmCategory({ state }, selection: [number, number]) {
       const id = confirmCategory(state.category, selection)
       if (id !== null) state.pid = Number(id)
@@ -94,12 +113,22 @@ export default defineScreen({
     // the template list is a placeholder: choosing changes nothing the product keeps
     chooseFreight() {},
 
-    setGroupName({ state }, v: string) { state.groupName = String(v) },
-    setValueText({ state }, v: string) { state.valueText = String(v) },
-    addGroup(ctx) { toast(ctx, addSpecGroup(ctx.state)) },
-    addValue(ctx, k: number) { toast(ctx, addSpecValue(ctx.state, k)) },
+    setGroupName({ state }, v: string) {
+      state.groupName = String(v)
+    },
+    setValueText({ state }, v: string) {
+      state.valueText = String(v)
+    },
+    addGroup(ctx) {
+      toast(ctx, addSpecGroup(ctx.state))
+    },
+    addValue(ctx, k: number) {
+      toast(ctx, addSpecValue(ctx.state, k))
+    },
 
-    addRow({ state }) { state.rows.push(newSpecRow(nextRowNumber(state.rows))) },
+    addRow({ state }) {
+      state.rows.push(newSpecRow(nextRowNumber(state.rows)))
+    },
     setRow({ state }, index: number, field: 'spec' | 'number' | 'price', value: string) {
       const row = state.rows[index]
       if (row) row[field] = field === 'spec' ? Array.from(String(value)).slice(0, 10).join('') : String(value)
@@ -115,10 +144,14 @@ export default defineScreen({
       const picture = await api.upload()
       if (picture) state.pics.push(picture.url)
     },
-    removePicture({ state }, index: number) { state.pics.splice(index, 1) },
+    removePicture({ state }, index: number) {
+      state.pics.splice(index, 1)
+    },
     /** The editor is ready: it shows the detail held so far. */
     editorReady: ({ state }) => state.desc,
-    editorInput({ state }, html: string) { state.desc = String(html) },
+    editorInput({ state }, html: string) {
+      state.desc = String(html)
+    },
     /** Uploads one picture and hands its address to the editor to insert at the cursor. */
     async pictureForDetail({ api }, insert: (url: string, alt: string) => void) {
       const picture = await api.upload()
@@ -141,12 +174,17 @@ export default defineScreen({
         inprice: marketPrice(state.inprice),
       }
       let saved = false
-      void api.call('setProductDetail', data).then(() => {
+      void api
+        .call('setProductDetail', data)
+        .then(() => {
           saved = true
           ctx.ui.toast({ title: reviewText, icon: 'success' })
           // the list beneath reads again on show; the filled form never stays under a second list
           leaveForm(nav, 'pages/store/productManagement', { sid: state.sid })
-        }, ignoreCallError).finally(() => { if (!saved) state.saving = false })
+        }, ignoreCallError)
+        .finally(() => {
+          if (!saved) state.saving = false
+        })
     },
   },
 })

@@ -7,12 +7,29 @@ import orderRegulate, { lineView } from './orderRegulate'
 const route = 'pages/store/orderRegulate'
 
 const line = (id: number, fields: Partial<StoreOrderLine> = {}): StoreOrderLine => ({
-  id, order_status: 2, goods: { id: 1, name: '茶', pic: '/p.png' }, selectedSkuComb: { sku: '大', price: 10.5 },
-  selectedNum: 2, money_type: 2, pay_proportion: [], orderlogistics_id: null, orderlogistics_name: null, ...fields,
+  id,
+  order_status: 2,
+  goods: { id: 1, name: '茶', pic: '/p.png' },
+  selectedSkuComb: { sku: '大', price: 10.5 },
+  selectedNum: 2,
+  money_type: 2,
+  pay_proportion: [],
+  orderlogistics_id: null,
+  orderlogistics_name: null,
+  ...fields,
 })
 const order = (no: string, fields: Partial<StoreOrder> = {}): StoreOrder => ({
-  id: 1, order_no: no, order_status: 2, money_type: 2, pay_channel: 1, time: '2026-12-01 10:00', temporary_order: [line(1)],
-  consignee: '收货人', tel: '13911112222', address: '福建省福州市仓山区浦上大道1号', ...fields,
+  id: 1,
+  order_no: no,
+  order_status: 2,
+  money_type: 2,
+  pay_channel: 1,
+  time: '2026-12-01 10:00',
+  temporary_order: [line(1)],
+  consignee: '收货人',
+  tel: '13911112222',
+  address: '福建省福州市仓山区浦上大道1号',
+  ...fields,
 })
 
 describe('merchant order lines', () => {
@@ -49,8 +66,10 @@ describe('merchant order list', () => {
     screen.actions.selectTab(2)
     await flush()
     expect(fake.sent('getStoreOrderList')).toEqual([
-      { status: '0', limit: 10, pages: 1 }, { status: '0', limit: 10, pages: 2 },
-      { status: '0', limit: 10, pages: 1 }, { status: '2', limit: 10, pages: 1 },
+      { status: '0', limit: 10, pages: 1 },
+      { status: '0', limit: 10, pages: 2 },
+      { status: '0', limit: 10, pages: 1 },
+      { status: '2', limit: 10, pages: 1 },
     ])
     expect(screen.state.list.map((o) => o.order_no)).toEqual(['N1'])
   })
@@ -58,6 +77,10 @@ describe('merchant order list', () => {
   it('opens shipping with the order number, the product name and the line id', async () => {
     const { screen, fake } = openScreen(orderRegulate, { route, store: { token: 't' } })
     screen.actions.ship('A1', lineView(order('A1'), line(31)))
-    expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/confirmSend', query: { order_no: 'A1', name: '茶', id: '31' } })
+    expect(fake.lastNav()).toMatchObject({
+      kind: 'push',
+      route: 'pages/myTabr/confirmSend',
+      query: { order_no: 'A1', name: '茶', id: '31' },
+    })
   })
 })

@@ -51,13 +51,18 @@ export const orderStateLabel = (o: { order_status: unknown }) => statusLabel(o.o
 
 function list(ctx: Ctx) {
   const { state, api, ui } = ctx
-  return pagedList({ api, ui }, {
-    paging: state,
-    items: () => state.list,
-    reset: () => { state.list = [] },
-    key: 'getStoreOrderList',
-    body: (page) => ({ status: String(state.current), limit: state.limit, pages: page }),
-  })
+  return pagedList(
+    { api, ui },
+    {
+      paging: state,
+      items: () => state.list,
+      reset: () => {
+        state.list = []
+      },
+      key: 'getStoreOrderList',
+      body: (page) => ({ status: String(state.current), limit: state.limit, pages: page }),
+    },
+  )
 }
 
 function show(ctx: Ctx, tab: number) {
@@ -77,13 +82,19 @@ export default defineScreen({
     selectTab: (ctx, tab: number) => show(ctx, tab),
     ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     /** The order in the merchant's view: its own lines, the consignee, the parcels. */
-    openDetail({ nav }, id: number) { nav.push(routes.orderDetail, { id, view: 'shop' }) },
+    openDetail({ nav }, id: number) {
+      nav.push(routes.orderDetail, { id, view: 'shop' })
+    },
     ship({ nav, state }, orderNo: string, line: MerchantLineView) {
       // the shipping form shows where the parcel goes: the address the buyer chose
       const order = state.list.find((o) => o.order_no === orderNo)
       nav.push('pages/myTabr/confirmSend', {
-        order_no: orderNo, name: line.name, id: line.id,
-        consignee: order?.consignee ?? '', tel: order?.tel ?? '', address: order?.address ?? '',
+        order_no: orderNo,
+        name: line.name,
+        id: line.id,
+        consignee: order?.consignee ?? '',
+        tel: order?.tel ?? '',
+        address: order?.address ?? '',
       })
     },
   },

@@ -11,7 +11,13 @@ function open(total: number) {
   fake.reply('getStoreCenterProduct', (b) => {
     const from = (b.pages - 1) * b.limit
     const n = Math.max(0, Math.min(b.limit, total - from))
-    const data = Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: `商品${from + i + 1}`, pic: [], type: Number(b.type), status: 1 }))
+    const data = Array.from({ length: n }, (_, i) => ({
+      id: from + i + 1,
+      name: `商品${from + i + 1}`,
+      pic: [],
+      type: Number(b.type),
+      status: 1,
+    }))
     return { code: 200, msg: '', data, count: total }
   })
   fake.reply('setProductStatus', { code: 200, msg: 'ok' })
@@ -22,10 +28,17 @@ describe('merchant product list', () => {
   it('loads 25 products in three pages, then says there is no more', async () => {
     const { screen, fake, flush } = open(25)
     await flush()
-    for (let i = 0; i < 3; i++) { screen.reachBottom(); await flush() }
+    for (let i = 0; i < 3; i++) {
+      screen.reachBottom()
+      await flush()
+    }
     expect(screen.state.list).toHaveLength(25)
     expect(fake.lastToast()).toBe('没有下一条数据了')
-    expect(fake.sent('getStoreCenterProduct').map((b) => [b.type, b.pages])).toEqual([['0', 1], ['0', 2], ['0', 3]])
+    expect(fake.sent('getStoreCenterProduct').map((b) => [b.type, b.pages])).toEqual([
+      ['0', 1],
+      ['0', 2],
+      ['0', 3],
+    ])
   })
 
   it('a status change shows page 1 of the approved tab', async () => {
@@ -33,8 +46,10 @@ describe('merchant product list', () => {
     await flush()
     screen.actions.selectTab(1)
     await flush()
-    screen.reachBottom(); await flush()
-    screen.reachBottom(); await flush()
+    screen.reachBottom()
+    await flush()
+    screen.reachBottom()
+    await flush()
     screen.actions.setSale(3, 0)
     await flush()
     expect(fake.sent('setProductStatus')).toEqual([{ id: 3, status: 0 }])

@@ -21,7 +21,9 @@ type Ctx = ScreenContext<ProductsState>
 
 /** The first ten characters of a name. */
 export function shortProductName(name: unknown): string {
-  return Array.from(String(name ?? '')).slice(0, 10).join('')
+  return Array.from(String(name ?? ''))
+    .slice(0, 10)
+    .join('')
 }
 
 /** The on/off-sale button of an approved product; none for the others. */
@@ -32,13 +34,18 @@ export function saleButton(p: { type: unknown; status: unknown }): { text: strin
 
 function list(ctx: Ctx) {
   const { state, api, ui } = ctx
-  return pagedList({ api, ui }, {
-    paging: state,
-    items: () => state.list,
-    reset: () => { state.list = [] },
-    key: 'getStoreCenterProduct',
-    body: (page) => ({ type: productTabs[state.current]!.type, limit: state.limit, pages: page }),
-  })
+  return pagedList(
+    { api, ui },
+    {
+      paging: state,
+      items: () => state.list,
+      reset: () => {
+        state.list = []
+      },
+      key: 'getStoreCenterProduct',
+      body: (page) => ({ type: productTabs[state.current]!.type, limit: state.limit, pages: page }),
+    },
+  )
 }
 
 function show(ctx: Ctx, tab: number) {
@@ -62,11 +69,17 @@ export default defineScreen({
     login: openLogin,
     ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     // the tab already shown stays as it is, so no item is shown twice
-    selectTab(ctx, tab: number) { if (tab !== ctx.state.current) show(ctx, tab) },
+    selectTab(ctx, tab: number) {
+      if (tab !== ctx.state.current) show(ctx, tab)
+    },
     setSale(ctx, id: number, status: 0 | 1) {
       void ctx.api.call('setProductStatus', { id, status }).then(() => show(ctx, approvedTab), ignoreCallError)
     },
-    addProduct({ state, nav }) { nav.push('pages/store/newAddProduct', { sid: state.sid }) },
-    editProduct({ state, nav }, id: number) { nav.push('pages/store/newAddProduct', { sid: state.sid, id }) },
+    addProduct({ state, nav }) {
+      nav.push('pages/store/newAddProduct', { sid: state.sid })
+    },
+    editProduct({ state, nav }, id: number) {
+      nav.push('pages/store/newAddProduct', { sid: state.sid, id })
+    },
   },
 })

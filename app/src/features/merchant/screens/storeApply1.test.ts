@@ -9,13 +9,31 @@ const tree = [
   { id: 2, name: '酒店', sub: [] },
 ]
 const earlier = {
-  id: 9, name: '老店', tel: '13912345678', province: '福建省', city: '福州市', district: '鼓楼区', address: '五四路1号',
-  pid: 2, license_id: 'L1', license_name: '老店有限公司', license_pic: '/uploads/a.png', licence_pic: '',
-  shop_head_pic: '/uploads/b.png', shop_body_pic: '/uploads/c.png', open_time: '9:00', end_time: '21:30', desc: '',
+  id: 9,
+  name: '老店',
+  tel: '13912345678',
+  province: '福建省',
+  city: '福州市',
+  district: '鼓楼区',
+  address: '五四路1号',
+  pid: 2,
+  license_id: 'L1',
+  license_name: '老店有限公司',
+  license_pic: '/uploads/a.png',
+  licence_pic: '',
+  shop_head_pic: '/uploads/b.png',
+  shop_body_pic: '/uploads/c.png',
+  open_time: '9:00',
+  end_time: '21:30',
+  desc: '',
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function open(storeStatus: string | undefined, replies: { prefill?: object | 'fail'; tree?: unknown } = {}) {
   const fake = createFakePlatform(route)
@@ -46,7 +64,7 @@ describe('opening the application', () => {
     expect(screen.state.category.columns[1]).toEqual(['中餐'])
   })
 
-  it('a rejected application shows the operator\'s reason above the form', async () => {
+  it("a rejected application shows the operator's reason above the form", async () => {
     const { screen, flush } = open('-1', { prefill: { ...earlier, reject_reason: '营业执照不清晰' } })
     await flush()
     expect(screen.state.rejectReason).toBe('营业执照不清晰')
@@ -104,7 +122,13 @@ describe('the two steps', () => {
     screen.actions.next()
     expect(screen.state.step).toBe(2)
     const complaints: string[] = []
-    for (const [field, url] of [['license_id', 'L'], ['license_name', 'N'], ['license_pic', '/u/1.png'], ['shop_head_pic', '/u/2.png'], ['shop_body_pic', '/u/3.png']] as const) {
+    for (const [field, url] of [
+      ['license_id', 'L'],
+      ['license_name', 'N'],
+      ['license_pic', '/u/1.png'],
+      ['shop_head_pic', '/u/2.png'],
+      ['shop_body_pic', '/u/3.png'],
+    ] as const) {
       screen.actions.submit()
       complaints.push(fake.lastToast() ?? '')
       if (field === 'license_id' || field === 'license_name') screen.actions.setField(field, url)
@@ -122,8 +146,23 @@ describe('the two steps', () => {
     const sent = fake.sent('setShopApply')
     expect(sent).toHaveLength(1)
     expect(Object.keys(sent[0])).toEqual([
-      'id', 'name', 'tel', 'province', 'city', 'district', 'address', 'pid', 'license_id', 'license_name',
-      'license_pic', 'licence_pic', 'shop_head_pic', 'shop_body_pic', 'open_time', 'end_time', 'desc',
+      'id',
+      'name',
+      'tel',
+      'province',
+      'city',
+      'district',
+      'address',
+      'pid',
+      'license_id',
+      'license_name',
+      'license_pic',
+      'licence_pic',
+      'shop_head_pic',
+      'shop_body_pic',
+      'open_time',
+      'end_time',
+      'desc',
     ])
     expect(sent[0]).toMatchObject({ pid: 2, open_time: '8:30', end_time: '23:59', licence_pic: '', desc: '', license_pic: '/u/1.png' })
     expect(fake.lastToast()).toBe('申请已提交')

@@ -1,10 +1,20 @@
 import type { CallBody, ShopApplication } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import {
-  categoryPickerState, changeTopCategory, confirmCategory, loadCategories, type CategoryPickerState,
+  categoryPickerState,
+  changeTopCategory,
+  confirmCategory,
+  loadCategories,
+  type CategoryPickerState,
 } from '@/features/merchant/categoryPicker'
 import {
-  applicationFields, blankApplication, clockText, photoSlots, stepOneProblem, stepTwoProblem, type PhotoField,
+  applicationFields,
+  blankApplication,
+  clockText,
+  photoSlots,
+  stepOneProblem,
+  stepTwoProblem,
+  type PhotoField,
 } from '@/features/merchant/application'
 import { ignoreCallError } from '@/api/errors'
 
@@ -76,7 +86,9 @@ export default defineScreen({
     chooseTime({ state }, field: 'open_time' | 'end_time', hour: string, minute: string) {
       state.form[field] = clockText(hour, minute)
     },
-    changeTopCategory({ state }, k: number) { changeTopCategory(state.category, k) },
+    changeTopCategory({ state }, k: number) {
+      changeTopCategory(state.category, k)
+    },
     confirmCategory({ state }, selection: [number, number]) {
       const id = confirmCategory(state.category, selection)
       if (id !== null) state.form.pid = Number(id)
@@ -102,11 +114,16 @@ export default defineScreen({
       // the record's fields, as the schema reads them
       const data = Object.fromEntries(applicationFields.map((k) => [k, state.form[k]])) as CallBody<'setShopApply'>
       let sent = false
-      void api.call('setShopApply', data).then(() => {
-        sent = true
-        ui.toast({ title: '申请已提交', icon: 'success' })
-        setTimeout(() => nav.switchTab('pages/myTabr/myTabr'), 1000)
-      }, ignoreCallError).finally(() => { if (!sent) state.submitting = false })
+      void api
+        .call('setShopApply', data)
+        .then(() => {
+          sent = true
+          ui.toast({ title: '申请已提交', icon: 'success' })
+          setTimeout(() => nav.switchTab('pages/myTabr/myTabr'), 1000)
+        }, ignoreCallError)
+        .finally(() => {
+          if (!sent) state.submitting = false
+        })
     },
   },
 })

@@ -9,7 +9,9 @@ describe('merchant centre', () => {
   it('shows the figures and opens the product list with the shop id', async () => {
     const fake = createFakePlatform(route)
     fake.reply('getStoreCenterInfo', {
-      code: 200, msg: '', data: { id: 4, integral: 12.5, shop_new_integral_sum: 3, shop_new_order_sum: 1, shop_integral_sum: 40, shop_user_sum: 2 },
+      code: 200,
+      msg: '',
+      data: { id: 4, integral: 12.5, shop_new_integral_sum: 3, shop_new_order_sum: 1, shop_integral_sum: 40, shop_user_sum: 2 },
     })
     const { screen, flush } = openScreen(storeCenter, { route, fake, store: { token: 't' } })
     await flush()

@@ -26,19 +26,26 @@ export default defineScreen({
     load: 'loading',
   }),
 
-  onLoad({ state, api }) { state.consoleUrl = api.mchUrl },
+  onLoad({ state, api }) {
+    state.consoleUrl = api.mchUrl
+  },
   // the figures move with every sale: read them again on each return
   onShow: load,
 
   handlers: {
     reload: load,
     login: openLogin,
-    openRecords({ nav }) { nav.push('pages/myTabr/closeRecord') },
-    openProducts({ state, nav }) { nav.push('pages/store/productManagement', { sid: state.shopId }) },
-    openOrders({ nav }) { nav.push('pages/store/orderRegulate') },
+    openRecords({ nav }) {
+      nav.push('pages/myTabr/closeRecord')
+    },
+    openProducts({ state, nav }) {
+      nav.push('pages/store/productManagement', { sid: state.shopId })
+    },
+    openOrders({ nav }) {
+      nav.push('pages/store/orderRegulate')
+    },
     copyAddress({ state, platform, ui }) {
-      void platform.device.copy(state.consoleUrl).then(() =>
-        ui.modal({ title: '提示', content: '复制成功,请从电脑端打开商户管理后台' }))
+      void platform.device.copy(state.consoleUrl).then(() => ui.modal({ title: '提示', content: '复制成功,请从电脑端打开商户管理后台' }))
     },
   },
 })

@@ -10,8 +10,9 @@ interface State {
 }
 
 function load(ctx: ScreenContext<State>): void {
-  void trackedCall(ctx.state, ctx.api.call('readMessage', { id: ctx.query.id ?? '' }, { passive: true }))
-    .then((res) => { ctx.state.message = res.data }, ignoreCallError)
+  void trackedCall(ctx.state, ctx.api.call('readMessage', { id: ctx.query.id ?? '' }, { passive: true })).then((res) => {
+    ctx.state.message = res.data
+  }, ignoreCallError)
 }
 
 /** What the button under a message says, by what it opens. */

@@ -24,7 +24,9 @@ export default defineScreen({
     login: openLogin,
     reload,
     ...pullRefresh(reload),
-    open({ nav }, row: Pick<MessageRow, 'id'>) { nav.push(routes.message, { id: row.id }) },
+    open({ nav }, row: Pick<MessageRow, 'id'>) {
+      nav.push(routes.message, { id: row.id })
+    },
     /** "全部已读" */
     readAll(ctx) {
       void ctx.api.call('readAllMessages', {}).then(() => {

@@ -40,7 +40,7 @@ export function cartOf(groups: unknown): CartShop[] {
     shopId: g.shop_id,
     title: g.shop_name,
     selected: false,
-    glist: (g.list).map((t) => ({
+    glist: g.list.map((t) => ({
       id: t.id,
       gid: t.goodsId,
       name: t.goods.name,
@@ -48,7 +48,7 @@ export function cartOf(groups: unknown): CartShop[] {
       price: Number(t.selectedSkuComb.price),
       spec: t.goods.specs,
       number: Number(t.selectedNum),
-      spec_key_name: '规格：' + (t.selectedSkuComb.sku),
+      spec_key_name: '规格：' + t.selectedSkuComb.sku,
       selected: false,
       money_type: t.money_type,
       sku: t.selectedSkuComb.sku,
@@ -104,9 +104,7 @@ export function selectedIds(list: readonly CartShop[]): number[] {
 /** Drops the lines with these ids and every shop left without lines. */
 export function removeLines(list: CartShop[], ids: readonly number[]): CartShop[] {
   const gone = new Set(ids)
-  return list
-    .map((s) => ({ ...s, glist: s.glist.filter((l) => !gone.has(l.id)) }))
-    .filter((s) => s.glist.length > 0)
+  return list.map((s) => ({ ...s, glist: s.glist.filter((l) => !gone.has(l.id)) })).filter((s) => s.glist.length > 0)
 }
 
 /**

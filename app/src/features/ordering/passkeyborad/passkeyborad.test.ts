@@ -22,9 +22,20 @@ describe('the card', () => {
   })
 
   it('lays out 1–9, a blank key, 0 and delete', () => {
-    expect(keypadKeys.map((k) => (k.kind === 'digit' ? String(k.digit) : k.kind))).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'blank', '0', 'del'],
-    )
+    expect(keypadKeys.map((k) => (k.kind === 'digit' ? String(k.digit) : k.kind))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      'blank',
+      '0',
+      'del',
+    ])
   })
 })
 

@@ -6,8 +6,12 @@ import addressAdd from './addressAdd'
 const route = 'pages/myTabr/addressAdd'
 const ok = (data?: unknown) => ({ code: 200, msg: 'ok', data })
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function open(query: Record<string, string> = {}) {
   const fake = createFakePlatform(route)
@@ -15,7 +19,10 @@ function open(query: Record<string, string> = {}) {
   return openScreen(addressAdd, { route, fake, query, store: { token: 't' } })
 }
 
-function fill(actions: ReturnType<typeof open>['screen']['actions'], f: { name?: string; tel?: string; region?: string[]; detail?: string }) {
+function fill(
+  actions: ReturnType<typeof open>['screen']['actions'],
+  f: { name?: string; tel?: string; region?: string[]; detail?: string },
+) {
   actions.setName(f.name ?? '张三')
   actions.setTel(f.tel ?? '13800138000')
   if (f.region !== undefined) actions.chooseRegion(f.region)
@@ -48,10 +55,18 @@ describe('saving the form', () => {
     expect(screen.state.address).toBe('福建省/福州市/仓山区')
     screen.actions.save()
     await flush()
-    expect(fake.sent('addAddress')).toEqual([{
-      id: '', name: '  ', tel: '13800138000', province: '福建省', city: '福州市', county: '仓山区',
-      addressDetail: '仓山万达1号楼', isDefault: true,
-    }])
+    expect(fake.sent('addAddress')).toEqual([
+      {
+        id: '',
+        name: '  ',
+        tel: '13800138000',
+        province: '福建省',
+        city: '福州市',
+        county: '仓山区',
+        addressDetail: '仓山万达1号楼',
+        isDefault: true,
+      },
+    ])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '地址添加成功', icon: 'success' })
     vi.advanceTimersByTime(499)
     expect(fake.navigations).toEqual([])
@@ -73,10 +88,20 @@ describe('saving the form', () => {
 
   it('an edited address is sent back as the server gave it, with its id and the changes', async () => {
     const fake = createFakePlatform(route)
-    fake.reply('getAddressDetail', ok({
-      id: 5, name: '李四', tel: '13900139000', province: '福建省', city: '厦门市', county: '思明区',
-      addressDetail: '中山路', isDefault: 1, user_id: 7,
-    }))
+    fake.reply(
+      'getAddressDetail',
+      ok({
+        id: 5,
+        name: '李四',
+        tel: '13900139000',
+        province: '福建省',
+        city: '厦门市',
+        county: '思明区',
+        addressDetail: '中山路',
+        isDefault: 1,
+        user_id: 7,
+      }),
+    )
     fake.reply('addAddress', ok())
     const { screen, flush } = openScreen(addressAdd, { route, fake, query: { id: '5' }, store: { token: 't' } })
     await flush()
@@ -84,9 +109,18 @@ describe('saving the form', () => {
     expect(screen.state.address).toBe('福建省/厦门市/思明区')
     screen.actions.setDetail('湖滨南路')
     screen.actions.save()
-    expect(fake.sent('addAddress')).toEqual([{
-      id: 5, name: '李四', tel: '13900139000', province: '福建省', city: '厦门市', county: '思明区',
-      addressDetail: '湖滨南路', isDefault: 1, user_id: 7,
-    }])
+    expect(fake.sent('addAddress')).toEqual([
+      {
+        id: 5,
+        name: '李四',
+        tel: '13900139000',
+        province: '福建省',
+        city: '厦门市',
+        county: '思明区',
+        addressDetail: '湖滨南路',
+        isDefault: 1,
+        user_id: 7,
+      },
+    ])
   })
 })

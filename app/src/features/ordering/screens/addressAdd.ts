@@ -16,7 +16,14 @@ export type AddressForm = Omit<AddressRecord, 'id' | 'isDefault'> & {
 }
 
 const emptyForm = (): AddressForm => ({
-  id: '', name: '', tel: '', province: '', city: '', county: '', addressDetail: '', isDefault: false,
+  id: '',
+  name: '',
+  tel: '',
+  province: '',
+  city: '',
+  county: '',
+  addressDetail: '',
+  isDefault: false,
 })
 
 export default defineScreen({
@@ -43,13 +50,25 @@ export default defineScreen({
   },
 
   handlers: {
-    setName({ state }, v: string) { state.formData.name = String(v) },
-    setTel({ state }, v: string) { state.formData.tel = String(v) },
-    setDetail({ state }, v: string) { state.formData.addressDetail = String(v) },
-    setDefault({ state }, on: boolean) { state.formData.isDefault = on === true },
+    setName({ state }, v: string) {
+      state.formData.name = String(v)
+    },
+    setTel({ state }, v: string) {
+      state.formData.tel = String(v)
+    },
+    setDetail({ state }, v: string) {
+      state.formData.addressDetail = String(v)
+    },
+    setDefault({ state }, on: boolean) {
+      state.formData.isDefault = on === true
+    },
 
-    openRegion({ state }) { state.showRegion = true },
-    closeRegion({ state }) { state.showRegion = false },
+    openRegion({ state }) {
+      state.showRegion = true
+    },
+    closeRegion({ state }) {
+      state.showRegion = false
+    },
     /** The picker's confirmed choice: province, city and district names. */
     chooseRegion({ state }, names: readonly string[]) {
       const [province = '', city = '', county = ''] = names
@@ -70,10 +89,15 @@ export default defineScreen({
       }
       if (state.saving) return
       state.saving = true
-      void api.call('addAddress', { ...f }).then(() => {
-        ui.toast({ title: '地址添加成功', icon: 'success' })
-        setTimeout(() => leaveForm(nav, 'pages/myTabr/addressManagement'), 500)
-      }, ignoreCallError).finally(() => { state.saving = false })
+      void api
+        .call('addAddress', { ...f })
+        .then(() => {
+          ui.toast({ title: '地址添加成功', icon: 'success' })
+          setTimeout(() => leaveForm(nav, 'pages/myTabr/addressManagement'), 500)
+        }, ignoreCallError)
+        .finally(() => {
+          state.saving = false
+        })
     },
   },
 })

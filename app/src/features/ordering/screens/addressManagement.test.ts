@@ -9,8 +9,15 @@ import { loadStateCases } from '@/test/loadStateCases'
 const route = 'pages/myTabr/addressManagement'
 
 const address = (fields: Partial<AddressRecord> = {}): AddressRecord => ({
-  id: 3, name: '王五', tel: '13800138000', province: '福建省', city: '福州市', county: '仓山区',
-  addressDetail: '上渡路 8号 & 9号?', isDefault: false, ...fields,
+  id: 3,
+  name: '王五',
+  tel: '13800138000',
+  province: '福建省',
+  city: '福州市',
+  county: '仓山区',
+  addressDetail: '上渡路 8号 & 9号?',
+  isDefault: false,
+  ...fields,
 })
 
 async function open(store: Partial<SessionKeys> = {}, rows = [address(), address({ id: 4, isDefault: true })]) {
@@ -35,7 +42,10 @@ describe('choosing an address for an order', () => {
     screen.actions.choose(screen.state.addressList[0] as AddressRecord)
     expect(fake.navigations.map((n) => n.kind)).toEqual(kinds)
     // nothing of the list or of the old confirmation is left to come back to
-    expect(fake.stack.map((e) => e.route)).toEqual([...beneath.filter((r) => r !== 'pages/product/commitOrder'), 'pages/product/commitOrder'])
+    expect(fake.stack.map((e) => e.route)).toEqual([
+      ...beneath.filter((r) => r !== 'pages/product/commitOrder'),
+      'pages/product/commitOrder',
+    ])
     expect(fake.stack.at(-1)?.query).toEqual({ address: '福建省福州市仓山区上渡路 8号 & 9号?', addressID: '3', city: '福州市' })
   })
 

@@ -9,7 +9,6 @@ import { ignoreCallError } from '@/api/errors'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-
 interface ListState {
   addressList: AddressRecord[]
   /** the first reply has arrived (the empty state waits for it) */
@@ -37,8 +36,12 @@ export default defineScreen({
       void ctx.api.call('delAddressDetail', { id }).then(() => reload(ctx), ignoreCallError)
     },
 
-    edit({ nav }, id: AddressRecord['id']) { nav.push(routes.addressForm, { id }) },
-    add({ nav }) { nav.push(routes.addressForm) },
+    edit({ nav }, id: AddressRecord['id']) {
+      nav.push(routes.addressForm, { id })
+    },
+    add({ nav }) {
+      nav.push(routes.addressForm)
+    },
 
     /** While an order is being confirmed, a tap on an address hands it to that order. */
     choose({ session, nav }, row: Pick<AddressRecord, 'id' | 'province' | 'city' | 'county' | 'addressDetail'>) {

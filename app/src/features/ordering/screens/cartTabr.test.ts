@@ -40,13 +40,26 @@ describe('cart loading', () => {
     const { fake, screen } = await open()
     expect(screen.state.carList[0]).toMatchObject({ shopId: 1, title: '店铺1', selected: false })
     expect(screen.state.carList[0]!.glist[0]).toMatchObject({
-      id: 1, gid: 101, name: '商品1', price: 10.5, number: 2, spec_key_name: '规格：S', selected: false, money_type: 1,
+      id: 1,
+      gid: 101,
+      name: '商品1',
+      price: 10.5,
+      number: 2,
+      spec_key_name: '规格：S',
+      selected: false,
+      money_type: 1,
     })
     screen.actions.allSelBtn()
     screen.show()
     await flush()
     expect(fake.sent('getCarList')).toHaveLength(2)
-    expect(marks(screen)).toEqual([false, [[false, [false, false]], [false, [false, false]]]])
+    expect(marks(screen)).toEqual([
+      false,
+      [
+        [false, [false, false]],
+        [false, [false, false]],
+      ],
+    ])
     expect(screen.state.allAmount).toBe('0.00')
   })
 
@@ -61,15 +74,45 @@ describe('cart selection', () => {
     const { screen } = await open()
     screen.actions.selGoods(0, 0)
     screen.actions.selGoods(0, 1)
-    expect(marks(screen)).toEqual([false, [[true, [true, true]], [false, [false, false]]]])
+    expect(marks(screen)).toEqual([
+      false,
+      [
+        [true, [true, true]],
+        [false, [false, false]],
+      ],
+    ])
     screen.actions.selShop(1)
-    expect(marks(screen)).toEqual([true, [[true, [true, true]], [true, [true, true]]]])
+    expect(marks(screen)).toEqual([
+      true,
+      [
+        [true, [true, true]],
+        [true, [true, true]],
+      ],
+    ])
     screen.actions.selGoods(1, 0)
-    expect(marks(screen)).toEqual([false, [[true, [true, true]], [false, [false, true]]]])
+    expect(marks(screen)).toEqual([
+      false,
+      [
+        [true, [true, true]],
+        [false, [false, true]],
+      ],
+    ])
     screen.actions.selShop(1)
-    expect(marks(screen)).toEqual([true, [[true, [true, true]], [true, [true, true]]]])
+    expect(marks(screen)).toEqual([
+      true,
+      [
+        [true, [true, true]],
+        [true, [true, true]],
+      ],
+    ])
     screen.actions.allSelBtn()
-    expect(marks(screen)).toEqual([false, [[false, [false, false]], [false, [false, false]]]])
+    expect(marks(screen)).toEqual([
+      false,
+      [
+        [false, [false, false]],
+        [false, [false, false]],
+      ],
+    ])
     expect([screen.state.allNumber, screen.state.allAmount]).toEqual([0, '0.00'])
   })
 

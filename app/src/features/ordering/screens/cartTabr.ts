@@ -3,8 +3,17 @@ import { MoneyType } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import {
-  allSelBtn, cartOf, emptyTotals, removeLines, selGoods, selShop, selectedIds, stepQuantity, totals,
-  type CarListTotals, type CartShop,
+  allSelBtn,
+  cartOf,
+  emptyTotals,
+  removeLines,
+  selGoods,
+  selShop,
+  selectedIds,
+  stepQuantity,
+  totals,
+  type CarListTotals,
+  type CartShop,
 } from '@/features/ordering/car-list/carList'
 import { ignoreCallError } from '@/api/errors'
 
@@ -34,9 +43,11 @@ function load(ctx: Ctx): void {
   const { state } = ctx
   state.carList = []
   Object.assign(state, totals(state.carList))
-  void trackedCall(state, ctx.api.call('getCarList', { money_type: state.money_type })).then((res) => {
-    state.carList = cartOf(res.data)
-  }, ignoreCallError).finally(() => {
+  void trackedCall(state, ctx.api.call('getCarList', { money_type: state.money_type }))
+    .then((res) => {
+      state.carList = cartOf(res.data)
+    }, ignoreCallError)
+    .finally(() => {
       recount(state)
     })
 }
@@ -76,7 +87,9 @@ export default defineScreen({
   handlers: {
     login: openLogin,
     reload: load,
-    goHome({ nav }) { nav.switchTab('pages/index/index') },
+    goHome({ nav }) {
+      nav.switchTab('pages/index/index')
+    },
     async switchCart({ ui, nav }) {
       const i = await ui.actionSheet([...cartKinds], '切换购物车')
       if (i !== null && i >= 0 && i < cartKinds.length) nav.push(routes.cart, { money_type: i + 1 })

@@ -1,6 +1,16 @@
 import {
-  freightFor, MoneyType, moneySum, moneyText, moneyTimes, orderChannel, PayChannel, priceLabel, splitMixed,
-  type AddressRecord, type CartShopGroup, type TemporaryOrder,
+  freightFor,
+  MoneyType,
+  moneySum,
+  moneyText,
+  moneyTimes,
+  orderChannel,
+  PayChannel,
+  priceLabel,
+  splitMixed,
+  type AddressRecord,
+  type CartShopGroup,
+  type TemporaryOrder,
 } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
@@ -84,7 +94,6 @@ export function totalText(f: OrderForm): { prefix: string; amount: string } {
   return { prefix, amount: moneyText(f.product_amount_total) }
 }
 
-
 /** Totals and joined ids of the order, from the lines' reply. */
 function takeLines(state: CommitOrderState, groups: CartShopGroup[]) {
   const f = state.formData
@@ -125,9 +134,14 @@ function startFreights(ctx: Ctx) {
   for (const group of state.waitingPayList) {
     for (const line of Array.isArray(group.list) ? group.list : []) {
       state.freightPending += 1
-      void api.call('getFreightRule', { id: line.goods.rules_id ?? null }).then((res) => { addFreight(ctx, line, freightFor(res.data?.detail, city, num(line.selectedNum))) }, ignoreCallError).finally(() => {
-        state.freightPending -= 1
-      })
+      void api
+        .call('getFreightRule', { id: line.goods.rules_id ?? null })
+        .then((res) => {
+          addFreight(ctx, line, freightFor(res.data?.detail, city, num(line.selectedNum)))
+        }, ignoreCallError)
+        .finally(() => {
+          state.freightPending -= 1
+        })
     }
   }
 }
@@ -145,18 +159,33 @@ function addressKnown(ctx: Ctx, record: unknown) {
 
 export default defineScreen({
   state: (): CommitOrderState => ({
-    ids: '', address: '', city: '', waitingPayList: [],
+    ids: '',
+    address: '',
+    city: '',
+    waitingPayList: [],
     formData: {
-      product_count: 0, product_amount_total: 0, address_id: 0, temporary_order_id: '', shop_id: '',
-      product_id: '', pay_channel: PayChannel.onlineHD, freight: 0, deduction: 0,
+      product_count: 0,
+      product_amount_total: 0,
+      address_id: 0,
+      temporary_order_id: '',
+      shop_id: '',
+      product_id: '',
+      pay_channel: PayChannel.onlineHD,
+      freight: 0,
+      deduction: 0,
     },
     lineFreight: {},
-    addressSettled: false, cityKnown: false, linesLoaded: false, freightStarted: false, freightPending: 0,
+    addressSettled: false,
+    cityKnown: false,
+    linesLoaded: false,
+    freightStarted: false,
+    freightPending: 0,
     submitting: false,
     // derived: read through the state, so the view follows every flag it is made of
     get working() {
-      return !this.addressSettled || !this.linesLoaded || this.submitting
-        || (this.address !== '' && !this.cityKnown) || this.freightPending > 0
+      return (
+        !this.addressSettled || !this.linesLoaded || this.submitting || (this.address !== '' && !this.cityKnown) || this.freightPending > 0
+      )
     },
   }),
 
@@ -174,39 +203,61 @@ export default defineScreen({
         state.cityKnown = true
       } else if (text(query.addressID) !== '') {
         // opened without the city: ask for the chosen record to learn it
-        void api.call('getAddressDetail', { id: query.addressID }).then((res) => { state.city = text(res.data?.city) }, ignoreCallError).finally(() => {
-          state.cityKnown = true
-          startFreights(ctx)
-        })
+        void api
+          .call('getAddressDetail', { id: query.addressID })
+          .then((res) => {
+            state.city = text(res.data?.city)
+          }, ignoreCallError)
+          .finally(() => {
+            state.cityKnown = true
+            startFreights(ctx)
+          })
       } else {
         state.cityKnown = true
       }
     } else {
-      void api.call('getAddressDetail', { isDefault: 1 }).then((res) => { addressKnown(ctx, res.data) }, ignoreCallError).finally(() => {
-        state.addressSettled = true
-        // without an address there is no city to price freight for
-        state.cityKnown = state.address !== ''
-        startFreights(ctx)
-      })
+      void api
+        .call('getAddressDetail', { isDefault: 1 })
+        .then((res) => {
+          addressKnown(ctx, res.data)
+        }, ignoreCallError)
+        .finally(() => {
+          state.addressSettled = true
+          // without an address there is no city to price freight for
+          state.cityKnown = state.address !== ''
+          startFreights(ctx)
+        })
     }
 
-    void api.call('getCarList', { id: state.ids }).then((res) => { takeLines(state, res.data) }, ignoreCallError).finally(() => {
-      state.linesLoaded = true
-      startFreights(ctx)
-    })
+    void api
+      .call('getCarList', { id: state.ids })
+      .then((res) => {
+        takeLines(state, res.data)
+      }, ignoreCallError)
+      .finally(() => {
+        state.linesLoaded = true
+        startFreights(ctx)
+      })
   },
 
   handlers: {
-    chooseAddress({ nav }) { nav.push('pages/myTabr/addressManagement') },
+    chooseAddress({ nav }) {
+      nav.push('pages/myTabr/addressManagement')
+    },
 
     submit({ state, ui, api, nav }) {
       // the button shows that it is working; the order waits for the address, lines and freights
       if (state.working) return
       if (state.address === '') return ui.toast({ title: '请先选择收货地址', icon: 'none' })
       state.submitting = true
-      void api.call('submitOrder', { ...state.formData }).then((res) => { nav.push('pages/myTabr/pay', { order_no: text(res.order_no) }) }, ignoreCallError).finally(() => {
-        state.submitting = false
-      })
+      void api
+        .call('submitOrder', { ...state.formData })
+        .then((res) => {
+          nav.push('pages/myTabr/pay', { order_no: text(res.order_no) })
+        }, ignoreCallError)
+        .finally(() => {
+          state.submitting = false
+        })
     },
   },
 })

@@ -5,8 +5,12 @@ import evaluate from './evaluate'
 
 const route = 'pages/myTabr/evaluate'
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function open() {
   const fake = createFakePlatform(route)
@@ -22,9 +26,17 @@ describe('publishing a review', () => {
     const { screen, fake, flush } = open()
     screen.actions.publish()
     await flush()
-    expect(fake.sent('setGoodsEvaluate')).toEqual([{
-      product_id: '5', temporary_order_id: '31', shop_id: '2', desc: '', pid: 0, score: 0, pic: '',
-    }])
+    expect(fake.sent('setGoodsEvaluate')).toEqual([
+      {
+        product_id: '5',
+        temporary_order_id: '31',
+        shop_id: '2',
+        desc: '',
+        pid: 0,
+        score: 0,
+        pic: '',
+      },
+    ])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '评价成功', icon: 'success' })
     vi.advanceTimersByTime(1000)
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/orderManagement', query: { tabIndex: '0' } })

@@ -8,8 +8,18 @@ import orderDetail, { paymentText, statusText } from './orderDetail'
 const route = 'pages/myTabr/orderDetail'
 const parcel = { courier: '顺丰速运', number: 'SF1', time: '2026-01-10 11:00', line_id: 31, line_ids: [31] }
 const order = (fields: Partial<OrderDetail> = {}) => ({
-  id: 12, order_no: 'A1', order_status: 3, view: 'buyer', shop: [], parcels: [parcel], timeline: [], amounts: [], payments: [],
-  address: { name: '收货人', tel: '139', province: '', city: '', county: '', addressDetail: '' }, freight: 0, ...fields,
+  id: 12,
+  order_no: 'A1',
+  order_status: 3,
+  view: 'buyer',
+  shop: [],
+  parcels: [parcel],
+  timeline: [],
+  amounts: [],
+  payments: [],
+  address: { name: '收货人', tel: '139', province: '', city: '', county: '', addressDetail: '' },
+  freight: 0,
+  ...fields,
 })
 
 describe('order detail', () => {

@@ -30,8 +30,13 @@ export function paymentText(p: OrderDetail['payments'][number]): string {
 function trackParcel(ctx: Ctx, parcel: Pick<Parcel, 'line_id'>): void {
   ctx.state.trails[parcel.line_id] = 'loading'
   void ctx.api.call('orderLogistics', { line_id: parcel.line_id }, { passive: true }).then(
-    (res) => { ctx.state.trails[parcel.line_id] = res.data },
-    (e: unknown) => { ctx.state.trails[parcel.line_id] = null; ignoreCallError(e) },
+    (res) => {
+      ctx.state.trails[parcel.line_id] = res.data
+    },
+    (e: unknown) => {
+      ctx.state.trails[parcel.line_id] = null
+      ignoreCallError(e)
+    },
   )
 }
 

@@ -7,17 +7,43 @@ const route = 'pages/myTabr/orderManagement'
 
 // figures as loose as the screen accepts them (numbers, numeric text, empty)
 type Loose<T> = { [K in keyof T]?: unknown }
-const orderLine = (fields: Loose<BuyerOrderLine> = {}): BuyerOrderLine => ({
-  id: 31, goodsId: 5, shop_id: 2, pic: '/p.png', money_type: 2, product: { id: 5, name: '福鼎白茶', pay_proportion: [] },
-  selectedSkuComb: { sku: '250g', price: 10 }, selectedNum: 2, freight: 0, deduction: 0, order_status: 2,
-  orderlogistics_id: null, orderlogistics_name: null, ...fields,
-}) as BuyerOrderLine
-const order = (fields: Loose<BuyerOrder> = {}, line: Loose<BuyerOrderLine> = {}): BuyerOrder => ({
-  id: 1, order_no: 'LV1', order_status: 2, pay_channel: 1, money_type: 2, product_type: 1, product_count: 2,
-  product_amount_total: 20, freight: 0, deduction: 0, total_amount: 20, paid_channel: null, time: '', paid_time: null,
-  address: { name: '', tel: '', province: '', city: '', county: '', addressDetail: '' },
-  shop: [{ id: 2, name: '茶庄', temporary_orde: [orderLine(line)] }], ...fields,
-}) as BuyerOrder
+const orderLine = (fields: Loose<BuyerOrderLine> = {}): BuyerOrderLine =>
+  ({
+    id: 31,
+    goodsId: 5,
+    shop_id: 2,
+    pic: '/p.png',
+    money_type: 2,
+    product: { id: 5, name: '福鼎白茶', pay_proportion: [] },
+    selectedSkuComb: { sku: '250g', price: 10 },
+    selectedNum: 2,
+    freight: 0,
+    deduction: 0,
+    order_status: 2,
+    orderlogistics_id: null,
+    orderlogistics_name: null,
+    ...fields,
+  }) as BuyerOrderLine
+const order = (fields: Loose<BuyerOrder> = {}, line: Loose<BuyerOrderLine> = {}): BuyerOrder =>
+  ({
+    id: 1,
+    order_no: 'LV1',
+    order_status: 2,
+    pay_channel: 1,
+    money_type: 2,
+    product_type: 1,
+    product_count: 2,
+    product_amount_total: 20,
+    freight: 0,
+    deduction: 0,
+    total_amount: 20,
+    paid_channel: null,
+    time: '',
+    paid_time: null,
+    address: { name: '', tel: '', province: '', city: '', county: '', addressDetail: '' },
+    shop: [{ id: 2, name: '茶庄', temporary_orde: [orderLine(line)] }],
+    ...fields,
+  }) as BuyerOrder
 
 function open(query: Record<string, string>, reply: (body: { pages: number; status: number }) => { data: BuyerOrder[]; count: number }) {
   const fake = createFakePlatform(route)
@@ -28,7 +54,11 @@ function open(query: Record<string, string>, reply: (body: { pages: number; stat
 describe('tabs and paging', () => {
   it('opens at the asked tab and shows only that status, whatever the server sends', async () => {
     const { screen, fake, flush } = open({ tabIndex: '3' }, () => ({
-      data: [order({ order_no: 'A', order_status: 3 }), order({ order_no: 'B', order_status: 2 }), order({ order_no: 'C', order_status: '3' })],
+      data: [
+        order({ order_no: 'A', order_status: 3 }),
+        order({ order_no: 'B', order_status: 2 }),
+        order({ order_no: 'C', order_status: '3' }),
+      ],
       count: 3,
     }))
     await flush()
@@ -54,7 +84,8 @@ describe('tabs and paging', () => {
 
   it('a cancellation with three pages loaded reloads page 1 only', async () => {
     const { screen, fake, flush } = open({ tabIndex: '1' }, ({ pages }) => ({
-      data: Array.from({ length: 10 }, (_, i) => order({ order_no: `P${pages}-${i}`, order_status: 1 })), count: 30,
+      data: Array.from({ length: 10 }, (_, i) => order({ order_no: `P${pages}-${i}`, order_status: 1 })),
+      count: 30,
     }))
     fake.reply('setOrderStatus', { code: 200, msg: 'ok' })
     await flush()
@@ -109,13 +140,18 @@ describe('order cards', () => {
     { channel: 7, price: '单价：￥3 + 7 HD', line: '共2件商品 总金额 ￥9 + 14HD', total: '共2件商品  ￥28 + 14' },
     { channel: 8, price: '单价：￥3 + 7 HD', line: '共2件商品 总金额 ￥9 + 14HD', total: '共2件商品  ￥28 + 14' },
   ])('channel $channel prints its units', ({ channel, price, line, total }) => {
-    const o = order({ pay_channel: channel, freight: 8, deduction: 14 }, { freight: 3, product: { name: '茶', pay_proportion: [0.3, 0.7] } })
+    const o = order(
+      { pay_channel: channel, freight: 8, deduction: 14 },
+      { freight: 3, product: { name: '茶', pay_proportion: [0.3, 0.7] } },
+    )
     expect(firstLine(o)).toMatchObject({ price, total: line, freight: '运费：8' })
     expect(card(o).total).toBe(total)
   })
 
   it.each([
-    [2, '已支付'], [1, '待付款'], [9, '已取消'],
+    [2, '已支付'],
+    [1, '待付款'],
+    [9, '已取消'],
   ])('an in-store payment of status %i is "在店支付" at its shop, %s, with nothing to ship', (order_status, status) => {
     const c = card(order({ product_type: 4, order_status, shop: [], store: { id: 3, name: '宋城茶舍' } }))
     expect([c.status, c.shops]).toEqual([status, [{ name: '在店支付 · 宋城茶舍', lines: [] }]])

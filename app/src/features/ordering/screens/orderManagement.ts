@@ -1,6 +1,14 @@
 import { routes } from '@/core/pageRegistry'
 import {
-  moneySum, moneyText, moneyTimes, OrderStatus, PayChannel, ProductType, statusLabel, type OrderLine, type OrderRecord,
+  moneySum,
+  moneyText,
+  moneyTimes,
+  OrderStatus,
+  PayChannel,
+  ProductType,
+  statusLabel,
+  type OrderLine,
+  type OrderRecord,
 } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
@@ -32,7 +40,6 @@ interface OrdersState extends Paging {
 }
 type Ctx = ScreenContext<OrdersState>
 
-
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** a figure as a number; absent or unreadable counts as 0 */
 const num = (v: unknown) => {
@@ -50,10 +57,16 @@ export type Unit = 'cash' | 'points' | 'mixed' | 'hd'
 /** How an order's amounts are printed, by its `pay_channel`. */
 export function unitOf(payChannel: unknown): Unit {
   switch (num(payChannel)) {
-    case PayChannel.wechat: case PayChannel.alipay: return 'cash'
-    case PayChannel.points: return 'points'
-    case PayChannel.mixed: case PayChannel.mixedOther: return 'mixed'
-    default: return 'hd'
+    case PayChannel.wechat:
+    case PayChannel.alipay:
+      return 'cash'
+    case PayChannel.points:
+      return 'points'
+    case PayChannel.mixed:
+    case PayChannel.mixedOther:
+      return 'mixed'
+    default:
+      return 'hd'
   }
 }
 
@@ -134,11 +147,15 @@ function orderTotal(order: RO<BuyerOrder>, unit: Unit): string {
   const t = moneyText(moneySum([num(order.product_amount_total), num(order.freight)]))
   const c = text(order.product_count)
   switch (unit) {
-    case 'cash': return `共${c}件商品 总金额 ￥${t}`
-    case 'points': return `共${c}件商品  ${t}积分`
-    case 'mixed': return `共${c}件商品  ￥${t} + ${moneyText(num(order.deduction))}`
+    case 'cash':
+      return `共${c}件商品 总金额 ￥${t}`
+    case 'points':
+      return `共${c}件商品  ${t}积分`
+    case 'mixed':
+      return `共${c}件商品  ￥${t} + ${moneyText(num(order.deduction))}`
     case 'hd':
-    default: return `共${c}件商品 总金额 ${t}HD`
+    default:
+      return `共${c}件商品 总金额 ${t}HD`
   }
 }
 
@@ -171,26 +188,33 @@ export function orderCards(state: { orderList: readonly RO<BuyerOrder>[]; tabInd
         shops: order.store
           ? [{ name: `${inStoreLabel} · ${text(order.store.name)}`, lines: [] }]
           : listOf(order.shop).map((s) => ({
-            name: text(s.name),
-            lines: listOf(s.temporary_orde).map((l) => lineView(order, l, unit)),
-          })),
+              name: text(s.name),
+              lines: listOf(s.temporary_orde).map((l) => lineView(order, l, unit)),
+            })),
         total: orderTotal(order, unit),
         canConfirm: status === OrderStatus.shipped,
         canCancel: status === OrderStatus.unpaid,
-        canTrack: num(order.product_type) === ProductType.shipped && listOf(order.shop).some((sh) => listOf(sh.temporary_orde).some((l) => text(l.orderlogistics_id) !== '')),
+        canTrack:
+          num(order.product_type) === ProductType.shipped &&
+          listOf(order.shop).some((sh) => listOf(sh.temporary_orde).some((l) => text(l.orderlogistics_id) !== '')),
       }
     })
 }
 
 function list(ctx: Ctx) {
   const { state, api, ui } = ctx
-  return pagedList({ api, ui }, {
-    paging: state,
-    items: () => state.orderList,
-    reset: () => { state.orderList = [] },
-    key: 'getOrderList',
-    body: (page) => ({ pages: page, limit: state.limit, status: state.tabIndex }),
-  })
+  return pagedList(
+    { api, ui },
+    {
+      paging: state,
+      items: () => state.orderList,
+      reset: () => {
+        state.orderList = []
+      },
+      key: 'getOrderList',
+      body: (page) => ({ pages: page, limit: state.limit, status: state.tabIndex }),
+    },
+  )
 }
 
 function changeStatus(ctx: Ctx, orderNo: string, orderStatus: 4 | 9, question: string, done: string) {
@@ -230,11 +254,21 @@ export default defineScreen({
     selectTab,
     reload: (ctx) => list(ctx).restart(),
     login: openLogin,
-    confirmReceipt(ctx, orderNo: string) { changeStatus(ctx, orderNo, 4, '确认收货吗？', '收货成功') },
-    cancelOrder(ctx, orderNo: string) { changeStatus(ctx, orderNo, 9, '确定要取消订单吗？', '取消订单成功') },
-    payOrder({ nav }, orderNo: string) { nav.push('pages/myTabr/pay', { order_no: orderNo }) },
-    openDetail({ nav }, id: number) { nav.push(routes.orderDetail, { id }) },
-    track({ nav }, id: number) { nav.push(routes.orderDetail, { id, logistics: 1 }) },
+    confirmReceipt(ctx, orderNo: string) {
+      changeStatus(ctx, orderNo, 4, '确认收货吗？', '收货成功')
+    },
+    cancelOrder(ctx, orderNo: string) {
+      changeStatus(ctx, orderNo, 9, '确定要取消订单吗？', '取消订单成功')
+    },
+    payOrder({ nav }, orderNo: string) {
+      nav.push('pages/myTabr/pay', { order_no: orderNo })
+    },
+    openDetail({ nav }, id: number) {
+      nav.push(routes.orderDetail, { id })
+    },
+    track({ nav }, id: number) {
+      nav.push(routes.orderDetail, { id, logistics: 1 })
+    },
     ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
     review({ nav }, line: RO<BuyerOrderLine>) {
       nav.push('pages/myTabr/evaluate', { goodsId: line.goodsId, id: line.id, shop_id: line.shop_id })

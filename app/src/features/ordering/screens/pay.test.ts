@@ -7,8 +7,12 @@ import pay, { amountLine, availableFor, choices } from './pay'
 const route = 'pages/myTabr/pay'
 const ok = (data?: unknown) => ({ code: 200, msg: 'ok', data })
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function open(order: Record<string, unknown>, { payStatus = true, store = {} }: { payStatus?: boolean; store?: object } = {}) {
   const fake = createFakePlatform(route)
@@ -22,13 +26,41 @@ async function open(order: Record<string, unknown>, { payStatus = true, store = 
 
 describe('what the page offers', () => {
   it.each([
-    { order: { pay_channel: 1, product_amount_total: 100, freight: '' }, line: { title: '付款货单：', amount: 'HD 100' }, rows: ['我的货单'] },
-    { order: { pay_channel: 1, product_amount_total: 100, freight: 12 }, line: { title: '付款货单：', amount: 'HD 112' }, rows: ['我的货单'] },
-    { order: { pay_channel: 2, product_amount_total: '99.9', freight: '0.2' }, line: { title: '付款货单：', amount: 'HD 100.1' }, rows: ['线下易HD'] },
-    { order: { pay_channel: 3, product_amount_total: 100, freight: 'x' }, line: { title: '付款金额：', amount: '￥ 100' }, rows: ['微信', '支付宝'] },
-    { order: { pay_channel: 4, product_amount_total: 0.1, freight: 0.2 }, line: { title: '付款金额：', amount: '￥ 0.3' }, rows: ['微信', '支付宝'] },
-    { order: { pay_channel: 5, product_amount_total: 300, freight: null }, line: { title: '付款积分：', amount: '300积分' }, rows: ['积分支付'] },
-    { order: { pay_channel: 7, product_amount_total: 80, freight: 10, deduction: '120' }, line: { title: '付款金额：', amount: '￥90 + HD 120' }, rows: ['微信', '支付宝'] },
+    {
+      order: { pay_channel: 1, product_amount_total: 100, freight: '' },
+      line: { title: '付款货单：', amount: 'HD 100' },
+      rows: ['我的货单'],
+    },
+    {
+      order: { pay_channel: 1, product_amount_total: 100, freight: 12 },
+      line: { title: '付款货单：', amount: 'HD 112' },
+      rows: ['我的货单'],
+    },
+    {
+      order: { pay_channel: 2, product_amount_total: '99.9', freight: '0.2' },
+      line: { title: '付款货单：', amount: 'HD 100.1' },
+      rows: ['线下易HD'],
+    },
+    {
+      order: { pay_channel: 3, product_amount_total: 100, freight: 'x' },
+      line: { title: '付款金额：', amount: '￥ 100' },
+      rows: ['微信', '支付宝'],
+    },
+    {
+      order: { pay_channel: 4, product_amount_total: 0.1, freight: 0.2 },
+      line: { title: '付款金额：', amount: '￥ 0.3' },
+      rows: ['微信', '支付宝'],
+    },
+    {
+      order: { pay_channel: 5, product_amount_total: 300, freight: null },
+      line: { title: '付款积分：', amount: '300积分' },
+      rows: ['积分支付'],
+    },
+    {
+      order: { pay_channel: 7, product_amount_total: 80, freight: 10, deduction: '120' },
+      line: { title: '付款金额：', amount: '￥90 + HD 120' },
+      rows: ['微信', '支付宝'],
+    },
     { order: { pay_channel: 8, product_amount_total: 80 }, line: null, rows: [] },
     { order: { pay_channel: 99, product_amount_total: 80 }, line: null, rows: [] },
   ])('channel $order.pay_channel: $line.amount', async ({ order, line, rows }) => {
@@ -61,7 +93,9 @@ describe('paying with the payment password', () => {
     await flush()
     expect(fake.sent('getUserInfo')).toEqual([{}])
     expect(screen.state.show).toBe(false)
-    expect(fake.modals).toEqual([{ title: '安全提醒', content: '您暂无设置支付密码不能进行\n下一步支付~', cancelText: '下次设置', confirmText: '去设置' }])
+    expect(fake.modals).toEqual([
+      { title: '安全提醒', content: '您暂无设置支付密码不能进行\n下一步支付~', cancelText: '下次设置', confirmText: '去设置' },
+    ])
     expect(fake.store.get('order_no')).toBe('LV1')
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/bindPhone', query: { psdType: 'paypsd' } })
     expect(fake.sent('doPay')).toEqual([])
@@ -164,7 +198,9 @@ describe('paying through WeChat or Alipay', () => {
     let finish: (r: PayResult) => void = () => {}
     fake.payment.pay = (r) => {
       fake.payments.push(r)
-      return new Promise<PayResult>((resolve) => { finish = resolve })
+      return new Promise<PayResult>((resolve) => {
+        finish = resolve
+      })
     }
     return (r: PayResult) => finish(r)
   }
@@ -209,20 +245,34 @@ describe('paying through WeChat or Alipay', () => {
 
   it('hands WeChat its app-payment parameter set', async () => {
     const { screen, fake, flush } = await open({ pay_channel: 3 })
-    fake.reply('doPay', ok({ appid: 'wx1', partnerid: 'p', timestamp: '1', noncestr: 'n', package: 'Sign=WXPay', paySign: 's', prepayid: 'pp' }))
+    fake.reply(
+      'doPay',
+      ok({ appid: 'wx1', partnerid: 'p', timestamp: '1', noncestr: 'n', package: 'Sign=WXPay', paySign: 's', prepayid: 'pp' }),
+    )
     fake.payResult = { ok: false, errMsg: 'cancel' }
     screen.actions.choose(3)
     void screen.actions.payNow()
     await flush()
     expect(fake.payments[0]?.orderInfo).toEqual({
-      appid: 'wx1', partnerid: 'p', timestamp: '1', noncestr: 'n', package: 'Sign=WXPay', signtype: 'MD5', sign: 's', prepayid: 'pp',
+      appid: 'wx1',
+      partnerid: 'p',
+      timestamp: '1',
+      noncestr: 'n',
+      package: 'Sign=WXPay',
+      signtype: 'MD5',
+      sign: 's',
+      prepayid: 'pp',
     })
   })
 })
 
 describe('the balance beside a choice', () => {
   const state = (pay_channel: number, hd: number | null, points: number | null, offlineHD: number | null = null) => ({
-    loaded: true, resp: { pay_channel }, totalAmount: '300', deduction: '120', balances: { hd, points, offlineHD },
+    loaded: true,
+    resp: { pay_channel },
+    totalAmount: '300',
+    deduction: '120',
+    balances: { hd, points, offlineHD },
   })
   it.each([
     { name: 'HD enough', s: state(1, 300, null), channel: 1, line: { text: '可用 300HD', short: false } },
@@ -248,7 +298,7 @@ describe('the balance beside a choice', () => {
   })
 })
 
-describe('back from a provider\'s cashier page', () => {
+describe("back from a provider's cashier page", () => {
   it.each([
     { status: 2, result: 'pages/myTabr/payResult' },
     { status: 1, result: undefined },

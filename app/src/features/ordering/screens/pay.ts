@@ -1,6 +1,15 @@
 import { routes } from '@/core/pageRegistry'
 import {
-  keypadLabel, moneySum, moneyText, OrderStatus, toCents, PayChannel, paymentOffer, statusLabel, type OrderRecord, type PaymentChoice,
+  keypadLabel,
+  moneySum,
+  moneyText,
+  OrderStatus,
+  toCents,
+  PayChannel,
+  paymentOffer,
+  statusLabel,
+  type OrderRecord,
+  type PaymentChoice,
 } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit } from '@/features/ordering/passkeyborad/passkeyborad'
@@ -33,7 +42,6 @@ type Ctx = ScreenContext<PayState>
 /** Said when a payment gets no reply: its outcome is in the order. */
 export const orderNoReplyText = '网络异常，请在订单中确认支付结果'
 
-
 const numberOr0 = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) && v !== '' && v !== null ? n : 0
@@ -48,19 +56,27 @@ export const paymentIcons: Record<number, string> = {
 }
 
 /** The amount line for the order's channel: title and amount, or null (unknown channel, 8, not loaded). */
-export function amountLine(state: Pick<PayState, 'loaded' | 'resp' | 'totalAmount' | 'deduction'>): { title: string; amount: string } | null {
+export function amountLine(
+  state: Pick<PayState, 'loaded' | 'resp' | 'totalAmount' | 'deduction'>,
+): { title: string; amount: string } | null {
   if (!state.loaded) return null
   const channel = Number(state.resp.pay_channel)
   const t = state.totalAmount
   switch (channel) {
-    case PayChannel.onlineHD: return { title: '付款货单：', amount: `HD ${t}` }
+    case PayChannel.onlineHD:
+      return { title: '付款货单：', amount: `HD ${t}` }
     // an in-store payment is owed in offline HD
-    case PayChannel.offlineHD: return { title: '付款货单：', amount: `HD ${t}` }
+    case PayChannel.offlineHD:
+      return { title: '付款货单：', amount: `HD ${t}` }
     case PayChannel.wechat:
-    case PayChannel.alipay: return { title: '付款金额：', amount: `￥ ${t}` }
-    case PayChannel.points: return { title: '付款积分：', amount: `${t}积分` }
-    case PayChannel.mixed: return { title: '付款金额：', amount: `￥${t} + HD ${state.deduction}` }
-    default: return null
+    case PayChannel.alipay:
+      return { title: '付款金额：', amount: `￥ ${t}` }
+    case PayChannel.points:
+      return { title: '付款积分：', amount: `${t}积分` }
+    case PayChannel.mixed:
+      return { title: '付款金额：', amount: `￥${t} + HD ${state.deduction}` }
+    default:
+      return null
   }
 }
 
@@ -110,8 +126,14 @@ export function providerOrderInfo(channel: number, data: unknown): unknown {
   if (channel !== PayChannel.wechat || !data || typeof data !== 'object' || !('paySign' in data)) return data
   const d = data as Record<string, unknown>
   return {
-    appid: d.appid, partnerid: d.partnerid, timestamp: d.timestamp, noncestr: d.noncestr,
-    package: d.package, signtype: 'MD5', sign: d.paySign, prepayid: d.prepayid,
+    appid: d.appid,
+    partnerid: d.partnerid,
+    timestamp: d.timestamp,
+    noncestr: d.noncestr,
+    package: d.package,
+    signtype: 'MD5',
+    sign: d.paySign,
+    prepayid: d.prepayid,
   }
 }
 
@@ -158,7 +180,13 @@ async function pay(ctx: Ctx) {
   // a paid order keeps the page busy while it leaves for the orders
   let paidByProvider = false
   try {
-    if (!(await platform.payment.providers().then(() => true, () => false))) return
+    if (
+      !(await platform.payment.providers().then(
+        () => true,
+        () => false,
+      ))
+    )
+      return
     // no second doPay for this attempt, and never silence
     const end = await runMoneyStep(state, {
       send: () => api.call('doPay', body),
@@ -179,23 +207,35 @@ async function pay(ctx: Ctx) {
 
 function askForPayPassword(ctx: Ctx) {
   const { state, ui, session, nav } = ctx
-  void ui.modal({
-    title: '安全提醒',
-    content: '您暂无设置支付密码不能进行\n下一步支付~',
-    cancelText: '下次设置',
-    confirmText: '去设置',
-  }).then((r) => {
-    if (!r.confirm) return
-    // the password screens bring the member back here with this order
-    session.set('order_no', state.order_no)
-    nav.push(routes.bindPhone, { psdType: 'paypsd' })
-  })
+  void ui
+    .modal({
+      title: '安全提醒',
+      content: '您暂无设置支付密码不能进行\n下一步支付~',
+      cancelText: '下次设置',
+      confirmText: '去设置',
+    })
+    .then((r) => {
+      if (!r.confirm) return
+      // the password screens bring the member back here with this order
+      session.set('order_no', state.order_no)
+      nav.push(routes.bindPhone, { psdType: 'paypsd' })
+    })
 }
 
 export default defineScreen({
   state: (): PayState => ({
-    order_no: '', resp: {}, loaded: false, totalAmount: '0', deduction: '0', checkType: 0, parentVue: '线上易HD',
-    show: false, password: '', havePayPsd: true, paying: false, ...idleMoneyStep(),
+    order_no: '',
+    resp: {},
+    loaded: false,
+    totalAmount: '0',
+    deduction: '0',
+    checkType: 0,
+    parentVue: '线上易HD',
+    show: false,
+    password: '',
+    havePayPsd: true,
+    paying: false,
+    ...idleMoneyStep(),
     balances: { hd: null, offlineHD: null, points: null },
   }),
 
@@ -209,7 +249,9 @@ export default defineScreen({
     // back from a provider's cashier page: the order as the server recorded it says how it went
     if (query.returned === '1') {
       if (isPaid(d)) return succeeded(ctx)
-      setTimeout(() => { confirmPaid(ctx).catch(() => undefined) }, 3000)
+      setTimeout(() => {
+        confirmPaid(ctx).catch(() => undefined)
+      }, 3000)
     }
     state.resp = d
     state.totalAmount = moneyText(moneySum([numberOr0(d.product_amount_total), numberOr0(d.freight)]))
@@ -256,7 +298,9 @@ export default defineScreen({
       state.password = typed.password
       if (typed.complete) return pay(ctx)
     },
-    del({ state }) { state.password = deleteDigit(state.password) },
+    del({ state }) {
+      state.password = deleteDigit(state.password)
+    },
     closeKeypad({ state }) {
       state.show = false
       state.password = ''

@@ -10,12 +10,17 @@ const noReferrer = { sum_zt: 11, p_nickName: '', p_pic: '', pid: 0, new_list: 2 
 
 function teamReplies(fake: FakePlatform, info: object, count: number) {
   fake.reply('getTeams', (body) => ({
-    code: 200, msg: '', count, info,
+    code: 200,
+    msg: '',
+    count,
+    info,
     data: Array.from({ length: Math.max(0, Math.min(10, count - (body.pages - 1) * 10)) }, (_, i) => row((body.pages - 1) * 10 + i + 1)),
   }))
 }
 
-afterEach(() => { vi.useRealTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('team', () => {
   it('shows the counts and the referrer block from info', async () => {

@@ -25,7 +25,9 @@ const team = (ctx: Ctx) =>
   pagedList(ctx, {
     paging: ctx.state,
     items: () => ctx.state.pList,
-    reset: () => { ctx.state.pList = [] },
+    reset: () => {
+      ctx.state.pList = []
+    },
     key: 'getTeams',
     body: (page) => ({ type: 1, pages: page, limit: ctx.state.limit }),
     received({ info }) {
@@ -40,13 +42,24 @@ const team = (ctx: Ctx) =>
 export default defineScreen({
   state: (): MyTeamState => ({
     ...pagingState(10),
-    newAdd: null, pid: 0, tuijianren: '', tuijianren_image: '', totalCount: null, pList: [],
-    inviteShow: false, inviteCode: '', refreshing: false,
+    newAdd: null,
+    pid: 0,
+    tuijianren: '',
+    tuijianren_image: '',
+    totalCount: null,
+    pList: [],
+    inviteShow: false,
+    inviteCode: '',
+    refreshing: false,
   }),
 
-  onLoad(ctx) { team(ctx).restart() },
+  onLoad(ctx) {
+    team(ctx).restart()
+  },
 
-  onReachBottom(ctx) { team(ctx).more() },
+  onReachBottom(ctx) {
+    team(ctx).more()
+  },
 
   handlers: {
     reload: (ctx) => team(ctx).restart(),
@@ -56,8 +69,12 @@ export default defineScreen({
       state.inviteCode = ''
       state.inviteShow = true
     },
-    closeInvite({ state }: Ctx) { state.inviteShow = false },
-    setInviteCode({ state }: Ctx, code: string) { state.inviteCode = code },
+    closeInvite({ state }: Ctx) {
+      state.inviteShow = false
+    },
+    setInviteCode({ state }: Ctx, code: string) {
+      state.inviteCode = code
+    },
 
     /** Confirm of the invitation dialog: look the code up, ask, then bind. */
     async bind(ctx: Ctx) {

@@ -14,7 +14,9 @@ describe('promotion poster', () => {
     expect(fake.qrCodes).toEqual([{ text: 'http://shop.test/#/?p_user_id=7', size: 300 }])
     expect(fake.drawings).toHaveLength(1)
     expect(fake.drawings[0]!.layers.map((l) => l.kind === 'image' && l.src)).toEqual([
-      'static/tuiguang.jpg', 'static/tuiguang_1.png', 'qr:300:http://shop.test/#/?p_user_id=7',
+      'static/tuiguang.jpg',
+      'static/tuiguang_1.png',
+      'qr:300:http://shop.test/#/?p_user_id=7',
     ])
     // a later show rebuilds the link and the QR picture but leaves the canvas alone
     screen.show()
@@ -31,7 +33,16 @@ describe('promotion poster', () => {
 
   it.each([
     ['session', { scene: 'session', imageUrl: 'blob:canvas-tuiguang-poster' }],
-    ['timeline', { scene: 'timeline', imageUrl: 'blob:canvas-tuiguang-poster', link: 'http://shop.test/#/?p_user_id=7', title: 'Luvano数字易货', summary: 'Luvano数字易货' }],
+    [
+      'timeline',
+      {
+        scene: 'timeline',
+        imageUrl: 'blob:canvas-tuiguang-poster',
+        link: 'http://shop.test/#/?p_user_id=7',
+        title: 'Luvano数字易货',
+        summary: 'Luvano数字易货',
+      },
+    ],
   ] as const)('shares the exported picture to %s, and the sheet stays open', async (target, shared) => {
     const { screen, fake, flush } = openScreen(model, { route, query: { p_user_id: '7' }, store: member })
     await flush()

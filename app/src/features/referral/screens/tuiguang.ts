@@ -19,14 +19,19 @@ type Ctx = ScreenContext<TuiguangState>
 function compose({ state, platform }: Ctx): void {
   if (!state.wantsPoster || state.composed || !state.qrPicture) return
   state.composed = true
-  void platform.canvas
-    .draw(posterCanvasId, state.screen, promotionLayers(state.screen, state.qrPicture))
-    .catch(() => { state.composed = false })
+  void platform.canvas.draw(posterCanvasId, state.screen, promotionLayers(state.screen, state.qrPicture)).catch(() => {
+    state.composed = false
+  })
 }
 
 export default defineScreen({
   state: (): TuiguangState => ({
-    urlText: '', qrPicture: '', screen: { width: 0, height: 0 }, wantsPoster: false, composed: false, showShare: false,
+    urlText: '',
+    qrPicture: '',
+    screen: { width: 0, height: 0 },
+    wantsPoster: false,
+    composed: false,
+    showShare: false,
   }),
 
   onShow(ctx) {
@@ -52,8 +57,12 @@ export default defineScreen({
   },
 
   handlers: {
-    openShare({ state }: Ctx) { state.showShare = true },
-    setShare({ state }: Ctx, show: boolean) { state.showShare = show },
+    openShare({ state }: Ctx) {
+      state.showShare = true
+    },
+    setShare({ state }: Ctx, show: boolean) {
+      state.showShare = show
+    },
     /** Exports the poster and hands the picture on; the sheet stays open, outcomes are not shown. */
     async share({ state, platform }: Ctx, target: ShareTarget) {
       let picture: string

@@ -15,7 +15,10 @@ interface UserRankState {
 type Ctx = ScreenContext<UserRankState>
 
 /** Names are cut to ten characters in the table. */
-export const shortName = (nickname: unknown) => Array.from(String(nickname ?? '')).slice(0, 10).join('')
+export const shortName = (nickname: unknown) =>
+  Array.from(String(nickname ?? ''))
+    .slice(0, 10)
+    .join('')
 
 function load({ state, api }: Ctx, index: number): void {
   state.curNow = index
@@ -29,7 +32,9 @@ function load({ state, api }: Ctx, index: number): void {
 
 export default defineScreen({
   state: (): UserRankState => ({ curNow: 0, userList: [], loadSeq: 0, load: 'loading' }),
-  onLoad(ctx) { load(ctx, 0) },
+  onLoad(ctx) {
+    load(ctx, 0)
+  },
   handlers: {
     reload: reopen,
     login: openLogin,

@@ -7,8 +7,12 @@ import buyVIP from './buyVIP'
 const route = 'pages/myTabr/buyVIP'
 const pkg = { id: 3, name: '年度VIP', pic: 'http://img.test/vip.png', price: 199, rank_id: 2, meal: 500 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function open(join: object, query: Record<string, string> = { id: '3' }) {
   const fake = createFakePlatform(route)

@@ -16,7 +16,9 @@ export default defineScreen({
   state: (): BuyVipState => ({ activity: { id: '' }, joining: false, load: 'loading' }),
   onLoad({ state, query, api }) {
     state.activity = { id: query.id ?? '' }
-    void trackedCall(state, api.call('getActivityInfo', { id: state.activity.id })).then((res) => { state.activity = res.data }, ignoreCallError)
+    void trackedCall(state, api.call('getActivityInfo', { id: state.activity.id })).then((res) => {
+      state.activity = res.data
+    }, ignoreCallError)
   },
   handlers: {
     reload: reopen,
@@ -24,15 +26,20 @@ export default defineScreen({
     buy({ state, api, ui, nav }) {
       if (state.joining) return
       state.joining = true
-      void api.call('joinActivity', { activity_id: state.activity.id }).then((res) => {
-        // 301: an unpaid order for this package exists already; the member pays that one
-        if (res.code === 301) {
-          ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
-          setTimeout(() => nav.push(routes.orders, { tabIndex: 1 }), 2000)
-          return
-        }
-        if (res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
-      }, ignoreCallError).finally(() => { state.joining = false })
+      void api
+        .call('joinActivity', { activity_id: state.activity.id })
+        .then((res) => {
+          // 301: an unpaid order for this package exists already; the member pays that one
+          if (res.code === 301) {
+            ui.toast({ title: res.msg, icon: 'none', duration: 2000 })
+            setTimeout(() => nav.push(routes.orders, { tabIndex: 1 }), 2000)
+            return
+          }
+          if (res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
+        }, ignoreCallError)
+        .finally(() => {
+          state.joining = false
+        })
     },
   },
 })

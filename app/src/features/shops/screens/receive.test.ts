@@ -5,10 +5,23 @@ import { ok } from '@/test/catalogueBuilders'
 import receive, { canReceive, placeCode, posterLayout, welfareLines, welfareState } from './receive'
 
 const route = 'pages/welfare/receive'
-const record = { code: 'SRV-CODE', name: '新人福利', amount: 50, balance_type: 5, expire_time: '2027-01-01 00:00', stock: 3, received: false, expired: false }
+const record = {
+  code: 'SRV-CODE',
+  name: '新人福利',
+  amount: 50,
+  balance_type: 5,
+  expire_time: '2027-01-01 00:00',
+  stock: 3,
+  received: false,
+  expired: false,
+}
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function open({ token = 't', info = 'now' as 'now' | 'never' } = {}) {
   const fake = createFakePlatform(route)
@@ -18,7 +31,7 @@ function open({ token = 't', info = 'now' as 'now' | 'never' } = {}) {
 }
 
 describe('welfare claim', () => {
-  it('asks with the code of the link, shows it, then claims with the server\'s code', async () => {
+  it("asks with the code of the link, shows it, then claims with the server's code", async () => {
     const { fake, screen, flush } = open()
     expect(fake.sent('getWelfareInfo')).toEqual([{ code: 'LINK-CODE' }])
     expect(screen.state.code).toBe('LINK-CODE')
@@ -41,11 +54,22 @@ describe('welfare claim', () => {
   })
 
   it('says what the benefit is before 领取, and offers no claim for a claimed, expired or used-up code', () => {
-    expect(welfareLines(record)).toEqual([['福利', '新人福利'], ['金额', '50'], ['到账', '食住消费'], ['有效期至', '2027-01-01 00:00']])
-    expect([
-      { ...record, received: true }, { ...record, expired: true }, { ...record, stock: 0 }, record,
-    ].map((w) => [welfareState(w), canReceive({ welfare: w, claimed: false })])).toEqual([
-      ['已领取', false], ['已过期', false], ['已领完', false], [null, true],
+    expect(welfareLines(record)).toEqual([
+      ['福利', '新人福利'],
+      ['金额', '50'],
+      ['到账', '食住消费'],
+      ['有效期至', '2027-01-01 00:00'],
+    ])
+    expect(
+      [{ ...record, received: true }, { ...record, expired: true }, { ...record, stock: 0 }, record].map((w) => [
+        welfareState(w),
+        canReceive({ welfare: w, claimed: false }),
+      ]),
+    ).toEqual([
+      ['已领取', false],
+      ['已过期', false],
+      ['已领完', false],
+      [null, true],
     ])
   })
 

@@ -100,9 +100,9 @@ export default defineScreen({
       ctx.noMultipleClicks(() => {
         const { state, api, nav } = ctx
         void api.call('receive', { code: state.code }).then((res) => {
-            state.claimed = true
-            nav.redirect(routes.payResult, { no: res.data.no })
-          }, ignoreCallError)
+          state.claimed = true
+          nav.redirect(routes.payResult, { no: res.data.no })
+        }, ignoreCallError)
       })
     },
   },

@@ -11,7 +11,10 @@ function open({ token = 't', reviews = 15, fake = createFakePlatform(route), rec
   fake.reply('getShopInfo', ok(record))
   fake.reply('getStoreComments', (b) => {
     const from = (b.pages - 1) * b.limit
-    return ok(Array.from({ length: Math.max(0, Math.min(b.limit, reviews - from)) }, (_, i) => review(from + i + 1)), { count: reviews })
+    return ok(
+      Array.from({ length: Math.max(0, Math.min(b.limit, reviews - from)) }, (_, i) => review(from + i + 1)),
+      { count: reviews },
+    )
   })
   fake.reply('getProductList', (b) => ok([product({ id: b.pages })], { count: 3 }))
   const store = token ? { token, userInfo: userRecord({ id: 34 }) } : {}
@@ -24,7 +27,8 @@ describe('shop page', () => {
   it('without a session goes home and lets the session gate open the login page instead of asking', () => {
     const { fake } = open({ token: '' })
     expect(fake.navigations.map((n) => [n.kind, n.route])).toEqual([
-      ['switchTab', 'pages/index/index'], ['push', 'pages/login/login'],
+      ['switchTab', 'pages/index/index'],
+      ['push', 'pages/login/login'],
     ])
     expect(fake.sent('getShopInfo')).toEqual([])
   })
@@ -35,8 +39,11 @@ describe('shop page', () => {
     expect(fake.sent('getShopInfo')).toEqual([{ id: '5' }])
     expect(shopFigures(screen.state.shop)).toBe('评价15|销量40单')
     expect(shopDetails(screen.state.shop)).toEqual({
-      pics: ['http://img.test/q1.png', 'http://img.test/q2.png'], desc: '', category: '生鲜-水果',
-      tel: '0797-8123456', address: '江西省赣州市章贡区红旗大道1号',
+      pics: ['http://img.test/q1.png', 'http://img.test/q2.png'],
+      desc: '',
+      category: '生鲜-水果',
+      tel: '0797-8123456',
+      address: '江西省赣州市章贡区红旗大道1号',
     })
     screen.show()
     expect(fake.sent('getShopInfo')).toHaveLength(1)
@@ -85,7 +92,10 @@ describe('shop page', () => {
   })
 
   it.each([
-    [1, 12, '￥ 12'], [2, 30.5, 'HD 30.5'], [3, 100, '积分 100'], [4, 50, '50'],
+    [1, 12, '￥ 12'],
+    [2, 30.5, 'HD 30.5'],
+    [3, 100, '积分 100'],
+    [4, 50, '50'],
   ])('a product of kind %i priced %s shows "%s"', (money_type, price, text) => {
     expect(productPrice(product({ money_type: money_type as never, specs: [row('默认', price, 1)] }))).toBe(text)
   })

@@ -1,14 +1,12 @@
 import { priceLabel, type ProductSummary, type ShopRecord, type StoreComment } from '@luvano/contract'
 import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { routes,  homeRoute } from '@/core/pageRegistry'
+import { routes, homeRoute } from '@/core/pageRegistry'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import { captureShareLink } from '@/features/storefront/storefront'
 import { shareLinkTo, type ShareTarget } from '@/features/referral/share-sheet/shareSheet'
-import {
-  addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView,
-} from '@/features/shops/shopDetails'
+import { addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView } from '@/features/shops/shopDetails'
 import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 import { favouriteState, loadFavourite, toggleFavourite, type FavouriteState } from '@/features/favourites/favourite'
@@ -59,7 +57,9 @@ function reviews(ctx: Ctx) {
   return pagedList(ctx, {
     paging: state.reviewPaging,
     items: () => state.reviews,
-    reset: () => { state.reviews = [] },
+    reset: () => {
+      state.reviews = []
+    },
     key: 'getStoreComments',
     body: (pages) => ({ pages, limit: state.reviewPaging.limit, shop_id: state.shopID }),
   })
@@ -70,7 +70,9 @@ function products(ctx: Ctx) {
   return pagedList(ctx, {
     paging: state.productPaging,
     items: () => state.products,
-    reset: () => { state.products = [] },
+    reset: () => {
+      state.products = []
+    },
     key: 'getProductList',
     body: (pages) => ({ pages, limit: state.productPaging.limit, sid: state.shopID }),
   })
@@ -117,20 +119,36 @@ export default defineScreen({
       if (index === 1) reviews(ctx).restart()
       else if (index === 2) products(ctx).restart()
     },
-    openProduct({ nav }, id: number) { nav.push(routes.product, { productID: id }) },
-    showImage({ state }, url: string) { showLargeImage(state, url) },
-    hideImage({ state }) { hideLargeImage(state) },
+    openProduct({ nav }, id: number) {
+      nav.push(routes.product, { productID: id })
+    },
+    showImage({ state }, url: string) {
+      showLargeImage(state, url)
+    },
+    hideImage({ state }) {
+      hideLargeImage(state)
+    },
     openMap({ state, platform }) {
       const target = state.shop && mapTarget(state.shop)
       if (target) platform.location.openMap(target)
     },
-    goHome({ nav }) { nav.switchTab(homeRoute) },
-    openCart({ nav }) { nav.push(routes.cart) },
+    goHome({ nav }) {
+      nav.switchTab(homeRoute)
+    },
+    openCart({ nav }) {
+      nav.push(routes.cart)
+    },
     payInStore({ state, nav }) {
       if (state.shop) nav.push(routes.storePay, { shopID: state.shop.id })
     },
-    openShare({ state }) { state.showShare = true },
-    setShareShown({ state }, shown: boolean) { state.showShare = shown },
-    share({ state, platform }, target: ShareTarget) { shareLinkTo(platform, target, state.shareLink) },
+    openShare({ state }) {
+      state.showShare = true
+    },
+    setShareShown({ state }, shown: boolean) {
+      state.showShare = shown
+    },
+    share({ state, platform }, target: ShareTarget) {
+      shareLinkTo(platform, target, state.shareLink)
+    },
   },
 })

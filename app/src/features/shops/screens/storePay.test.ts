@@ -25,7 +25,13 @@ describe('in-store payment', () => {
   })
 
   it.each([
-    ['', null], ['0.5', 0.5], [' 8', 8], ['12.5元', 12.5], ['abc', null], ['.5', 0.5], ['3.', 3],
+    ['', null],
+    ['0.5', 0.5],
+    [' 8', 8],
+    ['12.5元', 12.5],
+    ['abc', null],
+    ['.5', 0.5],
+    ['3.', 3],
   ])('the text "%s" sends number %j', async (typed, number) => {
     const { fake, screen, flush } = open()
     screen.actions.setNumber(typed)

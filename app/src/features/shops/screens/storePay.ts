@@ -21,20 +21,31 @@ export default defineScreen({
   onLoad(ctx) {
     const { state, query, api } = ctx
     state.shopID = query.shopID ?? ''
-    void trackedCall(state, api.call('getShopInfo', { id: state.shopID })).then((res) => { state.shop = res.data }, ignoreCallError)
-    loadUserRecord(ctx, (user) => { state.user = user })
+    void trackedCall(state, api.call('getShopInfo', { id: state.shopID })).then((res) => {
+      state.shop = res.data
+    }, ignoreCallError)
+    loadUserRecord(ctx, (user) => {
+      state.user = user
+    })
   },
   handlers: {
     reload: reopen,
     login: openLogin,
-    setNumber({ state }, text: string) { state.number = text },
+    setNumber({ state }, text: string) {
+      state.number = text
+    },
     pay({ state, api, nav }) {
       if (state.submitting) return
       state.submitting = true
-      void api.call('storePay', { shop_id: state.shopID, number: leadingNumber(state.number) }).then((res) => {
-        // 301: an order to pay was made; the payment page takes it from here
-        if (res.code === 301 && res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
-      }, ignoreCallError).finally(() => { state.submitting = false })
+      void api
+        .call('storePay', { shop_id: state.shopID, number: leadingNumber(state.number) })
+        .then((res) => {
+          // 301: an order to pay was made; the payment page takes it from here
+          if (res.code === 301 && res.data.order_no) nav.push(routes.pay, { order_no: res.data.order_no })
+        }, ignoreCallError)
+        .finally(() => {
+          state.submitting = false
+        })
     },
   },
 })

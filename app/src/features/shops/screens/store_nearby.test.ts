@@ -14,7 +14,14 @@ function open({ position = null as null | { latitude: number; longitude: number 
   fake.reply('getStoreList', (b) => ok([storeItem(b.pages * 100 + 1), storeItem(b.pages * 100 + 2)], { count }))
   fake.reply('getLocalizations', located ? ok({ result: { ad_info: { district: '南康区' } } }) : { code: 0, msg: '当前位置不在服务范围内' })
   fake.reply('getShopCategory', ok([{ id: 3, name: '餐饮', pic: '', pid: 0, sub: [{ id: 9, name: '火锅', pic: '', pid: 3 }] }]))
-  fake.reply('getRegionList', ok([{ id: 1, name: '章贡区' }, { id: 2, name: '南康区' }, { id: 5, name: '赣县区' }]))
+  fake.reply(
+    'getRegionList',
+    ok([
+      { id: 1, name: '章贡区' },
+      { id: 2, name: '南康区' },
+      { id: 5, name: '赣县区' },
+    ]),
+  )
   return openScreen(nearby, { route, fake, query, store: { token: 't', userInfo: userRecord(), p_user_id: '9' } })
 }
 
@@ -46,7 +53,10 @@ describe('nearby shops', () => {
   it('offers "全部" and the top shop categories, and the regions for the chooser; a member keeps no referrer', async () => {
     const { screen, fake, flush } = open({ query: { p_user_id: '12' } })
     await flush()
-    expect(screen.state.tabs).toEqual([{ id: 0, name: '全部' }, { id: 3, name: '餐饮' }])
+    expect(screen.state.tabs).toEqual([
+      { id: 0, name: '全部' },
+      { id: 3, name: '餐饮' },
+    ])
     expect(screen.state.regionList.map((r) => r.name)).toEqual(['章贡区', '南康区', '赣县区'])
     expect(fake.store.has('p_user_id')).toBe(false)
   })
@@ -99,7 +109,8 @@ describe('nearby shops', () => {
     screen.actions.call('13900000002')
     await flush()
     expect(fake.modals).toEqual([
-      { title: '电话号码', content: '13900000001' }, { title: '电话号码', content: '13900000002' },
+      { title: '电话号码', content: '13900000001' },
+      { title: '电话号码', content: '13900000002' },
     ])
     expect(fake.calls).toEqual(['13900000002'])
   })
@@ -117,7 +128,10 @@ describe('nearby shops', () => {
   ])('shows the first 20 characters of %s', (desc, shown) => expect(shortDesc(desc)).toBe(shown))
 
   it('the chooser finds regions by part of their name', () => {
-    const list = [{ id: 1, name: '章贡区' }, { id: 2, name: '南康区' }]
+    const list = [
+      { id: 1, name: '章贡区' },
+      { id: 2, name: '南康区' },
+    ]
     expect(regionMatches(list, ' 南康 ')).toEqual([{ id: 2, name: '南康区' }])
     expect(regionMatches(list, '')).toEqual(list)
   })

@@ -32,7 +32,9 @@ type Ctx = ScreenContext<NearbyState>
 
 /** The first 20 characters of a shop's description. */
 export function shortDesc(desc: unknown): string {
-  return Array.from(String(desc ?? '')).slice(0, 20).join('')
+  return Array.from(String(desc ?? ''))
+    .slice(0, 20)
+    .join('')
 }
 
 /** The regions whose name holds the typed text; all of them for an empty text. */
@@ -46,11 +48,19 @@ function shops(ctx: Ctx) {
   return pagedList(ctx, {
     paging: state.paging,
     items: () => state.list,
-    reset: () => { state.list = [] },
+    reset: () => {
+      state.list = []
+    },
     key: 'getStoreList',
     body: (pages) => ({
-      pages, limit: state.paging.limit, order: state.order, lat: state.latitude, lng: state.longitude,
-      pid: state.pid, key: state.listKey, district: state.district.name,
+      pages,
+      limit: state.paging.limit,
+      order: state.order,
+      lat: state.latitude,
+      lng: state.longitude,
+      pid: state.pid,
+      key: state.listKey,
+      district: state.district.name,
     }),
   })
 }
@@ -100,9 +110,13 @@ export default defineScreen({
       const tops = res.data
       state.tabs = [allTab, ...tops.map(({ id, name }) => ({ id, name }))]
     }, ignoreCallError)
-    void api.call('getRegionList', {}).then((res) => { state.regionList = res.data }, ignoreCallError)
+    void api.call('getRegionList', {}).then((res) => {
+      state.regionList = res.data
+    }, ignoreCallError)
   },
-  onReachBottom(ctx) { shops(ctx).more() },
+  onReachBottom(ctx) {
+    shops(ctx).more()
+  },
   handlers: {
     reload: (ctx) => shops(ctx).restart(),
     login: openLogin,
@@ -115,20 +129,28 @@ export default defineScreen({
       ctx.state.current = index
       reload(ctx)
     },
-    openRegion({ state }) { state.showRegion = true },
-    closeRegion({ state }) { state.showRegion = false },
+    openRegion({ state }) {
+      state.showRegion = true
+    },
+    closeRegion({ state }) {
+      state.showRegion = false
+    },
     chooseRegion(ctx, entry: RegionEntry) {
       ctx.state.district = { id: entry.id, name: entry.name }
       ctx.state.showRegion = false
       reload(ctx)
     },
-    setKeyword({ state }, text: string) { state.keyword = text },
+    setKeyword({ state }, text: string) {
+      state.keyword = text
+    },
     search(ctx) {
       reload(ctx)
       // the box is cleared after each search
       ctx.state.keyword = ''
     },
-    openShop({ nav }, id: number) { nav.push(routes.shop, { shopID: id }) },
+    openShop({ nav }, id: number) {
+      nav.push(routes.shop, { shopID: id })
+    },
     call({ state, ui, platform }, tel: string) {
       state.tel = tel
       void ui.modal({ title: '电话号码', content: tel }).then((r) => {

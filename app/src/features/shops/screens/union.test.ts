@@ -14,7 +14,7 @@ function open(store: object = { token: 't', userInfo: userRecord({ id: 34 }) }) 
 }
 
 describe('alliance shops', () => {
-  it('lists every shop (measured by the server from the member\'s last position), keeps the keyword after a search and closes the loading notice', async () => {
+  it("lists every shop (measured by the server from the member's last position), keeps the keyword after a search and closes the loading notice", async () => {
     const { fake, screen, flush } = open()
     fake.loading = { shown: true, title: '加载中' }
     await flush()

@@ -29,10 +29,10 @@ function load({ state, api, ui }: ScreenContext<UnionState>, keep = false): Prom
   const query = nextQuery(state)
   if (!keep) state.list = []
   return trackedCall(state, api.call('getStoreList', { pages: 1, limit: 9999, order: '', key: state.keyword })).then((res) => {
-      ui.hideLoading()
-      if (!isCurrent(state, query)) return
-      state.list = Array.isArray(res.data) ? res.data : []
-    }, ignoreCallError)
+    ui.hideLoading()
+    if (!isCurrent(state, query)) return
+    state.list = Array.isArray(res.data) ? res.data : []
+  }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -42,12 +42,18 @@ export default defineScreen({
     ctx.state.shareLink = captureShareLink(ctx)
   },
   handlers: {
-    reload: (ctx) => { void load(ctx) },
+    reload: (ctx) => {
+      void load(ctx)
+    },
     login: openLogin,
     ...pullRefresh((ctx: ScreenContext<UnionState>) => load(ctx, true)),
-    setKeyword({ state }, text: string) { state.keyword = text },
+    setKeyword({ state }, text: string) {
+      state.keyword = text
+    },
     // the keyword stays in the box
-    search: (ctx) => { void load(ctx) },
+    search: (ctx) => {
+      void load(ctx)
+    },
     openShop({ nav, ui }, id: number | string | null | undefined) {
       if (!id || Number(id) === 0) {
         ui.toast({ title: noShopToast, icon: 'none', duration: 2000 })

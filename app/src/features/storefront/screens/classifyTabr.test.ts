@@ -11,7 +11,10 @@ const route = 'pages/classifyTabr/classifyTabr'
 const rect = (top: number, height: number): Rect => ({ id: '', top, height, left: 0, width: 100 })
 
 const tree = ['服饰', '数码', '家居', '食品', '美妆', '运动', '图书', '母婴'].map((name, i) => ({
-  id: i + 1, name, pic: '', pid: 0,
+  id: i + 1,
+  name,
+  pic: '',
+  pid: 0,
   sub: [{ id: 100 + i, name: `${name}一`, pic: `http://img.test/${i}.webp`, pid: i + 1 }],
 }))
 
@@ -31,8 +34,12 @@ function open({ rects = measured() as Record<string, Rect[]> } = {}) {
   return openScreen(classify, { route, fake, store: { token: 't' } })
 }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('category tree', () => {
   it('builds the two panes from the reply and reloads them on every show', async () => {
@@ -45,7 +52,14 @@ describe('category tree', () => {
   })
 
   it.each([
-    ['search', (s: any) => { s.actions.setKeyword('茶'); s.actions.search() }, { keyword: '茶' }],
+    [
+      'search',
+      (s: any) => {
+        s.actions.setKeyword('茶')
+        s.actions.search()
+      },
+      { keyword: '茶' },
+    ],
     ['subcategory tile', (s: any) => s.actions.openCategory(101), { id: '101' }],
   ])('%s opens the product list', (_, act, query) => {
     const { screen, fake } = open()
@@ -165,7 +179,13 @@ describe('taps on the left menu', () => {
 
 /** Records every value the right pane is given, as the view's synchronous watcher sees it. */
 function watchScroll(screen: any, seen: number[]): () => void {
-  return watch(() => screen.state.scrollRightTop as number, (v) => { seen.push(v) }, { flush: 'sync' })
+  return watch(
+    () => screen.state.scrollRightTop as number,
+    (v) => {
+      seen.push(v)
+    },
+    { flush: 'sync' },
+  )
 }
 
 loadStateCases(classify, 'pages/classifyTabr/classifyTabr', 'getProductAllCategory', [{ name: '食品', sub: [] }])

@@ -125,7 +125,7 @@ function treeOf(data: unknown): TopCategorySection[] {
   const tops = Array.isArray(data) ? (data as CategoryTree) : []
   return tops.map((top) => ({
     name: top.name,
-    foods: (top.sub).map((s) => ({ name: s.name, id: s.id, icon: s.pic, cat: s.pid })),
+    foods: top.sub.map((s) => ({ name: s.name, id: s.id, icon: s.pic, cat: s.pid })),
   }))
 }
 
@@ -135,16 +135,20 @@ const shapeOf = (tree: TopCategorySection[]) => JSON.stringify(tree.map((t) => [
 function loadTree(ctx: Ctx): void {
   const p = pending(ctx)
   p.trees += 1
-  void trackedCall(ctx.state, ctx.api.call('getProductAllCategory', {})).then((res) => {
-    const tree = treeOf(res.data)
-    const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
-    ctx.state.tabbar = tree
-    // offsets measured for another tree would point into the wrong sections
-    if (reshaped && ctx.state.arr.length) {
-      ctx.state.arr = []
-      void measureSections(ctx)
-    }
-  }, ignoreCallError).finally(() => { p.trees -= 1 })
+  void trackedCall(ctx.state, ctx.api.call('getProductAllCategory', {}))
+    .then((res) => {
+      const tree = treeOf(res.data)
+      const reshaped = shapeOf(tree) !== shapeOf(ctx.state.tabbar)
+      ctx.state.tabbar = tree
+      // offsets measured for another tree would point into the wrong sections
+      if (reshaped && ctx.state.arr.length) {
+        ctx.state.arr = []
+        void measureSections(ctx)
+      }
+    }, ignoreCallError)
+    .finally(() => {
+      p.trees -= 1
+    })
 }
 
 export default defineScreen({
@@ -168,9 +172,15 @@ export default defineScreen({
   handlers: {
     login: openLogin,
     reload: loadTree,
-    setKeyword({ state }, text: string) { state.keyword = text },
-    search({ state, nav }) { nav.push(routes.productList, { keyword: state.keyword }) },
-    openCategory({ nav }, id: number) { nav.push(routes.productList, { id }) },
+    setKeyword({ state }, text: string) {
+      state.keyword = text
+    },
+    search({ state, nav }) {
+      nav.push(routes.productList, { keyword: state.keyword })
+    },
+    openCategory({ nav }, id: number) {
+      nav.push(routes.productList, { id })
+    },
     leftMenuStatus,
     /** A tap on left item i scrolls the right pane to its section. */
     async swichMenu(ctx, i: number) {

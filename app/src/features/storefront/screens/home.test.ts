@@ -14,14 +14,24 @@ function storefront(fake: FakePlatform, { count = 0 } = {}) {
   fake.reply('updateUserInfo', ok(null))
   fake.reply('getLunbo', (body) => ok([{ id: Number(body.type), pic: 'b.webp', url: 'pages/cash/mall', title: '' }]))
   fake.reply('getMenu', ok([{ id: 1, pic: 'm.webp', name: '现金商城', menu_type: 2, url: 'pages/cash/mall' }]))
-  fake.reply('getProductAllCategory', ok([{ id: 5, name: '数码', pic: '', pid: 0, sub: [] }, { id: 6, name: '服饰', pic: '', pid: 0, sub: [] }]))
+  fake.reply(
+    'getProductAllCategory',
+    ok([
+      { id: 5, name: '数码', pic: '', pid: 0, sub: [] },
+      { id: 6, name: '服饰', pic: '', pid: 0, sub: [] },
+    ]),
+  )
   fake.reply('getProductList', (body) =>
-    ok([product({ id: Number(body.pages ?? 0) * 100 + Number(body.pid ?? 0), name: `第${body.pages}页` })], { count }))
+    ok([product({ id: Number(body.pages ?? 0) * 100 + Number(body.pid ?? 0), name: `第${body.pages}页` })], { count }),
+  )
   fake.reply('getWhereCidArticleList', ok([{ id: 9, title: '新闻', pic: '', time: '2024-01-01', reading_num: 3 }]))
   return fake
 }
 
-function open(store: Partial<SessionKeys> = { token: 't1', userInfo: userRecord() }, opts: { count?: number; query?: Record<string, string> } = {}) {
+function open(
+  store: Partial<SessionKeys> = { token: 't1', userInfo: userRecord() },
+  opts: { count?: number; query?: Record<string, string> } = {},
+) {
   const fake = storefront(createFakePlatform(route), opts)
   return openScreen(home, { route, fake, store, query: opts.query })
 }
@@ -55,7 +65,11 @@ describe('home page opening', () => {
     expect(news.headers.Authorization).toBeUndefined()
 
     expect(screen.state.district).toBe('鼓楼区')
-    expect(screen.state.shopCateList.map((c) => [c.id, c.name])).toEqual([[0, '推荐'], [5, '数码'], [6, '服饰']])
+    expect(screen.state.shopCateList.map((c) => [c.id, c.name])).toEqual([
+      [0, '推荐'],
+      [5, '数码'],
+      [6, '服饰'],
+    ])
     expect(screen.state.swiperImg2[0]?.id).toBe(2)
     expect(screen.state.ArticleList).toHaveLength(1)
     expect(screen.state.productList).toHaveLength(1)
@@ -64,7 +78,9 @@ describe('home page opening', () => {
   it('holds the sections below the fold until the first frame is painted', async () => {
     const fake = storefront(createFakePlatform(route))
     let paint = () => {}
-    fake.firstFrame = new Promise((resolve) => { paint = resolve })
+    fake.firstFrame = new Promise((resolve) => {
+      paint = resolve
+    })
     const { flush } = openScreen(home, { route, fake, store: { token: 't1', userInfo: userRecord() } })
     await flush()
     const paths = () => fake.requests.map((r) => r.url.replace(testAPI.apiUrl, ''))
@@ -91,7 +107,7 @@ describe('home page opening', () => {
     ['with data', ok([{ id: 1, pic: 'm.webp', name: '现金商城', menu_type: 2, url: 'pages/cash/mall' }])],
     ['empty', ok([])],
     ['refused', { code: 0, msg: '服务器繁忙' }],
-  ])('keeps the late sections\' room until their reply came (%s)', async (_, menuReply) => {
+  ])("keeps the late sections' room until their reply came (%s)", async (_, menuReply) => {
     const fake = storefront(createFakePlatform(route))
     fake.reply('getMenu', menuReply as Parameters<typeof fake.reply>[1])
     const { screen, flush } = openScreen(home, { route, fake, store: { token: 't1', userInfo: userRecord() } })
@@ -105,9 +121,7 @@ describe('home page opening', () => {
     await flush()
     expect(session.get('p_user_id')).toBe('34')
     expect(screen.state.shareLink).toBe('http://shop.test/#/pages/index/index?p_user_id=34')
-    expect(fake.requests.map((r) => r.url.replace(testAPI.apiUrl, ''))).toEqual([
-      '/Article/getWhereCidArticleList', '/Map/getLocalization',
-    ])
+    expect(fake.requests.map((r) => r.url.replace(testAPI.apiUrl, ''))).toEqual(['/Article/getWhereCidArticleList', '/Map/getLocalization'])
     expect(fake.navigations.filter((n) => n.route === 'pages/login/login')).toHaveLength(1)
   })
 
@@ -164,7 +178,12 @@ describe('home feed', () => {
     screen.actions.chooseChip(0)
     await flush()
     const feed = fake.sent('getProductList').filter((b) => b.pages !== undefined)
-    expect(feed.map((b) => [b.pages, b.pid])).toEqual([[1, undefined], [1, 6], [2, 6], [1, 0]])
+    expect(feed.map((b) => [b.pages, b.pid])).toEqual([
+      [1, undefined],
+      [1, 6],
+      [2, 6],
+      [1, 0],
+    ])
     expect(screen.state.tabIndex).toBe(0)
     expect(screen.state.productList.map((p) => p.id)).toEqual([100])
   })
@@ -188,7 +207,12 @@ describe('home feed', () => {
     storefront(fake, { count: 25 })
     screen.reachBottom()
     await flush()
-    expect(fake.sent('getProductList').slice(-2).map((b) => b.pages)).toEqual([2, 2])
+    expect(
+      fake
+        .sent('getProductList')
+        .slice(-2)
+        .map((b) => b.pages),
+    ).toEqual([2, 2])
     expect(screen.state.productList.map((p) => p.name)).toEqual(['第1页', '第2页'])
   })
 })
@@ -215,8 +239,23 @@ describe('home page and the session', () => {
 
 describe('home navigation', () => {
   it.each([
-    ['search', (s: any) => { s.actions.setKeyword(''); s.actions.search() }, 'push', 'pages/product/productList', { keyword: '' }],
-    ['menu of type 1', (s: any) => s.actions.ToPages({ menu_type: 1, url: 'pages/classifyTabr/classifyTabr' }), 'switchTab', 'pages/classifyTabr/classifyTabr', {}],
+    [
+      'search',
+      (s: any) => {
+        s.actions.setKeyword('')
+        s.actions.search()
+      },
+      'push',
+      'pages/product/productList',
+      { keyword: '' },
+    ],
+    [
+      'menu of type 1',
+      (s: any) => s.actions.ToPages({ menu_type: 1, url: 'pages/classifyTabr/classifyTabr' }),
+      'switchTab',
+      'pages/classifyTabr/classifyTabr',
+      {},
+    ],
     ['menu of type 2', (s: any) => s.actions.ToPages({ menu_type: 2, url: 'pages/cash/mall' }), 'push', 'pages/cash/mall', {}],
     ['banner', (s: any) => s.actions.buyVIP({ url: 'pages/barter/mall' }), 'push', 'pages/barter/mall', {}],
     ['more news', (s: any) => s.actions.moreNews(), 'push', 'pages/article/list', { put: '1' }],

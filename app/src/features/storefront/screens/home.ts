@@ -6,7 +6,13 @@ import { ignoreCallError, Refusal } from '@/api/errors'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
-  captureShareLink, chipsOf, currentToken, feedOrder, locate, recommendChip, storefrontHandlers,
+  captureShareLink,
+  chipsOf,
+  currentToken,
+  feedOrder,
+  locate,
+  recommendChip,
+  storefrontHandlers,
   type Chip,
 } from '@/features/storefront/storefront'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
@@ -46,8 +52,7 @@ export interface HomeState extends Paging, UnreadState, Refreshing {
 /** The sections that arrive after the first frame and keep their room until they have. */
 export type LateSection = 'menu' | 'swiper2' | 'news' | 'newProducts' | 'chips'
 
-const nothingLoaded = (): Record<LateSection, boolean> =>
-  ({ menu: false, swiper2: false, news: false, newProducts: false, chips: false })
+const nothingLoaded = (): Record<LateSection, boolean> => ({ menu: false, swiper2: false, news: false, newProducts: false, chips: false })
 
 type Ctx = ScreenContext<HomeState>
 
@@ -58,7 +63,9 @@ function feed(ctx: Ctx, options?: CallOptions) {
   return pagedList(ctx, {
     paging: state,
     items: () => state.productList,
-    reset: () => { state.productList = [] },
+    reset: () => {
+      state.productList = []
+    },
     key: 'getProductList',
     body: (pages) => ({
       order: feedOrder,
@@ -74,7 +81,8 @@ function feed(ctx: Ctx, options?: CallOptions) {
 function loadNews(ctx: Ctx): void {
   const { state } = ctx
   if (state.newsLoad !== 'ready') state.newsLoad = 'loading'
-  void ctx.api.call('getWhereCidArticleList', { ...newsRequest }, { silent: true })
+  void ctx.api
+    .call('getWhereCidArticleList', { ...newsRequest }, { silent: true })
     .then(
       (env) => {
         state.ArticleList = env.data
@@ -86,7 +94,9 @@ function loadNews(ctx: Ctx): void {
         else if (state.newsLoad !== 'ready') state.newsLoad = 'offline'
       },
     )
-    .finally(() => { state.loaded.news = true })
+    .finally(() => {
+      state.loaded.news = true
+    })
 }
 
 /** The first carousel's rows, when the start page carried them (only on the first load). */
@@ -102,13 +112,28 @@ function startBanners(ctx: Ctx): Banner[] | null {
 function loadSections(ctx: Ctx): void {
   const { state, api } = ctx
   state.loadedToken = currentToken(ctx)
-  const done = (section: LateSection) => () => { state.loaded[section] = true }
+  const done = (section: LateSection) => () => {
+    state.loaded[section] = true
+  }
   void locate(ctx).catch(ignoreCallError)
   const lead = startBanners(ctx)
   if (lead) state.swiperImg = lead
-  else void api.call('getLunbo', { type: '1' }).then((res) => { state.swiperImg = res.data }, ignoreCallError)
-  void api.call('getLunbo', { type: '2' }).then((res) => { state.swiperImg2 = res.data }, ignoreCallError).finally(done('swiper2'))
-  void api.call('getMenu', { type: 1 }).then((res) => { state.menu = res.data }, ignoreCallError).finally(done('menu'))
+  else
+    void api.call('getLunbo', { type: '1' }).then((res) => {
+      state.swiperImg = res.data
+    }, ignoreCallError)
+  void api
+    .call('getLunbo', { type: '2' })
+    .then((res) => {
+      state.swiperImg2 = res.data
+    }, ignoreCallError)
+    .finally(done('swiper2'))
+  void api
+    .call('getMenu', { type: 1 })
+    .then((res) => {
+      state.menu = res.data
+    }, ignoreCallError)
+    .finally(done('menu'))
   loadNews(ctx)
   // sent after the hook returned, so they say themselves that the screen asked, not the member:
   // the session gate offers login once for them, never in a loop
@@ -117,10 +142,15 @@ function loadSections(ctx: Ctx): void {
   if (state.load !== 'ready') state.load = 'loading'
   void ctx.platform.layout.afterFirstFrame().then(() => {
     void trackedCall(state, api.call('getProductList', { order: 'time desc', limit: '10' }, later))
-      .then((res) => { state.newProductList = res.data }, ignoreCallError)
+      .then((res) => {
+        state.newProductList = res.data
+      }, ignoreCallError)
       .finally(done('newProducts'))
-    void api.call('getProductAllCategory', {}, later)
-      .then((res) => { state.shopCateList = chipsOf(res.data) }, ignoreCallError)
+    void api
+      .call('getProductAllCategory', {}, later)
+      .then((res) => {
+        state.shopCateList = chipsOf(res.data)
+      }, ignoreCallError)
       .finally(done('chips'))
     feed(ctx, later).restart()
     loadUnread(ctx, later)
@@ -131,8 +161,9 @@ function loadSections(ctx: Ctx): void {
 function refreshFeed(ctx: Ctx): Promise<void> {
   const { state, api } = ctx
   loadNews(ctx)
-  const fresh = trackedCall(state, api.call('getProductList', { order: 'time desc', limit: '10' }))
-    .then((res) => { state.newProductList = res.data }, ignoreCallError)
+  const fresh = trackedCall(state, api.call('getProductList', { order: 'time desc', limit: '10' })).then((res) => {
+    state.newProductList = res.data
+  }, ignoreCallError)
   return Promise.all([fresh, feed(ctx).refresh()]).then(() => {})
 }
 
@@ -197,11 +228,21 @@ export default defineScreen({
       ctx.state.pid = chip.id
       feed(ctx).restart()
     },
-    moreNews({ nav }) { nav.push('pages/article/list', { put: 1 }) },
-    openNews({ nav }, id: number) { nav.push('pages/article/info', { id }) },
-    openRank({ nav }) { nav.push('pages/myTabr/userRank') },
-    openCart({ nav }) { nav.push(routes.cart, { money_type: 2 }) },
-    openMessages({ nav }) { nav.push(routes.messages) },
+    moreNews({ nav }) {
+      nav.push('pages/article/list', { put: 1 })
+    },
+    openNews({ nav }, id: number) {
+      nav.push('pages/article/info', { id })
+    },
+    openRank({ nav }) {
+      nav.push('pages/myTabr/userRank')
+    },
+    openCart({ nav }) {
+      nav.push(routes.cart, { money_type: 2 })
+    },
+    openMessages({ nav }) {
+      nav.push(routes.messages)
+    },
     publishShare,
   },
 })

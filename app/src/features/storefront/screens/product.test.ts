@@ -15,7 +15,10 @@ async function open(fields: Partial<ProductDetail> = {}, { ua = 'Mozilla/5.0 (te
   fake.reply('addToCar', ok(null, { id: 77 }))
   fake.reply('shareAPi', ok({ appid: 'wx1', timestamp: 1, noncestr: 'n', signature: 's' }))
   const opened = openScreen(productPage, {
-    route, fake, query: { productID: '12' }, store: { token: 't', userInfo: userRecord({ id: 7 }), ids: '5,6' },
+    route,
+    fake,
+    query: { productID: '12' },
+    store: { token: 't', userInfo: userRecord({ id: 7 }), ids: '5,6' },
   })
   await flush()
   return opened
@@ -41,7 +44,11 @@ describe('product detail', () => {
     ['a mixed product', { money_type: 4 as const, pay_proportion: [0.3, 0.7] }, '￥ 3+ HD 7(市场价20元)'],
     ['a product without rows', { specs: [] }, '￥ 0(市场价20元)'],
     // the split the order and the server charge: 3.705 rounds up, so HD is what it leaves
-    ['a mixed product at 12.35', { money_type: 4 as const, pay_proportion: [0.3, 0.7], specs: [row('S', 12.35, 5)] }, '￥ 3.71+ HD 8.64(市场价20元)'],
+    [
+      'a mixed product at 12.35',
+      { money_type: 4 as const, pay_proportion: [0.3, 0.7], specs: [row('S', 12.35, 5)] },
+      '￥ 3.71+ HD 8.64(市场价20元)',
+    ],
   ])('prices %s', (_, fields, line) => {
     expect(priceLine({ ...detail(), ...fields })).toBe(line)
   })
@@ -64,9 +71,15 @@ describe('product detail', () => {
     screen.actions.openSku()
     screen.actions.addToCar(2, row('M', 12, 8))
     await flush()
-    expect(fake.sent('addToCar')).toEqual([{
-      goodsId: '12', selectedNum: 2, selectedSkuComb: row('M', 12, 8), type: 1, messages: '',
-    }])
+    expect(fake.sent('addToCar')).toEqual([
+      {
+        goodsId: '12',
+        selectedNum: 2,
+        selectedSkuComb: row('M', 12, 8),
+        type: 1,
+        messages: '',
+      },
+    ])
     expect(fake.toasts.at(-1)).toEqual({ title: '加入购物车成功', icon: 'success' })
     expect(screen.state.showPopUp).toBe('none')
   })
@@ -119,7 +132,13 @@ describe('the cart in the action bar', () => {
   ])('a product of kind $money_type counts the lines of cart $cart and opens it', async ({ money_type, cart }) => {
     const fake = createFakePlatform(route)
     fake.reply('getProductDetail', ok(detail({ id: 12, sid: 3, money_type })))
-    fake.reply('getCarList', ok([{ shop_id: 3, shop_name: '好店', list: [{}, {}] }, { shop_id: 4, shop_name: '又一家', list: [{}] }]))
+    fake.reply(
+      'getCarList',
+      ok([
+        { shop_id: 3, shop_name: '好店', list: [{}, {}] },
+        { shop_id: 4, shop_name: '又一家', list: [{}] },
+      ]),
+    )
     const { screen } = openScreen(productPage, { route, fake, query: { productID: '12' }, store: { token: 't' } })
     await flush()
     expect(fake.sent('getCarList')).toEqual([{ money_type: cart }])

@@ -1,8 +1,5 @@
 import { routes } from '@/core/pageRegistry'
-import {
-  MoneyType, moneyText, priceLabel, splitMixed, type CombinationRow, type ProductDetail,
-  type ShopRecord,
-} from '@luvano/contract'
+import { MoneyType, moneyText, priceLabel, splitMixed, type CombinationRow, type ProductDetail, type ShopRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import { captureShareLink, currentToken } from '@/features/storefront/storefront'
@@ -72,7 +69,7 @@ function countCart(ctx: Ctx): void {
   const { state, api } = ctx
   if (!state.productDetail || currentToken(ctx) === '') return
   void api.call('getCarList', { money_type: cartKindOf(state.productDetail.money_type) }).then((res) => {
-    state.cartLines = (res.data).reduce((n, g) => n + (g.list.length), 0)
+    state.cartLines = res.data.reduce((n, g) => n + g.list.length, 0)
   }, ignoreCallError)
 }
 
@@ -91,13 +88,15 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
   // a quick second tap would add a second line and open a second order confirmation
   if (state.ordering) return
   state.ordering = true
-  void api.call('addToCar', {
-    goodsId: state.productID,
-    selectedNum: quantity,
-    selectedSkuComb: combination,
-    type: 1,
-    messages: '',
-  }).then((res) => {
+  void api
+    .call('addToCar', {
+      goodsId: state.productID,
+      selectedNum: quantity,
+      selectedSkuComb: combination,
+      type: 1,
+      messages: '',
+    })
+    .then((res) => {
       if (buy) {
         session.set('ids', String(res.id))
         nav.push(routes.commitOrder)
@@ -106,7 +105,10 @@ function order(ctx: Ctx, buy: boolean, quantity: number, combination?: Combinati
         state.showPopUp = 'none'
         countCart(ctx)
       }
-    }, ignoreCallError).finally(() => { state.ordering = false })
+    }, ignoreCallError)
+    .finally(() => {
+      state.ordering = false
+    })
 }
 
 export default defineScreen({
@@ -132,7 +134,9 @@ export default defineScreen({
       state.productImgList = p.pic
       state.shopID = p.sid
       state.skuList = { img: p.pic[0] ?? '', list: p.sku_list, specs: p.specs }
-      void api.call('getShopInfo', { id: p.sid }).then((r) => { state.shopInfo = r.data }, ignoreCallError)
+      void api.call('getShopInfo', { id: p.sid }).then((r) => {
+        state.shopInfo = r.data
+      }, ignoreCallError)
       countCart(ctx)
       publishShare(ctx)
       loadFavourite(ctx, 'product', p.id)
@@ -146,10 +150,18 @@ export default defineScreen({
     openCart({ state, nav }) {
       nav.push(routes.cart, { money_type: cartKindOf(state.productDetail?.money_type) })
     },
-    openSku({ state }) { state.showPopUp = 'show' },
-    closepop({ state }) { state.showPopUp = 'none' },
-    addToCar(ctx, quantity: number, combination?: CombinationRow) { order(ctx, false, quantity, combination) },
-    buy(ctx, quantity: number, combination?: CombinationRow) { order(ctx, true, quantity, combination) },
+    openSku({ state }) {
+      state.showPopUp = 'show'
+    },
+    closepop({ state }) {
+      state.showPopUp = 'none'
+    },
+    addToCar(ctx, quantity: number, combination?: CombinationRow) {
+      order(ctx, false, quantity, combination)
+    },
+    buy(ctx, quantity: number, combination?: CombinationRow) {
+      order(ctx, true, quantity, combination)
+    },
     openShop({ state, nav }) {
       if (state.shopInfo) nav.push('pages/store/store', { shopID: state.shopInfo.id })
     },

@@ -8,8 +8,7 @@ const route = 'pages/product/productList'
 
 function open(query: Record<string, string>, count = 30) {
   const fake = createFakePlatform(route)
-  fake.reply('getProductList', (body) =>
-    ok([product({ id: body.pages, name: `${body.key ?? ''}${body.pages}` })], { count }))
+  fake.reply('getProductList', (body) => ok([product({ id: body.pages, name: `${body.key ?? ''}${body.pages}` })], { count }))
   return openScreen(search, { route, fake, query, store: { token: 't' } })
 }
 

@@ -73,7 +73,9 @@ export default defineScreen({
     list(ctx).more()
   },
   handlers: {
-    setKeyword({ state }, text: string) { state.keyword = text },
+    setKeyword({ state }, text: string) {
+      state.keyword = text
+    },
     /** The box was confirmed: the new text, within the same category and money kind. */
     search(ctx) {
       ctx.state.keyword ??= ''
@@ -84,9 +86,13 @@ export default defineScreen({
     startEditing(ctx) {
       ctx.state.editing = true
       if (!ctx.session.get('token')) return
-      void ctx.api.call('searchWords', {}, { passive: true }).then((res) => { ctx.state.words = res.data }, ignoreCallError)
+      void ctx.api.call('searchWords', {}, { passive: true }).then((res) => {
+        ctx.state.words = res.data
+      }, ignoreCallError)
     },
-    stopEditing({ state }) { state.editing = false },
+    stopEditing({ state }) {
+      state.editing = false
+    },
     /** A chip: its word is searched at once. */
     searchWord(ctx, word: string) {
       ctx.state.keyword = word
@@ -94,16 +100,24 @@ export default defineScreen({
       list(ctx).restart()
     },
     clearSearches(ctx) {
-      void ctx.api.call('clearSearches', {}).then(() => { if (ctx.state.words) ctx.state.words.mine = [] }, ignoreCallError)
+      void ctx.api.call('clearSearches', {}).then(() => {
+        if (ctx.state.words) ctx.state.words.mine = []
+      }, ignoreCallError)
     },
     ...pullRefresh((ctx: Ctx) => list(ctx).refresh()),
-    openFilter({ state }) { state.showFilter = true },
-    closeFilter({ state }) { state.showFilter = false },
+    openFilter({ state }) {
+      state.showFilter = true
+    },
+    closeFilter({ state }) {
+      state.showFilter = false
+    },
     chooseMoney(ctx, i: number) {
       ctx.state.money_type_index = i + 1
       list(ctx).restart()
       ctx.state.showFilter = false
     },
-    openProduct({ nav }, id: number) { nav.push(routes.product, { productID: id }) },
+    openProduct({ nav }, id: number) {
+      nav.push(routes.product, { productID: id })
+    },
   },
 })

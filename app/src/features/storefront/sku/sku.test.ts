@@ -27,7 +27,18 @@ describe('SKU matching', () => {
   it.each([
     ['one group, M', sizes, [[0, 1]], 'M', '￥12', '库存:8', 8],
     ['two groups, the first only', colourSize, [[0, 1]], '蓝', '￥10', '库存:3', 2],
-    ['two groups, both', colourSize, [[0, 1], [1, 0]], '蓝_S', '￥12', '库存:6', 6],
+    [
+      'two groups, both',
+      colourSize,
+      [
+        [0, 1],
+        [1, 0],
+      ],
+      '蓝_S',
+      '￥12',
+      '库存:6',
+      6,
+    ],
     ['two groups, the second only', colourSize, [[1, 0]], '_S', '￥10', '库存:3', 2],
   ] as const)('%s', (_, list, taps, key, price, stock, max) => {
     const { s, header } = tap(list, taps as unknown as [number, number][])
@@ -88,7 +99,10 @@ describe('SKU matching', () => {
   })
 
   it('keeps a value chosen when it is tapped again', () => {
-    const { s } = tap(sizes, [[0, 1], [0, 1]])
+    const { s } = tap(sizes, [
+      [0, 1],
+      [0, 1],
+    ])
     expect(s.highlight).toEqual([1])
     expect(chosenCombination(s)?.sku).toBe('M')
   })

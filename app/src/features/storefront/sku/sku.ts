@@ -45,7 +45,9 @@ export function skuState(): SkuState {
 /** The key of a choice: the names by position up to the last chosen group, joined by "_". */
 export function skuKey(selected: readonly string[]): string {
   let last = -1
-  selected.forEach((name, i) => { if (name) last = i })
+  selected.forEach((name, i) => {
+    if (name) last = i
+  })
   return Array.from({ length: last + 1 }, (_, i) => selected[i] ?? '').join('_')
 }
 
@@ -88,7 +90,7 @@ export function chooseValue(s: SkuState, list: SkuList, g: number, j: number): v
 export function soldOut(s: SkuState, list: SkuList, g: number, j: number): boolean {
   const value = list.list[g]?.list[j]
   if (!value || list.specs.length === 0) return false
-  const wanted = list.list.map((_, i) => (i === g ? value.name : s.selectedSku[i] ?? ''))
+  const wanted = list.list.map((_, i) => (i === g ? value.name : (s.selectedSku[i] ?? '')))
   return !list.specs.some((row) => {
     if (!(Number(row.number) > 0)) return false
     const names = String(row.sku).split('_')

@@ -6,8 +6,12 @@ import { createFakePlatform } from '@/platform/fake'
 const route = 'pages/myTabr/CollectionQr'
 const member = { token: 't', userInfo: userRecord() }
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('collection QR code', () => {
   it('draws the transfer link and the account, and shows the export only after the delay', async () => {

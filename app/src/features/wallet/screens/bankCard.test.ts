@@ -8,7 +8,13 @@ const ok = (data?: unknown) => ({ code: 200, msg: 'ok', data })
 async function open() {
   const fake = createFakePlatform('pages/myTabr/bankCard')
   fake.reply('getBindBankList', ok([{ id: 3, bank_name: '招商银行', bank_no: '6222021234567890123' }]))
-  fake.reply('getBankList', ok([{ id: 1, name: '中国工商银行' }, { id: 6, name: '招商银行' }]))
+  fake.reply(
+    'getBankList',
+    ok([
+      { id: 1, name: '中国工商银行' },
+      { id: 6, name: '招商银行' },
+    ]),
+  )
   fake.reply('delUserBankInfo', ok())
   fake.reply('setUserBankInfo', ok())
   const opened = openScreen(bankCard, { fake, store: { token: 't' } })
@@ -22,7 +28,9 @@ describe('bank cards', () => {
     { s: { bankID: 1, name: '', cardNo: '' }, msg: '请填写持卡人姓名' },
     { s: { bankID: 1, name: '张三', cardNo: '' }, msg: '请填写银行卡号' },
     { s: { bankID: 1, name: '张三', cardNo: 'abc' }, msg: null },
-  ])('binding checks: $msg', ({ s, msg }) => { expect(bindCheck(s)).toBe(msg) })
+  ])('binding checks: $msg', ({ s, msg }) => {
+    expect(bindCheck(s)).toBe(msg)
+  })
 
   it.each([
     { answer: { confirm: true, cancel: false }, sent: [{ id: 3 }], reloads: 2 },

@@ -20,7 +20,9 @@ type Ctx = ScreenContext<BankCardState>
 const noBank = '请选择银行'
 
 function loadCards({ state, api }: Ctx) {
-  void trackedCall(state, api.call('getBindBankList', {})).then((res) => { state.cards = Array.isArray(res.data) ? res.data : [] }, ignoreCallError)
+  void trackedCall(state, api.call('getBindBankList', {})).then((res) => {
+    state.cards = Array.isArray(res.data) ? res.data : []
+  }, ignoreCallError)
 }
 
 function resetForm(state: BankCardState) {
@@ -41,9 +43,18 @@ export function bindCheck(s: Pick<BankCardState, 'bankID' | 'name' | 'cardNo'>):
 export default defineScreen({
   state: (): BankCardState => ({
     load: 'loading',
-    cards: [], adding: false, bankNames: [], bankIds: [], bankName: noBank, bankID: 0, name: '', cardNo: '',
+    cards: [],
+    adding: false,
+    bankNames: [],
+    bankIds: [],
+    bankName: noBank,
+    bankID: 0,
+    name: '',
+    cardNo: '',
   }),
-  onLoad(ctx) { loadCards(ctx) },
+  onLoad(ctx) {
+    loadCards(ctx)
+  },
   handlers: {
     reload: reopen,
     login: openLogin,
@@ -51,7 +62,9 @@ export default defineScreen({
     async remove(ctx, id: number) {
       const r = await ctx.ui.modal({ title: '提示', content: '确定删除这张银行卡吗？', confirmText: '删除', cancelText: '取消' })
       if (!r.confirm) return
-      void ctx.api.call('delUserBankInfo', { id }).then(() => { loadCards(ctx) }, ignoreCallError)
+      void ctx.api.call('delUserBankInfo', { id }).then(() => {
+        loadCards(ctx)
+      }, ignoreCallError)
     },
     openForm({ state, api }) {
       state.adding = true
@@ -68,7 +81,9 @@ export default defineScreen({
       state.bankName = state.bankNames[i]!
       state.bankID = state.bankIds[i]!
     },
-    setField({ state }, field: 'name' | 'cardNo', value: string) { state[field] = value },
+    setField({ state }, field: 'name' | 'cardNo', value: string) {
+      state[field] = value
+    },
     bind(ctx) {
       const { state, ui, api } = ctx
       const refusal = bindCheck(state)

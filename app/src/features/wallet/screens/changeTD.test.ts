@@ -22,9 +22,14 @@ describe('the conversion checks, in order', () => {
     expect(conversionCheck(s as never)).toBe(s.msg)
   })
 
-  it.each([[0.05, '平台将收取5%的手续费'], [0.07, '平台将收取7%的手续费'], [0.075, '平台将收取7.5%的手续费'], [0, '平台将收取0%的手续费']])(
-    'a charge of %d reads %s', (config, text) => { expect(chargeNotice(config)).toBe(text) },
-  )
+  it.each([
+    [0.05, '平台将收取5%的手续费'],
+    [0.07, '平台将收取7%的手续费'],
+    [0.075, '平台将收取7.5%的手续费'],
+    [0, '平台将收取0%的手续费'],
+  ])('a charge of %d reads %s', (config, text) => {
+    expect(chargeNotice(config)).toBe(text)
+  })
 })
 
 describe('converting', () => {

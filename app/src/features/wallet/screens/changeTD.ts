@@ -43,15 +43,21 @@ export const chargeNotice = (config: number) => `平台将收取${moneyText(100 
 export default defineScreen({
   state: (): ChangeTDState => ({ TDtype: '', TD_NUM: 0, myTD: '', config: 0, busy: false }),
   onLoad({ state, api }) {
-    void api.call('getUserInfo', {}).then((res) => { state.myTD = res.data.not_balance }, ignoreCallError)
+    void api.call('getUserInfo', {}).then((res) => {
+      state.myTD = res.data.not_balance
+    }, ignoreCallError)
     void api.call('getConfigInfo', { field: 'deal_service_charge' }).then((res) => {
       const v = Number(res.data.deal_service_charge)
       if (Number.isFinite(v)) state.config = v
     }, ignoreCallError)
   },
   handlers: {
-    choose({ state }, kind: 1 | 2) { state.TDtype = kind },
-    setAmount({ state }, text: string) { state.TD_NUM = text },
+    choose({ state }, kind: 1 | 2) {
+      state.TDtype = kind
+    },
+    setAmount({ state }, text: string) {
+      state.TD_NUM = text
+    },
     next(ctx: Ctx) {
       const { state, ui, nav, api } = ctx
       if (state.busy) return
@@ -59,10 +65,15 @@ export default defineScreen({
       if (refusal) return ui.toast({ title: refusal, icon: 'none' })
       const kind = state.TDtype
       state.busy = true
-      void api.call('changeTD', { number: String(wholeAmount(state.TD_NUM)), to_type: kind }).then((res) => {
-        if (kind === 1) nav.push('pages/myTabr/pay', { order_no: res.data.order_no ?? '' })
-        else nav.redirect(routes.payResult, { no: res.data.conversion_no ?? '' })
-      }, ignoreCallError).finally(() => { state.busy = false })
+      void api
+        .call('changeTD', { number: String(wholeAmount(state.TD_NUM)), to_type: kind })
+        .then((res) => {
+          if (kind === 1) nav.push('pages/myTabr/pay', { order_no: res.data.order_no ?? '' })
+          else nav.redirect(routes.payResult, { no: res.data.conversion_no ?? '' })
+        }, ignoreCallError)
+        .finally(() => {
+          state.busy = false
+        })
     },
   },
 })

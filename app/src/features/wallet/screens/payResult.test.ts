@@ -14,18 +14,44 @@ async function open(record: unknown, query: Record<string, string> = { no: 'TR1'
   return opened
 }
 
-const entry = (e: object) => ({ id: 1, balance_type: 2, type: 6, number: 12.5, order_no: 'TR1', desc: '', status: '已完成', time: '2027-01-03 10:00:00', ...e })
+const entry = (e: object) => ({
+  id: 1,
+  balance_type: 2,
+  type: 6,
+  number: 12.5,
+  order_no: 'TR1',
+  desc: '',
+  status: '已完成',
+  time: '2027-01-03 10:00:00',
+  ...e,
+})
 
 describe('the result page', () => {
   it.each([
     {
       kind: 'a transfer',
       record: { no: 'TR1', entries: [entry({})], counterpart: '*明', fee: 0, order_no: '', order: null },
-      view: { amount: '-12.5', counterpart: '*明', channel: '线上易HD', no: 'TR1', status: '已完成', fee: '', time: '2027-01-03 10:00:00', pending: false },
+      view: {
+        amount: '-12.5',
+        counterpart: '*明',
+        channel: '线上易HD',
+        no: 'TR1',
+        status: '已完成',
+        fee: '',
+        time: '2027-01-03 10:00:00',
+        pending: false,
+      },
     },
     {
       kind: 'a pending withdrawal',
-      record: { no: 'WD1', entries: [entry({ balance_type: 7, type: 5, number: 20, order_no: 'WD1', status: '审核中' })], counterpart: '招商银行(0123)', fee: 0, order_no: '', order: null },
+      record: {
+        no: 'WD1',
+        entries: [entry({ balance_type: 7, type: 5, number: 20, order_no: 'WD1', status: '审核中' })],
+        counterpart: '招商银行(0123)',
+        fee: 0,
+        order_no: '',
+        order: null,
+      },
       view: { amount: '-20', counterpart: '招商银行(0123)', no: 'WD1', status: '审核中', pending: true },
     },
   ])('shows what the server recorded for $kind, read by its number', async ({ record, view }) => {
@@ -35,7 +61,10 @@ describe('the result page', () => {
   })
 
   it('"完成" goes back to where the member started, or to the orders after a payment; "查看明细" opens the ledger', async () => {
-    const paid = await open({ no: 'LV1', entries: [], counterpart: '', fee: 0, order_no: 'LV1', order: { total: 30, order_status: 2, paid_channel: 3 } }, { no: 'LV1', from: 'orders' })
+    const paid = await open(
+      { no: 'LV1', entries: [], counterpart: '', fee: 0, order_no: 'LV1', order: { total: 30, order_status: 2, paid_channel: 3 } },
+      { no: 'LV1', from: 'orders' },
+    )
     expect(paid.screen.state.view).toMatchObject({ amount: '30', channel: '微信', status: '待发货', headline: '支付成功' })
     paid.screen.actions.done()
     expect(paid.fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/myTabr/orderManagement' })

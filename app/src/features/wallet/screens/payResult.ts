@@ -18,7 +18,9 @@ export default defineScreen({
   state: (): PayResultState => ({ load: 'loading', view: null }),
   onLoad({ state, query, api }) {
     // a refusal (nothing under that number for this member) leaves the page's own empty state
-    void trackedCall(state, api.call('stepRecord', { no: String(query.no ?? '') })).then(({ data }) => { state.view = stepView(data) }, ignoreCallError)
+    void trackedCall(state, api.call('stepRecord', { no: String(query.no ?? '') })).then(({ data }) => {
+      state.view = stepView(data)
+    }, ignoreCallError)
   },
   handlers: {
     reload: reopen,

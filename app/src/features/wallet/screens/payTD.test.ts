@@ -8,8 +8,12 @@ const payeeUrl = 'http://api.test/api/Wallet/payee'
 const recentUrl = 'http://api.test/api/Wallet/recentPayees'
 const ok = (data?: unknown, msg = 'ok') => ({ code: 200, msg, data })
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function open(query: Record<string, string> = { index: '1' }, user: object = {}, answers = true) {
   const fake = createFakePlatform(route)

@@ -29,7 +29,6 @@ export interface PayTDState extends MoneyStepState, LedgerReadBack {
 }
 type Ctx = ScreenContext<PayTDState>
 
-
 /** The first failing check of the form, in order, or null. */
 export function transferCheck(s: Pick<PayTDState, 'phone' | 'number' | 'password' | 'max_number'>): string | null {
   if (String(s.phone) === '') return '请输入手机号码'
@@ -46,11 +45,17 @@ export const transferConfirmText = (payee: PayeePreview, amount: string) => `${p
 
 async function send(ctx: Ctx, payPassword: string, payee: PayeePreview) {
   const { state, ui, nav, api } = ctx
-  const r = await ui.modal({ title: '确认转让', content: transferConfirmText(payee, state.number), confirmText: '确认转让', cancelText: '取消' })
+  const r = await ui.modal({
+    title: '确认转让',
+    content: transferConfirmText(payee, state.number),
+    confirmText: '确认转让',
+    cancelText: '取消',
+  })
   if (!r.confirm) return
   const kind = state.TDtype
   const end = await runMoneyStep(state, {
-    send: () => api.call('makeOver', { tel: state.phone, number: state.number, to_type: kind, desc: state.info, pay_password: payPassword }),
+    send: () =>
+      api.call('makeOver', { tel: state.phone, number: state.number, to_type: kind, desc: state.info, pay_password: payPassword }),
     recheck: ledgerReadBack(api.call, state, '2'),
     noReplyText: ledgerNoReplyText,
     notices: ui,
@@ -83,8 +88,21 @@ async function confirmPay(ctx: Ctx) {
 
 export default defineScreen({
   state: (): PayTDState => ({
-    TDtype: '1', phone: '', number: '', password: '', info: '', limit1: '', limit2: '', max_number: '', load: 'loading',
-    choose1: true, noClick: true, recent: [], fee: null, recorded: [], ...idleMoneyStep(),
+    TDtype: '1',
+    phone: '',
+    number: '',
+    password: '',
+    info: '',
+    limit1: '',
+    limit2: '',
+    max_number: '',
+    load: 'loading',
+    choose1: true,
+    noClick: true,
+    recent: [],
+    fee: null,
+    recorded: [],
+    ...idleMoneyStep(),
   }),
   onLoad({ state, query, api }) {
     // a link without a kind (or with one the page does not know) is an ordinary transfer
@@ -96,7 +114,9 @@ export default defineScreen({
       state.choose1 = state.TDtype === '1'
       state.max_number = state.choose1 ? state.limit1 : state.limit2
     }, ignoreCallError)
-    void api.call('recentPayees', {}).then((res) => { state.recent = res.data.slice(0, 5) }, ignoreCallError)
+    void api.call('recentPayees', {}).then((res) => {
+      state.recent = res.data.slice(0, 5)
+    }, ignoreCallError)
     void api.call('getConfigInfo', { field: 'transfer_fee_percent' }).then((res) => {
       const v = Number(res.data.transfer_fee_percent)
       if (Number.isFinite(v)) state.fee = v
@@ -116,8 +136,16 @@ export default defineScreen({
       state.choose1 = value === 1
       state.max_number = value === 1 ? state.limit1 : state.limit2
     },
-    setField({ state }, field: 'phone' | 'number' | 'password' | 'info', value: string) { state[field] = value },
-    pickRecent({ state }, tel: string) { state.phone = tel },
-    confirm(ctx) { ctx.noMultipleClicks(() => { void confirmPay(ctx).catch(ignoreCallError) }) },
+    setField({ state }, field: 'phone' | 'number' | 'password' | 'info', value: string) {
+      state[field] = value
+    },
+    pickRecent({ state }, tel: string) {
+      state.phone = tel
+    },
+    confirm(ctx) {
+      ctx.noMultipleClicks(() => {
+        void confirmPay(ctx).catch(ignoreCallError)
+      })
+    },
   },
 })

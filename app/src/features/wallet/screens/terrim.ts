@@ -9,15 +9,21 @@ interface State {
 }
 
 function load({ state, api }: ScreenContext<State>): Promise<void> {
-  return trackedCall(state, api.call('getUserInfo', {})).then((res) => { state.money = Number(res.data.money) }, ignoreCallError)
+  return trackedCall(state, api.call('getUserInfo', {})).then((res) => {
+    state.money = Number(res.data.money)
+  }, ignoreCallError)
 }
 
 export default defineScreen({
   state: (): State => ({ money: null, load: 'loading' }),
   onShow: load,
   handlers: {
-    openLedger({ nav }) { nav.push('pages/myTabr/tidanjilu', { balance_type: '7' }) },
-    withdraw({ nav }) { nav.push('pages/myTabr/tixian') },
+    openLedger({ nav }) {
+      nav.push('pages/myTabr/tidanjilu', { balance_type: '7' })
+    },
+    withdraw({ nav }) {
+      nav.push('pages/myTabr/tixian')
+    },
     reload: load,
     login: openLogin,
   },

@@ -6,7 +6,12 @@ import myYeji from './myYeji'
 import wallet from './wallet'
 import terrim from './terrim'
 
-const page = (n: number, count = 25) => ({ code: 200, msg: '', data: Array.from({ length: n }, (_, i) => ({ id: i, type: 2, balance_type: 7, number: 1 })), count })
+const page = (n: number, count = 25) => ({
+  code: 200,
+  msg: '',
+  data: Array.from({ length: n }, (_, i) => ({ id: i, type: 2, balance_type: 7, number: 1 })),
+  count,
+})
 
 async function openLedger<D extends typeof tidanjilu | typeof myYeji>(def: D, query: Record<string, string | undefined> = {}) {
   const fake = createFakePlatform('pages/myTabr/tidanjilu')

@@ -1,6 +1,13 @@
 import { routes } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { ledgerListState, loadLedgerPage, nextLedgerPage, refreshLedger, reloadLedger, type LedgerListState } from '@/features/wallet/ledgerList'
+import {
+  ledgerListState,
+  loadLedgerPage,
+  nextLedgerPage,
+  refreshLedger,
+  reloadLedger,
+  type LedgerListState,
+} from '@/features/wallet/ledgerList'
 import { openLogin } from '@/common/loadState'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 import { exportMonths, requestExport, type ExportState } from '@/features/wallet/ledgerExport'
@@ -8,7 +15,6 @@ import { loadMonthTotals, monthState, shiftMonth, type MonthState } from '@/feat
 
 type State = LedgerListState & ExportState & MonthState & Refreshing & { types: string }
 const filterOf = (s: State) => ({ balance_type: s.types, ...(s.month === null ? {} : { month: s.month }) })
-
 
 export default defineScreen({
   state: (): State => ({ ...ledgerListState(), ...monthState(), types: '', exported: null, refreshing: false }),
@@ -20,9 +26,13 @@ export default defineScreen({
     nextLedgerPage(ctx.state, ctx, filterOf(ctx.state))
   },
   handlers: {
-    reload(ctx) { return reloadLedger(ctx.state, ctx, filterOf(ctx.state)) },
+    reload(ctx) {
+      return reloadLedger(ctx.state, ctx, filterOf(ctx.state))
+    },
     login: openLogin,
-    openEntry({ nav }, id: number) { nav.push(routes.ledgerInfo, { id }) },
+    openEntry({ nav }, id: number) {
+      nav.push(routes.ledgerInfo, { id })
+    },
     // the month shown and the balance kinds stay
     ...pullRefresh((ctx: ScreenContext<State>) => refreshLedger(ctx.state, ctx, filterOf(ctx.state))),
     /** ‹ or ›: that month's entries from its first page, and its totals. */

@@ -9,8 +9,12 @@ const cards = [
   { id: 5, bank_name: '中国银行', bank_no: '9876' },
 ]
 
-beforeEach(() => { vi.useFakeTimers() })
-afterEach(() => { vi.useRealTimers() })
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 async function open(bound: unknown = cards) {
   const fake = createFakePlatform('pages/myTabr/tixian')
@@ -28,7 +32,12 @@ const type = (screen: Awaited<ReturnType<typeof open>>['screen'], digits: string
 describe('the withdrawal page', () => {
   it('labels the cards, preselects the first and lets the member pick another', async () => {
     const { screen, fake, flush } = await open()
-    expect(screen.state).toMatchObject({ labels: ['招商银行(0123)', '中国银行(9876)'], bank_info: '招商银行(0123)', bank_id: 3, max_amount: 88.5 })
+    expect(screen.state).toMatchObject({
+      labels: ['招商银行(0123)', '中国银行(9876)'],
+      bank_info: '招商银行(0123)',
+      bank_id: 3,
+      max_amount: 88.5,
+    })
     fake.actionSheetAnswers.push(1)
     await screen.actions.pickCard()
     await flush()
@@ -63,9 +72,16 @@ describe('the withdrawal page', () => {
     expect([screen.state.load, screen.state.max_amount, screen.state.show]).toEqual(['offline', null, false])
   })
 
-  it.each([['', '请输入要提取的金额'], ['-5', '请输入正确的金额'], ['1e3', '请输入正确的金额'], ['0', '请输入正确的金额'], ['88.5', null], ['9999', null]])(
-    '"确认提现" with %j: %s', (amount, msg) => { expect(withdrawalCheck(amount)).toBe(msg) },
-  )
+  it.each([
+    ['', '请输入要提取的金额'],
+    ['-5', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+    ['0', '请输入正确的金额'],
+    ['88.5', null],
+    ['9999', null],
+  ])('"确认提现" with %j: %s', (amount, msg) => {
+    expect(withdrawalCheck(amount)).toBe(msg)
+  })
 
   it('"全部提现" fills the whole commission and the keypad opens with it', async () => {
     const { screen } = await open()

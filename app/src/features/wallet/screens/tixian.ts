@@ -65,7 +65,9 @@ async function submit(ctx: Ctx) {
  */
 async function loadCards(ctx: Ctx): Promise<void> {
   const { state, api, ui, nav } = ctx
-  const info = api.call('getUserInfo', {}).then((res) => { state.max_amount = Number(res.data.money) }, ignoreCallError)
+  const info = api.call('getUserInfo', {}).then((res) => {
+    state.max_amount = Number(res.data.money)
+  }, ignoreCallError)
   try {
     const { data: cards } = await trackedCall(state, api.call('getBindBankList', {}))
     state.cardsRead = true
@@ -88,8 +90,20 @@ async function loadCards(ctx: Ctx): Promise<void> {
 
 export default defineScreen({
   state: (): TixianState => ({
-    labels: [], ids: [], bank_info: '', bank_id: 0, tx_amount: '', max_amount: null, cardsRead: false, sentToBind: false,
-    load: 'loading', password: '', show: false, parentVue: withdrawalLabel, recorded: [], ...idleMoneyStep(),
+    labels: [],
+    ids: [],
+    bank_info: '',
+    bank_id: 0,
+    tx_amount: '',
+    max_amount: null,
+    cardsRead: false,
+    sentToBind: false,
+    load: 'loading',
+    password: '',
+    show: false,
+    parentVue: withdrawalLabel,
+    recorded: [],
+    ...idleMoneyStep(),
   }),
   onShow: loadCards,
   handlers: {
@@ -101,8 +115,12 @@ export default defineScreen({
       state.bank_info = state.labels[i]!
       state.bank_id = state.ids[i]!
     },
-    setAmount({ state }, text: string) { state.tx_amount = text },
-    withdrawAll({ state }) { if (state.max_amount !== null) state.tx_amount = String(state.max_amount) },
+    setAmount({ state }, text: string) {
+      state.tx_amount = text
+    },
+    withdrawAll({ state }) {
+      if (state.max_amount !== null) state.tx_amount = String(state.max_amount)
+    },
     confirm({ state, ui, nav }) {
       if (!state.bank_id) {
         ui.toast({ title: chooseCardText, icon: 'none' })
@@ -120,7 +138,9 @@ export default defineScreen({
       state.password = typed.password
       if (typed.complete) return submit(ctx)
     },
-    del({ state }) { if (!stepBusy(state)) state.password = deleteDigit(state.password) },
+    del({ state }) {
+      if (!stepBusy(state)) state.password = deleteDigit(state.password)
+    },
     reload: loadCards,
     login: openLogin,
     closeKeypad({ state }) {

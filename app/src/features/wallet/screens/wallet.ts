@@ -9,7 +9,9 @@ interface State {
 }
 
 function load({ state, api }: ScreenContext<State>): Promise<void> {
-  return trackedCall(state, api.call('getUserInfo', {})).then((res) => { state.user = res.data }, ignoreCallError)
+  return trackedCall(state, api.call('getUserInfo', {})).then((res) => {
+    state.user = res.data
+  }, ignoreCallError)
 }
 
 export default defineScreen({
@@ -17,7 +19,9 @@ export default defineScreen({
   // the figures change elsewhere (a payment, a claim): read them again on each return
   onShow: load,
   handlers: {
-    open({ nav }, balanceType: string) { nav.push('pages/myTabr/tidanjilu', { balance_type: balanceType }) },
+    open({ nav }, balanceType: string) {
+      nav.push('pages/myTabr/tidanjilu', { balance_type: balanceType })
+    },
     reload: load,
     login: openLogin,
   },
