@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url'
 
 import { growCatalogue } from '../grow-catalogue.mjs'
 import { freePort, root } from './server.mjs'
+import { serverOf } from './perfBench.mjs'
 
 const wait = (ms) => new Promise((r) => setTimeout(r, ms))
 const median = (xs) => {
@@ -45,53 +46,16 @@ async function call(base, key, token, body) {
   return r.json()
 }
 
-/** `count` server processes of a checkout on one store, each on a port of its own. */
+/** `count` server processes of a checkout on one store, each on a port of its own, started one after another. */
 async function serversOf(checkout, dbFile, env, count = 1) {
   const started = []
-  for (let i = 0; i < count; i++) {
-    const port = await freePort()
-    const base = `http://127.0.0.1:${port}`
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: join(checkout, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DB_FILE: dbFile,
-        UPLOAD_DIR: join(dbFile, '..', 'uploads'),
-        APP_DIR: join(checkout, 'app/dist'),
-        PUBLIC_URL: base,
-        DEMO: '1',
-        LOG_LEVEL: 'error',
-        ...env,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    })
-    started.push({ base, child })
-    const until = Date.now() + 90_000
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-      try {
-        if ((await fetch(base + '/health')).ok) break
-      } catch {
-        /* not up yet */
-      }
-      if (Date.now() > until) throw new Error(`server did not answer at ${base}`)
-      await wait(200)
-    }
+  try {
+    for (let i = 0; i < count; i++) started.push(await serverOf(checkout, dbFile, env))
+  } catch (e) {
+    await Promise.all(started.map((s) => s.stop()))
+    throw e
   }
-  const stop = () =>
-    Promise.all(
-      started.map(
-        ({ child }) =>
-          new Promise((res) => {
-            if (child.exitCode !== null) return res()
-            child.once('exit', () => res())
-            child.kill('SIGTERM')
-          }),
-      ),
-    )
-  return { bases: started.map((s) => s.base), stop }
+  return { bases: started.map((s) => s.base), stop: () => Promise.all(started.map((s) => s.stop())) }
 }
 
 function fixtures(target, buyers, history) {

@@ -69,11 +69,12 @@ export async function serverOf(checkout, dbFile, env = {}) {
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
-  const until = Date.now() + 60_000
+  // a store grown to 100,000 products may take a while to open and migrate
+  const until = Date.now() + 90_000
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
     try {
-      if ((await fetch(base + '/')).ok) break
+      if ((await fetch(base + '/health')).ok) break
     } catch {
       /* not up yet */
     }
