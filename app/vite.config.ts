@@ -144,11 +144,24 @@ function offlineShell(dir: string): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const files = new Set<string>()
+      const keep = (fileName: string): void => {
+        const out = bundle[fileName]
+        if (files.has(fileName) || out?.type !== 'chunk') return
+        files.add(fileName)
+        for (const f of out.imports) keep(f)
+        for (const f of out.viteMetadata?.importedCss ?? []) files.add(f)
+      }
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk' || !out.isEntry) continue
-        files.add(out.fileName)
-        for (const f of out.imports) files.add(f)
-        for (const f of out.viteMetadata?.importedCss ?? []) files.add(f)
+        keep(out.fileName)
+        // the start page's own parts that load later (its notices, its problem states, the
+        // home's far sections): an app opened offline still draws them; screens and packages
+        // loaded by a screen are kept as they are fetched
+        for (const f of out.dynamicImports) {
+          const part = bundle[f]
+          const ids = part?.type === 'chunk' ? part.moduleIds : []
+          if (ids.some((id) => id.includes('/src/')) && !ids.some((id) => id.includes('/screens/'))) keep(f)
+        }
       }
       const list = [...files].sort()
       const version = createHash('sha256').update(list.join('\n')).digest('hex').slice(0, 12)
@@ -218,6 +231,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // every browser the app serves preloads modules itself; the polyfill would weigh on the entry
+    modulePreload: { polyfill: false },
     // fonts are always files: inlined as base64 they would weigh on every first load
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
   },

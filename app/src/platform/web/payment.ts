@@ -35,11 +35,6 @@ export function readCashierOrder(orderInfo: unknown): CashierOrder | null {
   return { prepayId, orderNo: text(r.order_no), amount: text(r.amount) }
 }
 
-/** True inside the messenger's own browser, where its JSAPI cashier is offered. */
-function inMessenger(): boolean {
-  return /MicroMessenger/i.test(navigator.userAgent)
-}
-
 /** The address of a provider's web cashier in `doPay`'s reply (https only), if it is one. */
 export function providerPage(orderInfo: unknown): string | null {
   if (!orderInfo || typeof orderInfo !== 'object') return null
@@ -104,7 +99,6 @@ export function createWebPayment({
 }): PaymentBridge {
   return {
     providers: () => Promise.resolve(['wxpay', 'alipay']),
-    scene: () => (inMessenger() ? 'JSAPI' : 'H5'),
     async pay({ provider, orderInfo }: PayRequest) {
       // a provider's own cashier page (WeChat Pay H5, Alipay WAP): it brings the member back here
       const page = providerPage(orderInfo)
