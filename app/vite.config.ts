@@ -154,13 +154,11 @@ function offlineShell(dir: string): Plugin {
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk' || !out.isEntry) continue
         keep(out.fileName)
-        // the start page's own parts that load later (its notices, its problem states, the
-        // home's far sections): an app opened offline still draws them; screens and packages
-        // loaded by a screen are kept as they are fetched
+        // the shell's own parts that load later (the drawn problem notice): an app opened
+        // offline still draws them; everything else is kept as it is fetched
         for (const f of out.dynamicImports) {
           const part = bundle[f]
-          const ids = part?.type === 'chunk' ? part.moduleIds : []
-          if (ids.some((id) => id.includes('/src/')) && !ids.some((id) => id.includes('/screens/'))) keep(f)
+          if (part?.type === 'chunk' && part.facadeModuleId?.includes('/src/shell/')) keep(f)
         }
       }
       const list = [...files].sort()

@@ -1,16 +1,24 @@
 import type { DialogResult, ModalResult, Notices, ToastIcon } from '@/core/platform'
 import { present } from './present'
 
-type VantNotices = typeof import('./vantNotices')
-let vantNotices: Promise<VantNotices> | null = null
+type VantToasts = typeof import('./vantToasts')
+type VantDialogs = typeof import('./vantDialogs')
+let vantToasts: Promise<VantToasts> | null = null
+let vantDialogs: Promise<VantDialogs> | null = null
 
 /**
- * Runs `use` once Vant's notices are loaded. Every call waits on the same promise, so notices keep
+ * Runs `use` once Vant's toasts are loaded. Every call waits on the same promise, so toasts keep
  * the order they were asked in (a loading notice, then the toast that replaces it).
  */
-function withVant(use: (v: VantNotices) => void): Promise<void> {
-  vantNotices ??= import('./vantNotices')
-  return vantNotices.then(use)
+function withToasts(use: (v: VantToasts) => void): Promise<void> {
+  vantToasts ??= import('./vantToasts')
+  return vantToasts.then(use)
+}
+
+/** Runs `use` once Vant's dialogs are loaded, in the order asked like the toasts. */
+function withDialogs(use: (v: VantDialogs) => void): Promise<void> {
+  vantDialogs ??= import('./vantDialogs')
+  return vantDialogs.then(use)
 }
 
 const toastType = (icon: ToastIcon | undefined) =>
@@ -25,7 +33,7 @@ export function createWebNotices(): Notices {
     toast({ title, icon, duration }) {
       loadingShown = false
       // icon toasts are a fixed square in Vant; ours grow with their text so longer notices stay on one line
-      void withVant((v) =>
+      void withToasts((v) =>
         v.showToast({ message: title, type: toastType(icon), duration: duration ?? 1500, wordBreak: 'break-word', className: 'app-toast' }),
       )
     },
@@ -41,7 +49,7 @@ export function createWebNotices(): Notices {
         // Vant closes its dialog on the back button without settling its promise; we close it
         // ourselves and count that as a cancel.
         const onBack = () => {
-          void withVant((v) => v.closeDialog())
+          void withDialogs((v) => v.closeDialog())
           settle(false)
         }
         window.addEventListener('popstate', onBack)
@@ -52,7 +60,7 @@ export function createWebNotices(): Notices {
           cancelButtonText: cancelText ?? '取消',
           closeOnPopstate: false,
         }
-        void withVant((v) => {
+        void withDialogs((v) => {
           if (settled) return
           const shown = showCancel ? v.showConfirmDialog(options) : v.showDialog(options)
           shown.then(
@@ -67,12 +75,12 @@ export function createWebNotices(): Notices {
     },
     showLoading(title = '加载中') {
       loadingShown = true
-      void withVant((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+      void withToasts((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      void withVant((v) => v.closeToast())
+      void withToasts((v) => v.closeToast())
     },
     actionSheet(items, title) {
       return present<number | null>(() => import('./ActionSheetHost.vue'), { items, title })
