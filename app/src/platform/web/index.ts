@@ -1,6 +1,7 @@
 import type { Canvas, Navigation, PaymentBridge, Platform } from '@/core/platform'
 import { appIdentity } from '@/core/pageRegistry'
 import { onFirstUse } from '@/core/onFirstUse'
+import { webPayProviders } from './payProviders'
 import { createWebNotices } from './notices'
 import { createWebStorage, defaultStoragePrefix } from './storage'
 import { createWebHttp } from './http'
@@ -57,7 +58,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const payment = onFirstUse(() => import('./payment').then((m) => m.createWebPayment({ serverBase, http, ui, leaveFor: device.leaveFor })))
   const canvas = onFirstUse(() => import('./canvas').then((m) => m.createWebCanvas()))
   const paymentBridge: PaymentBridge = {
-    providers: () => payment().then((p) => p.providers()),
+    // answered without the cashier's code: a payment asks before its reply, perhaps with no network
+    providers: () => Promise.resolve([...webPayProviders]),
     scene: () => (inMessenger() ? 'JSAPI' : 'H5'),
     pay: (request) => payment().then((p) => p.pay(request)),
   }

@@ -1,24 +1,18 @@
 import type { DialogResult, ModalResult, Notices, ToastIcon } from '@/core/platform'
+import { onFirstUse } from '@/core/onFirstUse'
 import { present } from './present'
 
-type VantToasts = typeof import('./vantToasts')
-type VantDialogs = typeof import('./vantDialogs')
-let vantToasts: Promise<VantToasts> | null = null
-let vantDialogs: Promise<VantDialogs> | null = null
+type VantNotices = typeof import('./vantNotices')
+// a load that failed (no network) is tried again by the next notice
+const loadVant = onFirstUse(() => import('./vantNotices'))
 
 /**
- * Runs `use` once Vant's toasts are loaded. Every call waits on the same promise, so toasts keep
- * the order they were asked in (a loading notice, then the toast that replaces it).
+ * Runs `use` once Vant's notices are loaded. Every call waits on the same promise, so notices keep
+ * the order they were asked in (a loading notice, then the toast that replaces it). A notice whose
+ * code could not come is not shown.
  */
-function withToasts(use: (v: VantToasts) => void): Promise<void> {
-  vantToasts ??= import('./vantToasts')
-  return vantToasts.then(use)
-}
-
-/** Runs `use` once Vant's dialogs are loaded, in the order asked like the toasts. */
-function withDialogs(use: (v: VantDialogs) => void): Promise<void> {
-  vantDialogs ??= import('./vantDialogs')
-  return vantDialogs.then(use)
+function withVant(use: (v: VantNotices) => void, failed: () => void = () => {}): Promise<void> {
+  return loadVant().then(use, failed)
 }
 
 const toastType = (icon: ToastIcon | undefined) =>
@@ -33,7 +27,7 @@ export function createWebNotices(): Notices {
     toast({ title, icon, duration }) {
       loadingShown = false
       // icon toasts are a fixed square in Vant; ours grow with their text so longer notices stay on one line
-      void withToasts((v) =>
+      void withVant((v) =>
         v.showToast({ message: title, type: toastType(icon), duration: duration ?? 1500, wordBreak: 'break-word', className: 'app-toast' }),
       )
     },
@@ -49,7 +43,7 @@ export function createWebNotices(): Notices {
         // Vant closes its dialog on the back button without settling its promise; we close it
         // ourselves and count that as a cancel.
         const onBack = () => {
-          void withDialogs((v) => v.closeDialog())
+          void withVant((v) => v.closeDialog())
           settle(false)
         }
         window.addEventListener('popstate', onBack)
@@ -60,14 +54,18 @@ export function createWebNotices(): Notices {
           cancelButtonText: cancelText ?? '取消',
           closeOnPopstate: false,
         }
-        void withDialogs((v) => {
-          if (settled) return
-          const shown = showCancel ? v.showConfirmDialog(options) : v.showDialog(options)
-          shown.then(
-            () => settle(true),
-            () => settle(false),
-          )
-        })
+        // a dialog that cannot be shown answers as its cancel would
+        void withVant(
+          (v) => {
+            if (settled) return
+            const shown = showCancel ? v.showConfirmDialog(options) : v.showDialog(options)
+            shown.then(
+              () => settle(true),
+              () => settle(false),
+            )
+          },
+          () => settle(false),
+        )
       })
     },
     dialog(options) {
@@ -75,12 +73,12 @@ export function createWebNotices(): Notices {
     },
     showLoading(title = '加载中') {
       loadingShown = true
-      void withToasts((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+      void withVant((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      void withToasts((v) => v.closeToast())
+      void withVant((v) => v.closeToast())
     },
     actionSheet(items, title) {
       return present<number | null>(() => import('./ActionSheetHost.vue'), { items, title })

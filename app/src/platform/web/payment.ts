@@ -1,6 +1,7 @@
 import { sandboxPayConfirm } from '@luvano/contract'
 import type { Http, Notices, PaymentBridge, PayRequest } from '@/core/platform'
 import { present } from './present'
+import { webPayProviders } from './payProviders'
 import { postSandbox } from './sandboxPost'
 
 const headings = { wxpay: '微信支付', alipay: '支付宝' } as const
@@ -98,7 +99,7 @@ export function createWebPayment({
   leaveFor: (url: string) => void
 }): PaymentBridge {
   return {
-    providers: () => Promise.resolve(['wxpay', 'alipay']),
+    providers: () => Promise.resolve([...webPayProviders]),
     async pay({ provider, orderInfo }: PayRequest) {
       // a provider's own cashier page (WeChat Pay H5, Alipay WAP): it brings the member back here
       const page = providerPage(orderInfo)
