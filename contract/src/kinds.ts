@@ -65,6 +65,22 @@ export const ProductType = { shipped: 1, inStore: 4, vipPackage: 5 } as const
 /** What a home menu entry does (field `menu_type`): a tab is switched to, anything else pushed. */
 export const MenuType = { tab: 1 } as const
 
+/** The money kinds as operators and merchants name them (what a category may hold). */
+export const moneyTypeNames: Record<MoneyType, string> = { 1: '现金', 2: '易HD', 3: '积分', 4: '现金+易HD' }
+export const allMoneyTypes = [MoneyType.cash, MoneyType.hd, MoneyType.points, MoneyType.mixed] as const
+
+/** The kinds a category holds, from its stored JSON list; unreadable or empty: every kind (as before categories held any). */
+export function categoryMoneyTypes(stored: string | null | undefined): MoneyType[] {
+  let v: unknown
+  try {
+    v = JSON.parse(stored ?? '')
+  } catch {
+    return [...allMoneyTypes]
+  }
+  const kinds = Array.isArray(v) ? allMoneyTypes.filter((k) => v.includes(k)) : []
+  return kinds.length ? kinds : [...allMoneyTypes]
+}
+
 /** Money-kind filters sent as `money_type` by the malls. */
 export const MallMoneyFilter = { cash: '1', barter: '2,4', points: '3' } as const
 
