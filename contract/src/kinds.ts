@@ -66,7 +66,7 @@ export const ProductType = { shipped: 1, inStore: 4, vipPackage: 5 } as const
 export const MenuType = { tab: 1 } as const
 
 /** The money kinds as operators and merchants name them (what a category may hold). */
-export const moneyTypeNames: Record<MoneyType, string> = { 1: '现金', 2: '易HD', 3: '积分', 4: '现金+易HD' }
+export const moneyTypeNames: Record<MoneyType, string> = { 1: '现金', 2: 'HD', 3: '积分', 4: '现金+HD' }
 export const allMoneyTypes = [MoneyType.cash, MoneyType.hd, MoneyType.points, MoneyType.mixed] as const
 
 /** The kinds a category holds, from its stored JSON list; unreadable or empty: every kind (as before categories held any). */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { CategoryItem } from '@luvano/contract/admin'
-import { categoryMoneyTypes, moneyTypeNames } from '@luvano/contract'
+import { categoryMoneyTypes, moneyTypeNames, type MoneyType } from '@luvano/contract'
 import { adminCategoryKinds, adminEmpty, adminOrderCategories, adminSaveCategory } from '@luvano/contract/admin/schemas'
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pictureAddress } from '../../http/pictures'
@@ -98,7 +98,7 @@ const categoryRoutes: FastifyPluginAsync = async (app) => {
       .set({ money_types: JSON.stringify(kinds) })
       .where('id', '=', body.id)
       .execute()
-    const named = (list: number[]) => list.map((k) => moneyTypeNames[k as keyof typeof moneyTypeNames])
+    const named = (list: number[]) => list.map((k) => moneyTypeNames[k as MoneyType])
     await audit('修改分类货币种类', `category:${body.id}`, { from: named(categoryMoneyTypes(before.money_types)), to: named(kinds) })
     return null
   })
