@@ -208,7 +208,14 @@ const freightPrice = z
     return z.NEVER
   })
   .refine((cents) => cents % 100 === 0, '运费按整元收取，请填写整数金额')
-const pieces = (what: string) => int.pipe(z.number({ message: `请输入${what}` }).int().min(0, `${what}不能小于0`).max(9999, `${what}过大`))
+const pieces = (what: string) =>
+  int.pipe(
+    z
+      .number({ message: `请输入${what}` })
+      .int()
+      .min(0, `${what}不能小于0`)
+      .max(9999, `${what}过大`),
+  )
 /** A row of a freight template: the cities it covers (region codes of the region picker) and its prices. */
 const freightRow = z.object({
   cities: z

@@ -42,28 +42,26 @@ const freightRoutes: FastifyPluginAsync = async (app) => {
       .orderBy('position')
       .orderBy('id')
       .execute()
-    return sets.map(
-      (s): FreightTemplateItem => ({
-        id: Number(s.id),
-        name: s.name,
-        shopName: s.shop_name ?? '',
-        enabled: Number(s.enabled) === 1,
-        products: Number(s.products ?? 0),
-        rows: rows
-          .filter((r) => Number(r.rule_id) === Number(s.id))
-          .map((r) => {
-            const names = parseJsonList<string>(r.cities).filter((c) => typeof c === 'string')
-            return {
-              cities: names.map((n) => codeOf.get(n) ?? n),
-              cityNames: names,
-              first: Number(r.first),
-              firstPrice: Number(r.first_price),
-              second: Number(r.second),
-              secondPrice: Number(r.second_price),
-            }
-          }),
-      }),
-    )
+    return sets.map((s): FreightTemplateItem => ({
+      id: Number(s.id),
+      name: s.name,
+      shopName: s.shop_name ?? '',
+      enabled: Number(s.enabled) === 1,
+      products: Number(s.products ?? 0),
+      rows: rows
+        .filter((r) => Number(r.rule_id) === Number(s.id))
+        .map((r) => {
+          const names = parseJsonList<string>(r.cities).filter((c) => typeof c === 'string')
+          return {
+            cities: names.map((n) => codeOf.get(n) ?? n),
+            cityNames: names,
+            first: Number(r.first),
+            firstPrice: Number(r.first_price),
+            second: Number(r.second),
+            secondPrice: Number(r.second_price),
+          }
+        }),
+    }))
   })
 
   adminEndpoint(app, 'saveFreightTemplate', adminSaveFreightTemplate, async ({ q, body, audit }) => {

@@ -37,16 +37,14 @@ const rankRoutes: FastifyPluginAsync = async (app) => {
       .orderBy('r.sort')
       .orderBy('r.id')
       .execute()
-    return rows.map(
-      (r): RankItem => ({
-        id: Number(r.id),
-        name: r.name,
-        merchant: Number(r.offline_power) !== 0,
-        sort: Number(r.sort),
-        members: Number(r.members ?? 0),
-        packages: Number(r.packages ?? 0),
-      }),
-    )
+    return rows.map((r): RankItem => ({
+      id: Number(r.id),
+      name: r.name,
+      merchant: Number(r.offline_power) !== 0,
+      sort: Number(r.sort),
+      members: Number(r.members ?? 0),
+      packages: Number(r.packages ?? 0),
+    }))
   })
 
   adminEndpoint(app, 'rankHistory', adminRankHistory, async ({ q, body }) => {

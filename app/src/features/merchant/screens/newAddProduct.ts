@@ -193,7 +193,8 @@ export default defineScreen({
         specs: JSON.stringify(state.rows),
         pid: state.pid,
         inprice: marketPrice(state.inprice),
-        money_type: state.moneyType,
+        // a mixed product keeps its kind and its proportions, which this editor does not set
+        ...(state.moneyType === MoneyType.mixed ? {} : { money_type: state.moneyType }),
       }
       let saved = false
       void api
