@@ -115,7 +115,9 @@ function loadSections(ctx: Ctx): void {
   const done = (section: LateSection) => () => {
     state.loaded[section] = true
   }
-  void locate(ctx).catch(ignoreCallError)
+  void locate(ctx).then((note) => {
+    if (note) ctx.ui.toast({ title: note, icon: 'none', duration: 3000 })
+  }, ignoreCallError)
   const lead = startBanners(ctx)
   if (lead) state.swiperImg = lead
   else
