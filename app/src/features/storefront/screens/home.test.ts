@@ -144,7 +144,7 @@ describe('home page opening', () => {
     )
     await flush()
     expect(screen.state.district).toBe('章贡区')
-    expect(fake.lastToast()).toBe('未能定位到您所在的区县，已为您切换到章贡区')
+    expect(screen.state.districtNote).toBe('未能定位到您所在的区县，已为您切换到章贡区')
     expect(fake.sent('updateUserInfo')).toEqual([])
     expect((session.get('userInfo') as SessionKeys['userInfo']).area).toBe('')
   })
