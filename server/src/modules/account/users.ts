@@ -35,6 +35,7 @@ export function toUserRecord(u: UserRow): UserRecord {
     meal: fromCents(u.meal),
     store_status: u.store_status,
     pay_status: Boolean(u.pay_password_hash),
+    password_status: Boolean(u.password_hash),
     pid: u.pid,
   }
 }
