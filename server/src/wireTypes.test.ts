@@ -92,7 +92,7 @@ const wires = {
       'meal',
       'store_status',
       'pay_status',
-      'password_status',
+      'psd_status',
       'pid',
     ],
     optional: [],

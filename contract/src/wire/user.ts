@@ -45,7 +45,7 @@ export interface UserRecord {
   /** true once a payment password is set */
   pay_status: boolean
   /** true once a login password is set (a messenger login may have none): replacing the number proves the old one either way */
-  password_status: boolean
+  psd_status: boolean
   /** id of the referrer, 0 when none */
   pid: number
 }

@@ -131,8 +131,8 @@ describe('proving the old number when replacing it', () => {
   const me = (over: object) => ({ userInfo: userRecord({ tel: '13900139000', ...over }) }) as Partial<SessionKeys>
 
   it.each([
-    ['a member with a login password gives it', { password_status: true }, 'password', { password: 'secret123' }],
-    ['a member without one gets a code on the old number', { password_status: false }, 'oldCode', { old_code: '1357' }],
+    ['a member with a login password gives it', { psd_status: true }, 'password', { password: 'secret123' }],
+    ['a member without one gets a code on the old number', { psd_status: false }, 'oldCode', { old_code: '1357' }],
     ['a member with no number yet proves nothing more', { tel: '' }, 'none', {}],
   ])('%s', async (_, over, proof, sent) => {
     const { screen, fake, flush } = open({ bindPhone: '1' }, me(over))

@@ -33,7 +33,7 @@ function proofOf({ session }: ScreenContext<BindPhoneState>): { proof: BindPhone
   const me = session.get('userInfo')
   if (!me) return { proof: 'password', oldTel: '' }
   if (!me.tel) return { proof: 'none', oldTel: '' }
-  return { proof: me.password_status ? 'password' : 'oldCode', oldTel: me.tel }
+  return { proof: me.psd_status ? 'password' : 'oldCode', oldTel: me.tel }
 }
 
 const isOne = (v: unknown) => v !== '' && v !== null && v !== undefined && String(v) === '1'
