@@ -57,6 +57,8 @@ describe('districts of the start city', () => {
     const s = await testServer()
     const res = await s.call('getPosition', { latitude, longitude })
     expect(res.data.result.ad_info).toMatchObject({ province: '江西省', city: '赣州市', district })
+    // found, not fallen back to (章贡区 is also the fallback)
+    expect(res.data.result.fallback).toBe(false)
   })
 
   it.each([
