@@ -63,7 +63,7 @@ describe('districts of the start city', () => {
 
   it.each([
     ['a stored shop position of 章贡区', 25.8612, 114.9433, false],
-    ['a point far from every listed district', 27.1, 114.98, true],
+    ['a point in 吉安, 93 km from the nearest listed district', 27.1, 114.98, true],
   ])('places %s in 章贡区, saying whether it fell back', async (_, latitude, longitude, fallback) => {
     const s = await testServer()
     const res = await s.call('getPosition', { latitude, longitude })
