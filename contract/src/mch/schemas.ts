@@ -33,11 +33,13 @@ export const mchShip = body({
 export const mchSettlements = body({ month: text.pipe(z.string().regex(/^\d{4}-\d{2}$/, '月份格式应为 YYYY-MM')).optional(), ...page })
 export const mchReviews = body({ score: int.pipe(z.number().min(1).max(5)).optional(), ...page })
 
+/** A time of day; "9:00" as the phone's application stores it is read as "09:00", so times compare as text. */
 const clock = text.pipe(
   z
     .string()
     .trim()
-    .regex(/^([01]\d|2[0-3]):[0-5]\d$/, '时间格式应为 HH:MM，例如 09:00'),
+    .regex(/^([01]?\d|2[0-3]):[0-5]\d$/, '时间格式应为 HH:MM，例如 09:00')
+    .transform((t) => t.padStart(5, '0')),
 )
 const region = (message: string) => text.pipe(z.string().trim().min(1, message).max(20))
 const picture = text.pipe(z.string().trim().max(500))

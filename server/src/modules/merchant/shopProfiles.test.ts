@@ -14,7 +14,8 @@ async function signedInMerchant(t: TestServer) {
 
 const profile = (t: TestServer, change: Record<string, unknown> = {}) => ({
   name: '新店名',
-  openTime: '08:30',
+  // as the phone's application writes it
+  openTime: '8:30',
   endTime: '22:00',
   province: '福建省',
   city: '厦门市',
