@@ -104,7 +104,8 @@ export interface AdminCalls {
   welfareBatches: { body: In<typeof S.adminWelfareBatches>; data: WelfareBatchItem[] }
   welfareCodes: { body: In<typeof S.adminWelfareCodes>; data: WelfareCodeItem[] }
   welfareCsv: { body: In<typeof S.adminWelfareBatch>; data: string }
-  createWelfareBatch: { body: In<typeof S.adminCreateWelfareBatch>; data: { id: number; count: number } }
+  decideWelfareBatch: { body: In<typeof S.adminWelfareDecision>; data: { state: 'active' | 'rejected'; count: number } }
+  createWelfareBatch: { body: In<typeof S.adminCreateWelfareBatch>; data: { id: number; count: number; state: 'pending' | 'active' } }
   revokeWelfare: { body: In<typeof S.adminRevokeWelfare>; data: { revoked: number } }
   audit: { body: In<typeof S.adminAudit>; data: AuditItem[] }
   auditCsv: { body: In<typeof S.adminAudit>; data: string }

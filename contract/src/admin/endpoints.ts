@@ -128,6 +128,8 @@ export const adminEndpoints = {
   welfareCsv: read('/content/welfare/export.csv', content),
   createWelfareBatch: write('/content/welfare/create', content),
   revokeWelfare: write('/content/welfare/revoke', content),
+  // money made by a batch above the review limit: decided by finance, never by whoever asked
+  decideWelfareBatch: write('/content/welfare/decide', finance),
 
   audit: read('/audit/search', superOnly),
   auditCsv: read('/audit/export.csv', superOnly),

@@ -361,6 +361,10 @@ export interface WelfareBatchItem {
   createdAt: number
   claims: number
   revoked: number
+  /** pending: above the review limit, waits for a second operator and has no codes yet */
+  state: 'pending' | 'active' | 'rejected'
+  requestedBy: string | null
+  decidedBy: string | null
 }
 export interface WelfareCodeItem {
   id: number

@@ -44,6 +44,8 @@ export interface UserRecord {
   store_status: number
   /** true once a payment password is set */
   pay_status: boolean
+  /** true once a login password is set (a messenger login may have none): replacing the number proves the old one either way */
+  psd_status: boolean
   /** id of the referrer, 0 when none */
   pid: number
 }

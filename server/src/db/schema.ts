@@ -519,6 +519,10 @@ export interface WelfareBatchesTable {
   expires_at: number
   operator_id: number | null
   created_at: number
+  /** pending: waits for a second operator, no codes yet; active: codes made; rejected */
+  state: Generated<'pending' | 'active' | 'rejected'>
+  decided_by: number | null
+  decided_at: number | null
 }
 
 export interface WelfareClaimsTable {
