@@ -4,6 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem,
   ApplicationItem,
+  ProfileChangeItem,
   AuditItem,
   DashboardFigures,
   LedgerCheck,
@@ -50,6 +51,8 @@ export interface AdminCalls {
   ranks: { body: object; data: { id: number; name: string }[] }
   applications: { body: In<typeof S.adminQueue>; data: ApplicationItem[] }
   decideApplication: { body: In<typeof S.adminDecision>; data: { id: number; shopId: number | null } }
+  profileChanges: { body: In<typeof S.adminQueue>; data: ProfileChangeItem[] }
+  decideProfileChange: { body: In<typeof S.adminDecision>; data: { id: number; shopId: number } }
   products: { body: In<typeof S.adminQueue>; data: ProductItem[] }
   product: { body: In<typeof S.adminById>; data: ProductDetail }
   decideProduct: { body: In<typeof S.adminDecision>; data: null }

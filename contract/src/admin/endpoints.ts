@@ -63,6 +63,8 @@ export const adminEndpoints = {
 
   applications: read('/applications/list'),
   decideApplication: write('/applications/decide', reviewers),
+  profileChanges: read('/profile-changes/list'),
+  decideProfileChange: write('/profile-changes/decide', reviewers),
   products: read('/products/list'),
   product: read('/products/get'),
   decideProduct: write('/products/decide', reviewers),
