@@ -4,6 +4,7 @@ import { adminEmpty, adminOrderRanks, adminRankHistory, adminSaveRank } from '@l
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { auditItem } from './audit'
 import { pageOf } from './queues'
+import { countRows } from '../../lib/paging'
 
 const target = (id: number | string) => `rank:${id}`
 
@@ -51,8 +52,8 @@ const rankRoutes: FastifyPluginAsync = async (app) => {
     const { limit, offset } = pageOf(body)
     const b = q.selectFrom('audit_log').where('target', '=', target(body.id))
     const rows = await b.selectAll().orderBy('at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
-    const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
-    return { total: Number(total?.n ?? 0), rows: rows.map(auditItem) }
+    const total = await countRows(b)
+    return { total, rows: rows.map(auditItem) }
   })
 
   adminEndpoint(app, 'saveRank', adminSaveRank, async ({ q, body, audit }) => {

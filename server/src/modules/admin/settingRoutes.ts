@@ -6,6 +6,7 @@ import { cleanRichText } from '../content/richText'
 import { AdminRefusal, adminEndpoint } from '../../http/adminEndpoint'
 import { auditItem } from './audit'
 import { pageOf } from './queues'
+import { countRows } from '../../lib/paging'
 
 const target = (field: string) => `setting:${field}`
 
@@ -31,8 +32,8 @@ const settingRoutes: FastifyPluginAsync = async (app) => {
     const { limit, offset } = pageOf(body)
     const b = q.selectFrom('audit_log').where('target', '=', target(body.field))
     const rows = await b.selectAll().orderBy('at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
-    const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
-    return { total: Number(total?.n ?? 0), rows: rows.map(auditItem) }
+    const total = await countRows(b)
+    return { total, rows: rows.map(auditItem) }
   })
 
   adminEndpoint(app, 'saveSetting', adminSaveSetting, async ({ q, body, audit }) => {
