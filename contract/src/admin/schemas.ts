@@ -183,7 +183,11 @@ export const adminSaveAgreement = body({
 })
 
 const settingField = z.enum(Object.keys(editableSettings) as [keyof typeof editableSettings], { message: '没有这个设置' })
-export const adminSettingHistory = body({ field: settingField, ...page })
+/** The history of a setting or of an agreement text (its audit rows). */
+export const adminSettingHistory = body({
+  field: z.enum([...Object.keys(editableSettings), ...Object.keys(agreementTexts)] as [string, ...string[]], { message: '没有这个设置' }),
+  ...page,
+})
 /** A setting's new value, checked by the rule of its field. */
 export const adminSaveSetting = body({ field: settingField, value: text.pipe(z.string().trim().max(100)) }).refine(
   (b) => editableSettings[b.field].rule(b.value),

@@ -147,5 +147,11 @@ describe('agreement texts from the console', () => {
     const support = await signedIn(t, 'support')
     expect((await support.call('saveAgreement', { field: 'service_agreement', content: '<p>x</p>' })).status).toBe(403)
     expect(await t.db.column(sql<string>`SELECT target FROM audit_log ORDER BY id`)).toEqual(['setting:privacy_policy'])
+    await op.call('saveAgreement', { field: 'privacy_policy', content: '<p>第二版</p>' })
+    const history = (await op.call('settingHistory', { field: 'privacy_policy' })).body.data as { detail: string }[]
+    expect(history.map((h) => JSON.parse(h.detail) as unknown)).toEqual([
+      { from: text, to: '<p>第二版</p>' },
+      { from: null, to: text },
+    ])
   })
 })
