@@ -12,6 +12,7 @@ import articleRoutes from './articleRoutes'
 import settingRoutes from './settingRoutes'
 import categoryRoutes from './categoryRoutes'
 import vipRoutes from './vipRoutes'
+import associationRoutes from './associationRoutes'
 
 /** The operator console's API under /admin/api/: its own session, roles and audit log. */
 const admin: FastifyPluginAsync = async (app) => {
@@ -29,6 +30,7 @@ const admin: FastifyPluginAsync = async (app) => {
     settingRoutes,
     categoryRoutes,
     vipRoutes,
+    associationRoutes,
   ])
     await app.register(routes)
 }
