@@ -46,6 +46,7 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
       { path: '/categories', title: '商品分类', reads: 'categories' },
       { path: '/articles', title: '文章与视频', reads: 'articles' },
       { path: '/welfare', title: '福利码', reads: 'welfareBatches' },
+      { path: '/associations', title: '商协会', reads: 'associations' },
       { path: '/vip', title: 'VIP套餐', reads: 'vipPackages' },
       { path: '/settings', title: '费率与客服', reads: 'settings' },
       { path: '/agreements', title: '协议文本', reads: 'agreements' },

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { sql } from 'kysely'
 import type { AssociationItem, AssociationMemberItem } from '@luvano/contract/admin'
 import {
   adminAddAssociationMember,
@@ -15,7 +14,6 @@ import {
 } from '@luvano/contract/admin/schemas'
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pictureAddress } from '../../http/pictures'
-import { likePattern } from '../../lib/like'
 import { picturePaths } from '../merchant/pictures'
 import { pageOf } from './queues'
 
@@ -135,7 +133,8 @@ const associationRoutes: FastifyPluginAsync = async (app) => {
   // the shops of ours an operator can pick from, marked where already a member company
   adminEndpoint(app, 'associationCandidates', adminAssociationCandidates, async ({ q, body }) => {
     let b = q.selectFrom('shops as s').select(['s.id', 's.name', 's.province', 's.city', 's.district', 's.address'])
-    if (body.q) b = b.where(sql<boolean>`s.name LIKE ${likePattern(body.q)} ESCAPE '\\'`)
+    // the wildcards are dropped from what was typed: a name is looked for as written
+    if (body.q) b = b.where('s.name', 'like', `%${body.q.replace(/[%_\\]/g, '')}%`)
     const rows = await b
       .select((e) =>
         e
