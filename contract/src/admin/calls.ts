@@ -4,6 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem,
   ApplicationItem,
+  ProfileChangeItem,
   AuditItem,
   DashboardFigures,
   LedgerCheck,
@@ -37,6 +38,8 @@ import type {
   NoticeItem,
   RefundItem,
   RefundResult,
+  FreightTemplateItem,
+  RankItem,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -53,6 +56,8 @@ export interface AdminCalls {
   ranks: { body: object; data: { id: number; name: string }[] }
   applications: { body: In<typeof S.adminQueue>; data: ApplicationItem[] }
   decideApplication: { body: In<typeof S.adminDecision>; data: { id: number; shopId: number | null } }
+  profileChanges: { body: In<typeof S.adminQueue>; data: ProfileChangeItem[] }
+  decideProfileChange: { body: In<typeof S.adminDecision>; data: { id: number; shopId: number } }
   products: { body: In<typeof S.adminQueue>; data: ProductItem[] }
   product: { body: In<typeof S.adminById>; data: ProductDetail }
   decideProduct: { body: In<typeof S.adminDecision>; data: null }
@@ -103,6 +108,14 @@ export interface AdminCalls {
   categories: { body: object; data: CategoryItem[] }
   saveCategory: { body: In<typeof S.adminSaveCategory>; data: { id: number } }
   orderCategories: { body: In<typeof S.adminOrderCategories>; data: null }
+  setCategoryKinds: { body: In<typeof S.adminCategoryKinds>; data: null }
+  freightTemplates: { body: object; data: FreightTemplateItem[] }
+  saveFreightTemplate: { body: In<typeof S.adminSaveFreightTemplate>; data: { id: number } }
+  switchFreightTemplate: { body: In<typeof S.adminSwitchFreightTemplate>; data: null }
+  rankList: { body: object; data: RankItem[] }
+  rankHistory: { body: In<typeof S.adminRankHistory>; data: AuditItem[] }
+  saveRank: { body: In<typeof S.adminSaveRank>; data: { id: number } }
+  orderRanks: { body: In<typeof S.adminOrderRanks>; data: null }
   settings: { body: object; data: SettingItem[] }
   settingHistory: { body: In<typeof S.adminSettingHistory>; data: AuditItem[] }
   saveSetting: { body: In<typeof S.adminSaveSetting>; data: null }

@@ -1,4 +1,5 @@
 import type { OperatorRole } from './endpoints'
+import type { MchShopProfile } from '../mch'
 
 /**
  * What the console API answers. Amounts are integer hundredths; times are epoch milliseconds
@@ -38,6 +39,7 @@ export interface TotpEnrolment {
 
 export interface QueueCounts {
   applications: number
+  profileChanges: number
   products: number
   withdrawals: number
   settlements: number
@@ -62,6 +64,22 @@ export interface ApplicationItem {
   desc: string
   openTime: string
   endTime: string
+  state: DecisionState
+  rejectReason: string
+  updatedAt: number
+  reviewedAt: number | null
+}
+
+/** A merchant's change of their shop's profile, beside what buyers see now. */
+export interface ProfileChangeItem {
+  id: number
+  shopId: number
+  memberTel: string
+  nickname: string
+  /** the shop as buyers see it now */
+  current: MchShopProfile
+  /** the change the merchant sent */
+  proposed: MchShopProfile
   state: DecisionState
   rejectReason: string
   updatedAt: number
@@ -433,5 +451,39 @@ export interface CategoryItem {
   pic: string
   sort: number
   products: number
+  /** the money kinds it holds (`MoneyType`); a subcategory's are its top category's */
+  kinds: number[]
   sub: CategoryItem[]
+}
+
+/** A row of a freight template: the cities by region code with their names, prices in hundredths. */
+export interface FreightTemplateRow {
+  cities: string[]
+  cityNames: string[]
+  first: number
+  firstPrice: number
+  second: number
+  secondPrice: number
+}
+
+/** A freight template with the products that use it; switched off it charges nothing. */
+export interface FreightTemplateItem {
+  id: number
+  name: string
+  /** the shop it belongs to; '' for the platform's own */
+  shopName: string
+  enabled: boolean
+  products: number
+  rows: FreightTemplateRow[]
+}
+
+/** A member rank in its order, with how many members hold it and how many packages grant it. */
+export interface RankItem {
+  id: number
+  name: string
+  /** may open a shop (`offline_power`) */
+  merchant: boolean
+  sort: number
+  members: number
+  packages: number
 }

@@ -66,5 +66,10 @@ export interface PositionReply {
     location: { lat: number; lng: number }
     address_component: { nation: string; province: string; city: string; district: string }
     ad_info: { adcode: string; province: string; city: string; district: string }
+    /**
+     * No listed district is near the position: the district given is the start district, a guess
+     * the app says it made (and never stores as the member's area).
+     */
+    fallback: boolean
   }
 }

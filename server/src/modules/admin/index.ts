@@ -13,6 +13,8 @@ import settingRoutes from './settingRoutes'
 import categoryRoutes from './categoryRoutes'
 import vipRoutes from './vipRoutes'
 import associationRoutes from './associationRoutes'
+import freightRoutes from './freightRoutes'
+import rankRoutes from './rankRoutes'
 
 /** The operator console's API under /admin/api/: its own session, roles and audit log. */
 const admin: FastifyPluginAsync = async (app) => {
@@ -31,6 +33,8 @@ const admin: FastifyPluginAsync = async (app) => {
     categoryRoutes,
     vipRoutes,
     associationRoutes,
+    freightRoutes,
+    rankRoutes,
   ])
     await app.register(routes)
 }
