@@ -16,6 +16,7 @@ import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pictureAddress } from '../../http/pictures'
 import { picturePaths } from '../merchant/pictures'
 import { pageOf } from './queues'
+import { countRows } from '../../lib/paging'
 
 const target = (id: number | string) => `association:${id}`
 const changed = () => new AdminRefusal(409, '列表已变化，请刷新后重试')
@@ -113,9 +114,9 @@ const associationRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+    const total = await countRows(b)
     return {
-      total: Number(total?.n ?? 0),
+      total,
       rows: rows.map((r): AssociationMemberItem => ({
         id: Number(r.id),
         company: r.company,
