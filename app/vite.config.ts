@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
@@ -58,6 +59,32 @@ function staticPictures(dir: string): Plugin {
         const fileName = 'static/' + path.relative(dir, file).split(path.sep).join('/')
         this.emitFile({ type: 'asset', fileName, source: fs.readFileSync(file) })
       }
+    },
+  }
+}
+
+/**
+ * The Vant components of the home's first screen take their own styles, the theme variables and
+ * the reset only: Vant's style index of each would also bring its base sheet (transitions,
+ * hairlines, ellipsis …), which the first screen does not draw. Any screen that does draw them
+ * uses some other Vant component, whose style index brings the base sheet with it.
+ */
+const startPageStyles: Record<string, string[]> = {
+  Swipe: ['vant/es/swipe/index.css'],
+  SwipeItem: ['vant/es/swipe/index.css', 'vant/es/swipe-item/index.css'],
+  PullRefresh: ['vant/es/loading/index.css', 'vant/es/pull-refresh/index.css'],
+  Loading: ['vant/es/loading/index.css'],
+}
+
+function vantResolver(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name: string) {
+      const found = vant.resolve(name)
+      const own = startPageStyles[name.replace(/^Van/, '')]
+      if (!found || !own) return found
+      return { ...found, sideEffects: ['vant/es/style/css-variables.css', 'vant/es/style/normalize.css', ...own] }
     },
   }
 }
@@ -219,7 +246,7 @@ export default defineConfig({
     // pictures named by path in templates ("static/logo.png", "/static/…") stay paths: they are
     // served from static/, not bundled; only "./" and "@/" addresses become imports
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantResolver()], dts: false }),
     vantIconFontAsFile(),
     areaListAsFile(),
     staticPictures(path.join(appDir, 'static')),
