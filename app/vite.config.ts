@@ -169,6 +169,8 @@ function offlineShell(dir: string): Plugin {
   return {
     name: 'luvano:offline-shell',
     apply: 'build',
+    // after Vite has dropped the chunks that only carried styles, so that every file listed exists
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const files = new Set<string>()
       const keep = (fileName: string): void => {
