@@ -164,7 +164,7 @@ describe('freight template', () => {
     ['of another shop', 'theirs'],
     ['unknown', 'unknown'],
   ] as const)('refuses a template %s and keeps the stored one', async (_, which) => {
-    const { t, m, kept, off, theirs, rulesOf } = await setting()
+    const { t, m, kept, off, theirs } = await setting()
     const id = await saved(t, m.token, { rules_id: kept })
     const chosen = { off, theirs, unknown: theirs + 100 }[which]
     for (const fields of [{ id, name: '改名' }, {}]) {
