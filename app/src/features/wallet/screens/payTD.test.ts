@@ -146,6 +146,9 @@ describe('sending', () => {
     await flush()
     expect(fake.sent('getUserBalanceLog').at(-1)).toEqual({ pages: 1, limit: 5, balance_type: '2' })
     expect(screen.state).toMatchObject({ step: 'idle', stepLost: true, recorded: [{ id: 3 }] })
+    // a recorded row opens its detail, as the ledger's rows do
+    screen.actions.openEntry(3)
+    expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/ledgerInfo', query: { id: '3' } })
   })
 
   it('shows "支付中…" while the transfer is out and takes no second tap', async () => {

@@ -5,6 +5,7 @@ import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { checkAgainst } from '@/features/wallet/amounts'
 import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
+import { openLedgerEntry } from '@/features/wallet/ledgerRows'
 import { ledgerNoReplyText, ledgerReadBack, type LedgerReadBack } from '@/features/wallet/ledgerReadBack'
 import { askForPayPassword, hasPayPassword } from '@/features/wallet/payPasswordGate'
 
@@ -123,6 +124,8 @@ export default defineScreen({
     }, ignoreCallError)
   },
   handlers: {
+    // a row of what the server recorded after a lost reply opens its detail, as the ledger's rows do
+    openEntry: openLedgerEntry,
     reload({ state, api }) {
       void trackedCall(state, api.call('getUserInfo', {})).then(({ data: d }) => {
         state.limit1 = d.can_balance
