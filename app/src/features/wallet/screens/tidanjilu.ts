@@ -1,4 +1,3 @@
-import { routes } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import {
   ledgerListState,
