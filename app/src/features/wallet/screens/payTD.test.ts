@@ -60,6 +60,20 @@ describe('the transfer form', () => {
     expect(screen.state.recent).toEqual([{ tel: '13900139000', name: '*红' }])
   })
 
+  it.each([
+    ['12.50', '12.5', true],
+    ['100', '100', true],
+    ['1.005', '', false],
+    ['-3', '', false],
+    ['1e3', '', false],
+    ['', '', false],
+  ])("a collection code's amount %j shows %j, fixed: %s", async (amount, shown, fixed) => {
+    const { screen } = await open({ index: '1', tel: '13800138000', amount })
+    expect([screen.state.number, screen.state.amountFixed]).toEqual([shown, fixed])
+    screen.actions.setField('number', '7')
+    expect(screen.state.number).toBe(fixed ? shown : '7')
+  })
+
   it('a recent payee fills the number', async () => {
     const { screen } = await open()
     screen.actions.pickRecent('13900139000')
