@@ -338,6 +338,8 @@ test.describe('the small controls members named', () => {
       ['pages/store/storeCenter', '.centre__link'],
       ['pages/myTabr/evaluate?id=1', '.van-rate__item'],
       ['pages/product/productList?keyword=茶', '.search-list__sort button'],
+      // 添加商品 sits in the title bar
+      ['pages/store/productManagement', '.products__add'],
     ] as const) {
       await page.goto(url(`?t=${encodeURIComponent(route)}#/${route}`))
       await settled(page)
