@@ -19,6 +19,7 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
     title: '审核',
     entries: [
       { path: '/applications', title: '入驻申请', reads: 'applications', count: 'applications' },
+      { path: '/profile-changes', title: '店铺资料', reads: 'profileChanges', count: 'profileChanges' },
       { path: '/products', title: '商品审核', reads: 'products', count: 'products' },
       { path: '/notices', title: '供需信息', reads: 'notices' },
     ],

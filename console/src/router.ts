@@ -16,6 +16,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'orders/:id(\\d+)', component: () => import('./merchant/OrderPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },
       { path: 'reviews', component: () => import('./merchant/Reviews.vue') },
       { path: 'settlements', component: () => import('./merchant/Settlements.vue') },
+      { path: 'profile', component: () => import('./merchant/Profile.vue') },
     ],
   },
   {
@@ -25,6 +26,7 @@ const routes: RouteRecordRaw[] = [
       { path: '', redirect: '/dashboard' },
       { path: 'dashboard', component: () => import('./pages/Dashboard.vue') },
       { path: 'applications', component: () => import('./pages/Applications.vue') },
+      { path: 'profile-changes', component: () => import('./pages/ProfileChanges.vue') },
       { path: 'products', component: () => import('./pages/Products.vue') },
       { path: 'notices', component: () => import('./pages/Notices.vue') },
       { path: 'withdrawals', component: () => import('./pages/Withdrawals.vue') },

@@ -92,6 +92,7 @@ const wires = {
       'meal',
       'store_status',
       'pay_status',
+      'psd_status',
       'pid',
     ],
     optional: [],

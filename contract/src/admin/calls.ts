@@ -4,6 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem,
   ApplicationItem,
+  ProfileChangeItem,
   AuditItem,
   DashboardFigures,
   LedgerCheck,
@@ -50,6 +51,8 @@ export interface AdminCalls {
   ranks: { body: object; data: { id: number; name: string }[] }
   applications: { body: In<typeof S.adminQueue>; data: ApplicationItem[] }
   decideApplication: { body: In<typeof S.adminDecision>; data: { id: number; shopId: number | null } }
+  profileChanges: { body: In<typeof S.adminQueue>; data: ProfileChangeItem[] }
+  decideProfileChange: { body: In<typeof S.adminDecision>; data: { id: number; shopId: number } }
   products: { body: In<typeof S.adminQueue>; data: ProductItem[] }
   product: { body: In<typeof S.adminById>; data: ProductDetail }
   decideProduct: { body: In<typeof S.adminDecision>; data: null }
@@ -101,7 +104,8 @@ export interface AdminCalls {
   welfareBatches: { body: In<typeof S.adminWelfareBatches>; data: WelfareBatchItem[] }
   welfareCodes: { body: In<typeof S.adminWelfareCodes>; data: WelfareCodeItem[] }
   welfareCsv: { body: In<typeof S.adminWelfareBatch>; data: string }
-  createWelfareBatch: { body: In<typeof S.adminCreateWelfareBatch>; data: { id: number; count: number } }
+  decideWelfareBatch: { body: In<typeof S.adminWelfareDecision>; data: { state: 'active' | 'rejected'; count: number } }
+  createWelfareBatch: { body: In<typeof S.adminCreateWelfareBatch>; data: { id: number; count: number; state: 'pending' | 'active' } }
   revokeWelfare: { body: In<typeof S.adminRevokeWelfare>; data: { revoked: number } }
   audit: { body: In<typeof S.adminAudit>; data: AuditItem[] }
   auditCsv: { body: In<typeof S.adminAudit>; data: string }

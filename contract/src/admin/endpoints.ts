@@ -63,6 +63,8 @@ export const adminEndpoints = {
 
   applications: read('/applications/list'),
   decideApplication: write('/applications/decide', reviewers),
+  profileChanges: read('/profile-changes/list'),
+  decideProfileChange: write('/profile-changes/decide', reviewers),
   products: read('/products/list'),
   product: read('/products/get'),
   decideProduct: write('/products/decide', reviewers),
@@ -126,6 +128,8 @@ export const adminEndpoints = {
   welfareCsv: read('/content/welfare/export.csv', content),
   createWelfareBatch: write('/content/welfare/create', content),
   revokeWelfare: write('/content/welfare/revoke', content),
+  // money made by a batch above the review limit: decided by finance, never by whoever asked
+  decideWelfareBatch: write('/content/welfare/decide', finance),
 
   audit: read('/audit/search', superOnly),
   auditCsv: read('/audit/export.csv', superOnly),

@@ -150,6 +150,8 @@ export const adminCreateWelfareBatch = body({
 export const adminWelfareBatches = body({ ...page })
 export const adminWelfareBatch = body({ id, ...page })
 export const adminWelfareCodes = body({ id, state: z.enum(['open', 'claimed', 'revoked']).optional(), ...page })
+/** A second operator's decision on a batch that waits for review. */
+export const adminWelfareDecision = body({ id, approve: flag })
 /** Revokes the batch's unclaimed codes, or only the listed ones. */
 export const adminRevokeWelfare = body({ id, codes: z.array(id).max(10_000).optional() })
 

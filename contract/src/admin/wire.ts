@@ -1,4 +1,5 @@
 import type { OperatorRole } from './endpoints'
+import type { MchShopProfile } from '../mch'
 
 /**
  * What the console API answers. Amounts are integer hundredths; times are epoch milliseconds
@@ -38,6 +39,7 @@ export interface TotpEnrolment {
 
 export interface QueueCounts {
   applications: number
+  profileChanges: number
   products: number
   withdrawals: number
   settlements: number
@@ -62,6 +64,22 @@ export interface ApplicationItem {
   desc: string
   openTime: string
   endTime: string
+  state: DecisionState
+  rejectReason: string
+  updatedAt: number
+  reviewedAt: number | null
+}
+
+/** A merchant's change of their shop's profile, beside what buyers see now. */
+export interface ProfileChangeItem {
+  id: number
+  shopId: number
+  memberTel: string
+  nickname: string
+  /** the shop as buyers see it now */
+  current: MchShopProfile
+  /** the change the merchant sent */
+  proposed: MchShopProfile
   state: DecisionState
   rejectReason: string
   updatedAt: number
@@ -343,6 +361,10 @@ export interface WelfareBatchItem {
   createdAt: number
   claims: number
   revoked: number
+  /** pending: above the review limit, waits for a second operator and has no codes yet */
+  state: 'pending' | 'active' | 'rejected'
+  requestedBy: string | null
+  decidedBy: string | null
 }
 export interface WelfareCodeItem {
   id: number

@@ -26,6 +26,8 @@ export const mchEndpoints = {
   settlements: '/settlements/list',
   settlementMonths: '/settlements/months',
   settlementsCsv: '/settlements/export.csv',
+  profile: '/shop/profile',
+  saveProfile: '/shop/profile/save',
 } as const
 export type MchEndpointKey = keyof typeof mchEndpoints
 export const mchEndpointKeys = Object.keys(mchEndpoints) as MchEndpointKey[]
@@ -119,6 +121,40 @@ export interface MchMonth {
   records: number
 }
 
+/** A shop's profile: what buyers see on its page. Pictures are addresses; the position may be unset. */
+export interface MchShopProfile {
+  name: string
+  openTime: string
+  endTime: string
+  province: string
+  city: string
+  district: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  /** the shop's head picture (lists and its page) */
+  logo: string
+  /** the page's cover */
+  pic: string
+  pics: string[]
+  /** rich text, cleaned with the one allow-list */
+  desc: string
+}
+export type ProfileChangeState = 'review' | 'approved' | 'rejected'
+export interface MchProfileChange extends MchShopProfile {
+  id: number
+  state: ProfileChangeState
+  rejectReason: string
+  updatedAt: number
+  reviewedAt: number | null
+}
+export interface MchProfileReply {
+  /** what buyers see now: the last approved profile */
+  current: MchShopProfile
+  /** the latest change sent (under review, rejected with its reason, or approved), or null */
+  change: MchProfileChange | null
+}
+
 type In<T extends z.ZodType> = z.input<T>
 export interface MchCalls {
   login: { body: In<typeof S.mchLogin>; data: MchLoginReply }
@@ -136,6 +172,8 @@ export interface MchCalls {
   settlements: { body: In<typeof S.mchSettlements>; data: MchSettlementItem[] }
   settlementMonths: { body: object; data: MchMonth[] }
   settlementsCsv: { body: In<typeof S.mchSettlements>; data: string }
+  profile: { body: object; data: MchProfileReply }
+  saveProfile: { body: In<typeof S.mchSaveProfile>; data: MchProfileChange }
 }
 /** A reply of the merchant console API, as the operator console's. */
 export type MchReply<T> = { ok: true; data: T; total?: number } | { ok: false; msg: string; fields?: Record<string, string> }

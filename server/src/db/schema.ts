@@ -519,6 +519,10 @@ export interface WelfareBatchesTable {
   expires_at: number
   operator_id: number | null
   created_at: number
+  /** pending: waits for a second operator, no codes yet; active: codes made; rejected */
+  state: Generated<'pending' | 'active' | 'rejected'>
+  decided_by: number | null
+  decided_at: number | null
 }
 
 export interface WelfareClaimsTable {
@@ -554,6 +558,32 @@ export interface ShopApplicationsTable {
   reviewed_at: number | null
   /** the reason the member sees beside a rejection */
   reject_reason: Generated<string>
+}
+
+/** A merchant's change of their shop's profile, waiting for (or decided by) an operator. */
+export interface ShopProfileChangesTable {
+  id: Generated<number>
+  shop_id: number
+  user_id: number
+  name: string
+  open_time: string
+  end_time: string
+  province: string
+  city: string
+  district: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  logo: Generated<string>
+  pic: Generated<string>
+  /** JSON list of stored picture paths */
+  pics: Generated<string>
+  desc: Generated<string>
+  state: 'review' | 'approved' | 'rejected'
+  reject_reason: Generated<string>
+  created_at: number
+  updated_at: number
+  reviewed_at: Generated<number | null>
 }
 
 export interface CourierCompaniesTable {
@@ -846,6 +876,7 @@ export interface Database {
   demand_categories: DemandCategoriesTable
   demands: DemandsTable
   shop_applications: ShopApplicationsTable
+  shop_profile_changes: ShopProfileChangesTable
   courier_companies: CourierCompaniesTable
   settlements: SettlementsTable
   holds: HoldsTable

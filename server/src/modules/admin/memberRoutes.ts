@@ -16,10 +16,8 @@ import {
 import { applicationDecided } from '../merchant/applications'
 import { adminEndpoint, AdminRefusal, CsvFile, csvLines, yuan } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
+import { reviewLimit } from './review'
 import { balancesOf, isLedgerBalance, ledgerItem, ledgerRows, memberItem, members, sessionHandle } from './members'
-
-/** Adjustments above this (hundredths) wait for a second operator unless the setting says otherwise. */
-const defaultReviewAbove = 100_000
 
 import { chinaText } from './audit'
 
@@ -170,9 +168,7 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
     const member = await q.selectFrom('users').select('id').where('id', '=', body.userId).executeTakeFirst()
     if (!member) throw new AdminRefusal(422, '没有这个会员', { userId: '没有这个会员' })
     const amount = body.direction === 'credit' ? body.amount : -body.amount
-    const setting = Number(await repos.settings.get('adjust_review_cents'))
-    const limit = Number.isSafeInteger(setting) && setting >= 0 ? setting : defaultReviewAbove
-    const waits = body.amount > limit
+    const waits = body.amount > (await reviewLimit(repos))
     const row = await q
       .insertInto('balance_adjustments')
       .values({

@@ -1,5 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { ApplicationItem, ProductDetail, ProductItem, RefundItem, SettlementShop, WithdrawalItem } from '@luvano/contract/admin'
+import type {
+  ApplicationItem,
+  ProductDetail,
+  ProductItem,
+  ProfileChangeItem,
+  RefundItem,
+  SettlementShop,
+  WithdrawalItem,
+} from '@luvano/contract/admin'
 import {
   adminById,
   adminDecision,
@@ -14,6 +22,7 @@ import { ReviewState } from '@luvano/contract'
 import { pictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
 import { applicationDecided } from '../merchant/applications'
+import { toProfile } from '../merchant/shopProfiles'
 import { markRefunded } from '../../ops/refunds'
 import { createRefundQueue } from '../payments/refundQueue'
 import { adminEndpoint, AdminRefusal, yuan } from '../../http/adminEndpoint'
@@ -108,6 +117,87 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
       ...(body.approve ? {} : { reason: body.reason }),
     })
     return r
+  })
+
+  adminEndpoint(app, 'profileChanges', adminQueue, async ({ q, body }) => {
+    const state = body.state ?? 'review'
+    const { limit, offset } = pageOf(body)
+    const base = q
+      .selectFrom('shop_profile_changes as c')
+      .innerJoin('shops as s', 's.id', 'c.shop_id')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .where('c.state', '=', state)
+    const rows = await base
+      .selectAll('c')
+      .select([
+        'u.tel as member_tel',
+        'u.nickname',
+        's.name as s_name',
+        's.open_time as s_open_time',
+        's.end_time as s_end_time',
+        's.province as s_province',
+        's.city as s_city',
+        's.district as s_district',
+        's.address as s_address',
+        's.latitude as s_latitude',
+        's.longitude as s_longitude',
+        's.logo as s_logo',
+        's.pic as s_pic',
+        's.pics as s_pics',
+        's.desc as s_desc',
+      ])
+      .orderBy('c.updated_at', state === 'review' ? 'asc' : 'desc')
+      .orderBy('c.id')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+    const total = Number((await base.select((e) => e.fn.countAll().as('n')).executeTakeFirst())?.n ?? 0)
+    return {
+      total,
+      rows: rows.map((r): ProfileChangeItem => ({
+        id: Number(r.id),
+        shopId: Number(r.shop_id),
+        memberTel: r.member_tel ?? '',
+        nickname: r.nickname,
+        current: toProfile(
+          {
+            name: r.s_name,
+            open_time: r.s_open_time,
+            end_time: r.s_end_time,
+            province: r.s_province,
+            city: r.s_city,
+            district: r.s_district,
+            address: r.s_address,
+            latitude: r.s_latitude,
+            longitude: r.s_longitude,
+            logo: r.s_logo,
+            pic: r.s_pic,
+            pics: r.s_pics,
+            desc: r.s_desc,
+          },
+          pic,
+        ),
+        proposed: toProfile(r, pic),
+        state: r.state,
+        rejectReason: r.state === 'rejected' ? r.reject_reason : '',
+        updatedAt: Number(r.updated_at),
+        reviewedAt: r.reviewed_at === null ? null : Number(r.reviewed_at),
+      })),
+    }
+  })
+
+  adminEndpoint(app, 'decideProfileChange', adminDecision, async ({ repos, body, audit }) => {
+    const row = await repos.shopProfiles.decide(body.id, body.approve, body.reason ?? '').catch((e: unknown) => {
+      if (e instanceof Refusal && e.message === applicationDecided) throw decided()
+      if (e instanceof Refusal) throw new AdminRefusal(404, e.message)
+      throw e
+    })
+    await audit(body.approve ? '通过店铺资料修改' : '驳回店铺资料修改', `profile-change:${row.id}`, {
+      shop: Number(row.shop_id),
+      member: Number(row.user_id),
+      ...(body.approve ? {} : { reason: body.reason }),
+    })
+    return { id: Number(row.id), shopId: Number(row.shop_id) }
   })
 
   const productItem = (r: {

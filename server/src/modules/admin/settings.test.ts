@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { testServer, type TestServer } from '../../test/harness'
 import { signedIn } from '../../test/console'
+import { walletPaths } from '@luvano/contract'
+import { apiPrefix } from '../../http/endpoint'
 
 const pw = '123456'
 
@@ -24,6 +26,16 @@ const transferOrder = async ({ t, payer, payee }: Setup) => {
 }
 const withdraw = async ({ t, payer, card }: Setup) =>
   t.call('settlement', { number: '20', type: 5, bank_id: card.id, pay_password: pw }, payer.token)
+/** The withdrawal rule the phone reads before the keypad opens. */
+const withdrawRule = async ({ t, payer }: Setup) =>
+  (
+    await t.app.inject({
+      method: 'POST',
+      url: apiPrefix + walletPaths.withdrawRule,
+      headers: { authorization: `Bearer ${payer.token}` },
+      payload: {},
+    })
+  ).json().data
 const lastCharge = async (t: TestServer) => t.db.value(sql`SELECT charge FROM withdrawals ORDER BY id DESC LIMIT 1`)
 
 describe('fees and limits from the console', () => {
@@ -65,6 +77,7 @@ describe('fees and limits from the console', () => {
       const history = (await s.op.call('settingHistory', { field })).body.data as { detail: string; operatorName: string }[]
       expect(history.map((h) => JSON.parse(h.detail).to)).toEqual([shown])
       expect((await s.op.call('settings')).body.data.find((r: { field: string }) => r.field === field).value).toBe(shown)
+      if (field.startsWith('withdraw_')) expect(await withdrawRule(s)).toMatchObject({ [field]: wire })
       await next(s)
     },
   )
@@ -74,6 +87,7 @@ describe('fees and limits from the console', () => {
     expect(await transferOrder(s)).toBe(42)
     expect((await withdraw(s)).code).toBe(200)
     expect(await lastCharge(s.t)).toBe(0)
+    expect(await withdrawRule(s)).toEqual({ withdraw_charge: 0, withdraw_min: null, withdraw_max: null })
   })
 
   it('refuses an amount out of rule, limits that cross, and any write by 客服, changing nothing', async () => {
