@@ -48,6 +48,8 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
       { path: '/articles', title: '文章与视频', reads: 'articles' },
       { path: '/welfare', title: '福利码', reads: 'welfareBatches' },
       { path: '/vip', title: 'VIP套餐', reads: 'vipPackages' },
+      { path: '/ranks', title: '会员等级', reads: 'rankList' },
+      { path: '/freight', title: '运费模板', reads: 'freightTemplates' },
       { path: '/settings', title: '费率与客服', reads: 'settings' },
       { path: '/agreements', title: '协议文本', reads: 'agreements' },
     ],

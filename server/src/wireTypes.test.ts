@@ -265,7 +265,7 @@ const wires = {
     optional: [],
   }),
   TopCategory: wire<TopCategory>()({
-    required: ['sub', 'id', 'name', 'pic', 'pid'],
+    required: ['sub', 'id', 'name', 'pic', 'pid', 'money_type'],
     optional: [],
   }),
   ArticleCategory: wire<ArticleCategory>()({

@@ -36,3 +36,27 @@ export function regionOptions(): Promise<CascaderOption[]> {
   )
   return tree
 }
+
+let cities: Promise<CascaderOption[]> | null = null
+
+/**
+ * The same table's provinces and their cities, valued by the city's code: the freight templates
+ * name their cities by code. Its own chunk too, loaded when the template editor opens.
+ */
+export function cityOptions(): Promise<CascaderOption[]> {
+  cities ??= import('@vant/area-data').then(
+    ({ areaList }) => {
+      const all = Object.entries(areaList.city_list)
+      return Object.entries(areaList.province_list).map(([p, label]) => ({
+        value: p,
+        label,
+        children: all.filter(([c]) => c.startsWith(p.slice(0, 2))).map(([value, city]) => ({ value, label: city })),
+      }))
+    },
+    (e: unknown) => {
+      cities = null
+      throw e
+    },
+  )
+  return cities
+}

@@ -35,6 +35,8 @@ import type {
   NoticeItem,
   RefundItem,
   RefundResult,
+  FreightTemplateItem,
+  RankItem,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -93,6 +95,14 @@ export interface AdminCalls {
   categories: { body: object; data: CategoryItem[] }
   saveCategory: { body: In<typeof S.adminSaveCategory>; data: { id: number } }
   orderCategories: { body: In<typeof S.adminOrderCategories>; data: null }
+  setCategoryKinds: { body: In<typeof S.adminCategoryKinds>; data: null }
+  freightTemplates: { body: object; data: FreightTemplateItem[] }
+  saveFreightTemplate: { body: In<typeof S.adminSaveFreightTemplate>; data: { id: number } }
+  switchFreightTemplate: { body: In<typeof S.adminSwitchFreightTemplate>; data: null }
+  rankList: { body: object; data: RankItem[] }
+  rankHistory: { body: In<typeof S.adminRankHistory>; data: AuditItem[] }
+  saveRank: { body: In<typeof S.adminSaveRank>; data: { id: number } }
+  orderRanks: { body: In<typeof S.adminOrderRanks>; data: null }
   settings: { body: object; data: SettingItem[] }
   settingHistory: { body: In<typeof S.adminSettingHistory>; data: AuditItem[] }
   saveSetting: { body: In<typeof S.adminSaveSetting>; data: null }

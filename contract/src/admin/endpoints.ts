@@ -104,6 +104,16 @@ export const adminEndpoints = {
   categories: read('/content/categories/tree'),
   saveCategory: write('/content/categories/save', content),
   orderCategories: write('/content/categories/order', content),
+  setCategoryKinds: write('/content/categories/kinds', content),
+
+  freightTemplates: read('/content/freight/list'),
+  saveFreightTemplate: write('/content/freight/save', content),
+  switchFreightTemplate: write('/content/freight/switch', content),
+
+  rankList: read('/content/ranks/list'),
+  rankHistory: read('/content/ranks/history'),
+  saveRank: write('/content/ranks/save', content),
+  orderRanks: write('/content/ranks/order', content),
 
   settings: read('/content/settings/list'),
   settingHistory: read('/content/settings/history'),

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { amountReading, body, flag, int, text } from '../schemas/common'
-import { amountRefusalTexts } from '../rules/amount'
+import { amountRefusalTexts, parseAmount } from '../rules/amount'
 import { agreementTexts, editableSettings, operatorRoleCodes } from './endpoints'
 
 /** Request bodies of the console API; a refusal names the field it is about. */
@@ -198,3 +198,63 @@ export const adminSaveCategory = body({
   pic: text.pipe(z.string().trim().max(500)).optional(),
 })
 export const adminOrderCategories = body({ pid: id.optional(), ids: z.array(id).min(1).max(500) })
+
+/** A freight price: an amount by the strict amount rule (0 is free), and in whole yuan, as the freight rule charges. */
+const freightPrice = z
+  .unknown()
+  .transform((v, ctx) => {
+    const read = parseAmount(v)
+    if (read.ok) return read.cents
+    if (read.reason === 'zero') return 0
+    ctx.addIssue({ code: 'custom', message: amountRefusalTexts[read.reason] })
+    return z.NEVER
+  })
+  .refine((cents) => cents % 100 === 0, '运费按整元收取，请填写整数金额')
+const pieces = (what: string) =>
+  int.pipe(
+    z
+      .number({ message: `请输入${what}` })
+      .int()
+      .min(0, `${what}不能小于0`)
+      .max(9999, `${what}过大`),
+  )
+/** A row of a freight template: the cities it covers (region codes of the region picker) and its prices. */
+const freightRow = z.object({
+  cities: z
+    .array(text.pipe(z.string().regex(/^\d{6}$/, '城市代码有误')))
+    .min(1, '请选择城市')
+    .max(400),
+  first: pieces('首件数'),
+  firstPrice: freightPrice,
+  second: pieces('续件数'),
+  secondPrice: freightPrice,
+})
+/** A freight template; a city may stand in one row only (the first row naming it would be the only one that counts). */
+export const adminSaveFreightTemplate = body({
+  id: id.optional(),
+  name: required('模板名称', 40),
+  rows: z.array(freightRow).min(1, '请至少添加一条规则').max(50, '规则过多'),
+}).superRefine((b, ctx) => {
+  const seen = new Set<string>()
+  for (const [i, r] of b.rows.entries()) {
+    for (const c of r.cities) {
+      if (seen.has(c)) ctx.addIssue({ code: 'custom', path: ['rows', i, 'cities'], message: '同一城市只能出现在一条规则中' })
+      seen.add(c)
+    }
+  }
+})
+export const adminSwitchFreightTemplate = body({ id, enabled: flag })
+
+/** A member rank: its name and whether it carries the right to open a shop (`offline_power`). */
+export const adminSaveRank = body({ id: id.optional(), name: required('等级名称', 20), merchant: flag })
+export const adminOrderRanks = body({ ids: z.array(id).min(1).max(100) })
+export const adminRankHistory = body({ id, ...page })
+
+/** The money kinds a top category holds. */
+export const adminCategoryKinds = body({
+  id,
+  kinds: z
+    .array(int.pipe(z.number().min(1).max(4)))
+    .min(1, '请至少选择一种货币')
+    .max(4),
+})

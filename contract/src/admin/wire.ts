@@ -409,5 +409,39 @@ export interface CategoryItem {
   pic: string
   sort: number
   products: number
+  /** the money kinds it holds (`MoneyType`); a subcategory's are its top category's */
+  kinds: number[]
   sub: CategoryItem[]
+}
+
+/** A row of a freight template: the cities by region code with their names, prices in hundredths. */
+export interface FreightTemplateRow {
+  cities: string[]
+  cityNames: string[]
+  first: number
+  firstPrice: number
+  second: number
+  secondPrice: number
+}
+
+/** A freight template with the products that use it; switched off it charges nothing. */
+export interface FreightTemplateItem {
+  id: number
+  name: string
+  /** the shop it belongs to; '' for the platform's own */
+  shopName: string
+  enabled: boolean
+  products: number
+  rows: FreightTemplateRow[]
+}
+
+/** A member rank in its order, with how many members hold it and how many packages grant it. */
+export interface RankItem {
+  id: number
+  name: string
+  /** may open a shop (`offline_power`) */
+  merchant: boolean
+  sort: number
+  members: number
+  packages: number
 }

@@ -5,6 +5,7 @@
  */
 import type { z } from 'zod'
 import type * as S from './schemas'
+import type { CategoryTree } from '../wire/catalogue'
 
 export const mchApiPrefix = '/mch/api'
 /** The web address the merchant centre copies, under this server. */
@@ -18,6 +19,7 @@ export const mchEndpoints = {
   product: '/products/get',
   saveProduct: '/products/save',
   setSale: '/products/sale',
+  categories: '/products/categories',
   orders: '/orders/list',
   order: '/orders/get',
   couriers: '/orders/couriers',
@@ -63,6 +65,8 @@ export interface MchProductDetail {
   pics: string[]
   desc: string
   categoryId: number | null
+  /** the money kind it is priced in (`MoneyType`) */
+  moneyType: number
   /** hundredths */
   inprice: number
   rows: { spec: string; stock: number; price: number }[]
@@ -164,6 +168,8 @@ export interface MchCalls {
   product: { body: In<typeof S.mchById>; data: MchProductDetail }
   saveProduct: { body: In<typeof S.mchSaveProduct>; data: { id: number } }
   setSale: { body: In<typeof S.mchSetSale>; data: { changed: number } }
+  /** the product categories with the money kinds each holds, for the editor */
+  categories: { body: object; data: CategoryTree }
   orders: { body: In<typeof S.mchOrders>; data: MchOrderItem[] }
   order: { body: In<typeof S.mchById>; data: MchOrderDetail }
   couriers: { body: object; data: { id: number; name: string }[] }

@@ -7,6 +7,8 @@ export interface RanksTable {
   id: Generated<number>
   name: string
   offline_power: Generated<number>
+  /** the ranks' order, lowest first: a package raises a member only to a later rank */
+  sort: Generated<number>
 }
 
 export interface UsersTable {
@@ -166,6 +168,8 @@ export interface ProductCategoriesTable {
   name: string
   pic: Generated<string>
   sort: Generated<number>
+  /** JSON list of the money kinds a top category holds; a subcategory holds its top one's */
+  money_types: Generated<string>
 }
 
 export interface ShopCategoriesTable {
@@ -335,6 +339,8 @@ export interface FreightRulesTable {
   shop_id: Generated<number | null>
   name: string
   created_at: number
+  /** 0: switched off, the template charges nothing */
+  enabled: Generated<number>
 }
 
 export interface FreightRuleRowsTable {

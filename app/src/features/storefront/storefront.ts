@@ -22,9 +22,12 @@ export interface Chip {
 /** The chip in front of the categories: the unfiltered feed. */
 export const recommendChip: Chip = { id: 0, name: '推荐' }
 
-export function chipsOf(tree: unknown): Chip[] {
+export function chipsOf(tree: unknown, kinds?: string): Chip[] {
   const tops = Array.isArray(tree) ? (tree as TopCategory[]) : []
-  return [recommendChip, ...tops.map(({ id, name }) => ({ id, name }))]
+  // a mall shows the categories holding one of its money kinds ("2,4"); one sent without its kinds stays
+  const wanted = kinds?.split(',').map(Number)
+  const holds = (t: TopCategory) => !wanted || !Array.isArray(t.money_type) || t.money_type.some((k) => wanted.includes(k))
+  return [recommendChip, ...tops.filter(holds).map(({ id, name }) => ({ id, name }))]
 }
 
 export interface Located {

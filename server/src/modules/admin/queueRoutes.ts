@@ -36,7 +36,10 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
 
   adminEndpoint(app, 'counts', adminEmpty, async ({ q }) => queueCounts(q))
   adminEndpoint(app, 'ranks', adminEmpty, async ({ q }) =>
-    (await q.selectFrom('ranks').select(['id', 'name']).orderBy('id').execute()).map((r) => ({ id: Number(r.id), name: r.name })),
+    (await q.selectFrom('ranks').select(['id', 'name']).orderBy('sort').orderBy('id').execute()).map((r) => ({
+      id: Number(r.id),
+      name: r.name,
+    })),
   )
 
   adminEndpoint(app, 'applications', adminQueue, async ({ q, body }) => {

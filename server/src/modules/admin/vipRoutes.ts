@@ -22,7 +22,7 @@ const vipRoutes: FastifyPluginAsync = async (app) => {
       .orderBy('a.sort')
       .orderBy('a.id')
       .execute()
-    const ranks = await q.selectFrom('ranks').select(['id', 'name']).orderBy('id').execute()
+    const ranks = await q.selectFrom('ranks').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
     return {
       packages: rows.map((r): VipPackageItem => ({
         id: Number(r.id),

@@ -42,7 +42,7 @@ const pageOf = (b: { page?: number; size?: number }) => {
 const consoleRoutes: FastifyPluginAsync = async (app) => {
   const pic = pictureAddress(app.settings.publicUrl)
   const web = createWebConsole(app.store.kysely, app.settings.now, pic)
-  const { users, limiter, codes, shopOrders, merchantProducts, shopProfiles } = app.repos
+  const { users, limiter, codes, shopOrders, merchantProducts, shopProfiles, catalogue } = app.repos
   const now = app.settings.now
 
   const resolve = async (token: string): Promise<MchCaller | null> => {
@@ -150,6 +150,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
     if (!o) throw new AdminRefusal(404, '订单不存在')
     return o
   })
+  mchEndpoint(app, 'categories', adminEmpty, resolve, async () => catalogue.categoryTree())
   mchEndpoint(app, 'couriers', adminEmpty, resolve, async () => shopOrders.couriers())
   mchEndpoint(app, 'ship', mchShip, resolve, async ({ merchant, body }) => {
     await shopOrders.shipLines(merchant.shopId, body.orderId, body.lines, body.courier, body.tracking)

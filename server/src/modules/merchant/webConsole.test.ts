@@ -97,6 +97,7 @@ describe('merchant web console', () => {
       orders: [{}, none],
       order: [{ id: theirs.orderId }, refused('订单不存在')],
       couriers: [{}, (r) => expect(r.body.data.length).toBeGreaterThan(0)],
+      categories: [{}, (r) => expect(Array.isArray(r.body.data)).toBe(true)],
       ship: [{ orderId: theirs.orderId, lines: theirs.lines, courier: '顺丰速运', tracking: 'SF1' }, refused('该商品不属于您的店铺')],
       reviews: [{}, none],
       settlements: [{}, none],
