@@ -47,6 +47,7 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
       { path: '/categories', title: '商品分类', reads: 'categories' },
       { path: '/articles', title: '文章与视频', reads: 'articles' },
       { path: '/welfare', title: '福利码', reads: 'welfareBatches' },
+      { path: '/associations', title: '商协会', reads: 'associations' },
       { path: '/vip', title: 'VIP套餐', reads: 'vipPackages' },
       { path: '/ranks', title: '会员等级', reads: 'rankList' },
       { path: '/freight', title: '运费模板', reads: 'freightTemplates' },

@@ -37,6 +37,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'members/:id(\\d+)', component: () => import('./pages/MemberPage.vue'), props: (r) => ({ id: Number(r.params.id) }) },
       { path: 'orders', component: () => import('./pages/Orders.vue') },
       { path: 'furniture', component: () => import('./pages/Furniture.vue') },
+      { path: 'associations', component: () => import('./pages/Associations.vue') },
       { path: 'vip', component: () => import('./pages/VipPackages.vue') },
       { path: 'ranks', component: () => import('./pages/Ranks.vue') },
       { path: 'freight', component: () => import('./pages/FreightTemplates.vue') },

@@ -110,7 +110,7 @@ const wires = {
     optional: [],
   }),
   Association: wire<Association>()({
-    required: ['id', 'pic', 'name', 'tel', 'address', 'browse'],
+    required: ['id', 'pic', 'name', 'tel', 'address', 'browse', 'desc'],
     optional: [],
   }),
   AssociationMember: wire<AssociationMember>()({

@@ -25,6 +25,9 @@ import type {
   LoginNext,
   FurnitureItem,
   VipPackageItem,
+  AssociationItem,
+  AssociationMemberItem,
+  AssociationCandidate,
   WelfareBatchItem,
   WelfareCodeItem,
   ArticleSection,
@@ -86,6 +89,16 @@ export interface AdminCalls {
   saveVipPackage: { body: In<typeof S.adminSaveVipPackage>; data: { id: number } }
   switchVipPackage: { body: In<typeof S.adminSwitchVipPackage>; data: null }
   orderVipPackages: { body: In<typeof S.adminOrderVipPackages>; data: null }
+  associations: { body: In<typeof S.adminEmpty>; data: AssociationItem[] }
+  saveAssociation: { body: In<typeof S.adminSaveAssociation>; data: { id: number } }
+  switchAssociation: { body: In<typeof S.adminSwitchAssociation>; data: null }
+  orderAssociations: { body: In<typeof S.adminOrderAssociations>; data: null }
+  associationMembers: { body: In<typeof S.adminAssociationMembers>; data: AssociationMemberItem[] }
+  associationCandidates: { body: In<typeof S.adminAssociationCandidates>; data: AssociationCandidate[] }
+  addAssociationMember: { body: In<typeof S.adminAddAssociationMember>; data: { id: number } }
+  removeAssociationMember: { body: In<typeof S.adminById>; data: null }
+  switchAssociationMember: { body: In<typeof S.adminSwitchAssociationMember>; data: null }
+  orderAssociationMembers: { body: In<typeof S.adminOrderAssociationMembers>; data: null }
   agreements: { body: In<typeof S.adminEmpty>; data: { field: string; title: string; content: string }[] }
   saveAgreement: { body: In<typeof S.adminSaveAgreement>; data: null }
   furniture: { body: In<typeof S.adminFurniture>; data: FurnitureItem[] }

@@ -133,6 +133,17 @@ export const adminEndpoints = {
   switchVipPackage: write('/content/vip/switch', content),
   orderVipPackages: write('/content/vip/order', content),
 
+  associations: read('/content/associations/list'),
+  saveAssociation: write('/content/associations/save', content),
+  switchAssociation: write('/content/associations/switch', content),
+  orderAssociations: write('/content/associations/order', content),
+  associationMembers: read('/content/associations/members'),
+  associationCandidates: read('/content/associations/candidates'),
+  addAssociationMember: write('/content/associations/members/add', content),
+  removeAssociationMember: write('/content/associations/members/remove', content),
+  switchAssociationMember: write('/content/associations/members/switch', content),
+  orderAssociationMembers: write('/content/associations/members/order', content),
+
   welfareBatches: read('/content/welfare/batches'),
   welfareCodes: read('/content/welfare/codes'),
   welfareCsv: read('/content/welfare/export.csv', content),

@@ -130,13 +130,42 @@ export const adminOrderFurniture = body({ ...place, ids: z.array(id).min(1).max(
 export const adminSaveVipPackage = body({
   id: id.optional(),
   name: required('名称', 40),
-  pic: required('图片', 500),
+  /** its pictures in order; the first is the one older readers show */
+  pics: z
+    .array(text.pipe(z.string().trim().min(1).max(500)))
+    .max(9, '最多9张图片')
+    .optional(),
+  /** one picture, as callers that know only one send it */
+  pic: text.pipe(z.string().trim().max(500)).optional(),
   price: amount,
   rankId: int.pipe(z.number({ message: '请选择等级' }).min(1, '请选择等级')),
   meal: amount.optional(),
-})
+}).refine((b) => !!b.pics?.length || !!b.pic, { message: '请上传图片', path: ['pics'] })
 export const adminSwitchVipPackage = body({ id, onSale: flag })
 export const adminOrderVipPackages = body({ ids: z.array(id).min(1).max(200) })
+
+/** An association: what the phone's directory shows of it; the picture an upload of this server. */
+export const adminSaveAssociation = body({
+  id: id.optional(),
+  name: required('名称', 40),
+  pic: text.pipe(z.string().trim().max(500)).optional(),
+  desc: text.pipe(z.string().trim().max(500, '简介过长')).optional(),
+  tel: text.pipe(z.string().trim().max(30, '电话过长')).optional(),
+  address: text.pipe(z.string().trim().max(120, '地址过长')).optional(),
+})
+export const adminSwitchAssociation = body({ id, enabled: flag })
+export const adminOrderAssociations = body({ ids: z.array(id).min(1).max(500) })
+export const adminAssociationMembers = body({ societyId: id, ...page })
+export const adminAssociationCandidates = body({ societyId: id, q: optionalText })
+/** A shop of ours joins the association as a member company, with its contact's name and post. */
+export const adminAddAssociationMember = body({
+  societyId: id,
+  shopId: id,
+  name: text.pipe(z.string().trim().max(20, '姓名过长')).optional(),
+  job: text.pipe(z.string().trim().max(20, '职务过长')).optional(),
+})
+export const adminSwitchAssociationMember = body({ id, enabled: flag })
+export const adminOrderAssociationMembers = body({ societyId: id, ids: z.array(id).min(1).max(2000) })
 
 /** A batch of welfare codes: each code hands `amount` of one balance to up to `stock` members. */
 export const adminCreateWelfareBatch = body({
@@ -183,7 +212,11 @@ export const adminSaveAgreement = body({
 })
 
 const settingField = z.enum(Object.keys(editableSettings) as [keyof typeof editableSettings], { message: '没有这个设置' })
-export const adminSettingHistory = body({ field: settingField, ...page })
+/** The history of a setting or of an agreement text (its audit rows). */
+export const adminSettingHistory = body({
+  field: z.enum([...Object.keys(editableSettings), ...Object.keys(agreementTexts)] as [string, ...string[]], { message: '没有这个设置' }),
+  ...page,
+})
 /** A setting's new value, checked by the rule of its field. */
 export const adminSaveSetting = body({ field: settingField, value: text.pipe(z.string().trim().max(100)) }).refine(
   (b) => editableSettings[b.field].rule(b.value),

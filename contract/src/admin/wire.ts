@@ -339,13 +339,55 @@ export interface FurnitureItem {
 export interface VipPackageItem {
   id: number
   name: string
+  /** the first picture (the one older readers show) */
   pic: string
+  /** all its pictures in order */
+  pics: string[]
   price: number
   rankId: number
   rankName: string
   meal: number
   onSale: boolean
   sort: number
+}
+
+/** An association (商协会) as the console edits it. */
+export interface AssociationItem {
+  id: number
+  name: string
+  pic: string
+  desc: string
+  tel: string
+  address: string
+  /** visits of its member list */
+  browse: number
+  enabled: boolean
+  sort: number
+  /** its member companies (switched on or off) */
+  members: number
+}
+
+/** A member company of an association as the console lists it. */
+export interface AssociationMemberItem {
+  id: number
+  company: string
+  name: string
+  job: string
+  tel: string
+  address: string
+  /** the shop of ours it runs, or 0 */
+  shopId: number
+  enabled: boolean
+  sort: number
+}
+
+/** A shop that could join an association as a member company. */
+export interface AssociationCandidate {
+  shopId: number
+  name: string
+  address: string
+  /** already a member company of the association asked about */
+  member: boolean
 }
 
 /** A batch of welfare codes with what became of them. */

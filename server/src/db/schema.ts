@@ -491,6 +491,8 @@ export interface ActivitiesTable {
   created_at: number
   /** the place among the packages on the console; the phone's default package is the first on sale */
   sort: Generated<number>
+  /** the package's pictures in order, a JSON array of paths; `pic` is the first */
+  pics: Generated<string>
 }
 
 export interface ActivityOrdersTable {
@@ -631,6 +633,9 @@ export interface AssociationsTable {
   address: Generated<string>
   browse: Generated<number>
   sort: Generated<number>
+  /** 0 while switched off on the console: off the phone's directory, its page refused */
+  enabled: Generated<number>
+  desc: Generated<string>
 }
 
 export interface AssociationMembersTable {
@@ -657,6 +662,10 @@ export interface AssociationMembersTable {
   review_count: Generated<number>
   order_count: Generated<number>
   created_at: number
+  /** 0 while switched off on the console: off the association's list and its page refused */
+  enabled: Generated<number>
+  /** the place in the association's list (then newest first) */
+  sort: Generated<number>
 }
 
 export interface DemandCategoriesTable {

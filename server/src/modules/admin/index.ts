@@ -12,6 +12,7 @@ import articleRoutes from './articleRoutes'
 import settingRoutes from './settingRoutes'
 import categoryRoutes from './categoryRoutes'
 import vipRoutes from './vipRoutes'
+import associationRoutes from './associationRoutes'
 import freightRoutes from './freightRoutes'
 import rankRoutes from './rankRoutes'
 
@@ -31,6 +32,7 @@ const admin: FastifyPluginAsync = async (app) => {
     settingRoutes,
     categoryRoutes,
     vipRoutes,
+    associationRoutes,
     freightRoutes,
     rankRoutes,
   ])

@@ -20,6 +20,7 @@ import { reviewLimit } from './review'
 import { balancesOf, isLedgerBalance, ledgerItem, ledgerRows, memberItem, members, sessionHandle } from './members'
 
 import { chinaText } from './audit'
+import { countRows } from '../../lib/paging'
 
 /** Members: search, a member's page, the ledger, team, sessions, freezing, rank and balance adjustments. */
 const memberRoutes: FastifyPluginAsync = async (app) => {
@@ -35,11 +36,8 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
     }
     const { limit, offset } = pageOf(body)
     const rows = await b.orderBy('u.id', 'desc').limit(limit).offset(offset).execute()
-    const total = await b
-      .clearSelect()
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
-    return { rows: rows.map(memberItem), total: Number(total?.n ?? 0) }
+    const total = await countRows(b.clearSelect())
+    return { rows: rows.map(memberItem), total }
   })
 
   adminEndpoint(app, 'member', adminById, async ({ q, body }): Promise<MemberDetail> => {
@@ -83,10 +81,8 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = await ledgerRows(q, body)
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
-    return { rows: rows.map(ledgerItem), total: Number(total?.n ?? 0) }
+    const total = await countRows(ledgerRows(q, body))
+    return { rows: rows.map(ledgerItem), total }
   })
 
   adminEndpoint(app, 'memberLedgerCsv', adminMemberLedger, async ({ q, body }) => {
@@ -115,11 +111,8 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
     const { limit, offset } = pageOf(body)
     const b = members(q).where('u.pid', '=', body.id)
     const rows = await b.orderBy('u.id', 'desc').limit(limit).offset(offset).execute()
-    const total = await b
-      .clearSelect()
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
-    return { rows: rows.map(memberItem), total: Number(total?.n ?? 0) }
+    const total = await countRows(b.clearSelect())
+    return { rows: rows.map(memberItem), total }
   })
 
   adminEndpoint(app, 'endMemberSession', adminEndSession, async ({ q, body, audit }) => {
@@ -221,13 +214,9 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = await q
-      .selectFrom('balance_adjustments')
-      .where('state', '=', state)
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
+    const total = await countRows(q.selectFrom('balance_adjustments').where('state', '=', state))
     return {
-      total: Number(total?.n ?? 0),
+      total,
       rows: rows.map((r): AdjustmentItem => ({
         id: Number(r.id),
         userId: Number(r.user_id),

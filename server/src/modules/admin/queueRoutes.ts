@@ -27,6 +27,7 @@ import { markRefunded } from '../../ops/refunds'
 import { createRefundQueue } from '../payments/refundQueue'
 import { adminEndpoint, AdminRefusal, yuan } from '../../http/adminEndpoint'
 import { pageOf, queueCounts, settleableShops } from './queues'
+import { countRows } from '../../lib/paging'
 
 const decided = () => new AdminRefusal(409, applicationDecided)
 
@@ -78,7 +79,7 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = Number((await base.select((e) => e.fn.countAll().as('n')).executeTakeFirst())?.n ?? 0)
+    const total = await countRows(base)
     return {
       total,
       rows: rows.map((r): ApplicationItem => ({
@@ -154,7 +155,7 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = Number((await base.select((e) => e.fn.countAll().as('n')).executeTakeFirst())?.n ?? 0)
+    const total = await countRows(base)
     return {
       total,
       rows: rows.map((r): ProfileChangeItem => ({
@@ -244,12 +245,8 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
     const state = { review: ReviewState.pending, approved: ReviewState.approved, rejected: ReviewState.rejected }[body.state ?? 'review']
     const { limit, offset } = pageOf(body)
     const rows = await products(q).where('p.review_state', '=', state).orderBy('p.created_at').limit(limit).offset(offset).execute()
-    const total = await q
-      .selectFrom('products')
-      .where('review_state', '=', state)
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
-    return { rows: rows.map(productItem), total: Number(total?.n ?? 0) }
+    const total = await countRows(q.selectFrom('products').where('review_state', '=', state))
+    return { rows: rows.map(productItem), total }
   })
 
   adminEndpoint(app, 'product', adminById, async ({ q, body }): Promise<ProductDetail> => {
@@ -311,13 +308,9 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = await q
-      .selectFrom('withdrawals')
-      .where('status', '=', status)
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
+    const total = await countRows(q.selectFrom('withdrawals').where('status', '=', status))
     return {
-      total: Number(total?.n ?? 0),
+      total,
       rows: rows.map((r): WithdrawalItem => ({
         no: r.withdrawal_no,
         userId: Number(r.user_id),
@@ -413,7 +406,7 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
       .select((e) => e.fn.count('shop_id').distinct().as('n'))
       .executeTakeFirst()
     return {
-      total: Number(total?.n ?? 0),
+      total,
       rows: rows.map((r): SettlementShop => ({
         shopId: Number(r.shop_id),
         shopName: r.name,

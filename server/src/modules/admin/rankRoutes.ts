@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { RankItem } from '@luvano/contract/admin'
 import { adminEmpty, adminOrderRanks, adminRankHistory, adminSaveRank } from '@luvano/contract/admin/schemas'
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
-import { auditItem } from './audit'
-import { pageOf } from './queues'
+import { targetHistory } from './audit'
 
 const target = (id: number | string) => `rank:${id}`
 
@@ -48,11 +47,7 @@ const rankRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'rankHistory', adminRankHistory, async ({ q, body }) => {
-    const { limit, offset } = pageOf(body)
-    const b = q.selectFrom('audit_log').where('target', '=', target(body.id))
-    const rows = await b.selectAll().orderBy('at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
-    const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
-    return { total: Number(total?.n ?? 0), rows: rows.map(auditItem) }
+    return targetHistory(q, target(body.id), body)
   })
 
   adminEndpoint(app, 'saveRank', adminSaveRank, async ({ q, body, audit }) => {

@@ -132,12 +132,23 @@ describe('VIP packages from the console', () => {
     expect((await t.call('getActivityInfo', {}, m.token)).data).toMatchObject({ id, price: 1299 })
     expect((await t.call('joinActivity', { activity_id: id }, m.token)).code).toBe(200)
 
+    const other = '/uploads/' + 'ef'.repeat(16) + '.webp'
+    await t.app.uploadStore.put(other.slice('/uploads/'.length), Buffer.from('y'), 'image/webp')
+    expect(
+      (await op.call('saveVipPackage', { ...pkg, id, pics: [upload, 'https://elsewhere.example/x.webp'] })).body.fields,
+    ).toHaveProperty('pics')
+    await op.call('saveVipPackage', { ...pkg, id, pic: undefined, pics: [other, upload] })
+    const shown = (await t.call('getActivityInfo', { id }, m.token)).data as { pic: string; pics: string[] }
+    expect(shown.pics.map((p) => new URL(p, 'http://x').pathname)).toEqual([other, upload])
+    expect(new URL(shown.pic, 'http://x').pathname).toBe(other)
+    expect((await op.call('vipPackages')).body.data.packages[0].pics).toHaveLength(2)
+
     await op.call('switchVipPackage', { id, onSale: false })
     expect(await t.call('joinActivity', { activity_id: id }, m.token)).toMatchObject({ code: 0, msg: '活动不存在' })
     const support = await signedIn(t, 'support')
     expect((await support.call('switchVipPackage', { id, onSale: true })).status).toBe(403)
     const audit = await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`)
-    expect(audit).toEqual(['新增VIP套餐', '上架VIP套餐', '修改VIP套餐', '下架VIP套餐'])
+    expect(audit).toEqual(['新增VIP套餐', '上架VIP套餐', '修改VIP套餐', '修改VIP套餐', '下架VIP套餐'])
   })
 })
 
@@ -161,5 +172,11 @@ describe('agreement texts from the console', () => {
     const support = await signedIn(t, 'support')
     expect((await support.call('saveAgreement', { field: 'service_agreement', content: '<p>x</p>' })).status).toBe(403)
     expect(await t.db.column(sql<string>`SELECT target FROM audit_log ORDER BY id`)).toEqual(['setting:privacy_policy'])
+    await op.call('saveAgreement', { field: 'privacy_policy', content: '<p>第二版</p>' })
+    const history = (await op.call('settingHistory', { field: 'privacy_policy' })).body.data as { detail: string }[]
+    expect(history.map((h) => JSON.parse(h.detail) as unknown)).toEqual([
+      { from: text, to: '<p>第二版</p>' },
+      { from: null, to: text },
+    ])
   })
 })

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { sql, type Kysely } from 'kysely'
 import type { WelfareBatchItem, WelfareCodeItem } from '@luvano/contract/admin'
 import type { Database } from '../../db/schema'
+import { countRows } from '../../lib/paging'
 
 /** Letters and digits that cannot be mistaken for one another when typed from a card. */
 const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -106,12 +107,9 @@ export function createWelfareBatches(q: Kysely<Database>, now: () => number) {
         .limit(limit)
         .offset(offset)
         .execute()
-      const total = await q
-        .selectFrom('welfare_batches')
-        .select((e) => e.fn.countAll().as('n'))
-        .executeTakeFirst()
+      const total = await countRows(q.selectFrom('welfare_batches'))
       return {
-        total: Number(total?.n ?? 0),
+        total,
         rows: rows.map((r): WelfareBatchItem => ({
           id: Number(r.id),
           name: r.name,
@@ -140,9 +138,9 @@ export function createWelfareBatches(q: Kysely<Database>, now: () => number) {
         .limit(limit)
         .offset(offset)
         .execute()
-      const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+      const total = await countRows(b)
       return {
-        total: Number(total?.n ?? 0),
+        total,
         rows: rows.map((r): WelfareCodeItem => ({
           id: Number(r.id),
           code: r.code,

@@ -1,3 +1,4 @@
+import { parseJsonList } from '../../lib/jsonList'
 import type { TableRow } from '../../db/schema'
 import type { Db } from '../../db/db'
 import { likePattern } from '../../lib/like'
@@ -45,6 +46,12 @@ export interface ReviewRow {
 }
 
 export type ActivityRow = TableRow<'activities'>
+
+/** A package's picture paths in order; a package stored before it had several shows its one `pic`. */
+export function packagePictures(a: Pick<ActivityRow, 'pic' | 'pics'>): string[] {
+  const list = parseJsonList<unknown>(a.pics).filter((p): p is string => typeof p === 'string' && p !== '')
+  return list.length ? list : a.pic ? [a.pic] : []
+}
 
 export type WelfareRow = TableRow<'welfare_codes'>
 
