@@ -1,23 +1,13 @@
-import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { root } from '../../scripts/lib/server.mjs'
-import { dbFile, expect, hasBrowser, member, noBrowser, noToast, seeToast, shot, test, top, until, waitForRoute } from '../support/kit'
+import { expect, hasBrowser, member, noBrowser, noToast, ops, seeToast, shot, test, top, until, waitForRoute } from '../support/kit'
 
 /** The demo member with merchant rights who has not applied yet, and the admitted demo merchant. */
 const applicant = '13300133000'
 const merchantTel = '13800138000'
 const picture = readFileSync(join(root, 'server/static/demo/products/p003a.webp'))
-
-/** Runs an operator command against the store of the server under test. */
-function ops(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/ops.ts', ...args], {
-    cwd: join(root, 'server'),
-    env: { ...process.env, DB_FILE: dbFile() },
-    encoding: 'utf8',
-  }).trim()
-}
 
 /** Picks a picture in the album that the tapped control opens. */
 async function upload(page: Page, tap: () => Promise<void>): Promise<void> {

@@ -47,7 +47,8 @@ describe('saving a product', () => {
       { sku: '半斤', price: 3500, stock: 0 },
     ])
     const list = await t.call('getStoreCenterProduct', { type: '0', pages: 1, limit: 10 }, m.token)
-    expect([list.count, list.data[0]]).toMatchObject([1, { id, type: 0, status: 0, name: '明前龙井' }])
+    // the row carries the lowest option price, the options' stock together and the sales
+    expect([list.count, list.data[0]]).toMatchObject([1, { id, type: 0, status: 0, name: '明前龙井', price: 35, stock: 10, sales: 0 }])
     expect((await t.call('getStoreCenterProduct', { type: '0' }, other.token)).count).toBe(0)
   })
 

@@ -1,5 +1,13 @@
 import type { TableRow } from '../../db/schema'
-import { categoryMoneyTypes, MoneyType, parseAmount, ReviewState, type FreightChoice, type StoreProductItem } from '@luvano/contract'
+import {
+  categoryMoneyTypes,
+  fromCents,
+  MoneyType,
+  parseAmount,
+  ReviewState,
+  type FreightChoice,
+  type StoreProductItem,
+} from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
@@ -69,7 +77,10 @@ export function readSpecRows(json: string): CheckedSpecRow[] {
   })
 }
 
-type MerchantProductRow = Pick<TableRow<'products'>, 'id' | 'name' | 'pics' | 'review_state' | 'status' | 'review_reason'>
+type MerchantProductRow = Pick<
+  TableRow<'products'>,
+  'id' | 'name' | 'pics' | 'review_state' | 'status' | 'review_reason' | 'sales' | 'money_type' | 'pay_proportion'
+> & { low: number | null; stock: number | null }
 
 export interface ProductSaveBody {
   id?: number
@@ -219,9 +230,13 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
     },
 
     async list(shopId: number, reviewState: number, pages: number, limit: number, pic: PictureAddress) {
+      // the lowest price and the whole stock of each row's options, so the row says what it sells at
       const rows = await db.all(sql<MerchantProductRow>`
-        SELECT id, name, pics, review_state, status, review_reason FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}
-        ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
+        SELECT p.id, p.name, p.pics, p.review_state, p.status, p.review_reason, p.sales, p.money_type, p.pay_proportion,
+          (SELECT MIN(k.price) FROM product_skus k WHERE k.product_id = p.id) AS low,
+          (SELECT SUM(k.stock) FROM product_skus k WHERE k.product_id = p.id) AS stock
+        FROM products p WHERE p.shop_id = ${shopId} AND p.review_state = ${reviewState}
+        ORDER BY p.created_at DESC, p.id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
       const items: StoreProductItem[] = rows.map((r) => ({
         id: Number(r.id),
         name: r.name,
@@ -229,6 +244,11 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
         type: Number(r.review_state) as ReviewState,
         status: Number(r.status),
         review_reason: Number(r.review_state) === ReviewState.rejected ? r.review_reason : '',
+        price: fromCents(Number(r.low ?? 0)),
+        stock: Number(r.stock ?? 0),
+        sales: Number(r.sales),
+        money_type: Number(r.money_type) as MoneyType,
+        pay_proportion: Number(r.money_type) === MoneyType.mixed ? parseJsonList<number>(r.pay_proportion).map(Number) : [],
       }))
       const count = Number(await db.value(sql`SELECT COUNT(*) FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}`))
       return { items, count }
