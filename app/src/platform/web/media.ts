@@ -1,4 +1,5 @@
 import type { Media, PickedFile } from '@/core/platform'
+import { downloadFile } from './download'
 
 /** How long after the window regains focus a pick may still be on its way (slow file systems). */
 const focusGraceMs = 3000
@@ -57,6 +58,14 @@ export function createWebMedia(): Media {
         picked.push({ path: URL.createObjectURL(blob), name, type, size: blob.size, blob })
       }
       return picked
+    },
+    saveImage(address, fileName) {
+      try {
+        downloadFile(address, fileName)
+        return Promise.resolve(true)
+      } catch {
+        return Promise.resolve(false)
+      }
     },
   }
 }

@@ -1,4 +1,5 @@
 import type { Http, Messenger, MessengerLoginResult, Notices, WebShareConfig, WebShareData } from '@/core/platform'
+import { downloadFile } from './download'
 
 /**
  * What a deployment plugs in to reach the messenger's own web share inside its browser: load the
@@ -17,15 +18,6 @@ async function pictureFile(address: string): Promise<File | null> {
   } catch {
     return null
   }
-}
-
-function savePicture(address: string): void {
-  const a = document.createElement('a')
-  a.href = address
-  a.download = 'share.png'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
 }
 
 const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError'
@@ -83,7 +75,7 @@ export function createWebMessenger({
             if (isAbort(e)) return false
           }
         }
-        savePicture(imageUrl)
+        downloadFile(imageUrl, 'share.png')
         // a picture saved by hand loses its link: put the link on the clipboard beside it
         if (link && (await copy(link))) ui.toast({ title: '图片已保存，链接已复制', icon: 'none' })
         return true
