@@ -106,10 +106,20 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     byNo: (orderNo: string) => db.get(db.kysely.selectFrom('orders').selectAll().where('order_no', '=', orderNo)),
     byId: (id: number) => db.get(db.kysely.selectFrom('orders').selectAll().where('id', '=', id)),
     /** One page of a member's orders, newest first: the page is picked from the index alone, then only its rows are read. */
-    page(userId: number, status: number | null, limit: number, offset: number): Promise<OrderRow[]> {
+    /**
+     * Up to `limit` of a member's orders, newest first, from `offset` or right after the order
+     * `after` (its time and id, then the index seeks there however deep it is).
+     */
+    page(userId: number, status: number | null, limit: number, offset: number, after?: { at: number; id: number }): Promise<OrderRow[]> {
+      const past = after ? sql` AND (created_at < ${after.at} OR (created_at = ${after.at} AND id < ${after.id}))` : sql``
       return db.all(sql<OrderRow>`SELECT * FROM orders WHERE id IN (
-          SELECT id FROM orders WHERE user_id = ${userId}${statusFilter(status)} ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset})
+          SELECT id FROM orders WHERE user_id = ${userId}${statusFilter(status)}${past} ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${after ? 0 : offset})
         ORDER BY created_at DESC, id DESC`)
+    },
+    /** Where a member's order stands in the list order; undefined for anyone else's. */
+    async position(userId: number, id: number): Promise<{ at: number; id: number } | undefined> {
+      const at = await db.value(sql<number>`SELECT created_at FROM orders WHERE id = ${id} AND user_id = ${userId}`)
+      return at === undefined ? undefined : { at: Number(at), id }
     },
     /** How many of a member's orders there are, counting no further than `upTo`. */
     count: async (userId: number, status: number | null, upTo: number) =>
