@@ -4,7 +4,8 @@
 // - HD transfers (makeOver, kind 1) per second, 16 payers;
 // - getProductList (page 1; a two-character keyword) under 100 connections while the 16 buyers
 //   check out, and cache hits with a browser's accept-encoding, at 100,000 products;
-// - a member with 100,000 ledger rows and orders: page 1 and page 500, one request at a time;
+// - a member with 100,000 ledger rows and orders: page 1 and page 500 (by number and by the key
+//   of page 499's last row), one request at a time;
 // - on PostgreSQL with durable settings: 1 and 4 server processes on one database.
 //
 // Run alone: BENCH_PARTS=commerce node scripts/bench.mjs, or node scripts/lib/commerceBench.mjs
@@ -121,12 +122,31 @@ async function transfers(bases, fx, seconds) {
   })
 }
 
-/** 100 connections spread over the servers for `seconds`: requests per second and the worst p99. */
+/** One autocannon run in a child process (`loadWorker.mjs`); its figures once it ends. */
+function loadIn(options) {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(process.execPath, [join(root, 'scripts/lib/loadWorker.mjs'), JSON.stringify(options)], {
+      cwd: join(root, 'server'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let out = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.on('error', reject)
+    child.on('exit', (code) =>
+      code === 0 ? resolveRun(JSON.parse(out.trim().split('\n').pop())) : reject(new Error(`load generator exited with ${code}`)),
+    )
+  })
+}
+
+/**
+ * 100 connections spread over the servers for `seconds`: requests per second and the worst p99.
+ * Each server's share comes from a load generator in a process of its own, so the bench's own
+ * event loop (and the buyers' loops in it) never caps what several servers answer.
+ */
 async function listLoad(bases, token, body, seconds, encoding) {
-  const { default: autocannon } = await import('autocannon')
   const runs = await Promise.all(
     bases.map((base) =>
-      autocannon({
+      loadIn({
         url: `${base}/api${paths.getProductList}`,
         connections: Math.ceil(100 / bases.length),
         duration: seconds,
@@ -141,10 +161,10 @@ async function listLoad(bases, token, body, seconds, encoding) {
       }),
     ),
   )
-  const total = runs.reduce((s, r) => s + r.requests.average, 0)
-  const faults = runs.reduce((s, r) => s + r.errors + r.timeouts + r.non2xx, 0)
-  if (!runs.some((r) => r.requests.total)) return { text: `no reply within ${seconds} s`, rps: 0 }
-  const p99 = Math.max(...runs.map((r) => r.latency.p99))
+  const total = runs.reduce((s, r) => s + r.rps, 0)
+  const faults = runs.reduce((s, r) => s + r.faults, 0)
+  if (!runs.some((r) => r.total)) return { text: `no reply within ${seconds} s`, rps: 0 }
+  const p99 = Math.max(...runs.map((r) => r.p99))
   return { text: `${Math.round(total)} req/s, p99 ${p99} ms${faults ? `, ${faults} failed` : ''}`, rps: total }
 }
 
@@ -166,10 +186,9 @@ async function bareRoute(seconds) {
         await wait(100)
       }
     }
-    const { default: autocannon } = await import('autocannon')
-    const r = await autocannon({ url: `${base}/bare`, connections: 100, duration: seconds, method: 'POST' })
+    const r = await loadIn({ url: `${base}/bare`, connections: 100, duration: seconds, method: 'POST' })
     const one = await sequential(() => fetch(base + '/bare', { method: 'POST' }).then((x) => x.arrayBuffer()))
-    return { load: `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms`, one }
+    return { load: `${Math.round(r.rps)} req/s, p99 ${r.p99} ms`, one }
   } finally {
     child.kill('SIGTERM')
   }
@@ -197,11 +216,18 @@ async function historyTimes(base, token) {
     if (env.code !== 200) throw new Error(`getProductList: ${env.msg}`)
   }, 100)
   const out = []
+  const ledger = { limit: 10, balance_type: 2 }
+  const orders = { limit: 10, status: 0 }
+  // the key a scrolling screen sends for page 500: the last row of page 499 (a revision without
+  // keys ignores it and pages by number)
+  const lastOf = async (key, body) => (await call(base, key, token, { ...body, pages: 499 })).data.at(-1).id
   for (const [name, key, body] of [
-    ['ledger page 1', 'getUserBalanceLog', { pages: 1, limit: 10, balance_type: 2 }],
-    ['ledger page 500', 'getUserBalanceLog', { pages: 500, limit: 10, balance_type: 2 }],
-    ['orders page 1', 'getOrderList', { pages: 1, limit: 10, status: 0 }],
-    ['orders page 500', 'getOrderList', { pages: 500, limit: 10, status: 0 }],
+    ['ledger page 1', 'getUserBalanceLog', { ...ledger, pages: 1 }],
+    ['ledger page 500', 'getUserBalanceLog', { ...ledger, pages: 500 }],
+    ['by key', 'getUserBalanceLog', { ...ledger, pages: 500, after: await lastOf('getUserBalanceLog', ledger) }],
+    ['orders page 1', 'getOrderList', { ...orders, pages: 1 }],
+    ['orders page 500', 'getOrderList', { ...orders, pages: 500 }],
+    ['by key', 'getOrderList', { ...orders, pages: 500, after: await lastOf('getOrderList', orders) }],
   ]) {
     const ms = await sequential(async () => {
       const env = await call(base, key, token, body)
