@@ -112,9 +112,12 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
      */
     page(userId: number, status: number | null, limit: number, offset: number, after?: { at: number; id: number }): Promise<OrderRow[]> {
       const past = after ? sql` AND (created_at < ${after.at} OR (created_at = ${after.at} AND id < ${after.id}))` : sql``
-      return db.all(sql<OrderRow>`SELECT * FROM orders WHERE id IN (
-          SELECT id FROM orders WHERE user_id = ${userId}${statusFilter(status)}${past} ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${after ? 0 : offset})
-        ORDER BY created_at DESC, id DESC`)
+      // the page's ids first, then their rows by key: CROSS JOIN keeps that order on SQLite, whose
+      // planner would otherwise scan the whole table when its figures date from a smaller one
+      return db.all(sql<OrderRow>`SELECT o.* FROM (
+          SELECT id FROM orders WHERE user_id = ${userId}${statusFilter(status)}${past} ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${after ? 0 : offset}
+        ) p CROSS JOIN orders o WHERE o.id = p.id
+        ORDER BY o.created_at DESC, o.id DESC`)
     },
     /** Where a member's order stands in the list order; undefined for anyone else's. */
     async position(userId: number, id: number): Promise<{ at: number; id: number } | undefined> {

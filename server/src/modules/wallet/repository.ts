@@ -234,9 +234,12 @@ export function createWalletRepository(db: Db) {
       const past = from && !from.hold ? sql` AND (created_at < ${from.at} OR (created_at = ${from.at} AND id < ${from.id}))` : sql``
       // with the page full of holds, one entry still tells whether another page follows
       const entries = !moreHolds
-        ? await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending
-            FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref
-            WHERE l.id IN (SELECT id ${w.entries}${past} ORDER BY created_at DESC, id DESC LIMIT ${rest + 1} OFFSET ${skip})
+        ? // the page's ids first, then their rows by key: CROSS JOIN keeps that order on SQLite,
+          // whose planner would otherwise scan the whole ledger when its figures date from a smaller one
+          await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending
+            FROM (SELECT id ${w.entries}${past} ORDER BY created_at DESC, id DESC LIMIT ${rest + 1} OFFSET ${skip}) p
+            CROSS JOIN ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref
+            WHERE l.id = p.id
             ORDER BY l.created_at DESC, l.id DESC`)
         : []
       const more = moreHolds || entries.length > rest
