@@ -16,8 +16,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { growCatalogue } from '../grow-catalogue.mjs'
-import { freePort, root } from './server.mjs'
-import { serverOf } from './perfBench.mjs'
+import { freePort, root, serverOf } from './server.mjs'
 
 const wait = (ms) => new Promise((r) => setTimeout(r, ms))
 const median = (xs) => {
