@@ -6,7 +6,8 @@
 //   check out, and cache hits with a browser's accept-encoding, at 100,000 products;
 // - a member with 100,000 ledger rows and orders: page 1 and page 500 (by number and by the key
 //   of page 499's last row), one request at a time;
-// - on PostgreSQL with durable settings: 1 and 4 server processes on one database.
+// - on PostgreSQL with durable settings: 1 and 4 server processes on one database, checkouts by 16
+//   and by 64 buyers and cache hits; the list load comes from generators in processes of their own.
 //
 // Run alone: BENCH_PARTS=commerce node scripts/bench.mjs, or node scripts/lib/commerceBench.mjs
 import { spawn, spawnSync } from 'node:child_process'
@@ -245,10 +246,14 @@ async function prepareStores(checkouts, engine, size) {
   for (let n = 1; n < checkouts.length; n++) await engine.copy(0, n)
 }
 
-async function measureCheckout(checkout, engine, n, seconds, processes) {
+/**
+ * The figures of one checkout's servers. `buyers`: how many check out at once; `scaling`: only
+ * the figures that compare process counts (checkouts by 16 of the buyers and by all, cache hits).
+ */
+async function measureCheckout(checkout, engine, n, seconds, processes, { buyers = 16, scaling = false } = {}) {
   const servers = await serversOf(checkout.dir, engine.file(n), engine.env(n), processes)
   try {
-    const fx = fixtures(engine.target(n), 16, processes === 1 ? 100_000 : 0)
+    const fx = fixtures(engine.target(n), buyers, scaling ? 0 : 100_000)
     const [base] = servers.bases
     for (const b of fx.buyers) {
       b.n = 0
@@ -272,6 +277,12 @@ async function measureCheckout(checkout, engine, n, seconds, processes) {
     // warm: the lists' caches and the servers' code paths
     await listLoad(servers.bases, reader, page1, 2, browserEncoding)
     await checkouts(servers.bases, fx, 2)
+    if (scaling) {
+      fig.checkouts16 = rate(await checkouts(servers.bases, { ...fx, buyers: fx.buyers.slice(0, 16) }, seconds))
+      fig.checkouts = rate(await checkouts(servers.bases, fx, seconds))
+      const hits = await listLoad(servers.bases, reader, page1, seconds, browserEncoding)
+      return { ...fig, hits: hits.text, hitsRps: hits.rps }
+    }
     fig.checkouts = rate(await checkouts(servers.bases, fx, seconds))
     fig.transfers = rate(await transfers(servers.bases, fx, seconds))
     const during = async (body) => {
@@ -356,17 +367,29 @@ export async function commerceRows(
       rows.push([`${e}: getProductList cache hits (${browserEncoding}), ${k}`, ...one.map((f) => f.hits)])
       rows.push([`${e}: 100k ledger rows / orders, one request at a time (beyond a cache hit)`, ...one.map((f) => f.history)])
       if (engine.name.startsWith('PostgreSQL')) {
-        const four = []
-        for (const [n, c] of checkouts.entries()) four.push(await measureCheckout(c, engine, n, seconds, 4))
-        rows.push([`${e}: checkouts, 16 buyers, 4 processes`, ...four.map((f) => f.checkouts)])
-        rows.push([`${e}: getProductList cache hits, 4 processes`, ...four.map((f) => f.hits)])
+        // 16 buyers are a closed loop that one process may already keep up with; 64 load either
+        // count of processes past what it answers, so the ratio is one of capacity
+        const wide = 64
+        const scaled = async (processes) => {
+          const out = []
+          for (const [n, c] of checkouts.entries())
+            out.push(await measureCheckout(c, engine, n, seconds, processes, { buyers: wide, scaling: true }))
+          return out
+        }
+        const single = await scaled(1)
+        const four = await scaled(4)
+        const both = (pick) => single.map((f, i) => `${pick(f)} → ${pick(four[i])}`)
+        rows.push([`${e}: checkouts, 16 buyers, 1 → 4 processes`, ...both((f) => f.checkouts16)])
+        rows.push([`${e}: checkouts, ${wide} buyers, 1 → 4 processes`, ...both((f) => f.checkouts)])
+        rows.push([`${e}: getProductList cache hits, 1 → 4 processes`, ...both((f) => f.hits)])
+        const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a')
+        const perSecond = (t) => Number(/^([\d.]+)\/s/.exec(t)?.[1] ?? 0)
         rows.push([
-          `${e}: 4 processes vs 1, checkouts / list reads`,
-          ...four.map((f, i) => {
-            const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a')
-            const perSecond = (t) => Number(/^([\d.]+)\/s/.exec(t)?.[1] ?? 0)
-            return `${ratio(perSecond(f.checkouts), perSecond(one[i].checkouts))}× / ${ratio(f.hitsRps, one[i].hitsRps)}×`
-          }),
+          `${e}: 4 processes vs 1, checkouts (16 / ${wide} buyers) / list reads`,
+          ...four.map(
+            (f, i) =>
+              `${ratio(perSecond(f.checkouts16), perSecond(single[i].checkouts16))}× / ${ratio(perSecond(f.checkouts), perSecond(single[i].checkouts))}× / ${ratio(f.hitsRps, single[i].hitsRps)}×`,
+          ),
         ])
       }
     }
