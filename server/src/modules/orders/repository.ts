@@ -29,6 +29,9 @@ const lineSelect = sql`SELECT l.*, s.name AS shop_name FROM order_lines l JOIN s
  * of a status, of stock or of a payment is one conditional update: its changed-row count says
  * whether it happened, so two requests at once cannot both take the same step.
  */
+/** The advisory lock of one fold of shop order counts at a time (PostgreSQL). */
+const foldLock = 73_110_113
+
 export function createOrderRepository(db: Db, now: () => number = Date.now) {
   const changed = async (p: Promise<number>) => (await p) > 0
   const statusFilter = (status: number | null) => (status === null ? sql`` : sql` AND order_status = ${status}`)
@@ -175,10 +178,13 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     /**
      * Adds the counted orders to their shops' figures, one update per shop, in a transaction of
      * its own. Rows another fold took meanwhile are gone when this one gets to them, so none is
-     * added twice.
+     * added twice. On PostgreSQL a fold that finds another process folding leaves at once (0):
+     * waiting would hold a payment's reply on the other's rows and shop rows until it commits,
+     * and what it leaves the next fold or the minute's sweep adds.
      */
     foldShopOrders: () =>
       db.tx(async (t) => {
+        if (t.engine === 'postgres' && !(await t.value(sql<boolean>`SELECT pg_try_advisory_xact_lock(${foldLock})`))) return 0
         const shops = await t.column(sql<number>`DELETE FROM shop_order_tally RETURNING shop_id`)
         const counts = new Map<number, number>()
         for (const id of shops) counts.set(Number(id), (counts.get(Number(id)) ?? 0) + 1)
