@@ -1,4 +1,4 @@
-import { balanceLabel, moneyFixed2, fromCents } from '@luvano/contract'
+import { balanceLabel, moneyFixed2, fromCents, moneyTypeNames } from '@luvano/contract'
 
 /** Hundredths as a figure with two decimals. */
 export const money = (cents: number | null | undefined) => (cents === null || cents === undefined ? '' : moneyFixed2(fromCents(cents)))
@@ -7,7 +7,7 @@ export const money = (cents: number | null | undefined) => (cents === null || ce
 export const time = (ms: number | null | undefined) =>
   ms ? new Date(ms + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19) : ''
 
-const moneyKinds: Record<number, string> = { 1: '现金', 2: 'HD', 3: '积分', 4: '现金+HD' }
+const moneyKinds: Record<number, string> = moneyTypeNames
 export const moneyKind = (t: number) => moneyKinds[t] ?? `类型${t}`
 
 const orderStatuses: Record<number, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已签收', 5: '已完成', 9: '已取消' }

@@ -19,6 +19,7 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
     title: '审核',
     entries: [
       { path: '/applications', title: '入驻申请', reads: 'applications', count: 'applications' },
+      { path: '/profile-changes', title: '店铺资料', reads: 'profileChanges', count: 'profileChanges' },
       { path: '/products', title: '商品审核', reads: 'products', count: 'products' },
       { path: '/notices', title: '供需信息', reads: 'notices' },
     ],
@@ -46,7 +47,10 @@ export const menu: { title: string; entries: MenuEntry[] }[] = [
       { path: '/categories', title: '商品分类', reads: 'categories' },
       { path: '/articles', title: '文章与视频', reads: 'articles' },
       { path: '/welfare', title: '福利码', reads: 'welfareBatches' },
+      { path: '/associations', title: '商协会', reads: 'associations' },
       { path: '/vip', title: 'VIP套餐', reads: 'vipPackages' },
+      { path: '/ranks', title: '会员等级', reads: 'rankList' },
+      { path: '/freight', title: '运费模板', reads: 'freightTemplates' },
       { path: '/settings', title: '费率与客服', reads: 'settings' },
       { path: '/agreements', title: '协议文本', reads: 'agreements' },
     ],

@@ -37,6 +37,7 @@ import type {
   ConversionReply,
   LedgerEntry,
   LedgerEntryDetail,
+  WithdrawRule,
   LedgerExport,
   MonthTotals,
   PayeePreview,
@@ -158,6 +159,7 @@ export interface CallTable {
   monthTotals: Call<In<typeof S.monthTotalsBody>, Answer<MonthTotals>>
   stepRecord: Call<In<typeof S.stepRecordBody>, Answer<StepRecord>>
   ledgerEntry: Call<In<typeof S.ledgerEntryBody>, Answer<LedgerEntryDetail>>
+  withdrawRule: Call<In<typeof S.emptyBody>, Answer<WithdrawRule>>
 
   // the member's own corner beside the catalogue (`memberPaths`)
   messages: Call<In<typeof S.messagesBody>, Page<MessageRow>>

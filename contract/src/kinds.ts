@@ -65,6 +65,41 @@ export const ProductType = { shipped: 1, inStore: 4, vipPackage: 5 } as const
 /** What a home menu entry does (field `menu_type`): a tab is switched to, anything else pushed. */
 export const MenuType = { tab: 1 } as const
 
+/** The money kinds as operators and merchants name them (what a category may hold). */
+export const moneyTypeNames: Record<MoneyType, string> = { 1: '现金', 2: 'HD', 3: '积分', 4: '现金+HD' }
+export const allMoneyTypes = [MoneyType.cash, MoneyType.hd, MoneyType.points, MoneyType.mixed] as const
+
+/** The kinds a category holds, from its stored JSON list; unreadable or empty: every kind (as before categories held any). */
+export function categoryMoneyTypes(stored: string | null | undefined): MoneyType[] {
+  let v: unknown
+  try {
+    v = JSON.parse(stored ?? '')
+  } catch {
+    return [...allMoneyTypes]
+  }
+  const kinds = Array.isArray(v) ? allMoneyTypes.filter((k) => v.includes(k)) : []
+  return kinds.length ? kinds : [...allMoneyTypes]
+}
+
+/**
+ * The kinds a product editor offers under a category holding `held` (undefined: no category
+ * chosen, or one the editor does not know): cash, HD and points, as the category allows.
+ */
+export function editorMoneyTypes(held: readonly number[] | undefined): MoneyType[] {
+  const simple = [MoneyType.cash, MoneyType.hd, MoneyType.points]
+  return held ? simple.filter((k) => held.includes(k)) : simple
+}
+
+/** The kinds held by category `id` of a tree (a subcategory holds its top one's); undefined when it is not in the tree. */
+export function heldMoneyTypes(
+  tree: readonly { id: number | string; money_type?: readonly number[]; sub: readonly { id: number | string }[] }[],
+  id: number | string | null | undefined,
+): readonly number[] | undefined {
+  if (id === null || id === undefined || String(id) === '0') return undefined
+  const top = tree.find((t) => String(t.id) === String(id) || t.sub.some((s) => String(s.id) === String(id)))
+  return top?.money_type
+}
+
 /** Money-kind filters sent as `money_type` by the malls. */
 export const MallMoneyFilter = { cash: '1', barter: '2,4', points: '3' } as const
 

@@ -18,6 +18,19 @@ function picture(rgb: [number, number, number]) {
 const menu = (page: Page, entry: string) => page.locator('.el-menu-item', { hasText: entry }).click()
 const success = (page: Page, text: string) => page.locator('.el-message--success', { hasText: text }).last().waitFor()
 
+/** The demo merchant signs in at the merchant console's address, with the SMS code a new browser is asked for. */
+async function merchantSignIn(page: Page, address: string): Promise<void> {
+  const sentAfter = Date.now()
+  await page.goto(address)
+  await page.locator('input[name=tel]').fill(merchantTel)
+  await page.locator('input[name=password]').fill('demo123456')
+  await page.getByRole('button', { name: '登录' }).click()
+  const code = await nextSmsCode(merchantTel, sentAfter)
+  await page.locator('input[name=code]').fill(code.code)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByRole('heading', { name: '商品管理' }).waitFor()
+}
+
 test.describe('back office on the desktop', () => {
   test.skip(!hasBrowser(), noBrowser)
 
@@ -96,15 +109,7 @@ test.describe('back office on the desktop', () => {
     expect(address).toBe(`${baseURL()}/console/merchant`)
 
     const { page } = await desktop()
-    const sentAfter = Date.now()
-    await page.goto(address)
-    await page.locator('input[name=tel]').fill(merchantTel)
-    await page.locator('input[name=password]').fill('demo123456')
-    await page.getByRole('button', { name: '登录' }).click()
-    const code = await nextSmsCode(merchantTel, sentAfter)
-    await page.locator('input[name=code]').fill(code.code)
-    await page.getByRole('button', { name: '登录' }).click()
-    await page.getByRole('heading', { name: '商品管理' }).waitFor()
+    await merchantSignIn(page, address)
 
     // ten products of the approved list, off sale together
     await page.locator('.el-radio-button', { hasText: '已通过' }).click()
@@ -143,5 +148,39 @@ test.describe('back office on the desktop', () => {
     await view.page.goto(view.url('#/pages/myTabr/orderManagement?tabIndex=3'))
     const card = top(view.page).locator('.orders__card', { hasText: `订单号：${order.order_no}` })
     await until(() => card.locator('.orders__status').innerText()).toBe('待收货')
+  })
+
+  test("a merchant's change of the shop's hours reaches buyers only once an operator approves it", async ({ desktop }) => {
+    const merchant = await member(merchantTel)
+    const shopId = (await merchant.api<{ id: number }>('getStoreCenterInfo')).data.id
+    const hours = async () => (await merchant.api<{ open_time: string }>('getShopInfo', { id: shopId })).data.open_time
+    const before = await hours()
+    const opens = before === '08:30' ? '07:30' : '08:30'
+
+    const { page } = await desktop()
+    await merchantSignIn(page, `${baseURL()}/console/merchant`)
+    await menu(page, '店铺资料')
+    await page.getByRole('heading', { name: '店铺资料' }).waitFor()
+    await until(() => page.locator('input[name=name]').inputValue()).not.toBe('')
+    await page.locator('.hours .el-select').first().click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: opens }).click()
+    await page.getByRole('button', { name: '提交审核' }).click()
+    await success(page, '已提交审核')
+    await page.locator('.el-alert', { hasText: '等待审核' }).waitFor()
+    await shot(page, 'merchant-profile')
+    expect(await hours()).toBe(before)
+
+    const reviewer = `review${Date.now() % 100000}`
+    const operator = await desktop()
+    await firstLogin(operator.page, baseURL(), reviewer, addOperator(reviewer, '审核'))
+    await menu(operator.page, '店铺资料')
+    await operator.page.locator('.el-table__row').first().getByRole('button', { name: '查看' }).click()
+    const drawer = operator.page.locator('.el-drawer', { hasText: '买家当前看到' })
+    await until(() => drawer.locator('tr.changed').innerText()).toContain(opens)
+    await shot(operator.page, 'console-profile-change')
+    await drawer.getByRole('button', { name: '通过' }).click()
+    await operator.page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+    await success(operator.page, '已通过')
+    await until(hours).toBe(opens)
   })
 })

@@ -57,6 +57,7 @@ test.describe('going live (DEMO=0, simulated providers)', () => {
         ALIYUN_SMS_ACCESS_KEY_SECRET: 'e2e-secret',
         ALIYUN_SMS_SIGN_NAME: '易货',
         ALIYUN_SMS_TEMPLATE_CODE: 'SMS_100',
+        ALIYUN_SMS_NOTICE_TEMPLATE_CODE: 'SMS_200',
         ALIYUN_SMS_ENDPOINT: sms.url,
         PAY_CHANNELS: 'wechat',
         WECHATPAY_APPID: w.appId,

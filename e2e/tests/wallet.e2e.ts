@@ -95,6 +95,11 @@ test.describe('wallet', () => {
       .click()
     await until(() => form.locator('.van-cell', { hasText: '提现至' }).innerText()).toContain(cardNo.slice(-4))
     await form.getByLabel('提现金额').fill('10.5')
+    // the demo sets no charge and no limits: all of it arrives
+    await until(() => form.locator('[data-test=arrives]').innerText()).toBe('￥10.50')
+    expect(await form.locator('[data-test=charge]').innerText()).toBe('￥0.00')
+    expect(await form.locator('[data-test=limits]').innerText()).toBe('最低不限，最高不限')
+    await shot(page, 'wallet-withdraw-form')
     await form.getByRole('button', { name: '确认提现' }).click()
     const keypad = form.locator('.passkey.is-shown')
     await keypad.waitFor()

@@ -22,6 +22,7 @@ import { createAssociationRepository } from './modules/associations/repository'
 import { createArticleRepository } from './modules/content/articles'
 import { createDemandRepository } from './modules/content/demands'
 import { createApplications } from './modules/merchant/applications'
+import { createShopProfiles } from './modules/merchant/shopProfiles'
 import { createMerchantProducts } from './modules/merchant/products'
 import { createShopOrders } from './modules/merchant/shopOrders'
 import { createSettlements } from './modules/merchant/settlements'
@@ -81,6 +82,7 @@ export function repositoryMembers(o: RepoOptions) {
     articles: ({ db }: On) => createArticleRepository(db, pictureAddress(o.publicUrl)),
     demands: ({ db }: On) => createDemandRepository(db, pictureAddress(o.publicUrl), o.now),
     applications: ({ db }: On) => createApplications(db, o.now),
+    shopProfiles: ({ db }: On) => createShopProfiles(db, o.now),
     merchantProducts: ({ db }: On) => createMerchantProducts(db, o.now),
     shopOrders: ({ db }: On) => createShopOrders(db, o.now),
     /** HD reaching shops: `recordPayment({ shopId, orderId, amount, moneyKind })` inside `app.tx` */

@@ -92,6 +92,7 @@ const wires = {
       'meal',
       'store_status',
       'pay_status',
+      'psd_status',
       'pid',
     ],
     optional: [],
@@ -109,7 +110,7 @@ const wires = {
     optional: [],
   }),
   Association: wire<Association>()({
-    required: ['id', 'pic', 'name', 'tel', 'address', 'browse'],
+    required: ['id', 'pic', 'name', 'tel', 'address', 'browse', 'desc'],
     optional: [],
   }),
   AssociationMember: wire<AssociationMember>()({
@@ -264,7 +265,7 @@ const wires = {
     optional: [],
   }),
   TopCategory: wire<TopCategory>()({
-    required: ['sub', 'id', 'name', 'pic', 'pid'],
+    required: ['sub', 'id', 'name', 'pic', 'pid', 'money_type'],
     optional: [],
   }),
   ArticleCategory: wire<ArticleCategory>()({

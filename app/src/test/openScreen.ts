@@ -75,6 +75,7 @@ export function userRecord(fields: Partial<SessionKeys['userInfo']> = {}): Sessi
     meal: 0,
     store_status: 0,
     pay_status: false,
+    psd_status: true,
     pid: 0,
     ...fields,
   }

@@ -4,6 +4,7 @@ import type { AdminEndpointKey } from './endpoints'
 import type {
   AdjustmentItem,
   ApplicationItem,
+  ProfileChangeItem,
   AuditItem,
   DashboardFigures,
   LedgerCheck,
@@ -24,6 +25,9 @@ import type {
   LoginNext,
   FurnitureItem,
   VipPackageItem,
+  AssociationItem,
+  AssociationMemberItem,
+  AssociationCandidate,
   WelfareBatchItem,
   WelfareCodeItem,
   ArticleSection,
@@ -34,6 +38,8 @@ import type {
   NoticeItem,
   RefundItem,
   RefundResult,
+  FreightTemplateItem,
+  RankItem,
 } from './wire'
 
 type In<T extends z.ZodType> = z.input<T>
@@ -50,6 +56,8 @@ export interface AdminCalls {
   ranks: { body: object; data: { id: number; name: string }[] }
   applications: { body: In<typeof S.adminQueue>; data: ApplicationItem[] }
   decideApplication: { body: In<typeof S.adminDecision>; data: { id: number; shopId: number | null } }
+  profileChanges: { body: In<typeof S.adminQueue>; data: ProfileChangeItem[] }
+  decideProfileChange: { body: In<typeof S.adminDecision>; data: { id: number; shopId: number } }
   products: { body: In<typeof S.adminQueue>; data: ProductItem[] }
   product: { body: In<typeof S.adminById>; data: ProductDetail }
   decideProduct: { body: In<typeof S.adminDecision>; data: null }
@@ -81,6 +89,16 @@ export interface AdminCalls {
   saveVipPackage: { body: In<typeof S.adminSaveVipPackage>; data: { id: number } }
   switchVipPackage: { body: In<typeof S.adminSwitchVipPackage>; data: null }
   orderVipPackages: { body: In<typeof S.adminOrderVipPackages>; data: null }
+  associations: { body: In<typeof S.adminEmpty>; data: AssociationItem[] }
+  saveAssociation: { body: In<typeof S.adminSaveAssociation>; data: { id: number } }
+  switchAssociation: { body: In<typeof S.adminSwitchAssociation>; data: null }
+  orderAssociations: { body: In<typeof S.adminOrderAssociations>; data: null }
+  associationMembers: { body: In<typeof S.adminAssociationMembers>; data: AssociationMemberItem[] }
+  associationCandidates: { body: In<typeof S.adminAssociationCandidates>; data: AssociationCandidate[] }
+  addAssociationMember: { body: In<typeof S.adminAddAssociationMember>; data: { id: number } }
+  removeAssociationMember: { body: In<typeof S.adminById>; data: null }
+  switchAssociationMember: { body: In<typeof S.adminSwitchAssociationMember>; data: null }
+  orderAssociationMembers: { body: In<typeof S.adminOrderAssociationMembers>; data: null }
   agreements: { body: In<typeof S.adminEmpty>; data: { field: string; title: string; content: string }[] }
   saveAgreement: { body: In<typeof S.adminSaveAgreement>; data: null }
   furniture: { body: In<typeof S.adminFurniture>; data: FurnitureItem[] }
@@ -90,6 +108,14 @@ export interface AdminCalls {
   categories: { body: object; data: CategoryItem[] }
   saveCategory: { body: In<typeof S.adminSaveCategory>; data: { id: number } }
   orderCategories: { body: In<typeof S.adminOrderCategories>; data: null }
+  setCategoryKinds: { body: In<typeof S.adminCategoryKinds>; data: null }
+  freightTemplates: { body: object; data: FreightTemplateItem[] }
+  saveFreightTemplate: { body: In<typeof S.adminSaveFreightTemplate>; data: { id: number } }
+  switchFreightTemplate: { body: In<typeof S.adminSwitchFreightTemplate>; data: null }
+  rankList: { body: object; data: RankItem[] }
+  rankHistory: { body: In<typeof S.adminRankHistory>; data: AuditItem[] }
+  saveRank: { body: In<typeof S.adminSaveRank>; data: { id: number } }
+  orderRanks: { body: In<typeof S.adminOrderRanks>; data: null }
   settings: { body: object; data: SettingItem[] }
   settingHistory: { body: In<typeof S.adminSettingHistory>; data: AuditItem[] }
   saveSetting: { body: In<typeof S.adminSaveSetting>; data: null }
@@ -101,7 +127,8 @@ export interface AdminCalls {
   welfareBatches: { body: In<typeof S.adminWelfareBatches>; data: WelfareBatchItem[] }
   welfareCodes: { body: In<typeof S.adminWelfareCodes>; data: WelfareCodeItem[] }
   welfareCsv: { body: In<typeof S.adminWelfareBatch>; data: string }
-  createWelfareBatch: { body: In<typeof S.adminCreateWelfareBatch>; data: { id: number; count: number } }
+  decideWelfareBatch: { body: In<typeof S.adminWelfareDecision>; data: { state: 'active' | 'rejected'; count: number } }
+  createWelfareBatch: { body: In<typeof S.adminCreateWelfareBatch>; data: { id: number; count: number; state: 'pending' | 'active' } }
   revokeWelfare: { body: In<typeof S.adminRevokeWelfare>; data: { revoked: number } }
   audit: { body: In<typeof S.adminAudit>; data: AuditItem[] }
   auditCsv: { body: In<typeof S.adminAudit>; data: string }

@@ -63,6 +63,8 @@ export const adminEndpoints = {
 
   applications: read('/applications/list'),
   decideApplication: write('/applications/decide', reviewers),
+  profileChanges: read('/profile-changes/list'),
+  decideProfileChange: write('/profile-changes/decide', reviewers),
   products: read('/products/list'),
   product: read('/products/get'),
   decideProduct: write('/products/decide', reviewers),
@@ -102,6 +104,16 @@ export const adminEndpoints = {
   categories: read('/content/categories/tree'),
   saveCategory: write('/content/categories/save', content),
   orderCategories: write('/content/categories/order', content),
+  setCategoryKinds: write('/content/categories/kinds', content),
+
+  freightTemplates: read('/content/freight/list'),
+  saveFreightTemplate: write('/content/freight/save', content),
+  switchFreightTemplate: write('/content/freight/switch', content),
+
+  rankList: read('/content/ranks/list'),
+  rankHistory: read('/content/ranks/history'),
+  saveRank: write('/content/ranks/save', content),
+  orderRanks: write('/content/ranks/order', content),
 
   settings: read('/content/settings/list'),
   settingHistory: read('/content/settings/history'),
@@ -121,11 +133,24 @@ export const adminEndpoints = {
   switchVipPackage: write('/content/vip/switch', content),
   orderVipPackages: write('/content/vip/order', content),
 
+  associations: read('/content/associations/list'),
+  saveAssociation: write('/content/associations/save', content),
+  switchAssociation: write('/content/associations/switch', content),
+  orderAssociations: write('/content/associations/order', content),
+  associationMembers: read('/content/associations/members'),
+  associationCandidates: read('/content/associations/candidates'),
+  addAssociationMember: write('/content/associations/members/add', content),
+  removeAssociationMember: write('/content/associations/members/remove', content),
+  switchAssociationMember: write('/content/associations/members/switch', content),
+  orderAssociationMembers: write('/content/associations/members/order', content),
+
   welfareBatches: read('/content/welfare/batches'),
   welfareCodes: read('/content/welfare/codes'),
   welfareCsv: read('/content/welfare/export.csv', content),
   createWelfareBatch: write('/content/welfare/create', content),
   revokeWelfare: write('/content/welfare/revoke', content),
+  // money made by a batch above the review limit: decided by finance, never by whoever asked
+  decideWelfareBatch: write('/content/welfare/decide', finance),
 
   audit: read('/audit/search', superOnly),
   auditCsv: read('/audit/export.csv', superOnly),

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { amountReading, body, flag, int, text } from '../schemas/common'
-import { amountRefusalTexts } from '../rules/amount'
+import { amountRefusalTexts, parseAmount } from '../rules/amount'
 import { agreementTexts, editableSettings, operatorRoleCodes } from './endpoints'
 
 /** Request bodies of the console API; a refusal names the field it is about. */
@@ -130,13 +130,42 @@ export const adminOrderFurniture = body({ ...place, ids: z.array(id).min(1).max(
 export const adminSaveVipPackage = body({
   id: id.optional(),
   name: required('名称', 40),
-  pic: required('图片', 500),
+  /** its pictures in order; the first is the one older readers show */
+  pics: z
+    .array(text.pipe(z.string().trim().min(1).max(500)))
+    .max(9, '最多9张图片')
+    .optional(),
+  /** one picture, as callers that know only one send it */
+  pic: text.pipe(z.string().trim().max(500)).optional(),
   price: amount,
   rankId: int.pipe(z.number({ message: '请选择等级' }).min(1, '请选择等级')),
   meal: amount.optional(),
-})
+}).refine((b) => !!b.pics?.length || !!b.pic, { message: '请上传图片', path: ['pics'] })
 export const adminSwitchVipPackage = body({ id, onSale: flag })
 export const adminOrderVipPackages = body({ ids: z.array(id).min(1).max(200) })
+
+/** An association: what the phone's directory shows of it; the picture an upload of this server. */
+export const adminSaveAssociation = body({
+  id: id.optional(),
+  name: required('名称', 40),
+  pic: text.pipe(z.string().trim().max(500)).optional(),
+  desc: text.pipe(z.string().trim().max(500, '简介过长')).optional(),
+  tel: text.pipe(z.string().trim().max(30, '电话过长')).optional(),
+  address: text.pipe(z.string().trim().max(120, '地址过长')).optional(),
+})
+export const adminSwitchAssociation = body({ id, enabled: flag })
+export const adminOrderAssociations = body({ ids: z.array(id).min(1).max(500) })
+export const adminAssociationMembers = body({ societyId: id, ...page })
+export const adminAssociationCandidates = body({ societyId: id, q: optionalText })
+/** A shop of ours joins the association as a member company, with its contact's name and post. */
+export const adminAddAssociationMember = body({
+  societyId: id,
+  shopId: id,
+  name: text.pipe(z.string().trim().max(20, '姓名过长')).optional(),
+  job: text.pipe(z.string().trim().max(20, '职务过长')).optional(),
+})
+export const adminSwitchAssociationMember = body({ id, enabled: flag })
+export const adminOrderAssociationMembers = body({ societyId: id, ids: z.array(id).min(1).max(2000) })
 
 /** A batch of welfare codes: each code hands `amount` of one balance to up to `stock` members. */
 export const adminCreateWelfareBatch = body({
@@ -150,6 +179,8 @@ export const adminCreateWelfareBatch = body({
 export const adminWelfareBatches = body({ ...page })
 export const adminWelfareBatch = body({ id, ...page })
 export const adminWelfareCodes = body({ id, state: z.enum(['open', 'claimed', 'revoked']).optional(), ...page })
+/** A second operator's decision on a batch that waits for review. */
+export const adminWelfareDecision = body({ id, approve: flag })
 /** Revokes the batch's unclaimed codes, or only the listed ones. */
 export const adminRevokeWelfare = body({ id, codes: z.array(id).max(10_000).optional() })
 
@@ -181,7 +212,11 @@ export const adminSaveAgreement = body({
 })
 
 const settingField = z.enum(Object.keys(editableSettings) as [keyof typeof editableSettings], { message: '没有这个设置' })
-export const adminSettingHistory = body({ field: settingField, ...page })
+/** The history of a setting or of an agreement text (its audit rows). */
+export const adminSettingHistory = body({
+  field: z.enum([...Object.keys(editableSettings), ...Object.keys(agreementTexts)] as [string, ...string[]], { message: '没有这个设置' }),
+  ...page,
+})
 /** A setting's new value, checked by the rule of its field. */
 export const adminSaveSetting = body({ field: settingField, value: text.pipe(z.string().trim().max(100)) }).refine(
   (b) => editableSettings[b.field].rule(b.value),
@@ -196,3 +231,63 @@ export const adminSaveCategory = body({
   pic: text.pipe(z.string().trim().max(500)).optional(),
 })
 export const adminOrderCategories = body({ pid: id.optional(), ids: z.array(id).min(1).max(500) })
+
+/** A freight price: an amount by the strict amount rule (0 is free), and in whole yuan, as the freight rule charges. */
+const freightPrice = z
+  .unknown()
+  .transform((v, ctx) => {
+    const read = parseAmount(v)
+    if (read.ok) return read.cents
+    if (read.reason === 'zero') return 0
+    ctx.addIssue({ code: 'custom', message: amountRefusalTexts[read.reason] })
+    return z.NEVER
+  })
+  .refine((cents) => cents % 100 === 0, '运费按整元收取，请填写整数金额')
+const pieces = (what: string) =>
+  int.pipe(
+    z
+      .number({ message: `请输入${what}` })
+      .int()
+      .min(0, `${what}不能小于0`)
+      .max(9999, `${what}过大`),
+  )
+/** A row of a freight template: the cities it covers (region codes of the region picker) and its prices. */
+const freightRow = z.object({
+  cities: z
+    .array(text.pipe(z.string().regex(/^\d{6}$/, '城市代码有误')))
+    .min(1, '请选择城市')
+    .max(400),
+  first: pieces('首件数'),
+  firstPrice: freightPrice,
+  second: pieces('续件数'),
+  secondPrice: freightPrice,
+})
+/** A freight template; a city may stand in one row only (the first row naming it would be the only one that counts). */
+export const adminSaveFreightTemplate = body({
+  id: id.optional(),
+  name: required('模板名称', 40),
+  rows: z.array(freightRow).min(1, '请至少添加一条规则').max(50, '规则过多'),
+}).superRefine((b, ctx) => {
+  const seen = new Set<string>()
+  for (const [i, r] of b.rows.entries()) {
+    for (const c of r.cities) {
+      if (seen.has(c)) ctx.addIssue({ code: 'custom', path: ['rows', i, 'cities'], message: '同一城市只能出现在一条规则中' })
+      seen.add(c)
+    }
+  }
+})
+export const adminSwitchFreightTemplate = body({ id, enabled: flag })
+
+/** A member rank: its name and whether it carries the right to open a shop (`offline_power`). */
+export const adminSaveRank = body({ id: id.optional(), name: required('等级名称', 20), merchant: flag })
+export const adminOrderRanks = body({ ids: z.array(id).min(1).max(100) })
+export const adminRankHistory = body({ id, ...page })
+
+/** The money kinds a top category holds. */
+export const adminCategoryKinds = body({
+  id,
+  kinds: z
+    .array(int.pipe(z.number().min(1).max(4)))
+    .min(1, '请至少选择一种货币')
+    .max(4),
+})

@@ -1,4 +1,5 @@
 import type { OperatorRole } from './endpoints'
+import type { MchShopProfile } from '../mch'
 
 /**
  * What the console API answers. Amounts are integer hundredths; times are epoch milliseconds
@@ -38,6 +39,7 @@ export interface TotpEnrolment {
 
 export interface QueueCounts {
   applications: number
+  profileChanges: number
   products: number
   withdrawals: number
   settlements: number
@@ -62,6 +64,22 @@ export interface ApplicationItem {
   desc: string
   openTime: string
   endTime: string
+  state: DecisionState
+  rejectReason: string
+  updatedAt: number
+  reviewedAt: number | null
+}
+
+/** A merchant's change of their shop's profile, beside what buyers see now. */
+export interface ProfileChangeItem {
+  id: number
+  shopId: number
+  memberTel: string
+  nickname: string
+  /** the shop as buyers see it now */
+  current: MchShopProfile
+  /** the change the merchant sent */
+  proposed: MchShopProfile
   state: DecisionState
   rejectReason: string
   updatedAt: number
@@ -321,13 +339,55 @@ export interface FurnitureItem {
 export interface VipPackageItem {
   id: number
   name: string
+  /** the first picture (the one older readers show) */
   pic: string
+  /** all its pictures in order */
+  pics: string[]
   price: number
   rankId: number
   rankName: string
   meal: number
   onSale: boolean
   sort: number
+}
+
+/** An association (商协会) as the console edits it. */
+export interface AssociationItem {
+  id: number
+  name: string
+  pic: string
+  desc: string
+  tel: string
+  address: string
+  /** visits of its member list */
+  browse: number
+  enabled: boolean
+  sort: number
+  /** its member companies (switched on or off) */
+  members: number
+}
+
+/** A member company of an association as the console lists it. */
+export interface AssociationMemberItem {
+  id: number
+  company: string
+  name: string
+  job: string
+  tel: string
+  address: string
+  /** the shop of ours it runs, or 0 */
+  shopId: number
+  enabled: boolean
+  sort: number
+}
+
+/** A shop that could join an association as a member company. */
+export interface AssociationCandidate {
+  shopId: number
+  name: string
+  address: string
+  /** already a member company of the association asked about */
+  member: boolean
 }
 
 /** A batch of welfare codes with what became of them. */
@@ -343,6 +403,10 @@ export interface WelfareBatchItem {
   createdAt: number
   claims: number
   revoked: number
+  /** pending: above the review limit, waits for a second operator and has no codes yet */
+  state: 'pending' | 'active' | 'rejected'
+  requestedBy: string | null
+  decidedBy: string | null
 }
 export interface WelfareCodeItem {
   id: number
@@ -387,5 +451,39 @@ export interface CategoryItem {
   pic: string
   sort: number
   products: number
+  /** the money kinds it holds (`MoneyType`); a subcategory's are its top category's */
+  kinds: number[]
   sub: CategoryItem[]
+}
+
+/** A row of a freight template: the cities by region code with their names, prices in hundredths. */
+export interface FreightTemplateRow {
+  cities: string[]
+  cityNames: string[]
+  first: number
+  firstPrice: number
+  second: number
+  secondPrice: number
+}
+
+/** A freight template with the products that use it; switched off it charges nothing. */
+export interface FreightTemplateItem {
+  id: number
+  name: string
+  /** the shop it belongs to; '' for the platform's own */
+  shopName: string
+  enabled: boolean
+  products: number
+  rows: FreightTemplateRow[]
+}
+
+/** A member rank in its order, with how many members hold it and how many packages grant it. */
+export interface RankItem {
+  id: number
+  name: string
+  /** may open a shop (`offline_power`) */
+  merchant: boolean
+  sort: number
+  members: number
+  packages: number
 }

@@ -5,6 +5,7 @@
  */
 import type { z } from 'zod'
 import type * as S from './schemas'
+import type { CategoryTree } from '../wire/catalogue'
 
 export const mchApiPrefix = '/mch/api'
 /** The web address the merchant centre copies, under this server. */
@@ -18,6 +19,7 @@ export const mchEndpoints = {
   product: '/products/get',
   saveProduct: '/products/save',
   setSale: '/products/sale',
+  categories: '/products/categories',
   orders: '/orders/list',
   order: '/orders/get',
   couriers: '/orders/couriers',
@@ -26,6 +28,8 @@ export const mchEndpoints = {
   settlements: '/settlements/list',
   settlementMonths: '/settlements/months',
   settlementsCsv: '/settlements/export.csv',
+  profile: '/shop/profile',
+  saveProfile: '/shop/profile/save',
 } as const
 export type MchEndpointKey = keyof typeof mchEndpoints
 export const mchEndpointKeys = Object.keys(mchEndpoints) as MchEndpointKey[]
@@ -61,6 +65,8 @@ export interface MchProductDetail {
   pics: string[]
   desc: string
   categoryId: number | null
+  /** the money kind it is priced in (`MoneyType`) */
+  moneyType: number
   /** hundredths */
   inprice: number
   rows: { spec: string; stock: number; price: number }[]
@@ -119,6 +125,40 @@ export interface MchMonth {
   records: number
 }
 
+/** A shop's profile: what buyers see on its page. Pictures are addresses; the position may be unset. */
+export interface MchShopProfile {
+  name: string
+  openTime: string
+  endTime: string
+  province: string
+  city: string
+  district: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  /** the shop's head picture (lists and its page) */
+  logo: string
+  /** the page's cover */
+  pic: string
+  pics: string[]
+  /** rich text, cleaned with the one allow-list */
+  desc: string
+}
+export type ProfileChangeState = 'review' | 'approved' | 'rejected'
+export interface MchProfileChange extends MchShopProfile {
+  id: number
+  state: ProfileChangeState
+  rejectReason: string
+  updatedAt: number
+  reviewedAt: number | null
+}
+export interface MchProfileReply {
+  /** what buyers see now: the last approved profile */
+  current: MchShopProfile
+  /** the latest change sent (under review, rejected with its reason, or approved), or null */
+  change: MchProfileChange | null
+}
+
 type In<T extends z.ZodType> = z.input<T>
 export interface MchCalls {
   login: { body: In<typeof S.mchLogin>; data: MchLoginReply }
@@ -128,6 +168,8 @@ export interface MchCalls {
   product: { body: In<typeof S.mchById>; data: MchProductDetail }
   saveProduct: { body: In<typeof S.mchSaveProduct>; data: { id: number } }
   setSale: { body: In<typeof S.mchSetSale>; data: { changed: number } }
+  /** the product categories with the money kinds each holds, for the editor */
+  categories: { body: object; data: CategoryTree }
   orders: { body: In<typeof S.mchOrders>; data: MchOrderItem[] }
   order: { body: In<typeof S.mchById>; data: MchOrderDetail }
   couriers: { body: object; data: { id: number; name: string }[] }
@@ -136,6 +178,8 @@ export interface MchCalls {
   settlements: { body: In<typeof S.mchSettlements>; data: MchSettlementItem[] }
   settlementMonths: { body: object; data: MchMonth[] }
   settlementsCsv: { body: In<typeof S.mchSettlements>; data: string }
+  profile: { body: object; data: MchProfileReply }
+  saveProfile: { body: In<typeof S.mchSaveProfile>; data: MchProfileChange }
 }
 /** A reply of the merchant console API, as the operator console's. */
 export type MchReply<T> = { ok: true; data: T; total?: number } | { ok: false; msg: string; fields?: Record<string, string> }

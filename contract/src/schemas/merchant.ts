@@ -46,6 +46,8 @@ export const productSaveBody = body({
   pid: z.preprocess((v) => (v === '' || v === null ? 0 : v), int).optional(),
   // read by the server's strict amount check from the text as sent (an unreadable one arrives as null)
   inprice: z.union([text, z.null()]).optional(),
+  /** the money kind it is priced in (cash, HD or points), one its category holds; absent: HD for a new product, as before, else unchanged */
+  money_type: int.pipe(z.number().min(1, '请选择货币种类').max(3, '请选择货币种类')).optional(),
 })
 
 /** The merchant product list: review state 0 pending, 1 approved, -1 rejected. */

@@ -9,6 +9,8 @@ export interface Association {
   address: string
   /** visits of its member list */
   browse: number
+  /** a few lines about it, set on the console ('' when none) */
+  desc: string
 }
 
 /** A member company of an association (`getIndustryUserList` `data`). */

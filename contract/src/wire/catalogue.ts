@@ -28,6 +28,8 @@ export interface SubCategory {
   name: string
   pic: string
   pid: number
+  /** the money kinds its products may be priced in (`MoneyType`); a subcategory's are its top category's */
+  money_type: MoneyType[]
 }
 
 /** A top category with its subcategories (`pid` 0). */

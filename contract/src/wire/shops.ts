@@ -46,8 +46,10 @@ export interface PaymentOrderReply {
 export interface ActivityRecord {
   id: number
   name: string
-  /** the package picture */
+  /** the package picture (the first of `pics`) */
   pic: string
+  /** all its pictures in order (absent from servers that keep one) */
+  pics?: string[]
   /** the price in yuan */
   price: number
   /** the member rank the package grants */

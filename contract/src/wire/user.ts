@@ -44,6 +44,8 @@ export interface UserRecord {
   store_status: number
   /** true once a payment password is set */
   pay_status: boolean
+  /** true once a login password is set (a messenger login may have none): replacing the number proves the old one either way */
+  psd_status: boolean
   /** id of the referrer, 0 when none */
   pid: number
 }
@@ -64,5 +66,10 @@ export interface PositionReply {
     location: { lat: number; lng: number }
     address_component: { nation: string; province: string; city: string; district: string }
     ad_info: { adcode: string; province: string; city: string; district: string }
+    /**
+     * No listed district is near the position: the district given is the start district, a guess
+     * the app says it made (and never stores as the member's area).
+     */
+    fallback: boolean
   }
 }

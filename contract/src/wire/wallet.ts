@@ -91,6 +91,7 @@ export interface RecentPayee {
  * - exportLedger: `{ balance_type, month: "YYYY-MM" }` → `data: { filename, csv }`, the CSV with its BOM
  * - stepRecord: `{ no }` → `data: StepRecord` (refused when the member has nothing under that number)
  * - ledgerEntry: `{ id }` → `data: LedgerEntryDetail` (refused when the row is not the member's)
+ * - withdrawRule: `{}` → `data: WithdrawRule`, the charge and limits the next withdrawal is held to
  */
 export const walletPaths = {
   payee: '/Wallet/payee',
@@ -99,7 +100,15 @@ export const walletPaths = {
   monthTotals: '/Wallet/monthTotals',
   stepRecord: '/Wallet/stepRecord',
   ledgerEntry: '/Wallet/ledgerEntry',
+  withdrawRule: '/Wallet/withdrawRule',
 } as const
+
+/** `withdrawRule`: the charge rate kept from a withdrawal (0.01 = 1%) and its limits in yuan, null while unset. */
+export interface WithdrawRule {
+  withdraw_charge: number
+  withdraw_min: number | null
+  withdraw_max: number | null
+}
 
 /** `monthTotals`: what came in and what went out of the balances in one month (amounts in yuan, expense as a positive figure). */
 export interface MonthTotals {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { Db } from '../db/db'
+import { lockMember } from '../db/memberLock'
 import { Refusal } from '../http/reply'
 import { passwordMatches } from './passwords'
 import { createRateLimiter, type LimitRule } from './rateLimit'
@@ -29,9 +30,9 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
   const start = (userId: number, key: string) =>
     db.tx(async (t): Promise<Start> => {
       const limiter = createRateLimiter(t, now)
-      const hash = await t.value(
-        sql<string | null>`UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ${userId} RETURNING pay_password_hash`,
-      )
+      // under the member's row lock, as every count of this member is
+      await lockMember(t, userId)
+      const hash = await t.value(sql<string | null>`SELECT pay_password_hash FROM users WHERE id = ${userId}`)
       if (!hash) return 'unset'
       const abandoned = await t.column(
         sql<number>`DELETE FROM pay_password_checks WHERE user_id = ${userId} AND at <= ${now() - abandonedMs} RETURNING at`,
@@ -66,8 +67,7 @@ export function createPayPasswordCheck(db: Db, now: () => number = Date.now) {
     }
     const locked = await db.tx(async (t) => {
       const limiter = createRateLimiter(t, now)
-      // under the member's row lock, as every count of this member is
-      await t.run(sql`UPDATE users SET pay_password_hash = pay_password_hash WHERE id = ${userId}`)
+      await lockMember(t, userId)
       await t.run(sql`DELETE FROM pay_password_checks WHERE token = ${token}`)
       await limiter.hit(key, payPasswordRule)
       return limiter.blocked(key, payPasswordRule)

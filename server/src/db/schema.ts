@@ -7,6 +7,8 @@ export interface RanksTable {
   id: Generated<number>
   name: string
   offline_power: Generated<number>
+  /** the ranks' order, lowest first: a package raises a member only to a later rank */
+  sort: Generated<number>
 }
 
 export interface UsersTable {
@@ -166,6 +168,8 @@ export interface ProductCategoriesTable {
   name: string
   pic: Generated<string>
   sort: Generated<number>
+  /** JSON list of the money kinds a top category holds; a subcategory holds its top one's */
+  money_types: Generated<string>
 }
 
 export interface ShopCategoriesTable {
@@ -335,6 +339,8 @@ export interface FreightRulesTable {
   shop_id: Generated<number | null>
   name: string
   created_at: number
+  /** 0: switched off, the template charges nothing */
+  enabled: Generated<number>
 }
 
 export interface FreightRuleRowsTable {
@@ -485,6 +491,8 @@ export interface ActivitiesTable {
   created_at: number
   /** the place among the packages on the console; the phone's default package is the first on sale */
   sort: Generated<number>
+  /** the package's pictures in order, a JSON array of paths; `pic` is the first */
+  pics: Generated<string>
 }
 
 export interface ActivityOrdersTable {
@@ -519,6 +527,10 @@ export interface WelfareBatchesTable {
   expires_at: number
   operator_id: number | null
   created_at: number
+  /** pending: waits for a second operator, no codes yet; active: codes made; rejected */
+  state: Generated<'pending' | 'active' | 'rejected'>
+  decided_by: number | null
+  decided_at: number | null
 }
 
 export interface WelfareClaimsTable {
@@ -554,6 +566,32 @@ export interface ShopApplicationsTable {
   reviewed_at: number | null
   /** the reason the member sees beside a rejection */
   reject_reason: Generated<string>
+}
+
+/** A merchant's change of their shop's profile, waiting for (or decided by) an operator. */
+export interface ShopProfileChangesTable {
+  id: Generated<number>
+  shop_id: number
+  user_id: number
+  name: string
+  open_time: string
+  end_time: string
+  province: string
+  city: string
+  district: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  logo: Generated<string>
+  pic: Generated<string>
+  /** JSON list of stored picture paths */
+  pics: Generated<string>
+  desc: Generated<string>
+  state: 'review' | 'approved' | 'rejected'
+  reject_reason: Generated<string>
+  created_at: number
+  updated_at: number
+  reviewed_at: Generated<number | null>
 }
 
 export interface CourierCompaniesTable {
@@ -595,6 +633,9 @@ export interface AssociationsTable {
   address: Generated<string>
   browse: Generated<number>
   sort: Generated<number>
+  /** 0 while switched off on the console: off the phone's directory, its page refused */
+  enabled: Generated<number>
+  desc: Generated<string>
 }
 
 export interface AssociationMembersTable {
@@ -621,6 +662,10 @@ export interface AssociationMembersTable {
   review_count: Generated<number>
   order_count: Generated<number>
   created_at: number
+  /** 0 while switched off on the console: off the association's list and its page refused */
+  enabled: Generated<number>
+  /** the place in the association's list (then newest first) */
+  sort: Generated<number>
 }
 
 export interface DemandCategoriesTable {
@@ -846,6 +891,7 @@ export interface Database {
   demand_categories: DemandCategoriesTable
   demands: DemandsTable
   shop_applications: ShopApplicationsTable
+  shop_profile_changes: ShopProfileChangesTable
   courier_companies: CourierCompaniesTable
   settlements: SettlementsTable
   holds: HoldsTable

@@ -13,6 +13,8 @@ export interface AliyunSmsSettings {
   accessKeySecret: string
   signName: string
   templateCode: string
+  /** the template of account notices, with one parameter `change` (what changed on the account) */
+  noticeTemplateCode: string
   /** host[:port], or a full http(s) address; the provider's own unless set */
   endpoint: string
 }
@@ -24,6 +26,8 @@ export interface TencentSmsSettings {
   sdkAppId: string
   signName: string
   templateId: string
+  /** the template of account notices, with one parameter: what changed on the account */
+  noticeTemplateId: string
   region: string
   endpoint: string
 }
@@ -201,6 +205,7 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
       sdkAppId: need('TENCENT_SMS_SDK_APP_ID', 'the SMS application SdkAppId'),
       signName: need('TENCENT_SMS_SIGN_NAME', 'the approved signature'),
       templateId: need('TENCENT_SMS_TEMPLATE_ID', 'the approved template id of the verification code'),
+      noticeTemplateId: need('TENCENT_SMS_NOTICE_TEMPLATE_ID', 'the approved template id of account notices'),
       region: get('TENCENT_SMS_REGION') ?? 'ap-guangzhou',
       endpoint: address('TENCENT_SMS_ENDPOINT', 'sms.tencentcloudapi.com'),
     }
@@ -214,6 +219,7 @@ export function readProductionSettings(env: NodeJS.ProcessEnv): { settings: Prod
       accessKeySecret: need('ALIYUN_SMS_ACCESS_KEY_SECRET', 'the AccessKey secret'),
       signName: need('ALIYUN_SMS_SIGN_NAME', 'the approved signature'),
       templateCode: need('ALIYUN_SMS_TEMPLATE_CODE', 'the approved template code (SMS_…) of the verification code'),
+      noticeTemplateCode: need('ALIYUN_SMS_NOTICE_TEMPLATE_CODE', 'the approved template code (SMS_…) of account notices'),
       endpoint: address('ALIYUN_SMS_ENDPOINT', 'dysmsapi.aliyuncs.com'),
     }
   }

@@ -75,6 +75,7 @@ describe('start-up without demo mode', () => {
       ALIYUN_SMS_ACCESS_KEY_SECRET: 'key',
       ALIYUN_SMS_SIGN_NAME: '易货',
       ALIYUN_SMS_TEMPLATE_CODE: 'SMS_100',
+      ALIYUN_SMS_NOTICE_TEMPLATE_CODE: 'SMS_200',
       PAY_CHANNELS: 'wechat',
       MESSENGER_APPID: 'wx-web',
       MESSENGER_SECRET: 'messenger-secret',

@@ -13,10 +13,19 @@ export interface SmsProvider {
   /** Resolves once the provider accepted the message; throws `ProviderRefusal` when it did not. */
   sendCode(tel: string, code: string, validMinutes: number): Promise<void>
   /**
-   * A notice to the member, no code in it (the bound number changed, a password was set). Only
-   * where the provider has a template for it; without one, no notice goes out.
+   * A notice to the member, no code in it (the bound number changed, a password was set).
+   * Providers send only approved templates, so theirs carries `change` as its one parameter;
+   * `text` is the whole sentence, for senders that take free text (the demo outbox).
    */
-  sendNotice?(tel: string, text: string): Promise<void>
+  sendNotice(tel: string, notice: AccountNotice): Promise<void>
+}
+
+/** What changed on an account, as the notice template names it. */
+export type AccountChange = '支付密码' | '登录密码' | '绑定手机号'
+
+export interface AccountNotice {
+  change: AccountChange
+  text: string
 }
 
 /** A provider said no, or did not answer: `code` is its own reason code, for the log (never a secret). */

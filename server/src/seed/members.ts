@@ -3,6 +3,7 @@ import type { Db } from '../db/db'
 import { hashPassword } from '../auth/passwords'
 import type { LedgerBalance } from '../services/ledger'
 import { seedRepos } from './repos'
+import { sql } from 'kysely'
 
 export const rankIds = { ordinary: 1, merchant: 2, gold: 3 } as const
 
@@ -12,12 +13,16 @@ export async function seedRanks(db: Db): Promise<void> {
     db.kysely
       .insertInto('ranks')
       .values([
-        { id: rankIds.ordinary, name: '普通会员', offline_power: 0 },
-        { id: rankIds.merchant, name: '商家会员', offline_power: 1 },
-        { id: rankIds.gold, name: '金牌会员', offline_power: 1 },
+        { id: rankIds.ordinary, name: '普通会员', offline_power: 0, sort: rankIds.ordinary },
+        { id: rankIds.merchant, name: '商家会员', offline_power: 1, sort: rankIds.merchant },
+        { id: rankIds.gold, name: '金牌会员', offline_power: 1, sort: rankIds.gold },
       ])
       .onConflict((c) => c.column('id').doNothing()),
   )
+  if (db.engine === 'postgres') {
+    // the rows above name their ids: a rank an operator adds takes the next one after them
+    await db.get(sql`SELECT setval(pg_get_serial_sequence('ranks', 'id'), (SELECT MAX(id) FROM ranks))`)
+  }
 }
 
 export interface DemoAccount {

@@ -21,6 +21,7 @@ export interface ProductFixture {
   pay_proportion?: [number, number]
   rulesId?: number | null
   name?: string
+  categoryId?: number
 }
 
 export async function product(db: Db, p: ProductFixture): Promise<{ id: number; sku: string }> {
@@ -34,6 +35,7 @@ export async function product(db: Db, p: ProductFixture): Promise<{ id: number; 
         money_type: kind,
         pay_proportion: kind === 4 ? JSON.stringify(p.pay_proportion ?? [0.5, 0.5]) : null,
         rules_id: p.rulesId ?? null,
+        category_id: p.categoryId ?? null,
         created_at: Date.now(),
       })
       .returning('id'),

@@ -5,6 +5,8 @@ import { ok, product, row } from '@/test/catalogueBuilders'
 import { cardPriceText } from '@/features/storefront/product-card/productCard'
 import { mallKinds, mallScreen } from './mall'
 import { loadStateCases } from '@/test/loadStateCases'
+import { chipsOf, recommendChip } from '@/features/storefront/storefront'
+import { MallMoneyFilter } from '@luvano/contract'
 
 const points = mallScreen(mallKinds.points)
 const cash = mallScreen(mallKinds.cash)
@@ -85,3 +87,20 @@ describe.each(malls)('%s', (route, model, moneyType, menuType, cartKind, shown, 
 })
 
 loadStateCases(mallScreen(mallKinds.barter), 'pages/barter/mall', 'getProductList', [])
+
+describe('the chips of a mall', () => {
+  const tree = [
+    { id: 1, name: '茶叶', pic: '', pid: 0, money_type: [1, 2], sub: [] },
+    { id: 2, name: '积分好物', pic: '', pid: 0, money_type: [3], sub: [] },
+    { id: 3, name: '易货专区', pic: '', pid: 0, money_type: [4], sub: [] },
+    // a reply without kinds (an older server): the category stays
+    { id: 4, name: '数码', pic: '', pid: 0, sub: [] },
+  ]
+  it.each([
+    [MallMoneyFilter.cash, [1, 4]],
+    [MallMoneyFilter.points, [2, 4]],
+    [MallMoneyFilter.barter, [1, 3, 4]],
+  ])('kind %s shows the categories holding it', (kinds, ids) => {
+    expect(chipsOf(tree, kinds).map((c) => c.id)).toEqual([recommendChip.id, ...ids])
+  })
+})

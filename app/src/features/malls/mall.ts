@@ -151,7 +151,7 @@ export function mallScreen(kind: MallKind) {
       state.menu = res.data
     }, ignoreCallError)
     void api.call('getProductAllCategory', {}).then((res) => {
-      state.shopCateList = chipsOf(res.data)
+      state.shopCateList = chipsOf(res.data, kind.money_type_index)
     }, ignoreCallError)
     // the reload asks for every category, so the highlight goes back to "推荐" with it
     state.tabIndex = 0

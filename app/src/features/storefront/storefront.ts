@@ -7,6 +7,11 @@ import { routeLink } from '@/core/pageRegistry'
 /** The pieces the home page and the three malls share: position, chips, banners and menus. */
 
 export const gpsToast = '为了您有更好的体验，请您打开GPS定位'
+
+/** What the app says when the server placed the phone in the start district for want of a nearer one. */
+export function fallbackNote(district: string): string {
+  return `未能定位到您所在的区县，已为您切换到${district}`
+}
 export const feedOrder = 'recommend desc,sort desc,amount desc'
 
 export interface Chip {
@@ -17,9 +22,12 @@ export interface Chip {
 /** The chip in front of the categories: the unfiltered feed. */
 export const recommendChip: Chip = { id: 0, name: '推荐' }
 
-export function chipsOf(tree: unknown): Chip[] {
+export function chipsOf(tree: unknown, kinds?: string): Chip[] {
   const tops = Array.isArray(tree) ? (tree as TopCategory[]) : []
-  return [recommendChip, ...tops.map(({ id, name }) => ({ id, name }))]
+  // a mall shows the categories holding one of its money kinds ("2,4"); one sent without its kinds stays
+  const wanted = kinds?.split(',').map(Number)
+  const holds = (t: TopCategory) => !wanted || !Array.isArray(t.money_type) || t.money_type.some((k) => wanted.includes(k))
+  return [recommendChip, ...tops.filter(holds).map(({ id, name }) => ({ id, name }))]
 }
 
 export interface Located {
@@ -30,26 +38,30 @@ export interface Located {
 
 /**
  * One position fix, its district, and the member's area when the cached record has none.
- * A refused fix says why once and sends nothing.
+ * A refused fix says why once and sends nothing. A district the server only fell back to is never
+ * stored as the member's area; the note that says so is the answer, for a screen that shows the
+ * district (empty when the position was placed).
  */
-export async function locate(ctx: ScreenContext<Located>): Promise<void> {
+export async function locate(ctx: ScreenContext<Located>): Promise<string> {
   const { platform, ui, api, session, state } = ctx
   const fix = await platform.location.getPosition()
   if (!fix) {
     ui.toast({ title: gpsToast, icon: 'none' })
-    return
+    return ''
   }
   state.longitude = fix.longitude
   state.latitude = fix.latitude
   const res = await api.call('getPosition', { longitude: fix.longitude, latitude: fix.latitude })
   const place = res.data.result.address_component
   state.district = place.district
+  if (res.data.result.fallback) return fallbackNote(place.district)
   const info = session.get('userInfo')
-  if (!info || info.area) return
+  if (!info || info.area) return ''
   await api.call('updateUserInfo', { province: place.province, city: place.city, area: place.district })
   // read again: the record may have changed while the update was on its way
   const now = session.get('userInfo')
   if (now) session.set('userInfo', { ...now, area: place.district })
+  return ''
 }
 
 /** A banner opens the route it names (`buyVIP`). */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../../test/harness'
-import { districts, haversineKm } from './position'
+import { areaList } from '@vant/area-data'
+import centres from '../../data/district-centres.json' with { type: 'json' }
+import { buildDistrictTable } from './districtTable'
+import { districts, haversineKm, nearestDistrict } from './position'
 
 describe('getPosition', () => {
   it.each([
@@ -16,6 +19,7 @@ describe('getPosition', () => {
     expect(res.data.result.ad_info).toMatchObject(expected)
     expect(res.data.result.address_component).toMatchObject({ nation: '中国', district: expected.district })
     expect(res.data.result.location).toEqual({ lat: Number(body.latitude), lng: Number(body.longitude) })
+    expect(res.data.result.fallback).toBe(false)
   })
 
   it.each([
@@ -53,17 +57,18 @@ describe('districts of the start city', () => {
     const s = await testServer()
     const res = await s.call('getPosition', { latitude, longitude })
     expect(res.data.result.ad_info).toMatchObject({ province: '江西省', city: '赣州市', district })
+    // found, not fallen back to (章贡区 is also the fallback)
+    expect(res.data.result.fallback).toBe(false)
   })
 
-  it('places a phone at a stored shop position of 章贡区 there, and a point far from every listed district in it too', async () => {
+  it.each([
+    ['a stored shop position of 章贡区', 25.8612, 114.9433, false],
+    ['a point in 吉安, 93 km from the nearest listed district', 27.1, 114.98, true],
+  ])('places %s in 章贡区, saying whether it fell back', async (_, latitude, longitude, fallback) => {
     const s = await testServer()
-    for (const [latitude, longitude] of [
-      [25.8612, 114.9433],
-      [27.1, 114.98],
-    ] as const) {
-      const res = await s.call('getPosition', { latitude, longitude })
-      expect(res.data.result.ad_info).toMatchObject({ adcode: '360702', district: '章贡区' })
-    }
+    const res = await s.call('getPosition', { latitude, longitude })
+    expect(res.data.result.ad_info).toMatchObject({ adcode: '360702', district: '章贡区' })
+    expect(res.data.result.fallback).toBe(fallback)
   })
 })
 
@@ -80,7 +85,46 @@ describe('district table', () => {
     }
   })
 
+  it('is what the generator makes of the region picker and the kept centres', () => {
+    const built = buildDistrictTable(areaList, centres)
+    expect(built.unmatched).toEqual([])
+    expect(districts()).toEqual(built.table)
+  })
+
+  it('finds every listed district a hundred metres from its centre, as itself', () => {
+    const misplaced = districts().filter((d) => {
+      const found = nearestDistrict({ lat: d.lat + 0.0007, lng: d.lng + 0.0007 })
+      return found?.district.adcode !== d.adcode || found.guessed
+    })
+    expect(misplaced).toEqual([])
+  })
+
   it('measures great-circle distances (Beijing to Shanghai about 1068 km)', () => {
     expect(haversineKm({ lat: 39.9042, lng: 116.4074 }, { lat: 31.2304, lng: 121.4737 })).toBeCloseTo(1068, -1)
+  })
+})
+
+describe('buildDistrictTable', () => {
+  const areas = {
+    province_list: { '360000': '江西省' },
+    city_list: { '360700': '赣州市' },
+    county_list: { '360702': '章贡区', '360704': '赣县区', '360783': '龙南市' },
+  }
+  const at = { lat: 25.8, lng: 114.9 }
+
+  it('names districts as the picker does, matching by code, then by name within the prefecture', () => {
+    const { table, unmatched, uncovered } = buildDistrictTable(areas, [
+      { adcode: '360702', city: '赣州市', district: '章贡', ...at },
+      { adcode: '360721', city: '赣州市', district: '赣县区', ...at },
+      { adcode: '360727', city: '赣州市', district: '龙南县', ...at },
+      { adcode: '360704', city: '赣州市', district: '赣县区', ...at },
+    ])
+    expect(table).toEqual([
+      { province: '江西省', city: '赣州市', district: '章贡区', adcode: '360702', ...at },
+      { province: '江西省', city: '赣州市', district: '赣县区', adcode: '360704', ...at },
+    ])
+    // an old code under another name cannot be placed; a second centre for one district is not taken
+    expect(unmatched.map((c) => c.adcode)).toEqual(['360727', '360704'])
+    expect(uncovered).toEqual(['360783'])
   })
 })

@@ -18,6 +18,7 @@ const MapRoutes: FastifyPluginAsync = async (app) => {
         location: { lat: body.latitude, lng: body.longitude },
         address_component: { nation: '中国', province, city, district },
         ad_info: { adcode, province, city, district },
+        fallback: found.guessed,
       },
     }
     return ok(data)

@@ -167,6 +167,7 @@ describe('SMS outbox', () => {
             if (failing) throw new Error('provider down')
             sent.push(`${to}:${code}`)
           },
+          sendNotice: async () => {},
         },
       },
     })

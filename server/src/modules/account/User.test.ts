@@ -120,6 +120,7 @@ describe('getUserInfo', () => {
       'pay_status',
       'pid',
       'province',
+      'psd_status',
       'rank_info',
       'sex',
       'store_status',

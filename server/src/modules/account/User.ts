@@ -78,7 +78,10 @@ const User: FastifyPluginAsync = async (app) => {
         await t.users.setPayPassword(me.id, await hashPassword(body.pay_password!))
         await t.sessions.endOthers(me.id, bearerToken(req))
       })
-      await notifyMember(app, req, me.tel, '您的支付密码已设置或修改，其他设备已退出登录。如非本人操作，请立即修改登录密码。')
+      await notifyMember(app, req, me.tel, {
+        change: '支付密码',
+        text: '您的支付密码已设置或修改，其他设备已退出登录。如非本人操作，请立即修改登录密码。',
+      })
       return ok(toUserRecord(await self(me.id)), { msg: '支付密码设置成功' })
     }
 
@@ -126,12 +129,10 @@ const User: FastifyPluginAsync = async (app) => {
       }
     })
     if (bindTel) {
-      await notifyMember(
-        app,
-        req,
-        me.tel,
-        `您的账号绑定手机号已更换为${maskTel(bindTel)}，其他设备已退出登录。如非本人操作，请立即联系客服。`,
-      )
+      await notifyMember(app, req, me.tel, {
+        change: '绑定手机号',
+        text: `您的账号绑定手机号已更换为${maskTel(bindTel)}，其他设备已退出登录。如非本人操作，请立即联系客服。`,
+      })
     }
     return ok(toUserRecord(await self(me.id)), { msg: '修改成功' })
   })
@@ -154,7 +155,10 @@ const User: FastifyPluginAsync = async (app) => {
     // the code proved the number: whatever failures others made on it no longer keep the member out
     await limiter.clear(`login-tel:${tel}`)
     await limiter.clearAll(`login-pair:${tel}|`)
-    await notifyMember(app, req, tel, '您的登录密码已重置，其他设备已退出登录。如非本人操作，请立即联系客服。')
+    await notifyMember(app, req, tel, {
+      change: '登录密码',
+      text: '您的登录密码已重置，其他设备已退出登录。如非本人操作，请立即联系客服。',
+    })
     return ok(undefined, { msg: '密码设置成功' })
   })
 }

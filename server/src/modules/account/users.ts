@@ -1,5 +1,6 @@
 import type { TableRow } from '../../db/schema'
 import { fromCents, type UserRecord } from '@luvano/contract'
+import { lockMember } from '../../db/memberLock'
 import type { Db } from '../../db/db'
 import { sql } from 'kysely'
 
@@ -35,6 +36,7 @@ export function toUserRecord(u: UserRow): UserRecord {
     meal: fromCents(u.meal),
     store_status: u.store_status,
     pay_status: Boolean(u.pay_password_hash),
+    psd_status: Boolean(u.password_hash),
     pid: u.pid,
   }
 }
@@ -96,11 +98,8 @@ export function createUserRepository(db: Db, now: () => number = Date.now) {
       )
       return (await byId(row!.id))!
     },
-    /**
-     * Takes the member's row lock for the rest of the transaction, so steps of one member run one
-     * at a time (a write that changes nothing: the same lock on both engines).
-     */
-    lock: async (id: number) => void (await db.run(sql`UPDATE users SET meal = meal WHERE id = ${id}`)),
+    /** Takes the member's row lock for the rest of the transaction (`lockMember`). */
+    lock: (id: number) => lockMember(db, id),
     /** The member's bank cards, oldest first. */
     bankCards: (userId: number) =>
       db.all(db.kysely.selectFrom('bank_cards').select(['id', 'bank_name', 'bank_no']).where('user_id', '=', userId).orderBy('id')),

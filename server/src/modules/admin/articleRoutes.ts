@@ -6,6 +6,7 @@ import { pictureAddress } from '../../http/pictures'
 import { cleanRichText } from '../content/richText'
 import { picturePaths } from '../merchant/pictures'
 import { pageOf } from './queues'
+import { countRows } from '../../lib/paging'
 
 const like = (t: string) => `%${t.replace(/[%_\\]/g, '')}%`
 
@@ -56,8 +57,8 @@ const articleRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
-    return { total: Number(total?.n ?? 0), rows: rows.map(item) }
+    const total = await countRows(b)
+    return { total, rows: rows.map(item) }
   })
 
   adminEndpoint(app, 'article', adminById, async ({ q, body }) => {

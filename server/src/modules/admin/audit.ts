@@ -2,7 +2,9 @@ import type { Kysely } from 'kysely'
 import { chinaTime } from '@luvano/contract'
 import type { AuditItem } from '@luvano/contract/admin'
 import type { Database } from '../../db/schema'
+import { countRows } from '../../lib/paging'
 import { chinaDateStart, dayMs } from './members'
+import { pageOf } from './queues'
 
 export const chinaText = (ms: number) => chinaTime(ms, 'seconds')
 const like = (t: string) => `%${t.replace(/[%_\\]/g, '')}%`
@@ -33,3 +35,11 @@ export const auditItem = (r: {
   target: r.target,
   detail: r.detail,
 })
+
+/** One target's history from the log, newest first: the 修改记录 of a setting, an agreement or a rank. */
+export async function targetHistory(q: Kysely<Database>, target: string, page: { page?: number; size?: number }) {
+  const { limit, offset } = pageOf(page)
+  const b = q.selectFrom('audit_log').where('target', '=', target)
+  const rows = await b.selectAll().orderBy('at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
+  return { total: await countRows(b), rows: rows.map(auditItem) }
+}

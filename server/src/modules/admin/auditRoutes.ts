@@ -5,16 +5,15 @@ import { adminEndpoint, AdminRefusal, CsvFile, csvLines } from '../../http/admin
 import { pageOf } from './queues'
 import { auditItem, auditRows, chinaText } from './audit'
 import { createOperators } from './operators'
+import { countRows } from '../../lib/paging'
 
 /** The audit log (search and export; nothing edits or deletes it) and the operators themselves. */
 const auditRoutes: FastifyPluginAsync = async (app) => {
   adminEndpoint(app, 'audit', adminAudit, async ({ q, body }) => {
     const { limit, offset } = pageOf(body)
     const rows = await auditRows(q, body).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute()
-    const total = await auditRows(q, body)
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
-    return { rows: rows.map(auditItem), total: Number(total?.n ?? 0) }
+    const total = await countRows(auditRows(q, body))
+    return { rows: rows.map(auditItem), total }
   })
 
   adminEndpoint(app, 'auditCsv', adminAudit, async ({ q, body }) => {

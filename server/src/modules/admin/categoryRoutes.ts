@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { CategoryItem } from '@luvano/contract/admin'
-import { adminEmpty, adminOrderCategories, adminSaveCategory } from '@luvano/contract/admin/schemas'
+import { categoryMoneyTypes, moneyTypeNames, type MoneyType } from '@luvano/contract'
+import { adminCategoryKinds, adminEmpty, adminOrderCategories, adminSaveCategory } from '@luvano/contract/admin/schemas'
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pictureAddress } from '../../http/pictures'
 import { picturePaths } from '../merchant/pictures'
@@ -21,6 +22,7 @@ const categoryRoutes: FastifyPluginAsync = async (app) => {
         'c.name',
         'c.pic',
         'c.sort',
+        'c.money_types',
         (e) =>
           e
             .selectFrom('products as p')
@@ -31,16 +33,20 @@ const categoryRoutes: FastifyPluginAsync = async (app) => {
       .orderBy('c.sort')
       .orderBy('c.id')
       .execute()
-    const item = (r: (typeof rows)[number]): CategoryItem => ({
+    const item = (r: (typeof rows)[number], kinds: number[]): CategoryItem => ({
       id: Number(r.id),
       name: r.name,
       pic: r.pic ? pic(r.pic) : '',
       sort: Number(r.sort),
       products: Number(r.products ?? 0),
+      kinds,
       sub: [],
     })
-    const tops = rows.filter((r) => r.pid === null).map(item)
-    for (const r of rows) if (r.pid !== null) tops.find((t) => t.id === Number(r.pid))?.sub.push(item(r))
+    const tops = rows.filter((r) => r.pid === null).map((r) => item(r, categoryMoneyTypes(r.money_types)))
+    for (const r of rows) {
+      const top = r.pid === null ? undefined : tops.find((t) => t.id === Number(r.pid))
+      top?.sub.push(item(r, top.kinds))
+    }
     return tops
   })
 
@@ -78,6 +84,23 @@ const categoryRoutes: FastifyPluginAsync = async (app) => {
     }
     await audit(body.id ? '修改商品分类' : '新增商品分类', `category:${id}`, { name: body.name, pid: body.pid ?? null, pic: picture })
     return { id }
+  })
+
+  // a top category's kinds hold for its subcategories; products already priced in a kind taken
+  // away stay as they are and readable, only new saves are held to the kinds
+  adminEndpoint(app, 'setCategoryKinds', adminCategoryKinds, async ({ q, body, audit }) => {
+    const kinds = [...new Set(body.kinds)].sort()
+    const before = await q.selectFrom('product_categories').select(['pid', 'money_types']).where('id', '=', body.id).executeTakeFirst()
+    if (!before) throw new AdminRefusal(404, '没有这个分类')
+    if (before.pid !== null) throw new AdminRefusal(422, '货币种类在一级分类上设置', { kinds: '货币种类在一级分类上设置' })
+    await q
+      .updateTable('product_categories')
+      .set({ money_types: JSON.stringify(kinds) })
+      .where('id', '=', body.id)
+      .execute()
+    const named = (list: number[]) => list.map((k) => moneyTypeNames[k as MoneyType])
+    await audit('修改分类货币种类', `category:${body.id}`, { from: named(categoryMoneyTypes(before.money_types)), to: named(kinds) })
+    return null
   })
 
   adminEndpoint(app, 'orderCategories', adminOrderCategories, async ({ q, body, audit }) => {

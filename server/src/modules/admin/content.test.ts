@@ -65,7 +65,7 @@ describe('home page furniture from the console', () => {
 })
 
 describe('welfare code batches', () => {
-  it('makes 1,000 unique codes, exports them, and a revoked code is refused at claim while the others pay out', async () => {
+  it('makes 1,000 unique codes once a second operator approves, exports them, and a revoked code is refused at claim while the others pay out', async () => {
     const t = await testServer()
     const op = await signedIn(t, 'content')
     const made = await op.call('createWelfareBatch', {
@@ -76,7 +76,16 @@ describe('welfare code batches', () => {
       stock: 1,
       expiresAt: Date.now() + 86400_000,
     })
-    expect(made.body.data.count).toBe(1000)
+    // 8,880.00 at most, above the review limit: no code exists until someone else approves
+    expect(made.body.data).toMatchObject({ state: 'pending', count: 0 })
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM welfare_codes WHERE batch_id = ${made.body.data.id}`)).toBe(0)
+    const finance = await signedIn(t, 'finance')
+    expect((await op.call('decideWelfareBatch', { id: made.body.data.id, approve: 1 })).status).toBe(403)
+    expect((await finance.call('decideWelfareBatch', { id: made.body.data.id, approve: 1 })).body.data).toEqual({
+      state: 'active',
+      count: 1000,
+    })
+    expect((await finance.call('decideWelfareBatch', { id: made.body.data.id, approve: 1 })).body.msg).toBe('该申请已被处理')
     const codes = await t.db.column(sql<string>`SELECT code FROM welfare_codes WHERE batch_id = ${made.body.data.id}`)
     expect(new Set(codes).size).toBe(1000)
     expect(codes.every((c) => /^[A-HJ-NP-Z2-9]{12}$/.test(c))).toBe(true)
@@ -100,9 +109,33 @@ describe('welfare code batches', () => {
     expect(Number(await t.db.value(sql`SELECT not_balance FROM users WHERE id = ${member.id}`))).toBe(888)
 
     const batch = (await op.call('welfareBatches', {})).body.data[0]
-    expect(batch).toMatchObject({ count: 1000, claims: 1, revoked: 1, amount: 888 })
+    expect(batch).toMatchObject({
+      count: 1000,
+      claims: 1,
+      revoked: 1,
+      amount: 888,
+      state: 'active',
+      requestedBy: op.name,
+      decidedBy: finance.name,
+    })
     const actions = await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`)
-    expect(actions).toEqual(['生成福利码', '作废福利码'])
+    expect(actions).toEqual(['发起福利码批次（待复核）', '复核通过福利码批次', '作废福利码'])
+  })
+
+  it('makes a batch within the review limit at once, and a rejected batch never gets codes', async () => {
+    const t = await testServer()
+    const op = await signedIn(t, 'content')
+    const batch = (count: number, amount: string) =>
+      op.call('createWelfareBatch', { name: '小额福利', count, amount, balanceType: 5, stock: 2, expiresAt: Date.now() + 86400_000 })
+    // 10 × 50.00 × 2 = 1,000.00: at the limit, not above it
+    expect((await batch(10, '50.00')).body.data).toMatchObject({ state: 'active', count: 10 })
+    const big = (await batch(10, '50.01')).body.data
+    expect(big).toMatchObject({ state: 'pending', count: 0 })
+    const finance = await signedIn(t, 'finance')
+    expect((await finance.call('decideWelfareBatch', { id: big.id, approve: 0 })).body.data).toEqual({ state: 'rejected', count: 0 })
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM welfare_codes WHERE batch_id = ${big.id}`)).toBe(0)
+    // whoever made the content has no say over money
+    expect((await op.call('decideWelfareBatch', { id: big.id, approve: 1 })).status).toBe(403)
   })
 })
 

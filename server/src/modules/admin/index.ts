@@ -12,6 +12,9 @@ import articleRoutes from './articleRoutes'
 import settingRoutes from './settingRoutes'
 import categoryRoutes from './categoryRoutes'
 import vipRoutes from './vipRoutes'
+import associationRoutes from './associationRoutes'
+import freightRoutes from './freightRoutes'
+import rankRoutes from './rankRoutes'
 
 /** The operator console's API under /admin/api/: its own session, roles and audit log. */
 const admin: FastifyPluginAsync = async (app) => {
@@ -29,6 +32,9 @@ const admin: FastifyPluginAsync = async (app) => {
     settingRoutes,
     categoryRoutes,
     vipRoutes,
+    associationRoutes,
+    freightRoutes,
+    rankRoutes,
   ])
     await app.register(routes)
 }

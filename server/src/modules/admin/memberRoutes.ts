@@ -16,12 +16,11 @@ import {
 import { applicationDecided } from '../merchant/applications'
 import { adminEndpoint, AdminRefusal, CsvFile, csvLines, yuan } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
+import { reviewLimit } from './review'
 import { balancesOf, isLedgerBalance, ledgerItem, ledgerRows, memberItem, members, sessionHandle } from './members'
 
-/** Adjustments above this (hundredths) wait for a second operator unless the setting says otherwise. */
-const defaultReviewAbove = 100_000
-
 import { chinaText } from './audit'
+import { countRows } from '../../lib/paging'
 
 /** Members: search, a member's page, the ledger, team, sessions, freezing, rank and balance adjustments. */
 const memberRoutes: FastifyPluginAsync = async (app) => {
@@ -37,11 +36,8 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
     }
     const { limit, offset } = pageOf(body)
     const rows = await b.orderBy('u.id', 'desc').limit(limit).offset(offset).execute()
-    const total = await b
-      .clearSelect()
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
-    return { rows: rows.map(memberItem), total: Number(total?.n ?? 0) }
+    const total = await countRows(b.clearSelect())
+    return { rows: rows.map(memberItem), total }
   })
 
   adminEndpoint(app, 'member', adminById, async ({ q, body }): Promise<MemberDetail> => {
@@ -85,10 +81,8 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = await ledgerRows(q, body)
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
-    return { rows: rows.map(ledgerItem), total: Number(total?.n ?? 0) }
+    const total = await countRows(ledgerRows(q, body))
+    return { rows: rows.map(ledgerItem), total }
   })
 
   adminEndpoint(app, 'memberLedgerCsv', adminMemberLedger, async ({ q, body }) => {
@@ -117,11 +111,8 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
     const { limit, offset } = pageOf(body)
     const b = members(q).where('u.pid', '=', body.id)
     const rows = await b.orderBy('u.id', 'desc').limit(limit).offset(offset).execute()
-    const total = await b
-      .clearSelect()
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
-    return { rows: rows.map(memberItem), total: Number(total?.n ?? 0) }
+    const total = await countRows(b.clearSelect())
+    return { rows: rows.map(memberItem), total }
   })
 
   adminEndpoint(app, 'endMemberSession', adminEndSession, async ({ q, body, audit }) => {
@@ -170,9 +161,7 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
     const member = await q.selectFrom('users').select('id').where('id', '=', body.userId).executeTakeFirst()
     if (!member) throw new AdminRefusal(422, '没有这个会员', { userId: '没有这个会员' })
     const amount = body.direction === 'credit' ? body.amount : -body.amount
-    const setting = Number(await repos.settings.get('adjust_review_cents'))
-    const limit = Number.isSafeInteger(setting) && setting >= 0 ? setting : defaultReviewAbove
-    const waits = body.amount > limit
+    const waits = body.amount > (await reviewLimit(repos))
     const row = await q
       .insertInto('balance_adjustments')
       .values({
@@ -225,13 +214,9 @@ const memberRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = await q
-      .selectFrom('balance_adjustments')
-      .where('state', '=', state)
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
+    const total = await countRows(q.selectFrom('balance_adjustments').where('state', '=', state))
     return {
-      total: Number(total?.n ?? 0),
+      total,
       rows: rows.map((r): AdjustmentItem => ({
         id: Number(r.id),
         userId: Number(r.user_id),

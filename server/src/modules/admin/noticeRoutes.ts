@@ -6,6 +6,7 @@ import { applicationDecided } from '../merchant/applications'
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
 import { messagesOf } from '../messages/notify'
+import { countRows } from '../../lib/paging'
 
 /** The supply and demand board: what members published, and taking a notice down (or back up). */
 const noticeRoutes: FastifyPluginAsync = async (app) => {
@@ -36,9 +37,9 @@ const noticeRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+    const total = await countRows(b)
     return {
-      total: Number(total?.n ?? 0),
+      total,
       rows: rows.map((r): NoticeItem => ({
         id: Number(r.id),
         userId: Number(r.user_id),

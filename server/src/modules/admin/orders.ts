@@ -7,6 +7,7 @@ import type { Database } from '../../db/schema'
 import { AdminRefusal } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
 import { chinaDateStart, dayMs } from './members'
+import { countRows } from '../../lib/paging'
 
 const statusText: Record<number, string> = { 1: '下单', 2: '付款', 3: '发货', 4: '签收', 5: '评价', 9: '取消' }
 
@@ -80,7 +81,7 @@ export async function searchOrders(q: Kysely<Database>, body: z.infer<typeof adm
     .limit(limit)
     .offset(offset)
     .execute()
-  const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+  const total = await countRows(b)
   const ids = rows.map((r) => Number(r.id))
   const shopRows = ids.length
     ? await q
@@ -96,7 +97,7 @@ export async function searchOrders(q: Kysely<Database>, body: z.infer<typeof adm
       .filter((s) => Number(s.order_id) === id)
       .map((s) => s.name)
       .join('、')
-  return { rows: rows.map((r) => item(r, shopsOf(Number(r.id)))), total: Number(total?.n ?? 0) }
+  return { rows: rows.map((r) => item(r, shopsOf(Number(r.id)))), total }
 }
 
 /** An order's whole story: lines, address, payments and notices, shipping, settlement, a timeline. */

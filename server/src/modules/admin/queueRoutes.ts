@@ -1,5 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { ApplicationItem, ProductDetail, ProductItem, RefundItem, SettlementShop, WithdrawalItem } from '@luvano/contract/admin'
+import type {
+  ApplicationItem,
+  ProductDetail,
+  ProductItem,
+  ProfileChangeItem,
+  RefundItem,
+  SettlementShop,
+  WithdrawalItem,
+} from '@luvano/contract/admin'
 import {
   adminById,
   adminDecision,
@@ -14,10 +22,12 @@ import { ReviewState } from '@luvano/contract'
 import { pictureAddress } from '../../http/pictures'
 import { Refusal } from '../../http/reply'
 import { applicationDecided } from '../merchant/applications'
+import { toProfile } from '../merchant/shopProfiles'
 import { markRefunded } from '../../ops/refunds'
 import { createRefundQueue } from '../payments/refundQueue'
 import { adminEndpoint, AdminRefusal, yuan } from '../../http/adminEndpoint'
 import { pageOf, queueCounts, settleableShops } from './queues'
+import { countRows } from '../../lib/paging'
 
 const decided = () => new AdminRefusal(409, applicationDecided)
 
@@ -27,7 +37,10 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
 
   adminEndpoint(app, 'counts', adminEmpty, async ({ q }) => queueCounts(q))
   adminEndpoint(app, 'ranks', adminEmpty, async ({ q }) =>
-    (await q.selectFrom('ranks').select(['id', 'name']).orderBy('id').execute()).map((r) => ({ id: Number(r.id), name: r.name })),
+    (await q.selectFrom('ranks').select(['id', 'name']).orderBy('sort').orderBy('id').execute()).map((r) => ({
+      id: Number(r.id),
+      name: r.name,
+    })),
   )
 
   adminEndpoint(app, 'applications', adminQueue, async ({ q, body }) => {
@@ -66,7 +79,7 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = Number((await base.select((e) => e.fn.countAll().as('n')).executeTakeFirst())?.n ?? 0)
+    const total = await countRows(base)
     return {
       total,
       rows: rows.map((r): ApplicationItem => ({
@@ -110,6 +123,87 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
     return r
   })
 
+  adminEndpoint(app, 'profileChanges', adminQueue, async ({ q, body }) => {
+    const state = body.state ?? 'review'
+    const { limit, offset } = pageOf(body)
+    const base = q
+      .selectFrom('shop_profile_changes as c')
+      .innerJoin('shops as s', 's.id', 'c.shop_id')
+      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .where('c.state', '=', state)
+    const rows = await base
+      .selectAll('c')
+      .select([
+        'u.tel as member_tel',
+        'u.nickname',
+        's.name as s_name',
+        's.open_time as s_open_time',
+        's.end_time as s_end_time',
+        's.province as s_province',
+        's.city as s_city',
+        's.district as s_district',
+        's.address as s_address',
+        's.latitude as s_latitude',
+        's.longitude as s_longitude',
+        's.logo as s_logo',
+        's.pic as s_pic',
+        's.pics as s_pics',
+        's.desc as s_desc',
+      ])
+      .orderBy('c.updated_at', state === 'review' ? 'asc' : 'desc')
+      .orderBy('c.id')
+      .limit(limit)
+      .offset(offset)
+      .execute()
+    const total = await countRows(base)
+    return {
+      total,
+      rows: rows.map((r): ProfileChangeItem => ({
+        id: Number(r.id),
+        shopId: Number(r.shop_id),
+        memberTel: r.member_tel ?? '',
+        nickname: r.nickname,
+        current: toProfile(
+          {
+            name: r.s_name,
+            open_time: r.s_open_time,
+            end_time: r.s_end_time,
+            province: r.s_province,
+            city: r.s_city,
+            district: r.s_district,
+            address: r.s_address,
+            latitude: r.s_latitude,
+            longitude: r.s_longitude,
+            logo: r.s_logo,
+            pic: r.s_pic,
+            pics: r.s_pics,
+            desc: r.s_desc,
+          },
+          pic,
+        ),
+        proposed: toProfile(r, pic),
+        state: r.state,
+        rejectReason: r.state === 'rejected' ? r.reject_reason : '',
+        updatedAt: Number(r.updated_at),
+        reviewedAt: r.reviewed_at === null ? null : Number(r.reviewed_at),
+      })),
+    }
+  })
+
+  adminEndpoint(app, 'decideProfileChange', adminDecision, async ({ repos, body, audit }) => {
+    const row = await repos.shopProfiles.decide(body.id, body.approve, body.reason ?? '').catch((e: unknown) => {
+      if (e instanceof Refusal && e.message === applicationDecided) throw decided()
+      if (e instanceof Refusal) throw new AdminRefusal(404, e.message)
+      throw e
+    })
+    await audit(body.approve ? '通过店铺资料修改' : '驳回店铺资料修改', `profile-change:${row.id}`, {
+      shop: Number(row.shop_id),
+      member: Number(row.user_id),
+      ...(body.approve ? {} : { reason: body.reason }),
+    })
+    return { id: Number(row.id), shopId: Number(row.shop_id) }
+  })
+
   const productItem = (r: {
     id: number
     shop_id: number
@@ -151,12 +245,8 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
     const state = { review: ReviewState.pending, approved: ReviewState.approved, rejected: ReviewState.rejected }[body.state ?? 'review']
     const { limit, offset } = pageOf(body)
     const rows = await products(q).where('p.review_state', '=', state).orderBy('p.created_at').limit(limit).offset(offset).execute()
-    const total = await q
-      .selectFrom('products')
-      .where('review_state', '=', state)
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
-    return { rows: rows.map(productItem), total: Number(total?.n ?? 0) }
+    const total = await countRows(q.selectFrom('products').where('review_state', '=', state))
+    return { rows: rows.map(productItem), total }
   })
 
   adminEndpoint(app, 'product', adminById, async ({ q, body }): Promise<ProductDetail> => {
@@ -218,13 +308,9 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
       .limit(limit)
       .offset(offset)
       .execute()
-    const total = await q
-      .selectFrom('withdrawals')
-      .where('status', '=', status)
-      .select((e) => e.fn.countAll().as('n'))
-      .executeTakeFirst()
+    const total = await countRows(q.selectFrom('withdrawals').where('status', '=', status))
     return {
-      total: Number(total?.n ?? 0),
+      total,
       rows: rows.map((r): WithdrawalItem => ({
         no: r.withdrawal_no,
         userId: Number(r.user_id),
@@ -320,7 +406,7 @@ const queueRoutes: FastifyPluginAsync = async (app) => {
       .select((e) => e.fn.count('shop_id').distinct().as('n'))
       .executeTakeFirst()
     return {
-      total: Number(total?.n ?? 0),
+      total,
       rows: rows.map((r): SettlementShop => ({
         shopId: Number(r.shop_id),
         shopName: r.name,

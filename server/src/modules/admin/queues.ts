@@ -29,6 +29,7 @@ export async function queueCounts(q: Kysely<Database>): Promise<QueueCounts> {
     .executeTakeFirst()
   return {
     applications: await count('shop_applications', (b) => b.where('state', '=', 'review')),
+    profileChanges: await count('shop_profile_changes', (b) => b.where('state', '=', 'review')),
     products: await count('products', (b) => b.where('review_state', '=', ReviewState.pending)),
     withdrawals: await count('withdrawals', (b) => b.where('status', '=', 'pending')),
     settlements: n(settleable?.n),

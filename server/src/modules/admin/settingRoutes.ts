@@ -4,8 +4,7 @@ import { agreementTexts, editableSettings, type AgreementText, type EditableSett
 import { adminEmpty, adminSaveAgreement, adminSaveSetting, adminSettingHistory } from '@luvano/contract/admin/schemas'
 import { cleanRichText } from '../content/richText'
 import { AdminRefusal, adminEndpoint } from '../../http/adminEndpoint'
-import { auditItem } from './audit'
-import { pageOf } from './queues'
+import { targetHistory } from './audit'
 
 const target = (field: string) => `setting:${field}`
 
@@ -28,11 +27,7 @@ const settingRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'settingHistory', adminSettingHistory, async ({ q, body }) => {
-    const { limit, offset } = pageOf(body)
-    const b = q.selectFrom('audit_log').where('target', '=', target(body.field))
-    const rows = await b.selectAll().orderBy('at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
-    const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
-    return { total: Number(total?.n ?? 0), rows: rows.map(auditItem) }
+    return targetHistory(q, target(body.field), body)
   })
 
   adminEndpoint(app, 'saveSetting', adminSaveSetting, async ({ q, body, audit }) => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { testServer, type TestServer } from '../../test/harness'
 import { signedIn } from '../../test/console'
+import { walletPaths } from '@luvano/contract'
+import { apiPrefix } from '../../http/endpoint'
 
 const pw = '123456'
 
@@ -24,6 +26,16 @@ const transferOrder = async ({ t, payer, payee }: Setup) => {
 }
 const withdraw = async ({ t, payer, card }: Setup) =>
   t.call('settlement', { number: '20', type: 5, bank_id: card.id, pay_password: pw }, payer.token)
+/** The withdrawal rule the phone reads before the keypad opens. */
+const withdrawRule = async ({ t, payer }: Setup) =>
+  (
+    await t.app.inject({
+      method: 'POST',
+      url: apiPrefix + walletPaths.withdrawRule,
+      headers: { authorization: `Bearer ${payer.token}` },
+      payload: {},
+    })
+  ).json().data
 const lastCharge = async (t: TestServer) => t.db.value(sql`SELECT charge FROM withdrawals ORDER BY id DESC LIMIT 1`)
 
 describe('fees and limits from the console', () => {
@@ -65,6 +77,7 @@ describe('fees and limits from the console', () => {
       const history = (await s.op.call('settingHistory', { field })).body.data as { detail: string; operatorName: string }[]
       expect(history.map((h) => JSON.parse(h.detail).to)).toEqual([shown])
       expect((await s.op.call('settings')).body.data.find((r: { field: string }) => r.field === field).value).toBe(shown)
+      if (field.startsWith('withdraw_')) expect(await withdrawRule(s)).toMatchObject({ [field]: wire })
       await next(s)
     },
   )
@@ -74,6 +87,7 @@ describe('fees and limits from the console', () => {
     expect(await transferOrder(s)).toBe(42)
     expect((await withdraw(s)).code).toBe(200)
     expect(await lastCharge(s.t)).toBe(0)
+    expect(await withdrawRule(s)).toEqual({ withdraw_charge: 0, withdraw_min: null, withdraw_max: null })
   })
 
   it('refuses an amount out of rule, limits that cross, and any write by 客服, changing nothing', async () => {
@@ -118,12 +132,23 @@ describe('VIP packages from the console', () => {
     expect((await t.call('getActivityInfo', {}, m.token)).data).toMatchObject({ id, price: 1299 })
     expect((await t.call('joinActivity', { activity_id: id }, m.token)).code).toBe(200)
 
+    const other = '/uploads/' + 'ef'.repeat(16) + '.webp'
+    await t.app.uploadStore.put(other.slice('/uploads/'.length), Buffer.from('y'), 'image/webp')
+    expect(
+      (await op.call('saveVipPackage', { ...pkg, id, pics: [upload, 'https://elsewhere.example/x.webp'] })).body.fields,
+    ).toHaveProperty('pics')
+    await op.call('saveVipPackage', { ...pkg, id, pic: undefined, pics: [other, upload] })
+    const shown = (await t.call('getActivityInfo', { id }, m.token)).data as { pic: string; pics: string[] }
+    expect(shown.pics.map((p) => new URL(p, 'http://x').pathname)).toEqual([other, upload])
+    expect(new URL(shown.pic, 'http://x').pathname).toBe(other)
+    expect((await op.call('vipPackages')).body.data.packages[0].pics).toHaveLength(2)
+
     await op.call('switchVipPackage', { id, onSale: false })
     expect(await t.call('joinActivity', { activity_id: id }, m.token)).toMatchObject({ code: 0, msg: '活动不存在' })
     const support = await signedIn(t, 'support')
     expect((await support.call('switchVipPackage', { id, onSale: true })).status).toBe(403)
     const audit = await t.db.column(sql<string>`SELECT action FROM audit_log ORDER BY id`)
-    expect(audit).toEqual(['新增VIP套餐', '上架VIP套餐', '修改VIP套餐', '下架VIP套餐'])
+    expect(audit).toEqual(['新增VIP套餐', '上架VIP套餐', '修改VIP套餐', '修改VIP套餐', '下架VIP套餐'])
   })
 })
 
@@ -147,5 +172,11 @@ describe('agreement texts from the console', () => {
     const support = await signedIn(t, 'support')
     expect((await support.call('saveAgreement', { field: 'service_agreement', content: '<p>x</p>' })).status).toBe(403)
     expect(await t.db.column(sql<string>`SELECT target FROM audit_log ORDER BY id`)).toEqual(['setting:privacy_policy'])
+    await op.call('saveAgreement', { field: 'privacy_policy', content: '<p>第二版</p>' })
+    const history = (await op.call('settingHistory', { field: 'privacy_policy' })).body.data as { detail: string }[]
+    expect(history.map((h) => JSON.parse(h.detail) as unknown)).toEqual([
+      { from: text, to: '<p>第二版</p>' },
+      { from: null, to: text },
+    ])
   })
 })

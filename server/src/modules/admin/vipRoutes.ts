@@ -4,6 +4,7 @@ import { adminEmpty, adminOrderVipPackages, adminSaveVipPackage, adminSwitchVipP
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pictureAddress } from '../../http/pictures'
 import { picturePaths } from '../merchant/pictures'
+import { packagePictures } from '../shops/repository'
 
 const target = (id: number | string) => `vip:${id}`
 
@@ -18,16 +19,17 @@ const vipRoutes: FastifyPluginAsync = async (app) => {
     const rows = await q
       .selectFrom('activities as a')
       .leftJoin('ranks as r', 'r.id', 'a.rank_id')
-      .select(['a.id', 'a.name', 'a.pic', 'a.price', 'a.rank_id', 'r.name as rank_name', 'a.meal', 'a.status', 'a.sort'])
+      .select(['a.id', 'a.name', 'a.pic', 'a.pics', 'a.price', 'a.rank_id', 'r.name as rank_name', 'a.meal', 'a.status', 'a.sort'])
       .orderBy('a.sort')
       .orderBy('a.id')
       .execute()
-    const ranks = await q.selectFrom('ranks').select(['id', 'name']).orderBy('id').execute()
+    const ranks = await q.selectFrom('ranks').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
     return {
       packages: rows.map((r): VipPackageItem => ({
         id: Number(r.id),
         name: r.name,
         pic: r.pic ? pic(r.pic) : '',
+        pics: packagePictures(r).map(pic),
         price: Number(r.price),
         rankId: Number(r.rank_id),
         rankName: r.rank_name ?? '',
@@ -40,12 +42,22 @@ const vipRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'saveVipPackage', adminSaveVipPackage, async ({ q, body, req, audit }) => {
-    const path = picturePaths(app, req, true)(body.pic)
-    if (!path) throw new AdminRefusal(422, '图片须为本站上传的图片', { pic: '图片须为本站上传的图片' })
+    const own = picturePaths(app, req, true)
+    const paths = (body.pics?.length ? body.pics : [body.pic ?? '']).map(own)
+    if (paths.some((p) => !p)) throw new AdminRefusal(422, '图片须为本站上传的图片', { pics: '图片须为本站上传的图片' })
+    const pics = [...new Set(paths as string[])]
     if (!(await q.selectFrom('ranks').select('id').where('id', '=', body.rankId).executeTakeFirst())) {
       throw new AdminRefusal(422, '等级不存在', { rankId: '请选择等级' })
     }
-    const values = { name: body.name, pic: path, price: body.price, rank_id: body.rankId, meal: body.meal ?? 0 }
+    // `pic` stays the first picture for the readers that know only one
+    const values = {
+      name: body.name,
+      pic: pics[0]!,
+      pics: JSON.stringify(pics),
+      price: body.price,
+      rank_id: body.rankId,
+      meal: body.meal ?? 0,
+    }
     let id = body.id
     if (id) {
       const r = await q.updateTable('activities').set(values).where('id', '=', id).executeTakeFirst()

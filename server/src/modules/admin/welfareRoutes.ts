@@ -6,9 +6,12 @@ import {
   adminWelfareBatch,
   adminWelfareBatches,
   adminWelfareCodes,
+  adminWelfareDecision,
 } from '@luvano/contract/admin/schemas'
+import { applicationDecided } from '../merchant/applications'
 import { adminEndpoint, AdminRefusal, CsvFile, csvLines, yuan } from '../../http/adminEndpoint'
 import { pageOf } from './queues'
+import { reviewLimit } from './review'
 import { createWelfareBatches } from './welfare'
 
 /** Welfare codes: batches made by operators, their claims, the export and revoking what nobody claimed. */
@@ -45,18 +48,35 @@ const welfareRoutes: FastifyPluginAsync = async (app) => {
     )
   })
 
-  adminEndpoint(app, 'createWelfareBatch', adminCreateWelfareBatch, async ({ q, body, operator, audit }) => {
+  adminEndpoint(app, 'createWelfareBatch', adminCreateWelfareBatch, async ({ q, repos, body, operator, audit }) => {
     if (body.expiresAt <= now()) throw new AdminRefusal(422, '过期时间应晚于现在', { expiresAt: '过期时间应晚于现在' })
-    const made = await createWelfareBatches(q, now).create(body, operator.id)
-    await audit('生成福利码', `welfare-batch:${made.id}`, {
+    // what the batch can hand out at most: above the review limit of balance adjustments, a
+    // second operator approves it before any code exists
+    const faceValue = body.amount * body.count * body.stock
+    const waits = faceValue > (await reviewLimit(repos))
+    const made = await createWelfareBatches(q, now).create(body, operator.id, waits)
+    await audit(waits ? '发起福利码批次（待复核）' : '生成福利码', `welfare-batch:${made.id}`, {
       name: body.name,
-      count: made.count,
+      count: body.count,
       amount: yuan(body.amount),
       balanceType: body.balanceType,
       stock: body.stock,
       expiresAt: body.expiresAt,
+      faceValue: yuan(faceValue),
     })
     return made
+  })
+
+  adminEndpoint(app, 'decideWelfareBatch', adminWelfareDecision, async ({ q, body, operator, audit }) => {
+    const decided = await createWelfareBatches(q, now).decide(body.id, body.approve, operator.id)
+    if (!decided) {
+      const b = await q.selectFrom('welfare_batches').select(['state', 'operator_id']).where('id', '=', body.id).executeTakeFirst()
+      if (!b) throw new AdminRefusal(404, '没有这个批次')
+      if (b.state !== 'pending') throw new AdminRefusal(409, applicationDecided)
+      throw new AdminRefusal(403, '不能复核自己发起的批次')
+    }
+    await audit(body.approve ? '复核通过福利码批次' : '驳回福利码批次', `welfare-batch:${body.id}`, decided)
+    return decided
   })
 
   adminEndpoint(app, 'revokeWelfare', adminRevokeWelfare, async ({ q, body, audit }) => {

@@ -18,6 +18,8 @@ const associationRoutes: FastifyPluginAsync = async (app) => {
   })
 
   endpoint(app, 'getIndustryUserList', industryUserListBody, async ({ body, user }) => {
+    // an association switched off (or never there) has no page: said plainly, not as an empty list
+    if (!(await associations.open(body.society_id))) return fail('该协会已停用或不存在')
     const { limit, offset } = pageWindow(body)
     const { rows, count } = await associations.members(
       body.society_id,

@@ -14,7 +14,10 @@ const distanceFrom = (from: Position | undefined, r: Pick<MemberRow, 'latitude' 
     ? distanceText(distanceM(from, { latitude: r.latitude, longitude: r.longitude }))
     : '未知'
 
-/** The association directory and the member companies of each association. */
+/** A member company the phone may show: it and its association are switched on. */
+const shown = sql`m.enabled = 1 AND EXISTS (SELECT 1 FROM associations a WHERE a.id = m.society_id AND a.enabled = 1)`
+
+/** The association directory and the member companies of each association (only what is switched on). */
 export function createAssociationRepository(db: Db, pic: PictureAddress) {
   const toMember = (r: MemberRow, from?: Position): AssociationMember => ({
     id: r.id,
@@ -31,9 +34,14 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
 
   return {
     async societies(keyword: string): Promise<Association[]> {
-      const rows = await db.all(sql<Association>`SELECT id, name, pic, tel, address, browse FROM associations
-        WHERE name LIKE ${likePattern(keyword)} ESCAPE '\\' ORDER BY sort, id`)
+      const rows = await db.all(sql<Association>`SELECT id, name, pic, tel, address, browse, "desc" FROM associations
+        WHERE enabled = 1 AND name LIKE ${likePattern(keyword)} ESCAPE '\\' ORDER BY sort, id`)
       return rows.map((a) => ({ ...a, pic: pic(a.pic) }))
+    },
+
+    /** True while the association exists and is switched on. */
+    async open(societyId: number): Promise<boolean> {
+      return !!(await db.get(sql`SELECT 1 AS one FROM associations WHERE id = ${societyId} AND enabled = 1`))
     },
 
     async members(
@@ -45,9 +53,12 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
     ): Promise<{ rows: AssociationMember[]; count: number }> {
       const like = likePattern(keyword)
       const rows = await db.all(sql<MemberRow>`SELECT * FROM association_members
-        WHERE society_id = ${societyId} AND company LIKE ${like} ESCAPE '\\' ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
+        WHERE society_id = ${societyId} AND enabled = 1 AND company LIKE ${like} ESCAPE '\\'
+        ORDER BY sort, created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`)
       const count = Number(
-        await db.value(sql`SELECT COUNT(*) FROM association_members WHERE society_id = ${societyId} AND company LIKE ${like} ESCAPE '\\'`),
+        await db.value(
+          sql`SELECT COUNT(*) FROM association_members WHERE society_id = ${societyId} AND enabled = 1 AND company LIKE ${like} ESCAPE '\\'`,
+        ),
       )
       return { rows: rows.map((r) => toMember(r, from)), count }
     },
@@ -58,7 +69,16 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
     },
 
     async member(id: number, from?: Position): Promise<AssociationMemberInfo | null> {
-      const r = await db.get(db.kysely.selectFrom('association_members').selectAll().where('id', '=', id))
+      // a member switched off, or of an association switched off, has no page
+      const r = await db.get(
+        db.kysely
+          .selectFrom('association_members as m')
+          .innerJoin('associations as a', 'a.id', 'm.society_id')
+          .selectAll('m')
+          .where('m.id', '=', id)
+          .where('m.enabled', '=', 1)
+          .where('a.enabled', '=', 1),
+      )
       if (!r) return null
       return {
         id: r.id,
@@ -85,15 +105,16 @@ export function createAssociationRepository(db: Db, pic: PictureAddress) {
 
     async categories() {
       const names = await db.column(
-        sql<string>`SELECT DISTINCT cate_name FROM association_members WHERE cate_name <> '' ORDER BY cate_name`,
+        sql<string>`SELECT DISTINCT cate_name FROM association_members m WHERE cate_name <> '' AND ${shown} ORDER BY cate_name`,
       )
       return names.map((name, i) => ({ id: i + 1, name }))
     },
     async jobs() {
-      const names = await db.column(sql<string>`SELECT DISTINCT job FROM association_members WHERE job <> '' ORDER BY job`)
+      const names = await db.column(sql<string>`SELECT DISTINCT job FROM association_members m WHERE job <> '' AND ${shown} ORDER BY job`)
       return names.map((name, i) => ({ id: i + 1, name }))
     },
-    groups: () => db.all(db.kysely.selectFrom('associations').select(['id', 'name']).orderBy('sort').orderBy('id')),
+    groups: () =>
+      db.all(db.kysely.selectFrom('associations').select(['id', 'name']).where('enabled', '=', 1).orderBy('sort').orderBy('id')),
   }
 }
 export type AssociationRepository = ReturnType<typeof createAssociationRepository>

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import type { ProductDetail } from '@luvano/contract'
+import { allMoneyTypes, type ProductDetail } from '@luvano/contract'
 import { productDetailBody, productListBody } from '@luvano/contract/schemas'
 import { endpoint } from '../../http/endpoint'
 import { ok, Refusal } from '../../http/reply'
@@ -19,13 +19,17 @@ function registerStorefront(app: FastifyInstance): void {
   // the versions are read again only after a commit elsewhere notified a move
   const lists = createProductLists({ products, pic, moves: app.store.watch(catalogueMovedChannel), now: app.settings.now })
   // a member's views and searches are remembered beside the catalogue
-  const { favourites, searches } = app.repos
+  const { favourites, searches, catalogue } = app.repos
   endpoint(app, 'getProductList', productListBody, async ({ body, user, req, reply }) => {
     const word = searchWord(body)
     if (word) await searches.searched(user.id, word)
-    const kinds = body.money_type?.length && !body.money_type.includes(0) ? body.money_type : undefined
+    const asked = body.money_type?.length && !body.money_type.includes(0) ? body.money_type : undefined
+    const categoryId = body.pid || undefined
+    // a category lists only the kinds it holds, even where products of another kind remain in it
+    const held = categoryId === undefined ? undefined : await catalogue.categoryKinds(categoryId)
+    const kinds = held && held.length < allMoneyTypes.length ? held.filter((k) => !asked || asked.includes(k)) : asked
     const list = await lists.reply({
-      categoryId: body.pid || undefined,
+      categoryId,
       key: body.key?.trim() || undefined,
       kinds,
       shopId: body.sid || body.shop_id || undefined,

@@ -1,9 +1,9 @@
-import type { ArticleSummary, Banner, CategoryTree, MenuEntry, TopCategory } from '@luvano/contract'
+import type { ArticleSummary, Banner, CategoryTree, MenuEntry, MoneyType, TopCategory } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import type { TableRow } from '../../db/schema'
 import type { PictureAddress } from '../../http/pictures'
 import { sql } from 'kysely'
-import { chinaTime } from '@luvano/contract'
+import { categoryMoneyTypes, chinaTime } from '@luvano/contract'
 
 type ArticleRow = Pick<TableRow<'articles'>, 'id' | 'cid' | 'title' | 'desc' | 'pic' | 'url' | 'reading_num' | 'created_at'>
 
@@ -42,14 +42,29 @@ export function createCatalogueRepository(db: Db, pic: PictureAddress, now: () =
     /** Top categories in order, each with its subcategories in order. */
     async categoryTree(): Promise<CategoryTree> {
       const rows = await db.all(
-        db.kysely.selectFrom('product_categories').select(['id', 'pid', 'name', 'pic']).orderBy('sort').orderBy('id'),
+        db.kysely.selectFrom('product_categories').select(['id', 'pid', 'name', 'pic', 'money_types']).orderBy('sort').orderBy('id'),
       )
       const tops = new Map<number, TopCategory>()
-      for (const r of rows) if (r.pid === null) tops.set(r.id, { id: r.id, name: r.name, pic: pic(r.pic), pid: 0, sub: [] })
       for (const r of rows) {
-        if (r.pid !== null) tops.get(r.pid)?.sub.push({ id: r.id, name: r.name, pic: pic(r.pic), pid: r.pid })
+        if (r.pid === null)
+          tops.set(r.id, { id: r.id, name: r.name, pic: pic(r.pic), pid: 0, money_type: categoryMoneyTypes(r.money_types), sub: [] })
+      }
+      for (const r of rows) {
+        const top = r.pid === null ? undefined : tops.get(r.pid)
+        top?.sub.push({ id: r.id, name: r.name, pic: pic(r.pic), pid: top.id, money_type: top.money_type })
       }
       return [...tops.values()]
+    },
+    /** The money kinds a category's products are listed in (a subcategory's top category's); undefined for no such category. */
+    async categoryKinds(id: number): Promise<MoneyType[] | undefined> {
+      const row = await db.get(
+        db.kysely
+          .selectFrom('product_categories as c')
+          .leftJoin('product_categories as top', 'top.id', 'c.pid')
+          .select(['c.money_types as own', 'top.money_types as top'])
+          .where('c.id', '=', id),
+      )
+      return row && categoryMoneyTypes(row.top ?? row.own)
     },
     /** Newest first. */
     async articles(cid: number, limit: number, offset: number): Promise<{ rows: ArticleSummary[]; count: number }> {

@@ -6,6 +6,7 @@ import {
   mchProducts,
   mchReviews,
   mchSaveProduct,
+  mchSaveProfile,
   mchSetSale,
   mchSettlements,
   mchShip,
@@ -24,6 +25,7 @@ import { codeValidMinutes } from '../../auth/smsCodes'
 import { maskTel } from '../../lib/mask'
 import { picturePaths } from './pictures'
 import { createWebConsole, mchSessionTtlMs } from './webConsole'
+import { toChange, toProfile } from './shopProfiles'
 
 let decoyHash: Promise<string> | undefined
 const decoy = () => (decoyHash ??= hashPassword('decoy-password'))
@@ -40,7 +42,7 @@ const pageOf = (b: { page?: number; size?: number }) => {
 const consoleRoutes: FastifyPluginAsync = async (app) => {
   const pic = pictureAddress(app.settings.publicUrl)
   const web = createWebConsole(app.store.kysely, app.settings.now, pic)
-  const { users, limiter, codes, shopOrders, merchantProducts } = app.repos
+  const { users, limiter, codes, shopOrders, merchantProducts, shopProfiles, catalogue } = app.repos
   const now = app.settings.now
 
   const resolve = async (token: string): Promise<MchCaller | null> => {
@@ -148,10 +150,24 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
     if (!o) throw new AdminRefusal(404, '订单不存在')
     return o
   })
+  mchEndpoint(app, 'categories', adminEmpty, resolve, async () => catalogue.categoryTree())
   mchEndpoint(app, 'couriers', adminEmpty, resolve, async () => shopOrders.couriers())
   mchEndpoint(app, 'ship', mchShip, resolve, async ({ merchant, body }) => {
     await shopOrders.shipLines(merchant.shopId, body.orderId, body.lines, body.courier, body.tracking)
     return null
+  })
+
+  // a change of the profile waits for an operator; buyers keep seeing the approved one meanwhile
+  mchEndpoint(app, 'profile', adminEmpty, resolve, async ({ merchant }) => {
+    const current = await shopProfiles.current(merchant.shopId)
+    if (!current) throw new AdminRefusal(404, '店铺不存在')
+    const latest = await shopProfiles.latest(merchant.shopId)
+    return { current: toProfile(current, pic), change: latest ? toChange(latest, pic) : null }
+  })
+  mchEndpoint(app, 'saveProfile', mchSaveProfile, resolve, async ({ merchant, body, req }) => {
+    const r = await shopProfiles.submit(merchant.shopId, merchant.userId, body, picturePaths(app, req, true))
+    if (r.refused) throw new AdminRefusal(422, Object.values(r.refused)[0]!, r.refused)
+    return toChange(r.change!, pic)
   })
 
   mchEndpoint(app, 'reviews', mchReviews, resolve, async ({ merchant, body }) => {

@@ -1,5 +1,5 @@
 import type { TableRow } from '../../db/schema'
-import { MoneyType, parseAmount, ReviewState, type StoreProductItem } from '@luvano/contract'
+import { categoryMoneyTypes, MoneyType, parseAmount, ReviewState, type StoreProductItem } from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
@@ -25,6 +25,8 @@ export interface ProductInput {
   categoryId: number | null
   /** hundredths */
   inprice: number
+  /** absent: HD for a new product, the stored kind for an edit */
+  moneyType?: MoneyType
 }
 
 /** Hundredths of a price given as text or a number; null unless exact to the hundredth. 0 is a price. */
@@ -75,6 +77,7 @@ export interface ProductSaveBody {
   specs: string
   pid?: number
   inprice?: string | null
+  money_type?: number
 }
 
 /**
@@ -84,12 +87,26 @@ export interface ProductSaveBody {
  */
 export function createMerchantProducts(db: Db, now: () => number = Date.now) {
   const own = (q: Db, id: number, shopId: number) =>
-    q.get(q.kysely.selectFrom('products').select(['id', 'review_state']).where('id', '=', id).where('shop_id', '=', shopId))
+    q.get(q.kysely.selectFrom('products').select(['id', 'review_state', 'money_type']).where('id', '=', id).where('shop_id', '=', shopId))
 
   const store = (shopId: number, p: ProductInput) =>
     db.tx(async (t): Promise<number> => {
-      if (p.categoryId !== null && (await t.value(sql`SELECT 1 FROM product_categories WHERE id = ${p.categoryId}`)) === undefined) {
-        throw new Refusal('请选择商品分类', 'category-missing')
+      const stored = p.id === undefined ? undefined : await own(t, p.id, shopId)
+      if (p.id !== undefined && !stored) throw new Refusal('商品不存在', 'product-missing')
+      const moneyType = p.moneyType ?? (stored ? (Number(stored.money_type) as MoneyType) : MoneyType.hd)
+      if (p.categoryId !== null) {
+        // a subcategory holds the kinds of its top category
+        const held = await t.get(
+          t.kysely
+            .selectFrom('product_categories as c')
+            .leftJoin('product_categories as top', 'top.id', 'c.pid')
+            .select(['c.money_types as own', 'top.money_types as top'])
+            .where('c.id', '=', p.categoryId),
+        )
+        if (!held) throw new Refusal('请选择商品分类', 'category-missing')
+        if (!categoryMoneyTypes(held.top ?? held.own).includes(moneyType)) {
+          throw new Refusal('该分类不支持所选货币种类', 'money-type-not-held')
+        }
       }
       const fields = {
         shop: shopId,
@@ -102,11 +119,10 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
       }
       let id: number
       if (p.id !== undefined) {
-        if (!(await own(t, p.id, shopId))) throw new Refusal('商品不存在', 'product-missing')
         const f = fields
         await t.run(sql`
         UPDATE products SET category_id = ${f.category}, name = ${f.name}, pics = ${f.pics}, detail = ${f.detail}, inprice = ${f.inprice},
-          status = 0, review_state = ${sql.lit(ReviewState.pending)}, review_reason = ''
+          money_type = ${moneyType}, status = 0, review_state = ${sql.lit(ReviewState.pending)}, review_reason = ''
         WHERE id = ${p.id} AND shop_id = ${f.shop}`)
         id = p.id
       } else {
@@ -119,7 +135,7 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
               name: fields.name,
               pics: fields.pics,
               detail: fields.detail,
-              money_type: MoneyType.hd,
+              money_type: moneyType,
               inprice: fields.inprice,
               status: 0,
               review_state: ReviewState.pending,
@@ -175,7 +191,8 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
       if (!desc.trim()) throw new Refusal('商品详情不能为空', 'detail-missing')
       const inprice = body.inprice === undefined ? 0 : priceCents(body.inprice)
       if (inprice === null) throw new Refusal('市场价格有误', 'market-price-invalid')
-      return store(shopId, { id: body.id, name, pics, desc, rows, categoryId: body.pid ? body.pid : null, inprice })
+      const moneyType = body.money_type as MoneyType | undefined
+      return store(shopId, { id: body.id, name, pics, desc, rows, categoryId: body.pid ? body.pid : null, inprice, moneyType })
     },
 
     async list(shopId: number, reviewState: number, pages: number, limit: number, pic: PictureAddress) {

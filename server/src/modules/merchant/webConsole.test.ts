@@ -64,6 +64,22 @@ describe('merchant web console', () => {
     const tel = (await t.db.value(sql`SELECT tel FROM users WHERE id = ${mine.id}`)) as string
     expect((await browser.login(tel)).status).toBe(200)
     const before = await t.db.all(sql`SELECT id, status, review_state, name FROM products ORDER BY id`)
+    const mineName = await t.db.value(sql`SELECT name FROM shops WHERE id = ${mine.shopId}`)
+    const profileBody = {
+      name: '换名',
+      openTime: '09:00',
+      endTime: '21:00',
+      province: '福建省',
+      city: '福州市',
+      district: '鼓楼区',
+      address: '一号',
+      latitude: null,
+      longitude: null,
+      logo: uploaded(t),
+      pic: '',
+      pics: [],
+      desc: '',
+    }
 
     const none = (r: { body: any }) => expect(r.body.data ?? []).toEqual([])
     const refused = (msg: string) => (r: { status: number; body: any }) => expect([r.status >= 400, r.body.msg]).toEqual([true, msg])
@@ -81,11 +97,15 @@ describe('merchant web console', () => {
       orders: [{}, none],
       order: [{ id: theirs.orderId }, refused('订单不存在')],
       couriers: [{}, (r) => expect(r.body.data.length).toBeGreaterThan(0)],
+      categories: [{}, (r) => expect(Array.isArray(r.body.data)).toBe(true)],
       ship: [{ orderId: theirs.orderId, lines: theirs.lines, courier: '顺丰速运', tracking: 'SF1' }, refused('该商品不属于您的店铺')],
       reviews: [{}, none],
       settlements: [{}, none],
       settlementMonths: [{}, none],
       settlementsCsv: [{}, (r) => expect(String(r.body)).not.toContain(theirs.orderNo)],
+      profile: [{ shopId: other.shopId }, (r) => expect(r.body.data.current.name).toBe(mineName)],
+      // a shop named in the body changes nothing of it: the change is the signed-in merchant's
+      saveProfile: [{ ...profileBody, shopId: other.shopId }, (r) => expect(r.status).toBe(200)],
     }
     for (const key of mchEndpointKeys.filter((k) => k !== 'logout' && !mchOpenEndpoints.includes(k))) {
       const [body, check] = table[key]
@@ -97,6 +117,7 @@ describe('merchant web console', () => {
     }
     expect(await t.db.all(sql`SELECT id, status, review_state, name FROM products ORDER BY id`)).toEqual(before)
     expect(await t.db.value(sql`SELECT COUNT(*) FROM order_lines WHERE orderlogistics_id IS NOT NULL`)).toBe(0)
+    expect(await t.db.all(sql`SELECT DISTINCT shop_id FROM shop_profile_changes`)).toEqual([{ shop_id: mine.shopId }])
     // the settlement records of the other shop exist, they are just not this merchant's
     expect(Number(await t.db.value(sql`SELECT COUNT(*) FROM settlements WHERE shop_id = ${other.shopId}`))).toBeGreaterThan(0)
   })

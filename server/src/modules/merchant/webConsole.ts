@@ -13,6 +13,7 @@ import type {
 import type { Database } from '../../db/schema'
 import type { PictureAddress } from '../../http/pictures'
 import { parseJsonList } from '../../lib/jsonList'
+import { countRows } from '../../lib/paging'
 
 export const mchSessionTtlMs = 12 * 3600 * 1000
 // the console's searches find the text anywhere; a typed % or _ is dropped rather than matched
@@ -90,9 +91,9 @@ export function createWebConsole(q: Kysely<Database>, now: () => number, pic: Pi
         .limit(limit)
         .offset(offset)
         .execute()
-      const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+      const total = await countRows(b)
       return {
-        total: Number(total?.n ?? 0),
+        total,
         rows: rows.map((r): MchProductItem => ({
           id: Number(r.id),
           name: r.name,
@@ -110,7 +111,7 @@ export function createWebConsole(q: Kysely<Database>, now: () => number, pic: Pi
     async product(shopId: number, id: number): Promise<MchProductDetail | null> {
       const p = await q
         .selectFrom('products')
-        .select(['id', 'name', 'pics', 'detail', 'category_id', 'inprice', 'review_state'])
+        .select(['id', 'name', 'pics', 'detail', 'category_id', 'money_type', 'inprice', 'review_state'])
         .where('id', '=', id)
         .where('shop_id', '=', shopId)
         .executeTakeFirst()
@@ -127,6 +128,7 @@ export function createWebConsole(q: Kysely<Database>, now: () => number, pic: Pi
         pics: parseJsonList<string>(p.pics).map(pic),
         desc: p.detail,
         categoryId: p.category_id === null ? null : Number(p.category_id),
+        moneyType: Number(p.money_type),
         inprice: Number(p.inprice),
         reviewState: Number(p.review_state),
         rows: rows.map((r) => ({ spec: r.sku, stock: Number(r.stock), price: Number(r.price) })),
@@ -142,13 +144,13 @@ export function createWebConsole(q: Kysely<Database>, now: () => number, pic: Pi
       if (f.status) b = b.where('o.order_status', '=', f.status as never)
       if (f.q) b = b.where((e) => e.or([e('o.order_no', 'like', likePattern(f.q!)), e('o.consignee', 'like', likePattern(f.q!))]))
       const orders = await b.selectAll('o').orderBy('o.created_at', 'desc').orderBy('o.id', 'desc').limit(limit).offset(offset).execute()
-      const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+      const total = await countRows(b)
       const lines = await this.lines(
         shopId,
         orders.map((o) => Number(o.id)),
       )
       return {
-        total: Number(total?.n ?? 0),
+        total,
         rows: orders.map((o): MchOrderItem => ({
           id: Number(o.id),
           orderNo: o.order_no,
@@ -218,9 +220,9 @@ export function createWebConsole(q: Kysely<Database>, now: () => number, pic: Pi
         .limit(limit)
         .offset(offset)
         .execute()
-      const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+      const total = await countRows(b)
       return {
-        total: Number(total?.n ?? 0),
+        total,
         rows: rows.map((r): MchReviewItem => ({
           id: Number(r.id),
           productId: Number(r.product_id),
@@ -248,9 +250,9 @@ export function createWebConsole(q: Kysely<Database>, now: () => number, pic: Pi
         .limit(limit)
         .offset(offset)
         .execute()
-      const total = await b.select((e) => e.fn.countAll().as('n')).executeTakeFirst()
+      const total = await countRows(b)
       return {
-        total: Number(total?.n ?? 0),
+        total,
         rows: rows.map((r): MchSettlementItem => ({
           id: Number(r.id),
           orderNo: r.order_no ?? '',

@@ -39,20 +39,24 @@ function cityList(json: string): string[] {
 
 /** Freight rule sets: read for the order confirmation, applied again when the order is made. */
 export function createFreightRules(db: Db, now: () => number = Date.now) {
+  // a template an operator switched off charges nothing, as a product without one
   const rows = async (ruleId: number | null | undefined): Promise<FreightRow[]> => {
     if (!ruleId) return []
     const found = await db.all(
       db.kysely
-        .selectFrom('freight_rule_rows')
-        .select(['cities', 'first', 'first_price', 'second', 'second_price'])
-        .where('rule_id', '=', ruleId)
-        .orderBy('position')
-        .orderBy('id'),
+        .selectFrom('freight_rule_rows as r')
+        .innerJoin('freight_rules as f', 'f.id', 'r.rule_id')
+        .select(['r.cities', 'r.first', 'r.first_price', 'r.second', 'r.second_price'])
+        .where('r.rule_id', '=', ruleId)
+        .where('f.enabled', '=', 1)
+        .orderBy('r.position')
+        .orderBy('r.id'),
     )
     return found.map((r) => ({ ...r, cities: cityList(r.cities) }))
   }
 
   return {
+    /** The rows of a set in order; none for no set, an unknown one or one switched off. */
     rows,
     /** The set as the app reads it; an unknown or absent set is one without rows. */
     async ruleSet(ruleId: number | undefined): Promise<FreightRuleSet> {

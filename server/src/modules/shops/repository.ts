@@ -1,3 +1,4 @@
+import { parseJsonList } from '../../lib/jsonList'
 import type { TableRow } from '../../db/schema'
 import type { Db } from '../../db/db'
 import { likePattern } from '../../lib/like'
@@ -45,6 +46,12 @@ export interface ReviewRow {
 }
 
 export type ActivityRow = TableRow<'activities'>
+
+/** A package's picture paths in order; a package stored before it had several shows its one `pic`. */
+export function packagePictures(a: Pick<ActivityRow, 'pic' | 'pics'>): string[] {
+  const list = parseJsonList<unknown>(a.pics).filter((p): p is string => typeof p === 'string' && p !== '')
+  return list.length ? list : a.pic ? [a.pic] : []
+}
 
 export type WelfareRow = TableRow<'welfare_codes'>
 
@@ -112,9 +119,13 @@ export function createShopsRepository(db: Db, now: () => number = Date.now) {
     activityOfOrder: (orderId: number) =>
       db.get(sql<ActivityRow & { buyer_id: number }>`
       SELECT a.*, ao.user_id AS buyer_id FROM activity_orders ao JOIN activities a ON a.id = ao.activity_id WHERE ao.order_id = ${orderId}`),
-    /** Raises the member to the package's rank (never lowers it) and adds its credit. */
+    /** Raises the member to the package's rank (never lowers it, by the ranks' order) and adds its credit. */
     async grantRank(userId: number, rankId: number, meal: number): Promise<void> {
-      await db.run(sql`UPDATE users SET rank_id = CASE WHEN rank_id < ${rankId} THEN ${rankId} ELSE rank_id END, meal = meal + ${meal}
+      await db.run(sql`UPDATE users SET rank_id = CASE
+          WHEN EXISTS (SELECT 1 FROM ranks n LEFT JOIN ranks o ON o.id = users.rank_id WHERE n.id = ${rankId}
+            AND (o.id IS NULL OR n.sort > o.sort OR (n.sort = o.sort AND n.id > o.id))) THEN ${rankId}
+          ELSE rank_id END,
+        meal = meal + ${meal}
         WHERE id = ${userId}`)
     },
     /** True when the member already holds this order's package through another paid order. */

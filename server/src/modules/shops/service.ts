@@ -18,7 +18,7 @@ import type { PictureAddress } from '../../http/pictures'
 import { parseJsonList } from '../../lib/jsonList'
 import { distanceM, distanceText, type Position } from '../../lib/distance'
 import { balanceColumns, type LedgerBalance } from '../../services/ledger'
-import { createShopsRepository, type ListedShop, type ShopFilter } from './repository'
+import { createShopsRepository, packagePictures, type ListedShop, type ShopFilter } from './repository'
 import { recordShopPayment } from './settlement'
 import { sql } from 'kysely'
 import { chinaTime } from '@luvano/contract'
@@ -209,7 +209,8 @@ export function createShopsService(root: Repositories, pic: PictureAddress, now:
     async activityInfo(id: number | undefined) {
       const a = id === undefined ? await root.buyerShops.firstActivity() : await root.buyerShops.activity(id)
       if (!a || a.status !== 1) throw new Refusal('活动不存在', 'activity-missing')
-      return { id: a.id, name: a.name, pic: pic(a.pic), price: fromCents(a.price), rank_id: a.rank_id, meal: fromCents(a.meal) }
+      const pics = packagePictures(a).map(pic)
+      return { id: a.id, name: a.name, pic: pic(a.pic), pics, price: fromCents(a.price), rank_id: a.rank_id, meal: fromCents(a.meal) }
     },
 
     /** 301 with the unpaid order when there is one for this package, else 200 with a new order. */

@@ -86,6 +86,7 @@ const Wallet: FastifyPluginAsync = async (app) => {
     if (!(await wallet.countPayeeLookup(user.id))) throw new Refusal('查询过于频繁，请稍后再试', 'rate-limited')
     return ok(await wallet.payee(user.id, body.tel))
   })
+  walletEndpoint(app, walletPaths.withdrawRule, emptyBody, async () => ok(await wallet.withdrawRule()))
   walletEndpoint(app, walletPaths.recentPayees, emptyBody, async ({ user }) => ok(await wallet.recentPayees(user.id)))
   walletEndpoint(app, walletPaths.exportLedger, exportLedgerBody, async ({ user, body }) =>
     ok(await wallet.exportMonth({ userId: user.id, balanceTypes: body.balance_type }, body.month)),

@@ -4,7 +4,6 @@ import {
   BalanceType,
   balanceLabel,
   fromCents,
-  moneyFixed2,
   LedgerEntryType,
   movement,
   MoneyType,
@@ -18,6 +17,10 @@ import {
   type StepRecord,
   type PayeePreview,
   type RecentPayee,
+  type WithdrawalLimits,
+  type WithdrawRule,
+  withdrawalCharge,
+  withdrawalLimitRefusal,
 } from '@luvano/contract'
 import { Refusal } from '../../http/reply'
 import type { UserRow } from '../account/users'
@@ -312,14 +315,21 @@ export function createWalletService(root: Repositories, now: () => number = Date
     return orderNo
   })
 
+  /** The charge rate and limits (hundredths, null while unset) a withdrawal is held to now. */
+  const withdrawalLimits = async (s: Scope): Promise<WithdrawalLimits> => {
+    const limit = async (field: string) => {
+      const v = await numberSetting(s, field, -1)
+      return v < 0 ? null : v
+    }
+    return { rate: await numberSetting(s, 'withdraw_charge', 0), min: await limit('withdraw_min'), max: await limit('withdraw_max') }
+  }
+
   const withdrawNow = inTx(
     async (s, userId: number, card: { id: number; bank_name: string; bank_no: string; name: string }, amount: number) => {
-      const min = await numberSetting(s, 'withdraw_min', 0)
-      const max = await numberSetting(s, 'withdraw_max', Number.POSITIVE_INFINITY)
-      if (amount < min) throw new Refusal(`单笔提现至少${moneyFixed2(fromCents(min))}元`, 'withdrawal-too-small')
-      if (amount > max) throw new Refusal(`单笔提现最多${moneyFixed2(fromCents(max))}元`, 'withdrawal-too-large')
-      const rate = await numberSetting(s, 'withdraw_charge', 0)
-      const charge = Math.min(amount, toCents(fromCents(amount) * rate))
+      const limits = await withdrawalLimits(s)
+      const refusal = withdrawalLimitRefusal(amount, limits)
+      if (refusal) throw new Refusal(refusal, limits.min !== null && amount < limits.min ? 'withdrawal-too-small' : 'withdrawal-too-large')
+      const charge = withdrawalCharge(amount, limits.rate)
       const no = await newNo(s, 'WD')
       await short('可提现余额不足', () =>
         s.ledger.move({
@@ -379,6 +389,15 @@ export function createWalletService(root: Repositories, now: () => number = Date
       return { name: maskName(payee.nickname), tel: maskTel(payee.tel) }
     },
 
+    /** The withdrawal rule as the phone shows it: the rate, and the limits in yuan. */
+    async withdrawRule(): Promise<WithdrawRule> {
+      const { rate, min, max } = await withdrawalLimits(root)
+      return {
+        withdraw_charge: rate,
+        withdraw_min: min === null ? null : fromCents(min),
+        withdraw_max: max === null ? null : fromCents(max),
+      }
+    },
     async recentPayees(userId: number): Promise<RecentPayee[]> {
       return (await root.walletRecords.recentPayees(userId)).map((p) => ({ tel: p.tel, name: maskName(p.nickname) }))
     },

@@ -12,7 +12,7 @@ export function createOutboxSender(db: Db, now: () => number = Date.now): SmsPro
     async sendCode(tel, code, validMinutes) {
       await db.run(db.kysely.insertInto('sms_outbox').values({ tel, code, text: codeText(code, validMinutes), created_at: now() }))
     },
-    async sendNotice(tel, text) {
+    async sendNotice(tel, { text }) {
       await db.run(db.kysely.insertInto('sms_outbox').values({ tel, code: '', text: `【Luvano易货】${text}`, created_at: now() }))
     },
   }

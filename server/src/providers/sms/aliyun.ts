@@ -13,7 +13,7 @@ export function sdkEndpoint(endpoint: string): { endpoint: string; protocol: str
   return m ? { protocol: m[1]!, endpoint: m[2]! } : { protocol: 'https', endpoint }
 }
 
-/** Alibaba Cloud SMS (SendSms): the code goes in the template's parameter `code`. */
+/** Alibaba Cloud SMS (SendSms): the code goes in the template's parameter `code`, a notice's change in `change`. */
 export function createAliyunSms(s: AliyunSmsSettings): SmsProvider {
   const client = new Dysmsapi(
     new $OpenApiUtil.Config({
@@ -24,25 +24,22 @@ export function createAliyunSms(s: AliyunSmsSettings): SmsProvider {
       readTimeout: 10_000,
     }),
   )
+  async function send(tel: string, templateCode: string, params: Record<string, string>): Promise<void> {
+    let reply
+    try {
+      reply = await client.sendSms(
+        new SendSmsRequest({ phoneNumbers: tel, signName: s.signName, templateCode, templateParam: JSON.stringify(params) }),
+      )
+    } catch (e) {
+      // the SDK's own error carries the provider's code; its message may quote the request
+      throw new ProviderRefusal('aliyun', String((e as { code?: unknown }).code ?? 'unreachable'))
+    }
+    const body = reply.body
+    if (body?.code !== 'OK') throw new ProviderRefusal('aliyun', String(body?.code ?? 'no reply'), body?.message ?? '')
+  }
   return {
     name: 'aliyun',
-    async sendCode(tel, code) {
-      let reply
-      try {
-        reply = await client.sendSms(
-          new SendSmsRequest({
-            phoneNumbers: tel,
-            signName: s.signName,
-            templateCode: s.templateCode,
-            templateParam: JSON.stringify({ code }),
-          }),
-        )
-      } catch (e) {
-        // the SDK's own error carries the provider's code; its message may quote the request
-        throw new ProviderRefusal('aliyun', String((e as { code?: unknown }).code ?? 'unreachable'))
-      }
-      const body = reply.body
-      if (body?.code !== 'OK') throw new ProviderRefusal('aliyun', String(body?.code ?? 'no reply'), body?.message ?? '')
-    },
+    sendCode: (tel, code) => send(tel, s.templateCode, { code }),
+    sendNotice: (tel, { change }) => send(tel, s.noticeTemplateCode, { change }),
   }
 }

@@ -21,6 +21,7 @@ const providers: Record<string, { start: () => Promise<SmsSimulator>; client: (u
         accessKeySecret: key,
         signName: '易货',
         templateCode: 'SMS_100',
+        noticeTemplateCode: 'SMS_200',
         endpoint: url,
       }),
   },
@@ -34,6 +35,7 @@ const providers: Record<string, { start: () => Promise<SmsSimulator>; client: (u
         sdkAppId: '1400000001',
         signName: '易货',
         templateId: '100',
+        noticeTemplateId: '200',
         region: 'ap-guangzhou',
         endpoint: url,
       }),
@@ -46,7 +48,7 @@ afterEach(async () => {
 })
 
 /** A server in production mode whose SMS goes to the simulator; its log lines are kept. */
-async function server(name: string, opts: { secret?: string; closed?: boolean } = {}) {
+async function server(name: string, opts: { secret?: string; closed?: boolean; now?: () => number } = {}) {
   const sim = await providers[name]!.start()
   running.push(sim)
   const url = sim.url
@@ -61,6 +63,7 @@ async function server(name: string, opts: { secret?: string; closed?: boolean } 
   const s = await testServer({
     demo: false,
     providers: { sms: providers[name]!.client(url, opts.secret ?? secret) },
+    ...(opts.now ? { now: opts.now } : {}),
     logger: { level: 'warn', stream },
   })
   const codes = () => s.db.value(sql<number>`SELECT COUNT(*) FROM sms_codes WHERE tel = ${tel}`)
@@ -76,6 +79,17 @@ describe.each(Object.keys(providers))('SMS through %s', (name) => {
     const code = sim.received[0]!.params[0]!
     expect(code).toMatch(/^\d{6}$/)
     expect((await s.call('register', { tel, password: '123456', code })).code).toBe(200)
+  })
+
+  it('tells the member through the notice template when the login password is reset', async () => {
+    const clock = { t: Date.now() }
+    const { s, sim } = await server(name, { now: () => clock.t })
+    await s.member({ tel })
+    await s.call('smsVerify', { tel })
+    const code = sim.received[0]!.params[0]!
+    expect((await s.call('editPassword', { tel, code, password: 'another123' })).msg).toBe('密码设置成功')
+    // providers send only approved templates: the notice names what changed, never free text
+    expect(sim.received[1]).toEqual({ tel, template: name === 'aliyun' ? 'SMS_200' : '200', params: ['登录密码'] })
   })
 
   it.each([

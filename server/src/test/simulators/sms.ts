@@ -3,8 +3,8 @@ import { json, listen, type SimRequest, type Simulator } from './http'
 
 /** What an SMS simulator received and how it answers next. */
 export interface SmsSimulator extends Simulator {
-  /** messages accepted: the number and the template parameters */
-  received: { tel: string; params: string[] }[]
+  /** messages accepted: the number, the template and its parameters */
+  received: { tel: string; template: string; params: string[] }[]
   /** the provider's refusal code for the next messages (unset: accept) */
   refuse?: string
   /** requests whose signature did not verify */
@@ -51,6 +51,7 @@ export async function aliyunSmsSimulator(keyId: string, secret: string): Promise
     if (sim.refuse) return json(res, 200, { Code: sim.refuse, Message: 'refused by the simulator', RequestId: 'sim' })
     received.push({
       tel: q.get('PhoneNumbers')!,
+      template: q.get('TemplateCode') ?? '',
       params: Object.values(JSON.parse(q.get('TemplateParam') ?? '{}') as Record<string, string>),
     })
     json(res, 200, { Code: 'OK', Message: 'OK', BizId: `biz${received.length}`, RequestId: 'sim' })
@@ -99,7 +100,7 @@ export async function tencentSmsSimulator(secretId: string, secretKey: string): 
     }
     if (req.headers['x-tc-action'] !== 'SendSms')
       return json(res, 200, { Response: { Error: { Code: 'InvalidAction', Message: '' }, RequestId: 'sim' } })
-    const body = JSON.parse(req.body) as { PhoneNumberSet: string[]; TemplateParamSet: string[] }
+    const body = JSON.parse(req.body) as { PhoneNumberSet: string[]; TemplateId: string; TemplateParamSet: string[] }
     const tel = body.PhoneNumberSet[0]!
     if (sim.refuse)
       return json(res, 200, {
@@ -108,7 +109,7 @@ export async function tencentSmsSimulator(secretId: string, secretKey: string): 
           RequestId: 'sim',
         },
       })
-    received.push({ tel: tel.replace(/^\+86/, ''), params: body.TemplateParamSet })
+    received.push({ tel: tel.replace(/^\+86/, ''), template: body.TemplateId, params: body.TemplateParamSet })
     json(res, 200, {
       Response: {
         SendStatusSet: [{ Code: 'Ok', Message: 'send success', PhoneNumber: tel, SerialNo: `sn${received.length}`, Fee: 1 }],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '@/test/openScreen'
+import { openScreen, userRecord } from '@/test/openScreen'
 import type { SessionKeys } from '@/core/sessionStore'
 import { takeSmsCode } from '@/features/account/smsCodeHandOver'
 import bindPhone from './bindPhone'
@@ -124,5 +124,35 @@ describe('the typed code on its way to the password screen', () => {
     // a later password screen that no verification fed has no code
     const later = openScreen(updatePassword, { route: 'pages/myTabr/updatePassword', fake, store: {} })
     expect(later.screen.state.code).toBe('')
+  })
+})
+
+describe('proving the old number when replacing it', () => {
+  const me = (over: object) => ({ userInfo: userRecord({ tel: '13900139000', ...over }) }) as Partial<SessionKeys>
+
+  it.each([
+    ['a member with a login password gives it', { psd_status: true }, 'password', { password: 'secret123' }],
+    ['a member without one gets a code on the old number', { psd_status: false }, 'oldCode', { old_code: '1357' }],
+    ['a member with no number yet proves nothing more', { tel: '' }, 'none', {}],
+  ])('%s', async (_, over, proof, sent) => {
+    const { screen, fake, flush } = open({ bindPhone: '1' }, me(over))
+    fake.reply('updateUserInfo', { code: 200, msg: 'ok' })
+    expect(screen.state.proof).toBe(proof)
+    screen.actions.setTel('13800138000')
+    screen.actions.setCode('2468')
+    if (proof === 'oldCode') {
+      screen.actions.sendOldCode()
+      expect(fake.sent('smsVerify')).toEqual([{ tel: '13900139000' }])
+      expect(screen.state.oldLabel).toBe('原手机 139****9000')
+      // the old code is asked for before anything is sent
+      screen.actions.next()
+      expect(fake.lastToast()).toBe('请输入原手机号验证码')
+      expect(fake.sent('updateUserInfo')).toEqual([])
+      screen.actions.setOldCode('1357')
+    }
+    if (proof === 'password') screen.actions.setPassword('secret123')
+    screen.actions.next()
+    await flush()
+    expect(fake.sent('updateUserInfo')).toEqual([{ tel: '13800138000', code: '2468', ...sent }])
   })
 })

@@ -4,7 +4,7 @@ import { openScreen, userRecord } from '@/test/openScreen'
 import { createFakePlatform } from '@/platform/fake'
 
 const route = 'pages/Industry/Industry'
-const society = (id: number) => ({ id, pic: '', name: `协会${id}`, tel: '0797', address: '赣州', browse: id })
+const society = (id: number) => ({ id, pic: '', name: `协会${id}`, tel: '0797', address: '赣州', browse: id, desc: '' })
 
 describe('association directory', () => {
   it('loads without a session or bearer header and keeps a referrer from the link', async () => {

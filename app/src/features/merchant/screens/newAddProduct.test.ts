@@ -4,7 +4,10 @@ import { openScreen } from '@/test/openScreen'
 import newAddProduct from './newAddProduct'
 
 const route = 'pages/store/newAddProduct'
-const tree = [{ id: 1, name: '茶叶', sub: [{ id: 11, name: '绿茶' }] }]
+const tree = [
+  { id: 1, name: '茶叶', money_type: [1, 2, 3, 4], sub: [{ id: 11, name: '绿茶', money_type: [1, 2, 3, 4] }] },
+  { id: 2, name: '积分好物', money_type: [3], sub: [] },
+]
 const picked = { path: 'blob:1', name: 'a.png', type: 'image/png', size: 1 }
 
 function open(query: Record<string, string> = { sid: '4' }, product?: object) {
@@ -14,6 +17,20 @@ function open(query: Record<string, string> = { sid: '4' }, product?: object) {
   fake.reply('setProductDetail', { code: 200, msg: 'ok' })
   return openScreen(newAddProduct, { route, fake, query, store: { token: 't' } })
 }
+
+describe('money kind', () => {
+  it('offers only the kinds the chosen category holds, and gives way to one it holds', async () => {
+    const { screen, flush } = await open()
+    await flush()
+    expect(screen.state.moneyType).toBe(2)
+    screen.actions.chooseMoneyType(1)
+    expect(screen.state.moneyType).toBe(1)
+    screen.actions.confirmCategory([1, 0])
+    expect([screen.state.pid, screen.state.moneyType]).toEqual([2, 3])
+    screen.actions.chooseMoneyType(1)
+    expect(screen.state.moneyType).toBe(3)
+  })
+})
 
 describe('option groups', () => {
   it('builds the preview from the groups, the first group slowest', async () => {
@@ -152,6 +169,7 @@ describe('saving', () => {
       specs: JSON.stringify([{ group: 1, spec: '一斤', number: '10', price: '66.6' }]),
       pid: 0,
       inprice: 88.5,
+      money_type: 2,
     })
     // opened on its own here: the form is replaced by the list, never pushed under it
     expect(fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/store/productManagement', query: { sid: '4' } })

@@ -1,4 +1,4 @@
-import type { CallBody } from '@luvano/contract'
+import { editorMoneyTypes, heldMoneyTypes, MoneyType, type CallBody, type CategoryTree } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import {
   categoryPickerState,
@@ -32,6 +32,9 @@ interface EditorState extends SpecGroupsState {
   inprice: string
   pid: number
   category: CategoryPickerState
+  /** the tree as received, with the money kinds each category holds */
+  kindTree: CategoryTree
+  moneyType: number
   freightLabel: string
   pics: string[]
   desc: string
@@ -47,6 +50,16 @@ const toast = (ctx: Ctx, title: string | null) => {
   if (title) ctx.ui.toast({ title, icon: 'none' })
 }
 
+/** The money kinds the editor offers under the chosen category. */
+export const offeredMoneyTypes = (state: { readonly kindTree: Parameters<typeof heldMoneyTypes>[0]; readonly pid: number }) =>
+  editorMoneyTypes(heldMoneyTypes(state.kindTree, state.pid))
+
+// a kind the chosen category does not hold gives way to the first one it does
+function keepKindHeld(state: EditorState) {
+  const offered = offeredMoneyTypes(state)
+  if (offered.length && !offered.includes(state.moneyType as MoneyType)) state.moneyType = offered[0]!
+}
+
 function loadProduct(ctx: Ctx) {
   const { state, api } = ctx
   void api.call('getProductDetail', { id: state.id }).then((res) => {
@@ -54,6 +67,7 @@ function loadProduct(ctx: Ctx) {
     state.name = String(d.name)
     state.inprice = String(d.inprice)
     state.pid = Number(d.pid) || 0
+    state.moneyType = Number(d.money_type) || MoneyType.hd
     state.rows = Array.isArray(d.specs) ? (d.specs as unknown as SpecRowDraft[]) : []
     state.pics = Array.isArray(d.pic) ? d.pic.map(String) : []
     state.desc = String(d.desc)
@@ -65,6 +79,7 @@ function loadTree(ctx: Ctx) {
   const { state, api } = ctx
   void api.call('getProductAllCategory', {}).then((res) => {
     loadCategories(state.category, res.data, state.pid)
+    state.kindTree = Array.isArray(res.data) ? res.data : []
   }, ignoreCallError)
 }
 
@@ -77,6 +92,8 @@ export default defineScreen({
     inprice: '',
     pid: 0,
     category: categoryPickerState(categoryHint),
+    kindTree: [],
+    moneyType: MoneyType.hd,
     freightLabel: freightHint,
     pics: [],
     desc: '',
@@ -109,6 +126,10 @@ export default defineScreen({
     confirmCategory({ state }, selection: [number, number]) {
       const id = confirmCategory(state.category, selection)
       if (id !== null) state.pid = Number(id)
+      keepKindHeld(state)
+    },
+    chooseMoneyType({ state }, kind: number) {
+      if (offeredMoneyTypes(state).includes(kind as MoneyType)) state.moneyType = kind
     },
     // the template list is a placeholder: choosing changes nothing the product keeps
     chooseFreight() {},
@@ -172,6 +193,8 @@ export default defineScreen({
         specs: JSON.stringify(state.rows),
         pid: state.pid,
         inprice: marketPrice(state.inprice),
+        // a mixed product keeps its kind and its proportions, which this editor does not set
+        ...(state.moneyType === MoneyType.mixed ? {} : { money_type: state.moneyType }),
       }
       let saved = false
       void api

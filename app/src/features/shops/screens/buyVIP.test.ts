@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import { ok } from '@/test/catalogueBuilders'
-import buyVIP from './buyVIP'
+import buyVIP, { packagePictures } from './buyVIP'
 
 const route = 'pages/myTabr/buyVIP'
 const pkg = { id: 3, name: '年度VIP', pic: 'http://img.test/vip.png', price: 199, rank_id: 2, meal: 500 }
@@ -50,5 +50,16 @@ describe('VIP package', () => {
     expect(fake.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/orderManagement', query: { tabIndex: '1' } })
+  })
+})
+
+describe('package pictures', () => {
+  it.each([
+    [{ pic: 'a', pics: ['b', 'a'] }, ['b', 'a']],
+    [{ pic: 'a' }, ['a']],
+    [{ pic: 'a', pics: [] }, ['a']],
+    [{ pic: '' }, []],
+  ])('%j shows %j', (reply, shown) => {
+    expect(packagePictures(reply)).toEqual(shown)
   })
 })

@@ -12,6 +12,12 @@ export interface BuyVipState {
   joining: boolean
 }
 
+/** The package's pictures in order; a reply that names only `pic` shows that one. */
+export function packagePictures(a: { pic?: string; pics?: readonly string[] }): readonly string[] {
+  if (a.pics?.length) return a.pics
+  return a.pic ? [a.pic] : []
+}
+
 export default defineScreen({
   state: (): BuyVipState => ({ activity: { id: '' }, joining: false, load: 'loading' }),
   onLoad({ state, query, api }) {

@@ -8,11 +8,22 @@ import nearby, { regionMatches, shortDesc } from './store_nearby'
 const route = 'pages/store/store_nearby'
 const fixedBody = { pages: 1, limit: 10, order: '', lat: 25.84529554, lng: 114.93590908, pid: 0, key: '', district: '章贡区' }
 
-function open({ position = null as null | { latitude: number; longitude: number }, count = 25, query = {}, located = true } = {}) {
+function open({
+  position = null as null | { latitude: number; longitude: number },
+  count = 25,
+  query = {},
+  located = true,
+  fallback = false,
+} = {}) {
   const fake = createFakePlatform(route)
   fake.position = position
   fake.reply('getStoreList', (b) => ok([storeItem(b.pages * 100 + 1), storeItem(b.pages * 100 + 2)], { count }))
-  fake.reply('getLocalizations', located ? ok({ result: { ad_info: { district: '南康区' } } }) : { code: 0, msg: '当前位置不在服务范围内' })
+  fake.reply(
+    'getLocalizations',
+    located
+      ? ok({ result: { ad_info: { district: fallback ? '章贡区' : '南康区' }, fallback } })
+      : { code: 0, msg: '当前位置不在服务范围内' },
+  )
   fake.reply('getShopCategory', ok([{ id: 3, name: '餐饮', pic: '', pid: 0, sub: [{ id: 9, name: '火锅', pic: '', pid: 3 }] }]))
   fake.reply(
     'getRegionList',
@@ -40,6 +51,15 @@ describe('nearby shops', () => {
     expect(fake.sent('getLocalizations')).toEqual([{ longitude: 114.76, latitude: 25.67 }])
     expect(screen.state.district).toEqual({ id: 0, name: '南康区' })
     expect(fake.sent('getStoreList')).toEqual([{ ...fixedBody, lat: 25.67, lng: 114.76, district: '南康区' }])
+  })
+
+  it('says under the district when the server only fell back to the start district, until one is chosen', async () => {
+    const { fake, screen, flush } = open({ position: { latitude: 40, longitude: 100 }, fallback: true })
+    await flush()
+    expect(screen.state.districtNote).toBe('未能定位到您所在的区县，已为您切换到章贡区')
+    expect(fake.sent('getStoreList')).toEqual([{ ...fixedBody, lat: 40, lng: 100 }])
+    screen.actions.chooseRegion({ id: 2, name: '南康区' })
+    expect(screen.state.districtNote).toBe('')
   })
 
   it('a failed district lookup leaves the list empty', async () => {

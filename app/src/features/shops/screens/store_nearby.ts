@@ -4,7 +4,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
-import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
+import { captureShareLink, fallbackNote, gpsToast } from '@/features/storefront/storefront'
 import { startDistrict, startPosition } from '@/features/shops/startPlace'
 import { ignoreCallError } from '@/api/errors'
 
@@ -20,6 +20,8 @@ export interface NearbyState extends Refreshing {
   current: number
   tabs: { id: number; name: string }[]
   district: RegionEntry
+  /** said under the district while it is only the start district the server fell back to */
+  districtNote: string
   regionList: RegionEntry[]
   showRegion: boolean
   keyword: string
@@ -82,6 +84,7 @@ export default defineScreen({
     current: 0,
     tabs: [allTab],
     district: { ...startDistrict },
+    districtNote: '',
     regionList: [],
     showRegion: false,
     keyword: '',
@@ -102,7 +105,9 @@ export default defineScreen({
       state.latitude = fix.latitude
       state.longitude = fix.longitude
       void api.call('getLocalizations', { longitude: fix.longitude, latitude: fix.latitude }).then((res) => {
-        state.district = { id: 0, name: res.data.result.ad_info.district }
+        const { ad_info, fallback } = res.data.result
+        state.district = { id: 0, name: ad_info.district }
+        state.districtNote = fallback ? fallbackNote(ad_info.district) : ''
         reload(ctx)
       }, ignoreCallError)
     })
@@ -137,6 +142,7 @@ export default defineScreen({
     },
     chooseRegion(ctx, entry: RegionEntry) {
       ctx.state.district = { id: entry.id, name: entry.name }
+      ctx.state.districtNote = ''
       ctx.state.showRegion = false
       reload(ctx)
     },

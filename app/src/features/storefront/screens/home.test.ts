@@ -136,6 +136,19 @@ describe('home page opening', () => {
     if (updates) expect((session.get('userInfo') as SessionKeys['userInfo']).area).toBe('鼓楼区')
   })
 
+  it('says when the server only fell back to the start district, and keeps it out of the area', async () => {
+    const { fake, screen, session, flush } = open({ token: 't', userInfo: userRecord({ area: '' }) })
+    fake.reply(
+      'getPosition',
+      ok({ result: { ...place.result, address_component: { ...place.result.address_component, district: '章贡区' }, fallback: true } }),
+    )
+    await flush()
+    expect(screen.state.district).toBe('章贡区')
+    expect(screen.state.districtNote).toBe('未能定位到您所在的区县，已为您切换到章贡区')
+    expect(fake.sent('updateUserInfo')).toEqual([])
+    expect((session.get('userInfo') as SessionKeys['userInfo']).area).toBe('')
+  })
+
   it('asks for GPS once and sends no position when the fix is refused', async () => {
     const fake = storefront(createFakePlatform(route))
     fake.position = null

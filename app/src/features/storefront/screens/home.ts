@@ -29,6 +29,8 @@ export interface HomeState extends Paging, UnreadState, Refreshing {
   newProductList: ProductSummary[]
   productList: ProductSummary[]
   district: string
+  /** said under the district while it is only the start district the server fell back to */
+  districtNote: string
   longitude: number | null
   latitude: number | null
   money_type: string[]
@@ -115,7 +117,9 @@ function loadSections(ctx: Ctx): void {
   const done = (section: LateSection) => () => {
     state.loaded[section] = true
   }
-  void locate(ctx).catch(ignoreCallError)
+  void locate(ctx).then((note) => {
+    state.districtNote = note
+  }, ignoreCallError)
   const lead = startBanners(ctx)
   if (lead) state.swiperImg = lead
   else
@@ -184,6 +188,7 @@ export default defineScreen({
     newProductList: [],
     productList: [],
     district: '',
+    districtNote: '',
     longitude: null,
     latitude: null,
     money_type: ['￥', 'HD', '积分'],

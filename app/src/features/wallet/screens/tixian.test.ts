@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import tixian, { withdrawalCheck } from './tixian'
+import tixian, { withdrawalCheck, withdrawalFigures } from './tixian'
 
 const ok = (data?: unknown) => ({ code: 200, msg: 'ok', data })
 const cards = [
@@ -16,10 +16,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(bound: unknown = cards) {
+const unlimited = { withdraw_charge: 0, withdraw_min: null, withdraw_max: null }
+
+async function open(bound: unknown = cards, rule: unknown = ok(unlimited)) {
   const fake = createFakePlatform('pages/myTabr/tixian')
   fake.reply('getBindBankList', ok(bound))
   fake.reply('getUserInfo', ok({ money: 88.5 }))
+  fake.reply('withdrawRule', rule as never)
   const opened = openScreen(tixian, { fake, store: { token: 't' } })
   await opened.flush()
   return opened
@@ -66,10 +69,11 @@ describe('the withdrawal page', () => {
     const fake = createFakePlatform('pages/myTabr/tixian')
     fake.reply('getBindBankList', 'no-reply')
     fake.reply('getUserInfo', 'no-reply')
+    fake.reply('withdrawRule', 'no-reply')
     const { screen, flush } = openScreen(tixian, { fake, store: { token: 't' } })
-    expect([screen.state.load, screen.state.max_amount]).toEqual(['loading', null])
+    expect([screen.state.load, screen.state.max_amount, screen.state.limits]).toEqual(['loading', null, null])
     await flush()
-    expect([screen.state.load, screen.state.max_amount, screen.state.show]).toEqual(['offline', null, false])
+    expect([screen.state.load, screen.state.max_amount, screen.state.show, screen.state.limits]).toEqual(['offline', null, false, null])
   })
 
   it.each([
@@ -81,6 +85,39 @@ describe('the withdrawal page', () => {
     ['9999', null],
   ])('"确认提现" with %j: %s', (amount, msg) => {
     expect(withdrawalCheck(amount)).toBe(msg)
+  })
+
+  it.each([
+    ['nothing read yet', '150', null, { rate: '--', charge: '--', arrives: '--', min: '--', max: '--' }],
+    [
+      'a 1% charge within limits',
+      '150',
+      { rate: 0.01, min: 10_000, max: 5_000_000 },
+      { rate: '1%', charge: '￥1.50', arrives: '￥148.50', min: '￥100.00', max: '￥50000.00' },
+    ],
+    // hundredths round as the server rounds them: 0.6% of 0.99 is 0.00594 → 0.01
+    [
+      'a charge below a cent',
+      '0.99',
+      { rate: 0.006, min: null, max: null },
+      { charge: '￥0.01', arrives: '￥0.98', min: '不限', max: '不限' },
+    ],
+    ['no amount typed yet', '', { rate: 0.01, min: null, max: null }, { charge: '--', arrives: '--' }],
+  ])('the figures with %s', (_, amount, limits, expected) => {
+    expect(withdrawalFigures(amount, limits)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['below the least amount', '99.99', '单笔提现至少100.00元'],
+    ['above the greatest amount', '50000.01', '单笔提现最多50000.00元'],
+  ])("an amount %s is refused in the server's words before the keypad opens", async (_, amount, msg) => {
+    const { screen, fake } = await open(cards, ok({ withdraw_charge: 0.01, withdraw_min: 100, withdraw_max: 50000 }))
+    screen.actions.setAmount(amount)
+    screen.actions.confirm()
+    expect([fake.lastToast(), screen.state.show]).toEqual([msg, false])
+    screen.actions.setAmount('100')
+    screen.actions.confirm()
+    expect(screen.state.show).toBe(true)
   })
 
   it('"全部提现" fills the whole commission and the keypad opens with it', async () => {

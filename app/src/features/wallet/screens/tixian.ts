@@ -1,5 +1,14 @@
 import { routes } from '@/core/pageRegistry'
-import { parseAmount } from '@luvano/contract'
+import {
+  fromCents,
+  moneyFixed2,
+  parseAmount,
+  toCents,
+  withdrawalCharge,
+  withdrawalLimitRefusal,
+  type WithdrawalLimits,
+  type WithdrawRule,
+} from '@luvano/contract'
 import { ignoreCallError } from '@/api/errors'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit, withdrawalLabel } from '@/features/ordering/passkeyborad/passkeyborad'
@@ -16,6 +25,8 @@ export interface TixianState extends MoneyStepState, LedgerReadBack {
   tx_amount: string
   /** the commission that may be withdrawn; null until read */
   max_amount: number | null
+  /** the charge and limits the server holds a withdrawal to (hundredths); null until read */
+  limits: WithdrawalLimits | null
   /** the bound cards have been read at least once */
   cardsRead: boolean
   /** the member has been sent to bind a card once already: a return without one does not loop */
@@ -32,11 +43,39 @@ export const wrongPassword = '支付密码错误'
 export const requestedText = '提现申请已提交'
 export const chooseCardText = '请选择提现银行卡'
 
-/** The check of "确认提现", or null when the keypad may open. */
-export function withdrawalCheck(txAmount: string): string | null {
+/** The check of "确认提现", or null when the keypad may open: out of the limits read, in the server's own words. */
+export function withdrawalCheck(txAmount: string, limits: WithdrawalLimits | null = null): string | null {
   if (txAmount === '') return '请输入要提取的金额'
-  if (!parseAmount(txAmount).ok) return '请输入正确的金额'
-  return null
+  const typed = parseAmount(txAmount)
+  if (!typed.ok) return '请输入正确的金额'
+  return limits ? withdrawalLimitRefusal(typed.cents, limits) : null
+}
+
+/** The rule as the server answered it (yuan), in hundredths. */
+export function limitsOf(rule: WithdrawRule): WithdrawalLimits {
+  const cents = (v: number | null) => (v === null || !Number.isFinite(Number(v)) ? null : toCents(Number(v)))
+  const rate = Number(rule.withdraw_charge)
+  return { rate: Number.isFinite(rate) && rate >= 0 ? rate : 0, min: cents(rule.withdraw_min), max: cents(rule.withdraw_max) }
+}
+
+const unread = '--'
+const yuan = (cents: number) => moneyFixed2(fromCents(cents))
+
+/**
+ * The figures beside the amount: the charge and what reaches the card for the amount typed, and
+ * the least and greatest amount. A figure not read yet (or with no amount to work on) is "--".
+ */
+export function withdrawalFigures(txAmount: string, limits: WithdrawalLimits | null) {
+  const typed = parseAmount(txAmount)
+  const charge = limits && typed.ok ? withdrawalCharge(typed.cents, limits.rate) : null
+  const bound = (v: number | null | undefined) => (v === undefined ? unread : v === null ? '不限' : `￥${yuan(v)}`)
+  return {
+    rate: limits ? `${+(limits.rate * 100).toFixed(4)}%` : unread,
+    charge: charge === null ? unread : `￥${yuan(charge)}`,
+    arrives: charge === null || !typed.ok ? unread : `￥${yuan(typed.cents - charge)}`,
+    min: bound(limits ? limits.min : undefined),
+    max: bound(limits ? limits.max : undefined),
+  }
 }
 
 async function submit(ctx: Ctx) {
@@ -68,6 +107,9 @@ async function loadCards(ctx: Ctx): Promise<void> {
   const info = api.call('getUserInfo', {}).then((res) => {
     state.max_amount = Number(res.data.money)
   }, ignoreCallError)
+  const rule = api.call('withdrawRule', {}).then((res) => {
+    state.limits = limitsOf(res.data)
+  }, ignoreCallError)
   try {
     const { data: cards } = await trackedCall(state, api.call('getBindBankList', {}))
     state.cardsRead = true
@@ -86,6 +128,7 @@ async function loadCards(ctx: Ctx): Promise<void> {
     ignoreCallError(e)
   }
   await info
+  await rule
 }
 
 export default defineScreen({
@@ -96,6 +139,7 @@ export default defineScreen({
     bank_id: 0,
     tx_amount: '',
     max_amount: null,
+    limits: null,
     cardsRead: false,
     sentToBind: false,
     load: 'loading',
@@ -127,7 +171,7 @@ export default defineScreen({
         if (state.cardsRead && !state.labels.length) nav.push(routes.bankCard)
         return
       }
-      const refusal = withdrawalCheck(state.tx_amount)
+      const refusal = withdrawalCheck(state.tx_amount, state.limits)
       if (refusal) return ui.toast({ title: refusal, icon: 'none' })
       state.show = true
     },
