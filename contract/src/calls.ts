@@ -29,7 +29,7 @@ import type {
   StoreOrder,
   StoreProductItem,
 } from './wire/merchant'
-import type { AddressRecord, FreightRuleSet, OrderRecord } from './wire/order'
+import type { AddressRecord, FreightChoice, FreightRuleSet, OrderRecord } from './wire/order'
 import type { RankingEntry, TeamInfo, TeamMember, WhereIdUser } from './wire/referral'
 import type { SandboxOrderInfo } from './wire/sandbox'
 import type { ActivityRecord, PaymentOrderReply, RegionEntry, StoreComment, StoreListItem, WelfareRecord } from './wire/shops'
@@ -97,6 +97,8 @@ export interface CallTable {
   setProductDetail: Call<In<typeof S.productSaveBody>, Done<{ id: number }>>
   setProductStatus: Call<In<typeof S.productStatusBody>, Done>
   getFreightRule: Call<In<typeof S.freightRuleBody>, Answer<FreightRuleSet | null>>
+  /** the freight templates a merchant may give a product */
+  getFreightTemplates: Call<In<typeof S.emptyBody>, Answer<FreightChoice[]>>
   getShopInfo: Call<In<typeof S.shopInfoBody>, Answer<ShopRecord>>
   getShopCategory: Call<In<typeof S.emptyBody>, Answer<PickerCategoryTree>>
   setShopApply: Call<In<typeof S.shopApplyBody>, Done>

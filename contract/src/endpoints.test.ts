@@ -4,8 +4,8 @@ import { buildGlobalAPI, endpointKeys, endpointPaths, joinUrl, openEndpoints } f
 describe('endpoint catalogue', () => {
   const bases = ['https://api.example.com', 'https://api.example.com/', 'https://host/base/api/', '/api']
 
-  it('holds the 78 keys, each path a resource and an action', () => {
-    expect(endpointKeys).toHaveLength(78)
+  it('holds the 79 keys, each path a resource and an action', () => {
+    expect(endpointKeys).toHaveLength(79)
     for (const k of endpointKeys) expect(endpointPaths[k]).toMatch(/^\/[A-Za-z]+\/[A-Za-z_]+$/)
   })
 

@@ -27,6 +27,7 @@ export const endpointPaths = {
   setProductDetail: '/Product/setProductInfo',
   setProductStatus: '/Product/setProductStatus',
   getFreightRule: '/Freight/getFreightInfo',
+  getFreightTemplates: '/Freight/getFreightList',
   getShopInfo: '/Shop/getShopInfo',
   getShopCategory: '/Cate/getShopCateAllList',
   setShopApply: '/Shop/applyShop',

@@ -33,3 +33,9 @@ export async function firstLogin(page: Page, base: string, name: string, oneTime
   await page.getByRole('button', { name: '验证' }).click()
   await page.getByRole('heading', { name: '数据看板' }).waitFor()
 }
+
+/** Opens a page of the side menu by its exact title ("会员", not "会员等级"), whatever count it shows. */
+export function openMenu(page: Page, title: string): Promise<void> {
+  const exact = new RegExp(`^\\s*${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*\\d*\\s*$`)
+  return page.locator('.el-menu-item').filter({ hasText: exact }).click()
+}

@@ -1,6 +1,7 @@
 // What every browser flow shares: the fixtures (a server of the worker's own, a phone-sized
 // window), the API as the app calls it, and the questions a flow asks of the screen on top
 // (route, title, toast, stored values).
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import {
@@ -41,6 +42,15 @@ export const baseURL = () => current().base
 
 /** The worker's database file, for operator commands a flow runs beside the server. */
 export const dbFile = () => current().dbFile
+
+/** Runs an operator command against the store of the server under test; its printed answer. */
+export function ops(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/ops.ts', ...args], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, DB_FILE: dbFile() },
+    encoding: 'utf8',
+  }).trim()
+}
 
 export interface Phone {
   context: BrowserContext

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { MoneyType, PayChannel, type ProductDetail } from '@luvano/contract'
-import { addOperator, firstLogin } from '../support/console'
+import { addOperator, firstLogin, openMenu } from '../support/console'
 import { baseURL, expect, hasBrowser, member, nextSmsCode, noBrowser, shot, test, top, until, waitForRoute } from '../support/kit'
 
 /** The demo merchant, and a demo member with a payment password who buys from its shop. */
@@ -15,7 +15,6 @@ function picture(rgb: [number, number, number]) {
   return { name: 'banner.png', mimeType: 'image/png', buffer: PNG.sync.write(png) }
 }
 
-const menu = (page: Page, entry: string) => page.locator('.el-menu-item', { hasText: entry }).click()
 const success = (page: Page, text: string) => page.locator('.el-message--success', { hasText: text }).last().waitFor()
 
 /** The demo merchant signs in at the merchant console's address, with the SMS code a new browser is asked for. */
@@ -39,7 +38,7 @@ test.describe('back office on the desktop', () => {
     const name = `content${Date.now() % 100000}`
     const { page } = await desktop()
     await firstLogin(page, base, name, addOperator(name, '运营'))
-    await menu(page, '轮播与菜单')
+    await openMenu(page, '轮播与菜单')
     const lead = page.locator('.el-table__row').first()
     await lead.getByRole('button', { name: '编辑' }).click()
     const dialog = page.locator('.el-dialog', { hasText: '跳转页面' })
@@ -57,7 +56,7 @@ test.describe('back office on the desktop', () => {
       ['商品分类', 'console-categories'],
       ['费率与客服', 'console-settings'],
     ] as const) {
-      await menu(page, entry)
+      await openMenu(page, entry)
       await page.locator('.el-table').waitFor()
       await until(() => page.locator('.el-loading-mask:visible').count()).toBe(0)
       await shot(page, name)
@@ -122,7 +121,7 @@ test.describe('back office on the desktop', () => {
     await shot(page, 'merchant-products')
 
     // the order: both lines shipped with one courier and number
-    await menu(page, '订单发货')
+    await openMenu(page, '订单发货')
     await page.getByRole('link', { name: order.order_no! }).click()
     await page.getByRole('heading', { name: '订单详情' }).waitFor()
     const lineRows = page.locator('.lines .el-table__body .el-table__row')
@@ -137,7 +136,7 @@ test.describe('back office on the desktop', () => {
     await success(page, '已发货')
     await until(() => lineRows.filter({ hasText: 'SF2027010301' }).count()).toBe(2)
     await shot(page, 'merchant-order')
-    await menu(page, '结算记录')
+    await openMenu(page, '结算记录')
     await until(() => page.locator('.el-loading-mask:visible').count()).toBe(0)
     await shot(page, 'merchant-settlements')
 
@@ -159,7 +158,7 @@ test.describe('back office on the desktop', () => {
 
     const { page } = await desktop()
     await merchantSignIn(page, `${baseURL()}/console/merchant`)
-    await menu(page, '店铺资料')
+    await openMenu(page, '店铺资料')
     await page.getByRole('heading', { name: '店铺资料' }).waitFor()
     await until(() => page.locator('input[name=name]').inputValue()).not.toBe('')
     await page.locator('.hours .el-select').first().click()
@@ -173,7 +172,7 @@ test.describe('back office on the desktop', () => {
     const reviewer = `review${Date.now() % 100000}`
     const operator = await desktop()
     await firstLogin(operator.page, baseURL(), reviewer, addOperator(reviewer, '审核'))
-    await menu(operator.page, '店铺资料')
+    await openMenu(operator.page, '店铺资料')
     await operator.page.locator('.el-table__row').first().getByRole('button', { name: '查看' }).click()
     const drawer = operator.page.locator('.el-drawer', { hasText: '买家当前看到' })
     await until(() => drawer.locator('tr.changed').innerText()).toContain(opens)

@@ -157,7 +157,7 @@ test.describe('ordering and paying', () => {
     // the result page shows what the server recorded of the payment; "完成" opens the orders
     await waitForRoute(page, 'pages/myTabr/payResult')
     const result = top(page)
-    await until(() => result.locator('[data-test="result-amount"]').innerText()).toBe(String(goods + freight))
+    await until(() => result.locator('[data-test="result-amount"]').innerText()).toBe(`${goods + freight}HD`)
     expect(await result.locator('[data-test="result-status"]').innerText()).toBe('支付成功')
     expect(await result.locator('[data-test="step-status"]').innerText()).toContain('待发货')
     expect(await result.locator('[data-test="step-no"]').innerText()).toContain(orderNo)

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { root } from '../../scripts/lib/server.mjs'
 import type { Page } from '@playwright/test'
-import { addOperator, firstLogin } from '../support/console'
+import { addOperator, firstLogin, openMenu } from '../support/console'
 import { baseURL, expect, hasBrowser, member, noBrowser, test, top, until, waitForRoute } from '../support/kit'
 
 /** The demo member whose shop application waits for review, the demo merchant with commission, a member no other flow uses. */
@@ -9,8 +9,6 @@ const applicant = '13500135000'
 const merchantTel = '13800138000'
 const memberTel = '13600136000'
 
-/** Opens a page of the side menu. */
-const menu = (page: Page, entry: string) => page.locator('.el-menu-item', { hasText: entry }).click()
 /** Answers the confirmation box of a decision, with a text when it asks for one. */
 async function confirm(page: Page, text?: string): Promise<void> {
   const box = page.locator('.el-message-box')
@@ -33,7 +31,7 @@ test.describe('operator console', () => {
     await firstLogin(page, base, boss, addOperator(boss, '超级管理员'))
 
     // the pending application: approved in its drawer
-    await menu(page, '入驻申请')
+    await openMenu(page, '入驻申请')
     const row = page.locator('.el-table__row', { hasText: applicant })
     await row.getByRole('button', { name: '查看' }).click()
     const drawer = page.locator('.el-drawer', { hasText: '营业执照号码' })
@@ -56,7 +54,7 @@ test.describe('operator console', () => {
     const cards = await merchant.api<{ id: number; bank_no: string }[]>('getBindBankList')
     const card = cards.data.find((c) => c.bank_no.endsWith(cardNo.slice(-4)))!
     await merchant.api('settlement', { number: '7.77', type: 5, bank_id: card.id, pay_password: '123456' })
-    await menu(page, '提现审核')
+    await openMenu(page, '提现审核')
     const withdrawal = page.locator('.el-table__row', { hasText: cardNo })
     await withdrawal.getByRole('button', { name: '通过' }).click()
     await confirm(page, 'BANK-REF-0001')
@@ -64,7 +62,7 @@ test.describe('operator console', () => {
     await expect.poll(() => withdrawal.count()).toBe(0)
 
     // an adjustment above the threshold waits for a second operator
-    await menu(page, '会员')
+    await openMenu(page, '会员')
     await page.getByPlaceholder('会员编号、手机号或昵称').fill(memberTel)
     await page.getByRole('button', { name: '搜索' }).click()
     await page.locator('.el-table__row', { hasText: memberTel }).click()
@@ -86,7 +84,7 @@ test.describe('operator console', () => {
     const second = `second${Date.now() % 100000}`
     const other = await desktop()
     await firstLogin(other.page, base, second, addOperator(second, '财务'))
-    await menu(other.page, '余额调整')
+    await openMenu(other.page, '余额调整')
     const pending = other.page.locator('.el-table__row', { hasText: '活动补发' })
     await pending.getByRole('button', { name: '通过' }).click()
     await confirm(other.page)
@@ -94,7 +92,7 @@ test.describe('operator console', () => {
     await until(onlineHD).toBe(before + 2000)
 
     // all three decisions, each with its operator, in the audit log
-    await menu(page, '操作日志')
+    await openMenu(page, '操作日志')
     await page.getByPlaceholder('操作员').fill(boss)
     await page.getByRole('button', { name: '搜索' }).click()
     const log = page.locator('.el-table__body')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { addOperator, firstLogin } from '../support/console'
+import { addOperator, firstLogin, openMenu } from '../support/console'
 import { baseURL, hasBrowser, member, noBrowser, shot, test, top, until, waitForRoute } from '../support/kit'
 
 /** A demo member with a session on the phone. */
@@ -13,7 +13,6 @@ function picture(rgb: [number, number, number], name = 'picture.png') {
   return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) }
 }
 
-const menu = (page: Page, entry: string) => page.locator('.el-menu-item', { hasText: entry }).click()
 const settledTable = async (page: Page) => {
   await page.locator('.el-table').first().waitFor()
   await until(() => page.locator('.el-loading-mask:visible').count()).toBe(0)
@@ -38,7 +37,7 @@ test.describe('content from the console reaches the phone', () => {
     const stamp = Date.now() % 100000
     const banner = `第二轮播${stamp}`
     const entry = `入口${stamp % 1000}`
-    await menu(page, '轮播与菜单')
+    await openMenu(page, '轮播与菜单')
     for (const [place, title, rgb] of [
       ['第二轮播', banner, [40, 120, 200]],
       ['首页菜单', entry, [40, 160, 80]],
@@ -76,7 +75,7 @@ test.describe('content from the console reaches the phone', () => {
     const stamp = Date.now() % 100000
     const society = `赣南商会${stamp}`
 
-    await menu(page, '商协会')
+    await openMenu(page, '商协会')
     await settledTable(page)
     await page.getByRole('button', { name: '新增协会' }).click()
     const form = page.locator('.el-dialog', { hasText: '简介' })
@@ -102,7 +101,7 @@ test.describe('content from the console reaches the phone', () => {
     await shot(page, 'console-association-members')
     await page.keyboard.press('Escape')
 
-    await menu(page, 'VIP套餐')
+    await openMenu(page, 'VIP套餐')
     await settledTable(page)
     await page.getByRole('button', { name: '新增' }).click()
     const vip = page.locator('.el-dialog', { hasText: '赠送生活消费额度' })
@@ -128,7 +127,7 @@ test.describe('content from the console reaches the phone', () => {
       .click()
     await until(() => page.locator('.el-table__body-wrapper .el-table__row', { hasText: `双图套餐${stamp}` }).innerText()).toContain('在售')
 
-    await menu(page, '协议文本')
+    await openMenu(page, '协议文本')
     const body = page.getByPlaceholder('HTML 正文')
     for (const text of ['<h2>用户服务协议</h2><p>第一版条款</p>', '<h2>用户服务协议</h2><p>第二版条款</p>']) {
       await body.fill(text)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { memberPaths, type MemberPathKey } from '@luvano/contract'
+import { memberPaths, type MemberPathKey, type ShopApplication } from '@luvano/contract'
 import {
   baseURL,
   callApi,
@@ -10,6 +10,7 @@ import {
   member,
   nextSmsCode,
   noBrowser,
+  ops,
   registerMember,
   settled,
   shot,
@@ -121,6 +122,24 @@ test.describe("the member's corner", () => {
     for (let i = 0; i < 3; i++) await page.goBack()
     await waitForRoute(page, 'pages/index/index')
     await until(() => bell(page).getAttribute('aria-label')).toBe('消息')
+  })
+
+  test('a rejected shop application shows on the user centre with its reason, and leads back to the form', async ({ phone }) => {
+    // the demo member whose application was turned down sends it again as stored, and is turned down with a reason
+    const rejected = await member('13400134000')
+    const { id: _id, reject_reason: _reason, ...stored } = (await rejected.api<ShopApplication>('getShopApply')).data
+    expect(await rejected.api('setShopApply', stored)).toMatchObject({ code: 200 })
+    const reason = '营业执照照片不清晰'
+    expect(ops('apply:reject', '13400134000', reason)).toContain('驳回')
+    const { page, url } = await phone({ as: rejected })
+    await page.goto(url('#/pages/myTabr/myTabr'))
+    const review = top(page).locator('[data-test="application-review"]')
+    await until(() => review.innerText()).toContain('入驻未通过')
+    await until(() => review.innerText()).toContain(reason)
+    await shot(page, 'member-centre-application-rejected')
+    await review.click()
+    await waitForRoute(page, 'pages/store/storeApply1')
+    await until(() => top(page).locator('[data-test="reject-reason"]').innerText()).toContain(reason)
   })
 
   test('a product favourited on one phone is in 我的收藏 after logging in on another', async ({ phone }) => {

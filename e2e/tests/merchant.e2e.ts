@@ -1,23 +1,13 @@
-import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { root } from '../../scripts/lib/server.mjs'
-import { dbFile, expect, hasBrowser, member, noBrowser, noToast, seeToast, shot, test, top, until, waitForRoute } from '../support/kit'
+import { expect, hasBrowser, member, noBrowser, noToast, ops, seeToast, shot, test, top, until, waitForRoute } from '../support/kit'
 
 /** The demo member with merchant rights who has not applied yet, and the admitted demo merchant. */
 const applicant = '13300133000'
 const merchantTel = '13800138000'
 const picture = readFileSync(join(root, 'server/static/demo/products/p003a.webp'))
-
-/** Runs an operator command against the store of the server under test. */
-function ops(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'scripts/ops.ts', ...args], {
-    cwd: join(root, 'server'),
-    env: { ...process.env, DB_FILE: dbFile() },
-    encoding: 'utf8',
-  }).trim()
-}
 
 /** Picks a picture in the album that the tapped control opens. */
 async function upload(page: Page, tap: () => Promise<void>): Promise<void> {
@@ -102,6 +92,11 @@ test.describe('merchant back office', () => {
     await rows.nth(1).getByPlaceholder('规格名称').fill('两罐')
     await rows.nth(1).getByPlaceholder('库存').fill('0')
     await rows.nth(1).getByPlaceholder('价格').fill('168')
+    const freight = screen.getByPlaceholder('请选择运费模板')
+    await freight.click()
+    await page.locator('.van-popup:visible .van-picker-column__item').filter({ hasText: '大件物流' }).click()
+    await confirmPicker(page)
+    await until(() => freight.inputValue()).toBe('大件物流')
     await shot(page, 'merchant-product-editor')
     await screen.getByRole('button', { name: '下一步' }).click()
 
@@ -131,7 +126,9 @@ test.describe('merchant back office', () => {
       ['一罐', 88.8, 20],
       ['两罐', 168, 0],
     ])
-    const detail = await m.api<{ desc: string }>('getProductDetail', { id: made.id })
+    const detail = await m.api<{ desc: string; rules_id: number }>('getProductDetail', { id: made.id })
+    const templates = await m.api<{ id: number; name: string }[]>('getFreightTemplates')
+    expect(detail.data.rules_id).toBe(templates.data.find((t) => t.name === '大件物流')?.id)
     expect(detail.data.desc).toMatch(/^<p>武夷山桐木关正山小种，松烟香浓。<img src="[^"]+\/uploads\/[0-9a-f]{32}\.webp" alt="图像"><\/p>$/)
   })
 

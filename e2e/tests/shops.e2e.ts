@@ -61,7 +61,7 @@ test.describe('shops for buyers', () => {
     await keypad.waitFor()
     for (const d of payPassword) await keypad.locator('button.passkey__key', { hasText: new RegExp(`^${d}$`) }).click()
     await waitForRoute(page, 'pages/myTabr/payResult')
-    await until(() => top(page).locator('[data-test="result-amount"]').innerText()).toBe('12.5')
+    await until(() => top(page).locator('[data-test="result-amount"]').innerText()).toBe('12.5HD')
     expect(await top(page).locator('[data-test="step-channel"]').innerText()).toContain('线下易HD')
 
     expect((await buyer.api('getOrder', { order_no: orderNo })).data).toMatchObject({ order_status: 2, pay_channel: 2 })

@@ -313,6 +313,55 @@ test.describe('tap targets', () => {
   })
 })
 
+test.describe('the small controls members named', () => {
+  test.skip(!hasBrowser(), noBrowser)
+
+  test('each takes a 44 px tap at 375 × 812, and minus figures and article meta lines read at 4.5:1', async ({ phone }) => {
+    // every fault is gathered, so one run names them all
+    const found: string[] = []
+    const taps = async (page: Page, where: string, selector: string) => {
+      found.push(...(await missedTaps(top(page).locator(selector))).map((m) => `${where}: ${m}`))
+    }
+    const visitor = await phone()
+    await visitor.page.goto(visitor.url('#/pages/login/login'))
+    await taps(visitor.page, 'login', '.login__link')
+    await taps(visitor.page, 'login', '.agree-terms__doc')
+
+    const me = await member()
+    const { page, url } = await phone({ as: me })
+    // the visit's own minus row in the ledger
+    await me.api('makeOver', { tel: '13900139000', number: '0.01', to_type: 1, pay_password: '123456' })
+    for (const [route, selector] of [
+      ['pages/myTabr/changeTD', '.van-radio'],
+      ['pages/myTabr/payTD?index=1', '.van-radio'],
+      ['pages/myTabr/terrim', '.commission__link'],
+      ['pages/store/storeCenter', '.centre__link'],
+      ['pages/myTabr/evaluate?id=1', '.van-rate__item'],
+      ['pages/product/productList?keyword=茶', '.search-list__sort button'],
+      // 添加商品 sits in the title bar
+      ['pages/store/productManagement', '.products__add'],
+    ] as const) {
+      await page.goto(url(`?t=${encodeURIComponent(route)}#/${route}`))
+      await settled(page)
+      await taps(page, route, selector)
+    }
+
+    const contrast = async (where: string, selector: string) => {
+      await top(page).locator(selector).first().waitFor()
+      const { violations } = await new AxeBuilder({ page }).include(`[data-page-top] ${selector}`).withRules(['color-contrast']).analyze()
+      found.push(...violations.flatMap((v) => v.nodes.map((n) => `${where}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`)))
+    }
+    await page.goto(url('#/pages/myTabr/tidanjilu?balance_type=2'))
+    await contrast('ledger', '.ledger-rows__amount--debit')
+    await page.goto(url('#/pages/article/list'))
+    await contrast('articles', '.articles__meta')
+    await top(page).locator('[data-test="article"]').first().click()
+    await waitForRoute(page, 'pages/article/info')
+    await contrast('article', '.article__meta')
+    expect(found).toEqual([])
+  })
+})
+
 /**
  * Every built screen, as a visitor (the login screen the gate pushes, then the screen itself after
  * backing out) and as the demo member. No rule is turned off.

@@ -253,7 +253,7 @@ const wires = {
     optional: [],
   }),
   StoreProductItem: wire<StoreProductItem>()({
-    required: ['id', 'name', 'pic', 'type', 'status', 'review_reason'],
+    required: ['id', 'name', 'pic', 'type', 'status', 'review_reason', 'price', 'stock', 'sales', 'money_type', 'pay_proportion'],
     optional: [],
   }),
   TeamInfo: wire<TeamInfo>()({

@@ -133,6 +133,11 @@ export interface PickedFile {
 export interface Media {
   /** Album only, compressed. Resolves with the picked files, or null when the picker is cancelled. */
   chooseImage(options: { count: number }): Promise<PickedFile[] | null>
+  /**
+   * Keeps a picture (an address the app shows) in the phone's album; a browser downloads it as a
+   * file of that name. Resolves false when it could not be kept.
+   */
+  saveImage(address: string, fileName: string): Promise<boolean>
 }
 
 export interface Coordinate {

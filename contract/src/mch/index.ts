@@ -6,6 +6,7 @@
 import type { z } from 'zod'
 import type * as S from './schemas'
 import type { CategoryTree } from '../wire/catalogue'
+import type { FreightChoice } from '../wire/order'
 
 export const mchApiPrefix = '/mch/api'
 /** The web address the merchant centre copies, under this server. */
@@ -20,6 +21,7 @@ export const mchEndpoints = {
   saveProduct: '/products/save',
   setSale: '/products/sale',
   categories: '/products/categories',
+  freightTemplates: '/products/freight',
   orders: '/orders/list',
   order: '/orders/get',
   couriers: '/orders/couriers',
@@ -69,6 +71,8 @@ export interface MchProductDetail {
   moneyType: number
   /** hundredths */
   inprice: number
+  /** its freight template, null: none, it ships free */
+  rulesId: number | null
   rows: { spec: string; stock: number; price: number }[]
   reviewState: number
 }
@@ -170,6 +174,8 @@ export interface MchCalls {
   setSale: { body: In<typeof S.mchSetSale>; data: { changed: number } }
   /** the product categories with the money kinds each holds, for the editor */
   categories: { body: object; data: CategoryTree }
+  /** the freight templates a product may be given, for the editor */
+  freightTemplates: { body: object; data: FreightChoice[] }
   orders: { body: In<typeof S.mchOrders>; data: MchOrderItem[] }
   order: { body: In<typeof S.mchById>; data: MchOrderDetail }
   couriers: { body: object; data: { id: number; name: string }[] }

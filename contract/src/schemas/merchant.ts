@@ -48,6 +48,8 @@ export const productSaveBody = body({
   inprice: z.union([text, z.null()]).optional(),
   /** the money kind it is priced in (cash, HD or points), one its category holds; absent: HD for a new product, as before, else unchanged */
   money_type: int.pipe(z.number().min(1, '请选择货币种类').max(3, '请选择货币种类')).optional(),
+  /** the freight template; 0 (or empty) none: it ships free; absent: none for a new product, else unchanged */
+  rules_id: z.preprocess((v) => (v === '' || v === null ? 0 : v), int.pipe(z.number().min(0, '请选择运费模板'))).optional(),
 })
 
 /** The merchant product list: review state 0 pending, 1 approved, -1 rejected. */

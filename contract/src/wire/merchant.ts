@@ -74,6 +74,15 @@ export interface StoreProductItem {
   status: number
   /** why an operator rejected it (empty unless rejected) */
   review_reason: string
+  /** the lowest option price, in yuan; 0 while it has no option */
+  price: number
+  /** the stock of all its options together */
+  stock: number
+  /** units sold */
+  sales: number
+  money_type: MoneyType
+  /** kind 4: [cash share, HD share]; empty for the other kinds */
+  pay_proportion: number[]
 }
 
 /** A line of an order at the merchant's shop. */

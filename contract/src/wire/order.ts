@@ -32,6 +32,15 @@ export interface FreightRuleSet {
   detail: string
 }
 
+/** A freight template a product may be given: one switched on. */
+export interface FreightChoice {
+  id: number
+  name: string
+}
+
+/** The product editors' entry for no template: the product ships free. */
+export const freeShippingChoice = '包邮（不收运费）'
+
 /** An order line: the cart line the order was made from, with its own status. */
 export interface OrderLine {
   /** the temporary order (cart line) id */

@@ -56,7 +56,12 @@ export interface StepRecord {
 
 /** An order as a step's record shows it (amounts in yuan). */
 export interface StepOrder {
+  /** the cash part of a mixed order */
   total: number
+  /** the HD part of a mixed order; 0 for the other kinds */
+  deduction: number
+  /** MoneyType: the unit the total is in */
+  money_type: number
   /** OrderStatus */
   order_status: number
   /** PayChannel it was paid by, null while unpaid */

@@ -68,6 +68,8 @@ export async function seedMerchant(db: Db, now: number = Date.now()): Promise<vo
         created_at: at,
         updated_at: at,
         reviewed_at: a.state === 'rejected' ? now - hourMs / 2 : null,
+        // what an operator writes beside a rejection, so the demo shows the member what to mend
+        ...(a.state === 'rejected' ? { reject_reason: '请补充食品经营许可证后重新提交' } : {}),
       }),
     )
   }

@@ -1,7 +1,18 @@
 import type { AssociationMember } from '@luvano/contract'
 
-/** The fixed reference position the member list sends for its distance texts. */
-export const memberListOrigin = { lat: 25.84529554, lng: 114.93590908 } as const
+/**
+ * The position a screen sends for its distance texts: the phone's own fix, or nothing (the server
+ * then measures from the member's last stored position, and says "未知" without one).
+ */
+export type SentPosition = { lat: number; lng: number } | null
+
+export const positionBody = (p: SentPosition): { lat?: number; lng?: number } => (p ? { lat: p.lat, lng: p.lng } : {})
+
+/** What the member page says of the distance: the server's figure, or that it is not known. */
+export function memberDistance(juli: unknown): string {
+  const text = typeof juli === 'string' ? juli.trim() : ''
+  return text === '' || text === '未知' ? '距离未知' : `商家距离${text}`
+}
 
 /** The address cell: characters 10 to 29 (the leading province and city part is left out). */
 export function addressCell(address: unknown): string {

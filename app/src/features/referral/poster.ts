@@ -33,9 +33,13 @@ export const collectionQrSize = 400
 export const collectionTextColor = '#CA3628'
 export const collectionFontSize = 12
 
-/** The link a payer's phone opens: the HD transfer screen with this member as payee, online HD as source. */
-export function collectionLink(shopUrl: string, tel: string): string {
-  return `${shopUrl.replace(/\/+$/, '')}/#/pages/myTabr/payTD?index=1&tel=${tel}`
+/**
+ * The link a payer's phone opens: the HD transfer screen with this member as payee, online HD as
+ * source, and the amount when the member set one (plain text, exact to the hundredth).
+ */
+export function collectionLink(shopUrl: string, tel: string, amount = ''): string {
+  const fixed = amount === '' ? '' : `&amount=${encodeURIComponent(amount)}`
+  return `${shopUrl.replace(/\/+$/, '')}/#/pages/myTabr/payTD?index=1&tel=${encodeURIComponent(tel)}${fixed}`
 }
 
 /** Background, the QR code, and the receiving account under it. */
@@ -45,19 +49,22 @@ export function maskedTel(tel: string): string {
   return t.length >= 8 ? `${t.slice(0, 3)}****${t.slice(-4)}` : t
 }
 
-export function collectionLayers({ width: W, height: H }: ScreenSize, qrPicture: string, tel: string): PosterLayer[] {
+export function collectionLayers({ width: W, height: H }: ScreenSize, qrPicture: string, tel: string, amount = ''): PosterLayer[] {
   const side = W / 2 - 40
+  const text = (t: string, y: number): PosterLayer => ({
+    kind: 'text',
+    text: t,
+    x: W / 4 + 20,
+    y,
+    fontSize: collectionFontSize,
+    color: collectionTextColor,
+  })
   return [
     { kind: 'image', src: collectionBackground, x: 0, y: 0, width: W, height: H },
     { kind: 'image', src: qrPicture, x: W / 4 + 20, y: H / 2.2 + 20, width: side, height: side },
-    {
-      kind: 'text',
-      text: `收款账号:${maskedTel(tel)}`,
-      x: W / 4 + 20,
-      y: H / 1.42 + 20,
-      fontSize: collectionFontSize,
-      color: collectionTextColor,
-    },
+    text(`收款账号:${maskedTel(tel)}`, H / 1.42 + 20),
+    // a code that carries an amount says so under the account
+    ...(amount === '' ? [] : [text(`收款金额:${amount}HD`, H / 1.42 + 20 + collectionFontSize * 1.8)]),
   ]
 }
 

@@ -1,3 +1,5 @@
+import { routes } from '@/core/pageRegistry'
+import type { Navigation } from '@/core/platform'
 import { balanceLabel, movement, type LedgerEntry, type LedgerPage } from '@luvano/contract'
 
 /** An entry as either list shows it: its texts in order, and the signed amount with its colour. */
@@ -34,3 +36,8 @@ export function ledgerRow(entry: LedgerEntryLike, index: number, page: LedgerPag
 }
 
 export const ledgerIcon = '/static/yeji.png'
+
+/** A ledger row opens its detail page, wherever the row is listed. */
+export function openLedgerEntry({ nav }: { nav: Pick<Navigation, 'push'> }, id: number): void {
+  nav.push(routes.ledgerInfo, { id })
+}

@@ -1,8 +1,9 @@
+import { orderAmountText } from '@/common/amounts'
 import { balanceLabel, movement, OrderStatus, paymentOffer, statusLabel, type LedgerEntry, type StepRecord } from '@luvano/contract'
 
 /** One money step as its result and detail pages show it: every figure is the server's record. */
 export interface StepView {
-  /** signed, of the member's own balance ("-12.5"); an order's total for a payment */
+  /** signed, of the member's own balance ("-12.5"); an order's total with its unit for a payment ("￥30") */
   amount: string
   counterpart: string
   /** the balance or payment way it went through */
@@ -42,7 +43,7 @@ export function stepView(r: StepRecord, entry?: LedgerEntry): StepView {
   const channels = [...new Set(r.entries.map((e) => balanceLabel(e.balance_type)).filter(Boolean))]
   const last = r.entries[r.entries.length - 1]
   return {
-    amount: entry || !order ? (row ? signed(row) : '') : String(order.total),
+    amount: entry || !order ? (row ? signed(row) : '') : orderAmountText(order.total, order.deduction, order.money_type),
     counterpart: r.counterpart,
     channel: entry
       ? balanceLabel(entry.balance_type)

@@ -68,6 +68,9 @@ export interface FakePlatform extends Platform {
   qrCodes: { text: string; size: number }[]
   /** false: the next canvas export fails */
   exportWorks: boolean
+  /** pictures kept in the album, by `media.saveImage` */
+  savedImages: { address: string; fileName: string }[]
+  saveWorks: boolean
   payments: PayRequest[]
   store: Map<string, unknown>
   /** the app's page stack the fake navigates on */
@@ -156,6 +159,8 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
     drawings: [],
     qrCodes: [],
     exportWorks: true,
+    savedImages: [],
+    saveWorks: true,
     payments: [],
     store: new Map(),
     pageStack,
@@ -249,7 +254,13 @@ export function createFakePlatform(initialRoute = 'pages/index/index'): FakePlat
         return typeof r === 'string' ? Promise.reject(new Error(r)) : Promise.resolve(r)
       },
     },
-    media: { chooseImage: () => Promise.resolve(fake.nextPick) },
+    media: {
+      chooseImage: () => Promise.resolve(fake.nextPick),
+      saveImage(address, fileName) {
+        if (fake.saveWorks) fake.savedImages.push({ address, fileName })
+        return Promise.resolve(fake.saveWorks)
+      },
+    },
     location: {
       getPosition: () => Promise.resolve(fake.position),
       openMap(t) {

@@ -1,4 +1,5 @@
 import type { Media, PickedFile } from '@/core/platform'
+import { downloadFile } from './download'
 
 /** Longest side of an uploaded picture; larger ones are scaled down. */
 export const maxPictureSide = 1280
@@ -103,6 +104,14 @@ export function createWebMedia(): Media {
         picked.push({ path: URL.createObjectURL(blob), name, type, size: blob.size, blob })
       }
       return picked
+    },
+    saveImage(address, fileName) {
+      try {
+        downloadFile(address, fileName)
+        return Promise.resolve(true)
+      } catch {
+        return Promise.resolve(false)
+      }
     },
   }
 }

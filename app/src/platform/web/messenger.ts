@@ -2,6 +2,7 @@ import { sandboxMessengerAuthorize } from '@luvano/contract'
 import type { Http, Messenger, MessengerLoginResult, Notices, WebShareConfig, WebShareData } from '@/core/platform'
 import { present } from './present'
 import { postSandbox } from './sandboxPost'
+import { downloadFile } from './download'
 
 /**
  * What a deployment plugs in to reach the messenger's own web share inside its browser: load the
@@ -42,15 +43,6 @@ async function pictureFile(address: string): Promise<File | null> {
   } catch {
     return null
   }
-}
-
-function savePicture(address: string): void {
-  const a = document.createElement('a')
-  a.href = address
-  a.download = 'share.png'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
 }
 
 const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError'
@@ -111,7 +103,7 @@ export function createWebMessenger({
             if (isAbort(e)) return false
           }
         }
-        savePicture(imageUrl)
+        downloadFile(imageUrl, 'share.png')
         // a picture saved by hand loses its link: put the link on the clipboard beside it
         if (link && (await copy(link))) ui.toast({ title: '图片已保存，链接已复制', icon: 'none' })
         return true

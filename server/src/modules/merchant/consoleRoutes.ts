@@ -151,6 +151,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
     return o
   })
   mchEndpoint(app, 'categories', adminEmpty, resolve, async () => catalogue.categoryTree())
+  mchEndpoint(app, 'freightTemplates', adminEmpty, resolve, async ({ merchant }) => merchantProducts.freightChoices(merchant.shopId))
   mchEndpoint(app, 'couriers', adminEmpty, resolve, async () => shopOrders.couriers())
   mchEndpoint(app, 'ship', mchShip, resolve, async ({ merchant, body }) => {
     await shopOrders.shipLines(merchant.shopId, body.orderId, body.lines, body.courier, body.tracking)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../test/harness'
 import { merchant, uploaded } from '../../test/merchant'
-import { orderOf } from '../../test/orders'
+import { freightSet, orderOf, rule } from '../../test/orders'
 import { sql } from 'kysely'
 
 const rows = (...r: [string, string | number, string | number][]) =>
@@ -47,7 +47,8 @@ describe('saving a product', () => {
       { sku: '半斤', price: 3500, stock: 0 },
     ])
     const list = await t.call('getStoreCenterProduct', { type: '0', pages: 1, limit: 10 }, m.token)
-    expect([list.count, list.data[0]]).toMatchObject([1, { id, type: 0, status: 0, name: '明前龙井' }])
+    // the row carries the lowest option price, the options' stock together and the sales
+    expect([list.count, list.data[0]]).toMatchObject([1, { id, type: 0, status: 0, name: '明前龙井', price: 35, stock: 10, sales: 0 }])
     expect((await t.call('getStoreCenterProduct', { type: '0' }, other.token)).count).toBe(0)
   })
 
@@ -125,5 +126,53 @@ describe('review and sale', () => {
     expect(order.data.product_amount_total).toBe(133.2)
     expect((await t.call('setProductStatus', { id, status: 1 }, m.token)).msg).toBe('商品未通过审核')
     await expect(t.repos.merchantProducts.decide(id + 1, true)).rejects.toThrow('该商品不在审核中')
+  })
+})
+
+describe('freight template', () => {
+  async function setting() {
+    const t = await testServer()
+    const m = await merchant(t)
+    const other = await merchant(t)
+    const kept = await freightSet(t.db, [rule(['福州市'], 1, 10, 1, 5)])
+    const off = await freightSet(t.db, [rule(['福州市'], 1, 99, 1, 99)])
+    await t.db.run(sql`UPDATE freight_rules SET enabled = 0 WHERE id = ${off}`)
+    const theirs = await freightSet(t.db, [])
+    await t.db.run(sql`UPDATE freight_rules SET shop_id = ${other.shopId}, name = '他店运费' WHERE id = ${theirs}`)
+    const rulesOf = async (id: number) => t.db.value(sql`SELECT rules_id FROM products WHERE id = ${id}`)
+    return { t, m, kept, off, theirs, rulesOf }
+  }
+
+  it('offers the templates switched on; the chosen one is kept through edits and prices the next order', async () => {
+    const { t, m, kept, rulesOf } = await setting()
+    expect((await t.call('getFreightTemplates', {}, m.token)).data).toEqual([{ id: kept, name: '测试运费' }])
+    const id = await saved(t, m.token, { rules_id: String(kept) })
+    expect(await rulesOf(id)).toBe(kept)
+    // an editor that sends no template keeps the stored one
+    await saved(t, m.token, { id })
+    expect(await rulesOf(id)).toBe(kept)
+    await t.repos.merchantProducts.decide(id, true)
+    const buyer = await t.member()
+    const order = await t.call('getOrder', { order_no: await orderOf(t, buyer, { id, sku: '一斤' }, 3) }, buyer.token)
+    expect([order.data.freight, order.data.total_amount]).toEqual([20, 219.8])
+    // none chosen: it ships free
+    await saved(t, m.token, { id, rules_id: '' })
+    expect(await rulesOf(id)).toBeNull()
+  })
+
+  it.each([
+    ['switched off', 'off'],
+    ['of another shop', 'theirs'],
+    ['unknown', 'unknown'],
+  ] as const)('refuses a template %s and keeps the stored one', async (_, which) => {
+    const { t, m, kept, off, theirs } = await setting()
+    const id = await saved(t, m.token, { rules_id: kept })
+    const chosen = { off, theirs, unknown: theirs + 100 }[which]
+    for (const fields of [{ id, name: '改名' }, {}]) {
+      const res = await t.call('setProductDetail', draft(t, { ...fields, rules_id: chosen }), m.token)
+      expect([res.code, res.msg]).toEqual([0, '运费模板不存在或已停用，请重新选择'])
+    }
+    expect(await t.db.get(sql`SELECT name, rules_id FROM products WHERE id = ${id}`)).toEqual({ name: '明前龙井', rules_id: kept })
+    expect(await t.db.value(sql`SELECT COUNT(*) FROM products WHERE shop_id = ${m.shopId}`)).toBe(1)
   })
 })

@@ -1,5 +1,13 @@
 import type { TableRow } from '../../db/schema'
-import { categoryMoneyTypes, MoneyType, parseAmount, ReviewState, type StoreProductItem } from '@luvano/contract'
+import {
+  categoryMoneyTypes,
+  fromCents,
+  MoneyType,
+  parseAmount,
+  ReviewState,
+  type FreightChoice,
+  type StoreProductItem,
+} from '@luvano/contract'
 import type { Db } from '../../db/db'
 import { Refusal } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
@@ -27,6 +35,8 @@ export interface ProductInput {
   inprice: number
   /** absent: HD for a new product, the stored kind for an edit */
   moneyType?: MoneyType
+  /** the freight template, null none; absent: none for a new product, the stored one for an edit */
+  rulesId?: number | null
 }
 
 /** Hundredths of a price given as text or a number; null unless exact to the hundredth. 0 is a price. */
@@ -67,7 +77,10 @@ export function readSpecRows(json: string): CheckedSpecRow[] {
   })
 }
 
-type MerchantProductRow = Pick<TableRow<'products'>, 'id' | 'name' | 'pics' | 'review_state' | 'status' | 'review_reason'>
+type MerchantProductRow = Pick<
+  TableRow<'products'>,
+  'id' | 'name' | 'pics' | 'review_state' | 'status' | 'review_reason' | 'sales' | 'money_type' | 'pay_proportion'
+> & { low: number | null; stock: number | null }
 
 export interface ProductSaveBody {
   id?: number
@@ -78,6 +91,7 @@ export interface ProductSaveBody {
   pid?: number
   inprice?: string | null
   money_type?: number
+  rules_id?: number
 }
 
 /**
@@ -88,6 +102,14 @@ export interface ProductSaveBody {
 export function createMerchantProducts(db: Db, now: () => number = Date.now) {
   const own = (q: Db, id: number, shopId: number) =>
     q.get(q.kysely.selectFrom('products').select(['id', 'review_state', 'money_type']).where('id', '=', id).where('shop_id', '=', shopId))
+
+  // the templates a shop may give its products: the operators' own and any of the shop's, switched on
+  const choosable = (q: Db, shopId: number) =>
+    q.kysely
+      .selectFrom('freight_rules')
+      .select(['id', 'name'])
+      .where('enabled', '=', 1)
+      .where((e) => e.or([e('shop_id', 'is', null), e('shop_id', '=', shopId)]))
 
   const store = (shopId: number, p: ProductInput) =>
     db.tx(async (t): Promise<number> => {
@@ -108,6 +130,10 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
           throw new Refusal('该分类不支持所选货币种类', 'money-type-not-held')
         }
       }
+      if (p.rulesId) {
+        const found = await t.get(choosable(t, shopId).where('id', '=', p.rulesId))
+        if (!found) throw new Refusal('运费模板不存在或已停用，请重新选择', 'freight-template-unavailable')
+      }
       const fields = {
         shop: shopId,
         category: p.categoryId,
@@ -122,7 +148,7 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
         const f = fields
         await t.run(sql`
         UPDATE products SET category_id = ${f.category}, name = ${f.name}, pics = ${f.pics}, detail = ${f.detail}, inprice = ${f.inprice},
-          money_type = ${moneyType}, status = 0, review_state = ${sql.lit(ReviewState.pending)}, review_reason = ''
+          money_type = ${moneyType}, ${p.rulesId === undefined ? sql`` : sql`rules_id = ${p.rulesId},`} status = 0, review_state = ${sql.lit(ReviewState.pending)}, review_reason = ''
         WHERE id = ${p.id} AND shop_id = ${f.shop}`)
         id = p.id
       } else {
@@ -137,6 +163,7 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
               detail: fields.detail,
               money_type: moneyType,
               inprice: fields.inprice,
+              rules_id: p.rulesId ?? null,
               status: 0,
               review_state: ReviewState.pending,
               created_at: fields.now,
@@ -192,13 +219,24 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
       const inprice = body.inprice === undefined ? 0 : priceCents(body.inprice)
       if (inprice === null) throw new Refusal('市场价格有误', 'market-price-invalid')
       const moneyType = body.money_type as MoneyType | undefined
-      return store(shopId, { id: body.id, name, pics, desc, rows, categoryId: body.pid ? body.pid : null, inprice, moneyType })
+      const rulesId = body.rules_id === undefined ? undefined : body.rules_id || null
+      return store(shopId, { id: body.id, name, pics, desc, rows, categoryId: body.pid ? body.pid : null, inprice, moneyType, rulesId })
+    },
+
+    /** The freight templates the shop may give a product, in the operators' order. */
+    async freightChoices(shopId: number): Promise<FreightChoice[]> {
+      const found = await db.all(choosable(db, shopId).orderBy('id'))
+      return found.map((f) => ({ id: Number(f.id), name: f.name }))
     },
 
     async list(shopId: number, reviewState: number, pages: number, limit: number, pic: PictureAddress) {
+      // the lowest price and the whole stock of each row's options, so the row says what it sells at
       const rows = await db.all(sql<MerchantProductRow>`
-        SELECT id, name, pics, review_state, status, review_reason FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}
-        ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
+        SELECT p.id, p.name, p.pics, p.review_state, p.status, p.review_reason, p.sales, p.money_type, p.pay_proportion,
+          (SELECT MIN(k.price) FROM product_skus k WHERE k.product_id = p.id) AS low,
+          (SELECT SUM(k.stock) FROM product_skus k WHERE k.product_id = p.id) AS stock
+        FROM products p WHERE p.shop_id = ${shopId} AND p.review_state = ${reviewState}
+        ORDER BY p.created_at DESC, p.id DESC LIMIT ${limit} OFFSET ${(pages - 1) * limit}`)
       const items: StoreProductItem[] = rows.map((r) => ({
         id: Number(r.id),
         name: r.name,
@@ -206,6 +244,11 @@ export function createMerchantProducts(db: Db, now: () => number = Date.now) {
         type: Number(r.review_state) as ReviewState,
         status: Number(r.status),
         review_reason: Number(r.review_state) === ReviewState.rejected ? r.review_reason : '',
+        price: fromCents(Number(r.low ?? 0)),
+        stock: Number(r.stock ?? 0),
+        sales: Number(r.sales),
+        money_type: Number(r.money_type) as MoneyType,
+        pay_proportion: Number(r.money_type) === MoneyType.mixed ? parseJsonList<number>(r.pay_proportion).map(Number) : [],
       }))
       const count = Number(await db.value(sql`SELECT COUNT(*) FROM products WHERE shop_id = ${shopId} AND review_state = ${reviewState}`))
       return { items, count }

@@ -77,6 +77,8 @@ const merchantRoutes: FastifyPluginAsync = async (app) => {
     return ok(undefined, { id })
   })
 
+  endpoint(app, 'getFreightTemplates', emptyBody, async ({ user }) => ok(await products.freightChoices(await shopOf(user.id))))
+
   endpoint(app, 'getStoreCenterProduct', storeProductListBody, async ({ body, user }) => {
     const { pages, limit } = paged(body)
     const { items, count } = await products.list(await shopOf(user.id), body.type, pages, limit, pic)

@@ -49,6 +49,7 @@ describe('merchant web console', () => {
     const theirProduct = Number(await t.db.value(sql`SELECT id FROM products WHERE shop_id = ${other.shopId}`))
     await approve(t, other.shopId)
     const theirLine = Number(await t.db.value(sql`SELECT id FROM order_lines WHERE order_id = ${theirs.orderId}`))
+    await t.db.run(t.db.kysely.insertInto('freight_rules').values({ shop_id: other.shopId, name: '他店运费', created_at: Date.now() }))
     await t.db.run(
       t.db.kysely.insertInto('reviews').values({
         line_id: theirLine,
@@ -98,6 +99,7 @@ describe('merchant web console', () => {
       order: [{ id: theirs.orderId }, refused('订单不存在')],
       couriers: [{}, (r) => expect(r.body.data.length).toBeGreaterThan(0)],
       categories: [{}, (r) => expect(Array.isArray(r.body.data)).toBe(true)],
+      freightTemplates: [{}, none],
       ship: [{ orderId: theirs.orderId, lines: theirs.lines, courier: '顺丰速运', tracking: 'SF1' }, refused('该商品不属于您的店铺')],
       reviews: [{}, none],
       settlements: [{}, none],

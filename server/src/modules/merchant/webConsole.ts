@@ -111,7 +111,7 @@ export function createWebConsole(q: Kysely<Database>, now: () => number, pic: Pi
     async product(shopId: number, id: number): Promise<MchProductDetail | null> {
       const p = await q
         .selectFrom('products')
-        .select(['id', 'name', 'pics', 'detail', 'category_id', 'money_type', 'inprice', 'review_state'])
+        .select(['id', 'name', 'pics', 'detail', 'category_id', 'money_type', 'inprice', 'rules_id', 'review_state'])
         .where('id', '=', id)
         .where('shop_id', '=', shopId)
         .executeTakeFirst()
@@ -130,6 +130,7 @@ export function createWebConsole(q: Kysely<Database>, now: () => number, pic: Pi
         categoryId: p.category_id === null ? null : Number(p.category_id),
         moneyType: Number(p.money_type),
         inprice: Number(p.inprice),
+        rulesId: p.rules_id === null ? null : Number(p.rules_id),
         reviewState: Number(p.review_state),
         rows: rows.map((r) => ({ spec: r.sku, stock: Number(r.stock), price: Number(r.price) })),
       }

@@ -297,11 +297,11 @@ export function createWalletRepository(db: Db) {
         await db.get(
           db.kysely
             .selectFrom('orders')
-            .select(['total', 'order_status', 'paid_channel'])
+            .select(['total', 'deduction', 'money_type', 'order_status', 'paid_channel'])
             .where('order_no', '=', no)
             .where('user_id', '=', userId),
         ),
-        ['total', 'order_status', 'paid_channel'],
+        ['total', 'deduction', 'money_type', 'order_status', 'paid_channel'],
       ),
     withdrawalOf: async (userId: number, no: string) =>
       numbers(

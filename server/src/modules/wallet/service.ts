@@ -161,6 +161,8 @@ export function createWalletService(root: Repositories, now: () => number = Date
     const order = o
       ? {
           total: amountOf(o.total),
+          deduction: amountOf(o.deduction),
+          money_type: Number(o.money_type),
           order_status: Number(o.order_status),
           paid_channel: o.paid_channel === null ? null : Number(o.paid_channel),
         }

@@ -125,6 +125,9 @@ describe('HD transfer', () => {
     expect(await figure(s, s.payer.token, 'can_balance')).toBe(58)
     expect(await figure(s, s.payee.token, 'can_balance')).toBe(40)
     expect(await figure(s, s.payer.token, 'meal')).toBe(10)
+    // its result page reads the order's total with the unit it was paid in
+    const step = await post(s, walletPaths.stepRecord, { no: r.data.order_no }, s.payer.token)
+    expect(step.data.order).toMatchObject({ total: 42, deduction: 0, money_type: 2 })
     await balanced(s, s.payer.id)
     await balanced(s, s.payee.id)
   })

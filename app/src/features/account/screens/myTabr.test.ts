@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen, userRecord } from '@/test/openScreen'
 import type { SessionKeys } from '@/core/sessionStore'
-import myTabr from './myTabr'
+import myTabr, { applicationReview } from './myTabr'
 
 const route = 'pages/myTabr/myTabr'
 type User = SessionKeys['userInfo']
@@ -110,6 +110,21 @@ describe('merchant entries', () => {
         expect(fake.lastNav()).toEqual({ kind: 'push', route: expected.push, query: 'query' in expected ? expected.query : {} })
       }
     }
+  })
+
+  it.each([
+    [0, null, false],
+    [-1, { text: '入驻未通过', reason: '营业执照不清晰' }, true],
+    [1, { text: '入驻审核中', reason: '' }, false],
+    [2, null, false],
+  ])('an application of store_status %o shows %o on the centre', async (status, review, asksReason) => {
+    const fake = createFakePlatform(route)
+    fake.reply('getUserInfo', { code: 200, msg: 'ok', data: userRecord({ store_status: status }) })
+    fake.reply('getShopApply', { code: 200, msg: 'ok', data: { reject_reason: '营业执照不清晰' } as never })
+    const { screen, flush } = openScreen(myTabr, { route, fake, store: { token: 't-1' } })
+    await flush()
+    expect(applicationReview(screen.state.userInfo, screen.state.rejectReason)).toEqual(review)
+    expect(fake.sent('getShopApply').length > 0).toBe(asksReason)
   })
 
   it('do nothing until the member record has arrived', async () => {

@@ -1,4 +1,4 @@
-import type { OrderCounts, RankInfo, UserRecord } from '@luvano/contract'
+import { StoreStatus, type OrderCounts, type RankInfo, type UserRecord } from '@luvano/contract'
 import type { Route, RouteTarget } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import type { SessionKey } from '@/core/sessionStore'
@@ -19,6 +19,8 @@ interface MyTabrState {
   load: LoadPhase
   /** orders waiting at each step, for the entries' badges; null until the server said */
   counts: OrderCounts | null
+  /** why the operator rejected the member's shop application; '' until read or when not rejected */
+  rejectReason: string
 }
 type Ctx = ScreenContext<MyTabrState>
 
@@ -74,6 +76,14 @@ export const merchantEntries: readonly MerchantEntry[] = [
 // store_status and offline_power may arrive as numbers or as their texts
 const is = (value: unknown, n: number) => value !== null && value !== undefined && value !== '' && String(value) === String(n)
 
+/** Where the member's shop application stands, shown on the centre while it waits or after a rejection. */
+export function applicationReview(user: Pick<UserRecord, 'store_status'> | '', reason: string): { text: string; reason: string } | null {
+  if (user === '') return null
+  if (is(user.store_status, StoreStatus.review)) return { text: '入驻审核中', reason: '' }
+  if (is(user.store_status, StoreStatus.rejected)) return { text: '入驻未通过', reason }
+  return null
+}
+
 function loaded({ state }: Ctx): { user: UserRecord; offlinePower: unknown } | null {
   if (state.userInfo === '') return null
   const rank = state.rank_info === '' ? state.userInfo.rank_info : state.rank_info
@@ -91,6 +101,7 @@ function showMine(ctx: Ctx): void {
     state.userInfo = ''
     state.rank_info = ''
     state.counts = null
+    state.rejectReason = ''
     // The gate pushes the login screen; coming back from it without logging in would push it
     // again at once and trap the visitor, so it is offered once per logged-out spell (the
     // "未登陆" header still leads there).
@@ -104,6 +115,14 @@ function showMine(ctx: Ctx): void {
     (user) => {
       state.userInfo = user
       state.rank_info = user.rank_info
+      if (!is(user.store_status, StoreStatus.rejected)) {
+        state.rejectReason = ''
+        return
+      }
+      // the reason is kept with the application, not with the member's record
+      void api.call('getShopApply', {}, { passive: true }).then((res) => {
+        state.rejectReason = res.data.reject_reason ?? ''
+      }, ignoreCallError)
     },
     state,
   )
@@ -130,6 +149,7 @@ export default defineScreen({
     loginPrompted: false,
     load: 'loading',
     counts: null,
+    rejectReason: '',
   }),
 
   onLoad({ state, session }) {

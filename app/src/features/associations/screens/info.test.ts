@@ -4,6 +4,7 @@ import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import { ok } from '@/test/catalogueBuilders'
 import memberPage, { memberDetails, memberFigures, memberPicture } from './info'
+import { memberDistance } from '@/features/associations/members'
 
 const route = 'pages/Industry/info'
 
@@ -40,10 +41,10 @@ function open({ token = 't', position = null as null | { latitude: number; longi
 }
 
 describe('member shop page', () => {
-  it('asks for the member from the reference position; a refused position only says so', async () => {
+  it('asks for the member without a position of its own; a refused position only says so', async () => {
     const { fake, screen, flush } = open()
     await flush()
-    expect(fake.sent('getIndustryUserInfo')).toEqual([{ id: '21', lat: 25.860092, lng: 114.899917 }])
+    expect(fake.sent('getIndustryUserInfo')).toEqual([{ id: '21' }])
     expect(fake.toasts).toEqual([{ title: '为了您有更好的体验，请您打开GPS定位', icon: 'none', duration: 2000 }])
     expect(memberDetails(screen.state.info)).toEqual({
       pics: ['http://img.test/licence.png'],
@@ -52,6 +53,23 @@ describe('member shop page', () => {
       tel: '0797-1234567',
       address: '江西省赣州市章贡区长征大道8号',
     })
+  })
+
+  it("asks again from the phone's fix once it comes, and says when the distance is not known", async () => {
+    const { fake, screen, flush } = open({ position: { latitude: 26.04, longitude: 119.3 } })
+    await flush()
+    expect(fake.sent('getIndustryUserInfo')).toEqual([{ id: '21' }, { id: '21', lat: 26.04, lng: 119.3 }])
+    expect(fake.toasts).toEqual([])
+    expect(screen.state.info?.juli).toBe('3.1km')
+  })
+
+  it.each([
+    ['3.1km', '商家距离3.1km'],
+    ['未知', '距离未知'],
+    ['', '距离未知'],
+    [undefined, '距离未知'],
+  ])('the distance %j reads %s', (juli, text) => {
+    expect(memberDistance(juli)).toBe(text)
   })
 
   it('shows the head picture without `pic` and a placeholder, never 0, for counts it lacks', () => {

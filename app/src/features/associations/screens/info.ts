@@ -4,9 +4,7 @@ import { captureShareLink, gpsToast } from '@/features/storefront/storefront'
 import { addressText, figuresText, hideLargeImage, mapTarget, showLargeImage, type ShopDetailsView } from '@/features/shops/shopDetails'
 import { openLogin, reopen, trackedCall, type LoadPhase } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
-
-/** The position the member's distance is measured from. */
-export const referencePosition = { lat: 25.860092, lng: 114.899917 }
+import { positionBody, type SentPosition } from '@/features/associations/members'
 
 export interface MemberPageState {
   load: LoadPhase
@@ -44,14 +42,16 @@ export default defineScreen({
     state.shopID = query.shopID ?? ''
     // without a session this also switches to the home tab
     state.shareLink = captureShareLink(ctx)
-    void trackedCall(
-      state,
-      api.call('getIndustryUserInfo', { id: state.shopID, lat: referencePosition.lat, lng: referencePosition.lng }),
-    ).then((res) => {
+    void trackedCall(state, api.call('getIndustryUserInfo', { id: state.shopID })).then((res) => {
       state.info = res.data
     }, ignoreCallError)
+    // the distance is measured again from the phone's own position once it is known
     void platform.location.getPosition().then((fix) => {
-      if (!fix) ui.toast({ title: gpsToast, icon: 'none', duration: 2000 })
+      if (!fix) return ui.toast({ title: gpsToast, icon: 'none', duration: 2000 })
+      const sent: SentPosition = { lat: fix.latitude, lng: fix.longitude }
+      void api.call('getIndustryUserInfo', { id: state.shopID, ...positionBody(sent) }).then((res) => {
+        state.info = res.data
+      }, ignoreCallError)
     })
   },
   handlers: {

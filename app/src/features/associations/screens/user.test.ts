@@ -30,14 +30,23 @@ function pages(fake: FakePlatform, count: number) {
 }
 
 describe('association members', () => {
-  it('asks for page 1 of the association with the fixed position', async () => {
+  it.each([
+    ['no fix', null, [{ pages: 1, limit: 10, order: '', society_id: '4', key: '' }]],
+    [
+      "the phone's fix",
+      { latitude: 26.04, longitude: 119.3 },
+      [
+        { pages: 1, limit: 10, order: '', society_id: '4', key: '' },
+        { pages: 1, limit: 10, order: '', lat: 26.04, lng: 119.3, society_id: '4', key: '' },
+      ],
+    ],
+  ])('asks for page 1 of the association with %s as its position', async (_, position, sent) => {
     const fake = createFakePlatform(route)
+    fake.position = position
     pages(fake, 3)
     const { screen, flush } = openScreen(model, { route, fake, query: { id: '4' }, store: member })
     await flush()
-    expect(fake.sent('getIndustryUserList')).toEqual([
-      { pages: 1, limit: 10, order: '', lat: 25.84529554, lng: 114.93590908, society_id: '4', key: '' },
-    ])
+    expect(fake.sent('getIndustryUserList')).toEqual(sent)
     expect(screen.state.list).toHaveLength(3)
   })
 
@@ -65,7 +74,7 @@ describe('association members', () => {
     await flush()
     screen.reachBottom()
     expect(fake.lastToast()).toBe('没有下一条数据了')
-    expect(fake.sent('getIndustryUserList')).toHaveLength(1)
+    expect(fake.sent('getIndustryUserList').map((b) => b.pages)).not.toContain(2)
   })
 
   it('reads the association id only before a stored referrer', async () => {

@@ -4,13 +4,13 @@ import { captureReferral } from '@/features/referral/referral'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
-import { memberListOrigin, memberTarget } from '@/features/associations/members'
+import { memberTarget, positionBody, type SentPosition } from '@/features/associations/members'
 
 interface MembersState extends Paging, Refreshing {
   list: AssociationMember[]
   order: string
-  lat: number
-  lng: number
+  /** the phone's fix once it came; a visitor without one sends none */
+  position: SentPosition
   society_id: string
   key: string
   shareLink: string
@@ -27,7 +27,7 @@ const members = (ctx: Ctx) =>
     key: 'getIndustryUserList',
     body: (page) => {
       const s = ctx.state
-      return { pages: page, limit: s.limit, order: s.order, lat: s.lat, lng: s.lng, society_id: s.society_id, key: s.key }
+      return { pages: page, limit: s.limit, order: s.order, ...positionBody(s.position), society_id: s.society_id, key: s.key }
     },
   })
 
@@ -36,8 +36,7 @@ export default defineScreen({
     ...pagingState(10),
     list: [],
     order: '',
-    lat: memberListOrigin.lat,
-    lng: memberListOrigin.lng,
+    position: null,
     society_id: '',
     key: '',
     shareLink: '',
@@ -45,12 +44,18 @@ export default defineScreen({
   }),
 
   onLoad(ctx) {
-    const { state, query, session, nav, api } = ctx
+    const { state, query, session, nav, api, platform } = ctx
     const capture = captureReferral({ route: ctx.route, query, session, nav, shopUrl: api.shopUrl, imgUrl: api.imgUrl })
     // the id is read in the capture's walk over the query
     state.society_id = capture.seen.id ?? ''
     state.shareLink = capture.shareLink
     members(ctx).restart()
+    // the distances are measured again from the phone's own position once it is known
+    void platform.location.getPosition().then((fix) => {
+      if (!fix) return
+      state.position = { lat: fix.latitude, lng: fix.longitude }
+      members(ctx).restart()
+    })
   },
 
   onReachBottom(ctx) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform, type ScriptedReply } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
 import newAddProduct from './newAddProduct'
+import { freightColumns, freightField } from '@/features/merchant/freightPicker'
 
 const route = 'pages/store/newAddProduct'
 const tree = [
@@ -9,10 +10,20 @@ const tree = [
   { id: 2, name: '积分好物', money_type: [3], sub: [] },
 ]
 const picked = { path: 'blob:1', name: 'a.png', type: 'image/png', size: 1 }
+const templateList = {
+  code: 200,
+  msg: '',
+  data: [
+    { id: 7, name: '江浙沪首件10元' },
+    { id: 8, name: '全国统一' },
+  ],
+}
+const templates: ScriptedReply = templateList
 
-function open(query: Record<string, string> = { sid: '4' }, product?: object) {
+function open(query: Record<string, string> = { sid: '4' }, product?: object, freight: ScriptedReply = templates) {
   const fake = createFakePlatform(route)
   fake.reply('getProductAllCategory', { code: 200, msg: '', data: tree })
+  fake.reply('getFreightTemplates', freight)
   if (product) fake.reply('getProductDetail', { code: 200, msg: '', data: product })
   fake.reply('setProductDetail', { code: 200, msg: 'ok' })
   return openScreen(newAddProduct, { route, fake, query, store: { token: 't' } })
@@ -195,5 +206,56 @@ describe('saving', () => {
     screen.actions.editorInput('<p>x</p>')
     screen.actions.save()
     expect(fake.sent('setProductDetail')[0]).toMatchObject({ id: '9', inprice: sent })
+  })
+})
+
+describe('freight template', () => {
+  const edited = (rules_id: number | null) => ({ name: '龙井', inprice: 0, pid: 0, specs: [], pic: [], desc: '<p>x</p>', rules_id })
+  const field = (screen: { readonly state: { readonly freight: Parameters<typeof freightField>[0] } }) => freightField(screen.state.freight)
+
+  it.each([
+    ['a new product', undefined, templates, { value: '', placeholder: '请选择运费模板' }],
+    ['a product with its template', 7, templates, { value: '江浙沪首件10元', placeholder: '请选择运费模板' }],
+    ['a product without one', null, templates, { value: '包邮（不收运费）', placeholder: '请选择运费模板' }],
+    ['a product whose template was switched off', 9, templates, { value: '', placeholder: '原运费模板已停用，请重新选择' }],
+    ['a product while the list cannot be had', 7, 'no-reply', { value: '', placeholder: '网络异常，点击重试' }],
+  ] as const)('shows %s as stored', async (_, rulesId, freight, shown) => {
+    const { screen, flush } = open(rulesId === undefined ? { sid: '4' } : { sid: '4', id: '9' }, edited(rulesId ?? null), freight)
+    await flush()
+    expect(field(screen)).toEqual(shown)
+  })
+
+  it.each([
+    ['the stored template is not sent back: the server keeps it', [], undefined],
+    ['an entry not in the list changes nothing', [99], undefined],
+    ['包邮 is sent as no template', [8, 0], 0],
+    ['a template is sent by its id', [8], 8],
+  ] as const)('lists 包邮 first, then the templates; %s', async (_, choices, sent) => {
+    const { screen, fake, flush } = open({ sid: '4', id: '9' }, edited(7))
+    await flush()
+    expect(freightColumns(screen.state.freight).map((c) => c.text)).toEqual(['包邮（不收运费）', '江浙沪首件10元', '全国统一'])
+    screen.actions.openFreight()
+    for (const id of choices) screen.actions.chooseFreight(id)
+    screen.actions.next()
+    fake.nextPick = [picked]
+    fake.nextUpload = { status: 200, text: JSON.stringify({ code: 200, url: '/u/1.png' }) }
+    void screen.actions.addPicture()
+    await flush()
+    screen.actions.save()
+    expect(fake.sent('setProductDetail')[0]?.rules_id).toBe(sent)
+  })
+
+  it('asks again for a list that failed when the picker is opened', async () => {
+    let answer: typeof templateList | 'no-reply' = 'no-reply'
+    const { screen, flush } = open({ sid: '4' }, undefined, () => answer)
+    await flush()
+    expect(screen.state.freight.phase).toBe('offline')
+    answer = templateList
+    screen.actions.openFreight()
+    expect(screen.state.freight.phase).toBe('loading')
+    await flush()
+    expect([screen.state.freight.phase, screen.state.freight.choices.length, screen.state.freight.open]).toEqual(['ready', 2, true])
+    screen.actions.chooseFreight(8)
+    expect([field(screen).value, screen.state.freight.open]).toEqual(['全国统一', false])
   })
 })

@@ -16,13 +16,17 @@ import {
   type SpecGroupsState,
 } from '@/features/merchant/productForm'
 import { newSpecRow, nextRowNumber, type SpecRowDraft } from '@/features/merchant/specRows'
-import { ignoreCallError } from '@/api/errors'
+import {
+  chooseFreight,
+  freightOfSave,
+  freightPickerState,
+  loadStoredFreight,
+  type FreightPickerState,
+} from '@/features/merchant/freightPicker'
+import { failReason, ignoreCallError } from '@/api/errors'
 import { leaveForm } from '@/common/leaveForm'
 
 export const categoryHint = '请选择商品分类'
-export const freightHint = '请选择运费模板'
-/** placeholder entries: a product carries no freight template of its own yet */
-export const freightTemplates = ['默认模板', '包邮模板'] as const
 
 interface EditorState extends SpecGroupsState {
   step: 1 | 2
@@ -35,7 +39,7 @@ interface EditorState extends SpecGroupsState {
   /** the tree as received, with the money kinds each category holds */
   kindTree: CategoryTree
   moneyType: number
-  freightLabel: string
+  freight: FreightPickerState
   pics: string[]
   desc: string
   rows: SpecRowDraft[]
@@ -71,6 +75,7 @@ function loadProduct(ctx: Ctx) {
     state.rows = Array.isArray(d.specs) ? (d.specs as unknown as SpecRowDraft[]) : []
     state.pics = Array.isArray(d.pic) ? d.pic.map(String) : []
     state.desc = String(d.desc)
+    loadStoredFreight(state.freight, d.rules_id)
     if (state.category.tree.length) loadCategories(state.category, state.category.tree, state.pid)
   }, ignoreCallError)
 }
@@ -81,6 +86,20 @@ function loadTree(ctx: Ctx) {
     loadCategories(state.category, res.data, state.pid)
     state.kindTree = Array.isArray(res.data) ? res.data : []
   }, ignoreCallError)
+}
+
+function loadFreight(ctx: Ctx) {
+  const { freight } = ctx.state
+  freight.phase = 'loading'
+  void ctx.api.call('getFreightTemplates', {}).then(
+    (res) => {
+      freight.choices = Array.isArray(res.data) ? res.data.map((c) => ({ id: Number(c.id), name: String(c.name) })) : []
+      freight.phase = 'ready'
+    },
+    (e: unknown) => {
+      freight.phase = failReason(e) === 'network' ? 'offline' : 'failed'
+    },
+  )
 }
 
 export default defineScreen({
@@ -94,7 +113,7 @@ export default defineScreen({
     category: categoryPickerState(categoryHint),
     kindTree: [],
     moneyType: MoneyType.hd,
-    freightLabel: freightHint,
+    freight: freightPickerState(),
     pics: [],
     desc: '',
     rows: [newSpecRow(1)],
@@ -111,6 +130,7 @@ export default defineScreen({
     if (ctx.state.id) loadProduct(ctx)
     // the tree does not wait for the product: a failed product load still leaves a usable picker
     loadTree(ctx)
+    loadFreight(ctx)
   },
 
   handlers: {
@@ -131,8 +151,21 @@ export default defineScreen({
     chooseMoneyType({ state }, kind: number) {
       if (offeredMoneyTypes(state).includes(kind as MoneyType)) state.moneyType = kind
     },
-    // the template list is a placeholder: choosing changes nothing the product keeps
-    chooseFreight() {},
+    /** Opens the template list; a list that failed to load is asked for again. */
+    openFreight(ctx) {
+      const { freight } = ctx.state
+      if (freight.phase === 'failed' || freight.phase === 'offline') loadFreight(ctx)
+      freight.open = true
+    },
+    closeFreight({ state }) {
+      state.freight.open = false
+    },
+    retryFreight(ctx) {
+      loadFreight(ctx)
+    },
+    chooseFreight({ state }, id: number) {
+      chooseFreight(state.freight, Number(id))
+    },
 
     setGroupName({ state }, v: string) {
       state.groupName = String(v)
@@ -195,6 +228,7 @@ export default defineScreen({
         inprice: marketPrice(state.inprice),
         // a mixed product keeps its kind and its proportions, which this editor does not set
         ...(state.moneyType === MoneyType.mixed ? {} : { money_type: state.moneyType }),
+        ...freightOfSave(state.freight),
       }
       let saved = false
       void api

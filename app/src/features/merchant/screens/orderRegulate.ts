@@ -4,7 +4,7 @@ import type { DeepReadonly } from 'vue'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
-import { amountText } from '@/features/merchant/amounts'
+import { amountText } from '@/common/amounts'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 
 export const orderTabs = ['全部', '待付款', '待发货', '待收货', '待评价'] as const

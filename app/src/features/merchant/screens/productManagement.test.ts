@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '@/platform/fake'
 import { openScreen } from '@/test/openScreen'
-import productManagement, { saleButton, shortProductName } from './productManagement'
+import productManagement, { productFigures, saleButton } from './productManagement'
 
 const route = 'pages/store/productManagement'
 
@@ -81,7 +81,24 @@ describe('merchant product list', () => {
     expect(saleButton(p)?.text ?? null).toBe(text)
   })
 
-  it('cuts names to ten characters', () => {
-    expect(shortProductName('一二三四五六七八九十十一')).toBe('一二三四五六七八九十')
+  it.each([
+    [
+      { price: 35, stock: 10, sales: 3, money_type: 2, pay_proportion: [] },
+      { price: '35HD', stock: '库存 10', sales: '销量 3' },
+    ],
+    [
+      { price: 19.9, stock: 0, sales: 0, money_type: 1, pay_proportion: [] },
+      { price: '￥19.9', stock: '库存 0', sales: '销量 0' },
+    ],
+    [
+      { price: 100, stock: 1, sales: 0, money_type: 3, pay_proportion: [] },
+      { price: '100积分', stock: '库存 1', sales: '销量 0' },
+    ],
+    [
+      { price: 100, stock: 1, sales: 0, money_type: 4, pay_proportion: [0.3, 0.7] },
+      { price: '￥30 + 70HD', stock: '库存 1', sales: '销量 0' },
+    ],
+  ])('the figures of a row of kind %#', (p, shown) => {
+    expect(productFigures(p as never)).toEqual(shown)
   })
 })

@@ -4,6 +4,7 @@ import { pagedList, pagingState, type Paging } from '@/common/pagedList'
 import { openLogin } from '@/common/loadState'
 import { ignoreCallError } from '@/api/errors'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
+import { amountText } from '@/common/amounts'
 
 export const productTabs = [
   { label: '未审核', type: '0' },
@@ -19,11 +20,24 @@ interface ProductsState extends Paging, Refreshing {
 }
 type Ctx = ScreenContext<ProductsState>
 
-/** The first ten characters of a name. */
-export function shortProductName(name: unknown): string {
-  return Array.from(String(name ?? ''))
-    .slice(0, 10)
-    .join('')
+/** The figures of a row: the lowest price with its money kind's unit, the stock and the sales. */
+export function productFigures(p: {
+  price: number
+  stock: number
+  sales: number
+  money_type: unknown
+  pay_proportion: readonly number[]
+}): {
+  price: string
+  stock: string
+  sales: string
+} {
+  const factors = Array.isArray(p.pay_proportion) ? p.pay_proportion : []
+  return {
+    price: amountText(Number(p.price) || 0, p.money_type, factors),
+    stock: `库存 ${Number(p.stock) || 0}`,
+    sales: `销量 ${Number(p.sales) || 0}`,
+  }
 }
 
 /** The on/off-sale button of an approved product; none for the others. */

@@ -62,14 +62,31 @@ describe('the result page', () => {
 
   it('"完成" goes back to where the member started, or to the orders after a payment; "查看明细" opens the ledger', async () => {
     const paid = await open(
-      { no: 'LV1', entries: [], counterpart: '', fee: 0, order_no: 'LV1', order: { total: 30, order_status: 2, paid_channel: 3 } },
+      {
+        no: 'LV1',
+        entries: [],
+        counterpart: '',
+        fee: 0,
+        order_no: 'LV1',
+        order: { total: 30, deduction: 0, money_type: 1, order_status: 2, paid_channel: 3 },
+      },
       { no: 'LV1', from: 'orders' },
     )
-    expect(paid.screen.state.view).toMatchObject({ amount: '30', channel: '微信', status: '待发货', headline: '支付成功' })
+    expect(paid.screen.state.view).toMatchObject({ amount: '￥30', channel: '微信', status: '待发货', headline: '支付成功' })
     paid.screen.actions.done()
     expect(paid.fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/myTabr/orderManagement' })
     paid.screen.actions.ledger()
     expect(paid.fake.lastNav()).toMatchObject({ kind: 'redirect', route: 'pages/myTabr/tidanjilu' })
+  })
+
+  it.each([
+    [2, 0, '12.5HD'],
+    [3, 0, '12.5积分'],
+    [4, 7, '￥12.5 + 7HD'],
+  ])("an order of money kind %i shows its total in that kind's unit", async (money_type, deduction, amount) => {
+    const order = { total: 12.5, deduction, money_type, order_status: 2, paid_channel: 1 }
+    const { screen } = await open({ no: 'LV2', entries: [], counterpart: '', fee: 0, order_no: 'LV2', order }, { no: 'LV2' })
+    expect(screen.state.view?.amount).toBe(amount)
   })
 
   it('a number the member has nothing under shows no figures', async () => {

@@ -60,6 +60,20 @@ describe('the transfer form', () => {
     expect(screen.state.recent).toEqual([{ tel: '13900139000', name: '*红' }])
   })
 
+  it.each([
+    ['12.50', '12.5', true],
+    ['100', '100', true],
+    ['1.005', '', false],
+    ['-3', '', false],
+    ['1e3', '', false],
+    ['', '', false],
+  ])("a collection code's amount %j shows %j, fixed: %s", async (amount, shown, fixed) => {
+    const { screen } = await open({ index: '1', tel: '13800138000', amount })
+    expect([screen.state.number, screen.state.amountFixed]).toEqual([shown, fixed])
+    screen.actions.setField('number', '7')
+    expect(screen.state.number).toBe(fixed ? shown : '7')
+  })
+
   it('a recent payee fills the number', async () => {
     const { screen } = await open()
     screen.actions.pickRecent('13900139000')
@@ -146,6 +160,9 @@ describe('sending', () => {
     await flush()
     expect(fake.sent('getUserBalanceLog').at(-1)).toEqual({ pages: 1, limit: 5, balance_type: '2' })
     expect(screen.state).toMatchObject({ step: 'idle', stepLost: true, recorded: [{ id: 3 }] })
+    // a recorded row opens its detail, as the ledger's rows do
+    screen.actions.openEntry(3)
+    expect(fake.lastNav()).toMatchObject({ kind: 'push', route: 'pages/myTabr/ledgerInfo', query: { id: '3' } })
   })
 
   it('shows "支付中…" while the transfer is out and takes no second tap', async () => {

@@ -1,10 +1,11 @@
 import { routes } from '@/core/pageRegistry'
-import type { PayeePreview, RecentPayee } from '@luvano/contract'
+import { fromCents, moneyText, parseAmount, type PayeePreview, type RecentPayee } from '@luvano/contract'
 import { ignoreCallError } from '@/api/errors'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { checkAgainst } from '@/features/wallet/amounts'
 import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
+import { openLedgerEntry } from '@/features/wallet/ledgerRows'
 import { ledgerNoReplyText, ledgerReadBack, type LedgerReadBack } from '@/features/wallet/ledgerReadBack'
 import { askForPayPassword, hasPayPassword } from '@/features/wallet/payPasswordGate'
 
@@ -26,6 +27,8 @@ export interface PayTDState extends MoneyStepState, LedgerReadBack {
   recent: RecentPayee[]
   /** the fee of a kind 2 transfer in percent, null until the setting is read */
   fee: number | null
+  /** the payee's collection code set the amount: it is shown, not typed */
+  amountFixed: boolean
 }
 type Ctx = ScreenContext<PayTDState>
 
@@ -101,6 +104,7 @@ export default defineScreen({
     noClick: true,
     recent: [],
     fee: null,
+    amountFixed: false,
     recorded: [],
     ...idleMoneyStep(),
   }),
@@ -108,6 +112,12 @@ export default defineScreen({
     // a link without a kind (or with one the page does not know) is an ordinary transfer
     state.TDtype = query.index === '2' ? '2' : '1'
     if (query.tel) state.phone = query.tel
+    // a collection code that carries an amount fixes it; one that breaks the amount rule fixes nothing
+    const fixed = parseAmount(query.amount ?? '')
+    if (fixed.ok) {
+      state.number = moneyText(fromCents(fixed.cents))
+      state.amountFixed = true
+    }
     void trackedCall(state, api.call('getUserInfo', {})).then(({ data: d }) => {
       state.limit1 = d.can_balance
       state.limit2 = d.meal
@@ -123,6 +133,8 @@ export default defineScreen({
     }, ignoreCallError)
   },
   handlers: {
+    // a row of what the server recorded after a lost reply opens its detail, as the ledger's rows do
+    openEntry: openLedgerEntry,
     reload({ state, api }) {
       void trackedCall(state, api.call('getUserInfo', {})).then(({ data: d }) => {
         state.limit1 = d.can_balance
@@ -137,6 +149,7 @@ export default defineScreen({
       state.max_number = value === 1 ? state.limit1 : state.limit2
     },
     setField({ state }, field: 'phone' | 'number' | 'password' | 'info', value: string) {
+      if (field === 'number' && state.amountFixed) return
       state[field] = value
     },
     pickRecent({ state }, tel: string) {

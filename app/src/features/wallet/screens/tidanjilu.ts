@@ -1,4 +1,3 @@
-import { routes } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import {
   ledgerListState,
@@ -9,6 +8,7 @@ import {
   type LedgerListState,
 } from '@/features/wallet/ledgerList'
 import { openLogin } from '@/common/loadState'
+import { openLedgerEntry } from '@/features/wallet/ledgerRows'
 import { pullRefresh, type Refreshing } from '@/common/pullRefresh'
 import { exportMonths, requestExport, type ExportState } from '@/features/wallet/ledgerExport'
 import { loadMonthTotals, monthState, shiftMonth, type MonthState } from '@/features/wallet/monthTotals'
@@ -30,9 +30,7 @@ export default defineScreen({
       return reloadLedger(ctx.state, ctx, filterOf(ctx.state))
     },
     login: openLogin,
-    openEntry({ nav }, id: number) {
-      nav.push(routes.ledgerInfo, { id })
-    },
+    openEntry: openLedgerEntry,
     // the month shown and the balance kinds stay
     ...pullRefresh((ctx: ScreenContext<State>) => refreshLedger(ctx.state, ctx, filterOf(ctx.state))),
     /** ‹ or ›: that month's entries from its first page, and its totals. */

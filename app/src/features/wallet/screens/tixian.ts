@@ -14,6 +14,7 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { deleteDigit, typeDigit, withdrawalLabel } from '@/features/ordering/passkeyborad/passkeyborad'
 import { cardLabel } from '@/features/wallet/bankCards'
 import { idleMoneyStep, runMoneyStep, stepBusy, type MoneyStepState } from '@/common/moneyStep'
+import { openLedgerEntry } from '@/features/wallet/ledgerRows'
 import { ledgerNoReplyText, ledgerReadBack, type LedgerReadBack } from '@/features/wallet/ledgerReadBack'
 import { openLogin, trackedCall, type LoadPhase } from '@/common/loadState'
 
@@ -151,6 +152,8 @@ export default defineScreen({
   }),
   onShow: loadCards,
   handlers: {
+    // a row of what the server recorded after a lost reply opens its detail, as the ledger's rows do
+    openEntry: openLedgerEntry,
     async pickCard({ state, ui, nav }) {
       if (!state.cardsRead) return
       if (!state.labels.length) return nav.push(routes.bankCard)

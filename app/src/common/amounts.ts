@@ -18,3 +18,9 @@ export function amountText(amount: number, moneyType: unknown, factors: Factors 
       return `${moneyText(amount)}HD`
   }
 }
+
+/** An order's total as stored: the cash part and, for a mixed order, the HD part beside it. */
+export function orderAmountText(total: number, deduction: number, moneyType: unknown): string {
+  if (Number(moneyType) === MoneyType.mixed) return `￥${moneyText(total)} + ${moneyText(deduction)}HD`
+  return amountText(total, moneyType)
+}
