@@ -4,8 +4,10 @@
 // - HD transfers (makeOver, kind 1) per second, 16 payers;
 // - getProductList (page 1; a two-character keyword) under 100 connections while the 16 buyers
 //   check out, and cache hits with a browser's accept-encoding, at 100,000 products;
-// - a member with 100,000 ledger rows and orders: page 1 and page 500, one request at a time;
-// - on PostgreSQL with durable settings: 1 and 4 server processes on one database.
+// - a member with 100,000 ledger rows and orders: page 1 and page 500 (by number and by the key
+//   of page 499's last row), one request at a time;
+// - on PostgreSQL with durable settings: 1 and 4 server processes on one database, checkouts by 16
+//   and by 64 buyers and cache hits; the list load comes from generators in processes of their own.
 //
 // Run alone: BENCH_PARTS=commerce node scripts/bench.mjs, or node scripts/lib/commerceBench.mjs
 import { spawn, spawnSync } from 'node:child_process'
@@ -15,8 +17,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 import { growCatalogue } from '../grow-catalogue.mjs'
-import { freePort, root } from './server.mjs'
-import { serverOf } from './perfBench.mjs'
+import { freePort, root, serverOf } from './server.mjs'
 
 const wait = (ms) => new Promise((r) => setTimeout(r, ms))
 const median = (xs) => {
@@ -121,12 +122,31 @@ async function transfers(bases, fx, seconds) {
   })
 }
 
-/** 100 connections spread over the servers for `seconds`: requests per second and the worst p99. */
+/** One autocannon run in a child process (`loadWorker.mjs`); its figures once it ends. */
+function loadIn(options) {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(process.execPath, [join(root, 'scripts/lib/loadWorker.mjs'), JSON.stringify(options)], {
+      cwd: join(root, 'server'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    let out = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.on('error', reject)
+    child.on('exit', (code) =>
+      code === 0 ? resolveRun(JSON.parse(out.trim().split('\n').pop())) : reject(new Error(`load generator exited with ${code}`)),
+    )
+  })
+}
+
+/**
+ * 100 connections spread over the servers for `seconds`: requests per second and the worst p99.
+ * Each server's share comes from a load generator in a process of its own, so the bench's own
+ * event loop (and the buyers' loops in it) never caps what several servers answer.
+ */
 async function listLoad(bases, token, body, seconds, encoding) {
-  const { default: autocannon } = await import('autocannon')
   const runs = await Promise.all(
     bases.map((base) =>
-      autocannon({
+      loadIn({
         url: `${base}/api${paths.getProductList}`,
         connections: Math.ceil(100 / bases.length),
         duration: seconds,
@@ -141,10 +161,10 @@ async function listLoad(bases, token, body, seconds, encoding) {
       }),
     ),
   )
-  const total = runs.reduce((s, r) => s + r.requests.average, 0)
-  const faults = runs.reduce((s, r) => s + r.errors + r.timeouts + r.non2xx, 0)
-  if (!runs.some((r) => r.requests.total)) return { text: `no reply within ${seconds} s`, rps: 0 }
-  const p99 = Math.max(...runs.map((r) => r.latency.p99))
+  const total = runs.reduce((s, r) => s + r.rps, 0)
+  const faults = runs.reduce((s, r) => s + r.faults, 0)
+  if (!runs.some((r) => r.total)) return { text: `no reply within ${seconds} s`, rps: 0 }
+  const p99 = Math.max(...runs.map((r) => r.p99))
   return { text: `${Math.round(total)} req/s, p99 ${p99} ms${faults ? `, ${faults} failed` : ''}`, rps: total }
 }
 
@@ -166,10 +186,9 @@ async function bareRoute(seconds) {
         await wait(100)
       }
     }
-    const { default: autocannon } = await import('autocannon')
-    const r = await autocannon({ url: `${base}/bare`, connections: 100, duration: seconds, method: 'POST' })
+    const r = await loadIn({ url: `${base}/bare`, connections: 100, duration: seconds, method: 'POST' })
     const one = await sequential(() => fetch(base + '/bare', { method: 'POST' }).then((x) => x.arrayBuffer()))
-    return { load: `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms`, one }
+    return { load: `${Math.round(r.rps)} req/s, p99 ${r.p99} ms`, one }
   } finally {
     child.kill('SIGTERM')
   }
@@ -197,11 +216,18 @@ async function historyTimes(base, token) {
     if (env.code !== 200) throw new Error(`getProductList: ${env.msg}`)
   }, 100)
   const out = []
+  const ledger = { limit: 10, balance_type: 2 }
+  const orders = { limit: 10, status: 0 }
+  // the key a scrolling screen sends for page 500: the last row of page 499 (a revision without
+  // keys ignores it and pages by number)
+  const lastOf = async (key, body) => (await call(base, key, token, { ...body, pages: 499 })).data.at(-1).id
   for (const [name, key, body] of [
-    ['ledger page 1', 'getUserBalanceLog', { pages: 1, limit: 10, balance_type: 2 }],
-    ['ledger page 500', 'getUserBalanceLog', { pages: 500, limit: 10, balance_type: 2 }],
-    ['orders page 1', 'getOrderList', { pages: 1, limit: 10, status: 0 }],
-    ['orders page 500', 'getOrderList', { pages: 500, limit: 10, status: 0 }],
+    ['ledger page 1', 'getUserBalanceLog', { ...ledger, pages: 1 }],
+    ['ledger page 500', 'getUserBalanceLog', { ...ledger, pages: 500 }],
+    ['by key', 'getUserBalanceLog', { ...ledger, pages: 500, after: await lastOf('getUserBalanceLog', ledger) }],
+    ['orders page 1', 'getOrderList', { ...orders, pages: 1 }],
+    ['orders page 500', 'getOrderList', { ...orders, pages: 500 }],
+    ['by key', 'getOrderList', { ...orders, pages: 500, after: await lastOf('getOrderList', orders) }],
   ]) {
     const ms = await sequential(async () => {
       const env = await call(base, key, token, body)
@@ -220,10 +246,14 @@ async function prepareStores(checkouts, engine, size) {
   for (let n = 1; n < checkouts.length; n++) await engine.copy(0, n)
 }
 
-async function measureCheckout(checkout, engine, n, seconds, processes) {
+/**
+ * The figures of one checkout's servers. `buyers`: how many check out at once; `scaling`: only
+ * the figures that compare process counts (checkouts by 16 of the buyers and by all, cache hits).
+ */
+async function measureCheckout(checkout, engine, n, seconds, processes, { buyers = 16, scaling = false } = {}) {
   const servers = await serversOf(checkout.dir, engine.file(n), engine.env(n), processes)
   try {
-    const fx = fixtures(engine.target(n), 16, processes === 1 ? 100_000 : 0)
+    const fx = fixtures(engine.target(n), buyers, scaling ? 0 : 100_000)
     const [base] = servers.bases
     for (const b of fx.buyers) {
       b.n = 0
@@ -247,6 +277,12 @@ async function measureCheckout(checkout, engine, n, seconds, processes) {
     // warm: the lists' caches and the servers' code paths
     await listLoad(servers.bases, reader, page1, 2, browserEncoding)
     await checkouts(servers.bases, fx, 2)
+    if (scaling) {
+      fig.checkouts16 = rate(await checkouts(servers.bases, { ...fx, buyers: fx.buyers.slice(0, 16) }, seconds))
+      fig.checkouts = rate(await checkouts(servers.bases, fx, seconds))
+      const hits = await listLoad(servers.bases, reader, page1, seconds, browserEncoding)
+      return { ...fig, hits: hits.text, hitsRps: hits.rps }
+    }
     fig.checkouts = rate(await checkouts(servers.bases, fx, seconds))
     fig.transfers = rate(await transfers(servers.bases, fx, seconds))
     const during = async (body) => {
@@ -331,17 +367,29 @@ export async function commerceRows(
       rows.push([`${e}: getProductList cache hits (${browserEncoding}), ${k}`, ...one.map((f) => f.hits)])
       rows.push([`${e}: 100k ledger rows / orders, one request at a time (beyond a cache hit)`, ...one.map((f) => f.history)])
       if (engine.name.startsWith('PostgreSQL')) {
-        const four = []
-        for (const [n, c] of checkouts.entries()) four.push(await measureCheckout(c, engine, n, seconds, 4))
-        rows.push([`${e}: checkouts, 16 buyers, 4 processes`, ...four.map((f) => f.checkouts)])
-        rows.push([`${e}: getProductList cache hits, 4 processes`, ...four.map((f) => f.hits)])
+        // 16 buyers are a closed loop that one process may already keep up with; 64 load either
+        // count of processes past what it answers, so the ratio is one of capacity
+        const wide = 64
+        const scaled = async (processes) => {
+          const out = []
+          for (const [n, c] of checkouts.entries())
+            out.push(await measureCheckout(c, engine, n, seconds, processes, { buyers: wide, scaling: true }))
+          return out
+        }
+        const single = await scaled(1)
+        const four = await scaled(4)
+        const both = (pick) => single.map((f, i) => `${pick(f)} → ${pick(four[i])}`)
+        rows.push([`${e}: checkouts, 16 buyers, 1 → 4 processes`, ...both((f) => f.checkouts16)])
+        rows.push([`${e}: checkouts, ${wide} buyers, 1 → 4 processes`, ...both((f) => f.checkouts)])
+        rows.push([`${e}: getProductList cache hits, 1 → 4 processes`, ...both((f) => f.hits)])
+        const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a')
+        const perSecond = (t) => Number(/^([\d.]+)\/s/.exec(t)?.[1] ?? 0)
         rows.push([
-          `${e}: 4 processes vs 1, checkouts / list reads`,
-          ...four.map((f, i) => {
-            const ratio = (a, b) => (b ? (a / b).toFixed(2) : 'n/a')
-            const perSecond = (t) => Number(/^([\d.]+)\/s/.exec(t)?.[1] ?? 0)
-            return `${ratio(perSecond(f.checkouts), perSecond(one[i].checkouts))}× / ${ratio(f.hitsRps, one[i].hitsRps)}×`
-          }),
+          `${e}: 4 processes vs 1, checkouts (16 / ${wide} buyers) / list reads`,
+          ...four.map(
+            (f, i) =>
+              `${ratio(perSecond(f.checkouts16), perSecond(single[i].checkouts16))}× / ${ratio(perSecond(f.checkouts), perSecond(single[i].checkouts))}× / ${ratio(f.hitsRps, single[i].hitsRps)}×`,
+          ),
         ])
       }
     }

@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 import { growCatalogue } from '../grow-catalogue.mjs'
-import { demoSession, freePort, root, sessionInitScript } from './server.mjs'
+import { demoSession, freePort, root, serverOf, sessionInitScript } from './server.mjs'
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -48,50 +48,6 @@ export function checkoutOf(ref) {
     throw new Error(`could not build ${ref}`)
   }
   return { dir, label: String(ref), dispose: () => rmSync(dir, { recursive: true, force: true }) }
-}
-
-/** The server of a checkout on a free loopback port, over the database file given (seeded when empty). */
-export async function serverOf(checkout, dbFile, env = {}) {
-  const port = await freePort()
-  const base = `http://127.0.0.1:${port}`
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(checkout, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_FILE: dbFile,
-      UPLOAD_DIR: join(dbFile, '..', 'uploads'),
-      APP_DIR: join(checkout, 'app/dist'),
-      PUBLIC_URL: base,
-      DEMO: '1',
-      LOG_LEVEL: 'error',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  // a store grown to 100,000 products may take a while to open and migrate
-  const until = Date.now() + 90_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-    try {
-      if ((await fetch(base + '/health')).ok) break
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > until) {
-      child.kill('SIGTERM')
-      throw new Error(`server did not answer at ${base}`)
-    }
-    await wait(200)
-  }
-  const stop = () =>
-    new Promise((res) => {
-      if (child.exitCode !== null) return res()
-      child.once('exit', () => res())
-      child.kill('SIGTERM')
-    })
-  return { base, stop }
 }
 
 /** A bare Fastify route answering a small JSON envelope, in a process of its own like the server. */

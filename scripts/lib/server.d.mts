@@ -24,3 +24,4 @@ export function startServer(options?: ServerOptions): Promise<RunningServer>
 export function demoSession(base: string, tel?: string, password?: string): Promise<{ token: string; userInfo: unknown }>
 export const storePrefix: string
 export function sessionInitScript(session: { token: string; userInfo: unknown }): string
+export function serverOf(checkout: string, dbFile: string, env?: Record<string, string>): Promise<{ base: string; stop(): Promise<void> }>

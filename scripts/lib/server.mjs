@@ -103,3 +103,47 @@ export function sessionInitScript({ token, userInfo }) {
   const set = (key, value) => `localStorage.setItem(${JSON.stringify(storePrefix + key)}, ${JSON.stringify(JSON.stringify(value))});`
   return `${set('token', token)}\n${set('userInfo', userInfo)}`
 }
+
+/** The server of a checkout on a free loopback port, over the database file given (seeded when empty). */
+export async function serverOf(checkout, dbFile, env = {}) {
+  const port = await freePort()
+  const base = `http://127.0.0.1:${port}`
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(checkout, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: dbFile,
+      UPLOAD_DIR: join(dbFile, '..', 'uploads'),
+      APP_DIR: join(checkout, 'app/dist'),
+      PUBLIC_URL: base,
+      DEMO: '1',
+      LOG_LEVEL: 'error',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  // a store grown to 100,000 products may take a while to open and migrate
+  const until = Date.now() + 90_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(base + '/health')).ok) break
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > until) {
+      child.kill('SIGTERM')
+      throw new Error(`server did not answer at ${base}`)
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  const stop = () =>
+    new Promise((res) => {
+      if (child.exitCode !== null) return res()
+      child.once('exit', () => res())
+      child.kill('SIGTERM')
+    })
+  return { base, stop }
+}

@@ -287,6 +287,46 @@ describe.skipIf(!target)(`several server processes on one ${target?.kind ?? ''} 
     expect(before - (await balanceOf(demo.tel, 'can_balance'))).toBe(1500)
   })
 
+  it('shows a catalogue change committed anywhere on the next list read of every process, listener lost or not', async () => {
+    const pot = await product(shopId, { name: '目录变更测试壶', moneyType: 2, price: 100, stock: 10 })
+    const token = await login(at(0), demo.tel)
+    const prices = () =>
+      Promise.all(
+        servers.map(async (s) => {
+          const r = await s.call<{ id: number; specs: { price: number }[] }[]>(
+            'getProductList',
+            { pages: 1, limit: 10, key: '目录变更' },
+            token,
+          )
+          return r.data.find((p) => p.id === pot)?.specs[0]?.price
+        }),
+      )
+    const listeners = async () =>
+      store.kind === 'postgres'
+        ? Number(
+            (
+              await store.all<{ n: number }>("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE application_name = 'watch catalogue_moved'")
+            )[0]!.n,
+          )
+        : 0
+    if (store.kind === 'postgres') await expect.poll(listeners, { timeout: 10_000 }).toBe(servers.length)
+    const rounds = async (from: number) => {
+      // every process has the reply cached, then one commit moves the price under all of them
+      for (let price = from; price < from + 5; price++) {
+        await prices()
+        await store.run('UPDATE product_skus SET price = ? WHERE product_id = ?', [price * 100, pot])
+        expect(await prices()).toEqual(servers.map(() => price))
+      }
+    }
+    await rounds(2)
+    if (store.kind !== 'postgres') return
+    // the listeners dropped by the database come back, and nothing is missed meanwhile or after
+    await store.run("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'watch catalogue_moved'")
+    await rounds(10)
+    await expect.poll(listeners, { timeout: 10_000 }).toBe(servers.length)
+    await rounds(20)
+  })
+
   it('leaves every balance equal to the sum of its ledger, and none negative', async () => {
     const wrong: string[] = []
     for (const [type, column] of Object.entries(balanceColumns)) {

@@ -75,6 +75,16 @@ export const paging = {
   limit: int.pipe(z.number().min(1)).optional(),
 }
 
+/**
+ * Paging of a long history by key: `after` is the id of the last row the screen already shows,
+ * and the page continues right after it however deep it is. `pages` still numbers the page, so
+ * the reply's `count` means what it means without a key; callers that send no key page by number.
+ */
+export const keyedPaging = {
+  ...paging,
+  after: int.pipe(z.number().refine((v) => v !== 0)).optional(),
+}
+
 /** Body schemas drop unknown fields (zod objects strip them), so no client can set an owner or a balance. */
 export const body = <T extends z.ZodRawShape>(shape: T) => z.object(shape)
 

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { body, flag, int, intList, paging, text } from './common'
+import { body, flag, int, intList, keyedPaging, text } from './common'
 
 /** An optional id where screens may also send "", 0 or null for "none". */
 const optionalId = z.preprocess((v) => (v === '' || v === null || v === 0 || v === '0' ? undefined : v), int.optional())
@@ -38,7 +38,7 @@ export const submitOrderBody = body({
 export const orderNoBody = body({ order_no: orderNo })
 
 /** `status` 0 (or absent) for all orders, 1 to 4 for one status. */
-export const orderListBody = body({ ...paging, status: int.optional() })
+export const orderListBody = body({ ...keyedPaging, status: int.optional() })
 
 /** `order_status` 9 cancels an unpaid order, 4 confirms the receipt of a shipped one. */
 export const orderStatusBody = body({ order_no: orderNo, order_status: int })

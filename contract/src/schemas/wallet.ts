@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { body, int, memberRefusal, paging, text } from './common'
+import { body, int, keyedPaging, memberRefusal, text } from './common'
 
 /**
  * Wallet requests. Typed amounts travel as text and are read strictly by the handler
@@ -23,7 +23,7 @@ const balanceList = z.preprocess(
 const month = text.pipe(z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/))
 
 export const balanceLogBody = body({
-  ...paging,
+  ...keyedPaging,
   balance_type: balanceList.optional(),
   type: int.pipe(z.literal(3)).optional(),
   /** "YYYY-MM": that month's entries only (China time) */

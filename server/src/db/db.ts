@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Executor, type Engine } from './executor'
 import type { SharedMigration } from './migrationKit'
 import type { Database } from './schema'
+import { ChannelWatch } from './channelWatch'
 import { sql } from 'kysely'
 
 export { Executor, list, type Engine, type Statement } from './executor'
@@ -24,6 +25,11 @@ export interface Store {
   db: Executor
   /** Runs a migration's script (several statements) inside the transaction `t`. */
   script(t: Executor, text: string): Promise<void>
+  /**
+   * PostgreSQL: a connection of its own listening on `channel` (made once per channel, closed
+   * with the store). SQLite has no notifications: undefined.
+   */
+  watch(channel: string): ChannelWatch | undefined
   close(): Promise<void>
 }
 
@@ -72,6 +78,8 @@ export function openStore(config: StoreConfig): Store {
     // unhandled error here would end the process.
     pool.on('error', (e) => console.error('PostgreSQL connection lost:', e.message))
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    const watches = new Map<string, ChannelWatch>()
+    const connectMs = config.timeouts?.connectMs ?? 5_000
     return {
       engine: 'postgres',
       kysely,
@@ -80,7 +88,23 @@ export function openStore(config: StoreConfig): Store {
         // no parameters: the text goes as one simple query, so it may hold several statements
         await t.kysely.executeQuery(CompiledQuery.raw(text))
       },
-      close: () => kysely.destroy(),
+      watch(channel) {
+        let w = watches.get(channel)
+        if (!w) {
+          // a listener that stops answering its ping within the connect limit counts as lost
+          w = new ChannelWatch(channel, {
+            connectionString: config.databaseUrl,
+            connectionTimeoutMillis: connectMs,
+            query_timeout: connectMs,
+          })
+          watches.set(channel, w.start())
+        }
+        return w
+      },
+      async close() {
+        await Promise.all([...watches.values()].map((w) => w.close()))
+        await kysely.destroy()
+      },
     }
   }
   const file = config.file
@@ -101,6 +125,7 @@ export function openStore(config: StoreConfig): Store {
       // the transaction holds the only connection, so the handle is inside its BEGIN here
       handle.exec(text)
     },
+    watch: () => undefined,
     close: () => kysely.destroy(),
   }
 }

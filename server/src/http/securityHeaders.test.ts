@@ -5,7 +5,9 @@ import { connect, type AddressInfo } from 'node:net'
 import { sql } from 'kysely'
 import { testServer, type TestServer } from '../test/harness'
 import { endpointUrl } from './endpoint'
-import { contentSecurityPolicy, mediaOrigins, trustProxySetting } from './securityHeaders'
+import Fastify from 'fastify'
+import fastifyHelmet from '@fastify/helmet'
+import securityHeaders, { contentSecurityPolicy, helmetOptions, mediaOrigins, trustProxySetting } from './securityHeaders'
 import { leadPreloadSource } from './webApp'
 
 describe('security headers', () => {
@@ -34,6 +36,29 @@ describe('security headers', () => {
     const res = await app.inject({ method: 'GET', url: '/health' })
     expect(res.headers['strict-transport-security']).toMatch(/max-age=\d+/)
     expect(String(res.headers['content-security-policy'])).toContain('upgrade-insecure-requests')
+  })
+
+  it.each([
+    ['http', { publicUrl: 'http://localhost:8080' }],
+    ['https with media hosts', { publicUrl: 'https://shop.example', mediaHosts: ['https://img.example'] }],
+  ])('are the headers helmet sends per request for the same options (%s)', async (_, opts) => {
+    const headersOf = async (register: (app: ReturnType<typeof Fastify>) => Promise<void>) => {
+      const app = Fastify()
+      await register(app)
+      app.get('/', () => 'ok')
+      const res = await app.inject({ method: 'GET', url: '/' })
+      await app.close()
+      const { date: _date, ...rest } = res.headers
+      return rest
+    }
+    const once = await headersOf(async (app) => {
+      await app.register(securityHeaders, opts)
+    })
+    const perRequest = await headersOf(async (app) => {
+      await app.register(fastifyHelmet, { global: true, ...helmetOptions(opts) })
+    })
+    expect(once).toEqual(perRequest)
+    expect(once['content-security-policy']).toContain(leadPreloadSource)
   })
 
   it('lets pictures and videos come from our origin, inline data, blobs and the configured hosts only', () => {

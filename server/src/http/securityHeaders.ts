@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import fp from 'fastify-plugin'
-import helmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import helmet, { type HelmetOptions } from 'helmet'
 import { leadPreloadSource } from './webApp'
 
 export interface SecurityHeaderOptions {
@@ -66,13 +67,9 @@ export function trustProxySetting(v: string | undefined): false | number | strin
   return t
 }
 
-/**
- * Security headers on every reply (API, app files, pictures, errors): the content security policy,
- * nosniff, the referrer policy, no framing, and HSTS when the public address is https.
- */
-const securityHeaders: FastifyPluginAsync<SecurityHeaderOptions> = async (app, opts) => {
-  await app.register(helmet, {
-    global: true,
+/** Helmet's options for these settings: the one place the headers are chosen. */
+export function helmetOptions(opts: SecurityHeaderOptions): HelmetOptions {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'deny' },
@@ -80,6 +77,35 @@ const securityHeaders: FastifyPluginAsync<SecurityHeaderOptions> = async (app, o
     // pictures are also shown by the development server on another port of the same host
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
+  }
+}
+
+/**
+ * The headers helmet sets for these options, as name and value. Worked out once: no part of
+ * them depends on the request (no nonce; the start page's script is named by its hash).
+ */
+export function securityHeaderList(opts: SecurityHeaderOptions): [string, string][] {
+  const headers = new Map<string, string>()
+  const res = {
+    setHeader: (name: string, value: string | number) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  }
+  helmet(helmetOptions(opts))({} as IncomingMessage, res as unknown as ServerResponse, (e?: unknown) => {
+    if (e) throw e instanceof Error ? e : new Error(String(e))
+  })
+  return [...headers]
+}
+
+/**
+ * Security headers on every reply (API, app files, pictures, errors): the content security policy,
+ * nosniff, the referrer policy, no framing, and HSTS when the public address is https. They are
+ * set on the raw reply as helmet does, so a route that sets one of its own still wins.
+ */
+const securityHeaders: FastifyPluginAsync<SecurityHeaderOptions> = async (app, opts) => {
+  const list = securityHeaderList(opts)
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of list) reply.raw.setHeader(name, value)
+    done()
   })
 }
 

@@ -37,7 +37,14 @@ export async function loadLedgerPage(state: LedgerListState, deps: Deps, filter:
   // a pull to refresh keeps the entries on screen until page 1 is in
   if (page === 1 && !replace) state.load = 'loading'
   try {
-    const res = await deps.api.call('getUserBalanceLog', { pages: page, limit: state.limit, ...filter })
+    // a later page continues after the last entry shown: the server seeks there, however deep
+    const last = page > 1 ? state.list.at(-1) : undefined
+    const res = await deps.api.call('getUserBalanceLog', {
+      pages: page,
+      limit: state.limit,
+      ...filter,
+      ...(last ? { after: last.id } : {}),
+    })
     if (replace) {
       state.list = []
       state.pages = 1

@@ -7,7 +7,7 @@ import { pictureAddress } from '../../http/pictures'
 import { pageWindow } from '../../lib/paging'
 import { productOrder, toProductSummary } from './products'
 import { toShopSummary } from './shops'
-import { createProductLists } from './productLists'
+import { catalogueMovedChannel, createProductLists } from './productLists'
 import { searchWord } from '../searches/service'
 
 /** The storefront's reads: product lists and one product. */
@@ -15,8 +15,9 @@ function registerStorefront(app: FastifyInstance): void {
   const { products, shops } = app.repos
   const pic = pictureAddress(app.settings.publicUrl)
 
-  // one per process: its caches hold while the store's catalogue versions stay
-  const lists = createProductLists({ products, pic, now: app.settings.now })
+  // one per process: its caches hold while the store's catalogue versions stay; on PostgreSQL
+  // the versions are read again only after a commit elsewhere notified a move
+  const lists = createProductLists({ products, pic, moves: app.store.watch(catalogueMovedChannel), now: app.settings.now })
   // a member's views and searches are remembered beside the catalogue
   const { favourites, searches, catalogue } = app.repos
   endpoint(app, 'getProductList', productListBody, async ({ body, user, req, reply }) => {

@@ -6,9 +6,40 @@ import { category, product, shop } from '../../test/catalogue'
 import * as orderFixtures from '../../test/orders'
 import type { Db } from '../../db/db'
 import { ok } from '../../http/reply'
-import { createProductLists, ListReply, listReplyTtlMs, VersionedCache } from './productLists'
+import { createProductLists, ListReply, listReplyTtlMs, VersionedCache, versionsReader } from './productLists'
 import { defaultProductOrder, shortKeyCountCap, type ProductFilter, type ProductRepository } from './products'
 import { sql } from 'kysely'
+
+describe('versionsReader', () => {
+  it('keeps the versions only while the signal is live and unmoved, and never a read begun before a move', async () => {
+    let reads = 0
+    const waiting: (() => void)[] = []
+    let hold = false
+    const moves = { live: false, generation: 0 }
+    const read = async () => {
+      const n = ++reads
+      if (hold) await new Promise<void>((r) => waiting.push(r))
+      return { matches: n, replies: n }
+    }
+    const versions = versionsReader(read, moves)
+    await versions()
+    await versions()
+    expect(reads).toBe(2) // not live: every request reads
+    moves.live = true
+    const [a, b] = await Promise.all([versions(), versions()])
+    expect([a, b, await versions(), reads]).toEqual([a, a, a, 3]) // one read, then memory
+    moves.generation++
+    hold = true
+    const before = versions()
+    moves.generation++ // a move while that read is on its way
+    const after = versions()
+    hold = false
+    for (const r of waiting) r()
+    await before
+    const fresh = await after
+    expect([reads, (await versions()).replies]).toEqual([5, fresh.replies]) // the read begun after the move is the one kept
+  })
+})
 
 describe('VersionedCache', () => {
   it('keeps entries of the newest version only, and at most max of them', () => {

@@ -2,7 +2,15 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import type { ProductSummary, ResponseEnvelope } from '@luvano/contract'
 import { ok } from '../../http/reply'
 import type { PictureAddress } from '../../http/pictures'
-import { isIndexedKey, shortKeyCountCap, toProductSummary, type ProductFilter, type ProductMatch, type ProductRepository } from './products'
+import {
+  isIndexedKey,
+  shortKeyCountCap,
+  type CatalogueVersions,
+  toProductSummary,
+  type ProductFilter,
+  type ProductMatch,
+  type ProductRepository,
+} from './products'
 
 /**
  * Entries that hold under one version of what they were computed from; the first entry under a
@@ -80,17 +88,57 @@ const matchKey = (m: ProductMatch) => JSON.stringify([m.categoryId ?? null, m.ke
 /** How long a cached reply may show sales and stock that orders have moved since. */
 export const listReplyTtlMs = 5000
 
+/** The channel the catalogue's triggers notify on PostgreSQL (migration 180). */
+export const catalogueMovedChannel = 'catalogue_moved'
+
+/** What tells a process the catalogue moved, maybe in another process (see `ChannelWatch`). */
+export interface MoveSignal {
+  /** false while moves might go unnoticed: the versions are then read per request */
+  readonly live: boolean
+  /** moves with every notice of a move (and whenever one may have been missed) */
+  readonly generation: number
+}
+
+/**
+ * The catalogue's versions, kept in memory while `moves` is live and has not moved since they
+ * were read; read from the store otherwise. Requests at once share one read, but only a read
+ * begun since the last move: one begun before it may have missed the move.
+ */
+export function versionsReader(read: () => Promise<CatalogueVersions>, moves?: MoveSignal): () => Promise<CatalogueVersions> {
+  let held: { generation: number; versions: CatalogueVersions } | undefined
+  let pending: { generation: number; read: Promise<CatalogueVersions> } | undefined
+  return () => {
+    if (!moves?.live) return read()
+    const generation = moves.generation
+    if (held?.generation === generation) return Promise.resolve(held.versions)
+    if (pending?.generation !== generation) {
+      const p: Promise<CatalogueVersions> = read()
+        .then((versions) => {
+          if (moves.live && moves.generation === generation) held = { generation, versions }
+          return versions
+        })
+        .finally(() => {
+          if (pending?.read === p) pending = undefined
+        })
+      pending = { generation, read: p }
+    }
+    return pending.read
+  }
+}
+
 /**
  * Product list replies of one process, kept by catalogue version: counts per filter under the
  * version of what matches, whole replies (they do not depend on the member) under the version of
  * what replies show. Both versions live in the store, so every process sees a change of the
- * catalogue at once. Sales and stock do not move them (orders would empty every cache many times
+ * catalogue at once (on PostgreSQL they are kept in memory between the notifications of their
+ * moves, `moves`). Sales and stock do not move them (orders would empty every cache many times
  * a second): a reply lives `ttlMs`, which bounds how old the sales and stock it shows may be.
  * Requests that miss the same entry at once wait for one computation.
  */
 export function createProductLists({
   products,
   pic,
+  moves,
   now = Date.now,
   ttlMs = listReplyTtlMs,
   maxCounts = 5000,
@@ -98,6 +146,8 @@ export function createProductLists({
 }: {
   products: ProductRepository
   pic: PictureAddress
+  /** what says the versions moved in another process (PostgreSQL); without it they are read per request */
+  moves?: MoveSignal
   now?: () => number
   ttlMs?: number
   maxCounts?: number
@@ -106,6 +156,7 @@ export function createProductLists({
   const counts = new VersionedCache<number>(maxCounts)
   const replies = new VersionedCache<ListReply>(maxReplies)
   const inFlight = new Map<string, Promise<ListReply>>()
+  const versions = versionsReader(() => products.versions(), moves)
 
   async function compute(f: ProductFilter, m: string, matches: number): Promise<ListReply> {
     // a key the name index cannot serve scans: its pages stop where its count does
@@ -131,7 +182,7 @@ export function createProductLists({
     /** The reply of a list request; the same object for the same request while it holds. */
     async reply(f: ProductFilter): Promise<ListReply> {
       // read first: what the queries see afterwards is at least as new as these versions
-      const v = await products.versions()
+      const v = await versions()
       const m = matchKey(f)
       const key = JSON.stringify([m, f.order, f.limit, f.offset])
       const cached = replies.get(v.replies, key)

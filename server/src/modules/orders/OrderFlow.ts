@@ -18,7 +18,7 @@ const OrderFlow: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getOrder', orderNoBody, async ({ body, user }) => ok(await service.record(user.id, body.order_no, pic)))
 
   endpoint(app, 'getOrderList', orderListBody, async ({ body, user }) => {
-    const { records, count } = await service.list(user.id, body.status, body.pages ?? 1, body.limit ?? 10, pic)
+    const { records, count } = await service.list(user.id, body.status, body.pages ?? 1, body.limit ?? 10, pic, body.after)
     return ok(records, { count })
   })
 

@@ -29,6 +29,9 @@ const lineSelect = sql`SELECT l.*, s.name AS shop_name FROM order_lines l JOIN s
  * of a status, of stock or of a payment is one conditional update: its changed-row count says
  * whether it happened, so two requests at once cannot both take the same step.
  */
+/** The advisory lock of one fold of shop order counts at a time (PostgreSQL). */
+const foldLock = 73_110_113
+
 export function createOrderRepository(db: Db, now: () => number = Date.now) {
   const changed = async (p: Promise<number>) => (await p) > 0
   const statusFilter = (status: number | null) => (status === null ? sql`` : sql` AND order_status = ${status}`)
@@ -106,10 +109,23 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     byNo: (orderNo: string) => db.get(db.kysely.selectFrom('orders').selectAll().where('order_no', '=', orderNo)),
     byId: (id: number) => db.get(db.kysely.selectFrom('orders').selectAll().where('id', '=', id)),
     /** One page of a member's orders, newest first: the page is picked from the index alone, then only its rows are read. */
-    page(userId: number, status: number | null, limit: number, offset: number): Promise<OrderRow[]> {
-      return db.all(sql<OrderRow>`SELECT * FROM orders WHERE id IN (
-          SELECT id FROM orders WHERE user_id = ${userId}${statusFilter(status)} ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset})
-        ORDER BY created_at DESC, id DESC`)
+    /**
+     * Up to `limit` of a member's orders, newest first, from `offset` or right after the order
+     * `after` (its time and id, then the index seeks there however deep it is).
+     */
+    page(userId: number, status: number | null, limit: number, offset: number, after?: { at: number; id: number }): Promise<OrderRow[]> {
+      const past = after ? sql` AND (created_at < ${after.at} OR (created_at = ${after.at} AND id < ${after.id}))` : sql``
+      // the page's ids first, then their rows by key: CROSS JOIN keeps that order on SQLite, whose
+      // planner would otherwise scan the whole table when its figures date from a smaller one
+      return db.all(sql<OrderRow>`SELECT o.* FROM (
+          SELECT id FROM orders WHERE user_id = ${userId}${statusFilter(status)}${past} ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${after ? 0 : offset}
+        ) p CROSS JOIN orders o WHERE o.id = p.id
+        ORDER BY o.created_at DESC, o.id DESC`)
+    },
+    /** Where a member's order stands in the list order; undefined for anyone else's. */
+    async position(userId: number, id: number): Promise<{ at: number; id: number } | undefined> {
+      const at = await db.value(sql<number>`SELECT created_at FROM orders WHERE id = ${id} AND user_id = ${userId}`)
+      return at === undefined ? undefined : { at: Number(at), id }
     },
     /** How many of a member's orders there are, counting no further than `upTo`. */
     count: async (userId: number, status: number | null, upTo: number) =>
@@ -162,10 +178,13 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
     /**
      * Adds the counted orders to their shops' figures, one update per shop, in a transaction of
      * its own. Rows another fold took meanwhile are gone when this one gets to them, so none is
-     * added twice.
+     * added twice. On PostgreSQL a fold that finds another process folding leaves at once (0):
+     * waiting would hold a payment's reply on the other's rows and shop rows until it commits,
+     * and what it leaves the next fold or the minute's sweep adds.
      */
     foldShopOrders: () =>
       db.tx(async (t) => {
+        if (t.engine === 'postgres' && !(await t.value(sql<boolean>`SELECT pg_try_advisory_xact_lock(${foldLock})`))) return 0
         const shops = await t.column(sql<number>`DELETE FROM shop_order_tally RETURNING shop_id`)
         const counts = new Map<number, number>()
         for (const id of shops) counts.set(Number(id), (counts.get(Number(id)) ?? 0) + 1)

@@ -222,32 +222,30 @@ export function createOrderService(root: Repositories, events: OrderEvents, now:
       return withStore(toOrderRecord(o, await root.orders.linesOf([o.id]), pic), await storeShopsOf(root.db, [o.id]))
     },
     /**
-     * One page of the member's orders (status 0 or absent: all), newest first, with a count that
-     * stops one past this page: the screen only asks whether another page follows.
+     * One page of the member's orders (status 0 or absent: all), newest first, or the page after
+     * the member's order `after`. One order more than the page tells whether another follows
+     * (the screen only asks that): the count is the orders up to this page, plus one then.
      */
-    async list(userId: number, status: number | undefined, pages: number, limit: number, pic: PictureAddress) {
+    async list(userId: number, status: number | undefined, pages: number, limit: number, pic: PictureAddress, after?: number) {
       const { orders } = root
       const s = status ? status : null
       if (s !== null && !listableStatuses.includes(s)) throw new Refusal('参数错误：status', 'bad-status')
       const size = Math.min(limit, maxPageSize)
+      const offset = (pages - 1) * size
       await expireStoreAttempts(root.db, userId, now())
-      const rows = await orders.page(userId, s, size, (pages - 1) * size)
-      const lines = await orders.linesOf(rows.map((o) => o.id))
-      const stores = await storeShopsOf(
-        root.db,
-        rows.map((o) => o.id),
-      )
-      const records = rows.map((o) =>
-        withStore(
-          toOrderRecord(
-            o,
-            lines.filter((l) => l.order_id === o.id),
-            pic,
-          ),
-          stores,
-        ),
-      )
-      return { records, count: await orders.count(userId, s, pages * size + 1) }
+      const from = after === undefined ? undefined : await orders.position(userId, after)
+      if (after !== undefined && !from) throw new Refusal('参数错误：after', 'bad-after')
+      const rows = await orders.page(userId, s, size + 1, offset, from)
+      const more = rows.length > size
+      if (more) rows.pop()
+      const ids = rows.map((o) => o.id)
+      const [lines, stores] = await Promise.all([orders.linesOf(ids), storeShopsOf(root.db, ids)])
+      const linesOf = new Map<number, typeof lines>()
+      for (const l of lines) linesOf.set(l.order_id, [...(linesOf.get(l.order_id) ?? []), l])
+      const records = rows.map((o) => withStore(toOrderRecord(o, linesOf.get(o.id) ?? [], pic), stores))
+      // a page past the end: the count is that of all there is
+      const count = rows.length === 0 && !from && offset > 0 ? await orders.count(userId, s, offset) : offset + rows.length + (more ? 1 : 0)
+      return { records, count }
     },
   }
 }

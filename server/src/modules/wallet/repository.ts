@@ -69,6 +69,16 @@ export function createWalletRepository(db: Db) {
     return { ledger: sql.join(ledger, sql` AND `), holds: sql.join(holds, sql` AND `), entries: sql.join(entries, sql` AND `) }
   }
 
+  /** Where a member's row stands in the list order; a negative id names a hold. */
+  async function ledgerPosition(userId: number, id: number): Promise<{ at: number; id: number; hold: boolean } | undefined> {
+    const at = await db.value(
+      id < 0
+        ? sql<number>`SELECT created_at FROM holds WHERE id = ${-id} AND user_id = ${userId}`
+        : sql<number>`SELECT created_at FROM ledger WHERE id = ${id} AND user_id = ${userId}`,
+    )
+    return at === undefined ? undefined : { at: n(at), id: Math.abs(id), hold: id < 0 }
+  }
+
   return {
     async insertTransfer(t: Omit<TransferRow, 'id'>): Promise<void> {
       await db.run(
@@ -187,28 +197,60 @@ export function createWalletRepository(db: Db) {
 
     /**
      * One page of the list: open holds first (they are still to happen), then entries, newest
-     * first. The entries' page is picked from the index alone and only its rows are read. The
-     * count stops one past this page: the screens only ask whether another page follows.
+     * first. The entries' page is picked from the index alone and only its rows are read; one
+     * row more than the page tells whether another follows (the screens only ask that), so the
+     * count is the rows up to this page, plus one when more follow.
+     *
+     * `after` (the id of the last row the screen has; a hold's is negative) continues right after
+     * that row instead of skipping `offset` rows: the index seeks there however deep it is.
+     * Undefined when `after` is no row of this member.
      */
-    async ledgerPage(f: LedgerFilter, limit: number, offset: number): Promise<{ rows: LedgerListRow[]; count: number }> {
+    async ledgerPage(
+      f: LedgerFilter,
+      limit: number,
+      offset: number,
+      after?: number,
+    ): Promise<{ rows: LedgerListRow[]; count: number } | undefined> {
       const w = ledgerWhere(f)
-      const held = n(await db.value(sql`SELECT COUNT(*) ${w.holds}`))
-      const holds =
-        offset < held
-          ? await db.all(sql<LedgerListRow>`SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at, 1 AS pending
-            ${w.holds} ORDER BY created_at DESC, id LIMIT ${limit} OFFSET ${offset}`)
-          : []
-      const rest = limit - holds.length
-      const skip = Math.max(0, offset - held)
-      const entries =
-        rest > 0
-          ? await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending
-            FROM ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref
-            WHERE l.id IN (SELECT id ${w.entries} ORDER BY created_at DESC, id DESC LIMIT ${rest} OFFSET ${skip})
+      const from = after === undefined ? undefined : await ledgerPosition(f.userId, after)
+      if (after !== undefined && !from) return undefined
+      let holds: LedgerListRow[] = []
+      let held = 0
+      if (!from || from.hold) {
+        // holds after a hold's key, in their order: time newest first, then the listed id (the
+        // hold's own, negated) upwards
+        const past = from ? sql` AND (created_at < ${from.at} OR (created_at = ${from.at} AND id < ${from.id}))` : sql``
+        held = from ? 0 : n(await db.value(sql`SELECT COUNT(*) ${w.holds}`))
+        holds =
+          from || offset < held
+            ? await db.all(sql<LedgerListRow>`SELECT -id AS id, balance_type, type, amount, ref, remark, 'hold' AS state, created_at, 1 AS pending
+            ${w.holds}${past} ORDER BY created_at DESC, id LIMIT ${limit + 1} OFFSET ${from ? 0 : offset}`)
+            : []
+      }
+      const moreHolds = holds.length > limit
+      if (moreHolds) holds.pop()
+      const rest = moreHolds ? 0 : limit - holds.length
+      const skip = from ? 0 : Math.max(0, offset - held)
+      const past = from && !from.hold ? sql` AND (created_at < ${from.at} OR (created_at = ${from.at} AND id < ${from.id}))` : sql``
+      // with the page full of holds, one entry still tells whether another page follows
+      const entries = !moreHolds
+        ? // the page's ids first, then their rows by key: CROSS JOIN keeps that order on SQLite,
+          // whose planner would otherwise scan the whole ledger when its figures date from a smaller one
+          await db.all(sql<LedgerListRow>`SELECT l.id, l.balance_type, l.type, l.amount, l.ref, l.remark, w.status AS state, l.created_at, 0 AS pending
+            FROM (SELECT id ${w.entries}${past} ORDER BY created_at DESC, id DESC LIMIT ${rest + 1} OFFSET ${skip}) p
+            CROSS JOIN ledger l LEFT JOIN withdrawals w ON l.type = 5 AND w.withdrawal_no = l.ref
+            WHERE l.id = p.id
             ORDER BY l.created_at DESC, l.id DESC`)
-          : []
-      const more = n(await db.value(sql`SELECT COUNT(*) FROM (SELECT 1 ${w.entries} LIMIT ${skip + rest + 1}) c`))
-      return { rows: [...holds, ...entries].map((r) => numbers(r, ledgerNumbers)!), count: held + more }
+        : []
+      const more = moreHolds || entries.length > rest
+      if (entries.length > rest) entries.pop()
+      const shown = holds.length + entries.length
+      // a page past the end: the count is that of all there is
+      const count =
+        shown === 0 && !from && offset > 0
+          ? held + n(await db.value(sql`SELECT COUNT(*) FROM (SELECT 1 ${w.entries} LIMIT ${skip}) c`))
+          : offset + shown + (more ? 1 : 0)
+      return { rows: [...holds, ...entries].map((r) => numbers(r, ledgerNumbers)!), count }
     },
 
     /** One member's entries and open holds that carry a step's number, oldest first; nobody else's. */

@@ -53,7 +53,7 @@ const Wallet: FastifyPluginAsync = async (app) => {
   endpoint(app, 'getUserBalanceLog', balanceLogBody, async ({ user, body }) => {
     const page = body.pages ?? 1
     const limit = Math.min(body.limit ?? 10, 50)
-    const { list, count } = await wallet.ledgerPage(filterOf(user.id, body), page, limit)
+    const { list, count } = await wallet.ledgerPage(filterOf(user.id, body), page, limit, body.after)
     return ok(list, { count })
   })
 

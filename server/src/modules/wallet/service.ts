@@ -526,9 +526,11 @@ export function createWalletService(root: Repositories, now: () => number = Date
       return { ...(await stepRecord(userId, row.ref)), entry }
     },
 
-    async ledgerPage(f: LedgerFilter, page: number, limit: number): Promise<{ list: LedgerEntry[]; count: number }> {
-      const { rows, count } = await root.walletRecords.ledgerPage(f, limit, (page - 1) * limit)
-      return { list: rows.map(toLedgerEntry), count }
+    /** Page `page` of the ledger, or the page after the member's row `after` when it is given. */
+    async ledgerPage(f: LedgerFilter, page: number, limit: number, after?: number): Promise<{ list: LedgerEntry[]; count: number }> {
+      const found = await root.walletRecords.ledgerPage(f, limit, (page - 1) * limit, after)
+      if (!found) throw new Refusal('参数错误：after', 'bad-after')
+      return { list: found.rows.map(toLedgerEntry), count: found.count }
     },
 
     /** A month's entries as CSV, from the same rows as the ledger list. */

@@ -71,7 +71,8 @@ describe('tabs and paging', () => {
 
   it.each([
     { count: 10, next: null, toast: '没有下一条数据了' },
-    { count: 11, next: { pages: 2, limit: 10, status: 0 }, toast: undefined },
+    // the next page continues after the last order shown
+    { count: 11, next: { pages: 2, limit: 10, status: 0, after: 1 }, toast: undefined },
   ])('with count $count the bottom asks for $next', async ({ count, next, toast }) => {
     const { screen, fake, flush } = open({ tabIndex: '0' }, () => ({ data: Array.from({ length: 10 }, () => order()), count }))
     await flush()

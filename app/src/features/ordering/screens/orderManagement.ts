@@ -212,7 +212,11 @@ function list(ctx: Ctx) {
         state.orderList = []
       },
       key: 'getOrderList',
-      body: (page) => ({ pages: page, limit: state.limit, status: state.tabIndex }),
+      // a later page continues after the last order shown: the server seeks there, however deep
+      body: (page) => {
+        const last = page > 1 ? state.orderList.at(-1) : undefined
+        return { pages: page, limit: state.limit, status: state.tabIndex, ...(last ? { after: last.id } : {}) }
+      },
     },
   )
 }

@@ -45,7 +45,12 @@ describe('ledger and performance lists', () => {
     screen.reachBottom()
     await flush()
     expect(fake.loading.shown).toBe(false)
-    expect(fake.sent('getUserBalanceLog').map((b) => b.pages)).toEqual([1, 2, 3])
+    // each later page continues after the last entry shown (every page here ends with id 9)
+    expect(fake.sent('getUserBalanceLog').map((b) => [b.pages, b.after])).toEqual([
+      [1, undefined],
+      [2, 9],
+      [3, 9],
+    ])
     expect(screen.state.list).toHaveLength(25)
     screen.reachBottom()
     expect(fake.lastToast()).toBe('没有下一条数据了')
