@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
@@ -58,6 +59,32 @@ function staticPictures(dir: string): Plugin {
         const fileName = 'static/' + path.relative(dir, file).split(path.sep).join('/')
         this.emitFile({ type: 'asset', fileName, source: fs.readFileSync(file) })
       }
+    },
+  }
+}
+
+/**
+ * The Vant components of the home's first screen take their own styles, the theme variables and
+ * the reset only: Vant's style index of each would also bring its base sheet (transitions,
+ * hairlines, ellipsis …), which the first screen does not draw. Any screen that does draw them
+ * uses some other Vant component, whose style index brings the base sheet with it.
+ */
+const startPageStyles: Record<string, string[]> = {
+  Swipe: ['vant/es/swipe/index.css'],
+  SwipeItem: ['vant/es/swipe/index.css', 'vant/es/swipe-item/index.css'],
+  PullRefresh: ['vant/es/loading/index.css', 'vant/es/pull-refresh/index.css'],
+  Loading: ['vant/es/loading/index.css'],
+}
+
+function vantResolver(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name: string) {
+      const found = vant.resolve(name)
+      const own = startPageStyles[name.replace(/^Van/, '')]
+      if (!found || !own) return found
+      return { ...found, sideEffects: ['vant/es/style/css-variables.css', 'vant/es/style/normalize.css', ...own] }
     },
   }
 }
@@ -142,13 +169,26 @@ function offlineShell(dir: string): Plugin {
   return {
     name: 'luvano:offline-shell',
     apply: 'build',
+    // after Vite has dropped the chunks that only carried styles, so that every file listed exists
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const files = new Set<string>()
+      const keep = (fileName: string): void => {
+        const out = bundle[fileName]
+        if (files.has(fileName) || out?.type !== 'chunk') return
+        files.add(fileName)
+        for (const f of out.imports) keep(f)
+        for (const f of out.viteMetadata?.importedCss ?? []) files.add(f)
+      }
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk' || !out.isEntry) continue
-        files.add(out.fileName)
-        for (const f of out.imports) files.add(f)
-        for (const f of out.viteMetadata?.importedCss ?? []) files.add(f)
+        keep(out.fileName)
+        // the shell's own parts that load later (the drawn problem notice): an app opened
+        // offline still draws them; everything else is kept as it is fetched
+        for (const f of out.dynamicImports) {
+          const part = bundle[f]
+          if (part?.type === 'chunk' && part.facadeModuleId?.includes('/src/shell/')) keep(f)
+        }
       }
       const list = [...files].sort()
       const version = createHash('sha256').update(list.join('\n')).digest('hex').slice(0, 12)
@@ -208,7 +248,7 @@ export default defineConfig({
     // pictures named by path in templates ("static/logo.png", "/static/…") stay paths: they are
     // served from static/, not bundled; only "./" and "@/" addresses become imports
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantResolver()], dts: false }),
     vantIconFontAsFile(),
     areaListAsFile(),
     staticPictures(path.join(appDir, 'static')),
@@ -218,6 +258,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // every browser the app serves preloads modules itself; the polyfill would weigh on the entry
+    modulePreload: { polyfill: false },
     // fonts are always files: inlined as base64 they would weigh on every first load
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
   },

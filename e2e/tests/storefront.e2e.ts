@@ -61,11 +61,15 @@ test.describe('the storefront', () => {
     const home = top(page)
     await until(() => home.locator('.home__banner').first().locator('.van-swipe-item img').count()).toBeGreaterThan(0)
     await until(() => home.locator('.home__banner--second .van-swipe-item img').count()).toBeGreaterThan(0)
-    await until(() => home.locator('.home__menu .van-grid-item').count()).toBeGreaterThan(0)
+    await until(() => home.locator('.home__menu .menu-grid__item').count()).toBeGreaterThan(0)
     await until(() => home.locator('.home__place').innerText()).not.toBe('')
     await until(() => home.locator('.home__news').count()).toBe(2)
-    await until(() => home.locator('.home__chips .van-tab').first().innerText()).toBe('推荐')
     await until(() => cards(page).count()).toBeGreaterThanOrEqual(10)
+    // the chips below the fold come with the first scroll
+    const scroller = home.locator('[data-page-scroll]')
+    await scroller.evaluate((el) => el.scrollTo(0, 1))
+    await until(() => home.locator('.home__chips .van-tab').first().innerText()).toBe('推荐')
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
     await picturesLoaded(home.locator('.home__banner').first())
     await shot(page, 'shop-home')
 

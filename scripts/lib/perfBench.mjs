@@ -3,7 +3,8 @@
 // - getProductList (page 1, a category, a keyword, page 50) at the demo size, 10,000 and 100,000
 //   products, 100 connections, beside a bare Fastify route;
 // - Lighthouse 12 (mobile defaults, median of 3) of the home as a visitor and as a member and of a
-//   product page: score, LCP, CLS, TBT, bytes sent, first-load JS and CSS gzip;
+//   product page: score, LCP, CLS, TBT, bytes sent, first-load JS and CSS gzip (everything the
+//   page fetched while Lighthouse watched), and the entry alone (the start page's own files);
 // - the longest task while the home feed appends pages up to 500 cards, CPU slowed 4×;
 // - checkouts, transfers and list reads while members buy, on both engines (commerceBench.mjs).
 // BENCH_PARTS picks among server, pages and commerce (all by default).
@@ -11,7 +12,7 @@
 //
 // Run alone: node scripts/lib/perfBench.mjs   (bench.mjs calls `perfRows` too)
 import { execFileSync, spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -271,10 +272,29 @@ async function longListRun(chromium, chromePath, flags, base, session) {
   }
 }
 
+/**
+ * The entry of a checkout's build: the script, style and preloaded modules its start page names
+ * (what every first visit loads before anything is drawn), each gzipped as the pages' figures are.
+ */
+function entryText(dir) {
+  const dist = join(dir, 'app/dist')
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  let js = 0
+  let css = 0
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const src = /\b(?:src|href)="\.?\/?(assets\/[^"]+\.(js|css))"/.exec(tag)
+    if (!src || (tag.startsWith('<link') && !/rel="(stylesheet|modulepreload)"/.test(tag))) continue
+    const size = gzipSync(readFileSync(join(dist, src[1]))).length
+    if (src[2] === 'js') js += size
+    else css += size
+  }
+  return `${kib(js + css)} KiB (JS ${kib(js)} + CSS ${kib(css)})`
+}
+
 /** Lighthouse of three pages and the long list, for each checkout, runs interleaved. */
 async function pageRows(checkouts, chromePath, flags) {
   const { chromium } = await import('playwright-core')
-  const rows = []
+  const rows = [["entry: the start page's script and style, gzip", ...checkouts.map((c) => entryText(c.dir))]]
   const dirs = checkouts.map(() => mkdtempSync(join(tmpdir(), 'luvano-pages-')))
   const servers = []
   try {

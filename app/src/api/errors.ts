@@ -5,12 +5,14 @@ import type { FailReason } from '@/core/api'
  * was silent), or the session gate held the call back (code 401, no `msg`).
  */
 export class Refusal extends Error {
-  constructor(
-    readonly code: number,
-    readonly msg: string,
-  ) {
+  // assigned in the constructor, not declared as fields: the build would add a helper per field
+  declare readonly code: number
+  declare readonly msg: string
+  constructor(code: number, msg: string) {
     super(msg || `refused (${code})`)
     this.name = 'Refusal'
+    this.code = code
+    this.msg = msg
   }
 }
 
@@ -19,9 +21,11 @@ export class Refusal extends Error {
  * came was not an envelope (`replied` true). Shows nothing; the screen says so where it matters.
  */
 export class NoReply extends Error {
-  constructor(readonly replied: boolean) {
+  declare readonly replied: boolean
+  constructor(replied: boolean) {
     super(replied ? 'reply is not an envelope' : 'no reply')
     this.name = 'NoReply'
+    this.replied = replied
   }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App as VueApp } from 'vue'
 import { buildGlobalAPI } from '@luvano/contract'
 import { createFakePlatform } from '@/platform/fake'
@@ -56,7 +56,9 @@ function mountShell(call: CallFn = () => new Promise<never>(() => {})) {
   return { app, root, nav, log }
 }
 
+// a route without a view draws its notice from a chunk of its own
 const settle = async () => {
+  await vi.dynamicImportSettled()
   await nextTick()
   await nextTick()
 }

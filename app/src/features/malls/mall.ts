@@ -2,7 +2,7 @@ import { MallMoneyFilter, MoneyType, type Banner, type MenuEntry, type ProductSu
 import { routes, type Route } from '@/core/pageRegistry'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
 import { isCurrent, nextQuery, type ListQuery } from '@/common/pagedList'
-import { publishWebShare, shareDataFor } from '@/features/referral/referral'
+import { publishWebShare, shareDataFor } from '@/features/referral/webShare'
 import {
   captureShareLink,
   chipsOf,

@@ -4,7 +4,8 @@ import { createSessionStore } from '@/core/sessionStore'
 import { createHttp } from '@/api/http'
 import { testAPI, userRecord } from '@/test/openScreen'
 import type { Query } from '@/core/platform'
-import { captureReferral, publishWebShare, shareDataFor } from './referral'
+import { captureReferral } from './referral'
+import { publishWebShare, shareDataFor } from './webShare'
 
 const shop = 'http://shop.test/#/'
 const own = 7

@@ -1,5 +1,7 @@
-import type { Navigation, Platform } from '@/core/platform'
+import type { Canvas, Navigation, PaymentBridge, Platform } from '@/core/platform'
 import { appIdentity } from '@/core/pageRegistry'
+import { onFirstUse } from '@/core/onFirstUse'
+import { webPayProviders } from './payProviders'
 import { createWebNotices } from './notices'
 import { createWebStorage, defaultStoragePrefix } from './storage'
 import { createWebHttp } from './http'
@@ -7,9 +9,7 @@ import { createWebMedia } from './media'
 import { createWebLocation, type MapAddress } from './location'
 import { createWebDevice } from './device'
 import { createWebLayout } from './layout'
-import { createWebPayment } from './payment'
 import { createWebMessenger, type WebShareAdapter } from './messenger'
-import { createWebCanvas } from './canvas'
 
 export type { WebShareAdapter } from './messenger'
 export type { MapAddress } from './location'
@@ -38,6 +38,9 @@ export function serverBaseOf(apiUrl: string, origin = window.location.origin): s
   return url.origin + url.pathname.replace(/\/+$/, '').replace(/\/api$/, '')
 }
 
+/** True inside the messenger's own browser, where its JSAPI cashier is offered. */
+const inMessenger = () => /MicroMessenger/i.test(navigator.userAgent)
+
 /** The platform of the browser build. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const {
@@ -51,6 +54,20 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const ui = createWebNotices()
   const http = createWebHttp()
   const device = createWebDevice()
+  // the cashier and the canvas are used by a few screens: the start page does without their code
+  const payment = onFirstUse(() => import('./payment').then((m) => m.createWebPayment({ serverBase, http, ui, leaveFor: device.leaveFor })))
+  const canvas = onFirstUse(() => import('./canvas').then((m) => m.createWebCanvas()))
+  const paymentBridge: PaymentBridge = {
+    // answered without the cashier's code: a payment asks before its reply, perhaps with no network
+    providers: () => Promise.resolve([...webPayProviders]),
+    scene: () => (inMessenger() ? 'JSAPI' : 'H5'),
+    pay: (request) => payment().then((p) => p.pay(request)),
+  }
+  const canvasService: Canvas = {
+    toImage: (canvasId) => canvas().then((c) => c.toImage(canvasId)),
+    qrCode: (text, size) => canvas().then((c) => c.qrCode(text, size)),
+    draw: (canvasId, size, layers) => canvas().then((c) => c.draw(canvasId, size, layers)),
+  }
   return {
     nav: navigation,
     ui,
@@ -60,7 +77,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     location: createWebLocation({ leaveFor: device.leaveFor, mapAddress }),
     device,
     layout: createWebLayout(),
-    payment: createWebPayment({ serverBase, http, ui, leaveFor: device.leaveFor }),
+    payment: paymentBridge,
     messenger: createWebMessenger({
       serverBase,
       http,
@@ -70,6 +87,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       appName: appIdentity.name,
       webShare,
     }),
-    canvas: createWebCanvas(),
+    canvas: canvasService,
   }
 }

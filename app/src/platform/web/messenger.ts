@@ -1,7 +1,4 @@
-import { sandboxMessengerAuthorize } from '@luvano/contract'
 import type { Http, Messenger, MessengerLoginResult, Notices, WebShareConfig, WebShareData } from '@/core/platform'
-import { present } from './present'
-import { postSandbox } from './sandboxPost'
 import { downloadFile } from './download'
 
 /**
@@ -13,28 +10,6 @@ import { downloadFile } from './download'
 export type WebShareAdapter = (config: WebShareConfig & { debug: false }, data: WebShareData) => Promise<void> | void
 
 export const noWebShare: WebShareAdapter = () => {}
-
-/** Kept outside the app's key prefix: logging out must not forget the member's messenger account. */
-const identityKey = 'luvano-sandbox:messenger-identity'
-
-function randomHex(bytes: number): string {
-  const a = new Uint8Array(bytes)
-  crypto.getRandomValues(a)
-  return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-/** One sandbox messenger account per browser, so a second login finds the same member. */
-function sandboxIdentity(): string {
-  try {
-    const known = localStorage.getItem(identityKey)
-    if (known) return known
-    const fresh = randomHex(16)
-    localStorage.setItem(identityKey, fresh)
-    return fresh
-  } catch {
-    return randomHex(16)
-  }
-}
 
 async function pictureFile(address: string): Promise<File | null> {
   try {
@@ -70,14 +45,11 @@ export function createWebMessenger({
   return {
     loginProviders: () => Promise.resolve(sandbox ? ['weixin'] : []),
 
+    // the sandbox login's sheet and call load with the first login: the start page needs neither
     async login(): Promise<MessengerLoginResult | null> {
       if (!sandbox) return null
-      const allowed = await present<boolean>(() => import('./AuthorizeSheet.vue'), { appName })
-      if (!allowed) return null
-      const reply = await postSandbox(http, serverBase, sandboxMessengerAuthorize, { identity: sandboxIdentity() })
-      const data = reply?.code === 200 ? (reply.data as Partial<MessengerLoginResult> | undefined) : undefined
-      if (!data || typeof data.openid !== 'string' || typeof data.access_token !== 'string') return null
-      return { openid: data.openid, access_token: data.access_token }
+      const { sandboxLogin } = await import('./sandboxLogin')
+      return sandboxLogin({ http, serverBase, appName })
     },
 
     inMessengerBrowser,

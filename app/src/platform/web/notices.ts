@@ -1,16 +1,18 @@
 import type { DialogResult, ModalResult, Notices, ToastIcon } from '@/core/platform'
+import { onFirstUse } from '@/core/onFirstUse'
 import { present } from './present'
 
 type VantNotices = typeof import('./vantNotices')
-let vantNotices: Promise<VantNotices> | null = null
+// a load that failed (no network) is tried again by the next notice
+const loadVant = onFirstUse(() => import('./vantNotices'))
 
 /**
  * Runs `use` once Vant's notices are loaded. Every call waits on the same promise, so notices keep
- * the order they were asked in (a loading notice, then the toast that replaces it).
+ * the order they were asked in (a loading notice, then the toast that replaces it). A notice whose
+ * code could not come is not shown.
  */
-function withVant(use: (v: VantNotices) => void): Promise<void> {
-  vantNotices ??= import('./vantNotices')
-  return vantNotices.then(use)
+function withVant(use: (v: VantNotices) => void, failed: () => void = () => {}): Promise<void> {
+  return loadVant().then(use, failed)
 }
 
 const toastType = (icon: ToastIcon | undefined) =>
@@ -52,14 +54,18 @@ export function createWebNotices(): Notices {
           cancelButtonText: cancelText ?? '取消',
           closeOnPopstate: false,
         }
-        void withVant((v) => {
-          if (settled) return
-          const shown = showCancel ? v.showConfirmDialog(options) : v.showDialog(options)
-          shown.then(
-            () => settle(true),
-            () => settle(false),
-          )
-        })
+        // a dialog that cannot be shown answers as its cancel would
+        void withVant(
+          (v) => {
+            if (settled) return
+            const shown = showCancel ? v.showConfirmDialog(options) : v.showDialog(options)
+            shown.then(
+              () => settle(true),
+              () => settle(false),
+            )
+          },
+          () => settle(false),
+        )
       })
     },
     dialog(options) {

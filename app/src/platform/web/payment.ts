@@ -1,6 +1,7 @@
 import { sandboxPayConfirm } from '@luvano/contract'
 import type { Http, Notices, PaymentBridge, PayRequest } from '@/core/platform'
 import { present } from './present'
+import { webPayProviders } from './payProviders'
 import { postSandbox } from './sandboxPost'
 
 const headings = { wxpay: '微信支付', alipay: '支付宝' } as const
@@ -33,11 +34,6 @@ export function readCashierOrder(orderInfo: unknown): CashierOrder | null {
   const prepayId = text(r.prepay_id) || text(r.prepayid) || fromPackage
   if (!prepayId) return null
   return { prepayId, orderNo: text(r.order_no), amount: text(r.amount) }
-}
-
-/** True inside the messenger's own browser, where its JSAPI cashier is offered. */
-function inMessenger(): boolean {
-  return /MicroMessenger/i.test(navigator.userAgent)
 }
 
 /** The address of a provider's web cashier in `doPay`'s reply (https only), if it is one. */
@@ -103,8 +99,7 @@ export function createWebPayment({
   leaveFor: (url: string) => void
 }): PaymentBridge {
   return {
-    providers: () => Promise.resolve(['wxpay', 'alipay']),
-    scene: () => (inMessenger() ? 'JSAPI' : 'H5'),
+    providers: () => Promise.resolve([...webPayProviders]),
     async pay({ provider, orderInfo }: PayRequest) {
       // a provider's own cashier page (WeChat Pay H5, Alipay WAP): it brings the member back here
       const page = providerPage(orderInfo)

@@ -4,7 +4,6 @@ import { defineScreen, type ScreenContext } from '@/shell/screen'
 import type { CallOptions } from '@/core/api'
 import { ignoreCallError, Refusal } from '@/api/errors'
 import { pagedList, pagingState, type Paging } from '@/common/pagedList'
-import { publishWebShare, shareDataFor } from '@/features/referral/referral'
 import {
   captureShareLink,
   chipsOf,
@@ -171,9 +170,15 @@ function refreshFeed(ctx: Ctx): Promise<void> {
   return Promise.all([fresh, feed(ctx).refresh()]).then(() => {})
 }
 
-/** Hands the page's share data to the messenger's web share (only inside its browser). */
+/**
+ * Hands the page's share data to the messenger's web share (only inside its browser, so that a
+ * start anywhere else loads none of its code).
+ */
 function publishShare(ctx: Ctx): void {
-  publishWebShare(ctx, ctx.state.shareLink, shareDataFor(ctx.route, {}, ctx.api.imgUrl))
+  if (!ctx.platform.messenger.inMessengerBrowser()) return
+  void import('@/features/referral/webShare').then(({ publishWebShare, shareDataFor }) =>
+    publishWebShare(ctx, ctx.state.shareLink, shareDataFor(ctx.route, {}, ctx.api.imgUrl)),
+  )
 }
 
 export default defineScreen({

@@ -1,7 +1,7 @@
 import { routes } from '@/core/pageRegistry'
 import { MoneyType, moneyText, priceLabel, splitMixed, type CombinationRow, type ProductDetail, type ShopRecord } from '@luvano/contract'
 import { defineScreen, type ScreenContext } from '@/shell/screen'
-import { publishWebShare, shareDataFor } from '@/features/referral/referral'
+import { publishWebShare, shareDataFor } from '@/features/referral/webShare'
 import { captureShareLink, currentToken } from '@/features/storefront/storefront'
 import type { SkuList } from '@/features/storefront/sku/sku'
 import { ignoreCallError } from '@/api/errors'
