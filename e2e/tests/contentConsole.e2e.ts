@@ -61,7 +61,7 @@ test.describe('content from the console reaches the phone', () => {
     await waitForRoute(phonePage, 'pages/index/index')
     const second = top(phonePage).locator(`.home__banner--second .van-swipe-item img[alt="${banner}"]`)
     await until(() => second.getAttribute('src')).toMatch(uploaded)
-    const grid = top(phonePage).locator('.home__menu .van-grid-item', { hasText: entry })
+    const grid = top(phonePage).locator('.home__menu .menu-grid__item', { hasText: entry })
     await until(() => grid.locator('img').getAttribute('src')).toMatch(uploaded)
     await grid.scrollIntoViewIfNeeded()
     await shot(phonePage, 'phone-home-menus')
