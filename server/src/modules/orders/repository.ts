@@ -184,7 +184,12 @@ export function createOrderRepository(db: Db, now: () => number = Date.now) {
      */
     foldShopOrders: () =>
       db.tx(async (t) => {
-        if (t.engine === 'postgres' && !(await t.value(sql<boolean>`SELECT pg_try_advisory_xact_lock(${foldLock})`))) return 0
+        // keyed by schema too: stores in other schemas of one database fold on their own
+        if (
+          t.engine === 'postgres' &&
+          !(await t.value(sql<boolean>`SELECT pg_try_advisory_xact_lock(${foldLock}, hashtext(current_schema()))`))
+        )
+          return 0
         const shops = await t.column(sql<number>`DELETE FROM shop_order_tally RETURNING shop_id`)
         const counts = new Map<number, number>()
         for (const id of shops) counts.set(Number(id), (counts.get(Number(id)) ?? 0) + 1)

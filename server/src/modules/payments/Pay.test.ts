@@ -6,6 +6,7 @@ import { orderOf, orderStatus, product, shop } from '../../test/orders'
 import { signNotice } from './service'
 import { sandboxPayNotify } from '../demo/cashier'
 import { sql } from 'kysely'
+import { createOrderRepository } from '../orders/repository'
 
 const password = '123456'
 
@@ -63,6 +64,18 @@ describe('doPay with the payment password', () => {
     // what a fold running meanwhile missed, the next one adds; two at once (as two processes) add none twice
     await Promise.all([t.repos.orders.foldShopOrders(), t.repos.orders.foldShopOrders()])
     expect([await count(), Number(await t.db.value(sql`SELECT COUNT(*) FROM shop_order_tally`))]).toEqual([6, 0])
+  })
+
+  it('folds the counts of its own store while a store in another schema of the database folds', async () => {
+    const [a, b] = await Promise.all([testServer(), testServer()])
+    const s = await shop(b.db)
+    await b.db.run(sql`INSERT INTO shop_order_tally (shop_id) VALUES (${s})`)
+    // a's fold holds its lock while b folds (on SQLite each store is a file of its own anyway)
+    const folded = await a.db.tx(async (t) => {
+      await createOrderRepository(t).foldShopOrders()
+      return b.repos.orders.foldShopOrders()
+    })
+    expect([folded, Number(await b.db.value(sql`SELECT order_count FROM shops WHERE id = ${s}`))]).toEqual([1, 1])
   })
 
   it('counts wrong passwords and pauses payments after five, for fifteen minutes', async () => {
