@@ -76,15 +76,33 @@ const startPageStyles: Record<string, string[]> = {
   Loading: ['vant/es/loading/index.css'],
 }
 
+/**
+ * The style sheets a Vant component's style module would import, named directly: imported through
+ * that module, every component added a chunk of its own holding nothing but those imports, and a
+ * deep-linked screen waited for a row of such files.
+ */
+function vantStyleSheets(component: string): string[] | undefined {
+  const kebab = component.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+  const index = path.join(appDir, '..', 'node_modules', 'vant', 'es', kebab, 'style', 'index.mjs')
+  if (!fs.existsSync(index)) return undefined
+  // "../../style/base.css" names a sheet of Vant, "../index.css" the component's own
+  return [...fs.readFileSync(index, 'utf8').matchAll(/import\s+["']\.\.\/((?:\.\.\/)?)([^"']+\.css)["']/g)].map((m) =>
+    m[1] ? `vant/es/${m[2]}` : `vant/es/${kebab}/${m[2]}`,
+  )
+}
+
 function vantResolver(): ComponentResolver {
   const vant = VantResolver()
   return {
     type: 'component',
     resolve(name: string) {
       const found = vant.resolve(name)
-      const own = startPageStyles[name.replace(/^Van/, '')]
-      if (!found || !own) return found
-      return { ...found, sideEffects: ['vant/es/style/css-variables.css', 'vant/es/style/normalize.css', ...own] }
+      if (!found) return found
+      const component = name.replace(/^Van/, '')
+      const own = startPageStyles[component]
+      if (own) return { ...found, sideEffects: ['vant/es/style/css-variables.css', 'vant/es/style/normalize.css', ...own] }
+      const sheets = vantStyleSheets(component)
+      return sheets ? { ...found, sideEffects: sheets } : found
     },
   }
 }
