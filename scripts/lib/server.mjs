@@ -18,6 +18,24 @@ export function freePort() {
   })
 }
 
+/** Waits until the started server answers `url`; a server that exits or stays silent fails the start. */
+async function answering(child, url, timeoutMs) {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > until) {
+      child.kill('SIGTERM')
+      throw new Error(`server did not answer at ${new URL(url).origin}`)
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
 /**
  * Starts the server; resolves once it answers. `appDir` is the build it serves, `env` adds settings
  * of the run, `label` names the temporary folder, `output` says whether its log reaches this terminal,
@@ -52,20 +70,7 @@ export async function startServer({
     },
     stdio: ['ignore', output ? 'inherit' : 'ignore', 'inherit'],
   })
-  const until = Date.now() + 60_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-    try {
-      if ((await fetch(base + '/')).ok) break
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > until) {
-      child.kill('SIGTERM')
-      throw new Error(`server did not answer at ${base}`)
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
+  await answering(child, base + '/', 60_000)
   const stop = () =>
     new Promise((res) => {
       if (child.exitCode !== null || child.signalCode !== null) return res()
@@ -125,20 +130,7 @@ export async function serverOf(checkout, dbFile, env = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   // a store grown to 100,000 products may take a while to open and migrate
-  const until = Date.now() + 90_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
-    try {
-      if ((await fetch(base + '/health')).ok) break
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > until) {
-      child.kill('SIGTERM')
-      throw new Error(`server did not answer at ${base}`)
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
+  await answering(child, base + '/health', 90_000)
   const stop = () =>
     new Promise((res) => {
       if (child.exitCode !== null) return res()
