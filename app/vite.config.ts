@@ -81,14 +81,20 @@ const startPageStyles: Record<string, string[]> = {
  * that module, every component added a chunk of its own holding nothing but those imports, and a
  * deep-linked screen waited for a row of such files.
  */
+const styleSheetsOf = new Map<string, string[] | undefined>()
 function vantStyleSheets(component: string): string[] | undefined {
+  // asked once per file that uses the component: read each style module once
+  if (styleSheetsOf.has(component)) return styleSheetsOf.get(component)
   const kebab = component.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
   const index = path.join(appDir, '..', 'node_modules', 'vant', 'es', kebab, 'style', 'index.mjs')
-  if (!fs.existsSync(index)) return undefined
   // "../../style/base.css" names a sheet of Vant, "../index.css" the component's own
-  return [...fs.readFileSync(index, 'utf8').matchAll(/import\s+["']\.\.\/((?:\.\.\/)?)([^"']+\.css)["']/g)].map((m) =>
-    m[1] ? `vant/es/${m[2]}` : `vant/es/${kebab}/${m[2]}`,
-  )
+  const sheets = fs.existsSync(index)
+    ? [...fs.readFileSync(index, 'utf8').matchAll(/import\s+["']\.\.\/((?:\.\.\/)?)([^"']+\.css)["']/g)].map((m) =>
+        m[1] ? `vant/es/${m[2]}` : `vant/es/${kebab}/${m[2]}`,
+      )
+    : undefined
+  styleSheetsOf.set(component, sheets)
+  return sheets
 }
 
 function vantResolver(): ComponentResolver {
