@@ -17,9 +17,9 @@ import { pictureAddress } from '../../http/pictures'
 import { picturePaths } from '../merchant/pictures'
 import { pageOf } from './queues'
 import { countRows } from '../../lib/paging'
+import { putInOrder } from './ordering'
 
 const target = (id: number | string) => `association:${id}`
-const changed = () => new AdminRefusal(409, '列表已变化，请刷新后重试')
 
 /**
  * 商协会: the associations of the phone's directory and their member companies. The phone reads
@@ -95,10 +95,7 @@ const associationRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'orderAssociations', adminOrderAssociations, async ({ q, body, audit }) => {
-    const ids = [...new Set(body.ids)]
-    const found = await q.selectFrom('associations').select('id').execute()
-    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id)))) throw changed()
-    for (const [sort, id] of ids.entries()) await q.updateTable('associations').set({ sort }).where('id', '=', id).execute()
+    const ids = await putInOrder(q, 'associations', await q.selectFrom('associations').select('id').execute(), body.ids)
     await audit('调整协会顺序', target('all'), { ids })
     return null
   })
@@ -225,10 +222,8 @@ const associationRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'orderAssociationMembers', adminOrderAssociationMembers, async ({ q, body, audit }) => {
-    const ids = [...new Set(body.ids)]
     const found = await q.selectFrom('association_members').select('id').where('society_id', '=', body.societyId).execute()
-    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id)))) throw changed()
-    for (const [sort, id] of ids.entries()) await q.updateTable('association_members').set({ sort }).where('id', '=', id).execute()
+    const ids = await putInOrder(q, 'association_members', found, body.ids)
     await audit('调整协会会员顺序', target(body.societyId), { ids })
     return null
   })

@@ -5,6 +5,7 @@ import { adminCategoryKinds, adminEmpty, adminOrderCategories, adminSaveCategory
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pictureAddress } from '../../http/pictures'
 import { picturePaths } from '../merchant/pictures'
+import { putInOrder } from './ordering'
 
 /**
  * The product categories (two levels) the phone's category page and the product editor show. The
@@ -104,15 +105,12 @@ const categoryRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'orderCategories', adminOrderCategories, async ({ q, body, audit }) => {
-    const ids = [...new Set(body.ids)]
     const found = await q
       .selectFrom('product_categories')
       .select('id')
       .where('pid', body.pid ? '=' : 'is', body.pid ?? null)
       .execute()
-    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id))))
-      throw new AdminRefusal(409, '列表已变化，请刷新后重试')
-    for (const [sort, id] of ids.entries()) await q.updateTable('product_categories').set({ sort }).where('id', '=', id).execute()
+    const ids = await putInOrder(q, 'product_categories', found, body.ids)
     await audit('调整商品分类顺序', `category:${body.pid ?? 0}`, { ids })
     return null
   })

@@ -5,6 +5,7 @@ import { adminFurniture, adminOrderFurniture, adminSaveFurniture, adminSwitchFur
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pictureAddress } from '../../http/pictures'
 import { picturePaths } from '../merchant/pictures'
+import { putInOrder } from './ordering'
 
 const menuPage = 2
 
@@ -113,12 +114,8 @@ const contentRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'orderFurniture', adminOrderFurniture, async ({ q, body, audit }) => {
-    const ids = [...new Set(body.ids)]
     const found = await q.selectFrom(body.kind).select('id').where('type', '=', body.type).execute()
-    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id)))) {
-      throw new AdminRefusal(409, '列表已变化，请刷新后重试')
-    }
-    for (const [sort, id] of ids.entries()) await q.updateTable(body.kind).set({ sort }).where('id', '=', id).execute()
+    const ids = await putInOrder(q, body.kind, found, body.ids)
     await audit('调整首页内容顺序', `${body.kind}:${body.type}`, { ids })
     return null
   })

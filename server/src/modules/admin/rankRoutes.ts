@@ -3,6 +3,7 @@ import type { RankItem } from '@luvano/contract/admin'
 import { adminEmpty, adminOrderRanks, adminRankHistory, adminSaveRank } from '@luvano/contract/admin/schemas'
 import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { targetHistory } from './audit'
+import { putInOrder } from './ordering'
 
 const target = (id: number | string) => `rank:${id}`
 
@@ -90,11 +91,7 @@ const rankRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'orderRanks', adminOrderRanks, async ({ q, body, audit }) => {
-    const ids = [...new Set(body.ids)]
-    const found = await q.selectFrom('ranks').select('id').execute()
-    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id))))
-      throw new AdminRefusal(409, '列表已变化，请刷新后重试')
-    for (const [sort, id] of ids.entries()) await q.updateTable('ranks').set({ sort }).where('id', '=', id).execute()
+    const ids = await putInOrder(q, 'ranks', await q.selectFrom('ranks').select('id').execute(), body.ids)
     // each rank's history shows the order it was given
     for (const [i, id] of ids.entries()) await audit('调整会员等级顺序', target(id), { position: i + 1, ids })
     return null

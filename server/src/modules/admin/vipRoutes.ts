@@ -5,6 +5,7 @@ import { adminEndpoint, AdminRefusal } from '../../http/adminEndpoint'
 import { pictureAddress } from '../../http/pictures'
 import { picturePaths } from '../merchant/pictures'
 import { packagePictures } from '../shops/repository'
+import { putInOrder } from './ordering'
 
 const target = (id: number | string) => `vip:${id}`
 
@@ -94,11 +95,7 @@ const vipRoutes: FastifyPluginAsync = async (app) => {
   })
 
   adminEndpoint(app, 'orderVipPackages', adminOrderVipPackages, async ({ q, body, audit }) => {
-    const ids = [...new Set(body.ids)]
-    const found = await q.selectFrom('activities').select('id').execute()
-    if (found.length !== ids.length || !found.every((r) => ids.includes(Number(r.id))))
-      throw new AdminRefusal(409, '列表已变化，请刷新后重试')
-    for (const [sort, id] of ids.entries()) await q.updateTable('activities').set({ sort }).where('id', '=', id).execute()
+    const ids = await putInOrder(q, 'activities', await q.selectFrom('activities').select('id').execute(), body.ids)
     await audit('调整VIP套餐顺序', target('all'), { ids })
     return null
   })
